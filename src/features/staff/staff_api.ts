@@ -7,7 +7,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { readPoliciesAnswer } from './staff_offline_policy_rules';
+import { readPoliciesAnswer, type StaffOfflinePolicyBody } from './staff_offline_policy_rules';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 
 export const STAFF_USERS_PATH = 'api/admin/users';
@@ -167,7 +167,7 @@ export async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] |
   return readPoliciesAnswer(res.data, GENERIC_FAILURE_TEXT);
 }
 
-export function saveStaffOfflinePolicy(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicyBody): Promise<WriteAnswer> {
   return api
     .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));

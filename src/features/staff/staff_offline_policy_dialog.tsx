@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useEnclosingModalOverlays } from '../../core/widgets/modal_overlays';
 import { saveStaffOfflinePolicy } from './staff_api';
@@ -10,6 +9,7 @@ import { CheckRow, StaffFormDialog } from './staff_form_fields';
 import {
   OFFERED_POLICY_SECTIONS,
   buildPolicyBody,
+  type StaffOfflinePolicyBody,
   hasKey,
   toggleKey,
   type PolicyDialogState,
@@ -36,7 +36,7 @@ export function StaffOfflinePolicyDialog({
   const overlays = useEnclosingModalOverlays();
   const [state, setState] = useState<PolicyDialogState>(initial);
   const save = useWriteMutation({
-    write: (body: JsonMap) => saveStaffOfflinePolicy(api, body),
+    write: (body: StaffOfflinePolicyBody) => saveStaffOfflinePolicy(api, body),
     errorText: err,
   });
 

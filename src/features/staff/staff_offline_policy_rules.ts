@@ -82,7 +82,15 @@ export function toggleKey(set: readonly string[], key: string, on: boolean): str
   return out;
 }
 
-export function buildPolicyBody(accountId: number, state: PolicyDialogState): JsonMap {
+/** What a save of an account's offline policy sends. */
+export interface StaffOfflinePolicyBody {
+  readonly target_admin_user_id: number;
+  readonly encrypted_local_cache_enabled: boolean;
+  readonly offline_entry_enabled: boolean;
+  readonly offline_allowed_sections: readonly string[];
+}
+
+export function buildPolicyBody(accountId: number, state: PolicyDialogState): StaffOfflinePolicyBody {
   return {
     target_admin_user_id: accountId,
     encrypted_local_cache_enabled: state.cache,

@@ -40,14 +40,17 @@ const errorTextOf = (data: unknown): string | null => {
  * The pending join requests in the order received; an element that is not an object reads as an
  * empty request, and a reply without `requests` as none.
  */
-export async function fetchPendingJoinRequests(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchPendingJoinRequests(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JoinRequest[]> {
   const res = await api.get<unknown>(JOIN_REQUESTS_PATH, { queryParameters: { status: 'pending' }, signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) {
     throw new JoinRequestsRefused(errorTextOf(data) ?? JOIN_REQUESTS_FAILED_TEXT);
   }
   const list = Array.isArray(data.requests) ? data.requests : [];
-  return list.map((r) => (isJsonMap(r) ? { ...r } : {}));
+  return list.map((r) => joinRequest(isJsonMap(r) ? r : {}));
 }
 
 /** A write's answer where only `success` exactly true is done (the offline queue's answer stays queued). */
@@ -99,6 +102,28 @@ export async function requestAccessToken(api: ApiService): Promise<WriteAnswer<I
 export function joinRequestId(request: JsonMap): number | null {
   const id = request.id;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/**
+ * A pending join request as its card shows it: the id of the decision path (null when it is no
+ * integer: the card then offers no decision) and the texts, null when missing or empty.
+ */
+export interface JoinRequest {
+  readonly id: number | null;
+  readonly full_name: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly device_id: string | null;
+}
+
+function joinRequest(m: JsonMap): JoinRequest {
+  return {
+    id: joinRequestId(m),
+    full_name: joinRequestText(m.full_name),
+    phone: joinRequestText(m.phone),
+    email: joinRequestText(m.email),
+    device_id: joinRequestText(m.device_id),
+  };
 }
 
 /** A request value as the card shows it: its text form, or null when missing or empty. */

@@ -5,7 +5,6 @@ import { KeyRound } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
@@ -19,8 +18,7 @@ import {
   NEW_EMPLOYEE_TITLE,
   decideJoinRequest,
   fetchPendingJoinRequests,
-  joinRequestId,
-  joinRequestText,
+  type JoinRequest,
   joinRequestsKey,
   requestAccessToken,
   type JoinDecision,
@@ -85,16 +83,14 @@ export function TeamManagementScreen({ api }: { api: ApiService }) {
       </Typography>
     );
 
-  const requestCard = (r: JsonMap, i: number) => {
-    const id = joinRequestId(r);
-    const phone = joinRequestText(r.phone);
-    const email = joinRequestText(r.email);
-    const device = joinRequestText(r.device_id);
+  const requestCard = (r: JoinRequest, i: number) => {
+    const id = r.id;
+    const phone = r.phone;
+    const email = r.email;
+    const device = r.device_id;
     return (
       <CustomCard key={`${String(r.id)}:${i}`} padding={16} data-testid="join-request">
-        <Typography sx={AppDesignSystem.titleSmall(theme)}>
-          {joinRequestText(r.full_name) ?? NEW_EMPLOYEE_TITLE}
-        </Typography>
+        <Typography sx={AppDesignSystem.titleSmall(theme)}>{r.full_name ?? NEW_EMPLOYEE_TITLE}</Typography>
         {phone != null && (
           <Typography>
             الهاتف: <LtrText>{phone}</LtrText>

@@ -69,7 +69,7 @@ import {
 } from './hr_attendance_tasks_rules';
 import { HrMap } from './hr_map';
 import { getGps } from './hr_position_fix';
-import { hrInt, hrText, workSiteCentre } from '../records/hr_records';
+import { hrInt, hrText } from '../records/hr_records';
 import {
   HR_CONFIRM_CHECK_IN,
   HR_CONFIRM_CHECK_OUT,
@@ -212,7 +212,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   }
 
   const marked = checkInDatesInMonth(sessions);
-  const firstCentre = sites.map(workSiteCentre).find((c) => c !== null) ?? null;
+  const firstCentre = sites.map((s) => s.centre).find((c) => c !== null) ?? null;
   const centre = position ?? firstCentre ?? HR_MAP_FALLBACK_CENTRE;
 
   // A pull reloads the month, then the server clock, then the own position, one after another.
@@ -259,7 +259,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
             height={200}
           >
             {sites.map((s, i) => {
-              const c = workSiteCentre(s);
+              const c = s.centre;
               return c ? (
                 <Marker key={`s${i}`} position={[c.lat, c.lon]} icon={SITE_PIN} interactive={false} />
               ) : null;

@@ -7,7 +7,13 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from '../shared/hr_api';
+import {
+  HR_EMPLOYEES_PATH,
+  HR_TASK_TEMPLATES_PATH,
+  HR_WORK_SITES_PATH,
+  hrWorkSite,
+  type HrWorkSite,
+} from '../shared/hr_api';
 import { openSessionIdOf } from './hr_attendance_tasks_rules';
 import { hrText } from '../records/hr_records';
 
@@ -38,7 +44,7 @@ function plainWrite(data: unknown): WriteAnswer<null> {
 // ---- Attendance ----------------------------------------------------------------------------
 
 export interface AttendanceMonth {
-  sites: JsonMap[];
+  sites: HrWorkSite[];
   sessions: JsonMap[];
 }
 
@@ -54,7 +60,10 @@ export async function fetchAttendanceMonth(
     signal,
     queryParameters: { from: range.from, to: range.to },
   });
-  return { sites: successList(sites.data, 'work_sites'), sessions: successList(sessions.data, 'sessions') };
+  return {
+    sites: successList(sites.data, 'work_sites').map(hrWorkSite),
+    sessions: successList(sessions.data, 'sessions'),
+  };
 }
 
 /** `server_now` of an answer with `success` true (null when absent); a refusal or error fails. */

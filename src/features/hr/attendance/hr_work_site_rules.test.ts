@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { hrWorkSite } from '../shared/hr_api';
 import {
   hrMapCircles,
   hrMapLabels,
@@ -24,7 +25,9 @@ describe('site dialog', () => {
       { radius_m: '150', is_active: false },
     ],
     [{ radius_m: 0 }, { radius_m: '0' }],
-  ])('%j opens with %j', (site, fields) => expect(siteFormOf(site)).toMatchObject(fields));
+  ])('%j opens with %j', (site, fields) =>
+    expect(siteFormOf(site === null ? null : hrWorkSite(site))).toMatchObject(fields),
+  );
 });
 
 describe('site body', () => {
@@ -60,22 +63,22 @@ describe('site card', () => {
     [{ center_lat: 15.3, center_lon: 44.1, radius_m: 150 }, ['lat: 15.3  lon: 44.1', 'نصف القطر: 150 م']],
     [{ radius_m: '250' }, ['lat: —  lon: —', 'نصف القطر: 250 م']],
     [{ center_lat: null }, ['lat: —  lon: —', 'نصف القطر: — م']],
-  ])('%j shows %j', (site, lines) => expect(siteCardLines(site)).toEqual(lines));
+  ])('%j shows %j', (site, lines) => expect(siteCardLines(hrWorkSite(site))).toEqual(lines));
 });
 
 describe('sites map', () => {
-  const sites: JsonMap[] = [
+  const sites = [
     { name: 'بلا عرض', center_lon: 44.2, radius_m: 100 },
     { name: 'نصي', center_lat: 15.39, center_lon: 44.21, radius_m: '250' },
     { center_lat: 15.35, center_lon: 44.17, radius_m: null },
     { name: 'صفر', center_lat: 15.3, center_lon: 44.1, radius_m: 0 },
     { name: 'مغلق', center_lat: 12.78, center_lon: 45.03, radius_m: 300, is_active: false },
-  ];
+  ].map(hrWorkSite);
 
   it('starts at the first site with numeric coordinates, else at the fixed point, zoom 12', () => {
     expect(hrMapStart(sites)).toEqual({ lat: 15.39, lon: 44.21, zoom: 12 });
     expect(hrMapStart([])).toEqual({ lat: 15.5527, lon: 48.5164, zoom: 12 });
-    expect(hrMapStart([{ center_lat: '15', center_lon: '44' }])).toEqual({
+    expect(hrMapStart([hrWorkSite({ center_lat: '15', center_lon: '44' })])).toEqual({
       lat: 15.5527,
       lon: 48.5164,
       zoom: 12,

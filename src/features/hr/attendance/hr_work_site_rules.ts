@@ -2,14 +2,8 @@
  * Work sites: the edit dialog's fields and body, the card's lines, and what
  * the sites map draws.
  */
-import type { JsonMap } from '../../../core/utils/json_read';
-import {
-  hrText,
-  invalidNumberText,
-  readTypedNumber,
-  workSiteCentre,
-  workSiteRadius,
-} from '../records/hr_records';
+import type { HrWorkSite, HrWorkSiteBody } from '../shared/hr_api';
+import { invalidNumberText, readTypedNumber } from '../records/hr_records';
 
 /** The radius a new site starts with, in metres. */
 export const DEFAULT_SITE_RADIUS_M = 150;
@@ -25,16 +19,13 @@ type NumberKey = (typeof SITE_NUMBER_FIELDS)[number]['key'];
 export type SiteForm = Record<'name' | NumberKey, string> & { is_active: boolean };
 
 /** The dialog's fields of a site (none for a new one); the radius starts at 150 when the site has none. */
-export function siteFormOf(site: JsonMap | null): SiteForm {
-  const s = site ?? {};
-  const radius =
-    s.radius_m === null || s.radius_m === undefined ? String(DEFAULT_SITE_RADIUS_M) : hrText(s.radius_m);
+export function siteFormOf(site: HrWorkSite | null): SiteForm {
   return {
-    name: hrText(s.name),
-    center_lat: hrText(s.center_lat),
-    center_lon: hrText(s.center_lon),
-    radius_m: radius,
-    is_active: s.is_active !== false,
+    name: site?.name ?? '',
+    center_lat: site?.center_lat ?? '',
+    center_lon: site?.center_lon ?? '',
+    radius_m: site?.radius_m ?? String(DEFAULT_SITE_RADIUS_M),
+    is_active: site?.is_active ?? true,
   };
 }
 
@@ -43,7 +34,7 @@ export function coordinateText(value: number): string {
   return String(value);
 }
 
-export type SiteBody = { ok: true; body: JsonMap } | { ok: false; error: string };
+export type SiteBody = { ok: true; body: HrWorkSiteBody } | { ok: false; error: string };
 
 /**
  * The site body: the trimmed name, the coordinates and radius read after every "," became "."
@@ -51,19 +42,27 @@ export type SiteBody = { ok: true; body: JsonMap } | { ok: false; error: string 
  * the save with its refusal, so a typing slip never erases a stored centre or radius.
  */
 export function siteBody(form: SiteForm): SiteBody {
-  const body: JsonMap = { name: form.name.trim() };
+  const numbers: Partial<Record<NumberKey, number | null>> = {};
   for (const f of SITE_NUMBER_FIELDS) {
     const n = readTypedNumber(form[f.key]);
     if (n.kind === 'invalid') return { ok: false, error: invalidNumberText(f.label) };
-    body[f.key] = n.kind === 'number' ? n.value : null;
+    numbers[f.key] = n.kind === 'number' ? n.value : null;
   }
-  body.is_active = form.is_active;
-  return { ok: true, body };
+  return {
+    ok: true,
+    body: {
+      name: form.name.trim(),
+      center_lat: numbers.center_lat ?? null,
+      center_lon: numbers.center_lon ?? null,
+      radius_m: numbers.radius_m ?? null,
+      is_active: form.is_active,
+    },
+  };
 }
 
 /** The card's lines under the name: the centre, then the radius. */
-export function siteCardLines(site: JsonMap): [string, string] {
-  const v = (x: unknown) => (x === null || x === undefined ? '—' : hrText(x));
+export function siteCardLines(site: HrWorkSite): [string, string] {
+  const v = (x: string | null) => x ?? '—';
   return [`lat: ${v(site.center_lat)}  lon: ${v(site.center_lon)}`, `نصف القطر: ${v(site.radius_m)} م`];
 }
 
@@ -86,29 +85,31 @@ export interface MapSiteCircle {
 }
 
 /** The map's start: the centre of the first site with numeric coordinates, else the fixed point. */
-export function hrMapStart(sites: readonly JsonMap[]): { lat: number; lon: number; zoom: number } {
+type MapSite = Pick<HrWorkSite, 'name' | 'centre' | 'radius'>;
+
+export function hrMapStart(sites: readonly MapSite[]): { lat: number; lon: number; zoom: number } {
   for (const s of sites) {
-    const c = workSiteCentre(s);
+    const c = s.centre;
     if (c) return { ...c, zoom: HR_MAP_START_ZOOM };
   }
   return { ...HR_MAP_FALLBACK_CENTRE, zoom: HR_MAP_START_ZOOM };
 }
 
 /** A label at the centre of every site that has one: its name, "Site" when it has none. */
-export function hrMapLabels(sites: readonly JsonMap[]): MapSiteLabel[] {
+export function hrMapLabels(sites: readonly MapSite[]): MapSiteLabel[] {
   return sites.flatMap((s) => {
-    const c = workSiteCentre(s);
+    const c = s.centre;
     if (!c) return [];
-    const text = s.name === null || s.name === undefined ? 'Site' : hrText(s.name);
+    const text = s.name ?? 'Site';
     return [{ ...c, text }];
   });
 }
 
 /** A circle for every site with a centre and a usable radius (a number of metres above 0). */
-export function hrMapCircles(sites: readonly JsonMap[]): MapSiteCircle[] {
+export function hrMapCircles(sites: readonly MapSite[]): MapSiteCircle[] {
   return sites.flatMap((s) => {
-    const c = workSiteCentre(s);
-    const r = workSiteRadius(s);
+    const c = s.centre;
+    const r = s.radius;
     if (!c || r === null || r <= 0) return [];
     return [{ ...c, radiusM: r }];
   });

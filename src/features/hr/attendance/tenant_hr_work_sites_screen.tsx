@@ -7,9 +7,15 @@ import { useState } from 'react';
 import { Button, CircularProgress, TextField } from '@mui/material';
 import { LocateFixed } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { deviceLocation } from '../../../platform';
-import { deleteHrWorkSite, fetchHrWorkSites, hrWorkSitesKey, saveHrWorkSite } from '../shared/hr_api';
+import {
+  deleteHrWorkSite,
+  fetchHrWorkSites,
+  hrWorkSitesKey,
+  saveHrWorkSite,
+  type HrWorkSite,
+  type HrWorkSiteBody,
+} from '../shared/hr_api';
 import { HrRecordFormDialog } from '../records/hr_record_form_dialog';
 import { HrRecordListScreen, type HrRecordDialogProps } from '../records/hr_record_list_screen';
 import { HrCardLine } from '../shared/hr_screen_parts';
@@ -63,14 +69,14 @@ export function WorkSiteDialog({
   site,
   ...p
 }: {
-  site: JsonMap | null;
+  site: HrWorkSite | null;
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: HrWorkSiteBody) => void;
 }) {
   return (
-    <HrRecordFormDialog<SiteForm>
+    <HrRecordFormDialog<SiteForm, HrWorkSiteBody>
       {...p}
       title={site === null ? 'موقع عمل جديد' : 'تعديل موقع'}
       testId="work-site-dialog"
@@ -113,7 +119,7 @@ export function WorkSiteDialog({
 }
 
 /** The site dialog as the record list opens it. */
-function SiteRecordDialog(p: HrRecordDialogProps) {
+function SiteRecordDialog(p: HrRecordDialogProps<HrWorkSite, HrWorkSiteBody>) {
   return <WorkSiteDialog {...p} site={p.record} />;
 }
 

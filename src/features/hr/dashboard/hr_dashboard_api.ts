@@ -2,7 +2,14 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { hrText } from '../records/hr_records';
-import { DASHBOARD_LOAD_FAILED_TEXT, HEATMAP_LOAD_FAILED_TEXT } from './hr_dashboard_rules';
+import {
+  DASHBOARD_LOAD_FAILED_TEXT,
+  HEATMAP_LOAD_FAILED_TEXT,
+  hrActivityPoint,
+  type HrActivityPoint,
+} from './hr_dashboard_rules';
+
+export type { HrActivityPoint } from './hr_dashboard_rules';
 
 export const HR_DASHBOARD_SUMMARY_PATH = 'api/admin/tenant/hr/dashboard-summary';
 export const HR_HEATMAP_PATH = 'api/admin/tenant/hr/analytics/heatmap';
@@ -27,7 +34,7 @@ export async function fetchHrHeatmap(
   api: ApiService,
   group: string | null,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<HrActivityPoint[]> {
   const res = await api.get<unknown>(HR_HEATMAP_PATH, {
     ...(group ? { queryParameters: { functional_group: group } } : {}),
     signal,
@@ -39,6 +46,6 @@ export async function fetchHrHeatmap(
   if (!Array.isArray(points)) throw new Error(HEATMAP_LOAD_FAILED_TEXT);
   return points.map((p) => {
     if (!isJsonMap(p)) throw new Error(HEATMAP_LOAD_FAILED_TEXT);
-    return { ...p };
+    return hrActivityPoint(p);
   });
 }

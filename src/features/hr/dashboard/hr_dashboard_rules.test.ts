@@ -10,6 +10,7 @@ import {
   headerDateLabel,
   heatmapEmptyText,
   heatmapMarkers,
+  hrActivityPoint,
   heatmapTitle,
   heatmapView,
   hsvToHex,
@@ -114,11 +115,13 @@ describe('the activity map', () => {
   });
 
   it('numeric texts are used, unreadable points skipped, colours keep the place in the list', () => {
-    const markers = heatmapMarkers([
-      { lat: 15, lon: '44.5', employee_name: 'خالد', segment_type: 'work' },
-      { lat: 'north', lon: 44 },
-      { lat: '17', lon: 46 },
-    ]);
+    const markers = heatmapMarkers(
+      [
+        { lat: 15, lon: '44.5', employee_name: 'خالد', segment_type: 'work' },
+        { lat: 'north', lon: 44 },
+        { lat: '17', lon: 46 },
+      ].map(hrActivityPoint),
+    );
     expect(markers.map((m) => [m.lat, m.lon, m.colour])).toEqual([
       [15, 44.5, hsvToHex(0, 0.65, 0.95)],
       [17, 46, hsvToHex(94, 0.65, 0.95)],
@@ -129,7 +132,7 @@ describe('the activity map', () => {
   });
 
   it('no readable point: centred on 24.7, 46.7 at zoom 5, titled with 0 points', () => {
-    const markers = heatmapMarkers([{ lat: 'x', lon: null }, { lat: 3 }]);
+    const markers = heatmapMarkers([{ lat: 'x', lon: null }, { lat: 3 }].map(hrActivityPoint));
     expect(heatmapView(markers)).toEqual({ lat: 24.7, lon: 46.7, zoom: 5 });
     expect(heatmapTitle(markers.length)).toBe('نشاط ميداني (heatmap) — 0 نقاط');
   });

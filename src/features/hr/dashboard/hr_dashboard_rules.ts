@@ -90,6 +90,26 @@ function coordinate(v: unknown): number | null {
   return null;
 }
 
+/**
+ * One activity point of the map: its coordinates (a number, or a text holding one; else null)
+ * and the texts of its tooltip ("" when missing).
+ */
+export interface HrActivityPoint {
+  readonly lat: number | null;
+  readonly lon: number | null;
+  readonly employee_name: string;
+  readonly segment_type: string;
+}
+
+export function hrActivityPoint(m: JsonMap): HrActivityPoint {
+  return {
+    lat: coordinate(m.lat),
+    lon: coordinate(m.lon),
+    employee_name: plain(m.employee_name),
+    segment_type: plain(m.segment_type),
+  };
+}
+
 export interface HeatmapMarker {
   lat: number;
   lon: number;
@@ -117,17 +137,16 @@ export function hsvToHex(h: number, s: number, v: number): string {
 }
 
 /** The markers of the points whose coordinates both read as numbers. */
-export function heatmapMarkers(points: readonly JsonMap[]): HeatmapMarker[] {
+export function heatmapMarkers(points: readonly HrActivityPoint[]): HeatmapMarker[] {
   const out: HeatmapMarker[] = [];
   points.forEach((p, k) => {
-    const lat = coordinate(p.lat);
-    const lon = coordinate(p.lon);
+    const { lat, lon } = p;
     if (lat === null || lon === null) return;
     out.push({
       lat,
       lon,
       colour: hsvToHex(markerHue(k), 0.65, 0.95),
-      tooltip: `${plain(p.employee_name)} · ${plain(p.segment_type)}`,
+      tooltip: `${p.employee_name} · ${p.segment_type}`,
     });
   });
   return out;

@@ -24,7 +24,6 @@ import {
 import { Marker, Tooltip as MapTooltip } from 'react-leaflet';
 import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
@@ -39,6 +38,7 @@ import {
   fetchHrHeatmap,
   hrDashboardSummaryKey,
   hrHeatmapKey,
+  type HrActivityPoint,
 } from './hr_dashboard_api';
 import {
   CSV_COPIED_TEXT,
@@ -65,7 +65,7 @@ import { HrMap } from '../attendance/hr_map';
 import { HrPage } from '../shared/hr_screen_parts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 
-const NO_POINTS: JsonMap[] = [];
+const NO_POINTS: readonly HrActivityPoint[] = [];
 const KEY_ICONS = [Users, ClipboardList, CalendarCheck, FileText, FileClock];
 const PROFIT_ICONS = [Banknote, Wallet, Wallet, Percent, TrendingUp];
 

@@ -9,12 +9,16 @@ import { Plus } from 'lucide-react';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
-import { addCareerEvent, fetchCareerEvents, hrCareerEventsKey } from './hr_employee_page_api';
+import {
+  addCareerEvent,
+  fetchCareerEvents,
+  hrCareerEventsKey,
+  type HrCareerEventBody,
+} from './hr_employee_page_api';
 import {
   dateYmdLocal,
   careerDateRange,
@@ -22,7 +26,6 @@ import {
   careerEventHeading,
   dayInRange,
 } from './hr_employee_page_rules';
-import { hrText } from '../records/hr_records';
 
 const NOTICE_MS = 4000;
 const EMPTY_TEXT = 'لا أحداث مسار وظيفي بعد. أضف ترقية أو تنقلاً أو ملاحظة.';
@@ -35,7 +38,7 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
     load: (signal) => fetchCareerEvents(api, employeeId, signal),
   });
   const add = useWriteMutation({
-    write: (body: JsonMap) => addCareerEvent(api, employeeId, body),
+    write: (body: HrCareerEventBody) => addCareerEvent(api, employeeId, body),
     reloads: [hrCareerEventsKey(employeeId)],
   });
 
@@ -45,7 +48,7 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
   };
 
   // The dialog stays open with what was typed and the failure's text until the event is saved.
-  const _addEvent = async (body: JsonMap) => {
+  const _addEvent = async (body: HrCareerEventBody) => {
     setAddError(null);
     const outcome = await add.run(body);
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
@@ -87,18 +90,18 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
       <NetworkWindowedList
         data-testid="hr-career-list"
         items={rows}
-        itemKey={(e, i) => `${hrText(e.id)}:${i}`}
+        itemKey={(e, i) => `${e.id ?? ''}:${i}`}
         estimateRowHeight={96}
         header={header}
         onRefresh={() => void events.reload()}
         renderItem={(e) => {
-          const description = hrText(e.description);
+          const description = e.description ?? '';
           return (
             <Box sx={{ px: 1.5, pb: 1 }}>
               <CustomCard padding={12} data-testid="hr-career-card">
                 <Typography sx={{ fontWeight: 700 }}>{careerEventHeading(e)}</Typography>
                 <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                  {`${hrText(e.event_date)} · ${hrText(e.event_type)}`}
+                  {`${e.event_date ?? ''} · ${e.event_type ?? ''}`}
                 </Typography>
                 {description !== '' && (
                   <Typography sx={{ fontSize: '0.9rem', mt: 0.5 }}>{description}</Typography>
@@ -129,7 +132,7 @@ function CareerEventDialog({
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: HrCareerEventBody) => void;
 }) {
   const [range] = useState(() => careerDateRange(new Date()));
   const [kind, setKind] = useState('promotion');

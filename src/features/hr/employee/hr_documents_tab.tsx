@@ -11,7 +11,6 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { pickedFileSizeRefusal } from '../../../core/export/picked_file_check';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -20,6 +19,7 @@ import {
   fetchEmployeeDocuments,
   hrEmployeeDocumentsKey,
   uploadEmployeeDocument,
+  type HrEmployeeDocument,
 } from './hr_employee_page_api';
 import {
   dayInRange,
@@ -28,7 +28,6 @@ import {
   expiryPickerRange,
   expiryText,
 } from './hr_employee_page_rules';
-import { hrText } from '../records/hr_records';
 
 const NOTICE_MS = 4000;
 
@@ -39,7 +38,7 @@ export function HrDocumentsTab({
 }: {
   api: ApiService;
   employeeId: number;
-  onOpen: (doc: JsonMap) => void;
+  onOpen: (doc: HrEmployeeDocument) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const [picked, setPicked] = useState<File | null>(null);
@@ -100,7 +99,7 @@ export function HrDocumentsTab({
       <NetworkWindowedList
         data-testid="hr-documents-list"
         items={rows}
-        itemKey={(d, i) => `${hrText(d.id)}:${i}`}
+        itemKey={(d, i) => `${d.id ?? ''}:${i}`}
         estimateRowHeight={84}
         header={header}
         renderItem={(d) => (
@@ -108,9 +107,7 @@ export function HrDocumentsTab({
             <CustomCard padding={12} onTap={() => onOpen(d)} data-testid="hr-document-card">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>
-                    {d.doc_type === null || d.doc_type === undefined ? 'doc' : hrText(d.doc_type)}
-                  </Typography>
+                  <Typography sx={{ fontWeight: 700 }}>{d.doc_type ?? 'doc'}</Typography>
                   <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary', whiteSpace: 'pre-line' }}>
                     {documentSubtitle(d)}
                   </Typography>

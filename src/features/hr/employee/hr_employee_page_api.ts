@@ -9,7 +9,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
-import { hrText } from '../records/hr_records';
+import { hrInt, hrText, hrTextOrNull } from '../records/hr_records';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -51,13 +51,32 @@ function advanceWrite<T>(data: unknown, done: (d: JsonMap) => T): WriteAnswer<T>
 
 // ---- Documents --------------------------------------------------------------------------
 
+/** One of the employee's documents; texts as sent, null where the server sent none. */
+export interface HrEmployeeDocument {
+  readonly id: number | null;
+  readonly doc_type: string | null;
+  readonly original_name: string | null;
+  readonly mime_type: string | null;
+  readonly expires_at: string | null;
+}
+
+export function hrEmployeeDocument(m: JsonMap): HrEmployeeDocument {
+  return {
+    id: hrInt(m.id),
+    doc_type: hrTextOrNull(m.doc_type),
+    original_name: hrTextOrNull(m.original_name),
+    mime_type: hrTextOrNull(m.mime_type),
+    expires_at: hrTextOrNull(m.expires_at),
+  };
+}
+
 export async function fetchEmployeeDocuments(
   api: ApiService,
   eid: number,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<HrEmployeeDocument[]> {
   const res = await api.get<unknown>(employeePath(eid, 'documents'), { signal });
-  return hrListAnswer(res.data, 'documents', HR_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'documents', HR_LOAD_FAILED_TEXT).map(hrEmployeeDocument);
 }
 
 /** Uploads one file as an "other" document; `expiresAt` is sent only when there is one. */
@@ -88,19 +107,46 @@ export async function fetchEmployeeDocumentBytes(
 
 // ---- Career events ------------------------------------------------------------------------
 
+/** A career event; texts as sent, null where the server sent none. */
+export interface HrCareerEvent {
+  readonly id: number | null;
+  readonly title: string | null;
+  readonly event_type: string | null;
+  readonly event_date: string | null;
+  readonly description: string | null;
+}
+
+export function hrCareerEvent(m: JsonMap): HrCareerEvent {
+  return {
+    id: hrInt(m.id),
+    title: hrTextOrNull(m.title),
+    event_type: hrTextOrNull(m.event_type),
+    event_date: hrTextOrNull(m.event_date),
+    description: hrTextOrNull(m.description),
+  };
+}
+
 export async function fetchCareerEvents(
   api: ApiService,
   eid: number,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<HrCareerEvent[]> {
   const res = await api.get<unknown>(employeePath(eid, 'career-events'), { signal });
-  return hrListAnswer(res.data, 'events', HR_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'events', HR_LOAD_FAILED_TEXT).map(hrCareerEvent);
+}
+
+/** A new career event: the title and the description only when they are not blank. */
+export interface HrCareerEventBody {
+  readonly event_type: string;
+  readonly event_date: string;
+  readonly title?: string;
+  readonly description?: string;
 }
 
 export async function addCareerEvent(
   api: ApiService,
   eid: number,
-  body: JsonMap,
+  body: HrCareerEventBody,
 ): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(employeePath(eid, 'career-events'), { data: body });
   return plainWrite(res.data);

@@ -23,6 +23,7 @@ import {
   pendingEodText,
   scoreChartValues,
 } from './hr_employee_page_rules';
+import { hrCareerEvent, hrEmployeeDocument } from './hr_employee_page_api';
 
 describe('absolute upload URL', () => {
   it.each([
@@ -47,11 +48,13 @@ describe('opening a document', () => {
     ['abc', null],
     [-3, null],
   ])('id %j opens %j', (id, opened) => {
-    expect(documentToOpen({ id, original_name: 'a.pdf' })?.documentId ?? null).toBe(opened);
+    expect(documentToOpen(hrEmployeeDocument({ id, original_name: 'a.pdf' }))?.documentId ?? null).toBe(
+      opened,
+    );
   });
 
   it('names a document without a name "مستند" and an untyped one with the empty type', () => {
-    expect(documentToOpen({ id: 3, original_name: null })).toEqual({
+    expect(documentToOpen(hrEmployeeDocument({ id: 3, original_name: null }))).toEqual({
       documentId: 3,
       name: 'مستند',
       mimeType: '',
@@ -80,7 +83,7 @@ describe('document types', () => {
     [{ expires_at: '2026-05-31' }, '\nينتهي: \u20662026/05/31\u2069'],
     [{}, ''],
   ])('subtitle of %j', (doc, text) => {
-    expect(documentSubtitle(doc)).toBe(text);
+    expect(documentSubtitle(hrEmployeeDocument(doc))).toBe(text);
   });
 });
 
@@ -142,7 +145,7 @@ describe('career events', () => {
     [{ event_type: 'promotion' }, 'promotion'],
     [{ title: null, event_type: null }, 'حدث'],
   ])('heading of %j', (event, heading) => {
-    expect(careerEventHeading(event)).toBe(heading);
+    expect(careerEventHeading(hrCareerEvent(event))).toBe(heading);
   });
 });
 

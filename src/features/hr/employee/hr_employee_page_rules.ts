@@ -9,14 +9,15 @@ import { isolateDateTime } from '../../../core/widgets/text/ltr_text';
 import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';
+import type { HrCareerEvent, HrCareerEventBody, HrEmployeeDocument } from './hr_employee_page_api';
 
 const DAY_MS = 86_400_000;
 
 // ---- The page --------------------------------------------------------------------------
 
 /** The page's employee id: the record's `id` as an integer, 0 when it has none. */
-export function employeePageId(record: JsonMap): number {
-  return hrInt(record.id) ?? 0;
+export function employeePageId(record: { readonly id: number | null }): number {
+  return record.id ?? 0;
 }
 
 /**
@@ -36,13 +37,10 @@ export interface OpenedDocument {
   mimeType: string;
 }
 
-export function documentToOpen(doc: JsonMap): OpenedDocument | null {
-  const raw = doc.id;
-  const id = typeof raw === 'string' ? parseStrictInt(raw.trim()) : hrInt(raw);
+export function documentToOpen(doc: HrEmployeeDocument): OpenedDocument | null {
+  const id = doc.id;
   if (id === null || id <= 0) return null;
-  const name =
-    doc.original_name === null || doc.original_name === undefined ? 'مستند' : hrText(doc.original_name);
-  return { documentId: id, name, mimeType: hrText(doc.mime_type) };
+  return { documentId: id, name: doc.original_name ?? 'مستند', mimeType: doc.mime_type ?? '' };
 }
 
 // ---- Documents --------------------------------------------------------------------------
@@ -60,9 +58,9 @@ export function isImage(mimeType: string): boolean {
  * A document card's subtitle: the name, and "ينتهي: " with the expiry on a second line when it
  * has one, written as the app's other dates and isolated so that it reads as written.
  */
-export function documentSubtitle(doc: JsonMap): string {
-  const expires = hrText(doc.expires_at);
-  const name = hrText(doc.original_name);
+export function documentSubtitle(doc: HrEmployeeDocument): string {
+  const expires = doc.expires_at ?? '';
+  const name = doc.original_name ?? '';
   return expires !== '' ? `${name}\nينتهي: ${expiryText(expires)}` : name;
 }
 
@@ -126,18 +124,18 @@ export function careerEventBody({
   day: string;
   title: string;
   description: string;
-}): JsonMap {
-  const body: JsonMap = { event_type: kind.trim() === '' ? 'note' : kind.trim(), event_date: day };
-  if (title.trim() !== '') body.title = title.trim();
-  if (description.trim() !== '') body.description = description.trim();
-  return body;
+}): HrCareerEventBody {
+  return {
+    event_type: kind.trim() === '' ? 'note' : kind.trim(),
+    event_date: day,
+    ...(title.trim() !== '' ? { title: title.trim() } : {}),
+    ...(description.trim() !== '' ? { description: description.trim() } : {}),
+  };
 }
 
 /** An event card's first line: its title, else its kind, else "حدث". */
-export function careerEventHeading(event: JsonMap): string {
-  if (event.title !== null && event.title !== undefined) return hrText(event.title);
-  if (event.event_type !== null && event.event_type !== undefined) return hrText(event.event_type);
-  return 'حدث';
+export function careerEventHeading(event: HrCareerEvent): string {
+  return event.title ?? event.event_type ?? 'حدث';
 }
 
 // ---- Performance --------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { hrEmployee, hrIdentityCategory, type HrEmployee } from '../shared/hr_api';
 import {
   identityCategoryItems,
   identitySubcategoryItems,
@@ -9,10 +9,10 @@ import {
   type EmployeeForm,
 } from './hr_employee_rules';
 
-const UNLINKED: JsonMap = { id: 12, full_name: 'خالد', party_id: null };
-const LINKED: JsonMap = { id: 11, full_name: 'هالة', party_id: 31, hourly_rate: 1500 };
+const UNLINKED = hrEmployee({ id: 12, full_name: 'خالد', party_id: null });
+const LINKED = hrEmployee({ id: 11, full_name: 'هالة', party_id: 31, hourly_rate: 1500 });
 
-function bodyOf(record: JsonMap | null, patch: Partial<EmployeeForm>) {
+function bodyOf(record: HrEmployee | null, patch: Partial<EmployeeForm>) {
   const r = employeeBody({ ...employeeFormOf(record), ...patch }, record);
   if (!r.ok) throw new Error(r.error);
   return r.body;
@@ -35,16 +35,18 @@ describe('employee form start', () => {
 
   it('a record opens with its values; unknown codes fall back; ids are read from their text', () => {
     expect(
-      employeeFormOf({
-        full_name: 'ريم',
-        party_id: 31,
-        hourly_rate: 12.5,
-        is_active: false,
-        hr_functional_group: 'sales',
-        cloud_visibility_policy: 'sometimes',
-        identity_category_id: '2',
-        identity_subcategory_id: 'x',
-      }),
+      employeeFormOf(
+        hrEmployee({
+          full_name: 'ريم',
+          party_id: 31,
+          hourly_rate: 12.5,
+          is_active: false,
+          hr_functional_group: 'sales',
+          cloud_visibility_policy: 'sometimes',
+          identity_category_id: '2',
+          identity_subcategory_id: 'x',
+        }),
+      ),
     ).toMatchObject({
       full_name: 'ريم',
       party_id: '31',
@@ -110,7 +112,7 @@ describe('employee body', () => {
     });
   });
 
-  it.each<[string, JsonMap | null, Partial<EmployeeForm>, boolean]>([
+  it.each<[string, HrEmployee | null, Partial<EmployeeForm>, boolean]>([
     ['new, flag set, no party id', null, {}, true],
     ['new, flag set, a party id typed', null, { party_id: '7' }, false],
     ['new, flag cleared', null, { newLink: false }, false],
@@ -119,7 +121,7 @@ describe('employee body', () => {
     ['unlinked, a party id typed', UNLINKED, { party_id: '9' }, false],
     ['linked, the party id kept', LINKED, {}, false],
     ['linked, the party id cleared (the box is not shown)', LINKED, { party_id: '' }, false],
-    ['a record without id counts as new', { full_name: 'بلا معرّف' }, {}, true],
+    ['a record without id counts as new', hrEmployee({ full_name: 'بلا معرّف' }), {}, true],
   ])('create_accounting_link: %s → %j', (_name, record, patch, asks) => {
     const body = bodyOf(record, patch);
     if (asks) expect(body.create_accounting_link).toBe(true);
@@ -133,14 +135,13 @@ describe('employee body', () => {
 
 describe('link notice', () => {
   it.each([
-    [{ party_id: 42 }, 'تم حفظ الموظف والربط المحاسبي: طرف #42 (ذمة مدينة / مستحقات حسب إعداد الدليل).'],
     [{ party_id: '42' }, 'تم حفظ الموظف والربط المحاسبي: طرف #42 (ذمة مدينة / مستحقات حسب إعداد الدليل).'],
-    [{}, 'تم حفظ الموظف والربط المحاسبي: طرف  (ذمة مدينة / مستحقات حسب إعداد الدليل).'],
+    [{ party_id: null }, 'تم حفظ الموظف والربط المحاسبي: طرف  (ذمة مدينة / مستحقات حسب إعداد الدليل).'],
   ])('%j reads %j', (link, text) => expect(accountingLinkNotice(link)).toBe(text));
 });
 
 describe('numbering choices', () => {
-  const categories: JsonMap[] = [
+  const categories = [
     {
       id: 1,
       code: ' RET ',
@@ -153,7 +154,7 @@ describe('numbering choices', () => {
     },
     { id: '2', code: 'DST', name_ar: '', subcategories: 'none' },
     { id: 'bad', code: 'X', name_ar: 'بلا معرّف' },
-  ];
+  ].map(hrIdentityCategory);
 
   it('categories: the default first, then each with a readable id, labelled code — name', () => {
     expect(identityCategoryItems(categories, null)).toEqual([

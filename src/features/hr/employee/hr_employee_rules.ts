@@ -3,14 +3,16 @@
  * numbering drop-downs' choices and the notice after a save with a link.
  */
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type {
+  EmployeeAccountingLink,
+  HrEmployee,
+  HrEmployeeBody,
+  HrIdentityCategory,
+} from '../shared/hr_api';
 import {
   cloudVisibilityPolicyOf,
   employeeIsLinked,
-  hrInt,
-  hrRecordId,
   hrSectorOf,
-  hrText,
   invalidNumberText,
   readTypedNumber,
   type CloudVisibilityPolicy,
@@ -44,33 +46,34 @@ export type EmployeeForm = Record<TextKey, string> & {
 };
 
 /** The form of a record (none for a new employee). */
-export function employeeFormOf(record: JsonMap | null): EmployeeForm {
-  const r = record ?? {};
+export function employeeFormOf(record: HrEmployee | null): EmployeeForm {
   return {
-    full_name: hrText(r.full_name),
-    department: hrText(r.department),
-    position: hrText(r.position),
-    phone: hrText(r.phone),
-    email: hrText(r.email),
-    notes: hrText(r.notes),
-    party_id: hrText(r.party_id),
-    hourly_rate: hrText(r.hourly_rate),
-    is_active: r.is_active !== false,
-    hr_functional_group: hrSectorOf(r.hr_functional_group),
-    identity_category_id: hrInt(r.identity_category_id),
-    identity_subcategory_id: hrInt(r.identity_subcategory_id),
-    cloud_visibility_policy: cloudVisibilityPolicyOf(r.cloud_visibility_policy),
+    full_name: record?.full_name ?? '',
+    department: record?.department ?? '',
+    position: record?.position ?? '',
+    phone: record?.phone ?? '',
+    email: record?.email ?? '',
+    notes: record?.notes ?? '',
+    party_id: record?.party_id ?? '',
+    hourly_rate: record?.hourly_rate ?? '',
+    is_active: record?.is_active ?? true,
+    hr_functional_group: hrSectorOf(record?.hr_functional_group),
+    identity_category_id: record?.identity_category_id ?? null,
+    identity_subcategory_id: record?.identity_subcategory_id ?? null,
+    cloud_visibility_policy: cloudVisibilityPolicyOf(record?.cloud_visibility_policy),
     newLink: true,
     linkOnSave: true,
   };
 }
 
 /** Whether the form shows the check box that asks for the link (a new or an unlinked record). */
-export function employeeFormOffersLink(record: JsonMap | null): boolean {
+export function employeeFormOffersLink(record: HrEmployee | null): boolean {
   return record === null || !employeeIsLinked(record);
 }
 
-export type EmployeeBody = { ok: true; body: JsonMap } | { ok: false; error: string };
+export type EmployeeBody = { ok: true; body: HrEmployeeBody } | { ok: false; error: string };
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * The body of a save. `party_id` is null for an empty field, the integer for one above 0 and
@@ -79,9 +82,9 @@ export type EmployeeBody = { ok: true; body: JsonMap } | { ok: false; error: str
  * `create_accounting_link` is true for a new employee with its flag set, or an unlinked one with
  * the link-on-save flag set, when no manual party id is typed.
  */
-export function employeeBody(form: EmployeeForm, record: JsonMap | null): EmployeeBody {
+export function employeeBody(form: EmployeeForm, record: HrEmployee | null): EmployeeBody {
   const partyText = form.party_id.trim();
-  const body: JsonMap = {
+  const body: Mutable<HrEmployeeBody> = {
     full_name: form.full_name.trim(),
     department: form.department.trim(),
     position: form.position.trim(),
@@ -102,15 +105,15 @@ export function employeeBody(form: EmployeeForm, record: JsonMap | null): Employ
   const rate = readTypedNumber(form.hourly_rate);
   if (rate.kind === 'invalid') return { ok: false, error: invalidNumberText(HOURLY_RATE_LABEL) };
   if (rate.kind === 'number') body.hourly_rate = rate.value;
-  const isNew = record === null || hrRecordId(record) === null;
+  const isNew = record === null || record.id === null;
   const asks = isNew ? form.newLink : employeeFormOffersLink(record) && form.linkOnSave;
   if (asks && partyText === '') body.create_accounting_link = true;
   return { ok: true, body };
 }
 
 /** The notice after a save whose answer holds an `accounting_link`. */
-export function accountingLinkNotice(link: JsonMap): string {
-  const party = link.party_id === null || link.party_id === undefined ? '' : `#${hrText(link.party_id)}`;
+export function accountingLinkNotice(link: EmployeeAccountingLink): string {
+  const party = link.party_id === null ? '' : `#${link.party_id}`;
   return `تم حفظ الموظف والربط المحاسبي: طرف ${party} (ذمة مدينة / مستحقات حسب إعداد الدليل).`;
 }
 
@@ -122,9 +125,9 @@ export interface NumberingChoice {
   label: string;
 }
 
-const joinNonEmpty = (...parts: unknown[]) =>
+const joinNonEmpty = (...parts: string[]) =>
   parts
-    .map((p) => hrText(p).trim())
+    .map((p) => p.trim())
     .filter((p) => p !== '')
     .join(' — ');
 
@@ -136,12 +139,12 @@ function keepCurrent(choices: NumberingChoice[], current: number | null): Number
 
 /** "فئة الترقيم العام": no category first, then every category with a readable id. */
 export function identityCategoryItems(
-  categories: readonly JsonMap[],
+  categories: readonly HrIdentityCategory[],
   current: number | null,
 ): NumberingChoice[] {
   const choices: NumberingChoice[] = [{ value: null, label: 'تصنيف الموظفين الافتراضي' }];
   for (const c of categories) {
-    const id = hrInt(c.id);
+    const id = c.id;
     if (id === null || choices.some((x) => x.value === id)) continue;
     choices.push({ value: id, label: joinNonEmpty(c.code, c.name_ar) });
   }
@@ -153,17 +156,14 @@ export function identityCategoryItems(
  * `subcategories` list, in order, labelled with its category; not narrowed by the chosen category.
  */
 export function identitySubcategoryItems(
-  categories: readonly JsonMap[],
+  categories: readonly HrIdentityCategory[],
   current: number | null,
 ): NumberingChoice[] {
   const choices: NumberingChoice[] = [{ value: null, label: 'بدون فئة فرعية' }];
   for (const c of categories) {
-    if (!Array.isArray(c.subcategories)) continue;
-    const head = `${hrText(c.code)} ${hrText(c.name_ar)}`.trim();
-    for (const s of c.subcategories as unknown[]) {
-      if (s === null || typeof s !== 'object' || Array.isArray(s)) continue;
-      const sub = s as JsonMap;
-      const id = hrInt(sub.id);
+    const head = `${c.code} ${c.name_ar}`.trim();
+    for (const sub of c.subcategories) {
+      const id = sub.id;
       if (id === null || choices.some((x) => x.value === id)) continue;
       choices.push({ value: id, label: `${head} / ${joinNonEmpty(sub.code, sub.name_ar)}` });
     }

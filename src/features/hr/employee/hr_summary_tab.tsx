@@ -6,9 +6,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { Link2, Map as MapIcon } from 'lucide-react';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { HrEmployee } from '../shared/hr_api';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { hrText } from '../records/hr_records';
 import { WorkSitesMapScreen } from '../attendance/work_sites_map_screen';
 
 const LOCATION_NOTICE =
@@ -16,7 +15,9 @@ const LOCATION_NOTICE =
 const LINK_NOTE =
   'الربط المحاسبي يربط الموظف بطرف مستقل داخل نفس المستأجر، ويُستخدم لتتبع تكاليف الكادر عبر linked_party_id وحسابات السلف/المستحقات.';
 
-const DATA_LINES: readonly [string, string][] = [
+type DataKey = 'department' | 'position' | 'phone' | 'email' | 'hourly_rate' | 'party_id';
+
+const DATA_LINES: readonly [string, DataKey][] = [
   ['القسم: ', 'department'],
   ['المنصب: ', 'position'],
   ['الهاتف: ', 'phone'],
@@ -26,9 +27,8 @@ const DATA_LINES: readonly [string, string][] = [
 ];
 
 /** A data line's value as received, "—" when the key is absent or null. */
-export function summaryValue(employee: JsonMap, key: string): string {
-  const v = employee[key];
-  return v === null || v === undefined ? '—' : hrText(v);
+export function summaryValue(employee: HrEmployee, key: DataKey): string {
+  return employee[key] ?? '—';
 }
 
 export function HrSummaryTab({
@@ -37,7 +37,7 @@ export function HrSummaryTab({
   onLink,
 }: {
   api: ApiService;
-  employee: JsonMap;
+  employee: HrEmployee;
   /** Makes stored upload paths absolute (for what the summary shows of the employee's files). */
   absoluteUploadUrl: (path: string) => string;
   /** The accounting link, given only while the employee has none. */

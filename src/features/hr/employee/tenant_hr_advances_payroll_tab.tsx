@@ -52,6 +52,7 @@ import {
   thirtyDaysBefore,
 } from './hr_employee_page_rules';
 import { employeeIsLinked, hrInt, hrText } from '../records/hr_records';
+import type { HrEmployee } from '../shared/hr_api';
 
 const NOTICE_MS = 4000;
 const NO_LINK_NOTICE = 'لترحيل السلف محاسبياً يلزم ربط الموظف بطرف محاسبي من تبويب الملخص.';
@@ -66,7 +67,7 @@ export function TenantHrAdvancesPayrollTab({
 }: {
   api: ApiService;
   employeeId: number;
-  employee: JsonMap;
+  employee: HrEmployee;
 }) {
   const t = useTheme();
   const auth = useContext(AuthProviderContext);

@@ -10,6 +10,7 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { renderOnStack, stubListLayout } from '../../../../test/network_screen_harness';
 import { AuthProviderContext, type AuthProvider } from '../../../core/session';
 import { TenantHrEmployeeDetailScreen } from './tenant_hr_employee_detail_screen';
+import { hrEmployee } from '../shared/hr_api';
 
 function halaApi(): ApiService {
   const token = fakeApi.issueToken('hala');
@@ -33,14 +34,17 @@ describe('employee page: the accounting link', () => {
     ['0', { id: 12, full_name: 'خالد', party_id: 0 }],
     ['a text', { id: 12, full_name: 'خالد', party_id: 'x' }],
   ])('a record whose party_id is %s offers no link', (_, record) => {
-    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={record} />);
+    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee(record)} />);
     expect(screen.getByText('طرف محاسبي (party): ' + String(record.party_id))).toBeVisible();
     expect(screen.queryByRole('button', { name: LINK })).toBeNull();
   });
 
   it('a record without id offers the link, but pressing it asks nothing', async () => {
     renderOnStack(
-      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ full_name: 'سجل مستورد', party_id: null }} />,
+      <TenantHrEmployeeDetailScreen
+        api={halaApi()}
+        record={hrEmployee({ full_name: 'سجل مستورد', party_id: null })}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: LINK }));
     await new Promise((r) => setTimeout(r, 50));
@@ -48,7 +52,9 @@ describe('employee page: the accounting link', () => {
   });
 
   it('a blank name shows the question but sends nothing', async () => {
-    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 12, full_name: '   ' }} />);
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 12, full_name: '   ' })} />,
+    );
     await pressLinkAndConfirm();
     await new Promise((r) => setTimeout(r, 50));
     expect(employeePuts()).toHaveLength(0);
@@ -59,7 +65,7 @@ describe('employee page: the accounting link', () => {
     renderOnStack(
       <TenantHrEmployeeDetailScreen
         api={halaApi()}
-        record={{ id: 12, full_name: ' خالد ناصر ', phone: ' ', party_id: null }}
+        record={hrEmployee({ id: 12, full_name: ' خالد ناصر ', phone: ' ', party_id: null })}
       />,
     );
     await pressLinkAndConfirm();
@@ -79,7 +85,10 @@ describe('employee page: the accounting link', () => {
   ])('a %s answer shows %j and leaves the record unlinked', async (mode, text) => {
     fakeApi.db.scenario.hrAccountingLink = mode;
     renderOnStack(
-      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 12, full_name: 'خالد', party_id: null }} />,
+      <TenantHrEmployeeDetailScreen
+        api={halaApi()}
+        record={hrEmployee({ id: 12, full_name: 'خالد', party_id: null })}
+      />,
     );
     await pressLinkAndConfirm();
     expect(await screen.findByText(text)).toBeVisible();
@@ -105,7 +114,10 @@ describe('employee page: opening documents', () => {
       mime_type: 'image/gif',
     });
     renderOnStack(
-      <TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة', party_id: 31 }} />,
+      <TenantHrEmployeeDetailScreen
+        api={halaApi()}
+        record={hrEmployee({ id: 11, full_name: 'هالة', party_id: 31 })}
+      />,
     );
     fireEvent.click(screen.getByRole('tab', { name: 'مستندات' }));
     const card = (await screen.findAllByTestId('hr-document-card')).find((c) =>
@@ -121,7 +133,9 @@ describe('employee page: opening documents', () => {
   });
 
   it('the attendance tab shows the month of the employee; the tasks tab the tasks of the open session', async () => {
-    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: 'حضور' }));
     expect(await screen.findByTestId('hr-attendance-tab')).toBeVisible();
     expect(screen.getByTestId('hr-month-calendar')).toBeVisible();
@@ -157,7 +171,9 @@ describe('employee page: a dialog whose write fails keeps what was typed', () =>
   const posts = (path: RegExp) => fakeApi.db.requests.filter((r) => r.method === 'POST' && path.test(r.path));
 
   async function typeAndSave(tab: string, opener: string, testId: string, label: string, save: string) {
-    renderOnStack(<TenantHrEmployeeDetailScreen api={halaApi()} record={{ id: 11, full_name: 'هالة' }} />);
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: tab }));
     fireEvent.click(await screen.findByRole('button', { name: opener }));
     const dialog = await screen.findByTestId(testId);
@@ -299,7 +315,7 @@ describe('employee page: the advance and document dialogs keep what was entered 
         <AuthProviderContext.Provider value={chairman}>
           <TenantHrEmployeeDetailScreen
             api={halaApi()}
-            record={{ id: 11, full_name: 'هالة', party_id: 31 }}
+            record={hrEmployee({ id: 11, full_name: 'هالة', party_id: 31 })}
           />
         </AuthProviderContext.Provider>,
       );

@@ -11,17 +11,17 @@ import { useWriteMutation, showWriteOutcome } from '../../../core/data';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
-import { createAccountingPartyForEmployee } from '../shared/hr_api';
+import { createAccountingPartyForEmployee, hrEmployee, type HrEmployee } from '../shared/hr_api';
 import { HrCareerTab } from './hr_career_tab';
 import { HrDocumentsTab } from './hr_documents_tab';
 import { absoluteUploadUrl, documentToOpen, employeePageId } from './hr_employee_page_rules';
 import { HrPerformanceTab } from './hr_performance_tab';
-import { employeeIsLinked, hrText } from '../records/hr_records';
+import { employeeIsLinked } from '../records/hr_records';
+import type { HrEmployeeDocument } from './hr_employee_page_api';
 import { HrPage } from '../shared/hr_screen_parts';
 import { HrSecureDocumentViewerScreen } from './hr_secure_document_viewer_screen';
 import { HrSummaryTab } from './hr_summary_tab';
@@ -46,14 +46,14 @@ const LINK_QUESTION =
 /** The link's own failures come as "Exception: " and their message; the page shows the message. */
 const LINK_FAILURE_PREFIX = 'Exception: ';
 
-export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService; record: JsonMap }) {
+export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService; record: HrEmployee }) {
   const navigator = useScreenNavigator();
-  const [employee, setEmployee] = useState<JsonMap>(() => ({ ...(record ?? {}) }));
+  const [employee, setEmployee] = useState<HrEmployee>(() => ({ ...(record ?? hrEmployee({})) }));
   const [tab, setTab] = useState(0);
   const _eid = employeePageId(employee);
 
   const link = useWriteMutation({
-    write: async (copy: JsonMap): Promise<WriteAnswer<number | null>> => {
+    write: async (copy: HrEmployee): Promise<WriteAnswer<number | null>> => {
       try {
         const r = await createAccountingPartyForEmployee(api, _eid, copy);
         if (r.kind === 'queued') return r;
@@ -71,7 +71,7 @@ export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService;
     if (_eid <= 0 || employeeIsLinked(employee)) return;
     const ok = await showTolvexConfirmDialog(LINK_QUESTION, 'ربط محاسبي للموظف', { confirmLabel: 'متابعة' });
     if (ok !== true) return;
-    if (hrText(employee.full_name).trim() === '') return;
+    if ((employee.full_name ?? '').trim() === '') return;
     const outcome = await link.run(employee);
     if (outcome.kind !== 'done') {
       showWriteOutcome(outcome);
@@ -79,11 +79,11 @@ export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService;
     }
     const partyId = outcome.data;
     if (partyId === null) return;
-    setEmployee((e) => ({ ...e, party_id: partyId }));
+    setEmployee((e) => ({ ...e, party_id: String(partyId) }));
     showTolvexSnackBar(`تم إنشاء الربط المحاسبي للموظف #${partyId}`);
   };
 
-  const _openDocumentInApp = (doc: JsonMap) => {
+  const _openDocumentInApp = (doc: HrEmployeeDocument) => {
     const opened = documentToOpen(doc);
     if (opened === null) return;
     void navigator?.push(
@@ -131,8 +131,7 @@ export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService;
       body = <HrPerformanceTab api={api} employeeId={_eid} />;
   }
 
-  const title =
-    employee.full_name === null || employee.full_name === undefined ? 'Employee' : hrText(employee.full_name);
+  const title = employee.full_name ?? 'Employee';
   return (
     <HrPage
       testId="hr-employee-detail"

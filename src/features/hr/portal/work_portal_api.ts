@@ -13,8 +13,13 @@ import {
   EMPLOYEES_FAILED_TEXT,
   assignableEmployees,
   linkedEmployeeIdOf,
+  employeeChoiceLabel,
+  namedChoiceLabel,
+  portalTaskId,
   portalTaskList,
   type PortalTaskFields,
+  type TeamTaskBody,
+  type WorkStartBody,
 } from './work_portal_rules';
 
 export const PORTAL_ME_PATH = 'api/admin/me';
@@ -57,18 +62,40 @@ export async function fetchPortalOwnTasks(
   return portalTaskList(res.data).map(portalOwnTask);
 }
 
-export async function fetchPortalPendingTasks(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(HR_PENDING_TASKS_PATH, { signal });
-  return portalTaskList(res.data);
+/** A task waiting for approval: its id (0 when unreadable), its title and its employee as sent. */
+export interface PortalPendingTask {
+  readonly id: number;
+  readonly title: string;
+  readonly employee_id: string;
 }
 
-async function post(api: ApiService, path: string, body: JsonMap): Promise<WriteAnswer<null>> {
+function portalPendingTask(t: JsonMap): PortalPendingTask {
+  return { id: portalTaskId(t), title: hrText(t.title), employee_id: hrText(t.employee_id) };
+}
+
+export async function fetchPortalPendingTasks(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PortalPendingTask[]> {
+  const res = await api.get<unknown>(HR_PENDING_TASKS_PATH, { signal });
+  return portalTaskList(res.data).map(portalPendingTask);
+}
+
+async function post(
+  api: ApiService,
+  path: string,
+  body: WorkStartBody | TeamTaskBody | { readonly rejection_reason?: string },
+): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(path, { data: body });
   const answer = readWriteAnswer(res.data);
   return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
 }
 
-export function startPortalWork(api: ApiService, taskId: number, body: JsonMap): Promise<WriteAnswer<null>> {
+export function startPortalWork(
+  api: ApiService,
+  taskId: number,
+  body: WorkStartBody,
+): Promise<WriteAnswer<null>> {
   return post(api, `${HR_TASKS_PATH}/${taskId}/work/start`, body);
 }
 
@@ -86,13 +113,23 @@ export function rejectPortalTask(
 
 // ---- Team assignment --------------------------------------------------------------------
 
+/** One entry of the assignment pane's drop-downs: the id sent (0 when unreadable) and its label. */
+export interface AssignChoice {
+  readonly id: number;
+  readonly label: string;
+}
+
 /** What the assignment pane offers; `errorText` is the employee list's refusal. */
 export interface AssignChoices {
-  employees: JsonMap[];
-  templates: JsonMap[];
-  workSites: JsonMap[];
-  errorText: string | null;
+  readonly employees: readonly AssignChoice[];
+  readonly templates: readonly AssignChoice[];
+  readonly workSites: readonly AssignChoice[];
+  readonly errorText: string | null;
 }
+
+const choiceOf =
+  (label: (m: JsonMap) => string) =>
+  (m: JsonMap): AssignChoice => ({ id: portalTaskId(m), label: label(m) });
 
 /** The map elements of `key` when the answer's `success` is true and it is a list; else null. */
 function successList(data: unknown, key: string): JsonMap[] | null {
@@ -123,9 +160,9 @@ export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal):
     errorText = error !== '' ? error : EMPLOYEES_FAILED_TEXT;
   }
   return {
-    employees: assignableEmployees(employees ?? []),
-    templates: successList(templatesRes.data, 'templates') ?? [],
-    workSites,
+    employees: assignableEmployees(employees ?? []).map(choiceOf(employeeChoiceLabel)),
+    templates: (successList(templatesRes.data, 'templates') ?? []).map(choiceOf(namedChoiceLabel)),
+    workSites: workSites.map(choiceOf(namedChoiceLabel)),
     errorText,
   };
 }
@@ -133,7 +170,7 @@ export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal):
 export function createTeamTask(
   api: ApiService,
   employeeId: number,
-  body: JsonMap,
+  body: TeamTaskBody,
 ): Promise<WriteAnswer<null>> {
   return post(api, `${HR_EMPLOYEES_PATH}/${employeeId}/tasks`, body);
 }

@@ -72,11 +72,20 @@ export interface WorkStartFix {
  * `biometric_ok` is true only when a prompt verified this start; a device that showed no
  * prompt says false and leaves the decision to the server.
  */
-export function workStartBody(fix: WorkStartFix, biometricOk: boolean, now: Date): JsonMap {
-  const body: JsonMap = { lat: fix.lat, lon: fix.lon };
-  if (fix.accuracy !== null && Number.isFinite(fix.accuracy)) body.accuracy_m = fix.accuracy;
-  body.client_assertion = { biometric_ok: biometricOk, at: now.toISOString() };
-  return body;
+export interface WorkStartBody {
+  readonly lat: number;
+  readonly lon: number;
+  readonly accuracy_m?: number;
+  readonly client_assertion: { readonly biometric_ok: boolean; readonly at: string };
+}
+
+export function workStartBody(fix: WorkStartFix, biometricOk: boolean, now: Date): WorkStartBody {
+  return {
+    lat: fix.lat,
+    lon: fix.lon,
+    ...(fix.accuracy !== null && Number.isFinite(fix.accuracy) ? { accuracy_m: fix.accuracy } : {}),
+    client_assertion: { biometric_ok: biometricOk, at: now.toISOString() },
+  };
 }
 
 /** A rejection's reason: the text trimmed, or "مرفوض" when that is empty. */
@@ -129,8 +138,16 @@ export function teamTaskProblem(form: TeamTaskForm): string | null {
 }
 
 /** The body of a new team task: blank description, no template or site below 1, and bad minutes left out. */
-export function teamTaskBody(form: TeamTaskForm): JsonMap {
-  const body: JsonMap = { title: form.title.trim() };
+export interface TeamTaskBody {
+  readonly title: string;
+  readonly description?: string;
+  readonly template_id?: number;
+  readonly work_site_id?: number;
+  readonly planned_minutes?: number;
+}
+
+export function teamTaskBody(form: TeamTaskForm): TeamTaskBody {
+  const body: { -readonly [K in keyof TeamTaskBody]: TeamTaskBody[K] } = { title: form.title.trim() };
   const description = form.description.trim();
   if (description !== '') body.description = description;
   if (form.templateId !== null && form.templateId >= 1) body.template_id = form.templateId;

@@ -34,6 +34,7 @@ import {
   fetchPortalLinkedEmployee,
   fetchPortalOwnTasks,
   type PortalOwnTask,
+  type PortalPendingTask,
   fetchPortalPendingTasks,
   portalMeKey,
   portalOwnTasksKey,
@@ -42,9 +43,13 @@ import {
   startPortalWork,
 } from './work_portal_api';
 import { WorkPortalOwnTaskList } from './work_portal_own_task_list';
-import { NO_LINKED_EMPLOYEE_TEXT, OWN_TASKS_FAILED_TEXT, rejectionReason } from './work_portal_rules';
+import {
+  NO_LINKED_EMPLOYEE_TEXT,
+  OWN_TASKS_FAILED_TEXT,
+  rejectionReason,
+  type WorkStartBody,
+} from './work_portal_rules';
 import { prepareWorkStart } from './work_portal_start';
-import type { JsonMap } from '../../../core/utils/json_read';
 
 export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
 
@@ -110,7 +115,7 @@ function RejectDialog({
   );
 }
 
-const EMPTY: JsonMap[] = [];
+const EMPTY: readonly PortalPendingTask[] = [];
 const NO_OWN_TASKS: readonly PortalOwnTask[] = [];
 
 export function WorkPortalScreen({ api }: { api: ApiService }) {
@@ -142,7 +147,7 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
     reloads: [portalPendingKey()],
   });
   const start = useWriteMutation({
-    write: ({ id, body }: { id: number; body: JsonMap }) => startPortalWork(api, id, body),
+    write: ({ id, body }: { id: number; body: WorkStartBody }) => startPortalWork(api, id, body),
     reloads: [portalOwnTasksKey(linked)],
   });
 

@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../../core/widgets/layer_modals';
 import { ChevronDown } from 'lucide-react';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { HrEmployee, HrEmployeeBody, HrIdentityCategory } from '../shared/hr_api';
 import {
   EMPLOYEE_TEXT_FIELDS,
   HOURLY_RATE_LABEL,
@@ -37,8 +37,6 @@ import {
   CLOUD_VISIBILITY_POLICIES,
   HR_SECTORS,
   employeeIsLinked,
-  hrRecordId,
-  hrText,
   type CloudVisibilityPolicy,
   type HrSector,
 } from './hr_records';
@@ -61,18 +59,18 @@ export function EmployeeFormSheet({
   onFormLink,
 }: {
   /** The record being edited; null for a new employee. */
-  record: JsonMap | null;
-  categories: readonly JsonMap[];
+  record: HrEmployee | null;
+  categories: readonly HrIdentityCategory[];
   busy: boolean;
   /** A refused save (or a number field that does not read), shown above the fields. */
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: HrEmployeeBody) => void;
   /**
    * The sheet's link button: asks, links the record as it was loaded, and gives the party id
    * text for the manual field ("" when none came back), or null when nothing changed.
    */
-  onFormLink: (record: JsonMap) => Promise<string | null>;
+  onFormLink: (record: HrEmployee) => Promise<string | null>;
 }) {
   const [untouched] = useState<EmployeeForm>(() => employeeFormOf(record));
   const [form, setForm] = useState<EmployeeForm>(untouched);
@@ -95,7 +93,7 @@ export function EmployeeFormSheet({
 
   const formLink = async () => {
     if (record === null || linking) return;
-    const id = hrRecordId(record);
+    const id = record.id;
     if (id === null || id <= 0) return;
     setLinking(true);
     try {
@@ -110,7 +108,7 @@ export function EmployeeFormSheet({
   const subcategoryItems = identitySubcategoryItems(categories, form.identity_subcategory_id);
   const shownError = localError ?? errorText;
   const linkSubtitle = linked
-    ? `مربوط بطرف #${hrText(record.party_id)}`
+    ? `مربوط بطرف #${record.party_id ?? ''}`
     : 'بدون ربط — يمكن إنشاء طرف وحسابات ذمم وحساب مصروف من الخادم';
 
   return (
@@ -165,7 +163,7 @@ export function EmployeeFormSheet({
             </Box>
           </AccordionSummary>
           <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {record !== null && hrRecordId(record) !== null && !linked && (
+            {record !== null && record.id !== null && !linked && (
               <Button
                 variant="outlined"
                 onClick={() => void formLink()}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { hrWorkSite } from '../shared/hr_api';
 import { platform } from '../../../platform';
 import type { FakeLocation } from '../../../platform/location/fake_location';
 import { renderScreen } from '../../../../test/screen_wrapper';
@@ -13,7 +14,13 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 function renderSiteDialog(site: JsonMap | null = null) {
   const onSave = vi.fn();
   renderScreen(
-    <WorkSiteDialog site={site} busy={false} errorText={null} onCancel={() => {}} onSave={onSave} />,
+    <WorkSiteDialog
+      site={site === null ? null : hrWorkSite(site)}
+      busy={false}
+      errorText={null}
+      onCancel={() => {}}
+      onSave={onSave}
+    />,
   );
   return onSave;
 }

@@ -5,11 +5,10 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Checkbox, FormControlLabel } from '@mui/material';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 
 /** A form read into a record's body, or the reason it does not read. */
-export type HrRecordBody = { ok: true; body: JsonMap } | { ok: false; error: string };
+export type HrRecordBody<B> = { ok: true; body: B } | { ok: false; error: string };
 
 /** A record's form as its dialog keeps it: the fields and the field setter. */
 export interface HrRecordForm<F> {
@@ -18,7 +17,7 @@ export interface HrRecordForm<F> {
   update: (change: (form: F) => F) => void;
 }
 
-export function HrRecordFormDialog<F extends { is_active: boolean }>({
+export function HrRecordFormDialog<F extends { is_active: boolean }, B>({
   title,
   testId,
   maxWidth,
@@ -38,11 +37,11 @@ export function HrRecordFormDialog<F extends { is_active: boolean }>({
   fullScreenOnPhone?: boolean;
   /** The form of the record opened (called once, when the dialog opens). */
   initial: () => F;
-  toBody: (form: F) => HrRecordBody;
+  toBody: (form: F) => HrRecordBody<B>;
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: B) => void;
   /** The fields above "نشط". */
   fields: (f: HrRecordForm<F>) => ReactNode;
   /** What stands below "نشط". */

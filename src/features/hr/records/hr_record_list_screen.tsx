@@ -8,14 +8,12 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { hrIsActive, hrRecordId, hrText } from './hr_records';
 import {
   HrAddButton,
   HrCardTitleRow,
@@ -24,16 +22,23 @@ import {
   showHrSaveOutcome,
 } from '../shared/hr_screen_parts';
 
+/** What every record of these lists holds: its id, its name (the card's title) and its flag. */
+export interface HrListRecord {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly is_active: boolean;
+}
+
 /** What a record's dialog is given: the record (null for a new one) and the save's state. */
-export interface HrRecordDialogProps {
-  record: JsonMap | null;
+export interface HrRecordDialogProps<R, B> {
+  record: R | null;
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: B) => void;
 }
 
-export interface HrRecordListScreenProps {
+export interface HrRecordListScreenProps<R extends HrListRecord, B> {
   api: ApiService;
   title: string;
   addLabel: string;
@@ -42,22 +47,22 @@ export interface HrRecordListScreenProps {
   /** Test ids: the page, the screen state, the list and each card. */
   testIds: { page: string; state: string; list: string; card: string };
   queryKey: readonly unknown[];
-  load: (api: ApiService, signal: AbortSignal) => Promise<JsonMap[]>;
-  save: (api: ApiService, id: number | null, body: JsonMap) => Promise<WriteAnswer<null>>;
+  load: (api: ApiService, signal: AbortSignal) => Promise<R[]>;
+  save: (api: ApiService, id: number | null, body: B) => Promise<WriteAnswer<null>>;
   remove: (api: ApiService, id: number) => Promise<WriteAnswer<null>>;
   /** The card's lines under its title row. */
-  cardLines: (record: JsonMap) => ReactNode;
-  Dialog: ComponentType<HrRecordDialogProps>;
+  cardLines: (record: R) => ReactNode;
+  Dialog: ComponentType<HrRecordDialogProps<R, B>>;
 }
 
-type Editing = { record: JsonMap | null; errorText: string | null };
+type Editing<R> = { record: R | null; errorText: string | null };
 
-export function HrRecordListScreen(p: HrRecordListScreenProps) {
+export function HrRecordListScreen<R extends HrListRecord, B>(p: HrRecordListScreenProps<R, B>) {
   const { api } = p;
-  const [editing, setEditing] = useState<Editing | null>(null);
+  const [editing, setEditing] = useState<Editing<R> | null>(null);
   const rows = useScreenQuery({ key: p.queryKey, load: (signal) => p.load(api, signal) });
   const save = useWriteMutation({
-    write: ({ id, body }: { id: number | null; body: JsonMap }) => p.save(api, id, body),
+    write: ({ id, body }: { id: number | null; body: B }) => p.save(api, id, body),
     reloads: [p.queryKey],
   });
   const remove = useWriteMutation({
@@ -65,9 +70,9 @@ export function HrRecordListScreen(p: HrRecordListScreenProps) {
     reloads: [p.queryKey],
   });
 
-  const saveRecord = async (record: JsonMap | null, body: JsonMap) => {
+  const saveRecord = async (record: R | null, body: B) => {
     // A record without id is saved as a new one.
-    const outcome = await save.run({ id: record === null ? null : hrRecordId(record), body });
+    const outcome = await save.run({ id: record === null ? null : record.id, body });
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       setEditing({ record, errorText: outcome.text });
       return;
@@ -107,25 +112,21 @@ export function HrRecordListScreen(p: HrRecordListScreenProps) {
           <NetworkWindowedList
             data-testid={p.testIds.list}
             items={list}
-            itemKey={(r, i) => `${hrText(r.id)}:${i}`}
+            itemKey={(r, i) => `${r.id ?? ''}:${i}`}
             estimateRowHeight={120}
             onRefresh={() => void rows.reload()}
             renderItem={(r) => {
-              const id = hrRecordId(r);
+              const id = r.id;
               return (
                 <Box sx={{ px: 1.5, pt: 1.5 }}>
                   <CustomCard padding={12} data-testid={p.testIds.card}>
                     <HrCardTitleRow
-                      title={
-                        <Typography sx={{ fontWeight: 800 }}>
-                          {r.name == null ? '—' : hrText(r.name)}
-                        </Typography>
-                      }
+                      title={<Typography sx={{ fontWeight: 800 }}>{r.name ?? '—'}</Typography>}
                       onEdit={() => setEditing({ record: r, errorText: null })}
                       onDelete={id !== null ? () => void deleteRecord(id) : undefined}
                     />
                     {p.cardLines(r)}
-                    {!hrIsActive(r) && <HrInactiveMark />}
+                    {!r.is_active && <HrInactiveMark />}
                   </CustomCard>
                 </Box>
               );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hrEmployee } from '../shared/hr_api';
 import {
   cloudPolicyLabel,
   cloudVisibilityPolicyOf,
@@ -90,8 +91,8 @@ describe('employee link', () => {
     [{ party_id: null }, null, false],
     [{}, null, false],
   ])('%j has the party id %j (linked: %j)', (e, id, linked) => {
-    expect(employeePartyId(e)).toBe(id);
-    expect(employeeIsLinked(e)).toBe(linked);
+    expect(employeePartyId(hrEmployee(e))).toBe(id);
+    expect(employeeIsLinked(hrEmployee(e))).toBe(linked);
   });
 });
 

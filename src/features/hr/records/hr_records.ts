@@ -14,6 +14,11 @@ export function hrText(value: unknown): string {
   return value === null || value === undefined ? '' : runtimeText(value);
 }
 
+/** The text form of a value the server sent, or null when it sent none (absent or null). */
+export function hrTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : runtimeText(value);
+}
+
 /** An integer as the server sends ids: a whole JSON number, or a text holding one; else null. */
 export function hrInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
@@ -105,14 +110,19 @@ export function cloudPolicyLabel(value: unknown): string {
 
 // ---- Employees ----------------------------------------------------------------------------
 
+/** An employee's accounting party as its record holds it: the text sent, null for none. */
+export interface EmployeePartyLink {
+  readonly party_id: string | null;
+}
+
 /** The employee's accounting party id, or null when it is missing, null or no integer. */
-export function employeePartyId(employee: JsonMap): number | null {
+export function employeePartyId(employee: EmployeePartyLink): number | null {
   return hrInt(employee.party_id);
 }
 
 /** Whether the employee is linked to an accounting party (`party_id` present and not null). */
-export function employeeIsLinked(employee: JsonMap): boolean {
-  return employee.party_id !== null && employee.party_id !== undefined;
+export function employeeIsLinked(employee: EmployeePartyLink): boolean {
+  return employee.party_id !== null;
 }
 
 // ---- Work sites ----------------------------------------------------------------------------
@@ -152,6 +162,18 @@ export function taskTemplateFields(template: JsonMap): JsonMap[] {
     }
   }
   return Array.isArray(fields) ? fields.filter(isJsonMap) : [];
+}
+
+/** A template's field list as its editor opens it: indented by two spaces, "[]" for none or one unreadable. */
+export function taskTemplateFieldsJson(fields: unknown): string {
+  if (fields === null || fields === undefined) return '[]';
+  try {
+    const value: unknown = typeof fields === 'string' ? JSON.parse(fields) : fields;
+    if (typeof fields === 'string' && !Array.isArray(value)) return '[]';
+    return JSON.stringify(value, null, 2) ?? '[]';
+  } catch {
+    return '[]';
+  }
 }
 
 // ---- Uploaded files ------------------------------------------------------------------------

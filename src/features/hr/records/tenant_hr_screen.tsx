@@ -11,7 +11,6 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome }
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
@@ -30,9 +29,11 @@ import {
   hrIdentityCategoriesKey,
   saveHrEmployee,
   type EmployeeSaved,
+  type HrEmployee,
+  type HrEmployeeBody,
 } from '../shared/hr_api';
 import { accountingLinkNotice } from '../employee/hr_employee_rules';
-import { cloudPolicyLabel, employeeIsLinked, hrRecordId, hrText } from './hr_records';
+import { cloudPolicyLabel, employeeIsLinked } from './hr_records';
 import { HrAddButton, HrCardLine, HrCardTitleRow, HrInactiveMark, HrPage } from '../shared/hr_screen_parts';
 
 export const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
@@ -47,7 +48,7 @@ const FORM_LINK_QUESTION =
 const askLink = (question: string) =>
   showTolvexConfirmDialog(question, 'ربط محاسبي للموظف', { confirmLabel: 'متابعة' });
 
-type Sheet = { record: JsonMap | null; errorText: string | null };
+type Sheet = { record: HrEmployee | null; errorText: string | null };
 
 export function TenantHrScreen({ api }: { api: ApiService }) {
   const t = useTheme();
@@ -63,7 +64,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     load: (signal) => fetchHrIdentityCategories(api, signal),
   });
   const save = useWriteMutation({
-    write: ({ id, body }: { id: number | null; body: JsonMap }) => saveHrEmployee(api, id, body),
+    write: ({ id, body }: { id: number | null; body: HrEmployeeBody }) => saveHrEmployee(api, id, body),
     reloads: [hrEmployeesKey()],
   });
   const remove = useWriteMutation({
@@ -75,7 +76,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     record,
   }: {
     id: number;
-    record: JsonMap;
+    record: HrEmployee;
   }): Promise<WriteAnswer<number | null>> => {
     const r = await createAccountingPartyForEmployee(api, id, record);
     if (r.kind === 'queued') return r;
@@ -87,8 +88,8 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
   const rows = employees.data ?? [];
   const held = rows.length > 0;
 
-  const _save = async (record: JsonMap | null, body: JsonMap) => {
-    const id = record === null ? null : hrRecordId(record);
+  const _save = async (record: HrEmployee | null, body: HrEmployeeBody) => {
+    const id = record === null ? null : record.id;
     const outcome: WriteOutcome<EmployeeSaved> = await save.run({ id, body });
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       setSheet({ record, errorText: outcome.text });
@@ -110,7 +111,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     if (outcome.kind !== 'done') showWriteOutcome(outcome);
   };
 
-  const _listLink = async (id: number, record: JsonMap) => {
+  const _listLink = async (id: number, record: HrEmployee) => {
     if ((await askLink(LIST_LINK_QUESTION)) !== true) return;
     const outcome = await listLink.run({ id, record });
     if (outcome.kind === 'done') {
@@ -118,8 +119,8 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     } else showWriteOutcome(outcome);
   };
 
-  const _formLink = async (record: JsonMap): Promise<string | null> => {
-    const id = hrRecordId(record);
+  const _formLink = async (record: HrEmployee): Promise<string | null> => {
+    const id = record.id;
     if (id === null || id <= 0) return null;
     if ((await askLink(FORM_LINK_QUESTION)) !== true) return null;
     const outcome = await formLink.run({ id, record });
@@ -134,13 +135,13 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     return partyId === null ? '' : String(partyId);
   };
 
-  const openDetail = (record: JsonMap) => {
+  const openDetail = (record: HrEmployee) => {
     const page = createElement(lazyScreen(EMPLOYEE_DETAIL_SCREEN), {
       api,
       screenKey: EMPLOYEE_DETAIL_SCREEN,
       record: { ...record },
     });
-    void navigator?.push(page, { title: hrText(record.full_name) || 'الموظف' });
+    void navigator?.push(page, { title: record.full_name || 'الموظف' });
   };
 
   const appBar = (
@@ -170,14 +171,14 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
       <NetworkWindowedList
         data-testid="employees-list"
         items={rows}
-        itemKey={(e, i) => `${hrText(e.id)}:${i}`}
+        itemKey={(e, i) => `${e.id ?? ''}:${i}`}
         estimateRowHeight={180}
         onRefresh={() => void employees.reload()}
         renderItem={(e) => {
-          const id = hrRecordId(e);
-          const name = hrText(e.full_name) || '-';
-          const line = (label: string, key: string, ltr = false) => {
-            const v = hrText(e[key]);
+          const id = e.id;
+          const name = e.full_name || '-';
+          const line = (label: string, key: 'department' | 'position' | 'phone' | 'email', ltr = false) => {
+            const v = e[key] ?? '';
             if (v === '') return null;
             return (
               <HrCardLine>
@@ -210,8 +211,8 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
                 {line('القسم: ', 'department')}
                 {line('المسمى: ', 'position')}
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, my: 0.75 }}>
-                  {hrText(e.public_ref) !== '' && (
-                    <Chip size="small" label={<LtrToken>{hrText(e.public_ref)}</LtrToken>} />
+                  {(e.public_ref ?? '') !== '' && (
+                    <Chip size="small" label={<LtrToken>{e.public_ref}</LtrToken>} />
                   )}
                   <Chip size="small" variant="outlined" label={cloudPolicyLabel(e.cloud_visibility_policy)} />
                 </Box>
@@ -222,7 +223,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
                     sx={{ fontSize: '0.8rem', color: t.palette.primary.main }}
                     data-testid="employee-party"
                   >
-                    {`طرف محاسبي: #${hrText(e.party_id)}`}
+                    {`طرف محاسبي: #${e.party_id ?? ''}`}
                   </Typography>
                 )}
                 {id !== null && !employeeIsLinked(e) && (
@@ -235,7 +236,7 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
                     إنشاء الربط المحاسبي
                   </Button>
                 )}
-                {e.is_active === false && <HrInactiveMark />}
+                {!e.is_active && <HrInactiveMark />}
               </CustomCard>
             </Box>
           );

@@ -12,11 +12,18 @@ import {
   fetchHrIdentityCategories,
   fetchHrTaskTemplates,
   fetchHrWorkSites,
+  hrEmployee,
   hrListAnswer,
   linkPartyId,
   saveHrEmployee,
   saveHrWorkSite,
+  type HrEmployeeBody,
+  type HrWorkSiteBody,
 } from './hr_api';
+
+/** A save body of a few keys: the calls send whatever body they are given. */
+const partialBody = (b: Partial<HrEmployeeBody>) => b as HrEmployeeBody;
+const partialSite = (b: Partial<HrWorkSiteBody>) => b as HrWorkSiteBody;
 
 function hrApi(user = 'hala'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -74,11 +81,17 @@ describe('list answers', () => {
   it('the demo lists hold the shapes the screens must read', async () => {
     const api = hrApi();
     const employees = await fetchHrEmployees(api);
-    expect(employees.map((e) => e.id)).toEqual([11, 12, 13, undefined]);
+    expect(employees.map((e) => e.id)).toEqual([11, 12, 13, null]);
     const sites = await fetchHrWorkSites(api);
-    expect(sites.map((s) => s.radius_m)).toEqual([150, '250', null, 100, 300]);
+    expect(sites.map((s) => [s.radius_m, s.radius])).toEqual([
+      ['150', 150],
+      ['250', 250],
+      [null, null],
+      ['100', 100],
+      ['300', 300],
+    ]);
     const templates = await fetchHrTaskTemplates(api);
-    expect(templates.map((t) => typeof t.fields)).toEqual(['object', 'string', 'string', 'object']);
+    expect(templates.map((t) => t.fields.length)).toEqual([3, 1, 0, 6]);
   });
 
   it('a user without the HR section is refused by the server', async () => {
@@ -100,28 +113,34 @@ describe('expiring documents', () => {
 
 describe('identity categories', () => {
   it('are the object entries of the main settings, without consulting success', async () => {
-    expect((await fetchHrIdentityCategories(hrApi())).map((c) => c.id)).toEqual([1, '2']);
+    expect((await fetchHrIdentityCategories(hrApi())).map((c) => c.id)).toEqual([1, 2]);
     fakeApi.use(
       http.get('*/demo/api/admin/tenant/main-settings', () =>
         HttpResponse.json({ success: false, categories: [{ id: 5 }, 7] }),
       ),
     );
-    expect(await fetchHrIdentityCategories(hrApi())).toEqual([{ id: 5 }]);
+    expect(await fetchHrIdentityCategories(hrApi())).toEqual([
+      { id: 5, code: '', name_ar: '', subcategories: [] },
+    ]);
   });
 });
 
 describe('employee writes', () => {
   it('a new employee with the link answers its accounting link', async () => {
-    const answer = await saveHrEmployee(hrApi(), null, { full_name: 'سالم', create_accounting_link: true });
+    const answer = await saveHrEmployee(
+      hrApi(),
+      null,
+      partialBody({ full_name: 'سالم', create_accounting_link: true }),
+    );
     expect(answer).toEqual({
       kind: 'done',
-      data: { accountingLink: expect.objectContaining({ party_id: 42 }) },
+      data: { accountingLink: { party_id: '42' } },
     });
     expect(lastRequest('POST')?.path).toMatch(/\/demo\/api\/admin\/tenant\/hr\/employees$/);
   });
 
   it('an update goes to the employee path; a save without a link carries none', async () => {
-    expect(await saveHrEmployee(hrApi(), 12, { full_name: 'خالد' })).toEqual({
+    expect(await saveHrEmployee(hrApi(), 12, partialBody({ full_name: 'خالد' }))).toEqual({
       kind: 'done',
       data: { accountingLink: null },
     });
@@ -139,7 +158,7 @@ describe('employee writes', () => {
     ],
   ])('a save answered %j is %j', async (body, answer) => {
     fakeApi.use(http.post('*/demo/api/admin/tenant/hr/employees', () => HttpResponse.json(body)));
-    expect(await saveHrEmployee(hrApi(), null, { full_name: 'x' })).toEqual(answer);
+    expect(await saveHrEmployee(hrApi(), null, partialBody({ full_name: 'x' }))).toEqual(answer);
   });
 
   it('a delete the server refuses with 409 fails with its text', async () => {
@@ -161,11 +180,15 @@ describe('accounting link', () => {
   ])('party id %j reads %j', (v, id) => expect(linkPartyId(v)).toBe(id));
 
   it('sends the trimmed name, empty contacts as null, and reads the party id sent as text', async () => {
-    const result = await createAccountingPartyForEmployee(hrApi(), 12, {
-      full_name: ' خالد ناصر ',
-      phone: '967770000012',
-      email: ' ',
-    });
+    const result = await createAccountingPartyForEmployee(
+      hrApi(),
+      12,
+      hrEmployee({
+        full_name: ' خالد ناصر ',
+        phone: '967770000012',
+        email: ' ',
+      }),
+    );
     expect(result).toEqual({ kind: 'linked', partyId: 42 });
     expect(lastRequest('PUT')?.body).toEqual({
       full_name: 'خالد ناصر',
@@ -177,7 +200,7 @@ describe('accounting link', () => {
 
   it('a record without a name sends nothing', async () => {
     const before = fakeApi.db.requests.length;
-    expect(await createAccountingPartyForEmployee(hrApi(), 12, { full_name: '  ' })).toEqual({
+    expect(await createAccountingPartyForEmployee(hrApi(), 12, hrEmployee({ full_name: '  ' }))).toEqual({
       kind: 'not_sent',
     });
     expect(fakeApi.db.requests.length).toBe(before);
@@ -189,7 +212,7 @@ describe('accounting link', () => {
         HttpResponse.json({ success: true, employee: { party_id: '77' } }),
       ),
     );
-    expect(await createAccountingPartyForEmployee(hrApi(), 12, { full_name: 'خالد' })).toEqual({
+    expect(await createAccountingPartyForEmployee(hrApi(), 12, hrEmployee({ full_name: 'خالد' }))).toEqual({
       kind: 'linked',
       partyId: 77,
     });
@@ -207,37 +230,39 @@ describe('accounting link', () => {
     ['an answer without success', { accounting_link: { party_id: 5 } }, 'Exception: فشل الربط المحاسبي'],
   ])('%s fails with %j', async (_name, body, text) => {
     fakeApi.use(http.put('*/demo/api/admin/tenant/hr/employees/:id', () => HttpResponse.json(body as never)));
-    expect(await failureOf(createAccountingPartyForEmployee(hrApi(), 12, { full_name: 'خالد' }))).toBe(text);
+    expect(
+      await failureOf(createAccountingPartyForEmployee(hrApi(), 12, hrEmployee({ full_name: 'خالد' }))),
+    ).toBe(text);
   });
 
   it('the demo scenarios reach the same failures', async () => {
     fakeApi.db.scenario.hrAccountingLink = 'no_party';
-    expect(await failureOf(createAccountingPartyForEmployee(hrApi(), 12, { full_name: 'خالد' }))).toBe(
-      'Exception: فشل استلام معرّف الطرف بعد الربط المحاسبي',
-    );
+    expect(
+      await failureOf(createAccountingPartyForEmployee(hrApi(), 12, hrEmployee({ full_name: 'خالد' }))),
+    ).toBe('Exception: فشل استلام معرّف الطرف بعد الربط المحاسبي');
     fakeApi.db.scenario.hrAccountingLink = 'refused';
-    expect(await failureOf(createAccountingPartyForEmployee(hrApi(), 12, { full_name: 'خالد' }))).toBe(
-      'Exception: الدليل المحاسبي غير مهيأ لحسابات الموظفين',
-    );
+    expect(
+      await failureOf(createAccountingPartyForEmployee(hrApi(), 12, hrEmployee({ full_name: 'خالد' }))),
+    ).toBe('Exception: الدليل المحاسبي غير مهيأ لحسابات الموظفين');
   });
 
   it('a request the server refuses fails with the client error, not the link text', async () => {
-    expect(await failureOf(createAccountingPartyForEmployee(hrApi(), 999, { full_name: 'x' }))).toBe(
-      'الموظف غير موجود',
-    );
+    expect(
+      await failureOf(createAccountingPartyForEmployee(hrApi(), 999, hrEmployee({ full_name: 'x' }))),
+    ).toBe('الموظف غير موجود');
   });
 });
 
 describe('site writes', () => {
   it('a new site is posted, an existing one put to its path', async () => {
     const api = hrApi();
-    expect(await saveHrWorkSite(api, null, { name: 'جديد', radius_m: 150 })).toEqual({
+    expect(await saveHrWorkSite(api, null, partialSite({ name: 'جديد', radius_m: 150 }))).toEqual({
       kind: 'done',
       data: null,
     });
-    expect(await saveHrWorkSite(api, 2, { name: 'معدّل' })).toEqual({ kind: 'done', data: null });
+    expect(await saveHrWorkSite(api, 2, partialSite({ name: 'معدّل' }))).toEqual({ kind: 'done', data: null });
     const sites = await fetchHrWorkSites(api);
-    expect(sites.find((s) => s.id === 10)).toMatchObject({ name: 'جديد', radius_m: 150 });
+    expect(sites.find((s) => s.id === 10)).toMatchObject({ name: 'جديد', radius_m: '150' });
     expect(sites.find((s) => s.id === 2)).toMatchObject({ name: 'معدّل' });
   });
 });

@@ -9,7 +9,15 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { hrInt, hrText } from '../records/hr_records';
+import {
+  hrInt,
+  hrText,
+  hrTextOrNull,
+  taskTemplateFields,
+  taskTemplateFieldsJson,
+  workSiteCentre,
+  workSiteRadius,
+} from '../records/hr_records';
 
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
@@ -52,19 +60,124 @@ export function hrListAnswer(data: unknown, key: string, fallback: string): Json
   throw new Error(error !== '' ? error : fallback);
 }
 
-export async function fetchHrEmployees(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/**
+ * An employee as the HR screens show and edit it. Texts are the text form of what the server
+ * sent (a number as its digits), null where it sent none; ids are integers or null.
+ */
+export interface HrEmployee {
+  readonly id: number | null;
+  readonly full_name: string | null;
+  readonly department: string | null;
+  readonly position: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly notes: string | null;
+  readonly public_ref: string | null;
+  /** The hourly rate as sent ("12.5"). */
+  readonly hourly_rate: string | null;
+  /** The accounting party's id as sent; null while the employee is not linked. */
+  readonly party_id: string | null;
+  readonly hr_functional_group: string | null;
+  readonly identity_category_id: number | null;
+  readonly identity_subcategory_id: number | null;
+  readonly cloud_visibility_policy: string | null;
+  /** Only an explicit false marks the employee inactive. */
+  readonly is_active: boolean;
+}
+
+export function hrEmployee(m: JsonMap): HrEmployee {
+  return {
+    id: hrInt(m.id),
+    full_name: hrTextOrNull(m.full_name),
+    department: hrTextOrNull(m.department),
+    position: hrTextOrNull(m.position),
+    phone: hrTextOrNull(m.phone),
+    email: hrTextOrNull(m.email),
+    notes: hrTextOrNull(m.notes),
+    public_ref: hrTextOrNull(m.public_ref),
+    hourly_rate: hrTextOrNull(m.hourly_rate),
+    party_id: hrTextOrNull(m.party_id),
+    hr_functional_group: hrTextOrNull(m.hr_functional_group),
+    identity_category_id: hrInt(m.identity_category_id),
+    identity_subcategory_id: hrInt(m.identity_subcategory_id),
+    cloud_visibility_policy: hrTextOrNull(m.cloud_visibility_policy),
+    is_active: m.is_active !== false,
+  };
+}
+
+export async function fetchHrEmployees(api: ApiService, signal?: AbortSignal): Promise<HrEmployee[]> {
   const res = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-  return hrListAnswer(res.data, 'employees', EMPLOYEES_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'employees', EMPLOYEES_LOAD_FAILED_TEXT).map(hrEmployee);
 }
 
-export async function fetchHrWorkSites(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/**
+ * A work site. The coordinates and the radius are kept as the text sent (for the card and the
+ * form) and as what the map draws: a centre only from two JSON numbers, a radius from a number
+ * or a text holding one.
+ */
+export interface HrWorkSite {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly center_lat: string | null;
+  readonly center_lon: string | null;
+  readonly radius_m: string | null;
+  readonly centre: { readonly lat: number; readonly lon: number } | null;
+  readonly radius: number | null;
+  /** Only an explicit false marks the site inactive. */
+  readonly is_active: boolean;
+}
+
+export function hrWorkSite(m: JsonMap): HrWorkSite {
+  return {
+    id: hrInt(m.id),
+    name: hrTextOrNull(m.name),
+    center_lat: hrTextOrNull(m.center_lat),
+    center_lon: hrTextOrNull(m.center_lon),
+    radius_m: hrTextOrNull(m.radius_m),
+    centre: workSiteCentre(m),
+    radius: workSiteRadius(m),
+    is_active: m.is_active !== false,
+  };
+}
+
+export async function fetchHrWorkSites(api: ApiService, signal?: AbortSignal): Promise<HrWorkSite[]> {
   const res = await api.get<unknown>(HR_WORK_SITES_PATH, { signal });
-  return hrListAnswer(res.data, 'work_sites', HR_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'work_sites', HR_LOAD_FAILED_TEXT).map(hrWorkSite);
 }
 
-export async function fetchHrTaskTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/**
+ * A task template. `fields_json` is its field list as the editor opens it (indented JSON, "[]"
+ * for none); `fields` the field definitions the completion form asks for.
+ */
+export interface HrTaskTemplate {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly category: string | null;
+  readonly expected_outputs: string | null;
+  /** The points as sent ("5"); null when none were. */
+  readonly default_points: string | null;
+  readonly fields_json: string;
+  readonly fields: readonly JsonMap[];
+  /** Only an explicit false marks the template inactive. */
+  readonly is_active: boolean;
+}
+
+export function hrTaskTemplate(m: JsonMap): HrTaskTemplate {
+  return {
+    id: hrInt(m.id),
+    name: hrTextOrNull(m.name),
+    category: hrTextOrNull(m.category),
+    expected_outputs: hrTextOrNull(m.expected_outputs),
+    default_points: hrTextOrNull(m.default_points),
+    fields_json: taskTemplateFieldsJson(m.fields),
+    fields: taskTemplateFields(m),
+    is_active: m.is_active !== false,
+  };
+}
+
+export async function fetchHrTaskTemplates(api: ApiService, signal?: AbortSignal): Promise<HrTaskTemplate[]> {
   const res = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
-  return hrListAnswer(res.data, 'templates', HR_LOAD_FAILED_TEXT);
+  return hrListAnswer(res.data, 'templates', HR_LOAD_FAILED_TEXT).map(hrTaskTemplate);
 }
 
 /** The documents whose expiry falls within the next `withinDays` days, in server order. */
@@ -80,29 +193,76 @@ export async function fetchHrExpiringDocuments(
   return hrListAnswer(res.data, 'documents', HR_LOAD_FAILED_TEXT);
 }
 
+/** A numbering subcategory: its id (an integer or null) and its texts ("" when missing). */
+export interface HrIdentitySubcategory {
+  readonly id: number | null;
+  readonly code: string;
+  readonly name_ar: string;
+}
+
+/** A numbering category with its subcategories (the object entries of its list). */
+export interface HrIdentityCategory extends HrIdentitySubcategory {
+  readonly subcategories: readonly HrIdentitySubcategory[];
+}
+
+function identitySubcategory(m: JsonMap): HrIdentitySubcategory {
+  return { id: hrInt(m.id), code: hrText(m.code), name_ar: hrText(m.name_ar) };
+}
+
+export function hrIdentityCategory(m: JsonMap): HrIdentityCategory {
+  const subs = Array.isArray(m.subcategories) ? m.subcategories.filter(isJsonMap) : [];
+  return { ...identitySubcategory(m), subcategories: subs.map(identitySubcategory) };
+}
+
 /**
  * The tenant's public numbering categories from the main settings: the object entries of
  * `categories`, whatever kind of entity each was made for; an empty list when it is no list.
  * The answer's `success` is not consulted.
  */
-export async function fetchHrIdentityCategories(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchHrIdentityCategories(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<HrIdentityCategory[]> {
   const res = await api.get<unknown>(TENANT_MAIN_SETTINGS_PATH, { signal });
   const list = isJsonMap(res.data) ? res.data.categories : undefined;
-  return Array.isArray(list) ? list.filter(isJsonMap).map((c) => ({ ...c })) : [];
+  return Array.isArray(list) ? list.filter(isJsonMap).map(hrIdentityCategory) : [];
 }
 
 // ---- Employee writes -------------------------------------------------------------------
 
+/** The accounting link a save answered with: its party id as sent (null for none). */
+export interface EmployeeAccountingLink {
+  readonly party_id: string | null;
+}
+
 /** A saved employee: the answer's `accounting_link` when it holds one. */
 export interface EmployeeSaved {
-  accountingLink: JsonMap | null;
+  readonly accountingLink: EmployeeAccountingLink | null;
+}
+
+/** What an employee's save sends, in this order; the optional keys only when the form gives them. */
+export interface HrEmployeeBody {
+  readonly full_name: string;
+  readonly department: string;
+  readonly position: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly notes: string;
+  readonly is_active: boolean;
+  readonly hr_functional_group: string;
+  readonly identity_category_id: number | null;
+  readonly identity_subcategory_id: number | null;
+  readonly cloud_visibility_policy: string;
+  readonly party_id?: number | null;
+  readonly hourly_rate?: number;
+  readonly create_accounting_link?: true;
 }
 
 /** Saves an employee: POST for a new one (`id` null), else PUT to its path. */
 export async function saveHrEmployee(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: HrEmployeeBody,
 ): Promise<WriteAnswer<EmployeeSaved>> {
   const res =
     id === null
@@ -111,7 +271,10 @@ export async function saveHrEmployee(
   const answer = readWriteAnswer(res.data, 'تعذّر حفظ الموظف');
   if (answer.kind !== 'done') return answer;
   const link = isJsonMap(res.data) ? res.data.accounting_link : undefined;
-  return { kind: 'done', data: { accountingLink: isJsonMap(link) ? link : null } };
+  return {
+    kind: 'done',
+    data: { accountingLink: isJsonMap(link) ? { party_id: hrTextOrNull(link.party_id) } : null },
+  };
 }
 
 export async function deleteHrEmployee(api: ApiService, id: number): Promise<WriteAnswer<null>> {
@@ -148,12 +311,12 @@ export function linkPartyId(value: unknown): number | null {
 export async function createAccountingPartyForEmployee(
   api: ApiService,
   id: number,
-  record: JsonMap,
+  record: Pick<HrEmployee, 'full_name' | 'phone' | 'email'>,
 ): Promise<AccountingLinkResult> {
-  const fullName = hrText(record.full_name).trim();
+  const fullName = (record.full_name ?? '').trim();
   if (fullName === '') return { kind: 'not_sent' };
-  const orNull = (v: unknown) => {
-    const t = hrText(v).trim();
+  const orNull = (v: string | null) => {
+    const t = (v ?? '').trim();
     return t === '' ? null : t;
   };
   const res = await api.put<unknown>(`${HR_EMPLOYEES_PATH}/${id}`, {
@@ -188,7 +351,7 @@ async function saveAt(
   api: ApiService,
   path: string,
   id: number | null,
-  body: JsonMap,
+  body: HrWorkSiteBody | HrTaskTemplateBody,
 ): Promise<WriteAnswer<null>> {
   const res =
     id === null
@@ -204,11 +367,20 @@ async function deleteAt(api: ApiService, path: string, id: number): Promise<Writ
   return answer.kind === 'done' ? { kind: 'done', data: null } : answer;
 }
 
+/** What a work site's save sends: the name, the centre and radius (null for an empty field), the flag. */
+export interface HrWorkSiteBody {
+  readonly name: string;
+  readonly center_lat: number | null;
+  readonly center_lon: number | null;
+  readonly radius_m: number | null;
+  readonly is_active: boolean;
+}
+
 /** Saves a work site: POST for a new one (`id` null), else PUT to its path. */
 export function saveHrWorkSite(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: HrWorkSiteBody,
 ): Promise<WriteAnswer<null>> {
   return saveAt(api, HR_WORK_SITES_PATH, id, body);
 }
@@ -217,11 +389,21 @@ export function deleteHrWorkSite(api: ApiService, id: number): Promise<WriteAnsw
   return deleteAt(api, HR_WORK_SITES_PATH, id);
 }
 
+/** What a task template's save sends; `fields` are the decoded elements of the typed JSON list. */
+export interface HrTaskTemplateBody {
+  readonly name: string;
+  readonly category: string;
+  readonly fields: readonly unknown[];
+  readonly expected_outputs: string | null;
+  readonly default_points: number;
+  readonly is_active: boolean;
+}
+
 /** Saves a task template: POST for a new one (`id` null), else PUT to its path. */
 export function saveHrTaskTemplate(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: HrTaskTemplateBody,
 ): Promise<WriteAnswer<null>> {
   return saveAt(api, HR_TASK_TEMPLATES_PATH, id, body);
 }

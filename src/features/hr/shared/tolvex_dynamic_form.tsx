@@ -13,7 +13,6 @@ import L from 'leaflet';
 import { Marker } from 'react-leaflet';
 import { PICKED_IMAGE_UNDECODABLE, checkPickedFile } from '../../../core/export/picked_file_check';
 import { shrinkImageToJpeg } from '../../../core/export/picked_image';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { HrMap } from '../attendance/hr_map';
 import { getGps } from '../attendance/hr_position_fix';
 import {
@@ -24,6 +23,7 @@ import {
   validateForm,
   type FieldRaw,
   type FieldSpec,
+  type FormValues,
 } from './tolvex_dynamic_form_rules';
 
 export { parseFieldDefs };
@@ -31,7 +31,7 @@ export { parseFieldDefs };
 /** The handle of a form: validates (showing every message) and reads the value map. */
 export interface TolvexFormHandle {
   validate(): boolean;
-  values(): JsonMap;
+  values(): FormValues;
 }
 
 /** A task's picture is sent at most this wide (height in proportion), as JPEG at quality 85. */

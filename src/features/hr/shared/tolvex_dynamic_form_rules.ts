@@ -17,6 +17,12 @@ export interface FieldSpec {
 /** What a field holds before conversion: typed text, an image, a location, or nothing yet. */
 export type FieldRaw = string | { lat: number; lon: number } | null;
 
+/** A field's value as the completion sends it: a text, a number, a position, or null. */
+export type FieldValue = string | number | { readonly lat: number; readonly lon: number } | null;
+
+/** The form's values under the fields' ids. */
+export type FormValues = Readonly<Record<string, FieldValue>>;
+
 export const REQUIRED_TEXT = 'مطلوب';
 export const INVALID_NUMBER_TEXT = 'رقم غير صالح';
 export const IMAGE_REQUIRED_TEXT = 'يرجى اختيار صورة';
@@ -72,7 +78,7 @@ export function hasLocation(raw: FieldRaw): raw is { lat: number; lon: number } 
 }
 
 /** The field's value in the value map: numbers converted, none for an untouched field. */
-export function fieldValue(spec: FieldSpec, raw: FieldRaw): unknown {
+export function fieldValue(spec: FieldSpec, raw: FieldRaw): FieldValue {
   if (raw === null) return null;
   if (spec.kind === 'number') {
     const n = readTypedNumber(typeof raw === 'string' ? raw : '');
@@ -88,9 +94,9 @@ export function fieldValue(spec: FieldSpec, raw: FieldRaw): unknown {
 export function validateForm(
   specs: readonly FieldSpec[],
   raws: Readonly<Record<string, FieldRaw>>,
-): { errors: Array<string | null>; valid: boolean; values: JsonMap } {
+): { errors: Array<string | null>; valid: boolean; values: FormValues } {
   const errors = specs.map((s) => fieldError(s, raws[s.id] ?? null));
-  const values: JsonMap = {};
+  const values: Record<string, FieldValue> = {};
   for (const s of specs) values[s.id] = fieldValue(s, raws[s.id] ?? null);
   return { errors, valid: errors.every((e) => e === null), values };
 }

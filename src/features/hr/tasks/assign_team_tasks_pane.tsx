@@ -8,17 +8,10 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
 import { createTeamTask, fetchAssignChoices, portalAssignKey } from '../portal/work_portal_api';
-import {
-  employeeChoiceLabel,
-  namedChoiceLabel,
-  portalTaskId,
-  teamTaskBody,
-  teamTaskProblem,
-} from '../portal/work_portal_rules';
+import { teamTaskBody, teamTaskProblem, type TeamTaskBody } from '../portal/work_portal_rules';
 
 const INTRO =
   'اختر موظفاً وأدخل تفاصيل المهمة. المهام المُسنَدة من الإدارة تُعتمد تلقائياً ويستطيع الموظف تنفيذها من «تنفيذ ميداني».';
@@ -42,7 +35,7 @@ export function AssignTeamTasksPane({ api }: { api: ApiService }) {
   const [description, setDescription] = useState('');
   const [minutes, setMinutes] = useState('');
   const send = useWriteMutation({
-    write: ({ employeeId, body }: { employeeId: number; body: JsonMap }) =>
+    write: ({ employeeId, body }: { employeeId: number; body: TeamTaskBody }) =>
       createTeamTask(api, employeeId, body),
   });
 
@@ -112,8 +105,8 @@ export function AssignTeamTasksPane({ api }: { api: ApiService }) {
         helperText={employee === NONE ? 'اختر موظفاً' : undefined}
       >
         {data.employees.map((e, i) => (
-          <MenuItem key={`${i}:${portalTaskId(e)}`} value={String(portalTaskId(e))} sx={{ minHeight: 44 }}>
-            {employeeChoiceLabel(e)}
+          <MenuItem key={`${i}:${e.id}`} value={String(e.id)} sx={{ minHeight: 44 }}>
+            {e.label}
           </MenuItem>
         ))}
       </TextField>
@@ -136,8 +129,8 @@ export function AssignTeamTasksPane({ api }: { api: ApiService }) {
             —
           </MenuItem>
           {data.templates.map((t, i) => (
-            <MenuItem key={`${i}:${portalTaskId(t)}`} value={String(portalTaskId(t))} sx={{ minHeight: 44 }}>
-              <Typography noWrap>{namedChoiceLabel(t)}</Typography>
+            <MenuItem key={`${i}:${t.id}`} value={String(t.id)} sx={{ minHeight: 44 }}>
+              <Typography noWrap>{t.label}</Typography>
             </MenuItem>
           ))}
         </TextField>
@@ -148,8 +141,8 @@ export function AssignTeamTasksPane({ api }: { api: ApiService }) {
             —
           </MenuItem>
           {data.workSites.map((s, i) => (
-            <MenuItem key={`${i}:${portalTaskId(s)}`} value={String(portalTaskId(s))} sx={{ minHeight: 44 }}>
-              {namedChoiceLabel(s)}
+            <MenuItem key={`${i}:${s.id}`} value={String(s.id)} sx={{ minHeight: 44 }}>
+              {s.label}
             </MenuItem>
           ))}
         </TextField>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { hrTaskTemplate } from '../shared/hr_api';
 import {
   fieldsJsonForEditor,
   templateBody,
@@ -18,7 +19,9 @@ describe('fieldsJsonForEditor', () => {
     [{ fields: '{"id":"x"}' }, '[]'],
     [{ fields: 'not json' }, '[]'],
     [{ fields: '"text"' }, '[]'],
-  ])('%j starts the editor with %j', (template, text) => expect(fieldsJsonForEditor(template)).toBe(text));
+  ])('%j starts the editor with %j', (template, text) =>
+    expect(fieldsJsonForEditor(template === null ? null : hrTaskTemplate(template))).toBe(text),
+  );
 });
 
 describe('template dialog', () => {
@@ -40,7 +43,9 @@ describe('template dialog', () => {
     ],
     [{ category: 'growth' }, { category: 'technical' }],
     [{ category: ' ' }, { category: 'technical' }],
-  ])('%j opens with %j', (template, fields) => expect(templateFormOf(template)).toMatchObject(fields));
+  ])('%j opens with %j', (template, fields) =>
+    expect(templateFormOf(template === null ? null : hrTaskTemplate(template))).toMatchObject(fields),
+  );
 });
 
 describe('template body', () => {
@@ -107,5 +112,5 @@ describe('template card', () => {
   it.each([
     [{ category: 'finance', default_points: 5 }, 'القطاع: مالي · نقاط: 5'],
     [{ category: 'growth' }, 'القطاع: فني · نقاط: 0'],
-  ])('%j reads %j', (template, line) => expect(templateCardLine(template)).toBe(line));
+  ])('%j reads %j', (template, line) => expect(templateCardLine(hrTaskTemplate(template))).toBe(line));
 });

@@ -3,9 +3,9 @@
  * JSON text) and the card's lines.
  */
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { HrTaskTemplate, HrTaskTemplateBody } from '../shared/hr_api';
 import { ltrIsolate } from '../../../core/widgets/text/ltr_text';
-import { HR_SECTORS, hrSectorLabel, hrText, type HrSector } from '../records/hr_records';
+import { HR_SECTORS, hrSectorLabel, type HrSector } from '../records/hr_records';
 
 export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';
 export const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
@@ -17,16 +17,8 @@ export const TEMPLATE_SECTOR_CHOICES: readonly { value: HrSector; label: string 
 }));
 
 /** The text the JSON field starts with: the template's fields indented by two spaces, else "[]". */
-export function fieldsJsonForEditor(template: JsonMap | null): string {
-  const fields = template?.fields;
-  if (fields === null || fields === undefined) return '[]';
-  try {
-    const value: unknown = typeof fields === 'string' ? JSON.parse(fields) : fields;
-    if (typeof fields === 'string' && !Array.isArray(value)) return '[]';
-    return JSON.stringify(value, null, 2) ?? '[]';
-  } catch {
-    return '[]';
-  }
+export function fieldsJsonForEditor(template: HrTaskTemplate | null): string {
+  return template?.fields_json ?? '[]';
 }
 
 export interface TemplateForm {
@@ -39,21 +31,20 @@ export interface TemplateForm {
 }
 
 /** The dialog's fields of a template (none for a new one). */
-export function templateFormOf(template: JsonMap | null): TemplateForm {
-  const t = template ?? {};
-  const category = HR_SECTORS.find((s) => s.value === hrText(t.category).trim())?.value ?? 'technical';
+export function templateFormOf(template: HrTaskTemplate | null): TemplateForm {
+  const category =
+    HR_SECTORS.find((s) => s.value === (template?.category ?? '').trim())?.value ?? 'technical';
   return {
-    name: hrText(t.name),
+    name: template?.name ?? '',
     category,
     fieldsJson: fieldsJsonForEditor(template),
-    expected_outputs: hrText(t.expected_outputs),
-    default_points:
-      t.default_points === null || t.default_points === undefined ? '0' : hrText(t.default_points),
-    is_active: t.is_active !== false,
+    expected_outputs: template?.expected_outputs ?? '',
+    default_points: template?.default_points ?? '0',
+    is_active: template?.is_active ?? true,
   };
 }
 
-export type TemplateBody = { ok: true; body: JsonMap } | { ok: false; error: string };
+export type TemplateBody = { ok: true; body: HrTaskTemplateBody } | { ok: false; error: string };
 
 /**
  * The template body. The JSON text (trimmed; empty counts as "[]") must decode to an array,
@@ -86,10 +77,7 @@ export function templateBody(form: TemplateForm): TemplateBody {
 }
 
 /** The card's line of sector and points. */
-export function templateCardLine(template: JsonMap): string {
-  const points =
-    template.default_points === null || template.default_points === undefined
-      ? '0'
-      : hrText(template.default_points);
+export function templateCardLine(template: HrTaskTemplate): string {
+  const points = template.default_points ?? '0';
   return `القطاع: ${hrSectorLabel(template.category)} · نقاط: ${points}`;
 }

@@ -19,9 +19,7 @@ import {
 import { DataGrid, type GridColDef, type GridLocaleText } from '@mui/x-data-grid';
 import { arSD } from '@mui/x-data-grid/locales';
 import { Check, RefreshCw, X } from 'lucide-react';
-import type { JsonMap } from '../../../core/utils/json_read';
-import { hrText } from '../records/hr_records';
-import { portalTaskId } from '../portal/work_portal_rules';
+import type { PortalPendingTask } from '../portal/work_portal_api';
 import { ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 
@@ -36,11 +34,14 @@ export interface PendingRow {
 }
 
 export const PendingDataSource = {
-  rows(tasks: JsonMap[]): PendingRow[] {
-    return tasks.map((t, i) => {
-      const id = portalTaskId(t);
-      return { rowKey: `${i}:${id}`, id, title: hrText(t.title), emp: hrText(t.employee_id), actions: id };
-    });
+  rows(tasks: readonly PortalPendingTask[]): PendingRow[] {
+    return tasks.map((t, i) => ({
+      rowKey: `${i}:${t.id}`,
+      id: t.id,
+      title: t.title,
+      emp: t.employee_id,
+      actions: t.id,
+    }));
   },
 };
 
@@ -70,7 +71,7 @@ export function PendingTasksGrid({
   onReject,
   onRefresh,
 }: {
-  tasks: JsonMap[];
+  tasks: readonly PortalPendingTask[];
   onApprove: (id: number) => Promise<void>;
   onReject: (id: number) => Promise<void>;
   onRefresh: () => void;

@@ -6,14 +6,15 @@
  */
 import { MenuItem, TextField } from '@mui/material';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import {
   deleteHrTaskTemplate,
   fetchHrTaskTemplates,
   hrTaskTemplatesKey,
   saveHrTaskTemplate,
+  type HrTaskTemplate,
+  type HrTaskTemplateBody,
 } from '../shared/hr_api';
-import { hrText, type HrSector } from '../records/hr_records';
+import type { HrSector } from '../records/hr_records';
 import { HrRecordFormDialog } from '../records/hr_record_form_dialog';
 import { HrRecordListScreen, type HrRecordDialogProps } from '../records/hr_record_list_screen';
 import { HrCardLine } from '../shared/hr_screen_parts';
@@ -30,14 +31,14 @@ export function TaskTemplateDialog({
   template,
   ...p
 }: {
-  template: JsonMap | null;
+  template: HrTaskTemplate | null;
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: HrTaskTemplateBody) => void;
 }) {
   return (
-    <HrRecordFormDialog<TemplateForm>
+    <HrRecordFormDialog<TemplateForm, HrTaskTemplateBody>
       {...p}
       title={template === null ? 'قالب جديد' : 'تعديل قالب'}
       testId="task-template-dialog"
@@ -96,7 +97,7 @@ export function TaskTemplateDialog({
 }
 
 /** The template dialog as the record list opens it. */
-function TemplateRecordDialog(p: HrRecordDialogProps) {
+function TemplateRecordDialog(p: HrRecordDialogProps<HrTaskTemplate, HrTaskTemplateBody>) {
   return <TaskTemplateDialog {...p} template={p.record} />;
 }
 
@@ -118,7 +119,7 @@ export function TenantHrTaskTemplatesScreen({ api }: { api: ApiService }) {
       save={saveHrTaskTemplate}
       remove={deleteHrTaskTemplate}
       cardLines={(t) => {
-        const outputs = hrText(t.expected_outputs);
+        const outputs = t.expected_outputs ?? '';
         return (
           <>
             {outputs.trim() !== '' && <HrCardLine>{outputs}</HrCardLine>}
