@@ -1,12 +1,5 @@
-import {
-  Suspense,
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, createElement, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, CircularProgress, Paper, Tab, Tabs, Typography, useTheme } from '@mui/material';
 import {
   ArrowLeftRight,
@@ -130,32 +123,6 @@ function pushPage(navigator: ScreenNavigator, key: string, props: Record<string,
     </Suspense>,
     { title: AppScreenRegistry.byId(key)?.titleAr },
   );
-}
-
-/**
- * The width available to the screen, followed as it changes. Without a layout
- * (a test's document) the window's width stands in.
- */
-function useAvailableWidth() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      setWidth(w > 0 ? w : window.innerWidth);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => {
-      window.removeEventListener('resize', measure);
-      ro?.disconnect();
-    };
-  }, []);
-  return { ref, width };
 }
 
 /** The card hub page when the user may not open it. */
@@ -297,7 +264,8 @@ function ProductionLayout({
   const session = useNavSession();
   const navigator = useScreenNavigator();
   const t = useTheme();
-  const { ref, width } = useAvailableWidth();
+  // Without a layout (a test's document) the window's width stands in.
+  const [ref, width] = useMeasuredWidth({ initial: 'window', unmeasured: 'window' });
   const wide = isWideProductionLayout(width);
 
   // Read at every render: a change of the session re-renders the screen and brings the row in line.
