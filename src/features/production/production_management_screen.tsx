@@ -1,4 +1,5 @@
 import { Suspense, createElement, useCallback, useRef, useState, type ReactNode } from 'react';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, CircularProgress, Paper, Tab, Tabs, Typography, useTheme } from '@mui/material';
 import {
@@ -30,7 +31,6 @@ import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
 import type { ApiService } from '../../core/network/api_service';
 import { canAccessTolvexCard } from '../../core/permissions/business_permission_helpers';
-import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import { AppNavRail, type AppNavRailItem } from '../../core/widgets/layout/app_nav_rail';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -217,15 +217,6 @@ function QuickLinksTab({ api, session }: { api: ApiService; session: NavSession 
   );
 }
 
-const appBarTabsSx = {
-  borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-  // On the coloured bar the selection is a white underline under a white label.
-  '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-  '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
-  '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-} as const;
-
 /** Shows the page of `current` among pages kept mounted once shown, so each keeps its state. */
 function KeptPages({
   pages,
@@ -342,20 +333,18 @@ function ProductionLayout({
     setRow((r) => ({ ...r, index: clampTabIndex(index, r.ids.length) }));
 
   const outerTabs = wide ? undefined : (
-    <Tabs
+    <AppBarTabs
       value={outer}
       onChange={(_, v: number) => setOuter(v)}
       variant="scrollable"
       allowScrollButtonsMobile
-      textColor="inherit"
       aria-label="أقسام الإنتاج"
       data-testid="production-outer-tabs"
-      sx={appBarTabsSx}
     >
       {PRODUCTION_OUTER_PAGES.map((p) => (
         <Tab key={p.id} value={p.id} label={p.tabTitle} />
       ))}
-    </Tabs>
+    </AppBarTabs>
   );
 
   const settingsVisited = outer === SETTINGS_OUTER_INDEX || settingsPages.current.pages.size > 0;
