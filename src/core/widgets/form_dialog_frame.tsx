@@ -4,8 +4,6 @@ import { revealFirstFieldInError } from './reveal_field_error';
 import {
   Alert,
   Box,
-  Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -13,6 +11,7 @@ import {
   type Theme,
   useMediaQuery,
 } from '@mui/material';
+import { CancelSaveButtons } from './cancel_save_buttons';
 import { Dialog } from './layer_modals';
 
 /**
@@ -116,19 +115,14 @@ export function FormDialogFrame({
           </Box>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
-            {cancelLabel}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={save}
-            disabled={busy || saveDisabled}
-            aria-busy={busy}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-            sx={{ minHeight: 40 }}
-          >
-            {saveLabel}
-          </Button>
+          <CancelSaveButtons
+            saveLabel={saveLabel}
+            cancelLabel={cancelLabel}
+            onSave={save}
+            onCancel={onCancel}
+            busy={busy}
+            saveDisabled={saveDisabled}
+          />
         </DialogActions>
       </Dialog>
       {layer.prompt}

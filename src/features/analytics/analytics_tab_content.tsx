@@ -2,7 +2,7 @@
  * One analytics-engine answer of the smart analytics screen: the summary
  * cards and the traffic, sessions and users charts over the server's buckets.
  */
-import { forwardRef, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import RtlProvider from '@mui/system/RtlProvider';
@@ -10,6 +10,7 @@ import { BarChart, LineChart } from '../../core/widgets/lazy_charts';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import type { JsonMap } from '../../core/utils/json_read';
 import { analyticsJsonInt } from './analytics_rules';
 import {
@@ -43,25 +44,8 @@ export const ChartBox = forwardRef<HTMLDivElement, { children: ReactNode; testId
   },
 );
 
-/** The width of a box, followed as it changes (a fixed guess where the browser cannot tell). */
-export function useMeasuredWidth(fallback = 320) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(fallback);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(Math.floor(w));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return { ref, width };
-}
+/** How a chart's box is measured: a fixed guess until the browser tells, rounded down. */
+export const CHART_BOX_WIDTH = { initial: 320, unmeasured: 'keep', floor: true } as const;
 
 function gridSx(dark: boolean, outline: string) {
   return {
@@ -164,7 +148,7 @@ function BucketBarChart({
 }) {
   const t = useTheme();
   const dark = t.tolvex.scheme.brightness === 'dark';
-  const { ref, width } = useMeasuredWidth();
+  const [ref, width] = useMeasuredWidth(CHART_BOX_WIDTH);
   return (
     <ChartBox ref={ref}>
       <BarChart
@@ -301,7 +285,7 @@ export const UsersActivityChart = memo(function UsersActivityChart({
   const secondary = t.tolvex.scheme.secondary;
   const rows = rowsOf(body.users_by_bucket);
   const [selected, setSelected] = useState<number | null>(null);
-  const { ref, width } = useMeasuredWidth();
+  const [ref, width] = useMeasuredWidth(CHART_BOX_WIDTH);
   const { counts, top } = countModel(rows);
   const empty = rows.length === 0;
   const tooltip =

@@ -40,7 +40,8 @@ import {
   scaleTop,
   type HistoricalMode,
 } from './analytics_rules';
-import { ChartBox, useMeasuredWidth } from './analytics_tab_content';
+import { CHART_BOX_WIDTH, ChartBox } from './analytics_tab_content';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 
 type Formatter = (n: number) => string;
 
@@ -89,7 +90,7 @@ function GranularityBarChart({
 }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
-  const { ref, width } = useMeasuredWidth();
+  const [ref, width] = useMeasuredWidth(CHART_BOX_WIDTH);
   const { values, top } = granularityValues(metric, mode);
   if (top < 1) {
     return (

@@ -15,7 +15,8 @@ import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { fetchUnifiedAnalyticsScreen, unifiedAnalyticsKey } from './analytics_api';
-import { useMeasuredWidth } from './analytics_tab_content';
+import { CHART_BOX_WIDTH } from './analytics_tab_content';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   barChartGeometry,
   readDayRows,
@@ -59,7 +60,7 @@ export const BarChartPainter = memo(function BarChartPainter({
 });
 
 export function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
-  const { ref, width } = useMeasuredWidth(300);
+  const [ref, width] = useMeasuredWidth({ ...CHART_BOX_WIDTH, initial: 300 });
   if (rows.length === 0) return <Centered text="لا توجد بيانات" />;
   const values = rows.map((r) => r.cnt);
   const max = Math.max(...values);

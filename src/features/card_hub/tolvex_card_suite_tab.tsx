@@ -1,12 +1,5 @@
-import {
-  Suspense,
-  createElement,
-  useCallback,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, createElement, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Badge,
   Box,
@@ -68,26 +61,6 @@ export interface TolvexCardSuiteTabProps {
   screenKey?: string;
   /** Shown inside the production hub's page (fills its box) rather than as a page of its own. */
   embedded?: boolean;
-}
-
-/** The width the hub is given, measured from its own box (the window's before the first layout). */
-function useBoxWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-  }, []);
-  return [ref, width];
 }
 
 /** A hosted panel that another part of the app builds, by its screen-table key (no app bar of its own). */
@@ -278,7 +251,8 @@ export function TolvexCardSuiteTab({
   const hub = useCardHubState(api);
   const [mainIndex, setMainIndex] = useState(0);
   const [umSubIndex, setUmSubIndex] = useState(0);
-  const [boxRef, width] = useBoxWidth();
+  // The hub's own box, the window's width before the first layout.
+  const [boxRef, width] = useMeasuredWidth({ initial: 'window', unmeasured: 'keep' });
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const layout = hubLayout(width);
 

@@ -3,7 +3,8 @@
  * the aggregate QR bands, the cells and, faintly, the card inside each cell.
  * Column 0 is drawn at the left, as printed; nothing is clipped.
  */
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Typography, alpha, useTheme } from '@mui/material';
 import { FileText } from 'lucide-react';
 import { kCardLayoutMmToPt } from './card_layout';
@@ -164,18 +165,7 @@ export const A4GridPainter = memo(
 /** The "معاينة صفحة A4" panel. */
 export function A4PageGridPreview(p: A4PageGridPreviewProps) {
   const theme = useTheme();
-  const host = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(280);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => setAvailable(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [host, available] = useMeasuredWidth({ initial: 280, inner: true });
   const size = a4PagePictureSize(available);
   return (
     <Box data-testid="a4-page-preview" sx={{ borderRadius: '12px', bgcolor: 'action.hover', p: 1.5 }}>

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Box,
-  Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,6 +8,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
 import type { JsonMap } from '../../core/utils/json_read';
@@ -209,15 +208,12 @@ export function CardTemplateEditorDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disabled={e.saving}
-          startIcon={e.saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-          onClick={e.onSavePressed}
-        >
-          حفظ القالب
-        </Button>
+        <CancelSaveButtons
+          saveLabel="حفظ القالب"
+          onSave={e.onSavePressed}
+          onCancel={() => close(false)}
+          busy={e.saving}
+        />
       </DialogActions>
       <PresetPickerDialog presets={e.presets} onClose={e.closePresets} onPick={e.applyPreset} />
       <SaveWarningsDialog

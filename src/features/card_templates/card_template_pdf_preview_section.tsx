@@ -1,5 +1,5 @@
 /** The editor's "معاينة PDF" section: the two preview buttons and the viewer of the sample PDF. */
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Eye, Printer, Save, Share2, X } from 'lucide-react';
@@ -7,7 +7,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
-import { A4_PAGE_ASPECT, A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';
+import { A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';
 import type { CardTemplateEditorFields } from './card_template_record';
 import { PDF_PREVIEW_FILE_NAME, fetchUmPdfPreview, showUmPdfPreview } from './card_template_pdf_preview';
 import { usePanelAction } from '../../core/data';
@@ -19,20 +19,13 @@ export interface CardTemplatePreviewSectionInputs {
   fields: () => CardTemplateEditorFields;
 }
 
+// pdf.js loads with the first preview opened.
+const PdfPagesView = lazy(() =>
+  import('../../core/widgets/pdf_preview/pdf_pages_view').then((m) => ({ default: m.PdfPagesView })),
+);
+
 function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () => void }) {
-  // The dialog mounts its content after the first effects run: the host arrives through its ref.
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
   const [pages, setPages] = useState<number | null>(null);
-  useEffect(() => {
-    if (!host) return;
-    const ctrl = new AbortController();
-    const width = Math.min(A4_PAGE_WIDTH_PT, host.clientWidth || A4_PAGE_WIDTH_PT);
-    void import('../../core/widgets/pdf_preview/pdf_pages')
-      .then(({ renderPdfPages }) => renderPdfPages(bytes, host, width, ctrl.signal))
-      .then((n) => !ctrl.signal.aborted && setPages(n))
-      .catch(() => !ctrl.signal.aborted && setPages(0));
-    return () => ctrl.abort();
-  }, [bytes, host]);
   const act = async (what: 'print' | 'share') => {
     try {
       if (what === 'print') await platform().print.layoutPdf(async () => bytes, PDF_PREVIEW_FILE_NAME);
@@ -76,26 +69,20 @@ function PdfViewerDialog({ bytes, onClose }: { bytes: Uint8Array; onClose: () =>
           </IconButton>
         </Tooltip>
       </Stack>
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'grey.200', p: 2 }}>
-        <Box
-          sx={{
-            maxWidth: A4_PAGE_WIDTH_PT,
-            mx: 'auto',
-            aspectRatio: pages == null ? `${A4_PAGE_ASPECT}` : undefined,
-          }}
-        >
-          {pages == null && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <Box
+        data-testid="card-pdf-preview-pages"
+        data-page-count={pages ?? 0}
+        sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+      >
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, flex: 1 }}>
               <CircularProgress aria-label="جار التحميل" />
             </Box>
-          )}
-          <Box
-            ref={setHost}
-            data-testid="card-pdf-preview-pages"
-            data-page-count={pages ?? 0}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          />
-        </Box>
+          }
+        >
+          <PdfPagesView bytes={bytes} maxPageWidth={A4_PAGE_WIDTH_PT} onPages={setPages} />
+        </Suspense>
       </Box>
     </Dialog>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   AppBar,
@@ -95,18 +95,7 @@ export function NeoSparklinePainter({
 
 /** The sparkline across the width of its box. */
 function SparklineStrip(props: { lineColor: Argb; baselineColor: Argb; seed?: number | null }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [ref, width] = useMeasuredWidth({ inner: true });
   return (
     <Box ref={ref} sx={{ height: 56, mt: 1 }}>
       <NeoSparklinePainter {...props} width={width} height={56} />

@@ -1,16 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Avatar,
-  Box,
-  Chip,
-  IconButton,
-  Stack,
-  Tab,
-  Tabs,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
+import { Avatar, Box, Chip, IconButton, Stack, Tab, TextField, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
@@ -22,7 +12,6 @@ import { ServerText } from '../../core/widgets/text/server_text';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -329,25 +318,16 @@ export function DevicesScreen({ api }: { api: ApiService }) {
   };
 
   const tabs = (
-    <Tabs
+    <AppBarTabs
       value={selected}
       onChange={(_, v: number) => choose(v)}
       variant="scrollable"
       allowScrollButtonsMobile
-      textColor="inherit"
-      sx={{
-        borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-        // On the coloured bar the selection is a white underline under a white label.
-        '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-        '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
-        '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-      }}
     >
       {DEVICES_TABS.map((label) => (
         <Tab key={label} label={label} />
       ))}
-    </Tabs>
+    </AppBarTabs>
   );
 
   return (

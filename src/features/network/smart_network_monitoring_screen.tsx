@@ -5,6 +5,7 @@
  * selects one (its pin is drawn larger).
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Avatar,
   Box,
@@ -43,18 +44,7 @@ const MAP_HEIGHT = 280;
 
 /** The pin map: a plain plot of the pins' coordinates fitted into its box. */
 function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selectedKey: string | null }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(300);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth > 0 ? el.clientWidth : 300);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [box, width] = useMeasuredWidth({ initial: 300, unmeasured: 'initial', inner: true });
   const pins = plotPins(rows, selectedKey, width, MAP_HEIGHT);
   return (
     <Box

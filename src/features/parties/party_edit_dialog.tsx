@@ -8,7 +8,6 @@ import {
   Alert,
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -20,6 +19,7 @@ import {
   useMediaQuery,
   type Theme,
 } from '@mui/material';
+import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
@@ -375,17 +375,7 @@ export function PartyEditDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} disabled={saving} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          sx={{ minHeight: 40, minWidth: 72 }}
-        >
-          {saving ? <CircularProgress size={18} /> : 'حفظ'}
-        </Button>
+        <CancelSaveButtons saveLabel="حفظ" onSave={() => void save()} onCancel={close} busy={saving} />
       </DialogActions>
       {picker && (
         <PartyPhoneContactsPickerSheet

@@ -5,7 +5,8 @@
  * balance, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Alert,
   Box,
@@ -61,22 +62,6 @@ type ShownPartyHub = PartyHubData & { filter: PartyHubFilterKey };
 const CARD_ESTIMATE_PX = 200;
 const COLUMN_SX = { flex: 1, minWidth: 0 } as const;
 
-/** The width of an element, followed as it changes (0 until measured). */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** A party's balance, asked once its card is drawn; null until it comes (and for a party without id). */
 function usePartyBalance(api: ApiService, party: JsonMap): PartyBalanceSnapshot | null {
   const id = readPartyId(party.id);
@@ -126,8 +111,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   });
   if (hub.data) shown.current = hub.data;
   const data = hub.data ?? shown.current;
-  const gridRef = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(gridRef);
+  const [gridRef, width] = useMeasuredWidth({ inner: true });
   const columns = partyHubColumns(width);
 
   const chooseFilter = (key: PartyHubFilterKey) => {

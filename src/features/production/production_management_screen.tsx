@@ -1,12 +1,6 @@
-import {
-  Suspense,
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, createElement, useCallback, useRef, useState, type ReactNode } from 'react';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, CircularProgress, Paper, Tab, Tabs, Typography, useTheme } from '@mui/material';
 import {
   ArrowLeftRight,
@@ -37,7 +31,6 @@ import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
 import type { ApiService } from '../../core/network/api_service';
 import { canAccessTolvexCard } from '../../core/permissions/business_permission_helpers';
-import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import { AppNavRail, type AppNavRailItem } from '../../core/widgets/layout/app_nav_rail';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -132,32 +125,6 @@ function pushPage(navigator: ScreenNavigator, key: string, props: Record<string,
   );
 }
 
-/**
- * The width available to the screen, followed as it changes. Without a layout
- * (a test's document) the window's width stands in.
- */
-function useAvailableWidth() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      setWidth(w > 0 ? w : window.innerWidth);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => {
-      window.removeEventListener('resize', measure);
-      ro?.disconnect();
-    };
-  }, []);
-  return { ref, width };
-}
-
 /** The card hub page when the user may not open it. */
 function ProductionAccessDenied({ setupPending }: { setupPending: boolean }) {
   const t = useTheme();
@@ -250,15 +217,6 @@ function QuickLinksTab({ api, session }: { api: ApiService; session: NavSession 
   );
 }
 
-const appBarTabsSx = {
-  borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-  // On the coloured bar the selection is a white underline under a white label.
-  '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-  '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
-  '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-} as const;
-
 /** Shows the page of `current` among pages kept mounted once shown, so each keeps its state. */
 function KeptPages({
   pages,
@@ -297,7 +255,8 @@ function ProductionLayout({
   const session = useNavSession();
   const navigator = useScreenNavigator();
   const t = useTheme();
-  const { ref, width } = useAvailableWidth();
+  // Without a layout (a test's document) the window's width stands in.
+  const [ref, width] = useMeasuredWidth({ initial: 'window', unmeasured: 'window' });
   const wide = isWideProductionLayout(width);
 
   // Read at every render: a change of the session re-renders the screen and brings the row in line.
@@ -374,20 +333,18 @@ function ProductionLayout({
     setRow((r) => ({ ...r, index: clampTabIndex(index, r.ids.length) }));
 
   const outerTabs = wide ? undefined : (
-    <Tabs
+    <AppBarTabs
       value={outer}
       onChange={(_, v: number) => setOuter(v)}
       variant="scrollable"
       allowScrollButtonsMobile
-      textColor="inherit"
       aria-label="أقسام الإنتاج"
       data-testid="production-outer-tabs"
-      sx={appBarTabsSx}
     >
       {PRODUCTION_OUTER_PAGES.map((p) => (
         <Tab key={p.id} value={p.id} label={p.tabTitle} />
       ))}
-    </Tabs>
+    </AppBarTabs>
   );
 
   const settingsVisited = outer === SETTINGS_OUTER_INDEX || settingsPages.current.pages.size > 0;

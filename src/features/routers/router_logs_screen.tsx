@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
 import {
   Box,
   Button,
@@ -7,7 +8,6 @@ import {
   IconButton,
   Stack,
   Tab,
-  Tabs,
   TextField,
   Tooltip,
   Typography,
@@ -23,7 +23,6 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
-import { BusinessAppBarTabStyles } from '../../core/theme/app_theme';
 import { useAuth } from '../../core/session';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
@@ -298,25 +297,16 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
         </>
       }
       bottom={
-        <Tabs
+        <AppBarTabs
           value={tab}
           onChange={(_e, v: number) => onTabChange(v)}
           variant="scrollable"
           allowScrollButtonsMobile
-          textColor="inherit"
-          sx={{
-            borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-            // On the coloured bar the selection is a white underline under a white label.
-            '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
-            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-          }}
         >
           {ROUTER_LOGS_TABS.map((label) => (
             <Tab key={label} label={label} />
           ))}
-        </Tabs>
+        </AppBarTabs>
       }
     />
   );

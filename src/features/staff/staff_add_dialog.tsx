@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { TextField, Typography } from '@mui/material';
+import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -110,20 +111,12 @@ export function StaffAddDialog({
       busy={busy}
       onCancel={() => onClose(null)}
       actions={
-        <>
-          <Button onClick={() => onClose(null)} disabled={busy} sx={{ minHeight: 40 }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void add()}
-            disabled={busy}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-            sx={{ minHeight: 40 }}
-          >
-            إضافة
-          </Button>
-        </>
+        <CancelSaveButtons
+          saveLabel="إضافة"
+          onSave={() => void add()}
+          onCancel={() => onClose(null)}
+          busy={busy}
+        />
       }
     >
       <TextField

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
+import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -59,20 +60,12 @@ export function StaffOfflinePolicyDialog({
       busy={save.busy}
       onCancel={() => onClose(null)}
       actions={
-        <>
-          <Button onClick={() => onClose(null)} disabled={save.busy} sx={{ minHeight: 40 }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void submit()}
-            disabled={save.busy}
-            startIcon={save.busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-            sx={{ minHeight: 40 }}
-          >
-            حفظ
-          </Button>
-        </>
+        <CancelSaveButtons
+          saveLabel="حفظ"
+          onSave={() => void submit()}
+          onCancel={() => onClose(null)}
+          busy={save.busy}
+        />
       }
     >
       <FormControlLabel

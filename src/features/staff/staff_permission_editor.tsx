@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,6 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Copy } from 'lucide-react';
@@ -224,20 +224,12 @@ export function StaffPermissionEditor({
       busy={busy}
       onCancel={() => onClose(null)}
       actions={
-        <>
-          <Button onClick={() => onClose(null)} disabled={busy} sx={{ minHeight: 40 }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void submit()}
-            disabled={busy}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-            sx={{ minHeight: 40 }}
-          >
-            حفظ
-          </Button>
-        </>
+        <CancelSaveButtons
+          saveLabel="حفظ"
+          onSave={() => void submit()}
+          onCancel={() => onClose(null)}
+          busy={busy}
+        />
       }
     >
       <TextField

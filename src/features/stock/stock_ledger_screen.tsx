@@ -5,7 +5,8 @@
  * floating buttons record a manual movement or a transfer. The server owns every rule; after
  * each write the list is read again.
  */
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ChevronDown, Plus, Trash2, Undo2 } from 'lucide-react';
@@ -36,22 +37,6 @@ import {
 import { StockPage } from './stock_widgets';
 
 export const STOCK_LEDGER_TITLE = 'حركات المخزن';
-
-/** The width of an element, followed as it changes (null until first read, before the first paint). */
-function useWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** A write's outcome as the ledger shows it: no success text; true when done or queued. */
 function showLedgerOutcome(outcome: WriteOutcome): boolean {
@@ -230,8 +215,10 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
   const [typed, setTyped] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
   const [applied, setApplied] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
   const [dialog, setDialog] = useState<LedgerDialogOpen>(null);
-  const areaRef = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(areaRef);
+  // -1 until the area is first measured (before the first paint): no row is drawn before the
+  // ledger knows whether it is a table or cards.
+  const [areaRef, measured] = useMeasuredWidth({ inner: true, initial: -1 });
+  const width = measured < 0 ? null : measured;
   const key = movementsKey(applied);
   const movements = useScreenQuery({
     key,

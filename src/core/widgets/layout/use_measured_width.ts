@@ -1,18 +1,56 @@
 import { useCallback, useRef, useState } from 'react';
 
-/** The width of a box, measured as it is laid out. */
-export function useMeasuredWidth(): [(el: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(el);
-  }, []);
+/** How a box is measured. */
+export interface MeasuredWidthOptions {
+  /** The width before the box is first measured: a number (0 by default) or the window's width. */
+  initial?: number | 'window';
+  /**
+   * What a box measured at 0 (not laid out yet, hidden, or a test's document) gives: 0 (`'zero'`,
+   * the default), the width it had (`'keep'`), the initial number (`'initial'`), or the window's
+   * width, read again at each of the window's resizes (`'window'`).
+   */
+  unmeasured?: 'zero' | 'keep' | 'initial' | 'window';
+  /** Measured inside the borders and scrollbar (`clientWidth`) rather than the border box. */
+  inner?: boolean;
+  /** Rounded down to a whole pixel. */
+  floor?: boolean;
+}
+
+const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+
+/**
+ * The width of a box, measured as it is laid out and followed as it changes. Give the returned
+ * ref to the box; a box that mounts later (after a loading state) is measured when it comes.
+ */
+export function useMeasuredWidth(
+  options: MeasuredWidthOptions = {},
+): [(el: HTMLElement | null) => void, number] {
+  const { initial = 0, unmeasured = 'zero', inner = false, floor = false } = options;
+  const [width, setWidth] = useState(() => (initial === 'window' ? windowWidth() : initial));
+  const stop = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      stop.current?.();
+      stop.current = null;
+      if (!el) return;
+      const measure = () => {
+        const raw = inner ? el.clientWidth : el.getBoundingClientRect().width;
+        const w = floor ? Math.floor(raw) : raw;
+        if (w > 0 || unmeasured === 'zero') setWidth(w);
+        else if (unmeasured === 'initial') setWidth(initial === 'window' ? windowWidth() : initial);
+        else if (unmeasured === 'window') setWidth(windowWidth());
+      };
+      measure();
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+      observer?.observe(el);
+      const onWindow = unmeasured === 'window';
+      if (onWindow) window.addEventListener('resize', measure);
+      stop.current = () => {
+        observer?.disconnect();
+        if (onWindow) window.removeEventListener('resize', measure);
+      };
+    },
+    [initial, unmeasured, inner, floor],
+  );
   return [ref, width];
 }

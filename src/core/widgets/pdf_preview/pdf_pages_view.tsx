@@ -55,11 +55,14 @@ export function PdfPagesView({
   bytes,
   maxPageWidth = 520,
   onPages,
+  failedText,
 }: {
   bytes: Uint8Array;
   maxPageWidth?: number;
   /** Told the page count once the document is open. */
   onPages?: (n: number) => void;
+  /** Shown when the document cannot be opened, in place of the reader's own message. */
+  failedText?: string;
 }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [source, setSource] = useState<PdfPageSource | null>(null);
@@ -116,8 +119,8 @@ export function PdfPagesView({
       sx={{ flex: 1, height: '100%', overflow: 'auto', bgcolor: 'grey.200', position: 'relative' }}
     >
       {failed ? (
-        <Typography color="error" sx={{ p: 2, textAlign: 'center' }} dir="rtl">
-          {failed}
+        <Typography color="error" sx={{ p: 2, textAlign: 'center' }} dir="rtl" data-testid="pdf-pages-failed">
+          {failedText ?? failed}
         </Typography>
       ) : !source ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>

@@ -4,6 +4,7 @@
  * per cost centre. The server keeps and applies the rules; every change is followed by a reload.
  */
 import { useEffect, useState } from 'react';
+import { AppBarTabs } from '../../../core/widgets/layout/app_bar_tabs';
 import {
   Box,
   Button,
@@ -15,7 +16,6 @@ import {
   ListItemText,
   MenuItem,
   Tab,
-  Tabs,
   TextField,
   Typography,
 } from '@mui/material';
@@ -24,7 +24,6 @@ import { CloudDownload, Pencil, Plus, RefreshCw, Table2, Trash2 } from 'lucide-r
 import { useScreenQuery, useScreenScope, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import type { ApiService } from '../../../core/network/api_service';
-import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { answerErrorText } from '../../../core/utils/api_error_message';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
@@ -372,22 +371,11 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
           </HintTooltip>
         }
         bottom={
-          <Tabs
-            value={tab}
-            onChange={(_e, v: number) => setTab(v)}
-            variant="fullWidth"
-            textColor="inherit"
-            sx={{
-              borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-              '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-              '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-              '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-            }}
-          >
+          <AppBarTabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
             {TABS.map((label) => (
               <Tab key={label} label={label} />
             ))}
-          </Tabs>
+          </AppBarTabs>
         }
       />
       {main.loading ? (

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
+import { AppBarTabs } from '../../../core/widgets/layout/app_bar_tabs';
+import { Box, Button, Tab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { FilePlus2, Info, NotebookPen, Users, Zap, type LucideIcon } from 'lucide-react';
 import { HostedScreen } from '../../../core/navigation/hosted_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPrimaryAccountSession } from '../../../core/permissions/accounting_edit_right';
 import type { ApiService } from '../../../core/network/api_service';
-import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { screenPage } from './accounting_screen_pages';
 import {
@@ -64,20 +64,17 @@ export function AccountingWorkspaceScreen({ api, initialTab = 0 }: AccountingWor
   const [index, setIndex] = useState(() => workspaceStartTab(initialTab));
   const [dismissed, setDismissed] = useState(false);
   const strip = (
-    <Tabs
+    <AppBarTabs
       value={index}
       onChange={(_e, v: number) => setIndex(v)}
       variant="scrollable"
       scrollButtons={false}
       aria-label="تبويبات مساحة العمل"
-      textColor="inherit"
       data-testid="accounting-workspace-tabs"
       sx={{
         minHeight: 56,
-        borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-        '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-        '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1, fontWeight: 500 },
-        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF', fontWeight: 600 },
+        '& .MuiTab-root': { fontWeight: 500 },
+        '& .MuiTab-root.Mui-selected': { fontWeight: 600 },
       }}
     >
       {WORKSPACE_TABS.map((t) => {
@@ -92,7 +89,7 @@ export function AccountingWorkspaceScreen({ api, initialTab = 0 }: AccountingWor
           />
         );
       })}
-    </Tabs>
+    </AppBarTabs>
   );
   return (
     <Box

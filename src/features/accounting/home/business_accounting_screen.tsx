@@ -8,7 +8,8 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { AppBarTabs } from '../../../core/widgets/layout/app_bar_tabs';
+import { Box, CircularProgress, Tab, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
   Archive,
@@ -22,7 +23,6 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
-import { BusinessAppBarTabStyles } from '../../../core/theme/app_theme';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_chrome';
@@ -202,22 +202,14 @@ function TabPage({
     if (next >= 0 && next < tabs.length) setIndex(next);
   };
   const strip = (
-    <Tabs
+    <AppBarTabs
       value={current}
       onChange={(_e, v: number) => setIndex(v)}
       variant="scrollable"
       scrollButtons={false}
       data-testid="accounting-tabs"
       data-tabs-key={accountingTabsKey(tabs.length)}
-      textColor="inherit"
-      sx={{
-        minHeight: 56,
-        borderBottom: `1px solid ${BusinessAppBarTabStyles.divider}`,
-        // On the coloured bar the selection is a white underline under a white label.
-        '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
-        '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-      }}
+      sx={{ minHeight: 56 }}
     >
       {tabs.map((t) => {
         const Icon = TAB_ICONS[t.id];
@@ -231,7 +223,7 @@ function TabPage({
           />
         );
       })}
-    </Tabs>
+    </AppBarTabs>
   );
   return (
     <Page

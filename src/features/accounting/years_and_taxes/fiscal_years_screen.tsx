@@ -5,7 +5,8 @@
  * chairman. The server owns every rule; after each change the list is read again. A server
  * without the fiscal-year tables gets the migration panel and no create.
  */
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
+import { useMeasuredWidth } from '../../../core/widgets/layout/use_measured_width';
 import { Box, Button, IconButton, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { CalendarRange, CirclePlus, RefreshCw, TriangleAlert } from 'lucide-react';
@@ -61,22 +62,6 @@ type OpenDialog =
   | { kind: 'preview'; year: JsonMap; lines: JsonMap[] }
   | null;
 
-/** The width of an element, followed as it changes (0 until measured). */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  });
-  return width;
-}
-
 export interface FiscalYearsScreenProps {
   api: ApiService;
 }
@@ -87,8 +72,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
   const chairman = isChairman(auth?.permissions);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const areaRef = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(areaRef);
+  const [areaRef, width] = useMeasuredWidth({ inner: true });
 
   const years = useScreenQuery({
     key: fiscalYearsKey(),

@@ -4,7 +4,7 @@
  * WebP image zoomable from half size to four times. Nothing is saved, shared
  * or handed to another app; leaving the page drops the bytes.
  */
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useScreenQuery } from '../../../core/data';
@@ -62,46 +62,19 @@ export function HrSecureDocumentViewerScreen({
   );
 }
 
-/** Every page of the PDF, drawn into canvases as wide as the page allows. */
+// pdf.js loads with the first PDF opened.
+const PdfPagesView = lazy(() =>
+  import('../../../core/widgets/pdf_preview/pdf_pages_view').then((m) => ({ default: m.PdfPagesView })),
+);
+
+/** Every page of the PDF, as wide as the page allows. */
 function PdfPages({ bytes }: { bytes: Uint8Array }) {
-  const host = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const abort = new AbortController();
-    const width = Math.max(200, Math.min(900, el.clientWidth - 16));
-    // pdf.js loads with the first PDF opened.
-    import('../../../core/widgets/pdf_preview/pdf_pages')
-      .then((m) => m.renderPdfPages(bytes, el, width, abort.signal))
-      .catch(() => {
-        if (!abort.signal.aborted) setFailed(true);
-      });
-    return () => abort.abort();
-  }, [bytes]);
-  if (failed) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="hr-viewer-error">{DOCUMENT_LOAD_FAILED_TEXT}</Typography>
-      </Box>
-    );
-  }
   return (
-    <Box
-      ref={host}
-      data-testid="hr-viewer-pdf"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        p: 1,
-        bgcolor: 'action.hover',
-      }}
-    />
+    <Box data-testid="hr-viewer-pdf" sx={{ flex: 1, minHeight: 0, display: 'flex', bgcolor: 'action.hover' }}>
+      <Suspense fallback={<CircularProgress sx={{ m: 'auto' }} />}>
+        <PdfPagesView bytes={bytes} maxPageWidth={900} failedText={DOCUMENT_LOAD_FAILED_TEXT} />
+      </Suspense>
+    </Box>
   );
 }
 

@@ -9,8 +9,6 @@ import { useCallback, useState } from 'react';
 import {
   Alert,
   Box,
-  Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -19,6 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { CancelSaveButtons } from '../../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
@@ -96,20 +95,13 @@ function RejectDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button
-          color="error"
-          variant="contained"
-          onClick={() => onReject(text)}
-          disabled={busy}
-          aria-busy={busy}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ minHeight: 40 }}
-        >
-          رفض
-        </Button>
+        <CancelSaveButtons
+          saveLabel="رفض"
+          saveColor="error"
+          onSave={() => onReject(text)}
+          onCancel={onCancel}
+          busy={busy}
+        />
       </DialogActions>
     </Dialog>
   );

@@ -19,6 +19,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { CancelSaveButtons } from '../../../core/widgets/cancel_save_buttons';
 import { Drawer } from '../../../core/widgets/layer_modals';
 import { ChevronDown } from 'lucide-react';
 import type { HrEmployee, HrEmployeeBody, HrIdentityCategory } from '../shared/hr_api';
@@ -274,19 +275,12 @@ export function EmployeeFormSheet({
           label="نشط"
         />
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', pt: 1 }}>
-          <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 40 }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={save}
-            disabled={busy}
-            aria-busy={busy}
-            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-            sx={{ minHeight: 40 }}
-          >
-            {isNew ? 'إضافة' : 'حفظ'}
-          </Button>
+          <CancelSaveButtons
+            saveLabel={isNew ? 'إضافة' : 'حفظ'}
+            onSave={save}
+            onCancel={onCancel}
+            busy={busy}
+          />
         </Box>
       </Box>
     </Drawer>
