@@ -16,6 +16,8 @@ const OWN_RESIZE_OBSERVERS: Record<string, string> = {
     'measures nothing: it tells the map library to redraw its tiles when its box changes size',
   'src/features/card_templates/designer/card_template_visual_designer.tsx':
     'measures both sides of the design area to fit the card into it, not a width alone',
+  'src/features/dashboard/glyphs/home_glyph.tsx':
+    "waits for the first size report, never reading a layout in the home's first frame, to fit a label",
 };
 
 /** The feature source files (tests aside) that make a ResizeObserver of their own. */
