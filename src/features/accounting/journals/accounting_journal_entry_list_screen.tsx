@@ -45,7 +45,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
@@ -58,6 +58,7 @@ import {
   loadJournalEntries,
   postBatch,
   reverseEntry,
+  type JournalEntryRow,
 } from './journal_entry_api';
 import {
   EDIT_DRAFT_TEXT,
@@ -115,7 +116,7 @@ function EntryCard({
   onReverse,
   onEdit,
 }: {
-  row: JsonMap;
+  row: JournalEntryRow;
   filter: JournalFilter;
   selected: boolean;
   canEdit: boolean;
@@ -128,7 +129,7 @@ function EntryCard({
   const id = rowId(row);
   const texts = rowCardTexts(row);
   const draft = isDraft(row);
-  const reversed = row.reversal_of_entry_id !== null && row.reversal_of_entry_id !== undefined;
+  const reversed = row.reversal_of_entry_id !== null;
   return (
     <Card
       data-testid="journal-entry-row"
