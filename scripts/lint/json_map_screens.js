@@ -10,9 +10,6 @@ export const RECORDS_BEING_MOVED = ['src/features/user_manager/**/*.tsx'];
 export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/account/activity_log_tab.tsx',
   'src/features/accounting/assets/accounting_fixed_assets_screen.tsx',
-  'src/features/accounting/chart/accounting_chart_of_accounts_screen.tsx',
-  'src/features/accounting/chart/coa_account_sheet.tsx',
-  'src/features/accounting/chart/coa_excel_menu.tsx',
   'src/features/accounting/cost_centres/accounting_projects_dialogs.tsx',
   'src/features/accounting/cost_centres/accounting_projects_screen.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_dialogs.tsx',
