@@ -10,6 +10,9 @@ import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherKind } from './quick_voucher_rules';
+import { activityRow, paymentRow, type ActivityRow, type PaymentRow } from './vouchers_records';
+
+export type { ActivityRow, PaymentRow } from './vouchers_records';
 
 export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
 export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -119,9 +122,9 @@ export async function postVoucher(api: ApiService, body: JsonMap): Promise<Write
 // ---- Payment list -------------------------------------------------------------------
 
 /** The latest payment documents (at most 100), in server order. */
-export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Promise<PaymentRow[]> {
   const res = await api.get<unknown>(PAYMENT_ENTRY_PATH, { queryParameters: { limit: '100' }, signal });
-  return mapsOf(isJsonMap(res.data) ? res.data.items : null);
+  return mapsOf(isJsonMap(res.data) ? res.data.items : null).map(paymentRow);
 }
 
 // ---- Journal entry ------------------------------------------------------------------
@@ -159,7 +162,7 @@ export interface ActivityPage {
   /** The offset this page was asked at. */
   offset: number;
   /** The rows the visibility rule kept. */
-  rows: JsonMap[];
+  rows: ActivityRow[];
   hasMore: boolean;
 }
 
@@ -192,7 +195,7 @@ export async function loadActivityPage(
     const err = body.error;
     throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
   }
-  return { offset, rows: mapsOf(body.items).filter(keep), hasMore: body.has_more === true };
+  return { offset, rows: mapsOf(body.items).filter(keep).map(activityRow), hasMore: body.has_more === true };
 }
 
 /** The offset of the page after `last`, or none at the end. */
