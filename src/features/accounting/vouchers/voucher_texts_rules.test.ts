@@ -16,7 +16,7 @@ import {
   totalAmountText,
 } from './journal_voucher_rules';
 import { paymentCardTexts } from './payment_list_rules';
-import { activityRow, paymentRow } from './vouchers_records';
+import { activityRow, journalVoucherEntry, paymentRow } from './vouchers_records';
 
 describe('the payment card', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('the payment card', () => {
 });
 
 describe('the journal voucher texts', () => {
-  const entry: JsonMap = {
+  const raw: JsonMap = {
     success: true,
     posting_date: '2026-12-01',
     status: 'Draft',
@@ -50,6 +50,7 @@ describe('the journal voucher texts', () => {
       'not a line',
     ],
   };
+  const entry = journalVoucherEntry(raw);
 
   it('line amounts: "—" on screen for 0, text and none; two decimals for a number', () => {
     expect(entryLineCells(entry)).toEqual([
@@ -86,9 +87,9 @@ describe('the journal voucher texts', () => {
       ['المحاسب / المنشئ', 'سارة'],
     ]);
     // An empty creator_display_name is used (and then left out), not passed over for submitted_by.
-    expect(entryMetaRows({ ...entry, creator_display_name: '' }).map((r) => r[0])).not.toContain(
-      'المحاسب / المنشئ',
-    );
+    expect(
+      entryMetaRows(journalVoucherEntry({ ...raw, creator_display_name: '' })).map((r) => r[0]),
+    ).not.toContain('المحاسب / المنشئ');
   });
 
   it.each([
@@ -96,7 +97,9 @@ describe('the journal voucher texts', () => {
     ['DRAFT', true],
     ['submitted', false],
     [undefined, false],
-  ])('status %j is a draft: %s', (status, draft) => expect(isDraftEntry({ status })).toBe(draft));
+  ])('status %j is a draft: %s', (status, draft) =>
+    expect(isDraftEntry(journalVoucherEntry({ status }))).toBe(draft),
+  );
 
   it.each([
     [1500, '1500.00'],
@@ -105,7 +108,9 @@ describe('the journal voucher texts', () => {
   ])('total %j', (v, t) => expect(totalAmountText(v)).toBe(t));
 
   it('the account text drops the empty parts', () => {
-    expect(lineAccountText({ account_code: '51', account_name: '' })).toBe('51');
+    expect(
+      lineAccountText(journalVoucherEntry({ lines: [{ account_code: '51', account_name: '' }] }).lines[0]),
+    ).toBe('51');
   });
 });
 

@@ -10,9 +10,16 @@ import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherKind } from './quick_voucher_rules';
-import { activityRow, paymentRow, type ActivityRow, type PaymentRow } from './vouchers_records';
+import {
+  activityRow,
+  journalVoucherEntry,
+  paymentRow,
+  type ActivityRow,
+  type JournalVoucherEntry,
+  type PaymentRow,
+} from './vouchers_records';
 
-export type { ActivityRow, PaymentRow } from './vouchers_records';
+export type { ActivityRow, JournalVoucherEntry, PaymentRow } from './vouchers_records';
 
 export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
 export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -140,14 +147,18 @@ export class EntryRefusedError extends Error {
 export const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
 
 /** One journal entry: the whole body, only when its `success` is true. */
-export async function loadJournalEntry(api: ApiService, id: number, signal?: AbortSignal): Promise<JsonMap> {
+export async function loadJournalEntry(
+  api: ApiService,
+  id: number,
+  signal?: AbortSignal,
+): Promise<JournalVoucherEntry> {
   const res = await api.get<unknown>(`${JOURNAL_ENTRY_PATH}${id}`, { signal });
   const body = isJsonMap(res.data) ? res.data : {};
   if (body.success !== true) {
     const err = body.error;
     throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
   }
-  return { ...body };
+  return journalVoucherEntry(body);
 }
 
 export function entryErrorText(e: unknown): string {

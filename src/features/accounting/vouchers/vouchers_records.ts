@@ -2,7 +2,7 @@
  * The records the voucher screens render: a listed receipt or payment and a row of the financial
  * activity, each read from the server's map; a text is null when the server left it out.
  */
-import { readText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, readScalar, readText, type JsonMap } from '../../../core/utils/json_read';
 
 /** A number as it is, anything else as its text. */
 const amountOf = (v: unknown): number | string | null => (typeof v === 'number' ? v : readText(v));
@@ -55,5 +55,56 @@ export function activityRow(m: JsonMap): ActivityRow {
     warehouse_code: readText(m.warehouse_code),
     account_hint: readText(m.account_hint),
     amount: amountOf(m.amount),
+  };
+}
+
+export interface JournalVoucherLine {
+  readonly account_code: string | null;
+  readonly account_name: string | null;
+  readonly description: string | null;
+  readonly debit: string | number | boolean | null;
+  readonly credit: string | number | boolean | null;
+}
+
+function journalVoucherLine(m: JsonMap): JournalVoucherLine {
+  return {
+    account_code: readText(m.account_code),
+    account_name: readText(m.account_name),
+    description: readText(m.description),
+    debit: readScalar(m.debit),
+    credit: readScalar(m.credit),
+  };
+}
+
+/** One journal entry as its voucher page and PDF show it. */
+export interface JournalVoucherEntry {
+  readonly status: string | null;
+  readonly posting_date: string | number | boolean | null;
+  readonly reference_no: string | null;
+  readonly source_type: string | null;
+  readonly narration: string | null;
+  /** `creator_display_name`, or `submitted_by` when that key is missing. */
+  readonly creator: string | null;
+  readonly created_at: string | number | boolean | null;
+  readonly updated_at: string | number | boolean | null;
+  readonly total_debit: number | string | null;
+  readonly total_credit: number | string | null;
+  /** An element that is not a map counts as an empty line. */
+  readonly lines: readonly JournalVoucherLine[];
+}
+
+export function journalVoucherEntry(m: JsonMap): JournalVoucherEntry {
+  return {
+    status: readText(m.status),
+    posting_date: readScalar(m.posting_date),
+    reference_no: readText(m.reference_no),
+    source_type: readText(m.source_type),
+    narration: readText(m.narration),
+    creator: readText('creator_display_name' in m ? m.creator_display_name : m.submitted_by),
+    created_at: readScalar(m.created_at),
+    updated_at: readScalar(m.updated_at),
+    total_debit: amountOf(m.total_debit),
+    total_credit: amountOf(m.total_credit),
+    lines: Array.isArray(m.lines) ? m.lines.map((l) => journalVoucherLine(isJsonMap(l) ? l : {})) : [],
   };
 }
