@@ -108,3 +108,50 @@ export function journalVoucherEntry(m: JsonMap): JournalVoucherEntry {
     lines: Array.isArray(m.lines) ? m.lines.map((l) => journalVoucherLine(isJsonMap(l) ? l : {})) : [],
   };
 }
+
+/** A chart account the quick voucher offers. */
+export interface VoucherAccount {
+  readonly name: string | null;
+  readonly account_name: string | null;
+  readonly account_number: string | null;
+  readonly code: string | null;
+  /** "Bank", "Cash", … as sent. */
+  readonly account_type: string | null;
+}
+
+export function voucherAccount(m: JsonMap): VoucherAccount {
+  return {
+    name: readText(m.name),
+    account_name: readText(m.account_name),
+    account_number: readText(m.account_number),
+    code: readText(m.code),
+    account_type: readText(m.account_type),
+  };
+}
+
+/** A customer or supplier of the party dropdown. */
+export interface VoucherParty {
+  readonly id: string | number | boolean | null;
+  readonly name: string | null;
+}
+
+export function voucherParty(m: JsonMap): VoucherParty {
+  return { id: readScalar(m.id), name: readText(m.name) };
+}
+
+/** One of a party's open invoices. */
+export interface OpenInvoice {
+  readonly id: string | number | boolean | null;
+  readonly number: string | null;
+  readonly party_name: string | null;
+  readonly outstanding_amount: string | null;
+}
+
+export function openInvoice(m: JsonMap): OpenInvoice {
+  return {
+    id: readScalar(m.id),
+    number: readText(m.number),
+    party_name: readText(m.party_name),
+    outstanding_amount: readText(m.outstanding_amount),
+  };
+}
