@@ -3,6 +3,7 @@ import {
   filterAndFlattenRaw,
   flattenAccountTreeFromFlat,
 } from '../src/features/accounting/chart/chart_of_accounts_rules';
+import { chartAccount, type ChartAccount } from '../src/features/accounting/chart/chart_of_accounts_records';
 import { COA_HEADINGS, parseAccountsGrid } from '../src/features/accounting/chart/coa_excel_io';
 
 const BOUND_MS = 100;
@@ -11,18 +12,20 @@ const GRID_ROWS = 10_000;
 
 // A chart of 2,000 accounts: 5 roots, 20 groups under each, 10 subgroups under each group, and
 // posting accounts spread under the subgroups, in a shuffled server order with ids as text now and then.
-const chart: Record<string, unknown>[] = [];
+const chart: ChartAccount[] = [];
 let nextId = 1;
 const add = (parent: number | null, code: string, name: string, group: boolean) => {
   const id = nextId++;
-  chart.push({
-    id: id % 7 === 0 ? String(id) : id,
-    parent_id: parent,
-    name: code,
-    account_name: name,
-    root_type: 'asset',
-    is_group: group,
-  });
+  chart.push(
+    chartAccount({
+      id: id % 7 === 0 ? String(id) : id,
+      parent_id: parent,
+      name: code,
+      account_name: name,
+      root_type: 'asset',
+      is_group: group,
+    }),
+  );
   return id;
 };
 const subgroups: [number, string][] = [];

@@ -10,7 +10,9 @@ import {
   readList,
   readMap,
   readNum,
+  readScalar,
   readString,
+  readText,
   runtimeNumberText,
   runtimeText,
 } from './json_read';
@@ -100,6 +102,20 @@ describe('lenient readers', () => {
     expect(readMap('x', {})).toEqual({});
     expect(readList([1, 2])).toEqual([1, 2]);
     expect(readList({ a: 1 })).toEqual([]);
+  });
+
+  it.each<[unknown, string | null, string | number | boolean | null]>([
+    [null, null, null],
+    [undefined, null, null],
+    ['', '', ''],
+    [1500, '1500', 1500],
+    [1.5, '1.5', 1.5],
+    [false, 'false', false],
+    [{ a: 1 }, '{a: 1}', null],
+    [[1, 'x'], '[1, x]', null],
+  ])('%j reads as the text %j and the scalar %j', (value, text, scalar) => {
+    expect(readText(value)).toBe(text);
+    expect(readScalar(value)).toBe(scalar);
   });
 
   it.each([

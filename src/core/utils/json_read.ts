@@ -75,6 +75,16 @@ export function readString(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A value's text as the server's runtime prints it (see runtimeText), or null when it is absent. */
+export function readText(value: unknown): string | null {
+  return value === null || value === undefined ? null : runtimeText(value);
+}
+
+/** A text, number or boolean as sent; null for anything else. */
+export function readScalar(value: unknown): string | number | boolean | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+}
+
 /** A JSON object, or the fallback. */
 export function readMap(value: unknown, fallback: JsonMap | null = null): JsonMap | null {
   return isJsonMap(value) ? value : fallback;

@@ -33,7 +33,7 @@ import {
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ChartAccount } from './chart_of_accounts_api';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -60,7 +60,6 @@ import {
   coaIsGroup,
   coaMayMutate,
   coaRowIndent,
-  coaText,
   coaTitle,
   coaTreeChildren,
 } from './chart_of_accounts_rules';
@@ -86,15 +85,18 @@ function useSessionIfAny() {
 
 /** One line of the list: a tree node at a depth, a group's empty line, or a filtered row. */
 type CoaLine =
-  | { kind: 'node'; account: JsonMap; depth: number; key: string }
+  | { kind: 'node'; account: ChartAccount; depth: number; key: string }
   | { kind: 'empty'; depth: number; key: string }
-  | { kind: 'row'; account: JsonMap; key: string };
+  | { kind: 'row'; account: ChartAccount; key: string };
 
 /** The tree's visible lines: the top nodes, and under each expanded group its children. */
-export function visibleTreeLines(accounts: readonly JsonMap[], expanded: ReadonlySet<string>): CoaLine[] {
+export function visibleTreeLines(
+  accounts: readonly ChartAccount[],
+  expanded: ReadonlySet<string>,
+): CoaLine[] {
   const children = childrenByParentMap(accounts);
   const out: CoaLine[] = [];
-  const walk = (a: JsonMap, depth: number, path: Set<number>, prefix: string) => {
+  const walk = (a: ChartAccount, depth: number, path: Set<number>, prefix: string) => {
     const key = `${prefix}/${coaGroupKey(a)}`;
     out.push({ kind: 'node', account: a, depth, key });
     if (!coaIsGroup(a) || !expanded.has(coaGroupKey(a))) return;
@@ -129,7 +131,7 @@ function Chip({ text, secondary = false }: { text: string; secondary?: boolean }
   );
 }
 
-function Chips({ account, group }: { account: JsonMap; group: boolean }) {
+function Chips({ account, group }: { account: ChartAccount; group: boolean }) {
   const { root, type } = coaChips(account);
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '2px' }}>
@@ -142,11 +144,11 @@ function Chips({ account, group }: { account: JsonMap; group: boolean }) {
 
 interface RowActions {
   mayMutate: boolean;
-  onEdit: (a: JsonMap) => void;
+  onEdit: (a: ChartAccount) => void;
   onDelete: (code: string) => void;
 }
 
-function EditDelete({ account, actions }: { account: JsonMap; actions: RowActions }) {
+function EditDelete({ account, actions }: { account: ChartAccount; actions: RowActions }) {
   return (
     <>
       <Tooltip title="تعديل">
@@ -193,7 +195,10 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
   const [applied, setApplied] = useState({ name: '', code: '' });
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState<string | null>(null);
-  const [sheet, setSheet] = useState<{ edited: JsonMap | null; parentForNew: JsonMap | null } | null>(null);
+  const [sheet, setSheet] = useState<{
+    edited: ChartAccount | null;
+    parentForNew: ChartAccount | null;
+  } | null>(null);
 
   const chart = useScreenQuery({
     key: chartOfAccountsKey(),
@@ -227,7 +232,7 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
   };
   const reload = () => void reloadChart();
 
-  const _openCoaSheet = (edited: JsonMap | null, parentForNew: JsonMap | null = null) => {
+  const _openCoaSheet = (edited: ChartAccount | null, parentForNew: ChartAccount | null = null) => {
     if (!mayMutate) return;
     setSheet({ edited, parentForNew });
   };
@@ -241,15 +246,15 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
     showTolvexSnackBar(result.editing ? 'تم التحديث.' : 'تمت إضافة الحساب.', { durationMs: COA_SNACK_MS });
   };
 
-  const openDetail = (a: JsonMap, group: boolean) =>
+  const openDetail = (a: ChartAccount, group: boolean) =>
     pushPage(
       navigator,
       screenPage('accounting_account_detail', {
         api,
         code: coaCode(a),
-        name: coaText(a.account_name),
-        rootType: coaText(a.root_type),
-        accountType: coaText(a.account_type),
+        name: a.account_name,
+        rootType: a.root_type,
+        accountType: a.account_type,
         isGroup: group,
       }),
       'accounting_account_detail',

@@ -9,7 +9,17 @@ import type { ApiService } from '../../../core/network/api_service';
 import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { ACCOUNTS_PATH, coaAccountPath, coaText } from './chart_of_accounts_rules';
+import { chartAccount, type ChartAccount } from './chart_of_accounts_records';
+import type { CoaImportRow } from './coa_excel_io';
+import {
+  ACCOUNTS_PATH,
+  coaAccountPath,
+  coaText,
+  type CoaCreateBody,
+  type CoaUpdateBody,
+} from './chart_of_accounts_rules';
+
+export type { ChartAccount } from './chart_of_accounts_records';
 
 export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 export const ACTIVITY_CONFIG_PATH = 'api/admin/accounting/activity-config';
@@ -40,12 +50,12 @@ export function readChartItems(data: unknown): JsonMap[] {
 }
 
 /** `_load`: the chart's accounts in the server's order. */
-export async function load(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function load(api: ApiService, signal?: AbortSignal): Promise<ChartAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
     queryParameters: { limit: String(CHART_LIMIT) },
     signal,
   });
-  return readChartItems(res.data);
+  return readChartItems(res.data).map(chartAccount);
 }
 
 /** `_loadActivityConfig`: the activity's item label, or null (a failure is silent). */
@@ -94,12 +104,16 @@ export function errorMessage(e: unknown): string {
   return failureText(e);
 }
 
-export async function createAccount(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function createAccount(api: ApiService, body: CoaCreateBody): Promise<WriteAnswer> {
   const res = await api.post<unknown>(ACCOUNTS_PATH, { data: body });
   return readWriteAnswer(res.data);
 }
 
-export async function updateAccount(api: ApiService, code: string, body: JsonMap): Promise<WriteAnswer> {
+export async function updateAccount(
+  api: ApiService,
+  code: string,
+  body: CoaUpdateBody,
+): Promise<WriteAnswer> {
   const res = await api.patch<unknown>(coaAccountPath(code), body);
   return readWriteAnswer(res.data);
 }
@@ -127,7 +141,7 @@ export function readImportAnswer(data: unknown): CoaImportAnswer {
 /** Sends the import rows; `onlyIfEmpty` asks the server to leave a chart that holds accounts. */
 export async function importChart(
   api: ApiService,
-  accounts: readonly JsonMap[],
+  accounts: readonly CoaImportRow[],
   onlyIfEmpty: boolean,
 ): Promise<WriteAnswer<CoaImportAnswer>> {
   const res = await api.post<unknown>(COA_IMPORT_PATH, { data: { accounts, only_if_empty: onlyIfEmpty } });

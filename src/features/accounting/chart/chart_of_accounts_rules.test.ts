@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { chartAccount, type ChartAccount } from './chart_of_accounts_records';
 import {
   childrenByParentMap,
   filterAndFlattenRaw,
@@ -16,16 +17,16 @@ import {
   type CoaSheetValues,
 } from './chart_of_accounts_rules';
 
-const acc = (id: unknown, parent: unknown, name: string, accountName = '', extra: JsonMap = {}): JsonMap => ({
-  id,
-  parent_id: parent,
-  name,
-  account_name: accountName,
-  ...extra,
-});
+const acc = (
+  id: unknown,
+  parent: unknown,
+  name: string,
+  accountName = '',
+  extra: JsonMap = {},
+): ChartAccount => chartAccount({ id, parent_id: parent, name, account_name: accountName, ...extra });
 
 /** 1 الأصول > 11 متداولة > 111 نقدية > 1111 صندوق رئيسي; 1112 بنك beside it; 2 الخصوم. */
-const CHART: JsonMap[] = [
+const CHART: ChartAccount[] = [
   acc(2, null, '2', 'الخصوم', { is_group: true }),
   acc(1, null, '1', 'الأصول', { is_group: true }),
   acc(11, 1, '11', 'أصول متداولة', { is_group: true }),
@@ -35,7 +36,7 @@ const CHART: JsonMap[] = [
   acc(21110, 2, '21110', 'موردون'),
 ];
 
-const rows = (list: JsonMap[]) => list.map((r) => [r.name, r.level]);
+const rows = (list: ChartAccount[]) => list.map((r) => [r.name, r.level]);
 
 describe('tree children map', () => {
   it('orders siblings by plain text and puts orphans at the top', () => {
@@ -62,7 +63,7 @@ describe('tree children map', () => {
     const top = map.get(0) ?? [];
     // The walk the tree makes: a node's children, unless its id is already above it.
     let depth = 0;
-    const walk = (a: JsonMap, path: Set<number>) => {
+    const walk = (a: ChartAccount, path: Set<number>) => {
       depth++;
       expect(depth).toBeLessThan(10);
       const next = new Set(path).add(Number(a.id));
@@ -78,7 +79,7 @@ describe('flattening', () => {
     ['empty', [], []],
     [
       'no ids: unchanged',
-      [{ name: 'b' }, { name: 'a' }],
+      [{ name: 'b' }, { name: 'a' }].map(chartAccount),
       [
         ['b', undefined],
         ['a', undefined],
@@ -109,7 +110,7 @@ describe('flattening', () => {
     ['loop absent', [acc(1, 0, '1'), acc(2, 3, '2'), acc(3, 2, '3')], [['1', 0]]],
     [
       'a record without id is a leaf at the top',
-      [{ name: '0', account_name: 'x' }, acc(1, 0, '1'), acc(2, 1, '12')],
+      [chartAccount({ name: '0', account_name: 'x' }), acc(1, 0, '1'), acc(2, 1, '12')],
       [
         ['0', 0],
         ['1', 0],
@@ -125,7 +126,7 @@ describe('flattening', () => {
       ],
     ],
   ])('%s', (_label, list, expected) => {
-    expect(rows(flattenAccountTreeFromFlat(list as JsonMap[]))).toEqual(expected);
+    expect(rows(flattenAccountTreeFromFlat(list))).toEqual(expected);
   });
 
   it('copies the records and ends on duplicate ids', () => {
@@ -192,7 +193,7 @@ describe('edit rule', () => {
   });
 });
 
-const GROUP_1110: JsonMap = acc(1110, 11, '1110', 'صناديق', { is_group: true });
+const GROUP_1110: ChartAccount = acc(1110, 11, '1110', 'صناديق', { is_group: true });
 
 const values = (over: Partial<CoaSheetValues>): CoaSheetValues => ({
   editing: false,
@@ -249,7 +250,7 @@ describe('request bodies', () => {
     ],
     [
       'parent with an unreadable id sends no parent_id',
-      { parent: { id: 'x', name: 'q', is_group: true } },
+      { parent: chartAccount({ id: 'x', name: 'q', is_group: true }) },
       { account_name: 'حساب', root_type: 'asset', is_group: false, auto_number: true },
     ],
   ])('create: %s', (_label, over, body) => {
@@ -296,7 +297,7 @@ describe('parent search', () => {
 
   it('leaves the edited group and its descendants out', () => {
     const chart = [...CHART, acc(1113, 111, '1113', 'فرعية', { is_group: true })];
-    const names = (edited: JsonMap | null) => coaParentCandidates(chart, edited).map((a) => a.name);
+    const names = (edited: ChartAccount | null) => coaParentCandidates(chart, edited).map((a) => a.name);
     expect(names(chart[2])).toEqual(['2', '1']);
     expect(names(null)).toEqual(['2', '1', '11', '111', '1113']);
   });

@@ -3,69 +3,59 @@
  * the filter and the flattening into indented rows, the edit rule, the sheet's checks and bodies,
  * and the request path of one account. All pure: the screen holds the loaded list and calls these.
  */
-import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
+import type { ChartAccount } from './chart_of_accounts_records';
+
+export { coaText } from './chart_of_accounts_records';
 
 /** The deepest level a flat row records. */
 export const COA_MAX_LEVEL = 999;
 
-function intOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
-  if (typeof value === 'string') return parseStrictInt(value) ?? 0;
-  return 0;
-}
-
-/** A key's value as text; a missing value reads as empty. */
-export function coaText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The account's id: an integer or a text holding one; anything else is 0 (no account). */
-export function coaIdOf(a: JsonMap): number {
-  return intOrZero(a.id);
+export function coaIdOf(a: ChartAccount): number {
+  return a.id ?? 0;
 }
 
 /** The parent group's id; 0 stands for the top. */
-export function coaParentIdOf(a: JsonMap): number {
-  return intOrZero(a.parent_id);
+export function coaParentIdOf(a: ChartAccount): number {
+  return a.parent_id ?? 0;
 }
 
 /** The account's code: `name`, else `account_number`. */
-export function coaCode(a: JsonMap): string {
-  const name = coaText(a.name);
-  return name !== '' ? name : coaText(a.account_number);
+export function coaCode(a: ChartAccount): string {
+  return a.name !== '' ? a.name : a.account_number;
 }
 
 /** A flat row's level, held between 0 and 999. */
-export function coaLevelOf(a: JsonMap): number {
-  return Math.min(COA_MAX_LEVEL, Math.max(0, intOrZero(a.level)));
+export function coaLevelOf(a: ChartAccount): number {
+  return Math.min(COA_MAX_LEVEL, Math.max(0, a.level ?? 0));
 }
 
 /** A flat row's start indentation in pixels. */
-export function coaRowIndent(a: JsonMap): number {
+export function coaRowIndent(a: ChartAccount): number {
   return 12 + 16 * coaLevelOf(a);
 }
 
 /** True only for the JSON value true. */
-export function coaIsGroup(a: JsonMap): boolean {
-  return a.is_group === true;
+export function coaIsGroup(a: ChartAccount): boolean {
+  return a.is_group;
 }
 
 /** The title of a node or row: code, two spaces, name. */
-export function coaTitle(a: JsonMap): string {
-  return `${coaCode(a)}  ${coaText(a.account_name)}`;
+export function coaTitle(a: ChartAccount): string {
+  return `${coaCode(a)}  ${a.account_name}`;
 }
 
 /** The expansion key of a group node. */
-export function coaGroupKey(a: JsonMap): string {
+export function coaGroupKey(a: ChartAccount): string {
   return `coa_group_${coaCode(a)}_${coaIdOf(a)}`;
 }
 
 /** The chips of an account: the root type, and the detailed type when it says something more. */
-export function coaChips(a: JsonMap): { root: string | null; type: string | null } {
-  const root = coaText(a.root_type);
-  const type = coaText(a.account_type);
+export function coaChips(a: ChartAccount): { root: string | null; type: string | null } {
+  const root = a.root_type;
+  const type = a.account_type;
   return { root: root !== '' ? root : null, type: type !== '' && type !== root ? type : null };
 }
 
@@ -74,21 +64,21 @@ function byUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function treeSortText(a: JsonMap): string {
-  return `${coaCode(a)} ${coaText(a.account_name)}`.trim();
+function treeSortText(a: ChartAccount): string {
+  return `${coaCode(a)} ${a.account_name}`.trim();
 }
 
 /**
  * Parent id to children, for the tree. Accounts without an id are left out; an account whose
  * parent is not in the chart stands at the top (under 0). Siblings sort by code and name.
  */
-export function childrenByParentMap(accounts: readonly JsonMap[]): Map<number, JsonMap[]> {
+export function childrenByParentMap(accounts: readonly ChartAccount[]): Map<number, ChartAccount[]> {
   const ids = new Set<number>();
   for (const a of accounts) {
     const id = coaIdOf(a);
     if (id > 0) ids.add(id);
   }
-  const out = new Map<number, JsonMap[]>();
+  const out = new Map<number, ChartAccount[]>();
   for (const a of accounts) {
     if (coaIdOf(a) < 1) continue;
     let parent = coaParentIdOf(a);
@@ -106,22 +96,20 @@ export function childrenByParentMap(accounts: readonly JsonMap[]): Map<number, J
  * from the top (ids that are not unique would otherwise make a node its own descendant).
  */
 export function coaTreeChildren(
-  children: ReadonlyMap<number, readonly JsonMap[]>,
-  account: JsonMap,
+  children: ReadonlyMap<number, readonly ChartAccount[]>,
+  account: ChartAccount,
   path: ReadonlySet<number>,
-): readonly JsonMap[] {
+): readonly ChartAccount[] {
   const id = coaIdOf(account);
   if (path.has(id)) return [];
   return children.get(id) ?? [];
 }
 
-function flatSortText(a: JsonMap): string {
-  const name = coaText(a.name);
-  return name !== '' ? name : coaText(a.code);
+function flatSortText(a: ChartAccount): string {
+  return a.name !== '' ? a.name : a.code;
 }
 
-const hasIdentity = (a: JsonMap) =>
-  (a.id !== null && a.id !== undefined) || (a.parent_id !== null && a.parent_id !== undefined);
+const hasIdentity = (a: ChartAccount) => a.id !== null || a.parent_id !== null;
 
 /**
  * The records as an indented list: the top records (parent 0) by code, each followed by its
@@ -129,11 +117,11 @@ const hasIdentity = (a: JsonMap) =>
  * have no top record, comes back unchanged. A record under a missing or looping parent is not
  * reached; descending stops at an id already on the current path.
  */
-export function flattenAccountTreeFromFlat(list: readonly JsonMap[]): JsonMap[] {
+export function flattenAccountTreeFromFlat(list: readonly ChartAccount[]): ChartAccount[] {
   if (list.length === 0) return [];
   if (!list.some(hasIdentity)) return list.map((r) => ({ ...r }));
-  const byId = new Map<number, JsonMap>();
-  const byParent = new Map<number, JsonMap[]>();
+  const byId = new Map<number, ChartAccount>();
+  const byParent = new Map<number, ChartAccount[]>();
   for (const r of list) {
     const id = coaIdOf(r);
     if (id !== 0) byId.set(id, { ...r });
@@ -142,13 +130,13 @@ export function flattenAccountTreeFromFlat(list: readonly JsonMap[]): JsonMap[] 
     if (l) l.push(r);
     else byParent.set(p, [r]);
   }
-  const sorted = (rows: readonly JsonMap[]) =>
+  const sorted = (rows: readonly ChartAccount[]) =>
     [...rows].sort((x, y) => byUnits(flatSortText(x), flatSortText(y)));
   const tops = sorted(byParent.get(0) ?? []);
   if (tops.length === 0) return list.map((r) => ({ ...r }));
-  const out: JsonMap[] = [];
+  const out: ChartAccount[] = [];
   const path = new Set<number>();
-  const emit = (r: JsonMap, depth: number) => {
+  const emit = (r: ChartAccount, depth: number) => {
     const id = coaIdOf(r);
     const base = id !== 0 ? byId.get(id)! : r;
     out.push({ ...base, level: Math.min(COA_MAX_LEVEL, Math.max(0, depth)) });
@@ -171,14 +159,14 @@ export function coaFilterActive(nameFilter: string, codeFilter: string): boolean
  * ancestors, flattened. Without a filter, the whole list flattened.
  */
 export function filterAndFlattenRaw(
-  accounts: readonly JsonMap[],
+  accounts: readonly ChartAccount[],
   nameFilter: string,
   codeFilter: string,
-): JsonMap[] {
+): ChartAccount[] {
   const nq = nameFilter.trim().toLowerCase();
   const cq = codeFilter.trim().toLowerCase();
   if (nq === '' && cq === '') return flattenAccountTreeFromFlat([...accounts]);
-  const byId = new Map<number, JsonMap>();
+  const byId = new Map<number, ChartAccount>();
   for (const a of accounts) {
     const id = coaIdOf(a);
     if (id !== 0) byId.set(id, a);
@@ -186,7 +174,7 @@ export function filterAndFlattenRaw(
   const kept = new Set<number>();
   const matching: number[] = [];
   for (const a of accounts) {
-    const nameOk = nq === '' || coaText(a.account_name).toLowerCase().includes(nq);
+    const nameOk = nq === '' || a.account_name.toLowerCase().includes(nq);
     const codeOk = cq === '' || coaCode(a).toLowerCase().includes(cq);
     if (nameOk && codeOk) {
       const id = coaIdOf(a);
@@ -251,31 +239,29 @@ export const ACCOUNT_TYPE_OPTIONS: readonly { value: string; label: string }[] =
 ];
 
 /** A parent's label in the parent search: code, " — ", name. */
-export function coaParentLabel(a: JsonMap): string {
-  return `${coaText(a.name)} — ${coaText(a.account_name)}`;
+export function coaParentLabel(a: ChartAccount): string {
+  return `${a.name} — ${a.account_name}`;
 }
 
-/** The parent's id for a request: its `id` as text, parsed; null when none or unreadable. */
-export function coaParentIdForRequest(parent: JsonMap | null): number | null {
-  if (!parent) return null;
-  return parseStrictInt(coaText(parent.id));
+/** The parent's id for a request; null when none or unreadable. */
+export function coaParentIdForRequest(parent: ChartAccount | null): number | null {
+  return parent && parent.id !== null && parent.id !== 0 ? parent.id : null;
 }
 
 /** The first loaded account with this id; none for none or an id below 1. */
-export function accountById(accounts: readonly JsonMap[], id: number | null): JsonMap | null {
+export function accountById(accounts: readonly ChartAccount[], id: number | null): ChartAccount | null {
   if (id === null || id < 1) return null;
-  return accounts.find((a) => parseStrictInt(coaText(a.id)) === id) ?? null;
+  return accounts.find((a) => a.id === id) ?? null;
 }
 
 /** The group accounts, in list order. */
-export function groupAccountsOnly(accounts: readonly JsonMap[]): JsonMap[] {
+export function groupAccountsOnly(accounts: readonly ChartAccount[]): ChartAccount[] {
   return accounts.filter(coaIsGroup);
 }
 
 /** An account's search text: its name, code and number (those not blank), lower-cased. */
-export function accountSearchHaystack(a: JsonMap): string {
+export function accountSearchHaystack(a: ChartAccount): string {
   return [a.account_name, a.name, a.account_number]
-    .map(coaText)
     .filter((t) => t.trim() !== '')
     .join(' ')
     .toLowerCase();
@@ -285,7 +271,10 @@ export function accountSearchHaystack(a: JsonMap): string {
  * The group candidates of an edited account's parent search: every group but the account itself
  * and its descendants (choosing one of those would hang the account under itself and hide it).
  */
-export function coaParentCandidates(accounts: readonly JsonMap[], edited: JsonMap | null): JsonMap[] {
+export function coaParentCandidates(
+  accounts: readonly ChartAccount[],
+  edited: ChartAccount | null,
+): ChartAccount[] {
   const groups = groupAccountsOnly(accounts);
   const selfId = edited ? coaIdOf(edited) : 0;
   if (selfId === 0) return groups;
@@ -312,11 +301,11 @@ export function coaParentCandidates(accounts: readonly JsonMap[], edited: JsonMa
 }
 
 /** The parent search's suggestions: the first 24 for an empty text, else the first 40 that match. */
-export function coaParentSuggestions(candidates: readonly JsonMap[], typed: string): JsonMap[] {
+export function coaParentSuggestions(candidates: readonly ChartAccount[], typed: string): ChartAccount[] {
   if (candidates.length === 0) return [];
   const q = typed.trim().toLowerCase();
   if (q === '') return candidates.slice(0, 24);
-  const out: JsonMap[] = [];
+  const out: ChartAccount[] = [];
   for (const c of candidates) {
     if (accountSearchHaystack(c).includes(q)) {
       out.push(c);
@@ -333,7 +322,7 @@ export interface CoaSheetValues {
   number: string;
   isGroup: boolean;
   autoNumber: boolean;
-  parent: JsonMap | null;
+  parent: ChartAccount | null;
   rootType: string;
   /** The form's detailed type; null when the form holds none. */
   accountType: string | null;
@@ -351,36 +340,51 @@ export function coaSheetCheck(v: CoaSheetValues): string | null {
   return null;
 }
 
+export interface CoaUpdateBody {
+  readonly account_name: string;
+  readonly root_type: string;
+  readonly is_group: boolean;
+  /** Sent only when the form holds a detailed type; null clears it. */
+  readonly account_type?: string | null;
+  readonly parent_account: string;
+}
+
 /** The update's body, in the server's key order. */
-export function coaUpdateBody(v: CoaSheetValues): JsonMap {
-  const body: JsonMap = {
+export function coaUpdateBody(v: CoaSheetValues): CoaUpdateBody {
+  const t = v.accountType === null ? undefined : v.accountType.trim();
+  return {
     account_name: v.name.trim(),
     root_type: v.rootType || 'asset',
     is_group: v.isGroup,
+    ...(t !== undefined ? { account_type: t === '' ? null : t } : {}),
+    parent_account: v.parent ? v.parent.name : '',
   };
-  if (v.accountType !== null) {
-    const t = v.accountType.trim();
-    body.account_type = t === '' ? null : t;
-  }
-  body.parent_account = v.parent ? coaText(v.parent.name) : '';
-  return body;
+}
+
+export interface CoaCreateBody {
+  readonly account_name: string;
+  readonly root_type: string;
+  readonly is_group: boolean;
+  readonly account_type?: string;
+  readonly parent_id?: number;
+  /** Either the server numbers the account, or the typed number goes. */
+  readonly auto_number?: true;
+  readonly account_number?: string;
 }
 
 /** The create's body, in the server's key order. */
-export function coaCreateBody(v: CoaSheetValues): JsonMap {
-  const body: JsonMap = {
+export function coaCreateBody(v: CoaSheetValues): CoaCreateBody {
+  const t = (v.accountType ?? '').trim();
+  const parentId = coaParentIdForRequest(v.parent);
+  const auto = v.isGroup ? v.parent !== null && v.autoNumber : v.autoNumber;
+  return {
     account_name: v.name.trim(),
     root_type: v.rootType || 'asset',
     is_group: v.isGroup,
+    ...(t !== '' ? { account_type: t } : {}),
+    ...(parentId !== null && parentId > 0 ? { parent_id: parentId } : {}),
+    ...(auto ? { auto_number: true as const } : { account_number: v.number.trim() }),
   };
-  const t = (v.accountType ?? '').trim();
-  if (t !== '') body.account_type = t;
-  const parentId = coaParentIdForRequest(v.parent);
-  if (parentId !== null && parentId > 0) body.parent_id = parentId;
-  const auto = v.isGroup ? v.parent !== null && v.autoNumber : v.autoNumber;
-  if (auto) body.auto_number = true;
-  else body.account_number = v.number.trim();
-  return body;
 }
 
 export const ACCOUNTS_PATH = 'api/admin/accounting/accounts';

@@ -19,7 +19,7 @@ import {
 import { X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ChartAccount } from './chart_of_accounts_api';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import {
@@ -43,7 +43,6 @@ import {
   coaParentLabel,
   coaParentSuggestions,
   coaSheetCheck,
-  coaText,
   coaUpdateBody,
   type CoaSheetValues,
 } from './chart_of_accounts_rules';
@@ -57,22 +56,27 @@ export type CoaSheetResult = { kind: 'done'; editing: boolean } | { kind: 'queue
 export interface CoaAccountSheetProps {
   api: ApiService;
   /** The loaded chart, in the server's order. */
-  accounts: readonly JsonMap[];
+  accounts: readonly ChartAccount[];
   /** The account to edit; none creates one. */
-  edited: JsonMap | null;
+  edited: ChartAccount | null;
   /** The group a new account is made under ("إضافة فرعي"). */
-  parentForNew: JsonMap | null;
+  parentForNew: ChartAccount | null;
   onClose: () => void;
   /** After a save went through or was queued; the sheet is closed by the screen. */
   onSaved: (result: CoaSheetResult) => void | Promise<void>;
 }
 
-function startParent(accounts: readonly JsonMap[], edited: JsonMap | null, parentForNew: JsonMap | null) {
+function startParent(
+  accounts: readonly ChartAccount[],
+  edited: ChartAccount | null,
+  parentForNew: ChartAccount | null,
+) {
   if (edited) return accountById(accounts, coaParentIdOf(edited));
   return parentForNew ? { ...parentForNew } : null;
 }
 
-const sameAccount = (a: JsonMap, b: JsonMap) => a === b || (coaIdOf(a) !== 0 && coaIdOf(a) === coaIdOf(b));
+const sameAccount = (a: ChartAccount, b: ChartAccount) =>
+  a === b || (coaIdOf(a) !== 0 && coaIdOf(a) === coaIdOf(b));
 
 export function CoaAccountSheet({
   api,
@@ -84,16 +88,18 @@ export function CoaAccountSheet({
 }: CoaAccountSheetProps) {
   const editing = edited !== null;
   const code = edited ? coaCode(edited) : '';
-  const [name, setName] = useState(() => (edited ? coaText(edited.account_name) : ''));
+  const [name, setName] = useState(() => (edited ? edited.account_name : ''));
   const [number, setNumber] = useState('');
   const [isGroup, setIsGroup] = useState(() => (edited ? coaIsGroup(edited) : false));
   const [autoNumber, setAutoNumber] = useState(true);
-  const [parent, setParent] = useState<JsonMap | null>(() => startParent(accounts, edited, parentForNew));
+  const [parent, setParent] = useState<ChartAccount | null>(() =>
+    startParent(accounts, edited, parentForNew),
+  );
   const [parentField, setParentField] = useState(() => (parent ? coaParentLabel(parent) : ''));
   const [rootType, setRootType] = useState(() =>
-    (edited ? coaText(edited.root_type) || 'asset' : 'asset').toLowerCase(),
+    (edited ? edited.root_type || 'asset' : 'asset').toLowerCase(),
   );
-  const [accountType, setAccountType] = useState(() => (edited ? coaText(edited.account_type).trim() : ''));
+  const [accountType, setAccountType] = useState(() => (edited ? edited.account_type.trim() : ''));
   // Taken once when the sheet opens; an edited group never offers itself or what lies under it.
   const [candidates] = useState(() => coaParentCandidates(accounts, edited));
 
@@ -112,7 +118,7 @@ export function CoaAccountSheet({
   });
   const saving = save.busy;
 
-  const onParentChanged = (next: JsonMap | null) => {
+  const onParentChanged = (next: ChartAccount | null) => {
     setParent(next);
     setParentField(next ? coaParentLabel(next) : '');
   };
@@ -152,7 +158,7 @@ export function CoaAccountSheet({
   };
 
   const parentSearch = (requiredPosting: boolean) => (
-    <Autocomplete<JsonMap, false, true, true>
+    <Autocomplete<ChartAccount, false, true, true>
       freeSolo
       disableClearable
       clearOnBlur={false}
@@ -169,7 +175,7 @@ export function CoaAccountSheet({
         if (reason === 'input') setParentField(v);
       }}
       onChange={(_e, v) => {
-        if (typeof v === 'object') onParentChanged(v as JsonMap);
+        if (typeof v === 'object') onParentChanged(v as ChartAccount);
       }}
       renderOption={(props, o) => {
         const { key, ...rest } = props as typeof props & { key: string };

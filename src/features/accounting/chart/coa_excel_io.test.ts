@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { chartAccount } from './chart_of_accounts_records';
 import {
   COA_HEADER_MESSAGE,
   COA_HEADINGS,
@@ -176,7 +176,7 @@ describe('parseAccountsGrid', () => {
 });
 
 describe('export and the file round trip', () => {
-  const chart: JsonMap[] = [
+  const chart = [
     { id: 2, parent_id: null, name: '2', account_name: 'الخصوم', root_type: 'Liability', is_group: true },
     { id: '1', name: '1', account_name: 'الأصول', root_type: 'asset', is_group: true },
     {
@@ -192,7 +192,7 @@ describe('export and the file round trip', () => {
     },
     { id: 21, parent_id: 2, name: '21', account_name: '', root_type: 'liability', account_type: 'Payable' },
     { account_name: 'بلا رمز', root_type: 'asset' },
-  ];
+  ].map(chartAccount);
 
   it('writes one row per coded account by code with parent codes from the same list', () => {
     expect(chartItemsToExportRows(chart)).toEqual([

@@ -6,7 +6,7 @@
  */
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { checkPickedBytes, PICKED_NOT_WORKBOOK } from '../../../core/export/picked_file_check';
-import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
+import type { ChartAccount } from './chart_of_accounts_records';
 import { coaCode, coaText } from './chart_of_accounts_rules';
 
 export const COA_SHEET_NAME = 'chart_of_accounts';
@@ -155,15 +155,13 @@ export function parseAccountsGrid(rows: readonly (readonly string[])[]): CoaImpo
   return out;
 }
 
-const idFrom = (value: unknown) => parseStrictInt(coaText(value));
-
 const byUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The export rows: one per record with a code, by code, with its parent's code looked up in the same list. */
-export function chartItemsToExportRows(records: readonly JsonMap[]): string[][] {
+export function chartItemsToExportRows(records: readonly ChartAccount[]): string[][] {
   const codeById = new Map<number, string>();
   for (const r of records) {
-    const id = idFrom(r.id);
+    const id = r.id;
     const code = trim(coaCode(r));
     if (id !== null && id > 0 && code !== '') codeById.set(id, code);
   }
@@ -172,18 +170,18 @@ export function chartItemsToExportRows(records: readonly JsonMap[]): string[][] 
     .filter((r) => trim(coaCode(r)) !== '')
     .sort((a, b) => byUnits(coaCode(a), coaCode(b)));
   return sorted.map((r) => {
-    const parentId = idFrom(r.parent_id);
-    const name = coaText(r.account_name);
+    const parentId = r.parent_id;
+    const name = r.account_name;
     return [
       trim(coaCode(r)),
-      trim(name !== '' ? name : coaText(r.name)),
+      trim(name !== '' ? name : r.name),
       parentId !== null && parentId >= 1 ? (codeById.get(parentId) ?? '') : '',
-      trim(coaText(r.root_type)).toLowerCase(),
-      r.is_group === true ? 'TRUE' : 'FALSE',
-      trim(coaText(r.account_type)),
-      trim(coaText(r.classification_tag)),
-      trim(coaText(r.control_role)),
-      r.allow_posting === false ? 'FALSE' : 'TRUE',
+      trim(r.root_type).toLowerCase(),
+      r.is_group ? 'TRUE' : 'FALSE',
+      trim(r.account_type),
+      trim(r.classification_tag),
+      trim(r.control_role),
+      r.allow_posting ? 'TRUE' : 'FALSE',
     ];
   });
 }

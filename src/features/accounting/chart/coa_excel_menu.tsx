@@ -25,9 +25,9 @@ import { pickedFileSizeRefusal, readBlob } from '../../../core/export/picked_fil
 import { pickFileWith } from '../../../core/export/pick_file';
 import { failureText } from '../../../core/utils/api_error_message';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { errorMessage, importChart } from './chart_of_accounts_api';
+import type { ChartAccount } from './chart_of_accounts_api';
 import { COA_SNACK_MS } from './coa_account_sheet';
 import {
   COA_HEADINGS,
@@ -66,9 +66,9 @@ interface Choice {
 export interface CoaExcelMenuProps {
   api: ApiService;
   /** Every loaded account (the mode dialog counts them). */
-  accounts: readonly JsonMap[];
+  accounts: readonly ChartAccount[];
   /** The rows the screen shows (the export writes them). */
-  flat: readonly JsonMap[];
+  flat: readonly ChartAccount[];
   mayMutate: boolean;
   /** Runs `_load` after an import the server processed. */
   onImported: () => Promise<void>;
@@ -81,8 +81,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
   const [reading, setReading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const send = useWriteMutation({
-    write: (v: { rows: CoaImportRow[]; onlyIfEmpty: boolean }) =>
-      importChart(api, v.rows as unknown as JsonMap[], v.onlyIfEmpty),
+    write: (v: { rows: CoaImportRow[]; onlyIfEmpty: boolean }) => importChart(api, v.rows, v.onlyIfEmpty),
     errorText: errorMessage,
   });
   const busy = reading || send.busy;

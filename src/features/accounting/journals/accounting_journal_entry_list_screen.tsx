@@ -45,7 +45,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { useRowCallback } from '../../../core/widgets/lists/use_row_callback';
@@ -59,6 +59,7 @@ import {
   loadJournalEntries,
   postBatch,
   reverseEntry,
+  type JournalEntryRow,
 } from './journal_entry_api';
 import {
   EDIT_DRAFT_TEXT,
@@ -158,7 +159,7 @@ const EntryCard = memo(function EntryCard({
   onReverse,
   onEdit,
 }: {
-  row: JsonMap;
+  row: JournalEntryRow;
   filter: JournalFilter;
   selected: boolean;
   canEdit: boolean;
@@ -167,7 +168,7 @@ const EntryCard = memo(function EntryCard({
   const id = rowId(row);
   const texts = rowCardTexts(row);
   const draft = isDraft(row);
-  const reversed = row.reversal_of_entry_id !== null && row.reversal_of_entry_id !== undefined;
+  const reversed = row.reversal_of_entry_id !== null;
   return (
     <Card
       data-testid="journal-entry-row"

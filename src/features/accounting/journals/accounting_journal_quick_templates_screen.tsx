@@ -24,7 +24,6 @@ import { ChevronDown, LayoutTemplate, Plus, Search, Trash2 } from 'lucide-react'
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
@@ -41,6 +40,8 @@ import {
   loadQuickTemplates,
   quickTemplatesKey,
   updateTemplate,
+  type QuickTemplate,
+  type QuickTemplateAccount,
 } from './journal_quick_templates_api';
 import {
   DELETED_TEXT,
@@ -50,13 +51,12 @@ import {
   canSaveTemplate,
   cardLineCount,
   editorLines,
-  parseAccountId,
   postableAccounts,
   searchPostableAccounts,
   templateAccountLabel,
   templateBody,
   templateTotals,
-  textOf,
+  type TemplateBody,
   tplLine,
   totalsText,
   type TplLine,
@@ -84,7 +84,7 @@ function AccountChoiceSheet({
   onPick,
   onClose,
 }: {
-  accounts: readonly JsonMap[];
+  accounts: readonly QuickTemplateAccount[];
   selected: number | null;
   onPick: (id: number | null) => void;
   onClose: () => void;
@@ -129,7 +129,7 @@ function AccountChoiceSheet({
           gap={0}
           data-testid="template-picker-rows"
           renderRow={(a) => {
-            const id = parseAccountId(a.id);
+            const id = a.id;
             return (
               <ListItemButton
                 data-testid="template-picker-row"
@@ -159,16 +159,16 @@ function TemplateEditor({
   onSave,
   onClose,
 }: {
-  existing: JsonMap | null;
-  accounts: readonly JsonMap[];
+  existing: QuickTemplate | null;
+  accounts: readonly QuickTemplateAccount[];
   /** The owner's save is on its way. */
   busy: boolean;
-  onSave: (body: JsonMap) => Promise<string | null>;
+  onSave: (body: TemplateBody) => Promise<string | null>;
   onClose: () => void;
 }) {
   const t = useTheme();
-  const [name, setName] = useState(() => textOf(existing?.name));
-  const [narration, setNarration] = useState(() => (existing ? textOf(existing.narration) : ''));
+  const [name, setName] = useState(() => existing?.name ?? '');
+  const [narration, setNarration] = useState(() => existing?.narration ?? '');
   const [lines, setLines] = useState<TplLine[]>(() => editorLines(existing));
   const [pickFor, setPickFor] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -176,8 +176,7 @@ function TemplateEditor({
   const labels = useMemo(() => {
     const m = new Map<number, string>();
     for (const a of choices) {
-      const id = parseAccountId(a.id);
-      if (id !== null && !m.has(id)) m.set(id, templateAccountLabel(a));
+      if (a.id !== null && !m.has(a.id)) m.set(a.id, templateAccountLabel(a));
     }
     return m;
   }, [choices]);
@@ -318,19 +317,19 @@ function TemplateCard({
   onEdit,
   onDelete,
 }: {
-  template: JsonMap;
+  template: QuickTemplate;
   onUse: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
   const s = useTheme().tolvex.scheme;
-  const narration = textOf(template.narration);
+  const narration = template.narration ?? '';
   return (
     <Card data-testid="template-card" sx={{ p: '12px', borderRadius: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <LayoutTemplate size={22} color={s.primary} aria-hidden />
         <Typography sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
-          {template.name === null || template.name === undefined ? '' : textOf(template.name)}
+          {template.name ?? ''}
         </Typography>
       </Box>
       {narration !== '' && <Typography sx={{ fontSize: 14, mt: '4px' }}>{narration}</Typography>}
@@ -359,20 +358,20 @@ export interface AccountingJournalQuickTemplatesScreenProps {
 
 export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournalQuickTemplatesScreenProps) {
   const navigator = useScreenNavigator();
-  const [editing, setEditing] = useState<{ existing: JsonMap | null } | null>(null);
+  const [editing, setEditing] = useState<{ existing: QuickTemplate | null } | null>(null);
   const load = useScreenQuery({
     key: quickTemplatesKey(),
     load: (signal) => loadQuickTemplates(api, signal),
     errorText: loadErrorText,
   });
   const saveWrite = useWriteMutation({
-    write: ({ existing, body }: { existing: JsonMap | null; body: JsonMap }) =>
+    write: ({ existing, body }: { existing: QuickTemplate | null; body: TemplateBody }) =>
       existing ? updateTemplate(api, existing, body) : createTemplate(api, body),
     reloads: [quickTemplatesKey()],
     errorText: loadErrorText,
   });
   const removeWrite = useWriteMutation({
-    write: (template: JsonMap) => deleteTemplate(api, template),
+    write: (template: QuickTemplate) => deleteTemplate(api, template),
     reloads: [quickTemplatesKey()],
     errorText: loadErrorText,
   });
@@ -382,7 +381,7 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
   const loading = load.fetching;
   const errorText = load.errorText ?? load.data?.error ?? null;
 
-  const saveTemplate = async (existing: JsonMap | null, body: JsonMap): Promise<string | null> => {
+  const saveTemplate = async (existing: QuickTemplate | null, body: TemplateBody): Promise<string | null> => {
     const outcome = await saveWrite.run({ existing, body });
     const failed = failureOf(outcome);
     if (failed !== null) {
@@ -394,8 +393,8 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
     return null;
   };
 
-  const remove = async (template: JsonMap) => {
-    const yes = await showTolvexConfirmDialog(`«${textOf(template.name)}»`, 'حذف القالب؟', {
+  const remove = async (template: QuickTemplate) => {
+    const yes = await showTolvexConfirmDialog(`«${template.name ?? ''}»`, 'حذف القالب؟', {
       confirmLabel: 'حذف',
       destructive: true,
     });
@@ -439,7 +438,7 @@ export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournal
               <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{TEMPLATES_INTRO}</Typography>
               {templates.map((tpl, i) => (
                 <TemplateCard
-                  key={`${textOf(tpl.id)}:${i}`}
+                  key={`${String(tpl.id ?? '')}:${i}`}
                   template={tpl}
                   onUse={() => void use()}
                   onEdit={() => setEditing({ existing: tpl })}

@@ -16,13 +16,14 @@ import {
   reverseEntry,
   reversePath,
 } from './journal_entry_api';
-import { ACCOUNTS_ERROR_TEXT, SAVE_REFUSED_TEXT } from './journal_entry_rules';
+import { ACCOUNTS_ERROR_TEXT, SAVE_REFUSED_TEXT, type JournalEntryBody } from './journal_entry_rules';
 import {
   TEMPLATES_PATH,
   deleteTemplate,
   loadQuickTemplates,
   updateTemplate,
 } from './journal_quick_templates_api';
+import { quickTemplate } from './journal_quick_template_records';
 
 function api(user = 'demo'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -72,19 +73,30 @@ describe('journal entry form calls', () => {
     await expect(loadEntryAccounts(api())).rejects.toThrow(ACCOUNTS_ERROR_TEXT);
   });
 
+  const entryBody = (over: Partial<JournalEntryBody>): JournalEntryBody => ({
+    narration: 'x',
+    voucher_type: 'journal',
+    status: 'posted',
+    client_recorded_at: '2026-03-14T10:00:00',
+    client_timezone_offset_minutes: 180,
+    show_in_personal_activity: false,
+    lines: [],
+    ...over,
+  });
+
   it.each([
     ['success false with an error', 'unsuccessful', { kind: 'refused', text: 'الفترة المحاسبية مقفلة' }],
     ['an answer without success', 'no_success', { kind: 'refused', text: SAVE_REFUSED_TEXT }],
   ])('reads %s as a refusal', async (_name, answer, outcome) => {
     fakeApi.db.scenario.journalPost = answer;
-    expect(await postJournalEntry(api(), { narration: 'x', lines: [] })).toEqual(outcome);
+    expect(await postJournalEntry(api(), entryBody({}))).toEqual(outcome);
   });
 
   it('sends the body as built and lists the posted entry first', async () => {
-    const body = {
+    const body = entryBody({
       narration: 'قيد',
       lines: [{ account_code: '1101', debit: 5, credit: 0, description: 'قيد' }],
-    };
+    });
     const answer = await postJournalEntry(api(), body);
     expect(answer.kind).toBe('done');
     expect(requests('documents/Journal%20Entry').at(-1)?.body).toEqual(body);
@@ -94,7 +106,7 @@ describe('journal entry form calls', () => {
 
   it('lets a refused status through as the client failure', async () => {
     fakeApi.db.scenario.journalPost = 'refused';
-    await expect(postJournalEntry(api(), {})).rejects.toThrow();
+    await expect(postJournalEntry(api(), entryBody({}))).rejects.toThrow();
   });
 });
 
@@ -148,7 +160,7 @@ describe('quick template calls', () => {
   });
 
   it('puts an id with a slash in the path as one segment', async () => {
-    const tpl = { id: 'tpl/2', name: 'رواتب الشهر' };
+    const tpl = quickTemplate({ id: 'tpl/2', name: 'رواتب الشهر' });
     expect((await updateTemplate(api(), tpl, { name: 'x', narration: null, lines: [] })).kind).toBe('done');
     expect(requests('journal-quick-templates/').at(-1)?.path).toMatch(/journal-quick-templates\/tpl%2F2$/);
     expect((await deleteTemplate(api(), tpl)).kind).toBe('done');

@@ -11,7 +11,16 @@ import {
   ACCOUNTS_LIMIT,
   SAVE_REFUSED_TEXT,
   pickableAccounts,
+  type JournalEntryBody,
 } from './journal_entry_rules';
+import {
+  journalAccount,
+  journalEntryRow,
+  type JournalAccount,
+  type JournalEntryRow,
+} from './journal_entry_records';
+
+export type { JournalAccount, JournalEntryRow } from './journal_entry_records';
 import { listQuery, type JournalFilter } from './journal_entry_list_rules';
 
 export const JOURNAL_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -39,7 +48,7 @@ export class AccountsLoadError extends Error {
 }
 
 /** The accounts a line may take (at most 500 asked); any failure reads as the one sentence. */
-export async function loadEntryAccounts(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadEntryAccounts(api: ApiService, signal?: AbortSignal): Promise<JournalAccount[]> {
   let items: JsonMap[] | null;
   try {
     const res = await api.get<unknown>(JOURNAL_CHART_PATH, {
@@ -53,11 +62,14 @@ export async function loadEntryAccounts(api: ApiService, signal?: AbortSignal): 
     throw new AccountsLoadError();
   }
   if (items === null) throw new AccountsLoadError();
-  return pickableAccounts(items);
+  return pickableAccounts(items.map(journalAccount));
 }
 
 /** Saves and posts one entry: done only on `success` exactly true; anything else is a refusal. */
-export async function postJournalEntry(api: ApiService, body: JsonMap): Promise<WriteAnswer<JsonMap>> {
+export async function postJournalEntry(
+  api: ApiService,
+  body: JournalEntryBody,
+): Promise<WriteAnswer<JsonMap>> {
   const res = await api.post<unknown>(JOURNAL_DOCUMENTS_PATH, { data: body });
   const data = isJsonMap(res.data) ? res.data : {};
   if (data.success === true) return { kind: 'done', data };
@@ -73,13 +85,13 @@ export async function loadJournalEntries(
   filter: JournalFilter,
   q: string,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<JournalEntryRow[]> {
   const res = await api.get<unknown>(JOURNAL_DOCUMENTS_PATH, {
     queryParameters: listQuery(filter, q),
     signal,
   });
   const body = isJsonMap(res.data) ? res.data : {};
-  return mapsOrNull(body.items) ?? [];
+  return (mapsOrNull(body.items) ?? []).map(journalEntryRow);
 }
 
 /** A count of the answer when it is a whole number, else 0. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { journalEntryRow } from './journal_entry_records';
 import {
-  amountOf,
   canEditDraftRow,
   canReverse,
   isDraft,
@@ -58,7 +58,7 @@ describe('journal list row tests', () => {
     ['nothing', {}, null],
     ['a numeric name sent as a number', { name: 9001 }, 9001],
   ])('id of %s', (_name, row, id) => {
-    expect(rowId(row)).toBe(id);
+    expect(rowId(journalEntryRow(row))).toBe(id);
   });
 
   it.each<[JsonMap, boolean]>([
@@ -68,7 +68,7 @@ describe('journal list row tests', () => {
     [{ docstatus: 1, status: 'Posted' }, false],
     [{}, false],
   ])('draft test of %j is %s', (row, draft) => {
-    expect(isDraft(row)).toBe(draft);
+    expect(isDraft(journalEntryRow(row))).toBe(draft);
   });
 
   it.each<[JsonMap, boolean]>([
@@ -76,7 +76,7 @@ describe('journal list row tests', () => {
     [{ approval_status: 'approved' }, false],
     [{}, false],
   ])('pending approval of %j is %s', (row, pending) => {
-    expect(isPendingApproval(row)).toBe(pending);
+    expect(isPendingApproval(journalEntryRow(row))).toBe(pending);
   });
 
   it.each<[JsonMap, boolean]>([
@@ -88,7 +88,7 @@ describe('journal list row tests', () => {
     [{ docstatus: 1, reversal_of_entry_id: null }, true],
     [{ docstatus: 0 }, false],
   ])('reversal of %j allowed: %s', (row, allowed) => {
-    expect(canReverse(row)).toBe(allowed);
+    expect(canReverse(journalEntryRow(row))).toBe(allowed);
   });
 
   it.each<[string, JsonMap, JsonMap | null, boolean]>([
@@ -101,7 +101,7 @@ describe('journal list row tests', () => {
     ['a closed draft, a flag as text', { docstatus: 0 }, { is_chairman: 'true' }, false],
     ['a closed draft, a staff member', { docstatus: 0 }, { role: 'staff' }, false],
   ])('draft editing of %s', (_name, row, map, editable) => {
-    expect(canEditDraftRow(row, map)).toBe(editable);
+    expect(canEditDraftRow(journalEntryRow(row), map)).toBe(editable);
   });
 
   it.each<[JsonMap, JournalFilter, boolean]>([
@@ -113,13 +113,13 @@ describe('journal list row tests', () => {
     [{ name: '1', docstatus: 0 }, 3, false],
     [{ name: '1', docstatus: 0 }, 0, false],
   ])('%j on filter %d is selectable: %s', (row, filter, selectable) => {
-    expect(isSelectable(row, filter)).toBe(selectable);
+    expect(isSelectable(journalEntryRow(row), filter)).toBe(selectable);
   });
 
   it('keeps the selection to the listed ids, in ticking order, tick box or not', () => {
     const rows: JsonMap[] = [{ name: '5', docstatus: 1 }, { name: '3' }, { name: 'JE-9', id: 9 }];
-    expect(keepListedIds([9, 3, 4, 5], rows)).toEqual([3, 5]);
-    expect(keepListedIds([], rows)).toEqual([]);
+    expect(keepListedIds([9, 3, 4, 5], rows.map(journalEntryRow))).toEqual([3, 5]);
+    expect(keepListedIds([], rows.map(journalEntryRow))).toEqual([]);
   });
 });
 
@@ -131,21 +131,23 @@ describe('journal list cards', () => {
     ['abc', 0],
     [undefined, 0],
   ])('reads the amount %j as %d', (v, n) => {
-    expect(amountOf(v)).toBe(n);
+    expect(journalEntryRow({ total_debit: v }).total_debit).toBe(n);
   });
 
   it('writes the title and subtitle from what the row has', () => {
-    const texts = rowCardTexts({
-      name: '9002',
-      posting_date: '2026-03-14',
-      docstatus: 0,
-      approval_status: 'pending',
-      reference_no: 'REF-1',
-      narration: 'تسوية',
-      total_debit: 1234.5,
-      total_credit: '1234.5',
-      source_type: 'MANUAL',
-    });
+    const texts = rowCardTexts(
+      journalEntryRow({
+        name: '9002',
+        posting_date: '2026-03-14',
+        docstatus: 0,
+        approval_status: 'pending',
+        reference_no: 'REF-1',
+        narration: 'تسوية',
+        total_debit: 1234.5,
+        total_credit: '1234.5',
+        source_type: 'MANUAL',
+      }),
+    );
     expect(texts.title).toMatch(/^9002 · .+ · مسودة · بانتظار الاعتماد$/);
     expect(texts.subtitle).toBe(
       'REF-1 · تسوية · مدين: 1,234.50 · دائن: 1,234.50 · النوع: قيد يومية · المصدر: يدوي',
@@ -153,7 +155,7 @@ describe('journal list cards', () => {
   });
 
   it('writes a missing name as a dash, missing amounts as 0.00, and no source part without a source', () => {
-    const texts = rowCardTexts({ total_debit: 'x' });
+    const texts = rowCardTexts(journalEntryRow({ total_debit: 'x' }));
     expect(texts.title.startsWith('— · ')).toBe(true);
     expect(texts.subtitle).toBe('مدين: 0.00 · دائن: 0.00 · النوع: قيد يومية');
   });

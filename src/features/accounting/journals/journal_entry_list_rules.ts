@@ -4,7 +4,8 @@
  * kept to the listed rows, and the texts of a row's card.
  */
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
-import { parseStrictInt, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
+import type { JournalEntryRow } from './journal_entry_records';
 import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 import { groupedAmount } from './journal_entry_rules';
 
@@ -59,35 +60,31 @@ export function listQuery(filter: JournalFilter, q: string): Record<string, stri
   return query;
 }
 
-const present = (v: unknown) => v !== null && v !== undefined;
-const lowerText = (v: unknown) => (present(v) ? runtimeText(v).toLowerCase() : '');
-
 /** The entry's id: `name`, else `id`, read as a whole number; none when it is not one. */
-export function rowId(row: JsonMap): number | null {
-  const raw = present(row.name) ? row.name : present(row.id) ? row.id : '';
-  const text = runtimeText(raw);
+export function rowId(row: JournalEntryRow): number | null {
+  const text = row.name ?? row.id ?? '';
   return /^[+-]?\d+$/.test(text.trim()) ? parseStrictInt(text) : null;
 }
 
-export function isDraft(row: JsonMap): boolean {
+export function isDraft(row: JournalEntryRow): boolean {
   if (row.docstatus === 0 || row.docstatus === '0') return true;
-  return lowerText(row.status) === 'draft';
+  return (row.status ?? '').toLowerCase() === 'draft';
 }
 
-export function isPendingApproval(row: JsonMap): boolean {
-  return lowerText(row.approval_status) === 'pending';
+export function isPendingApproval(row: JournalEntryRow): boolean {
+  return (row.approval_status ?? '').toLowerCase() === 'pending';
 }
 
-export function canReverse(row: JsonMap): boolean {
+export function canReverse(row: JournalEntryRow): boolean {
   if (isDraft(row)) return false;
-  if (present(row.reversal_of_entry_id)) return false;
-  return row.is_reversible !== false;
+  if (row.reversal_of_entry_id !== null) return false;
+  return row.is_reversible;
 }
 
 /** A draft may be edited when the server says so, or by a chairman, super admin or executive director. */
-export function canEditDraftRow(row: JsonMap, permissions: JsonMap | null | undefined): boolean {
+export function canEditDraftRow(row: JournalEntryRow, permissions: JsonMap | null | undefined): boolean {
   if (!isDraft(row)) return false;
-  if (row.draft_editable === true) return true;
+  if (row.draft_editable) return true;
   if (!permissions) return false;
   return (
     permissions.is_chairman === true ||
@@ -97,7 +94,7 @@ export function canEditDraftRow(row: JsonMap, permissions: JsonMap | null | unde
 }
 
 /** A row shows a tick box: it has an id and is a draft (pending approval on the approval filter). */
-export function isSelectable(row: JsonMap, filter: JournalFilter): boolean {
+export function isSelectable(row: JournalEntryRow, filter: JournalFilter): boolean {
   if (rowId(row) === null) return false;
   if (filter === 1) return isDraft(row);
   if (filter === 2) return isDraft(row) && isPendingApproval(row);
@@ -105,16 +102,9 @@ export function isSelectable(row: JsonMap, filter: JournalFilter): boolean {
 }
 
 /** The selection after a load: only the ids some listed row still carries, in their order. */
-export function keepListedIds(selected: readonly number[], rows: readonly JsonMap[]): number[] {
+export function keepListedIds(selected: readonly number[], rows: readonly JournalEntryRow[]): number[] {
   const listed = new Set(rows.map(rowId).filter((id): id is number => id !== null));
   return selected.filter((id) => listed.has(id));
-}
-
-/** A row's amount: a number, else numeric text, else 0. */
-export function amountOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (!present(v)) return 0;
-  return parseStrictNumber(runtimeText(v)) ?? 0;
 }
 
 export function postButtonText(count: number): string {
@@ -129,26 +119,20 @@ export const postedText = (n: number) => `تم ترحيل ${n} قيد(قيد).`;
 export const approvedText = (n: number) => `تم اعتماد ${n} قيد(قيد).`;
 
 /** A row card's title and subtitle. */
-export function rowCardTexts(row: JsonMap): { title: string; subtitle: string } {
-  let title = `${present(row.name) ? runtimeText(row.name) : '—'} · ${AppDateFormat.formatDynamicDateTimeValue(
-    row.posting_date,
-  )}`;
+export function rowCardTexts(row: JournalEntryRow): { title: string; subtitle: string } {
+  let title = `${row.name ?? '—'} · ${AppDateFormat.formatDynamicDateTimeValue(row.posting_date)}`;
   if (isDraft(row)) title += ' · مسودة';
   if (isPendingApproval(row)) title += ' · بانتظار الاعتماد';
   const parts: string[] = [];
-  const ref = present(row.reference_no) ? runtimeText(row.reference_no) : '';
+  const ref = row.reference_no ?? '';
   if (ref !== '') parts.push(ref);
-  const narration = present(row.narration) ? runtimeText(row.narration) : '';
+  const narration = row.narration ?? '';
   if (narration !== '') parts.push(narration);
-  parts.push(
-    `مدين: ${groupedAmount(amountOf(row.total_debit))} · دائن: ${groupedAmount(amountOf(row.total_credit))}`,
-  );
-  const voucher = AccountingDisplayLabels.voucherTypeAr(
-    present(row.voucher_type) ? runtimeText(row.voucher_type) : 'journal',
-  );
+  parts.push(`مدين: ${groupedAmount(row.total_debit)} · دائن: ${groupedAmount(row.total_credit)}`);
+  const voucher = AccountingDisplayLabels.voucherTypeAr(row.voucher_type ?? 'journal');
   if (voucher !== '') parts.push(`النوع: ${voucher}`);
-  if (present(row.source_type) && runtimeText(row.source_type).trim() !== '') {
-    const source = AccountingDisplayLabels.journalSourceTypeAr(runtimeText(row.source_type));
+  if (row.source_type !== null && row.source_type.trim() !== '') {
+    const source = AccountingDisplayLabels.journalSourceTypeAr(row.source_type);
     if (source !== '') parts.push(`المصدر: ${source}`);
   }
   return { title, subtitle: parts.join(' · ') };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { journalAccount } from './journal_entry_records';
 import {
   CHECK_TEXTS,
   accountLabel,
@@ -134,13 +134,13 @@ describe('journal entry body', () => {
 });
 
 describe('journal entry accounts', () => {
-  const accounts: JsonMap[] = [
+  const accounts = [
     { name: '1100', account_name: 'النقدية', root_type: 'asset', is_group: true },
     { name: '1101', account_name: ' الصندوق ', root_type: 'asset', account_type: 'Cash' },
     { account_number: '2100', account_name: 'Payables 1100', root_type: 'liability', is_group: 'true' },
     { name: '4100', account_name: '', root_type: 'income', account_type: 'X1100', is_group: 1 },
     { name: '5100', account_name: 'Salaries', root_type: ' ', is_group: false },
-  ];
+  ].map(journalAccount);
 
   it('offers every record whose is_group is not exactly true', () => {
     expect(pickableAccounts(accounts).map(accountLabel)).toEqual([
@@ -163,7 +163,9 @@ describe('journal entry accounts', () => {
   });
 
   it('lists at most 80 results', () => {
-    const many = Array.from({ length: 120 }, (_, i) => ({ name: `1${i}`, account_name: 'حساب' }));
+    const many = Array.from({ length: 120 }, (_, i) =>
+      journalAccount({ name: `1${i}`, account_name: 'حساب' }),
+    );
     expect(filterAccounts(many, '')).toHaveLength(80);
     expect(filterAccounts(many, 'حساب')).toHaveLength(80);
     expect(filterAccounts(many, '')[0].name).toBe('10');

@@ -5,7 +5,8 @@
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
-import { parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { parseStrictInt } from '../../../core/utils/json_read';
+import type { JournalAccount } from './journal_entry_records';
 
 export const JOURNAL_ENTRY_TITLE = 'قيد يومية جديد';
 export const SAVE_TEXT = 'حفظ وترحيل القيد';
@@ -133,7 +134,14 @@ export function entryCheckError(narration: string, lines: readonly EntryLine[]):
 }
 
 /** The lines sent: those with an account and an amount, in order; the narration on each. */
-export function bodyLines(narration: string, lines: readonly EntryLine[]): JsonMap[] {
+export interface EntryBodyLine {
+  readonly account_code: string;
+  readonly debit: number;
+  readonly credit: number;
+  readonly description: string;
+}
+
+export function bodyLines(narration: string, lines: readonly EntryLine[]): EntryBodyLine[] {
   const text = narration.trim();
   return lines
     .filter((l) => l.account.trim() !== '' && carries(l))
@@ -158,60 +166,66 @@ export function timezoneOffsetMinutes(now: Date): number {
   return Math.trunc(-now.getTimezoneOffset()) + 0;
 }
 
+/** What the save posts; the party only when one was given. */
+export interface JournalEntryBody {
+  readonly narration: string;
+  readonly voucher_type: 'journal';
+  readonly status: 'posted';
+  readonly client_recorded_at: string;
+  readonly client_timezone_offset_minutes: number;
+  readonly party_id?: number;
+  readonly show_in_personal_activity: boolean;
+  readonly lines: readonly EntryBodyLine[];
+}
+
 /** The body of the save, its keys in the server's order. */
-export function entryBody(form: EntryForm, now: Date): JsonMap {
+export function entryBody(form: EntryForm, now: Date): JournalEntryBody {
   const narration = form.narration.trim();
-  const body: JsonMap = {
+  const party = partyIdOf(form.partyText);
+  return {
     narration,
     voucher_type: 'journal',
     status: 'posted',
     client_recorded_at: localIsoNoZone(now),
     client_timezone_offset_minutes: timezoneOffsetMinutes(now),
+    ...(party !== null ? { party_id: party } : {}),
+    show_in_personal_activity: form.showToParty,
+    lines: bodyLines(narration, form.lines),
   };
-  const party = partyIdOf(form.partyText);
-  if (party !== null) body.party_id = party;
-  body.show_in_personal_activity = form.showToParty;
-  body.lines = bodyLines(narration, form.lines);
-  return body;
 }
 
-const present = (v: unknown) => v !== null && v !== undefined;
-
 /** An account's code: `name`, else `account_number`, else empty. */
-export function accountCode(a: JsonMap): string {
-  if (present(a.name)) return runtimeText(a.name);
-  if (present(a.account_number)) return runtimeText(a.account_number);
-  return '';
+export function accountCode(a: JournalAccount): string {
+  return a.name ?? a.account_number ?? '';
 }
 
 /** An account's label: the code, then " — " and the trimmed name when there is one. */
-export function accountLabel(a: JsonMap): string {
+export function accountLabel(a: JournalAccount): string {
   const code = accountCode(a);
-  const name = present(a.account_name) ? runtimeText(a.account_name).trim() : '';
+  const name = (a.account_name ?? '').trim();
   return name === '' ? code : `${code} — ${name}`;
 }
 
 /** What a line's selector shows: the matching loaded account's label, else the line's code. */
-export function lineAccountLabel(account: string, accounts: readonly JsonMap[]): string {
+export function lineAccountLabel(account: string, accounts: readonly JournalAccount[]): string {
   if (account === '') return '';
   const hit = accounts.find((a) => accountCode(a) === account);
   return hit ? accountLabel(hit) : account;
 }
 
-/** The accounts a line may take: every record whose `is_group` is not exactly true. */
-export function pickableAccounts(items: readonly JsonMap[]): JsonMap[] {
-  return items.filter((a) => a.is_group !== true);
+/** The accounts a line may take: every record that is not a group. */
+export function pickableAccounts(items: readonly JournalAccount[]): JournalAccount[] {
+  return items.filter((a) => !a.is_group);
 }
 
 /** The picker's results: the first 80 matches of the query over codes, names and types. */
-export function filterAccounts(accounts: readonly JsonMap[], query: string): JsonMap[] {
+export function filterAccounts(accounts: readonly JournalAccount[], query: string): JournalAccount[] {
   const q = query.trim().toLowerCase();
   if (q === '') return accounts.slice(0, PICKER_LIMIT);
-  const out: JsonMap[] = [];
+  const out: JournalAccount[] = [];
   for (const a of accounts) {
-    const hay = ['name', 'account_name', 'account_number', 'root_type', 'account_type']
-      .filter((k) => present(a[k]))
-      .map((k) => runtimeText(a[k]))
+    const hay = [a.name, a.account_name, a.account_number, a.root_type, a.account_type]
+      .filter((t) => t !== null)
       .join(' ')
       .toLowerCase();
     if (hay.includes(q)) {
@@ -223,10 +237,10 @@ export function filterAccounts(accounts: readonly JsonMap[], query: string): Jso
 }
 
 /** A picker result's title and subtitle. */
-export function pickerRowTexts(a: JsonMap): { title: string; subtitle: string } {
+export function pickerRowTexts(a: JournalAccount): { title: string; subtitle: string } {
   const code = accountCode(a);
-  const name = present(a.account_name) ? runtimeText(a.account_name) : '';
-  const root = present(a.root_type) ? runtimeText(a.root_type) : '';
+  const name = a.account_name ?? '';
+  const root = a.root_type ?? '';
   return {
     title: name !== '' ? name : code,
     subtitle: [code, root].filter((t) => t.trim() !== '').join(' · '),

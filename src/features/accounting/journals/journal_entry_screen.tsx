@@ -27,7 +27,6 @@ import { AlertTriangle, CheckCircle2, History, Plus, Search, Trash2, X } from 'l
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_system';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -41,6 +40,7 @@ import {
   journalAccountsKey,
   loadEntryAccounts,
   postJournalEntry,
+  type JournalAccount,
 } from './journal_entry_api';
 import {
   ACCOUNTS_ERROR_TEXT,
@@ -63,6 +63,7 @@ import {
   pickerRowTexts,
   totals,
   type EntryLine,
+  type JournalEntryBody,
 } from './journal_entry_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
 
@@ -89,8 +90,8 @@ function AccountPickerSheet({
   onPick,
   onClose,
 }: {
-  accounts: readonly JsonMap[];
-  onPick: (account: JsonMap) => void;
+  accounts: readonly JournalAccount[];
+  onPick: (account: JournalAccount) => void;
   onClose: () => void;
 }) {
   const [search, setSearch] = useState('');
@@ -283,7 +284,7 @@ export function BusinessAccountingJournalEntryScreen({
   const accountsLoading = accountsQuery.fetching;
   const accountsError = accountsQuery.errorText;
   const save = useWriteMutation({
-    write: (body: JsonMap) => postJournalEntry(api, body),
+    write: (body: JournalEntryBody) => postJournalEntry(api, body),
     errorText: loadErrorText,
   });
 

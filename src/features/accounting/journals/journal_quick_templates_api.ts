@@ -5,7 +5,15 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { TEMPLATES_ACCOUNTS_LIMIT, templatePathId } from './journal_quick_templates_rules';
+import { TEMPLATES_ACCOUNTS_LIMIT, templatePathId, type TemplateBody } from './journal_quick_templates_rules';
+import {
+  quickTemplate,
+  quickTemplateAccount,
+  type QuickTemplate,
+  type QuickTemplateAccount,
+} from './journal_quick_template_records';
+
+export type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
 import { JOURNAL_CHART_PATH } from './journal_entry_api';
 
 export const TEMPLATES_PATH = 'api/admin/accounting/journal-quick-templates';
@@ -13,8 +21,8 @@ export const TEMPLATES_PATH = 'api/admin/accounting/journal-quick-templates';
 export const quickTemplatesKey = () => ['accounting-journals', 'quick-templates'] as const;
 
 export interface TemplatesLoad {
-  templates: JsonMap[];
-  accounts: JsonMap[];
+  templates: QuickTemplate[];
+  accounts: QuickTemplateAccount[];
   /** The answer's `error` when it listed no template. */
   error: string | null;
 }
@@ -35,31 +43,31 @@ export async function loadQuickTemplates(api: ApiService, signal?: AbortSignal):
   const [l, c] = await Promise.allSettled([list, chart]);
   if (l.status === 'rejected') throw l.reason;
   if (c.status === 'rejected') throw c.reason;
-  const templates = itemsOf(l.value.data);
+  const templates = itemsOf(l.value.data).map(quickTemplate);
   const err = isJsonMap(l.value.data) ? l.value.data.error : null;
   const errText = err === null || err === undefined ? '' : runtimeText(err);
   return {
     templates,
-    accounts: itemsOf(c.value.data),
+    accounts: itemsOf(c.value.data).map(quickTemplateAccount),
     error: templates.length === 0 && errText !== '' ? errText : null,
   };
 }
 
-export async function createTemplate(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function createTemplate(api: ApiService, body: TemplateBody): Promise<WriteAnswer> {
   const res = await api.post<unknown>(TEMPLATES_PATH, { data: body });
   return readWriteAnswer(res.data);
 }
 
 export async function updateTemplate(
   api: ApiService,
-  template: JsonMap,
-  body: JsonMap,
+  template: QuickTemplate,
+  body: TemplateBody,
 ): Promise<WriteAnswer> {
   const res = await api.patch<unknown>(`${TEMPLATES_PATH}/${templatePathId(template)}`, body);
   return readWriteAnswer(res.data);
 }
 
-export async function deleteTemplate(api: ApiService, template: JsonMap): Promise<WriteAnswer> {
+export async function deleteTemplate(api: ApiService, template: QuickTemplate): Promise<WriteAnswer> {
   const res = await api.delete<unknown>(`${TEMPLATES_PATH}/${templatePathId(template)}`);
   return readWriteAnswer(res.data);
 }

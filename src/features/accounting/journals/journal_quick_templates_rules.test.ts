@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/utils/json_read';
 import {
   canSaveTemplate,
   cardLineCount,
@@ -14,30 +13,35 @@ import {
   totalsText,
   tplLine,
 } from './journal_quick_templates_rules';
+import { quickTemplate, quickTemplateAccount } from './journal_quick_template_records';
 
 const strip = (lines: ReturnType<typeof editorLines>) => lines.map(({ key: _key, ...rest }) => rest);
 
 describe('template editor lines', () => {
   it('reads the lines of a list, of a JSON text, and two blank ones otherwise', () => {
-    const fromList = editorLines({
-      lines: [{ account_id: 1102, debit: 1000, credit: 0, description: 'البنك' }, 'not a line', null],
-    });
+    const fromList = editorLines(
+      quickTemplate({
+        lines: [{ account_id: 1102, debit: 1000, credit: 0, description: 'البنك' }, 'not a line', null],
+      }),
+    );
     expect(strip(fromList)).toEqual([{ accountId: 1102, debit: '1000', credit: '0', desc: 'البنك' }]);
-    const fromText = editorLines({ lines: '[{"account_id":"17","debit":"1,000"},{"credit":5.5}]' });
+    const fromText = editorLines(
+      quickTemplate({ lines: '[{"account_id":"17","debit":"1,000"},{"credit":5.5}]' }),
+    );
     expect(strip(fromText)).toEqual([
       { accountId: 17, debit: '1,000', credit: '', desc: '' },
       { accountId: null, debit: '', credit: '5.5', desc: '' },
     ]);
     const blank = { accountId: null, debit: '', credit: '', desc: '' };
     expect(strip(editorLines(null))).toEqual([blank, blank]);
-    expect(strip(editorLines({ lines: '{not json' }))).toEqual([blank, blank]);
-    expect(strip(editorLines({ lines: '{"a":1}' }))).toEqual([blank, blank]);
+    expect(strip(editorLines(quickTemplate({ lines: '{not json' })))).toEqual([blank, blank]);
+    expect(strip(editorLines(quickTemplate({ lines: '{"a":1}' })))).toEqual([blank, blank]);
   });
 
   it('counts on the card only the elements of a list', () => {
-    expect(cardLineCount({ lines: [{}, {}, {}] })).toBe(3);
-    expect(cardLineCount({ lines: '[{},{}]' })).toBe(0);
-    expect(cardLineCount({})).toBe(0);
+    expect(cardLineCount(quickTemplate({ lines: [{}, {}, {}] }))).toBe(3);
+    expect(cardLineCount(quickTemplate({ lines: '[{},{}]' }))).toBe(0);
+    expect(cardLineCount(quickTemplate({}))).toBe(0);
   });
 
   it.each<[unknown, number | null]>([
@@ -98,12 +102,12 @@ describe('template totals and save', () => {
 });
 
 describe('template accounts and paths', () => {
-  const accounts: JsonMap[] = [
+  const accounts = [
     { id: 1, name: '1', account_name: 'الأصول', is_group: true },
     { id: 2, account_number: '2100', account_name: 'موقوف', allow_posting: false },
     { id: 3, code: 'C-3', account_name: 'حساب ' },
     { id: 4, name: '41', is_group: 'true', allow_posting: 'false' },
-  ];
+  ].map(quickTemplateAccount);
 
   it('offers accounts that are not groups and not closed to postings', () => {
     expect(postableAccounts(accounts).map((a) => a.id)).toEqual([3, 4]);
@@ -114,7 +118,7 @@ describe('template accounts and paths', () => {
   });
 
   it('puts the id in the path as one segment', () => {
-    expect(templatePathId({ id: 7 })).toBe('7');
-    expect(templatePathId({ id: 'tpl/2 x' })).toBe('tpl%2F2%20x');
+    expect(templatePathId(quickTemplate({ id: 7 }))).toBe('7');
+    expect(templatePathId(quickTemplate({ id: 'tpl/2 x' }))).toBe('tpl%2F2%20x');
   });
 });

@@ -4,8 +4,11 @@
  * the balance, and the body of a save.
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
 import { differsByLessThanCent } from './journal_entry_rules';
+import type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
+
+export { parseAccountId } from './journal_quick_template_records';
 
 export const TEMPLATES_TITLE = 'قوالب قيود سريعة';
 export const TEMPLATES_INTRO =
@@ -35,30 +38,23 @@ export function tplLine(values: Partial<Omit<TplLine, 'key'>> = {}): TplLine {
   };
 }
 
-const present = (v: unknown) => v !== null && v !== undefined;
-
-/** An id as a whole number: a number as it is, any other value from its text; none when unreadable. */
-export function parseAccountId(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (!present(v)) return null;
-  return parseStrictInt(runtimeText(v));
-}
-
 /** The accounts a line may name: not a group and not closed to postings. */
-export function postableAccounts(accounts: readonly JsonMap[]): JsonMap[] {
-  return accounts.filter((a) => a.is_group !== true && a.allow_posting !== false);
+export function postableAccounts(accounts: readonly QuickTemplateAccount[]): QuickTemplateAccount[] {
+  return accounts.filter((a) => !a.is_group && a.allow_posting);
 }
 
 /** An account's label: the code (`name`, `account_number` or `code`), then " — " and its name. */
-export function templateAccountLabel(a: JsonMap): string {
-  const raw = present(a.name) ? a.name : present(a.account_number) ? a.account_number : a.code;
-  const code = present(raw) ? runtimeText(raw) : '';
-  const name = present(a.account_name) ? runtimeText(a.account_name) : '';
+export function templateAccountLabel(a: QuickTemplateAccount): string {
+  const code = a.name ?? a.account_number ?? a.code ?? '';
+  const name = a.account_name ?? '';
   return name === '' ? code : `${code} — ${name}`;
 }
 
 /** The accounts a line may name whose label or code holds the query. */
-export function searchPostableAccounts(accounts: readonly JsonMap[], query: string): JsonMap[] {
+export function searchPostableAccounts(
+  accounts: readonly QuickTemplateAccount[],
+  query: string,
+): QuickTemplateAccount[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...accounts];
   return accounts.filter((a) => templateAccountLabel(a).toLowerCase().includes(q));
@@ -72,7 +68,15 @@ export function templateAmount(text: string): number {
   return parseAccountingAmountText(text) ?? 0;
 }
 
-export function lineJson(l: TplLine): JsonMap {
+/** A line as the save sends it. */
+export interface TemplateBodyLine {
+  readonly account_id: number | null;
+  readonly debit: number;
+  readonly credit: number;
+  readonly description: string;
+}
+
+export function lineJson(l: TplLine): TemplateBodyLine {
   return {
     account_id: l.accountId,
     debit: templateAmount(l.debit),
@@ -81,40 +85,17 @@ export function lineJson(l: TplLine): JsonMap {
   };
 }
 
-/** The template's `lines` as a list: a list as it is, a JSON text holding one, else none. */
-function rawLines(v: unknown): unknown[] {
-  if (Array.isArray(v)) return v;
-  if (typeof v === 'string') {
-    try {
-      const decoded: unknown = JSON.parse(v);
-      return Array.isArray(decoded) ? decoded : [];
-    } catch {
-      return [];
-    }
-  }
-  return [];
-}
-
-const fieldText = (v: unknown) => (typeof v === 'string' ? v : present(v) ? runtimeText(v) : '');
-
 /** The editor's lines of a template (two blank ones when it has none). */
-export function editorLines(template: JsonMap | null): TplLine[] {
-  const out = rawLines(template?.lines)
-    .filter(isJsonMap)
-    .map((e) =>
-      tplLine({
-        accountId: parseAccountId(e.account_id),
-        debit: fieldText(e.debit),
-        credit: fieldText(e.credit),
-        desc: fieldText(e.description),
-      }),
-    );
+export function editorLines(template: QuickTemplate | null): TplLine[] {
+  const out = (template?.lines ?? []).map((e) =>
+    tplLine({ accountId: e.account_id, debit: e.debit, credit: e.credit, desc: e.description }),
+  );
   return out.length > 0 ? out : [tplLine(), tplLine()];
 }
 
 /** The count on a template's card: the elements of `lines` when it is a list, else 0. */
-export function cardLineCount(template: JsonMap): number {
-  return Array.isArray(template.lines) ? template.lines.length : 0;
+export function cardLineCount(template: QuickTemplate): number {
+  return template.line_count;
 }
 
 export interface TemplateTotals {
@@ -142,14 +123,18 @@ export function canSaveTemplate(name: string, lines: readonly TplLine[]): boolea
 }
 
 /** The body of a save: the trimmed name, the narration (null when blank) and every line. */
-export function templateBody(name: string, narration: string, lines: readonly TplLine[]): JsonMap {
+export interface TemplateBody {
+  readonly name: string;
+  readonly narration: string | null;
+  readonly lines: readonly TemplateBodyLine[];
+}
+
+export function templateBody(name: string, narration: string, lines: readonly TplLine[]): TemplateBody {
   const n = narration.trim();
   return { name: name.trim(), narration: n === '' ? null : n, lines: lines.map(lineJson) };
 }
 
 /** A template's id as one path segment. */
-export function templatePathId(template: JsonMap): string {
-  return encodeURIComponent(present(template.id) ? runtimeText(template.id) : '');
+export function templatePathId(template: QuickTemplate): string {
+  return encodeURIComponent(template.id === null ? '' : runtimeText(template.id));
 }
-
-export const textOf = (v: unknown) => (present(v) ? runtimeText(v) : '');

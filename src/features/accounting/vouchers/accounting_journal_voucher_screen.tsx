@@ -24,7 +24,7 @@ import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/fil
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { buildJournalVoucherPdfInWorker } from '../journals/journal_voucher_pdf_job';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { JournalVoucherEntry } from './vouchers_api';
 import { failureText } from '../../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -70,10 +70,10 @@ function TotalTile({ label, value }: { label: string; value: string }) {
 }
 
 /** `_buildBody`: the entry on the page. */
-function EntryBody({ entry }: { entry: JsonMap }) {
+function EntryBody({ entry }: { entry: JournalVoucherEntry }) {
   const s = useTheme().tolvex.scheme;
   const draft = isDraftEntry(entry);
-  const status = entry.status === null || entry.status === undefined ? '—' : String(entry.status);
+  const status = entry.status ?? '—';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
       <Card sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', borderRadius: '12px' }}>

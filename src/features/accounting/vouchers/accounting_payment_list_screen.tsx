@@ -8,7 +8,6 @@ import { ArrowDownLeft, ArrowUpRight, ChevronLeft, Plus } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -16,10 +15,10 @@ import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/scre
 import { WindowedList } from '../../../core/widgets/lists/windowed_list';
 import { screenPage } from '../home/accounting_screen_pages';
 import { NEW_VOUCHER_TEXT, PAYMENT_LIST_TITLE, paymentCardTexts } from './payment_list_rules';
-import { loadErrorText, loadPaymentList, paymentListKey } from './vouchers_api';
+import { loadErrorText, loadPaymentList, paymentListKey, type PaymentRow } from './vouchers_api';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 
-function PaymentCard({ row }: { row: JsonMap }) {
+function PaymentCard({ row }: { row: PaymentRow }) {
   const s = useTheme().tolvex.scheme;
   const t = paymentCardTexts(row);
   const Icon = t.receipt ? ArrowDownLeft : ArrowUpRight;

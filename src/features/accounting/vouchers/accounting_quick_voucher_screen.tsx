@@ -20,7 +20,8 @@ import { AlertCircle, Check, CheckCircle2, Search } from 'lucide-react';
 import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { VoucherAccount } from './vouchers_api';
+import type { VoucherBody } from './quick_voucher_rules';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
@@ -108,7 +109,7 @@ function AccountPickerSheet({
   onPick,
   onClose,
 }: {
-  accounts: readonly JsonMap[];
+  accounts: readonly VoucherAccount[];
   selected: string | null;
   onPick: (name: string) => void;
   onClose: () => void;
@@ -195,7 +196,7 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
     load: (signal) => loadOpenInvoices(api, kind, invoiceParty, signal),
     enabled: accountsReady,
   });
-  const send = useWriteMutation({ write: (body: JsonMap) => postVoucher(api, body) });
+  const send = useWriteMutation({ write: (body: VoucherBody) => postVoucher(api, body) });
 
   const allAccounts = useMemo(() => loaded?.accounts ?? [], [loaded]);
   const cash = useMemo(() => cashAndBankAccounts(allAccounts), [allAccounts]);

@@ -1,5 +1,6 @@
 /** The financial activity's row texts: the kind and posting labels, the subtitle lines and a tap's target. */
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { ActivityRow } from './vouchers_records';
 
 export const FINANCIAL_ACTIVITY_TITLE = 'الحركة المالية';
 export const ACTIVITY_EXPLANATION =
@@ -16,17 +17,17 @@ const KIND_LABELS: Record<string, string> = {
   inventory_adjustment: 'تسوية جرد',
 };
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
+const textOf = (v: string | null) => v ?? '';
 
 /** `_kindLabel`: the exact `row_kind`'s label, else the kind as sent. */
-export function kindLabel(row: JsonMap): string {
+export function kindLabel(row: ActivityRow): string {
   const kind = textOf(row.row_kind);
   return Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
 }
 
 /** `_postedLabel`: "مرحل" when `is_posted` is true, "مسودة" for a draft, else the status as sent. */
-export function postedLabel(row: JsonMap): string {
-  if (row.is_posted === true) return 'مرحل';
+export function postedLabel(row: ActivityRow): string {
+  if (row.is_posted) return 'مرحل';
   const status = row.status === null || row.status === undefined ? '—' : textOf(row.status);
   return status.toLowerCase() === 'draft' ? 'مسودة' : status;
 }
@@ -37,13 +38,13 @@ export function activityAmountText(v: unknown): string {
   return v === null || v === undefined ? '0' : runtimeText(v);
 }
 
-export function activityTitle(row: JsonMap): string {
+export function activityTitle(row: ActivityRow): string {
   const number = row.doc_number === null || row.doc_number === undefined ? '—' : textOf(row.doc_number);
   return `${kindLabel(row)} · ${number}`;
 }
 
 /** The subtitle's lines, empty ones dropped. */
-export function activityLines(row: JsonMap): string[] {
+export function activityLines(row: ActivityRow): string[] {
   const kind = textOf(row.row_kind);
   const lines = [textOf(row.description)];
   const source = textOf(row.journal_source_type);
@@ -58,10 +59,12 @@ export function activityLines(row: JsonMap): string[] {
   return lines.filter((l) => l !== '');
 }
 
-export const isJournalRow = (row: JsonMap) => row.row_kind === 'journal_entry';
+export const isJournalRow = (row: ActivityRow) => row.row_kind === 'journal_entry';
 
 /** What a tap opens: a journal row with an integer `doc_id` its voucher, any other row a snack text. */
-export function activityTap(row: JsonMap): { kind: 'voucher'; id: number } | { kind: 'snack'; text: string } {
+export function activityTap(
+  row: ActivityRow,
+): { kind: 'voucher'; id: number } | { kind: 'snack'; text: string } {
   const id = textOf(row.doc_id).trim();
   if (isJournalRow(row) && /^[+-]?\d+$/.test(id)) return { kind: 'voucher', id: Number.parseInt(id, 10) };
   const hint = textOf(row.account_hint);

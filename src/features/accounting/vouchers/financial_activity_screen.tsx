@@ -25,7 +25,6 @@ import {
   keepFinancialActivityRow,
   seesAutoJournals,
 } from '../../../core/permissions/business_permission_helpers';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
@@ -47,18 +46,19 @@ import {
   loadActivityPage,
   nextActivityOffset,
   type ActivityPage,
+  type ActivityRow,
 } from './vouchers_api';
 
 /** The list asks for the next page once it is scrolled to within this many pixels of its end. */
 export const ACTIVITY_NEAR_END_PX = 200;
 
-function ActivityCard({ row, onTap }: { row: JsonMap; onTap: () => void }) {
+function ActivityCard({ row, onTap }: { row: ActivityRow; onTap: () => void }) {
   const s = useTheme().tolvex.scheme;
   const Icon = isJournalRow(row) ? NotebookPen : FileText;
   return (
     <Card
       data-testid="activity-row"
-      data-kind={String(row.row_kind ?? '')}
+      data-kind={row.row_kind ?? ''}
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -113,7 +113,7 @@ export function FinancialActivityScreen({ api, embedded = false }: FinancialActi
   const [applied, setApplied] = useState('');
   const sees = seesAutoJournals(session.permissions, session.isTenantOwner);
 
-  const feed = usePagedList<ActivityPage, JsonMap, number>({
+  const feed = usePagedList<ActivityPage, ActivityRow, number>({
     key: financialActivityKey(applied),
     firstCursor: 0,
     loadPage: (offset, signal) =>
@@ -132,7 +132,7 @@ export function FinancialActivityScreen({ api, embedded = false }: FinancialActi
     else void feed.reload();
   };
 
-  const openRow = (row: JsonMap) => {
+  const openRow = (row: ActivityRow) => {
     const tap = activityTap(row);
     if (tap.kind === 'voucher') {
       if (navigator) void navigator.push(screenPage('accounting_journal_voucher', { api, id: tap.id }));

@@ -4,7 +4,8 @@
  */
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { JournalVoucherPdfArgs } from '../journals/journal_voucher_pdf';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import { journalVoucherEntry, type JournalVoucherEntry, type JournalVoucherLine } from './vouchers_records';
 
 export const journalVoucherTitle = (id: number) => `سند قيد #${id}`;
 export const EDIT_DRAFT_TEXT = 'تعديل المسودة';
@@ -25,38 +26,24 @@ export function lineAmountText(v: unknown, none: string): string {
 }
 
 /** The code and the name of a line's account, the empty ones dropped, joined by " — ". */
-export function lineAccountText(line: JsonMap): string {
+export function lineAccountText(line: JournalVoucherLine): string {
   return [textOf(line.account_code), textOf(line.account_name)].filter((t) => t !== '').join(' — ');
 }
 
-/** The entry's lines, an element that is not a map counting as an empty line. */
-export function entryLines(entry: JsonMap | null): JsonMap[] {
-  const lines = entry?.lines;
-  return Array.isArray(lines) ? lines.map((l) => (isJsonMap(l) ? l : {})) : [];
-}
-
 /** `_isDraft`: the status, in lower case, is "draft". */
-export function isDraftEntry(entry: JsonMap | null): boolean {
+export function isDraftEntry(entry: JournalVoucherEntry | null): boolean {
   return entry !== null && textOf(entry.status).toLowerCase() === 'draft';
 }
 
-/** Who made the entry: `creator_display_name`, or `submitted_by` when that key is missing. */
-export function entryCreator(entry: JsonMap): unknown {
-  return 'creator_display_name' in entry ? entry.creator_display_name : entry.submitted_by;
-}
-
 /** The label and value rows of the page, in order; rows with nothing to show left out. */
-export function entryMetaRows(entry: JsonMap): [string, string][] {
+export function entryMetaRows(entry: JournalVoucherEntry): [string, string][] {
   const rows: [string, string][] = [['التاريخ', AppDateFormat.formatDynamicDateValue(entry.posting_date)]];
   const ref = textOf(entry.reference_no);
   if (ref !== '') rows.push(['المرجع', ref]);
-  rows.push([
-    'مصدر القيد',
-    entry.source_type === null || entry.source_type === undefined ? 'MANUAL' : textOf(entry.source_type),
-  ]);
+  rows.push(['مصدر القيد', entry.source_type ?? 'MANUAL']);
   const narration = textOf(entry.narration);
   if (narration !== '') rows.push(['البيان', narration]);
-  const creator = textOf(entryCreator(entry));
+  const creator = textOf(entry.creator);
   if (creator !== '') rows.push(['المحاسب / المنشئ', creator]);
   const created = textOf(entry.created_at);
   if (created !== '') rows.push(['وقت الإنشاء', created]);
@@ -64,8 +51,8 @@ export function entryMetaRows(entry: JsonMap): [string, string][] {
 }
 
 /** The page's lines: account, description, debit and credit ("—" for no amount). */
-export function entryLineCells(entry: JsonMap | null): [string, string, string, string][] {
-  return entryLines(entry).map((l) => [
+export function entryLineCells(entry: JournalVoucherEntry | null): [string, string, string, string][] {
+  return (entry?.lines ?? []).map((l) => [
     lineAccountText(l),
     textOf(l.description),
     lineAmountText(l.debit, '—'),
@@ -74,23 +61,22 @@ export function entryLineCells(entry: JsonMap | null): [string, string, string, 
 }
 
 /** What the PDF prints of an entry (an empty record when none is held). */
-export function journalVoucherPdfArgs(id: number, entry: JsonMap | null): JournalVoucherPdfArgs {
-  const e = entry ?? {};
-  const creator = entryCreator(e);
-  const time =
-    'created_at' in e && e.created_at !== null && e.created_at !== undefined ? e.created_at : e.updated_at;
+export function journalVoucherPdfArgs(id: number, entry: JournalVoucherEntry | null): JournalVoucherPdfArgs {
+  const e = entry ?? journalVoucherEntry({});
+  const creator = e.creator;
+  const time = e.created_at ?? e.updated_at;
   return {
     id: String(id),
-    reference: e.reference_no === null || e.reference_no === undefined ? '—' : textOf(e.reference_no),
+    reference: e.reference_no ?? '—',
     date: AppDateFormat.formatDynamicDateValue(e.posting_date),
     narration: textOf(e.narration),
     status: textOf(e.status),
     sourceType: textOf(e.source_type),
-    creator: creator === null || creator === undefined ? '—' : textOf(creator),
+    creator: creator ?? '—',
     time: AppDateFormat.formatDynamicDateTimeValue(time),
     totalDebit: totalAmountText(e.total_debit),
     totalCredit: totalAmountText(e.total_credit),
-    lines: entryLines(e).map((l) => [
+    lines: e.lines.map((l) => [
       lineAccountText(l).trim(),
       textOf(l.description).trim(),
       lineAmountText(l.debit, ''),

@@ -1,5 +1,6 @@
 /** The payment list's card texts: a receipt or a payment, its title and its subtitle line. */
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { PaymentRow } from './vouchers_records';
 
 export const PAYMENT_LIST_TITLE = 'سندات القبض والصرف';
 export const NEW_VOUCHER_TEXT = 'سند جديد';
@@ -7,7 +8,7 @@ export const NEW_VOUCHER_TEXT = 'سند جديد';
 const textOr = (v: unknown, missing: string) => (v === null || v === undefined ? missing : runtimeText(v));
 
 /** A receipt: `payment_type` holding "receive" in any case; anything else is a payment. */
-export function isReceiptRow(row: JsonMap): boolean {
+export function isReceiptRow(row: PaymentRow): boolean {
   return textOr(row.payment_type, '').toLowerCase().includes('receive');
 }
 
@@ -23,7 +24,7 @@ export interface PaymentCardTexts {
   subtitle: string;
 }
 
-export function paymentCardTexts(row: JsonMap): PaymentCardTexts {
+export function paymentCardTexts(row: PaymentRow): PaymentCardTexts {
   const receipt = isReceiptRow(row);
   return {
     receipt,

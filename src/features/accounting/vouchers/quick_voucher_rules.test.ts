@@ -28,6 +28,7 @@ import {
   type VoucherContext,
   type VoucherFormValues,
 } from './quick_voucher_rules';
+import { openInvoice, voucherAccount, voucherParty } from './vouchers_records';
 
 const refused = (status: number, body: unknown, message = 'bad response') =>
   new ApiError({ kind: 'badResponse', message, response: { status, data: body, headers: {} } });
@@ -87,7 +88,7 @@ const ctx = (patch: Partial<VoucherContext> = {}): VoucherContext => ({
   parties: [
     { id: 7, name: 'مؤسسة النور' },
     { id: '8', name: 'محمد علي' },
-  ],
+  ].map(voucherParty),
   selectedCash: '1101',
   defaultReceivable: '1201',
   defaultPayable: '21',
@@ -226,7 +227,7 @@ describe('accounts, parties and invoices on screen', () => {
     { name: '1102', account_name: 'البنك', account_type: 'Bank', code: 'BNK' },
     { name: '1103', account_name: 'نقدية', account_type: 'cash' },
     { name: '41', account_name: 'إيرادات الكروت', account_type: 'Income' },
-  ];
+  ].map(voucherAccount);
   it('cash and bank accounts by the exact type, in order', () => {
     expect(cashAndBankAccounts(chart).map((a) => a.name)).toEqual(['1101', '1102']);
   });
@@ -246,9 +247,9 @@ describe('accounts, parties and invoices on screen', () => {
     ],
     [{ id: '503', party_name: '', outstanding_amount: '90.50' }, '#503 · طرف · متبقٍ 90.50'],
     [{ number: 'X' }, 'X · طرف · متبقٍ 0'],
-  ])('open invoice %j', (inv, text) => expect(openInvoiceItemText(inv)).toBe(text));
+  ])('open invoice %j', (inv, text) => expect(openInvoiceItemText(openInvoice(inv))).toBe(text));
   it('a party without a name shows its id', () => {
-    expect(partyItemText({ id: 9, name: '' })).toBe('id=9');
+    expect(partyItemText(voucherParty({ id: 9, name: '' }))).toBe('id=9');
   });
 });
 

@@ -7,7 +7,8 @@ import { parseAccountingAmountText } from '../../../core/formatting/accounting_a
 import { ApiError } from '../../../core/network/api_error';
 import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/utils/api_error_message';
 import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
+import type { OpenInvoice, VoucherAccount, VoucherParty } from './vouchers_records';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 
 export type VoucherKind = 'Receive' | 'Pay';
@@ -68,17 +69,17 @@ export function voucherIntOf(v: unknown): number | null {
 }
 
 /** The chart rows whose `account_type` is exactly "Bank" or "Cash", in server order. */
-export function cashAndBankAccounts(accounts: readonly JsonMap[]): JsonMap[] {
+export function cashAndBankAccounts(accounts: readonly VoucherAccount[]): VoucherAccount[] {
   return accounts.filter((a) => a.account_type === 'Bank' || a.account_type === 'Cash');
 }
 
 /** An account's line: its identifier, " — " and its name, trimmed. */
-export function accountLabel(a: JsonMap): string {
+export function accountLabel(a: VoucherAccount): string {
   return `${voucherText(a.name)} — ${voucherText(a.account_name)}`.trim();
 }
 
 /** `_filtered`: the offered accounts whose identifier, number or code, or whose name, holds the search. */
-export function filterPickerAccounts(accounts: readonly JsonMap[], search: string): JsonMap[] {
+export function filterPickerAccounts(accounts: readonly VoucherAccount[], search: string): VoucherAccount[] {
   const q = search.trim().toLowerCase();
   if (q === '') return [...accounts];
   return accounts.filter((a) => {
@@ -88,13 +89,13 @@ export function filterPickerAccounts(accounts: readonly JsonMap[], search: strin
 }
 
 /** The party dropdown's item text: the name, or "id=" and the id when it has none. */
-export function partyItemText(p: JsonMap): string {
+export function partyItemText(p: VoucherParty): string {
   const name = voucherText(p.name);
   return name !== '' ? name : `id=${voucherIntOf(p.id) ?? 0}`;
 }
 
 /** The open-invoice dropdown's item text: number · party · متبقٍ outstanding. */
-export function openInvoiceItemText(inv: JsonMap): string {
+export function openInvoiceItemText(inv: OpenInvoice): string {
   const id = voucherIntOf(inv.id) ?? 0;
   const number = inv.number === null || inv.number === undefined ? `#${id}` : voucherText(inv.number);
   const party = voucherText(inv.party_name) === '' ? 'طرف' : voucherText(inv.party_name);
@@ -180,9 +181,28 @@ export function validateVoucherForm(v: VoucherFormValues): VoucherFieldErrors {
   return out;
 }
 
+/** The voucher's post, its keys in the server's order; the optional ones only when given. */
+export interface VoucherBody {
+  readonly payment_type: VoucherKind;
+  readonly party_type: 'Customer' | 'Supplier';
+  readonly party: string;
+  readonly party_id?: number;
+  readonly paid_amount: number;
+  readonly posting_date: string;
+  readonly paid_from: string;
+  readonly paid_to: string;
+  readonly reference_type?: 'Sales Invoice' | 'Purchase Invoice';
+  readonly reference_name?: string;
+  readonly ref_invoice_id?: number;
+  readonly allocated_amount?: number;
+  readonly allocations?: readonly { readonly invoice_id: number; readonly amount: number }[];
+  readonly reference_no?: string;
+  readonly remarks?: string;
+}
+
 /** What the submission reads besides the form. */
 export interface VoucherContext {
-  parties: readonly JsonMap[];
+  parties: readonly VoucherParty[];
   /** The account selected on the screen (the dropdown's or the picker's choice). */
   selectedCash: string | null;
   defaultReceivable: string | null;
@@ -193,7 +213,7 @@ export type VoucherPlan =
   | { kind: 'error'; text: string }
   | {
       kind: 'send';
-      body: JsonMap;
+      body: VoucherBody;
       /** The party id sent (none when the name was typed): the open invoices reload for it. */
       partyId: number | null;
       /** The invoice reference sent, for the settled-invoice snack. */
@@ -225,27 +245,28 @@ export function planVoucher(v: VoucherFormValues, ctx: VoucherContext): VoucherP
   const referenceNo = v.referenceNo.trim();
   const remarks = v.remarks.trim();
 
-  const body: JsonMap = {
+  const body: VoucherBody = {
     payment_type: v.kind,
     party_type: receipt ? 'Customer' : 'Supplier',
     party: partyName,
+    ...(partyId !== null ? { party_id: partyId } : {}),
+    paid_amount: amount,
+    posting_date: date,
+    paid_from: receipt ? counter : cash,
+    paid_to: receipt ? cash : counter,
+    ...(reference !== ''
+      ? { reference_type: receipt ? 'Sales Invoice' : 'Purchase Invoice', reference_name: reference }
+      : {}),
+    ...(invoiceId !== null
+      ? {
+          ref_invoice_id: invoiceId,
+          allocated_amount: allocation,
+          allocations: [{ invoice_id: invoiceId, amount: allocation }],
+        }
+      : {}),
+    ...(referenceNo !== '' ? { reference_no: referenceNo } : {}),
+    ...(remarks !== '' ? { remarks } : {}),
   };
-  if (partyId !== null) body.party_id = partyId;
-  body.paid_amount = amount;
-  body.posting_date = date;
-  body.paid_from = receipt ? counter : cash;
-  body.paid_to = receipt ? cash : counter;
-  if (reference !== '') {
-    body.reference_type = receipt ? 'Sales Invoice' : 'Purchase Invoice';
-    body.reference_name = reference;
-  }
-  if (invoiceId !== null) {
-    body.ref_invoice_id = invoiceId;
-    body.allocated_amount = allocation;
-    body.allocations = [{ invoice_id: invoiceId, amount: allocation }];
-  }
-  if (referenceNo !== '') body.reference_no = referenceNo;
-  if (remarks !== '') body.remarks = remarks;
   return { kind: 'send', body, partyId, invoiceReference: reference !== '' ? reference : null };
 }
 

@@ -16,6 +16,7 @@ import {
   totalAmountText,
 } from './journal_voucher_rules';
 import { paymentCardTexts } from './payment_list_rules';
+import { activityRow, journalVoucherEntry, paymentRow } from './vouchers_records';
 
 describe('the payment card', () => {
   it.each([
@@ -30,12 +31,12 @@ describe('the payment card', () => {
     [{ payment_type: 'Internal Transfer' }, false, '— · —', '— · 0 · صرف'],
     [{ paid_amount: 0 }, false, '— · —', '— · 0.00 · صرف'],
   ])('%j', (row, receipt, title, subtitle) => {
-    expect(paymentCardTexts(row)).toEqual({ receipt, title, subtitle });
+    expect(paymentCardTexts(paymentRow(row))).toEqual({ receipt, title, subtitle });
   });
 });
 
 describe('the journal voucher texts', () => {
-  const entry: JsonMap = {
+  const raw: JsonMap = {
     success: true,
     posting_date: '2026-12-01',
     status: 'Draft',
@@ -49,6 +50,7 @@ describe('the journal voucher texts', () => {
       'not a line',
     ],
   };
+  const entry = journalVoucherEntry(raw);
 
   it('line amounts: "—" on screen for 0, text and none; two decimals for a number', () => {
     expect(entryLineCells(entry)).toEqual([
@@ -85,9 +87,9 @@ describe('the journal voucher texts', () => {
       ['المحاسب / المنشئ', 'سارة'],
     ]);
     // An empty creator_display_name is used (and then left out), not passed over for submitted_by.
-    expect(entryMetaRows({ ...entry, creator_display_name: '' }).map((r) => r[0])).not.toContain(
-      'المحاسب / المنشئ',
-    );
+    expect(
+      entryMetaRows(journalVoucherEntry({ ...raw, creator_display_name: '' })).map((r) => r[0]),
+    ).not.toContain('المحاسب / المنشئ');
   });
 
   it.each([
@@ -95,7 +97,9 @@ describe('the journal voucher texts', () => {
     ['DRAFT', true],
     ['submitted', false],
     [undefined, false],
-  ])('status %j is a draft: %s', (status, draft) => expect(isDraftEntry({ status })).toBe(draft));
+  ])('status %j is a draft: %s', (status, draft) =>
+    expect(isDraftEntry(journalVoucherEntry({ status }))).toBe(draft),
+  );
 
   it.each([
     [1500, '1500.00'],
@@ -104,7 +108,9 @@ describe('the journal voucher texts', () => {
   ])('total %j', (v, t) => expect(totalAmountText(v)).toBe(t));
 
   it('the account text drops the empty parts', () => {
-    expect(lineAccountText({ account_code: '51', account_name: '' })).toBe('51');
+    expect(
+      lineAccountText(journalVoucherEntry({ lines: [{ account_code: '51', account_name: '' }] }).lines[0]),
+    ).toBe('51');
   });
 });
 
@@ -121,36 +127,42 @@ describe('the financial activity rows', () => {
     ['Journal_Entry', 'Journal_Entry'],
     ['toString', 'toString'],
     [undefined, ''],
-  ])('_kindLabel(%j) = %j', (kind, label) => expect(kindLabel({ row_kind: kind })).toBe(label));
+  ])('_kindLabel(%j) = %j', (kind, label) => expect(kindLabel(activityRow({ row_kind: kind }))).toBe(label));
 
   it.each([
     [{ is_posted: true, status: 'draft' }, 'مرحل'],
     [{ is_posted: 'true', status: 'DRAFT' }, 'مسودة'],
     [{ status: 'submitted' }, 'submitted'],
     [{}, '—'],
-  ])('_postedLabel(%j) = %j', (row, label) => expect(postedLabel(row)).toBe(label));
+  ])('_postedLabel(%j) = %j', (row, label) => expect(postedLabel(activityRow(row))).toBe(label));
 
   it('the subtitle lines by kind', () => {
     expect(
-      activityLines({
-        row_kind: 'journal_entry',
-        description: 'قيد',
-        journal_source_type: 'AUTO_SALE',
-        amount: 12,
-        is_posted: true,
-      }),
+      activityLines(
+        activityRow({
+          row_kind: 'journal_entry',
+          description: 'قيد',
+          journal_source_type: 'AUTO_SALE',
+          amount: 12,
+          is_posted: true,
+        }),
+      ),
     ).toEqual(['قيد', 'مصدر: AUTO_SALE', 'مبلغ: 12.00 · مرحل']);
     expect(
-      activityLines({ row_kind: 'inventory_transfer', warehouse_to: 'branch1', amount: '5 قطع' }),
+      activityLines(
+        activityRow({ row_kind: 'inventory_transfer', warehouse_to: 'branch1', amount: '5 قطع' }),
+      ),
     ).toEqual(['مستودع:  → branch1', 'مبلغ: 5 قطع · —']);
     expect(
-      activityLines({ row_kind: 'inventory_adjustment', warehouse_code: 'default', account_hint: 'المخزون' }),
+      activityLines(
+        activityRow({ row_kind: 'inventory_adjustment', warehouse_code: 'default', account_hint: 'المخزون' }),
+      ),
     ).toEqual(['مستودع: default', 'المخزون', 'مبلغ: 0 · —']);
     // Another letter case is no journal row: no source line.
-    expect(activityLines({ row_kind: 'JOURNAL_ENTRY', journal_source_type: 'MANUAL' })).toEqual([
+    expect(activityLines(activityRow({ row_kind: 'JOURNAL_ENTRY', journal_source_type: 'MANUAL' }))).toEqual([
       'مبلغ: 0 · —',
     ]);
-    expect(activityTitle({ row_kind: 'expense' })).toBe('مصروف · —');
+    expect(activityTitle(activityRow({ row_kind: 'expense' }))).toBe('مصروف · —');
   });
 
   it.each([
@@ -171,5 +183,5 @@ describe('the financial activity rows', () => {
       { kind: 'snack', text: 'd\nh' },
     ],
     [{ row_kind: 'expense' }, { kind: 'snack', text: '' }],
-  ])('a tap on %j', (row, tap) => expect(activityTap(row)).toEqual(tap));
+  ])('a tap on %j', (row, tap) => expect(activityTap(activityRow(row))).toEqual(tap));
 });

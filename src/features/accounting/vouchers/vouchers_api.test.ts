@@ -3,6 +3,7 @@ import { ApiService } from '../../../core/network/api_service';
 import { keepFinancialActivityRow } from '../../../core/permissions/business_permission_helpers';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
+import type { VoucherBody } from './quick_voucher_rules';
 import { SAVE_FAILED_BALANCE_TEXT, friendlyAccountingError } from './quick_voucher_rules';
 import {
   entryErrorText,
@@ -44,7 +45,7 @@ describe('the quick voucher loads', () => {
     ]);
     // A payment lists the suppliers, as the server sends them.
     const payment = await loadVoucherAccounts(api(), 'Pay');
-    expect(payment.parties.map((p) => p.id)).toEqual([21, '22', 23, 'x-24', undefined]);
+    expect(payment.parties.map((p) => p.id)).toEqual([21, '22', 23, 'x-24', null]);
     expect(fakeApi.db.requests.at(-1)?.path).toMatch(/references\/suppliers\?limit=300$/);
   });
 
@@ -66,8 +67,9 @@ describe('the quick voucher loads', () => {
 });
 
 describe('posting a voucher', () => {
-  const body = {
+  const body: VoucherBody = {
     payment_type: 'Receive',
+    party_type: 'Customer',
     party: 'مؤسسة النور',
     party_id: 7,
     paid_amount: 200,

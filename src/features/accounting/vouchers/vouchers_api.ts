@@ -9,7 +9,30 @@ import type { ApiService } from '../../../core/network/api_service';
 import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { isReceipt, type VoucherKind } from './quick_voucher_rules';
+import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';
+import {
+  activityRow,
+  journalVoucherEntry,
+  openInvoice,
+  paymentRow,
+  voucherAccount,
+  voucherParty,
+  type ActivityRow,
+  type JournalVoucherEntry,
+  type OpenInvoice,
+  type PaymentRow,
+  type VoucherAccount,
+  type VoucherParty,
+} from './vouchers_records';
+
+export type {
+  ActivityRow,
+  JournalVoucherEntry,
+  OpenInvoice,
+  PaymentRow,
+  VoucherAccount,
+  VoucherParty,
+} from './vouchers_records';
 
 export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
 export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -54,8 +77,8 @@ export interface VoucherAccounts {
   kind: VoucherKind;
   receivable: string | null;
   payable: string | null;
-  accounts: JsonMap[];
-  parties: JsonMap[];
+  accounts: VoucherAccount[];
+  parties: VoucherParty[];
 }
 
 /** `_loadAccounts`: the default accounts, the chart and the kind's parties, one after the other. */
@@ -78,8 +101,8 @@ export async function loadVoucherAccounts(
     kind,
     receivable: textOrNull(d.receivable),
     payable: textOrNull(d.payable),
-    accounts: mapsOf(isJsonMap(chart.data) ? chart.data.items : null),
-    parties: mapsOf(isJsonMap(parties.data) ? parties.data.list : null),
+    accounts: mapsOf(isJsonMap(chart.data) ? chart.data.items : null).map(voucherAccount),
+    parties: mapsOf(isJsonMap(parties.data) ? parties.data.list : null).map(voucherParty),
   };
 }
 
@@ -97,13 +120,13 @@ export async function loadOpenInvoices(
   kind: VoucherKind,
   partyId: number | null,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<OpenInvoice[]> {
   try {
     const res = await api.get<unknown>(OPEN_INVOICES_PATH, {
       queryParameters: openInvoicesQuery(kind, partyId),
       signal,
     });
-    return mapsOf(isJsonMap(res.data) ? res.data.items : null);
+    return mapsOf(isJsonMap(res.data) ? res.data.items : null).map(openInvoice);
   } catch (e) {
     if (signal?.aborted) throw e;
     return [];
@@ -111,7 +134,7 @@ export async function loadOpenInvoices(
 }
 
 /** Posts one voucher; a refused or queued answer reads as such. */
-export async function postVoucher(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function postVoucher(api: ApiService, body: VoucherBody): Promise<WriteAnswer> {
   const res = await api.post<unknown>(PAYMENT_ENTRY_PATH, { data: body });
   return readWriteAnswer(res.data);
 }
@@ -119,9 +142,9 @@ export async function postVoucher(api: ApiService, body: JsonMap): Promise<Write
 // ---- Payment list -------------------------------------------------------------------
 
 /** The latest payment documents (at most 100), in server order. */
-export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Promise<PaymentRow[]> {
   const res = await api.get<unknown>(PAYMENT_ENTRY_PATH, { queryParameters: { limit: '100' }, signal });
-  return mapsOf(isJsonMap(res.data) ? res.data.items : null);
+  return mapsOf(isJsonMap(res.data) ? res.data.items : null).map(paymentRow);
 }
 
 // ---- Journal entry ------------------------------------------------------------------
@@ -137,14 +160,18 @@ export class EntryRefusedError extends Error {
 export const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
 
 /** One journal entry: the whole body, only when its `success` is true. */
-export async function loadJournalEntry(api: ApiService, id: number, signal?: AbortSignal): Promise<JsonMap> {
+export async function loadJournalEntry(
+  api: ApiService,
+  id: number,
+  signal?: AbortSignal,
+): Promise<JournalVoucherEntry> {
   const res = await api.get<unknown>(`${JOURNAL_ENTRY_PATH}${id}`, { signal });
   const body = isJsonMap(res.data) ? res.data : {};
   if (body.success !== true) {
     const err = body.error;
     throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
   }
-  return { ...body };
+  return journalVoucherEntry(body);
 }
 
 export function entryErrorText(e: unknown): string {
@@ -159,7 +186,7 @@ export interface ActivityPage {
   /** The offset this page was asked at. */
   offset: number;
   /** The rows the visibility rule kept. */
-  rows: JsonMap[];
+  rows: ActivityRow[];
   hasMore: boolean;
 }
 
@@ -192,7 +219,7 @@ export async function loadActivityPage(
     const err = body.error;
     throw new EntryRefusedError(err === null || err === undefined ? ENTRY_REFUSED_TEXT : runtimeText(err));
   }
-  return { offset, rows: mapsOf(body.items).filter(keep), hasMore: body.has_more === true };
+  return { offset, rows: mapsOf(body.items).filter(keep).map(activityRow), hasMore: body.has_more === true };
 }
 
 /** The offset of the page after `last`, or none at the end. */
