@@ -33,6 +33,7 @@ import {
   pruneSelection,
   toggleSelection,
 } from '../cards/distributor_cards_tab';
+import { distributorCard } from '../cards/distributor_api';
 
 beforeEach(() => {
   resetFeedbackForTests();
@@ -267,7 +268,7 @@ describe('distributor custody tab', () => {
     s = toggleSelection(s, 5, false);
     s = toggleSelection(s, 5, true);
     expect(s).toEqual([2, 9, 5]);
-    expect(pruneSelection(s, [{ id: 5 }, { id: 2 }, { id: 7 }])).toEqual([2, 5]);
+    expect(pruneSelection(s, [{ id: 5 }, { id: 2 }, { id: 7 }].map(distributorCard))).toEqual([2, 5]);
     expect(distributorPdfPath([9, 2], 'pdf_a4_grid')).toBe(
       'api/admin/production/user-manager/cards-pdf?ids=9,2&layout=pdf_a4_grid&max_cards=500',
     );
@@ -280,7 +281,7 @@ describe('distributor custody tab', () => {
     [{ profile_key: 'PKG-5GB', state: 'frozen' }, 'PKG-5GB · frozen'],
     [{}, ' · '],
   ])('card %j reads %j', (card, line) => {
-    expect(distributorCardSubtitle(card)).toBe(line);
+    expect(distributorCardSubtitle(distributorCard(card))).toBe(line);
   });
 
   it.each<[unknown, string]>([
