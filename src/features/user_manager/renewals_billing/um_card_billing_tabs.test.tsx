@@ -34,6 +34,7 @@ import {
   toggleSelection,
 } from '../cards/distributor_cards_tab';
 import { distributorCard } from '../cards/distributor_api';
+import { billingEventDetail } from './um_billing_api';
 
 beforeEach(() => {
   resetFeedbackForTests();
@@ -154,7 +155,7 @@ describe('renewal billing log', () => {
       router_sync: { ok: false, skipped: true, error: 'timeout' },
       accounting: { invoice_id: 12 },
     };
-    const shown = billingDetailLines(detail).map((l) =>
+    const shown = billingDetailLines(billingEventDetail(detail)).map((l) =>
       l.kind === 'kv' ? `${l.label}=${l.value}` : l.kind === 'divider' ? '--' : l.text,
     );
     expect(shown).toEqual([
@@ -192,9 +193,9 @@ describe('renewal billing log', () => {
       'نوع السداد=—',
       'المبلغ=—',
     ]);
-    expect(billingSummary(detail)).toBe('extend · تمديد 1.5 يوم تقريباً · +1.5 MB');
-    expect(billingSummary({ deltas: { add_data_bytes: 1_048_576 } })).toBe('+1.0 MB');
-    expect(billingSummary({})).toBe('');
+    expect(billingSummary(billingEventDetail(detail))).toBe('extend · تمديد 1.5 يوم تقريباً · +1.5 MB');
+    expect(billingSummary(billingEventDetail({ deltas: { add_data_bytes: 1_048_576 } }))).toBe('+1.0 MB');
+    expect(billingSummary(billingEventDetail({}))).toBe('');
   });
 });
 
