@@ -3,8 +3,8 @@
  * only shrinks, a file leaves it once its API module returns the records it renders.
  */
 
-/** User Manager's screens, typed next. */
-export const RECORDS_BEING_MOVED = ['src/features/user_manager/**/*.tsx'];
+/** Screens being moved onto typed records as a group; none is left today. */
+export const RECORDS_BEING_MOVED = [];
 
 /** Screens that still take a JsonMap from their API module. */
 export const SCREENS_STILL_ON_JSON_MAP = [
