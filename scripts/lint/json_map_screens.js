@@ -55,7 +55,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/card_hub/card_hub_sections.tsx',
   'src/features/card_hub/distributor_dialog.tsx',
   'src/features/card_hub/hub_dashboard_panel.tsx',
-  'src/features/card_hub/hub_sessions_panel.tsx',
   'src/features/card_hub/hub_settings_links.tsx',
   'src/features/card_hub/sales_card_dialog.tsx',
   'src/features/card_hub/tolvex_hub_hotspot_panel.tsx',
