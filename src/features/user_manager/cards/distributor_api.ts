@@ -3,7 +3,8 @@
  * and the confirmation that they were printed (optionally posting them to stock).
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { umText } from '../um_values';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { UM_CARDS_PATH } from './um_cards_api';
@@ -35,7 +36,7 @@ export interface DistributorCard {
   readonly state: string;
 }
 
-const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
+const text = umText;
 
 function cardId(v: unknown): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);

@@ -5,6 +5,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umText, umTextOrNull } from '../um_values';
 import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
@@ -83,8 +84,8 @@ export interface BatchDetail {
   readonly items: readonly BatchItem[];
 }
 
-const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : runtimeText(v));
+const text = umText;
+const textOrNull = umTextOrNull;
 
 function batchItem(m: JsonMap): BatchItem {
   return {

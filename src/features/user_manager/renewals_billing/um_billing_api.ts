@@ -5,6 +5,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umText, umTextOrNull } from '../um_values';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 
@@ -122,8 +123,8 @@ export interface BillingEventsPage {
   readonly total: number | null;
 }
 
-const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : runtimeText(v));
+const text = umText;
+const textOrNull = umTextOrNull;
 const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

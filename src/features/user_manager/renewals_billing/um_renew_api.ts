@@ -3,7 +3,8 @@
  * and the card's first-MAC binding (the switch and the manual re-apply on the router).
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { umText } from '../um_values';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 
@@ -21,7 +22,7 @@ export interface RenewProfile {
   readonly name_raw: string;
 }
 
-const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
+const text = umText;
 
 export function renewProfile(m: JsonMap): RenewProfile {
   return {

@@ -6,6 +6,7 @@
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umTextOrNull } from '../um_values';
 import type { RenewProfile } from './um_renew_api';
 
 export const UM_RENEW_PRIMARY_ONLY = 'يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.';
@@ -266,7 +267,7 @@ export interface UmRenewCard {
   readonly macBindEnabled: boolean;
 }
 
-const textOrNull = (v: unknown): string | null => (v == null ? null : runtimeText(v));
+const textOrNull = umTextOrNull;
 
 /** The renew dialog's view of a card row. */
 export function umRenewCardOf(row: Readonly<Record<string, unknown>>): UmRenewCard {

@@ -4,6 +4,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umTextOrNull } from '../um_values';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 
@@ -53,7 +54,7 @@ export interface UmSettingsRecord {
   readonly templates: readonly UmCardTemplateChoice[];
 }
 
-const textOrNull = (v: unknown): string | null => (v == null ? null : runtimeText(v));
+const textOrNull = umTextOrNull;
 
 function templateIdOf(v: unknown): number | null {
   if (v == null) return null;
