@@ -270,7 +270,7 @@ describe('the lint rule: a screen renders typed records, not a JsonMap', () => {
     ['its API module', 'src/features/business/__probe__/probe_api.ts', 0],
     ['its test', 'src/features/business/__probe__/probe_screen.test.tsx', 0],
     ['a core widget', 'src/core/widgets/__probe__.tsx', 0],
-    ['a User Manager screen, typed next', 'src/features/user_manager/__probe__.tsx', 0],
+    ['a User Manager screen', 'src/features/user_manager/__probe__.tsx', 1],
     ['a production screen, User Manager having left it', 'src/features/production/um___probe__.tsx', 1],
   ])('%s', async (_name, filePath, reported) => {
     const [result] = await eslint.lintText(code, { filePath });

@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { ProductionUmAdvancedTabState } from '../../src/features/user_manager/advanced/um_advanced_store';
+import { maintenanceCard } from '../../src/features/user_manager/maintenance/card_list_api';
 import { CardListMaintenance } from '../../src/features/user_manager/maintenance/card_list_maintenance';
 import { MaintenancePage } from '../../src/features/user_manager/maintenance/maintenance_page';
 
@@ -37,7 +38,7 @@ tab.set('list', {
     exclude_from_um_stats: i % 5 === 0,
     printed_at: i % 3 === 0 ? '2026-12-20T10:15:30Z' : null,
     print_journal_id: i % 6 === 0 ? 4000 + i : null,
-  })),
+  })).map(maintenanceCard),
 });
 const m = new CardListMaintenance(tab, client as never);
 

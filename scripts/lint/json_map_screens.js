@@ -3,8 +3,8 @@
  * only shrinks, a file leaves it once its API module returns the records it renders.
  */
 
-/** User Manager's screens, typed next. */
-export const RECORDS_BEING_MOVED = ['src/features/user_manager/**/*.tsx'];
+/** Screens being moved onto typed records as a group; none is left today. */
+export const RECORDS_BEING_MOVED = [];
 
 /** Screens that still take a JsonMap from their API module. */
 export const SCREENS_STILL_ON_JSON_MAP = [
@@ -45,7 +45,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/card_hub/card_hub_sections.tsx',
   'src/features/card_hub/distributor_dialog.tsx',
   'src/features/card_hub/hub_dashboard_panel.tsx',
-  'src/features/card_hub/hub_sessions_panel.tsx',
   'src/features/card_hub/hub_settings_links.tsx',
   'src/features/card_hub/sales_card_dialog.tsx',
   'src/features/card_hub/tolvex_hub_hotspot_panel.tsx',

@@ -1,5 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { activeSessionBytesLabel, sessionDeviceText, sessionIpText } from './hub_panels_rules';
 
 /** The requests of the card hub's panels; answers come back as the server sent them. */
 
@@ -75,17 +76,40 @@ export async function fetchHubImportLogs(
 
 const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
 
+/** A live session as its card shows it. */
+export interface HubActiveSession {
+  /** '—' when missing. */
+  readonly username: string;
+  /** The start as sent; null when missing. */
+  readonly session_start: string | null;
+  /** '— IP' when missing. */
+  readonly ipText: string;
+  /** The device, shortened; null when none. */
+  readonly deviceText: string | null;
+  readonly bytesLabel: string;
+}
+
+function hubActiveSession(m: JsonMap): HubActiveSession {
+  return {
+    username: m.username == null ? '—' : runtimeText(m.username),
+    session_start: m.session_start == null ? null : runtimeText(m.session_start),
+    ipText: sessionIpText(m.ip_address),
+    deviceText: sessionDeviceText(m.device_id),
+    bytesLabel: activeSessionBytesLabel(m.bytes),
+  };
+}
+
 /** The live sessions and where they were read (`source`); an answer of another shape fails. */
 export async function fetchHubActiveSessions(
   api: ApiService,
   fromDatabase: boolean,
   signal?: AbortSignal,
-): Promise<{ rows: JsonMap[]; data: JsonMap }> {
+): Promise<{ rows: HubActiveSession[]; data: JsonMap }> {
   const data = (await HubPanelsApi.activeSessions(api, fromDatabase, signal)).data;
   if (!isJsonMap(data)) throw new Error(UNEXPECTED_TEXT);
   const items = data.items == null ? [] : data.items;
   if (!Array.isArray(items) || !items.every(isJsonMap)) throw new Error(UNEXPECTED_TEXT);
-  return { rows: items.map((m) => ({ ...m })), data };
+  return { rows: items.map(hubActiveSession), data };
 }
 
 /** The User Manager connection: the saved record, or the whole answer when it holds none. */

@@ -8,18 +8,14 @@ import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isApiError } from '../../core/network/api_error';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
-import { fetchHubActiveSessions, hubPanelsKeys } from './hub_panels_api';
+import { fetchHubActiveSessions, hubPanelsKeys, type HubActiveSession } from './hub_panels_api';
 import {
   SESSION_CARDS_MAX,
-  activeSessionBytesLabel,
   activeSessionStartedLabel,
   sessionCountLabel,
-  sessionDeviceText,
-  sessionIpText,
   sessionSourceLine,
   sessionSourceOf,
 } from './hub_panels_rules';
@@ -49,8 +45,8 @@ function MetaPill({ icon: I, text }: { icon: Icon; text: string }) {
   );
 }
 
-function SessionCard({ row, now }: { row: JsonMap; now: number }) {
-  const device = sessionDeviceText(row.device_id);
+function SessionCard({ row, now }: { row: HubActiveSession; now: number }) {
+  const device = row.deviceText;
   return (
     <CustomCard padding={12} data-testid="session-card">
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
@@ -59,15 +55,15 @@ function SessionCard({ row, now }: { row: JsonMap; now: number }) {
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>
-            <LtrText>{row.username == null ? '—' : runtimeText(row.username)}</LtrText>
+            <LtrText>{row.username}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {`بدأ: ${activeSessionStartedLabel(row.session_start, now)}`}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-            <MetaPill icon={MapPin} text={sessionIpText(row.ip_address)} />
+            <MetaPill icon={MapPin} text={row.ipText} />
             {device != null && <MetaPill icon={Smartphone} text={device} />}
-            <MetaPill icon={HardDrive} text={activeSessionBytesLabel(row.bytes)} />
+            <MetaPill icon={HardDrive} text={row.bytesLabel} />
           </Box>
         </Box>
       </Box>

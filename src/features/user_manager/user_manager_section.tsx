@@ -26,16 +26,17 @@ import { cancelUmImport } from './imports/um_import_logs_api';
 import {
   UM_POLL_INTERVAL_MS,
   fmtImportEta,
-  umErr,
   fetchUmImportStep,
   startUmImport,
+  umImportOutcome,
   umImportStepKey,
   umImportTimeout,
   umNextImportProgress,
+  type UmImportOptions,
+  type UmImportOutcome,
   type UmImportStart,
   type UmImportStep,
 } from './imports/um_import_polling';
-import type { JsonMap } from '../../core/utils/json_read';
 
 export { UmProductionStatsTabs } from './cards/um_cards_stats_tabs';
 
@@ -143,7 +144,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const [job, setJob] = useState<{ logId: unknown; deadline: number } | null>(null);
   // The start's follow-up runs only while the section is shown, and only for the newest start.
   const { run: sendStart } = useWriteMutation({
-    write: (body: JsonMap) => doneAnswer(startUmImport(api, body)),
+    write: (body: UmImportOptions) => doneAnswer(startUmImport(api, { ...body })),
     newestOnly: true,
   });
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
@@ -176,8 +177,8 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
 
   // A refused run must not look finished: its reason is shown; a success shows nothing.
   const finishImport = useCallback(
-    (result: JsonMap) => {
-      if (result.success !== true) showTolvexSnackBar(umErr(result, 'فشل'), { isError: true });
+    (result: UmImportOutcome) => {
+      if (!result.success) showTolvexSnackBar(result.error ?? 'فشل', { isError: true });
       resetImport();
     },
     [resetImport],
@@ -200,11 +201,11 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
     if (!step) return;
     setImp((o) => ({ ...o, ...umNextImportProgress(o, step.detail) }));
     if (step.kind === 'failed') failImport(step.error);
-    else if (step.kind === 'ended') finishImport(step.result);
+    else if (step.kind === 'ended') finishImport(umImportOutcome(step.result));
   }, [step, pollError, failImport, finishImport]);
 
   const _startUmImport = useCallback(
-    (body: JsonMap) => {
+    (body: UmImportOptions) => {
       if (busy.current) return;
       busy.current = true;
       slots.current[4] = null;
@@ -220,7 +221,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
         if (outcome.kind !== 'done') return;
         const started: UmImportStart = outcome.data;
         if (started.kind === 'ended') {
-          finishImport(started.result);
+          finishImport(umImportOutcome(started.result));
           return;
         }
         const { logId } = started;

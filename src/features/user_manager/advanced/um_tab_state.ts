@@ -16,6 +16,7 @@ import {
   type GenerationUiColumns,
 } from '../generation/generation_form_model';
 import type { UmAdvancedApi } from './um_advanced_api';
+import type { MaintenanceCard } from '../maintenance/card_list_api';
 import type {
   TolvexCardLocalArchiveEntry,
   TolvexTempCardsBatchFolderEntry,
@@ -62,7 +63,7 @@ export interface BatchSlice {
 
 /** The card list of the maintenance page (its columns are kept on the device). */
 export interface ListSlice extends GenerationUiColumns {
-  _cardRows: JsonMap[];
+  _cardRows: readonly MaintenanceCard[];
   _loading: boolean;
   _selectedIds: ReadonlySet<number>;
 }

@@ -4,6 +4,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { umText } from '../um_values';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { UM_CARDS_PATH } from './um_cards_api';
@@ -25,10 +26,40 @@ export function distributorPdfPath(ids: readonly number[], layout: string): stri
 
 export const distributorCardsKey = () => ['distributor', 'cards'] as const;
 
-export async function fetchDistributorCards(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/** A waiting card as the distributor's list shows it; texts are '' when the server left them out. */
+export interface DistributorCard {
+  /** The card's id; 0 when it has none (such a row cannot be ticked). */
+  readonly id: number;
+  readonly username_normalized: string;
+  readonly profile_key: string;
+  /** "waiting", "active", "expired", or another state shown as sent. */
+  readonly state: string;
+}
+
+const text = umText;
+
+function cardId(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+export function distributorCard(m: JsonMap): DistributorCard {
+  return {
+    id: cardId(m.id),
+    username_normalized: text(m.username_normalized),
+    profile_key: text(m.profile_key),
+    state: text(m.state),
+  };
+}
+
+export async function fetchDistributorCards(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<DistributorCard[]> {
   const r = await api.get<unknown>(UM_CARDS_PATH, { queryParameters: { ...DISTRIBUTOR_QUERY }, signal });
   const items = isJsonMap(r.data) && Array.isArray(r.data.items) ? r.data.items.filter(isJsonMap) : [];
-  return items.map((m) => ({ ...m }));
+  return items.map(distributorCard);
 }
 
 /** The picked cards' PDF as it came (the caller checks its signature); null when empty. */

@@ -21,7 +21,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import { failureText } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -30,6 +30,7 @@ import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowe
 import { umStateAr } from './um_card_format';
 import {
   confirmCardsPrinted,
+  type DistributorCard,
   distributorCardsKey,
   fetchDistributorCards,
   fetchDistributorPdf,
@@ -47,21 +48,13 @@ export const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = 
 export { DISTRIBUTOR_QUERY, distributorPdfPath } from './distributor_api';
 
 /** The card row's second line: its profile and its state's Arabic label. */
-export function distributorCardSubtitle(card: JsonMap): string {
-  return `${text(card.profile_key)} · ${umStateAr(card.state)}`;
-}
-
-/** A card's id as an integer; 0 when it has none. */
-export function distributorCardId(card: JsonMap): number {
-  const v = card.id;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
+export function distributorCardSubtitle(card: DistributorCard): string {
+  return `${card.profile_key} · ${umStateAr(card.state)}`;
 }
 
 /** The selection after a reload: the ids still listed, in the order they were ticked. */
-export function pruneSelection(selection: readonly number[], cards: readonly JsonMap[]): number[] {
-  const listed = new Set(cards.map(distributorCardId));
+export function pruneSelection(selection: readonly number[], cards: readonly DistributorCard[]): number[] {
+  const listed = new Set(cards.map((c) => c.id));
   return selection.filter((id) => listed.has(id));
 }
 
@@ -83,8 +76,6 @@ export function confirmPrintMessage(reply: unknown): string {
   return reply.error == null ? 'فشل' : runtimeText(reply.error);
 }
 
-const text = (v: unknown) => (v == null ? '' : runtimeText(v));
-
 export function ProductionDistributorTab({ api }: { api: ApiService }) {
   const [selection, setSelection] = useState<number[]>([]);
   const [layout, setLayout] = useState('pdf_card');
@@ -101,7 +92,7 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
   const cards = list.data ?? [];
   const _load = list.reload;
   // Each list that arrives keeps only the ticked cards it still holds, in their order.
-  const [prunedFor, setPrunedFor] = useState<JsonMap[] | undefined>(undefined);
+  const [prunedFor, setPrunedFor] = useState<DistributorCard[] | undefined>(undefined);
   if (list.data !== undefined && list.data !== prunedFor) {
     setPrunedFor(list.data);
     setSelection((s) => pruneSelection(s, list.data ?? []));
@@ -218,12 +209,12 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
       <NetworkWindowedList
         data-testid="distributor-list"
         items={cards}
-        itemKey={(c, i) => `${distributorCardId(c)}:${i}`}
+        itemKey={(c, i) => `${c.id}:${i}`}
         estimateRowHeight={72}
         onRefresh={() => void _load()}
         header={header}
         renderItem={(c) => {
-          const id = distributorCardId(c);
+          const id = c.id;
           return (
             <Box sx={{ px: 1.5, py: 0.5 }}>
               <CustomCard padding={4} data-testid="distributor-card">
@@ -239,7 +230,7 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
                   label={
                     <Box>
                       <Typography sx={{ fontWeight: 600 }}>
-                        <LtrToken>{text(c.username_normalized)}</LtrToken>
+                        <LtrToken>{c.username_normalized}</LtrToken>
                       </Typography>
                       <Typography sx={{ fontSize: '0.7rem' }} color="text.secondary">
                         {distributorCardSubtitle(c)}

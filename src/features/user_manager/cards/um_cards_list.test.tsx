@@ -12,6 +12,7 @@ import { ownerApi, queriesOf, stubListLayout } from '../../../../test/network_sc
 import { runUmCardsLoad, umCardsQueryParameters, type UmCardsQuery } from './um_cards_api';
 import { UmCardsListTab } from './um_cards_list_tab';
 import type { UmCard } from './um_card_format';
+import { umRenewCardOf } from '../renewals_billing/um_renew_recharge_rules';
 
 const CARDS = 'api/admin/production/user-manager/cards';
 const q = (patch: Partial<UmCardsQuery> = {}): UmCardsQuery => ({
@@ -164,7 +165,7 @@ describe('the list page', () => {
   it('a renew by a user who is not primary is refused with its text', async () => {
     const { showUmRenewRechargeDialog } = await import('../renewals_billing/um_renew_recharge_dialog');
     renderScreen(<div />);
-    await showUmRenewRechargeDialog(ownerApi(), 5, null, false, () => undefined, { id: 5 });
+    await showUmRenewRechargeDialog(ownerApi(), 5, null, false, () => undefined, umRenewCardOf({ id: 5 }));
     expect(await screen.findByText('يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.')).toBeTruthy();
   });
 

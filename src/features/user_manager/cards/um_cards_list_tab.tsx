@@ -46,6 +46,7 @@ import {
 } from './um_card_format';
 import { useUmCardDetailSheet } from './um_card_detail_sheet';
 import { showUmRenewRechargeDialog, useUmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
+import { umRenewCardOf } from '../renewals_billing/um_renew_recharge_rules';
 
 export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
   { value: 'imported_at', label: 'الإضافة' },
@@ -282,7 +283,7 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
       renewContext,
       isPrimary,
       () => void reload(),
-      card,
+      umRenewCardOf(card),
     );
 
   let body;

@@ -5,9 +5,10 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umText, umTextOrNull } from '../um_values';
 import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
-import { listTotal } from './generation_hub_rules';
+import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
 
 export const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
 export const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
@@ -52,10 +53,67 @@ export async function pollBatches(api: BatchesClient, etag: string, signal: Abor
 const errorOf = (body: unknown, fallback: string) =>
   isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
 
+/** The fast RSC upload of a batch; texts as sent. */
+export interface BatchRscUpload {
+  /** '—' when missing. */
+  readonly status: string;
+  readonly job_id: string | null;
+  readonly cards_upserted: string | null;
+}
+
+/** A card of a batch; texts as sent ('' when missing). */
+export interface BatchItem {
+  readonly username_normalized: string;
+  readonly status: string;
+  /** Present only when the server sent the key (its text, '' for null). */
+  readonly router_error: string | null;
+}
+
+/** One batch as its detail sheet shows it. */
 export interface BatchDetail {
-  id: number;
-  batch: JsonMap | null;
-  items: JsonMap[];
+  readonly id: number;
+  /** The batch's status as sent; '' when missing. */
+  readonly status: string;
+  readonly modeLabel: string;
+  /** 0..1; 0 when not known. */
+  readonly progress: number;
+  readonly ok_count: number;
+  readonly fail_count: number;
+  readonly quantity: number;
+  readonly rsc: BatchRscUpload | null;
+  readonly items: readonly BatchItem[];
+}
+
+const text = umText;
+const textOrNull = umTextOrNull;
+
+function batchItem(m: JsonMap): BatchItem {
+  return {
+    username_normalized: text(m.username_normalized),
+    status: text(m.status),
+    router_error: 'router_error' in m ? text(m.router_error) : null,
+  };
+}
+
+export function batchDetail(id: number, batch: JsonMap | null, items: readonly JsonMap[]): BatchDetail {
+  const b = batch ?? {};
+  const d = isJsonMap(b.detail) ? b.detail : null;
+  const rsc = d && isJsonMap(d.fast_rsc_upload) ? d.fast_rsc_upload : null;
+  return {
+    id,
+    status: text(b.status),
+    modeLabel: batchModeLabel(b),
+    progress: detailProgress(batch),
+    ok_count: genHubInt(b.ok_count),
+    fail_count: genHubInt(b.fail_count),
+    quantity: genHubInt(b.quantity),
+    rsc: rsc && {
+      status: rsc.status == null ? '—' : text(rsc.status),
+      job_id: textOrNull(rsc.job_id),
+      cards_upserted: textOrNull(rsc.cards_upserted),
+    },
+    items: items.map(batchItem),
+  };
 }
 
 /** One batch with its items; a refused answer fails with a `WriteRefusedError` of its `error` text. */
@@ -66,7 +124,7 @@ export async function fetchBatchDetail(api: ApiService, id: number): Promise<Bat
     throw new WriteRefusedError(errorOf(body, 'فشل تحميل التفاصيل'));
   }
   const items = Array.isArray(body.items) ? body.items.filter(isJsonMap) : [];
-  return { id, batch: isJsonMap(body.batch) ? body.batch : null, items };
+  return batchDetail(id, isJsonMap(body.batch) ? body.batch : null, items);
 }
 
 export async function cancelBatch(

@@ -36,7 +36,7 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { platform } from '../../../platform';
 import { ProductionUmAdvancedTab } from '../advanced/advanced_cards_tab';
@@ -45,7 +45,13 @@ import {
   HubTabController,
   type BatchesPanelState,
 } from './generation_batches_controller';
-import { cancelBatch, fetchBatchDetail, fetchLinkedCards, linkedCardsKey } from './generation_hub_api';
+import {
+  cancelBatch,
+  fetchBatchDetail,
+  fetchLinkedCards,
+  linkedCardsKey,
+  type BatchDetail,
+} from './generation_hub_api';
 import {
   batchModeLabel,
   fmt,
@@ -54,7 +60,6 @@ import {
   linkedCardStatusLine,
   batchBadge,
   batchCounters,
-  detailProgress,
   shownBatches,
   type StatusFilter,
 } from './generation_hub_rules';
@@ -154,7 +159,7 @@ function GenerationBatchesPanel({ api, tc }: { api: ApiService; tc: HubTabContro
     return () => c.detach();
   }, [c]);
   const st = useSyncExternalStore(c.subscribe, c.getState, c.getState);
-  const [detail, setDetail] = useState<{ id: number; batch: JsonMap | null; items: JsonMap[] } | null>(null);
+  const [detail, setDetail] = useState<BatchDetail | null>(null);
   const [cancelId, setCancelId] = useState<number | null>(null);
   const cancelWrite = useWriteMutation({
     write: ({ id, reason }: { id: number; reason: string }) => cancelBatch(api, id, reason),
@@ -399,21 +404,13 @@ function CancelDialog({ id, onClose }: { id: number; onClose: (reason: string | 
   );
 }
 
-function DetailSheet({
-  detail,
-  onClose,
-}: {
-  detail: { id: number; batch: JsonMap | null; items: JsonMap[] };
-  onClose: () => void;
-}) {
+function DetailSheet({ detail, onClose }: { detail: BatchDetail; onClose: () => void }) {
   useOpenModalMark();
-  const b = detail.batch ?? {};
-  const ok = genHubInt(b.ok_count);
-  const failN = genHubInt(b.fail_count);
-  const qty = genHubInt(b.quantity);
-  const progress = detailProgress(detail.batch);
-  const d = isJsonMap(b.detail) ? b.detail : null;
-  const rsc = d && isJsonMap(d.fast_rsc_upload) ? d.fast_rsc_upload : null;
+  const ok = detail.ok_count;
+  const failN = detail.fail_count;
+  const qty = detail.quantity;
+  const progress = detail.progress;
+  const rsc = detail.rsc;
   const [height, setHeight] = useState(65);
   return (
     <Drawer
@@ -447,23 +444,23 @@ function DetailSheet({
       </Box>
       <Stack spacing={1} sx={{ px: 2, pb: 2, minHeight: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          {`دفعة #${detail.id} — ${text(b.status)} — ${batchModeLabel(b)}`}
+          {`دفعة #${detail.id} — ${detail.status} — ${detail.modeLabel}`}
         </Typography>
         {progress > 0 ? <LinearProgress variant="determinate" value={progress * 100} /> : <LinearProgress />}
         <Typography>{`نجاح: ${ok} · فشل: ${failN} · إجمالي: ${qty === 0 ? detail.items.length : qty}`}</Typography>
         {rsc && (
           <Typography>
-            {`RSC: ${rsc.status == null ? '—' : text(rsc.status)}` +
-              (rsc.job_id != null ? ` · Job #${text(rsc.job_id)}` : '') +
-              (rsc.cards_upserted != null ? ` · أرشيف: ${text(rsc.cards_upserted)}` : '')}
+            {`RSC: ${rsc.status}` +
+              (rsc.job_id != null ? ` · Job #${rsc.job_id}` : '') +
+              (rsc.cards_upserted != null ? ` · أرشيف: ${rsc.cards_upserted}` : '')}
           </Typography>
         )}
         <List dense sx={{ overflow: 'auto', flex: 1 }}>
           {detail.items.map((it, i) => (
             <ListItem key={i}>
               <ListItemText
-                primary={text(it.username_normalized)}
-                secondary={`${text(it.status)} ${'router_error' in it ? ` — ${text(it.router_error)}` : ''}`}
+                primary={it.username_normalized}
+                secondary={`${it.status} ${it.router_error != null ? ` — ${it.router_error}` : ''}`}
               />
             </ListItem>
           ))}

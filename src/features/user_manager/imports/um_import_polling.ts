@@ -132,6 +132,24 @@ export const UmImportPolling = {
 export type UmImportStart =
   { kind: 'ended'; result: JsonMap } | { kind: 'background'; logId: unknown; maxWaitMs: number };
 
+/** The options of an import started from the section (the router wizard's cut-over marks its own). */
+export interface UmImportOptions {
+  readonly wizard_cutover?: boolean;
+}
+
+/** How an import ended: done only with `success: true`; the server's reason as sent, else null. */
+export interface UmImportOutcome {
+  readonly success: boolean;
+  readonly error: string | null;
+}
+
+export function umImportOutcome(result: JsonMap): UmImportOutcome {
+  return {
+    success: result.success === true,
+    error: result.error == null ? null : runtimeText(result.error),
+  };
+}
+
 /** Sends the start of an import. */
 export async function startUmImport(api: ApiService, body: JsonMap): Promise<UmImportStart> {
   const r = await api.post(UM_IMPORT_PATH, {

@@ -19,6 +19,7 @@ import {
   localRowsAllowed,
   type FilterFields,
 } from './card_list_rules';
+import { cardImportPreview, maintenanceCard } from './card_list_api';
 
 const feedback = vi.hoisted(() => ({ snacks: [] as { message: string; isError?: boolean }[] }));
 vi.mock('../../../core/widgets/feedback', () => ({
@@ -91,7 +92,7 @@ describe('row texts', () => {
     [{ printed_at: '', print_journal_id: null }, ''],
     [{}, ''],
   ])('print status of %o', (row, line) => {
-    expect(printStatusLine(row)).toBe(line);
+    expect(printStatusLine(maintenanceCard(row))).toBe(line);
   });
 
   const all = {
@@ -102,11 +103,14 @@ describe('row texts', () => {
   };
   it('subtitle parts follow the column switches', () => {
     const row = { state: 'active', exclude_from_um_stats: true, printed_at: '2025-03-01T10:15:30Z' };
-    expect(cardRowSubtitle(row, all)).toBe(
+    expect(cardRowSubtitle(maintenanceCard(row), all)).toBe(
       'active · أرشيف: لا · استثناء إحصائيات: نعم · طباعة: 2025-03-01T10:15',
     );
     expect(
-      cardRowSubtitle({ ...row, archived_at: '2026-01-01' }, { ...all, _showStateCol: false }),
+      cardRowSubtitle(maintenanceCard({ ...row, archived_at: '2026-01-01' }), {
+        ...all,
+        _showStateCol: false,
+      }),
     ).toContain('أرشيف: نعم');
     const none = {
       _showStateCol: false,
@@ -114,7 +118,7 @@ describe('row texts', () => {
       _showExcludeStatsCol: false,
       _showPrintInfoCol: false,
     };
-    expect(cardRowSubtitle(row, none)).toBe('—');
+    expect(cardRowSubtitle(maintenanceCard(row), none)).toBe('—');
   });
 
   it('the analysis shows six sample lines at most; plain entries as they are', () => {
@@ -123,11 +127,11 @@ describe('row texts', () => {
       'raw line',
       ...Array.from({ length: 8 }, (_, i) => `x${i}`),
     ];
-    const lines = importSampleLines({ sample });
+    const lines = importSampleLines(cardImportPreview({ sample }));
     expect(lines).toHaveLength(6);
     expect(lines[0]).toBe('a · profile=P · location=—');
     expect(lines[1]).toBe('raw line');
-    expect(importSampleLines({})).toEqual([]);
+    expect(importSampleLines(cardImportPreview({}))).toEqual([]);
   });
 });
 
@@ -224,22 +228,24 @@ describe('loading the list', () => {
     tab.set('list', { _selectedIds: new Set([3, 2, 1]) });
     const p = m.loadList();
     await vi.waitFor(() =>
-      expect(tab.getState().list._cardRows).toEqual([{ id: 9, username_normalized: 'local' }]),
+      expect(tab.getState().list._cardRows).toEqual(
+        [{ id: 9, username_normalized: 'local' }].map(maintenanceCard),
+      ),
     );
     expect(tab.getState().list._loading).toBe(true);
     release();
     await p;
-    expect(tab.getState().list._cardRows).toEqual([{ id: '3' }, { id: 1 }]);
+    expect(tab.getState().list._cardRows).toEqual([{ id: '3' }, { id: 1 }].map(maintenanceCard));
     expect(tab.getState().list._loading).toBe(false);
     expect([...tab.getState().list._selectedIds]).toEqual([3, 1]);
   });
 
   it('a narrowing filter skips the device rows; a failure keeps the rows quietly', async () => {
     const { tab, m, calls } = setup({ [`GET ${CARDS}`]: () => serverError() }, [{ id: 9 }]);
-    tab.set('list', { _cardRows: [{ id: 5 }] });
+    tab.set('list', { _cardRows: [maintenanceCard({ id: 5 })] });
     m.set({ _stateFilter: 'active' });
     await m.loadList();
-    expect(tab.getState().list._cardRows).toEqual([{ id: 5 }]);
+    expect(tab.getState().list._cardRows).toEqual([maintenanceCard({ id: 5 })]);
     expect(tab.getState().list._loading).toBe(false);
     expect(calls[0].query).toMatchObject({ state: 'active' });
     expect(snacks()).toEqual([]);
@@ -256,7 +262,7 @@ describe('loading the list', () => {
     await second;
     gates[0]({ success: true, items: [{ id: 1 }] });
     await first;
-    expect(tab.getState().list._cardRows).toEqual([{ id: 2 }]);
+    expect(tab.getState().list._cardRows).toEqual([maintenanceCard({ id: 2 })]);
   });
 
   it('a load under the same filter asks the server again; closing the tab drops the one running', async () => {
@@ -492,10 +498,10 @@ describe('one card, snapshot, reconciliation and analysis', () => {
     expect(snacks()).toEqual(['الصق محتوى TXT أو CSV أو RSC أولاً.']);
     m.set({ _externalImportText: ' a b ' });
     await m._previewExternalTolvexCardImport();
-    expect(m.state._externalImportPreview).toEqual({ success: false, parsed_count: 3 });
+    expect(m.state._externalImportPreview).toEqual(cardImportPreview({ success: false, parsed_count: 3 }));
     fail = true;
     await m._previewExternalTolvexCardImport();
-    expect(m.state._externalImportPreview).toEqual({ success: false, parsed_count: 3 });
+    expect(m.state._externalImportPreview).toEqual(cardImportPreview({ success: false, parsed_count: 3 }));
     expect(m.state._externalImportPreviewing).toBe(false);
   });
 });

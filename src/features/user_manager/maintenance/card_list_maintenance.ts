@@ -21,7 +21,17 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
 import type { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
-import { CARDS_PATH, cardListKey, cardListScope, fetchCardList } from './card_list_api';
+import {
+  CARDS_PATH,
+  cardListKey,
+  cardImportPreview,
+  cardListScope,
+  fetchCardList,
+  maintenanceCard,
+  type CardPatch,
+  type MaintenanceCard,
+} from './card_list_api';
+import type { UmRenewCard } from '../renewals_billing/um_renew_recharge_rules';
 import { umErr, umInt, umSucceeded } from '../um_values';
 import type { TenantSlug } from '../../../core/workspace/tenant_slug';
 import {
@@ -193,7 +203,7 @@ export class CardListMaintenance {
     void this.queries.cancelQueries({ queryKey: cardListScope(this.scope) });
     this.queries.removeQueries({ queryKey: cardListScope(this.scope) });
     this.tab.set('list', { _loading: true });
-    let rows: JsonMap[] | null;
+    let rows: MaintenanceCard[] | null;
     try {
       rows = await this.queries.fetchQuery({
         queryKey: cardListKey(this.scope, query),
@@ -211,7 +221,7 @@ export class CardListMaintenance {
       this.tab.set('list', { _loading: false });
       return;
     }
-    const ids = new Set(rows.map((row) => umInt(row.id)));
+    const ids = new Set(rows.map((row) => row.id));
     const kept = [...this.list._selectedIds].filter((id) => ids.has(id));
     const sel = kept.length === this.list._selectedIds.size ? this.list._selectedIds : new Set(kept);
     this.tab.set('list', { _cardRows: rows, _loading: false, _selectedIds: sel });
@@ -223,20 +233,19 @@ export class CardListMaintenance {
     if (tenant === '') return;
     try {
       const rows = await this.localRows(tenant, LOCAL_ROWS_LIMIT);
-      if (rows.length > 0 && !signal.aborted)
-        this.tab.set('list', { _cardRows: rows.map((r) => ({ ...r })) });
+      if (rows.length > 0 && !signal.aborted) this.tab.set('list', { _cardRows: rows.map(maintenanceCard) });
     } catch {
       /* the server's rows follow */
     }
   }
 
-  async _patchCardWithConfirm(id: number, body: JsonMap, message: string, title: string): Promise<void> {
+  async _patchCardWithConfirm(id: number, body: CardPatch, message: string, title: string): Promise<void> {
     const yes = await this.confirm(title, message);
     if (!yes) return;
     await this._patchCard(id, body);
   }
 
-  async _patchCard(id: number, body: JsonMap): Promise<void> {
+  async _patchCard(id: number, body: CardPatch): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount('تعديل الكرت'))) return;
     try {
       const r = await this.tab.calls.run(() => this.client.patch(`${CARDS_PATH}/${id}`, body));
@@ -249,7 +258,7 @@ export class CardListMaintenance {
     }
   }
 
-  async _renewRechargeCard(id: number, row: JsonMap): Promise<void> {
+  async _renewRechargeCard(id: number, row: UmRenewCard): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount('تجديد/شحن الكرت'))) return;
     await showUmRenewRechargeDialog(
       this.client as ApiService,
@@ -467,7 +476,7 @@ export class CardListMaintenance {
           data: { source: this.fields._externalImportSource, text: body },
         }),
       );
-      this.set({ _externalImportPreview: isJsonMap(r.data) ? { ...r.data } : {} });
+      this.set({ _externalImportPreview: cardImportPreview(isJsonMap(r.data) ? r.data : {}) });
     } catch (e) {
       snack(apiErrorMessage(e), true);
     } finally {

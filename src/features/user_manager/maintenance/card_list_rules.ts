@@ -4,7 +4,8 @@
  * preview's sample lines.
  */
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { CardImportPreview, MaintenanceCard } from './card_list_api';
 
 export const LOCAL_ROWS_LIMIT = 200;
 export const FILTER_LIMIT_DEFAULT = 200;
@@ -26,7 +27,7 @@ export interface MaintenanceFields {
   _externalImportSource: 'auto' | 'txt' | 'csv' | 'rsc';
   _externalImportText: string;
   _externalImportPreviewing: boolean;
-  _externalImportPreview: JsonMap | null;
+  _externalImportPreview: CardImportPreview | null;
 }
 
 export type FilterFields = Pick<
@@ -88,16 +89,14 @@ export function localRowsAllowed(f: FilterFields): boolean {
   ].every((t) => t.trim() === '');
 }
 
-const present = (v: unknown) => v != null && runtimeText(v) !== '';
-
 /** "طباعة: <first 16 characters>" and "قيد مخزون #<id>", joined; empty with neither. */
-export function printStatusLine(row: JsonMap): string {
+export function printStatusLine(row: MaintenanceCard): string {
   const parts: string[] = [];
-  if (present(row.printed_at)) {
-    const t = runtimeText(row.printed_at);
+  if (row.printed_at !== '') {
+    const t = row.printed_at;
     parts.push(`طباعة: ${t.length > 16 ? t.slice(0, 16) : t}`);
   }
-  if (present(row.print_journal_id)) parts.push(`قيد مخزون #${runtimeText(row.print_journal_id)}`);
+  if (row.print_journal_id !== '') parts.push(`قيد مخزون #${row.print_journal_id}`);
   return parts.join(' · ');
 }
 
@@ -115,7 +114,7 @@ export function deleteWordAccepted(typed: string): boolean {
 
 /** The card row's subtitle parts for the shown columns; "—" when none applies. */
 export function cardRowSubtitle(
-  row: JsonMap,
+  row: MaintenanceCard,
   cols: {
     _showStateCol: boolean;
     _showArchiveCol: boolean;
@@ -124,10 +123,9 @@ export function cardRowSubtitle(
   },
 ): string {
   const parts: string[] = [];
-  if (cols._showStateCol) parts.push(row.state == null ? '' : runtimeText(row.state));
-  if (cols._showArchiveCol) parts.push(`أرشيف: ${row.archived_at != null ? 'نعم' : 'لا'}`);
-  if (cols._showExcludeStatsCol)
-    parts.push(`استثناء إحصائيات: ${row.exclude_from_um_stats === true ? 'نعم' : 'لا'}`);
+  if (cols._showStateCol) parts.push(row.state);
+  if (cols._showArchiveCol) parts.push(`أرشيف: ${row.archived ? 'نعم' : 'لا'}`);
+  if (cols._showExcludeStatsCol) parts.push(`استثناء إحصائيات: ${row.exclude_from_um_stats ? 'نعم' : 'لا'}`);
   if (cols._showPrintInfoCol) {
     const line = printStatusLine(row);
     if (line !== '') parts.push(line);
@@ -138,13 +136,10 @@ export function cardRowSubtitle(
 export const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
 /** The sample lines of an analysis answer: at most six. */
-export function importSampleLines(preview: JsonMap): string[] {
-  const sample = Array.isArray(preview.sample) ? preview.sample : [];
-  return sample.slice(0, 6).map((e) => {
-    if (isJsonMap(e)) {
-      const v = (k: string) => (e[k] == null ? '—' : text(e[k]));
-      return `${v('username')} · profile=${v('profile')} · location=${v('location')}`;
-    }
-    return text(e);
-  });
+export function importSampleLines(preview: CardImportPreview): string[] {
+  return preview.sample
+    .slice(0, 6)
+    .map((e) =>
+      typeof e === 'string' ? e : `${e.username} · profile=${e.profile} · location=${e.location}`,
+    );
 }

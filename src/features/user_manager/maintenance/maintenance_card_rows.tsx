@@ -7,12 +7,11 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { type JsonMap } from '../../../core/utils/json_read';
-import { umInt } from '../um_values';
 import { useTabState, type ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import { type CardListMaintenance } from './card_list_maintenance';
+import type { CardPatch, MaintenanceCard } from './card_list_api';
 import { cardRowSubtitle } from './card_list_rules';
-import { type SectionProps, text } from './maintenance_parts';
+import { type SectionProps } from './maintenance_parts';
 
 const COLUMN_CHIPS = [
   ['الحالة', '_showStateCol'],
@@ -49,7 +48,7 @@ export function CardRows({ tab, m }: SectionProps) {
   return (
     <Box data-testid="um-card-rows">
       {rows.map((row, i) => (
-        <CardRow key={`${text(row.id)}:${i}`} tab={tab} m={m} row={row} primary={primary} />
+        <CardRow key={`${row.id}:${i}`} tab={tab} m={m} row={row} primary={primary} />
       ))}
     </Box>
   );
@@ -63,13 +62,13 @@ const CardRow = memo(function CardRow({
 }: {
   tab: ProductionUmAdvancedTabState;
   m: CardListMaintenance;
-  row: JsonMap;
+  row: MaintenanceCard;
   primary: boolean;
 }) {
-  const id = umInt(row.id);
+  const id = row.id;
   const selected = useTabState(tab, (s) => s.list._selectedIds.has(id));
   const subtitle = useTabState(tab, (s) => cardRowSubtitle(row, s.list));
-  const user = text(row.username_normalized);
+  const user = row.username_normalized ?? '';
   return (
     <Box sx={{ mb: '6px' }}>
       <CustomCard padding="6px 8px" data-testid={`um-card-row-${id}`}>
@@ -99,13 +98,23 @@ const CardRow = memo(function CardRow({
   );
 });
 
-function RowMenu({ m, id, row, user }: { m: CardListMaintenance; id: number; row: JsonMap; user: string }) {
+function RowMenu({
+  m,
+  id,
+  row,
+  user,
+}: {
+  m: CardListMaintenance;
+  id: number;
+  row: MaintenanceCard;
+  user: string;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = (f: () => Promise<void>) => {
     setAnchor(null);
     void f();
   };
-  const patch = (body: JsonMap, message: string, title: string) => () =>
+  const patch = (body: CardPatch, message: string, title: string) => () =>
     m._patchCardWithConfirm(id, body, message, title);
   return (
     <>

@@ -12,10 +12,9 @@ import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import { Database, Filter, FileSearch, FileText } from 'lucide-react';
-import { type JsonMap } from '../../../core/utils/json_read';
 import { TolvexSectionCard } from '../../../core/widgets/tolvex_card_ui';
-import { umInt } from '../um_values';
 import { useTabState } from '../advanced/um_advanced_store';
+import type { CardImportPreview } from './card_list_api';
 import { useMaintenance } from './card_list_maintenance';
 import { importSampleLines } from './card_list_rules';
 import { Drop, MField, type SectionProps, ring } from './maintenance_parts';
@@ -193,19 +192,30 @@ export function ImportAnalysisSection({ m }: SectionProps) {
   );
 }
 
-function ImportResult({ preview }: { preview: JsonMap }) {
-  const n = (k: string) => String(umInt(preview[k]));
+function ImportResult({ preview }: { preview: CardImportPreview }) {
   const lines = importSampleLines(preview);
   return (
     <Box data-testid="um-import-preview">
       <Stack direction="row" spacing={0.75} useFlexGap sx={{ flexWrap: 'wrap' }}>
-        <MetricChip icon={<FileText size={16} />} label="الكروت المقروءة" value={n('parsed_count')} />
-        <MetricChip icon={<FileText size={16} />} label="مكررات داخل الملف" value={n('duplicate_count')} />
-        <MetricChip icon={<FileText size={16} />} label="موجودة مسبقاً" value={n('existing_count')} />
+        <MetricChip
+          icon={<FileText size={16} />}
+          label="الكروت المقروءة"
+          value={String(preview.parsed_count)}
+        />
+        <MetricChip
+          icon={<FileText size={16} />}
+          label="مكررات داخل الملف"
+          value={String(preview.duplicate_count)}
+        />
+        <MetricChip
+          icon={<FileText size={16} />}
+          label="موجودة مسبقاً"
+          value={String(preview.existing_count)}
+        />
         <MetricChip
           icon={<LockRounded fontSize="inherit" />}
           label="تخزين كلمات المرور"
-          value={preview.stores_passwords === true ? 'نعم' : 'لا'}
+          value={preview.stores_passwords ? 'نعم' : 'لا'}
         />
       </Stack>
       {lines.length > 0 && (

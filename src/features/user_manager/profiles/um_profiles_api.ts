@@ -7,7 +7,14 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
-import { umCounterOf } from './um_profiles_rules';
+import {
+  umCounterOf,
+  umProfileChips,
+  umProfileRouterLimitsHint,
+  umProfileSubLines,
+  umProfileTitle,
+  type UmProfileChipKey,
+} from './um_profiles_rules';
 
 const UM = 'api/admin/production/user-manager';
 export const UM_PROFILES_PATH = `${UM}/profiles`;
@@ -17,16 +24,48 @@ export const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/
 
 export const umProfilesKey = () => ['um-profiles'] as const;
 
+/** A User Manager profile as its card shows it. */
+export interface UmProfile {
+  /** The id's text as sent ("null" when missing): the profile's address. */
+  readonly id: string;
+  readonly um_profile_key: string;
+  /** The app's own label; '' when none. */
+  readonly display_name_app: string;
+  readonly title: string;
+  readonly subLines: readonly string[];
+  /** The ten chips in order: key, label and value. */
+  readonly chips: readonly (readonly [UmProfileChipKey, string, string])[];
+  /** The router's own limits, one line; '' when none. */
+  readonly routerLimits: string;
+  readonly radius_synced: boolean;
+  /** The row as sent: the cloud RADIUS editor opens on it when no extended profile matches. */
+  readonly asSent: Readonly<JsonMap>;
+}
+
+export function umProfile(m: JsonMap): UmProfile {
+  return {
+    id: runtimeText(m.id),
+    um_profile_key: runtimeText(m.um_profile_key ?? ''),
+    display_name_app: m.display_name_app == null ? '' : runtimeText(m.display_name_app),
+    title: umProfileTitle(m),
+    subLines: umProfileSubLines(m),
+    chips: umProfileChips(m),
+    routerLimits: umProfileRouterLimitsHint(m.raw_json),
+    radius_synced: m.radius_synced === true,
+    asSent: { ...m },
+  };
+}
+
 /** The profiles; `items` that is not a list of objects fails. */
-export async function fetchUmProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchUmProfiles(api: ApiService, signal?: AbortSignal): Promise<UmProfile[]> {
   const r = await api.get<unknown>(UM_PROFILES_PATH, { signal });
   const items = isJsonMap(r.data) ? r.data.items : undefined;
   if (items != null && (!Array.isArray(items) || !items.every(isJsonMap))) throw new TypeError('items');
-  return (items ?? []).map((x) => ({ ...x }));
+  return (items ?? []).map(umProfile);
 }
 
-export async function saveUmProfileLabel(api: ApiService, id: unknown, label: string): Promise<WriteAnswer> {
-  const r = await api.patch<unknown>(`${UM_PROFILES_PATH}/${runtimeText(id)}`, {
+export async function saveUmProfileLabel(api: ApiService, id: string, label: string): Promise<WriteAnswer> {
+  const r = await api.patch<unknown>(`${UM_PROFILES_PATH}/${id}`, {
     display_name_app: label.trim(),
   });
   return readWriteAnswer(r.data);

@@ -24,13 +24,16 @@ import {
 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { RadiusProfileEditorSheet, TolvexStatusBadge } from '../../cloud_radius';
+import {
+  RadiusProfileEditorSheet,
+  TolvexStatusBadge,
+  type RadiusProfileEditorSheetProps,
+} from '../../cloud_radius';
 import { HubWindowedRows, WindowedScrollBox } from '../../../core/widgets/lists/hub_windowed_rows';
 import { UmMetaChip } from '../cards/um_meta_chip';
 import {
@@ -40,15 +43,9 @@ import {
   syncUmCardPrices,
   syncUmProfiles,
   umProfilesKey,
+  type UmProfile,
 } from './um_profiles_api';
-import {
-  umProfileRouterLimitsHint,
-  umProfileChips,
-  umProfileSubLines,
-  umProfileTitle,
-  umRadiusProfileFor,
-  type UmProfileChipKey,
-} from './um_profiles_rules';
+import { umRadiusProfileFor, type UmProfileChipKey } from './um_profiles_rules';
 
 const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
   price: <CircleDollarSign />,
@@ -86,11 +83,11 @@ function LabelDialog({ initial, onClose }: { initial: string; onClose: (label: s
 }
 
 function UmProfilesTab({ api }: { api: ApiService }) {
-  const [labelRow, setLabelRow] = useState<JsonMap | null>(null);
-  const [radius, setRadius] = useState<JsonMap | null>(null);
+  const [labelRow, setLabelRow] = useState<UmProfile | null>(null);
+  const [radius, setRadius] = useState<RadiusProfileEditorSheetProps['profile'] | null>(null);
   const profiles = useScreenQuery({ key: umProfilesKey(), load: (signal) => fetchUmProfiles(api, signal) });
   const labelWrite = useWriteMutation({
-    write: ({ id, label }: { id: unknown; label: string }) => saveUmProfileLabel(api, id, label),
+    write: ({ id, label }: { id: string; label: string }) => saveUmProfileLabel(api, id, label),
     reloads: [umProfilesKey()],
   });
   const profilesSync = useWriteMutation({ write: () => syncUmProfiles(api) });
@@ -99,7 +96,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
   const syncingPrices = pricesSync.busy;
   const _load = profiles.reload;
 
-  const _editLabel = async (row: JsonMap, label: string) => {
+  const _editLabel = async (row: UmProfile, label: string) => {
     showWriteOutcome(await labelWrite.run({ id: row.id, label }));
   };
 
@@ -120,9 +117,9 @@ function UmProfilesTab({ api }: { api: ApiService }) {
     if (outcome.kind === 'done' || outcome.kind === 'refused') await _load();
   };
 
-  const _openRadiusEditor = async (row: JsonMap) => {
+  const _openRadiusEditor = async (row: UmProfile) => {
     // Without the extended profiles the editor works on the row itself.
-    setRadius(umRadiusProfileFor(row, await fetchRadiusExtendedProfiles(api)));
+    setRadius(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
   };
 
   const spinner = <CircularProgress size={16} />;
@@ -163,7 +160,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
                 <Box sx={{ px: 1.5, pb: 2 }}>
                   <HubWindowedRows
                     items={rows}
-                    itemKey={(p, i) => `${runtimeText(p.id ?? '')}:${i}`}
+                    itemKey={(p, i) => `${p.id}:${i}`}
                     estimateHeight={150}
                     renderRow={(p) => (
                       <ProfileCard
@@ -181,7 +178,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
       </ScreenState>
       {labelRow && (
         <LabelDialog
-          initial={labelRow.display_name_app == null ? '' : runtimeText(labelRow.display_name_app)}
+          initial={labelRow.display_name_app}
           onClose={(label) => {
             const row = labelRow;
             setLabelRow(null);
@@ -205,24 +202,22 @@ function UmProfilesTab({ api }: { api: ApiService }) {
   );
 }
 
-function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void; onRadius: () => void }) {
-  const limits = umProfileRouterLimitsHint(p.raw_json);
+function ProfileCard({ p, onLabel, onRadius }: { p: UmProfile; onLabel: () => void; onRadius: () => void }) {
+  const limits = p.routerLimits;
   return (
     <CustomCard padding={12} margin="0" data-testid="um-profile-card">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem', fontWeight: 600 }} data-testid="um-profile-title">
-            {umProfileTitle(p)}
+            {p.title}
           </Typography>
-          {umProfileSubLines(p).map((l) => (
+          {p.subLines.map((l) => (
             <Typography key={l} sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
               {l}
             </Typography>
           ))}
         </Box>
-        {p.radius_synced === true && (
-          <TolvexStatusBadge label="RADIUS" tone="success" icon={CloudCheck} compact />
-        )}
+        {p.radius_synced && <TolvexStatusBadge label="RADIUS" tone="success" icon={CloudCheck} compact />}
         <Tooltip title="سمات RADIUS الموسّعة">
           <IconButton aria-label="سمات RADIUS الموسّعة" onClick={onRadius}>
             <SlidersHorizontal size={20} />
@@ -235,7 +230,7 @@ function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-        {umProfileChips(p).map(([k, label, value]) => (
+        {p.chips.map(([k, label, value]) => (
           <UmMetaChip key={k} icon={CHIP_ICONS[k]} label={label} value={value} />
         ))}
       </Box>
@@ -244,9 +239,7 @@ function ProfileCard({ p, onLabel, onRadius }: { p: JsonMap; onLabel: () => void
           {`حدود/سرعة من الراوتر: ${limits}`}
         </Typography>
       )}
-      <Typography
-        sx={{ fontSize: '0.65rem', mt: 0.5 }}
-      >{`مفتاح: ${runtimeText(p.um_profile_key ?? '')}`}</Typography>
+      <Typography sx={{ fontSize: '0.65rem', mt: 0.5 }}>{`مفتاح: ${p.um_profile_key}`}</Typography>
     </CustomCard>
   );
 }

@@ -5,6 +5,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umText, umTextOrNull } from '../um_values';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 
@@ -54,10 +55,137 @@ export async function fetchTenantPrimary(api: ApiService, signal?: AbortSignal):
 
 // ---- Renewal / recharge events ---------------------------------------------------
 
+/** A card's figures before or after the change; texts as sent, null when missing. */
+export interface BillingSnapshot {
+  readonly state: string;
+  readonly profile_key: string;
+  readonly data_limit_bytes: string | null;
+  readonly expected_expires_at: string | null;
+}
+
+/** What the change added; a figure is null unless the server sent a number. */
+export interface BillingDeltas {
+  readonly extend_validity_seconds: number | null;
+  readonly add_data_bytes: number | null;
+  readonly add_time_seconds: number | null;
+  readonly reset_usage_cycle: boolean;
+}
+
+/** How the change reached the router; texts as sent ('' when missing). */
+export interface BillingRouterSync {
+  readonly ok: string;
+  readonly skipped: boolean;
+  readonly reason: string;
+  readonly error: string | null;
+}
+
+/** The invoice the change posted; texts as sent ('' when missing). */
+export interface BillingAccounting {
+  readonly party_id: string;
+  readonly invoice_number: string;
+  readonly invoice_id: string;
+  readonly invoice_mode: string;
+  readonly grand_total: string;
+}
+
+/** An event's detail; texts as sent ('' when missing). */
+export interface BillingEventDetail {
+  /** The server sent no detail at all. */
+  readonly empty: boolean;
+  readonly operation_subtype: string;
+  readonly operator_username: string;
+  readonly operator_user_id: string;
+  readonly reason: string;
+  readonly before: BillingSnapshot;
+  readonly after: BillingSnapshot;
+  readonly deltas: BillingDeltas;
+  /** null when the server sent no sync record (or an empty one). */
+  readonly router_sync: BillingRouterSync | null;
+  /** null when the server sent no accounting record (or an empty one). */
+  readonly accounting: BillingAccounting | null;
+}
+
+/** A manual renewal or recharge of a card. */
+export interface BillingEvent {
+  /** The event's id as sent; '' when missing. */
+  readonly id: string;
+  /** "manual_renewal", "manual_recharge", or another kind as sent; null when missing. */
+  readonly event_kind: string | null;
+  readonly username_normalized: string;
+  readonly username_full: string;
+  readonly created_at: string | null;
+  readonly detail: BillingEventDetail;
+}
+
 /** One page of events, with the server's count (null when it sent none). */
 export interface BillingEventsPage {
-  items: JsonMap[];
-  total: number | null;
+  readonly items: readonly BillingEvent[];
+  readonly total: number | null;
+}
+
+const text = umText;
+const textOrNull = umTextOrNull;
+const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function billingSnapshot(m: JsonMap): BillingSnapshot {
+  return {
+    state: text(m.state),
+    profile_key: text(m.profile_key),
+    data_limit_bytes: textOrNull(m.data_limit_bytes),
+    expected_expires_at: textOrNull(m.expected_expires_at),
+  };
+}
+
+export function billingEventDetail(m: JsonMap): BillingEventDetail {
+  const d = mapOf(m.deltas);
+  const sync = mapOf(m.router_sync);
+  const acc = mapOf(m.accounting);
+  return {
+    empty: Object.keys(m).length === 0,
+    operation_subtype: text(m.operation_subtype),
+    operator_username: text(m.operator_username),
+    operator_user_id: text(m.operator_user_id),
+    reason: text(m.reason),
+    before: billingSnapshot(mapOf(m.before)),
+    after: billingSnapshot(mapOf(m.after)),
+    deltas: {
+      extend_validity_seconds: finite(d.extend_validity_seconds),
+      add_data_bytes: finite(d.add_data_bytes),
+      add_time_seconds: finite(d.add_time_seconds),
+      reset_usage_cycle: d.reset_usage_cycle === true,
+    },
+    router_sync:
+      Object.keys(sync).length === 0
+        ? null
+        : {
+            ok: text(sync.ok),
+            skipped: sync.skipped === true,
+            reason: text(sync.reason),
+            error: textOrNull(sync.error),
+          },
+    accounting:
+      Object.keys(acc).length === 0
+        ? null
+        : {
+            party_id: text(acc.party_id),
+            invoice_number: text(acc.invoice_number),
+            invoice_id: text(acc.invoice_id),
+            invoice_mode: text(acc.invoice_mode),
+            grand_total: text(acc.grand_total),
+          },
+  };
+}
+
+export function billingEvent(m: JsonMap): BillingEvent {
+  return {
+    id: text(m.id),
+    event_kind: textOrNull(m.event_kind),
+    username_normalized: text(m.username_normalized),
+    username_full: text(m.username_full),
+    created_at: textOrNull(m.created_at),
+    detail: billingEventDetail(mapOf(m.detail)),
+  };
 }
 
 export const billingEventsKey = () => ['um-billing', 'events'] as const;
@@ -81,7 +209,7 @@ export async function fetchBillingEventsPage(
     throw new Error(isJsonMap(reply) && reply.error != null ? runtimeText(reply.error) : 'فشل التحميل');
   }
   return {
-    items: Array.isArray(reply.items) ? reply.items.filter(isJsonMap).map((m) => ({ ...m })) : [],
+    items: Array.isArray(reply.items) ? reply.items.filter(isJsonMap).map(billingEvent) : [],
     total: typeof reply.total === 'number' && Number.isFinite(reply.total) ? Math.trunc(reply.total) : null,
   };
 }

@@ -48,6 +48,7 @@ import {
   type UmInventoryPage,
 } from './um_billing_api';
 import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
+import { umRenewCardOf } from './um_renew_recharge_rules';
 
 export const INVENTORY_PAGE = 50;
 
@@ -276,7 +277,7 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
       renewContext,
       isPrimary,
       () => void inventory.reload(),
-      card,
+      umRenewCardOf(card),
     );
 
   let list: ReactNode;

@@ -33,6 +33,8 @@ import {
   pruneSelection,
   toggleSelection,
 } from '../cards/distributor_cards_tab';
+import { distributorCard } from '../cards/distributor_api';
+import { billingEventDetail } from './um_billing_api';
 
 beforeEach(() => {
   resetFeedbackForTests();
@@ -153,7 +155,7 @@ describe('renewal billing log', () => {
       router_sync: { ok: false, skipped: true, error: 'timeout' },
       accounting: { invoice_id: 12 },
     };
-    const shown = billingDetailLines(detail).map((l) =>
+    const shown = billingDetailLines(billingEventDetail(detail)).map((l) =>
       l.kind === 'kv' ? `${l.label}=${l.value}` : l.kind === 'divider' ? '--' : l.text,
     );
     expect(shown).toEqual([
@@ -191,9 +193,9 @@ describe('renewal billing log', () => {
       'نوع السداد=—',
       'المبلغ=—',
     ]);
-    expect(billingSummary(detail)).toBe('extend · تمديد 1.5 يوم تقريباً · +1.5 MB');
-    expect(billingSummary({ deltas: { add_data_bytes: 1_048_576 } })).toBe('+1.0 MB');
-    expect(billingSummary({})).toBe('');
+    expect(billingSummary(billingEventDetail(detail))).toBe('extend · تمديد 1.5 يوم تقريباً · +1.5 MB');
+    expect(billingSummary(billingEventDetail({ deltas: { add_data_bytes: 1_048_576 } }))).toBe('+1.0 MB');
+    expect(billingSummary(billingEventDetail({}))).toBe('');
   });
 });
 
@@ -267,7 +269,7 @@ describe('distributor custody tab', () => {
     s = toggleSelection(s, 5, false);
     s = toggleSelection(s, 5, true);
     expect(s).toEqual([2, 9, 5]);
-    expect(pruneSelection(s, [{ id: 5 }, { id: 2 }, { id: 7 }])).toEqual([2, 5]);
+    expect(pruneSelection(s, [{ id: 5 }, { id: 2 }, { id: 7 }].map(distributorCard))).toEqual([2, 5]);
     expect(distributorPdfPath([9, 2], 'pdf_a4_grid')).toBe(
       'api/admin/production/user-manager/cards-pdf?ids=9,2&layout=pdf_a4_grid&max_cards=500',
     );
@@ -280,7 +282,7 @@ describe('distributor custody tab', () => {
     [{ profile_key: 'PKG-5GB', state: 'frozen' }, 'PKG-5GB · frozen'],
     [{}, ' · '],
   ])('card %j reads %j', (card, line) => {
-    expect(distributorCardSubtitle(card)).toBe(line);
+    expect(distributorCardSubtitle(distributorCard(card))).toBe(line);
   });
 
   it.each<[unknown, string]>([

@@ -4,20 +4,40 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { umText } from '../um_values';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
-import { UM_RENEW_FAILED } from './um_renew_recharge_rules';
 
 const UM = 'api/admin/production/user-manager';
 export const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
 export const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
 
+/** The renewal's refusal when the server gives no reason. */
+export const UM_RENEW_FAILED = 'فشل تنفيذ العملية';
+
+/** A profile offered in the renew form; texts as sent, '' when missing. */
+export interface RenewProfile {
+  readonly um_profile_key: string;
+  readonly display_name_app: string;
+  readonly name_raw: string;
+}
+
+const text = umText;
+
+export function renewProfile(m: JsonMap): RenewProfile {
+  return {
+    um_profile_key: text(m.um_profile_key),
+    display_name_app: text(m.display_name_app),
+    name_raw: text(m.name_raw),
+  };
+}
+
 /** The profiles offered in the form; any failure leaves the list empty, unreported. */
-export async function fetchRenewProfiles(api: ApiService): Promise<JsonMap[]> {
+export async function fetchRenewProfiles(api: ApiService): Promise<RenewProfile[]> {
   try {
     const r = await api.get<unknown>(UM_RENEW_PROFILES_PATH, { queryParameters: { limit: '400' } });
     const items = isJsonMap(r.data) ? r.data.items : null;
-    return Array.isArray(items) ? items.filter(isJsonMap) : [];
+    return Array.isArray(items) ? items.filter(isJsonMap).map(renewProfile) : [];
   } catch {
     return [];
   }

@@ -13,7 +13,12 @@ import {
   useUmRenewContext,
   type UmRenewContext,
 } from './um_renew_recharge_dialog';
-import { initialUmRenewForm, umRenewAccountingBlock, type RenewPayload } from './um_renew_recharge_rules';
+import {
+  initialUmRenewForm,
+  umRenewAccountingBlock,
+  umRenewCardOf,
+  type RenewPayload,
+} from './um_renew_recharge_rules';
 
 const RENEW = '/cards/7/renew-recharge';
 const renewCalls = () => fakeApi.db.requests.filter((r) => r.path.includes(RENEW));
@@ -146,7 +151,7 @@ describe('outside the production screen', () => {
 });
 
 describe('the dialog from the form to the success message', () => {
-  const card = { id: 7, username_normalized: 'card0007', um_mac_bind_enabled: 't' };
+  const card = umRenewCardOf({ id: 7, username_normalized: 'card0007', um_mac_bind_enabled: 't' });
 
   it('refuses anyone but the primary account before any request', async () => {
     const { context } = mount();

@@ -28,12 +28,17 @@ import { Link2, Link2Off, RefreshCw } from 'lucide-react';
 import { doneAnswer, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import type { WriteAnswer } from '../../../core/utils/write_refusal';
+import { runtimeText } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
-import { fetchRenewProfiles, patchUmMacBind, postRenewRecharge, postUmMacBindPolicy } from './um_renew_api';
+import {
+  fetchRenewProfiles,
+  patchUmMacBind,
+  postRenewRecharge,
+  postUmMacBindPolicy,
+  type RenewProfile,
+} from './um_renew_api';
 import {
   UM_RENEW_BUSY,
   UM_RENEW_LOCK_TEXT,
@@ -47,6 +52,7 @@ import {
   umRenewBody,
   umRenewConfirmText,
   umRenewDisplayName,
+  type UmRenewCard,
   umRenewIsEmpty,
   umRenewProfileKey,
   umRenewProfileOptions,
@@ -153,7 +159,7 @@ export async function showUmRenewRechargeDialog(
   context: UmRenewContext | null,
   isTenantPrimary: boolean | null | undefined,
   onDone: () => void,
-  card: Record<string, unknown>,
+  card: UmRenewCard,
 ): Promise<void> {
   const lock = context?.lock ?? null;
   if (isTenantPrimary !== true) {
@@ -164,15 +170,14 @@ export async function showUmRenewRechargeDialog(
   const loaded = await context.step(() => fetchRenewProfiles(api));
   if (loaded.kind === 'gone') return;
   const profiles = loaded.kind === 'answered' ? loaded.value : [];
-  const macInitial = parseUmMacBindEnabled(card.um_mac_bind_enabled);
   const form = await context.showDialog<UmRenewFormValues | null>(
     (close) => (
       <UmRenewRechargeForm
         api={api}
         cardId={cardId}
-        username={card.username_normalized == null ? '' : runtimeText(card.username_normalized)}
+        username={card.username_normalized ?? ''}
         profiles={profiles}
-        macInitial={macInitial}
+        macInitial={card.macBindEnabled}
         onClose={close}
       />
     ),
@@ -230,8 +235,7 @@ export async function postRenew(
       }
     });
     if (sent.kind === 'gone') return;
-    const outcome: WriteAnswer<JsonMap> | { kind: 'failed'; error: unknown } =
-      sent.kind === 'answered' ? sent.value : sent;
+    const outcome = sent.kind === 'answered' ? sent.value : sent;
     if (outcome.kind === 'done') {
       snack(umRenewSuccessMessage(outcome.data));
       onDone();
@@ -292,7 +296,7 @@ function UmRenewRechargeForm({
   api: ApiService;
   cardId: number;
   username: string;
-  profiles: JsonMap[];
+  profiles: readonly RenewProfile[];
   macInitial: boolean;
   onClose: (values: UmRenewFormValues | null) => void;
 }) {

@@ -14,6 +14,7 @@ import {
   umRenewSuccessMessage,
   type RenewPayload,
 } from './um_renew_recharge_rules';
+import { renewProfile } from './um_renew_api';
 
 const BINARY_MB = 1_048_576;
 
@@ -252,11 +253,11 @@ describe('profile choice', () => {
       { um_profile_key: 'raw_only', name_raw: ' raw ' },
       { um_profile_key: 'bare' },
     ];
-    expect(umRenewProfileOptions(profiles)).toEqual([
+    expect(umRenewProfileOptions(profiles.map(renewProfile))).toEqual([
       { value: 'daily_1gb', label: 'يومي (daily_1gb)' },
       { value: 'raw_only', label: 'raw (raw_only)' },
       { value: 'bare', label: 'bare' },
     ]);
-    expect(profileLabel({})).toBe('—');
+    expect(profileLabel(renewProfile({}))).toBe('—');
   });
 });

@@ -6,6 +6,8 @@
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { umTextOrNull } from '../um_values';
+import type { RenewProfile } from './um_renew_api';
 
 export const UM_RENEW_PRIMARY_ONLY = 'يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.';
 export const UM_RENEW_NOTHING_TO_DO = 'أدخل قيمة واحدة على الأقل في تبويب User Manager.';
@@ -13,7 +15,7 @@ export const UM_RENEW_BUSY = 'يرجى انتظار انتهاء العملية 
 export const UM_RENEW_LOCK_TEXT = 'جاري حفظ التجديد في تولفكس ومزامنة الراوتر… قد يستغرق ذلك لحظات';
 export const UM_RENEW_SYNC_TEXT = 'جاري مزامنة البيانات مع الراوتر… قد يستغرق ذلك لحظات';
 export const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
-export const UM_RENEW_FAILED = 'فشل تنفيذ العملية';
+export { UM_RENEW_FAILED } from './um_renew_api';
 const DONE = 'تم تنفيذ التجديد/الشحن في تولفكس.';
 
 /** What the form holds when "متابعة للتأكيد" is pressed. */
@@ -238,22 +240,40 @@ export function parseUmMacBindEnabled(value: unknown): boolean {
 }
 
 /** A profile's label in the profile choice. */
-export function profileLabel(profile: JsonMap): string {
-  const display = text(profile.display_name_app).trim();
-  const raw = text(profile.name_raw).trim();
-  const key = text(profile.um_profile_key).trim();
+export function profileLabel(profile: RenewProfile): string {
+  const display = profile.display_name_app.trim();
+  const raw = profile.name_raw.trim();
+  const key = profile.um_profile_key.trim();
   if (display !== '' || raw !== '') return `${display !== '' ? display : raw} (${key})`;
   return key !== '' ? key : '—';
 }
 
 /** The profiles offered: those with a key, in server order, valued by the trimmed key. */
-export function umRenewProfileOptions(profiles: readonly JsonMap[]): { value: string; label: string }[] {
+export function umRenewProfileOptions(profiles: readonly RenewProfile[]): { value: string; label: string }[] {
   return profiles
-    .map((p) => ({ value: text(p.um_profile_key).trim(), label: profileLabel(p) }))
+    .map((p) => ({ value: p.um_profile_key.trim(), label: profileLabel(p) }))
     .filter((o) => o.value !== '');
 }
 
 /** The card's name in the confirmation. */
-export function umRenewDisplayName(card: Record<string, unknown>): string {
-  return text(card.username_normalized ?? card.username_full ?? '');
+export function umRenewDisplayName(card: UmRenewCard): string {
+  return card.username_normalized ?? card.username_full ?? '';
+}
+
+/** What the renew dialog shows of the card: its names (null when the server left one out) and MAC binding. */
+export interface UmRenewCard {
+  readonly username_normalized: string | null;
+  readonly username_full: string | null;
+  readonly macBindEnabled: boolean;
+}
+
+const textOrNull = umTextOrNull;
+
+/** The renew dialog's view of a card row. */
+export function umRenewCardOf(row: Readonly<Record<string, unknown>>): UmRenewCard {
+  return {
+    username_normalized: textOrNull(row.username_normalized),
+    username_full: textOrNull(row.username_full),
+    macBindEnabled: parseUmMacBindEnabled(row.um_mac_bind_enabled),
+  };
 }

@@ -23,10 +23,15 @@ import type { ApiService } from '../../../core/network/api_service';
 import { parseServerDate } from '../../../core/formatting/app_date_format';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
-import { billingEventsKey, fetchBillingEventsPage } from './um_billing_api';
+import {
+  billingEventsKey,
+  fetchBillingEventsPage,
+  type BillingEvent,
+  type BillingEventDetail,
+} from './um_billing_api';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 
@@ -57,30 +62,21 @@ export function fmtBytes(value: unknown): string {
   return `${(n / MB).toFixed(1)} MB`;
 }
 
-export function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? { ...value } : {};
-}
+const positive = (v: number | null): v is number => v != null && v > 0;
 
-const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-
-export function billingUserName(row: JsonMap): string {
-  for (const k of ['username_normalized', 'username_full']) {
-    const v = text(row[k]);
-    if (v !== '') return v;
-  }
+export function billingUserName(row: BillingEvent): string {
+  for (const v of [row.username_normalized, row.username_full]) if (v !== '') return v;
   return '—';
 }
 
 /** The one-line summary under a card's time ("" when there is none). */
-export function billingSummary(detail: JsonMap): string {
-  const subtype = detail.operation_subtype == null ? '' : text(detail.operation_subtype);
+export function billingSummary(detail: BillingEventDetail): string {
+  const subtype = detail.operation_subtype;
   const parts: string[] = [];
-  if (isJsonMap(detail.deltas)) {
-    const d = detail.deltas;
-    if (positive(d.extend_validity_seconds))
-      parts.push(`تمديد ${(d.extend_validity_seconds / 86_400).toFixed(1)} يوم تقريباً`);
-    if (positive(d.add_data_bytes)) parts.push(`+${(d.add_data_bytes / MB).toFixed(1)} MB`);
-  }
+  const d = detail.deltas;
+  if (positive(d.extend_validity_seconds))
+    parts.push(`تمديد ${(d.extend_validity_seconds / 86_400).toFixed(1)} يوم تقريباً`);
+  if (positive(d.add_data_bytes)) parts.push(`+${(d.add_data_bytes / MB).toFixed(1)} MB`);
   if (parts.length === 0) return subtype;
   return subtype === '' ? parts.join(' · ') : `${subtype} · ${parts.join(' · ')}`;
 }
@@ -92,54 +88,51 @@ export type BillingDetailLine =
   | { kind: 'kv'; label: string; value: string }
   | { kind: 'divider' };
 
-const orDash = (v: unknown) => {
-  const t = text(v);
-  return t === '' ? '—' : t;
-};
-const filled = (v: unknown) => v != null && text(v) !== '' && text(v) !== 'null';
+const orDash = (t: string) => (t === '' ? '—' : t);
+const filled = (t: string) => t !== '' && t !== 'null';
 
 /** The lines `_detailBody` shows, in order. */
-export function billingDetailLines(detail: JsonMap): BillingDetailLine[] {
+export function billingDetailLines(detail: BillingEventDetail): BillingDetailLine[] {
   const out: BillingDetailLine[] = [{ kind: 'title', text: 'تفاصيل العملية' }];
   const kv = (label: string, value: string) => out.push({ kind: 'kv', label, value });
   kv('النوع الفرعي', orDash(detail.operation_subtype));
   kv('المشغّل', orDash(detail.operator_username));
-  if (filled(detail.operator_user_id)) kv('معرّف المشغّل', text(detail.operator_user_id));
-  kv('ملاحظة المشغّل', filled(detail.reason) ? text(detail.reason) : '— (لم تُدخل ملاحظة)');
+  if (filled(detail.operator_user_id)) kv('معرّف المشغّل', detail.operator_user_id);
+  kv('ملاحظة المشغّل', filled(detail.reason) ? detail.reason : '— (لم تُدخل ملاحظة)');
   for (const [key, heading] of [
     ['before', 'قبل التعديل'],
     ['after', 'بعد التعديل'],
   ] as const) {
-    const m = asMap(detail[key]);
+    const m = detail[key];
     out.push({ kind: 'divider' }, { kind: 'heading', text: heading });
     kv('الحالة', orDash(m.state));
     kv('البروفايل', orDash(m.profile_key));
     kv('حصة البيانات', fmtBytes(m.data_limit_bytes));
     kv('انتهاء متوقع', fmtIso(m.expected_expires_at));
   }
-  const d = asMap(detail.deltas);
+  const d = detail.deltas;
   const changes: string[] = [];
   if (positive(d.extend_validity_seconds))
     changes.push(`تمديد صلاحية تقريباً ${(d.extend_validity_seconds / 86_400).toFixed(1)} يوماً`);
   if (positive(d.add_data_bytes)) changes.push(`إضافة ${fmtBytes(d.add_data_bytes)}`);
   if (positive(d.add_time_seconds)) changes.push(`إضافة وقت ${(d.add_time_seconds / 3_600).toFixed(1)} ساعة`);
-  if (d.reset_usage_cycle === true) changes.push('إعادة دورة الاستخدام');
+  if (d.reset_usage_cycle) changes.push('إعادة دورة الاستخدام');
   if (changes.length > 0) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'ما الذي تغيّر' });
     for (const c of changes) out.push({ kind: 'heading', text: `• ${c}` });
   }
-  const sync = asMap(detail.router_sync);
-  if (Object.keys(sync).length > 0) {
+  const sync = detail.router_sync;
+  if (sync) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'المزامنة مع الراوتر' });
     kv('الحالة', orDash(sync.ok));
-    if (sync.skipped === true) kv('تخطّي', orDash(sync.reason));
-    if (sync.error != null) kv('رسالة', text(sync.error));
+    if (sync.skipped) kv('تخطّي', orDash(sync.reason));
+    if (sync.error != null) kv('رسالة', sync.error);
   }
-  const acc = asMap(detail.accounting);
-  if (Object.keys(acc).length > 0) {
+  const acc = detail.accounting;
+  if (acc) {
     out.push({ kind: 'divider' }, { kind: 'heading', text: 'المحاسبة' });
     kv('عميل', orDash(acc.party_id));
-    kv('فاتورة', filled(acc.invoice_number) ? text(acc.invoice_number) : orDash(acc.invoice_id));
+    kv('فاتورة', filled(acc.invoice_number) ? acc.invoice_number : orDash(acc.invoice_id));
     kv('نوع السداد', orDash(acc.invoice_mode));
     kv('المبلغ', orDash(acc.grand_total));
   }
@@ -159,8 +152,8 @@ function _kv(label: string, value: string, key: number): ReactNode {
   );
 }
 
-export function detailBody(detail: JsonMap): ReactNode {
-  if (Object.keys(detail).length === 0) return <Typography>—</Typography>;
+export function detailBody(detail: BillingEventDetail): ReactNode {
+  if (detail.empty) return <Typography>—</Typography>;
   return (
     <Box data-testid="billing-detail">
       {billingDetailLines(detail).map((l, i) => {
@@ -187,9 +180,9 @@ export function kindColor(kind: unknown, theme: Theme): string {
   return s.outline;
 }
 
-function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: string) => void }) {
+function EventCard({ row, onOpenUser }: { row: BillingEvent; onOpenUser: (name: string) => void }) {
   const theme = useTheme();
-  const detail = asMap(row.detail);
+  const detail = row.detail;
   const color = kindColor(row.event_kind, theme);
   const name = billingUserName(row);
   const summary = billingSummary(detail);
@@ -217,7 +210,7 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
                     bgcolor: alpha(color, 0.15),
                   }}
                 >
-                  {row.event_kind == null ? '—' : text(row.event_kind)}
+                  {row.event_kind ?? '—'}
                 </Box>
                 <Typography
                   component="span"
@@ -250,7 +243,7 @@ function EventCard({ row, onOpenUser }: { row: JsonMap; onOpenUser: (name: strin
                 </Typography>
               </Box>
               <Typography sx={{ fontSize: '0.75rem' }} color="text.secondary">
-                {fmtTime(row.created_at == null ? null : text(row.created_at))}
+                {fmtTime(row.created_at)}
               </Typography>
               {summary !== '' && (
                 <Typography sx={{ fontSize: '0.7rem' }} color="text.secondary" data-testid="billing-summary">
@@ -304,7 +297,7 @@ export function UmRenewalBillingLogTab({ api }: { api: ApiService }) {
       <NetworkWindowedList
         data-testid="billing-list"
         items={rows}
-        itemKey={(r, i) => `${text(r.id)}:${i}`}
+        itemKey={(r, i) => `${r.id}:${i}`}
         estimateRowHeight={110}
         onRefresh={() => void _load()}
         header={

@@ -6,6 +6,7 @@ import {
   umSettingsFormFrom,
   type UmSettingsForm,
 } from './um_settings_rules';
+import { umCardTemplateChoice, umSettings } from './um_settings_api';
 
 const form = (patch: Partial<UmSettingsForm>): UmSettingsForm => ({ ...UM_SETTINGS_DEFAULTS, ...patch });
 
@@ -55,11 +56,11 @@ describe('the UM settings body', () => {
     ['missing values take the defaults', {}, { host: '', port: '8728', apiUser: 'admin' }],
     ['port number as text', { port: 8730, host: '10.0.0.1' }, { port: '8730', host: '10.0.0.1' }],
   ])('reads %s', (_n, settings, expected) => {
-    expect(umSettingsFormFrom(settings, form({}))).toMatchObject(expected);
+    expect(umSettingsFormFrom(umSettings(settings), form({}))).toMatchObject(expected);
   });
 
   it('the template list shows the held id only when a template carries it; the held id is still sent', () => {
-    const templates = [{ id: 1, name: 'A' }, { id: 2 }];
+    const templates = [{ id: 1, name: 'A' }, { id: 2 }].map(umCardTemplateChoice);
     expect(validTemplateDropdownValue(2, templates)).toBe(2);
     expect(validTemplateDropdownValue(9, templates)).toBeNull();
     expect(validTemplateDropdownValue(null, templates)).toBeNull();

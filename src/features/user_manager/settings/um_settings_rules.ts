@@ -3,7 +3,7 @@
  * form, the body the form saves (keys in the order sent) and the value the
  * template list shows.
  */
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { UmCardTemplateChoice, UmSettings, UmSettingsBody } from './um_settings_api';
 
 export interface UmSettingsForm {
   host: string;
@@ -25,32 +25,24 @@ export const UM_SETTINGS_DEFAULTS: UmSettingsForm = {
   templateId: null,
 };
 
-function templateIdOf(v: unknown): number | null {
-  if (v == null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  const t = runtimeText(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
 /** The form after a settings record; the password is never read. */
-export function umSettingsFormFrom(settings: JsonMap, prev: UmSettingsForm): UmSettingsForm {
-  const ros = settings.ros_major;
+export function umSettingsFormFrom(settings: UmSettings, prev: UmSettingsForm): UmSettingsForm {
   return {
     ...prev,
-    host: settings.host == null ? '' : runtimeText(settings.host),
-    port: settings.port == null ? '8728' : runtimeText(settings.port),
-    apiUser: settings.api_user == null ? 'admin' : runtimeText(settings.api_user),
-    rosMajor: ros === 6 || ros === 7 ? ros : prev.rosMajor,
-    independent: settings.um_router_independent === true,
-    templateId: templateIdOf(settings.default_card_template_id),
+    host: settings.host ?? '',
+    port: settings.port ?? '8728',
+    apiUser: settings.api_user ?? 'admin',
+    rosMajor: settings.ros_major ?? prev.rosMajor,
+    independent: settings.um_router_independent,
+    templateId: settings.default_card_template_id,
   };
 }
 
 /** The PUT body, keys in the order sent; the password only when typed, as typed. */
-export function umSettingsBody(f: UmSettingsForm): JsonMap {
+export function umSettingsBody(f: UmSettingsForm): UmSettingsBody {
   const portText = f.port.trim();
   const port = /^[+-]?\d+$/.test(portText) ? Number.parseInt(portText, 10) : 8728;
-  const body: JsonMap = {
+  const body: { -readonly [K in keyof UmSettingsBody]: UmSettingsBody[K] } = {
     host: f.host.trim(),
     port,
     api_user: f.apiUser.trim(),
@@ -63,23 +55,11 @@ export function umSettingsBody(f: UmSettingsForm): JsonMap {
   return body;
 }
 
-/** A template's id as an integer, or null. */
-export function umTemplateId(t: JsonMap): number | null {
-  return typeof t.id === 'number' && Number.isFinite(t.id) ? Math.trunc(t.id) : null;
-}
-
 /** The list's value: the held id when a template carries it, else none. */
 export function validTemplateDropdownValue(
   held: number | null,
-  templates: readonly JsonMap[],
+  templates: readonly UmCardTemplateChoice[],
 ): number | null {
   if (held == null) return null;
-  return templates.some((t) => umTemplateId(t) === held) ? held : null;
-}
-
-export function umTemplatesOf(reply: unknown): JsonMap[] | null {
-  if (isJsonMap(reply) && reply.success === true && Array.isArray(reply.items)) {
-    return reply.items.filter(isJsonMap).map((x) => ({ ...x }));
-  }
-  return null;
+  return templates.some((t) => t.id === held) ? held : null;
 }

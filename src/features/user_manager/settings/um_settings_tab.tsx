@@ -18,7 +18,6 @@ import {
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { displayText } from '../../../core/formatting/display_text';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenState } from '../../../core/widgets/screen_state';
 import {
@@ -26,6 +25,7 @@ import {
   saveUmSettings,
   testUmConnection,
   umSettingsKey,
+  type UmSettingsBody,
   type UmSettingsRecord,
 } from './um_settings_api';
 import {
@@ -33,7 +33,6 @@ import {
   validTemplateDropdownValue,
   umSettingsBody,
   umSettingsFormFrom,
-  umTemplateId,
   type UmSettingsForm,
 } from './um_settings_rules';
 
@@ -42,7 +41,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
   const [error, setError] = useState<string | null>(null);
   const record = useScreenQuery({ key: umSettingsKey(), load: (signal) => fetchUmSettings(api, signal) });
   const saveWrite = useWriteMutation({
-    write: (body: JsonMap) => saveUmSettings(api, body),
+    write: (body: UmSettingsBody) => saveUmSettings(api, body),
     reloads: [umSettingsKey()],
   });
   const testWrite = useWriteMutation({ write: () => testUmConnection(api) });
@@ -71,7 +70,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
     const outcome = await testWrite.run(undefined);
     if (outcome.kind === 'done') {
       const id = outcome.data.router_identity;
-      showTolvexSnackBar(id != null ? `الاتصال ناجح — ${displayText(runtimeText(id))}` : 'الاتصال ناجح');
+      showTolvexSnackBar(id != null ? `الاتصال ناجح — ${displayText(id)}` : 'الاتصال ناجح');
     } else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
     else setError(outcome.text);
   };
@@ -85,7 +84,7 @@ function UmSettingsTab({ api }: { api: ApiService }) {
   }
   const { settings, templates } = record.data;
   const shown = validTemplateDropdownValue(form.templateId, templates);
-  const listed = templates.filter((t) => t.id != null);
+  const listed = templates.filter((t) => t.listed);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="um-settings-tab">
       {error != null && (
@@ -150,14 +149,14 @@ function UmSettingsTab({ api }: { api: ApiService }) {
           >
             <MenuItem value="">بدون قالب (تخطيط ثابت)</MenuItem>
             {listed.map((t, i) => {
-              const id = umTemplateId(t);
+              const id = t.id;
               return (
                 <MenuItem
-                  key={`${String(t.id)}:${i}`}
+                  key={`${String(id)}:${i}`}
                   value={id == null ? `x${i}` : String(id)}
                   disabled={id == null}
                 >
-                  {t.name != null ? runtimeText(t.name) : runtimeText(t.id)}
+                  {t.label}
                 </MenuItem>
               );
             })}
