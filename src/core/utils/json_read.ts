@@ -75,9 +75,14 @@ export function readString(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-/** A value's text as the server's runtime prints it (see runtimeText), or null when it is absent. */
-export function readText(value: unknown): string | null {
-  return value === null || value === undefined ? null : runtimeText(value);
+/**
+ * A value's text as the server's runtime prints it (see runtimeText), or the fallback (null unless
+ * given) when it is absent.
+ */
+export function readText(value: unknown): string | null;
+export function readText(value: unknown, fallback: string): string;
+export function readText(value: unknown, fallback: string | null = null): string | null {
+  return value === null || value === undefined ? fallback : runtimeText(value);
 }
 
 /** A text, number or boolean as sent; null for anything else. */

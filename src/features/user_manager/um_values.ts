@@ -22,13 +22,3 @@ export function umErr(answer: unknown, fallback: string): string {
 export function umSucceeded(answer: unknown): answer is Record<string, unknown> {
   return isJsonMap(answer) && answer.success === true;
 }
-
-/** A server value's text as the runtime prints it; '' when missing. */
-export function umText(value: unknown): string {
-  return value == null ? '' : runtimeText(value);
-}
-
-/** A server value's text as the runtime prints it; null when missing. */
-export function umTextOrNull(value: unknown): string | null {
-  return value == null ? null : runtimeText(value);
-}

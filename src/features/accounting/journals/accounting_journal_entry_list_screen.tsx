@@ -229,7 +229,7 @@ const EntryCard = memo(function EntryCard({
   );
 });
 
-const entryKey = (r: JsonMap, i: number) => `${rowId(r) ?? 'x'}:${i}`;
+const entryKey = (r: JournalEntryRow, i: number) => `${rowId(r) ?? 'x'}:${i}`;
 
 export interface AccountingJournalEntryListScreenProps {
   api: ApiService;
@@ -349,7 +349,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
   const onEdit = useRowCallback(() => void openPage('accounting_journal_entry', { embedded: false }));
   const permissions = isJsonMap(session.permissions) ? session.permissions : null;
   const renderRow = useCallback(
-    (row: JsonMap) => {
+    (row: JournalEntryRow) => {
       const id = rowId(row);
       return (
         <EntryCard

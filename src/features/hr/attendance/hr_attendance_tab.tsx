@@ -6,6 +6,7 @@
  * month's sessions, which a chairman or super administrator can correct.
  * The device tests nothing before sending: the server decides.
  */
+import { readText } from '../../../core/utils/json_read';
 import { useContext, useState } from 'react';
 import {
   Box,
@@ -69,7 +70,7 @@ import {
 } from './hr_attendance_tasks_rules';
 import { HrMap } from './hr_map';
 import { getGps } from './hr_position_fix';
-import { hrInt, hrText } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 import {
   HR_CONFIRM_CHECK_IN,
   HR_CONFIRM_CHECK_OUT,
@@ -158,7 +159,7 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
             <List>
               {sites.map((s, i) => (
                 <ListItemButton key={i} sx={{ minHeight: 44 }} onClick={() => close(hrInt(s.id))}>
-                  {s.name === undefined || s.name === null ? 'Site' : hrText(s.name)}
+                  {s.name === undefined || s.name === null ? 'Site' : readText(s.name, '')}
                 </ListItemButton>
               ))}
             </List>
@@ -290,13 +291,13 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography>
-                  دخول: <LtrToken>{hrText(s.check_in_at)}</LtrToken>
+                  دخول: <LtrToken>{readText(s.check_in_at, '')}</LtrToken>
                 </Typography>
                 <Typography>
-                  خروج: <LtrToken>{s.check_out_at == null ? '—' : hrText(s.check_out_at)}</LtrToken>
+                  خروج: <LtrToken>{s.check_out_at == null ? '—' : readText(s.check_out_at, '')}</LtrToken>
                 </Typography>
                 <Typography>
-                  المصدر: <LtrToken>{s.source == null ? '—' : hrText(s.source)}</LtrToken>
+                  المصدر: <LtrToken>{s.source == null ? '—' : readText(s.source, '')}</LtrToken>
                 </Typography>
               </Box>
               {canEdit && (

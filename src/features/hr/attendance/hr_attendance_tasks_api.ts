@@ -5,7 +5,7 @@
  * queued one is never taken as done, `success` false is a refusal with its text.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
   HR_EMPLOYEES_PATH,
@@ -15,7 +15,6 @@ import {
   type HrWorkSite,
 } from '../shared/hr_api';
 import { openSessionIdOf } from './hr_attendance_tasks_rules';
-import { hrText } from '../records/hr_records';
 
 export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
 export const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
@@ -71,7 +70,7 @@ export async function fetchServerTime(api: ApiService, signal?: AbortSignal): Pr
   const res = await api.get<unknown>(HR_SERVER_TIME_PATH, { signal });
   const d = res.data;
   if (!isJsonMap(d) || d.success !== true) throw new Error('server time refused');
-  return d.server_now === undefined || d.server_now === null ? null : hrText(d.server_now);
+  return d.server_now === undefined || d.server_now === null ? null : readText(d.server_now, '');
 }
 
 /** The employee's open session (the whole list, no query); null on no session or any failure. */

@@ -3,9 +3,9 @@
  * check-in, check-out and the manual correction, the open-session rule, and the
  * task lists and bodies.
  */
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { parseServerDateWhole } from '../../../core/formatting/app_date_format';
-import { hrInt, hrText } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 
 /** A position fix in degrees. */
 export interface HrFix {
@@ -59,7 +59,7 @@ export function daysInMonth(month: Date): number {
 export function checkInDatesInMonth(sessions: readonly JsonMap[]): Set<string> {
   const days = new Set<string>();
   for (const s of sessions) {
-    const t = hrText(s.check_in_at);
+    const t = readText(s.check_in_at, '');
     if (t.length >= 10) days.add(t.slice(0, 10));
   }
   return days;
@@ -111,7 +111,7 @@ export interface CorrectionTime {
 
 /** A session's time as the dialog starts with it; null when absent or unreadable. */
 export function correctionTimeOf(value: unknown): CorrectionTime | null {
-  const text = hrText(value).trim();
+  const text = readText(value, '').trim();
   const at = parseServerDateWhole(text);
   if (!at) return null;
   return { at, utc: /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text) };
@@ -151,7 +151,7 @@ export function correctionBody(
 
 /** The statuses that end the swipe actions. */
 export function taskIsClosed(task: JsonMap): boolean {
-  const s = hrText(task.status);
+  const s = readText(task.status, '');
   return s === 'done' || s === 'cancelled';
 }
 

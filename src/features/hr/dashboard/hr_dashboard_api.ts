@@ -1,7 +1,6 @@
 /** The HR dashboard's calls: the day's summary and the activity points of the map. */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { hrText } from '../records/hr_records';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import {
   DASHBOARD_LOAD_FAILED_TEXT,
   HEATMAP_LOAD_FAILED_TEXT,
@@ -18,7 +17,7 @@ export const hrDashboardSummaryKey = () => ['hr', 'dashboard', 'summary'] as con
 export const hrHeatmapKey = (group: string | null) => ['hr', 'dashboard', 'heatmap', group] as const;
 
 function refused(data: unknown, fallback: string): Error {
-  const t = isJsonMap(data) ? hrText(data.error).trim() : '';
+  const t = isJsonMap(data) ? readText(data.error, '').trim() : '';
   return new Error(t !== '' ? t : fallback);
 }
 

@@ -6,10 +6,10 @@
  * `readWriteAnswer`, so a queued one is never taken as done.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
-import { hrInt, hrText, hrTextOrNull } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -43,7 +43,7 @@ function advanceWrite<T>(data: unknown, done: (d: JsonMap) => T): WriteAnswer<T>
   const answer = readWriteAnswer(data, 'فشل');
   if (answer.kind !== 'done') return answer;
   if (!isJsonMap(data) || data.success !== true) {
-    const error = isJsonMap(data) ? hrText(data.error) : '';
+    const error = isJsonMap(data) ? readText(data.error, '') : '';
     return { kind: 'refused', text: error !== '' ? error : 'فشل' };
   }
   return { kind: 'done', data: done(data) };
@@ -63,10 +63,10 @@ export interface HrEmployeeDocument {
 export function hrEmployeeDocument(m: JsonMap): HrEmployeeDocument {
   return {
     id: hrInt(m.id),
-    doc_type: hrTextOrNull(m.doc_type),
-    original_name: hrTextOrNull(m.original_name),
-    mime_type: hrTextOrNull(m.mime_type),
-    expires_at: hrTextOrNull(m.expires_at),
+    doc_type: readText(m.doc_type),
+    original_name: readText(m.original_name),
+    mime_type: readText(m.mime_type),
+    expires_at: readText(m.expires_at),
   };
 }
 
@@ -119,10 +119,10 @@ export interface HrCareerEvent {
 export function hrCareerEvent(m: JsonMap): HrCareerEvent {
   return {
     id: hrInt(m.id),
-    title: hrTextOrNull(m.title),
-    event_type: hrTextOrNull(m.event_type),
-    event_date: hrTextOrNull(m.event_date),
-    description: hrTextOrNull(m.description),
+    title: readText(m.title),
+    event_type: readText(m.event_type),
+    event_date: readText(m.event_date),
+    description: readText(m.description),
   };
 }
 
@@ -193,7 +193,7 @@ export async function fetchPerformanceFigures(
     summary: map(summary.data),
     expenses: map(expenses.data),
     time: map(time.data),
-    todayReport: body === null || body === undefined ? null : hrText(body),
+    todayReport: body === null || body === undefined ? null : readText(body, ''),
   };
 }
 
@@ -255,7 +255,9 @@ export async function postAdvance(
     status: 'posted',
     credit_account_id: creditAccountId,
   });
-  return advanceWrite(res.data, (d) => (isJsonMap(d.advance) ? hrText(d.advance.journal_entry_id) : ''));
+  return advanceWrite(res.data, (d) =>
+    isJsonMap(d.advance) ? readText(d.advance.journal_entry_id, '') : '',
+  );
 }
 
 /** The chart of accounts as it comes (capped at 400 by the request). */

@@ -6,9 +6,15 @@
  */
 import { AppDateFormat, localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { isolateDateTime } from '../../../core/widgets/text/ltr_text';
-import { isJsonMap, parseStrictInt, runtimeNumberText, type JsonMap } from '../../../core/utils/json_read';
+import {
+  isJsonMap,
+  parseStrictInt,
+  runtimeNumberText,
+  type JsonMap,
+  readText,
+} from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
-import { hrInt, hrText, hrUploadOrigin } from '../records/hr_records';
+import { hrInt, hrUploadOrigin } from '../records/hr_records';
 import type { HrCareerEvent, HrCareerEventBody, HrEmployeeDocument } from './hr_employee_page_api';
 
 const DAY_MS = 86_400_000;
@@ -151,13 +157,13 @@ export function scoreChartValues(summary: JsonMap | null): [number, number, numb
 /** An object's entries as "name: value" lines, in its order; none when it is no object. */
 export function entryLines(value: unknown): string[] {
   if (!isJsonMap(value)) return [];
-  return Object.entries(value).map(([k, v]) => `${k}: ${hrText(v)}`);
+  return Object.entries(value).map(([k, v]) => `${k}: ${readText(v, '')}`);
 }
 
 /** The pending end-of-day dates when they are a non-empty list; else null. */
 export function pendingEodText(value: unknown): string | null {
   if (!Array.isArray(value) || value.length === 0) return null;
-  return value.map(hrText).join(', ');
+  return value.map((v) => readText(v, '')).join(', ');
 }
 
 // ---- Advances -----------------------------------------------------------------------------
@@ -165,7 +171,7 @@ export function pendingEodText(value: unknown): string | null {
 /** A value read as the server's runtime reads it: text with a point is real, else an integer; unreadable is 0. */
 function readRuntimeNumber(value: unknown): { n: number; isDouble: boolean } {
   if (value === null || value === undefined) return { n: 0, isDouble: false };
-  const t = hrText(value).trim();
+  const t = readText(value, '').trim();
   if (t.includes('.')) {
     if (/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(t))
       return { n: Number(t), isDouble: true };
@@ -205,14 +211,15 @@ export function cashLikeAccounts(answer: unknown): JsonMap[] {
   return list
     .filter(isJsonMap)
     .filter((a) => a.is_group !== true && a.id !== null && a.id !== undefined)
-    .filter((a) => hrText(a.type).toLowerCase() === 'asset')
+    .filter((a) => readText(a.type, '').toLowerCase() === 'asset')
     .slice(0, CASH_ACCOUNTS_CAP);
 }
 
 /** An account's entry in the post dialog: its name, " — ", and its code. */
 export function cashAccountLabel(account: JsonMap): string {
   const pick = (...keys: string[]) => {
-    for (const k of keys) if (account[k] !== null && account[k] !== undefined) return hrText(account[k]);
+    for (const k of keys)
+      if (account[k] !== null && account[k] !== undefined) return readText(account[k], '');
     return '';
   };
   return `${pick('account_name', 'name')} — ${pick('name', 'account_number')}`;
@@ -253,6 +260,6 @@ export function employeePayrollLine(lines: unknown, employeeId: number): JsonMap
 export function payrollLineRows(line: JsonMap): { label: string; value: string }[] {
   return PAYROLL_LINE_LABELS.filter(([k]) => line[k] !== null && line[k] !== undefined).map(([k, label]) => ({
     label,
-    value: hrText(line[k]),
+    value: readText(line[k], ''),
   }));
 }

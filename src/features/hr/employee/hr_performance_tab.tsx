@@ -15,7 +15,7 @@ import { BarChart } from '../../../core/widgets/lazy_charts';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -32,7 +32,6 @@ import {
   scoreChartValues,
   thirtyDaysBefore,
 } from './hr_employee_page_rules';
-import { hrText } from '../records/hr_records';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
@@ -44,7 +43,7 @@ function utcWindow(): { from: string; to: string } {
   return { from: dateYmdUtc(thirtyDaysBefore(now)), to: dateYmdUtc(now) };
 }
 
-const shown = (v: unknown) => (v === null || v === undefined ? '—' : hrText(v));
+const shown = (v: unknown) => (v === null || v === undefined ? '—' : readText(v, ''));
 
 /** The preview dialog's lines: each line of `lines` written out as the server's runtime prints it. */
 export function previewLineTexts(lines: unknown): string[] {
@@ -139,7 +138,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
             </Typography>
           )}
           {time.eod_gating_note !== null && time.eod_gating_note !== undefined && (
-            <Typography sx={{ fontSize: '0.8rem', mt: 0.5 }}>{hrText(time.eod_gating_note)}</Typography>
+            <Typography sx={{ fontSize: '0.8rem', mt: 0.5 }}>{readText(time.eod_gating_note, '')}</Typography>
           )}
         </CustomCard>
       )}
@@ -154,10 +153,10 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       {summary && (
         <CustomCard padding={14} data-testid="hr-performance-summary">
           <Typography sx={{ fontWeight: 700, mb: 0.5 }}>ملخص الأداء</Typography>
-          <Typography>{`نقاط: ${hrText(summary.total_points)}`}</Typography>
-          <Typography>{`كفاءة: ${hrText(summary.efficiency_score)}`}</Typography>
-          <Typography>{`جودة: ${hrText(summary.quality_score)}`}</Typography>
-          <Typography>{`انتظام التقارير: ${hrText(summary.consistency_score)}`}</Typography>
+          <Typography>{`نقاط: ${readText(summary.total_points, '')}`}</Typography>
+          <Typography>{`كفاءة: ${readText(summary.efficiency_score, '')}`}</Typography>
+          <Typography>{`جودة: ${readText(summary.quality_score, '')}`}</Typography>
+          <Typography>{`انتظام التقارير: ${readText(summary.consistency_score, '')}`}</Typography>
           <HrPerformanceScoreBarChart summary={summary} />
           {isJsonMap(summary.scoring_rules) && (
             <>
@@ -174,7 +173,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       {expenses && (
         <CustomCard padding={14} data-testid="hr-expense-totals">
           <Typography>
-            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : hrText(expenses.total_expenses)} (${arabicCountOf(expenses.count, RECORDS, hrText(expenses.count))})`}
+            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : readText(expenses.total_expenses, '')} (${arabicCountOf(expenses.count, RECORDS, readText(expenses.count, ''))})`}
           </Typography>
         </CustomCard>
       )}
@@ -280,7 +279,7 @@ function PreviewDialog({ preview, onClose }: { preview: JsonMap; onClose: () => 
     <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper" data-testid="hr-payroll-preview">
       <DialogTitle>معاينة رواتب</DialogTitle>
       <DialogContent dividers>
-        <Typography>{`إجمالي مقترح: ${hrText(preview.total_gross_suggested)}`}</Typography>
+        <Typography>{`إجمالي مقترح: ${readText(preview.total_gross_suggested, '')}`}</Typography>
         {isJsonMap(preview.payroll_rules) && (
           <>
             <Typography sx={{ fontWeight: 700, mt: 1 }}>قواعد الاحتساب:</Typography>

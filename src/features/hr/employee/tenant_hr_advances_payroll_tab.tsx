@@ -24,7 +24,7 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../cor
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -51,7 +51,7 @@ import {
   payrollLineRows,
   thirtyDaysBefore,
 } from './hr_employee_page_rules';
-import { employeeIsLinked, hrInt, hrText } from '../records/hr_records';
+import { employeeIsLinked, hrInt } from '../records/hr_records';
 import type { HrEmployee } from '../shared/hr_api';
 
 const NOTICE_MS = 4000;
@@ -146,7 +146,7 @@ export function TenantHrAdvancesPayrollTab({
       return;
     }
     if (!isJsonMap(answer) || answer.success !== true) {
-      const error = isJsonMap(answer) ? hrText(answer.error) : '';
+      const error = isJsonMap(answer) ? readText(answer.error, '') : '';
       showTolvexSnackBar(error !== '' ? error : 'فشل المعاينة', { isError: true });
       return;
     }
@@ -183,21 +183,21 @@ export function TenantHrAdvancesPayrollTab({
       <NetworkWindowedList
         data-testid="hr-advances-list"
         items={rows}
-        itemKey={(a, i) => `${hrText(a.id)}:${i}`}
+        itemKey={(a, i) => `${readText(a.id, '')}:${i}`}
         estimateRowHeight={150}
         header={header}
         onRefresh={() => void advances.reload()}
         renderItem={(a) => {
           const id = hrInt(a.id);
           const posted = a.journal_entry_id !== null && a.journal_entry_id !== undefined;
-          const narration = hrText(a.narration);
+          const narration = readText(a.narration, '');
           return (
             <Box sx={{ px: 1.5, pb: 1 }}>
               <CustomCard padding={12} data-testid="hr-advance-card">
-                <Typography sx={{ fontWeight: 700 }}>{`سلفة #${hrText(a.id)}`}</Typography>
-                <Typography>{`المبلغ: ${hrText(a.amount)} — المتبقي: ${remaining(a)}`}</Typography>
-                <Typography>{`الحالة: ${hrText(a.status)}`}</Typography>
-                {posted && <Typography>{`قيد: ${hrText(a.journal_entry_id)}`}</Typography>}
+                <Typography sx={{ fontWeight: 700 }}>{`سلفة #${readText(a.id, '')}`}</Typography>
+                <Typography>{`المبلغ: ${readText(a.amount, '')} — المتبقي: ${remaining(a)}`}</Typography>
+                <Typography>{`الحالة: ${readText(a.status, '')}`}</Typography>
+                {posted && <Typography>{`قيد: ${readText(a.journal_entry_id, '')}`}</Typography>}
                 {narration !== '' && <Typography sx={{ color: 'text.secondary' }}>{narration}</Typography>}
                 <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
                   {canAccounting && a.status === 'pending' && (
@@ -320,7 +320,7 @@ function PostAdvanceDialog({
           onChange={(e) => setChosen(hrInt(e.target.value))}
         >
           {choices.map((a) => (
-            <MenuItem key={hrText(a.id)} value={hrInt(a.id)!} data-testid="hr-cash-account">
+            <MenuItem key={readText(a.id, '')} value={hrInt(a.id)!} data-testid="hr-cash-account">
               <Typography
                 sx={{
                   display: '-webkit-box',
@@ -354,10 +354,10 @@ function PayrollLineDialog({
       <DialogTitle>مسودة الراتب — تفاصيل</DialogTitle>
       <DialogContent dividers>
         <Typography sx={{ fontWeight: 600 }}>
-          {`إجمالي المستحقات (جميع الموظفين): ${hrText(answer.total_gross_suggested)}`}
+          {`إجمالي المستحقات (جميع الموظفين): ${readText(answer.total_gross_suggested, '')}`}
         </Typography>
         {answer.total_net_suggested !== null && answer.total_net_suggested !== undefined && (
-          <Typography>{`صافٍ مقترح (جميع الموظفين): ${hrText(answer.total_net_suggested)}`}</Typography>
+          <Typography>{`صافٍ مقترح (جميع الموظفين): ${readText(answer.total_net_suggested, '')}`}</Typography>
         )}
         <Divider sx={{ my: 1 }} />
         {line === null ? (

@@ -6,8 +6,7 @@ import { buildTextRowsBytes } from '../../../core/export/excel_export_service';
 import { hasExpectedSignature } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { buildPdfInWorker } from '../../../core/pdf/pdf_worker_client';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { hrText } from '../records/hr_records';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import {
   REPORT_LOAD_FAILED_TEXT,
   REPORT_SHEET_NAME,
@@ -32,7 +31,7 @@ export async function fetchTaskEodSummary(
   });
   const data = res.data;
   if (isJsonMap(data) && data.success === true) return { ...data };
-  const error = isJsonMap(data) ? hrText(data.error).trim() : '';
+  const error = isJsonMap(data) ? readText(data.error, '').trim() : '';
   throw new Error(error !== '' ? error : REPORT_LOAD_FAILED_TEXT);
 }
 

@@ -5,10 +5,9 @@
  * it had), and the writes, whose answer counts as done only with `success` true.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
-import { hrText } from '../records/hr_records';
 import { LEAVE_WRITE_FAILED_TEXT, leaveListOf } from './hr_leaves_rules';
 
 export const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
@@ -77,7 +76,7 @@ export function leaveWriteAnswer(data: unknown): WriteAnswer<null> {
   const answer = readWriteAnswer(data, LEAVE_WRITE_FAILED_TEXT);
   if (answer.kind !== 'done') return answer;
   if (isJsonMap(data) && data.success === true) return { kind: 'done', data: null };
-  const error = isJsonMap(data) ? hrText(data.error).trim() : '';
+  const error = isJsonMap(data) ? readText(data.error, '').trim() : '';
   return { kind: 'refused', text: error !== '' ? error : LEAVE_WRITE_FAILED_TEXT };
 }
 

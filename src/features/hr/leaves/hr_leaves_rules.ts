@@ -7,8 +7,8 @@
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { ApiError } from '../../../core/network/api_error';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { hrInt, hrText, readTypedNumber } from '../records/hr_records';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
+import { hrInt, readTypedNumber } from '../records/hr_records';
 import { DAYS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 export const LEAVES_FORBIDDEN_TEXT = 'لا صلاحية للإجازات أو الموظفين';
@@ -130,9 +130,9 @@ export function leavesLoadErrorText(e: unknown): string {
 
 /** A request card's lines. */
 export function leaveRequestTitle(r: JsonMap): string {
-  return `${hrText(r.employee_name)} — ${hrText(r.leave_type_name)}`;
+  return `${readText(r.employee_name, '')} — ${readText(r.leave_type_name, '')}`;
 }
 
 export function leaveRequestPeriod(r: JsonMap): string {
-  return `من ${hrText(r.start_date)} إلى ${hrText(r.end_date)} (${arabicCountOf(r.days_count, DAYS, hrText(r.days_count))})`;
+  return `من ${readText(r.start_date, '')} إلى ${readText(r.end_date, '')} (${arabicCountOf(r.days_count, DAYS, readText(r.days_count, ''))})`;
 }

@@ -6,6 +6,7 @@
  * first load runs in order (employees, leave types, requests, balances); after
  * every action the lists are read again from the server.
  */
+import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
@@ -56,7 +57,6 @@ import {
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
-import { hrText } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 
@@ -219,7 +219,9 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
       return null;
     };
     await showHostedDialog<null>(
-      (close) => <BalanceDialog initial={hrText(row.balance_days)} send={send} onClose={() => close(null)} />,
+      (close) => (
+        <BalanceDialog initial={readText(row.balance_days, '')} send={send} onClose={() => close(null)} />
+      ),
       null,
     );
   };
@@ -291,8 +293,12 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                 onChange={(e) => setChosenEmployee(Number(e.target.value))}
               >
                 {employeeList.map((e, i) => (
-                  <MenuItem key={`${i}:${hrText(e.id)}`} value={hrText(e.id)} sx={{ minHeight: 44 }}>
-                    {hrText(e.full_name) || hrText(e.id)}
+                  <MenuItem
+                    key={`${i}:${readText(e.id, '')}`}
+                    value={readText(e.id, '')}
+                    sx={{ minHeight: 44 }}
+                  >
+                    {readText(e.full_name, '') || readText(e.id, '')}
                   </MenuItem>
                 ))}
               </TextField>
@@ -315,14 +321,14 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
               const typeId = leaveInt(b.leave_type_id);
               return (
                 <Box
-                  key={`${i}:${hrText(b.leave_type_id)}`}
+                  key={`${i}:${readText(b.leave_type_id, '')}`}
                   sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
                   data-testid="leave-balance-row"
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography>{hrText(b.name_ar)}</Typography>
+                    <Typography>{readText(b.name_ar, '')}</Typography>
                     <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                      {`الرصيد: ${hrText(b.balance_days)} يوم`}
+                      {`الرصيد: ${readText(b.balance_days, '')} يوم`}
                     </Typography>
                   </Box>
                   <Tooltip title="تعديل الرصيد">
@@ -349,8 +355,12 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                 onChange={(e) => setLeaveType(leaveInt(e.target.value))}
               >
                 {typeList.map((t, i) => (
-                  <MenuItem key={`${i}:${hrText(t.id)}`} value={hrText(t.id)} sx={{ minHeight: 44 }}>
-                    {hrText(t.name_ar)}
+                  <MenuItem
+                    key={`${i}:${readText(t.id, '')}`}
+                    value={readText(t.id, '')}
+                    sx={{ minHeight: 44 }}
+                  >
+                    {readText(t.name_ar, '')}
                   </MenuItem>
                 ))}
               </TextField>
@@ -367,7 +377,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
             {(requests.data ?? EMPTY).map((r, i) => {
               const id = decidableRequestId(r);
               return (
-                <CustomCard key={`${i}:${hrText(r.id)}`} padding={12} data-testid="leave-request-card">
+                <CustomCard key={`${i}:${readText(r.id, '')}`} padding={12} data-testid="leave-request-card">
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 600 }}>{leaveRequestTitle(r)}</Typography>
@@ -375,7 +385,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                         <LtrText>{leaveRequestPeriod(r)}</LtrText>
                       </Typography>
                       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                        {hrText(r.status)}
+                        {readText(r.status, '')}
                       </Typography>
                     </Box>
                     {id !== null && (

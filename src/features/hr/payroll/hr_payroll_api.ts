@@ -7,10 +7,10 @@
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { failureText, isNoAnswerFailure } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
-import { hrInt, hrText } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT } from './hr_payroll_rules';
 
 export const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
@@ -41,7 +41,7 @@ export function hrRequestFailureText(e: unknown, fallback: string): string {
 
 /** The `error` of a refused answer, else `fallback`. */
 function refusalText(data: unknown, fallback: string): string {
-  const t = isJsonMap(data) ? hrText(data.error).trim() : '';
+  const t = isJsonMap(data) ? readText(data.error, '').trim() : '';
   return t !== '' ? t : fallback;
 }
 

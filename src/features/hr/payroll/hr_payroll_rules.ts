@@ -3,8 +3,8 @@
  * body of a new run and of a posting, and the text of a posting's success. Every figure is the
  * server's; these only place and word it.
  */
-import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
-import { hrInt, hrText } from '../records/hr_records';
+import { isJsonMap, parseStrictNumber, type JsonMap, readText } from '../../../core/utils/json_read';
+import { hrInt } from '../records/hr_records';
 import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
 
 /** The refusal of the run list without an `error` of its own. */
@@ -54,9 +54,9 @@ export function isPostedRun(run: JsonMap): boolean {
 }
 
 /** A value as shown: its text form, empty when absent. */
-const shown = (v: unknown) => hrText(v);
+const shown = (v: unknown) => readText(v, '');
 /** A value shown as 0 when absent. */
-const orZero = (v: unknown) => (v === null || v === undefined ? '0' : hrText(v));
+const orZero = (v: unknown) => (v === null || v === undefined ? '0' : readText(v, ''));
 
 /** A run row: "#id status" over "start → end". */
 export function payrollRunRow(run: JsonMap): { title: string; subtitle: string } {
@@ -102,6 +102,6 @@ export function postingDoneText(answer: JsonMap): string {
   const repayments = answer.advance_repayments;
   if (!isJsonMap(repayments)) return head;
   const applied = repayments.applied ?? 0;
-  const count = typeof applied === 'number' ? applied : (parseStrictNumber(hrText(applied)) ?? 0);
+  const count = typeof applied === 'number' ? applied : (parseStrictNumber(readText(applied, '')) ?? 0);
   return count > 0 ? `${head} — تسوية سلف: ${arabicCount(count, OPERATIONS)}` : head;
 }

@@ -1,14 +1,14 @@
 /** Rules of the payslip screen: the run choice's label, the chosen pair and the file's name. */
+import { readText } from '../../../core/utils/json_read';
 import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { hrText } from '../records/hr_records';
 
 export const PAYSLIP_NO_CHOICE_TEXT = 'اختر موظفاً وتشغيل رواتب';
 export const PAYSLIP_SHARE_TEXT = 'كشف الراتب';
 
 /** A run in the drop-down: "#id start → end (status)". */
 export function payslipRunLabel(run: JsonMap): string {
-  return `#${hrText(run.id)} من ${hrText(run.period_start)} إلى ${hrText(run.period_end)} (${hrText(run.status)})`;
+  return `#${readText(run.id, '')} من ${readText(run.period_start, '')} إلى ${readText(run.period_end, '')} (${readText(run.status, '')})`;
 }
 
 /** The employee and run a payslip is asked for; null until both are chosen. */

@@ -4,6 +4,7 @@
  * the latest 50 runs; any other user gets only their own record and runs. Nothing is loaded
  * until the button is pressed, and each press fetches and builds the payslip again.
  */
+import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { FileText } from 'lucide-react';
@@ -32,7 +33,7 @@ import {
   payslipFileName,
   payslipRunLabel,
 } from './hr_payslip_rules';
-import { hrInt, hrText } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 
 export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
@@ -114,8 +115,12 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
               onChange={(e) => setChosenEmployee(hrInt(e.target.value))}
             >
               {data.employees.map((e, i) => (
-                <MenuItem key={`${i}:${hrText(e.id)}`} value={hrText(hrInt(e.id))} sx={{ minHeight: 44 }}>
-                  {hrText(e.full_name)}
+                <MenuItem
+                  key={`${i}:${readText(e.id, '')}`}
+                  value={readText(hrInt(e.id), '')}
+                  sx={{ minHeight: 44 }}
+                >
+                  {readText(e.full_name, '')}
                 </MenuItem>
               ))}
             </TextField>
@@ -129,7 +134,11 @@ export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
               onChange={(e) => setChosenRun(hrInt(e.target.value))}
             >
               {data.runs.map((r, i) => (
-                <MenuItem key={`${i}:${hrText(r.id)}`} value={hrText(hrInt(r.id))} sx={{ minHeight: 44 }}>
+                <MenuItem
+                  key={`${i}:${readText(r.id, '')}`}
+                  value={readText(hrInt(r.id), '')}
+                  sx={{ minHeight: 44 }}
+                >
                   <LtrText>{payslipRunLabel(r)}</LtrText>
                 </MenuItem>
               ))}

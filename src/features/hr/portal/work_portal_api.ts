@@ -5,10 +5,9 @@
  * creation. Writes are read with `readWriteAnswer`.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from '../shared/hr_api';
-import { hrText } from '../records/hr_records';
 import {
   EMPLOYEES_FAILED_TEXT,
   assignableEmployees,
@@ -70,7 +69,7 @@ export interface PortalPendingTask {
 }
 
 function portalPendingTask(t: JsonMap): PortalPendingTask {
-  return { id: portalTaskId(t), title: hrText(t.title), employee_id: hrText(t.employee_id) };
+  return { id: portalTaskId(t), title: readText(t.title, ''), employee_id: readText(t.employee_id, '') };
 }
 
 export async function fetchPortalPendingTasks(
@@ -156,7 +155,7 @@ export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal):
   const employees = successList(employeesRes.data, 'employees');
   let errorText: string | null = null;
   if (!isJsonMap(employeesRes.data) || employeesRes.data.success !== true) {
-    const error = isJsonMap(employeesRes.data) ? hrText(employeesRes.data.error) : '';
+    const error = isJsonMap(employeesRes.data) ? readText(employeesRes.data.error, '') : '';
     errorText = error !== '' ? error : EMPLOYEES_FAILED_TEXT;
   }
   return {

@@ -3,8 +3,8 @@
  * lists of the three tabs, the body of a work start, a rejection's reason and
  * the body of a task assigned to a team member. Pure functions; they never fail.
  */
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { hrInt, hrIsActive, hrText } from '../records/hr_records';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
+import { hrInt, hrIsActive } from '../records/hr_records';
 
 export const NO_LINKED_EMPLOYEE_TEXT = 'لا يوجد موظف مرتبط بحسابك لعرض مهامك الميدانية.';
 export const OWN_TASKS_FAILED_TEXT = 'تعذر تحميل المهام';
@@ -49,8 +49,8 @@ export function portalTaskId(task: PortalTaskFields): number {
 
 /** A task's status: `status`, else `api_status`, else empty. */
 export function portalTaskStatus(task: PortalTaskFields): string {
-  if (task.status !== undefined && task.status !== null) return hrText(task.status);
-  return hrText(task.api_status);
+  if (task.status !== undefined && task.status !== null) return readText(task.status, '');
+  return readText(task.api_status, '');
 }
 
 /** Whether an own task offers "بدء": an id of 1 or more and a status other than done or completed. */
@@ -103,13 +103,13 @@ export function assignableEmployees(employees: JsonMap[]): JsonMap[] {
 
 /** An employee's label in the drop-down: `full_name`, else "#" and the id. */
 export function employeeChoiceLabel(employee: JsonMap): string {
-  const name = hrText(employee.full_name);
+  const name = readText(employee.full_name, '');
   return name !== '' ? name : `#${portalTaskId(employee)}`;
 }
 
 /** A template's or site's label: `name`, else its id. */
 export function namedChoiceLabel(record: JsonMap): string {
-  const name = hrText(record.name);
+  const name = readText(record.name, '');
   return name !== '' ? name : String(portalTaskId(record));
 }
 

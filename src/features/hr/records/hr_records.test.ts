@@ -1,3 +1,4 @@
+import { readText } from '../../../core/utils/json_read';
 import { describe, expect, it } from 'vitest';
 import { hrEmployee } from '../shared/hr_api';
 import {
@@ -9,7 +10,6 @@ import {
   hrIsActive,
   hrSectorLabel,
   hrSectorOf,
-  hrText,
   hrUploadLink,
   hrUploadOrigin,
   readTypedNumber,
@@ -26,7 +26,7 @@ describe('values as the server sends them', () => {
     [12, '12'],
     [12.5, '12.5'],
     [true, 'true'],
-  ])('hrText(%j) is %j', (v, text) => expect(hrText(v)).toBe(text));
+  ])("readText(%j, '') is %j", (v, text) => expect(readText(v, '')).toBe(text));
 
   it.each([
     [7, 7],

@@ -5,19 +5,9 @@
  * They never fail: a value of the wrong type reads as missing.
  */
 import { parseLocalizedDecimal } from '../../../core/formatting/localized_number';
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictInt, type JsonMap, readText } from '../../../core/utils/json_read';
 
 // ---- Values -----------------------------------------------------------------------
-
-/** The text form of whatever value the server sent; "" when it sent none. */
-export function hrText(value: unknown): string {
-  return value === null || value === undefined ? '' : runtimeText(value);
-}
-
-/** The text form of a value the server sent, or null when it sent none (absent or null). */
-export function hrTextOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : runtimeText(value);
-}
 
 /** An integer as the server sends ids: a whole JSON number, or a text holding one; else null. */
 export function hrInt(value: unknown): number | null {
@@ -69,7 +59,7 @@ export const HR_SECTORS: readonly { value: HrSector; label: string }[] = [
 
 /** A sector value as sent; any other or missing value is "technical". */
 export function hrSectorOf(value: unknown): HrSector {
-  const t = hrText(value);
+  const t = readText(value, '');
   return HR_SECTORS.find((s) => s.value === t)?.value ?? 'technical';
 }
 
@@ -98,7 +88,7 @@ export const CLOUD_VISIBILITY_POLICIES: readonly {
 
 /** A policy value as sent; any other or missing value is "ask_each_time". */
 export function cloudVisibilityPolicyOf(value: unknown): CloudVisibilityPolicy {
-  const t = hrText(value);
+  const t = readText(value, '');
   return CLOUD_VISIBILITY_POLICIES.find((p) => p.value === t)?.value ?? 'ask_each_time';
 }
 
@@ -198,7 +188,7 @@ export function hrUploadOrigin(baseUrl: string): string | null {
 
 /** A stored file's link: the upload origin, "/admin/uploads/" and the storage path; null without a path. */
 export function hrUploadLink(baseUrl: string, storagePath: unknown): string | null {
-  const path = hrText(storagePath).trim().replace(/^\/+/, '');
+  const path = readText(storagePath, '').trim().replace(/^\/+/, '');
   if (path === '') return null;
   const origin = hrUploadOrigin(baseUrl);
   return origin === null ? null : `${origin}/admin/uploads/${path}`;

@@ -3,6 +3,7 @@
  * documents whose expiry falls within a chosen number of days (30 at start),
  * in server order, each file opened in a new tab.
  */
+import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { ExternalLink } from 'lucide-react';
@@ -17,7 +18,7 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import { fetchHrExpiringDocuments, hrExpiringDocumentsKey } from '../shared/hr_api';
-import { hrText, hrUploadLink } from './hr_records';
+import { hrUploadLink } from './hr_records';
 import { HrCardLine, HrPage } from '../shared/hr_screen_parts';
 
 /** The windows offered, in days. */
@@ -66,24 +67,24 @@ export function TenantHrExpiringDocumentsScreen({ api }: { api: ApiService }) {
           <NetworkWindowedList
             data-testid="expiring-documents-list"
             items={rows}
-            itemKey={(d, i) => `${hrText(d.id)}:${i}`}
+            itemKey={(d, i) => `${readText(d.id, '')}:${i}`}
             estimateRowHeight={120}
             onRefresh={() => void documents.reload()}
             renderItem={(d) => {
               const link = hrUploadLink(api.baseUrl, d.storage_path);
-              const file = hrText(d.original_name) || hrText(d.storage_path);
+              const file = readText(d.original_name, '') || readText(d.storage_path, '');
               return (
                 <Box sx={{ px: 1.5, pt: 1.5 }}>
                   <CustomCard padding={12} data-testid="expiring-document-card">
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 800 }}>
-                          {`${hrText(d.employee_name)} — ${hrText(d.doc_type)}`}
+                          {`${readText(d.employee_name, '')} — ${readText(d.doc_type, '')}`}
                         </Typography>
                         <HrCardLine>
                           {'انتهاء: '}
                           <DateTimeText>
-                            {AppDateFormat.formatDynamicDateValue(hrText(d.expires_at))}
+                            {AppDateFormat.formatDynamicDateValue(readText(d.expires_at, ''))}
                           </DateTimeText>
                         </HrCardLine>
                         <HrCardLine>{file === '' ? '' : <LtrToken>{file}</LtrToken>}</HrCardLine>

@@ -7,12 +7,10 @@
  * words with `apiErrorMessage`.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
   hrInt,
-  hrText,
-  hrTextOrNull,
   taskTemplateFields,
   taskTemplateFieldsJson,
   workSiteCentre,
@@ -56,7 +54,7 @@ export function hrListAnswer(data: unknown, key: string, fallback: string): Json
     if (!Array.isArray(list)) return [];
     return list.map((e) => (isJsonMap(e) ? { ...e } : {}));
   }
-  const error = isJsonMap(data) ? hrText(data.error) : '';
+  const error = isJsonMap(data) ? readText(data.error, '') : '';
   throw new Error(error !== '' ? error : fallback);
 }
 
@@ -88,19 +86,19 @@ export interface HrEmployee {
 export function hrEmployee(m: JsonMap): HrEmployee {
   return {
     id: hrInt(m.id),
-    full_name: hrTextOrNull(m.full_name),
-    department: hrTextOrNull(m.department),
-    position: hrTextOrNull(m.position),
-    phone: hrTextOrNull(m.phone),
-    email: hrTextOrNull(m.email),
-    notes: hrTextOrNull(m.notes),
-    public_ref: hrTextOrNull(m.public_ref),
-    hourly_rate: hrTextOrNull(m.hourly_rate),
-    party_id: hrTextOrNull(m.party_id),
-    hr_functional_group: hrTextOrNull(m.hr_functional_group),
+    full_name: readText(m.full_name),
+    department: readText(m.department),
+    position: readText(m.position),
+    phone: readText(m.phone),
+    email: readText(m.email),
+    notes: readText(m.notes),
+    public_ref: readText(m.public_ref),
+    hourly_rate: readText(m.hourly_rate),
+    party_id: readText(m.party_id),
+    hr_functional_group: readText(m.hr_functional_group),
     identity_category_id: hrInt(m.identity_category_id),
     identity_subcategory_id: hrInt(m.identity_subcategory_id),
-    cloud_visibility_policy: hrTextOrNull(m.cloud_visibility_policy),
+    cloud_visibility_policy: readText(m.cloud_visibility_policy),
     is_active: m.is_active !== false,
   };
 }
@@ -130,10 +128,10 @@ export interface HrWorkSite {
 export function hrWorkSite(m: JsonMap): HrWorkSite {
   return {
     id: hrInt(m.id),
-    name: hrTextOrNull(m.name),
-    center_lat: hrTextOrNull(m.center_lat),
-    center_lon: hrTextOrNull(m.center_lon),
-    radius_m: hrTextOrNull(m.radius_m),
+    name: readText(m.name),
+    center_lat: readText(m.center_lat),
+    center_lon: readText(m.center_lon),
+    radius_m: readText(m.radius_m),
     centre: workSiteCentre(m),
     radius: workSiteRadius(m),
     is_active: m.is_active !== false,
@@ -165,10 +163,10 @@ export interface HrTaskTemplate {
 export function hrTaskTemplate(m: JsonMap): HrTaskTemplate {
   return {
     id: hrInt(m.id),
-    name: hrTextOrNull(m.name),
-    category: hrTextOrNull(m.category),
-    expected_outputs: hrTextOrNull(m.expected_outputs),
-    default_points: hrTextOrNull(m.default_points),
+    name: readText(m.name),
+    category: readText(m.category),
+    expected_outputs: readText(m.expected_outputs),
+    default_points: readText(m.default_points),
     fields_json: taskTemplateFieldsJson(m.fields),
     fields: taskTemplateFields(m),
     is_active: m.is_active !== false,
@@ -206,7 +204,7 @@ export interface HrIdentityCategory extends HrIdentitySubcategory {
 }
 
 function identitySubcategory(m: JsonMap): HrIdentitySubcategory {
-  return { id: hrInt(m.id), code: hrText(m.code), name_ar: hrText(m.name_ar) };
+  return { id: hrInt(m.id), code: readText(m.code, ''), name_ar: readText(m.name_ar, '') };
 }
 
 export function hrIdentityCategory(m: JsonMap): HrIdentityCategory {
@@ -273,7 +271,7 @@ export async function saveHrEmployee(
   const link = isJsonMap(res.data) ? res.data.accounting_link : undefined;
   return {
     kind: 'done',
-    data: { accountingLink: isJsonMap(link) ? { party_id: hrTextOrNull(link.party_id) } : null },
+    data: { accountingLink: isJsonMap(link) ? { party_id: readText(link.party_id) } : null },
   };
 }
 
@@ -329,7 +327,7 @@ export async function createAccountingPartyForEmployee(
   const answer = readWriteAnswer(data);
   if (answer.kind === 'queued') return answer;
   if (!isJsonMap(data) || data.success !== true) {
-    const error = isJsonMap(data) ? hrText(data.error) : '';
+    const error = isJsonMap(data) ? readText(data.error, '') : '';
     throw linkFailure(error !== '' ? error : ACCOUNTING_LINK_FAILED_TEXT);
   }
   const link = data.accounting_link;

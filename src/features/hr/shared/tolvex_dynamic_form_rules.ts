@@ -2,8 +2,8 @@
  * The rules of the task completion form: reading a template's field
  * definitions, each field's kind, its value and its check.
  */
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { hrText, readTypedNumber } from '../records/hr_records';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
+import { readTypedNumber } from '../records/hr_records';
 
 export type FieldKind = 'text' | 'textarea' | 'number' | 'image' | 'gps';
 
@@ -37,9 +37,9 @@ const KINDS: readonly FieldKind[] = ['text', 'textarea', 'number', 'image', 'gps
 
 /** A definition read: the label falls back to the id, an unknown type to "text", only true requires. */
 export function fieldSpecOf(def: JsonMap): FieldSpec {
-  const id = hrText(def.id);
-  const label = def.label === undefined || def.label === null ? id : hrText(def.label);
-  const type = def.type === undefined || def.type === null ? 'text' : hrText(def.type);
+  const id = readText(def.id, '');
+  const label = def.label === undefined || def.label === null ? id : readText(def.label, '');
+  const type = def.type === undefined || def.type === null ? 'text' : readText(def.type, '');
   const kind = (KINDS as readonly string[]).includes(type) ? (type as FieldKind) : 'text';
   return { id, label, kind, required: def.required === true };
 }

@@ -7,6 +7,7 @@
  * a pause, a closed segment or a completion. The server decides every
  * transition; the tab reloads after each action.
  */
+import { readText } from '../../../core/utils/json_read';
 import { useRef, useState } from 'react';
 import {
   Box,
@@ -59,7 +60,7 @@ import {
   completionPayload,
 } from '../attendance/hr_attendance_tasks_rules';
 import { getGps } from '../attendance/hr_position_fix';
-import { hrInt, hrText } from '../records/hr_records';
+import { hrInt } from '../records/hr_records';
 import {
   HR_CONFIRM_ACTIVE_TIME,
   HR_CONFIRM_TASK_START,
@@ -215,7 +216,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
 
   const tile = (t: JsonMap, i: number) => (
     <TaskTile
-      key={`${hrText(t.id)}-${i}`}
+      key={`${readText(t.id, '')}-${i}`}
       task={t}
       onStart={(id) => void _taskAction(id, 'start')}
       onActive={(id) => void _segment(id, false)}
@@ -309,7 +310,7 @@ function TaskTile({
   const sessionPart =
     task.attendance_session_id === undefined || task.attendance_session_id === null
       ? ''
-      : ` · جلسة ${hrText(task.attendance_session_id)}`;
+      : ` · جلسة ${readText(task.attendance_session_id, '')}`;
   const shift = open === 'start' ? `-${PANE}` : open === 'end' ? PANE : '0';
   return (
     <Box
@@ -361,8 +362,10 @@ function TaskTile({
       )}
       <Box sx={{ transform: `translateX(${shift})`, transition: 'transform 150ms' }}>
         <CustomCard padding={12}>
-          <Typography sx={{ fontWeight: 700 }}>{hrText(task.title)}</Typography>
-          <Typography sx={{ fontSize: 13 }}>{`الحالة: ${hrText(task.status)}${sessionPart}`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{readText(task.title, '')}</Typography>
+          <Typography
+            sx={{ fontSize: 13 }}
+          >{`الحالة: ${readText(task.status, '')}${sessionPart}`}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             <Button sx={{ minHeight: 40 }} onClick={() => onStart(id)}>
               بدء
@@ -488,8 +491,8 @@ function AddTaskDialog({
         >
           <MenuItem value="">—</MenuItem>
           {choices.map((t, i) => (
-            <MenuItem key={i} value={hrText(t.id)}>
-              {t.name === undefined || t.name === null ? 'قالب' : hrText(t.name)}
+            <MenuItem key={i} value={readText(t.id, '')}>
+              {t.name === undefined || t.name === null ? 'قالب' : readText(t.name, '')}
             </MenuItem>
           ))}
         </TextField>

@@ -3,8 +3,7 @@
  * and the confirmation that they were printed (optionally posting them to stock).
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { umText } from '../um_values';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { UM_CARDS_PATH } from './um_cards_api';
@@ -36,7 +35,7 @@ export interface DistributorCard {
   readonly state: string;
 }
 
-const text = umText;
+const text = (value: unknown): string => readText(value, '');
 
 function cardId(v: unknown): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);

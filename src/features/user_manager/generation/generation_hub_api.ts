@@ -4,8 +4,7 @@
  * linked to a successful batch.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { umText, umTextOrNull } from '../um_values';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
@@ -84,8 +83,8 @@ export interface BatchDetail {
   readonly items: readonly BatchItem[];
 }
 
-const text = umText;
-const textOrNull = umTextOrNull;
+const text = (value: unknown): string => readText(value, '');
+const textOrNull = (value: unknown): string | null => readText(value);
 
 function batchItem(m: JsonMap): BatchItem {
   return {

@@ -3,9 +3,9 @@
  * upkeep (`card_list_maintenance.ts`) loads it through the app's query client.
  */
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { umRenewCardOf, type UmRenewCard } from '../renewals_billing/um_renew_recharge_rules';
-import { umInt, umText } from '../um_values';
+import { umInt } from '../um_values';
 
 export const CARDS_PATH = 'api/admin/production/user-manager/cards';
 /** The list waits up to 180 s for its answer. */
@@ -38,7 +38,7 @@ export interface MaintenanceCard extends UmRenewCard {
   readonly print_journal_id: string;
 }
 
-const text = umText;
+const text = (value: unknown): string => readText(value, '');
 
 export function maintenanceCard(m: JsonMap): MaintenanceCard {
   return {

@@ -4,8 +4,7 @@
  * manual renewal / recharge events page by page.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { umText, umTextOrNull } from '../um_values';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 
@@ -123,8 +122,8 @@ export interface BillingEventsPage {
   readonly total: number | null;
 }
 
-const text = umText;
-const textOrNull = umTextOrNull;
+const text = (value: unknown): string => readText(value, '');
+const textOrNull = (value: unknown): string | null => readText(value);
 const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

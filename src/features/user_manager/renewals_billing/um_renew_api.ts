@@ -3,8 +3,7 @@
  * and the card's first-MAC binding (the switch and the manual re-apply on the router).
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { umText } from '../um_values';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 
@@ -22,7 +21,7 @@ export interface RenewProfile {
   readonly name_raw: string;
 }
 
-const text = umText;
+const text = (value: unknown): string => readText(value, '');
 
 export function renewProfile(m: JsonMap): RenewProfile {
   return {

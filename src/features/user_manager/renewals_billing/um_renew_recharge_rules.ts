@@ -5,8 +5,7 @@
  */
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { umTextOrNull } from '../um_values';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { RenewProfile } from './um_renew_api';
 
 export const UM_RENEW_PRIMARY_ONLY = 'يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.';
@@ -267,7 +266,7 @@ export interface UmRenewCard {
   readonly macBindEnabled: boolean;
 }
 
-const textOrNull = umTextOrNull;
+const textOrNull = (value: unknown): string | null => readText(value);
 
 /** The renew dialog's view of a card row. */
 export function umRenewCardOf(row: Readonly<Record<string, unknown>>): UmRenewCard {

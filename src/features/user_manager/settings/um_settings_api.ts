@@ -3,8 +3,7 @@
  * its save and its connection test, and the card templates offered as the default.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { umTextOrNull } from '../um_values';
+import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 
@@ -54,7 +53,7 @@ export interface UmSettingsRecord {
   readonly templates: readonly UmCardTemplateChoice[];
 }
 
-const textOrNull = umTextOrNull;
+const textOrNull = (value: unknown): string | null => readText(value);
 
 function templateIdOf(v: unknown): number | null {
   if (v == null) return null;
