@@ -7,14 +7,11 @@
 // - the subscriber details of "bigdata" (1,000 sessions) opened from a sessions row: the same;
 // - the stock ledger with 10,000 movements: its first rows, the longest task until a second after
 //   them and over a 3 s scroll, and the scroll's frames a second.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { launchChromium, PHONE_CONTEXT } from './first_view/browser_runs';
-import { startFakeApi, type FakeApi } from './first_view/fake_api';
-import { productionBuild } from './first_view/production_build';
-import { serveBuild } from './first_view/static_server';
+import type { FakeApi } from './first_view/fake_api';
+import { withBuiltSite } from './first_view/built_site';
 import { armFirstFrame, longestBetween, RECORD_TASKS, scrollFor } from './daily_lists/in_page';
 
 const CPU_SLOWDOWN = 4;
@@ -140,13 +137,7 @@ async function stockLedger(page: Page) {
   };
 }
 
-const work = mkdtempSync(join(tmpdir(), 'daily-lists-bench-'));
-const savedEnv = { ...process.env };
-const api = await startFakeApi();
-try {
-  process.env.VITE_API_BASE_URL = api.origin;
-  await productionBuild(work);
-  const site = await serveBuild(work, 'index.html');
+await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
   const browser = await launchChromium();
   try {
     const openPage = async () => {
@@ -207,11 +198,6 @@ try {
     }
   } finally {
     await browser.close();
-    site.server.close();
   }
-} finally {
-  process.env = savedEnv;
-  await api.stop();
-  rmSync(work, { recursive: true, force: true });
-}
+});
 if (over) process.exitCode = 1;

@@ -2,14 +2,10 @@
 // (its tap targets), the sign-in view (the performance score), the tap on "دخول" to the home (a
 // timespan: total blocking time) and the home as drawn (a snapshot: text size and tap targets),
 // in the machine's Chromium against a production build and the fake tenant API.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { startFakeApi } from './first_view/fake_api';
-import { productionBuild } from './first_view/production_build';
-import { serveBuild } from './first_view/static_server';
+import { withBuiltSite } from './first_view/built_site';
 
 const BOUND = { score: 75, tbtMs: 600 };
 const HOME = '[data-testid="home-grid"]';
@@ -17,15 +13,7 @@ const HOME = '[data-testid="home-grid"]';
 const within = (ok: boolean) => (ok ? 'within' : 'OVER');
 const pct = (score: number | null | undefined) => (score == null ? '–' : Math.round(score * 100));
 
-const work = mkdtempSync(join(tmpdir(), 'lighthouse-bench-'));
-const savedEnv = { ...process.env };
-const api = await startFakeApi();
-try {
-  process.env.VITE_API_BASE_URL = api.origin;
-  delete process.env.VITE_DEV_HARNESS;
-  delete process.env.VITE_STYLE_PAGE;
-  await productionBuild(work);
-  const site = await serveBuild(work, 'index.html');
+await withBuiltSite('lighthouse-bench-', async ({ site }) => {
   const browser = await puppeteer.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -104,10 +92,5 @@ try {
     );
   } finally {
     await browser.close();
-    site.server.close();
   }
-} finally {
-  process.env = savedEnv;
-  await api.stop();
-  rmSync(work, { recursive: true, force: true });
-}
+});

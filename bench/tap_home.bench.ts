@@ -3,14 +3,10 @@
 // truly throttled; Lighthouse's mobile link of 562.5 ms and 1.47 Mbit/s) give the total blocking
 // time (each task's time past 50 ms, inside the window) and the longest task. A production build,
 // the fake tenant API over HTTP, the service worker installed and controlling the page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { HOME, PHONE_CONTEXT, PHONE_SLOWDOWN, fillSignIn, launchChromium } from './first_view/browser_runs';
-import { startFakeApi } from './first_view/fake_api';
-import { productionBuild } from './first_view/production_build';
-import { serveBuild } from './first_view/static_server';
+import { withBuiltSite } from './first_view/built_site';
 
 const BOUND = { tbtMs: 300 };
 const RUNS = 3;
@@ -123,15 +119,7 @@ async function oneRun(browser: Browser, site: string) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const work = mkdtempSync(join(tmpdir(), 'tap-home-bench-'));
-const savedEnv = { ...process.env };
-const api = await startFakeApi();
-try {
-  process.env.VITE_API_BASE_URL = api.origin;
-  delete process.env.VITE_DEV_HARNESS;
-  delete process.env.VITE_STYLE_PAGE;
-  await productionBuild(work);
-  const site = await serveBuild(work, 'index.html');
+await withBuiltSite('tap-home-bench-', async ({ api, site }) => {
   const browser = await launchChromium();
   try {
     const runs = [];
@@ -147,10 +135,5 @@ try {
     );
   } finally {
     await browser.close();
-    site.server.close();
   }
-} finally {
-  process.env = savedEnv;
-  await api.stop();
-  rmSync(work, { recursive: true, force: true });
-}
+});
