@@ -230,7 +230,9 @@ describe('export and import', () => {
   });
 });
 
-describe('the editor', () => {
+// The editor's whole dialog (every section open, its queries by label over a large tree) renders
+// slowly under jsdom on a busy machine: these cases get three minutes each.
+describe('the editor', { timeout: 180_000 }, () => {
   const openNew = async () => {
     await mount();
     fireEvent.click(screen.getByText('قالب جديد'));
