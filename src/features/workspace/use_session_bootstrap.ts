@@ -15,9 +15,9 @@ import {
 } from '../../core/workspace/business_session_bootstrap';
 
 /**
- * Starts the session bootstrap once the calling page is drawn and the page is idle, one step at a
- * time, each at an idle moment: the table of the screens, the device stores (once per run), the
- * offline layer, the inbox, then the services that work on them.
+ * Starts the session bootstrap once the calling page is drawn, one step at a time: the table of the
+ * screens and the device stores (once per run) after the first frame, then, each at an idle moment,
+ * the offline layer, the inbox and the services that work on them.
  */
 export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
   const { inbox, loadInbox } = useAppBarServices();
@@ -25,11 +25,11 @@ export function useSessionBootstrapAfterFirstFrame(api: ApiService): void {
   useEffect(() => {
     let mounted = true;
     const id = requestAnimationFrame(async () => {
-      // The table of every screen a tile opens: the page is drawn without it.
-      await idleTurn();
       if (!mounted) return;
+      // The table of every screen a tile opens: the page is drawn without it.
       void ensureScreenTable().catch(() => undefined);
-      await idleTurn();
+      // The device stores at once: their layout migration must run before a screen stores its
+      // data (it clears stored snapshots of an older layout).
       await prepareSignedInStorage();
       // The offline layer loads with the stores, after the page is drawn.
       await idleTurn();
