@@ -44,7 +44,8 @@ test('the neo home shows one bottom bar, its own; a page opened from it gets the
 test('the greeting shows the whole name, on a second line when it does not fit one', async ({ page }) => {
   await signIn(page, 'demo', 'Demo@12345');
   const greeting = page.getByTestId('home-greeting');
-  await expect(greeting).toBeVisible();
+  // The display name comes with the user record, after the home's first frame.
+  await expect(greeting).toContainText('مالك الشبكة');
   // Nothing of it is cut: drawn without its two-line limit, it takes no more room than shown.
   const fit = await greeting.evaluate((e) => {
     const el = e as HTMLElement;

@@ -45,13 +45,27 @@ function quietly(label: string, f: () => unknown): void {
   }
 }
 
-/** Runs one background step and waits for it; a failure is only logged. */
+/** The longest the next background step waits for the one before it; that one runs on. */
+export const STEP_WAIT_MS = 3000;
+
+/**
+ * Runs one background step and waits for it, at most `STEP_WAIT_MS` (a step that never settles, a
+ * push token waiting on the browser, holds none of the next ones back); a failure is only logged.
+ */
 async function step(label: string, f: () => unknown): Promise<void> {
-  try {
-    await f();
-  } catch (e) {
-    debugLogError(`${label}: `, e);
-  }
+  const run = (async () => {
+    try {
+      await f();
+    } catch (e) {
+      debugLogError(`${label}: `, e);
+    }
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, STEP_WAIT_MS);
+  });
+  await Promise.race([run, cap]);
+  clearTimeout(timer);
 }
 
 /**

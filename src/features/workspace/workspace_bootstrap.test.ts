@@ -3,6 +3,7 @@ import { ApiService } from '../../core/network/api_service';
 import {
   attachBusinessSessionBootstrap,
   sessionTenantKey,
+  STEP_WAIT_MS,
 } from '../../core/workspace/business_session_bootstrap';
 import { refreshPermissionsQuietly, runGateBootstrap } from './workspace_bootstrap_gate';
 
@@ -86,6 +87,23 @@ describe('session bootstrap', () => {
     );
     expect(calls).toEqual(['sync.run']);
   });
+
+  it('a step that never settles holds the first sync back no longer than the step wait', async () => {
+    const calls: string[] = [];
+    const done = attachBusinessSessionBootstrap(
+      {
+        pushToken: { registerWithServer: () => new Promise<void>(() => undefined) },
+        sync: { runAfterOnlineBootstrap: async () => void calls.push('sync.run') },
+        isMounted: () => true,
+      },
+      fakeApi(async () => ({})),
+      'demo',
+    );
+    await new Promise((r) => setTimeout(r, STEP_WAIT_MS / 2));
+    expect(calls).toEqual([]);
+    await done;
+    expect(calls).toEqual(['sync.run']);
+  }, 10_000);
 
   it.each([
     [' demo ', 'demo'],
