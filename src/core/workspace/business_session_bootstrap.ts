@@ -1,6 +1,5 @@
 import type { ApiService } from '../network/api_service';
 import { debugLogError } from '../utils/debug_log';
-import { idleTurn } from '../utils/idle_turn';
 import type { TenantSlug } from './tenant_slug';
 
 /** The inbox as the session bootstrap uses it. */
@@ -45,36 +44,10 @@ function quietly(label: string, f: () => unknown): void {
   }
 }
 
-/** The longest the next background step waits for the one before it; that one runs on. */
-export const STEP_WAIT_MS = 3000;
-
 /**
- * Runs one background step and waits for it, at most `STEP_WAIT_MS` (a step that never settles, a
- * push token waiting on the browser, holds none of the next ones back); a failure is only logged.
- */
-async function step(label: string, f: () => unknown): Promise<void> {
-  const run = (async () => {
-    try {
-      await f();
-    } catch (e) {
-      debugLogError(`${label}: `, e);
-    }
-  })();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, STEP_WAIT_MS);
-  });
-  await Promise.race([run, cap]);
-  clearTimeout(timer);
-}
-
-/**
- * Starts the session's background services once a home page is on screen. The sync coordinator is
- * attached at once (it sends nothing) and a followed push is opened; each read then waits for the
- * page's idle moment and for the one before it (the inbox and its list, the push token, the
- * tenant's theme from the mirror, the first synchronisation, the theme again), so that the screen the user opened is
- * drawn and answered first. Returns at once with that continuation, for callers that want to wait
- * for it; the second theme pass runs only while the page is on screen.
+ * Starts the session's background services once a home page is on screen.
+ * Returns at once; the first synchronisation and the second theme pass run on.
+ * Returns that continuation, for callers that want to wait for it.
  */
 export function attachBusinessSessionBootstrap(
   services: SessionBootstrapServices,
@@ -82,30 +55,31 @@ export function attachBusinessSessionBootstrap(
   tenantSlug: TenantSlug,
 ): Promise<void> {
   const tenantKey = sessionTenantKey(tenantSlug);
-  const { inbox, pushToken, pushNavigation, sync, displayTheme: theme } = services;
-  if (sync) quietly('sync.attach', () => sync.attach?.(api, tenantKey));
-  // A followed push opens the screen the user tapped: it waits for nothing but its frame.
+  const inbox = services.inbox;
+  if (inbox) {
+    quietly('inbox.attach', () => inbox.attach?.(api, tenantKey));
+    quietly('inbox.refreshFromServer', () => inbox.refreshFromServer?.());
+  }
+  const pushToken = services.pushToken;
+  if (pushToken) quietly('push token', () => pushToken.registerWithServer(api));
+  const pushNavigation = services.pushNavigation;
   if (pushNavigation) quietly('push navigation', () => pushNavigation.scheduleConsume(api));
-  const steps: [string, () => unknown][] = [];
-  if (inbox)
-    steps.push([
-      'inbox.refreshFromServer',
-      () => {
-        inbox.attach?.(api, tenantKey);
-        return inbox.refreshFromServer?.();
-      },
-    ]);
-  if (pushToken) steps.push(['push token', () => pushToken.registerWithServer(api)]);
-  if (theme) steps.push(['display theme', () => theme.hydrateFromTenantOperationalMirror(tenantKey)]);
-  if (sync) steps.push(['first sync', () => sync.runAfterOnlineBootstrap?.(api, tenantKey)]);
+  const sync = services.sync;
+  if (sync) quietly('sync.attach', () => sync.attach?.(api, tenantKey));
+  const theme = services.displayTheme;
+  if (theme) quietly('display theme', () => theme.hydrateFromTenantOperationalMirror(tenantKey));
 
   return (async () => {
-    for (const [label, f] of steps) {
-      await idleTurn();
-      await step(label, f);
+    try {
+      await sync?.runAfterOnlineBootstrap?.(api, tenantKey);
+    } catch (e) {
+      debugLogError('first sync: ', e);
     }
     if (!services.isMounted() || !theme) return;
-    await idleTurn();
-    await step('display theme', () => theme.hydrateFromTenantOperationalMirror(tenantKey));
+    try {
+      await theme.hydrateFromTenantOperationalMirror(tenantKey);
+    } catch (e) {
+      debugLogError('display theme: ', e);
+    }
   })();
 }

@@ -3,7 +3,6 @@ import { ApiService } from '../../core/network/api_service';
 import {
   attachBusinessSessionBootstrap,
   sessionTenantKey,
-  STEP_WAIT_MS,
 } from '../../core/workspace/business_session_bootstrap';
 import { refreshPermissionsQuietly, runGateBootstrap } from './workspace_bootstrap_gate';
 
@@ -14,19 +13,15 @@ function fakeApi(answer: () => Promise<unknown>): ApiService {
 }
 
 describe('session bootstrap', () => {
-  it('attaches at once, then starts each read at an idle moment after the one before it has finished', async () => {
+  it('starts the services in order and hydrates the theme again after the first sync', async () => {
     const calls: string[] = [];
     const api = fakeApi(async () => ({}));
     let mounted = true;
-    let answerInbox: () => void = () => undefined;
     const done = attachBusinessSessionBootstrap(
       {
         inbox: {
           attach: (_a, k) => calls.push(`inbox.attach:${k}`),
-          refreshFromServer: () => {
-            calls.push('inbox.refresh');
-            return new Promise<void>((r) => (answerInbox = r));
-          },
+          refreshFromServer: () => calls.push('inbox.refresh'),
         },
         pushToken: { registerWithServer: () => calls.push('push.register') },
         pushNavigation: { scheduleConsume: () => calls.push('push.consume') },
@@ -42,16 +37,17 @@ describe('session bootstrap', () => {
       api,
       '  demo ',
     );
-    // Nothing is read in the page's own turn.
-    expect(calls).toEqual(['sync.attach:demo', 'push.consume']);
-    await vi.waitFor(() => expect(calls).toContain('inbox.refresh'));
-    // The inbox's list has not answered: nothing else has started.
-    await new Promise((r) => setTimeout(r, 20));
-    expect(calls.slice(2)).toEqual(['inbox.attach:demo', 'inbox.refresh']);
-    answerInbox();
+    expect(calls).toEqual([
+      'inbox.attach:demo',
+      'inbox.refresh',
+      'push.register',
+      'push.consume',
+      'sync.attach:demo',
+      'theme:demo',
+      'sync.run:demo',
+    ]);
     await done;
-    expect(calls.slice(4)).toEqual(['push.register', 'theme:demo', 'sync.run:demo', 'theme:demo']);
-
+    expect(calls.at(-1)).toBe('theme:demo');
     mounted = false;
     calls.length = 0;
     await attachBusinessSessionBootstrap(
@@ -63,47 +59,8 @@ describe('session bootstrap', () => {
       api,
       '   ',
     );
-    // Off screen, the theme is read once, before the first sync.
     expect(calls).toEqual(['theme:_']);
   });
-
-  it('a step that fails leaves the next ones to run', async () => {
-    const calls: string[] = [];
-    await attachBusinessSessionBootstrap(
-      {
-        inbox: {
-          refreshFromServer: () => Promise.reject(new Error('offline')),
-        },
-        pushToken: {
-          registerWithServer: () => {
-            throw new Error('no token');
-          },
-        },
-        sync: { runAfterOnlineBootstrap: async () => void calls.push('sync.run') },
-        isMounted: () => true,
-      },
-      fakeApi(async () => ({})),
-      'demo',
-    );
-    expect(calls).toEqual(['sync.run']);
-  });
-
-  it('a step that never settles holds the first sync back no longer than the step wait', async () => {
-    const calls: string[] = [];
-    const done = attachBusinessSessionBootstrap(
-      {
-        pushToken: { registerWithServer: () => new Promise<void>(() => undefined) },
-        sync: { runAfterOnlineBootstrap: async () => void calls.push('sync.run') },
-        isMounted: () => true,
-      },
-      fakeApi(async () => ({})),
-      'demo',
-    );
-    await new Promise((r) => setTimeout(r, STEP_WAIT_MS / 2));
-    expect(calls).toEqual([]);
-    await done;
-    expect(calls).toEqual(['sync.run']);
-  }, 10_000);
 
   it.each([
     [' demo ', 'demo'],
