@@ -12,8 +12,9 @@ import '../src/app/screen_table';
 import { startPdfDocuments } from '../src/app/pdf_documents';
 import { loadSessionClient } from '../src/core/session/session_client_loader';
 
-// Screens answer within a second alone; a full parallel run on a busy machine needs longer.
-configure({ asyncUtilTimeout: 5_000 });
+// Screens answer within a second or two alone; a full parallel run on a busy machine has been seen
+// to need more than five.
+configure({ asyncUtilTimeout: 15_000 });
 
 /** The fake tenant API answers in process on this origin. */
 export const TEST_BASE_URL = 'http://127.0.0.1:8787';
