@@ -11,38 +11,6 @@ async function getDocument(params: Parameters<typeof openDocument>[0]) {
   return openDocument(params);
 }
 
-/** Draws every page into the host as canvases at most `width` pixels wide; gives the page count. */
-export async function renderPdfPages(
-  bytes: Uint8Array,
-  host: HTMLElement,
-  width: number,
-  signal: AbortSignal,
-): Promise<number> {
-  const task = await getDocument({ data: bytes.slice() });
-  signal.addEventListener('abort', () => void task.destroy());
-  const doc = await task.promise;
-  const canvases: HTMLCanvasElement[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    const page = await doc.getPage(i);
-    if (signal.aborted) return 0;
-    const base = page.getViewport({ scale: 1 });
-    const ratio = window.devicePixelRatio || 1;
-    const viewport = page.getViewport({ scale: (width / base.width) * ratio });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    canvas.style.width = `${width}px`;
-    canvas.style.background = '#fff';
-    canvas.dataset.page = String(i);
-    await page.render({ canvas, viewport }).promise;
-    canvases.push(canvas);
-  }
-  if (signal.aborted) return 0;
-  host.replaceChildren(...canvases);
-  await doc.destroy();
-  return canvases.length;
-}
-
 /** An opened document whose pages are drawn one at a time, as they come near the viewport. */
 export interface PdfPageSource {
   readonly numPages: number;

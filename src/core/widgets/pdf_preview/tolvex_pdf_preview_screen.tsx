@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   AppBar,
   Box,
@@ -27,7 +27,7 @@ import {
   type PdfPageFormat,
   type PdfPageFormatName,
 } from './pdf_build_cache';
-import { renderPdfPages } from './pdf_pages';
+import { PdfPagesView } from './pdf_pages_view';
 import { SCREEN_FRAME_SX } from '../layout/screen_frame';
 
 export interface TolvexPdfPreviewScreenProps {
@@ -55,7 +55,6 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [pageCount, setPageCount] = useState(0);
   const [progress, setProgress] = useState<number | null>(null);
-  const pagesRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => cache.close(), [cache]);
 
@@ -67,6 +66,7 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
   useEffect(() => {
     let current = true;
     setBytes(null);
+    setPageCount(0);
     setProgress(null);
     void cache
       .buildCached(format, (f) => current && setProgress(f))
@@ -77,17 +77,6 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
       current = false;
     };
   }, [cache, format]);
-
-  useEffect(() => {
-    const host = pagesRef.current;
-    if (!bytes || !host) return;
-    const ctrl = new AbortController();
-    const width = Math.min(MAX_PAGE_WIDTH, host.clientWidth || MAX_PAGE_WIDTH);
-    renderPdfPages(bytes, host, width, ctrl.signal)
-      .then((n) => !ctrl.signal.aborted && setPageCount(n))
-      .catch(() => !ctrl.signal.aborted && setPageCount(0));
-    return () => ctrl.abort();
-  }, [bytes]);
 
   const fileName = sanitizeFileName(pdfFileName);
   const share = async () => {
@@ -116,8 +105,14 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', bgcolor: 'grey.200', p: 2 }}>
-        {!bytes && (
+      <Box
+        data-testid="pdf-pages"
+        data-page-count={pageCount}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'grey.200' }}
+      >
+        {bytes ? (
+          <PdfPagesView bytes={bytes} maxPageWidth={MAX_PAGE_WIDTH} onPages={setPageCount} />
+        ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             {progress === null ? (
               <CircularProgress aria-label="جار التحميل" />
@@ -131,12 +126,6 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
             )}
           </Box>
         )}
-        <Box
-          ref={pagesRef}
-          data-testid="pdf-pages"
-          data-page-count={pageCount}
-          sx={{ maxWidth: MAX_PAGE_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
-        />
       </Box>
       <Paper elevation={4} square>
         <Toolbar sx={{ justifyContent: 'space-evenly' }}>

@@ -14,7 +14,6 @@ import { ProductionUmAdvancedTab } from './advanced_cards_tab';
 // and when that fetch lands during a test it is no failure of the tab.
 vi.mock('../../../core/widgets/pdf_preview/pdf_pages', () => ({
   openPdfPages: () => Promise.reject(new Error('no PDF reader in this test')),
-  renderPdfPages: () => Promise.reject(new Error('no PDF reader in this test')),
 }));
 
 const GEN = '*/demo/api/admin/production/user-manager/generation-batches';
