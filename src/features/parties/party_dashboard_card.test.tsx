@@ -1,12 +1,15 @@
+import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import * as feedback from '../../core/widgets/feedback';
 import type { JsonMap } from '../../core/utils/json_read';
+import type { ApiService } from '../../core/network/api_service';
 import { fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { PartyBalanceSnapshot } from './party_balance';
 import { PartyDashboardCard } from './party_dashboard_card';
+import { usePartyCardActions } from './party_card_actions';
 import { NO_ROLE_ACCOUNT_TEXT, SMART_INVOICE_ONLY_TEXT } from './party_hub_rules';
 import { PartyMessageTemplateStore } from './party_message_templates';
 
@@ -15,23 +18,49 @@ const writes = () =>
     .filter((r) => (r.method === 'PATCH' || r.method === 'DELETE') && r.path.includes('/accounting/parties/'))
     .map((r) => [r.method, r.path.replace(/^.*parties\//, ''), r.body]);
 
+const LEAVES: JsonMap[] = [
+  { id: 1101, account_name: 'الصندوق', code: '1101' },
+  { id: 'x', account_name: 'بلا رقم' },
+];
+
+/** The card as the hub holds it: the hub's actions, with their menu and dialogs beside it. */
+function CardOnHub({
+  api,
+  party,
+  snapshot,
+  onOpenLedger,
+}: {
+  api: ApiService;
+  party: JsonMap;
+  snapshot: PartyBalanceSnapshot | null;
+  onOpenLedger: (party: JsonMap) => void;
+}) {
+  const [templateStore] = useState(() => new PartyMessageTemplateStore(api));
+  const { actions, layer } = usePartyCardActions({
+    api,
+    templateStore,
+    onChanged: () => undefined,
+    leaves: LEAVES,
+  });
+  return (
+    <>
+      <PartyDashboardCard
+        party={party}
+        snapshot={snapshot}
+        actions={actions}
+        onOpenLedger={onOpenLedger}
+        currency="SAR"
+      />
+      {layer}
+    </>
+  );
+}
+
 function renderCard(party: JsonMap, snapshot: PartyBalanceSnapshot | null = null) {
   const api = signedInApi();
   const onOpenLedger = vi.fn();
   renderOnStack(
-    <PartyDashboardCard
-      api={api}
-      party={party}
-      snapshot={snapshot}
-      templateStore={new PartyMessageTemplateStore(api)}
-      onOpenLedger={onOpenLedger}
-      onChanged={() => undefined}
-      leaves={[
-        { id: 1101, account_name: 'الصندوق', code: '1101' },
-        { id: 'x', account_name: 'بلا رقم' },
-      ]}
-      currency="SAR"
-    />,
+    <CardOnHub api={api} party={party} snapshot={snapshot} onOpenLedger={onOpenLedger} />,
     fakeSession({ isTenantOwner: true }),
   );
   return { onOpenLedger };

@@ -2,23 +2,13 @@
  * One party's card in the hub: icon, name, phone, balance with its label and as-of line, six round
  * actions (journal entry, invoice, WhatsApp and SMS balance and movement messages) and the menu
  * (edit, suspend or activate, category, account link, delete). A tap elsewhere opens the party's sheet.
+ * The card is plain markup on the classes of `PartyCardStyles` (drawn once by the hub) and holds
+ * no hook: what its buttons do, their menu and dialogs and their hints belong to the hub, so a card
+ * scrolled into view mounts only its own elements.
  */
-import { memo, useState, type MouseEvent, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  Paper,
-  Select,
-  TextField,
-} from '@mui/material';
-import { Dialog } from '../../core/widgets/layer_modals';
-import { styled } from '@mui/material/styles';
+import { memo, type MouseEvent, type ReactNode } from 'react';
+import { GlobalStyles } from '@mui/material';
+import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import {
   EllipsisVertical,
   MessageCircle,
@@ -28,25 +18,13 @@ import {
   NotebookPen,
   ReceiptText,
 } from 'lucide-react';
-import { useWriteMutation } from '../../core/data';
-import { openSmsWithText, openWhatsAppWithText } from './party_contact_launcher';
-import { useNavSession } from '../../core/navigation/nav_session_context';
-import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
-import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
-import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { PartyBalanceSnapshot } from './party_balance';
 import { PartyBalanceSnapshot as Snapshot } from './party_balance';
-import { showAccountingPartyEditDialog } from './party_edit_dialog';
-import { coaDisplayLabel, coaId } from './party_edit_rules';
 import {
   BALANCE_NEGATIVE_COLOR,
   BALANCE_POSITIVE_COLOR,
-  NO_ROLE_ACCOUNT_TEXT,
-  SMART_INVOICE_ONLY_TEXT,
   AS_OF_PREFIX,
   localMinuteText,
   partyBalanceLabel,
@@ -54,432 +32,238 @@ import {
   partyBalanceTone,
   partyCardFacts,
   partyHubIconFor,
-  partyInvoiceTarget,
-  partyMenuEntries,
-  roleAccountId,
-  type MessageChannel,
-  type PartyMenuValue,
+  partyText,
+  readPartyId,
 } from './party_hub_rules';
-import { buildPartyMessage } from './party_messages';
-import type { PartyMessageTemplateStore } from './party_message_templates';
-import { PARTY_HUB_KEY_ROOT, partyFailureText, writeParty, type PartyWrite } from './parties_api';
-import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
-import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
-import { FadeThroughIn, originOf } from '../../core/widgets/layout/fade_through';
+import type { PartyCardActions } from './party_card_actions';
+import { PARTY_ICON_SVGS } from './party_screen_parts';
 
-// Classes made once for every card: a card drawn on a scroll step resolves no style.
-const RoundButton = styled(IconButton)(({ theme }) => ({
-  width: 40,
-  height: 40,
-  backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
-  color: theme.tolvex.scheme.primary,
-}));
-const CardRoot = styled(Paper)({
-  padding: 14,
-  borderRadius: 12,
-  cursor: 'default',
-  '&[data-opens]': { cursor: 'pointer' },
-});
-const HeadRow = styled('div')({ display: 'flex', gap: 10, alignItems: 'flex-start' });
-const IconSlot = styled('div')(({ theme }) => ({ color: theme.tolvex.scheme.primary, paddingTop: 4 }));
-const NameBlock = styled('div')({ flex: 1, minWidth: 0 });
-const Name = styled('h2')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 16,
-  fontWeight: 700,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-}));
-const Muted = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary,
-}));
-const BalanceLabel = styled(Muted)({ marginTop: 8 });
-const AsOf = styled(Muted)({ fontSize: 12 });
-const Balance = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 22,
-  fontWeight: 800,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  color: theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary,
-  '&[data-tone="positive"]': { color: BALANCE_POSITIVE_COLOR },
-  '&[data-tone="negative"]': { color: BALANCE_NEGATIVE_COLOR },
-}));
-const ActionsRow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 });
-const MenuTap = styled(MenuItem)(({ theme }) => ({
-  minHeight: 40,
-  '&[data-destructive]': { color: theme.tolvex.scheme.error, marginTop: 8 },
-}));
-const TAP_SX = { width: 40, height: 40 } as const;
+const C = 'party-card';
 
-/** A small round action button with its tooltip; its hit area is 40 px. */
+function cardStyles(theme: Theme) {
+  const muted = theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary;
+  const text = { ...theme.typography.body1, margin: 0 };
+  const button = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    cursor: 'pointer',
+    font: 'inherit',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: 2 },
+  };
+  const overlay = alpha('#fff', getOverlayAlpha(1));
+  return {
+    [`.${C}`]: {
+      padding: 14,
+      borderRadius: 12,
+      cursor: 'default',
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[1],
+      backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+      '&[data-opens]': { cursor: 'pointer' },
+    },
+    [`.${C}-head`]: { display: 'flex', gap: 10, alignItems: 'flex-start' },
+    [`.${C}-icon`]: { color: theme.tolvex.scheme.primary, paddingTop: 4 },
+    [`.${C}-names`]: { flex: 1, minWidth: 0 },
+    [`.${C}-name`]: {
+      ...text,
+      fontSize: 16,
+      fontWeight: 700,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    [`.${C}-muted`]: { ...text, fontSize: 13, color: muted },
+    [`.${C}-label`]: { marginTop: 8 },
+    [`.${C}-as-of`]: { fontSize: 12 },
+    [`.${C}-balance`]: {
+      ...text,
+      fontSize: 22,
+      fontWeight: 800,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      color: muted,
+      '&[data-tone="positive"]': { color: BALANCE_POSITIVE_COLOR },
+      '&[data-tone="negative"]': { color: BALANCE_NEGATIVE_COLOR },
+    },
+    [`.${C}-actions`]: { display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+    [`.${C}-round`]: {
+      ...button,
+      backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
+      color: theme.tolvex.scheme.primary,
+      '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+    },
+    [`.${C}-more`]: {
+      ...button,
+      backgroundColor: 'transparent',
+      color: theme.palette.action.active,
+      '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+    },
+  };
+}
+
+/** The cards' classes, made once for the hub: a card drawn on a scroll step resolves no style. */
+export function PartyCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+}
+
+/** A small round action button: 40 px, named by its hint (shown by the list's shared hint). */
 export function RoundAction({
   icon,
-  tooltip,
+  hint,
   onAction,
-  disabled = false,
 }: {
   icon: ReactNode;
-  tooltip: string;
+  hint: string;
   onAction: (button: HTMLElement) => void;
-  disabled?: boolean;
 }) {
   return (
-    <HintTooltip title={tooltip}>
-      <span>
-        <RoundButton
-          aria-label={tooltip}
-          disabled={disabled}
-          onClick={(e) => {
-            e.stopPropagation();
-            onAction(e.currentTarget);
-          }}
-        >
-          {icon}
-        </RoundButton>
-      </span>
-    </HintTooltip>
+    <button
+      type="button"
+      className={`${C}-round`}
+      aria-label={hint}
+      data-hint={hint}
+      onClick={(e) => {
+        e.stopPropagation();
+        onAction(e.currentTarget);
+      }}
+    >
+      {icon}
+    </button>
   );
 }
 
 export interface PartyDashboardCardProps {
-  api: ApiService;
   party: JsonMap;
   snapshot: PartyBalanceSnapshot | null;
-  templateStore: PartyMessageTemplateStore;
+  /** The hub's actions, the same for every card. */
+  actions: PartyCardActions;
   /** Opens the party's sheet; the hub's own handler, the same for every card. */
   onOpenLedger: (party: JsonMap) => void;
-  onChanged: () => void;
-  leaves: readonly JsonMap[];
   currency: string | null;
 }
 
-type CardDialog = { kind: 'link' } | { kind: 'category' } | null;
+// The icons are made once: a card drawn again (its balance came) leaves them as they are.
+const MORE_ICON = <EllipsisVertical size={20} />;
+const JOURNAL_ICON = <NotebookPen size={18} />;
+const INVOICE_ICON = <ReceiptText size={18} />;
+const WHATSAPP_BALANCE_ICON = <MessageCircle size={18} />;
+const SMS_BALANCE_ICON = <MessageSquareText size={18} />;
+const WHATSAPP_MOVEMENT_ICON = <MessageCircleMore size={18} />;
+const SMS_MOVEMENT_ICON = <MessagesSquare size={18} />;
 
-/** A party's card, drawn again only when its record, its balance or the hub's shared values change. */
-export const PartyDashboardCard = memo(function PartyDashboardCard({
-  api,
-  party,
-  snapshot,
-  templateStore,
-  onOpenLedger,
-  onChanged,
-  leaves,
-  currency,
-}: PartyDashboardCardProps) {
-  const navigator = useScreenNavigator();
-  const session = useNavSession();
+type CardPartProps = Pick<PartyDashboardCardProps, 'party' | 'actions'>;
+
+/** Icon, name, phone and the menu's button: drawn with the record, not with its balance. */
+const CardHead = memo(function CardHead({ party, actions }: CardPartProps) {
   const f = partyCardFacts(party);
   const icon = partyHubIconFor(f.category, f.type);
   const Icon = PARTY_ICON_SVGS[icon.name];
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [dialog, setDialog] = useState<CardDialog>(null);
-  const write = useWriteMutation({
-    write: (w: PartyWrite) => writeParty(api, w),
-    reloads: [PARTY_HUB_KEY_ROOT],
-    errorText: partyFailureText,
-  });
+  return (
+    <div className={`${C}-head`}>
+      <div className={`${C}-icon`} data-testid="party-icon" data-icon={icon.name}>
+        <Icon size={26} aria-hidden />
+      </div>
+      <div className={`${C}-names`}>
+        <h2 className={`${C}-name`} data-testid="party-name">
+          {f.name}
+        </h2>
+        {f.phone !== '' && (
+          <p className={`${C}-muted`} data-testid="party-phone">
+            <LtrText>{f.phone}</LtrText>
+          </p>
+        )}
+      </div>
+      <button
+        type="button"
+        className={`${C}-more`}
+        aria-label="المزيد"
+        data-hint="المزيد"
+        onClick={(e) => {
+          e.stopPropagation();
+          actions.openMenu(party, e.currentTarget);
+        }}
+      >
+        {MORE_ICON}
+      </button>
+    </div>
+  );
+});
 
-  const amount = snapshot ? Snapshot.primaryDisplayForPartyType(snapshot, f.type) : 0;
+/** The six round actions: drawn with the record, not with its balance. */
+const CardActions = memo(function CardActions({ party, actions }: CardPartProps) {
+  const supplier = partyText(party.type) === 'supplier';
+  const message = (channel: 'whatsapp' | 'sms', movement: boolean) => () =>
+    actions.message(party, channel, movement);
+  return (
+    <div className={`${C}-actions`} onClick={stop}>
+      <RoundAction icon={JOURNAL_ICON} hint="قيد" onAction={(b) => actions.journal(party, b)} />
+      <RoundAction
+        icon={INVOICE_ICON}
+        hint={supplier ? 'فاتورة مشتريات' : 'فاتورة مبيعات'}
+        onAction={() => actions.invoice(party)}
+      />
+      <RoundAction icon={WHATSAPP_BALANCE_ICON} hint="واتساب (رصيد)" onAction={message('whatsapp', false)} />
+      <RoundAction icon={SMS_BALANCE_ICON} hint="SMS رصيد" onAction={message('sms', false)} />
+      <RoundAction icon={WHATSAPP_MOVEMENT_ICON} hint="واتساب (حركة)" onAction={message('whatsapp', true)} />
+      <RoundAction icon={SMS_MOVEMENT_ICON} hint="SMS حركة" onAction={message('sms', true)} />
+    </div>
+  );
+});
+
+/**
+ * A party's card, drawn again only when its record, its balance or the hub's shared values change;
+ * a balance that comes draws its lines alone.
+ */
+export const PartyDashboardCard = memo(function PartyDashboardCard({
+  party,
+  snapshot,
+  actions,
+  onOpenLedger,
+  currency,
+}: PartyDashboardCardProps) {
+  const id = readPartyId(party.id);
+  const type = partyText(party.type);
+  const amount = snapshot ? Snapshot.primaryDisplayForPartyType(snapshot, type) : 0;
   const tone = partyBalanceTone(amount);
 
-  const patch = async (body: JsonMap) => {
-    if (f.id === null || f.id < 1) return;
-    showPartyWriteOutcome(await write.run({ kind: 'patch', id: f.id, body }), 'تم التحديث.');
-  };
-
-  const remove = async () => {
-    if (f.id === null || f.id < 1) return;
-    const ok = await showTolvexConfirmDialog(
-      'هل أنت متأكد؟ قد يفشل الحذف إن وُجدت فواتير مرتبطة.',
-      'حذف الطرف',
-      {
-        confirmLabel: 'حذف',
-        destructive: true,
-      },
-    );
-    if (ok !== true) return;
-    showPartyWriteOutcome(await write.run({ kind: 'delete', id: f.id }), 'تم الحذف.');
-  };
-
-  const choose = (value: PartyMenuValue) => {
-    setMenuAnchor(null);
-    switch (value) {
-      case 'edit':
-        if (f.id !== null) void showAccountingPartyEditDialog({ api, onChanged, party });
-        return;
-      case 'suspend':
-        void patch({ is_active: false });
-        return;
-      case 'activate':
-        void patch({ is_active: true });
-        return;
-      case 'category':
-        setDialog({ kind: 'category' });
-        return;
-      case 'link':
-        setDialog({ kind: 'link' });
-        return;
-      case 'delete':
-        void remove();
-        return;
-    }
-  };
-
-  const journal = (button: HTMLElement) => {
-    if (roleAccountId(f) === null) {
-      showPartySnack(NO_ROLE_ACCOUNT_TEXT);
-      return;
-    }
-    const key = 'accounting_journal_entry';
-    // The form grows out of the button that opened it.
-    const origin = originOf(button);
-    void pushRegisteredScreen(
-      navigator,
-      session,
-      () => (
-        <FadeThroughIn origin={origin}>{registeredScreenPage(key, api, { embedded: false })}</FadeThroughIn>
-      ),
-      key,
-    );
-  };
-
-  const invoice = () => {
-    const target = partyInvoiceTarget(f);
-    if (!target) {
-      showPartySnack(SMART_INVOICE_ONLY_TEXT);
-      return;
-    }
-    void pushRegisteredScreen(
-      navigator,
-      session,
-      () => registeredScreenPage(target.screen, api, target.props),
-      target.screen,
-    );
-  };
-
-  const message = async (channel: MessageChannel, movement: boolean) => {
-    const { phone, text } = await buildPartyMessage({
-      api,
-      store: templateStore,
-      party,
-      snapshot,
-      channel,
-      movement,
-    });
-    if (channel === 'whatsapp') await openWhatsAppWithText(phone, text);
-    else await openSmsWithText(phone, text);
-  };
-
   return (
-    <CardRoot
-      elevation={1}
+    <div
+      className={C}
       data-testid="party-card"
-      data-party-id={f.id ?? ''}
-      data-opens={f.id !== null && f.id >= 1 ? '' : undefined}
+      data-party-id={id ?? ''}
+      data-opens={id !== null && id >= 1 ? '' : undefined}
       onClick={() => onOpenLedger(party)}
     >
-      <HeadRow>
-        <IconSlot data-testid="party-icon" data-icon={icon.name}>
-          <Icon size={26} aria-hidden />
-        </IconSlot>
-        <NameBlock>
-          <Name data-testid="party-name">{f.name}</Name>
-          {f.phone !== '' && (
-            <Muted data-testid="party-phone">
-              <LtrText>{f.phone}</LtrText>
-            </Muted>
-          )}
-        </NameBlock>
-        <HintTooltip title="المزيد">
-          <IconButton
-            aria-label="المزيد"
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenuAnchor(e.currentTarget);
-            }}
-            sx={TAP_SX}
-          >
-            <EllipsisVertical size={20} />
-          </IconButton>
-        </HintTooltip>
-      </HeadRow>
-      <BalanceLabel data-testid="party-balance-label">{partyBalanceLabel(f.type)}</BalanceLabel>
-      <Balance data-testid="party-balance" data-tone={snapshot ? tone : 'none'}>
-        <LtrText>{partyBalanceText(snapshot, f.type, currency)}</LtrText>
-      </Balance>
+      <CardHead party={party} actions={actions} />
+      <p className={`${C}-muted ${C}-label`} data-testid="party-balance-label">
+        {partyBalanceLabel(type)}
+      </p>
+      <p className={`${C}-balance`} data-testid="party-balance" data-tone={snapshot ? tone : 'none'}>
+        <LtrText>{partyBalanceText(snapshot, type, currency)}</LtrText>
+      </p>
       {snapshot?.asOf && (
-        <AsOf data-testid="party-as-of">
+        <p className={`${C}-muted ${C}-as-of`} data-testid="party-as-of">
           {AS_OF_PREFIX}
           <LtrText>{localMinuteText(snapshot.asOf)}</LtrText>
-        </AsOf>
+        </p>
       )}
-      <ActionsRow onClick={stop}>
-        <RoundAction icon={<NotebookPen size={18} />} tooltip="قيد" onAction={journal} />
-        <RoundAction
-          icon={<ReceiptText size={18} />}
-          tooltip={f.type === 'supplier' ? 'فاتورة مشتريات' : 'فاتورة مبيعات'}
-          onAction={invoice}
-        />
-        <RoundAction
-          icon={<MessageCircle size={18} />}
-          tooltip="واتساب (رصيد)"
-          onAction={() => void message('whatsapp', false)}
-        />
-        <RoundAction
-          icon={<MessageSquareText size={18} />}
-          tooltip="SMS رصيد"
-          onAction={() => void message('sms', false)}
-        />
-        <RoundAction
-          icon={<MessageCircleMore size={18} />}
-          tooltip="واتساب (حركة)"
-          onAction={() => void message('whatsapp', true)}
-        />
-        <RoundAction
-          icon={<MessagesSquare size={18} />}
-          tooltip="SMS حركة"
-          onAction={() => void message('sms', true)}
-        />
-      </ActionsRow>
-      {menuAnchor !== null && (
-        // Built when opened: a card scrolled into view makes no menu.
-        <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)} onClick={stop}>
-          {partyMenuEntries(f).map((e) => (
-            <MenuTap
-              key={e.value}
-              data-destructive={e.value === 'delete' ? '' : undefined}
-              onClick={() => choose(e.value)}
-            >
-              {e.label}
-            </MenuTap>
-          ))}
-        </Menu>
-      )}
-      {dialog?.kind === 'link' && (
-        <LinkAccountDialog
-          supplier={f.type === 'supplier'}
-          leaves={leaves}
-          onClose={() => setDialog(null)}
-          onSave={(id) => {
-            setDialog(null);
-            void patch(f.type === 'supplier' ? { payable_account_id: id } : { receivable_account_id: id });
-          }}
-        />
-      )}
-      {dialog?.kind === 'category' && (
-        <CategoryDialog
-          initial={f.category}
-          onClose={() => setDialog(null)}
-          onSave={(text) => {
-            setDialog(null);
-            const t = text.trim();
-            void patch({ party_type_category: t === '' ? null : t });
-          }}
-        />
-      )}
-    </CardRoot>
+      <CardActions party={party} actions={actions} />
+    </div>
   );
 });
 
 const stop = (e: MouseEvent) => e.stopPropagation();
-
-function LinkAccountDialog({
-  supplier,
-  leaves,
-  onClose,
-  onSave,
-}: {
-  supplier: boolean;
-  leaves: readonly JsonMap[];
-  onClose: () => void;
-  onSave: (id: number) => void;
-}) {
-  const [picked, setPicked] = useState<number | ''>('');
-  const choices = leaves.filter((a) => (coaId(a) ?? 0) >= 1);
-  return (
-    <Dialog open onClose={onClose} onClick={(e) => e.stopPropagation()} data-testid="party-link-dialog">
-      <DialogTitle>{supplier ? 'ربط ذمة مورد (دائن)' : 'ربط ذمة عميل (مدين)'}</DialogTitle>
-      <DialogContent>
-        <Select<string>
-          value={picked === '' ? '' : String(picked)}
-          displayEmpty
-          onChange={(e) => setPicked(e.target.value === '' ? '' : Number(e.target.value))}
-          renderValue={(v) =>
-            v === '' ? 'اختر حساباً' : coaDisplayLabel(choices.find((a) => String(coaId(a)) === v) ?? {})
-          }
-          inputProps={{ 'aria-label': 'اختر حساباً' }}
-          sx={{ width: 320, maxWidth: '100%' }}
-        >
-          {choices.map((a) => (
-            <MenuItem key={String(coaId(a))} value={String(coaId(a))} sx={{ minHeight: 40 }}>
-              <Box
-                component="span"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                {coaDisplayLabel(a)}
-              </Box>
-            </MenuItem>
-          ))}
-        </Select>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button
-          sx={{ minHeight: 40 }}
-          onClick={() => {
-            if (picked === '') onClose();
-            else onSave(picked);
-          }}
-        >
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function CategoryDialog({
-  initial,
-  onClose,
-  onSave,
-}: {
-  initial: string;
-  onClose: () => void;
-  onSave: (text: string) => void;
-}) {
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog open onClose={onClose} onClick={(e) => e.stopPropagation()} data-testid="party-category-dialog">
-      <DialogTitle>تصنيف الطرف</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="تصنيف (جملة، بقالة، نقطة بيع…)"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 40 }}>
-          إلغاء
-        </Button>
-        <Button onClick={() => onSave(text)} sx={{ minHeight: 40 }}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

@@ -29,7 +29,9 @@ import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import { PartyDashboardCard, type PartyDashboardCardProps } from './party_dashboard_card';
+import { PartyCardStyles, PartyDashboardCard, type PartyDashboardCardProps } from './party_dashboard_card';
+import { usePartyCardActions } from './party_card_actions';
+import { SharedHints } from '../../core/widgets/text/shared_hints';
 import {
   PARTY_HUB_FILTERS,
   PARTY_HUB_TITLE,
@@ -78,8 +80,11 @@ function usePartyBalance(api: ApiService, party: JsonMap): PartyBalanceSnapshot 
  * A card of the grid with its own balance: the balance's answer draws this card again, never its
  * neighbours, and a card whose record and the hub's shared values are unchanged is not drawn again.
  */
-const PartyHubCard = memo(function PartyHubCard(props: Omit<PartyDashboardCardProps, 'snapshot'>) {
-  const snapshot = usePartyBalance(props.api, props.party);
+const PartyHubCard = memo(function PartyHubCard({
+  api,
+  ...props
+}: Omit<PartyDashboardCardProps, 'snapshot'> & { api: ApiService }) {
+  const snapshot = usePartyBalance(api, props.party);
   return <PartyDashboardCard {...props} snapshot={snapshot} />;
 });
 
@@ -140,19 +145,13 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
       }),
   );
   const onChanged = useRowCallback(() => void reload());
+  const cardActions = usePartyCardActions({ api, templateStore, onChanged, leaves });
+  const actions = cardActions.actions;
   const renderCard = useCallback(
     (party: JsonMap) => (
-      <PartyHubCard
-        api={api}
-        party={party}
-        templateStore={templateStore}
-        onOpenLedger={openLedger}
-        onChanged={onChanged}
-        leaves={leaves}
-        currency={currency}
-      />
+      <PartyHubCard api={api} party={party} actions={actions} onOpenLedger={openLedger} currency={currency} />
     ),
-    [api, templateStore, openLedger, onChanged, leaves, currency],
+    [api, actions, openLedger, currency],
   );
   const hasRows = (data?.parties.length ?? 0) > 0;
   // The chip marked is the list the rows are; the one asked for shows its load or its failure.
@@ -233,26 +232,30 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
             {hub.errorText}
           </Typography>
         ) : (
-          <Box
-            sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}
-            data-testid="party-hub-grid"
-            data-columns={columns}
-          >
-            {gridColumns.map((col, c) => (
-              // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
-              <Box key={`${columns}-${c}`} sx={COLUMN_SX}>
-                <PageWindowedRows
-                  items={col}
-                  estimateHeight={CARD_ESTIMATE_PX}
-                  gap={10}
-                  itemKey={partyCardKey}
-                  renderRow={renderCard}
-                />
-              </Box>
-            ))}
-          </Box>
+          <SharedHints>
+            <PartyCardStyles />
+            <Box
+              sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}
+              data-testid="party-hub-grid"
+              data-columns={columns}
+            >
+              {gridColumns.map((col, c) => (
+                // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
+                <Box key={`${columns}-${c}`} sx={COLUMN_SX}>
+                  <PageWindowedRows
+                    items={col}
+                    estimateHeight={CARD_ESTIMATE_PX}
+                    gap={10}
+                    itemKey={partyCardKey}
+                    renderRow={renderCard}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </SharedHints>
         )}
       </Box>
+      {cardActions.layer}
     </Box>
   );
 
