@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clipDisplayText } from './display_text';
 import {
   SERVER_TEXT_CHARS,
   forgetWholeServerTexts,
   readServerAnswer,
+  readServerAnswerInSlices,
   restoreWholeTexts,
   restoreWholeTextsOnCopy,
   serverText,
@@ -165,5 +166,35 @@ describe('the whole text behind a cut one', () => {
     const cut = serverText(longRun);
     forgetWholeServerTexts();
     expect(wholeServerText(cut)).toBeNull();
+  });
+});
+
+describe('an answer of many records read in slices', () => {
+  const answer = () => ({
+    items: Array.from({ length: 2_000 }, (_, i) => ({
+      id: i,
+      name: `\u202Eصنف ${i}`,
+      tags: ['\u2066a\u2069', { note: i === 7 ? longRun : 'ok' }],
+    })),
+    total: 2_000,
+  });
+
+  it('cleans and cuts every text as the one-pass reading does, and gives the page its turns', async () => {
+    const channel = vi.spyOn(globalThis, 'MessageChannel');
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += 5));
+    const sliced = await readServerAnswerInSlices(answer());
+    now.mockRestore();
+    // A turn ends at every other check of the clock (each read of it moves it 5 ms).
+    expect(channel.mock.calls.length).toBeGreaterThan(40);
+    channel.mockRestore();
+    expect(sliced).toEqual(readServerAnswer(answer()));
+    expect(sliced.items[3]).toEqual({ id: 3, name: 'صنف 3', tags: ['a', { note: 'ok' }] });
+    expect(wholeServerText((sliced.items[7].tags[1] as { note: string }).note)).toBe(longRun);
+  });
+
+  it('reads a bare text or number answer as the one-pass reading does', async () => {
+    expect(await readServerAnswerInSlices('\u202Eنص')).toBe('نص');
+    expect(await readServerAnswerInSlices(5)).toBe(5);
   });
 });

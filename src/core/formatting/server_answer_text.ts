@@ -21,6 +21,7 @@
  * markup, images (by its field's name or its shape). Every screen then draws,
  * measures and wraps at most the cut text.
  */
+import { yieldToMain } from '../utils/json_slices';
 import { clipDisplayText, stripDirectionControls } from './display_text';
 
 /** The longest server text a screen receives as it came; a longer one arrives cut with "…". */
@@ -95,12 +96,10 @@ function isContainer(v: unknown): v is Container {
 
 /**
  * Applies `map` to every string of a JSON value, in place (keys stay as they
- * are; a string in a list takes the list's field name). Returns the value
- * (a bare string answer mapped too). Walks without recursion: any depth.
+ * are; a string in a list takes the list's field name), a step for each list
+ * or record gone through. Walks without recursion: any depth.
  */
-function mapStrings(value: unknown, map: (text: string, field: string) => string): unknown {
-  if (typeof value === 'string') return map(value, '');
-  if (!isContainer(value)) return value;
+function* mapStringSteps(value: Container, map: (text: string, field: string) => string): Generator<void> {
   const stack: [Container, string][] = [[value, '']];
   while (stack.length > 0) {
     const [node, field] = stack.pop()!;
@@ -117,13 +116,42 @@ function mapStrings(value: unknown, map: (text: string, field: string) => string
         else if (isContainer(v)) stack.push([v, k]);
       }
     }
+    yield;
   }
+}
+
+/** `mapStringSteps` at once; returns the value (a bare string answer mapped too). */
+function mapStrings(value: unknown, map: (text: string, field: string) => string): unknown {
+  if (typeof value === 'string') return map(value, '');
+  if (!isContainer(value)) return value;
+  for (const step of mapStringSteps(value, map)) void step;
   return value;
 }
 
 /** Every string of a freshly read JSON answer cleaned and cut (see the module), in place. */
 export function readServerAnswer<T>(value: T): T {
   return mapStrings(value, serverText) as T;
+}
+
+/** How long one turn of `readServerAnswerInSlices` may hold the page. */
+const TURN_MS = 8;
+
+/**
+ * The same as `readServerAnswer` for an answer of many records: the page gets its turn whenever a
+ * stretch of the walk has held it for a few milliseconds.
+ */
+export async function readServerAnswerInSlices<T>(value: T): Promise<T> {
+  if (!isContainer(value)) return readServerAnswer(value);
+  let turnStart = performance.now();
+  let steps = 0;
+  for (const step of mapStringSteps(value, serverText)) {
+    void step;
+    if (++steps % 64 === 0 && performance.now() - turnStart > TURN_MS) {
+      await yieldToMain();
+      turnStart = performance.now();
+    }
+  }
+  return value;
 }
 
 /**

@@ -12,7 +12,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { sanitizeFileName } from '../export/tolvex_export_save';
-import { readServerAnswer, restoreWholeTexts } from '../formatting/server_answer_text';
+import {
+  readServerAnswer,
+  readServerAnswerInSlices,
+  restoreWholeTexts,
+} from '../formatting/server_answer_text';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices';
@@ -197,7 +201,7 @@ export class ApiTransport {
     if (res.data instanceof LargeJsonText) {
       const { text } = res.data;
       try {
-        res.data = readServerAnswer((await parseJsonInSlices(text)) as T);
+        res.data = await readServerAnswerInSlices((await parseJsonInSlices(text)) as T);
       } catch {
         // Not JSON: the text as it came, as any other answer.
         res.data = text as T;

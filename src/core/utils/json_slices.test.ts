@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from './json_slices';
+import { SLICED_JSON_FROM_CHARS, mapInSlices, parseJsonInSlices } from './json_slices';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -32,5 +32,29 @@ describe('parseJsonInSlices', () => {
     await expect(parseJsonInSlices(`${text.slice(0, -2)}`)).rejects.toThrow(SyntaxError);
     await expect(parseJsonInSlices(text.replace('"id":5,', '"id":5,,'))).rejects.toThrow(SyntaxError);
     await expect(parseJsonInSlices('{"a": 1}x')).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('mapInSlices', () => {
+  it('reads every item with its place, in order, as map does', async () => {
+    const list = rows(1_000);
+    expect(await mapInSlices(list, (r, i) => `${i}:${r.id}`)).toEqual(list.map((r, i) => `${i}:${r.id}`));
+    expect(await mapInSlices([], () => 1)).toEqual([]);
+  });
+
+  it('gives the page its turn once a stretch has held it past its share, and not before', async () => {
+    const channel = vi.spyOn(globalThis, 'MessageChannel');
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => t);
+    await mapInSlices(rows(1_000), (r) => r.id);
+    expect(channel).not.toHaveBeenCalled();
+    // Each item takes a millisecond: a turn ends every stretch of 64 items.
+    await mapInSlices(rows(1_000), (r) => {
+      t += 1;
+      return r.id;
+    });
+    expect(channel.mock.calls.length).toBe(Math.floor(1_000 / 64));
+    now.mockRestore();
+    channel.mockRestore();
   });
 });

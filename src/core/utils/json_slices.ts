@@ -140,3 +140,23 @@ export async function parseJsonInSlices(text: string): Promise<unknown> {
   for (const k of Object.keys(map)) map[k] = placed(map[k]);
   return map;
 }
+
+/**
+ * `list.map(read)`, made a stretch at a time: the page gets its turn whenever one stretch has held
+ * it for TURN_MS, so reading a long answer's rows never blocks input or drawing.
+ */
+export async function mapInSlices<T, U>(
+  list: readonly T[],
+  read: (item: T, index: number) => U,
+): Promise<U[]> {
+  const out = new Array<U>(list.length);
+  let turnStart = performance.now();
+  for (let i = 0; i < list.length; i++) {
+    if ((i & 63) === 63 && performance.now() - turnStart > TURN_MS) {
+      await yieldToMain();
+      turnStart = performance.now();
+    }
+    out[i] = read(list[i], i);
+  }
+  return out;
+}

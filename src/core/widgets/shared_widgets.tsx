@@ -10,11 +10,12 @@ import { AppDesignSystem } from './app_design_system';
 type Spacing = number | string;
 const css = (s: Spacing) => (typeof s === 'number' ? `${s}px` : s);
 
-function cardShadow(t: Theme): string {
+/** The standard card's shadow and fill, for a card drawn from classes made once. */
+export function cardShadow(t: Theme): string {
   return t.tolvex.scheme.brightness === 'dark' ? '0 8px 24px 0 #00000055' : '0 6px 18px 0 #00000014';
 }
 
-function cardFill(t: Theme): string {
+export function cardFill(t: Theme): string {
   return t.tolvex.scheme.brightness === 'dark' ? '#2C2C2E' : t.tolvex.scheme.surface;
 }
 

@@ -8,7 +8,15 @@ import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
 import type { ApiService } from '../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import {
+  isJsonMap,
+  readList,
+  readScalar,
+  readText,
+  runtimeText,
+  type JsonMap,
+} from '../../core/utils/json_read';
+import { mapInSlices } from '../../core/utils/json_slices';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   ADJUSTMENTS_PATH,
@@ -20,11 +28,14 @@ import {
   MOVEMENTS_PATH,
   TRANSFERS_PATH,
   answerRows,
+  canDelete,
   itemPath,
   movementPath,
+  movementId,
   movementReversePath,
   movementsPath,
   overviewQuery,
+  referenceIdText,
   type LedgerFilters,
   type OverviewFilters,
 } from './stock_rules';
@@ -126,17 +137,57 @@ export async function postStockRecord(
 
 // ---- Stock ledger ----
 
+const LARGE_ANSWER = { responseType: 'largeJson' } as const;
+
 export const movementsKey = (f: LedgerFilters) =>
   ['stock', 'movements', f.item.trim(), f.warehouse.trim(), f.prefix.trim()] as const;
 
-/** The movements of the filters: the query is part of the path itself. */
+/** A movement of the stock ledger, its texts as the ledger shows them. */
+export interface LedgerMovement {
+  /** Its id as an integer; 0 when missing. */
+  readonly id: number;
+  readonly itemCode: string;
+  readonly itemName: string;
+  readonly warehouseCode: string;
+  /** The change of quantity as the server prints it. */
+  readonly qtyDelta: string;
+  readonly referenceType: string;
+  /** The reference id's text, "—" when missing. */
+  readonly referenceId: string;
+  /** A manual movement, which may be deleted. */
+  readonly deletable: boolean;
+  /** When it was made, as sent (a time text or a count of seconds); null when missing. */
+  readonly createdAt: string | number | boolean | null;
+}
+
+function ledgerMovement(m: JsonMap): LedgerMovement {
+  return {
+    id: movementId(m),
+    itemCode: readText(m.item_code, ''),
+    itemName: readText(m.item_name, ''),
+    warehouseCode: readText(m.warehouse_code, ''),
+    qtyDelta: readText(m.qty_delta, ''),
+    referenceType: readText(m.reference_type, ''),
+    referenceId: referenceIdText(m),
+    deletable: canDelete(m.reference_type),
+    createdAt: readScalar(m.created_at),
+  };
+}
+
+/**
+ * The movements of the filters: the query is part of the path itself. A server may send many
+ * more than it was asked for, so the answer is parsed and its rows read a stretch at a time.
+ */
 export async function fetchMovements(
   api: ApiService,
   f: LedgerFilters,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
-  const res = await api.get<unknown>(movementsPath(f), { signal });
-  return answerRows(res.data);
+): Promise<LedgerMovement[]> {
+  const res = await api.get<unknown>(movementsPath(f), { signal, options: LARGE_ANSWER });
+  const data = res.data;
+  const items = isJsonMap(data) ? readList(data.items) : [];
+  const rows = await mapInSlices(items, (r) => (isJsonMap(r) ? ledgerMovement(r) : null));
+  return rows.filter((r): r is LedgerMovement => r !== null);
 }
 
 export type LedgerWrite =

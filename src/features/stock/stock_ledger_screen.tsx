@@ -9,11 +9,10 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { ArrowLeftRight, ChevronDown, Plus, Trash2, Undo2 } from 'lucide-react';
+import { ArrowLeftRight, Plus, Trash2, Undo2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/layout/floating_action_inset';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
@@ -22,18 +21,16 @@ import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
-import { CustomCard } from '../../core/widgets/shared_widgets';
-import { fetchMovements, movementsKey, writeLedger, type LedgerWrite } from './stock_api';
-import { LedgerTransferDialog, ManualMoveDialog } from './stock_ledger_dialogs';
+import { CustomCard, cardFill, cardShadow } from '../../core/widgets/shared_widgets';
 import {
-  NO_LEDGER_FILTERS,
-  canDelete,
-  ledgerAsTable,
-  movementId,
-  referenceIdText,
-  shownText,
-  type LedgerFilters,
-} from './stock_rules';
+  fetchMovements,
+  movementsKey,
+  writeLedger,
+  type LedgerMovement,
+  type LedgerWrite,
+} from './stock_api';
+import { LedgerTransferDialog, ManualMoveDialog } from './stock_ledger_dialogs';
+import { NO_LEDGER_FILTERS, ledgerAsTable, type LedgerFilters } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
 export const STOCK_LEDGER_TITLE = 'حركات المخزن';
@@ -54,18 +51,19 @@ function showLedgerOutcome(outcome: WriteOutcome): boolean {
 }
 
 interface RowActions {
-  onReverse: (row: JsonMap) => void;
-  onDelete: (row: JsonMap) => void;
+  onReverse: (row: LedgerMovement) => void;
+  onDelete: (row: LedgerMovement) => void;
 }
 
 const SMALL_CELL = { fontSize: 12 } as const;
 const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
-const movementKey = (r: JsonMap, i: number) => `${i}:${movementId(r)}`;
+const movementKey = (r: LedgerMovement, i: number) => `${i}:${r.id}`;
+const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
 
 /** The wide table's columns, made once for the screen's (stable) row actions. */
-function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedColumn<JsonMap>[] {
+function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedColumn<LedgerMovement>[] {
   return [
-    { key: 'id', header: '#', width: 'minmax(64px, 0.6fr)', cell: (r) => movementId(r) },
+    { key: 'id', header: '#', width: 'minmax(64px, 0.6fr)', cell: (r) => r.id },
     {
       key: 'item',
       header: 'صنف',
@@ -73,9 +71,9 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       cellStyle: SMALL_CELL,
       cell: (r) => (
         <>
-          <LtrText>{shownText(r.item_code)}</LtrText>
+          <LtrText>{r.itemCode}</LtrText>
           <br />
-          {shownText(r.item_name)}
+          {r.itemName}
         </>
       ),
     },
@@ -83,14 +81,14 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       key: 'warehouse',
       header: 'مستودع',
       width: 'minmax(110px, 1fr)',
-      cell: (r) => <LtrText>{shownText(r.warehouse_code)}</LtrText>,
+      cell: (r) => <LtrText>{r.warehouseCode}</LtrText>,
     },
     {
       key: 'delta',
       header: 'Δ',
       width: 'minmax(80px, 0.7fr)',
       dir: 'ltr',
-      cell: (r) => shownText(r.qty_delta),
+      cell: (r) => r.qtyDelta,
     },
     {
       key: 'reference',
@@ -99,9 +97,9 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       cellStyle: SMALL_CELL,
       cell: (r) => (
         <>
-          <LtrText>{shownText(r.reference_type)}</LtrText>
+          <LtrText>{r.referenceType}</LtrText>
           <br />
-          <LtrText>{`#${referenceIdText(r)}`}</LtrText>
+          <LtrText>{`#${r.referenceId}`}</LtrText>
         </>
       ),
     },
@@ -110,7 +108,7 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       header: 'تاريخ',
       width: 'minmax(150px, 1.3fr)',
       cellStyle: SMALL_CELL,
-      cell: (r) => <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>,
+      cell: (r) => <LtrText>{createdText(r)}</LtrText>,
     },
     {
       key: 'actions',
@@ -123,7 +121,7 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
               <Undo2 size={18} />
             </IconButton>
           </HintTooltip>
-          {canDelete(r.reference_type) && (
+          {r.deletable && (
             <HintTooltip title="حذف">
               <DangerIconButton aria-label="حذف" onClick={() => onDelete(r)}>
                 <Trash2 size={18} />
@@ -139,7 +137,7 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
 const DangerIconButton = styled(IconButton)(({ theme }) => ({ color: theme.tolvex.scheme.error }));
 const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: theme.tolvex.scheme.error }));
 
-function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] } & RowActions) {
+function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovement[] } & RowActions) {
   const columns = useMemo(() => ledgerColumns({ onReverse, onDelete }), [onReverse, onDelete]);
   return (
     <WindowedTable
@@ -154,53 +152,108 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly JsonMap[] }
   );
 }
 
-const CARD_HEAD_SX = {
-  display: 'flex',
-  width: '100%',
-  justifyContent: 'space-between',
-  textAlign: 'start',
-  p: '12px',
-  minHeight: 56,
-} as const;
-const MIN_WIDTH_0_SX = { minWidth: 0 } as const;
-const BOLD_SX = { fontWeight: 600 } as const;
-const SMALL_SX = { fontSize: 12 } as const;
-const CARD_BODY_SX = { px: '12px', pb: '8px' } as const;
-const CARD_ACTIONS_SX = { display: 'flex', gap: '16px', mt: '4px' } as const;
+// The cards' classes, made once for the list (not per card): a card drawn on a scroll step
+// resolves no style and runs no style hook.
+const CardsArea = styled('div')(({ theme }) => ({
+  '& .ledger-card': {
+    borderRadius: 12,
+    overflow: 'hidden',
+    boxShadow: cardShadow(theme),
+    backgroundColor: cardFill(theme),
+  },
+  '& .ledger-card-head': {
+    ...theme.typography.button,
+    display: 'flex',
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    textAlign: 'start',
+    padding: 12,
+    minHeight: 56,
+    margin: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    cursor: 'pointer',
+    '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
+  },
+  '& .ledger-card-text': { minWidth: 0 },
+  '& .ledger-card-bold, & .ledger-card-small': { ...theme.typography.body1, margin: 0 },
+  '& .ledger-card-bold': { fontWeight: 600 },
+  '& .ledger-card-small': { fontSize: 12 },
+  '& .ledger-card-chevron': { flexShrink: 0 },
+  '& [aria-expanded="true"] > .ledger-card-chevron': { transform: 'rotate(180deg)' },
+  '& .ledger-card-body': { padding: '0 12px 8px' },
+  '& .ledger-card-actions': { display: 'flex', gap: 16, marginTop: 4 },
+}));
+const CHEVRON = (
+  <svg
+    className="ledger-card-chevron"
+    width="18"
+    height="18"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="2"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden
+  >
+    <path d="m6 9 6 6 6-6" />
+  </svg>
+);
 const TAP_SX = { minHeight: 40 } as const;
 
-/** A movement's card, drawn again only when its record changes (the actions are the screen's, stable). */
-const LedgerCard = memo(function LedgerCard({ row, onReverse, onDelete }: { row: JsonMap } & RowActions) {
+/**
+ * A movement's card, drawn again only when its record changes (the actions are the screen's,
+ * stable). Its details are made at the first opening, and stay for the closing's transition.
+ */
+const LedgerCard = memo(function LedgerCard({
+  row,
+  onReverse,
+  onDelete,
+}: { row: LedgerMovement } & RowActions) {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   return (
-    <CustomCard padding={0} data-testid="stock-ledger-card">
-      <Button onClick={() => setOpen((o) => !o)} aria-expanded={open} color="inherit" sx={CARD_HEAD_SX}>
-        <Box sx={MIN_WIDTH_0_SX}>
-          <Typography sx={BOLD_SX}>
-            <LtrToken>{shownText(row.item_code)}</LtrToken> · <LtrToken>{shownText(row.qty_delta)}</LtrToken>
-          </Typography>
-          <Typography sx={SMALL_SX}>
-            <LtrText>
-              {`${shownText(row.warehouse_code)} · ${shownText(row.reference_type)} · ref ${referenceIdText(row)}`}
-            </LtrText>
-          </Typography>
-        </Box>
-        <ChevronDown size={18} style={{ transform: open ? 'rotate(180deg)' : undefined }} aria-hidden />
-      </Button>
-      <Collapse in={open} unmountOnExit>
-        <Box sx={CARD_BODY_SX}>
-          <Typography sx={SMALL_SX}>
-            <LtrText>{AppCellFormat.field('created_at', row.created_at)}</LtrText>
-          </Typography>
-          <Box sx={CARD_ACTIONS_SX}>
-            <Button onClick={() => onReverse(row)} sx={TAP_SX}>
-              عكس
-            </Button>
-            {canDelete(row.reference_type) && <DangerButton onClick={() => onDelete(row)}>حذف</DangerButton>}
-          </Box>
-        </Box>
-      </Collapse>
-    </CustomCard>
+    <div className="ledger-card" data-testid="stock-ledger-card">
+      <button
+        type="button"
+        className="ledger-card-head"
+        onClick={() => {
+          setOpened(true);
+          setOpen((o) => !o);
+        }}
+        aria-expanded={open}
+      >
+        <div className="ledger-card-text">
+          <p className="ledger-card-bold">
+            <LtrToken>{row.itemCode}</LtrToken> · <LtrToken>{row.qtyDelta}</LtrToken>
+          </p>
+          <p className="ledger-card-small">
+            <LtrText>{`${row.warehouseCode} · ${row.referenceType} · ref ${row.referenceId}`}</LtrText>
+          </p>
+        </div>
+        {CHEVRON}
+      </button>
+      {opened && (
+        <Collapse in={open} appear unmountOnExit>
+          <div className="ledger-card-body">
+            <p className="ledger-card-small">
+              <LtrText>{createdText(row)}</LtrText>
+            </p>
+            <div className="ledger-card-actions">
+              <Button onClick={() => onReverse(row)} sx={TAP_SX}>
+                عكس
+              </Button>
+              {row.deletable && <DangerButton onClick={() => onDelete(row)}>حذف</DangerButton>}
+            </div>
+          </div>
+        </Collapse>
+      )}
+    </div>
   );
 });
 
@@ -245,16 +298,14 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
     if (yes !== true) return;
     showLedgerOutcome(await write.run(w));
   };
-  const onReverse = useRowCallback((row: JsonMap) => {
-    const id = movementId(row);
+  const onReverse = useRowCallback(({ id }: LedgerMovement) => {
     void confirmThen(`عكس الحركة #${id}؟`, 'عكس', { kind: 'reverse', id });
   });
-  const onDelete = useRowCallback((row: JsonMap) => {
-    const id = movementId(row);
+  const onDelete = useRowCallback(({ id }: LedgerMovement) => {
     void confirmThen(`حذف حركة يدوية #${id}؟`, 'حذف', { kind: 'delete', id });
   });
   const renderCard = useCallback(
-    (row: JsonMap) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />,
+    (row: LedgerMovement) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />,
     [onReverse, onDelete],
   );
   const sendDialog = async (w: LedgerWrite) => {
@@ -328,14 +379,16 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
         ) : width === null ? null : ledgerAsTable(width) ? (
           <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
         ) : (
-          <PageWindowedRows
-            data-testid="stock-ledger-cards"
-            items={rows}
-            itemKey={movementKey}
-            estimateHeight={72}
-            gap={8}
-            renderRow={renderCard}
-          />
+          <CardsArea>
+            <PageWindowedRows
+              data-testid="stock-ledger-cards"
+              items={rows}
+              itemKey={movementKey}
+              estimateHeight={66}
+              gap={8}
+              renderRow={renderCard}
+            />
+          </CardsArea>
         )}
       </Box>
       {dialog === 'manual' && (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
@@ -88,15 +88,25 @@ function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLEle
   return top;
 }
 
+/**
+ * The rows' keys and estimated size, the same functions from one drawing to the next while the
+ * items stay: the virtualizer lays out every row again (all of them, keys included) whenever
+ * either changes, so a new function on each scroll step would cost a pass over the whole list.
+ */
+function useRowSizing<T>({ items, itemKey, estimateHeight, gap = 8 }: PageWindowedRowsProps<T>) {
+  const getItemKey = useCallback((i: number) => (itemKey ? itemKey(items[i], i) : i), [items, itemKey]);
+  const estimateSize = useCallback(() => estimateHeight + gap, [estimateHeight, gap]);
+  return { getItemKey, estimateSize };
+}
+
 function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLElement }) {
   const margin = useListTop(p.listRef, scrollEl);
   const v = useVirtualizer({
     count: p.items.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => p.estimateHeight + (p.gap ?? 8),
+    ...useRowSizing(p),
     overscan: 6,
     scrollMargin: margin,
-    getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
     useFlushSync: false,
@@ -108,10 +118,9 @@ function WindowRows<T>(p: RowsProps<T>) {
   const margin = useListTop(p.listRef, null);
   const v = useWindowVirtualizer({
     count: p.items.length,
-    estimateSize: () => p.estimateHeight + (p.gap ?? 8),
+    ...useRowSizing(p),
     overscan: 6,
     scrollMargin: margin,
-    getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
     useFlushSync: false,
