@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -62,11 +63,16 @@ function BranchScreen({ index, makeClient }: { index: number; makeClient: () => 
  * is pinged) the page (the home among them) is built anew with a client on the new address. Pages
  * pushed above it stay as they are.
  */
-function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
-  const signal = useContext(AppServicesContext)?.endpointSignal ?? appEndpointRefreshSignal;
-  const generation = useSyncExternalStore(signal.subscribe, signal.getSnapshot, signal.getSnapshot);
-  return <BranchScreen key={generation} index={index} makeClient={makeClient} />;
-}
+const BranchPage = memo(
+  function BranchPage({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
+    const signal = useContext(AppServicesContext)?.endpointSignal ?? appEndpointRefreshSignal;
+    const generation = useSyncExternalStore(signal.subscribe, signal.getSnapshot, signal.getSnapshot);
+    return <BranchScreen key={generation} index={index} makeClient={makeClient} />;
+  },
+  // The client maker is read when a page is built, never after: a move of the history (each
+  // pushed page makes one) leaves the branch's page, the home among them, as it is drawn.
+  (a, b) => a.index === b.index,
+);
 
 /** A branch's page stack; the stack of the branch shown follows the browser's back. */
 function BranchStack({

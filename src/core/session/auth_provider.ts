@@ -16,7 +16,7 @@ import { AuthTokenGuard } from './auth_token_guard';
 import { BusinessSessionPolicy } from './business_session_policy';
 import { loadSessionApi, loadSessionClient, loadedSessionApi } from './session_client_loader';
 import { generateDeviceId, storedOrNewDeviceId } from './device_id';
-import type { SessionHost, SignIn } from './session_types';
+import { sessionRightsStamp, type SessionHost, type SignIn } from './session_types';
 import type { StoredPreview } from './stored_preview';
 
 function isBlank(s: string | null | undefined): boolean {
@@ -349,10 +349,16 @@ export class AuthProvider implements SessionHost {
 
   // ---- permissions and workspace ----
 
+  /** Takes the rights the server sent; the listeners hear of it only when something changed. */
   updatePermissions(map: JsonMap | null | undefined): void {
+    const before = this.rightsStamp();
     this.permissions = map ?? null;
     this._resolveWorkspaceState();
-    this.notify();
+    if (this.rightsStamp() !== before) this.notify();
+  }
+
+  private rightsStamp(): string {
+    return `${sessionRightsStamp(this)}|${this.workspaceAmbiguous}|${this.workspaceResolved}`;
   }
 
   ensureWorkspaceResolved(): void {

@@ -179,6 +179,41 @@ describe('preset preview through the fake API', () => {
     expect(await AuthStorage.getPresetPreviewSessionId()).toBeNull();
   });
 
+  it('tells its listeners of new rights, of a preview cleared, and of nothing when nothing changed', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions({ sections: ['*'], own: true });
+    const n = { count: 0 };
+    auth.subscribe(() => n.count++);
+    // The same rights again (the user's record after the sign-in's): no redraw of the app.
+    auth.updatePermissions({ sections: ['*'], own: true });
+    auth.updatePermissions({ sections: ['*'], own: true });
+    expect(n.count).toBe(0);
+    auth.updatePermissions({ sections: ['reports'], own: true });
+    expect(n.count).toBe(1);
+    expect(auth.permissions).toEqual({ sections: ['reports'], own: true });
+    auth.updatePermissions(null);
+    expect(n.count).toBe(2);
+    // No preview here nor on the server: the reconciliation changes nothing and tells nobody.
+    auth.updatePermissions({ sections: ['*'], own: true });
+    n.count = 0;
+    await auth.syncPresetPreviewSession();
+    expect(n.count).toBe(0);
+    // A stale preview only remembered on the device was never drawn: cleared without a telling.
+    const stale = { permissionsBeforePreview: null, presetKey: 'k', labelAr: 'معاينة', sessionId: 'stale' };
+    await AuthStorage.savePresetPreviewSession(stale);
+    await auth.syncPresetPreviewSession();
+    expect(auth.presetPreviewKey).toBeNull();
+    expect(await AuthStorage.getPresetPreviewSessionId()).toBeNull();
+    expect(n.count).toBe(0);
+    // One the session shows (its strip drawn) is cleared and told.
+    await AuthStorage.savePresetPreviewSession(stale);
+    auth.presetPreviewKey = 'k';
+    auth.presetPreviewLabelAr = 'معاينة';
+    await auth.syncPresetPreviewSession();
+    expect(auth.presetPreviewLabelAr).toBeNull();
+    expect(n.count).toBe(1);
+  });
+
   it('a stop without a saved own map leaves the preview map in place', async () => {
     const auth = await signedIn();
     auth.updatePermissions(null);

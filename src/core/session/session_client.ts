@@ -14,7 +14,7 @@ import {
 } from '../preset_preview/preset_preview_rules';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
-import type { SessionHost } from './session_types';
+import { sessionRightsStamp, type SessionHost } from './session_types';
 import { AuthStorage } from './auth_storage';
 import { logoutQuietly, sessionGenerationCheck } from './session_api';
 import { readSessionMe } from './session_me';
@@ -153,11 +153,12 @@ async function persistPresetPreviewToStorage(auth: SessionHost): Promise<void> {
   }
 }
 
-async function clearPreviewEverywhere(auth: SessionHost): Promise<void> {
+/** Ends the preview here and in storage; `before` (the session's stamp) spares a telling of nothing. */
+async function clearPreviewEverywhere(auth: SessionHost, before?: string): Promise<void> {
   auth.clearPreviewFields();
   await AuthStorage.clearPresetPreviewSession();
   auth._resolveWorkspaceState();
-  auth.notify();
+  if (before === undefined || sessionRightsStamp(auth) !== before) auth.notify();
 }
 
 /**
@@ -243,6 +244,7 @@ export async function stopPresetPreview(auth: SessionHost): Promise<void> {
  */
 export async function syncPresetPreviewSession(auth: SessionHost, stored?: StoredPreview): Promise<void> {
   if (auth.authHeaders == null) return;
+  const before = sessionRightsStamp(auth);
   [
     auth.presetPreviewSessionId,
     auth.presetPreviewKey,
@@ -254,7 +256,7 @@ export async function syncPresetPreviewSession(auth: SessionHost, stored?: Store
 
   if (status == null) {
     if (permissionsLookLikePresetPreview(auth.permissions)) await applyOwnerPermissionsRestore(auth);
-    await clearPreviewEverywhere(auth);
+    await clearPreviewEverywhere(auth, before);
     return;
   }
   let body: unknown;
@@ -275,13 +277,13 @@ export async function syncPresetPreviewSession(auth: SessionHost, stored?: Store
   if (!isJsonMap(body) || body.success !== true) {
     if (permissionsLookLikePresetPreview(auth.permissions)) {
       await applyOwnerPermissionsRestore(auth);
-      await clearPreviewEverywhere(auth);
+      await clearPreviewEverywhere(auth, before);
     }
     return;
   }
   if (body.enabled === false) {
     if (permissionsLookLikePresetPreview(auth.permissions)) await applyOwnerPermissionsRestore(auth);
-    await clearPreviewEverywhere(auth);
+    await clearPreviewEverywhere(auth, before);
     return;
   }
   const active = body.active === true;
@@ -305,7 +307,7 @@ export async function syncPresetPreviewSession(auth: SessionHost, stored?: Store
   }
   if (shouldCleanupStalePreviewPermissions(auth.permissions, active))
     await applyOwnerPermissionsRestore(auth);
-  await clearPreviewEverywhere(auth);
+  await clearPreviewEverywhere(auth, before);
 }
 
 async function applyOwnerPermissionsRestore(auth: SessionHost): Promise<void> {

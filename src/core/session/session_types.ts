@@ -55,3 +55,19 @@ export interface SessionHost {
   _resolveWorkspaceState(): void;
   syncPresetPreviewSession(stored?: StoredPreview): Promise<void>;
 }
+
+/**
+ * What screens read of a session's rights and preview, as one text: two equal stamps mean a step
+ * changed nothing a screen draws, and its listeners are not told (each telling redraws the app).
+ */
+export function sessionRightsStamp(auth: SessionHost): string {
+  return JSON.stringify([
+    auth.permissions,
+    auth.workspaceId,
+    auth.permissionsBeforePreview,
+    auth.presetPreviewKey,
+    auth.presetPreviewLabelAr,
+    auth.presetPreviewSessionId,
+    auth.presetPreviewBusy,
+  ]);
+}

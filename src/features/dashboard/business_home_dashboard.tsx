@@ -4,6 +4,7 @@ import {
   lazy,
   useDeferredValue,
   useEffect,
+  useMemo,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -121,6 +122,16 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const map = auth.permissions;
   const isOwner = auth.isTenantOwner;
   const buckets = canShowInboxBadges(map) ? (inbox?.unreadBuckets ?? NO_BUCKETS) : NO_BUCKETS;
+  // The tiles are worked out again only when the session or the counters change: each tile asks
+  // its hub which entries the session sees, too much to redo at every answer the home takes.
+  const sessionVersion = auth.getVersion();
+  const items = useMemo(
+    () => gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
+    // The session is one object that changes in place: its version says when it did. The inbox's
+    // counters come as a new object at each reading: their figures say when they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [map, isOwner, buckets.monitoring, buckets.supportChat, buckets.teamChat, auth, sessionVersion, api],
+  );
 
   const push = (page: ReactNode, screenId?: string) => {
     if (screenId) {
@@ -138,7 +149,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     loading: figures.fetching,
     error: !figures.fetching && figures.data?.error === true,
     monitoring: canAccessNetworkMonitoring(map),
-    items: gridItems(map, isOwner, buckets, auth, (key, s) => sectionHubContents(key, api, s)),
+    items,
     quickSearch: canUseQuickSearch(map),
     session: auth,
     bottomIndex,

@@ -258,6 +258,7 @@ export function SessionsScreen({ api }: { api: ApiService }) {
         estimateRowHeight={170}
         onRefresh={() => void reload()}
         renderItem={renderCard}
+        deferRows
         footer={
           showMore ? (
             <LoadMoreEntry loading={loadingMore} onLoadMore={() => void list.loadMore()} />

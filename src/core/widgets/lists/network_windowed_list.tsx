@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useOffsetInScroller, usePageScrollerOf } from '../layout/page_scroll';
@@ -17,8 +17,15 @@ export interface NetworkWindowedListProps<T> {
   estimateRowHeight: number;
   /** Pulling the list down from its top runs this; without it the list does not pull. */
   onRefresh?: () => void;
+  /**
+   * The rows follow a change of `items` in React's background rendering (at first an empty list):
+   * for a list of heavy rows that a screen opens on.
+   */
+  deferRows?: boolean;
   'data-testid'?: string;
 }
+
+const NO_ITEMS: readonly never[] = [];
 
 /** How far the list must be pulled down from its top before letting go refreshes it. */
 const PULL_TRIGGER_PX = 64;
@@ -33,15 +40,21 @@ const PULL_MAX_PX = 96;
  * against it, instead of in a box of its own.
  */
 export function NetworkWindowedList<T>({
-  items,
+  items: given,
   itemKey,
   renderItem,
   header,
   footer,
   estimateRowHeight,
   onRefresh,
+  deferRows = false,
   ...rest
 }: NetworkWindowedListProps<T>) {
+  // Deferred, the rows are drawn in React's background rendering, in slices with the page
+  // answering between them: the screen commits its frame first, then the rows, never both in one
+  // long task (each row mounts buttons, icons and their styles).
+  const deferredItems: readonly T[] = useDeferredValue(given, NO_ITEMS);
+  const items = deferRows ? deferredItems : given;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const page = usePageScrollerOf(scrollRef);
   const rowsRef = useRef<HTMLDivElement | null>(null);
