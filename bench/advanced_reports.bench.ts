@@ -5,27 +5,30 @@ import {
   visibleRows,
   xlsxMatrix,
 } from '../src/features/accounting/reports/advanced_reports_rules';
+import { reportColumn, reportRow, type ReportRow } from '../src/features/accounting/reports/report_records';
 
 const ROWS = 10_000;
 const FILTER_BOUND_MS = 30;
 const XLSX_BOUND_MS = 3_000;
 
 // A general ledger of 10,000 rows of 12 keys: dates, texts, money and counts, as the server sends them.
-const rows: Record<string, unknown>[] = Array.from({ length: ROWS }, (_, i) => ({
-  posting_date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-  voucher_no: `JV-${100000 + i}`,
-  account: String(1101 + (i % 150)),
-  account_name: i % 7 === 0 ? 'الصندوق الرئيسي' : `حساب نقدي ${i % 150}`,
-  remarks: `حركة رقم ${i + 1} — تحصيل اشتراكات`,
-  debit: i % 3 === 0 ? 0 : 100 + (i % 97) * 1.25,
-  credit: i % 3 === 0 ? 55.5 : 0,
-  balance: i * 10.5,
-  party: i % 5 === 0 ? null : `طرف ${i % 400}`,
-  cost_center: `CC-${i % 20}`,
-  reference: `REF${(i * 7919) % 100000}`,
-  lines: i % 4,
-}));
-const columns = columnDefs(Object.keys(rows[0]).map((field) => ({ field, label: field })));
+const rows: ReportRow[] = Array.from({ length: ROWS }, (_, i) =>
+  reportRow({
+    posting_date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    voucher_no: `JV-${100000 + i}`,
+    account: String(1101 + (i % 150)),
+    account_name: i % 7 === 0 ? 'الصندوق الرئيسي' : `حساب نقدي ${i % 150}`,
+    remarks: `حركة رقم ${i + 1} — تحصيل اشتراكات`,
+    debit: i % 3 === 0 ? 0 : 100 + (i % 97) * 1.25,
+    credit: i % 3 === 0 ? 55.5 : 0,
+    balance: i * 10.5,
+    party: i % 5 === 0 ? null : `طرف ${i % 400}`,
+    cost_center: `CC-${i % 20}`,
+    reference: `REF${(i * 7919) % 100000}`,
+    lines: i % 4,
+  }),
+);
+const columns = columnDefs(Object.keys(rows[0]).map((field) => reportColumn({ field, label: field })));
 
 // One keystroke: the whole answer filtered afresh with the new text (a match late in the rows).
 const texts = ['ا', 'الص', 'ref9', '1250.5', 'طرف 39', 'zzz'];

@@ -11,6 +11,7 @@ import {
   buildLedgerStatementPdfInIsolate,
   type LedgerStatementPdfArgs,
 } from '../src/features/accounting/reports/ledger_statement_pdf';
+import { reportColumn, reportRow } from '../src/features/accounting/reports/report_records';
 
 // The ledger statement PDF of 300 movements (30 tables of ten, each over its watermark), laid
 // out and encoded as the PDF worker does; and the trial balance's search and sort over 5,000
@@ -33,6 +34,7 @@ const movements = Array.from({ length: 300 }, (_, i) => {
     reference_no: `REF-${i + 1}`,
     journal_id: 9000 + i,
     description: i % 3 === 0 ? `تحصيل اشتراك رقم ${i + 1} من المشترك` : `Card batch ${i + 1}`,
+    narration: null,
     debit,
     credit,
     balance,
@@ -79,13 +81,15 @@ const report: ReportTable = {
     { fieldname: 'account_name', label: 'اسم الحساب' },
     { fieldname: 'debit', label: 'مدين' },
     { fieldname: 'credit', label: 'دائن' },
-  ],
-  rows: Array.from({ length: 5000 }, (_, i) => ({
-    account: String(100_000 + ((i * 7919) % 5000)),
-    account_name: `حساب ${i} ${i % 7 === 0 ? 'Cash' : 'بنك'}`,
-    debit: ((i * 37) % 100_000).toLocaleString('en-US'),
-    credit: i % 11 === 0 ? null : String((i * 13) % 5000),
-  })),
+  ].map(reportColumn),
+  rows: Array.from({ length: 5000 }, (_, i) =>
+    reportRow({
+      account: String(100_000 + ((i * 7919) % 5000)),
+      account_name: `حساب ${i} ${i % 7 === 0 ? 'Cash' : 'بنك'}`,
+      debit: ((i * 37) % 100_000).toLocaleString('en-US'),
+      credit: i % 11 === 0 ? null : String((i * 13) % 5000),
+    }),
+  ),
 };
 const table = await best(() => trialBalanceView(report, 'حساب', { column: 2, ascending: false }), 20);
 console.log(

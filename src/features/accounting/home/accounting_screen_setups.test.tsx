@@ -90,6 +90,9 @@ describe('currency and exchange-rate settings set-up', () => {
   });
 });
 
+/** Snapshot 5 as read: its count in text form, no trial rows. */
+const SNAPSHOT_5 = { accounts: '5', journal_entries: null, trial_rows: [] };
+
 describe('archived snapshots set-up', () => {
   it('loads the list, then the first snapshot', async () => {
     fakeApi.use(
@@ -100,7 +103,7 @@ describe('archived snapshots set-up', () => {
     );
     const { result } = renderHook(() => useArchivedSnapshotSetup(signedInApi()));
     expect(result.current.selectedId).toBeNull();
-    await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
+    await waitFor(() => expect(result.current.snapshot).toEqual(SNAPSHOT_5));
     expect(result.current.selectedId).toBe(5);
     expect(paths()).toEqual(['archived-snapshots', 'archived-snapshots/5']);
   });
@@ -113,7 +116,7 @@ describe('archived snapshots set-up', () => {
       ),
     );
     const { result } = renderHook(() => useArchivedSnapshotSetup(signedInApi()));
-    await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
+    await waitFor(() => expect(result.current.snapshot).toEqual(SNAPSHOT_5));
     await act(() => result.current.reload());
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.selectedId).toBe(5);
@@ -121,7 +124,7 @@ describe('archived snapshots set-up', () => {
     act(() => result.current.select(5));
     await waitFor(() => expect(paths()).toHaveLength(4));
     expect(paths()[3]).toBe('archived-snapshots/5');
-    await waitFor(() => expect(result.current.snapshot).toEqual({ stats: { accounts: 5 } }));
+    await waitFor(() => expect(result.current.snapshot).toEqual(SNAPSHOT_5));
   });
 
   it('reads an owner-only refusal as its own sentence', async () => {

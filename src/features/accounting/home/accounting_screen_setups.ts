@@ -12,6 +12,12 @@ import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { loadErrorText } from '../vouchers/vouchers_api';
+import {
+  archivedSnapshot,
+  snapshotEntry,
+  type ArchivedSnapshot,
+  type SnapshotEntry,
+} from '../reports/archived_snapshot_records';
 
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const EXCHANGE_RATES_PATH = 'api/admin/accounting/currency-exchange-rates';
@@ -142,24 +148,25 @@ export function snapshotErrorText(e: unknown): string {
   return apiErrorMessage(e);
 }
 
-export async function loadSnapshotList(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadSnapshotList(api: ApiService, signal?: AbortSignal): Promise<SnapshotEntry[]> {
   const res = await api.get<unknown>(ARCHIVED_SNAPSHOTS_PATH, { signal });
-  return mapsOf(res.data, 'items');
+  return mapsOf(res.data, 'items').map(snapshotEntry);
 }
 
 export async function loadSnapshotDetail(
   api: ApiService,
   id: number,
   signal?: AbortSignal,
-): Promise<JsonMap | null> {
+): Promise<ArchivedSnapshot | null> {
   const res = await api.get<unknown>(`${ARCHIVED_SNAPSHOTS_PATH}/${id}`, { signal });
   const s = isJsonMap(res.data) ? res.data.snapshot : null;
-  return isJsonMap(s) ? { ...s } : null;
+  return isJsonMap(s) ? archivedSnapshot(s) : null;
 }
 
 /** An entry's id as an integer, or none. */
-export const snapshotId = (row: JsonMap): number | null => {
-  const n = typeof row.id === 'number' ? row.id : Number.parseInt(textOrEmpty(row.id), 10);
+export const snapshotId = (row: SnapshotEntry): number | null => {
+  const n =
+    typeof row.id === 'number' ? row.id : Number.parseInt(row.id === null ? '' : runtimeText(row.id), 10);
   return Number.isInteger(n) ? n : null;
 };
 

@@ -21,7 +21,7 @@ import { Play } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ReportCoaEntry } from './report_records';
 import { failureText } from '../../../core/utils/api_error_message';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -353,7 +353,7 @@ export function AccountingAdvancedReportsScreen({
             <CircularProgress size={20} aria-label="جارٍ تحميل دليل الحسابات" />
           </Box>
         ) : (
-          <Autocomplete<JsonMap, false, false, true>
+          <Autocomplete<ReportCoaEntry, false, false, true>
             freeSolo
             autoHighlight
             options={suggestions}

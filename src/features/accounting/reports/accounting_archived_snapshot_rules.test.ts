@@ -10,13 +10,14 @@ import {
   snapshotEntryLabel,
   statText,
   totalsByRoot,
-  trialRows,
 } from './accounting_archived_snapshot_rules';
+import { archivedSnapshot, snapshotEntry, trialRow, type TrialRow } from './archived_snapshot_records';
 
-const row = (code: string, balance: unknown, root_group?: string): JsonMap => ({ code, balance, root_group });
+const row = (code: string, balance: unknown, root_group?: string): TrialRow =>
+  trialRow({ code, balance, root_group });
 
 /** Two assets groups, another group, and balances around the table's band. */
-const ROWS: JsonMap[] = [
+const ROWS: TrialRow[] = [
   row('1101', 1000, 'أصول متداولة'),
   row('1201', '-250.5', 'أصول ثابتة'),
   row('2101', -400, 'خصوم'),
@@ -37,7 +38,7 @@ describe('trial rows', () => {
     ['trial_balance not an object', { trial_balance: [{ code: '1' }] }, 0],
     ['no trial_balance', {}, 0],
   ])('%s', (_, snapshot, count) => {
-    expect(trialRows(snapshot)).toHaveLength(count);
+    expect(archivedSnapshot(snapshot).trial_rows).toHaveLength(count);
   });
 
   it.each<[unknown, number]>([
@@ -49,7 +50,7 @@ describe('trial rows', () => {
     [null, 0],
     [true, 0],
   ])('balance %j reads as %d', (balance, n) => {
-    expect(balanceOf({ balance })).toBe(n);
+    expect(balanceOf(trialRow({ balance }))).toBe(n);
   });
 });
 
@@ -117,7 +118,7 @@ describe('snapshot figures', () => {
     [{ name: 'البنك' }, 'البنك'],
     [{}, ''],
   ])('account name of %j', (r, name) => {
-    expect(accountNameOf(r)).toBe(name);
+    expect(accountNameOf(trialRow(r))).toBe(name);
   });
 
   it.each<[JsonMap, string, string]>([
@@ -126,16 +127,14 @@ describe('snapshot figures', () => {
     [{ stats: 'n/a' }, '—', '—'],
     [{}, '—', '—'],
   ])('counts of %j', (snapshot, accounts, entries) => {
-    expect([statText(snapshot, 'accounts'), statText(snapshot, 'journal_entries')]).toEqual([
-      accounts,
-      entries,
-    ]);
+    const read = archivedSnapshot(snapshot);
+    expect([statText(read, 'accounts'), statText(read, 'journal_entries')]).toEqual([accounts, entries]);
   });
 
   it.each<[JsonMap, string]>([
     [{ id: 5, snapshot_kind: 'pre_reset', cut_off_date: '2026-01-31' }, 'pre_reset — 2026-01-31 (#5)'],
     [{ id: 4 }, 'archive —  (#4)'],
   ])('selector label of %j', (entry, label) => {
-    expect(snapshotEntryLabel(entry)).toBe(label);
+    expect(snapshotEntryLabel(snapshotEntry(entry))).toBe(label);
   });
 });

@@ -4,7 +4,8 @@
  * missing or unreadable value counts as none (a balance as 0).
  */
 import { accountingParseDouble } from '../../../core/formatting/accounting_amount';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { ArchivedSnapshot, SnapshotEntry, TrialRow } from './archived_snapshot_records';
 
 /** A balance at most this far from 0 is left out of the table. */
 export const ZERO_BALANCE_BAND = 0.02;
@@ -18,25 +19,16 @@ export const SECTION_TITLE_CHARS = 8;
 export const OTHER_GROUP = 'أخرى';
 const ASSETS_WORD = 'أصول';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
-
-/** The trial rows: `trial_balance`.`data` when it is a list, its objects only. */
-export function trialRows(snapshot: JsonMap): JsonMap[] {
-  const tb = snapshot.trial_balance;
-  const data = isJsonMap(tb) ? tb.data : null;
-  return Array.isArray(data) ? data.filter(isJsonMap) : [];
-}
-
 /** A row's balance: a number or numeric text; anything else is 0. */
-export function balanceOf(row: JsonMap): number {
+export function balanceOf(row: TrialRow): number {
   const n = accountingParseDouble(row.balance ?? 0);
   return n !== null && Number.isFinite(n) ? n : 0;
 }
 
 /** The signed sum of the balances of every row whose root group contains "أصول". */
-export function assetsNet(rows: readonly JsonMap[]): number {
+export function assetsNet(rows: readonly TrialRow[]): number {
   let sum = 0;
-  for (const r of rows) if (text(r.root_group).includes(ASSETS_WORD)) sum += balanceOf(r);
+  for (const r of rows) if ((r.root_group ?? '').includes(ASSETS_WORD)) sum += balanceOf(r);
   return sum;
 }
 
@@ -46,10 +38,10 @@ export interface GroupTotal {
 }
 
 /** The absolute balances summed by root group ("أخرى" when none), in order of first occurrence. */
-export function totalsByRoot(rows: readonly JsonMap[]): GroupTotal[] {
+export function totalsByRoot(rows: readonly TrialRow[]): GroupTotal[] {
   const totals = new Map<string, number>();
   for (const r of rows) {
-    const g = r.root_group === null || r.root_group === undefined ? OTHER_GROUP : runtimeText(r.root_group);
+    const g = r.root_group ?? OTHER_GROUP;
     totals.set(g, (totals.get(g) ?? 0) + Math.abs(balanceOf(r)));
   }
   return [...totals].map(([group, total]) => ({ group, total }));
@@ -68,7 +60,7 @@ export function sectionTitle(group: string): string {
 }
 
 /** One section per group: sized by its total, or a sliver when it totals 0. */
-export function pieSections(rows: readonly JsonMap[]): PieSection[] {
+export function pieSections(rows: readonly TrialRow[]): PieSection[] {
   return totalsByRoot(rows).map(({ group, total }) => ({
     group,
     value: total > 0 ? total : ZERO_SECTION,
@@ -77,26 +69,22 @@ export function pieSections(rows: readonly JsonMap[]): PieSection[] {
 }
 
 /** The table's rows: |balance| above 0.02, the first 200 in the server's order. */
-export function nonZeroRows(rows: readonly JsonMap[]): JsonMap[] {
+export function nonZeroRows(rows: readonly TrialRow[]): TrialRow[] {
   return rows.filter((r) => Math.abs(balanceOf(r)) > ZERO_BALANCE_BAND).slice(0, SHOWN_TRIAL_ROWS);
 }
 
 /** A row's account: `account_name`, else `name`, else empty. */
-export function accountNameOf(row: JsonMap): string {
-  const n = row.account_name ?? row.name;
-  return text(n);
+export function accountNameOf(row: TrialRow): string {
+  return row.account_name ?? row.name ?? '';
 }
 
 /** A count of `stats` as text; "—" when `stats` or the count is missing. */
-export function statText(snapshot: JsonMap, key: 'accounts' | 'journal_entries'): string {
-  const stats = snapshot.stats;
-  const v = isJsonMap(stats) ? stats[key] : undefined;
-  return v === null || v === undefined ? '—' : runtimeText(v);
+export function statText(snapshot: ArchivedSnapshot, key: 'accounts' | 'journal_entries'): string {
+  return snapshot[key] ?? '—';
 }
 
 /** An entry of the selector: kind ("archive" when missing), " — ", cut-off date, " (#id)". */
-export function snapshotEntryLabel(entry: JsonMap): string {
-  const kind =
-    entry.snapshot_kind === null || entry.snapshot_kind === undefined ? 'archive' : text(entry.snapshot_kind);
-  return `${kind} — ${text(entry.cut_off_date)} (#${text(entry.id)})`;
+export function snapshotEntryLabel(entry: SnapshotEntry): string {
+  const kind = entry.snapshot_kind ?? 'archive';
+  return `${kind} — ${entry.cut_off_date ?? ''} (#${entry.id === null ? '' : runtimeText(entry.id)})`;
 }

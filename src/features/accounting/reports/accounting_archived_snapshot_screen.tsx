@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { Box, Card, MenuItem, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { formatAccountingMoney } from '../../../core/formatting/accounting_amount';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { ApiService } from '../../../core/network/api_service';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { PieChart } from '../../../core/widgets/lazy_charts';
@@ -26,8 +25,8 @@ import {
   pieSections,
   snapshotEntryLabel,
   statText,
-  trialRows,
 } from './accounting_archived_snapshot_rules';
+import type { ArchivedSnapshot, TrialRow } from './archived_snapshot_records';
 import { snapshotId, useArchivedSnapshotSetup } from '../home/accounting_screen_setups';
 
 export const SNAPSHOTS_EMPTY_TEXT = 'لا توجد لقطات مؤرشفة بعد. تُنشأ تلقائياً قبل التصفير المحاسبي.';
@@ -77,7 +76,7 @@ function Kpi({ label, value }: { label: string; value: ReactNode }) {
 }
 
 /** `_buildKpiRow`: accounts, entries and the signed assets figure. */
-function KpiRow({ snapshot, rows }: { snapshot: JsonMap; rows: JsonMap[] }) {
+function KpiRow({ snapshot, rows }: { snapshot: ArchivedSnapshot; rows: readonly TrialRow[] }) {
   return (
     <Box sx={{ display: 'flex', gap: '8px' }}>
       <Kpi label="حسابات" value={statText(snapshot, 'accounts')} />
@@ -88,7 +87,7 @@ function KpiRow({ snapshot, rows }: { snapshot: JsonMap; rows: JsonMap[] }) {
 }
 
 /** `_buildChart`: one section per root group; nothing without groups. */
-function GroupsPie({ rows }: { rows: JsonMap[] }) {
+function GroupsPie({ rows }: { rows: readonly TrialRow[] }) {
   const sections = pieSections(rows);
   if (sections.length === 0) return null;
   return (
@@ -115,7 +114,7 @@ function GroupsPie({ rows }: { rows: JsonMap[] }) {
 const TABLE_COLUMNS = 'minmax(56px, 0.8fr) minmax(0, 2fr) minmax(0, 1.4fr)';
 
 /** `_buildTable`: the accounts whose balance is beyond 0.02 of zero, the first 200. */
-function BalancesTable({ rows }: { rows: JsonMap[] }) {
+function BalancesTable({ rows }: { rows: readonly TrialRow[] }) {
   const s = useTheme().tolvex.scheme;
   const shown = nonZeroRows(rows);
   const cell = { px: '8px', overflowWrap: 'anywhere' } as const;
@@ -165,7 +164,7 @@ function BalancesTable({ rows }: { rows: JsonMap[] }) {
                 }}
               >
                 <Box role="cell" sx={cell}>
-                  <LtrText>{r.code === null || r.code === undefined ? '' : runtimeText(r.code)}</LtrText>
+                  <LtrText>{r.code ?? ''}</LtrText>
                 </Box>
                 <Box role="cell" sx={cell}>
                   {accountNameOf(r)}
@@ -207,7 +206,7 @@ export function AccountingArchivedSnapshotScreen({ api }: AccountingArchivedSnap
     );
   }
   const snapshot = setup.snapshot;
-  const rows = snapshot ? trialRows(snapshot) : [];
+  const rows = snapshot ? snapshot.trial_rows : [];
   const choices = setup.snapshots.map((e) => ({ id: snapshotId(e), label: snapshotEntryLabel(e) }));
   return (
     <PullToRefresh onRefresh={setup.reload}>

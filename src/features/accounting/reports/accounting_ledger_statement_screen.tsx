@@ -26,7 +26,6 @@ import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share'
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
@@ -59,6 +58,7 @@ import {
 } from './ledger_statement_rules';
 import { type LoadedStatement, initialLedgerState, ledgerReducer } from './ledger_statement_state';
 import { BalanceCard, MovementCard } from './ledger_statement_cards';
+import type { LedgerAccount } from './ledger_statement_records';
 
 export const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
 
@@ -231,7 +231,7 @@ export function AccountingLedgerStatementScreen({
   const selectedAccount =
     state.selection === null
       ? null
-      : (state.accounts.find((a) => String(a.name ?? '') === state.selection!.code) ?? null);
+      : (state.accounts.find((a) => (a.name ?? '') === state.selection!.code) ?? null);
   const showHint = movements.length === 0 && !loadingStatement && selectedCode !== '' && state.from !== '';
 
   let form;
@@ -244,7 +244,7 @@ export function AccountingLedgerStatementScreen({
   } else {
     form = (
       <>
-        <Autocomplete<JsonMap, false, boolean, false>
+        <Autocomplete<LedgerAccount, false, boolean, false>
           options={state.accounts}
           value={selectedAccount}
           inputValue={state.fieldText}
@@ -259,8 +259,8 @@ export function AccountingLedgerStatementScreen({
           }}
           filterOptions={(opts, s) => accountOptions(opts, s.inputValue)}
           getOptionLabel={(a) => labelAccount(a)}
-          isOptionEqualToValue={(a, b) => String(a.name ?? '') === String(b.name ?? '')}
-          getOptionKey={(a) => `${String(a.name ?? '')}|${String(a.id ?? '')}|${labelAccount(a)}`}
+          isOptionEqualToValue={(a, b) => (a.name ?? '') === (b.name ?? '')}
+          getOptionKey={(a) => `${a.name ?? ''}|${String(a.id ?? '')}|${labelAccount(a)}`}
           noOptionsText="لا توجد حسابات مطابقة"
           renderOption={(props, a) => {
             const { key, ...rest } = props as typeof props & { key: string };

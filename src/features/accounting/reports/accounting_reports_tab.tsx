@@ -45,7 +45,6 @@ import { pushRegisteredScreen } from '../../../core/navigation/push_registered_s
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { failureText } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -67,6 +66,7 @@ import {
   type ShownColumn,
 } from './accounting_reports_tab_rules';
 import { ReportRowCards, reportCell } from './report_row_cards';
+import type { ReportColumn, ReportRow } from './report_records';
 import { useAccountingReports, type AccountingReports } from './accounting_reports_tab_state';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
 
@@ -130,7 +130,7 @@ function ReportGrid({
   testId,
 }: {
   columns: ShownColumn[];
-  rows: JsonMap[];
+  rows: ReportRow[];
   /** The width below which the table scrolls sideways; none where its columns fit the box. */
   minWidth?: number;
   height: number;
@@ -180,7 +180,15 @@ function ReportGrid({
 }
 
 /** `_reportTable`: the balance sheet or income statement, first 50 rows; nothing without columns or rows. */
-function ReportTableCard({ columns, rows, testId }: { columns: JsonMap[]; rows: JsonMap[]; testId: string }) {
+function ReportTableCard({
+  columns,
+  rows,
+  testId,
+}: {
+  columns: ReportColumn[];
+  rows: ReportRow[];
+  testId: string;
+}) {
   const shown = shownColumns(columns);
   if (shown.length === 0 || rows.length === 0) return null;
   return (
@@ -266,7 +274,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
   };
 
   /** `_exportReportPdf`: the report's PDF opened on the device, else its saved path named. */
-  const exportReportPdf = (title: string, rows: JsonMap[]) => {
+  const exportReportPdf = (title: string, rows: ReportRow[]) => {
     if (rows.length === 0) {
       info(`لا توجد بيانات لتصدير تقرير ${title}`);
       return;
@@ -286,7 +294,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
   };
 
   /** `_shareReportPdf`: the report's PDF handed to the share sheet. */
-  const shareReportPdf = (title: string, rows: JsonMap[]) => {
+  const shareReportPdf = (title: string, rows: ReportRow[]) => {
     if (rows.length === 0) {
       info(`لا توجد بيانات لمشاركة تقرير ${title}`);
       return;

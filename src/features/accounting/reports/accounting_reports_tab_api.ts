@@ -7,7 +7,8 @@
 import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
+import type { ReportRow } from './report_records';
 import { appFiles } from '../../../platform';
 import {
   documentBrandingKeyForReportTitle,
@@ -82,7 +83,7 @@ export async function writeTemporaryPdf(
 export async function buildAccountingReportPdfFile(
   api: ApiService,
   title: string,
-  rows: readonly JsonMap[],
+  rows: readonly ReportRow[],
   from: string,
   to: string,
 ): Promise<{ name: string; path: string; bytes: Uint8Array }> {

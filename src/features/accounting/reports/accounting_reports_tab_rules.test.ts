@@ -15,6 +15,7 @@ import {
   sortRows,
   trialBalanceView,
 } from './accounting_reports_tab_rules';
+import { reportColumn, reportRow } from './report_records';
 
 describe('a report answer', () => {
   it('keeps columns and rows whole; missing lists are empty', () => {
@@ -36,13 +37,15 @@ describe('a report answer', () => {
 
   it('shows the columns with a key, each under its own heading', () => {
     expect(
-      shownColumns([
-        { fieldname: 'a', field: 'x', label: 'أ' },
-        { field: 'b' },
-        { key: 'c', label: 3 },
-        { label: 'بلا مفتاح' },
-        { fieldname: '', label: 'فارغ' },
-      ]),
+      shownColumns(
+        [
+          { fieldname: 'a', field: 'x', label: 'أ' },
+          { field: 'b' },
+          { key: 'c', label: 3 },
+          { label: 'بلا مفتاح' },
+          { fieldname: '', label: 'فارغ' },
+        ].map(reportColumn),
+      ),
     ).toEqual([
       { key: 'a', heading: 'أ' },
       { key: 'b', heading: 'b' },
@@ -52,8 +55,8 @@ describe('a report answer', () => {
 });
 
 describe('the trial balance table', () => {
-  const columns = [{ fieldname: 'v', label: 'V' }, { fieldname: 'name' }];
-  const rows = (...values: unknown[]): JsonMap[] => values.map((v, i) => ({ v, name: `r${i}` }));
+  const columns = [{ fieldname: 'v', label: 'V' }, { fieldname: 'name' }].map(reportColumn);
+  const rows = (...values: unknown[]) => values.map((v, i) => reportRow({ v, name: `r${i}` }));
   const sorted = (values: unknown[], ascending = true) =>
     sortRows(rows(...values), shownColumns(columns), { column: 0, ascending }).map((r) => r.v);
 
@@ -81,12 +84,9 @@ describe('the trial balance table', () => {
   });
 
   it('the search looks in every value, shown or not, in any case; a null never matches', () => {
-    const data: JsonMap[] = [
-      { v: 'abc' },
-      { v: 'x', hidden: 'ABC corp' },
-      { v: null, note: null },
-      { v: 'nothing' },
-    ];
+    const data = (
+      [{ v: 'abc' }, { v: 'x', hidden: 'ABC corp' }, { v: null, note: null }, { v: 'nothing' }] as JsonMap[]
+    ).map(reportRow);
     expect(searchRows(data, 'ABC')).toHaveLength(2);
     expect(searchRows(data, 'null')).toHaveLength(0);
     // The search text is not trimmed.
@@ -96,7 +96,7 @@ describe('the trial balance table', () => {
   });
 
   it('shows at most 100 of 250 rows', () => {
-    const many = { columns, rows: Array.from({ length: 250 }, (_, i) => ({ v: String(i) })) };
+    const many = { columns, rows: Array.from({ length: 250 }, (_, i) => reportRow({ v: String(i) })) };
     expect(trialBalanceView(many, '', { column: null, ascending: true }).rows).toHaveLength(100);
   });
 

@@ -7,6 +7,9 @@
 import { accountingReportBrandingKey } from '../../../core/pdf/reports/reports_pdf';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { reportColumn, reportRow, type ReportColumn, type ReportRow } from './report_records';
+
+export type { ReportRow };
 
 export type ReportKind = 'trialBalance' | 'balanceSheet' | 'profitLoss';
 
@@ -24,8 +27,8 @@ export const EXECUTIVE_SESSIONS_LABEL = 'مؤشر جلسات/نشاط (اليو�
 
 /** A report as the tab holds it: the `columns` and `data` of its last answer. */
 export interface ReportTable {
-  columns: JsonMap[];
-  rows: JsonMap[];
+  columns: ReportColumn[];
+  rows: ReportRow[];
 }
 
 export const EMPTY_REPORT: ReportTable = { columns: [], rows: [] };
@@ -38,34 +41,27 @@ export class ReportAnswerError extends Error {
   }
 }
 
-function objects(value: unknown): JsonMap[] {
+function objects<T>(value: unknown, read: (m: JsonMap) => T): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new ReportAnswerError();
   return value.map((v) => {
     if (!isJsonMap(v)) throw new ReportAnswerError();
-    return { ...v };
+    return read(v);
   });
 }
 
 /** The answer's `columns` and `data` (missing lists count as empty); any other element fails. */
 export function readReportAnswer(data: unknown): ReportTable {
   if (!isJsonMap(data)) throw new ReportAnswerError();
-  return { columns: objects(data.columns), rows: objects(data.data) };
+  return { columns: objects(data.columns, reportColumn), rows: objects(data.data, reportRow) };
 }
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A column's key: `fieldname`, else `field`, else `key` (the first one present). */
-export function columnKey(column: JsonMap): string {
-  for (const k of ['fieldname', 'field', 'key']) {
-    const v = column[k];
-    if (v !== null && v !== undefined) return textOf(v);
-  }
-  return '';
+export function columnKey(column: ReportColumn): string {
+  return textOf(column.fieldname ?? column.field ?? column.key);
 }
-
-/** A report row: its columns are the ones the report's answer names, so it is keyed by column. */
-export type ReportRow = Readonly<Record<string, unknown>>;
 
 export interface ShownColumn {
   key: string;
@@ -73,7 +69,7 @@ export interface ShownColumn {
 }
 
 /** The columns shown, in the answer's order: those with a key, headed by their label, else the key. */
-export function shownColumns(columns: readonly JsonMap[]): ShownColumn[] {
+export function shownColumns(columns: readonly ReportColumn[]): ShownColumn[] {
   const out: ShownColumn[] = [];
   for (const c of columns) {
     const key = columnKey(c);
@@ -97,7 +93,7 @@ export function nextSort(sort: TrialBalanceSort, tapped: number): TrialBalanceSo
 }
 
 /** Rows holding the search text in any value (shown or not) that is not null; any letter case. */
-export function searchRows(rows: readonly JsonMap[], search: string): JsonMap[] {
+export function searchRows(rows: readonly ReportRow[], search: string): ReportRow[] {
   if (search === '') return rows.slice();
   const q = search.toLowerCase();
   return rows.filter((r) =>
@@ -124,10 +120,10 @@ export function compareCells(a: unknown, b: unknown): number {
 
 /** The sorted copy; a stored column beyond the shown ones sorts nothing. */
 export function sortRows(
-  rows: readonly JsonMap[],
+  rows: readonly ReportRow[],
   columns: readonly ShownColumn[],
   sort: TrialBalanceSort,
-): JsonMap[] {
+): ReportRow[] {
   const out = rows.slice();
   if (sort.column === null || sort.column < 0 || sort.column >= columns.length) return out;
   const key = columns[sort.column].key;
@@ -140,7 +136,7 @@ export function trialBalanceView(
   report: ReportTable,
   search: string,
   sort: TrialBalanceSort,
-): { columns: ShownColumn[]; rows: JsonMap[] } {
+): { columns: ShownColumn[]; rows: ReportRow[] } {
   const columns = shownColumns(report.columns);
   const rows = sortRows(searchRows(report.rows, search), columns, sort).slice(0, TRIAL_BALANCE_MAX_ROWS);
   return { columns, rows };

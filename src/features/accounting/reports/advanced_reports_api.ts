@@ -9,7 +9,8 @@ import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
 import { failureText } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
+import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {
   readReportAnswer,
   reportFileName,
@@ -31,10 +32,10 @@ export const advancedReportRunKey = <R extends object>(run: R | null) =>
   ['advanced-reports', 'run', run] as const;
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
-export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<ReportCoaEntry[]> {
   const res = await api.get<unknown>(COA_PATH, { queryParameters: { limit: COA_LIMIT }, signal });
   const items = isJsonMap(res.data) ? res.data.items : undefined;
-  return Array.isArray(items) ? items.filter(isJsonMap).map((e) => ({ ...e })) : [];
+  return Array.isArray(items) ? items.filter(isJsonMap).map(reportCoaEntry) : [];
 }
 
 /** One run of a report; a wrong answer shape is a failure of the run. */
@@ -81,7 +82,7 @@ export interface ReportFile {
 export async function buildAdvancedReportPdf(
   api: ApiService,
   title: string,
-  rows: readonly JsonMap[],
+  rows: readonly ReportRow[],
   period: ReportPeriod,
 ): Promise<ReportFile> {
   const logoBytes = await reportLogoBytes(api);
@@ -98,7 +99,7 @@ export async function buildAdvancedReportPdf(
 export async function buildAdvancedReportXlsx(
   title: string,
   defs: readonly ColumnDef[],
-  rows: readonly JsonMap[],
+  rows: readonly ReportRow[],
   period: ReportPeriod,
 ): Promise<ReportFile> {
   const m = xlsxMatrix(defs, rows);

@@ -11,6 +11,7 @@ import { installFakePlatform } from '../../../platform/fake_platform';
 import { ApiService } from '../../../core/network/api_service';
 import { buildAdvancedReportPdf, buildAdvancedReportXlsx } from './advanced_reports_api';
 import { columnDefs } from './advanced_reports_rules';
+import { reportColumn } from './report_records';
 
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
 beforeEach(() => {
@@ -26,7 +27,7 @@ function bigReport() {
     { field: 'remarks', label: 'البيان' },
     { field: 'total_debit', label: 'مدين' },
     { key: 'balance' },
-  ];
+  ].map(reportColumn);
   const rows = Array.from({ length: 600 }, (_, i) => ({
     posting_date: '2026-12-05',
     remarks: i === 3 ? '=1+1' : `حركة ${i + 1}`,

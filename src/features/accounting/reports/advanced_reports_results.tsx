@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { ChevronDown, FileSpreadsheet, FileText, Search } from 'lucide-react';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ReportRow } from './report_records';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import {
@@ -40,7 +40,7 @@ export interface ResultsPanelProps {
   /** The answer; null when the run failed. */
   answer: ReportAnswer | null;
   defs: readonly ColumnDef[];
-  visible: readonly JsonMap[];
+  visible: readonly ReportRow[];
   period: ReportPeriod;
   filter: string;
   onFilter: (text: string) => void;
@@ -49,11 +49,11 @@ export interface ResultsPanelProps {
   exporting: boolean;
 }
 
-const cell = (d: ColumnDef, row: JsonMap) => (
+const cell = (d: ColumnDef, row: ReportRow) => (
   <LtrText>{AppDateFormat.formatReportCell(d.field, row[d.field])}</LtrText>
 );
 
-const RowCard = memo(function RowCard({ defs, row }: { defs: readonly ColumnDef[]; row: JsonMap }) {
+const RowCard = memo(function RowCard({ defs, row }: { defs: readonly ColumnDef[]; row: ReportRow }) {
   return (
     <Card variant="outlined" data-testid="report-row-card" sx={{ p: '10px 12px', borderRadius: '12px' }}>
       {defs.map((d) => (
@@ -74,7 +74,7 @@ const RowCard = memo(function RowCard({ defs, row }: { defs: readonly ColumnDef[
 
 const COLUMN_PX = 140;
 
-function DataTable({ defs, rows }: { defs: readonly ColumnDef[]; rows: readonly JsonMap[] }) {
+function DataTable({ defs, rows }: { defs: readonly ColumnDef[]; rows: readonly ReportRow[] }) {
   if (defs.length === 0) {
     return (
       <Card variant="outlined" sx={{ p: '12px' }}>

@@ -21,6 +21,7 @@ import {
   visibleRows,
   xlsxMatrix,
 } from './advanced_reports_rules';
+import { reportColumn, reportRow, reportSummaryEntry } from './report_records';
 
 const period = { from: '2026-12-01', to: '2026-12-27' };
 
@@ -194,14 +195,16 @@ describe('reading a report answer', () => {
 describe('the results', () => {
   it('derives the columns from field, fieldname or key, the label falling back to the field', () => {
     expect(
-      columnDefs([
-        { field: ' posting_date ', label: ' التاريخ ' },
-        { fieldname: 'remarks', label: 'البيان' },
-        { key: 'balance' },
-        { field: 'x', label: '   ' },
-        { label: 'بلا حقل' },
-        { field: '  ', key: 'ignored' },
-      ]),
+      columnDefs(
+        [
+          { field: ' posting_date ', label: ' التاريخ ' },
+          { fieldname: 'remarks', label: 'البيان' },
+          { key: 'balance' },
+          { field: 'x', label: '   ' },
+          { label: 'بلا حقل' },
+          { field: '  ', key: 'ignored' },
+        ].map(reportColumn),
+      ),
     ).toEqual([
       { field: 'posting_date', label: 'التاريخ' },
       { field: 'remarks', label: 'البيان' },
@@ -214,7 +217,7 @@ describe('the results', () => {
     { account: '1101', debit: 1500.5, hidden_ref: 'طرف-خفي' },
     { account: '41', debit: 0, note: 'Cash IN' },
     { account: '51', debit: null },
-  ];
+  ].map(reportRow);
   it.each([
     ['an empty filter keeps every row', '  ', [0, 1, 2]],
     ['a match in a key without a column keeps the row', 'خفي', [0]],
@@ -233,7 +236,7 @@ describe('the results', () => {
     [{ label: 'الحالة', value: true }, 'الحالة: true'],
     [{ value: -0.456 }, '-0.46'],
   ])('the chip of %j reads %j', (entry, text) => {
-    expect(summaryChipText(entry)).toBe(text);
+    expect(summaryChipText(reportSummaryEntry(entry))).toBe(text);
   });
 
   it('says why no row is shown', () => {

@@ -6,6 +6,16 @@
  */
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import {
+  reportColumn,
+  reportRow,
+  reportSummaryEntry,
+  type ReportCoaEntry,
+  type ReportCell,
+  type ReportColumn,
+  type ReportRow,
+  type ReportSummaryEntry,
+} from './report_records';
 
 export const ADVANCED_REPORTS_KEY = 'accounting_advanced_reports';
 export const ADVANCED_REPORTS_APP_BAR_TITLE = 'التقارير المحاسبية — الأستاذ العام';
@@ -121,7 +131,7 @@ export function generalLedgerExtra(accountCode: string, partyId: string): Record
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
 
 /** An account's label: its code, then " — " and its name when it has one. */
-export function labelCoaAccount(entry: JsonMap): string {
+export function labelCoaAccount(entry: ReportCoaEntry): string {
   const code = textOf(entry.name).trim();
   const name = textOf(entry.account_name).trim();
   return name === '' ? code : `${code} — ${name}`;
@@ -131,10 +141,10 @@ export const EMPTY_SEARCH_SUGGESTIONS = 50;
 export const MATCHED_SUGGESTIONS = 80;
 
 /** The suggestions for a search text: the first 50 accounts, or the first 80 that match. */
-export function coaSuggestions(entries: readonly JsonMap[], text: string): JsonMap[] {
+export function coaSuggestions(entries: readonly ReportCoaEntry[], text: string): ReportCoaEntry[] {
   const t = text.trim().toLowerCase();
   if (t === '') return entries.slice(0, EMPTY_SEARCH_SUGGESTIONS);
-  const out: JsonMap[] = [];
+  const out: ReportCoaEntry[] = [];
   for (const e of entries) {
     if (textOf(e.name).toLowerCase().includes(t) || textOf(e.account_name).toLowerCase().includes(t)) {
       out.push(e);
@@ -147,7 +157,7 @@ export function coaSuggestions(entries: readonly JsonMap[], text: string): JsonM
 /** The account chosen at the start from the code the opener passed; null when it passed none. */
 export function initialAccountChoice(
   initialCode: string | null | undefined,
-  entries: readonly JsonMap[],
+  entries: readonly ReportCoaEntry[],
 ): { code: string; text: string } | null {
   const code = (initialCode ?? '').trim();
   if (code === '') return null;
@@ -156,7 +166,7 @@ export function initialAccountChoice(
 }
 
 /** What choosing a suggestion sets: the account's code (null when blank) and the field's text. */
-export function chosenAccount(entry: JsonMap): { code: string | null; text: string } {
+export function chosenAccount(entry: ReportCoaEntry): { code: string | null; text: string } {
   const code = textOf(entry.name).trim();
   return { code: code === '' ? null : code, text: labelCoaAccount(entry) };
 }
@@ -164,10 +174,11 @@ export function chosenAccount(entry: JsonMap): { code: string | null; text: stri
 // ---- A report answer --------------------------------------------------------------------
 
 export interface ReportAnswer {
-  columns: JsonMap[];
-  rows: JsonMap[];
-  summary: JsonMap[];
-  metadata: JsonMap | null;
+  columns: ReportColumn[];
+  rows: ReportRow[];
+  summary: ReportSummaryEntry[];
+  /** The answer's `report_metadata`, its values as sent. */
+  metadata: ReportRow | null;
   /** The server's `error` beside its data, shown with the report; null when none or empty. */
   error: string | null;
 }
@@ -180,13 +191,13 @@ export class ReportShapeError extends Error {
   }
 }
 
-function objectList(body: JsonMap, key: string): JsonMap[] {
+function objectList<T>(body: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
   const v = body[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new ReportShapeError(key);
   return v.map((e) => {
     if (!isJsonMap(e)) throw new ReportShapeError(key);
-    return { ...e };
+    return read(e);
   });
 }
 
@@ -198,16 +209,16 @@ export function readReportAnswer(data: unknown): ReportAnswer {
   const err = data.error;
   const errorText = err === undefined || err === null ? '' : runtimeText(err);
   return {
-    columns: objectList(data, 'columns'),
-    rows: objectList(data, 'data'),
-    summary: objectList(data, 'report_summary'),
-    metadata: isJsonMap(meta) ? { ...meta } : null,
+    columns: objectList(data, 'columns', reportColumn),
+    rows: objectList(data, 'data', reportRow),
+    summary: objectList(data, 'report_summary', reportSummaryEntry),
+    metadata: isJsonMap(meta) ? reportRow(meta) : null,
     error: errorText.trim() === '' ? null : errorText,
   };
 }
 
 /** The chart hint lines of a report's metadata (each item in its text form). */
-export function metadataHints(metadata: JsonMap | null): string[] {
+export function metadataHints(metadata: ReportRow | null): string[] {
   const hint = metadata?.coa_hierarchy_hint;
   return Array.isArray(hint) ? hint.map(textOf) : [];
 }
@@ -219,18 +230,13 @@ export interface ColumnDef {
   label: string;
 }
 
-const firstPresent = (m: JsonMap, keys: readonly string[]): unknown => {
-  for (const k of keys) if (m[k] !== undefined && m[k] !== null) return m[k];
-  return undefined;
-};
-
 /** The columns of an answer: its `columns` only, those without a field dropped. */
-export function columnDefs(columns: readonly JsonMap[]): ColumnDef[] {
+export function columnDefs(columns: readonly ReportColumn[]): ColumnDef[] {
   const out: ColumnDef[] = [];
   for (const c of columns) {
-    const field = textOf(firstPresent(c, ['field', 'fieldname', 'key'])).trim();
+    const field = textOf(c.field ?? c.fieldname ?? c.key).trim();
     if (field === '') continue;
-    const label = textOf(firstPresent(c, ['label', 'field']) ?? field).trim();
+    const label = textOf(c.label ?? c.field ?? field).trim();
     out.push({ field, label: label === '' ? field : label });
   }
   return out;
@@ -239,7 +245,7 @@ export function columnDefs(columns: readonly JsonMap[]): ColumnDef[] {
 const cellSearchText = (v: unknown): string => (typeof v === 'string' ? v : runtimeText(v)).toLowerCase();
 
 /** The rows the in-page filter keeps: a value under any key of the row holds the text. */
-export function visibleRows(rows: readonly JsonMap[], filter: string): readonly JsonMap[] {
+export function visibleRows(rows: readonly ReportRow[], filter: string): readonly ReportRow[] {
   const t = filter.trim().toLowerCase();
   if (t === '') return rows;
   return rows.filter((r) => {
@@ -249,8 +255,8 @@ export function visibleRows(rows: readonly JsonMap[], filter: string): readonly 
 }
 
 /** A summary entry as a chip: "label: value"; a whole number as it is, others with two decimals. */
-export function summaryChipText(entry: JsonMap): string {
-  const label = entry.label === undefined || entry.label === null ? '' : textOf(entry.label);
+export function summaryChipText(entry: ReportSummaryEntry): string {
+  const label = entry.label ?? '';
   const v = entry.value;
   let value: string;
   if (v === undefined || v === null) value = '\u2014';
@@ -297,8 +303,8 @@ export function reportFileName(title: string, period: ReportPeriod, ext: 'pdf' |
 /** The workbook's matrix: the labels as headers, each row's raw values at the column fields. */
 export function xlsxMatrix(
   defs: readonly ColumnDef[],
-  rows: readonly JsonMap[],
-): { headers: string[]; rows: unknown[][] } {
+  rows: readonly ReportRow[],
+): { headers: string[]; rows: ReportCell[][] } {
   return {
     headers: defs.map((d) => d.label),
     rows: rows.map((r) => defs.map((d) => r[d.field])),

@@ -8,9 +8,15 @@ import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { reportPdfLogoBytes } from './accounting_reports_tab_api';
 import { ledgerPdfArgs, printLogoBytes } from './ledger_statement_api';
+import { ledgerMovement } from './ledger_statement_records';
 
 const logoRequests = () => fakeApi.db.requests.filter((r) => r.path.includes('print-logo.png'));
-const statement = { movements: [{ debit: 1 }], openingBalance: 5, closingBalance: 6, answerName: '' };
+const statement = {
+  movements: [ledgerMovement({ debit: 1 })],
+  openingBalance: 5,
+  closingBalance: 6,
+  answerName: '',
+};
 
 beforeEach(() => {
   fakeApi.db.scenario = {};
@@ -59,7 +65,7 @@ describe('the ledger PDF arguments', () => {
     expect(preferences().getString(ESTABLISHMENT_PROFILE_PREF)).toContain('display_name');
     expect(args.accountCode).toBe('1101');
     expect(args.establishmentLine).toMatch(/^المنشأة: .+/);
-    expect(args.movements).toEqual([{ debit: 1 }]);
+    expect(args.movements).toEqual(statement.movements);
     expect([args.openingBalance, args.closingBalance]).toEqual([5, 6]);
     expect(args.watermarkText.trim()).not.toBe('');
     expect(args.generatedAt).not.toBe('');

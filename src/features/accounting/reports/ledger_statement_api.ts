@@ -10,9 +10,10 @@ import { assertExpectedSignature } from '../../../core/export/file_signature';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved } from '../../../core/pdf/reports/reports_pdf';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { CHART_OF_ACCOUNTS_PATH, CHART_LIMIT, readChartItems } from '../chart/chart_of_accounts_api';
 import type { LedgerStatementPdfArgs } from './ledger_statement_pdf';
+import { ledgerAccount, type LedgerAccount } from './ledger_statement_records';
 import {
   LEDGER_BRANDING_KEY,
   ledgerWatermarkText,
@@ -42,13 +43,13 @@ export interface LedgerRequest {
 }
 
 /** `_loadAccounts`: the chart's accounts in the server's order (a wrong shape fails). */
-export async function fetchLedgerAccounts(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchLedgerAccounts(api: ApiService, signal?: AbortSignal): Promise<LedgerAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
     queryParameters: { limit: String(CHART_LIMIT) },
     signal,
   });
   if (!isJsonMap(res.data)) throw new Error('ردّ شجرة الحسابات غير صالح');
-  return readChartItems(res.data);
+  return readChartItems(res.data).map(ledgerAccount);
 }
 
 /** `_loadStatement`'s request: the statement of a code for a period. */

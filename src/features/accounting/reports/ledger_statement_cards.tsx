@@ -4,7 +4,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ArrowDown, ArrowUp, Minus } from 'lucide-react';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { readNum } from '../../../core/utils/json_read';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import {
@@ -14,6 +13,7 @@ import {
   MOVEMENT_TONE_COLORS,
   screenAmount,
 } from './ledger_statement_rules';
+import type { LedgerMovement } from './ledger_statement_records';
 
 export function BalanceCard({ label, value }: { label: string; value: number }) {
   const s = useTheme().tolvex.scheme;
@@ -41,7 +41,7 @@ export function MovementCard({
   rootType,
   onTap,
 }: {
-  movement: JsonMap;
+  movement: LedgerMovement;
   rootType: string;
   onTap: () => void;
 }) {

@@ -21,6 +21,7 @@ import {
   type LedgerStatementPdfArgs,
 } from './ledger_statement_pdf';
 import { LEDGER_STATEMENT_PDF_JOB } from './ledger_statement_pdf_job';
+import { ledgerMovement, type LedgerMovement } from './ledger_statement_records';
 
 beforeAll(() => {
   setPdfAssetLoader(nodeAssetLoader);
@@ -31,16 +32,17 @@ afterEach(() => {
   resetPdfThemeForTests();
 });
 
-const movement = (i: number, patch: JsonMap = {}): JsonMap => ({
-  posting_date: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
-  reference_no: `REF-${i}`,
-  journal_id: 100 + i,
-  description: `حركة رقم ${i}`,
-  debit: i % 2 === 0 ? 100 : 0,
-  credit: i % 2 === 1 ? 40 : 0,
-  balance: 1000 + i,
-  ...patch,
-});
+const movement = (i: number, patch: JsonMap = {}): LedgerMovement =>
+  ledgerMovement({
+    posting_date: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
+    reference_no: `REF-${i}`,
+    journal_id: 100 + i,
+    description: `حركة رقم ${i}`,
+    debit: i % 2 === 0 ? 100 : 0,
+    credit: i % 2 === 1 ? 40 : 0,
+    balance: 1000 + i,
+    ...patch,
+  });
 
 const args = (patch: Partial<LedgerStatementPdfArgs> = {}): LedgerStatementPdfArgs => ({
   accountCode: '1101',
@@ -118,12 +120,17 @@ describe('the ledger statement rules', () => {
 
   it('a movement prints its debit, leaves a zero credit empty and always shows the balance', () => {
     expect(
-      movementCells({ posting_date: '2025-01-05', debit: 1234.5, credit: 0, journal_id: ' 7 ' }, 1),
+      movementCells(
+        ledgerMovement({ posting_date: '2025-01-05', debit: 1234.5, credit: 0, journal_id: ' 7 ' }),
+        1,
+      ),
     ).toEqual(['2025/01/05', '7', '', '', '1,234.50', '', '0.00']);
     // The narration stands in only for a missing or null description.
-    expect(movementCells({ description: null, narration: 'قيد افتتاحي' }, 1)[3]).toBe('قيد افتتاحي');
-    expect(movementCells({ description: '', narration: 'قيد افتتاحي' }, 1)[3]).toBe('');
-    expect(movementCells({}, 1)[0]).toBe('—');
+    expect(movementCells(ledgerMovement({ description: null, narration: 'قيد افتتاحي' }), 1)[3]).toBe(
+      'قيد افتتاحي',
+    );
+    expect(movementCells(ledgerMovement({ description: '', narration: 'قيد افتتاحي' }), 1)[3]).toBe('');
+    expect(movementCells(ledgerMovement({}), 1)[0]).toBe('—');
   });
 
   it('an amount that is no number stops the build instead of printing a wrong figure', () => {

@@ -22,8 +22,9 @@ import { renderPdf, type ProgressFn } from '../../../core/pdf/pdf_render';
 import { formatNumberForPdf, prepareArabicForPdf, prepareCellForPdf } from '../../../core/pdf/pdf_text';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfStackWithWatermark } from '../../../core/pdf/pdf_widgets';
-import { parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import { parseStrictNumber } from '../../../core/utils/json_read';
 import { ARABIC_FONT_MISSING_TEXT } from '../journals/journal_voucher_pdf';
+import type { LedgerMovement } from './ledger_statement_records';
 
 export { ARABIC_FONT_MISSING_TEXT };
 
@@ -42,7 +43,7 @@ export interface LedgerStatementPdfArgs {
   watermarkOpacity: number;
   logo?: Uint8Array | null;
   showLogo: boolean;
-  movements: readonly JsonMap[];
+  movements: readonly LedgerMovement[];
   generatedAt: string;
   /** Empty: no watermark. */
   watermarkText: string;
@@ -65,7 +66,7 @@ const COLUMN_SHARES = [0.9, 0.65, 1.0, 2.0, 0.85, 0.85, 1.0];
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** An amount of a movement: missing counts 0, a number or numeric text as it is; anything else fails. */
-export function movementAmount(m: JsonMap, key: 'debit' | 'credit' | 'balance', row: number): number {
+export function movementAmount(m: LedgerMovement, key: 'debit' | 'credit' | 'balance', row: number): number {
   const v = m[key];
   if (v === null || v === undefined) return 0;
   const n =
@@ -81,12 +82,12 @@ export function movementAmount(m: JsonMap, key: 'debit' | 'credit' | 'balance', 
 }
 
 /** The movement's text: `description`, else `narration` when the description is missing or null. */
-export function movementText(m: JsonMap): string {
+export function movementText(m: LedgerMovement): string {
   return textOf(m.description ?? m.narration);
 }
 
 /** The seven cells of a movement, right to left (date, entry, reference, text, debit, credit, balance). */
-export function movementCells(m: JsonMap, row: number): string[] {
+export function movementCells(m: LedgerMovement, row: number): string[] {
   const debit = movementAmount(m, 'debit', row);
   const credit = movementAmount(m, 'credit', row);
   const balance = movementAmount(m, 'balance', row);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { ledgerAccount, ledgerMovement } from './ledger_statement_records';
 import { statementPath } from './ledger_statement_api';
 import {
   accountNamesOf,
@@ -45,11 +46,11 @@ describe('the debit-normal rule', () => {
     ['asset', 50, 50, 'neutral'],
     ['income', 0, 0, 'neutral'],
   ])('on %j, debit %s and credit %s is %s', (root, debit, credit, tone) => {
-    expect(movementTone({ debit, credit }, root)).toBe(tone);
+    expect(movementTone(ledgerMovement({ debit, credit }), root)).toBe(tone);
   });
 
   it('missing amounts count as zero', () => {
-    expect(movementTone({}, 'asset')).toBe('neutral');
+    expect(movementTone(ledgerMovement({}), 'asset')).toBe('neutral');
   });
 });
 
@@ -73,13 +74,15 @@ describe('the journal entry behind a movement', () => {
 });
 
 describe('the account picker', () => {
-  const accounts: JsonMap[] = [
-    { name: '1101', account_name: 'الصندوق الرئيسي', root_type: 'asset' },
-    { name: '21', account_name: '  ', root_type: 'liability' },
-    { name: '41', account_name: 'Card Income', root_type: 'income' },
-    { account_name: 'بلا رمز' },
-    ...Array.from({ length: 100 }, (_, i) => ({ name: `9${i}`, account_name: `حساب ${i}` })),
-  ];
+  const accounts = (
+    [
+      { name: '1101', account_name: 'الصندوق الرئيسي', root_type: 'asset' },
+      { name: '21', account_name: '  ', root_type: 'liability' },
+      { name: '41', account_name: 'Card Income', root_type: 'income' },
+      { account_name: 'بلا رمز' },
+      ...Array.from({ length: 100 }, (_, i) => ({ name: `9${i}`, account_name: `حساب ${i}` })),
+    ] as JsonMap[]
+  ).map(ledgerAccount);
 
   it('labels an account by its code and trimmed name', () => {
     expect(labelAccount(accounts[0])).toBe('1101 — الصندوق الرئيسي');
@@ -98,7 +101,11 @@ describe('the account picker', () => {
 
   it('names every account by its account_name, else its code', () => {
     expect(
-      accountNamesOf([{ name: '21', account_name: '' }, { name: '22' }, { name: '23', account_name: null }]),
+      accountNamesOf(
+        [{ name: '21', account_name: '' }, { name: '22' }, { name: '23', account_name: null }].map(
+          ledgerAccount,
+        ),
+      ),
     ).toEqual({
       '21': '',
       '22': '22',
@@ -132,7 +139,18 @@ describe('the statement answer', () => {
       account: { name: '', account_name: ' الصندوق ' },
     });
     expect(s).toEqual({
-      movements: [{ debit: 1 }],
+      movements: [
+        {
+          journal_id: null,
+          posting_date: null,
+          reference_no: null,
+          description: null,
+          narration: null,
+          debit: 1,
+          credit: null,
+          balance: null,
+        },
+      ],
       openingBalance: 10.5,
       closingBalance: 11,
       answerName: 'الصندوق',
@@ -168,7 +186,7 @@ describe('the movement card texts', () => {
     [{ journal_id: ' ', posting_date: null }, '—'],
     [{ posting_date: null, reference_no: '' }, '—'],
   ])('title of %j is %j', (m, title) => {
-    expect(movementTitle(m)).toBe(title);
+    expect(movementTitle(ledgerMovement(m))).toBe(title);
   });
 
   it.each([
@@ -177,7 +195,7 @@ describe('the movement card texts', () => {
     [{ description: '', narration: 'قيد' }, '—'],
     [{}, '—'],
   ])('subtitle of %j is %j', (m, subtitle) => {
-    expect(movementSubtitle(m)).toBe(subtitle);
+    expect(movementSubtitle(ledgerMovement(m))).toBe(subtitle);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { AppDateFormat, localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, readNum, type JsonMap } from '../../../core/utils/json_read';
+import { ledgerMovement, type LedgerAccount, type LedgerMovement } from './ledger_statement_records';
 
 export const LEDGER_TITLE = 'كشف حساب';
 export const LEDGER_PICK_ACCOUNT_ERROR = 'اختر حساباً.';
@@ -30,17 +31,17 @@ export function ledgerDefaultPeriod(now: Date = new Date()): { from: string; to:
 }
 
 /** `_labelAccount`: the code, then " — " and the trimmed account name when it has one. */
-export function labelAccount(account: JsonMap): string {
+export function labelAccount(account: LedgerAccount): string {
   const code = textOf(account.name);
   const name = textOf(account.account_name).trim();
   return name === '' ? code : `${code} — ${name}`;
 }
 
 /** The picker's options for what was typed (trimmed, any case), in the list's order. */
-export function accountOptions(accounts: readonly JsonMap[], typed: string): JsonMap[] {
+export function accountOptions(accounts: readonly LedgerAccount[], typed: string): LedgerAccount[] {
   const q = typed.trim().toLowerCase();
   if (q === '') return accounts.slice(0, LEDGER_OPTIONS_EMPTY_QUERY);
-  const out: JsonMap[] = [];
+  const out: LedgerAccount[] = [];
   for (const a of accounts) {
     if (textOf(a.account_name).toLowerCase().includes(q) || textOf(a.name).toLowerCase().includes(q)) {
       out.push(a);
@@ -51,11 +52,11 @@ export function accountOptions(accounts: readonly JsonMap[], typed: string): Jso
 }
 
 /** The code → display name of every account of a load: its `account_name`, else its code. */
-export function accountNamesOf(accounts: readonly JsonMap[]): Record<string, string> {
+export function accountNamesOf(accounts: readonly LedgerAccount[]): Record<string, string> {
   const names: Record<string, string> = {};
   for (const a of accounts) {
     const code = textOf(a.name);
-    names[code] = a.account_name !== null && a.account_name !== undefined ? String(a.account_name) : code;
+    names[code] = a.account_name ?? code;
   }
   return names;
 }
@@ -68,13 +69,13 @@ export interface LedgerSelection {
 }
 
 /** `_applyAccountSelection`: what picking an account selects. */
-export function selectionOf(account: JsonMap): LedgerSelection {
+export function selectionOf(account: LedgerAccount): LedgerSelection {
   return { code: textOf(account.name), rootType: textOf(account.root_type), label: labelAccount(account) };
 }
 
 /** The account of an initial code (trimmed) among the loaded ones, or none. */
 export function initialSelection(
-  accounts: readonly JsonMap[],
+  accounts: readonly LedgerAccount[],
   initialCode: string | undefined,
 ): LedgerSelection | null {
   const code = (initialCode ?? '').trim();
@@ -85,7 +86,7 @@ export function initialSelection(
 
 /** A statement as the screen keeps it: the server's figures and what the load asked for. */
 export interface LedgerStatement {
-  movements: JsonMap[];
+  movements: LedgerMovement[];
   openingBalance: number;
   closingBalance: number;
   /** The account's name as the answer gives it, trimmed ("" when it gives none). */
@@ -119,7 +120,7 @@ export function readStatementAnswer(data: unknown): LedgerStatement {
   if (!Array.isArray(raw)) throw new StatementAnswerError();
   const movements = raw.map((m) => {
     if (!isJsonMap(m)) throw new StatementAnswerError();
-    return { ...m };
+    return ledgerMovement(m);
   });
   const account = isJsonMap(data.account) ? data.account : {};
   const fromName = textOf(account.name).trim();
@@ -151,7 +152,7 @@ export function isDebitNormalRoot(rootType: string | null | undefined): boolean 
 export type MovementTone = 'increase' | 'decrease' | 'neutral';
 
 /** How a movement changes its account: by debit − credit and the account's normal side. */
-export function movementTone(movement: JsonMap, rootType: string): MovementTone {
+export function movementTone(movement: LedgerMovement, rootType: string): MovementTone {
   const net = readNum(movement.debit) - readNum(movement.credit);
   if (net === 0) return 'neutral';
   const debitNormal = isDebitNormalRoot(rootType);
@@ -175,7 +176,7 @@ export function journalIdOf(value: unknown): number | null {
 }
 
 /** The card's title: "قيد N · " (when it has an id), the date, and "| " with the reference. */
-export function movementTitle(movement: JsonMap): string {
+export function movementTitle(movement: LedgerMovement): string {
   const id = textOf(movement.journal_id).trim();
   const ref = textOf(movement.reference_no);
   const parts = [
@@ -188,7 +189,7 @@ export function movementTitle(movement: JsonMap): string {
 }
 
 /** The card's subtitle: the description, else the narration; "—" when empty. */
-export function movementSubtitle(movement: JsonMap): string {
+export function movementSubtitle(movement: LedgerMovement): string {
   const text = textOf(movement.description ?? movement.narration);
   return text === '' ? '—' : text;
 }

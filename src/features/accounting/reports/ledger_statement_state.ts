@@ -2,8 +2,8 @@
  * The ledger statement's state and its reducer: the chosen account and period, the loaded
  * statement and its pages.
  */
-import type { JsonMap } from '../../../core/utils/json_read';
 import { type LedgerRequest } from './ledger_statement_api';
+import type { LedgerAccount } from './ledger_statement_records';
 import {
   accountNamesOf,
   initialSelection,
@@ -24,7 +24,7 @@ export interface LoadedStatement extends LedgerStatement {
 }
 
 export interface LedgerState {
-  accounts: JsonMap[];
+  accounts: LedgerAccount[];
   names: Record<string, string>;
   selection: LedgerSelection | null;
   /** The account field's text. */
@@ -37,8 +37,8 @@ export interface LedgerState {
 }
 
 export type LedgerEvent =
-  | { type: 'accounts'; items: JsonMap[]; now: Date; initialCode?: string }
-  | { type: 'select'; account: JsonMap }
+  | { type: 'accounts'; items: LedgerAccount[]; now: Date; initialCode?: string }
+  | { type: 'select'; account: LedgerAccount }
   | { type: 'fieldText'; text: string }
   | { type: 'from'; iso: string }
   | { type: 'to'; iso: string }

@@ -6,7 +6,8 @@
 import { Box, Card, TableSortLabel, Typography } from '@mui/material';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
-import type { ReportRow, ShownColumn, TrialBalanceSort } from './accounting_reports_tab_rules';
+import type { ShownColumn, TrialBalanceSort } from './accounting_reports_tab_rules';
+import type { ReportRow } from './report_records';
 
 /** A cell as the report shows it. */
 export function reportCell(column: ShownColumn, row: ReportRow): string {
