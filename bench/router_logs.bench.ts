@@ -3,12 +3,12 @@ import {
   MESSAGE_CUT,
   TOPICS_CUT,
   logMetaLine,
-  logText,
   truncateLogText,
   unusualLogs,
 } from '../src/features/routers/router_logs_rules';
+import { routerLogRecord } from '../src/features/routers/router_logs_api';
 
-// 1,000 general log lines as the server sends them; one frame to pick the unusual ones and build every card's texts.
+// 1,000 general log lines as the server sends them, read once as the API module does; one frame to pick the unusual ones and build every card's texts.
 const LINES = 1_000;
 const BOUND_MS = 16;
 const levels = ['info', 'warning', 'error', 'critical', 'debug', ''];
@@ -21,7 +21,7 @@ const lines = Array.from({ length: LINES }, (_, i) => ({
   router_time: `dec/26 10:${String(i % 60).padStart(2, '0')}:00`,
   recorded_at: '2026-12-26T10:00:00Z',
   retained_reason: i % 3 === 0 ? 'level:error' : '',
-}));
+})).map(routerLogRecord);
 
 let textChars = 0;
 
@@ -29,8 +29,8 @@ function frame(): number {
   const picked = unusualLogs(lines);
   let chars = 0;
   for (const r of lines) {
-    chars += truncateLogText(logText(r, 'message'), MESSAGE_CUT).length;
-    chars += truncateLogText(logText(r, 'topics'), TOPICS_CUT).length;
+    chars += truncateLogText(r.message, MESSAGE_CUT).length;
+    chars += truncateLogText(r.topics, TOPICS_CUT).length;
     chars += logMetaLine(r).length;
   }
   textChars = chars;

@@ -17,18 +17,11 @@ import { useTheme } from '@mui/material/styles';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
-import type { JsonMap } from '../../core/utils/json_read';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { displayText } from '../../core/formatting/display_text';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import {
-  MESSAGE_CUT,
-  TOPICS_CUT,
-  logLevelColors,
-  logMetaLine,
-  logText,
-  truncateLogText,
-} from './router_logs_rules';
+import { MESSAGE_CUT, TOPICS_CUT, logLevelColors, logMetaLine, truncateLogText } from './router_logs_rules';
+import type { RouterLogRecord } from './router_logs_api';
 
 const LOG_ROW_ESTIMATE = 132;
 
@@ -37,10 +30,16 @@ function useLevelColors(level: string) {
   return logLevelColors(level, s);
 }
 
-function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: JsonMap) => void }) {
-  const level = logText(record, 'level');
+function LogCard({
+  record,
+  onDelete,
+}: {
+  record: RouterLogRecord;
+  onDelete?: (record: RouterLogRecord) => void;
+}) {
+  const level = record.level;
   const colors = useLevelColors(level);
-  const topics = logText(record, 'topics');
+  const topics = record.topics;
   return (
     <Box sx={{ px: 2, pb: 1 }}>
       <Box data-testid="router-log-card" sx={{ bgcolor: colors.background, borderRadius: 2, p: 1.5 }}>
@@ -69,7 +68,7 @@ function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: Js
           </Stack>
         )}
         <Typography variant="body2" dir="auto" sx={{ wordBreak: 'break-word' }}>
-          {truncateLogText(displayText(logText(record, 'message')), MESSAGE_CUT)}
+          {truncateLogText(displayText(record.message), MESSAGE_CUT)}
         </Typography>
         {topics.trim() !== '' && (
           <Typography
@@ -90,12 +89,12 @@ function LogCard({ record, onDelete }: { record: JsonMap; onDelete?: (record: Js
   );
 }
 
-export function TranslatedCard({ record }: { record: JsonMap }) {
-  const level = logText(record, 'level');
+export function TranslatedCard({ record }: { record: RouterLogRecord }) {
+  const level = record.level;
   const colors = useLevelColors(level);
-  const summary = logText(record, 'summary_ar');
-  const detail = logText(record, 'detail_ar');
-  const message = logText(record, 'message');
+  const summary = record.summary_ar;
+  const detail = record.detail_ar;
+  const message = record.message;
   return (
     <Box sx={{ px: 2, pb: 1 }}>
       <Box data-testid="translated-log-card" sx={{ bgcolor: colors.background, borderRadius: 2, p: 1.5 }}>
@@ -171,9 +170,9 @@ export function LogsList({
   onDelete,
   testId,
 }: {
-  records: JsonMap[];
+  records: readonly RouterLogRecord[];
   header: ReactNode;
-  onDelete?: (record: JsonMap) => void;
+  onDelete?: (record: RouterLogRecord) => void;
   testId: string;
 }) {
   return (

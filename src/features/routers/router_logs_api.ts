@@ -56,11 +56,79 @@ export function asSuggestedList(value: unknown): JsonMap[] {
     .map((e) => ({ ...e }));
 }
 
+/** A line of the router's log (general, saved or translated); a missing text is ''. */
+export interface RouterLogRecord {
+  /** The saved line's id; null when missing or not a number. */
+  readonly id: number | null;
+  readonly level: string;
+  readonly message: string;
+  readonly topics: string;
+  /** The times as sent (a text or a number), null when missing: the card formats them. */
+  readonly router_time: string | number | null;
+  readonly recorded_at: string | number | null;
+  readonly retained_reason: string;
+  /** The translated line's Arabic summary and detail. */
+  readonly summary_ar: string;
+  readonly detail_ar: string;
+}
+
+/** A record's value as text; a missing key is the empty text. */
+function logText(record: JsonMap, key: string): string {
+  const v = record[key];
+  return v === null || v === undefined ? '' : runtimeText(v);
+}
+
+function timeValue(v: unknown): string | number | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'number' ? v : runtimeText(v);
+}
+
+export function routerLogRecord(m: JsonMap): RouterLogRecord {
+  return {
+    id: savedLogId(m),
+    level: logText(m, 'level'),
+    message: logText(m, 'message'),
+    topics: logText(m, 'topics'),
+    router_time: timeValue(m.router_time),
+    recorded_at: timeValue(m.recorded_at),
+    retained_reason: logText(m, 'retained_reason'),
+    summary_ar: logText(m, 'summary_ar'),
+    detail_ar: logText(m, 'detail_ar'),
+  };
+}
+
+/** One suggestion of the policy's options: its value and how often it was seen ('' when not sent). */
+export interface LogSuggestion {
+  readonly value: string;
+  readonly count: string;
+}
+
+const logSuggestion = (m: JsonMap): LogSuggestion => ({
+  value: logText(m, 'value'),
+  count: logText(m, 'count'),
+});
+
+/** A rule of the router's /system/logging. */
+export interface LoggingRule {
+  readonly disabled: boolean;
+  readonly topics: string;
+  /** null when missing. */
+  readonly action: string | null;
+  readonly prefix: string;
+}
+
+const loggingRule = (m: JsonMap): LoggingRule => ({
+  disabled: m.disabled === true,
+  topics: logText(m, 'topics'),
+  action: m.action === null || m.action === undefined ? null : runtimeText(m.action),
+  prefix: logText(m, 'prefix'),
+});
+
 export interface PolicySuggestions {
-  levels: JsonMap[];
-  topics: JsonMap[];
-  topicKeywords: JsonMap[];
-  messageKeywords: JsonMap[];
+  readonly levels: readonly LogSuggestion[];
+  readonly topics: readonly LogSuggestion[];
+  readonly topicKeywords: readonly LogSuggestion[];
+  readonly messageKeywords: readonly LogSuggestion[];
 }
 
 export const NO_SUGGESTIONS: PolicySuggestions = {
@@ -83,8 +151,6 @@ function writeResult(data: unknown): RouterLogsWriteResult {
     ? { queued: true, message: answer.message }
     : { queued: false, message: null };
 }
-
-// ---- Reads -----------------------------------------------------------------------
 
 // ---- Keys ------------------------------------------------------------------------
 
@@ -109,21 +175,21 @@ export async function fetchGeneralLogs(
   retentionHours: number,
   topicsFilter: string,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<RouterLogRecord[]> {
   const query: Record<string, string> = { limit: '1000', max_age_hours: String(retentionHours) };
   const topics = topicsFilter.trim();
   if (topics !== '') query.topics_contains = topics;
   const res = await api.get<unknown>(ROUTER_LOGS_PATH, { queryParameters: query, options: LARGE, signal });
-  return readRecordList(res.data, 'logs');
+  return readRecordList(res.data, 'logs').map(routerLogRecord);
 }
 
-export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<RouterLogRecord[]> {
   const res = await api.get<unknown>(SAVED_LOGS_PATH, {
     queryParameters: { limit: '1000' },
     options: LARGE,
     signal,
   });
-  return readRecordList(res.data, 'logs');
+  return readRecordList(res.data, 'logs').map(routerLogRecord);
 }
 
 /** The policy answer's "rules", whatever it holds (the form decides what it accepts). */
@@ -134,8 +200,8 @@ export async function fetchPolicyRules(api: ApiService, signal?: AbortSignal): P
 
 export interface RouterLogsAnswer {
   retentionHours: number;
-  general: JsonMap[];
-  saved: JsonMap[];
+  general: RouterLogRecord[];
+  saved: RouterLogRecord[];
   /** The policy's rules as they came; the form reads them. */
   policyRules: unknown;
 }
@@ -157,13 +223,13 @@ export async function fetchRouterLogsScreen(
   return { retentionHours, general, saved, policyRules };
 }
 
-export async function fetchTranslatedLogs(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchTranslatedLogs(api: ApiService, signal?: AbortSignal): Promise<RouterLogRecord[]> {
   const res = await api.get<unknown>(TRANSLATED_LOGS_PATH, {
     queryParameters: { limit: '300' },
     options: LARGE,
     signal,
   });
-  return readRecordList(res.data, 'logs');
+  return readRecordList(res.data, 'logs').map(routerLogRecord);
 }
 
 export async function fetchPolicySuggestions(
@@ -176,15 +242,15 @@ export async function fetchPolicySuggestions(
   });
   const d = answerMap(res.data);
   return {
-    levels: asSuggestedList(d.levels),
-    topics: asSuggestedList(d.topics),
-    topicKeywords: asSuggestedList(d.topic_keywords),
-    messageKeywords: asSuggestedList(d.message_keywords),
+    levels: asSuggestedList(d.levels).map(logSuggestion),
+    topics: asSuggestedList(d.topics).map(logSuggestion),
+    topicKeywords: asSuggestedList(d.topic_keywords).map(logSuggestion),
+    messageKeywords: asSuggestedList(d.message_keywords).map(logSuggestion),
   };
 }
 
 export interface SystemLoggingAnswer {
-  rules: JsonMap[];
+  rules: LoggingRule[];
   retryAfterMs: unknown;
   message: string | null;
   error: string | null;
@@ -199,7 +265,7 @@ export async function fetchSystemLogging(
   const res = await api.get<unknown>(SYSTEM_LOGGING_PATH, { signal });
   const d = answerMap(res.data);
   return {
-    rules: readRecordList(d, 'rules'),
+    rules: readRecordList(d, 'rules').map(loggingRule),
     retryAfterMs: d.retry_after_ms,
     message: presentText(d.message),
     error: presentText(d.error),

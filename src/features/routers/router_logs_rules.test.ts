@@ -10,6 +10,7 @@ import {
   truncateLogText,
   unusualLogs,
 } from './router_logs_rules';
+import { routerLogRecord } from './router_logs_api';
 
 describe('unusual router lines', () => {
   it.each([
@@ -24,12 +25,12 @@ describe('unusual router lines', () => {
     [{ level: 'debug', topics: 'waiting' }, true],
     [{}, false],
   ])('%j → %s', (record, unusual) => {
-    expect(isUnusualGeneralLog(record)).toBe(unusual);
+    expect(isUnusualGeneralLog(routerLogRecord(record))).toBe(unusual);
   });
 
   it('keeps the server order', () => {
-    const rows = [{ level: 'warning', n: 1 }, { level: 'error' }, { message: 'delay', n: 2 }];
-    expect(unusualLogs(rows).map((r) => r.n)).toEqual([1, 2]);
+    const rows = [{ level: 'warning', id: 1 }, { level: 'error' }, { message: 'delay', id: 2 }];
+    expect(unusualLogs(rows.map(routerLogRecord)).map((r) => r.id)).toEqual([1, 2]);
   });
 });
 
@@ -71,12 +72,14 @@ describe('truncation, level tones and labels', () => {
 
 describe('meta line', () => {
   it('joins the present parts with "  ·  " and gives "-" when none is left', () => {
-    expect(logMetaLine({})).toBe('-');
-    expect(logMetaLine({ retained_reason: '   ' })).toBe('-');
-    expect(logMetaLine({ router_time: 'jan/02 10:00:00', retained_reason: 'level:error' })).toBe(
-      'وقت الراوتر: jan/02 10:00:00  ·  السبب: level:error',
+    expect(logMetaLine(routerLogRecord({}))).toBe('-');
+    expect(logMetaLine(routerLogRecord({ retained_reason: '   ' }))).toBe('-');
+    expect(
+      logMetaLine(routerLogRecord({ router_time: 'jan/02 10:00:00', retained_reason: 'level:error' })),
+    ).toBe('وقت الراوتر: jan/02 10:00:00  ·  السبب: level:error');
+    expect(logMetaLine(routerLogRecord({ recorded_at: '2026-12-26T08:00:00Z' }))).toMatch(
+      /^قاعدة البيانات: .*2026/,
     );
-    expect(logMetaLine({ recorded_at: '2026-12-26T08:00:00Z' })).toMatch(/^قاعدة البيانات: .*2026/);
   });
 });
 

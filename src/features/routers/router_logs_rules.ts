@@ -1,5 +1,6 @@
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
+import type { RouterLogRecord } from './router_logs_api';
 
 /** Words that mark a non-error router line as worth a second look. */
 export const UNUSUAL_KEYWORDS = [
@@ -17,28 +18,22 @@ export const MESSAGE_CUT = 320;
 export const TOPICS_CUT = 240;
 export const META_SEPARATOR = '  ·  ';
 
-/** A record's value as text; a missing key is the empty text. */
-export function logText(record: JsonMap, key: string): string {
-  const v = record[key];
-  return v === null || v === undefined ? '' : runtimeText(v);
-}
-
 export function isErrorLevel(level: string): boolean {
   const l = level.trim().toLowerCase();
   return l === 'error' || l === 'critical';
 }
 
 /** Warnings, and other non-error lines that mention a delay or a failure; errors never. */
-export function isUnusualGeneralLog(record: JsonMap): boolean {
-  const level = logText(record, 'level').trim().toLowerCase();
+export function isUnusualGeneralLog(record: RouterLogRecord): boolean {
+  const level = record.level.trim().toLowerCase();
   if (isErrorLevel(level)) return false;
   if (level === 'warning') return true;
-  const message = logText(record, 'message').toLowerCase();
-  const topics = logText(record, 'topics').toLowerCase();
+  const message = record.message.toLowerCase();
+  const topics = record.topics.toLowerCase();
   return UNUSUAL_KEYWORDS.some((k) => message.includes(k) || topics.includes(k));
 }
 
-export function unusualLogs(records: readonly JsonMap[]): JsonMap[] {
+export function unusualLogs(records: readonly RouterLogRecord[]): RouterLogRecord[] {
   return records.filter(isUnusualGeneralLog);
 }
 
@@ -72,13 +67,13 @@ export function levelLabelAr(level: string): string {
 }
 
 /** Router time, storage time and reason, each when present, joined with "  ·  "; "-" when none. */
-export function logMetaLine(record: JsonMap): string {
+export function logMetaLine(record: RouterLogRecord): string {
   const parts: string[] = [];
-  if (logText(record, 'router_time') !== '')
+  if (record.router_time !== null && record.router_time !== '')
     parts.push(`وقت الراوتر: ${AppCellFormat.field('router_time', record.router_time)}`);
-  if (logText(record, 'recorded_at') !== '')
+  if (record.recorded_at !== null && record.recorded_at !== '')
     parts.push(`قاعدة البيانات: ${AppCellFormat.field('recorded_at', record.recorded_at)}`);
-  const reason = logText(record, 'retained_reason');
+  const reason = record.retained_reason;
   if (reason.trim() !== '') parts.push(`السبب: ${reason}`);
   return parts.length === 0 ? '-' : parts.join(META_SEPARATOR);
 }

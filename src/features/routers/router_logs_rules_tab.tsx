@@ -21,10 +21,9 @@ import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import type { PolicySuggestions } from './router_logs_api';
+import type { LogSuggestion, LoggingRule, PolicySuggestions } from './router_logs_api';
 import { POLICY_LEVELS, type PolicyForm } from './router_log_policy';
-import { levelLabelAr, logText } from './router_logs_rules';
+import { levelLabelAr } from './router_logs_rules';
 
 type TextKey = Exclude<keyof PolicyForm, 'levels' | 'mergeBuiltinRules'>;
 
@@ -100,7 +99,7 @@ export function PersistentPolicyCard(p: PolicyCardProps) {
   const t = useTheme();
   const locked = !p.canManage;
 
-  const suggestionWrap = (title: string, items: JsonMap[], target: TextKey) => (
+  const suggestionWrap = (title: string, items: readonly LogSuggestion[], target: TextKey) => (
     <Box data-testid={`policy-suggestions-${target}`}>
       {items.length === 0 ? (
         <Typography variant="caption">{`${title}: لا توجد اقتراحات كافية من السجلات الحديثة.`}</Typography>
@@ -111,8 +110,7 @@ export function PersistentPolicyCard(p: PolicyCardProps) {
           </Typography>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
             {items.map((s, i) => {
-              const value = logText(s, 'value');
-              const count = logText(s, 'count');
+              const { value, count } = s;
               return (
                 <Chip
                   key={`${value}:${i}`}
@@ -227,13 +225,11 @@ export function PersistentPolicyCard(p: PolicyCardProps) {
   );
 }
 
-function LoggingRuleCard({ rule }: { rule: JsonMap }) {
+function LoggingRuleCard({ rule }: { rule: LoggingRule }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
-  const disabled = rule.disabled === true;
-  const topics = logText(rule, 'topics');
-  const action = rule.action === null || rule.action === undefined ? MISSING_VALUE : runtimeText(rule.action);
-  const prefix = logText(rule, 'prefix');
+  const { disabled, topics, prefix } = rule;
+  const action = rule.action ?? MISSING_VALUE;
   const Icon = disabled ? BlockRounded : RuleFolderOutlined;
   return (
     <Box
@@ -265,7 +261,7 @@ function LoggingRuleCard({ rule }: { rule: JsonMap }) {
 }
 
 export interface LoggingRulesTabProps {
-  rules: JsonMap[];
+  rules: readonly LoggingRule[];
   loading: boolean;
   message: string | null;
   error: string | null;

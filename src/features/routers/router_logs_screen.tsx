@@ -20,7 +20,6 @@ import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { ApiError } from '../../core/network/api_error';
 import { showWriteOutcome, useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { useAuth } from '../../core/session';
@@ -39,9 +38,10 @@ import {
   policySuggestionsKey,
   routerLogsKey,
   savePolicy,
-  savedLogId,
   systemLoggingKey,
   translatedLogsKey,
+  type LoggingRule,
+  type RouterLogRecord,
   type RouterLogsWriteResult,
 } from './router_logs_api';
 import {
@@ -76,9 +76,9 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const theme = useTheme();
   const canManage = auth.canManageRouterPersistentLogPolicy;
 
-  const [generalLogs, setGeneralLogs] = useState<JsonMap[]>([]);
-  const [savedLogs, setSavedLogs] = useState<JsonMap[]>([]);
-  const [loggingRules, setLoggingRules] = useState<JsonMap[]>([]);
+  const [generalLogs, setGeneralLogs] = useState<RouterLogRecord[]>([]);
+  const [savedLogs, setSavedLogs] = useState<RouterLogRecord[]>([]);
+  const [loggingRules, setLoggingRules] = useState<LoggingRule[]>([]);
   const [tab, setTab] = useState(0);
   const [topicsFilter, setTopicsFilter] = useState('');
   /** The topics filter of the general log shown: typing changes `topicsFilter`, a load applies it. */
@@ -248,8 +248,8 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     }
   };
 
-  const askDeleteSaved = async (record: JsonMap) => {
-    const id = savedLogId(record);
+  const askDeleteSaved = async (record: RouterLogRecord) => {
+    const id = record.id;
     if (id === null) return;
     const yes = await showTolvexConfirmDialog(`هل تريد حذف السجل رقم #${id}؟`, 'تأكيد الحذف', {
       confirmLabel: 'حذف',

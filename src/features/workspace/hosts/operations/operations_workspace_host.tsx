@@ -8,7 +8,6 @@ import {
   CircularProgress,
   IconButton,
   Tab,
-  Tabs,
   Toolbar,
   Tooltip,
   Typography,
@@ -20,6 +19,7 @@ import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navig
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
+import { AppBarTabs } from '../../../../core/widgets/layout/app_bar_tabs';
 import { ScreenFrame, ScreenScrollArea } from '../../../../core/widgets/layout/screen_frame';
 import { ScreenErrorView, ScreenLoadingView } from '../../../../core/widgets/screen_state';
 import type { WorkspaceManifestEntry } from '../../workspace_manifest';
@@ -267,17 +267,15 @@ export function OperationsWorkspaceHost({
             ) : null}
             <WorkspaceSignOutButton />
           </Toolbar>
-          <Tabs
+          <AppBarTabs
             value={index}
             onChange={(_e, v: number) => setTabsState((s) => ({ ...s, index: v }))}
             variant="scrollable"
-            textColor="inherit"
-            indicatorColor="secondary"
           >
             {tabs.map((t) => (
               <Tab key={t.id} label={t.labelAr} />
             ))}
-          </Tabs>
+          </AppBarTabs>
         </AppBar>
       }
     >
