@@ -62,7 +62,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/cloud_radius/cutover/cutover_step3_router.tsx',
   'src/features/cloud_radius/cutover/quality_result_sheet.tsx',
   'src/features/cloud_radius/cutover/radius_cutover_wizard.tsx',
-  'src/features/cloud_radius/radius_extra_avps_editor.tsx',
   'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
   'src/features/cloud_radius/radius_profile_editor_tabs.tsx',
   'src/features/devices/device_details_screen.tsx',
