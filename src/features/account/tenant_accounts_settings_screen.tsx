@@ -4,7 +4,8 @@
  * Only the tab on screen is mounted: a tab shown again is built anew and loads again.
  */
 import { useRef, useState, type TouchEvent } from 'react';
-import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Tab, Typography } from '@mui/material';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Pencil } from 'lucide-react';
@@ -137,19 +138,18 @@ export function TenantAccountsSettingsScreen({ api }: { api: ApiService }) {
         title={ACCOUNT_SETTINGS_TITLE}
         actions={<BusinessAppBarActions api={api} />}
         bottom={
-          <Tabs
+          <AppBarTabs
             value={tab}
             onChange={(_, v: number) => setTab(v)}
             variant="scrollable"
             scrollButtons={false}
-            textColor="inherit"
             aria-label={ACCOUNT_SETTINGS_TITLE}
             sx={{ minHeight: 44 }}
           >
             {ACCOUNT_SETTINGS_TABS.map((label) => (
               <Tab key={label} label={label} sx={{ minHeight: 44 }} />
             ))}
-          </Tabs>
+          </AppBarTabs>
         }
       />
       <Box

@@ -5,12 +5,11 @@
  */
 export { ProductionRadiusCloudTab } from './production_radius_cloud_tab';
 export {
-  type ExtraAvpPayload,
   RadiusExtraAvpsEditor,
   type RadiusExtraAvpsEditorHandle,
   RadiusExtraAvpsEditorState,
-  parseInitial,
 } from './radius_extra_avps_editor';
+export { type ExtraAvpPayload, parseInitial } from './radius_extra_avps_rules';
 export { RadiusProfileEditorSheet, type RadiusProfileEditorSheetProps } from './radius_profile_editor_sheet';
 export { RadiusTolvexTab } from './radius_tolvex_tab';
 export { TolvexStatusBadge } from './tolvex_radius_kit';

@@ -29,7 +29,6 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexInfoDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { MetricTile } from '../../core/widgets/shared_widgets';
@@ -44,6 +43,13 @@ import {
   radiusCloudKeys,
   sendRadiusDisconnect,
 } from './radius_cloud_api';
+import type {
+  CoaAuditEntry,
+  RadiusCloudStatus,
+  RadiusDisconnectBody,
+  RadiusKpis,
+  RadiusSession,
+} from './radius_cloud_records';
 import {
   AUDIT_RANGES,
   formatOctets,
@@ -120,7 +126,9 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
   const audit = auditQ.data ?? [];
   useFailureSnack(auditQ.error, auditQ.errorText);
 
-  const disconnectW = useWriteMutation({ write: (body: JsonMap) => sendRadiusDisconnect(api, body) });
+  const disconnectW = useWriteMutation({
+    write: (body: RadiusDisconnectBody) => sendRadiusDisconnect(api, body),
+  });
   const disconnecting = disconnectW.busy;
 
   const loadSessions = () => {
@@ -153,7 +161,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
     else void showTolvexInfoDialog(o.error instanceof ApiError ? o.text : String(o.error), 'فشل');
   };
 
-  const disconnectSession = async (row: JsonMap) => {
+  const disconnectSession = async (row: RadiusSession) => {
     const body = rowDisconnectBody(row);
     if (!body) return;
     const o = await disconnectW.run(body);
@@ -242,7 +250,7 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '10px' }}>
             {sessions.map((row, i) => (
               <CloudSessionCard
-                key={`${runtimeText(row.acctsessionid ?? '')}-${i}`}
+                key={`${row.acctsessionid ?? ''}-${i}`}
                 row={row}
                 disabled={disconnecting}
                 onDisconnect={() => void disconnectSession(row)}
@@ -296,8 +304,8 @@ export function ProductionRadiusCloudTab({ api }: { api: ApiService }) {
 }
 
 function SetupSection(p: {
-  kpis: JsonMap | null;
-  status: JsonMap | null;
+  kpis: RadiusKpis | null;
+  status: RadiusCloudStatus | null;
   statusLoading: boolean;
   onRefreshStatus: () => void;
   userName: string;
@@ -310,7 +318,7 @@ function SetupSection(p: {
   onDisconnect: () => void;
 }) {
   const s = p.status;
-  const t = (v: unknown) => (v == null ? '' : runtimeText(v));
+  const t = (v: string | null) => v ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {p.kpis && <KpiFigures kpis={p.kpis} />}
@@ -321,19 +329,19 @@ function SetupSection(p: {
           <Box data-testid="radius-cloud-status">
             <Typography sx={{ fontSize: '0.8125rem' }}>
               {'CoA: '}
-              <LtrToken>{`${t(s.coa_host)}:${t(s.coa_port)}`}</LtrToken>
+              <LtrToken>{`${t(s.coaHost)}:${t(s.coaPort)}`}</LtrToken>
             </Typography>
             <Typography sx={{ fontSize: '0.8125rem' }}>
               {'MySQL RADIUS: '}
-              <LtrToken>{`${t(s.radius_mysql_host)}:${t(s.radius_mysql_port)}`}</LtrToken>
+              <LtrToken>{`${t(s.mysqlHost)}:${t(s.mysqlPort)}`}</LtrToken>
             </Typography>
             <Typography sx={{ fontSize: '0.8125rem' }}>
-              {`فصل تلقائي عند نفاد الرصيد: ${s.auto_disconnect_on_quota_exhaust === true ? 'مفعّل' : 'غير مفعّل'}`}
+              {`فصل تلقائي عند نفاد الرصيد: ${s.autoDisconnectOnQuotaExhaust ? 'مفعّل' : 'غير مفعّل'}`}
             </Typography>
             <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
               {'radclient: '}
-              <LtrToken>{t(s.radclient_path)}</LtrToken>
-              {` (${s.radclient_exists === true ? 'موجود /usr/bin' : 'تحقق من PATH'})`}
+              <LtrToken>{t(s.radclientPath)}</LtrToken>
+              {` (${s.radclientExists ? 'موجود /usr/bin' : 'تحقق من PATH'})`}
             </Typography>
           </Box>
         ) : (
@@ -394,16 +402,16 @@ function SetupSection(p: {
   );
 }
 
-function KpiFigures({ kpis }: { kpis: JsonMap }) {
+function KpiFigures({ kpis }: { kpis: RadiusKpis }) {
   const theme = useTheme();
   const s = theme.tolvex.scheme;
   const bars = kpiChartBars(kpis);
   return (
     <Box data-testid="radius-cloud-kpis">
       <Box sx={{ display: 'grid', gap: '8px', gridTemplateColumns: { xs: '1fr', sm: 'repeat(3, 1fr)' } }}>
-        <MetricTile title="جلسات نشطة" value={figureText(kpis.active_sessions)} />
-        <MetricTile title="بدء جلسات (24س)" value={figureText(kpis.sessions_started_period)} />
-        <MetricTile title="بيانات (الفترة)" value={formatOctets(kpis.octets_total_period)} />
+        <MetricTile title="جلسات نشطة" value={figureText(kpis.activeSessions)} />
+        <MetricTile title="بدء جلسات (24س)" value={figureText(kpis.sessionsStartedPeriod)} />
+        <MetricTile title="بيانات (الفترة)" value={formatOctets(kpis.octetsTotalPeriod)} />
       </Box>
       {bars && (
         <Box data-testid="radius-cloud-chart" sx={{ mt: '8px' }}>
@@ -440,15 +448,13 @@ function CloudSessionCard({
   disabled,
   onDisconnect,
 }: {
-  row: JsonMap;
+  row: RadiusSession;
   disabled: boolean;
   onDisconnect: () => void;
 }) {
-  const name = row.username == null ? '—' : runtimeText(row.username);
-  const sid =
-    row.acctsessionid == null || runtimeText(row.acctsessionid) === '' ? '—' : runtimeText(row.acctsessionid);
-  const nas =
-    row.nasipaddress == null || runtimeText(row.nasipaddress) === '' ? '—' : runtimeText(row.nasipaddress);
+  const name = row.username ?? '—';
+  const sid = row.acctsessionid == null || row.acctsessionid === '' ? '—' : row.acctsessionid;
+  const nas = row.nasipaddress == null || row.nasipaddress === '' ? '—' : row.nasipaddress;
   return (
     <Card variant="outlined" data-testid="radius-cloud-session">
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px !important' }}>
@@ -476,11 +482,11 @@ function CloudSessionCard({
   );
 }
 
-function AuditCard({ row }: { row: JsonMap }) {
-  const ok = row.success === true;
-  const name = row.user_name == null || runtimeText(row.user_name) === '' ? '—' : runtimeText(row.user_name);
-  const reason = row.reason == null ? '' : runtimeText(row.reason);
-  const snip = row.output_snip == null ? '' : runtimeText(row.output_snip);
+function AuditCard({ row }: { row: CoaAuditEntry }) {
+  const ok = row.success;
+  const name = row.userName == null || row.userName === '' ? '—' : row.userName;
+  const reason = row.reason ?? '';
+  const snip = row.outputSnip ?? '';
   return (
     <Card variant="outlined" data-testid="radius-audit-row">
       <CardContent sx={{ display: 'flex', gap: '10px', py: '10px !important' }}>
@@ -492,7 +498,7 @@ function AuditCard({ row }: { row: JsonMap }) {
             <LtrToken>{name}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: '0.75rem' }} component="div">
-            <div>{AppCellFormat.field('created_at', row.created_at)}</div>
+            <div>{AppCellFormat.field('created_at', row.createdAt)}</div>
             {reason !== '' && <div>{`سبب: ${reason}`}</div>}
             {snip !== '' && <div>{`مقتطف: ${snip}`}</div>}
           </Typography>

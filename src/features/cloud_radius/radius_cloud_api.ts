@@ -1,6 +1,23 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  coaAuditEntry,
+  radiusCloudStatus,
+  radiusDiagnostics,
+  radiusDisconnectReply,
+  radiusKpis,
+  radiusPreflight,
+  radiusSession,
+  type CoaAuditEntry,
+  type RadiusCloudStatus,
+  type RadiusDiagnostics,
+  type RadiusDisconnectBody,
+  type RadiusDisconnectReply,
+  type RadiusKpis,
+  type RadiusPreflight,
+  type RadiusSession,
+} from './radius_cloud_records';
 import { nasSyncOutcome, objectItems } from './radius_cloud_rules';
 import { AvpDef, AvpTemplate, readItems } from './radius_profile_editor_rules';
 
@@ -69,7 +86,7 @@ export class RadiusCloudApi {
     return this.get(`${COA}/audit`, { range }, signal);
   }
 
-  disconnect(body: JsonMap) {
+  disconnect(body: RadiusDisconnectBody) {
     return this.post(`${COA}/disconnect`, body);
   }
 }
@@ -86,9 +103,12 @@ export const radiusCloudKeys = {
 };
 
 /** The set-up state; a refusal fails with its `error` text, else "تعذّر تحميل الحالة". */
-export async function fetchRadiusCloudStatus(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+export async function fetchRadiusCloudStatus(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RadiusCloudStatus> {
   const reply = await new RadiusCloudApi(api).status(signal);
-  if (isJsonMap(reply) && reply.success === true) return reply;
+  if (isJsonMap(reply) && reply.success === true) return radiusCloudStatus(reply);
   const err = isJsonMap(reply) && reply.error != null ? runtimeText(reply.error) : 'تعذّر تحميل الحالة';
   throw new WriteRefusedError(err);
 }
@@ -98,9 +118,9 @@ export async function fetchRadiusCloudSessions(
   api: ApiService,
   search: string,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<RadiusSession[]> {
   const reply = await new RadiusCloudApi(api).sessions({ limit: 200, search }, signal);
-  return isJsonMap(reply) && reply.success === true ? objectItems(reply) : [];
+  return isJsonMap(reply) && reply.success === true ? objectItems(reply).map(radiusSession) : [];
 }
 
 /** The disconnect audit of one range; none when the server refuses. */
@@ -108,15 +128,18 @@ export async function fetchCoaAudit(
   api: ApiService,
   range: string,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<CoaAuditEntry[]> {
   const reply = await new RadiusCloudApi(api).audit(range, signal);
-  return isJsonMap(reply) && reply.success === true ? objectItems(reply) : [];
+  return isJsonMap(reply) && reply.success === true ? objectItems(reply).map(coaAuditEntry) : [];
 }
 
 /** The last day's figures; null when the server refuses. */
-export async function fetchRadiusCloudKpis(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+export async function fetchRadiusCloudKpis(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RadiusKpis | null> {
   const reply = await new RadiusCloudApi(api).kpis(signal);
-  return isJsonMap(reply) && reply.success === true ? reply : null;
+  return isJsonMap(reply) && reply.success === true ? radiusKpis(reply) : null;
 }
 
 /**
@@ -125,13 +148,13 @@ export async function fetchRadiusCloudKpis(api: ApiService, signal?: AbortSignal
  */
 export async function sendRadiusDisconnect(
   api: ApiService,
-  body: JsonMap,
-): Promise<WriteAnswer<JsonMap | null>> {
+  body: RadiusDisconnectBody,
+): Promise<WriteAnswer<RadiusDisconnectReply | null>> {
   const reply = await new RadiusCloudApi(api).disconnect(body);
   if (!isJsonMap(reply)) return { kind: 'done', data: null };
   const answer = readWriteAnswer(reply, 'فشل الطلب');
   if (answer.kind === 'queued') return answer;
-  if (reply.success === true) return { kind: 'done', data: reply };
+  if (reply.success === true) return { kind: 'done', data: radiusDisconnectReply(reply) };
   return { kind: 'refused', text: reply.error != null ? runtimeText(reply.error) : 'فشل الطلب' };
 }
 
@@ -153,30 +176,36 @@ export const radiusLiveKeys = {
   nas: () => ['radius-cloud', 'live', 'nas'] as const,
 };
 
-/** The preflight map (a copy, `{}` when none); a refusal is not applied. */
-export async function fetchRadiusPreflight(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+/** The preflight (an empty one when the answer holds none); a refusal is not applied. */
+export async function fetchRadiusPreflight(api: ApiService, signal?: AbortSignal): Promise<RadiusPreflight> {
   const r = await new RadiusCloudApi(api).preflight(signal);
   if (!isJsonMap(r) || r.success !== true) throw new AnswerNotAppliedError();
-  return isJsonMap(r.preflight) ? { ...r.preflight } : {};
+  return radiusPreflight(isJsonMap(r.preflight) ? r.preflight : {});
 }
 
-/** The database diagnosis as the server sent it (a copy); an answer that is no map is not applied. */
-export async function fetchRadiusDiagnostics(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+/** The database diagnosis; an answer that is no map is not applied. */
+export async function fetchRadiusDiagnostics(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RadiusDiagnostics> {
   const r = await new RadiusCloudApi(api).diagnostics(signal);
   if (!isJsonMap(r)) throw new AnswerNotAppliedError();
-  return { ...r };
+  return radiusDiagnostics(r);
 }
 
-/** The last day's figures (a copy); a refusal is not applied. */
-export async function fetchRadiusLiveKpis(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+/** The last day's figures; a refusal is not applied. */
+export async function fetchRadiusLiveKpis(api: ApiService, signal?: AbortSignal): Promise<RadiusKpis> {
   const r = await new RadiusCloudApi(api).kpis(signal);
   if (!isJsonMap(r) || r.success !== true) throw new AnswerNotAppliedError();
-  return { ...r };
+  return radiusKpis(r);
 }
 
 /** The live sessions, up to 100. */
-export async function fetchRadiusLiveSessions(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  return objectItems(await new RadiusCloudApi(api).sessions({ limit: 100 }, signal));
+export async function fetchRadiusLiveSessions(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RadiusSession[]> {
+  return objectItems(await new RadiusCloudApi(api).sessions({ limit: 100 }, signal)).map(radiusSession);
 }
 
 /** Whether the router's sample commands can be read (`success` true). */
@@ -200,12 +229,15 @@ export async function syncRadiusNas(
 }
 
 /** A live session's disconnect: done only on `success` true, else refused with its `error` or "فشل". */
-export async function sendLiveDisconnect(api: ApiService, body: JsonMap): Promise<WriteAnswer<JsonMap>> {
+export async function sendLiveDisconnect(
+  api: ApiService,
+  body: RadiusDisconnectBody,
+): Promise<WriteAnswer<RadiusDisconnectReply>> {
   const r = await new RadiusCloudApi(api).disconnect(body);
   const answer = readWriteAnswer(r, 'فشل');
   if (answer.kind === 'queued') return answer;
   const m = isJsonMap(r) ? r : {};
-  if (m.success === true) return { kind: 'done', data: m };
+  if (m.success === true) return { kind: 'done', data: radiusDisconnectReply(m) };
   return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : 'فشل' };
 }
 

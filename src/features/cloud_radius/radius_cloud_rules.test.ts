@@ -19,6 +19,7 @@ import {
   sessionConsumption,
 } from './radius_cloud_rules';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
+import { radiusDisconnectReply, radiusKpis, radiusPreflight, radiusSession } from './radius_cloud_records';
 
 describe('formatOctets', () => {
   it.each([
@@ -58,7 +59,7 @@ describe('cloud session rows', () => {
     [{ acctinputoctets: 1.5, acctoutputoctets: '7' }, 7],
     [{ acctinputoctets: 'x' }, 0],
     [{}, 0],
-  ])('consumption of %j is %d', (row, n) => expect(sessionConsumption(row)).toBe(n));
+  ])('consumption of %j is %d', (row, n) => expect(sessionConsumption(radiusSession(row))).toBe(n));
 
   it('builds the manual body without blank keys and refuses two blank identifiers', () => {
     expect(manualDisconnectBody('  ', ' ', 'x')).toBeNull();
@@ -67,23 +68,23 @@ describe('cloud session rows', () => {
   });
 
   it('marks a row disconnect with the live-sessions note, and ignores a row without identifiers', () => {
-    expect(rowDisconnectBody({ username: 'u1', acctsessionid: 's1' })).toEqual({
+    expect(rowDisconnectBody(radiusSession({ username: 'u1', acctsessionid: 's1' }))).toEqual({
       user_name: 'u1',
       acct_session_id: 's1',
       note: 'app_live_sessions',
     });
-    expect(rowDisconnectBody({ acctsessionid: ' s2 ' })).toEqual({
+    expect(rowDisconnectBody(radiusSession({ acctsessionid: ' s2 ' }))).toEqual({
       acct_session_id: 's2',
       note: 'app_live_sessions',
     });
-    expect(rowDisconnectBody({ nasipaddress: '1.1.1.1' })).toBeNull();
+    expect(rowDisconnectBody(radiusSession({ nasipaddress: '1.1.1.1' }))).toBeNull();
   });
 
   it.each([
     [{ output: 'ACK', userName: 'u' }, 'ACK'],
     [{ userName: 'u' }, 'u'],
     [{}, 'أُرسل الطلب'],
-  ])('done text of %j', (reply, text) => expect(disconnectDoneText(reply)).toBe(text));
+  ])('done text of %j', (reply, text) => expect(disconnectDoneText(radiusDisconnectReply(reply))).toBe(text));
 
   it('keeps only object entries of a list of items', () => {
     expect(objectItems({ items: [{ a: 1 }, 'x', null, [1]] })).toEqual([{ a: 1 }]);
@@ -92,9 +93,9 @@ describe('cloud session rows', () => {
   });
 
   it('leaves the chart out when both counts are 0 or less', () => {
-    expect(kpiChartBars({})).toBeNull();
-    expect(kpiChartBars({ active_sessions: 0, sessions_started_period: '-1' })).toBeNull();
-    expect(kpiChartBars({ active_sessions: '3', sessions_started_period: 'x' })).toEqual({
+    expect(kpiChartBars(radiusKpis({}))).toBeNull();
+    expect(kpiChartBars(radiusKpis({ active_sessions: 0, sessions_started_period: '-1' }))).toBeNull();
+    expect(kpiChartBars(radiusKpis({ active_sessions: '3', sessions_started_period: 'x' }))).toEqual({
       active: 3,
       started: 0,
     });
@@ -111,7 +112,7 @@ describe('live RADIUS mode', () => {
     [{ status: 'Rollback' }, 'rollback', 'تراجع (Rollback)', 'danger', Undo2],
     [{ status: 'paused' }, 'paused', 'مُعطَّل (Disabled)', 'neutral', Power],
   ])('%j → %s', (pf, mode, label, tone, icon) => {
-    const m = statusFromPreflight(pf);
+    const m = statusFromPreflight(pf && radiusPreflight(pf));
     expect(m).toBe(mode);
     expect(statusLabel(m)).toBe(label);
     expect(toneFor(m)).toBe(tone);
@@ -120,25 +121,32 @@ describe('live RADIUS mode', () => {
 
   it('shows "—" for missing figures and 0 NAS without a preflight', () => {
     expect(liveKpiTexts(null, null)).toEqual({ active: '—', accept: '—', reject: '—', nas: '0' });
-    expect(liveKpiTexts({ active_sessions: 4, auth: 'x' }, { nas_count: 2 })).toEqual({
+    expect(
+      liveKpiTexts(radiusKpis({ active_sessions: 4, auth: 'x' }), radiusPreflight({ nas_count: 2 })),
+    ).toEqual({
       active: '4',
       accept: '—',
       reject: '—',
       nas: '2',
     });
-    expect(liveKpiTexts({ auth: { accept: 9, reject: 0 } }, {})).toMatchObject({ accept: '9', reject: '0' });
+    expect(liveKpiTexts(radiusKpis({ auth: { accept: 9, reject: 0 } }), radiusPreflight({}))).toMatchObject({
+      accept: '9',
+      reject: '0',
+    });
   });
 
   it('reads a session row with its fallbacks', () => {
-    expect(liveSessionRow({ user_name: 'b', last_start: 't0', acctinputoctets: 1536 })).toMatchObject({
+    expect(
+      liveSessionRow(radiusSession({ user_name: 'b', last_start: 't0', acctinputoctets: 1536 })),
+    ).toMatchObject({
       title: 'b',
       userName: 'b',
       time: 't0',
       traffic: '1.5 KB',
       sessionId: '',
     });
-    expect(liveSessionRow({ bytes_total: 512, acctinputoctets: 1536 }).traffic).toBe('512 B');
-    const nameless = liveSessionRow({});
+    expect(liveSessionRow(radiusSession({ bytes_total: 512, acctinputoctets: 1536 })).traffic).toBe('512 B');
+    const nameless = liveSessionRow(radiusSession({}));
     expect([nameless.title, nameless.userName]).toEqual(['—', '']);
     expect(liveDisconnectBody('', '')).toEqual({ user_name: '' });
     expect(liveDisconnectBody('u', 's')).toEqual({ user_name: 'u', acct_session_id: 's' });

@@ -1,6 +1,13 @@
 import type { LucideIcon } from 'lucide-react';
 import { MoonStar, Power, Undo2, Zap } from 'lucide-react';
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import type {
+  RadiusDisconnectBody,
+  RadiusDisconnectReply,
+  RadiusKpis,
+  RadiusPreflight,
+  RadiusSession,
+} from './radius_cloud_records';
 import type { TolvexTone } from './tolvex_radius_kit';
 
 /**
@@ -47,7 +54,7 @@ export function wholeCount(value: unknown): number {
 }
 
 /** The consumption of a cloud session row: input plus output octets, each read as a whole number. */
-export function sessionConsumption(row: JsonMap): number {
+export function sessionConsumption(row: RadiusSession): number {
   return wholeCount(row.acctinputoctets) + wholeCount(row.acctoutputoctets);
 }
 
@@ -63,9 +70,9 @@ export function chartValue(value: unknown): number {
 }
 
 /** The two bars of the cloud figures chart, or null when both are 0 or less. */
-export function kpiChartBars(kpis: JsonMap): { active: number; started: number } | null {
-  const active = chartValue(kpis.active_sessions);
-  const started = chartValue(kpis.sessions_started_period);
+export function kpiChartBars(kpis: RadiusKpis): { active: number; started: number } | null {
+  const active = chartValue(kpis.activeSessions);
+  const started = chartValue(kpis.sessionsStartedPeriod);
   if (active <= 0 && started <= 0) return null;
   return { active, started };
 }
@@ -73,11 +80,15 @@ export function kpiChartBars(kpis: JsonMap): { active: number; started: number }
 const textOr = (v: unknown): string => (v == null ? '' : runtimeText(v)).trim();
 
 /** The manual disconnect body, or null when neither identifier is given. */
-export function manualDisconnectBody(userName: string, sessionId: string, note: string): JsonMap | null {
+export function manualDisconnectBody(
+  userName: string,
+  sessionId: string,
+  note: string,
+): RadiusDisconnectBody | null {
   const u = userName.trim();
   const s = sessionId.trim();
   if (u === '' && s === '') return null;
-  const body: JsonMap = {};
+  const body: RadiusDisconnectBody = {};
   if (u !== '') body.user_name = u;
   if (s !== '') body.acct_session_id = s;
   const n = note.trim();
@@ -86,11 +97,11 @@ export function manualDisconnectBody(userName: string, sessionId: string, note: 
 }
 
 /** The disconnect body of one cloud session row, or null when it has neither identifier. */
-export function rowDisconnectBody(row: JsonMap): JsonMap | null {
+export function rowDisconnectBody(row: RadiusSession): RadiusDisconnectBody | null {
   const u = textOr(row.username);
   const s = textOr(row.acctsessionid);
   if (u === '' && s === '') return null;
-  const body: JsonMap = {};
+  const body: RadiusDisconnectBody = {};
   if (u !== '') body.user_name = u;
   if (s !== '') body.acct_session_id = s;
   body.note = 'app_live_sessions';
@@ -98,9 +109,9 @@ export function rowDisconnectBody(row: JsonMap): JsonMap | null {
 }
 
 /** The text of a successful disconnect: `output`, else `userName`, else "أُرسل الطلب". */
-export function disconnectDoneText(reply: JsonMap): string {
-  if (reply.output != null) return runtimeText(reply.output);
-  if (reply.userName != null) return runtimeText(reply.userName);
+export function disconnectDoneText(reply: RadiusDisconnectReply): string {
+  if (reply.output != null) return reply.output;
+  if (reply.userName != null) return reply.userName;
   return 'أُرسل الطلب';
 }
 
@@ -121,9 +132,9 @@ export const AUDIT_RANGES = [
 export type RadiusMode = string;
 
 /** The service mode of a preflight: its `status` in lower case, "disabled" when there is none. */
-export function statusFromPreflight(preflight: JsonMap | null): RadiusMode {
+export function statusFromPreflight(preflight: RadiusPreflight | null): RadiusMode {
   if (!preflight || preflight.status == null) return 'disabled';
-  const s = runtimeText(preflight.status).toLowerCase();
+  const s = preflight.status.toLowerCase();
   return s === '' ? 'disabled' : s;
 }
 
@@ -150,20 +161,20 @@ export function toneFor(mode: RadiusMode): TolvexTone {
 
 /** The four figure tiles of the live tab's header, as texts. */
 export function liveKpiTexts(
-  kpis: JsonMap | null,
-  preflight: JsonMap | null,
+  kpis: RadiusKpis | null,
+  preflight: RadiusPreflight | null,
 ): { active: string; accept: string; reject: string; nas: string } {
-  const auth = kpis && isJsonMap(kpis.auth) ? kpis.auth : null;
+  const auth = kpis?.auth ?? null;
   return {
-    active: figureText(kpis?.active_sessions),
+    active: figureText(kpis?.activeSessions),
     accept: figureText(auth?.accept),
     reject: figureText(auth?.reject),
-    nas: preflight?.nas_count == null ? '0' : runtimeText(preflight.nas_count),
+    nas: preflight?.nasCount ?? '0',
   };
 }
 
 /** What a live session row shows and sends. */
-export function liveSessionRow(row: JsonMap): {
+export function liveSessionRow(row: RadiusSession): {
   title: string;
   userName: string;
   sessionId: string;
@@ -174,18 +185,18 @@ export function liveSessionRow(row: JsonMap): {
   const name = row.username ?? row.user_name;
   const time = row.acctstarttime ?? row.last_start;
   return {
-    title: name == null ? '—' : runtimeText(name),
-    userName: name == null ? '' : runtimeText(name),
-    sessionId: row.acctsessionid == null ? '' : runtimeText(row.acctsessionid),
-    callingStation: row.callingstationid == null ? '' : runtimeText(row.callingstationid),
-    time: time == null ? '' : runtimeText(time),
+    title: name ?? '—',
+    userName: name ?? '',
+    sessionId: row.acctsessionid ?? '',
+    callingStation: row.callingstationid ?? '',
+    time: time ?? '',
     traffic: bytes(row.bytes_total ?? row.acctinputoctets),
   };
 }
 
 /** The live tab's disconnect body: the user name, and the session id only when not empty. */
-export function liveDisconnectBody(userName: string, sessionId: string): JsonMap {
-  const body: JsonMap = { user_name: userName };
+export function liveDisconnectBody(userName: string, sessionId: string): RadiusDisconnectBody {
+  const body: RadiusDisconnectBody = { user_name: userName };
   if (sessionId !== '') body.acct_session_id = sessionId;
   return body;
 }

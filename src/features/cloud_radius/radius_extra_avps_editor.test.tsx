@@ -2,13 +2,8 @@ import { createRef } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/screen_wrapper';
-import {
-  RadiusExtraAvpsEditor,
-  buildPayload,
-  initialRows,
-  parseInitial,
-  type RadiusExtraAvpsEditorHandle,
-} from './radius_extra_avps_editor';
+import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from './radius_extra_avps_editor';
+import { buildPayload, initialRows, parseInitial } from './radius_extra_avps_rules';
 
 describe('parseInitial', () => {
   it.each([

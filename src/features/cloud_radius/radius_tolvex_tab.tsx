@@ -15,7 +15,6 @@ import {
 } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -32,6 +31,7 @@ import {
   sendLiveDisconnect,
   syncRadiusNas,
 } from './radius_cloud_api';
+import type { RadiusDisconnectBody } from './radius_cloud_records';
 import {
   statusFromPreflight,
   statusIcon,
@@ -118,7 +118,7 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
   };
 
   const disconnectW = useWriteMutation({
-    write: (body: JsonMap) => sendLiveDisconnect(api, body),
+    write: (body: RadiusDisconnectBody) => sendLiveDisconnect(api, body),
     reloads: [radiusLiveKeys.sessions()],
   });
 
@@ -166,7 +166,7 @@ export function RadiusTolvexTab({ api }: { api: ApiService }) {
   const mode = statusFromPreflight(preflight);
   const figures = liveKpiTexts(kpis, preflight);
   const diagOk = diagnostics?.ok === true;
-  const diagError = diagnostics?.error != null ? runtimeText(diagnostics.error) : '';
+  const diagError = diagnostics?.error ?? '';
   const shown = sessions.slice(0, SHOWN_SESSIONS);
 
   return (

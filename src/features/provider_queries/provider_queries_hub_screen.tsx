@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Tab, Tabs } from '@mui/material';
+import { Tab } from '@mui/material';
+import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
 import type { ApiService } from '../../core/network/api_service';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { canWriteProviderQueries } from '../../core/permissions/business_permission_helpers';
@@ -37,18 +38,17 @@ export function ProviderQueriesHubScreen({ api }: { api: ApiService }) {
         <ScreenAppBar
           title="استعلامات المزودين"
           bottom={
-            <Tabs
+            <AppBarTabs
               value={current.index}
               onChange={(_, v: number) => setTabs({ owner, index: v })}
               variant="scrollable"
               scrollButtons="auto"
               allowScrollButtonsMobile
-              textColor="inherit"
             >
               {titles.map((t) => (
                 <Tab key={t} label={t} />
               ))}
-            </Tabs>
+            </AppBarTabs>
           }
         />
       }

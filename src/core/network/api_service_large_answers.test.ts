@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { TEST_BASE_URL } from '../../../test/setup';
+import { ApiError } from './api_error';
+import { ApiService } from './api_service';
+import { session } from './api_service_test_kit';
+
+describe('large JSON answers', () => {
+  const big = {
+    success: true,
+    logs: Array.from({ length: 30_000 }, (_, i) => ({ id: i, message: `line ${i}` })),
+  };
+
+  function answering(status: number, body: string) {
+    return async () => {
+      const api = new ApiService(TEST_BASE_URL, session);
+      (await api.httpClient()).defaults.adapter = async (cfg) => {
+        const data = (cfg.transformResponse as ((d: unknown, h: unknown, s: number) => unknown)[]).reduce(
+          (d, f) => f(d, {}, status),
+          body as unknown,
+        );
+        if (status >= 300) {
+          const response = { data, status, statusText: '', headers: {}, config: cfg };
+          throw new AxiosError('failed', 'ERR_BAD_RESPONSE', cfg, null, response);
+        }
+        return { data, status, statusText: 'OK', headers: {}, config: cfg };
+      };
+      return api;
+    };
+  }
+
+  it('reads a large list answer as the plain JSON answer, and a small one as it is', async () => {
+    const api = await answering(200, JSON.stringify(big))();
+    const res = await api.get('api/admin/router-logs', { options: { responseType: 'largeJson' } });
+    expect(res.data).toEqual(big);
+    const small = await answering(200, '{"success":true,"logs":[]}')();
+    expect((await small.get('x', { options: { responseType: 'largeJson' } })).data).toEqual({
+      success: true,
+      logs: [],
+    });
+  });
+
+  it('keeps a refusal body readable for its error text, and a page that is no JSON as text', async () => {
+    const refused = await answering(500, '{"error":"تعذر جلب سجل الراوتر"}')();
+    const e = await refused.get('x', { options: { responseType: 'largeJson' } }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).body).toEqual({ error: 'تعذر جلب سجل الراوتر' });
+    const html = `<html>${'x'.repeat(600_000)}</html>`;
+    const page = await answering(200, html)();
+    expect((await page.get('x', { options: { responseType: 'largeJson' } })).data).toBe(html);
+  });
+});
