@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json_read';
-import { editPrefill, uploadGroupSize } from './card_batches_rules';
+import type { ProductionRef } from './card_batches_api';
+import { uploadGroupSize } from './card_batches_rules';
 import {
   AddBatchDialog,
   BulkQrResultDialog,
@@ -19,8 +19,8 @@ export function CardBatchDialogHost({
   refError,
 }: {
   actions: CardBatchActions;
-  plans: JsonMap[];
-  templates: JsonMap[];
+  plans: readonly ProductionRef[];
+  templates: readonly ProductionRef[];
   refError: string | null;
 }) {
   const d = a.dialog;
@@ -50,7 +50,7 @@ export function CardBatchDialogHost({
     case 'upload':
       return (
         <UploadDialog
-          name={d.row.name === null || d.row.name === undefined ? '' : String(d.row.name)}
+          name={d.row.name ?? ''}
           onCancel={close}
           onPick={(group) => {
             close();
@@ -62,7 +62,7 @@ export function CardBatchDialogHost({
       return (
         <EditBatchDialog
           id={d.id}
-          prefill={editPrefill(d.row)}
+          prefill={d.row.edit}
           busy={a.editBusy}
           onCancel={close}
           onSave={(body) => void a.saveEdit(d.id, body)}

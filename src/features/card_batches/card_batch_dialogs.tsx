@@ -31,17 +31,17 @@ import {
   buildAddBody,
   buildBulkQrBody,
   buildEditBody,
-  planEntryLabel,
-  refEntryName,
-  refEntryValue,
   validateAddForm,
   type AddBatchForm,
   type AddFormErrors,
+  type AddBatchBody,
+  type BulkQrBody,
   type BulkQrState,
+  type EditBatchBody,
   type EditPrefill,
 } from './card_batches_rules';
 import type { CardBatchPdfOptions } from './card_batch_pdf';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { ProductionRef } from './card_batches_api';
 
 export const WARNING_COLOR = '#F57C00';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -60,14 +60,14 @@ export function AddBatchDialog({
   onCancel,
   onSubmit,
 }: {
-  plans: JsonMap[];
-  templates: JsonMap[];
+  plans: readonly ProductionRef[];
+  templates: readonly ProductionRef[];
   refError: string | null;
   /** The add is on the way: "إضافة" does not send twice. */
   busy: boolean;
   onCancel: () => void;
   /** Sends the batch: null once it went (the dialog is closed), else the refusal's text. */
-  onSubmit: (body: JsonMap) => Promise<string | null>;
+  onSubmit: (body: AddBatchBody) => Promise<string | null>;
 }) {
   const [form, setForm] = useState<AddBatchForm>(INITIAL_ADD_FORM);
   const [errors, setErrors] = useState<AddFormErrors>({});
@@ -154,8 +154,8 @@ export function AddBatchDialog({
           >
             <MenuItem value="">— بدون —</MenuItem>
             {plans.map((p, i) => (
-              <MenuItem key={`${refEntryValue(p)}:${i}`} value={refEntryValue(p)} sx={ellipsis}>
-                {planEntryLabel(p)}
+              <MenuItem key={`${p.value}:${i}`} value={p.value} sx={ellipsis}>
+                {p.label}
               </MenuItem>
             ))}
           </TextField>
@@ -169,8 +169,8 @@ export function AddBatchDialog({
           >
             <MenuItem value="">— بدون —</MenuItem>
             {templates.map((t, i) => (
-              <MenuItem key={`${refEntryValue(t)}:${i}`} value={refEntryValue(t)} sx={ellipsis}>
-                {refEntryName(t)}
+              <MenuItem key={`${t.value}:${i}`} value={t.value} sx={ellipsis}>
+                {t.label}
               </MenuItem>
             ))}
           </TextField>
@@ -276,7 +276,7 @@ export function EditBatchDialog({
   /** The save is on the way: "حفظ" shows busy and does not send twice. */
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: EditBatchBody) => void;
 }) {
   const [stock, setStock] = useState(prefill.stockItemCode);
   const [warehouse, setWarehouse] = useState(prefill.warehouseCode);
@@ -345,7 +345,7 @@ export function BulkQrSignDialog({
   onGenerate,
 }: {
   onCancel: () => void;
-  onGenerate: (body: JsonMap) => void;
+  onGenerate: (body: BulkQrBody) => void;
 }) {
   const [s, setS] = useState<BulkQrState>(INITIAL_BULK_QR);
   const { typed, onInput } = useTypedMark();

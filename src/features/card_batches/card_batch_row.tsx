@@ -13,10 +13,9 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { FileUp, Hash, PackageOpen, Printer, QrCode, Server, SlidersHorizontal, Trash2 } from 'lucide-react';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { CardBatch } from './card_batches_api';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
-import { batchChips, batchId, cardTypeLabel } from './card_batches_rules';
 import type { CardBatchActions } from './use_card_batch_actions';
 
 export const EMPTY_TEXT = 'لا توجد دفعات. أضف دفعة ثم ارفع ملفاً نصياً لجدولة بيانات الكروت (قريباً).';
@@ -58,28 +57,23 @@ export function CardBatchRow({
   owner,
   actions: a,
 }: {
-  row: JsonMap;
+  row: CardBatch;
   busy: boolean;
   owner: boolean;
   actions: CardBatchActions;
 }) {
   const theme = useTheme();
-  const readable = batchId(row) !== null;
-  const chips = batchChips(row);
-  const bundle = row.bundle_name === null || row.bundle_name === undefined ? '—' : String(row.bundle_name);
+  const readable = row.id !== null;
+  const chips = row.chips;
   return (
     <Box sx={{ px: 2, pb: 1.5 }}>
       <Card variant="outlined" data-testid="card-batch-row">
         <CardContent sx={{ pb: '8px !important' }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-              {row.name === null || row.name === undefined ? '—' : String(row.name)}
-            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{row.name ?? '—'}</Typography>
             {busy && <CircularProgress size={16} data-testid="card-batch-busy" />}
           </Stack>
-          <Typography sx={AppDesignSystem.bodySmall(theme)}>
-            {`${bundle} · ${cardTypeLabel(row.card_type)}`}
-          </Typography>
+          <Typography sx={AppDesignSystem.bodySmall(theme)}>{row.kindLine}</Typography>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
             {chips.map((c, i) => (
               <Chip
@@ -100,7 +94,7 @@ export function CardBatchRow({
             <RowAction
               label="توقيع Bulk QR"
               icon={<QrCode size={20} />}
-              onClick={() => a.setDialog({ kind: 'bulk', id: batchId(row)! })}
+              onClick={() => a.setDialog({ kind: 'bulk', id: row.id! })}
               disabled={busy || !readable}
             />
             <RowAction

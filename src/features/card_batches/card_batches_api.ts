@@ -1,6 +1,25 @@
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
-import { readItems, refusalText, serialsOutcome } from './card_batches_rules';
+import {
+  batchChips,
+  batchId,
+  cardTypeLabel,
+  editPrefill,
+  printFallbackOf,
+  readItems,
+  refusalText,
+  refEntryName,
+  refEntryValue,
+  planEntryLabel,
+  serialsBody,
+  serialsOutcome,
+  type AddBatchBody,
+  type BulkQrBody,
+  type EditBatchBody,
+  type EditPrefill,
+  type PrintFallback,
+  type SerialsBody,
+} from './card_batches_rules';
 import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
@@ -16,7 +35,55 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 
 const batchPath = (id: number, rest = '') => `${CARD_BATCHES_PATH}/${id}${rest}`;
 
-export async function fetchCardBatches(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/** A card batch as its row and its actions read it. */
+export interface CardBatch extends PrintFallback {
+  /** The id as a whole number; null when missing or unreadable. */
+  readonly id: number | null;
+  /** The name as sent; null when missing. */
+  readonly name: string | null;
+  /** The bundle and the card type's label, one line. */
+  readonly kindLine: string;
+  /** The compact chips in order; the last is the creation time. */
+  readonly chips: readonly string[];
+  /** What the edit dialog opens with. */
+  readonly edit: EditPrefill;
+  /** The serials request of this batch. */
+  readonly serials: SerialsBody;
+}
+
+export function cardBatch(m: JsonMap): CardBatch {
+  const bundle = m.bundle_name === null || m.bundle_name === undefined ? '—' : String(m.bundle_name);
+  return {
+    ...printFallbackOf(m),
+    id: batchId(m),
+    name: m.name === null || m.name === undefined ? null : String(m.name),
+    kindLine: `${bundle} · ${cardTypeLabel(m.card_type)}`,
+    chips: batchChips(m),
+    edit: editPrefill(m),
+    serials: serialsBody(m),
+  };
+}
+
+/** A production plan or a card template offered by the add dialog. */
+export interface ProductionRef {
+  /** The id's text ('' when missing): the choice's value. */
+  readonly value: string;
+  readonly label: string;
+}
+
+function planRef(m: JsonMap): ProductionRef {
+  return { value: refEntryValue(m), label: planEntryLabel(m) };
+}
+
+function templateRef(m: JsonMap): ProductionRef {
+  return { value: refEntryValue(m), label: refEntryName(m) };
+}
+
+export async function fetchCardBatches(api: ApiService, signal?: AbortSignal): Promise<CardBatch[]> {
+  return (await fetchCardBatchMaps(api, signal)).map(cardBatch);
+}
+
+async function fetchCardBatchMaps(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CARD_BATCHES_PATH, { queryParameters: { limit: '100' }, signal });
   return readItems(res.data);
 }
@@ -29,26 +96,26 @@ export const cachedCardBatchesKey = () => ['card-batches', 'cached'] as const;
 export const productionRefsKey = () => ['card-batches', 'production-refs'] as const;
 
 /** The list as the device last stored it; null when none is stored. */
-export async function readCachedCardBatches(): Promise<JsonMap[] | null> {
+export async function readCachedCardBatches(): Promise<CardBatch[] | null> {
   const cached = await AppCache.getCached(CARD_BATCHES_CACHE_KEY);
-  return cached ? readItems(cached) : null;
+  return cached ? readItems(cached).map(cardBatch) : null;
 }
 
-/** The server's list, stored on the device for the next open. */
-export async function fetchCardBatchesAndCache(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  const items = await fetchCardBatches(api, signal);
+/** The server's list, stored on the device (as sent) for the next open. */
+export async function fetchCardBatchesAndCache(api: ApiService, signal?: AbortSignal): Promise<CardBatch[]> {
+  const items = await fetchCardBatchMaps(api, signal);
   await AppCache.setCached(CARD_BATCHES_CACHE_KEY, { items });
-  return items;
+  return items.map(cardBatch);
 }
 
 /** The production plans and card templates the batch dialogs offer. */
 export async function fetchProductionRefs(
   api: ApiService,
   signal?: AbortSignal,
-): Promise<{ plans: JsonMap[]; templates: JsonMap[] }> {
+): Promise<{ plans: ProductionRef[]; templates: ProductionRef[] }> {
   const plans = await fetchProductionPlans(api, signal);
   const templates = await fetchCardTemplates(api, signal);
-  return { plans, templates };
+  return { plans: plans.map(planRef), templates: templates.map(templateRef) };
 }
 
 export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
@@ -72,7 +139,7 @@ function batchWriteAnswer(data: unknown): WriteAnswer {
   return readWriteAnswer(data, UNEXPECTED_REPLY);
 }
 
-export async function addCardBatch(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function addCardBatch(api: ApiService, body: AddBatchBody): Promise<WriteAnswer> {
   return batchWriteAnswer((await api.post<unknown>(CARD_BATCHES_PATH, { data: body })).data);
 }
 
@@ -92,16 +159,16 @@ export async function uploadCardBatchFile(
   return readWriteAnswer(res.data, UNEXPECTED_REPLY);
 }
 
-export async function patchCardBatch(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+export async function patchCardBatch(api: ApiService, id: number, body: EditBatchBody): Promise<WriteAnswer> {
   return batchWriteAnswer((await api.patch<unknown>(batchPath(id), body)).data);
 }
 
-export async function signBulkQr(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+export async function signBulkQr(api: ApiService, id: number, body: BulkQrBody): Promise<WriteAnswer> {
   return batchWriteAnswer((await api.post<unknown>(batchPath(id, '/bulk-qr-sign'), { data: body })).data);
 }
 
 /** Done only on `success` true; any other answer is refused with the sentence the user reads. */
-export async function generateSerials(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+export async function generateSerials(api: ApiService, id: number, body: SerialsBody): Promise<WriteAnswer> {
   const outcome = serialsOutcome(
     (await api.post<unknown>(batchPath(id, '/generate-serials'), { data: body })).data,
   );

@@ -21,6 +21,7 @@ import {
   isTenantOwner,
   planEntryLabel,
   printData,
+  printFallbackOf,
   requestFailureText,
   serialsBody,
   serialsOutcome,
@@ -289,20 +290,22 @@ describe('print data and failure texts', () => {
   it('takes the batch of the print data', () => {
     const d = printData(
       { batch: { bundle_name: 'باقة', quantity: '25', unit_price: '500.50' }, lines: [{ line_no: 1 }, 'x'] },
-      { bundle_name: 'أخرى', sale_price: 99 },
+      printFallbackOf({ bundle_name: 'أخرى', sale_price: 99 }),
     );
     expect(d).toEqual({ bundleName: 'باقة', quantity: 25, unitPrice: 500.5, lines: [{ line_no: 1 }] });
   });
 
   it('without a batch takes the row: quantity 0 and the whole sale price', () => {
-    expect(printData({ lines: [] }, { bundle_name: 'من الصف', sale_price: 750, quantity: 5 })).toEqual({
+    expect(
+      printData({ lines: [] }, printFallbackOf({ bundle_name: 'من الصف', sale_price: 750, quantity: 5 })),
+    ).toEqual({
       bundleName: 'من الصف',
       quantity: 0,
       unitPrice: 750,
       lines: [],
     });
-    expect(printData({ batch: { quantity: 4 } }, { sale_price: '800' }).unitPrice).toBe(0);
-    expect(printData({ batch: { quantity: 4 } }, { sale_price: 800 }).unitPrice).toBe(200);
+    expect(printData({ batch: { quantity: 4 } }, printFallbackOf({ sale_price: '800' })).unitPrice).toBe(0);
+    expect(printData({ batch: { quantity: 4 } }, printFallbackOf({ sale_price: 800 })).unitPrice).toBe(200);
   });
 
   it('a failed request gives the reply’s error, else its own message', () => {

@@ -1,7 +1,7 @@
 /**
  * Rules of the physical card batches screen and its dialogs: how a batch row
  * reads, the request bodies of each action and the texts of their outcomes.
- * Pure functions over the server's maps as received.
+ * Pure functions over the server's maps as received, and the bodies the actions send.
  */
 import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
@@ -39,12 +39,6 @@ export function batchId(row: JsonMap): number | null {
   if (v === null || v === undefined) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   return parseStrictInt(runtimeText(v));
-}
-
-/** The id when it is readable and positive (the actions need one). */
-export function positiveBatchId(row: JsonMap): number | null {
-  const id = batchId(row);
-  return id !== null && id > 0 ? id : null;
 }
 
 /** A whole number or its text; 0 when it does not read. */
@@ -207,7 +201,23 @@ export function layoutObject(text: string): JsonMap | null {
   }
 }
 
-export type BodyResult = { ok: true; body: JsonMap } | { ok: false; error: string };
+/** The add request's body; the optional keys are sent only when typed in. */
+export type AddBatchBody = {
+  readonly name: string;
+  readonly card_type: string;
+  readonly bundle_name: string;
+  readonly quantity: number;
+  readonly cost_price: number;
+  readonly sale_price: number;
+  readonly default_warehouse_code: string;
+  readonly production_plan_id?: number | null;
+  readonly card_template_id?: number | null;
+  readonly stock_item_code?: string;
+  /** The layout object as typed in. */
+  readonly print_layout_json?: Readonly<JsonMap>;
+};
+
+export type BodyResult = { ok: true; body: AddBatchBody } | { ok: false; error: string };
 
 /** The add request's body from a form that passed its checks. */
 export function buildAddBody(f: AddBatchForm): BodyResult {
@@ -219,7 +229,10 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
   }
   const quantity = parseLocalizedDecimal(f.quantity);
   const warehouse = f.defaultWarehouseCode.trim();
-  const body: JsonMap = {
+  const plan = f.productionPlanId.trim();
+  const template = f.cardTemplateId.trim();
+  const stock = f.stockItemCode.trim();
+  const body: AddBatchBody = {
     name: f.name.trim(),
     card_type: f.cardType === '' ? 'different_credentials' : f.cardType,
     bundle_name: f.bundleName.trim(),
@@ -227,19 +240,16 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
     cost_price: parseLocalizedDecimal(f.costPrice) ?? 0,
     sale_price: parseLocalizedDecimal(f.salePrice) ?? 0,
     default_warehouse_code: warehouse === '' ? 'default' : warehouse,
+    ...(plan !== '' ? { production_plan_id: parseStrictInt(plan) } : {}),
+    ...(template !== '' ? { card_template_id: parseStrictInt(template) } : {}),
+    ...(stock !== '' ? { stock_item_code: stock } : {}),
+    ...(layout ? { print_layout_json: layout } : {}),
   };
-  const plan = f.productionPlanId.trim();
-  if (plan !== '') body.production_plan_id = parseStrictInt(plan);
-  const template = f.cardTemplateId.trim();
-  if (template !== '') body.card_template_id = parseStrictInt(template);
-  const stock = f.stockItemCode.trim();
-  if (stock !== '') body.stock_item_code = stock;
-  if (layout) body.print_layout_json = layout;
   return { ok: true, body };
 }
 
 /** The batch record the upload question works on: the reply's values, else the submitted ones. */
-export function addedBatchRecord(reply: JsonMap, sent: JsonMap): JsonMap {
+export function addedBatchRecord(reply: JsonMap, sent: Readonly<JsonMap>): JsonMap {
   const out: JsonMap = {};
   for (const key of ['id', 'name', 'bundle_name', 'card_type', 'quantity', 'cost_price', 'sale_price']) {
     const v = reply[key] ?? sent[key];
@@ -305,16 +315,24 @@ export function editPrefill(row: JsonMap): EditPrefill {
   };
 }
 
+/** The edit request's body: the stock code when typed in, the warehouse, the layout when typed in. */
+export type EditBatchBody = {
+  readonly stock_item_code?: string;
+  readonly default_warehouse_code: string;
+  readonly print_layout_json?: Readonly<JsonMap>;
+};
+
 export type EditBodyResult =
-  { ok: true; body: JsonMap } | { ok: false; kind: 'notJson' | 'notObject'; message: string };
+  { ok: true; body: EditBatchBody } | { ok: false; kind: 'notJson' | 'notObject'; message: string };
 
 /** The edit request's body; a layout that is not JSON, or not an object, stops it. */
 export function buildEditBody(stock: string, warehouse: string, layoutText: string): EditBodyResult {
-  const body: JsonMap = {};
   const s = stock.trim();
-  if (s !== '') body.stock_item_code = s;
   const w = warehouse.trim();
-  body.default_warehouse_code = w === '' ? 'default' : w;
+  const body: EditBatchBody = {
+    ...(s !== '' ? { stock_item_code: s } : {}),
+    default_warehouse_code: w === '' ? 'default' : w,
+  };
   const l = layoutText.trim();
   if (l !== '') {
     let v: unknown;
@@ -325,7 +343,7 @@ export function buildEditBody(stock: string, warehouse: string, layoutText: stri
       return { ok: false, kind: 'notJson', message: `JSON غير صالح: ${first}` };
     }
     if (!isJsonMap(v)) return { ok: false, kind: 'notObject', message: EDIT_LAYOUT_NOT_OBJECT_TEXT };
-    body.print_layout_json = v;
+    return { ok: true, body: { ...body, print_layout_json: v } };
   }
   return { ok: true, body };
 }
@@ -352,17 +370,23 @@ export const INITIAL_BULK_QR: BulkQrState = {
 
 const intOr = (text: string, fallback: number) => parseLocalizedInt(text.trim()) ?? fallback;
 
-export function buildBulkQrBody(s: BulkQrState): JsonMap {
-  const body: JsonMap = { kind: s.bulkPage ? 'bulk_page' : 'bulk_column' };
-  if (s.usePrintLayout) {
-    body.use_print_layout = true;
-    if (s.bulkPage) body.page_index = intOr(s.pageIndex, 1);
-    else body.column_index = intOr(s.columnIndex, 1);
-  } else {
-    body.line_no_start = intOr(s.lineNoStart, 1);
-    body.line_no_end = intOr(s.lineNoEnd, 10);
-  }
-  return body;
+/** The bulk QR request: by the print layout's page or column, or by a range of line numbers. */
+export type BulkQrBody = {
+  readonly kind: 'bulk_page' | 'bulk_column';
+  readonly use_print_layout?: true;
+  readonly page_index?: number;
+  readonly column_index?: number;
+  readonly line_no_start?: number;
+  readonly line_no_end?: number;
+};
+
+export function buildBulkQrBody(s: BulkQrState): BulkQrBody {
+  const kind = s.bulkPage ? 'bulk_page' : 'bulk_column';
+  if (!s.usePrintLayout)
+    return { kind, line_no_start: intOr(s.lineNoStart, 1), line_no_end: intOr(s.lineNoEnd, 10) };
+  return s.bulkPage
+    ? { kind, use_print_layout: true, page_index: intOr(s.pageIndex, 1) }
+    : { kind, use_print_layout: true, column_index: intOr(s.columnIndex, 1) };
 }
 
 /** "النطاق: " and the derived range of the reply, when it has one. */
@@ -377,7 +401,15 @@ export function derivedRangeText(reply: JsonMap): string | null {
 
 export const SERIALS_NO_ID_TEXT = 'لم يتم التعرف على معرف الدفعة — لا يمكن توليد السيريالات';
 
-export function serialsBody(row: JsonMap): JsonMap {
+/** The serials request: a prefix, the first number, how many and their width. */
+export type SerialsBody = {
+  readonly prefix: string;
+  readonly start: number;
+  readonly count: number;
+  readonly pad: number;
+};
+
+export function serialsBody(row: JsonMap): SerialsBody {
   const q = row.quantity;
   const count = q === null || q === undefined ? null : parseStrictInt(runtimeText(q));
   return { prefix: 'CRD', start: 1, count: count ?? 100, pad: 8 };
@@ -410,19 +442,36 @@ export interface PrintData {
   lines: JsonMap[];
 }
 
+/** What the print falls back on where the print data has no batch: the row's bundle and sale price. */
+export interface PrintFallback {
+  /** The bundle's name as sent; null when missing. */
+  readonly bundle_name: string | null;
+  /** The sale price when sent as a number; 0 otherwise. */
+  readonly sale_price_number: number;
+}
+
+/** The print's fallback values of a batch row. */
+export function printFallbackOf(row: JsonMap): PrintFallback {
+  return {
+    bundle_name:
+      row.bundle_name === null || row.bundle_name === undefined ? null : runtimeText(row.bundle_name),
+    sale_price_number:
+      typeof row.sale_price === 'number' && Number.isFinite(row.sale_price) ? row.sale_price : 0,
+  };
+}
+
 /** What the sheet is built from: the print data's batch where it has one, else the row. */
-export function printData(reply: unknown, row: JsonMap): PrintData {
+export function printData(reply: unknown, row: PrintFallback): PrintData {
   const data = isJsonMap(reply) ? reply : {};
   const batch = isJsonMap(data.batch) ? data.batch : null;
-  const name = batch?.bundle_name ?? row.bundle_name;
-  const bundleName = name === null || name === undefined ? '' : runtimeText(name);
+  const name = batch?.bundle_name;
+  const bundleName = name === null || name === undefined ? (row.bundle_name ?? '') : runtimeText(name);
   const quantity = batch ? wholeOrZero(batch.quantity) : 0;
   let unitPrice: number;
   if (batch && batch.unit_price !== null && batch.unit_price !== undefined) {
     unitPrice = parseStrictNumber(runtimeText(batch.unit_price)) ?? 0;
   } else {
-    const sale = typeof row.sale_price === 'number' && Number.isFinite(row.sale_price) ? row.sale_price : 0;
-    unitPrice = sale / (quantity < 1 ? 1 : quantity);
+    unitPrice = row.sale_price_number / (quantity < 1 ? 1 : quantity);
   }
   const lines = Array.isArray(data.lines) ? data.lines.filter(isJsonMap) : [];
   return { bundleName, quantity, unitPrice, lines };

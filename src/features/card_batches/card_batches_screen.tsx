@@ -16,7 +16,7 @@ import {
   productionRefsKey,
   readCachedCardBatches,
 } from './card_batches_api';
-import { batchId, isTenantOwner, requestFailureText } from './card_batches_rules';
+import { isTenantOwner, requestFailureText } from './card_batches_rules';
 import { CardBatchDialogHost } from './card_batch_dialog_host';
 import { CardBatchesNotice, CardBatchRow } from './card_batch_row';
 import { useCardBatchActions, type PickCardFile } from './use_card_batch_actions';
@@ -107,7 +107,7 @@ export function CardBatchesScreen({ api, pickFile }: { api: ApiService; pickFile
               footer={<FloatingRoom />}
               onRefresh={() => void reload()}
               renderItem={(row) => (
-                <CardBatchRow row={row} busy={isBusy(batchId(row))} owner={owner} actions={actions} />
+                <CardBatchRow row={row} busy={isBusy(row.id)} owner={owner} actions={actions} />
               )}
             />
           )}

@@ -7,28 +7,34 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
   addCardBatch,
+  cardBatch,
   createPrintJob,
   deleteCardBatch,
   generateSerials,
   patchCardBatch,
   signBulkQr,
   uploadCardBatchFile,
+  type CardBatch,
 } from './card_batches_api';
 import {
   addedBatchRecord,
-  batchId,
   derivedRangeText,
   insertedText,
-  positiveBatchId,
   printJobText,
   requestFailureText,
-  serialsBody,
   SERIALS_NO_ID_TEXT,
+  type AddBatchBody,
+  type BulkQrBody,
+  type EditBatchBody,
+  type SerialsBody,
 } from './card_batches_rules';
 import type { CardBatchPdfOptions } from './card_batch_pdf';
 
 const SNACK_MS = 4000;
 const SUCCESS_BG = '#388E3C';
+
+/** The id when it is readable and positive (the actions need one). */
+const positiveBatchId = (row: CardBatch) => (row.id !== null && row.id > 0 ? row.id : null);
 
 /** Picks one card data file; null when the user cancels. */
 export type PickCardFile = () => Promise<File | null>;
@@ -36,12 +42,12 @@ export type PickCardFile = () => Promise<File | null>;
 /** The dialog open over the list, with what it was opened for. */
 export type OpenDialog =
   | { kind: 'add' }
-  | { kind: 'uploadQuestion'; row: JsonMap }
-  | { kind: 'upload'; row: JsonMap }
-  | { kind: 'edit'; row: JsonMap; id: number }
+  | { kind: 'uploadQuestion'; row: CardBatch }
+  | { kind: 'upload'; row: CardBatch }
+  | { kind: 'edit'; row: CardBatch; id: number }
   | { kind: 'bulk'; id: number }
   | { kind: 'bulkResult'; text: string; range: string | null }
-  | { kind: 'print'; row: JsonMap; id: number }
+  | { kind: 'print'; row: CardBatch; id: number }
   | null;
 
 export const snack = (message: string, extra: { isError?: boolean; background?: string } = {}) =>
@@ -62,13 +68,13 @@ export function useCardBatchActions({
   pickFile?: PickCardFile;
   fileInput: RefObject<HTMLInputElement | null>;
   reload: () => Promise<unknown>;
-  startPrint: (row: JsonMap, id: number, options: CardBatchPdfOptions) => void;
+  startPrint: (row: CardBatch, id: number, options: CardBatchPdfOptions) => void;
 }) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
   const deleteW = useWriteMutation({ write: (id: number) => deleteCardBatch(api, id) });
   const addW = useWriteMutation({
-    write: (body: JsonMap) => addCardBatch(api, body),
+    write: (body: AddBatchBody) => addCardBatch(api, body),
     errorText: requestFailureText,
   });
   const uploadW = useWriteMutation({
@@ -77,17 +83,17 @@ export function useCardBatchActions({
     errorText: requestFailureText,
   });
   const editW = useWriteMutation({
-    write: (v: { id: number; body: JsonMap }) => patchCardBatch(api, v.id, v.body),
+    write: (v: { id: number; body: EditBatchBody }) => patchCardBatch(api, v.id, v.body),
   });
   const bulkW = useWriteMutation({
-    write: (v: { id: number; body: JsonMap }) => signBulkQr(api, v.id, v.body),
+    write: (v: { id: number; body: BulkQrBody }) => signBulkQr(api, v.id, v.body),
   });
   const printJobW = useWriteMutation({
     write: (id: number) => createPrintJob(api, id),
     errorText: requestFailureText,
   });
   const serialsW = useWriteMutation({
-    write: (v: { id: number; body: JsonMap }) => generateSerials(api, v.id, v.body),
+    write: (v: { id: number; body: SerialsBody }) => generateSerials(api, v.id, v.body),
   });
   const uploadingIds = uploadW.pending.map((v) => v.id);
 
@@ -99,10 +105,10 @@ export function useCardBatchActions({
     ...serialsW.pending.map((v) => v.id),
   ];
 
-  const deleteBatch = async (row: JsonMap) => {
+  const deleteBatch = async (row: CardBatch) => {
     const id = positiveBatchId(row);
     if (id === null) return;
-    const name = row.name === null || row.name === undefined ? 'دفعة' : String(row.name);
+    const name = row.name ?? 'دفعة';
     const yes = await showTolvexConfirmDialog(
       `هل تريد حذف الدفعة "${name}" نهائياً؟\nسيتم حذف بنود الدفعة المرتبطة بها.`,
       'حذف دفعة الكروت',
@@ -118,7 +124,7 @@ export function useCardBatchActions({
   };
 
   /** Sends the add; null once it went, else the refusal's text, which the dialog shows above its buttons. */
-  const submitAdd = async (body: JsonMap): Promise<string | null> => {
+  const submitAdd = async (body: AddBatchBody): Promise<string | null> => {
     const o = await addW.run(body);
     if (o.kind === 'refused' || o.kind === 'failed') return `فشل: ${o.text}`;
     setDialog(null);
@@ -132,18 +138,17 @@ export function useCardBatchActions({
     const reply =
       data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
     if (reply && reply.id !== null && reply.id !== undefined)
-      setDialog({ kind: 'uploadQuestion', row: addedBatchRecord(reply, body) });
+      setDialog({ kind: 'uploadQuestion', row: cardBatch(addedBatchRecord(reply, body)) });
     return null;
   };
 
-  const showUpload = (row: JsonMap) => {
-    if (row.id === null || row.id === undefined) return;
-    const id = batchId(row);
-    if (id !== null && uploadingIds.includes(id)) return;
+  const showUpload = (row: CardBatch) => {
+    const id = row.id;
+    if (id === null || uploadingIds.includes(id)) return;
     setDialog({ kind: 'upload', row });
   };
 
-  const uploadFile = async (row: JsonMap, groupSize: number | null) => {
+  const uploadFile = async (row: CardBatch, groupSize: number | null) => {
     const id = positiveBatchId(row);
     if (id === null) return;
     const pick =
@@ -165,14 +170,14 @@ export function useCardBatchActions({
     } else snack(`فشل الرفع: ${o.text}`, { isError: true });
   };
 
-  const showEdit = (row: JsonMap) => {
-    const id = batchId(row) ?? 0;
+  const showEdit = (row: CardBatch) => {
+    const id = row.id ?? 0;
     if (id <= 0) return;
     setDialog({ kind: 'edit', row, id });
   };
 
   /** Saves the edit; the dialog stays open with its input until the server has taken it. */
-  const saveEdit = async (id: number, body: JsonMap) => {
+  const saveEdit = async (id: number, body: EditBatchBody) => {
     const o = await editW.run({ id, body });
     if (o.kind === 'refused' || o.kind === 'failed') {
       snack(`فشل التحديث: ${o.text}`, { isError: true });
@@ -187,7 +192,7 @@ export function useCardBatchActions({
     snack('تم التحديث بنجاح', { background: SUCCESS_BG });
   };
 
-  const sendBulkQr = async (id: number, body: JsonMap) => {
+  const sendBulkQr = async (id: number, body: BulkQrBody) => {
     setDialog(null);
     const o = await bulkW.run({ id, body });
     if (o.kind === 'refused' || o.kind === 'failed') {
@@ -204,13 +209,13 @@ export function useCardBatchActions({
     setDialog({ kind: 'bulkResult', text: String(reply.bulk_qr), range: derivedRangeText(reply) });
   };
 
-  const makeSerials = async (row: JsonMap) => {
-    const id = batchId(row);
+  const makeSerials = async (row: CardBatch) => {
+    const id = row.id;
     if (id === null || id < 1) {
       snack(SERIALS_NO_ID_TEXT, { isError: true });
       return;
     }
-    const o = await serialsW.run({ id, body: serialsBody(row) });
+    const o = await serialsW.run({ id, body: row.serials });
     if (o.kind === 'queued') snack(o.message);
     else if (o.kind === 'refused') snack(o.text, { isError: true });
     else if (o.kind === 'failed') snack(`فشل توليد السيريالات: ${o.text}`, { isError: true });
@@ -220,18 +225,18 @@ export function useCardBatchActions({
     }
   };
 
-  const showPrint = (row: JsonMap) => {
+  const showPrint = (row: CardBatch) => {
     const id = positiveBatchId(row);
     if (id === null) return;
     setDialog({ kind: 'print', row, id });
   };
 
-  const printWith = (row: JsonMap, id: number, options: CardBatchPdfOptions) => {
+  const printWith = (row: CardBatch, id: number, options: CardBatchPdfOptions) => {
     setDialog(null);
     startPrint(row, id, options);
   };
 
-  const makePrintJob = async (row: JsonMap) => {
+  const makePrintJob = async (row: CardBatch) => {
     const id = positiveBatchId(row);
     if (id === null) return;
     const o = await printJobW.run(id);

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { platform } from '../../platform';
-import { cardBatchPrintKey, fetchPrintData } from './card_batches_api';
+import { cardBatchPrintKey, fetchPrintData, type CardBatch } from './card_batches_api';
 import { printData, requestFailureText } from './card_batches_rules';
 import { buildCardBatchPdf, type CardBatchPdfOptions } from './card_batch_pdf';
 import { snack } from './use_card_batch_actions';
 
 interface PrintRequest {
-  row: JsonMap;
+  row: CardBatch;
   id: number;
   options: CardBatchPdfOptions;
   request: number;
@@ -52,7 +51,7 @@ export function useCardBatchPrint(api: ApiService) {
       .finally(done);
   }, [printing, printBytes, printError]);
 
-  const startPrint = (row: JsonMap, id: number, options: CardBatchPdfOptions) => {
+  const startPrint = (row: CardBatch, id: number, options: CardBatchPdfOptions) => {
     setPrintingId(id);
     setPrinting((p) => ({ row, id, options, request: (p?.request ?? 0) + 1 }));
   };

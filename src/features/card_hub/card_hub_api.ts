@@ -1,7 +1,19 @@
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import {
+  isJsonMap,
+  parseStrictNumber,
+  readText,
+  runtimeText,
+  type JsonMap,
+} from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { custodyTablesOf, itemsOf, type CustodyTables } from './card_hub_rules';
+import {
+  custodyTablesOf,
+  itemsOf,
+  type CustodyTables,
+  type DistributorBody,
+  type SalesCardBody,
+} from './card_hub_rules';
 
 /** The card hub's requests; answers come back as the server sent them. */
 
@@ -22,14 +34,16 @@ export const CardHubApi = {
   syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
   rebuildStored: (api: ApiService, dryRun: boolean) =>
     api.post('api/admin/production/package-sales/rebuild-stored', { data: { dry_run: dryRun } }),
-  patchPlanSales: (api: ApiService, id: number, body: JsonMap) =>
+  patchPlanSales: (api: ApiService, id: number, body: SalesCardBody) =>
     api.patch(`api/admin/accounting/production-plans/${id}`, body),
-  patchProfileSales: (api: ApiService, id: number, body: JsonMap) => api.patch(`${UM}/profiles/${id}`, body),
+  patchProfileSales: (api: ApiService, id: number, body: SalesCardBody) =>
+    api.patch(`${UM}/profiles/${id}`, body),
   distributors: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/distributors`, { signal }),
   custodySummary: (api: ApiService, signal?: AbortSignal) =>
     api.get(`${UM}/distributors/custody-summary`, { signal }),
-  createDistributor: (api: ApiService, body: JsonMap) => api.post(`${UM}/distributors`, { data: body }),
-  updateDistributor: (api: ApiService, id: number, body: JsonMap) =>
+  createDistributor: (api: ApiService, body: DistributorBody) =>
+    api.post(`${UM}/distributors`, { data: body }),
+  updateDistributor: (api: ApiService, id: number, body: DistributorBody) =>
     api.patch(`${UM}/distributors/${id}`, body),
   deleteDistributor: (api: ApiService, id: number) => api.delete(`${UM}/distributors/${id}`),
   /** One bulk export's bytes (`path` already carries the form's query); null for none or an empty file. */
@@ -47,6 +61,149 @@ export type HubWriteAnswer =
 export function hubWriteAnswerOf(data: unknown, refusedFallback: string): HubWriteAnswer {
   const answer = readWriteAnswer(data, refusedFallback);
   return answer.kind === 'done' ? { kind: 'done' } : answer;
+}
+
+// ---- The hub's records ----------------------------------------------------------------------
+
+/** A number sent as a number or as its text; null when missing or unreadable. */
+function numberOf(v: unknown): number | null {
+  if (v == null) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return parseStrictNumber(runtimeText(v));
+}
+
+/** A row's id as a whole number; null when it has none. */
+function wholeIdOf(v: unknown): number | null {
+  const n = numberOf(v);
+  return n == null ? null : Math.trunc(n);
+}
+
+/** The sales card of a production plan or a UM profile; texts as sent, null when missing. */
+export interface HubSalesFields {
+  /** The id as a whole number; null when the row has none. */
+  readonly id: number | null;
+  /** The id's text as sent; null when missing. */
+  readonly id_text: string | null;
+  /** On only for the boolean true. */
+  readonly sales_overlay_enabled: boolean;
+  readonly sales_public_name: string | null;
+  /** The prices keep the form they were sent in ("15.0" stays "15.0"). */
+  readonly sales_public_price: string | null;
+  readonly sales_wholesale_price: string | null;
+  readonly sales_wholesale_wholesale_price: string | null;
+  readonly sales_accounting_price: string | null;
+}
+
+function hubSalesFields(m: JsonMap): HubSalesFields {
+  return {
+    id: wholeIdOf(m.id),
+    id_text: readText(m.id),
+    sales_overlay_enabled: m.sales_overlay_enabled === true,
+    sales_public_name: readText(m.sales_public_name),
+    sales_public_price: readText(m.sales_public_price),
+    sales_wholesale_price: readText(m.sales_wholesale_price),
+    sales_wholesale_wholesale_price: readText(m.sales_wholesale_wholesale_price),
+    sales_accounting_price: readText(m.sales_accounting_price),
+  };
+}
+
+/** A production plan of the packages section. */
+export interface HubPlan extends HubSalesFields {
+  readonly name: string | null;
+  readonly filter_id: string | null;
+}
+
+export function hubPlan(m: JsonMap): HubPlan {
+  return { ...hubSalesFields(m), name: readText(m.name), filter_id: readText(m.filter_id) };
+}
+
+/** A User Manager profile as the hub's packages and bulk export read it. */
+export interface HubProfile extends HubSalesFields {
+  readonly um_profile_key: string | null;
+  readonly name_raw: string | null;
+  readonly price: string | null;
+  readonly validity: string | null;
+}
+
+export function hubProfile(m: JsonMap): HubProfile {
+  return {
+    ...hubSalesFields(m),
+    um_profile_key: readText(m.um_profile_key),
+    name_raw: readText(m.name_raw),
+    price: readText(m.price),
+    validity: readText(m.validity),
+  };
+}
+
+/** A template's QR rules: none (the default), rules of another shape, or its payload and format. */
+export type HubQrRules =
+  | { readonly kind: 'default' }
+  | { readonly kind: 'custom' }
+  | { readonly kind: 'set'; readonly payload_template: string | null; readonly format: string | null };
+
+export function hubQrRulesOf(v: unknown): HubQrRules {
+  if (v == null) return { kind: 'default' };
+  if (!isJsonMap(v)) return { kind: 'custom' };
+  return { kind: 'set', payload_template: readText(v.payload_template), format: readText(v.format) };
+}
+
+/** A card template as the hub's templates section lists it; sizes as sent, null when missing. */
+export interface HubTemplate {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly output_kind: string | null;
+  readonly width_mm: string | null;
+  readonly height_mm: string | null;
+  /** The sheet layout; null when the template has none. */
+  readonly output_meta: {
+    readonly a4_columns: string | null;
+    readonly a4_rows: string | null;
+    readonly thermal_width_mm: string | null;
+  } | null;
+  readonly qr_rules: HubQrRules;
+}
+
+export function hubTemplate(m: JsonMap): HubTemplate {
+  const meta = m.output_meta;
+  return {
+    id: numberOf(m.id),
+    name: readText(m.name),
+    output_kind: readText(m.output_kind),
+    width_mm: readText(m.width_mm),
+    height_mm: readText(m.height_mm),
+    output_meta: isJsonMap(meta)
+      ? {
+          a4_columns: readText(meta.a4_columns),
+          a4_rows: readText(meta.a4_rows),
+          thermal_width_mm: readText(meta.thermal_width_mm),
+        }
+      : null,
+    qr_rules: hubQrRulesOf(m.qr_rules_json),
+  };
+}
+
+/** A distributor: its id (null when it has none) and its fields as sent. */
+export interface HubDistributor {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly username_prefix: string | null;
+  readonly username_suffix: string | null;
+  readonly profit_share_pct: string | null;
+  readonly notes: string | null;
+  /** Active unless exactly false. */
+  readonly is_active: boolean;
+}
+
+export function hubDistributor(m: JsonMap): HubDistributor {
+  return {
+    id: wholeIdOf(m.id),
+    name: readText(m.name),
+    username_prefix: readText(m.username_prefix),
+    username_suffix: readText(m.username_suffix),
+    profit_share_pct: readText(m.profit_share_pct),
+    notes: readText(m.notes),
+    is_active: m.is_active !== false,
+  };
 }
 
 // ---- The hub's loads, read -----------------------------------------------------------------
@@ -76,8 +233,8 @@ export async function fetchHubIsPrimary(api: ApiService, signal?: AbortSignal): 
 }
 
 /** The production plans of the packages section. */
-export async function fetchHubPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  return itemsOf((await CardHubApi.productionPlans(api, signal)).data);
+export async function fetchHubPlans(api: ApiService, signal?: AbortSignal): Promise<HubPlan[]> {
+  return itemsOf((await CardHubApi.productionPlans(api, signal)).data).map(hubPlan);
 }
 
 /** Saves the sales fields of a plan or of a UM profile. */
@@ -85,7 +242,7 @@ export async function saveHubSales(
   api: ApiService,
   kind: 'plan' | 'profile',
   id: number,
-  body: JsonMap,
+  body: SalesCardBody,
 ): Promise<WriteAnswer> {
   const r =
     kind === 'plan'
@@ -101,7 +258,7 @@ export async function fetchHubHeaderSettings(api: ApiService, signal?: AbortSign
 }
 
 export interface HubTemplates {
-  templates: JsonMap[];
+  templates: HubTemplate[];
   /** A refusal's text (`success` false): its `error`, else "تعذر قراءة القوالب"; null when not refused. */
   refusal: string | null;
 }
@@ -111,7 +268,7 @@ export async function fetchHubTemplates(api: ApiService, signal?: AbortSignal): 
   const d = (await CardHubApi.cardTemplates(api, signal)).data;
   const refused = isJsonMap(d) && d.success === false;
   const refusal = !refused ? null : d.error != null ? runtimeText(d.error) : 'تعذر قراءة القوالب';
-  return { templates: itemsOf(d), refusal };
+  return { templates: itemsOf(d).map(hubTemplate), refusal };
 }
 
 /** Whether the tenant has any activity to show. */
@@ -121,13 +278,13 @@ export async function fetchHubHasActivity(api: ApiService, signal?: AbortSignal)
 }
 
 /** The User Manager profiles (up to 400). */
-export async function fetchHubProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  return itemsOf((await CardHubApi.umProfiles(api, signal)).data);
+export async function fetchHubProfiles(api: ApiService, signal?: AbortSignal): Promise<HubProfile[]> {
+  return itemsOf((await CardHubApi.umProfiles(api, signal)).data).map(hubProfile);
 }
 
 /** The distributors. */
-export async function fetchHubDistributors(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
-  return itemsOf((await CardHubApi.distributors(api, signal)).data);
+export async function fetchHubDistributors(api: ApiService, signal?: AbortSignal): Promise<HubDistributor[]> {
+  return itemsOf((await CardHubApi.distributors(api, signal)).data).map(hubDistributor);
 }
 
 /** The distributors' custody figures. */

@@ -17,6 +17,7 @@ import {
   salesCardFormOf,
   withSalesEnabled,
 } from './card_hub_rules';
+import { hubDistributor, hubPlan, hubProfile, hubQrRulesOf, hubTemplate } from './card_hub_api';
 
 describe('hub layout by width', () => {
   it.each([
@@ -79,7 +80,7 @@ describe('template summaries', () => {
     [undefined, 'بطاقة لكل صفحة'],
     ['custom_kind', 'custom_kind'],
   ])('output kind %s', (kind, label) => {
-    expect(outputKindLabel(kind)).toBe(label);
+    expect(outputKindLabel(hubTemplate({ output_kind: kind }).output_kind)).toBe(label);
   });
 
   it.each([
@@ -95,7 +96,7 @@ describe('template summaries', () => {
     ],
     [{ width_mm: 1, height_mm: 2, output_meta: 'not a map' }, 'بطاقة لكل صفحة · 1×2 mm'],
   ])('meta line of %j', (t, line) => {
-    expect(templateMetaLine(t)).toBe(line);
+    expect(templateMetaLine(hubTemplate(t))).toBe(line);
   });
 
   const p120 = 'a'.repeat(120);
@@ -109,7 +110,7 @@ describe('template summaries', () => {
     [{ payload_template: p120 }, `قالب حمولة QR: ${p120}`],
     [{ payload_template: `${p120}b` }, `قالب حمولة QR: ${p120}…`],
   ])('QR rules %j', (rules, text) => {
-    expect(qrRulesSummary(rules)).toBe(text);
+    expect(qrRulesSummary(hubQrRulesOf(rules))).toBe(text);
   });
 });
 
@@ -133,7 +134,7 @@ describe('sales card completeness and display', () => {
     ['accounting price -1', { ...full, sales_accounting_price: -1 }, false],
     ['accounting price null', { ...full, sales_accounting_price: null }, true],
   ])('%s', (_n, row, complete) => {
-    expect(packageSalesOverlayDataComplete(row)).toBe(complete);
+    expect(packageSalesOverlayDataComplete(hubPlan(row))).toBe(complete);
   });
 
   it.each([
@@ -147,14 +148,14 @@ describe('sales card completeness and display', () => {
     ['abc', 'abc'],
     [true, 'true'],
   ])('formats %j as %s', (v, text) => {
-    expect(formatSalesField(v)).toBe(text);
+    expect(formatSalesField(hubPlan({ sales_public_price: v }).sales_public_price)).toBe(text);
   });
 });
 
 describe('sales card bodies', () => {
   const emptyRow = {};
   it('sends the whole card with empty prices as 0 when a card is enabled on a row that never had one', () => {
-    const f = withSalesEnabled(salesCardFormOf(emptyRow), true);
+    const f = withSalesEnabled(salesCardFormOf(hubPlan(emptyRow)), true);
     expect(salesCardBody(f)).toEqual({
       ok: true,
       body: {
@@ -170,29 +171,26 @@ describe('sales card bodies', () => {
 
   it('sends only the switch when the card is disabled', () => {
     const f = withSalesEnabled(
-      salesCardFormOf({ sales_overlay_enabled: true, sales_public_price: 'x' }),
+      salesCardFormOf(hubPlan({ sales_overlay_enabled: true, sales_public_price: 'x' })),
       false,
     );
     expect(salesCardBody(f)).toEqual({ ok: true, body: { sales_overlay_enabled: false } });
   });
 
   it('turns the accounting switch off with the card and keeps it off when the card comes back', () => {
-    let f = salesCardFormOf({ sales_overlay_enabled: true, sales_accounting_price: 900 });
+    let f = salesCardFormOf(hubPlan({ sales_overlay_enabled: true, sales_accounting_price: 900 }));
     expect(f.accountingOn).toBe(true);
     f = { ...f, accountingPrice: '950' };
     f = withSalesEnabled(withSalesEnabled(f, false), true);
     expect(f.accountingOn).toBe(false);
     expect(f.accountingPrice).toBe('950');
-    const built = salesCardBody(f);
-    expect(built.ok && built.body.sales_accounting_price).toBeNull();
+    expect(salesCardBody(f)).toMatchObject({ ok: true, body: { sales_accounting_price: null } });
   });
 
   it('opens a card with a null accounting price with the accounting switch off and its field empty', () => {
-    const f = salesCardFormOf({
-      sales_overlay_enabled: true,
-      sales_accounting_price: null,
-      sales_public_price: 1500,
-    });
+    const f = salesCardFormOf(
+      hubPlan({ sales_overlay_enabled: true, sales_accounting_price: null, sales_public_price: 1500 }),
+    );
     expect(f).toMatchObject({ enabled: true, accountingOn: false, accountingPrice: '', publicPrice: '1500' });
   });
 
@@ -202,14 +200,13 @@ describe('sales card bodies', () => {
     [' 7 ', 7],
     ['-3', -3],
   ])('reads the price %s as %s', (text, n) => {
-    const f = { ...salesCardFormOf({ sales_overlay_enabled: true }), publicPrice: text };
-    const built = salesCardBody(f);
-    expect(built.ok && built.body.sales_public_price).toBe(n);
+    const f = { ...salesCardFormOf(hubPlan({ sales_overlay_enabled: true })), publicPrice: text };
+    expect(salesCardBody(f)).toMatchObject({ ok: true, body: { sales_public_price: n } });
   });
 
   it('refuses prices that do not read and names each field', () => {
     const f = {
-      ...salesCardFormOf({ sales_overlay_enabled: true }),
+      ...salesCardFormOf(hubPlan({ sales_overlay_enabled: true })),
       publicPrice: '1,500',
       wholesalePrice: '12abc',
       accountingOn: true,
@@ -252,12 +249,14 @@ describe('distributors', () => {
     [{}, true],
     [{ is_active: 0 }, true],
   ])('the active switch of %j', (rec, on) => {
-    expect(distributorFormOf(rec).active).toBe(on);
+    expect(distributorFormOf(hubDistributor(rec)).active).toBe(on);
   });
 
   it('fills the edit form from the record', () => {
     expect(
-      distributorFormOf({ name: 'A', username_prefix: 'P', profit_share_pct: 12.5, notes: null }),
+      distributorFormOf(
+        hubDistributor({ name: 'A', username_prefix: 'P', profit_share_pct: 12.5, notes: null }),
+      ),
     ).toEqual({
       name: 'A',
       prefix: 'P',
@@ -308,9 +307,12 @@ describe('distributors', () => {
   it('shows a profit share of 0 and leaves a missing one out', () => {
     const none = { value: new Map(), pending: new Map() };
     expect(
-      distributorSubtitle({ username_prefix: 'A', username_suffix: 'B', profit_share_pct: 0 }, none),
+      distributorSubtitle(
+        hubDistributor({ username_prefix: 'A', username_suffix: 'B', profit_share_pct: 0 }),
+        none,
+      ),
     ).toBe('بادئة: A · لاحقة: B · ربح %: 0');
-    expect(distributorSubtitle({ username_prefix: 'A', username_suffix: 'B' }, none)).toBe(
+    expect(distributorSubtitle(hubDistributor({ username_prefix: 'A', username_suffix: 'B' }), none)).toBe(
       'بادئة: A · لاحقة: B',
     );
   });
@@ -323,7 +325,7 @@ describe('distributors', () => {
       { name_raw: '  ' },
       ...Array.from({ length: 20 }, (_, i) => ({ um_profile_key: `k${i}` })),
     ];
-    const keys = bulkExportProfileKeys(rows);
+    const keys = bulkExportProfileKeys(rows.map(hubProfile));
     expect(keys).toHaveLength(16);
     expect(keys.slice(0, 3)).toEqual(['a', 'b', 'k0']);
   });
@@ -333,6 +335,6 @@ describe('distributors', () => {
     [{ um_profile_key: '   ', name_raw: 'raw' }],
     [{ name_raw: '' }],
   ])('gives a profile with an empty key no shortcut chip (%j)', (row) => {
-    expect(bulkExportProfileKeys([row])).toEqual([]);
+    expect(bulkExportProfileKeys([hubProfile(row)])).toEqual([]);
   });
 });

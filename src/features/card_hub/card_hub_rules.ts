@@ -9,6 +9,7 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
+import type { HubDistributor, HubProfile, HubQrRules, HubSalesFields, HubTemplate } from './card_hub_api';
 
 /**
  * The card hub's rules that do not draw: its layout by width, the header's
@@ -110,24 +111,24 @@ export function hubHeaderView(settings: JsonMap | null, loadError: string | null
 
 // ---------------------------------------------------------------- templates
 
-/** The label of a template's output kind. */
-export function outputKindLabel(kind: unknown): string {
+/** The label of a template's output kind (as sent; null when missing). */
+export function outputKindLabel(kind: string | null): string {
   if (kind == null || kind === 'pdf_card') return 'بطاقة لكل صفحة';
   if (kind === 'pdf_a4_grid') return 'شبكة A4';
   if (kind === 'pdf_thermal_80') return 'حراري 80مم';
-  return runtimeText(kind);
+  return kind;
 }
 
-const orQ = (v: unknown) => (v == null ? '?' : runtimeText(v));
+const orQ = (v: string | null) => v ?? '?';
 
 /** A template's one-line summary: output kind, card size and sheet layout. */
-export function templateMetaLine(t: JsonMap): string {
+export function templateMetaLine(t: HubTemplate): string {
   let line = `${outputKindLabel(t.output_kind)} · ${orQ(t.width_mm)}×${orQ(t.height_mm)} mm`;
   const meta = t.output_meta;
-  if (isJsonMap(meta)) {
+  if (meta) {
     if (meta.a4_columns != null || meta.a4_rows != null)
       line += ` · A4: ${orQ(meta.a4_columns)}×${orQ(meta.a4_rows)}`;
-    if (meta.thermal_width_mm != null) line += ` · عرض حراري: ${runtimeText(meta.thermal_width_mm)}`;
+    if (meta.thermal_width_mm != null) line += ` · عرض حراري: ${meta.thermal_width_mm}`;
   }
   return line;
 }
@@ -135,42 +136,39 @@ export function templateMetaLine(t: JsonMap): string {
 export const QR_PAYLOAD_SHOWN = 120;
 
 /** The one-line summary of a template's QR rules. */
-export function qrRulesSummary(rules: unknown): string {
-  if (rules == null) return 'قواعد QR: افتراضي (اسم المستخدم الكامل)';
-  if (!isJsonMap(rules)) return 'قواعد QR: مخصّص';
-  const payload = textOf(rules.payload_template).trim();
+export function qrRulesSummary(rules: HubQrRules): string {
+  if (rules.kind === 'default') return 'قواعد QR: افتراضي (اسم المستخدم الكامل)';
+  if (rules.kind === 'custom') return 'قواعد QR: مخصّص';
+  const payload = (rules.payload_template ?? '').trim();
   if (payload !== '') {
     const shown = payload.length > QR_PAYLOAD_SHOWN ? `${payload.slice(0, QR_PAYLOAD_SHOWN)}…` : payload;
     return `قالب حمولة QR: ${shown}`;
   }
-  return `تنسيق QR: ${rules.format == null ? 'username_full' : runtimeText(rules.format)}`;
+  return `تنسيق QR: ${rules.format ?? 'username_full'}`;
 }
 
 /** A template's id as an integer, or "—". */
-export function templateIdText(t: JsonMap): string {
-  const n = numberOf(t.id);
-  return n == null ? '—' : intText(n);
+export function templateIdText(t: HubTemplate): string {
+  return t.id == null ? '—' : intText(t.id);
 }
 
 // ---------------------------------------------------------------- sales card
 
 /** Whether the sales card data of a package row is complete (a package without one always is). */
-export function packageSalesOverlayDataComplete(row: JsonMap): boolean {
-  if (row.sales_overlay_enabled !== true) return true;
-  if (textOf(row.sales_public_name).trim() === '') return false;
-  for (const k of ['sales_public_price', 'sales_wholesale_price', 'sales_wholesale_wholesale_price']) {
-    const n = numberOf(row[k]);
+export function packageSalesOverlayDataComplete(row: HubSalesFields): boolean {
+  if (!row.sales_overlay_enabled) return true;
+  if ((row.sales_public_name ?? '').trim() === '') return false;
+  for (const v of [row.sales_public_price, row.sales_wholesale_price, row.sales_wholesale_wholesale_price]) {
+    const n = v == null ? null : parseStrictNumber(v);
     if (n == null || n < 0) return false;
   }
-  const acc = numberOf(row.sales_accounting_price);
+  const acc = row.sales_accounting_price == null ? null : parseStrictNumber(row.sales_accounting_price);
   return acc == null || acc >= 0;
 }
 
 /** A sales card value for display: "—" for none; a number in its own form ("15.0" stays "15.0"). */
-export function formatSalesField(value: unknown): string {
-  if (value == null) return '—';
-  if (typeof value === 'number') return runtimeText(value);
-  const text = runtimeText(value);
+export function formatSalesField(text: string | null): string {
+  if (text == null) return '—';
   const n = parseStrictNumber(text);
   if (n == null) return text;
   return /[.eE]/.test(text.trim()) ? doubleText(n) : intText(n);
@@ -178,8 +176,8 @@ export function formatSalesField(value: unknown): string {
 
 export type SalesStatus = 'off' | 'incomplete' | 'complete';
 
-export function salesStatus(row: JsonMap): SalesStatus {
-  if (row.sales_overlay_enabled !== true) return 'off';
+export function salesStatus(row: HubSalesFields): SalesStatus {
+  if (!row.sales_overlay_enabled) return 'off';
   return packageSalesOverlayDataComplete(row) ? 'complete' : 'incomplete';
 }
 
@@ -200,18 +198,16 @@ export interface SalesCardForm {
   accountingPrice: string;
 }
 
-const fieldText = (v: unknown) => (v == null ? '' : runtimeText(v));
-
-export function salesCardFormOf(row: JsonMap): SalesCardForm {
-  const enabled = row.sales_overlay_enabled === true;
+export function salesCardFormOf(row: HubSalesFields): SalesCardForm {
+  const enabled = row.sales_overlay_enabled;
   return {
     enabled,
-    publicName: fieldText(row.sales_public_name),
-    publicPrice: fieldText(row.sales_public_price),
-    wholesalePrice: fieldText(row.sales_wholesale_price),
-    wholesaleWholesalePrice: fieldText(row.sales_wholesale_wholesale_price),
+    publicName: row.sales_public_name ?? '',
+    publicPrice: row.sales_public_price ?? '',
+    wholesalePrice: row.sales_wholesale_price ?? '',
+    wholesaleWholesalePrice: row.sales_wholesale_wholesale_price ?? '',
     accountingOn: enabled && row.sales_accounting_price != null,
-    accountingPrice: fieldText(row.sales_accounting_price),
+    accountingPrice: row.sales_accounting_price ?? '',
   };
 }
 
@@ -220,6 +216,18 @@ export type SalesPriceField =
 
 export const NUMBER_REFUSED_TEXT = 'أدخل رقماً صالحاً';
 
+/** The PATCH body of a sales card: off alone, or on with its name and prices. */
+export type SalesCardBody =
+  | { readonly sales_overlay_enabled: false }
+  | {
+      readonly sales_overlay_enabled: true;
+      readonly sales_public_name: string;
+      readonly sales_public_price: number | null;
+      readonly sales_wholesale_price: number | null;
+      readonly sales_wholesale_wholesale_price: number | null;
+      readonly sales_accounting_price: number | null;
+    };
+
 /**
  * The PATCH body of a sales card, or the price fields that hold text that is
  * no number. An empty price is sent as 0 (the accounting price as null);
@@ -227,7 +235,7 @@ export const NUMBER_REFUSED_TEXT = 'أدخل رقماً صالحاً';
  */
 export function salesCardBody(
   f: SalesCardForm,
-): { ok: true; body: JsonMap } | { ok: false; invalid: SalesPriceField[] } {
+): { ok: true; body: SalesCardBody } | { ok: false; invalid: SalesPriceField[] } {
   if (!f.enabled) return { ok: true, body: { sales_overlay_enabled: false } };
   const invalid: SalesPriceField[] = [];
   const price = (k: SalesPriceField, empty: number | null): number | null => {
@@ -237,7 +245,7 @@ export function salesCardBody(
     if (n == null) invalid.push(k);
     return n;
   };
-  const body: JsonMap = {
+  const body: SalesCardBody = {
     sales_overlay_enabled: true,
     sales_public_name: f.publicName.trim(),
     sales_public_price: price('publicPrice', 0),
@@ -253,12 +261,6 @@ export function withSalesEnabled(f: SalesCardForm, enabled: boolean): SalesCardF
   return enabled ? { ...f, enabled } : { ...f, enabled, accountingOn: false };
 }
 
-/** A package row's id as a whole number, or null when it has none. */
-export function rowId(row: JsonMap): number | null {
-  const n = numberOf(row.id);
-  return n == null ? null : Math.trunc(n);
-}
-
 // ---------------------------------------------------------------- distributors
 
 export interface DistributorForm {
@@ -270,20 +272,30 @@ export interface DistributorForm {
   active: boolean;
 }
 
-export function distributorFormOf(existing: JsonMap | null): DistributorForm {
+export function distributorFormOf(existing: HubDistributor | null): DistributorForm {
   if (!existing) return { name: '', prefix: '', suffix: '', profitShare: '', notes: '', active: true };
   return {
-    name: fieldText(existing.name),
-    prefix: fieldText(existing.username_prefix),
-    suffix: fieldText(existing.username_suffix),
-    profitShare: fieldText(existing.profit_share_pct),
-    notes: fieldText(existing.notes),
-    active: existing.is_active !== false,
+    name: existing.name ?? '',
+    prefix: existing.username_prefix ?? '',
+    suffix: existing.username_suffix ?? '',
+    profitShare: existing.profit_share_pct ?? '',
+    notes: existing.notes ?? '',
+    active: existing.is_active,
   };
 }
 
+/** The body of a distributor's create or update. */
+export interface DistributorBody {
+  readonly name: string;
+  readonly username_prefix: string;
+  readonly username_suffix: string;
+  readonly profit_share_pct: number | null;
+  readonly notes: string | null;
+  readonly is_active: boolean;
+}
+
 /** The distributor body: always all six keys; an empty or unreadable profit share and empty notes as null. */
-export function distributorBody(f: DistributorForm): JsonMap {
+export function distributorBody(f: DistributorForm): DistributorBody {
   const pct = f.profitShare.trim();
   const notes = f.notes.trim();
   return {
@@ -316,9 +328,8 @@ export function custodyTablesOf(data: unknown): CustodyTables {
 }
 
 /** The distributor row's id (0 when missing). */
-export function distributorId(row: JsonMap): number {
-  const n = numberOf(row.id);
-  return n == null ? 0 : Math.trunc(n);
+export function distributorId(row: HubDistributor): number {
+  return row.id ?? 0;
 }
 
 /** The custody part of a distributor row, empty when it holds no cards and no value. */
@@ -330,16 +341,16 @@ export function custodyPart(id: number, tables: CustodyTables): string {
 }
 
 /** The subtitle of a distributor row. */
-export function distributorSubtitle(row: JsonMap, tables: CustodyTables): string {
-  let s = `بادئة: ${fieldText(row.username_prefix)} · لاحقة: ${fieldText(row.username_suffix)}`;
-  if (row.profit_share_pct != null) s += ` · ربح %: ${runtimeText(row.profit_share_pct)}`;
+export function distributorSubtitle(row: HubDistributor, tables: CustodyTables): string {
+  let s = `بادئة: ${row.username_prefix ?? ''} · لاحقة: ${row.username_suffix ?? ''}`;
+  if (row.profit_share_pct != null) s += ` · ربح %: ${row.profit_share_pct}`;
   return s + custodyPart(distributorId(row), tables);
 }
 
 /** A UM profile's key: `um_profile_key`, else `name_raw` (trimmed; empty when neither). */
-export function profileKeyOf(p: JsonMap): string {
-  const key = textOf(p.um_profile_key).trim();
-  return key !== '' ? key : textOf(p.name_raw).trim();
+export function profileKeyOf(p: HubProfile): string {
+  const key = (p.um_profile_key ?? '').trim();
+  return key !== '' ? key : (p.name_raw ?? '').trim();
 }
 
 /**
@@ -347,10 +358,10 @@ export function profileKeyOf(p: JsonMap): string {
  * `um_profile_key` where the profile has one (even empty: such a profile gets no chip), else
  * `name_raw`, trimmed.
  */
-export function bulkExportProfileKeys(profiles: readonly JsonMap[]): string[] {
+export function bulkExportProfileKeys(profiles: readonly HubProfile[]): string[] {
   const out: string[] = [];
   for (const p of profiles) {
-    const k = textOf(p.um_profile_key ?? p.name_raw).trim();
+    const k = (p.um_profile_key ?? p.name_raw ?? '').trim();
     if (k !== '' && !out.includes(k)) out.push(k);
     if (out.length === 16) break;
   }

@@ -23,12 +23,12 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { rem } from '../../core/theme/rem';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { CardHubState } from './card_hub_state';
+import type { HubDistributor } from './card_hub_api';
 import {
   qrRulesSummary,
   templateMetaLine,
@@ -139,14 +139,14 @@ export function TemplatesPrintSection({
       </CustomCard>
       <HubWindowedRows
         items={d.templates}
-        itemKey={(t, i) => `${runtimeText(t.id)}-${i}`}
+        itemKey={(t, i) => `${templateIdText(t)}-${i}`}
         estimateHeight={64}
         gap={0}
         renderRow={(t) => (
           <Accordion disableGutters data-testid="template-tile">
             <AccordionSummary expandIcon={<ChevronDown size={18} />}>
               <Box>
-                <Typography sx={{ fontWeight: 600 }}>{t.name == null ? '—' : runtimeText(t.name)}</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{t.name ?? '—'}</Typography>
                 <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
                   {templateMetaLine(t)}
                 </Typography>
@@ -154,7 +154,7 @@ export function TemplatesPrintSection({
             </AccordionSummary>
             <AccordionDetails>
               <TemplateDetailTile label="المعرّف" value={templateIdText(t)} />
-              <TemplateDetailTile label="قواعد QR" value={qrRulesSummary(t.qr_rules_json)} />
+              <TemplateDetailTile label="قواعد QR" value={qrRulesSummary(t.qr_rules)} />
             </AccordionDetails>
           </Accordion>
         )}
@@ -221,7 +221,7 @@ export function DataSection({
 }) {
   const d = hub.data;
   // undefined: closed; null: a new distributor; a record: that one.
-  const [editing, setEditing] = useState<JsonMap | null | undefined>(undefined);
+  const [editing, setEditing] = useState<HubDistributor | null | undefined>(undefined);
 
   const deleteDistributor = async (id: number) => {
     const ok = await showTolvexConfirmDialog('', 'حذف الموزّع؟', { confirmLabel: 'حذف', destructive: true });
@@ -286,7 +286,7 @@ export function DataSection({
           gap={0}
           renderRow={(row) => {
             const id = distributorId(row);
-            const name = row.name == null ? '—' : runtimeText(row.name);
+            const name = row.name ?? '—';
             return (
               <ListItem
                 component="div"

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { readWriteAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage, failureText, writeFailureText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
   CardHubApi,
@@ -14,13 +13,16 @@ import {
   fetchHubTemplates,
   syncHubProfiles,
   hubWriteAnswerOf,
+  type HubDistributor,
+  type HubProfile,
+  type HubTemplate,
 } from './card_hub_api';
 import {
   INITIAL_BULK_EXPORT_FORM,
   distributorBody,
-  rowId,
   type BulkExportForm,
   type CustodyTables,
+  type DistributorBody,
   type DistributorForm,
 } from './card_hub_rules';
 
@@ -32,16 +34,16 @@ export function hubSnack(message: string, isError = false): void {
 }
 
 export interface CardHubData {
-  templates: JsonMap[];
+  templates: HubTemplate[];
   templatesLoading: boolean;
   templatesError: string | null;
   activityLoading: boolean;
   hasActivity: boolean;
   activityError: string | null;
-  profiles: JsonMap[];
+  profiles: HubProfile[];
   profilesLoading: boolean;
   profilesError: string | null;
-  distributors: JsonMap[];
+  distributors: HubDistributor[];
   distributorsLoading: boolean;
   distributorsError: string | null;
   custody: CustodyTables;
@@ -131,7 +133,7 @@ export function useCardHubState(api: ApiService) {
   }, [api, loadUmProfiles]);
 
   const distributorWrite = useWriteMutation({
-    write: async ({ id, body }: { id: number | null; body: JsonMap }) => {
+    write: async ({ id, body }: { id: number | null; body: DistributorBody }) => {
       const r =
         id == null
           ? await CardHubApi.createDistributor(api, body)
@@ -147,11 +149,11 @@ export function useCardHubState(api: ApiService) {
    * text and keeps the dialog open; an edit of a record without a numeric id sends nothing.
    */
   const saveDistributor = useCallback(
-    async (existing: JsonMap | null, form: DistributorForm): Promise<SaveResult> => {
+    async (existing: HubDistributor | null, form: DistributorForm): Promise<SaveResult> => {
       const body = distributorBody(form);
       let id: number | null = null;
       if (existing) {
-        id = rowId(existing);
+        id = existing.id;
         if (id == null) return { ok: true };
       }
       const outcome = await runDistributorWrite({ id, body });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FormControlLabel, Switch, TextField } from '@mui/material';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { HubDistributor } from './card_hub_api';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { distributorFormOf, type DistributorForm } from './card_hub_rules';
 
@@ -11,7 +11,7 @@ export function DistributorDialog({
   onSave,
   onClose,
 }: {
-  existing: JsonMap | null;
+  existing: HubDistributor | null;
   /** The owner's save is on its way. */
   busy: boolean;
   onSave: (form: DistributorForm) => Promise<boolean>;

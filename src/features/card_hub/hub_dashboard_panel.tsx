@@ -21,20 +21,12 @@ import {
 } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { type JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
-import { fetchHubDashboard, hubPanelsKeys } from './hub_panels_api';
+import { fetchHubDashboard, hubPanelsKeys, type HubDashboard } from './hub_panels_api';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
-import {
-  MINI_LISTS,
-  MINI_LIST_ROWS,
-  dashList,
-  dashboardFigures,
-  miniListColumns,
-  readinessItems,
-} from './hub_panels_rules';
+import { MINI_LIST_ROWS, miniListColumns } from './hub_panels_rules';
 import { ErrorLine, type Icon } from './hub_panel_parts';
 
 // ================================================================ statistics
@@ -55,12 +47,12 @@ function StatChip({ label, value, icon: I }: { label: string; value: number; ico
 
 const FIGURE_ICONS: Icon[] = [Activity, Smartphone, Users, Hourglass, Layers, Store];
 
-function ReadinessStrip({ summary }: { summary: JsonMap }) {
+function ReadinessStrip({ items }: { items: HubDashboard['readiness'] }) {
   return (
     <CustomCard padding={12} data-testid="dash-readiness">
       <Typography sx={{ fontWeight: 700, mb: 1 }}>جاهزية التشغيل</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {readinessItems(summary).map((r) => (
+        {items.map((r) => (
           <Chip
             key={r.label}
             data-ready={r.ready ? 'true' : 'false'}
@@ -82,15 +74,7 @@ function ReadinessStrip({ summary }: { summary: JsonMap }) {
   );
 }
 
-function MiniListCard({
-  title,
-  rows,
-  format,
-}: {
-  title: string;
-  rows: JsonMap[];
-  format: (r: JsonMap) => string;
-}) {
+function MiniListCard({ title, rows }: { title: string; rows: readonly string[] }) {
   return (
     <CustomCard padding={12} data-testid="dash-mini-list">
       <Typography sx={{ fontWeight: 700, mb: 0.5 }}>{title}</Typography>
@@ -104,7 +88,7 @@ function MiniListCard({
             noWrap
             sx={{ fontSize: rem(12), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
-            <LtrText>{format(r)}</LtrText>
+            <LtrText>{r}</LtrText>
           </Typography>
         ))
       )}
@@ -112,7 +96,7 @@ function MiniListCard({
   );
 }
 
-function DashboardMiniLists({ summary }: { summary: JsonMap }) {
+function DashboardMiniLists({ lists }: { lists: HubDashboard['miniLists'] }) {
   const [ref, width] = useMeasuredWidth();
   const cols = miniListColumns(width);
   return (
@@ -126,8 +110,8 @@ function DashboardMiniLists({ summary }: { summary: JsonMap }) {
         gap: cols === 2 ? '10px' : '8px',
       }}
     >
-      {MINI_LISTS.map((m) => (
-        <MiniListCard key={m.key} title={m.title} rows={dashList(summary, m.key)} format={m.row} />
+      {lists.map((m) => (
+        <MiniListCard key={m.key} title={m.title} rows={m.rows} />
       ))}
     </Box>
   );
@@ -158,10 +142,7 @@ export function TolvexHubDashboard({
   // A reload shows its progress in place of the figures, and a failure only once it has ended.
   const loading = dash.fetching;
   const error = loading ? null : dash.errorText;
-  const stats = dash.data?.stats ?? null;
-  const summary = dash.data?.summary ?? null;
-
-  const figures = dashboardFigures(stats, summary);
+  const board = dash.data ?? null;
   return (
     <Box sx={{ p: 2 }} data-testid="hub-dashboard">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(17) }}>
@@ -172,17 +153,17 @@ export function TolvexHubDashboard({
       </Typography>
       {loading && <LinearProgress sx={{ mb: 1 }} />}
       {error && <ErrorLine text={error} />}
-      {!loading && stats && (
+      {!loading && board && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mb: '14px' }}>
-          {figures.map(([label, value], i) => (
+          {board.figures.map(([label, value], i) => (
             <StatChip key={label} label={label} value={value} icon={FIGURE_ICONS[i]} />
           ))}
         </Box>
       )}
-      {!loading && summary && (
+      {!loading && board && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mb: '14px' }}>
-          <ReadinessStrip summary={summary} />
-          <DashboardMiniLists summary={summary} />
+          <ReadinessStrip items={board.readiness} />
+          <DashboardMiniLists lists={board.miniLists} />
         </Box>
       )}
       <Typography sx={{ fontWeight: 700, mb: 1 }}>اختصارات سريعة</Typography>

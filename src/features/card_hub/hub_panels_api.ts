@@ -1,6 +1,18 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { activeSessionBytesLabel, sessionDeviceText, sessionIpText } from './hub_panels_rules';
+import {
+  MINI_LISTS,
+  activeSessionBytesLabel,
+  bindingTexts,
+  dashList,
+  dashboardFigures,
+  hostTexts,
+  readinessItems,
+  sessionDeviceText,
+  sessionIpText,
+  type BindingTexts,
+  type HostTexts,
+} from './hub_panels_rules';
 
 /** The requests of the card hub's panels; answers come back as the server sent them. */
 
@@ -48,11 +60,32 @@ export const hubPanelsKeys = {
 const mapsOf = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
+/** The statistics section as it draws: six figures, four readiness chips and four short lists. */
+export interface HubDashboard {
+  readonly figures: readonly (readonly [label: string, value: number])[];
+  readonly readiness: readonly { readonly label: string; readonly ready: boolean }[];
+  readonly miniLists: readonly {
+    readonly key: string;
+    readonly title: string;
+    /** Each row as one line. */
+    readonly rows: readonly string[];
+  }[];
+}
+
+function hubDashboard(stats: JsonMap, summary: JsonMap): HubDashboard {
+  return {
+    figures: dashboardFigures(stats, summary),
+    readiness: readinessItems(summary),
+    miniLists: MINI_LISTS.map((m) => ({
+      key: m.key,
+      title: m.title,
+      rows: dashList(summary, m.key).map(m.row),
+    })),
+  };
+}
+
 /** Today's figures and the card figures; the card figures are extra (a failed summary reads as empty). */
-export async function fetchHubDashboard(
-  api: ApiService,
-  signal?: AbortSignal,
-): Promise<{ stats: JsonMap; summary: JsonMap }> {
+export async function fetchHubDashboard(api: ApiService, signal?: AbortSignal): Promise<HubDashboard> {
   const s = await HubPanelsApi.stats(api, signal);
   let sum: unknown;
   try {
@@ -61,7 +94,7 @@ export async function fetchHubDashboard(
     if (signal?.aborted) throw e;
     sum = {};
   }
-  return { stats: isJsonMap(s.data) ? s.data : {}, summary: isJsonMap(sum) ? sum : {} };
+  return hubDashboard(isJsonMap(s.data) ? s.data : {}, isJsonMap(sum) ? sum : {});
 }
 
 /** The last User Manager import runs and the server's clock. */
@@ -123,21 +156,42 @@ export async function fetchHubUmSettings(
   return { record, shown: record ?? d };
 }
 
+/** A row of a router list as its card shows it; the CSV export writes the row as sent. */
+export interface HubRouterRow<Texts> {
+  readonly texts: Texts;
+  readonly asSent: Readonly<JsonMap>;
+}
+
+export type HubIpBinding = HubRouterRow<BindingTexts>;
+export type HubHost = HubRouterRow<HostTexts>;
+
 /** A router list of the hotspot section, with the router's own note when it could not answer. */
-export interface RouterListAnswer {
-  rows: JsonMap[];
+export interface RouterListAnswer<Row> {
+  rows: Row[];
   routerNote: string | null;
 }
 
-function routerList(data: unknown): RouterListAnswer {
+function routerList<Texts>(
+  data: unknown,
+  textsOf: (m: JsonMap) => Texts,
+): RouterListAnswer<HubRouterRow<Texts>> {
   const d = isJsonMap(data) ? data : {};
-  return { rows: mapsOf(d.items), routerNote: d.router_error == null ? null : runtimeText(d.router_error) };
+  return {
+    rows: mapsOf(d.items).map((m) => ({ texts: textsOf(m), asSent: m })),
+    routerNote: d.router_error == null ? null : runtimeText(d.router_error),
+  };
 }
 
-export async function fetchHubIpBindings(api: ApiService, signal?: AbortSignal): Promise<RouterListAnswer> {
-  return routerList((await HubPanelsApi.ipBindings(api, signal)).data);
+export async function fetchHubIpBindings(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RouterListAnswer<HubIpBinding>> {
+  return routerList((await HubPanelsApi.ipBindings(api, signal)).data, bindingTexts);
 }
 
-export async function fetchHubHosts(api: ApiService, signal?: AbortSignal): Promise<RouterListAnswer> {
-  return routerList((await HubPanelsApi.hosts(api, signal)).data);
+export async function fetchHubHosts(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<RouterListAnswer<HubHost>> {
+  return routerList((await HubPanelsApi.hosts(api, signal)).data, hostTexts);
 }

@@ -271,8 +271,15 @@ export function umConnFormFrom(prev: UmConnForm, s: JsonMap): UmConnForm {
   };
 }
 
+/** The connection overview's three lines. */
+export interface UmConnOverview {
+  readonly address: string;
+  readonly rosLine: string;
+  readonly statusLine: string;
+}
+
 /** The overview's three lines of the shown settings. */
-export function umConnOverview(s: JsonMap): { address: string; rosLine: string; statusLine: string } {
+export function umConnOverview(s: JsonMap): UmConnOverview {
   const host = s.host ?? s.router_host;
   const online = s.last_test_ok_at != null && s.last_test_error == null;
   return {
@@ -377,7 +384,22 @@ export function reconcileExecuteMessage(reply: JsonMap): string {
 const dash = (v: unknown) => (v == null ? '—' : runtimeText(v));
 const blank = (v: unknown) => (v == null ? '' : runtimeText(v));
 
-export function bindingTexts(b: JsonMap): { title: string; line1: string; line2: string; id: string } {
+/** What a binding's card shows, and its id on the router ('' when none). */
+export interface BindingTexts {
+  readonly title: string;
+  readonly line1: string;
+  readonly line2: string;
+  readonly id: string;
+}
+
+export interface HostTexts {
+  readonly title: string;
+  readonly line1: string;
+  readonly line2: string;
+  readonly line3: string;
+}
+
+export function bindingTexts(b: JsonMap): BindingTexts {
   return {
     title: `${dash(b.address)}${b.disabled === true ? ' (معطّل)' : ''}`,
     line1: `MAC: ${dash(b.mac_address)} · النوع: ${dash(b.type)}`,
@@ -386,7 +408,7 @@ export function bindingTexts(b: JsonMap): { title: string; line1: string; line2:
   };
 }
 
-export function hostTexts(h: JsonMap): { title: string; line1: string; line2: string; line3: string } {
+export function hostTexts(h: JsonMap): HostTexts {
   return {
     title: `${dash(h.address)} · ${dash(h.mac_address)}`,
     line1: `مصادق: ${h.authorized === true} · تجاوز: ${h.bypassed === true} · DHCP: ${dash(h.dhcp)}`,
@@ -435,7 +457,7 @@ export function csvCell(value: unknown): string {
 const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The CSV text of a list: the columns of the first row, every line ending in a line feed. */
-export function rowsCsv(rows: readonly JsonMap[]): string {
+export function rowsCsv(rows: readonly Readonly<JsonMap>[]): string {
   if (rows.length === 0) return '';
   const cols = Object.keys(rows[0]).sort(byCodeUnit);
   let out = `${cols.map(csvCell).join(',')}\n`;

@@ -16,12 +16,11 @@ import {
 } from '@mui/material';
 import { ArrowLeftRight, Eye, Link2, Save } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { busyIcon, usePanelDialog } from '../../core/widgets/hub_panel_kit';
-import { umConnOverview, type UmConnForm } from './hub_panels_rules';
+import type { UmConnForm, UmConnOverview } from './hub_panels_rules';
 import { ErrorLine, PanelTitle } from './hub_panel_parts';
 import { useHubUmConnection, useHubUmReconcile } from './hub_um_connection';
 
@@ -49,19 +48,18 @@ function SwitchRow({
 
 /** The overview: where the connection points, its last test, and the ways on. */
 function UmConnOverviewView({
-  shown,
+  overview: o,
   testing,
   onTest,
   onOpenUmProduction,
   onOpenCardTemplates,
 }: {
-  shown: JsonMap | null;
+  overview: UmConnOverview | null;
   testing: boolean;
   onTest: () => void;
   onOpenUmProduction?: () => void;
   onOpenCardTemplates?: () => void;
 }) {
-  const o = shown ? umConnOverview(shown) : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {o && (
@@ -293,7 +291,7 @@ export function TolvexHubSettingsLinks({
   if (!loading && view === 0) {
     body = (
       <UmConnOverviewView
-        shown={conn.shown}
+        overview={conn.overview}
         testing={conn.testing}
         onTest={conn.test}
         onOpenUmProduction={onOpenUmProduction}

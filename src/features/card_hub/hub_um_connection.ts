@@ -20,6 +20,7 @@ import {
   testConnOutcome,
   umConnBody,
   umConnFormFrom,
+  umConnOverview,
   type UmConnForm,
 } from './hub_panels_rules';
 import { queuedMessage } from './hub_panel_parts';
@@ -85,7 +86,8 @@ export function useHubUmConnection(api: ApiService) {
     errorText: settings.fetching ? null : settings.errorText,
     form,
     setForm,
-    shown,
+    /** The overview of the shown settings with the last test's findings; null before the first answer. */
+    overview: shown ? umConnOverview(shown) : null,
     testing: testAction.busy,
     saving: saveAction.busy,
     test,

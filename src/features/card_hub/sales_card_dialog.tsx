@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { HubSalesFields } from './card_hub_api';
 import { rem } from '../../core/theme/rem';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
@@ -8,6 +8,7 @@ import {
   salesCardBody,
   salesCardFormOf,
   withSalesEnabled,
+  type SalesCardBody,
   type SalesCardForm,
   type SalesPriceField,
 } from './card_hub_rules';
@@ -25,9 +26,9 @@ export function SalesCardDialog({
   onClose,
 }: {
   title: string;
-  row: JsonMap;
+  row: HubSalesFields;
   busy: boolean;
-  onSave: (body: JsonMap) => Promise<boolean>;
+  onSave: (body: SalesCardBody) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [form, setForm] = useState<SalesCardForm>(() => salesCardFormOf(row));

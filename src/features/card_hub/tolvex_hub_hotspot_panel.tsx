@@ -25,7 +25,7 @@ import { Plus, RefreshCw, Share2, Trash2, Wifi } from 'lucide-react';
 import { useScreenQuery, type ScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -38,25 +38,19 @@ import {
   fetchHubHosts,
   fetchHubIpBindings,
   hubPanelsKeys,
+  type HubRouterRow,
   type RouterListAnswer,
 } from './hub_panels_api';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
 import { PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { usePanelDialog } from '../../core/widgets/hub_panel_kit';
 import { usePanelAction } from '../../core/data';
-import {
-  INITIAL_BINDING_FORM,
-  bindingBody,
-  bindingTexts,
-  hostTexts,
-  rowsCsv,
-  type BindingForm,
-} from './hub_panels_rules';
+import { INITIAL_BINDING_FORM, bindingBody, rowsCsv, type BindingForm } from './hub_panels_rules';
 
 const HOTSPOT_TABS: readonly string[] = ['IP Bindings', 'Active Hosts'];
 
-interface ListState {
-  rows: JsonMap[];
+interface ListState<Row> {
+  rows: Row[];
   loading: boolean;
   error: string | null;
   routerNote: string | null;
@@ -66,7 +60,7 @@ interface ListState {
  * One list of the panel as it draws: the rows are kept on a failure; the error and the router's
  * note show once a load has ended.
  */
-function routerListState(q: ScreenQuery<RouterListAnswer>): ListState {
+function routerListState<Row>(q: ScreenQuery<RouterListAnswer<Row>>): ListState<Row> {
   const loading = q.fetching;
   return {
     rows: q.data?.rows ?? [],
@@ -76,12 +70,12 @@ function routerListState(q: ScreenQuery<RouterListAnswer>): ListState {
   };
 }
 
-async function shareCsv(rows: JsonMap[], prefix: string, text: string): Promise<void> {
+async function shareCsv(rows: readonly HubRouterRow<unknown>[], prefix: string, text: string): Promise<void> {
   if (rows.length === 0) {
     hubSnack('لا بيانات للتصدير');
     return;
   }
-  const bytes = new TextEncoder().encode(rowsCsv(rows));
+  const bytes = new TextEncoder().encode(rowsCsv(rows.map((r) => r.asSent)));
   try {
     await platform().share.shareFile(`${prefix}${Date.now()}.csv`, bytes, 'text/csv', undefined, text);
   } catch (e) {
@@ -89,7 +83,7 @@ async function shareCsv(rows: JsonMap[], prefix: string, text: string): Promise<
   }
 }
 
-function RouterLines({ s }: { s: ListState }) {
+function RouterLines({ s }: { s: ListState<unknown> }) {
   return (
     <>
       {s.loading && <LinearProgress sx={{ mb: 1 }} />}
@@ -314,7 +308,7 @@ export function TolvexHubHotspotPanel({
                 itemKey={(_, i) => String(i)}
                 estimateHeight={84}
                 renderRow={(row) => {
-                  const t = bindingTexts(row);
+                  const t = row.texts;
                   return (
                     <CustomCard padding={12} data-testid="binding-card">
                       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -377,7 +371,7 @@ export function TolvexHubHotspotPanel({
                 itemKey={(_, i) => String(i)}
                 estimateHeight={100}
                 renderRow={(row) => {
-                  const t = hostTexts(row);
+                  const t = row.texts;
                   return (
                     <CustomCard padding={12} data-testid="host-card">
                       <Typography sx={{ fontWeight: 700 }}>

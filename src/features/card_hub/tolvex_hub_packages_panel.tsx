@@ -19,29 +19,37 @@ import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } 
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { intText, isJsonMap, readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { intText, isJsonMap, readInt, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
-import { CardHubApi, cardHubKeys, fetchHubIsPrimary, fetchHubPlans, saveHubSales } from './card_hub_api';
+import {
+  CardHubApi,
+  cardHubKeys,
+  fetchHubIsPrimary,
+  fetchHubPlans,
+  saveHubSales,
+  type HubPlan,
+  type HubProfile,
+  type HubSalesFields,
+} from './card_hub_api';
 import { hubSnack } from './card_hub_state';
 import {
   SALES_STATUS_SUFFIX,
   formatSalesField,
   profileKeyOf,
-  rowId,
   salesStatus,
+  type SalesCardBody,
   type SalesStatus,
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
 
-type Kind = 'plan' | 'profile';
+/** A plan or a UM profile, each with its sales card. */
+type Package = { kind: 'plan'; row: HubPlan } | { kind: 'profile'; row: HubProfile };
+type Kind = Package['kind'];
 
-const textOr = (v: unknown, dash = '—') => {
-  const t = v == null ? '' : runtimeText(v);
-  return t === '' ? dash : t;
-};
+const textOr = (v: string | null, dash = '—') => (v == null || v === '' ? dash : v);
 
 function StatusIcon({ status }: { status: SalesStatus }) {
   const s = useTheme().tolvex.scheme;
@@ -58,7 +66,7 @@ function PackageCard({
   onOpen,
   onEdit,
 }: {
-  row: JsonMap;
+  row: HubSalesFields;
   title: string;
   subtitle: string;
   onOpen: () => void;
@@ -90,17 +98,16 @@ function PackageCard({
 
 /** The detail sheet of a package: its own data, then its sales card. */
 function PackageDetailSheet({
-  kind,
-  row,
+  pkg,
   onClose,
   onEdit,
 }: {
-  kind: Kind;
-  row: JsonMap;
+  pkg: Package;
   onClose: () => void;
   onEdit: () => void;
 }) {
-  const id = rowId(row) ?? 0;
+  const { row } = pkg;
+  const id = row.id ?? 0;
   const status = salesStatus(row);
   const enabled = status !== 'off';
   const line = (text: string) => (
@@ -117,17 +124,17 @@ function PackageDetailSheet({
     >
       <Box data-testid="package-detail-sheet" sx={{ p: 2, pt: 1, maxHeight: '85dvh', overflowY: 'auto' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
-        {kind === 'plan' ? (
+        {pkg.kind === 'plan' ? (
           <>
             <Typography sx={{ fontWeight: 700, mb: 1 }}>باقة إنتاج — #{intText(id)}</Typography>
-            {line(`الاسم: ${textOr(row.name)}`)}
-            {line(`Filter-Id: ${textOr(row.filter_id)}`)}
+            {line(`الاسم: ${textOr(pkg.row.name)}`)}
+            {line(`Filter-Id: ${textOr(pkg.row.filter_id)}`)}
           </>
         ) : (
           <>
             <Typography sx={{ fontWeight: 700, mb: 1 }}>باقة UM — #{intText(id)}</Typography>
-            {line(`المعرّف: ${profileKeyOf(row) || '—'}`)}
-            {line(`سعر الراوتر: ${textOr(row.price)} · الصلاحية: ${textOr(row.validity)}`)}
+            {line(`المعرّف: ${profileKeyOf(pkg.row) || '—'}`)}
+            {line(`سعر الراوتر: ${textOr(pkg.row.price)} · الصلاحية: ${textOr(pkg.row.validity)}`)}
           </>
         )}
         <Divider sx={{ my: 1.5 }} />
@@ -137,9 +144,7 @@ function PackageDetailSheet({
         </Typography>
         {enabled && (
           <>
-            <Typography>
-              الاسم للجمهور: {row.sales_public_name == null ? '' : runtimeText(row.sales_public_name)}
-            </Typography>
+            <Typography>الاسم للجمهور: {row.sales_public_name ?? ''}</Typography>
             <Typography>السعر للجمهور: {formatSalesField(row.sales_public_price)}</Typography>
             <Typography>السعر بالجملة: {formatSalesField(row.sales_wholesale_price)}</Typography>
             <Typography>سعر جملة الجملة: {formatSalesField(row.sales_wholesale_wholesale_price)}</Typography>
@@ -170,7 +175,7 @@ export function TolvexHubPackagesPanel({
   onOpenGenerate,
 }: {
   api: ApiService;
-  profiles: readonly JsonMap[];
+  profiles: readonly HubProfile[];
   profilesLoading: boolean;
   profilesError: string | null;
   onRefreshProfiles: () => Promise<void>;
@@ -178,8 +183,8 @@ export function TolvexHubPackagesPanel({
   onOpenGenerate: () => void;
 }) {
   const [side, setSide] = useState<0 | 1>(0);
-  const [detail, setDetail] = useState<{ kind: Kind; row: JsonMap } | null>(null);
-  const [editor, setEditor] = useState<{ kind: Kind; row: JsonMap; id: number } | null>(null);
+  const [detail, setDetail] = useState<Package | null>(null);
+  const [editor, setEditor] = useState<{ pkg: Package; id: number } | null>(null);
   const me = useScreenQuery({ key: cardHubKeys.me(), load: (signal) => fetchHubIsPrimary(api, signal) });
   const primary = me.data ?? null;
   const plansQ = useScreenQuery({ key: cardHubKeys.plans(), load: (signal) => fetchHubPlans(api, signal) });
@@ -189,24 +194,24 @@ export function TolvexHubPackagesPanel({
   const plansLoading = plansQ.fetching;
   const plansError = plansLoading ? null : plansQ.errorText;
   const savePlan = useWriteMutation({
-    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'plan', id, body),
+    write: ({ id, body }: { id: number; body: SalesCardBody }) => saveHubSales(api, 'plan', id, body),
     reloads: [cardHubKeys.plans()],
   });
   const saveProfile = useWriteMutation({
-    write: ({ id, body }: { id: number; body: JsonMap }) => saveHubSales(api, 'profile', id, body),
+    write: ({ id, body }: { id: number; body: SalesCardBody }) => saveHubSales(api, 'profile', id, body),
   });
 
-  const openEditor = (kind: Kind, row: JsonMap) => {
-    const id = rowId(row);
+  const openEditor = (pkg: Package) => {
+    const id = pkg.row.id;
     if (id == null) return;
-    setEditor({ kind, row: { ...row }, id });
+    setEditor({ pkg, id });
   };
-  const openDetail = (kind: Kind, row: JsonMap) => {
-    if (rowId(row) == null) return;
-    setDetail({ kind, row });
+  const openDetail = (pkg: Package) => {
+    if (pkg.row.id == null) return;
+    setDetail(pkg);
   };
 
-  const saveSales = async (kind: Kind, id: number, body: JsonMap): Promise<boolean> => {
+  const saveSales = async (kind: Kind, id: number, body: SalesCardBody): Promise<boolean> => {
     const outcome = await (kind === 'plan' ? savePlan : saveProfile).run({ id, body });
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       hubSnack(outcome.text, true);
@@ -292,15 +297,15 @@ export function TolvexHubPackagesPanel({
           )}
           <HubWindowedRows
             items={plans}
-            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            itemKey={(p, i) => `${p.id_text ?? 'null'}-${i}`}
             estimateHeight={72}
             renderRow={(p) => (
               <PackageCard
                 row={p}
-                title={textOr(p.name, '') || textOr(p.id, '')}
-                subtitle={`Filter-Id: ${p.filter_id == null ? '' : runtimeText(p.filter_id)}`}
-                onOpen={() => openDetail('plan', p)}
-                onEdit={() => openEditor('plan', p)}
+                title={textOr(p.name, '') || textOr(p.id_text, '')}
+                subtitle={`Filter-Id: ${p.filter_id ?? ''}`}
+                onOpen={() => openDetail({ kind: 'plan', row: p })}
+                onEdit={() => openEditor({ kind: 'plan', row: p })}
               />
             )}
           />
@@ -351,15 +356,15 @@ export function TolvexHubPackagesPanel({
           {profilesLoading && <LinearProgress sx={{ height: 2 }} />}
           <HubWindowedRows
             items={profiles}
-            itemKey={(p, i) => `${runtimeText(p.id)}-${i}`}
+            itemKey={(p, i) => `${p.id_text ?? 'null'}-${i}`}
             estimateHeight={72}
             renderRow={(p) => (
               <PackageCard
                 row={p}
                 title={profileKeyOf(p) || '—'}
                 subtitle={`سعر UM: ${textOr(p.price)} · صلاحية: ${textOr(p.validity)}`}
-                onOpen={() => openDetail('profile', p)}
-                onEdit={() => openEditor('profile', p)}
+                onOpen={() => openDetail({ kind: 'profile', row: p })}
+                onEdit={() => openEditor({ kind: 'profile', row: p })}
               />
             )}
           />
@@ -372,26 +377,25 @@ export function TolvexHubPackagesPanel({
       )}
       {detail && (
         <PackageDetailSheet
-          kind={detail.kind}
-          row={detail.row}
+          pkg={detail}
           onClose={() => setDetail(null)}
           onEdit={() => {
             const d = detail;
             setDetail(null);
-            openEditor(d.kind, d.row);
+            openEditor(d);
           }}
         />
       )}
       {editor && (
         <SalesCardDialog
           title={
-            editor.kind === 'plan'
-              ? `${textOr(editor.row.name, '') || textOr(editor.row.id, '')} — بطاقة المبيعات`
+            editor.pkg.kind === 'plan'
+              ? `${textOr(editor.pkg.row.name, '') || textOr(editor.pkg.row.id_text, '')} — بطاقة المبيعات`
               : 'بطاقة المبيعات'
           }
-          row={editor.row}
+          row={editor.pkg.row}
           busy={savePlan.busy || saveProfile.busy}
-          onSave={(body) => saveSales(editor.kind, editor.id, body)}
+          onSave={(body) => saveSales(editor.pkg.kind, editor.id, body)}
           onClose={() => setEditor(null)}
         />
       )}
