@@ -72,8 +72,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/devices/devices_screen.tsx',
   'src/features/devices/security_screen.tsx',
   'src/features/devices/suspicious_devices_tab.tsx',
-  'src/features/expenses/accounting_expenses_screen.tsx',
-  'src/features/expenses/expense_dialogs.tsx',
   'src/features/field_ops/field_asset_qr.tsx',
   'src/features/field_ops/field_create_task_sheet.tsx',
   'src/features/field_ops/field_operations_team_screen.tsx',
