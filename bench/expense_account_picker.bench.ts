@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { pickerMatches } from '../src/features/expenses/expense_rules';
+import { expenseAccountOf } from '../src/features/expenses/expenses_api';
 
 // The whole chart the expense dialog loads (500 accounts, a tenth of them groups), filtered afresh
 // on every keystroke of the picker's search; the bound keeps a keystroke well inside one frame.
@@ -12,7 +13,7 @@ const accounts = Array.from({ length: ACCOUNTS }, (_, i) => ({
   code: i % 3 === 0 ? `C-${i}` : undefined,
   account_name: `${i % 2 === 0 ? 'مصروف' : 'Expense'} حساب رقم ${i}`,
   is_group: i % 10 === 0,
-}));
+})).map(expenseAccountOf);
 
 const queries = ['', 'م', 'مصروف', 'EXPENSE', '10', '1049', 'لا يوجد'];
 for (const q of queries) pickerMatches(accounts, q);

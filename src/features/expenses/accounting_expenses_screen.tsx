@@ -24,7 +24,6 @@ import { CircleAlert, EllipsisVertical, Plus, ReceiptText, User, WalletCards } f
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';
@@ -60,6 +59,10 @@ import {
   fetchExpenses,
   loadAccounts,
   loadHrPartyEmployees,
+  type Expense,
+  type ExpenseAccount,
+  type ExpenseBody,
+  type ExpenseEmployeeOption,
 } from './expenses_api';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
@@ -74,8 +77,8 @@ function expensesErrorText(e: unknown): string {
 }
 
 type Dialog =
-  | { kind: 'simple'; employees: JsonMap[] }
-  | { kind: 'multi'; accounts: JsonMap[]; employees: JsonMap[] }
+  | { kind: 'simple'; employees: ExpenseEmployeeOption[] }
+  | { kind: 'multi'; accounts: ExpenseAccount[]; employees: ExpenseEmployeeOption[] }
   | null;
 
 function useRoleColour(role: StatusRole): string {
@@ -124,7 +127,7 @@ function ExpenseCard({
   onOpen,
   onStatus,
 }: {
-  row: JsonMap;
+  row: Expense;
   onOpen: () => void;
   onStatus: (status: string) => void;
 }) {
@@ -241,9 +244,9 @@ function ExpenseCard({
   );
 }
 
-function ExpenseDetailSheet({ row, onClose }: { row: JsonMap; onClose: () => void }) {
+function ExpenseDetailSheet({ row, onClose }: { row: Expense; onClose: () => void }) {
   const lines = expenseLines(row);
-  const title = `نفقة ${shown(row.number === undefined || row.number === null ? row.id : row.number, '')}`;
+  const title = `نفقة ${shown(row.number === null ? row.id : row.number, '')}`;
   return (
     <DraggableBottomSheet initial={0.72} min={0.4} max={0.95} onClose={onClose} testId="expense-detail-sheet">
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: '12px' }}>
@@ -293,7 +296,7 @@ export interface AccountingExpensesScreenProps {
 export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps) {
   const s = useTheme().tolvex.scheme;
   const auth = useContext(AuthProviderContext);
-  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const [detail, setDetail] = useState<Expense | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const list = useScreenQuery({
     key: expensesKey(),
@@ -305,19 +308,19 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
     reloads: [expensesKey()],
   });
   const create = useWriteMutation({
-    write: (body: JsonMap) => createExpense(api, body),
+    write: (body: ExpenseBody) => createExpense(api, body),
     reloads: [expensesKey()],
   });
   const rows = list.data ?? [];
 
-  const changeStatus = async (row: JsonMap, value: string) => {
+  const changeStatus = async (row: Expense, value: string) => {
     const outcome = await status.run({ id: expenseId(row), status: value });
     if (outcome.kind === 'done') showAccountingBannerMessage(statusChangedText(value));
     else if (outcome.kind === 'queued') showAccountingBannerMessage(outcome.message);
     else showAppOverlayBanner(`فشل التحديث: ${outcome.text}`, { isError: true });
   };
 
-  const onCreate = async (body: JsonMap): Promise<boolean> => {
+  const onCreate = async (body: ExpenseBody): Promise<boolean> => {
     const outcome = await create.run(body);
     if (outcome.kind === 'done') {
       showAccountingBannerMessage(EXPENSE_CREATED_TEXT);

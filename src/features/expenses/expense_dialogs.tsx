@@ -30,7 +30,6 @@ import { showAccountingBannerMessage } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { useBackLayer } from '../../core/widgets/back_layer';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import type { JsonMap } from '../../core/utils/json_read';
 import {
   NO_LINE_TEXT,
   accountById,
@@ -46,9 +45,10 @@ import {
   totalAmountError,
   type ExpenseLineInput,
 } from './expense_rules';
+import type { ExpenseAccount, ExpenseBody, ExpenseEmployeeOption } from './expenses_api';
 
 /** Sends a body; true once the expense was created (the dialog then closes). */
-export type CreateExpense = (body: JsonMap) => Promise<boolean>;
+export type CreateExpense = (body: ExpenseBody) => Promise<boolean>;
 
 const dateValidator = accountingDateRequiredValidator();
 
@@ -57,7 +57,7 @@ function EmployeeField({
   value,
   onChange,
 }: {
-  options: readonly JsonMap[];
+  options: readonly ExpenseEmployeeOption[];
   value: number | null;
   onChange: (v: number | null) => void;
 }) {
@@ -113,7 +113,7 @@ function ActivitySwitch({
 
 /** Hands the body to the owner's create and closes the dialog once it went through. */
 function createAndClose(onCreate: CreateExpense, onDone: () => void) {
-  return async (body: JsonMap) => {
+  return async (body: ExpenseBody) => {
     if (await onCreate(body)) onDone();
   };
 }
@@ -124,7 +124,7 @@ export function SimpleExpenseDialog({
   onCreate,
   onClose,
 }: {
-  employees: readonly JsonMap[];
+  employees: readonly ExpenseEmployeeOption[];
   /** The owner's create is on its way. */
   busy: boolean;
   onCreate: CreateExpense;
@@ -201,7 +201,7 @@ function AccountPickerSheet({
   onPick,
   onClose,
 }: {
-  accounts: readonly JsonMap[];
+  accounts: readonly ExpenseAccount[];
   onPick: (id: number) => void;
   onClose: () => void;
 }) {
@@ -279,7 +279,7 @@ function LineCard({
   index: number;
   line: ExpenseLineInput;
   canRemove: boolean;
-  accounts: readonly JsonMap[];
+  accounts: readonly ExpenseAccount[];
   onChange: (l: ExpenseLineInput) => void;
   onRemove: () => void;
   onPickAccount: () => void;
@@ -341,8 +341,8 @@ export function MultiLineExpenseDialog({
   onCreate,
   onClose,
 }: {
-  accounts: readonly JsonMap[];
-  employees: readonly JsonMap[];
+  accounts: readonly ExpenseAccount[];
+  employees: readonly ExpenseEmployeeOption[];
   /** The owner's create is on its way. */
   busy: boolean;
   onCreate: CreateExpense;

@@ -21,6 +21,7 @@ import {
   type ExpenseLineInput,
   type MultiLineForm,
 } from './expense_rules';
+import { expenseAccountOf, expenseEmployeeOptionOf, expenseLineOf, expenseOf } from './expenses_api';
 
 describe('status table', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('status table', () => {
     ['x', 0],
     [1.5, 0],
     [undefined, 0],
-  ])('the id %j goes into the path as %i', (id, want) => expect(expenseId({ id })).toBe(want));
+  ])('the id %j goes into the path as %i', (id, want) => expect(expenseId(expenseOf({ id }))).toBe(want));
 });
 
 describe('card amount', () => {
@@ -83,11 +84,11 @@ describe('employee options', () => {
       { party_id: 23 },
       { party_id: 22 },
     ];
-    expect(uniqueByPartyId(options)).toEqual([
-      { party_id: 21, full_name: 'A' },
-      { party_id: ' 22 ', full_name: 'B' },
-      { party_id: 23 },
-    ]);
+    expect(uniqueByPartyId(options.map(expenseEmployeeOptionOf))).toEqual(
+      [{ party_id: 21, full_name: 'A' }, { party_id: ' 22 ', full_name: 'B' }, { party_id: 23 }].map(
+        expenseEmployeeOptionOf,
+      ),
+    );
   });
 });
 
@@ -96,7 +97,7 @@ describe('detail sheet', () => {
     [{ linked_employee_name: 'خالد', linked_party_name: 'طرف', linked_party_id: 12 }, 'خالد'],
     [{ linked_employee_name: '  ', linked_party_name: 'طرف', linked_party_id: 12 }, 'طرف'],
     [{ linked_employee_name: '', linked_party_name: ' ', linked_party_id: 12 }, 'party #12'],
-  ])('the staff-cost text of %j is %s', (row, want) => expect(linkedStaffLabel(row)).toBe(want));
+  ])('the staff-cost text of %j is %s', (row, want) => expect(linkedStaffLabel(expenseOf(row))).toBe(want));
 
   it('lists the rows in order and leaves out the empty optional ones', () => {
     const full = {
@@ -113,7 +114,7 @@ describe('detail sheet', () => {
       project_name: 'توسعة',
       total_amount: 1234.5,
     };
-    expect(expenseDetailRows(full)).toEqual([
+    expect(expenseDetailRows(expenseOf(full))).toEqual([
       ['الحالة', ' Posted '],
       ['التاريخ', '2026-12-20'],
       ['التصنيف', 'تشغيلية'],
@@ -124,13 +125,15 @@ describe('detail sheet', () => {
       ['المشروع', 'P7 توسعة'],
       ['الإجمالي', '1234.5'],
     ]);
-    expect(expenseDetailRows({ description: ' ', linked_party_id: null, project_name: ' ' })).toEqual([
+    expect(
+      expenseDetailRows(expenseOf({ description: ' ', linked_party_id: null, project_name: ' ' })),
+    ).toEqual([
       ['الحالة', '—'],
       ['التاريخ', '—'],
       ['التصنيف', '—'],
       ['الإجمالي', '0'],
     ]);
-    expect(expenseDetailRows({ expense_type: 'أ', expense_class_type: 'ب' })[2]).toEqual([
+    expect(expenseDetailRows(expenseOf({ expense_type: 'أ', expense_class_type: 'ب' }))[2]).toEqual([
       'التصنيف',
       'أ • ب',
     ]);
@@ -138,17 +141,19 @@ describe('detail sheet', () => {
 
   it('a line shows its account from code and name, "—" without both', () => {
     expect(
-      expenseLineCells({
-        line_no: 1,
-        description: 'd',
-        account_code: '5101',
-        account_name: 'كهرباء',
-        qty: 1,
-        unit_cost: 5,
-        amount: 5,
-      }),
+      expenseLineCells(
+        expenseLineOf({
+          line_no: 1,
+          description: 'd',
+          account_code: '5101',
+          account_name: 'كهرباء',
+          qty: 1,
+          unit_cost: 5,
+          amount: 5,
+        }),
+      ),
     ).toEqual(['1', 'd', '5101 كهرباء', '1', '5', '5']);
-    expect(expenseLineCells({})).toEqual(['', '—', '—', '', '', '']);
+    expect(expenseLineCells(expenseLineOf({}))).toEqual(['', '—', '—', '', '', '']);
   });
 });
 
@@ -159,7 +164,7 @@ describe('account picker', () => {
     { id: '3', account_number: '5102', account_name: 'رسوم' },
     { id: 4, name: 'x' },
     { id: 'bad', code: '9', account_name: 'بلا معرف' },
-  ];
+  ].map(expenseAccountOf);
   it.each([
     ['', [2, '3', 4, 'bad']],
     ['ELECTRICITY', [2]],
@@ -171,7 +176,7 @@ describe('account picker', () => {
   });
 
   it('lists at most 200 matches', () => {
-    const many = Array.from({ length: 260 }, (_, i) => ({ id: i + 1, code: String(i) }));
+    const many = Array.from({ length: 260 }, (_, i) => expenseAccountOf({ id: i + 1, code: String(i) }));
     expect(pickerMatches(many, '')).toHaveLength(200);
   });
 
@@ -181,7 +186,7 @@ describe('account picker', () => {
     [{ name: 'n', account_name: 'اسم' }, 'n — اسم'],
     [{ account_name: 'اسم' }, 'اسم'],
     [{}, '—'],
-  ])('the label of %j is %s', (a, want) => expect(accountLabel(a)).toBe(want));
+  ])('the label of %j is %s', (a, want) => expect(accountLabel(expenseAccountOf(a))).toBe(want));
 });
 
 describe('simple dialog', () => {

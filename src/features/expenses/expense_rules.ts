@@ -4,16 +4,19 @@
  * account picker's matches and labels, and the two entry dialogs' checks and request bodies.
  */
 import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
-import {
-  isJsonMap,
-  parseStrictInt,
-  parseStrictNumber,
-  runtimeText,
-  type JsonMap,
-} from '../../core/utils/json_read';
+import { parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
+import type {
+  Expense,
+  ExpenseAccount,
+  ExpenseBody,
+  ExpenseEmployeeOption,
+  ExpenseLine,
+  ExpenseLineBody,
+} from './expenses_api';
+
+export { EXPENSES_LOAD_FAILED_TEXT, expenseStatusPath } from './expenses_api';
 
 export const EXPENSES_TITLE = 'محرك النفقات';
-export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
 export const EXPENSE_CREATED_TEXT = 'تم إنشاء النفقة.';
 export const NO_LINE_TEXT = 'أضف بنداً واحداً على الأقل';
 
@@ -59,12 +62,8 @@ export function intFrom(v: unknown): number | null {
 }
 
 /** The id of a status change's path: anything that is not an integer counts as 0. */
-export function expenseId(row: JsonMap): number {
+export function expenseId(row: Expense): number {
   return intFrom(row.id) ?? 0;
-}
-
-export function expenseStatusPath(id: number): string {
-  return `api/admin/accounting/expenses/${id}/status`;
 }
 
 export const statusChangedText = (status: string) => `تم تحديث الحالة إلى ${statusLabelAr(status)}`;
@@ -81,9 +80,9 @@ export function formatMoney(value: unknown): string {
 }
 
 /** The first option of each party id (a positive integer); the server's order kept. */
-export function uniqueByPartyId(options: readonly JsonMap[]): JsonMap[] {
+export function uniqueByPartyId(options: readonly ExpenseEmployeeOption[]): ExpenseEmployeeOption[] {
   const seen = new Set<number>();
-  const out: JsonMap[] = [];
+  const out: ExpenseEmployeeOption[] = [];
   for (const o of options) {
     const id = intFrom(o.party_id);
     if (id === null || id < 1 || seen.has(id)) continue;
@@ -100,7 +99,7 @@ const nonBlank = (v: unknown): string | null => {
 };
 
 /** The staff-cost row's text: the employee's or party's name as sent, else "party #" and the id. */
-export function linkedStaffLabel(row: JsonMap): string {
+export function linkedStaffLabel(row: Expense): string {
   return (
     nonBlank(row.linked_employee_name) ??
     nonBlank(row.linked_party_name) ??
@@ -113,13 +112,13 @@ export function shown(v: unknown, empty = '—'): string {
   return v === undefined || v === null ? empty : runtimeText(v);
 }
 
-/** The record's line maps (entries that are not maps skipped). */
-export function expenseLines(row: JsonMap): JsonMap[] {
-  return Array.isArray(row.lines) ? row.lines.filter(isJsonMap) : [];
+/** The record's lines. */
+export function expenseLines(row: Expense): readonly ExpenseLine[] {
+  return row.lines;
 }
 
 /** The labelled rows of the detail sheet, in order. */
-export function expenseDetailRows(row: JsonMap): [string, string][] {
+export function expenseDetailRows(row: Expense): [string, string][] {
   const rows: [string, string][] = [
     ['الحالة', shown(row.status)],
     ['التاريخ', shown(row.posting_date)],
@@ -141,16 +140,14 @@ export function expenseDetailRows(row: JsonMap): [string, string][] {
     const t = runtimeText(row.linked_party_id);
     if (t !== '' && t !== 'null') rows.push(['تكلفة كادر (موظف)', linkedStaffLabel(row)]);
   }
-  if ('project_code' in row || 'project_name' in row) {
-    const p = `${shown(row.project_code, '')} ${shown(row.project_name, '')}`.trim();
-    if (p !== '') rows.push(['المشروع', p]);
-  }
+  const p = `${shown(row.project_code, '')} ${shown(row.project_name, '')}`.trim();
+  if (p !== '') rows.push(['المشروع', p]);
   rows.push(['الإجمالي', shown(row.total_amount, '0')]);
   return rows;
 }
 
 /** One line of the detail table: #, description, account, qty, unit cost, amount. */
-export function expenseLineCells(line: JsonMap): string[] {
+export function expenseLineCells(line: ExpenseLine): string[] {
   const account = `${shown(line.account_code, '')} ${shown(line.account_name, '')}`.trim();
   return [
     shown(line.line_no, ''),
@@ -170,14 +167,14 @@ const trimmedText = (v: unknown): string | null => {
   return t === '' ? null : t;
 };
 
-export function accountLabel(a: JsonMap): string {
+export function accountLabel(a: ExpenseAccount): string {
   const code = trimmedText(a.code) ?? trimmedText(a.account_number) ?? trimmedText(a.name);
   const name = trimmedText(a.account_name);
   if (code !== null && name !== null) return `${code} — ${name}`;
   return code ?? name ?? '—';
 }
 
-export function accountById(accounts: readonly JsonMap[], id: number | null): JsonMap | null {
+export function accountById(accounts: readonly ExpenseAccount[], id: number | null): ExpenseAccount | null {
   if (id === null) return null;
   return accounts.find((a) => intFrom(a.id) === id) ?? null;
 }
@@ -185,20 +182,19 @@ export function accountById(accounts: readonly JsonMap[], id: number | null): Js
 export const PICKER_MAX = 200;
 
 /** The picker's matches: no group, the query in the name/number/code text or the account name. */
-export function pickerMatches(accounts: readonly JsonMap[], search: string): JsonMap[] {
+export function pickerMatches(accounts: readonly ExpenseAccount[], search: string): ExpenseAccount[] {
   const q = search.trim().toLowerCase();
-  const out: JsonMap[] = [];
+  const out: ExpenseAccount[] = [];
   for (const a of accounts) {
     if (out.length >= PICKER_MAX) break;
     if (a.is_group === true) continue;
     if (q !== '') {
       const joined = [a.name, a.account_number, a.code]
-        .map((v) => (v === undefined || v === null ? '' : runtimeText(v)))
+        .map((v) => (v === null ? '' : runtimeText(v)))
         .join(' ')
         .trim()
         .toLowerCase();
-      const accountName =
-        a.account_name === undefined || a.account_name === null ? '' : runtimeText(a.account_name);
+      const accountName = a.account_name === null ? '' : runtimeText(a.account_name);
       if (!joined.includes(q) && !accountName.toLowerCase().includes(q)) continue;
     }
     out.push(a);
@@ -254,19 +250,18 @@ export const newExpenseLine = (): ExpenseLineInput => ({
 
 const orNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
-export function simpleExpenseBody(f: SimpleExpenseForm): JsonMap {
+export function simpleExpenseBody(f: SimpleExpenseForm): ExpenseBody {
   const total = parseStrictNumber(f.total.trim()) ?? 0;
   const description = f.description.trim();
-  const body: JsonMap = {
+  return {
     number: orNull(f.number),
     posting_date: f.postingDate,
     description,
     total_amount: total,
     lines: [{ description: description === '' ? 'نفقة' : description, qty: 1, unit_cost: total }],
+    ...(f.linkedPartyId !== null ? { linked_party_id: f.linkedPartyId } : {}),
+    show_in_personal_activity: f.showInPersonalActivity,
   };
-  if (f.linkedPartyId !== null) body.linked_party_id = f.linkedPartyId;
-  body.show_in_personal_activity = f.showInPersonalActivity;
-  return body;
 }
 
 /** A quantity or cost as typed ("1,000" is a thousand, "2,5" is 2.5); 0 when unreadable. */
@@ -281,19 +276,19 @@ export function sumLines(lines: readonly ExpenseLineInput[]): number {
 }
 
 /** The line objects sent: a line with no description and no amount is left out. */
-export function expenseLineObjects(lines: readonly ExpenseLineInput[]): JsonMap[] {
-  const out: JsonMap[] = [];
+export function expenseLineObjects(lines: readonly ExpenseLineInput[]): ExpenseLineBody[] {
+  const out: ExpenseLineBody[] = [];
   for (const l of lines) {
     const description = l.description.trim();
     const qty = lineAmount(l.qty);
     const unitCost = lineAmount(l.unitCost);
     if (description === '' && qty * unitCost === 0) continue;
-    const o: JsonMap = {};
-    if (l.accountId !== null) o.account_id = l.accountId;
-    o.description = description === '' ? 'بند' : description;
-    o.qty = qty;
-    o.unit_cost = unitCost;
-    out.push(o);
+    out.push({
+      ...(l.accountId !== null ? { account_id: l.accountId } : {}),
+      description: description === '' ? 'بند' : description,
+      qty,
+      unit_cost: unitCost,
+    });
   }
   return out;
 }
@@ -305,31 +300,31 @@ function optionalId(text: string): { sent: false } | { sent: true; value: number
 }
 
 /** The multi-line body, or null when no line object results. */
-export function multiLineExpenseBody(f: MultiLineForm, lines: readonly ExpenseLineInput[]): JsonMap | null {
+export function multiLineExpenseBody(
+  f: MultiLineForm,
+  lines: readonly ExpenseLineInput[],
+): ExpenseBody | null {
   const objects = expenseLineObjects(lines);
   if (objects.length === 0) return null;
   let total = 0;
-  for (const o of objects) total += (o.qty as number) * (o.unit_cost as number);
-  const body: JsonMap = {
+  for (const o of objects) total += o.qty * o.unit_cost;
+  const party = optionalId(f.partyId);
+  const project = optionalId(f.projectId);
+  return {
     number: orNull(f.number),
     posting_date: f.postingDate,
     description: f.description.trim(),
     cost_center: orNull(f.costCenter),
     total_amount: total,
     lines: objects,
+    ...(party.sent ? { party_id: party.value } : {}),
+    ...(f.linkedPartyId !== null ? { linked_party_id: f.linkedPartyId } : {}),
+    show_in_personal_activity: f.showInPersonalActivity,
+    ...(project.sent ? { project_id: project.value } : {}),
   };
-  const party = optionalId(f.partyId);
-  if (party.sent) body.party_id = party.value;
-  if (f.linkedPartyId !== null) body.linked_party_id = f.linkedPartyId;
-  body.show_in_personal_activity = f.showInPersonalActivity;
-  const project = optionalId(f.projectId);
-  if (project.sent) body.project_id = project.value;
-  return body;
 }
 
 /** An employee option's label: its full name, else "طرف " and the party id. */
-export function employeeLabel(o: JsonMap): string {
-  return o.full_name === undefined || o.full_name === null
-    ? `طرف ${runtimeText(intFrom(o.party_id))}`
-    : runtimeText(o.full_name);
+export function employeeLabel(o: ExpenseEmployeeOption): string {
+  return o.full_name === null ? `طرف ${runtimeText(intFrom(o.party_id))}` : runtimeText(o.full_name);
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Button, DialogActions, DialogContent, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
+import type { AssetQrBody } from './field_assets_api';
 import { qrByteMatrix, type QrMatrix } from '../../core/utils/qr_matrix';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 
@@ -14,8 +15,14 @@ import { LtrText } from '../../core/widgets/text/ltr_text';
 /** The subject types the app issues labels for. */
 export type FieldAssetSubjectType = 'ops_distribution_asset' | 'access_point' | 'vlan_profile';
 
+/** What a VLAN interface profile says of its access point, as sent. */
+export interface AccessPointKeys {
+  readonly ap_mac?: unknown;
+  readonly sidd_names?: unknown;
+}
+
 /** The access-point reference of a VLAN interface profile, trimmed, or null. */
-export function fieldAssetApRef(profile: JsonMap | null | undefined): string | null {
+export function fieldAssetApRef(profile: AccessPointKeys | null | undefined): string | null {
   if (!isJsonMap(profile)) return null;
   const mac = profile.ap_mac == null ? '' : String(profile.ap_mac).trim();
   if (mac !== '') return mac;
@@ -40,11 +47,14 @@ export function fieldAssetQrIssueBody(
   subjectKey: string,
   printLabel: string,
   { apRef }: { apRef?: string | null } = {},
-): JsonMap {
-  const body: JsonMap = { subject_type: subjectType, subject_key: subjectKey, print_label: printLabel };
+): AssetQrBody {
   const ref = (apRef ?? '').trim();
-  if (subjectType === 'access_point' && ref !== '') body.ap_ref = ref;
-  return body;
+  return {
+    subject_type: subjectType,
+    subject_key: subjectKey,
+    print_label: printLabel,
+    ...(subjectType === 'access_point' && ref !== '' ? { ap_ref: ref } : {}),
+  };
 }
 
 const OPAQUE_PAYLOAD = /^tolvex-field:v1:[0-9a-f]{32}$/;

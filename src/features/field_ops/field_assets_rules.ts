@@ -2,7 +2,8 @@
  * Rules of the distribution assets pane and the label timeline: the body of a new asset, the
  * texts of an asset row and the rows of a label's history.
  */
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, parseStrictInt, runtimeText } from '../../core/utils/json_read';
+import type { DistributionAsset, DistributionAssetBody } from './field_assets_api';
 
 export type DistributionAssetKind = 'switch' | 'distributor';
 
@@ -32,16 +33,15 @@ export const EMPTY_DISTRIBUTION_ASSET_FORM: DistributionAssetForm = {
  * The body of a new asset: the texts trimmed (empty ones sent as they are) and the other asset's
  * id only when its field holds a whole number.
  */
-export function distributionAssetBody(form: DistributionAssetForm): JsonMap {
-  const body: JsonMap = {
+export function distributionAssetBody(form: DistributionAssetForm): DistributionAssetBody {
+  const other = parseStrictInt(form.otherAssetId.trim());
+  return {
     kind: form.kind,
     display_name: form.displayName.trim(),
     endpoint_interface_name: form.endpointInterface.trim(),
+    ...(other !== null ? { endpoint_asset_id: other } : {}),
+    notes: form.note.trim(),
   };
-  const other = parseStrictInt(form.otherAssetId.trim());
-  if (other !== null) body.endpoint_asset_id = other;
-  body.notes = form.note.trim();
-  return body;
 }
 
 /** A value's text form; missing and null give `fallback`. */
@@ -50,23 +50,23 @@ function textOr(v: unknown, fallback: string): string {
 }
 
 /** The title and subtitle parts of an asset row. */
-export function distributionAssetRow(asset: JsonMap): {
+export function distributionAssetRow(asset: DistributionAsset): {
   title: string;
   kind: string;
   endpoint: string;
   other: string;
 } {
   return {
-    title: textOr(asset.display_name, '—'),
-    kind: textOr(asset.kind, ''),
-    endpoint: textOr(asset.endpoint_interface_name, '—'),
-    other: textOr(asset.endpoint_asset_id, '—'),
+    title: asset.display_name ?? '—',
+    kind: asset.kind ?? '',
+    endpoint: asset.endpoint_interface_name ?? '—',
+    other: asset.endpoint_asset_id ?? '—',
   };
 }
 
 /** Whether a row can ask for a label: it has an id. */
-export function distributionAssetLabelKey(asset: JsonMap): string | null {
-  return asset.id === undefined || asset.id === null ? null : runtimeText(asset.id);
+export function distributionAssetLabelKey(asset: DistributionAsset): string | null {
+  return asset.id;
 }
 
 export interface TimelineRow {

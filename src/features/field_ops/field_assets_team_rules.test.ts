@@ -6,7 +6,7 @@ import {
   distributionAssetRow,
   fieldAssetTimelineRows,
 } from './field_assets_rules';
-import { readDistributionAssets } from './field_assets_api';
+import { distributionAssetOf, readDistributionAssets } from './field_assets_api';
 import {
   FIELD_MEMBER_RIGHTS,
   fieldAccountRequestBody,
@@ -62,8 +62,8 @@ describe('distribution assets', () => {
 
   it('keeps only the records of the list, in order, and fails on a list that is not one', () => {
     expect(readDistributionAssets({ assets: [{ id: 2 }, 7, 'x', null, { id: 1 }] })).toEqual([
-      { id: 2 },
-      { id: 1 },
+      distributionAssetOf({ id: 2 }),
+      distributionAssetOf({ id: 1 }),
     ]);
     expect(readDistributionAssets({ assets: null })).toEqual([]);
     expect(readDistributionAssets({})).toEqual([]);
@@ -71,17 +71,24 @@ describe('distribution assets', () => {
   });
 
   it('shows "—" for a missing name, interface or other end, and nothing for a missing kind', () => {
-    expect(distributionAssetRow({ id: 3 })).toEqual({ title: '—', kind: '', endpoint: '—', other: '—' });
+    expect(distributionAssetRow(distributionAssetOf({ id: 3 }))).toEqual({
+      title: '—',
+      kind: '',
+      endpoint: '—',
+      other: '—',
+    });
     expect(
-      distributionAssetRow({
-        display_name: 'س',
-        kind: 'switch',
-        endpoint_interface_name: 'e1',
-        endpoint_asset_id: 4,
-      }),
+      distributionAssetRow(
+        distributionAssetOf({
+          display_name: 'س',
+          kind: 'switch',
+          endpoint_interface_name: 'e1',
+          endpoint_asset_id: 4,
+        }),
+      ),
     ).toEqual({ title: 'س', kind: 'switch', endpoint: 'e1', other: '4' });
-    expect(distributionAssetLabelKey({ id: 14 })).toBe('14');
-    expect(distributionAssetLabelKey({ id: null })).toBeNull();
+    expect(distributionAssetLabelKey(distributionAssetOf({ id: 14 }))).toBe('14');
+    expect(distributionAssetLabelKey(distributionAssetOf({ id: null }))).toBeNull();
   });
 });
 

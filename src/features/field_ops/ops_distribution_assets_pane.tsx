@@ -3,7 +3,6 @@ import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@m
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { canCreateFieldAssignment } from '../../core/permissions/business_permission_helpers';
-import type { JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { rem } from '../../core/theme/rem';
@@ -19,6 +18,9 @@ import {
   distributionAssetsKey,
   fetchDistributionAssets,
   issueFieldAssetQr,
+  type AssetQrBody,
+  type DistributionAsset,
+  type DistributionAssetBody,
 } from './field_assets_api';
 import {
   DISTRIBUTION_ASSET_KINDS,
@@ -73,11 +75,11 @@ export function OpsDistributionAssetsPane({ api }: { api: ApiService; embedded?:
   const [form, setForm] = useState<DistributionAssetForm>(EMPTY_DISTRIBUTION_ASSET_FORM);
   const [label, setLabel] = useState<FieldAssetQrLabel | null>(null);
   const save = useWriteMutation({
-    write: (body: JsonMap) => createDistributionAsset(api, body),
+    write: (body: DistributionAssetBody) => createDistributionAsset(api, body),
     reloads: [distributionAssetsKey()],
   });
   const issue = useWriteMutation({
-    write: async (body: JsonMap) => ({ kind: 'done' as const, data: await issueFieldAssetQr(api, body) }),
+    write: async (body: AssetQrBody) => ({ kind: 'done' as const, data: await issueFieldAssetQr(api, body) }),
   });
 
   if (!rights.flagOn) {
@@ -101,11 +103,11 @@ export function OpsDistributionAssetsPane({ api }: { api: ApiService; embedded?:
     }
   };
 
-  const onLabel = async (asset: JsonMap) => {
+  const onLabel = async (asset: DistributionAsset) => {
     const key = distributionAssetLabelKey(asset);
     if (!rights.canPrintQr || key === null) return;
     const row = distributionAssetRow(asset);
-    const displayName = asset.display_name === undefined || asset.display_name === null ? '' : row.title;
+    const displayName = asset.display_name === null ? '' : row.title;
     const outcome = await issue.run(fieldAssetQrIssueBody('ops_distribution_asset', key, displayName));
     if (outcome.kind !== 'done' || outcome.data.kind !== 'label') {
       setStatus(LABEL_FAILED);

@@ -13,7 +13,6 @@ import {
   DialogContent,
   DialogTitle,
   Tab,
-  Tabs,
   TextField,
   Typography,
 } from '@mui/material';
@@ -22,6 +21,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
+import { AppBarTabs } from '../../../core/widgets/layout/app_bar_tabs';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { AssignTeamTasksPane } from '../tasks/assign_team_tasks_pane';
@@ -226,19 +226,18 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
           title="بوابة العمل"
           actions={<BusinessAppBarActions api={api} />}
           bottom={
-            <Tabs
+            <AppBarTabs
               value={tab}
               onChange={(_, v: number) => setTab(v)}
               variant="scrollable"
               scrollButtons={false}
-              textColor="inherit"
               aria-label="بوابة العمل"
               sx={{ minHeight: 44 }}
             >
               {WORK_PORTAL_TABS.map((l) => (
                 <Tab key={l} label={l} sx={{ minHeight: 44 }} />
               ))}
-            </Tabs>
+            </AppBarTabs>
           }
         />
       }
