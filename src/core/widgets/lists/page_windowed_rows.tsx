@@ -19,6 +19,8 @@ export interface PageWindowedRowsProps<T> {
   estimateHeight: number;
   gap?: number;
   renderRow: (item: T, index: number) => ReactNode;
+  /** Rows mounted beyond each edge of the view; 6 unless told (fewer for rows that cost more to draw). */
+  overscan?: number;
   'data-testid'?: string;
 }
 
@@ -94,7 +96,7 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
     count: p.items.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => p.estimateHeight + (p.gap ?? 8),
-    overscan: 6,
+    overscan: p.overscan ?? 6,
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
@@ -109,7 +111,7 @@ function WindowRows<T>(p: RowsProps<T>) {
   const v = useWindowVirtualizer({
     count: p.items.length,
     estimateSize: () => p.estimateHeight + (p.gap ?? 8),
-    overscan: 6,
+    overscan: p.overscan ?? 6,
     scrollMargin: margin,
     getItemKey: (i) => (p.itemKey ? p.itemKey(p.items[i], i) : i),
     measureElement: measureRowOnce,
