@@ -62,6 +62,8 @@ const LOYALTY_KEY = 'party_loyalty_admin';
 type ShownPartyHub = PartyHubData & { filter: PartyHubFilterKey };
 /** A card's height before it is measured (name, phone, balance, as-of line, one row of actions). */
 const CARD_ESTIMATE_PX = 200;
+/** Cards mounted beyond each edge of the view: two cards' height covers a fast scroll's next frames. */
+const CARD_OVERSCAN = 2;
 const COLUMN_SX = { flex: 1, minWidth: 0 } as const;
 
 /** A party's balance, asked once its card is drawn; null until it comes (and for a party without id). */
@@ -245,6 +247,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
                   <PageWindowedRows
                     items={col}
                     estimateHeight={CARD_ESTIMATE_PX}
+                    overscan={CARD_OVERSCAN}
                     gap={10}
                     itemKey={partyCardKey}
                     renderRow={renderCard}

@@ -19,6 +19,8 @@ export interface PageWindowedRowsProps<T> {
   estimateHeight: number;
   gap?: number;
   renderRow: (item: T, index: number) => ReactNode;
+  /** Rows mounted beyond each edge of the view; 6 unless told (fewer for rows that cost more to draw). */
+  overscan?: number;
   'data-testid'?: string;
 }
 
@@ -105,7 +107,7 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
     count: p.items.length,
     getScrollElement: () => scrollEl,
     ...useRowSizing(p),
-    overscan: 6,
+    overscan: p.overscan ?? 6,
     scrollMargin: margin,
     measureElement: measureRowOnce,
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
@@ -119,7 +121,7 @@ function WindowRows<T>(p: RowsProps<T>) {
   const v = useWindowVirtualizer({
     count: p.items.length,
     ...useRowSizing(p),
-    overscan: 6,
+    overscan: p.overscan ?? 6,
     scrollMargin: margin,
     measureElement: measureRowOnce,
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
