@@ -37,6 +37,8 @@ import {
   overviewQuery,
   referenceIdText,
   type LedgerFilters,
+  type LedgerTransferBody,
+  type ManualMoveBody,
   type OverviewFilters,
 } from './stock_rules';
 
@@ -193,8 +195,8 @@ export async function fetchMovements(
 export type LedgerWrite =
   | { kind: 'reverse'; id: number }
   | { kind: 'delete'; id: number }
-  | { kind: 'manual'; body: JsonMap }
-  | { kind: 'transfer'; body: JsonMap };
+  | { kind: 'manual'; body: ManualMoveBody }
+  | { kind: 'transfer'; body: LedgerTransferBody };
 
 export async function writeLedger(api: ApiService, w: LedgerWrite): Promise<WriteAnswer> {
   let data: unknown;

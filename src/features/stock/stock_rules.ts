@@ -330,8 +330,26 @@ export function movementPath(id: number): string {
 /** The dialogs' field errors; a field without an entry is fine. */
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
-export type DialogChecked<K extends string> =
-  { ok: true; body: JsonMap } | { ok: false; errors: FieldErrors<K> };
+export type DialogChecked<K extends string, B> =
+  { ok: true; body: B } | { ok: false; errors: FieldErrors<K> };
+
+/** The body of a manual movement, its keys in the server's order. */
+export interface ManualMoveBody {
+  readonly item_code: string;
+  readonly item_name?: string;
+  readonly warehouse_code: string;
+  readonly qty_delta: number;
+  readonly note?: string;
+}
+
+/** The body of a transfer of the ledger, its keys in the server's order. */
+export interface LedgerTransferBody {
+  readonly from_warehouse_code: string;
+  readonly to_warehouse_code: string;
+  readonly item_code: string;
+  readonly qty: number;
+  readonly note?: string;
+}
 
 export type ManualMoveForm = {
   itemCode: string;
@@ -353,21 +371,23 @@ export const NEW_MANUAL_MOVE: ManualMoveForm = {
  * A manual movement: an item code and a change that reads as a number other than 0 ("." the
  * point, no grouping). The body's keys in the server's order.
  */
-export function checkManualMove(form: ManualMoveForm): DialogChecked<'itemCode' | 'change'> {
+export function checkManualMove(form: ManualMoveForm): DialogChecked<'itemCode' | 'change', ManualMoveBody> {
   const errors: FieldErrors<'itemCode' | 'change'> = {};
   const code = form.itemCode.trim();
   const change = parseStrictNumber(form.change);
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (change === null || change === 0) errors.change = BAD_QUANTITY_TEXT;
   if (errors.itemCode || errors.change || change === null) return { ok: false, errors };
-  const body: JsonMap = { item_code: code };
   const name = form.itemName.trim();
-  if (name !== '') body.item_name = name;
   const warehouse = form.warehouse.trim();
-  body.warehouse_code = warehouse === '' ? DEFAULT_WAREHOUSE : warehouse;
-  body.qty_delta = change;
   const note = form.note.trim();
-  if (note !== '') body.note = note;
+  const body: ManualMoveBody = {
+    item_code: code,
+    ...(name !== '' ? { item_name: name } : {}),
+    warehouse_code: warehouse === '' ? DEFAULT_WAREHOUSE : warehouse,
+    qty_delta: change,
+    ...(note !== '' ? { note } : {}),
+  };
   return { ok: true, body };
 }
 
@@ -391,7 +411,9 @@ export const NEW_LEDGER_TRANSFER: LedgerTransferForm = {
  * A transfer of the ledger: the two trimmed codes differ, an item code, a quantity above 0. An
  * empty destination beside a source is sent as it is: the server decides.
  */
-export function checkLedgerTransfer(form: LedgerTransferForm): DialogChecked<'to' | 'itemCode' | 'quantity'> {
+export function checkLedgerTransfer(
+  form: LedgerTransferForm,
+): DialogChecked<'to' | 'itemCode' | 'quantity', LedgerTransferBody> {
   const errors: FieldErrors<'to' | 'itemCode' | 'quantity'> = {};
   const from = form.from.trim();
   const to = form.to.trim();
@@ -401,9 +423,14 @@ export function checkLedgerTransfer(form: LedgerTransferForm): DialogChecked<'to
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (qty === null || qty <= 0) errors.quantity = BAD_QUANTITY_TEXT;
   if (errors.to || errors.itemCode || errors.quantity || qty === null) return { ok: false, errors };
-  const body: JsonMap = { from_warehouse_code: from, to_warehouse_code: to, item_code: code, qty };
   const note = form.note.trim();
-  if (note !== '') body.note = note;
+  const body: LedgerTransferBody = {
+    from_warehouse_code: from,
+    to_warehouse_code: to,
+    item_code: code,
+    qty,
+    ...(note !== '' ? { note } : {}),
+  };
   return { ok: true, body };
 }
 
