@@ -461,16 +461,16 @@ export function currentStock(row: JsonMap): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** Running out: below 5 (5 itself is not low); a row without a stock is 0 and low. */
-export const isLowStock = (row: JsonMap) => currentStock(row) < LOW_STOCK_BELOW;
-
-/** Whole quantities without decimals, others with two (2.5 → "2.50"). */
-export function quantityText(n: number): string {
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
-
-export function filteredStockRows(rows: readonly JsonMap[], lowOnly: boolean): JsonMap[] {
-  return lowOnly ? rows.filter(isLowStock) : [...rows];
+/** An item's stock as the overview shows and prints it. */
+export interface StockLevel {
+  /** The item's name, else its code, else "—". */
+  readonly title: string;
+  /** Its code, "—" when missing. */
+  readonly code: string;
+  /** The warehouse of a per-warehouse row; null on an item's total. */
+  readonly warehouseCode: string | null;
+  /** Its JSON number, 0 when missing, null or not a number. */
+  readonly currentStock: number;
 }
 
 const hasValue = (v: unknown) => v !== null && v !== undefined;
@@ -486,20 +486,41 @@ export function stockTitle(row: JsonMap): string {
   return name !== '' ? name : stockCodeText(row);
 }
 
-export function stockSubtitle(row: JsonMap): string {
-  const base = `رمز: ${stockCodeText(row)}`;
-  return hasValue(row.warehouse_code) ? `${base} · مستودع: ${runtimeText(row.warehouse_code)}` : base;
+export function stockLevel(row: JsonMap): StockLevel {
+  return {
+    title: stockTitle(row),
+    code: stockCodeText(row),
+    warehouseCode: hasValue(row.warehouse_code) ? runtimeText(row.warehouse_code) : null,
+    currentStock: currentStock(row),
+  };
+}
+
+/** Running out: below 5 (5 itself is not low); a row without a stock is 0 and low. */
+export const isLowStock = (row: StockLevel) => row.currentStock < LOW_STOCK_BELOW;
+
+/** Whole quantities without decimals, others with two (2.5 → "2.50"). */
+export function quantityText(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+export function filteredStockRows(rows: readonly StockLevel[], lowOnly: boolean): StockLevel[] {
+  return lowOnly ? rows.filter(isLowStock) : [...rows];
+}
+
+export function stockSubtitle(row: StockLevel): string {
+  const base = `رمز: ${row.code}`;
+  return row.warehouseCode !== null ? `${base} · مستودع: ${row.warehouseCode}` : base;
 }
 
 /** The printed rows: item, code and remaining quantity; the warehouse on per-warehouse rows. */
-export function stockReportRows(rows: readonly JsonMap[]): JsonMap[] {
+export function stockReportRows(rows: readonly StockLevel[]): JsonMap[] {
   return rows.map((r) => {
     const out: JsonMap = {
-      الصنف: stockTitle(r),
-      الرمز: stockCodeText(r),
-      'الكمية المتبقية': currentStock(r),
+      الصنف: r.title,
+      الرمز: r.code,
+      'الكمية المتبقية': r.currentStock,
     };
-    if (hasValue(r.warehouse_code)) out['المستودع'] = runtimeText(r.warehouse_code);
+    if (r.warehouseCode !== null) out['المستودع'] = r.warehouseCode;
     return out;
   });
 }
