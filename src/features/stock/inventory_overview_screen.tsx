@@ -17,7 +17,6 @@ import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { failureText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import type { AppBarAction } from '../../core/widgets/layout/screen_app_bar';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
@@ -37,14 +36,13 @@ import {
 import { showStockSnack } from './stock_feedback';
 import {
   STOCK_REPORT_TITLE,
-  currentStock,
   filteredStockRows,
   isLowStock,
   quantityText,
   stockReportRows,
   stockSubtitle,
-  stockTitle,
   type OverviewFilters,
+  type StockLevel,
 } from './stock_rules';
 import { StockErrorBox, StockPage } from './stock_widgets';
 
@@ -70,7 +68,7 @@ function stockPage(key: string, api: ApiService): ReactNode {
  * Builds the report of `rows` and hands it to the print service; the messages say how it went.
  * The bytes are built once and given for any page format the service asks.
  */
-export async function printStockReport(rows: readonly JsonMap[]): Promise<void> {
+export async function printStockReport(rows: readonly StockLevel[]): Promise<void> {
   try {
     const bytes = await buildReportPdf(STOCK_REPORT_TITLE, stockReportRows(rows));
     if (bytes.length === 0) {
@@ -115,7 +113,7 @@ export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: Inve
     keepPrevious: true,
     errorText: stockFailureText,
   });
-  const rows: JsonMap[] = server.data ?? copy.data ?? [];
+  const rows: readonly StockLevel[] = server.data ?? copy.data ?? [];
   const shown = filteredStockRows(rows, lowOnly);
   const waiting = rows.length === 0 && (server.fetching || copy.fetching);
 
@@ -205,9 +203,7 @@ export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: Inve
                   {low ? <PackageX size={24} /> : <PackageCheck size={24} />}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-                    {stockTitle(row)}
-                  </Typography>
+                  <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{row.title}</Typography>
                   <Typography sx={{ fontSize: 12 }}>
                     <LtrText>{stockSubtitle(row)}</LtrText>
                   </Typography>
@@ -217,7 +213,7 @@ export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: Inve
                   dir="ltr"
                   sx={{ fontWeight: 700, color: low ? s.error : undefined }}
                 >
-                  {quantityText(currentStock(row))}
+                  {quantityText(row.currentStock)}
                 </Typography>
               </Box>
             </CustomCard>

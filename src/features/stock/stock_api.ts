@@ -36,8 +36,12 @@ import {
   movementsPath,
   overviewQuery,
   referenceIdText,
+  stockLevel,
   type LedgerFilters,
+  type LedgerTransferBody,
+  type ManualMoveBody,
   type OverviewFilters,
+  type StockLevel,
 } from './stock_rules';
 
 /** An items answer with `success` false: a failed load, with the server's words. */
@@ -193,8 +197,8 @@ export async function fetchMovements(
 export type LedgerWrite =
   | { kind: 'reverse'; id: number }
   | { kind: 'delete'; id: number }
-  | { kind: 'manual'; body: JsonMap }
-  | { kind: 'transfer'; body: JsonMap };
+  | { kind: 'manual'; body: ManualMoveBody }
+  | { kind: 'transfer'; body: LedgerTransferBody };
 
 export async function writeLedger(api: ApiService, w: LedgerWrite): Promise<WriteAnswer> {
   let data: unknown;
@@ -224,9 +228,9 @@ export async function fetchInventoryOverview(
   api: ApiService,
   f: OverviewFilters,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<StockLevel[]> {
   const res = await api.get<unknown>(INVENTORY_OVERVIEW_PATH, { queryParameters: overviewQuery(f), signal });
-  return answerRows(res.data);
+  return answerRows(res.data).map(stockLevel);
 }
 
 /** Where the overview's first copy comes from; replaced in tests. */
@@ -246,12 +250,15 @@ export const mirrorKey = (slug: string) => ['stock', 'overview-mirror', slug] as
  * The mirror's copy of the overview (the whole list as last synchronised), or null: when the
  * mirror is not first, there is no tenant, or the copy is missing, empty or unreadable.
  */
-export async function loadMirrorCopy(mirror: InventoryMirror, tenantSlug: string): Promise<JsonMap[] | null> {
+export async function loadMirrorCopy(
+  mirror: InventoryMirror,
+  tenantSlug: string,
+): Promise<StockLevel[] | null> {
   const slug = tenantSlug.trim();
   if (!mirror.enabled() || slug === '') return null;
   try {
     const rows = await mirror.load(slug);
-    return rows && rows.length > 0 ? rows : null;
+    return rows && rows.length > 0 ? rows.filter(isJsonMap).map(stockLevel) : null;
   } catch {
     return null;
   }

@@ -5,15 +5,17 @@
  */
 import { useState } from 'react';
 import { TextField } from '@mui/material';
-import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
   NEW_LEDGER_TRANSFER,
   NEW_MANUAL_MOVE,
   checkLedgerTransfer,
   checkManualMove,
+  type DialogChecked,
   type FieldErrors,
+  type LedgerTransferBody,
   type LedgerTransferForm,
+  type ManualMoveBody,
   type ManualMoveForm,
 } from './stock_rules';
 
@@ -40,7 +42,7 @@ const TRANSFER_FIELDS: readonly FieldSpec<LedgerTransferForm>[] = [
   { key: 'note', label: 'ملاحظة' },
 ];
 
-function LedgerDialog<F extends Record<string, string>, K extends keyof F & string>({
+function LedgerDialog<F extends Record<string, string>, K extends keyof F & string, B>({
   title,
   testId,
   saveLabel,
@@ -56,10 +58,10 @@ function LedgerDialog<F extends Record<string, string>, K extends keyof F & stri
   saveLabel: string;
   fields: readonly FieldSpec<F>[];
   start: F;
-  check: (form: F) => { ok: true; body: JsonMap } | { ok: false; errors: FieldErrors<K> };
+  check: (form: F) => DialogChecked<K, B>;
   busy: boolean;
   onCancel: () => void;
-  onSend: (body: JsonMap) => void;
+  onSend: (body: B) => void;
 }) {
   const [form, setForm] = useState<F>(() => ({ ...start }));
   const [errors, setErrors] = useState<FieldErrors<K>>({});
@@ -114,7 +116,7 @@ export function ManualMoveDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSend: (body: JsonMap) => void;
+  onSend: (body: ManualMoveBody) => void;
 }) {
   return (
     <LedgerDialog
@@ -138,7 +140,7 @@ export function LedgerTransferDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSend: (body: JsonMap) => void;
+  onSend: (body: LedgerTransferBody) => void;
 }) {
   return (
     <LedgerDialog

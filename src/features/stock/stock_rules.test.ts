@@ -29,6 +29,7 @@ import {
   overviewQuery,
   quantityText,
   recordTitle,
+  stockLevel,
   stockReportRows,
   stockSubtitle,
 } from './stock_rules';
@@ -355,7 +356,7 @@ describe('the inventory overview', () => {
     [{ current_stock: null }, true],
     [{ current_stock: -1 }, true],
   ])('%j is low: %s', (row, low) => {
-    expect(isLowStock(row)).toBe(low);
+    expect(isLowStock(stockLevel(row))).toBe(low);
   });
 
   it.each([
@@ -380,11 +381,13 @@ describe('the inventory overview', () => {
 
   it('prints three keys per item and four per warehouse', () => {
     expect(
-      stockReportRows([
-        { item_code: 'A', item_name: 'أ', current_stock: 4.99 },
-        { item_code: 'B', warehouse_code: 'branch1', current_stock: 5 },
-        {},
-      ]),
+      stockReportRows(
+        [
+          { item_code: 'A', item_name: 'أ', current_stock: 4.99 },
+          { item_code: 'B', warehouse_code: 'branch1', current_stock: 5 },
+          {},
+        ].map(stockLevel),
+      ),
     ).toEqual([
       { الصنف: 'أ', الرمز: 'A', 'الكمية المتبقية': 4.99 },
       { الصنف: 'B', الرمز: 'B', 'الكمية المتبقية': 5, المستودع: 'branch1' },
@@ -393,7 +396,9 @@ describe('the inventory overview', () => {
   });
 
   it('names the warehouse in the subtitle only on per-warehouse rows', () => {
-    expect(stockSubtitle({ item_code: 'A' })).toBe('رمز: A');
-    expect(stockSubtitle({ item_code: 'A', warehouse_code: 'branch1' })).toBe('رمز: A · مستودع: branch1');
+    expect(stockSubtitle(stockLevel({ item_code: 'A' }))).toBe('رمز: A');
+    expect(stockSubtitle(stockLevel({ item_code: 'A', warehouse_code: 'branch1' }))).toBe(
+      'رمز: A · مستودع: branch1',
+    );
   });
 });

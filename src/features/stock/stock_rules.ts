@@ -330,8 +330,26 @@ export function movementPath(id: number): string {
 /** The dialogs' field errors; a field without an entry is fine. */
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
-export type DialogChecked<K extends string> =
-  { ok: true; body: JsonMap } | { ok: false; errors: FieldErrors<K> };
+export type DialogChecked<K extends string, B> =
+  { ok: true; body: B } | { ok: false; errors: FieldErrors<K> };
+
+/** The body of a manual movement, its keys in the server's order. */
+export interface ManualMoveBody {
+  readonly item_code: string;
+  readonly item_name?: string;
+  readonly warehouse_code: string;
+  readonly qty_delta: number;
+  readonly note?: string;
+}
+
+/** The body of a transfer of the ledger, its keys in the server's order. */
+export interface LedgerTransferBody {
+  readonly from_warehouse_code: string;
+  readonly to_warehouse_code: string;
+  readonly item_code: string;
+  readonly qty: number;
+  readonly note?: string;
+}
 
 export type ManualMoveForm = {
   itemCode: string;
@@ -353,21 +371,23 @@ export const NEW_MANUAL_MOVE: ManualMoveForm = {
  * A manual movement: an item code and a change that reads as a number other than 0 ("." the
  * point, no grouping). The body's keys in the server's order.
  */
-export function checkManualMove(form: ManualMoveForm): DialogChecked<'itemCode' | 'change'> {
+export function checkManualMove(form: ManualMoveForm): DialogChecked<'itemCode' | 'change', ManualMoveBody> {
   const errors: FieldErrors<'itemCode' | 'change'> = {};
   const code = form.itemCode.trim();
   const change = parseStrictNumber(form.change);
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (change === null || change === 0) errors.change = BAD_QUANTITY_TEXT;
   if (errors.itemCode || errors.change || change === null) return { ok: false, errors };
-  const body: JsonMap = { item_code: code };
   const name = form.itemName.trim();
-  if (name !== '') body.item_name = name;
   const warehouse = form.warehouse.trim();
-  body.warehouse_code = warehouse === '' ? DEFAULT_WAREHOUSE : warehouse;
-  body.qty_delta = change;
   const note = form.note.trim();
-  if (note !== '') body.note = note;
+  const body: ManualMoveBody = {
+    item_code: code,
+    ...(name !== '' ? { item_name: name } : {}),
+    warehouse_code: warehouse === '' ? DEFAULT_WAREHOUSE : warehouse,
+    qty_delta: change,
+    ...(note !== '' ? { note } : {}),
+  };
   return { ok: true, body };
 }
 
@@ -391,7 +411,9 @@ export const NEW_LEDGER_TRANSFER: LedgerTransferForm = {
  * A transfer of the ledger: the two trimmed codes differ, an item code, a quantity above 0. An
  * empty destination beside a source is sent as it is: the server decides.
  */
-export function checkLedgerTransfer(form: LedgerTransferForm): DialogChecked<'to' | 'itemCode' | 'quantity'> {
+export function checkLedgerTransfer(
+  form: LedgerTransferForm,
+): DialogChecked<'to' | 'itemCode' | 'quantity', LedgerTransferBody> {
   const errors: FieldErrors<'to' | 'itemCode' | 'quantity'> = {};
   const from = form.from.trim();
   const to = form.to.trim();
@@ -401,9 +423,14 @@ export function checkLedgerTransfer(form: LedgerTransferForm): DialogChecked<'to
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (qty === null || qty <= 0) errors.quantity = BAD_QUANTITY_TEXT;
   if (errors.to || errors.itemCode || errors.quantity || qty === null) return { ok: false, errors };
-  const body: JsonMap = { from_warehouse_code: from, to_warehouse_code: to, item_code: code, qty };
   const note = form.note.trim();
-  if (note !== '') body.note = note;
+  const body: LedgerTransferBody = {
+    from_warehouse_code: from,
+    to_warehouse_code: to,
+    item_code: code,
+    qty,
+    ...(note !== '' ? { note } : {}),
+  };
   return { ok: true, body };
 }
 
@@ -434,16 +461,16 @@ export function currentStock(row: JsonMap): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** Running out: below 5 (5 itself is not low); a row without a stock is 0 and low. */
-export const isLowStock = (row: JsonMap) => currentStock(row) < LOW_STOCK_BELOW;
-
-/** Whole quantities without decimals, others with two (2.5 → "2.50"). */
-export function quantityText(n: number): string {
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
-
-export function filteredStockRows(rows: readonly JsonMap[], lowOnly: boolean): JsonMap[] {
-  return lowOnly ? rows.filter(isLowStock) : [...rows];
+/** An item's stock as the overview shows and prints it. */
+export interface StockLevel {
+  /** The item's name, else its code, else "—". */
+  readonly title: string;
+  /** Its code, "—" when missing. */
+  readonly code: string;
+  /** The warehouse of a per-warehouse row; null on an item's total. */
+  readonly warehouseCode: string | null;
+  /** Its JSON number, 0 when missing, null or not a number. */
+  readonly currentStock: number;
 }
 
 const hasValue = (v: unknown) => v !== null && v !== undefined;
@@ -459,20 +486,41 @@ export function stockTitle(row: JsonMap): string {
   return name !== '' ? name : stockCodeText(row);
 }
 
-export function stockSubtitle(row: JsonMap): string {
-  const base = `رمز: ${stockCodeText(row)}`;
-  return hasValue(row.warehouse_code) ? `${base} · مستودع: ${runtimeText(row.warehouse_code)}` : base;
+export function stockLevel(row: JsonMap): StockLevel {
+  return {
+    title: stockTitle(row),
+    code: stockCodeText(row),
+    warehouseCode: hasValue(row.warehouse_code) ? runtimeText(row.warehouse_code) : null,
+    currentStock: currentStock(row),
+  };
+}
+
+/** Running out: below 5 (5 itself is not low); a row without a stock is 0 and low. */
+export const isLowStock = (row: StockLevel) => row.currentStock < LOW_STOCK_BELOW;
+
+/** Whole quantities without decimals, others with two (2.5 → "2.50"). */
+export function quantityText(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+export function filteredStockRows(rows: readonly StockLevel[], lowOnly: boolean): StockLevel[] {
+  return lowOnly ? rows.filter(isLowStock) : [...rows];
+}
+
+export function stockSubtitle(row: StockLevel): string {
+  const base = `رمز: ${row.code}`;
+  return row.warehouseCode !== null ? `${base} · مستودع: ${row.warehouseCode}` : base;
 }
 
 /** The printed rows: item, code and remaining quantity; the warehouse on per-warehouse rows. */
-export function stockReportRows(rows: readonly JsonMap[]): JsonMap[] {
+export function stockReportRows(rows: readonly StockLevel[]): JsonMap[] {
   return rows.map((r) => {
     const out: JsonMap = {
-      الصنف: stockTitle(r),
-      الرمز: stockCodeText(r),
-      'الكمية المتبقية': currentStock(r),
+      الصنف: r.title,
+      الرمز: r.code,
+      'الكمية المتبقية': r.currentStock,
     };
-    if (hasValue(r.warehouse_code)) out['المستودع'] = runtimeText(r.warehouse_code);
+    if (r.warehouseCode !== null) out['المستودع'] = r.warehouseCode;
     return out;
   });
 }
