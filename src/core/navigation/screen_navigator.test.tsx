@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, lazy, useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
@@ -50,5 +50,33 @@ describe('pushed pages', () => {
     expect(screen.getByRole('heading', { name: 'صفحة' })).toBeInTheDocument();
     act(() => navigator.pop());
     expect(navigator.depth).toBe(0);
+  });
+
+  it('a page whose code is still loading shows a spinner in its place, the page under it left as drawn', async () => {
+    let layouts = 0;
+    function Root() {
+      useLayoutEffect(() => {
+        layouts++;
+      });
+      return <p data-testid="root-page">الجذر</p>;
+    }
+    let arrive: (m: { default: () => React.JSX.Element }) => void = () => undefined;
+    const Late = lazy(() => new Promise<{ default: () => React.JSX.Element }>((r) => (arrive = r)));
+    const navigator = new ScreenNavigator();
+    render(
+      <Suspense fallback={<p data-testid="app-fallback" />}>
+        <ScreenStackView navigator={navigator} root={<Root />} />
+      </Suspense>,
+    );
+    const before = layouts;
+    act(() => void navigator.push(<Late />));
+    expect(screen.queryByTestId('app-fallback')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => arrive({ default: () => <p>الصفحة</p> }));
+    expect(await screen.findByText('الصفحة')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Hidden and shown again, the root would have run its layout effects anew.
+    expect(layouts).toBe(before);
+    expect(screen.getByTestId('root-page')).toBeInTheDocument();
   });
 });

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { ChangeNotifier } from '../state/change_notifier';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
 
@@ -114,7 +114,12 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
             <PushedPageBar title={page.title} node={page.node} onBack={() => navigator.pop()} />
           </Suspense>
         ) : null}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{page.node}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {/* A page whose code is still loading shows a spinner in its own place: a boundary
+              further up would hide the pages under it and the shell's bars, then lay them all
+              out again (their measures and layout effects run anew) when the code is in. */}
+          <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>{page.node}</Suspense>
+        </Box>
       </Box>
     </PageBarContext.Provider>
   );
