@@ -17,8 +17,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx',
   'src/features/accounting/equity/accounting_shareholder_detail_screen.tsx',
   'src/features/accounting/equity/accounting_shareholders_screen.tsx',
-  'src/features/accounting/home/accounting_dashboard_tab.tsx',
-  'src/features/accounting/home/business_accounting_screen.tsx',
   'src/features/accounting/postings/accounting_supplier_liability_correction_screen.tsx',
   'src/features/accounting/settings/accounting_audit_events_screen.tsx',
   'src/features/accounting/settings/accounting_finance_settings_screen.tsx',

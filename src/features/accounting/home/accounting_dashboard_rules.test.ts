@@ -18,6 +18,7 @@ import {
   revenueTooltipValue,
   vlanMappingLabel,
 } from './accounting_dashboard_rules';
+import { accountingSummary, homeVlanMapping, revenueDay } from './accounting_home_records';
 
 describe('figures', () => {
   it.each<[unknown, number | null]>([
@@ -69,22 +70,28 @@ describe('the net tile', () => {
     ],
     ['both missing', {}, '—', KPI_COLORS.red],
   ])('%s', (_name, summary, value, color) => {
-    expect(netKpi(summary)).toMatchObject({ value, color, label: 'صافي (مبيعات − مشتريات)' });
+    expect(netKpi(accountingSummary(summary))).toMatchObject({
+      value,
+      color,
+      label: 'صافي (مبيعات − مشتريات)',
+    });
   });
 });
 
 describe('the KPI grid', () => {
   it('lays out the seven tiles in order with their counts', () => {
-    const tiles = kpiTiles({
-      total_assets: 250000,
-      total_liabilities: '92000.5',
-      cash_bank_balance: 40,
-      outstanding_receivable: 7,
-      sales_total_this_month: 600,
-      purchase_total_this_month: 100,
-      sales_invoices_this_month: '42.9',
-      purchase_invoices_this_month: null,
-    });
+    const tiles = kpiTiles(
+      accountingSummary({
+        total_assets: 250000,
+        total_liabilities: '92000.5',
+        cash_bank_balance: 40,
+        outstanding_receivable: 7,
+        sales_total_this_month: 600,
+        purchase_total_this_month: 100,
+        sales_invoices_this_month: '42.9',
+        purchase_invoices_this_month: null,
+      }),
+    );
     expect(tiles.map((t) => [t.label, t.value, t.count])).toEqual([
       ['إجمالي الأصول', '250000', null],
       ['إجمالي الخصوم والالتزامات', '92000.50', null],
@@ -114,7 +121,7 @@ describe('the KPI grid', () => {
     ['receivable: the last key alone', { outstanding_receivable: 4 }, 'مديونيات العملاء', '4'],
     ['a missing figure', {}, 'إجمالي الأصول', '—'],
   ])('%s', (_name, summary, label, value) => {
-    expect(kpiTiles(summary).find((t) => t.label === label)?.value).toBe(value);
+    expect(kpiTiles(accountingSummary(summary)).find((t) => t.label === label)?.value).toBe(value);
   });
 
   it.each<[number, number, number]>([
@@ -138,7 +145,7 @@ describe('the revenue charts', () => {
     [null, 0],
     ['x', 0],
   ])('a revenue of %j is drawn at %s', (revenue, at) => {
-    expect(revenueOf({ revenue })).toBe(at);
+    expect(revenueOf(revenueDay({ revenue }))).toBe(at);
   });
 
   it.each<[unknown, string, string]>([
@@ -147,8 +154,8 @@ describe('the revenue charts', () => {
     ['12-05', '12-05', '12-05'],
     [undefined, '', ''],
   ])('the date %j is labelled %j, its tooltip %j', (date, label, tip) => {
-    expect(revenueAxisLabel({ date })).toBe(label);
-    expect(revenueTooltipDate({ date })).toBe(tip);
+    expect(revenueAxisLabel(revenueDay({ date }))).toBe(label);
+    expect(revenueTooltipDate(revenueDay({ date }))).toBe(tip);
   });
 
   it('writes the tooltip value with two decimals', () => {
@@ -161,8 +168,8 @@ describe('the revenue charts', () => {
     [[{ revenue: 100 }, { revenue: '200' }], 220, 230],
     [[{ revenue: 0.5 }], 1, 1],
   ])('the value axes of %j end at %s and %s', (rows, bar, line) => {
-    expect(revenueAxisMax(rows, BAR_HEADROOM)).toBeCloseTo(bar);
-    expect(revenueAxisMax(rows, LINE_HEADROOM)).toBeCloseTo(line);
+    expect(revenueAxisMax(rows.map(revenueDay), BAR_HEADROOM)).toBeCloseTo(bar);
+    expect(revenueAxisMax(rows.map(revenueDay), LINE_HEADROOM)).toBeCloseTo(line);
   });
 
   const range = { revenueRangeFrom: '2026-12-01T00:00', revenueRangeTo: '2026-12-26' };
@@ -180,6 +187,6 @@ describe('the revenue charts', () => {
     [{ vlan_id: null, cost_center_id: 8 }, 'VLAN — · 8 · عام'],
     [{}, 'VLAN — ·  · عام'],
   ])('the mapping %j reads %j', (m, label) => {
-    expect(vlanMappingLabel(m)).toBe(label);
+    expect(vlanMappingLabel(homeVlanMapping(m))).toBe(label);
   });
 });

@@ -2,7 +2,13 @@
  * The accounting dashboard's rules: how a figure is read and written, the seven KPI tiles, the
  * grid's columns, and the labels and ranges of the two revenue charts.
  */
-import { parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import { parseStrictNumber } from '../../../core/utils/json_read';
+import type {
+  AccountingSummary,
+  HomeVlanMapping,
+  RevenueDay,
+  SummaryFigureKey,
+} from './accounting_home_records';
 import { clampRevenueWindow } from './accounting_home_api';
 
 /** A figure: none stays none, a number as it is, a text parsed as a number (none when it does not read). */
@@ -20,7 +26,7 @@ export function currency(value: number | null): string {
 }
 
 /** The first key of `keys` that is present and not null (a present but unreadable value is still taken). */
-function firstPresent(summary: JsonMap, keys: readonly string[]): unknown {
+function firstPresent(summary: AccountingSummary, keys: readonly SummaryFigureKey[]): unknown {
   for (const k of keys) {
     const v = summary[k];
     if (v !== null && v !== undefined) return v;
@@ -57,7 +63,7 @@ function countOf(value: unknown): number | null {
 }
 
 /** The net tile: sales minus purchases of the month, only when both are figures; red when negative or none. */
-export function netKpi(summary: JsonMap): KpiData {
+export function netKpi(summary: AccountingSummary): KpiData {
   const sales = num(summary.sales_total_this_month);
   const purchases = num(summary.purchase_total_this_month);
   const net = sales !== null && purchases !== null ? sales - purchases : null;
@@ -71,8 +77,8 @@ export function netKpi(summary: JsonMap): KpiData {
 }
 
 /** The seven tiles, in order. */
-export function kpiTiles(summary: JsonMap): KpiData[] {
-  const figure = (keys: readonly string[]) => currency(num(firstPresent(summary, keys)));
+export function kpiTiles(summary: AccountingSummary): KpiData[] {
+  const figure = (keys: readonly SummaryFigureKey[]) => currency(num(firstPresent(summary, keys)));
   return [
     {
       label: 'إجمالي الأصول',
@@ -137,26 +143,22 @@ export function kpiTileWidth(width: number): number {
 // ---- Revenue ------------------------------------------------------------------------------
 
 /** A row's revenue: a number, else its text read as a decimal number; 0 when neither. */
-export function revenueOf(row: JsonMap): number {
-  const v = row.revenue;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (v === null || v === undefined || typeof v === 'boolean') return 0;
-  return parseStrictNumber(String(v)) ?? 0;
+export function revenueOf(row: RevenueDay): number {
+  return row.revenue;
 }
 
-function dateText(row: JsonMap): string {
-  const d = row.date;
-  return d === null || d === undefined ? '' : String(d);
+function dateText(row: RevenueDay): string {
+  return row.date ?? '';
 }
 
 /** The label under a row: month and day of a date of 10 characters or more, else the date whole. */
-export function revenueAxisLabel(row: JsonMap): string {
+export function revenueAxisLabel(row: RevenueDay): string {
   const d = dateText(row);
   return d.length >= 10 ? d.slice(5, 10) : d;
 }
 
 /** The date line of a bar's tooltip: the first 10 characters. */
-export function revenueTooltipDate(row: JsonMap): string {
+export function revenueTooltipDate(row: RevenueDay): string {
   const d = dateText(row);
   return d.length >= 10 ? d.slice(0, 10) : d;
 }
@@ -167,7 +169,7 @@ export function revenueTooltipValue(revenue: number): string {
 }
 
 /** The top of a value axis: the largest revenue times `headroom`, never below 1. */
-export function revenueAxisMax(rows: readonly JsonMap[], headroom: number): number {
+export function revenueAxisMax(rows: readonly RevenueDay[], headroom: number): number {
   const top = rows.reduce((m, r) => Math.max(m, revenueOf(r)), 0);
   return Math.max(1, top * headroom);
 }
@@ -193,7 +195,7 @@ function textOr(v: unknown, fallback: string): string {
 }
 
 /** A mapping's entry in the VLAN filter: "VLAN 10 · CC-NORTH · north-gw". */
-export function vlanMappingLabel(m: JsonMap): string {
+export function vlanMappingLabel(m: HomeVlanMapping): string {
   const center = textOr(m.cost_center_code, textOr(m.cost_center_id, ''));
   return `VLAN ${textOr(m.vlan_id, '—')} · ${center} · ${textOr(m.router_host, 'عام')}`;
 }

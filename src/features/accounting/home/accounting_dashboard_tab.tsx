@@ -24,7 +24,6 @@ import {
 } from 'lucide-react';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
-import type { JsonMap } from '../../../core/utils/json_read';
 import {
   BAR_HEADROOM,
   KPI_GAP,
@@ -42,7 +41,11 @@ import {
   type KpiIcon,
 } from './accounting_dashboard_rules';
 import type { AccountingHomeState } from './accounting_home_state';
+import type { AccountingSummary, HomeVlanMapping, RevenueDay } from './accounting_home_records';
 import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+
+/** The day a chart position outside the rows reads as. */
+const NO_DAY: RevenueDay = { date: null, revenue: 0 };
 
 const INVOICES: ArabicCountNoun = { one: 'فاتورة', two: 'فاتورتان', few: 'فواتير', feminine: true };
 
@@ -66,12 +69,12 @@ export interface DashboardFilterActions {
   setCustomRange: (on: boolean) => void;
   setRangeFrom: (iso: string) => void;
   setRangeTo: (iso: string) => void;
-  chooseMapping: (mapping: JsonMap | null) => void;
+  chooseMapping: (mapping: HomeVlanMapping | null) => void;
 }
 
 export interface AccountingDashboardTabProps {
   connected: boolean;
-  summary: JsonMap;
+  summary: AccountingSummary;
   nativeEngine: boolean;
   state: AccountingHomeState;
   /** The revenue is being reloaded for a filter change. */
@@ -136,7 +139,7 @@ function KpiCard({ kpi }: { kpi: KpiData }) {
   );
 }
 
-function KpiGrid({ summary }: { summary: JsonMap }) {
+function KpiGrid({ summary }: { summary: AccountingSummary }) {
   const [ref, width] = useMeasuredWidth();
   const columns = kpiColumns(width);
   return (
@@ -340,7 +343,7 @@ const DAY_LABEL_PX = 40;
 /** The day axis's height: the tick, and a label line of the app's font (a shorter one drops the labels). */
 const DAY_AXIS_PX = 34;
 
-function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
+function DailyRevenueBarChart({ rows }: { rows: RevenueDay[] }) {
   const s = useTheme().tolvex.scheme;
   const positions = rows.map((_, i) => i);
   const [measure, width] = useMeasuredWidth();
@@ -360,7 +363,9 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
             height: DAY_AXIS_PX,
             categoryGapRatio: 0.5,
             valueFormatter: (p: number, ctx) =>
-              ctx.location === 'tick' ? revenueAxisLabel(rows[p] ?? {}) : revenueTooltipDate(rows[p] ?? {}),
+              ctx.location === 'tick'
+                ? revenueAxisLabel(rows[p] ?? NO_DAY)
+                : revenueTooltipDate(rows[p] ?? NO_DAY),
             tickLabelInterval: (_: number, i: number) => i % step === 0,
             tickLabelStyle: { fontSize: 10 },
           },
@@ -386,7 +391,7 @@ function DailyRevenueBarChart({ rows }: { rows: JsonMap[] }) {
   );
 }
 
-function RevenueLineChart({ rows }: { rows: JsonMap[] }) {
+function RevenueLineChart({ rows }: { rows: RevenueDay[] }) {
   const s = useTheme().tolvex.scheme;
   const [measure, width] = useMeasuredWidth();
   const step = axisLabelStep(rows.length, width - VALUE_AXIS_PX - DAY_LABEL_PX / 2, DAY_LABEL_PX);

@@ -13,6 +13,15 @@ import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import {
+  homeOverview,
+  homeVlanMapping,
+  homeVlanMappingMap,
+  revenueDay,
+  type HomeOverview,
+  type HomeVlanMapping,
+  type RevenueDay,
+} from './accounting_home_records';
 
 export const ME_PATH = 'api/admin/me';
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
@@ -53,7 +62,7 @@ export interface RevenueFilters {
   rangeFrom: string;
   rangeTo: string;
   /** The chosen VLAN mapping; null for all branches. */
-  mapping: JsonMap | null;
+  mapping: HomeVlanMapping | null;
 }
 
 /** The day window held between 1 and 90. */
@@ -93,11 +102,8 @@ function mapRows(value: unknown, strict: boolean): JsonMap[] | null {
   return value.map((e) => (isJsonMap(e) ? { ...e } : {}));
 }
 
-/**
- * The daily revenue rows for the query; never fails: an answer without `success` true or
- * without a list of objects, and any failure, give an empty list.
- */
-export async function fetchDailyRevenueItems(
+/** The daily revenue rows as sent (a stored copy keeps them so). */
+async function fetchDailyRevenueMaps(
   api: ApiService,
   query: Record<string, string | number>,
   signal?: AbortSignal,
@@ -112,13 +118,25 @@ export async function fetchDailyRevenueItems(
   }
 }
 
+/**
+ * The daily revenue rows for the query; never fails: an answer without `success` true or
+ * without a list of objects, and any failure, give an empty list.
+ */
+export async function fetchDailyRevenueItems(
+  api: ApiService,
+  query: Record<string, string | number>,
+  signal?: AbortSignal,
+): Promise<RevenueDay[]> {
+  return (await fetchDailyRevenueMaps(api, query, signal)).map(revenueDay);
+}
+
 // ---- Stored copies ---------------------------------------------------------------------
 
 /** A home bundle or an overview snapshot that can be shown. */
 export interface StoredCopy {
-  overview: JsonMap;
-  daily: JsonMap[];
-  vlan: JsonMap[];
+  overview: HomeOverview;
+  daily: RevenueDay[];
+  vlan: HomeVlanMapping[];
 }
 
 /** A stored copy is usable when its `overview` has `success` true and an `accounting` object. */
@@ -127,9 +145,9 @@ export function usableStoredCopy(value: unknown): StoredCopy | null {
   const overview = value.overview;
   if (!isJsonMap(overview) || overview.success !== true || !isJsonMap(overview.accounting)) return null;
   return {
-    overview,
-    daily: mapRows(value.daily, false) ?? [],
-    vlan: mapRows(value.vlan, false) ?? [],
+    overview: homeOverview(overview),
+    daily: (mapRows(value.daily, false) ?? []).map(revenueDay),
+    vlan: (mapRows(value.vlan, false) ?? []).map(homeVlanMapping),
   };
 }
 
@@ -142,10 +160,10 @@ export type AccountingHomeEvent =
   | {
       type: 'server';
       /** The overview when its `success` is true; null for any other answer. */
-      overview: JsonMap | null;
-      daily: JsonMap[];
+      overview: HomeOverview | null;
+      daily: RevenueDay[];
       /** The new mapping list; null when the mappings could not be read (the list stays). */
-      vlan: JsonMap[] | null;
+      vlan: HomeVlanMapping[] | null;
     }
   | { type: 'denied' }
   | { type: 'failed'; errorText: string };
@@ -174,7 +192,7 @@ export const ACCOUNTING_HOME_OFFLINE: AccountingHomeOffline = {
 export interface AccountingHomeLoadInput {
   api: ApiService;
   /** What the home holds when a step reads it: the revenue filters and the mapping list. */
-  current: () => { filters: RevenueFilters; vlan: JsonMap[] };
+  current: () => { filters: RevenueFilters; vlan: readonly HomeVlanMapping[] };
   offline?: AccountingHomeOffline;
 }
 
@@ -241,19 +259,20 @@ export async function runAccountingHomeLoad(
   }
   if (!live()) return;
 
-  const daily = await fetchDailyRevenueItems(api, dailyRevenueQuery(current().filters), signal);
+  const daily = await fetchDailyRevenueMaps(api, dailyRevenueQuery(current().filters), signal);
   const vlan = await fetchVlanMappings(api, signal);
   if (!live()) return;
 
   const good = isJsonMap(overview) && overview.success === true ? overview : null;
-  report({ type: 'server', overview: good, daily, vlan });
+  report({
+    type: 'server',
+    overview: good ? homeOverview(good) : null,
+    daily: daily.map(revenueDay),
+    vlan: vlan ? vlan.map(homeVlanMapping) : null,
+  });
   if (good) {
     await offline
-      .saveSnapshot(
-        daily,
-        good,
-        (vlan ?? current().vlan).map((m) => ({ ...m })),
-      )
+      .saveSnapshot(daily, good, vlan ? vlan.map((m) => ({ ...m })) : current().vlan.map(homeVlanMappingMap))
       .catch(() => undefined);
   }
 }

@@ -19,6 +19,7 @@ import {
   revenueFiltersOf,
   type AccountingHomeState,
 } from './accounting_home_state';
+import { homeOverview, homeVlanMapping } from './accounting_home_records';
 
 const FILTERS: RevenueFilters = {
   dayWindow: 7,
@@ -47,16 +48,20 @@ describe('the daily revenue query', () => {
     ],
     [
       'a VLAN wins over the cost centre',
-      { mapping: { id: 1, vlan_id: 10, router_id: 3, cost_center_id: 7 } },
+      { mapping: homeVlanMapping({ id: 1, vlan_id: 10, router_id: 3, cost_center_id: 7 }) },
       { days: 7, vlan_id: '10', router_id: '3' },
     ],
-    ['a VLAN without its router', { mapping: { id: 1, vlan_id: 10 } }, { days: 7, vlan_id: '10' }],
+    [
+      'a VLAN without its router',
+      { mapping: homeVlanMapping({ id: 1, vlan_id: 10 }) },
+      { days: 7, vlan_id: '10' },
+    ],
     [
       'a cost centre alone',
-      { mapping: { id: 2, vlan_id: null, cost_center_id: 8 } },
+      { mapping: homeVlanMapping({ id: 2, vlan_id: null, cost_center_id: 8 }) },
       { days: 7, cost_center_id: '8' },
     ],
-    ['a mapping with neither', { mapping: { id: 3, router_id: 4 } }, { days: 7 }],
+    ['a mapping with neither', { mapping: homeVlanMapping({ id: 3, router_id: 4 }) }, { days: 7 }],
   ])('%s', (_name, patch, query) => {
     expect(dailyRevenueQuery({ ...FILTERS, ...patch })).toEqual(query);
   });
@@ -105,9 +110,9 @@ describe('stored copies', () => {
 
   it('counts lists that are not lists as empty and copies each element into a map', () => {
     expect(usableStoredCopy({ overview, daily: 'x', vlan: [{ id: 1 }, 5] })).toEqual({
-      overview,
+      overview: homeOverview(overview),
       daily: [],
-      vlan: [{ id: 1 }, {}],
+      vlan: [homeVlanMapping({ id: 1 }), homeVlanMapping({})],
     });
   });
 });
@@ -303,14 +308,14 @@ describe('which figures the home shows', () => {
 
   it('keeps the mappings and the selection when the mappings fail; forgets a selection no longer listed', async () => {
     const { offline } = fakeOffline(null, null);
-    const kept = { id: 1, vlan_id: 10 };
+    const kept = homeVlanMapping({ id: 1, vlan_id: 10 });
     db.scenario.vlanMappingsFail = true;
     const before = { ...initialAccountingHomeState(), vlan: [kept], selectedMapping: kept };
     const failed = await load(offline, before);
     expect(failed.last.selectedMapping).toBe(kept);
     expect(failed.last.vlan).toEqual([kept]);
     db.scenario.vlanMappingsFail = false;
-    const gone = { id: 77 };
+    const gone = homeVlanMapping({ id: 77 });
     const refound = await load(offline, { ...before, vlan: [gone], selectedMapping: gone });
     expect(refound.last.selectedMapping).toBeNull();
     const again = await load(offline, before);

@@ -10,11 +10,12 @@ import {
   isConnected,
   isNativeEngine,
 } from './accounting_home_state';
+import { EMPTY_SUMMARY, accountingSummary, homeOverview } from './accounting_home_records';
 
 const served = (accounting: unknown, extra: JsonMap = {}) =>
   accountingHomeReducer(initialAccountingHomeState(), {
     type: 'server',
-    overview: { success: true, accounting, ...extra } as JsonMap,
+    overview: homeOverview({ success: true, accounting, ...extra }),
     daily: [],
     vlan: null,
   });
@@ -71,7 +72,8 @@ describe('the accounting state', () => {
     const s = served(accounting);
     expect(isConnected(s)).toBe(connected);
     expect(isNativeEngine(s)).toBe(native);
-    expect(dashboardSummary(s)).toEqual(connected ? ((accounting as JsonMap).summary ?? {}) : {});
+    const sent = (accounting as JsonMap | undefined)?.summary as JsonMap | undefined;
+    expect(dashboardSummary(s)).toEqual(connected && sent ? accountingSummary(sent) : EMPTY_SUMMARY);
   });
 
   it.each<[unknown, boolean]>([
@@ -86,7 +88,11 @@ describe('the accounting state', () => {
   it('clears the notices at the start of a load and keeps the figures', () => {
     const s = accountingHomeReducer(initialAccountingHomeState(), {
       type: 'storedCopy',
-      copy: { overview: { success: true, accounting: { connected: true } }, daily: [], vlan: [] },
+      copy: {
+        overview: homeOverview({ success: true, accounting: { connected: true } }),
+        daily: [],
+        vlan: [],
+      },
     });
     expect(s.localStorage).toBe(true);
     const next = accountingHomeReducer({ ...s, errorText: 'x' }, { type: 'loadStarted' });

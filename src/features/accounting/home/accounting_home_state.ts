@@ -2,28 +2,28 @@
  * The accounting home's one state: the figures on screen and where they came from, the page to
  * draw, the revenue filters the dashboard shows and sends, and the tabs the user sees.
  */
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { AccountingHomeEvent, RevenueFilters, StoredCopy } from './accounting_home_api';
+import {
+  EMPTY_SUMMARY,
+  type AccountingState,
+  type AccountingSummary,
+  type HomeVlanMapping,
+  type RevenueDay,
+} from './accounting_home_records';
 
-/** The overview's `accounting` object as the home keeps it. */
-export interface AccountingState {
-  /** True only when the overview's `accounting.connected` is the boolean true. */
-  connected: boolean;
-  /** `accounting.summary`, or an empty object. */
-  summary: JsonMap;
-}
+export type { AccountingState };
 
 export interface AccountingHomeState {
   accounting: AccountingState | null;
-  daily: JsonMap[] | null;
+  daily: RevenueDay[] | null;
   errorText: string | null;
   loading: boolean;
   accessDenied: boolean;
   monitoringHidden: boolean;
   /** The figures on screen come from a stored copy (the local-storage notice). */
   localStorage: boolean;
-  vlan: JsonMap[];
-  selectedMapping: JsonMap | null;
+  vlan: HomeVlanMapping[];
+  selectedMapping: HomeVlanMapping | null;
   dayWindow: number;
   customRange: boolean;
   revenueRangeFrom: string;
@@ -61,14 +61,8 @@ export function initialAccountingHomeState(now: Date = new Date()): AccountingHo
   };
 }
 
-/** The accounting state built from an overview's `accounting` (missing counts as empty). */
-export function accountingStateOf(overview: JsonMap): AccountingState {
-  const a = isJsonMap(overview.accounting) ? overview.accounting : {};
-  return { connected: a.connected === true, summary: isJsonMap(a.summary) ? a.summary : {} };
-}
-
 /** The selection found again by `id` in a new list, or none. */
-function refind(list: JsonMap[], selected: JsonMap | null): JsonMap | null {
+function refind(list: HomeVlanMapping[], selected: HomeVlanMapping | null): HomeVlanMapping | null {
   if (!selected) return null;
   return list.find((m) => m.id === selected.id) ?? null;
 }
@@ -76,8 +70,8 @@ function refind(list: JsonMap[], selected: JsonMap | null): JsonMap | null {
 function applyStoredCopy(s: AccountingHomeState, copy: StoredCopy): AccountingHomeState {
   return {
     ...s,
-    monitoringHidden: copy.overview.monitoring_status === 'denied',
-    accounting: accountingStateOf(copy.overview),
+    monitoringHidden: copy.overview.monitoringDenied,
+    accounting: copy.overview.accounting,
     daily: copy.daily,
     vlan: copy.vlan,
     selectedMapping: refind(copy.vlan, s.selectedMapping),
@@ -90,12 +84,12 @@ function applyStoredCopy(s: AccountingHomeState, copy: StoredCopy): AccountingHo
 
 export type AccountingHomeAction =
   | AccountingHomeEvent
-  | { type: 'revenue'; rows: JsonMap[] }
+  | { type: 'revenue'; rows: RevenueDay[] }
   | { type: 'dayWindow'; days: number }
   | { type: 'customRange'; on: boolean }
   | { type: 'rangeFrom'; iso: string }
   | { type: 'rangeTo'; iso: string }
-  | { type: 'mapping'; mapping: JsonMap | null };
+  | { type: 'mapping'; mapping: HomeVlanMapping | null };
 
 export function accountingHomeReducer(s: AccountingHomeState, a: AccountingHomeAction): AccountingHomeState {
   switch (a.type) {
@@ -120,8 +114,8 @@ export function accountingHomeReducer(s: AccountingHomeState, a: AccountingHomeA
       if (a.overview) {
         return {
           ...next,
-          monitoringHidden: a.overview.monitoring_status === 'denied',
-          accounting: accountingStateOf(a.overview),
+          monitoringHidden: a.overview.monitoringDenied,
+          accounting: a.overview.accounting,
           daily: a.daily,
           localStorage: false,
           loading: false,
@@ -170,8 +164,8 @@ export function isNativeEngine(s: AccountingHomeState): boolean {
 }
 
 /** The summary the dashboard reads: the accounting state's when connected, else an empty object. */
-export function dashboardSummary(s: AccountingHomeState): JsonMap {
-  return isConnected(s) ? s.accounting!.summary : {};
+export function dashboardSummary(s: AccountingHomeState): AccountingSummary {
+  return isConnected(s) ? s.accounting!.summary : EMPTY_SUMMARY;
 }
 
 export type AccountingHomePage = 'loading' | 'denied' | 'primaryCheck' | 'tabs';

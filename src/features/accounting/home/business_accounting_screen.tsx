@@ -27,7 +27,7 @@ import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_chrome';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { HomeVlanMapping } from './accounting_home_records';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
@@ -319,7 +319,7 @@ export function BusinessAccountingScreen({ api, offline }: BusinessAccountingScr
     setCustomRange: (on) => change({ type: 'customRange', on }, on),
     setRangeFrom: (iso) => change({ type: 'rangeFrom', iso }, true),
     setRangeTo: (iso) => change({ type: 'rangeTo', iso }, true),
-    chooseMapping: (mapping: JsonMap | null) => change({ type: 'mapping', mapping }, true),
+    chooseMapping: (mapping: HomeVlanMapping | null) => change({ type: 'mapping', mapping }, true),
   };
 
   // The reports tab's state lives as long as the home, across tab switches.
