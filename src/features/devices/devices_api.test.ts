@@ -74,7 +74,9 @@ describe('the devices API', () => {
     const api = ownerApi();
     answerAll({ devices: [{ device_id: 'a' }, null, 3], total: 12.9 });
     expect(await fetchDevicesPage(api, { offset: 0, temporaryOnly: false, search: '' })).toEqual({
-      devices: [{ device_id: 'a' }],
+      devices: [
+        { id: 'a', user: '-', host: '', address: '', sessionCount: 0, lastSeen: '', temporary: false },
+      ],
       total: 12,
     });
     answerAll({ devices: [], total: '12' });
@@ -88,8 +90,15 @@ describe('the devices API', () => {
   it.each<[string, unknown, unknown]>([
     [
       'success true',
-      { success: true, device: { device_id: 'd' }, sessions: [null, { a: 1 }] },
-      { ok: true, device: { device_id: 'd' }, sessions: [{}, { a: 1 }] },
+      { success: true, device: { device_id: 'd' }, sessions: [null, { username: 'ali' }] },
+      {
+        ok: true,
+        device: { id: 'd', rows: expect.arrayContaining([{ label: 'معرف الجهاز', value: 'd' }]) },
+        sessions: [
+          { title: '- • -', subtitle: 'بداية: - — نهاية: نشطة', bytes: 0 },
+          { title: 'ali • -', subtitle: 'بداية: - — نهاية: نشطة', bytes: 0 },
+        ],
+      },
     ],
     ['success true without a device', { success: true }, { ok: true, device: null, sessions: [] }],
     ['success false with error', { success: false, error: 'لا' }, { ok: false, error: 'لا' }],

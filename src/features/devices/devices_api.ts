@@ -1,12 +1,20 @@
 /**
  * The devices API: the device lists, one device's details, the merge
  * suggestions with their approval and rejection, and the suspicious-devices
- * report with its merge. Answers come back as the server's maps; a refused
+ * report with its merge. Devices come back as typed records (device_record_rules); a refused
  * request arrives as the client's failure, for the caller to put in words
  * with `apiErrorMessage`.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
+import {
+  deviceCardValues,
+  deviceDetailRows,
+  deviceSessionLine,
+  type DeviceCardValues,
+  type DeviceDetailRow,
+  type DeviceSessionLine,
+} from './device_record_rules';
 import { QUEUED_MESSAGE, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   UnexpectedAnswerError,
@@ -49,7 +57,7 @@ export interface DevicesPageQuery {
 }
 
 export interface DevicesPage {
-  devices: JsonMap[];
+  devices: DeviceCardValues[];
   /** The number of matching devices; null when the server sent none. */
   total: number | null;
 }
@@ -71,7 +79,7 @@ export async function fetchDevicesPage(
 ): Promise<DevicesPage> {
   const res = await api.get<unknown>(DEVICES_PATH, { queryParameters: devicesQuery(query), signal });
   const body = answerObject(res.data);
-  return { devices: answerRows(answerList(body, 'devices')), total: answerTotal(body) };
+  return { devices: answerRows(answerList(body, 'devices')).map(deviceCardValues), total: answerTotal(body) };
 }
 
 // ---- One device ---------------------------------------------------------------
@@ -79,13 +87,20 @@ export async function fetchDevicesPage(
 /** The sentence of a refused details answer that carries no `error` of its own. */
 export const DEVICE_DETAILS_FAILED_TEXT = 'فشل التحميل';
 
+/** One device as its details card shows it. */
+export interface DeviceDetails {
+  /** `device_id` as sent; null when missing. */
+  readonly id: string | null;
+  readonly rows: readonly DeviceDetailRow[];
+}
+
 export type DeviceDetailsAnswer =
   | {
       ok: true;
-      /** The device record; null when the server found none. */
-      device: JsonMap | null;
+      /** The device; null when the server found none. */
+      device: DeviceDetails | null;
       /** The device's sessions in server order; a null element is an empty session. */
-      sessions: JsonMap[];
+      sessions: DeviceSessionLine[];
     }
   | { ok: false; error: string };
 
@@ -113,8 +128,12 @@ export async function fetchDeviceDetails(
     if (device !== null && device !== undefined && !isJsonMap(device)) {
       throw new UnexpectedAnswerError('device is not an object');
     }
-    const sessions = answerList(data, 'sessions').map((s) => (isJsonMap(s) ? { ...s } : {}));
-    return { ok: true, device: device == null ? null : { ...device }, sessions };
+    const sessions = answerList(data, 'sessions').map((s) => deviceSessionLine(isJsonMap(s) ? s : {}));
+    return {
+      ok: true,
+      device: device == null ? null : { id: readText(device.device_id), rows: deviceDetailRows(device) },
+      sessions,
+    };
   }
   const error = isJsonMap(data) ? data.error : undefined;
   if (error !== null && error !== undefined && typeof error !== 'string') {
