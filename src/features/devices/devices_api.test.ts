@@ -120,7 +120,7 @@ describe('the devices API', () => {
     let seen = answerAll({ suggestions: [{ id: 7.8, reason: 'stable_token' }] });
     const list = await fetchDeviceMergeSuggestions(api);
     expect(seen[0].path).toBe('/demo/api/admin/device-merge-suggestions?status=pending');
-    expect(mergeSuggestionId(list[0])).toBe(7);
+    expect(list[0].id).toBe(7);
     expect(mergeSuggestionId({ id: '7' })).toBe(0);
 
     seen = answerAll({ success: true });
@@ -140,10 +140,7 @@ describe('the devices API', () => {
   it('reads the suspicious report with and without its page query, and merges', async () => {
     const api = ownerApi();
     const seen = answerAll({ report: { suspicious_groups: [], total: 0 } });
-    expect(await fetchSuspiciousDevicesReport(api, { offset: 25 })).toEqual({
-      suspicious_groups: [],
-      total: 0,
-    });
+    expect(await fetchSuspiciousDevicesReport(api, { offset: 25 })).toEqual({ groups: [], total: 0 });
     await fetchSuspiciousDevicesReport(api, null);
     expect(seen.map((s) => s.path)).toEqual([
       '/demo/api/admin/suspicious-devices/report?min_devices=2&limit=25&offset=25',
