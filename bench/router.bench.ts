@@ -1,18 +1,21 @@
 // Filter and sort of 5,000 router interfaces, as the "الكل" tab runs them on
-// every keystroke of its search field. Goal: under 16 ms (one frame).
+// every keystroke of its search field, on the records the API module read once. Goal: under 16 ms (one frame).
 import { performance } from 'node:perf_hooks';
 import { filterInterfaces, type InterfaceFilter } from '../src/features/routers/router_stats_rules';
+import { readRouterInterfaces } from '../src/features/routers/router_records';
 
 const COUNT = 5000;
-const rows = Array.from({ length: COUNT }, (_, i) => ({
-  interface_name: i % 3 === 0 ? `ether${i}` : `vlan${i}`,
-  sidd_name: `AP-${i % 97}`,
-  rx_bytes: (i * 7919) % 2_000_000_000,
-  tx_bytes: (i * 104_729) % 1_500_000_000,
-  traffic_tier: ['+1', '-1', '0'][i % 3],
-  recorded_at: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
-  ...(i % 50 === 0 ? { traffic_masked: true } : {}),
-}));
+const rows = readRouterInterfaces(
+  Array.from({ length: COUNT }, (_, i) => ({
+    interface_name: i % 3 === 0 ? `ether${i}` : `vlan${i}`,
+    sidd_name: `AP-${i % 97}`,
+    rx_bytes: (i * 7919) % 2_000_000_000,
+    tx_bytes: (i * 104_729) % 1_500_000_000,
+    traffic_tier: ['+1', '-1', '0'][i % 3],
+    recorded_at: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+    ...(i % 50 === 0 ? { traffic_masked: true } : {}),
+  })),
+);
 
 const cases: [string, Partial<InterfaceFilter>][] = [
   ['all, by sent bytes', {}],

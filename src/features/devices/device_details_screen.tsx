@@ -3,12 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
-import { deviceDetailRows, deviceSessionLine } from './device_record_rules';
+import type { DeviceSessionLine } from './device_record_rules';
 import { deviceDetailsKey, fetchDeviceDetails } from './devices_api';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import { NetworkPage } from '../../core/widgets/layout/network_page';
@@ -25,8 +24,7 @@ function _row(label: string, value: string) {
   );
 }
 
-function SessionLine({ session }: { session: JsonMap }) {
-  const line = deviceSessionLine(session);
+function SessionLine({ line }: { line: DeviceSessionLine }) {
   return (
     <Stack
       direction="row"
@@ -93,14 +91,13 @@ export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; device
     );
   }
 
-  const shownId =
-    device.device_id === null || device.device_id === undefined ? deviceId : runtimeText(device.device_id);
+  const shownId = device.id ?? deviceId;
   const cards = [
     <CustomCard key="device" margin="8px 16px" data-testid="device-card">
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
         الجهاز
       </Typography>
-      {deviceDetailRows(device).map((r) => _row(r.label, r.value))}
+      {device.rows.map((r) => _row(r.label, r.value))}
     </CustomCard>,
     <CustomCard key="sessions" margin="8px 16px" data-testid="device-sessions-card">
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -114,7 +111,7 @@ export function DeviceDetailsScreen({ api, deviceId }: { api: ApiService; device
         sessions.map((s, i) => (
           <Box key={i}>
             {i > 0 && <Divider />}
-            <SessionLine session={s} />
+            <SessionLine line={s} />
           </Box>
         ))
       )}

@@ -168,17 +168,42 @@ export function suspiciousGroupExplanationAr(group: JsonMap): string {
   return text;
 }
 
+/** One group of the suspicious-devices report: a user with several device identifiers. */
+export interface SuspiciousGroup {
+  /** `username`'s text, "-" when missing or null. */
+  readonly userText: string;
+  /** Each element of `device_ids` in its text form, null for a null element. */
+  readonly ids: readonly (string | null)[];
+  /** The identifiers as the review lists them (a null element as "null"). */
+  readonly deviceIds: readonly string[];
+  /** Why the group was reported, in Arabic. */
+  readonly explanation: string;
+  /** `device_count` truncated, else the identifier count. */
+  readonly deviceCount: number;
+}
+
+export function suspiciousGroup(group: JsonMap): SuspiciousGroup {
+  const ids = Array.isArray(group.device_ids) ? (group.device_ids as unknown[]) : [];
+  return {
+    userText: suspiciousGroupUser(group),
+    ids: ids.map((v) => (v === null || v === undefined ? null : runtimeText(v))),
+    deviceIds: suspiciousGroupDeviceIds(group),
+    explanation: suspiciousGroupExplanationAr(group),
+    deviceCount: suspiciousGroupDeviceCount(group),
+  };
+}
+
 /** One page of the suspicious-devices report as the review reads it. */
 export interface SuspiciousReportPage {
   /** The received groups in server order; a null (or non-object) element is an empty group. */
-  groups: JsonMap[];
+  groups: SuspiciousGroup[];
   /** `total` truncated, or null when missing or null. */
   total: number | null;
 }
 
 /** Reads a report: `suspicious_groups` must be a list (missing or null: empty), `total` a JSON number. */
 export function readSuspiciousReportPage(report: JsonMap): SuspiciousReportPage {
-  const groups = answerList(report, 'suspicious_groups').map((g) => (isJsonMap(g) ? { ...g } : {}));
+  const groups = answerList(report, 'suspicious_groups').map((g) => suspiciousGroup(isJsonMap(g) ? g : {}));
   return { groups, total: answerTotal(report) };
 }
 

@@ -9,55 +9,36 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard, LabeledValueWrap } from '../../core/widgets/shared_widgets';
 import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { deviceMergeReasonAr, mergeSuggestionExplanationAr, textOrNull } from './device_merge_rules';
+import { deviceMergeReasonAr } from './device_merge_rules';
 import {
   approveDeviceMergeSuggestion,
   deviceMergeSuggestionsKey,
   deviceWriteAnswer,
   fetchDeviceMergeSuggestions,
-  mergeSuggestionId,
   rejectDeviceMergeSuggestion,
+  type MergeSuggestion,
+  type MergeSuggestionDevice,
 } from './devices_api';
-import { displayDetailValue } from '../../core/devices/device_identity';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
 export const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';
 export const NO_MERGE_SUGGESTIONS_TEXT = 'لا توجد اقتراحات دمج قيد المراجعة.';
 
-/** The label/value chips of details sent as a map: "_" in a key reads as a space. */
-export function mergeDetailItems(raw: unknown): { label: string; value: string }[] {
-  if (!isJsonMap(raw)) return [];
-  return Object.entries(raw).map(([k, v]) => ({
-    label: k.replaceAll('_', ' '),
-    value: displayDetailValue(v),
-  }));
-}
-
-function shownName(value: unknown): string | null {
-  const t = textOrNull(value);
-  return t === null || t === '' || t === '-' ? null : t;
-}
-
 function MergeDevicePanel({
   title,
   color,
-  id,
-  user,
-  host,
+  device,
 }: {
   title: string;
   color: string;
-  id: unknown;
-  user: unknown;
-  host: unknown;
+  device: MergeSuggestionDevice;
 }) {
-  const userText = shownName(user);
-  const hostText = shownName(host);
+  const userText = device.user;
+  const hostText = device.host;
   return (
     <Box
       data-testid="merge-device-panel"
@@ -72,7 +53,7 @@ function MergeDevicePanel({
     >
       <Typography sx={{ color, fontWeight: 700, fontSize: 13 }}>{title}</Typography>
       <Typography variant="body2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        <LtrToken>{textOrNull(id) ?? '—'}</LtrToken>
+        <LtrToken>{device.id ?? '—'}</LtrToken>
       </Typography>
       {userText !== null && (
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
@@ -100,7 +81,7 @@ function SuggestionCard({
   onApprove,
   onReject,
 }: {
-  suggestion: JsonMap;
+  suggestion: MergeSuggestion;
   acting: boolean;
   onApprove: (id: number) => void;
   onReject: (id: number) => void;
@@ -109,10 +90,8 @@ function SuggestionCard({
   const s = t.tolvex.scheme;
   const tertiary = s.secondary;
   const muted = s.onSurfaceVariant ?? t.palette.text.secondary;
-  const id = mergeSuggestionId(suggestion);
-  const reason = textOrNull(suggestion.reason);
-  const details = suggestion.similarity_details;
-  const items = mergeDetailItems(details);
+  const { id, reason } = suggestion;
+  const items = suggestion.detailItems;
   return (
     <Box sx={{ px: 2, py: 0.75 }}>
       <Box
@@ -148,24 +127,12 @@ function SuggestionCard({
             data-testid="merge-explanation"
             sx={{ color: muted, lineHeight: 1.4, fontSize: 13 }}
           >
-            <LtrText>{mergeSuggestionExplanationAr(reason, details)}</LtrText>
+            <LtrText>{suggestion.explanation}</LtrText>
           </Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.25 }}>
-            <MergeDevicePanel
-              title="الجهاز (أ)"
-              color={s.primary}
-              id={suggestion.device_id_a}
-              user={suggestion.username_a}
-              host={suggestion.hostname_a}
-            />
+            <MergeDevicePanel title="الجهاز (أ)" color={s.primary} device={suggestion.a} />
             <CompareArrowsRounded sx={{ color: muted }} />
-            <MergeDevicePanel
-              title="الجهاز (ب)"
-              color={tertiary}
-              id={suggestion.device_id_b}
-              user={suggestion.username_b}
-              host={suggestion.hostname_b}
-            />
+            <MergeDevicePanel title="الجهاز (ب)" color={tertiary} device={suggestion.b} />
           </Stack>
           {items.length > 0 && (
             <Box sx={{ mt: 1.25 }}>

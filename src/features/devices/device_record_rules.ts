@@ -13,18 +13,18 @@ function textOr(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : runtimeText(value);
 }
 
-/** What one device list card shows. */
+/** One device of a device list, as its card shows it. */
 export interface DeviceCardValues {
   /** `device_id`, "-" when missing or null. */
-  id: string;
+  readonly id: string;
   /** `username`, "-" when missing or null. */
-  user: string;
-  host: string;
+  readonly user: string;
+  readonly host: string;
   /** `virtual_mac`. */
-  address: string;
-  sessionCount: number;
-  lastSeen: string;
-  temporary: boolean;
+  readonly address: string;
+  readonly sessionCount: number;
+  readonly lastSeen: string;
+  readonly temporary: boolean;
 }
 
 export function deviceCardValues(row: JsonMap): DeviceCardValues {
@@ -65,8 +65,8 @@ export function deviceSessionsChipText(count: number): string {
 // ---- Device details -------------------------------------------------------
 
 export interface DeviceDetailRow {
-  label: string;
-  value: string;
+  readonly label: string;
+  readonly value: string;
 }
 
 function yesNo(value: unknown): string {
@@ -106,9 +106,9 @@ export function deviceDetailRows(device: JsonMap): DeviceDetailRow[] {
 
 /** One line of the device's sessions card. */
 export interface DeviceSessionLine {
-  title: string;
-  subtitle: string;
-  bytes: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly bytes: number;
 }
 
 /** Title, subtitle and traffic of one session of the device (a missing session_end reads "نشطة"). */

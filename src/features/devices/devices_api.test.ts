@@ -74,7 +74,9 @@ describe('the devices API', () => {
     const api = ownerApi();
     answerAll({ devices: [{ device_id: 'a' }, null, 3], total: 12.9 });
     expect(await fetchDevicesPage(api, { offset: 0, temporaryOnly: false, search: '' })).toEqual({
-      devices: [{ device_id: 'a' }],
+      devices: [
+        { id: 'a', user: '-', host: '', address: '', sessionCount: 0, lastSeen: '', temporary: false },
+      ],
       total: 12,
     });
     answerAll({ devices: [], total: '12' });
@@ -88,8 +90,15 @@ describe('the devices API', () => {
   it.each<[string, unknown, unknown]>([
     [
       'success true',
-      { success: true, device: { device_id: 'd' }, sessions: [null, { a: 1 }] },
-      { ok: true, device: { device_id: 'd' }, sessions: [{}, { a: 1 }] },
+      { success: true, device: { device_id: 'd' }, sessions: [null, { username: 'ali' }] },
+      {
+        ok: true,
+        device: { id: 'd', rows: expect.arrayContaining([{ label: 'معرف الجهاز', value: 'd' }]) },
+        sessions: [
+          { title: '- • -', subtitle: 'بداية: - — نهاية: نشطة', bytes: 0 },
+          { title: 'ali • -', subtitle: 'بداية: - — نهاية: نشطة', bytes: 0 },
+        ],
+      },
     ],
     ['success true without a device', { success: true }, { ok: true, device: null, sessions: [] }],
     ['success false with error', { success: false, error: 'لا' }, { ok: false, error: 'لا' }],
@@ -111,7 +120,7 @@ describe('the devices API', () => {
     let seen = answerAll({ suggestions: [{ id: 7.8, reason: 'stable_token' }] });
     const list = await fetchDeviceMergeSuggestions(api);
     expect(seen[0].path).toBe('/demo/api/admin/device-merge-suggestions?status=pending');
-    expect(mergeSuggestionId(list[0])).toBe(7);
+    expect(list[0].id).toBe(7);
     expect(mergeSuggestionId({ id: '7' })).toBe(0);
 
     seen = answerAll({ success: true });
@@ -131,10 +140,7 @@ describe('the devices API', () => {
   it('reads the suspicious report with and without its page query, and merges', async () => {
     const api = ownerApi();
     const seen = answerAll({ report: { suspicious_groups: [], total: 0 } });
-    expect(await fetchSuspiciousDevicesReport(api, { offset: 25 })).toEqual({
-      suspicious_groups: [],
-      total: 0,
-    });
+    expect(await fetchSuspiciousDevicesReport(api, { offset: 25 })).toEqual({ groups: [], total: 0 });
     await fetchSuspiciousDevicesReport(api, null);
     expect(seen.map((s) => s.path)).toEqual([
       '/demo/api/admin/suspicious-devices/report?min_devices=2&limit=25&offset=25',

@@ -1,12 +1,27 @@
 /**
  * The devices API: the device lists, one device's details, the merge
  * suggestions with their approval and rejection, and the suspicious-devices
- * report with its merge. Answers come back as the server's maps; a refused
+ * report with its merge. Devices come back as typed records (device_record_rules); a refused
  * request arrives as the client's failure, for the caller to put in words
  * with `apiErrorMessage`.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
+import {
+  deviceCardValues,
+  deviceDetailRows,
+  deviceSessionLine,
+  type DeviceCardValues,
+  type DeviceDetailRow,
+  type DeviceSessionLine,
+} from './device_record_rules';
+import {
+  mergeSuggestionExplanationAr,
+  readSuspiciousReportPage,
+  textOrNull,
+  type SuspiciousReportPage,
+} from './device_merge_rules';
+import { displayDetailValue } from '../../core/devices/device_identity';
 import { QUEUED_MESSAGE, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   UnexpectedAnswerError,
@@ -49,7 +64,7 @@ export interface DevicesPageQuery {
 }
 
 export interface DevicesPage {
-  devices: JsonMap[];
+  devices: DeviceCardValues[];
   /** The number of matching devices; null when the server sent none. */
   total: number | null;
 }
@@ -71,7 +86,7 @@ export async function fetchDevicesPage(
 ): Promise<DevicesPage> {
   const res = await api.get<unknown>(DEVICES_PATH, { queryParameters: devicesQuery(query), signal });
   const body = answerObject(res.data);
-  return { devices: answerRows(answerList(body, 'devices')), total: answerTotal(body) };
+  return { devices: answerRows(answerList(body, 'devices')).map(deviceCardValues), total: answerTotal(body) };
 }
 
 // ---- One device ---------------------------------------------------------------
@@ -79,13 +94,20 @@ export async function fetchDevicesPage(
 /** The sentence of a refused details answer that carries no `error` of its own. */
 export const DEVICE_DETAILS_FAILED_TEXT = 'فشل التحميل';
 
+/** One device as its details card shows it. */
+export interface DeviceDetails {
+  /** `device_id` as sent; null when missing. */
+  readonly id: string | null;
+  readonly rows: readonly DeviceDetailRow[];
+}
+
 export type DeviceDetailsAnswer =
   | {
       ok: true;
-      /** The device record; null when the server found none. */
-      device: JsonMap | null;
+      /** The device; null when the server found none. */
+      device: DeviceDetails | null;
       /** The device's sessions in server order; a null element is an empty session. */
-      sessions: JsonMap[];
+      sessions: DeviceSessionLine[];
     }
   | { ok: false; error: string };
 
@@ -113,8 +135,12 @@ export async function fetchDeviceDetails(
     if (device !== null && device !== undefined && !isJsonMap(device)) {
       throw new UnexpectedAnswerError('device is not an object');
     }
-    const sessions = answerList(data, 'sessions').map((s) => (isJsonMap(s) ? { ...s } : {}));
-    return { ok: true, device: device == null ? null : { ...device }, sessions };
+    const sessions = answerList(data, 'sessions').map((s) => deviceSessionLine(isJsonMap(s) ? s : {}));
+    return {
+      ok: true,
+      device: device == null ? null : { id: readText(device.device_id), rows: deviceDetailRows(device) },
+      sessions,
+    };
   }
   const error = isJsonMap(data) ? data.error : undefined;
   if (error !== null && error !== undefined && typeof error !== 'string') {
@@ -149,14 +175,65 @@ function writeResult(data: unknown, fallback: string): DeviceWriteResult {
 
 // ---- Merge suggestions ---------------------------------------------------------
 
+/** One device of a merge suggestion; a name that is empty or "-" is none. */
+export interface MergeSuggestionDevice {
+  readonly id: string | null;
+  readonly user: string | null;
+  readonly host: string | null;
+}
+
+/** A pending merge suggestion: two identifiers the server believes are one device. */
+export interface MergeSuggestion {
+  readonly id: number;
+  readonly reason: string | null;
+  readonly explanation: string;
+  /** The similarity details sent as a map, as label/value chips ("_" in a key reads as a space). */
+  readonly detailItems: readonly { readonly label: string; readonly value: string }[];
+  readonly a: MergeSuggestionDevice;
+  readonly b: MergeSuggestionDevice;
+}
+
+function shownName(value: unknown): string | null {
+  const t = textOrNull(value);
+  return t === null || t === '' || t === '-' ? null : t;
+}
+
+function mergeDetailItems(raw: unknown): { label: string; value: string }[] {
+  if (!isJsonMap(raw)) return [];
+  return Object.entries(raw).map(([k, v]) => ({
+    label: k.replaceAll('_', ' '),
+    value: displayDetailValue(v),
+  }));
+}
+
+function mergeSuggestion(m: JsonMap): MergeSuggestion {
+  const reason = textOrNull(m.reason);
+  const device = (side: 'a' | 'b'): MergeSuggestionDevice => ({
+    id: textOrNull(m[`device_id_${side}`]),
+    user: shownName(m[`username_${side}`]),
+    host: shownName(m[`hostname_${side}`]),
+  });
+  return {
+    id: mergeSuggestionId(m),
+    reason,
+    explanation: mergeSuggestionExplanationAr(reason, m.similarity_details),
+    detailItems: mergeDetailItems(m.similarity_details),
+    a: device('a'),
+    b: device('b'),
+  };
+}
+
 /** The pending merge suggestions, in server order; an element that is not an object counts as empty. */
-export async function fetchDeviceMergeSuggestions(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchDeviceMergeSuggestions(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<MergeSuggestion[]> {
   const res = await api.get<unknown>(DEVICE_MERGE_SUGGESTIONS_PATH, {
     queryParameters: { status: 'pending' },
     signal,
   });
   // A null element is an empty suggestion (a card with the id 0).
-  return answerList(answerObject(res.data), 'suggestions').map((s) => (isJsonMap(s) ? { ...s } : {}));
+  return answerList(answerObject(res.data), 'suggestions').map((s) => mergeSuggestion(isJsonMap(s) ? s : {}));
 }
 
 /** A suggestion's integer id: a JSON number, truncated; anything else gives 0. */
@@ -180,7 +257,8 @@ export async function rejectDeviceMergeSuggestion(api: ApiService, id: number): 
 // ---- Suspicious devices -----------------------------------------------------------
 
 /**
- * The suspicious-devices report (`report`: `suspicious_groups` and `total`).
+ * The suspicious-devices report (`report`: `suspicious_groups` and `total`), as its groups.
+ * A `suspicious_groups` that is not a list or a `total` that is not a JSON number fails.
  * With a page, the devices screen's query (`min_devices` "2", `limit` "25",
  * `offset` as text); without one (the security screen) no query is sent.
  */
@@ -188,16 +266,16 @@ export async function fetchSuspiciousDevicesReport(
   api: ApiService,
   page: { offset: number } | null,
   signal?: AbortSignal,
-): Promise<JsonMap> {
+): Promise<SuspiciousReportPage> {
   const queryParameters = page
     ? { min_devices: '2', limit: String(SUSPICIOUS_GROUPS_PAGE_LIMIT), offset: String(page.offset) }
     : undefined;
   const res = await api.get<unknown>(SUSPICIOUS_DEVICES_REPORT_PATH, { queryParameters, signal });
   const body = answerObject(res.data);
   const report = body.report;
-  if (report === null || report === undefined) return {};
+  if (report === null || report === undefined) return readSuspiciousReportPage({});
   if (!isJsonMap(report)) throw new UnexpectedAnswerError('report is not an object');
-  return report;
+  return readSuspiciousReportPage(report);
 }
 
 /** Merges the duplicate identifiers into the canonical one. */

@@ -12,7 +12,6 @@ import { ServerText } from '../../core/widgets/text/server_text';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
@@ -21,7 +20,7 @@ import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
 import {
   deviceCardOpensDetails,
-  deviceCardValues,
+  type DeviceCardValues,
   deviceIsRecentlyActive,
   deviceSessionsChipText,
 } from './device_record_rules';
@@ -45,13 +44,13 @@ function DeviceListItemCard({
   onTap,
   temporaryTab,
 }: {
-  row: JsonMap;
+  row: DeviceCardValues;
   onTap: () => void;
   temporaryTab: boolean;
 }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
-  const v = deviceCardValues(row);
+  const v = row;
   const Icon = deviceLeadingIcon(v.id);
   const recent = deviceIsRecentlyActive(v.lastSeen);
   const muted = s.onSurfaceVariant ?? t.palette.text.secondary;
@@ -162,8 +161,8 @@ function DevicesListTab({ api, temporary }: { api: ApiService; temporary: boolea
   const total = list.pages.length > 0 ? list.pages[list.pages.length - 1].total : null;
   const { loadingMore, reload } = list;
 
-  const openDevice = (row: JsonMap) => {
-    const id = deviceCardValues(row).id;
+  const openDevice = (row: DeviceCardValues) => {
+    const id = row.id;
     if (!deviceCardOpensDetails(id)) return;
     const Details = lazyScreen('device_details');
     void navigator?.push(<Details api={api} deviceId={id} screenKey="device_details" />);

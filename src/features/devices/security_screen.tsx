@@ -3,7 +3,6 @@ import { useTheme } from '@mui/material/styles';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
@@ -15,11 +14,7 @@ import {
   mergeSuspiciousDevices,
   suspiciousDevicesKey,
 } from './devices_api';
-import {
-  readSuspiciousReportPage,
-  suspiciousGroupDeviceCount,
-  suspiciousGroupUser,
-} from './device_merge_rules';
+import type { SuspiciousGroup } from './device_merge_rules';
 import { NetworkPage } from '../../core/widgets/layout/network_page';
 
 export const SECURITY_TITLE = 'الأمن والمراقبة';
@@ -36,16 +31,15 @@ export interface SecurityGroupEntry {
   duplicates: string[];
 }
 
-export function securityGroupEntry(group: JsonMap): SecurityGroupEntry | null {
-  const ids = Array.isArray(group.device_ids) ? (group.device_ids as unknown[]) : [];
+export function securityGroupEntry(group: SuspiciousGroup): SecurityGroupEntry | null {
+  const ids = group.ids;
   if (ids.length < 2) return null;
-  const text = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
   return {
-    userText: suspiciousGroupUser(group),
-    deviceCount: suspiciousGroupDeviceCount(group),
-    lines: ids.map((v) => (v === null || v === undefined ? '-' : runtimeText(v))),
-    canonical: text(ids[0]),
-    duplicates: ids.slice(1).map(text),
+    userText: group.userText,
+    deviceCount: group.deviceCount,
+    lines: ids.map((v) => v ?? '-'),
+    canonical: ids[0] ?? '',
+    duplicates: ids.slice(1).map((v) => v ?? ''),
   };
 }
 
@@ -78,14 +72,11 @@ export function SecurityScreen({ api }: { api: ApiService }) {
   const t = useTheme();
   const answer = useScreenQuery({
     key: suspiciousDevicesKey(false),
-    load: async (signal) => {
-      const report = await fetchSuspiciousDevicesReport(api, null, signal);
-      return { report, groups: readSuspiciousReportPage(report).groups };
-    },
+    load: (signal) => fetchSuspiciousDevicesReport(api, null, signal),
   });
   const { reload } = answer;
-  const report = answer.data?.report ?? null;
-  const groups = answer.data?.groups ?? [];
+  const report = answer.data ?? null;
+  const groups = report?.groups ?? [];
   const merge = useWriteMutation({
     write: async ({ canonical, duplicates }: { canonical: string; duplicates: string[] }) =>
       deviceWriteAnswer(await mergeSuspiciousDevices(api, canonical, duplicates)),

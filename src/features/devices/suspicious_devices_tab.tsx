@@ -18,18 +18,11 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { LtrText, LtrToken, ltrIsolate } from '../../core/widgets/text/ltr_text';
 import { usePagedList, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { NetworkShimmerListPlaceholder } from '../../core/widgets/lists/network_shimmer_list_placeholder';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import {
-  groupKey,
-  suspiciousGroupExplanationAr,
-  readSuspiciousReportPage,
-  suspiciousGroupDeviceIds,
-  suspiciousGroupUser,
-} from './device_merge_rules';
+import { groupKey, type SuspiciousGroup } from './device_merge_rules';
 import {
   deviceWriteAnswer,
   fetchSuspiciousDevicesReport,
@@ -80,7 +73,7 @@ function initialState(): ReviewState {
 
 /** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
 interface SuspiciousPage {
-  groups: JsonMap[];
+  groups: SuspiciousGroup[];
   total: number;
   end: number;
 }
@@ -90,7 +83,7 @@ async function fetchSuspiciousPage(
   offset: number,
   signal: AbortSignal,
 ): Promise<SuspiciousPage> {
-  const page = readSuspiciousReportPage(await fetchSuspiciousDevicesReport(api, { offset }, signal));
+  const page = await fetchSuspiciousDevicesReport(api, { offset }, signal);
   const end = offset + page.groups.length;
   return { groups: page.groups, total: page.total ?? end, end };
 }
@@ -116,8 +109,8 @@ function SuspiciousGroupCard({
   onToggle,
   onMerge,
 }: {
-  group: JsonMap;
-  ids: string[];
+  group: SuspiciousGroup;
+  ids: readonly string[];
   userText: string;
   primary: string;
   selection: readonly string[];
@@ -149,7 +142,7 @@ function SuspiciousGroupCard({
           <Chip size="small" label={arabicCount(ids.length, DEVICES)} />
         </Stack>
         <Typography variant="body2" sx={{ color: muted, fontSize: 13, lineHeight: 1.4, mt: 0.75 }}>
-          <LtrText>{suspiciousGroupExplanationAr(group)}</LtrText>
+          <LtrText>{group.explanation}</LtrText>
         </Typography>
         <TextField
           select
@@ -379,8 +372,8 @@ export function SuspiciousDevicesTab({
         footer={footer}
         onRefresh={() => void _reload()}
         renderItem={(group) => {
-          const userText = suspiciousGroupUser(group);
-          const ids = suspiciousGroupDeviceIds(group);
+          const userText = group.userText;
+          const ids = group.deviceIds;
           if (ids.length === 0) return null;
           const key = groupKey(userText, ids);
           seedGroup(st, key, ids);

@@ -25,6 +25,7 @@ import {
 import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
+import { vlanFormRecord } from '../routers';
 import { MapMarkerSheet } from './map_marker_sheet';
 import { NetworkMapBanners, TilePermissionBanner } from './network_map_banners';
 import { connectivityBannerText } from './network_map_rules';
@@ -76,7 +77,12 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     const Screen = lazyScreen('router_stats');
     void navigator?.push(
       <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        {createElement(Screen, { api, screenKey: 'router_stats', initialProfile: { ...p }, initialTab: 0 })}
+        {createElement(Screen, {
+          api,
+          screenKey: 'router_stats',
+          initialProfile: vlanFormRecord(p),
+          initialTab: 0,
+        })}
       </Suspense>,
     );
   };

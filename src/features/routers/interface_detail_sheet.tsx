@@ -8,11 +8,10 @@ import { useScreenQuery } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError } from '../../core/utils/write_refusal';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { fetchInterfaceDetail, interfaceDetailKey } from './router_stats_api';
-import { dash, recordOf, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
+import type { InterfaceDetail } from './router_records';
 
 export const DETAIL_LIST_LIMIT = 20;
 
@@ -33,52 +32,32 @@ function Heading({ children }: { children: string }) {
   return <Typography sx={{ fontWeight: 800, mt: 2, mb: 0.5, fontSize: 14 }}>{children}</Typography>;
 }
 
-function listOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.map(recordOf) : [];
-}
-
-function orElse(map: JsonMap, key: string, fallback: string): unknown {
-  const v = map[key];
-  return v === null || v === undefined ? map[fallback] : v;
-}
-
-function DetailBody({ detail }: { detail: JsonMap }) {
-  const iface = isJsonMap(detail.interface) ? detail.interface : {};
-  const profile = isJsonMap(detail.profile) ? detail.profile : null;
-  const users = isJsonMap(detail.users) ? detail.users : {};
-  const reports = listOf(detail.field_reports);
-  const live = listOf(users.live);
-  const recent = Array.isArray(users.recent) ? users.recent : [];
-  const activity =
-    iface.activity_state === 'active' ? 'نشطة' : iface.activity_state === 'idle' ? 'خاملة' : '—';
-  const when = (v: unknown) =>
-    AppCellFormat.field(
-      'last_counter_at',
-      v === null || v === undefined || textOf(v).trim() === '' ? null : v,
-    );
-  const err = (v: unknown) =>
-    v !== null && v !== undefined && textOf(v).trim() !== '' ? (
-      <Typography sx={{ color: 'error.main', fontSize: 13 }}>{textOf(v)}</Typography>
-    ) : null;
+function DetailBody({ detail }: { detail: InterfaceDetail }) {
+  const profile = detail.profile;
+  const reports = detail.fieldReports;
+  const live = detail.liveUsers;
+  const when = (v: string | number | null) => AppCellFormat.field('last_counter_at', v);
+  const err = (v: string | null) =>
+    v !== null ? <Typography sx={{ color: 'error.main', fontSize: 13 }}>{v}</Typography> : null;
   return (
     <Box data-testid="interface-detail-body">
-      <Row label="النوع" value={dash(orElse(iface, 'type', 'interface_type'))} />
-      <Row label="النشاط التشغيلي" value={activity} />
-      <Row label="آخر نمو عدّاد" value={when(orElse(iface, 'last_counter_at', 'recorded_at'))} />
+      <Row label="النوع" value={detail.type} />
+      <Row label="النشاط التشغيلي" value={detail.activity} />
+      <Row label="آخر نمو عدّاد" value={when(detail.last_counter_at)} />
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
         آخر نمو عدّاد يشمل حزم اكتشاف الجيران (MNDP/CDP/LLDP) ولا يعني أن الواجهة في الخدمة.
       </Typography>
-      <Row label="آخر استطلاع" value={when(iface.last_polled_at)} />
-      <Row label="آخر جلسة مطابقة" value={when(iface.last_user_at)} />
-      <Row label="مصدر الجلسة" value={dash(iface.last_user_source)} />
-      <Row label="SSID" value={dash(orElse(iface, 'sidd_name', 'interface_name'))} />
-      <Row label="رنج العناوين" value={vlanIfaceIpRangesText(iface.ip_ranges)} />
+      <Row label="آخر استطلاع" value={when(detail.last_polled_at)} />
+      <Row label="آخر جلسة مطابقة" value={when(detail.last_user_at)} />
+      <Row label="مصدر الجلسة" value={detail.lastUserSource} />
+      <Row label="SSID" value={detail.ssid} />
+      <Row label="رنج العناوين" value={detail.ipRangesText} />
       {profile && (
         <>
           <Heading>ملف VLAN</Heading>
-          <Row label="المشترك" value={dash(profile.subscriber_name)} />
-          <Row label="سيريال محاسبي" value={dash(profile.accounting_serial_number)} />
-          <Row label="تقرير الحالة" value={dash(profile.status_report)} />
+          <Row label="المشترك" value={profile.subscriber} />
+          <Row label="سيريال محاسبي" value={profile.accountingSerial} />
+          <Row label="تقرير الحالة" value={profile.statusReport} />
         </>
       )}
       <Heading>{`تقارير الميدان (${reports.length})`}</Heading>
@@ -88,29 +67,27 @@ function DetailBody({ detail }: { detail: JsonMap }) {
         reports.slice(0, DETAIL_LIST_LIMIT).map((r, i) => (
           <Box key={i} sx={{ py: 0.5 }} data-testid="field-report-line">
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-              {`${dash(r.activity_type)} · ${AppCellFormat.field('created_at', r.created_at)}`}
+              {`${r.activityType} · ${AppCellFormat.field('created_at', r.created_at)}`}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{dash(r.description)}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{r.description}</Typography>
           </Box>
         ))
       )}
       <Heading>{`مستخدمون أحياء (${live.length})`}</Heading>
-      {err(users.live_error)}
-      {users.no_cidrs === true && (
-        <Typography sx={{ fontSize: 13 }}>لا توجد نطاقات CIDR لمطابقة الجلسات.</Typography>
-      )}
+      {err(detail.liveError)}
+      {detail.noCidrs && <Typography sx={{ fontSize: 13 }}>لا توجد نطاقات CIDR لمطابقة الجلسات.</Typography>}
       {live.slice(0, DETAIL_LIST_LIMIT).map((u, i) => (
         <Box key={i} sx={{ py: 0.5 }} data-testid="live-user-line">
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-            <bdi dir="ltr">{dash(u.username)}</bdi>
+            <bdi dir="ltr">{u.username}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <bdi dir="ltr">{dash(u.ip_address)}</bdi> · <bdi dir="ltr">{dash(u.mac)}</bdi>
+            <bdi dir="ltr">{u.ip_address}</bdi> · <bdi dir="ltr">{u.mac}</bdi>
           </Typography>
         </Box>
       ))}
-      <Heading>{`جلسات حديثة (${recent.length})`}</Heading>
-      {err(users.recent_error)}
+      <Heading>{`جلسات حديثة (${detail.recentCount})`}</Heading>
+      {err(detail.recentError)}
     </Box>
   );
 }

@@ -3,9 +3,9 @@
  * search, the kind chips and the consumption filter.
  */
 import { Box, Button, Chip, TextField, Typography } from '@mui/material';
-import type { JsonMap } from '../../core/utils/json_read';
 import { InterfacesTable, type InterfaceViewContext } from './router_interface_views';
 import type { InterfaceKind } from './router_stats_rules';
+import type { RouterInterface } from './router_records';
 
 const KIND_CHIPS = [
   ['all', 'الكل'],
@@ -23,7 +23,7 @@ export interface AllInterfacesTabProps {
   onOpenFilter: () => void;
   /** Whether any interface came at all (before the filters). */
   hasInterfaces: boolean;
-  rows: JsonMap[];
+  rows: readonly RouterInterface[];
   ctx: InterfaceViewContext;
   sortColumn: number;
   sortAscending: boolean;

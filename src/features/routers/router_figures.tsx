@@ -15,15 +15,9 @@ import {
 } from '@mui/material';
 import { Activity, CalendarDays, Eraser, History, Layers, Network, Wifi } from 'lucide-react';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { DailyTotal, RouterLiveFacts, TrafficRow } from './router_records';
 import { TrafficLeg } from './router_interface_views';
-import {
-  PERIODS,
-  recordOf,
-  routerLiveFacts,
-  textOf,
-  type RouterGeneralStatsPeriod,
-} from './router_stats_rules';
+import { PERIODS, type RouterGeneralStatsPeriod } from './router_stats_rules';
 
 export const DAILY_ROW_LIMIT = 15;
 
@@ -40,8 +34,7 @@ function FactRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function RouterLiveInfoCard({ info }: { info: JsonMap | null }) {
-  const f = routerLiveFacts(info);
+export function RouterLiveInfoCard({ info: f }: { info: RouterLiveFacts | null }) {
   if (!f) return null;
   return (
     <Paper variant="outlined" sx={{ p: 2, mb: 2 }} data-testid="router-live-card">
@@ -161,10 +154,10 @@ export function DailyAccumulationCard({
   daily,
   legText,
 }: {
-  daily: readonly unknown[];
-  legText: (row: JsonMap, bytes: unknown) => string;
+  daily: readonly DailyTotal[];
+  legText: (row: TrafficRow, bytes: string | number | null) => string;
 }) {
-  const rows = daily.slice(0, DAILY_ROW_LIMIT).map(recordOf);
+  const rows = daily.slice(0, DAILY_ROW_LIMIT);
   // A phone's width holds the four columns only with the name column narrower than twice the
   // others, and a gap between them: a day or an amount must never run into its neighbour.
   const cell = { fontSize: 13, flex: 1, minWidth: 0 } as const;
@@ -209,7 +202,7 @@ export function DailyAccumulationCard({
                   overflow: 'hidden',
                 }}
               >
-                <bdi dir="ltr">{textOf(r.interface_name) || '—'}</bdi>
+                <bdi dir="ltr">{r.interface_name || '—'}</bdi>
               </Typography>
               <Typography sx={cell}>{AppCellFormat.field('day', r.day)}</Typography>
               <Typography sx={{ ...cell, color: 'primary.main' }}>

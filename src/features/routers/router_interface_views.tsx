@@ -24,22 +24,21 @@ import {
 import { BadgeCheck, Clock, EllipsisVertical, Router, TimerOff } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import type { JsonMap } from '../../core/utils/json_read';
-import { FieldAssignmentLabels } from '../field_ops';
-import { bytesOf, shareBar, textOf, vlanIfaceIpRangesText } from './router_stats_rules';
+import { shareBar } from './router_stats_rules';
+import type { InterfaceAssignment, RouterInterface, TrafficRow } from './router_records';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
 import { FloatingRoom } from '../../core/widgets/layout/screen_frame';
 
 /** What a row or card needs of the screen. */
 export interface InterfaceViewContext {
   /** The text of one traffic leg of a record. */
-  legText(record: JsonMap, bytes: number | null): string;
-  rowColorFor(record: JsonMap): string;
-  isVerified(record: JsonMap): boolean;
-  assignmentFor(record: JsonMap): JsonMap | null;
-  onDetails(record: JsonMap): void;
-  onEdit(record: JsonMap): void;
-  onReport(record: JsonMap): void;
+  legText(record: TrafficRow, bytes: number | null): string;
+  rowColorFor(record: RouterInterface): string;
+  isVerified(record: RouterInterface): boolean;
+  assignmentFor(record: RouterInterface): InterfaceAssignment | null;
+  onDetails(record: RouterInterface): void;
+  onEdit(record: RouterInterface): void;
+  onReport(record: RouterInterface): void;
 }
 
 export const TABLE_ROW_LIMIT = 50;
@@ -53,7 +52,7 @@ export function TrafficLeg({ text }: { text: string }) {
   return <bdi dir={/[\u0600-\u06FF]/.test(text) ? undefined : 'ltr'}>{text}</bdi>;
 }
 
-export function ActivityBadge({ state }: { state: unknown }) {
+export function ActivityBadge({ state }: { state: string | null }) {
   if (state === 'active')
     return (
       <Chip size="small" label="نشطة" sx={{ bgcolor: '#C8E6C9', color: '#1B5E20', height: 20, mx: 0.5 }} />
@@ -117,10 +116,8 @@ export function InterfaceActionsMenu({
   );
 }
 
-export function FieldTaskBanner({ assignment }: { assignment: JsonMap }) {
-  const kind = FieldAssignmentLabels.kindLabel(assignment.kind);
-  const note = FieldAssignmentLabels.noteText(assignment);
-  const by = FieldAssignmentLabels.assignerName(assignment);
+export function FieldTaskBanner({ assignment }: { assignment: InterfaceAssignment }) {
+  const { kindLabel: kind, note, assignerName: by } = assignment;
   return (
     <Box
       sx={{ bgcolor: '#FFEBEE', borderRadius: 1, p: 1, my: 1, width: '100%' }}
@@ -152,7 +149,7 @@ export function InterfacesTable({
   sortAscending,
   onSort,
 }: {
-  rows: readonly JsonMap[];
+  rows: readonly RouterInterface[];
   ctx: InterfaceViewContext;
   sortColumn: number;
   sortAscending: boolean;
@@ -194,8 +191,8 @@ export function InterfacesTable({
           </TableHead>
           <TableBody>
             {rows.slice(0, TABLE_ROW_LIMIT).map((r, i) => {
-              const name = textOf(r.interface_name);
-              const ssid = textOf(r.sidd_name) || name || '-';
+              const name = r.interface_name;
+              const ssid = r.sidd_name || name || '-';
               return (
                 <TableRow
                   key={`${name}-${i}`}
@@ -210,13 +207,13 @@ export function InterfacesTable({
                     <bdi dir="ltr">{ssid}</bdi>
                   </TableCell>
                   <TableCell sx={{ fontSize: 12 }}>
-                    <bdi dir="ltr">{vlanIfaceIpRangesText(r.ip_ranges)}</bdi>
+                    <bdi dir="ltr">{r.ipRangesText}</bdi>
                   </TableCell>
                   <TableCell align="right">
-                    <TrafficLeg text={ctx.legText(r, bytesOf(r.rx_bytes))} />
+                    <TrafficLeg text={ctx.legText(r, r.rx_bytes)} />
                   </TableCell>
                   <TableCell align="right">
-                    <TrafficLeg text={ctx.legText(r, bytesOf(r.tx_bytes))} />
+                    <TrafficLeg text={ctx.legText(r, r.tx_bytes)} />
                   </TableCell>
                   <TableCell>{AppCellFormat.field('recorded_at', r.recorded_at)}</TableCell>
                   <TableCell>
@@ -238,14 +235,14 @@ export function InterfacesTable({
 
 // ---- cards ----
 
-export function InterfaceStatsCard({ record, ctx }: { record: JsonMap; ctx: InterfaceViewContext }) {
-  const rx = bytesOf(record.rx_bytes);
-  const tx = bytesOf(record.tx_bytes);
-  const masked = record.traffic_masked === true || (rx === null && tx === null);
+export function InterfaceStatsCard({ record, ctx }: { record: RouterInterface; ctx: InterfaceViewContext }) {
+  const rx = record.rx_bytes;
+  const tx = record.tx_bytes;
+  const masked = record.traffic_masked || (rx === null && tx === null);
   const bar = shareBar(masked ? null : rx, masked ? null : tx);
   const color = ctx.rowColorFor(record);
   const assignment = ctx.assignmentFor(record);
-  const name = textOf(record.interface_name);
+  const name = record.interface_name;
   return (
     <Paper
       variant="outlined"
@@ -293,7 +290,7 @@ export function InterfaceStatsCard({ record, ctx }: { record: JsonMap; ctx: Inte
       </Box>
       {masked ? (
         <Typography sx={{ fontSize: 13 }}>
-          مستوى الترافيك: <bdi dir="ltr">{textOf(record.traffic_tier) || '0'}</bdi>
+          مستوى الترافيك: <bdi dir="ltr">{record.traffic_tier || '0'}</bdi>
         </Typography>
       ) : (
         <Box sx={{ display: 'flex', height: 6, borderRadius: 3, overflow: 'hidden' }} data-testid="share-bar">
@@ -302,7 +299,7 @@ export function InterfaceStatsCard({ record, ctx }: { record: JsonMap; ctx: Inte
         </Box>
       )}
       <Typography sx={{ fontSize: 13, mt: 1 }}>
-        نقطة الوصول / SSID: <bdi dir="ltr">{textOf(record.sidd_name) || name || '—'}</bdi>
+        نقطة الوصول / SSID: <bdi dir="ltr">{record.sidd_name || name || '—'}</bdi>
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
         <Button variant="outlined" size="small" sx={{ flex: 1 }} onClick={() => ctx.onDetails(record)}>
@@ -313,9 +310,9 @@ export function InterfaceStatsCard({ record, ctx }: { record: JsonMap; ctx: Inte
         </Button>
       </Box>
       <Typography sx={{ fontSize: 12 }}>
-        رنج عناوين IP: <bdi dir="ltr">{vlanIfaceIpRangesText(record.ip_ranges)}</bdi>
+        رنج عناوين IP: <bdi dir="ltr">{record.ipRangesText}</bdi>
       </Typography>
-      {record.recorded_at !== null && record.recorded_at !== undefined && (
+      {record.recorded_at !== null && (
         <Typography
           sx={{ fontSize: 12, color: 'text.secondary', display: 'flex', alignItems: 'center', gap: 0.5 }}
         >
@@ -335,7 +332,7 @@ export function InterfaceCardList({
   ctx,
   header,
 }: {
-  rows: readonly JsonMap[];
+  rows: readonly RouterInterface[];
   ctx: InterfaceViewContext;
   header?: ReactNode;
 }) {

@@ -20,17 +20,12 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { FloatingRoom } from '../../core/widgets/layout/screen_frame';
 import { Link2, Link2Off, Pencil } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { NetwatchEntry, NetwatchLabels } from './router_records';
 import {
   NETWATCH_FILTERS,
   filterNetwatch,
-  netwatchComment,
   netwatchDisplayTitle,
-  netwatchEntryKey,
-  netwatchHost,
-  netwatchMonitorState,
   netwatchStateStyle,
-  textOf,
 } from './router_stats_rules';
 
 export const NETWATCH_LABEL_MAX = 160;
@@ -40,14 +35,12 @@ function NetwatchCard({
   labels,
   onEditLabel,
 }: {
-  entry: JsonMap;
-  labels: Readonly<Record<string, unknown>>;
-  onEditLabel: (entry: JsonMap) => void;
+  entry: NetwatchEntry;
+  labels: NetwatchLabels;
+  onEditLabel: (entry: NetwatchEntry) => void;
 }) {
-  const state = netwatchMonitorState(entry);
+  const { state, host, comment } = entry;
   const style = netwatchStateStyle(state);
-  const host = netwatchHost(entry);
-  const comment = netwatchComment(entry);
   return (
     <Paper
       variant="outlined"
@@ -90,10 +83,10 @@ export function NetwatchTab({
   labels,
   onSaveLabel,
 }: {
-  items: readonly unknown[];
+  items: readonly NetwatchEntry[];
   filter: string;
   onFilter: (f: string) => void;
-  labels: Readonly<Record<string, unknown>>;
+  labels: NetwatchLabels;
   onSaveLabel: (key: string, text: string) => void;
 }) {
   const kept = filterNetwatch(items, filter);
@@ -107,10 +100,10 @@ export function NetwatchTab({
   });
   const [editing, setEditing] = useState<{ key: string; text: string } | null>(null);
 
-  const openLabel = (entry: JsonMap) => {
-    const key = netwatchEntryKey(entry);
+  const openLabel = (entry: NetwatchEntry) => {
+    const key = entry.key;
     if (key === '') return;
-    setEditing({ key, text: textOf(labels[key]) });
+    setEditing({ key, text: labels[key] ?? '' });
   };
 
   return (

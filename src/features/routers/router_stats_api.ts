@@ -1,12 +1,31 @@
 /**
- * The server calls of the router statistics screen and of the sheets it opens.
- * Answers come back as the server's maps; the screen reads them leniently.
+ * The server calls of the router statistics screen and of the sheets it opens. The screen's
+ * answers come back as the router's records (router_records), read leniently.
  */
 import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { interfaceDetailPath, textOf } from './router_stats_rules';
+import { FieldAssignmentLabels } from '../field_ops';
+import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
+import {
+  interfaceDetail,
+  netwatchEntry,
+  readDailyTotals,
+  readNetwatchLabels,
+  readRouterInterfaces,
+  readVlanProfiles,
+  routerLiveFacts,
+  textOf,
+  type DailyTotal,
+  type InterfaceAssignment,
+  type InterfaceDetail,
+  type NetwatchEntry,
+  type NetwatchLabels,
+  type RouterInterface,
+  type RouterLiveFacts,
+  type VlanProfile,
+} from './router_records';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
@@ -86,18 +105,90 @@ export const routerStatsScreenKey = (tenantSlug: TenantSlug) =>
 export const routerStatsCachedProfilesKey = (cacheKey: string) =>
   ['router-stats', 'cached-profiles', cacheKey] as const;
 
+/** The statistics answer: the latest interfaces, the daily totals and the counts. */
+export interface RouterStats {
+  readonly interfaces: readonly RouterInterface[];
+  readonly daily: readonly DailyTotal[];
+  readonly interfaceCount: number;
+  readonly activeInterfaceCount: number;
+  readonly historicalActiveInterfaceCount: number;
+  readonly liveSessionInterfaceCount: number;
+  readonly liveDegraded: boolean;
+  readonly periodCounts: Readonly<Record<string, number>>;
+  readonly trafficMasked: boolean;
+}
+
+/** The VLAN profile answer. */
+export interface VlanProfileList {
+  readonly profiles: readonly VlanProfile[];
+  /** Every element of the list, objects or not. */
+  readonly count: number;
+  /** The list may hide bytes on its own. */
+  readonly trafficMasked: boolean;
+}
+
 /**
  * What one load of the screen brought: each part is its answer when `success` was true, else
  * null (the screen keeps what it showed). The labels, the assignments and the router facts are
  * helps only: a failure of theirs is null too, while a failure of the first three fails the load.
  */
 export interface RouterStatsScreenAnswer {
-  stats: JsonMap | null;
-  vlan: JsonMap | null;
-  netwatch: JsonMap | null;
-  labels: JsonMap | null;
-  assignments: JsonMap | null;
-  info: JsonMap | null;
+  readonly stats: RouterStats | null;
+  readonly vlan: VlanProfileList | null;
+  readonly netwatch: readonly NetwatchEntry[] | null;
+  /** null also when the answer held no labels map. */
+  readonly labels: NetwatchLabels | null;
+  readonly assignments: ReadonlyMap<string, InterfaceAssignment> | null;
+  /** The facts (null when the card has nothing to show) when the router answered. */
+  readonly info: { readonly facts: RouterLiveFacts | null } | null;
+}
+
+const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function assignmentId(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? Math.trunc(id) : null;
+  const t = textOf(id).trim();
+  return /^[+-]?[0-9]+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+export function interfaceAssignment(a: JsonMap): InterfaceAssignment {
+  return {
+    id: assignmentId(a.id),
+    kindLabel: FieldAssignmentLabels.kindLabel(a.kind),
+    note: FieldAssignmentLabels.noteText(a),
+    assignerName: FieldAssignmentLabels.assignerName(a),
+  };
+}
+
+/** Assignments by trimmed interface name; a later entry of a name replaces an earlier one. */
+export function assignmentsByInterface(list: unknown): Map<string, InterfaceAssignment> {
+  const out = new Map<string, InterfaceAssignment>();
+  if (!Array.isArray(list)) return out;
+  for (const a of list) {
+    if (!isJsonMap(a)) continue;
+    const name = textOf(a.interface_name).trim();
+    if (name !== '') out.set(name, interfaceAssignment(a));
+  }
+  return out;
+}
+
+function routerStats(stats: JsonMap): RouterStats {
+  return {
+    interfaces: readRouterInterfaces(stats.latest),
+    daily: readDailyTotals(stats.daily),
+    interfaceCount: readInt(stats.interface_count),
+    activeInterfaceCount: readInt(stats.active_interface_count),
+    historicalActiveInterfaceCount: readInt(stats.historical_active_interface_count),
+    liveSessionInterfaceCount: readInt(stats.live_session_interface_count),
+    liveDegraded: stats.activity_live_degraded === true,
+    periodCounts: readPeriodCounts(stats.activity_period_counts),
+    trafficMasked: stats.traffic_masked === true,
+  };
+}
+
+/** A profile list (as sent or as kept on the device). */
+export function vlanProfileList(list: readonly unknown[], trafficMasked = false): VlanProfileList {
+  return { profiles: readVlanProfiles(list), count: list.length, trafficMasked };
 }
 
 const successOrNull = (body: JsonMap | null): JsonMap | null => (body?.success === true ? body : null);
@@ -129,13 +220,21 @@ export async function fetchRouterStatsScreen(
   const labels = await help(fetchNetwatchLabels);
   const assignments = await help(fetchFieldAssignments);
   const info = await help(fetchRouterInfo);
-  return { stats, vlan, netwatch, labels, assignments, info };
+  return {
+    stats: stats && routerStats(stats),
+    vlan: vlan && vlanProfileList(listOr(vlan.profiles), vlan.traffic_masked === true),
+    netwatch: netwatch && listOr(netwatch.items).map(netwatchEntry),
+    labels: labels && isJsonMap(labels.labels) ? readNetwatchLabels(labels.labels) : null,
+    assignments: assignments && assignmentsByInterface(assignments.assignments ?? []),
+    info: info && { facts: routerLiveFacts(info) },
+  };
 }
 
-/** The profile list kept on the device, or null. */
-export async function readCachedRouterProfiles(cacheKey: string): Promise<unknown[] | null> {
+/** The profile list kept on the device (its byte figures removed), or null. */
+export async function readCachedRouterProfiles(cacheKey: string): Promise<VlanProfileList | null> {
   const cached = await AppCache.getCached(cacheKey);
-  return cached && Array.isArray(cached.profiles) ? cached.profiles : cached ? [] : null;
+  if (!cached) return null;
+  return vlanProfileList(stripProfileByteKeys(Array.isArray(cached.profiles) ? cached.profiles : []));
 }
 
 export const interfaceDetailKey = (name: string) => ['router-stats', 'interface-detail', name] as const;
@@ -151,9 +250,9 @@ export async function fetchInterfaceDetail(
   api: ApiService,
   name: string,
   signal?: AbortSignal,
-): Promise<JsonMap> {
+): Promise<InterfaceDetail> {
   const body = await getBody(api, interfaceDetailPath(name), signal);
-  if (body?.success === true) return body;
+  if (body?.success === true) return interfaceDetail(body);
   const e = body?.error;
   throw new WriteRefusedError(e === null || e === undefined ? INTERFACE_DETAIL_FAILED_TEXT : textOf(e));
 }
@@ -198,12 +297,27 @@ export const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
 /** The maintenance runs may take minutes on the server. */
 export const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
 
-/** One of the two long maintenance runs (no body); the answer's map or null. */
-export async function runRouterMaintenance(api: ApiService, path: string): Promise<JsonMap | null> {
+/** How a maintenance run ended. */
+export interface MaintenanceAnswer {
+  readonly success: boolean;
+  /** The count of updated sessions as sent ("0" when none came). */
+  readonly updatedSessions: string;
+  /** The server's refusal text; null when it sent none. */
+  readonly error: string | null;
+}
+
+/** One of the two long maintenance runs (no body). */
+export async function runRouterMaintenance(api: ApiService, path: string): Promise<MaintenanceAnswer> {
   const res = await api.post<unknown>(path, {
     options: { receiveTimeout: MAINTENANCE_RECEIVE_TIMEOUT_MS },
   });
-  return bodyOf(res.data);
+  const body = bodyOf(res.data);
+  const e = body?.error;
+  return {
+    success: body?.success === true,
+    updatedSessions: String(body?.updated_sessions ?? 0),
+    error: typeof e === 'string' && e !== '' ? e : null,
+  };
 }
 
 /** The workbook's bytes, or null when nothing came back. */

@@ -10,6 +10,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { stubListLayout } from '../../../test/layout_stub';
 import { RouterStatsScreen } from './router_stats_screen';
+import { vlanFormRecord } from './router_stats_rules';
 
 const overlays = vi.hoisted(() => ({
   report: vi.fn<(args: { assignmentId: number | null; interfaceName: string }) => Promise<boolean | null>>(),
@@ -50,7 +51,7 @@ function mount(
       <RouterStatsScreen
         api={client(opts.username)}
         initialTab={opts.initialTab ?? 0}
-        initialProfile={opts.initialProfile ?? null}
+        initialProfile={opts.initialProfile ? vlanFormRecord(opts.initialProfile) : null}
       />
     </NavSessionContext.Provider>,
   );

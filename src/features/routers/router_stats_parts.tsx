@@ -5,7 +5,7 @@ import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { hasPermissionGrant, type PermissionMap } from '../../core/permissions/business_permission_helpers';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { TrafficRow } from './router_records';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { FIELD_OPERATIONS_TEAM_SCREEN_KEY } from '../field_ops';
 import { DailyAccumulationCard, RouterLiveInfoCard, StatsCard } from './router_figures';
@@ -53,7 +53,7 @@ export function RouterFiguresTab({
   onPeriod: (p: RouterGeneralStatsPeriod) => void;
   resetting: boolean;
   onReset: () => void;
-  legText: (record: JsonMap, bytes: unknown) => string;
+  legText: (record: TrafficRow, bytes: string | number | null) => string;
 }) {
   return (
     <>
@@ -66,7 +66,7 @@ export function RouterFiguresTab({
           liveSessionInterfaceCount: s.liveSessionInterfaceCount,
           liveDegraded: s.liveDegraded,
           periodCounts: s.periodCounts,
-          vlanProfileCount: s.vlanProfiles.length,
+          vlanProfileCount: s.vlanProfileCount,
         }}
         period={period}
         onPeriod={onPeriod}

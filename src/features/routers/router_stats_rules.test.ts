@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   assignmentFor,
-  assignmentIdOf,
-  assignmentsByInterface,
   bytesToMibText,
   compareInterfaces,
   filterInterfaces,
@@ -28,6 +26,8 @@ import {
   VLAN_FORM_KEYS,
   type InterfaceFilter,
 } from './router_stats_rules';
+import { assignmentsByInterface, interfaceAssignment } from './router_stats_api';
+import { netwatchEntry, readRouterInterfaces, readVlanProfiles, routerInterface } from './router_records';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
 
 const MIB = 1_048_576;
@@ -70,7 +70,8 @@ const base: InterfaceFilter = {
   showRaw: true,
 };
 
-const names = (rows: Record<string, unknown>[]) => rows.map((r) => r.interface_name ?? '');
+const names = (rows: readonly { interface_name: string }[]) => rows.map((r) => r.interface_name);
+const INTERFACES = readRouterInterfaces(ROWS);
 
 describe('interface filters', () => {
   it.each<[string, Partial<InterfaceFilter>, unknown[]]>([
@@ -113,18 +114,18 @@ describe('interface filters', () => {
       ['ether1', 'vlan40', 'ether1-vlan20', 'VLAN10', 'bridge1', ''],
     ],
   ])('%s', (_name, f, expected) => {
-    const out = filterInterfaces(ROWS, { ...base, ...f });
+    const out = filterInterfaces(INTERFACES, { ...base, ...f });
     // Ties have no defined order: compare as sets where ranks tie.
     if (f.showRaw === false && f.sortColumn === 1) {
       expect(
         out
-          .map((r) => r.interface_name ?? '')
+          .map((r) => r.interface_name)
           .slice(0, 2)
           .sort(),
       ).toEqual(['ether1', 'vlan40']);
       expect(
         out
-          .map((r) => r.interface_name ?? '')
+          .map((r) => r.interface_name)
           .slice(2, 4)
           .sort(),
       ).toEqual(['VLAN10', 'ether1-vlan20']);
@@ -136,8 +137,8 @@ describe('interface filters', () => {
   });
 
   it('compares by column: name, received, sent, recorded time, else the total', () => {
-    const a = { interface_name: 'B', rx_bytes: 1, tx_bytes: 10, recorded_at: '2026-01-02' };
-    const b = { interface_name: 'a', rx_bytes: 5, tx_bytes: 2, recorded_at: '2026-01-01' };
+    const a = routerInterface({ interface_name: 'B', rx_bytes: 1, tx_bytes: 10, recorded_at: '2026-01-02' });
+    const b = routerInterface({ interface_name: 'a', rx_bytes: 5, tx_bytes: 2, recorded_at: '2026-01-01' });
     expect(compareInterfaces(a, b, 0, true)).toBeGreaterThan(0);
     expect(compareInterfaces(a, b, 1, true)).toBeLessThan(0);
     expect(compareInterfaces(a, b, 2, true)).toBeGreaterThan(0);
@@ -146,7 +147,7 @@ describe('interface filters', () => {
   });
 
   it('lists an interface that is both main and VLAN on both card tabs', () => {
-    const all = filterInterfaces(ROWS, base);
+    const all = filterInterfaces(INTERFACES, base);
     expect(names(interfacesForTab(all, 1))).toContain('ether1-vlan20');
     expect(names(interfacesForTab(all, 2))).toContain('ether1-vlan20');
     expect(interfacesForTab(all, 3)).toHaveLength(all.length);
@@ -167,16 +168,18 @@ describe('row colours and the share bar', () => {
 
   it('paints assigned rows red, masked rows by tier, others by bytes', () => {
     const tierColor = NetworkTrafficDisplay.tierHighlightColor;
-    expect(rowColorFor({ rx_bytes: 5 }, { assigned: true, showRaw: true, tierColor })).toMatch(/rgba/);
+    const row = (m: Record<string, unknown>) => routerInterface(m);
+    expect(rowColorFor(row({ rx_bytes: 5 }), { assigned: true, showRaw: true, tierColor })).toMatch(/rgba/);
     expect(
-      rowColorFor(
-        { traffic_masked: true, traffic_tier: '+1', rx_bytes: 5 },
-        { assigned: false, showRaw: true, tierColor },
-      ),
+      rowColorFor(row({ traffic_masked: true, traffic_tier: '+1', rx_bytes: 5 }), {
+        assigned: false,
+        showRaw: true,
+        tierColor,
+      }),
     ).toBe('#E8EAF6');
-    expect(rowColorFor({ rx_bytes: 5 }, { assigned: false, showRaw: true, tierColor })).toBe('#E8F5E9');
+    expect(rowColorFor(row({ rx_bytes: 5 }), { assigned: false, showRaw: true, tierColor })).toBe('#E8F5E9');
     expect(
-      rowColorFor({ traffic_tier: '0', rx_bytes: 5 }, { assigned: false, showRaw: false, tierColor }),
+      rowColorFor(row({ traffic_tier: '0', rx_bytes: 5 }), { assigned: false, showRaw: false, tierColor }),
     ).toBe('transparent');
   });
 
@@ -192,31 +195,34 @@ describe('row colours and the share bar', () => {
 });
 
 describe('profiles and assignments', () => {
-  const profiles = [
+  const profiles = readVlanProfiles([
     { id: 1, interface_name: ' vlan10 ', data_verified: true },
     { id: 2, interface_name: 'vlan10' },
     { id: 3, interface_name: 'VLAN20' },
     { id: 4, interface_name: '  ' },
     'x',
-  ];
+  ]);
 
   it('pairs the table by the trimmed name, the first profile winning', () => {
     const m = profileByIface(profiles);
-    expect(m.get('vlan10')?.id).toBe(1);
+    expect(m.get('vlan10')?.asSent.id).toBe(1);
+    expect(m.get('vlan10')?.data_verified).toBe(true);
     expect(m.has('')).toBe(false);
     expect(m.get('vlan20')).toBeUndefined();
   });
 
   it('opens the form on the exact name only (no trimming, case counts)', () => {
-    expect(recordForInterfaceForm({ interface_name: 'vlan10', rx_bytes: 5 }, profiles)).toEqual({
+    const form = (m: Record<string, unknown>, list = profiles) =>
+      recordForInterfaceForm(routerInterface(m), list);
+    expect(form({ interface_name: 'vlan10', rx_bytes: 5 }).asSent).toEqual({
       interface_name: 'vlan10',
       rx_bytes: 5,
       id: 2,
     });
-    expect(recordForInterfaceForm({ interface_name: 'vlan20' }, profiles)).toEqual({
-      interface_name: 'vlan20',
-    });
-    expect(recordForInterfaceForm({ interface_name: ' vlan10 ' }, [profiles[0]]).id).toBe(1);
+    expect(form({ interface_name: 'vlan10', rx_bytes: 5 }).id).toBe(2);
+    expect(form({ interface_name: 'vlan20' }).asSent).toEqual({ interface_name: 'vlan20' });
+    expect(form({ interface_name: 'vlan20' }).id).toBeNull();
+    expect(form({ interface_name: ' vlan10 ' }, [profiles[0]]).id).toBe(1);
   });
 
   it('keys assignments by trimmed name, the later winning', () => {
@@ -227,12 +233,11 @@ describe('profiles and assignments', () => {
       7,
     ]);
     expect([...m.keys()]).toEqual(['vlan10']);
-    expect(assignmentFor(m, '  vlan10')?.id).toBe('2');
-    expect(assignmentFor(m, null)).toBeNull();
-    expect(assignmentIdOf(m.get('vlan10')!)).toBe(2);
-    expect(assignmentIdOf({ id: 7.9 })).toBe(7);
-    expect(assignmentIdOf({ id: 'x' })).toBeNull();
-    expect(assignmentIdOf(null)).toBeNull();
+    expect(assignmentFor(m, '  vlan10')?.id).toBe(2);
+    expect(assignmentFor(m, '')).toBeNull();
+    expect(interfaceAssignment({ id: 7.9 }).id).toBe(7);
+    expect(interfaceAssignment({ id: 'x' }).id).toBeNull();
+    expect(interfaceAssignment({}).id).toBeNull();
   });
 
   it('strips the byte figures from cached profiles only', () => {
@@ -307,14 +312,15 @@ describe('netwatch', () => {
     expect(netwatchEntryKey({ host: '', name: ' watch ' })).toBe('watch');
     expect(netwatchEntryKey({ host: null, Host: 'h' })).toBe('h');
     const labels = { h: '  ', x: ' البوابة ' };
-    expect(netwatchDisplayTitle({ host: 'x', comment: 'c' }, labels)).toBe('البوابة');
-    expect(netwatchDisplayTitle({ host: 'h', Comment: ' c ' }, labels)).toBe('c');
-    expect(netwatchDisplayTitle({ host: 'h' }, labels)).toBe('h');
-    expect(netwatchDisplayTitle({}, labels)).toBe('—');
+    const title = (m: Record<string, unknown>) => netwatchDisplayTitle(netwatchEntry(m), labels);
+    expect(title({ host: 'x', comment: 'c' })).toBe('البوابة');
+    expect(title({ host: 'h', Comment: ' c ' })).toBe('c');
+    expect(title({ host: 'h' })).toBe('h');
+    expect(title({})).toBe('—');
   });
 
   it('filters by state; "stale" selects nothing', () => {
-    const items = [{ status: 'down' }, { status: 'up' }, { status: 'down' }, 'x'];
+    const items = [{ status: 'down' }, { status: 'up' }, { status: 'down' }, 'x'].map(netwatchEntry);
     expect(filterNetwatch(items, 'disconnected')).toHaveLength(2);
     expect(filterNetwatch(items, 'all')).toHaveLength(4);
     expect(filterNetwatch(items, 'stale')).toHaveLength(0);

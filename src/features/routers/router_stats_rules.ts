@@ -4,25 +4,29 @@
  * is shown (bytes or tier), the netwatch classification, the figures card's
  * readers and the VLAN interface profile form's saved body.
  */
-import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, parseStrictNumber, type JsonMap } from '../../core/utils/json_read';
+import {
+  textOf,
+  type InterfaceAssignment,
+  type NetwatchEntry,
+  type NetwatchLabels,
+  type NetwatchState,
+  type RouterInterface,
+  type VlanProfile,
+  sentValue,
+} from './router_records';
 
-// ---- readers ----
-
-/** The text form of a server value ("" for none). */
-export function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : runtimeText(v);
-}
-
-/** A byte amount: a number as is, anything else (missing, text) none. */
-export function bytesOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-/** A record from a list element: maps are copied, anything else reads as an empty record. */
-export function recordOf(v: unknown): JsonMap {
-  return isJsonMap(v) ? { ...v } : {};
-}
+export {
+  bytesOf,
+  dash,
+  netwatchEntryKey,
+  netwatchMonitorState,
+  routerLiveFacts,
+  textOf,
+  vlanIfaceIpRangesText,
+  type NetwatchState,
+  type RouterLiveFacts,
+} from './router_records';
 
 // ---- interface kinds ----
 
@@ -83,8 +87,8 @@ export interface InterfaceFilter {
   showRaw: boolean;
 }
 
-function totalBytes(r: JsonMap): number {
-  return (bytesOf(r.rx_bytes) ?? 0) + (bytesOf(r.tx_bytes) ?? 0);
+function totalBytes(r: RouterInterface): number {
+  return (r.rx_bytes ?? 0) + (r.tx_bytes ?? 0);
 }
 
 function compareText(a: string, b: string): number {
@@ -92,28 +96,33 @@ function compareText(a: string, b: string): number {
 }
 
 /** The comparator of the interface list for a sort column (ascending). */
-export function compareInterfaces(a: JsonMap, b: JsonMap, sortColumn: number, showRaw: boolean): number {
+export function compareInterfaces(
+  a: RouterInterface,
+  b: RouterInterface,
+  sortColumn: number,
+  showRaw: boolean,
+): number {
   switch (sortColumn) {
     case 0:
-      return compareText(textOf(a.interface_name).toLowerCase(), textOf(b.interface_name).toLowerCase());
+      return compareText(a.interface_name.toLowerCase(), b.interface_name.toLowerCase());
     case 3:
       return compareText(textOf(a.recorded_at), textOf(b.recorded_at));
     case 1:
       return showRaw
-        ? (bytesOf(a.rx_bytes) ?? 0) - (bytesOf(b.rx_bytes) ?? 0)
+        ? (a.rx_bytes ?? 0) - (b.rx_bytes ?? 0)
         : tierRank(a.traffic_tier) - tierRank(b.traffic_tier);
     case 2:
       return showRaw
-        ? (bytesOf(a.tx_bytes) ?? 0) - (bytesOf(b.tx_bytes) ?? 0)
+        ? (a.tx_bytes ?? 0) - (b.tx_bytes ?? 0)
         : tierRank(a.traffic_tier) - tierRank(b.traffic_tier);
     default:
       return showRaw ? totalBytes(a) - totalBytes(b) : tierRank(a.traffic_tier) - tierRank(b.traffic_tier);
   }
 }
 
-function passesConsumption(r: JsonMap, f: InterfaceFilter): boolean {
+function passesConsumption(r: RouterInterface, f: InterfaceFilter): boolean {
   if (f.minBytes === null && f.maxBytes === null) return true;
-  if (f.showRaw && r.traffic_masked !== true) {
+  if (f.showRaw && !r.traffic_masked) {
     const total = totalBytes(r);
     if (f.minBytes !== null && total < f.minBytes) return false;
     if (f.maxBytes !== null && total > f.maxBytes) return false;
@@ -126,16 +135,14 @@ function passesConsumption(r: JsonMap, f: InterfaceFilter): boolean {
 }
 
 /** The screen's interfaces after the kind, search and consumption filters, sorted. */
-export function filterInterfaces(list: readonly unknown[], f: InterfaceFilter): JsonMap[] {
-  const out: JsonMap[] = [];
-  for (const e of list) {
-    const r = recordOf(e);
-    const name = textOf(r.interface_name);
+export function filterInterfaces(list: readonly RouterInterface[], f: InterfaceFilter): RouterInterface[] {
+  const out: RouterInterface[] = [];
+  for (const r of list) {
+    const name = r.interface_name;
     if (f.kind === 'main' && !isMainInterface(name)) continue;
     if (f.kind === 'vlan' && !isVlanInterface(name)) continue;
     if (f.search !== '') {
-      const hit =
-        name.toLowerCase().includes(f.search) || textOf(r.sidd_name).toLowerCase().includes(f.search);
+      const hit = name.toLowerCase().includes(f.search) || r.sidd_name.toLowerCase().includes(f.search);
       if (!hit) continue;
     }
     if (!passesConsumption(r, f)) continue;
@@ -147,9 +154,9 @@ export function filterInterfaces(list: readonly unknown[], f: InterfaceFilter): 
 }
 
 /** The list a tab shows: tab 1 the main interfaces, tab 2 the VLAN ones, any other tab all. */
-export function interfacesForTab(filtered: readonly JsonMap[], tab: number): JsonMap[] {
-  if (tab === 1) return filtered.filter((r) => isMainInterface(textOf(r.interface_name)));
-  if (tab === 2) return filtered.filter((r) => isVlanInterface(textOf(r.interface_name)));
+export function interfacesForTab(filtered: readonly RouterInterface[], tab: number): RouterInterface[] {
+  if (tab === 1) return filtered.filter((r) => isMainInterface(r.interface_name));
+  if (tab === 2) return filtered.filter((r) => isVlanInterface(r.interface_name));
   return [...filtered];
 }
 
@@ -164,8 +171,8 @@ export const ROW_COLORS = {
 } as const;
 
 /** The row colour of a byte total: 1e9 and more indigo, 1e8 orange, below 1e7 (above 0) green. */
-export function rowColor(rx: unknown, tx: unknown): string {
-  const total = (bytesOf(rx) ?? 0) + (bytesOf(tx) ?? 0);
+export function rowColor(rx: number | null, tx: number | null): string {
+  const total = (rx ?? 0) + (tx ?? 0);
   if (total >= 1_000_000_000) return ROW_COLORS.indigo;
   if (total >= 100_000_000) return ROW_COLORS.orange;
   if (total > 0 && total < 10_000_000) return ROW_COLORS.green;
@@ -174,12 +181,12 @@ export function rowColor(rx: unknown, tx: unknown): string {
 
 /** A row's colour: assigned rows red; byte totals when raw bytes are shown; else the tier's colour. */
 export function rowColorFor(
-  r: JsonMap,
+  r: RouterInterface,
   opts: { assigned: boolean; showRaw: boolean; tierColor: (tier: string) => string | null },
 ): string {
   if (opts.assigned) return ROW_COLORS.assigned;
-  if (opts.showRaw && r.traffic_masked !== true) return rowColor(r.rx_bytes, r.tx_bytes);
-  return opts.tierColor(textOf(r.traffic_tier)) ?? ROW_COLORS.none;
+  if (opts.showRaw && !r.traffic_masked) return rowColor(r.rx_bytes, r.tx_bytes);
+  return opts.tierColor(r.traffic_tier) ?? ROW_COLORS.none;
 }
 
 /** The received and sent parts of a card's bar, whole percentages kept within 1..99. */
@@ -194,52 +201,24 @@ export function shareBar(rx: number | null, tx: number | null): { rx: number; tx
 
 // ---- profiles and assignments ----
 
-/** The text of "ip_ranges": non-empty element texts joined with "، ", or "—" for no non-empty list. */
-export function vlanIfaceIpRangesText(v: unknown): string {
-  if (!Array.isArray(v) || v.length === 0) return '—';
-  return v
-    .map((e) => textOf(e))
-    .filter((t) => t !== '')
-    .join('، ');
-}
-
 /** VLAN profiles by trimmed interface name; the first profile of a name wins. */
-export function profileByIface(profiles: readonly unknown[]): Map<string, JsonMap> {
-  const out = new Map<string, JsonMap>();
+export function profileByIface(profiles: readonly VlanProfile[]): Map<string, VlanProfile> {
+  const out = new Map<string, VlanProfile>();
   for (const p of profiles) {
-    if (!isJsonMap(p)) continue;
-    const name = textOf(p.interface_name).trim();
+    const name = p.interface_name.trim();
     if (name === '' || out.has(name)) continue;
-    out.set(name, { ...p });
+    out.set(name, p);
   }
   return out;
 }
 
-/** Assignments by trimmed interface name; a later entry of a name replaces an earlier one. */
-export function assignmentsByInterface(list: unknown): Map<string, JsonMap> {
-  const out = new Map<string, JsonMap>();
-  if (!Array.isArray(list)) return out;
-  for (const a of list) {
-    if (!isJsonMap(a)) continue;
-    const name = textOf(a.interface_name).trim();
-    if (name !== '') out.set(name, { ...a });
-  }
-  return out;
-}
-
-export function assignmentFor(byIface: ReadonlyMap<string, JsonMap>, name: unknown): JsonMap | null {
-  const n = textOf(name).trim();
+export function assignmentFor(
+  byIface: ReadonlyMap<string, InterfaceAssignment>,
+  name: string,
+): InterfaceAssignment | null {
+  const n = name.trim();
   if (n === '') return null;
   return byIface.get(n) ?? null;
-}
-
-/** The id of an assignment: a number truncated, else its text as a whole number, else none. */
-export function assignmentIdOf(a: JsonMap | null): number | null {
-  if (!a) return null;
-  const id = a.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? Math.trunc(id) : null;
-  const t = textOf(id).trim();
-  return /^[+-]?[0-9]+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
 /**
@@ -247,10 +226,12 @@ export function assignmentIdOf(a: JsonMap | null): number | null {
  * the first profile whose "interface_name" equals the row's name exactly
  * (untrimmed, case counts) laid over it.
  */
-export function recordForInterfaceForm(row: JsonMap, profiles: readonly unknown[]): JsonMap {
-  const name = textOf(row.interface_name);
-  const found = profiles.find((p) => isJsonMap(p) && textOf(p.interface_name) === name);
-  return { ...row, ...(isJsonMap(found) ? found : {}) };
+export function recordForInterfaceForm(
+  row: RouterInterface,
+  profiles: readonly VlanProfile[],
+): VlanFormRecord {
+  const found = profiles.find((p) => p.interface_name === row.interface_name);
+  return vlanFormRecord({ ...row.asSent, ...(found ? found.asSent : {}) });
 }
 
 /** Removes the byte figures from cached profiles (other elements stay as they are). */
@@ -288,42 +269,6 @@ export function readPeriodCounts(v: unknown): Record<string, number> {
   return out;
 }
 
-export interface RouterLiveFacts {
-  name: string;
-  model: string;
-  version: string;
-  architecture: string;
-  host: string;
-  uptime: string;
-  cpu: string;
-}
-
-/** The live router card's facts, or null when the card is not shown. */
-export function routerLiveFacts(info: JsonMap | null): RouterLiveFacts | null {
-  if (!info) return null;
-  const t = (k: string) => textOf(info[k]).trim();
-  const cpuRaw = info.cpu_load_percent;
-  const hasCpu = cpuRaw !== null && cpuRaw !== undefined;
-  const f: RouterLiveFacts = {
-    name: t('name'),
-    model: t('model'),
-    version: t('version'),
-    architecture: t('architecture'),
-    host: t('host'),
-    uptime: t('uptime'),
-    cpu: hasCpu ? `${textOf(cpuRaw)}%` : '—',
-  };
-  const any =
-    f.name !== '' ||
-    f.model !== '' ||
-    f.version !== '' ||
-    f.architecture !== '' ||
-    f.host !== '' ||
-    (f.uptime !== '' && f.uptime !== '-') ||
-    hasCpu;
-  return any ? f : null;
-}
-
 // ---- consumption filter sheet ----
 
 /** A typed bound in MiB to bytes; anything that is not a number above 0 unsets it. */
@@ -339,8 +284,6 @@ export function bytesToMibText(bytes: number | null): string {
 }
 
 // ---- netwatch ----
-
-export type NetwatchState = 'connected' | 'disconnected' | 'disabled' | 'unknown' | 'stale';
 
 export const NETWATCH_STATES: readonly { state: NetwatchState; label: string; color: string }[] = [
   { state: 'connected', label: 'متصل', color: '#2E7D32' },
@@ -360,53 +303,16 @@ export function netwatchStateStyle(state: string): { label: string; color: strin
   return NETWATCH_STATES.find((s) => s.state === state) ?? { label: 'غير معروف', color: '#1565C0' };
 }
 
-/** A netwatch field: the lower-case key, else the capitalised one. */
-function netwatchField(entry: JsonMap, key: string): unknown {
-  const v = entry[key];
-  if (v !== null && v !== undefined) return v;
-  return entry[key.charAt(0).toUpperCase() + key.slice(1)];
-}
-
-export function netwatchHost(entry: JsonMap): string {
-  return textOf(netwatchField(entry, 'host')).trim();
-}
-
-export function netwatchComment(entry: JsonMap): string {
-  return textOf(netwatchField(entry, 'comment')).trim();
-}
-
-/** The trimmed host, else the trimmed name (may be empty). */
-export function netwatchEntryKey(entry: JsonMap): string {
-  const host = netwatchHost(entry);
-  return host !== '' ? host : textOf(netwatchField(entry, 'name')).trim();
-}
-
-export function netwatchMonitorState(entry: JsonMap): NetwatchState {
-  const d = entry.disabled;
-  if (
-    d === true ||
-    (d !== null && d !== undefined && (textOf(d).toLowerCase() === 'true' || textOf(d) === 'yes'))
-  )
-    return 'disabled';
-  const status = textOf(netwatchField(entry, 'status')).trim().toLowerCase();
-  if (status === '') return 'unknown';
-  if (status === 'up' || status === 'ok') return 'connected';
-  if (status === 'down' || status === 'error') return 'disconnected';
-  return 'unknown';
-}
-
-export function netwatchDisplayTitle(entry: JsonMap, labels: Readonly<Record<string, unknown>>): string {
-  const key = netwatchEntryKey(entry);
+export function netwatchDisplayTitle(entry: NetwatchEntry, labels: NetwatchLabels): string {
+  const key = entry.key;
   const label = textOf(labels[key]).trim();
   if (label !== '') return label;
-  const comment = netwatchComment(entry);
-  if (comment !== '') return comment;
+  if (entry.comment !== '') return entry.comment;
   return key !== '' ? key : '—';
 }
 
-export function filterNetwatch(items: readonly unknown[], filter: string): JsonMap[] {
-  const all = items.map(recordOf);
-  return filter === 'all' ? all : all.filter((e) => netwatchMonitorState(e) === filter);
+export function filterNetwatch(items: readonly NetwatchEntry[], filter: string): NetwatchEntry[] {
+  return filter === 'all' ? [...items] : items.filter((e) => e.state === filter);
 }
 
 // ---- VLAN interface profile form ----
@@ -450,6 +356,27 @@ export function initialVlanFormValues(record: JsonMap | null): VlanFormValues {
   return out;
 }
 
+/** The record the VLAN profile form opens on: an interface row with its stored profile, or a profile. */
+export interface VlanFormRecord {
+  /** The stored profile's id; null for a profile not yet stored. */
+  readonly id: number | null;
+  readonly values: VlanFormValues;
+  readonly data_verified: boolean;
+  readonly data_verified_at: string | number | null;
+  /** The record as sent: the single print lists its every field. */
+  readonly asSent: Readonly<JsonMap>;
+}
+
+export function vlanFormRecord(m: JsonMap): VlanFormRecord {
+  return {
+    id: vlanProfileId(m),
+    values: initialVlanFormValues(m),
+    data_verified: m.data_verified === true,
+    data_verified_at: sentValue(m.data_verified_at),
+    asSent: { ...m },
+  };
+}
+
 /** The create or update body: every key trimmed or null; "data_verified" only for a verifier. */
 export function vlanProfileSaveBody(
   values: VlanFormValues,
@@ -477,10 +404,4 @@ export function vlanProfileId(record: JsonMap | null): number | null {
 /** The detail path with the interface name as one encoded segment (a slash included). */
 export function interfaceDetailPath(name: string): string {
   return `api/admin/router-interfaces/${encodeURIComponent(name)}/detail`;
-}
-
-/** A shown value: "—" for a missing or blank value, else its trimmed text. */
-export function dash(v: unknown): string {
-  const t = textOf(v).trim();
-  return t === '' ? '—' : t;
 }

@@ -13,6 +13,8 @@ import { stubListLayout } from '../../../test/layout_stub';
 import { InterfaceCardList, type InterfaceViewContext } from './router_interface_views';
 import { RouterStatsScreen, clampInitialTab } from './router_stats_screen';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
+import { vlanFormRecord } from './router_stats_rules';
+import { readRouterInterfaces } from './router_records';
 
 function client(): ApiService {
   const token = fakeApi.issueToken('demo');
@@ -42,11 +44,13 @@ describe('interface cards', () => {
   beforeEach(() => stubListLayout());
 
   it('mounts only the cards in view of a list of 5,000 interfaces', async () => {
-    const rows = Array.from({ length: 5000 }, (_, i) => ({
-      interface_name: `vlan${i}`,
-      rx_bytes: i,
-      tx_bytes: i,
-    }));
+    const rows = readRouterInterfaces(
+      Array.from({ length: 5000 }, (_, i) => ({
+        interface_name: `vlan${i}`,
+        rx_bytes: i,
+        tx_bytes: i,
+      })),
+    );
     const ctx: InterfaceViewContext = {
       legText: (_r, b) => String(b),
       rowColorFor: () => 'transparent',
@@ -144,7 +148,7 @@ describe('VLAN profile form', () => {
     renderScreen(
       <VlanProfileFormSheet
         api={client()}
-        record={record}
+        record={record ? vlanFormRecord(record) : null}
         mayVerify={mayVerify}
         onSaved={() => (saved += 1)}
         onClose={() => undefined}

@@ -23,7 +23,6 @@ import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
 import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
 import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
-import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -39,21 +38,20 @@ import { InterfaceCardList, type InterfaceViewContext } from './router_interface
 import { NetwatchTab } from './router_netwatch_tab';
 import {
   assignmentFor,
-  assignmentIdOf,
   interfacesForTab,
   profileByIface,
   recordForInterfaceForm,
   rowColorFor,
-  stripProfileByteKeys,
-  textOf,
   type RouterGeneralStatsPeriod,
+  type VlanFormRecord,
 } from './router_stats_rules';
+import type { RouterInterface, TrafficRow } from './router_records';
 import { InterfaceDetailSheet } from './interface_detail_sheet';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
 import { useVlanActionBar } from './router_vlan_action_bar';
 import { AllInterfacesTab } from './router_all_interfaces_tab';
 import { ConsumptionFilterDialog } from './router_consumption_filter_dialog';
-import { INITIAL, applyScreenAnswer, type LoadedState } from './router_stats_state';
+import { INITIAL, applyScreenAnswer, profilesPart, type LoadedState } from './router_stats_state';
 import { useRouterStatsWrites } from './router_stats_writes';
 import { RouterFiguresTab, RouterStatsActions } from './router_stats_parts';
 import { useInterfaceFilter } from './use_interface_filter';
@@ -75,14 +73,14 @@ export interface RouterStatsScreenProps {
   api: ApiService;
   screenKey?: string;
   /** A VLAN interface profile record: its form opens after the first frame. */
-  initialProfile?: JsonMap | null;
+  initialProfile?: VlanFormRecord | null;
   /** Clamped to 0..4. */
   initialTab?: number;
 }
 
 type Sheet =
-  | { kind: 'form'; record: JsonMap | null; id: number }
-  | { kind: 'detail'; name: string; row: JsonMap; id: number }
+  | { kind: 'form'; record: VlanFormRecord | null; id: number }
+  | { kind: 'detail'; name: string; row: RouterInterface; id: number }
   | null;
 
 export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }: RouterStatsScreenProps) {
@@ -119,7 +117,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
 
   // The profiles kept on the device show until the server's first answer.
   useEffect(() => {
-    if (cached.data && !answered) patch({ vlanProfiles: stripProfileByteKeys(cached.data) });
+    if (cached.data && !answered) patch(profilesPart(cached.data));
     // Only a new reading of the device's copy applies it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cached.data]);
@@ -129,13 +127,13 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
     if (a) setS((old) => applyScreenAnswer(old, a));
   }, [main.data]);
 
-  const openVlanForm = useCallback((record: JsonMap | null) => {
+  const openVlanForm = useCallback((record: VlanFormRecord | null) => {
     setSheet({ kind: 'form', record, id: ++sheetSeq.current });
   }, []);
 
   useEffect(() => {
     let frame = 0;
-    if (initialProfile) frame = requestAnimationFrame(() => openVlanForm({ ...initialProfile }));
+    if (initialProfile) frame = requestAnimationFrame(() => openVlanForm(initialProfile));
     return () => {
       cancelAnimationFrame(frame);
     };
@@ -170,31 +168,31 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   });
 
   const legText = useCallback(
-    (record: JsonMap, bytes: unknown) =>
+    (record: TrafficRow, bytes: string | number | null) =>
       NetworkTrafficDisplay.formatTrafficLegCell(
         showRaw,
-        record.traffic_masked === true || s.trafficMasked,
-        textOf(record.traffic_tier),
-        bytes ?? null,
+        record.traffic_masked || s.trafficMasked,
+        record.traffic_tier,
+        bytes,
       ),
     [showRaw, s.trafficMasked],
   );
 
   const openVlanFormForInterface = useCallback(
-    (row: JsonMap) => openVlanForm(recordForInterfaceForm(row, s.vlanProfiles)),
+    (row: RouterInterface) => openVlanForm(recordForInterfaceForm(row, s.vlanProfiles)),
     [openVlanForm, s.vlanProfiles],
   );
 
-  const openInterfaceDetails = (row: JsonMap) => {
-    const name = textOf(row.interface_name).trim();
+  const openInterfaceDetails = (row: RouterInterface) => {
+    const name = row.interface_name.trim();
     if (name === '') return;
     setSheet({ kind: 'detail', name, row, id: ++sheetSeq.current });
   };
 
-  const openFieldReport = async (row: JsonMap) => {
-    const name = textOf(row.interface_name).trim();
+  const openFieldReport = async (row: RouterInterface) => {
+    const name = row.interface_name.trim();
     if (name === '') return;
-    const id = assignmentIdOf(assignmentFor(s.assignments, name));
+    const id = assignmentFor(s.assignments, name)?.id ?? null;
     const done = await calls.run(() =>
       showFieldReportSheet({
         api,
@@ -217,7 +215,7 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
         showRaw,
         tierColor: NetworkTrafficDisplay.tierHighlightColor,
       }),
-    isVerified: (r) => profiles.get(textOf(r.interface_name).trim())?.data_verified === true,
+    isVerified: (r) => profiles.get(r.interface_name.trim())?.data_verified === true,
     assignmentFor: (r) => assignmentFor(s.assignments, r.interface_name),
     onDetails: openInterfaceDetails,
     onEdit: openVlanFormForInterface,

@@ -15,7 +15,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { RouterInterface, VlanProfile } from './router_records';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { appFiles, platform } from '../../platform';
@@ -67,9 +67,9 @@ export interface VlanActionBarProps {
   /** The screen's one reload. */
   load: () => Promise<void>;
   /** The VLAN tab's interfaces in the table's order. */
-  vlanInterfaces: readonly JsonMap[];
+  vlanInterfaces: readonly RouterInterface[];
   /** The screen's VLAN profile list. */
-  vlanProfiles: readonly unknown[];
+  vlanProfiles: readonly VlanProfile[];
   showRaw: boolean;
 }
 
@@ -104,13 +104,11 @@ export function useVlanActionBar({
   const maintenance = async (m: Maintenance) => {
     try {
       const body = await calls.run(() => runRouterMaintenance(api, m.path));
-      if (body?.success === true) {
-        const n = body.updated_sessions ?? 0;
-        showTolvexSnackBar(`${m.success}${String(n)}`, { durationMs: SNACK_MS });
+      if (body.success) {
+        showTolvexSnackBar(`${m.success}${body.updatedSessions}`, { durationMs: SNACK_MS });
         await load();
       } else {
-        const e = body?.error;
-        showTolvexSnackBar(typeof e === 'string' && e !== '' ? e : m.refused, {
+        showTolvexSnackBar(body.error ?? m.refused, {
           isError: true,
           durationMs: SNACK_MS,
         });

@@ -18,6 +18,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { stubListLayout } from '../../../test/layout_stub';
 import { RouterStatsScreen } from './router_stats_screen';
+import { vlanFormRecord } from './router_stats_rules';
 
 function client(): ApiService {
   const token = fakeApi.issueToken('demo');
@@ -52,7 +53,11 @@ const book = () =>
 function mount(initialProfile: Record<string, unknown> | null = null) {
   renderScreen(
     <NavSessionContext.Provider value={fakeSession({ isTenantOwner: true, permissions: null })}>
-      <RouterStatsScreen api={client()} initialTab={2} initialProfile={initialProfile} />
+      <RouterStatsScreen
+        api={client()}
+        initialTab={2}
+        initialProfile={initialProfile ? vlanFormRecord(initialProfile) : null}
+      />
     </NavSessionContext.Provider>,
   );
 }

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 import { filterInterfaces, type InterfaceKind } from './router_stats_rules';
+import type { RouterInterface } from './router_records';
 
 /**
  * The interface lists' filter: the name search, the kind, the consumption bounds (bytes) and the
  * table's sort, with the interfaces they leave (every interface tab lists from them).
  */
-export function useInterfaceFilter(interfaces: readonly unknown[], showRaw: boolean) {
+export function useInterfaceFilter(interfaces: readonly RouterInterface[], showRaw: boolean) {
   const [searchInput, setSearchInput] = useState('');
   const [kind, setKind] = useState<InterfaceKind>('all');
   const [minBytes, setMinBytes] = useState<number | null>(null);

@@ -3,7 +3,8 @@ import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
 import type { ReportPdfComputeArgs } from '../../core/pdf/reports/report_pdf_args';
 import { installFakePlatform } from '../../platform/fake_platform';
-import { initialVlanFormValues } from './router_stats_rules';
+import { initialVlanFormValues, vlanFormRecord } from './router_stats_rules';
+import { readRouterInterfaces, readVlanProfiles } from './router_records';
 import {
   activityStatusAr,
   classifyAttachments,
@@ -58,7 +59,7 @@ describe('single profile print row', () => {
   it('keeps the record key order, appends new keys, and hides masked bytes', () => {
     const record = { id: 4, rx_bytes: 5, interface_name: 'vlan9', traffic_masked: true, usage_bytes: 9 };
     const values = { ...initialVlanFormValues(record), subscriber_name: 'علي' };
-    const row = singleVlanPrintRow(record, values, false);
+    const row = singleVlanPrintRow(vlanFormRecord(record), values, false);
     expect(Object.keys(row).slice(0, 6)).toEqual([
       'id',
       'rx_bytes',
@@ -78,7 +79,7 @@ describe('single profile print row', () => {
     ['verified without a name', { data_verified: true }, false, 'موثّق'],
     ['not verified', { subscriber_name: 'محمد' }, false, 'محمد'],
   ])('verified mark: %s', (_label, record, switchOn, expected) => {
-    const row = singleVlanPrintRow(record, initialVlanFormValues(record), switchOn);
+    const row = singleVlanPrintRow(vlanFormRecord(record), initialVlanFormValues(record), switchOn);
     expect(row.subscriber_name).toBe(expected);
   });
 });
@@ -97,7 +98,7 @@ describe('print-all rows', () => {
   ];
 
   it('starts with "حالة" from the interface, merges the later profile of the exact name, drops activity_bps', () => {
-    const rows = vlanPrintAllRows(interfaces, profiles, true);
+    const rows = vlanPrintAllRows(readRouterInterfaces(interfaces), readVlanProfiles(profiles), true);
     expect(rows.map((r) => Object.keys(r)[0])).toEqual(['حالة', 'حالة', 'حالة']);
     expect(rows.map((r) => r['حالة'])).toEqual(['نشطة', 'خاملة', '—']);
     expect(rows[0].subscriber_name).toBe('ثاني (موثّق)');
@@ -108,7 +109,7 @@ describe('print-all rows', () => {
   });
 
   it('hidden raw traffic prints "-" in the byte columns; the first row bounds the columns', async () => {
-    const rows = vlanPrintAllRows(interfaces, [], false);
+    const rows = vlanPrintAllRows(readRouterInterfaces(interfaces), [], false);
     const args = await laidOut(rows);
     expect(args.columns[0]).toBe('حالة');
     expect(args.columns).not.toContain('extra');
@@ -117,7 +118,7 @@ describe('print-all rows', () => {
   });
 
   it('no interfaces, no rows', () => {
-    expect(vlanPrintAllRows([], profiles, true)).toEqual([]);
+    expect(vlanPrintAllRows([], readVlanProfiles(profiles), true)).toEqual([]);
   });
 
   it.each([

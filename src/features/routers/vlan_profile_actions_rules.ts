@@ -4,8 +4,8 @@
  * name.
  */
 import { localIsoNoZone } from '../../core/utils/iso_time';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { textOf, VLAN_FORM_KEYS, type VlanFormValues } from './router_stats_rules';
+import { textOf, VLAN_FORM_KEYS, type VlanFormRecord, type VlanFormValues } from './router_stats_rules';
+import type { RouterInterface, VlanProfile } from './router_records';
 
 export const VLAN_PRINT_TITLE = 'فيلان';
 export const NOTHING_TO_PRINT = 'لا توجد بيانات للطباعة.';
@@ -31,11 +31,11 @@ function markVerified(row: Record<string, unknown>): void {
  * verified mark from the switch or the record, byte keys cleared when masked.
  */
 export function singleVlanPrintRow(
-  record: JsonMap | null,
+  record: VlanFormRecord | null,
   values: VlanFormValues,
   dataVerified: boolean,
 ): Record<string, unknown> {
-  const row: Record<string, unknown> = record ? { ...record } : {};
+  const row: Record<string, unknown> = record ? { ...record.asSent } : {};
   for (const k of VLAN_FORM_KEYS) {
     const t = values[k].trim();
     row[k] = k === 'interface_name' ? t : t === '' ? null : t;
@@ -50,19 +50,19 @@ export function singleVlanPrintRow(
  * exactly its name (the later profile of a name wins), "حالة" first.
  */
 export function vlanPrintAllRows(
-  interfaces: readonly JsonMap[],
-  profiles: readonly unknown[],
+  interfaces: readonly RouterInterface[],
+  profiles: readonly VlanProfile[],
   showRaw: boolean,
 ): Record<string, unknown>[] {
-  const byName = new Map<string, JsonMap>();
+  const byName = new Map<string, VlanProfile>();
   for (const p of profiles) {
-    if (!isJsonMap(p)) continue;
-    const name = textOf(p.interface_name);
-    if (name !== '') byName.set(name, p);
+    if (p.interface_name !== '') byName.set(p.interface_name, p);
   }
   return interfaces.map((iface) => {
-    const name = textOf(iface.interface_name);
-    const row: Record<string, unknown> = { ...iface, ...(byName.get(name) ?? {}) };
+    const row: Record<string, unknown> = {
+      ...iface.asSent,
+      ...(byName.get(iface.interface_name)?.asSent ?? {}),
+    };
     if (row.data_verified === true) markVerified(row);
     if (!showRaw) for (const k of MASKED_BYTE_KEYS) row[k] = null;
     delete row.activity_bps;

@@ -11,6 +11,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
+import { vlanFormRecord } from './router_stats_rules';
 
 vi.mock('../../core/widgets/scanner/barcode_scanner_page', () => ({
   default: ({ onClose }: { onClose?: (r: string | null) => void }) => (
@@ -43,7 +44,13 @@ const fieldValue = (key: string) =>
 
 function mount(record: Record<string, unknown> | null = { id: 12, interface_name: 'ether1-vlan20' }) {
   renderScreen(
-    <VlanProfileFormSheet api={client()} record={record} mayVerify onSaved={() => {}} onClose={() => {}} />,
+    <VlanProfileFormSheet
+      api={client()}
+      record={record ? vlanFormRecord(record) : null}
+      mayVerify
+      onSaved={() => {}}
+      onClose={() => {}}
+    />,
   );
 }
 

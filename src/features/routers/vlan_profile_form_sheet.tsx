@@ -28,13 +28,12 @@ import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
 import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
   initialVlanFormValues,
-  vlanProfileId,
   vlanProfileSaveBody,
   type VlanFormKey,
+  type VlanFormRecord,
   type VlanFormValues,
 } from './router_stats_rules';
 
@@ -77,7 +76,7 @@ const F: Record<VlanFormKey, FieldSpec> = {
 export interface VlanProfileFormSheetProps {
   api: ApiService;
   /** The record the form opens with; null for a new profile. */
-  record: JsonMap | null;
+  record: VlanFormRecord | null;
   /** Whether this user may set the data-verified mark. */
   mayVerify: boolean;
   /** After a save: the opener closes the sheet and reloads. */
@@ -93,7 +92,7 @@ export function VlanProfileFormSheet({
   onSaved,
   onClose,
 }: VlanProfileFormSheetProps) {
-  const [values, setValues] = useState<VlanFormValues>(() => initialVlanFormValues(record));
+  const [values, setValues] = useState<VlanFormValues>(() => record?.values ?? initialVlanFormValues(null));
   const [dataVerified, setDataVerified] = useState(record?.data_verified === true);
   // A save, an upload, a print or a GPS fix waits through the sheet's calls: once the sheet has
   // gone, nothing that follows it runs.
@@ -101,7 +100,7 @@ export function VlanProfileFormSheet({
 
   const [scanning, setScanning] = useState(false);
   const attachInput = useRef<HTMLInputElement>(null);
-  const profileId = vlanProfileId(record);
+  const profileId = record?.id ?? null;
 
   const set = (key: VlanFormKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
   const say = (text: string) => showTolvexSnackBar(text, { durationMs: SNACK_MS });
@@ -235,7 +234,7 @@ export function VlanProfileFormSheet({
   );
 
   const saveWrite = useWriteMutation({
-    write: (body: Record<string, unknown>) => saveVlanProfile(api, vlanProfileId(record), body),
+    write: (body: Record<string, unknown>) => saveVlanProfile(api, record?.id ?? null, body),
   });
   const saving = saveWrite.busy;
 
@@ -257,7 +256,7 @@ export function VlanProfileFormSheet({
     onSaved();
   };
 
-  const verifiedAt = record?.data_verified_at;
+  const verifiedAt = record?.data_verified_at ?? null;
   return (
     <Drawer
       anchor="bottom"
@@ -284,7 +283,7 @@ export function VlanProfileFormSheet({
               label="تم التحقق من البيانات"
             />
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {verifiedAt !== null && verifiedAt !== undefined
+              {verifiedAt !== null
                 ? `آخر تحقق: ${AppCellFormat.field('data_verified_at', verifiedAt)}`
                 : 'الافتراضي: غير موثّق'}
             </Typography>
