@@ -13,6 +13,20 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  cutoverRouter,
+  divergenceRow,
+  importDataReset,
+  tenantRadiusSettings,
+  umBackupApplied,
+  umBackupPreview,
+  type CutoverRouter,
+  type DivergenceRow,
+  type ImportDataReset,
+  type TenantRadiusSettings,
+  type UmBackupApplied,
+  type UmBackupPreview,
+} from './cutover_records';
 import { objectCopies, textForm } from './cutover_state';
 import {
   DIVERGENCE_LIMIT,
@@ -78,6 +92,11 @@ export function cutoverWriteAnswer(data: unknown, refusedText: string): WriteAns
   return { kind: 'refused', text: err === undefined || err === null ? refusedText : textForm(err) };
 }
 
+/** A done answer's body read into its record; the other answers as they are. */
+function readDone<T>(answer: WriteAnswer<JsonMap>, read: (m: JsonMap) => T): WriteAnswer<T> {
+  return answer.kind === 'done' ? { kind: 'done', data: read(answer.data) } : answer;
+}
+
 /** A switch or decommission outcome; `queued` when the offline queue holds the write. */
 export type CutoverOutcome = ModeSwitchOutcome & { queued?: boolean };
 
@@ -111,8 +130,8 @@ export async function fetchCutoverProfiles(
 }
 
 export interface RoutersWithStatus {
-  routers: JsonMap[];
-  tenantRadiusSettings: JsonMap | null;
+  readonly routers: readonly CutoverRouter[];
+  readonly tenantRadiusSettings: TenantRadiusSettings | null;
 }
 
 /** The tenant's routers with their status and the tenant's RADIUS settings. */
@@ -123,8 +142,10 @@ export async function fetchRoutersWithStatus(
   const b = successBody((await api.get<unknown>(ROUTERS_WITH_STATUS_PATH, { signal })).data);
   if (b === null) return null;
   return {
-    routers: objectCopies(b.routers),
-    tenantRadiusSettings: isJsonMap(b.tenant_radius_settings) ? { ...b.tenant_radius_settings } : null,
+    routers: objectCopies(b.routers).map(cutoverRouter),
+    tenantRadiusSettings: isJsonMap(b.tenant_radius_settings)
+      ? tenantRadiusSettings(b.tenant_radius_settings)
+      : null,
   };
 }
 
@@ -137,19 +158,18 @@ export async function fetchCutoverNasList(api: ApiService, signal?: AbortSignal)
 // ---- User Manager backup and import ---------------------------------------------------
 
 /** Reads the picked backup files and gives what applying them would do. */
-export async function previewUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.postMultipart<unknown>(UM_BACKUP_PREVIEW_PATH, form)).data,
-    'فشل المعاينة',
-  );
+export async function previewUmBackup(
+  api: ApiService,
+  form: FormData,
+): Promise<WriteAnswer<UmBackupPreview>> {
+  const data = (await api.postMultipart<unknown>(UM_BACKUP_PREVIEW_PATH, form)).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل المعاينة'), umBackupPreview);
 }
 
 /** Imports the picked backup files. */
-export async function applyUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.postMultipart<unknown>(UM_BACKUP_APPLY_PATH, form)).data,
-    'فشل التطبيق',
-  );
+export async function applyUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<UmBackupApplied>> {
+  const data = (await api.postMultipart<unknown>(UM_BACKUP_APPLY_PATH, form)).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل التطبيق'), umBackupApplied);
 }
 
 export interface ImportDataCounts {
@@ -170,11 +190,9 @@ export async function fetchImportDataCounts(
 }
 
 /** Deletes every imported card and session of this network. */
-export async function resetImportData(api: ApiService): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.post<unknown>(UM_IMPORT_RESET_PATH, { data: { confirm: true } })).data,
-    'فشل التنظيف',
-  );
+export async function resetImportData(api: ApiService): Promise<WriteAnswer<ImportDataReset>> {
+  const data = (await api.post<unknown>(UM_IMPORT_RESET_PATH, { data: { confirm: true } })).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل التنظيف'), importDataReset);
 }
 
 /** The last successful imports (up to 15), as the server lists them. */
@@ -261,12 +279,12 @@ export async function fetchLastActivity(
 // ---- Shadow, live and decommissioning ----------------------------------------------
 
 /** The newest divergence samples. */
-export async function fetchDivergence(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchDivergence(api: ApiService, signal?: AbortSignal): Promise<DivergenceRow[]> {
   const res = await api.get<unknown>(DIVERGENCE_PATH, {
     queryParameters: { limit: DIVERGENCE_LIMIT },
     signal,
   });
-  return divergenceRowsFrom(res.data);
+  return divergenceRowsFrom(res.data).map(divergenceRow);
 }
 
 /** Switches RADIUS to shadow or live; `successText` is the done outcome's text. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerDateWhole } from '../../../core/formatting/app_date_format';
+import { cutoverRouter, tenantRadiusSettings } from './cutover_records';
 import {
   buildFiltersBody,
   bytesShort,
@@ -44,9 +45,9 @@ describe('step gates and their tooltips', () => {
     ],
     ['cards_total 1', 2, { preview: { cards_total: 1 } }, ''],
     ['nothing for step 3', 3, {}, 'تأكد من ضبط إعدادات RADIUS والراوتر'],
-    ['only tenant settings', 3, { tenantRadiusSettings: {} }, ''],
+    ['only tenant settings', 3, { tenantRadiusSettings: tenantRadiusSettings({}) }, ''],
     ['a NAS row', 3, { nasList: [{ id: 1 }] }, ''],
-    ['a router', 3, { routers: [{ id: 1 }] }, ''],
+    ['a router', 3, { routers: [cutoverRouter({ id: 1 })] }, ''],
     ['no preflight', 4, {}, 'فعّل وضع الظل أولاً'],
     ['live, n 0', 4, pre('live', 0), 'عينات التدقيق المزدوج 0 / 200 غير كافية'],
     ['disabled, n 500', 4, pre('disabled', 500), 'فعّل وضع الظل أولاً'],

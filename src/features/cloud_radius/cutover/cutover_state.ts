@@ -3,11 +3,19 @@
  * readers and builders its steps share (filter body, saved filters, number
  * and size texts). No requests here: the wizard component sends them.
  */
-import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import type {
+  CutoverRouter,
+  DivergenceRow,
+  QualityRecord,
+  SampleCommands,
+  TenantRadiusSettings,
+  UmBackupPreview,
+} from './cutover_records';
 import type { BusyRouters } from './cutover_router_rules';
-import { textForm } from './cutover_text';
+import { intFrom, pillValue, textForm } from './cutover_text';
 
-export { textForm };
+export { intFrom, pillValue, textForm };
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
@@ -15,10 +23,15 @@ export const FILTERS_PREF_KEY = 'cutover_v2_filters';
 export const LAST_STEP = 5;
 export const DUAL_RUN_MIN_SAMPLES = 200;
 
+/** The options of a User Manager import the wizard starts: marked as the cut-over's own. */
+export interface CutoverImportOptions {
+  readonly wizard_cutover: boolean;
+}
+
 export interface CutoverState {
   currentStep: number;
   busy: boolean;
-  umBackupPreview: JsonMap | null;
+  umBackupPreview: UmBackupPreview | null;
   umBackupBusy: boolean;
   umSqldbPath: string | null;
   umSqldbBytes: Uint8Array | null;
@@ -51,12 +64,12 @@ export interface CutoverState {
   jobProgress: JsonMap | null;
   jobSummary: JsonMap | null;
   lastActivityRows: JsonMap[];
-  sampleCommands: JsonMap | null;
-  routers: JsonMap[];
-  tenantRadiusSettings: JsonMap | null;
-  qualityByRouter: Record<number, JsonMap>;
+  sampleCommands: SampleCommands | null;
+  routers: readonly CutoverRouter[];
+  tenantRadiusSettings: TenantRadiusSettings | null;
+  qualityByRouter: Readonly<Record<number, QualityRecord>>;
   preflight: JsonMap | null;
-  divergence: JsonMap[];
+  divergence: readonly DivergenceRow[];
   nasList: JsonMap[];
   // ---- Router step ----
   /** The running action of every router that has one (router id → action); each action clears only its own. */
@@ -289,13 +302,6 @@ export function restoredFilters(text: string | null): Partial<CutoverState> {
 
 // ---- Number and size texts ----
 
-/** An integer as is, another number truncated, else the text read as a whole decimal (0 otherwise). */
-export function intFrom(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (v === undefined || v === null) return 0;
-  return parseStrictInt(textForm(v)) ?? 0;
-}
-
 /** Gigabytes with four decimals, "—" when the value reads as no number. */
 export function fmtGbApi(v: unknown): string {
   if (v === undefined || v === null) return '—';
@@ -348,11 +354,6 @@ export function profileCardFacts(p: JsonMap) {
 /** Objects of a reply's list, copied in order; a non-list gives none. */
 export function objectCopies(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap).map((x) => ({ ...x })) : [];
-}
-
-/** A pill's value: the text form, 0 when missing. */
-export function pillValue(v: unknown): string {
-  return v === undefined || v === null ? '0' : textForm(v);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
