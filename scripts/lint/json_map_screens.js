@@ -132,9 +132,4 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/subscribers/staff_renewal_ops_panel.tsx',
   'src/features/subscribers/user_details_statement.tsx',
   'src/features/tenant_admin/main_establishment_settings_screen.tsx',
-  'src/features/tenant_admin/profiles_management_screen.tsx',
-  'src/features/tenant_admin/sections_management_screen.tsx',
-  'src/features/tenant_admin/tenant_records_screen.tsx',
-  'src/features/tenant_admin/tenant_routers_screen.tsx',
-  'src/features/tenant_admin/tenant_system_maintenance_screen.tsx',
 ];
