@@ -37,7 +37,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/assistant/assistant_logs_screen.tsx',
   'src/features/assistant/customer_content_screen.tsx',
   'src/features/assistant/support_faq_screen.tsx',
-  'src/features/audit/tolvex_audit_trail_screen.tsx',
   'src/features/card_batches/card_batch_dialog_host.tsx',
   'src/features/card_batches/card_batch_dialogs.tsx',
   'src/features/card_batches/card_batch_row.tsx',
