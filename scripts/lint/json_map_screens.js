@@ -88,7 +88,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/network/network_map_search.tsx',
   'src/features/network/network_map_view.tsx',
   'src/features/network/smart_network_monitoring_screen.tsx',
-  'src/features/notifications/business_notification_center_screen.tsx',
   'src/features/parties/party_dashboard_card.tsx',
   'src/features/parties/party_edit_dialog.tsx',
   'src/features/parties/party_hub_screen.tsx',
