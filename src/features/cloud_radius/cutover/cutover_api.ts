@@ -14,14 +14,22 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
+  cutoverJobProgress,
+  cutoverJobSummary,
+  cutoverPreview,
   cutoverRouter,
   divergenceRow,
+  lastActivityRow,
   importDataReset,
   tenantRadiusSettings,
   umBackupApplied,
   umBackupPreview,
+  type CutoverJobProgress,
+  type CutoverJobSummary,
+  type CutoverPreview,
   type CutoverRouter,
   type DivergenceRow,
+  type LastActivityRow,
   type ImportDataReset,
   type TenantRadiusSettings,
   type UmBackupApplied,
@@ -208,11 +216,12 @@ export async function fetchImportSuccessLogs(api: ApiService, signal?: AbortSign
 // ---- Migration: preview, job, last activity ------------------------------------------
 
 /** What the migration with these filters would sync and skip. */
-export async function previewCutover(api: ApiService, filters: JsonMap): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.post<unknown>(CUTOVER_PREVIEW_PATH, { data: filters })).data,
-    'فشل المعاينة',
-  );
+export async function previewCutover(
+  api: ApiService,
+  filters: JsonMap,
+): Promise<WriteAnswer<CutoverPreview>> {
+  const data = (await api.post<unknown>(CUTOVER_PREVIEW_PATH, { data: filters })).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل المعاينة'), cutoverPreview);
 }
 
 export interface StartedCutover {
@@ -238,9 +247,9 @@ export async function startCutover(api: ApiService, filters: JsonMap): Promise<W
 }
 
 export interface CutoverProgress {
-  /** The progress map (a copy); null when the answer holds none. */
-  progress: JsonMap | null;
-  summary: JsonMap | null;
+  /** Null when the answer holds none. */
+  progress: CutoverJobProgress | null;
+  summary: CutoverJobSummary | null;
   finished: boolean;
 }
 
@@ -257,8 +266,8 @@ export async function fetchCutoverProgress(
   const b = res.data;
   if (!isJsonMap(b)) return null;
   return {
-    progress: isJsonMap(b.progress) ? { ...b.progress } : null,
-    summary: isJsonMap(b.summary) ? { ...b.summary } : null,
+    progress: isJsonMap(b.progress) ? cutoverJobProgress(b.progress) : null,
+    summary: isJsonMap(b.summary) ? cutoverJobSummary(b.summary) : null,
     finished: b.finished === true,
   };
 }
@@ -268,12 +277,12 @@ export async function fetchLastActivity(
   api: ApiService,
   range: { from: string; to: string },
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<LastActivityRow[]> {
   const q: JsonMap = { limit: 100 };
   if (range.from.trim() !== '') q.activity_from = range.from.trim();
   if (range.to.trim() !== '') q.activity_to = range.to.trim();
   const res = await api.get<unknown>(LAST_ACTIVITY_PATH, { queryParameters: q, signal });
-  return isJsonMap(res.data) ? objectCopies(res.data.items) : [];
+  return isJsonMap(res.data) ? objectCopies(res.data.items).map(lastActivityRow) : [];
 }
 
 // ---- Shadow, live and decommissioning ----------------------------------------------

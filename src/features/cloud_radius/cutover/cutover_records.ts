@@ -229,3 +229,93 @@ export interface ImportDataReset {
 export function importDataReset(m: JsonMap): ImportDataReset {
   return { cardsDeleted: pillValue(m.cards_deleted), sessionsDeleted: pillValue(m.sessions_deleted) };
 }
+
+/** What the migration with the step's filters would sync and skip; each figure as its pill shows it. */
+export interface CutoverPreview {
+  readonly profilesCount: string;
+  /** `cards_total_unfiltered`, else `cards_total`. */
+  readonly cardsTotalUnfiltered: string;
+  readonly cardsTotal: string;
+  /** `cards_total` when it is a number, truncated; 0 otherwise (the step gate reads it). */
+  readonly cardsTotalCount: number;
+  readonly filteredOut: string;
+  readonly willSync: string;
+  readonly willSkip: string;
+  readonly blockedNoPassword: string;
+  readonly blockedNoProfile: string;
+  readonly blockedNoSerial: string;
+  readonly radcheckRowsEstimate: string;
+  readonly radreplyRowsEstimate: string;
+  readonly radiusSqlRowsEstimate: string;
+  /** The first expected errors, each "user: reason" (an entry that is no object in its text form). */
+  readonly errorsFirst5: readonly string[];
+}
+
+/** A whole number of a count: a finite number truncated, else 0. */
+const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+
+export function cutoverPreview(m: JsonMap): CutoverPreview {
+  return {
+    profilesCount: pillValue(m.profiles_count),
+    cardsTotalUnfiltered: pillValue(m.cards_total_unfiltered ?? m.cards_total),
+    cardsTotal: pillValue(m.cards_total),
+    cardsTotalCount: countOf(m.cards_total),
+    filteredOut: pillValue(m.filtered_out),
+    willSync: pillValue(m.will_sync),
+    willSkip: pillValue(m.will_skip),
+    blockedNoPassword: pillValue(m.cards_blocked_no_password),
+    blockedNoProfile: pillValue(m.cards_blocked_no_profile),
+    blockedNoSerial: pillValue(m.cards_blocked_no_serial),
+    radcheckRowsEstimate: pillValue(m.radcheck_rows_estimate),
+    radreplyRowsEstimate: pillValue(m.radreply_rows_estimate),
+    radiusSqlRowsEstimate: pillValue(m.radius_sql_rows_estimate),
+    errorsFirst5: Array.isArray(m.errors_first_5)
+      ? m.errors_first_5.map((e) =>
+          isJsonMap(e) ? `${textForm(e.username)}: ${textForm(e.reason)}` : textForm(e),
+        )
+      : [],
+  };
+}
+
+/** The migration job's progress. */
+export interface CutoverJobProgress {
+  readonly phase: string | null;
+  readonly done: number;
+  readonly total: number;
+  readonly errors: number;
+}
+
+export function cutoverJobProgress(m: JsonMap): CutoverJobProgress {
+  return { phase: shown(m.phase), done: countOf(m.done), total: countOf(m.total), errors: countOf(m.errors) };
+}
+
+/** The job's first reading, before the server reports one. */
+export function startingJobProgress(totalEstimate: number): CutoverJobProgress {
+  return { phase: 'init', done: 0, total: countOf(totalEstimate), errors: 0 };
+}
+
+/** The job's final summary. */
+export interface CutoverJobSummary {
+  readonly cardsSynced: string;
+  readonly cardErrors: string;
+}
+
+export function cutoverJobSummary(m: JsonMap): CutoverJobSummary {
+  return { cardsSynced: pillValue(m.cards_synced), cardErrors: pillValue(m.card_errors) };
+}
+
+/** One user's last activity. */
+export interface LastActivityRow {
+  readonly username: string | null;
+  /** `last_update`, else `last_start`, in text form; null without either. */
+  readonly activityAt: string | null;
+  readonly bytesTotal: string | null;
+}
+
+export function lastActivityRow(m: JsonMap): LastActivityRow {
+  return {
+    username: shown(m.username),
+    activityAt: shown(m.last_update ?? m.last_start),
+    bytesTotal: shown(m.bytes_total),
+  };
+}

@@ -5,8 +5,12 @@
  */
 import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
 import type {
+  CutoverJobProgress,
+  CutoverJobSummary,
+  CutoverPreview,
   CutoverRouter,
   DivergenceRow,
+  LastActivityRow,
   QualityRecord,
   SampleCommands,
   TenantRadiusSettings,
@@ -59,11 +63,11 @@ export interface CutoverState {
   expectedExpiresTo: string;
   activityFrom: string;
   activityTo: string;
-  preview: JsonMap | null;
+  preview: CutoverPreview | null;
   jobId: string | null;
-  jobProgress: JsonMap | null;
-  jobSummary: JsonMap | null;
-  lastActivityRows: JsonMap[];
+  jobProgress: CutoverJobProgress | null;
+  jobSummary: CutoverJobSummary | null;
+  lastActivityRows: readonly LastActivityRow[];
   sampleCommands: SampleCommands | null;
   routers: readonly CutoverRouter[];
   tenantRadiusSettings: TenantRadiusSettings | null;
@@ -177,7 +181,7 @@ export function canAdvanceFromStep(s: GateState, step: number): boolean {
     case 1:
       return s.profiles.length > 0;
     case 2:
-      return truncNum(s.preview?.cards_total) >= 1 || s.jobSummary != null;
+      return (s.preview?.cardsTotalCount ?? 0) >= 1 || s.jobSummary != null;
     case 3:
       return s.nasList.length > 0 || s.routers.length > 0 || s.tenantRadiusSettings != null;
     case 4: {
@@ -232,7 +236,10 @@ type FilterState = Pick<
 >;
 
 /** The body of the dry run and of the job start: `{ filters: {...} }`. */
-export function buildFiltersBody(s: FilterState): { filters: JsonMap } {
+/** The migration's filters as its preview and start send them. */
+export type CutoverFiltersBody = { readonly filters: JsonMap };
+
+export function buildFiltersBody(s: FilterState): CutoverFiltersBody {
   const f: JsonMap = {};
   if (s.states.length > 0) f.states = [...s.states];
   if (s.saleStates.length > 0) f.sale_states = [...s.saleStates];
@@ -359,10 +366,9 @@ export function objectCopies(v: unknown): JsonMap[] {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A last-activity row's time: a date-time text in local "yyyy-MM-dd HH:mm", other text unchanged. */
-export function activityTimeText(row: JsonMap, parse: (v: unknown) => Date | null): string | null {
-  const raw = row.last_update ?? row.last_start;
-  if (raw === undefined || raw === null) return null;
-  const text = textForm(raw);
+export function activityTimeText(row: LastActivityRow, parse: (v: unknown) => Date | null): string | null {
+  const text = row.activityAt;
+  if (text === null) return null;
   const d = parse(text);
   if (!d || Number.isNaN(d.getTime())) return text;
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;

@@ -48,7 +48,6 @@ import {
   stepBlockReason,
   cutoverReducer,
   initialCutoverState,
-  pillValue,
   restoredFilters,
   type CutoverImportOptions,
   type CutoverState,
@@ -152,7 +151,7 @@ export function RadiusCutoverWizard({
     patch(p);
     if (progress.finished)
       showAppOverlayBanner(
-        `انتهت المزامنة — كروت ${pillValue(sum?.cards_synced)} • أخطاء ${pillValue(sum?.card_errors)}`,
+        `انتهت المزامنة — كروت ${sum?.cardsSynced ?? '0'} • أخطاء ${sum?.cardErrors ?? '0'}`,
       );
   }, [progress, patch]);
 
