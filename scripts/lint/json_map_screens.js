@@ -54,7 +54,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/card_templates/designer/qr_rules_mini_editor.tsx',
   'src/features/cloud_radius/cutover/cutover_step1_profiles.tsx',
   'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
-  'src/features/cloud_radius/radius_profile_editor_tabs.tsx',
   'src/features/devices/device_details_screen.tsx',
   'src/features/devices/device_merge_suggestions_tab.tsx',
   'src/features/devices/devices_screen.tsx',
