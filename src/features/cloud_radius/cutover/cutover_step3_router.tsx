@@ -146,10 +146,8 @@ export function CutoverStep3Router({
   const _loadSampleCommands = async () => {
     patch({ busy: true });
     try {
-      const sc = await call(cutoverRouterCallKey('sample-commands'), (signal) =>
-        calls.sampleCommands(signal),
-      );
-      if (sc !== null) patch({ sampleCommands: sc });
+      const b = await call(cutoverRouterCallKey('sample-commands'), (signal) => calls.sampleCommands(signal));
+      if (b !== null) patch({ sampleCommands: b });
     } catch (e) {
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
