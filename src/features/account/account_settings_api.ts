@@ -11,6 +11,7 @@ import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { ME_PATH } from './account_api';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
+import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
 
 export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 export const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
@@ -95,16 +96,16 @@ export async function saveEstablishmentProfile(
 // ---- Activity log -----------------------------------------------------------------
 
 /** The staff users of the log's user filter, each copied, in the server's order. */
-export async function fetchAdminUsers(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchAdminUsers(api: ApiService, signal?: AbortSignal): Promise<AdminUser[]> {
   const res = await api.get<unknown>(ADMIN_USERS_PATH, { signal });
   const users = acceptedBody(res.data, 'admin users').users;
   if (!Array.isArray(users)) throw new AnswerNotAcceptedError('admin users without a list');
-  return users.filter(isJsonMap).map((u) => ({ ...u }));
+  return users.filter(isJsonMap).map(adminUser);
 }
 
 export interface ActivityPage {
-  items: JsonMap[];
-  securityItems: JsonMap[];
+  items: ActivityRecord[];
+  securityItems: ActivityRecord[];
   total: number;
   /** The offset this page was asked for. */
   offset: number;
@@ -123,9 +124,9 @@ export async function fetchActivityPage(
 ): Promise<ActivityPage> {
   const res = await api.get<unknown>(activityLogPath(filters, offset), { signal });
   const body = acceptedBody(res.data, 'activity log');
-  const items = Array.isArray(body.items) ? body.items.filter(isJsonMap).map((r) => ({ ...r })) : [];
+  const items = Array.isArray(body.items) ? body.items.filter(isJsonMap).map(activityRecord) : [];
   const security = Array.isArray(body.security_items)
-    ? body.security_items.map((r) => (isJsonMap(r) ? { ...r } : {}))
+    ? body.security_items.map((r) => activityRecord(isJsonMap(r) ? r : {}))
     : [];
   return { items, securityItems: security, total: readInt(body.total, 0), offset };
 }

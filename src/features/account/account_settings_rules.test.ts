@@ -11,6 +11,7 @@ import {
   logDetailsText,
   type ActivityFilters,
 } from './account_settings_rules';
+import { activityRecord, adminUser } from './activity_log_records';
 
 describe('the presets gallery card', () => {
   it.each<[string, boolean, Record<string, unknown> | null, boolean]>([
@@ -131,7 +132,7 @@ describe('log records', () => {
     ],
     [{ username: 'omar' }, { value: 'omar', label: 'omar' }],
     [{ full_name: 'بلا اسم' }, { value: '', label: 'بلا اسم ()' }],
-  ])('staff user %j', (user, option) => expect(adminUserOption(user)).toEqual(option));
+  ])('staff user %j', (user, option) => expect(adminUserOption(adminUser(user))).toEqual(option));
 
   it.each([
     [{ path: '/api/admin/users' }, false, '/api/admin/users'],
@@ -139,7 +140,7 @@ describe('log records', () => {
     [{ path: '' }, true, 'أمان'],
     [{ path: null }, true, 'أمان'],
   ])('title of %j (security %s)', (record, security, title) =>
-    expect(activityTitle(record, security)).toBe(title),
+    expect(activityTitle(activityRecord(record), security)).toBe(title),
   );
 
   it.each([
@@ -147,5 +148,5 @@ describe('log records', () => {
     [{ details: { status: 200, note: 'تعديل', tags: ['a', 1] } }, '{status: 200, note: تعديل, tags: [a, 1]}'],
     [{ details: null }, null],
     [{}, null],
-  ])('details of %j', (record, text) => expect(logDetailsText(record)).toBe(text));
+  ])('details of %j', (record, text) => expect(logDetailsText(activityRecord(record))).toBe(text));
 });

@@ -3,7 +3,8 @@
  * log's query and pager, the staff user choice labels, the day bounds of the log's date range and
  * how a log record's fields read.
  */
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
+import type { ActivityRecord, AdminUser } from './activity_log_records';
 
 /** What the gallery rule reads of the session. */
 export interface GallerySessionFacts {
@@ -99,21 +100,20 @@ export function logText(value: unknown): string {
 }
 
 /** The `details` of a record as shown: a text unchanged, any other value in plain form; null when absent. */
-export function logDetailsText(record: JsonMap): string | null {
-  const d = record.details;
-  return d == null ? null : runtimeText(d);
+export function logDetailsText(record: ActivityRecord): string | null {
+  return record.details;
 }
 
 /** A staff user's choice: its value (the user name) and its label. */
-export function adminUserOption(user: JsonMap): { value: string; label: string } {
-  const username = logText(user.username);
-  const full = logText(user.full_name);
+export function adminUserOption(user: AdminUser): { value: string; label: string } {
+  const username = user.username;
+  const full = user.fullName;
   return { value: username, label: full !== '' ? `${full} (${username})` : username };
 }
 
 /** A record's title: its path, else "أمان" for a security record and "—" for an activity record. */
-export function activityTitle(record: JsonMap, security: boolean): string {
-  const path = logText(record.path);
+export function activityTitle(record: ActivityRecord, security: boolean): string {
+  const path = record.path;
   if (path !== '') return path;
   return security ? 'أمان' : '—';
 }

@@ -25,7 +25,6 @@ import { CalendarDays, ChevronDown, Globe, RefreshCw, ShieldAlert } from 'lucide
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
-import type { JsonMap } from '../../core/utils/json_read';
 import { DayPickerDialog } from '../../core/widgets/dates/day_picker_dialog';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
@@ -49,9 +48,9 @@ import {
   dayEndIso,
   dayStartIso,
   logDetailsText,
-  logText,
   type ActivityFilters,
 } from './account_settings_rules';
+import type { ActivityRecord } from './activity_log_records';
 
 export const NO_RECORDS_TEXT = 'لا توجد سجلات';
 
@@ -63,7 +62,7 @@ interface PageRequest {
 }
 
 interface LogRow {
-  record: JsonMap;
+  record: ActivityRecord;
   security: boolean;
   key: string;
 }
@@ -71,10 +70,10 @@ interface LogRow {
 function ActivityCard({ row, expanded, onToggle }: { row: LogRow; expanded: boolean; onToggle: () => void }) {
   const s = useTheme().tolvex.scheme;
   const { record, security } = row;
-  const method = security ? 'أمان' : logText(record.method);
-  const user = logText(record.admin_username);
-  const at = logText(record.created_at);
-  const ip = logText(record.ip_address);
+  const method = security ? 'أمان' : record.method;
+  const user = record.adminUsername;
+  const at = record.createdAt;
+  const ip = record.ipAddress;
   const details = logDetailsText(record);
   return (
     <Accordion

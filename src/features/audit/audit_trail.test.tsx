@@ -6,6 +6,7 @@ import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
 import { AuthProvider } from '../../core/session';
 import {
+  auditEvent,
   auditEventView,
   auditSourceColor,
   auditTrailQuery,
@@ -113,7 +114,7 @@ describe('an event', () => {
       },
     ],
   ])('%s', (_t, event, expected) => {
-    const v = auditEventView(event);
+    const v = auditEventView(auditEvent(event));
     expect({ ...v, rows: v.rows.map((r) => [r.label, r.value]), source: undefined }).toEqual({
       ...expected,
       source: undefined,

@@ -3,8 +3,13 @@
  * establishment, with the screen's filters as its query. `success` is not read.
  */
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
-import { auditTrailQuery, readAuditItems, type AuditFilters } from './audit_trail_rules';
+import {
+  auditEvent,
+  auditTrailQuery,
+  readAuditItems,
+  type AuditEvent,
+  type AuditFilters,
+} from './audit_trail_rules';
 
 export const AUDIT_TRAIL_PATH = 'api/admin/tolvex/audit-trail';
 
@@ -16,7 +21,7 @@ export async function fetchAuditTrail(
   api: ApiService,
   filters: AuditFilters,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<AuditEvent[]> {
   const res = await api.get<unknown>(AUDIT_TRAIL_PATH, { queryParameters: auditTrailQuery(filters), signal });
-  return readAuditItems(res.data);
+  return readAuditItems(res.data).map(auditEvent);
 }

@@ -90,6 +90,29 @@ export function auditSourceColor(source: string, c: SourceColours): string {
 
 const textOf = (v: unknown) => (v == null ? '' : String(v));
 
+/** One monitored event: each value in its text form, "" when missing (the actor and time null then). */
+export interface AuditEvent {
+  readonly source: string;
+  readonly action: string;
+  readonly actor: string | null;
+  readonly createdAt: string | null;
+  readonly ipAddress: string;
+  readonly tenantSlug: string;
+  readonly summary: string;
+}
+
+export function auditEvent(m: JsonMap): AuditEvent {
+  return {
+    source: textOf(m.source),
+    action: textOf(m.action),
+    actor: m.actor == null ? null : textOf(m.actor),
+    createdAt: m.created_at == null ? null : textOf(m.created_at),
+    ipAddress: textOf(m.ip_address),
+    tenantSlug: textOf(m.tenant_slug),
+    summary: textOf(m.summary),
+  };
+}
+
 export interface AuditEventView {
   source: string;
   title: string;
@@ -103,18 +126,18 @@ export interface AuditEventView {
 }
 
 /** How one event reads. */
-export function auditEventView(e: JsonMap): AuditEventView {
-  const source = textOf(e.source);
-  const action = textOf(e.action);
+export function auditEventView(e: AuditEvent): AuditEventView {
+  const source = e.source;
+  const action = e.action;
   const rows: { label: string; value: string }[] = [
-    { label: 'الفاعل', value: e.actor == null || textOf(e.actor) === '' ? '—' : textOf(e.actor) },
+    { label: 'الفاعل', value: e.actor == null || e.actor === '' ? '—' : e.actor },
   ];
-  const at = e.created_at == null ? '—' : AppCellFormat.field('created_at', textOf(e.created_at));
+  const at = e.createdAt == null ? '—' : AppCellFormat.field('created_at', e.createdAt);
   if (at !== '') rows.push({ label: 'الوقت', value: at });
-  const ip = textOf(e.ip_address);
+  const ip = e.ipAddress;
   if (ip !== '') rows.push({ label: 'عنوان IP', value: ip });
-  const tenant = textOf(e.tenant_slug);
-  const summary = textOf(e.summary);
+  const tenant = e.tenantSlug;
+  const summary = e.summary;
   return {
     source,
     title: action === '' ? '—' : action,

@@ -20,7 +20,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Activity, CalendarDays, ChevronDown, Clock, Globe, Search, Shield, User } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { DayPickerDialog } from '../../core/widgets/dates/day_picker_dialog';
@@ -40,6 +39,7 @@ import {
   auditEventView,
   auditSourceColor,
   showsHttpKind,
+  type AuditEvent,
   type AuditFilters,
 } from './audit_trail_rules';
 
@@ -79,7 +79,7 @@ function EventEntry({
   expanded,
   onToggle,
 }: {
-  event: JsonMap;
+  event: AuditEvent;
   expanded: boolean;
   onToggle: () => void;
 }) {
@@ -173,7 +173,7 @@ export function TolvexAuditTrailScreen({ api }: { api: ApiService }) {
   const t = useTheme();
   const [filters, setFilters] = useState<AuditFilters>(NO_AUDIT_FILTERS);
   const [request, setRequest] = useState<LoadRequest>({ filters: NO_AUDIT_FILTERS, n: 0, silent: false });
-  const [shown, setShown] = useState<JsonMap[] | null>(null);
+  const [shown, setShown] = useState<AuditEvent[] | null>(null);
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
 

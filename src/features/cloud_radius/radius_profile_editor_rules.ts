@@ -342,7 +342,22 @@ export function profileSubtitle(profile: JsonMap): string {
   return '';
 }
 
-/** The generated attributes of a profile (`radius_avps`), as object entries. */
-export function generatedAvps(profile: JsonMap): JsonMap[] {
-  return Array.isArray(profile.radius_avps) ? profile.radius_avps.filter(isJsonMap) : [];
+/** One attribute the server generated for a profile, each part as sent. */
+export interface GeneratedAvp {
+  /** "" when missing. */
+  readonly attribute: string;
+  /** ":=" when missing. */
+  readonly op: string;
+  /** "" when missing. */
+  readonly valueText: string;
+}
+
+/** The generated attributes of a profile (`radius_avps`), its object entries read. */
+export function generatedAvps(profile: JsonMap): GeneratedAvp[] {
+  if (!Array.isArray(profile.radius_avps)) return [];
+  return profile.radius_avps.filter(isJsonMap).map((a) => ({
+    attribute: a.attribute == null ? '' : runtimeText(a.attribute),
+    op: a.op == null ? ':=' : runtimeText(a.op),
+    valueText: a.value_text == null ? '' : runtimeText(a.value_text),
+  }));
 }

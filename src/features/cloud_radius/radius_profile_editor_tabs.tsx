@@ -17,7 +17,6 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Info, Plus, Trash2, TriangleAlert, Zap } from 'lucide-react';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import {
   CUSTOM_AVP_OPS,
@@ -30,6 +29,7 @@ import {
   avpSuggestions,
   type AvpDef,
   type AvpTemplate,
+  type GeneratedAvp,
   type ProfileEditorState,
 } from './radius_profile_editor_rules';
 import { TOLVEX_MONO_FONT, TolvexInfoBanner } from './tolvex_radius_kit';
@@ -148,7 +148,7 @@ export function GeneralTab({
   );
 }
 
-export function GeneratedTab({ avps, synced }: { avps: JsonMap[]; synced: boolean }) {
+export function GeneratedTab({ avps, synced }: { avps: readonly GeneratedAvp[]; synced: boolean }) {
   const t = useTheme();
   const primary = t.tolvex.scheme.primary;
   if (avps.length === 0) {
@@ -166,7 +166,7 @@ export function GeneratedTab({ avps, synced }: { avps: JsonMap[]; synced: boolea
         text="هذه السمات تُولَّد تلقائياً من حقول الباقة و raw_json. لإضافة سمات إضافية أو غير مغطّاة، استخدم تبويب «متقدّم»."
       />
       {avps.map((a, i) => {
-        const attr = a.attribute == null ? '' : runtimeText(a.attribute);
+        const attr = a.attribute;
         const desc = GENERATED_AVP_DESCRIPTIONS[attr];
         return (
           <Box
@@ -190,14 +190,14 @@ export function GeneratedTab({ avps, synced }: { avps: JsonMap[]; synced: boolea
                   bgcolor: alpha(primary, 0.12),
                 }}
               >
-                {a.op == null ? ':=' : runtimeText(a.op)}
+                {a.op}
               </Box>
             </Box>
             <Typography
               dir="ltr"
               sx={{ fontFamily: TOLVEX_MONO_FONT, fontSize: '0.75rem', textAlign: 'left' }}
             >
-              {a.value_text == null ? '' : runtimeText(a.value_text)}
+              {a.valueText}
             </Typography>
             {desc && <Typography sx={{ fontSize: '0.6875rem', color: 'text.secondary' }}>{desc}</Typography>}
           </Box>

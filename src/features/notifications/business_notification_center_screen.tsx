@@ -20,13 +20,11 @@ import {
   inboxEventLabel,
   inboxTimeLabel,
   integerServerId,
-  textOrNone,
 } from '../../core/notifications/inbox_rules';
 import type { InboxNotificationItem } from '../../core/notifications/inbox_store';
 import { useBusinessInbox } from './use_business_inbox';
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
@@ -42,7 +40,9 @@ import {
   centreRowsKey,
   centreSlug,
   loadCentreRows,
+  loadRecentlyHidden,
   restoreIdOf,
+  type HiddenNotification,
 } from './notification_center_model';
 
 const TITLE = 'التنبيهات';
@@ -230,7 +230,7 @@ function RestoreSheet({
   onRestore,
   onClose,
 }: {
-  entries: JsonMap[] | null;
+  entries: HiddenNotification[] | null;
   onRestore: (id: number) => void;
   onClose: () => void;
 }) {
@@ -256,7 +256,7 @@ function RestoreSheet({
               const id = restoreIdOf(entry);
               return (
                 <Box
-                  key={`${textOrNone(entry.id) ?? ''}-${i}`}
+                  key={`${entry.id ?? ''}-${i}`}
                   sx={{
                     display: 'flex',
                     alignItems: 'center',
@@ -268,9 +268,9 @@ function RestoreSheet({
                   data-testid="restore-entry"
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{textOrNone(entry.title) ?? ''}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{entry.title ?? ''}</Typography>
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      <bdi dir="ltr">{textOrNone(entry.created_at) ?? ''}</bdi>
+                      <bdi dir="ltr">{entry.createdAt ?? ''}</bdi>
                     </Typography>
                   </Box>
                   <Button
@@ -299,7 +299,7 @@ function CentreBody({ api, inbox }: { api: ApiService; inbox: BusinessInboxNotif
   const slug = centreSlug(api);
   const [started, setStarted] = useState(false);
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
-  const [hidden, setHidden] = useState<JsonMap[] | null>(null);
+  const [hidden, setHidden] = useState<HiddenNotification[] | null>(null);
   const list = useScreenQuery({
     key: centreRowsKey(slug),
     load: () => loadCentreRows(inbox, api),
@@ -355,7 +355,7 @@ function CentreBody({ api, inbox }: { api: ApiService; inbox: BusinessInboxNotif
     await inbox.hideAllAndClearLocal();
     await reload();
   };
-  const openRestore = async () => setHidden(await inbox.fetchRecentlyHiddenFromServer());
+  const openRestore = async () => setHidden(await loadRecentlyHidden(inbox));
   const restore = async (id: number) => {
     await inbox.unhideOnServer([id]);
     setHidden(null);

@@ -3,7 +3,6 @@ import { Box, Button, CircularProgress, Divider, MenuItem, TextField } from '@mu
 import { Save } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
@@ -17,9 +16,9 @@ import {
 import {
   clampPriority,
   preferencesBody,
-  readPreferences,
   type PreferenceChannel,
   type PreferencesForm,
+  type PreferencesBody,
 } from './notification_settings_rules';
 import { SaveAction, SettingsHeading, SettingsSwitchRow } from './settings_rows';
 
@@ -58,14 +57,14 @@ export function BusinessNotificationPreferencesScreen({ api }: { api: ApiService
     load: (signal) => fetchNotificationPreferences(api, signal),
     errorText: settingsLoadErrorText,
   });
-  const [loaded, setLoaded] = useState<JsonMap | undefined>(undefined);
+  const [loaded, setLoaded] = useState<PreferencesForm | undefined>(undefined);
   const [form, setForm] = useState<PreferencesForm | null>(null);
   // Each new record from the server becomes the form (edits stay until then).
   if (prefs.data !== loaded) {
     setLoaded(prefs.data);
-    setForm(prefs.data ? readPreferences(prefs.data) : null);
+    setForm(prefs.data ?? null);
   }
-  const save = useWriteMutation({ write: (body: JsonMap) => saveNotificationPreferences(api, body) });
+  const save = useWriteMutation({ write: (body: PreferencesBody) => saveNotificationPreferences(api, body) });
 
   const onSave = async () => {
     if (!form || save.busy) return;

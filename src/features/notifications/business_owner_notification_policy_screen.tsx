@@ -14,7 +14,6 @@ import {
 import { Save } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -36,13 +35,14 @@ import {
   eventTypeLabel,
   matrixShown,
   policyBody,
-  readPolicy,
   resetMatrixToRecommended,
   rowFor,
   toggleBlocked,
   toggleMatrix,
   type MatrixPair,
   type PolicyForm,
+  type PolicyBody,
+  type TaxonomyEntry,
 } from './notification_settings_rules';
 import { SaveAction, SettingsHeading, SettingsSwitchRow } from './settings_rows';
 
@@ -59,7 +59,7 @@ export const POLICY_NOT_ALLOWED_TEXT = 'غير مصرح — يتطلب مالك/
 export async function submitPolicy(
   canEdit: boolean,
   form: PolicyForm | null,
-  run: (body: JsonMap) => Promise<WriteOutcome>,
+  run: (body: PolicyBody) => Promise<WriteOutcome>,
 ): Promise<boolean> {
   if (!canEdit) {
     showTolvexSnackBar(POLICY_NOT_ALLOWED_TEXT, { isError: true });
@@ -82,14 +82,14 @@ export function BusinessOwnerNotificationPolicyScreen({ api }: { api: ApiService
     load: (signal) => fetchNotificationPolicy(api, signal),
     errorText: settingsLoadErrorText,
   });
-  const [loaded, setLoaded] = useState<JsonMap | undefined>(undefined);
+  const [loaded, setLoaded] = useState<PolicyForm | undefined>(undefined);
   const [form, setForm] = useState<PolicyForm | null>(null);
   if (policy.data !== loaded) {
     setLoaded(policy.data);
-    setForm(policy.data ? readPolicy(policy.data) : null);
+    setForm(policy.data ?? null);
   }
   const save = useWriteMutation({
-    write: (body: JsonMap) => saveNotificationPolicy(api, body),
+    write: (body: PolicyBody) => saveNotificationPolicy(api, body),
     reloads: [notificationPolicyKey()],
   });
 
@@ -102,7 +102,7 @@ export function BusinessOwnerNotificationPolicyScreen({ api }: { api: ApiService
   const canSave = canEdit && !policy.fetching && form != null && policy.errorText == null;
   const locked = !canEdit;
 
-  const matrixRow = (f: PolicyForm, entry: JsonMap, i: number) => {
+  const matrixRow = (f: PolicyForm, entry: TaxonomyEntry, i: number) => {
     const type = entryEventType(entry);
     const value = rowFor(f, entry);
     const box = (key: keyof MatrixPair, label: string) => (

@@ -3,7 +3,7 @@
  * the screen's client and tenant through the root's inbox notifier.
  */
 import type { BusinessInboxNotifier } from '../../core/notifications/business_inbox_notifier';
-import { integerOf } from '../../core/notifications/inbox_rules';
+import { integerOf, textOrNone } from '../../core/notifications/inbox_rules';
 import { InboxStore, type InboxNotificationItem } from '../../core/notifications/inbox_store';
 import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
@@ -59,7 +59,30 @@ export async function loadCentreRows(
   }
 }
 
+/** A recently hidden notification as the restore sheet lists it: each text as sent, null when missing. */
+export interface HiddenNotification {
+  /** The id when it is an integer or a text that reads as one; none otherwise. */
+  readonly restoreId: number | null;
+  readonly id: string | null;
+  readonly title: string | null;
+  readonly createdAt: string | null;
+}
+
+export function hiddenNotification(m: JsonMap): HiddenNotification {
+  return {
+    restoreId: integerOf(m.id),
+    id: textOrNone(m.id),
+    title: textOrNone(m.title),
+    createdAt: textOrNone(m.created_at),
+  };
+}
+
+/** The recently hidden notifications the server holds for the restore sheet. */
+export async function loadRecentlyHidden(inbox: BusinessInboxNotifier): Promise<HiddenNotification[]> {
+  return (await inbox.fetchRecentlyHiddenFromServer()).map(hiddenNotification);
+}
+
 /** A restore entry's id when it is an integer or a text that reads as one; none otherwise. */
-export function restoreIdOf(entry: JsonMap): number | null {
-  return integerOf(entry.id);
+export function restoreIdOf(entry: HiddenNotification): number | null {
+  return entry.restoreId;
 }

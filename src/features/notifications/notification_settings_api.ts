@@ -1,13 +1,21 @@
 /**
  * The signed-in user's own push preferences and the tenant's notification policy. Loads give the
- * server's records as they come (a refusal throws `SettingsLoadError` with its text); saves read
+ * records read into their forms (a refusal throws `SettingsLoadError` with its text); saves read
  * the answer with `readWriteAnswer`.
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isApiError } from '../../core/network/api_error';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  readPolicy,
+  readPreferences,
+  type PolicyBody,
+  type PolicyForm,
+  type PreferencesBody,
+  type PreferencesForm,
+} from './notification_settings_rules';
 
 export const NOTIFICATION_PREFERENCES_PATH = 'api/admin/me/notification-preferences';
 export const NOTIFICATION_POLICY_PATH = 'api/admin/tenant/settings/notification-policy';
@@ -54,30 +62,36 @@ export function settingsLoadErrorText(e: unknown): string {
 }
 
 /** The own preferences record ("notifications" of a `success` true answer). */
-export async function fetchNotificationPreferences(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+export async function fetchNotificationPreferences(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PreferencesForm> {
   const res = await api.get<unknown>(NOTIFICATION_PREFERENCES_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) throw refusalOf(data);
   if (!isJsonMap(data.notifications)) throw new SettingsLoadError(NO_PREFERENCES_TEXT);
-  return data.notifications;
+  return readPreferences(data.notifications);
 }
 
 /** Saves the own preferences; the body is the screen's `{ notifications: … }`. */
-export async function saveNotificationPreferences(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function saveNotificationPreferences(
+  api: ApiService,
+  body: PreferencesBody,
+): Promise<WriteAnswer> {
   const res = await api.put<unknown>(NOTIFICATION_PREFERENCES_PATH, body);
   return readWriteAnswer(res.data);
 }
 
-/** The policy answer of a `success` true load, as sent. */
-export async function fetchNotificationPolicy(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+/** The policy of a `success` true load. */
+export async function fetchNotificationPolicy(api: ApiService, signal?: AbortSignal): Promise<PolicyForm> {
   const res = await api.get<unknown>(NOTIFICATION_POLICY_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) throw refusalOf(data);
-  return data;
+  return readPolicy(data);
 }
 
 /** Saves the tenant's policy. */
-export async function saveNotificationPolicy(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function saveNotificationPolicy(api: ApiService, body: PolicyBody): Promise<WriteAnswer> {
   const res = await api.put<unknown>(NOTIFICATION_POLICY_PATH, body);
   return readWriteAnswer(res.data);
 }

@@ -9,6 +9,7 @@ import {
   resetMatrixToRecommended,
   rowFor,
   toggleBlocked,
+  taxonomyEntry,
   toggleMatrix,
 } from './notification_settings_rules';
 
@@ -169,9 +170,9 @@ describe('tenant policy', () => {
   it('an untouched entry shows its defaults without storing them; toggling one box stores both', () => {
     const form = readPolicy({ notification_policy: {}, taxonomy: TAXONOMY });
     // "default_push" missing: the Push box empty, the inbox box ticked.
-    expect(rowFor(form, TAXONOMY[2])).toEqual({ inbox: true, push: false });
+    expect(rowFor(form, taxonomyEntry(TAXONOMY[2]))).toEqual({ inbox: true, push: false });
     expect(policyBody(form).event_matrix).toEqual({});
-    const toggled = toggleMatrix(form, TAXONOMY[1], 'push', false);
+    const toggled = toggleMatrix(form, taxonomyEntry(TAXONOMY[1]), 'push', false);
     expect(policyBody(toggled).event_matrix).toEqual({ nas_down: { inbox: false, push: false } });
     expect(form.eventMatrix).toEqual({});
   });

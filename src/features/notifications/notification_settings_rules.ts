@@ -49,9 +49,18 @@ export function readPreferences(record: JsonMap): PreferencesForm {
   };
 }
 
+/** The body of the own preferences' save. */
+export interface PreferencesBody {
+  notifications: {
+    push_enabled: boolean;
+    min_priority: number;
+    channels: Record<string, boolean>;
+  };
+}
+
 /** The save body: every channel as a boolean, in the fixed order. */
-export function preferencesBody(form: PreferencesForm): JsonMap {
-  const channels: JsonMap = {};
+export function preferencesBody(form: PreferencesForm): PreferencesBody {
+  const channels: Record<string, boolean> = {};
   for (const c of PREFERENCE_CHANNELS) channels[c] = form.channels[c] === true;
   return {
     notifications: {
@@ -103,9 +112,28 @@ export interface PolicyForm {
   blockedCategories: string[];
   /** The nine categories, as loaded (the screen has no control for them). */
   channels: Record<string, boolean>;
-  taxonomy: JsonMap[];
+  taxonomy: TaxonomyEntry[];
   eventMatrix: Record<string, MatrixPair>;
   matrixEnforced: boolean;
+}
+
+/** One event type of the policy's taxonomy with its defaults. */
+export interface TaxonomyEntry {
+  /** As text; "" when missing. */
+  readonly eventType: string;
+  /** Inbox on unless "default_inbox" is exactly false. */
+  readonly defaultInbox: boolean;
+  /** Push only when "default_push" is exactly true. */
+  readonly defaultPush: boolean;
+}
+
+export function taxonomyEntry(m: JsonMap): TaxonomyEntry {
+  const t = m.event_type;
+  return {
+    eventType: t === undefined || t === null ? '' : runtimeText(t),
+    defaultInbox: m.default_inbox !== false,
+    defaultPush: m.default_push === true,
+  };
 }
 
 /** Whether the matrix section shows: the taxonomy is not empty. */
@@ -128,32 +156,31 @@ export function readPolicy(answer: JsonMap): PolicyForm {
       ? policy.blocked_categories.map((c) => runtimeText(c))
       : [],
     channels: Object.fromEntries(POLICY_CATEGORIES.map(([k]) => [k, channels[k] !== false])),
-    taxonomy: Array.isArray(answer.taxonomy) ? answer.taxonomy.filter(isJsonMap) : [],
+    taxonomy: Array.isArray(answer.taxonomy) ? answer.taxonomy.filter(isJsonMap).map(taxonomyEntry) : [],
     eventMatrix: matrix,
     matrixEnforced: answer.matrix_enforced === true,
   };
 }
 
 /** A taxonomy entry's event type as text ("" when missing). */
-export function entryEventType(entry: JsonMap): string {
-  const t = entry.event_type;
-  return t === undefined || t === null ? '' : runtimeText(t);
+export function entryEventType(entry: TaxonomyEntry): string {
+  return entry.eventType;
 }
 
 /** An entry's defaults: inbox on unless "default_inbox" is exactly false, push only when exactly true. */
-function defaultsOf(entry: JsonMap): MatrixPair {
-  return { inbox: entry.default_inbox !== false, push: entry.default_push === true };
+function defaultsOf(entry: TaxonomyEntry): MatrixPair {
+  return { inbox: entry.defaultInbox, push: entry.defaultPush };
 }
 
 /** An entry's shown value: its pair in the matrix, else its defaults (not stored). */
-export function rowFor(form: PolicyForm, entry: JsonMap): MatrixPair {
+export function rowFor(form: PolicyForm, entry: TaxonomyEntry): MatrixPair {
   return form.eventMatrix[entryEventType(entry)] ?? defaultsOf(entry);
 }
 
 /** Toggling one box stores a full pair: the new value and the other box's shown value. */
 export function toggleMatrix(
   form: PolicyForm,
-  entry: JsonMap,
+  entry: TaxonomyEntry,
   box: keyof MatrixPair,
   value: boolean,
 ): PolicyForm {
@@ -179,9 +206,18 @@ export function toggleBlocked(form: PolicyForm, key: string, selected: boolean):
   return { ...form, blockedCategories: blocked };
 }
 
+/** The body of the tenant policy's save. */
+export interface PolicyBody {
+  push_enabled: boolean;
+  min_priority: number;
+  blocked_categories: string[];
+  channels: Record<string, boolean>;
+  event_matrix?: Record<string, MatrixPair>;
+}
+
 /** The save body, keys in order; "event_matrix" only while the matrix shows. */
-export function policyBody(form: PolicyForm): JsonMap {
-  const body: JsonMap = {
+export function policyBody(form: PolicyForm): PolicyBody {
+  const body: PolicyBody = {
     push_enabled: form.pushEnabled,
     min_priority: clampPriority(form.minPriority),
     blocked_categories: [...form.blockedCategories],

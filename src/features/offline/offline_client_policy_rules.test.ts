@@ -7,6 +7,7 @@ import {
   policySubtitleLines,
   policyTitle,
 } from './offline_client_policy_rules';
+import { offlineClientPolicy } from './offline_client_policy_records';
 
 describe('buildPolicyBody', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('saved policy card texts', () => {
     [{ device_id_fingerprint: 'abcdefghijkl' }, 'مستخدم: افتراضي المستأجر — جهاز: abcdefghijkl'],
     [{ device_id_fingerprint: 'abcdefghijklm' }, 'مستخدم: افتراضي المستأجر — جهاز: abcdefghijkl…'],
   ])('title of %j', (policy, title) => {
-    expect(policyTitle(policy)).toBe(title);
+    expect(policyTitle(offlineClientPolicy(policy))).toBe(title);
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('saved policy card texts', () => {
     ],
     [{ offline_allowed_sections: [] }, ['تخزين: لا — إدخال دون اتصال: لا', 'أقسام: []']],
   ])('subtitle of %j', (policy, lines) => {
-    expect(policySubtitleLines(policy)).toEqual(lines);
+    expect(policySubtitleLines(offlineClientPolicy(policy))).toEqual(lines);
   });
 });
 

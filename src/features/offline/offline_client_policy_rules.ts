@@ -1,5 +1,6 @@
 import { isApiError } from '../../core/network/api_error';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
+import type { OfflineClientPolicy } from './offline_client_policy_records';
 
 export interface PolicyForm {
   userIdText: string;
@@ -18,50 +19,51 @@ export const INITIAL_POLICY_FORM: PolicyForm = {
 const INTEGER = /^[+-]?\d+$/;
 
 /** The body of the save request: the user and the device only when given, the two switches always. */
-export function buildPolicyBody(form: PolicyForm): JsonMap {
-  const body: JsonMap = {};
+export interface PolicyBody {
+  target_admin_user_id?: number;
+  device_id_raw?: string;
+  encrypted_local_cache_enabled: boolean;
+  offline_entry_enabled: boolean;
+}
+
+export function buildPolicyBody(form: PolicyForm): PolicyBody {
+  const who: Pick<PolicyBody, 'target_admin_user_id' | 'device_id_raw'> = {};
   const userText = form.userIdText.trim();
   if (INTEGER.test(userText)) {
     const id = Number(userText);
-    if (Number.isSafeInteger(id) && id > 0) body.target_admin_user_id = id;
+    if (Number.isSafeInteger(id) && id > 0) who.target_admin_user_id = id;
   }
   const device = form.deviceIdText.trim();
-  if (device !== '') body.device_id_raw = device;
-  body.encrypted_local_cache_enabled = form.encryptedLocalCache;
-  body.offline_entry_enabled = form.offlineEntry;
-  return body;
+  if (device !== '') who.device_id_raw = device;
+  return {
+    ...who,
+    encrypted_local_cache_enabled: form.encryptedLocalCache,
+    offline_entry_enabled: form.offlineEntry,
+  };
 }
 
 export const DEVICE_LABEL_MAX = 12;
 
-export function policyDeviceLabel(policy: JsonMap): string {
-  const fp = policy.device_id_fingerprint;
-  const text = fp == null ? '' : String(fp);
+export function policyDeviceLabel(policy: OfflineClientPolicy): string {
+  const text = policy.deviceIdFingerprint;
   if (text === '') return 'كل الأجهزة';
   const chars = Array.from(text);
   if (chars.length <= DEVICE_LABEL_MAX) return text;
   return `${chars.slice(0, DEVICE_LABEL_MAX).join('')}…`;
 }
 
-export function policyTitle(policy: JsonMap): string {
-  const user = policy.target_admin_user_id;
-  const who = user == null ? 'افتراضي المستأجر' : String(user);
+export function policyTitle(policy: OfflineClientPolicy): string {
+  const who = policy.targetAdminUserId ?? 'افتراضي المستأجر';
   return `مستخدم: ${who} — جهاز: ${policyDeviceLabel(policy)}`;
 }
 
-const yesNo = (v: unknown) => (v === true ? 'نعم' : 'لا');
-
-function sectionsText(v: unknown): string {
-  if (v === undefined || v === null) return '["*"]';
-  if (Array.isArray(v)) return `[${v.map((e) => String(e)).join(', ')}]`;
-  return String(v);
-}
+const yesNo = (v: boolean) => (v ? 'نعم' : 'لا');
 
 /** The two subtitle lines of a saved policy's card. */
-export function policySubtitleLines(policy: JsonMap): [string, string] {
+export function policySubtitleLines(policy: OfflineClientPolicy): [string, string] {
   return [
-    `تخزين: ${yesNo(policy.encrypted_local_cache_enabled)} — إدخال دون اتصال: ${yesNo(policy.offline_entry_enabled)}`,
-    `أقسام: ${sectionsText(policy.offline_allowed_sections)}`,
+    `تخزين: ${yesNo(policy.encryptedLocalCache)} — إدخال دون اتصال: ${yesNo(policy.offlineEntry)}`,
+    `أقسام: ${policy.allowedSections}`,
   ];
 }
 

@@ -28,6 +28,7 @@ import {
   offlineClientPoliciesKey,
   saveOfflineClientPolicy,
 } from './offline_client_policy_api';
+import type { OfflineClientPolicy } from './offline_client_policy_records';
 import {
   INITIAL_POLICY_FORM,
   buildPolicyBody,
@@ -35,8 +36,8 @@ import {
   policySubtitleLines,
   policyTitle,
   type PolicyForm,
+  type PolicyBody,
 } from './offline_client_policy_rules';
-import type { JsonMap } from '../../core/utils/json_read';
 
 const TITLE = 'سياسة العمل دون اتصال';
 const EXPLANATION =
@@ -58,12 +59,12 @@ export function OfflineClientPolicyScreen({ api }: { api: ApiService }) {
     enabled: allowed,
     errorText: policyFailureText,
   });
-  const policies: JsonMap[] = (list.errorText === null ? list.data : undefined) ?? [];
+  const policies: readonly OfflineClientPolicy[] = (list.errorText === null ? list.data : undefined) ?? [];
   const loading = list.fetching;
   const error = list.errorText;
   const load = list.reload;
   const saveWrite = useWriteMutation({
-    write: (body: JsonMap) => saveOfflineClientPolicy(api, body),
+    write: (body: PolicyBody) => saveOfflineClientPolicy(api, body),
     reloads: [offlineClientPoliciesKey()],
     errorText: policyFailureText,
   });

@@ -41,7 +41,7 @@ import {
   mainSettingsKey,
   saveSharedCloudSettings,
 } from './tenant_admin_api';
-import { recordPathId } from './tenant_admin_rules';
+import { pathIdOf } from './tenant_admin_records';
 import {
   ENTITY_KINDS,
   categoryBody,
@@ -214,7 +214,7 @@ function CategoryTile({
           ) : (
             subs.map((sub, i) => (
               <Stack
-                key={`${recordPathId(sub) ?? 'none'}:${i}`}
+                key={`${pathIdOf(sub.id) ?? 'none'}:${i}`}
                 direction="row"
                 data-testid="subcategory-row"
                 sx={{ alignItems: 'center', gap: 1 }}
@@ -284,7 +284,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
   const _addCategoryDialog = () => setDialog({ kind: 'category' });
 
   const _addSubcategoryDialog = (category: JsonMap) => {
-    const pathId = recordPathId(category);
+    const pathId = pathIdOf(category.id);
     if (pathId !== null) setDialog({ kind: 'subcategory', pathId });
   };
 
@@ -292,7 +292,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
     (await showTolvexConfirmDialog(message, title, { confirmLabel: 'متابعة' })) === true;
 
   const _deleteCategory = async (category: JsonMap) => {
-    const pathId = recordPathId(category);
+    const pathId = pathIdOf(category.id);
     if (pathId === null) return;
     const yes = await _confirm(
       'تعطيل أو حذف الفئة',
@@ -302,7 +302,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
   };
 
   const _deleteSubcategory = async (sub: JsonMap) => {
-    const pathId = recordPathId(sub);
+    const pathId = pathIdOf(sub.id);
     if (pathId === null) return;
     const yes = await _confirm(
       'تعطيل أو حذف الفئة الفرعية',
@@ -382,7 +382,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                   </Typography>
                   {data.categories.map((c, i) => (
                     <CategoryTile
-                      key={`${recordPathId(c) ?? 'none'}:${i}`}
+                      key={`${pathIdOf(c.id) ?? 'none'}:${i}`}
                       category={c}
                       onAddSub={() => _addSubcategoryDialog(c)}
                       onDelete={() => void _deleteCategory(c)}

@@ -18,7 +18,6 @@ import { ShieldCheck } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -47,7 +46,10 @@ import {
   recordIntId,
   recordPathId,
   recordTitle,
+  type PermissionBody,
+  type ProfileBody,
 } from './tenant_admin_rules';
+import type { PermissionEntry, TenantProfile, TenantSection } from './tenant_admin_records';
 import {
   DeleteRecordButton,
   EditRecordButton,
@@ -63,8 +65,14 @@ const errorText = (e: unknown) => arabicMessageForApiError(e);
 
 type Dialog =
   | { kind: 'add' }
-  | { kind: 'edit'; profile: JsonMap; pathId: string }
-  | { kind: 'permissions'; profile: JsonMap; pathId: string; sections: JsonMap[]; permissions: JsonMap[] };
+  | { kind: 'edit'; profile: TenantProfile; pathId: string }
+  | {
+      kind: 'permissions';
+      profile: TenantProfile;
+      pathId: string;
+      sections: TenantSection[];
+      permissions: PermissionEntry[];
+    };
 
 function FlagBoxes({
   users,
@@ -98,7 +106,7 @@ function AddProfileDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: ProfileBody) => void;
 }) {
   const [key, setKey] = useState('');
   const [title, setTitle] = useState('');
@@ -157,12 +165,12 @@ function EditProfileDialog({
   onCancel,
   onSave,
 }: {
-  profile: JsonMap;
+  profile: TenantProfile;
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: ProfileBody) => void;
 }) {
-  const [title, setTitle] = useState(() => (profile.label_ar == null ? '' : String(profile.label_ar)));
+  const [title, setTitle] = useState(profile.labelAr);
   return (
     <FormDialogFrame
       title={`تعديل: ${profileKeyOf(profile)}`}
@@ -191,12 +199,12 @@ function PermissionsDialog({
   onCancel,
   onSave,
 }: {
-  profile: JsonMap;
-  sections: JsonMap[];
-  permissions: JsonMap[];
+  profile: TenantProfile;
+  sections: TenantSection[];
+  permissions: PermissionEntry[];
   busy: boolean;
   onCancel: () => void;
-  onSave: (flags: JsonMap, entries: JsonMap[]) => void;
+  onSave: (flags: ProfileBody, entries: PermissionBody[]) => void;
 }) {
   const [table, setTable] = useState(() => permissionLevelTable(permissions));
   const [users, setUsers] = useState(() => flagOf(profile, 'can_manage_users'));
@@ -257,7 +265,7 @@ function ProfileRow({
   onPermissions,
   onDelete,
 }: {
-  profile: JsonMap;
+  profile: TenantProfile;
   onEdit: () => void;
   onPermissions: (() => void) | null;
   onDelete: (() => void) | null;
@@ -291,7 +299,7 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
   const key = tenantProfilesKey();
   const profiles = useScreenQuery({
     key,
-    load: (signal) => fetchTenantProfiles(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
+    load: (signal) => fetchTenantProfiles(api, () => client.getQueryData<TenantProfile[]>(key) ?? [], signal),
     errorText,
   });
   const [dialog, setDialog] = useState<Dialog | null>(null);
@@ -304,7 +312,7 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
     errorText,
   });
   const savePermissions = useWriteMutation({
-    write: (vars: { pathId: string; profile: JsonMap; permissions: JsonMap[] }) =>
+    write: (vars: { pathId: string; profile: ProfileBody; permissions: PermissionBody[] }) =>
       saveProfilePermissions(api, vars),
     reloads: [key],
     errorText,
@@ -317,12 +325,12 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
   });
   const opening = openPermissions.busy;
 
-  const _showEditDialog = (profile: JsonMap) => {
+  const _showEditDialog = (profile: TenantProfile) => {
     const pathId = recordPathId(profile);
     if (pathId !== null) setDialog({ kind: 'edit', profile, pathId });
   };
 
-  const _showProfilePermissionsDialog = async (profile: JsonMap) => {
+  const _showProfilePermissionsDialog = async (profile: TenantProfile) => {
     if (recordIntId(profile) === null || opening) return;
     const pathId = recordPathId(profile) as string;
     const read = await openPermissions.run(pathId);
@@ -330,15 +338,15 @@ function ProfilesManagementScreen({ api }: { api: ApiService }) {
     else if (read.kind === 'failed') showTolvexSnackBar(read.text, { isError: true, durationMs: SNACK_MS });
   };
 
-  const saveNew = async (body: JsonMap) => {
+  const saveNew = async (body: ProfileBody) => {
     if (await writes.saveNew(body, 'تمت إضافة البروفايل')) setDialog(null);
   };
 
-  const saveEdit = async (pathId: string, body: JsonMap) => {
+  const saveEdit = async (pathId: string, body: ProfileBody) => {
     if (await writes.saveEdit(pathId, body)) setDialog(null);
   };
 
-  const saveLevels = async (pathId: string, profile: JsonMap, permissions: JsonMap[]) => {
+  const saveLevels = async (pathId: string, profile: ProfileBody, permissions: PermissionBody[]) => {
     const outcome = await savePermissions.run({ pathId, profile, permissions });
     if (closesDialog(outcome)) setDialog(null);
     showWriteOutcome(outcome, { doneText: 'تم حفظ الصلاحيات' });

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { TextField } from '@mui/material';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
   addTenantSection,
@@ -26,7 +25,9 @@ import {
   sectionEditStart,
   sectionKeyOf,
   sectionSubtitle,
+  type SectionBody,
 } from './tenant_admin_rules';
+import type { TenantSection } from './tenant_admin_records';
 import {
   DeleteRecordButton,
   EditRecordButton,
@@ -35,7 +36,7 @@ import {
   useRecordWrites,
 } from './tenant_records_screen';
 
-type Dialog = { kind: 'add' } | { kind: 'edit'; section: JsonMap; pathId: string };
+type Dialog = { kind: 'add' } | { kind: 'edit'; section: TenantSection; pathId: string };
 
 /** The title and order fields, as both section dialogs hold them. */
 function TitleOrderFields({
@@ -75,7 +76,7 @@ function AddSectionDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: SectionBody) => void;
 }) {
   const [key, setKey] = useState('');
   const [title, setTitle] = useState('');
@@ -111,10 +112,10 @@ function EditSectionDialog({
   onCancel,
   onSave,
 }: {
-  section: JsonMap;
+  section: TenantSection;
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: SectionBody) => void;
 }) {
   const [start] = useState(() => sectionEditStart(section));
   const [title, setTitle] = useState(start.title);
@@ -139,7 +140,7 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
   const key = tenantSectionsKey();
   const sections = useScreenQuery({
     key,
-    load: (signal) => fetchTenantSections(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
+    load: (signal) => fetchTenantSections(api, () => client.getQueryData<TenantSection[]>(key) ?? [], signal),
   });
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const writes = useRecordWrites({
@@ -150,16 +151,16 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
     remove: deleteTenantSection,
   });
 
-  const _showEditDialog = (section: JsonMap) => {
+  const _showEditDialog = (section: TenantSection) => {
     const pathId = recordPathId(section);
     if (pathId !== null) setDialog({ kind: 'edit', section, pathId });
   };
 
-  const saveNew = async (body: JsonMap) => {
+  const saveNew = async (body: SectionBody) => {
     if (await writes.saveNew(body, 'تمت إضافة القسم')) setDialog(null);
   };
 
-  const saveEdit = async (pathId: string, body: JsonMap) => {
+  const saveEdit = async (pathId: string, body: SectionBody) => {
     if (await writes.saveEdit(pathId, body)) setDialog(null);
   };
 
@@ -183,7 +184,7 @@ function SectionsManagementScreen({ api }: { api: ApiService }) {
             subtitle={sectionSubtitle(s)}
             gap={1}
           >
-            {s.is_system !== true && (
+            {!s.isSystem && (
               <>
                 <EditRecordButton onEdit={() => _showEditDialog(s)} />
                 <DeleteRecordButton

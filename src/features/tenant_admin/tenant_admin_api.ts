@@ -7,6 +7,18 @@ import { ApiError } from '../../core/network/api_error';
 import { readWriteAnswer, WRITE_REFUSED_TEXT, type WriteAnswer } from '../../core/data';
 import { readMainSettings, type MainSettings } from './main_settings_rules';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { PermissionBody, ProfileBody, SectionBody } from './tenant_admin_rules';
+import type { RouterBody } from './tenant_router_rules';
+import {
+  readPermissionEntries,
+  tenantProfile,
+  tenantRouter,
+  tenantSection,
+  type PermissionEntry,
+  type TenantProfile,
+  type TenantRouter,
+  type TenantSection,
+} from './tenant_admin_records';
 
 export const SECTIONS_PATH = 'api/admin/sections';
 
@@ -17,13 +29,14 @@ export const tenantSectionsKey = () => ['tenant_admin', 'sections'] as const;
  * screen as it was (`previous`), without a message; a failed request throws while no rows are
  * shown, and with rows on screen a failed reload keeps them and says nothing.
  */
-async function fetchKeptList(
+async function fetchKeptList<T>(
   api: ApiService,
   path: string,
   field: string,
-  previous: () => JsonMap[],
+  read: (m: JsonMap) => T,
+  previous: () => T[],
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<T[]> {
   let data: unknown;
   try {
     data = (await api.get<unknown>(path, { signal })).data;
@@ -34,19 +47,19 @@ async function fetchKeptList(
   }
   if (!isJsonMap(data) || data.success !== true) return previous();
   const rows = Array.isArray(data[field]) ? data[field] : [];
-  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+  return rows.filter(isJsonMap).map(read);
 }
 
 /** The sections list (see `fetchKeptList`). */
 export function fetchTenantSections(
   api: ApiService,
-  previous: () => JsonMap[],
+  previous: () => TenantSection[],
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
-  return fetchKeptList(api, SECTIONS_PATH, 'sections', previous, signal);
+): Promise<TenantSection[]> {
+  return fetchKeptList(api, SECTIONS_PATH, 'sections', tenantSection, previous, signal);
 }
 
-export async function addTenantSection(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+export async function addTenantSection(api: ApiService, body: SectionBody): Promise<WriteAnswer<unknown>> {
   const res = await api.post<unknown>(SECTIONS_PATH, { data: body });
   return readWriteAnswer(res.data);
 }
@@ -55,7 +68,7 @@ export async function addTenantSection(api: ApiService, body: JsonMap): Promise<
 export async function updateTenantSection(
   api: ApiService,
   pathId: string,
-  body: JsonMap,
+  body: SectionBody,
 ): Promise<WriteAnswer<unknown>> {
   const res = await api.put<unknown>(`${SECTIONS_PATH}/${pathId}`, body);
   return readWriteAnswer(res.data);
@@ -73,13 +86,13 @@ export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
 /** The profiles list, read like the sections list. */
 export function fetchTenantProfiles(
   api: ApiService,
-  previous: () => JsonMap[],
+  previous: () => TenantProfile[],
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
-  return fetchKeptList(api, PROFILES_PATH, 'profiles', previous, signal);
+): Promise<TenantProfile[]> {
+  return fetchKeptList(api, PROFILES_PATH, 'profiles', tenantProfile, previous, signal);
 }
 
-export async function addTenantProfile(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+export async function addTenantProfile(api: ApiService, body: ProfileBody): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.post<unknown>(PROFILES_PATH, { data: body })).data);
 }
 
@@ -87,7 +100,7 @@ export async function addTenantProfile(api: ApiService, body: JsonMap): Promise<
 export async function updateTenantProfile(
   api: ApiService,
   pathId: string,
-  body: JsonMap,
+  body: ProfileBody,
 ): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.put<unknown>(`${PROFILES_PATH}/${pathId}`, body)).data);
 }
@@ -103,13 +116,12 @@ export class RefusedAnswer extends Error {
   }
 }
 
-function listOrRefuse(data: unknown, key: string): JsonMap[] {
+function listOrRefuse(data: unknown, key: string): unknown[] {
   if (isJsonMap(data) && data.success === false) {
     const err = typeof data.error === 'string' && data.error.trim() !== '' ? data.error : WRITE_REFUSED_TEXT;
     throw new RefusedAnswer(err);
   }
-  const rows = isJsonMap(data) && Array.isArray(data[key]) ? (data[key] as unknown[]) : [];
-  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+  return isJsonMap(data) && Array.isArray(data[key]) ? (data[key] as unknown[]) : [];
 }
 
 /**
@@ -119,11 +131,12 @@ function listOrRefuse(data: unknown, key: string): JsonMap[] {
 export async function fetchProfilePermissions(
   api: ApiService,
   pathId: string,
-): Promise<{ sections: JsonMap[]; permissions: JsonMap[] }> {
-  const sections = listOrRefuse((await api.get<unknown>(SECTIONS_PATH)).data, 'sections');
-  const permissions = listOrRefuse(
-    (await api.get<unknown>(`${PROFILES_PATH}/${pathId}/permissions`)).data,
-    'permissions',
+): Promise<{ sections: TenantSection[]; permissions: PermissionEntry[] }> {
+  const sections = listOrRefuse((await api.get<unknown>(SECTIONS_PATH)).data, 'sections')
+    .filter(isJsonMap)
+    .map(tenantSection);
+  const permissions = readPermissionEntries(
+    listOrRefuse((await api.get<unknown>(`${PROFILES_PATH}/${pathId}/permissions`)).data, 'permissions'),
   );
   return { sections, permissions };
 }
@@ -134,7 +147,11 @@ export async function fetchProfilePermissions(
  */
 export async function saveProfilePermissions(
   api: ApiService,
-  { pathId, profile, permissions }: { pathId: string; profile: JsonMap; permissions: JsonMap[] },
+  {
+    pathId,
+    profile,
+    permissions,
+  }: { pathId: string; profile: ProfileBody; permissions: readonly PermissionBody[] },
 ): Promise<WriteAnswer<unknown>> {
   const first = readWriteAnswer((await api.put<unknown>(`${PROFILES_PATH}/${pathId}`, profile)).data);
   if (first.kind !== 'done') return first;
@@ -155,9 +172,9 @@ export const maintenanceRoutersKey = () => ['tenant_admin', 'routers', 'maintena
  */
 export async function fetchAccountRouters(
   api: ApiService,
-  previous: () => JsonMap[],
+  previous: () => TenantRouter[],
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<TenantRouter[]> {
   let data: unknown;
   try {
     data = (await api.get<unknown>(TENANT_ROUTERS_PATH, { signal })).data;
@@ -169,11 +186,11 @@ export async function fetchAccountRouters(
   }
   if (!isJsonMap(data) || data.success !== true) return previous();
   const rows = Array.isArray(data.routers) ? data.routers : [];
-  return rows.filter(isJsonMap).map((r) => ({ ...r }));
+  return rows.filter(isJsonMap).map(tenantRouter);
 }
 
 export interface MaintenanceRouters {
-  routers: JsonMap[];
+  routers: TenantRouter[];
   /** The server's `error` of an answer whose `success` is not true; the rows held stay. */
   refusal: string | null;
 }
@@ -181,13 +198,13 @@ export interface MaintenanceRouters {
 /** The maintenance screen's list; an element that is no object counts as an empty record. */
 export async function fetchMaintenanceRouters(
   api: ApiService,
-  previous: () => JsonMap[],
+  previous: () => TenantRouter[],
   signal?: AbortSignal,
 ): Promise<MaintenanceRouters> {
   const data = (await api.get<unknown>(TENANT_ROUTERS_PATH, { signal })).data;
   if (isJsonMap(data) && data.success === true) {
     const rows = Array.isArray(data.routers) ? data.routers : [];
-    return { routers: rows.map((r) => (isJsonMap(r) ? { ...r } : {})), refusal: null };
+    return { routers: rows.map((r) => tenantRouter(isJsonMap(r) ? r : {})), refusal: null };
   }
   const err = isJsonMap(data) && typeof data.error === 'string' && data.error !== '' ? data.error : null;
   return { routers: previous(), refusal: err };
@@ -223,13 +240,13 @@ export async function deleteTenantRouter(
   return readWriteAnswer(res.data);
 }
 
-export async function addTenantRouter(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+export async function addTenantRouter(api: ApiService, body: RouterBody): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.post<unknown>(TENANT_ROUTERS_PATH, { data: body })).data);
 }
 
 export async function updateTenantRouter(
   api: ApiService,
-  { pathId, body }: { pathId: string; body: JsonMap },
+  { pathId, body }: { pathId: string; body: RouterBody },
 ): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.put<unknown>(`${TENANT_ROUTERS_PATH}/${pathId}`, body)).data);
 }

@@ -18,6 +18,7 @@ import {
   sectionSubtitle,
   wholeNumberOr0,
 } from './tenant_admin_rules';
+import { readPermissionEntries, tenantProfile, tenantSection } from './tenant_admin_records';
 
 describe('section bodies', () => {
   it.each([
@@ -56,8 +57,11 @@ describe('section bodies', () => {
   });
 
   it('the edit dialog starts from the record, "0" without an order', () => {
-    expect(sectionEditStart({ id: 1 })).toEqual({ title: '', order: '0' });
-    expect(sectionEditStart({ id: 1, label_ar: 'أ', display_order: 5 })).toEqual({ title: 'أ', order: '5' });
+    expect(sectionEditStart(tenantSection({ id: 1 }))).toEqual({ title: '', order: '0' });
+    expect(sectionEditStart(tenantSection({ id: 1, label_ar: 'أ', display_order: 5 }))).toEqual({
+      title: 'أ',
+      order: '5',
+    });
   });
 });
 
@@ -68,12 +72,12 @@ describe('section rows', () => {
     [{ label_ar: '', section_key: '' }, '-'],
     [{}, '-'],
   ])('%j is titled %j', (record, title) => {
-    expect(recordTitle(record, 'section_key')).toBe(title);
+    expect(recordTitle(tenantSection(record), 'section_key')).toBe(title);
   });
 
   it('the subtitle is the key then the order, 0 when missing', () => {
-    expect(sectionSubtitle({ section_key: 'hr', display_order: 4 })).toBe('hr · ترتيب: 4');
-    expect(sectionSubtitle({ section_key: 'hr' })).toBe('hr · ترتيب: 0');
+    expect(sectionSubtitle(tenantSection({ section_key: 'hr', display_order: 4 }))).toBe('hr · ترتيب: 4');
+    expect(sectionSubtitle(tenantSection({ section_key: 'hr' }))).toBe('hr · ترتيب: 0');
   });
 
   it.each([
@@ -83,7 +87,7 @@ describe('section rows', () => {
     [{}, null],
     [{ id: '' }, null],
   ])('%j goes into a path as %j', (record, segment) => {
-    expect(recordPathId(record)).toBe(segment);
+    expect(recordPathId(tenantSection(record))).toBe(segment);
   });
 
   it('the delete question puts the key in straight double quotes', () => {
@@ -125,23 +129,25 @@ describe('profile bodies', () => {
     ],
     [{ id: 1 }, { label_ar: 'جديد', description: '', can_manage_users: false, can_manage_employees: false }],
   ])('a rename of %j sends the description and flags as loaded: %j', (profile, body) => {
-    expect(profileEditBody(profile, ' جديد ')).toEqual(body);
+    expect(profileEditBody(tenantProfile(profile), ' جديد ')).toEqual(body);
   });
 
   it('the permissions save sends the record title and description with the dialog flags', () => {
     expect(
-      profileFlagsBody(
-        { id: 1, label_ar: 'كاشير', can_manage_users: true },
-        { manageUsers: false, manageEmployees: true },
-      ),
+      profileFlagsBody(tenantProfile({ id: 1, label_ar: 'كاشير', can_manage_users: true }), {
+        manageUsers: false,
+        manageEmployees: true,
+      }),
     ).toEqual({ label_ar: 'كاشير', description: '', can_manage_users: false, can_manage_employees: true });
   });
 
   it('texts of the dialogs', () => {
     expect(profileDeleteQuestion('cashier')).toBe('هل تريد حذف البروفايل "cashier"؟');
-    expect(permissionsDialogTitle({ label_ar: 'كاشير', profile_key: 'c' })).toBe('صلاحيات: كاشير');
-    expect(permissionsDialogTitle({ profile_key: 'c' })).toBe('صلاحيات: c');
-    expect(permissionsDialogTitle({})).toBe('صلاحيات: ');
+    expect(permissionsDialogTitle(tenantProfile({ label_ar: 'كاشير', profile_key: 'c' }))).toBe(
+      'صلاحيات: كاشير',
+    );
+    expect(permissionsDialogTitle(tenantProfile({ profile_key: 'c' }))).toBe('صلاحيات: c');
+    expect(permissionsDialogTitle(tenantProfile({}))).toBe('صلاحيات: ');
   });
 });
 
@@ -152,7 +158,7 @@ describe('the permissions list', () => {
     { id: 's/9', section_key: 'slash' },
     { id: 7, section_key: 'stock' },
     { id: 8, is_system: true },
-  ];
+  ].map(tenantSection);
 
   it('lists every section with a whole-number id, titled by title, key, then id', () => {
     expect(permissionSections(sections)).toEqual([
@@ -163,14 +169,16 @@ describe('the permissions list', () => {
   });
 
   it('reads the levels: no level is "none", a later entry wins, entries without a whole-number id are skipped', () => {
-    const table = permissionLevelTable([
-      { section_id: 1, access_level: 'view' },
-      { section_id: 1, access_level: 'full' },
-      { section_id: 7 },
-      { section_id: '8', access_level: 'edit' },
-      { section_key: 'home', access_level: 'edit' },
-      'x',
-    ]);
+    const table = permissionLevelTable(
+      readPermissionEntries([
+        { section_id: 1, access_level: 'view' },
+        { section_id: 1, access_level: 'full' },
+        { section_id: 7 },
+        { section_id: '8', access_level: 'edit' },
+        { section_key: 'home', access_level: 'edit' },
+        'x',
+      ]),
+    );
     expect([...table]).toEqual([
       [1, 'full'],
       [7, 'none'],
@@ -178,10 +186,12 @@ describe('the permissions list', () => {
   });
 
   it('sends every listed section, "none" by default, and nothing for sections not listed', () => {
-    const table = permissionLevelTable([
-      { section_id: 7, access_level: 'custom' },
-      { section_id: 99, access_level: 'view' },
-    ]);
+    const table = permissionLevelTable(
+      readPermissionEntries([
+        { section_id: 7, access_level: 'custom' },
+        { section_id: 99, access_level: 'view' },
+      ]),
+    );
     expect(permissionEntries(sections, table)).toEqual([
       { section_id: 1, access_level: 'none' },
       { section_id: 7, access_level: 'custom' },

@@ -15,7 +15,6 @@ import {
   type WriteOutcome,
 } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -27,7 +26,7 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 export const closesDialog = (outcome: WriteOutcome) => outcome.kind === 'done' || outcome.kind === 'queued';
 
 /** The add, edit and delete writes of one record list, each reading the list again. */
-export function useRecordWrites({
+export function useRecordWrites<B>({
   api,
   listKey,
   add,
@@ -37,15 +36,15 @@ export function useRecordWrites({
 }: {
   api: ApiService;
   listKey: readonly unknown[];
-  add: (api: ApiService, body: JsonMap) => Promise<WriteAnswer<unknown>>;
-  update: (api: ApiService, pathId: string, body: JsonMap) => Promise<WriteAnswer<unknown>>;
+  add: (api: ApiService, body: B) => Promise<WriteAnswer<unknown>>;
+  update: (api: ApiService, pathId: string, body: B) => Promise<WriteAnswer<unknown>>;
   remove: (api: ApiService, pathId: string) => Promise<WriteAnswer<unknown>>;
   errorText?: (e: unknown) => string;
 }) {
   const reloads = [listKey];
-  const adding = useWriteMutation({ write: (body: JsonMap) => add(api, body), reloads, errorText });
+  const adding = useWriteMutation({ write: (body: B) => add(api, body), reloads, errorText });
   const editing = useWriteMutation({
-    write: ({ pathId, body }: { pathId: string; body: JsonMap }) => update(api, pathId, body),
+    write: ({ pathId, body }: { pathId: string; body: B }) => update(api, pathId, body),
     reloads,
     errorText,
   });
@@ -54,13 +53,13 @@ export function useRecordWrites({
     adding,
     editing,
     /** Adds a record; true when its dialog may close. */
-    saveNew: async (body: JsonMap, doneText: string) => {
+    saveNew: async (body: B, doneText: string) => {
       const outcome = await adding.run(body);
       showWriteOutcome(outcome, { doneText });
       return closesDialog(outcome);
     },
     /** Saves an edited record; true when its dialog may close. */
-    saveEdit: async (pathId: string, body: JsonMap) => {
+    saveEdit: async (pathId: string, body: B) => {
       const outcome = await editing.run({ pathId, body });
       showWriteOutcome(outcome, { doneText: 'تم التحديث' });
       return closesDialog(outcome);
@@ -139,7 +138,7 @@ export function DeleteRecordButton({
   );
 }
 
-export function TenantRecordsScreen({
+export function TenantRecordsScreen<T>({
   testId,
   title,
   stateTestId,
@@ -153,8 +152,8 @@ export function TenantRecordsScreen({
   title: string;
   /** The list's states take it with "-loading", "-error" and "-empty". */
   stateTestId: string;
-  source: ScreenQuery<JsonMap[]>;
-  renderRow: (record: JsonMap, index: number) => ReactNode;
+  source: ScreenQuery<T[]>;
+  renderRow: (record: T, index: number) => ReactNode;
   addLabel: string;
   onAdd: () => void;
   /** The screen's dialogs. */

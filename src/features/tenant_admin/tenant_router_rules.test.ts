@@ -12,6 +12,7 @@ import {
   routerLabel,
   type RouterForm,
 } from './tenant_router_rules';
+import { tenantRouter } from './tenant_admin_records';
 
 describe('the UM-settings-only rule', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('the UM-settings-only rule', () => {
     [{ id: null, router_role: 'user_manager' }, true],
     [{}, false],
   ])('%j → %s', (record, umOnly) => {
-    expect(isUmSettingsOnlyRouter(record)).toBe(umOnly);
+    expect(isUmSettingsOnlyRouter(tenantRouter(record))).toBe(umOnly);
   });
 });
 
@@ -33,8 +34,8 @@ describe('router rows', () => {
     [{ host: '10.0.0.1', port: 8729 }, '10.0.0.1:8729', '10.0.0.1:8729'],
     [{ host: 'r.example' }, 'r.example:8728', 'r.example:-'],
   ])('%j is labelled %j on the account page and %j on the maintenance screen', (record, account, maint) => {
-    expect(routerLabel(record)).toBe(account);
-    expect(maintenanceRouterTitle(record)).toBe(maint);
+    expect(routerLabel(tenantRouter(record))).toBe(account);
+    expect(maintenanceRouterTitle(tenantRouter(record))).toBe(maint);
   });
 
   it.each([
@@ -47,8 +48,8 @@ describe('router rows', () => {
       'مستخدم API: um • نشط',
     ],
   ])('%j reads %j and %j', (record, account, maint) => {
-    expect(accountRouterSubtitle(record)).toBe(account);
-    expect(maintenanceRouterSubtitle(record)).toBe(maint);
+    expect(accountRouterSubtitle(tenantRouter(record))).toBe(account);
+    expect(maintenanceRouterSubtitle(tenantRouter(record))).toBe(maint);
   });
 });
 
@@ -89,7 +90,7 @@ describe('the router body', () => {
   });
 
   it('the edit dialog starts from the record: 8728 and "admin" when missing, active unless false', () => {
-    expect(routerEditStart({ id: 1 })).toEqual({
+    expect(routerEditStart(tenantRouter({ id: 1 }))).toEqual({
       host: '',
       port: '8728',
       apiUser: 'admin',
@@ -97,7 +98,9 @@ describe('the router body', () => {
       active: true,
     });
     expect(
-      routerEditStart({ id: 1, host: 'h', port: 1, api_user: 'u', is_active: false, api_password: 'x' }),
+      routerEditStart(
+        tenantRouter({ id: 1, host: 'h', port: 1, api_user: 'u', is_active: false, api_password: 'x' }),
+      ),
     ).toEqual({ host: 'h', port: '1', apiUser: 'u', apiPassword: '', active: false });
   });
 });

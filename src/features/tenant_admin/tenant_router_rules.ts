@@ -4,61 +4,51 @@
  * texts (they differ on purpose), the router body of the add and edit dialogs
  * and the session clean-up's number of days.
  */
-import { parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { parseStrictInt } from '../../core/utils/json_read';
+import type { TenantRouter } from './tenant_admin_records';
 
 export const DEFAULT_ROUTER_PORT = 8728;
 export const DEFAULT_API_USER = 'admin';
 export const DEFAULT_CLEANUP_DAYS = 90;
-
-function textOf(value: unknown): string {
-  return value == null ? '' : runtimeText(value);
-}
 
 /**
  * A router whose record exists for the User Manager settings only (edited from the central
  * administration panel): `um_settings_only` exactly true; else not when the record has an id;
  * else when `router_role`, trimmed, is "user_manager" (letter case counts).
  */
-export function isUmSettingsOnlyRouter(router: JsonMap): boolean {
-  if (router.um_settings_only === true) return true;
-  if (router.id != null) return false;
-  return textOf(router.router_role).trim() === 'user_manager';
+export function isUmSettingsOnlyRouter(router: TenantRouter): boolean {
+  return router.umSettingsOnly;
 }
 
-function hostText(router: JsonMap): string {
-  const host = textOf(router.host);
-  return host !== '' ? host : '-';
+function hostText(router: TenantRouter): string {
+  return router.host !== '' ? router.host : '-';
 }
 
 /** The account routers page's label: the host ("-" when missing), ":" and the port (8728 when missing). */
-export function routerLabel(router: JsonMap): string {
-  const port = router.port == null ? String(DEFAULT_ROUTER_PORT) : runtimeText(router.port);
+export function routerLabel(router: TenantRouter): string {
+  const port = router.port ?? String(DEFAULT_ROUTER_PORT);
   return `${hostText(router)}:${port}`;
 }
 
 /** The account routers page's subtitle. */
-export function accountRouterSubtitle(router: JsonMap): string {
+export function accountRouterSubtitle(router: TenantRouter): string {
   const parts: string[] = [];
-  const ref = textOf(router.public_ref);
-  if (ref !== '') parts.push(ref);
-  const user = router.api_user == null ? DEFAULT_API_USER : runtimeText(router.api_user);
-  parts.push(`مستخدم: ${user}`);
-  parts.push(router.is_active === true ? 'نشط' : 'معطّل');
+  if (router.publicRef !== '') parts.push(router.publicRef);
+  parts.push(`مستخدم: ${router.apiUser ?? DEFAULT_API_USER}`);
+  parts.push(router.isActive ? 'نشط' : 'معطّل');
   if (isUmSettingsOnlyRouter(router))
     parts.push('User Manager (إعدادات UM) — التعديل من لوحة الإدارة المركزية.');
   return parts.join(' · ');
 }
 
 /** The maintenance screen's row title: host and port, "-" for either when missing. */
-export function maintenanceRouterTitle(router: JsonMap): string {
-  const port = router.port == null ? '-' : runtimeText(router.port);
-  return `${hostText(router)}:${port}`;
+export function maintenanceRouterTitle(router: TenantRouter): string {
+  return `${hostText(router)}:${router.port ?? '-'}`;
 }
 
 /** The maintenance screen's row subtitle (its first line). */
-export function maintenanceRouterSubtitle(router: JsonMap): string {
-  const user = router.api_user == null ? '-' : runtimeText(router.api_user);
-  return `مستخدم API: ${user} • ${router.is_active === true ? 'نشط' : 'غير نشط'}`;
+export function maintenanceRouterSubtitle(router: TenantRouter): string {
+  return `مستخدم API: ${router.apiUser ?? '-'} • ${router.isActive ? 'نشط' : 'غير نشط'}`;
 }
 
 export const UM_ONLY_MAINTENANCE_NOTE =
@@ -81,13 +71,13 @@ export const NEW_ROUTER_FORM: RouterForm = {
 };
 
 /** The edit dialog's start values; the stored password is never shown. */
-export function routerEditStart(router: JsonMap): RouterForm {
+export function routerEditStart(router: TenantRouter): RouterForm {
   return {
-    host: textOf(router.host),
-    port: router.port == null ? String(DEFAULT_ROUTER_PORT) : runtimeText(router.port),
-    apiUser: router.api_user == null ? DEFAULT_API_USER : runtimeText(router.api_user),
+    host: router.host,
+    port: router.port ?? String(DEFAULT_ROUTER_PORT),
+    apiUser: router.apiUser ?? DEFAULT_API_USER,
     apiPassword: '',
-    active: router.is_active !== false,
+    active: router.notDisabled,
   };
 }
 
@@ -95,11 +85,20 @@ export function routerEditStart(router: JsonMap): RouterForm {
  * The router body of the add and edit dialogs, or null when the host is blank (refused before
  * sending). The password goes only when typed, exactly as typed: an empty field keeps the stored one.
  */
-export function routerBody(form: RouterForm): JsonMap | null {
+/** The body the add and edit dialogs send. */
+export interface RouterBody {
+  host: string;
+  port: number;
+  api_user: string;
+  is_active: boolean;
+  api_password?: string;
+}
+
+export function routerBody(form: RouterForm): RouterBody | null {
   const host = form.host.trim();
   if (host === '') return null;
   const user = form.apiUser.trim();
-  const body: JsonMap = {
+  const body: RouterBody = {
     host,
     port: parseStrictInt(form.port.trim()) ?? DEFAULT_ROUTER_PORT,
     api_user: user === '' ? DEFAULT_API_USER : user,
@@ -118,7 +117,8 @@ export function cleanupDays(text: string): number {
 
 /** The clean-up's notice from its answer's `deleted` (0 when missing or not a whole number). */
 export function cleanupDoneText(answer: unknown): string {
-  const deleted = answer != null && typeof answer === 'object' ? (answer as JsonMap).deleted : undefined;
+  const deleted =
+    answer != null && typeof answer === 'object' ? (answer as { deleted?: unknown }).deleted : undefined;
   const n = typeof deleted === 'number' && Number.isInteger(deleted) ? deleted : 0;
   return `تم حذف ${n} جلسة`;
 }

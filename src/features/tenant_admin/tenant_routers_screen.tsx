@@ -23,7 +23,6 @@ import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showHostedDialog, showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -37,7 +36,7 @@ import {
   requestRouterDeleteCode,
   setRouterConnection,
 } from './tenant_admin_api';
-import { recordPathId } from './tenant_admin_rules';
+import type { TenantRouter } from './tenant_admin_records';
 import { accountRouterSubtitle, isUmSettingsOnlyRouter, routerLabel } from './tenant_router_rules';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
@@ -78,12 +77,12 @@ function RouterCard({
   onToggle,
   onDelete,
 }: {
-  router: JsonMap;
+  router: TenantRouter;
   onToggle: () => void;
   onDelete: (() => void) | null;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const active = router.is_active === true;
+  const active = router.isActive;
   return (
     <CustomCard padding={12} data-testid="tenant-router-row">
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
@@ -129,7 +128,7 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
   const key = accountRoutersKey();
   const routers = useScreenQuery({
     key,
-    load: (signal) => fetchAccountRouters(api, () => client.getQueryData<JsonMap[]>(key) ?? [], signal),
+    load: (signal) => fetchAccountRouters(api, () => client.getQueryData<TenantRouter[]>(key) ?? [], signal),
     // A request error falls back to the page's own sentence; any other failure to the shared one.
     errorText: (e) =>
       e instanceof ApiError ? arabicMessageForApiError(e, LOAD_FALLBACK) : arabicMessageForApiError(e),
@@ -149,8 +148,8 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
     errorText,
   });
 
-  const _toggleRouterConnection = async (router: JsonMap, enable: boolean) => {
-    const pathId = recordPathId(router);
+  const _toggleRouterConnection = async (router: TenantRouter, enable: boolean) => {
+    const pathId = router.pathId;
     if (pathId === null) return;
     const label = routerLabel(router);
     const first = enable
@@ -178,8 +177,8 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
     });
   };
 
-  const _deleteRouterWithOtp = async (router: JsonMap) => {
-    const pathId = recordPathId(router);
+  const _deleteRouterWithOtp = async (router: TenantRouter) => {
+    const pathId = router.pathId;
     if (pathId === null) return;
     const ask = await showTolvexConfirmDialog(
       `سيتم طلب رمز تحقق واتساب لحذف الراوتر ${routerLabel(router)}. متابعة؟`,
@@ -217,9 +216,9 @@ function TenantRoutersScreen({ api }: { api: ApiService }) {
             <Stack spacing={1}>
               {rows.map((r, i) => (
                 <RouterCard
-                  key={`${recordPathId(r) ?? 'none'}:${i}`}
+                  key={`${r.pathId ?? 'none'}:${i}`}
                   router={r}
-                  onToggle={() => void _toggleRouterConnection(r, r.is_active !== true)}
+                  onToggle={() => void _toggleRouterConnection(r, !r.isActive)}
                   onDelete={isUmSettingsOnlyRouter(r) ? null : () => void _deleteRouterWithOtp(r)}
                 />
               ))}

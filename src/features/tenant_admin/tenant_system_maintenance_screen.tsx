@@ -23,7 +23,6 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
 import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
@@ -39,7 +38,7 @@ import {
   updateTenantRouter,
   type MaintenanceRouters,
 } from './tenant_admin_api';
-import { recordPathId } from './tenant_admin_rules';
+import type { TenantRouter } from './tenant_admin_records';
 import {
   DEFAULT_CLEANUP_DAYS,
   NEW_ROUTER_FORM,
@@ -52,13 +51,14 @@ import {
   maintenanceRouterTitle,
   routerBody,
   routerEditStart,
+  type RouterBody,
   type RouterForm,
 } from './tenant_router_rules';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
 const SNACK_MS = 4000;
 
-type Dialog = { kind: 'add' } | { kind: 'edit'; router: JsonMap; pathId: string };
+type Dialog = { kind: 'add' } | { kind: 'edit'; router: TenantRouter; pathId: string };
 
 function RouterDialog({
   title,
@@ -77,7 +77,7 @@ function RouterDialog({
   passwordLabel: string;
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: RouterBody) => void;
 }) {
   const [form, setForm] = useState(start);
   const set = (patch: Partial<RouterForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -160,7 +160,7 @@ function CleanupDialog({ onClose }: { onClose: (days: number | null) => void }) 
   );
 }
 
-function MaintenanceRouterRow({ router, onEdit }: { router: JsonMap; onEdit: () => void }) {
+function MaintenanceRouterRow({ router, onEdit }: { router: TenantRouter; onEdit: () => void }) {
   const umOnly = isUmSettingsOnlyRouter(router);
   const editLabel = umOnly ? 'عرض فقط — إعدادات UM من المركزية' : 'تعديل بيانات الاتصال';
   return (
@@ -203,9 +203,9 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
       fetchMaintenanceRouters(api, () => client.getQueryData<MaintenanceRouters>(key)?.routers ?? [], signal),
   });
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const add = useWriteMutation({ write: (body: JsonMap) => addTenantRouter(api, body), reloads: [key] });
+  const add = useWriteMutation({ write: (body: RouterBody) => addTenantRouter(api, body), reloads: [key] });
   const edit = useWriteMutation({
-    write: (vars: { pathId: string; body: JsonMap }) => updateTenantRouter(api, vars),
+    write: (vars: { pathId: string; body: RouterBody }) => updateTenantRouter(api, vars),
     reloads: [key],
   });
   const cleanup = useWriteMutation({ write: (days: number) => cleanupOldSessions(api, days) });
@@ -215,19 +215,19 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
 
   const _showAddRouterDialog = () => setDialog({ kind: 'add' });
 
-  const _showEditRouterDialog = (router: JsonMap) => {
-    const pathId = recordPathId(router);
+  const _showEditRouterDialog = (router: TenantRouter) => {
+    const pathId = router.pathId;
     if (pathId !== null) setDialog({ kind: 'edit', router, pathId });
   };
 
-  const saveNew = async (body: JsonMap) => {
+  const saveNew = async (body: RouterBody) => {
     const outcome = await add.run(body);
     if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
     if (outcome.kind === 'done') showTolvexSnackBar('تمت إضافة الراوتر.', { durationMs: SNACK_MS });
     else showWriteOutcome(outcome);
   };
 
-  const saveEdit = async (pathId: string, body: JsonMap) => {
+  const saveEdit = async (pathId: string, body: RouterBody) => {
     const outcome = await edit.run({ pathId, body });
     if (outcome.kind === 'done' || outcome.kind === 'queued') setDialog(null);
     if (outcome.kind === 'done') showTolvexSnackBar('تم تحديث بيانات الراوتر.', { durationMs: SNACK_MS });
@@ -271,7 +271,7 @@ function TenantSystemMaintenanceScreen({ api }: { api: ApiService }) {
               ) : (
                 rows.map((r, i) => (
                   <MaintenanceRouterRow
-                    key={`${recordPathId(r) ?? 'none'}:${i}`}
+                    key={`${r.pathId ?? 'none'}:${i}`}
                     router={r}
                     onEdit={() => _showEditRouterDialog(r)}
                   />

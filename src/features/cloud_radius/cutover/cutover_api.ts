@@ -13,6 +13,28 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  cutoverJobProgress,
+  cutoverJobSummary,
+  cutoverPreview,
+  cutoverRouter,
+  divergenceRow,
+  lastActivityRow,
+  importDataReset,
+  tenantRadiusSettings,
+  umBackupApplied,
+  umBackupPreview,
+  type CutoverJobProgress,
+  type CutoverJobSummary,
+  type CutoverPreview,
+  type CutoverRouter,
+  type DivergenceRow,
+  type LastActivityRow,
+  type ImportDataReset,
+  type TenantRadiusSettings,
+  type UmBackupApplied,
+  type UmBackupPreview,
+} from './cutover_records';
 import { objectCopies, textForm } from './cutover_state';
 import {
   DIVERGENCE_LIMIT,
@@ -78,6 +100,11 @@ export function cutoverWriteAnswer(data: unknown, refusedText: string): WriteAns
   return { kind: 'refused', text: err === undefined || err === null ? refusedText : textForm(err) };
 }
 
+/** A done answer's body read into its record; the other answers as they are. */
+function readDone<T>(answer: WriteAnswer<JsonMap>, read: (m: JsonMap) => T): WriteAnswer<T> {
+  return answer.kind === 'done' ? { kind: 'done', data: read(answer.data) } : answer;
+}
+
 /** A switch or decommission outcome; `queued` when the offline queue holds the write. */
 export type CutoverOutcome = ModeSwitchOutcome & { queued?: boolean };
 
@@ -111,8 +138,8 @@ export async function fetchCutoverProfiles(
 }
 
 export interface RoutersWithStatus {
-  routers: JsonMap[];
-  tenantRadiusSettings: JsonMap | null;
+  readonly routers: readonly CutoverRouter[];
+  readonly tenantRadiusSettings: TenantRadiusSettings | null;
 }
 
 /** The tenant's routers with their status and the tenant's RADIUS settings. */
@@ -123,8 +150,10 @@ export async function fetchRoutersWithStatus(
   const b = successBody((await api.get<unknown>(ROUTERS_WITH_STATUS_PATH, { signal })).data);
   if (b === null) return null;
   return {
-    routers: objectCopies(b.routers),
-    tenantRadiusSettings: isJsonMap(b.tenant_radius_settings) ? { ...b.tenant_radius_settings } : null,
+    routers: objectCopies(b.routers).map(cutoverRouter),
+    tenantRadiusSettings: isJsonMap(b.tenant_radius_settings)
+      ? tenantRadiusSettings(b.tenant_radius_settings)
+      : null,
   };
 }
 
@@ -137,19 +166,18 @@ export async function fetchCutoverNasList(api: ApiService, signal?: AbortSignal)
 // ---- User Manager backup and import ---------------------------------------------------
 
 /** Reads the picked backup files and gives what applying them would do. */
-export async function previewUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.postMultipart<unknown>(UM_BACKUP_PREVIEW_PATH, form)).data,
-    'فشل المعاينة',
-  );
+export async function previewUmBackup(
+  api: ApiService,
+  form: FormData,
+): Promise<WriteAnswer<UmBackupPreview>> {
+  const data = (await api.postMultipart<unknown>(UM_BACKUP_PREVIEW_PATH, form)).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل المعاينة'), umBackupPreview);
 }
 
 /** Imports the picked backup files. */
-export async function applyUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.postMultipart<unknown>(UM_BACKUP_APPLY_PATH, form)).data,
-    'فشل التطبيق',
-  );
+export async function applyUmBackup(api: ApiService, form: FormData): Promise<WriteAnswer<UmBackupApplied>> {
+  const data = (await api.postMultipart<unknown>(UM_BACKUP_APPLY_PATH, form)).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل التطبيق'), umBackupApplied);
 }
 
 export interface ImportDataCounts {
@@ -170,11 +198,9 @@ export async function fetchImportDataCounts(
 }
 
 /** Deletes every imported card and session of this network. */
-export async function resetImportData(api: ApiService): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.post<unknown>(UM_IMPORT_RESET_PATH, { data: { confirm: true } })).data,
-    'فشل التنظيف',
-  );
+export async function resetImportData(api: ApiService): Promise<WriteAnswer<ImportDataReset>> {
+  const data = (await api.post<unknown>(UM_IMPORT_RESET_PATH, { data: { confirm: true } })).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل التنظيف'), importDataReset);
 }
 
 /** The last successful imports (up to 15), as the server lists them. */
@@ -190,11 +216,12 @@ export async function fetchImportSuccessLogs(api: ApiService, signal?: AbortSign
 // ---- Migration: preview, job, last activity ------------------------------------------
 
 /** What the migration with these filters would sync and skip. */
-export async function previewCutover(api: ApiService, filters: JsonMap): Promise<WriteAnswer<JsonMap>> {
-  return cutoverWriteAnswer(
-    (await api.post<unknown>(CUTOVER_PREVIEW_PATH, { data: filters })).data,
-    'فشل المعاينة',
-  );
+export async function previewCutover(
+  api: ApiService,
+  filters: JsonMap,
+): Promise<WriteAnswer<CutoverPreview>> {
+  const data = (await api.post<unknown>(CUTOVER_PREVIEW_PATH, { data: filters })).data;
+  return readDone(cutoverWriteAnswer(data, 'فشل المعاينة'), cutoverPreview);
 }
 
 export interface StartedCutover {
@@ -220,9 +247,9 @@ export async function startCutover(api: ApiService, filters: JsonMap): Promise<W
 }
 
 export interface CutoverProgress {
-  /** The progress map (a copy); null when the answer holds none. */
-  progress: JsonMap | null;
-  summary: JsonMap | null;
+  /** Null when the answer holds none. */
+  progress: CutoverJobProgress | null;
+  summary: CutoverJobSummary | null;
   finished: boolean;
 }
 
@@ -239,8 +266,8 @@ export async function fetchCutoverProgress(
   const b = res.data;
   if (!isJsonMap(b)) return null;
   return {
-    progress: isJsonMap(b.progress) ? { ...b.progress } : null,
-    summary: isJsonMap(b.summary) ? { ...b.summary } : null,
+    progress: isJsonMap(b.progress) ? cutoverJobProgress(b.progress) : null,
+    summary: isJsonMap(b.summary) ? cutoverJobSummary(b.summary) : null,
     finished: b.finished === true,
   };
 }
@@ -250,23 +277,23 @@ export async function fetchLastActivity(
   api: ApiService,
   range: { from: string; to: string },
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<LastActivityRow[]> {
   const q: JsonMap = { limit: 100 };
   if (range.from.trim() !== '') q.activity_from = range.from.trim();
   if (range.to.trim() !== '') q.activity_to = range.to.trim();
   const res = await api.get<unknown>(LAST_ACTIVITY_PATH, { queryParameters: q, signal });
-  return isJsonMap(res.data) ? objectCopies(res.data.items) : [];
+  return isJsonMap(res.data) ? objectCopies(res.data.items).map(lastActivityRow) : [];
 }
 
 // ---- Shadow, live and decommissioning ----------------------------------------------
 
 /** The newest divergence samples. */
-export async function fetchDivergence(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchDivergence(api: ApiService, signal?: AbortSignal): Promise<DivergenceRow[]> {
   const res = await api.get<unknown>(DIVERGENCE_PATH, {
     queryParameters: { limit: DIVERGENCE_LIMIT },
     signal,
   });
-  return divergenceRowsFrom(res.data);
+  return divergenceRowsFrom(res.data).map(divergenceRow);
 }
 
 /** Switches RADIUS to shadow or live; `successText` is the done outcome's text. */

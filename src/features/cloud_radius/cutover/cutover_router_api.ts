@@ -1,10 +1,12 @@
 /**
- * The router step's requests. Each returns the server's answer body as it
- * came (the step reads it with the router rules, after the shared reader has
- * set apart a write the offline queue holds); a router id goes into the path
- * in decimal.
+ * The router step's requests. The sample commands come read; each write
+ * returns the server's answer body as it came (the step reads it with the
+ * router rules, after the shared reader has set apart a write the offline
+ * queue holds); a router id goes into the path in decimal.
  */
 import type { ApiService } from '../../../core/network/api_service';
+import { isJsonMap } from '../../../core/utils/json_read';
+import { sampleCommands, type SampleCommands } from './cutover_records';
 import type { ConnectionType } from './cutover_router_rules';
 
 const CLOUD = 'api/admin/accounting/radius-cloud';
@@ -15,8 +17,10 @@ const idPart = (id: number): string => String(Math.trunc(id));
 export class CutoverRouterApi {
   constructor(private readonly api: ApiService) {}
 
-  async sampleCommands(signal?: AbortSignal): Promise<unknown> {
-    return (await this.api.get(`${CLOUD}/router/sample-commands`, { signal })).data;
+  /** The sample commands; null unless the answer says `success` true. */
+  async sampleCommands(signal?: AbortSignal): Promise<SampleCommands | null> {
+    const b = (await this.api.get(`${CLOUD}/router/sample-commands`, { signal })).data;
+    return isJsonMap(b) && b.success === true ? sampleCommands(b) : null;
   }
 
   async testConnection(id: number): Promise<unknown> {

@@ -20,13 +20,12 @@ import {
 } from 'lucide-react';
 import { displayText } from '../../../core/formatting/display_text';
 import { rem } from '../../../core/theme/rem';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
 import { TOLVEX_MONO_FONT, TolvexStatusBadge } from '../tolvex_radius_kit';
+import type { CutoverRouter } from './cutover_records';
 import {
   commandSections,
-  orText,
   routerBadges,
   routerButtonsDisabled,
   routerDetailLine,
@@ -52,7 +51,7 @@ export function CutoverRouterCard({
   quality,
   on,
 }: {
-  router: JsonMap;
+  router: CutoverRouter;
   /** The router's own action on the way, if any. */
   running: RouterAction | undefined;
   /** The router's last quality result. */
@@ -112,7 +111,7 @@ export function CutoverRouterCard({
               overflowWrap: 'anywhere',
             }}
           >
-            <LtrToken>{displayText(orText(router.host, '—'))}</LtrToken>
+            <LtrToken>{displayText(router.host ?? '—')}</LtrToken>
           </Typography>
           {tier && (
             <ButtonBase data-testid="router-tier" sx={{ borderRadius: '999px' }} onClick={on.tier}>

@@ -29,6 +29,13 @@ import {
   withRouterBusy,
   withoutRouterBusy,
 } from './cutover_router_rules';
+import {
+  commandEntry,
+  cutoverRouter,
+  qualityRecord,
+  sampleCommands,
+  tenantRadiusSettings,
+} from './cutover_records';
 
 describe('quality tiers', () => {
   it.each([
@@ -57,7 +64,9 @@ describe('quality tiers', () => {
       { label: 'ضعيف جداً', tone: 'danger' },
     ],
     [{ tier: 'odd' }, { label: 'غير مُقيَّم', tone: 'neutral' }],
-  ])('card badge of %j', (record, badge) => expect(tierBadge(record)).toEqual(badge));
+  ])('card badge of %j', (record, badge) =>
+    expect(tierBadge(record && qualityRecord(record))).toEqual(badge),
+  );
 
   it.each([
     ['use', 'success'],
@@ -71,11 +80,12 @@ describe('quality tiers', () => {
     [{ label_ar: 'جيدة', tier: 'good' }, 'جيدة'],
     [{ tier: 'good' }, 'good'],
     [{}, ''],
-  ])('sheet badge of %j', (record, label) => expect(qualityBadgeLabel(record)).toBe(label));
+  ])('sheet badge of %j', (record, label) => expect(qualityBadgeLabel(qualityRecord(record))).toBe(label));
 });
 
 describe('router records', () => {
-  const labels = (r: Record<string, unknown>) => routerBadges(r).map((b) => `${b.label}:${b.tone}`);
+  const labels = (r: Record<string, unknown>) =>
+    routerBadges(cutoverRouter(r)).map((b) => `${b.label}:${b.tone}`);
 
   it.each([
     [
@@ -135,13 +145,15 @@ describe('router records', () => {
     [{ id: 7.9 }, 7],
     [{ id: '7' }, -1],
     [{}, -1],
-  ])('id of %j is %d', (r, id) => expect(routerId(r)).toBe(id));
+  ])('id of %j is %d', (r, id) => expect(routerId(cutoverRouter(r))).toBe(id));
 
   it('detail line with its fallbacks', () => {
     expect(
-      routerDetailLine({ serial_number: 'HF2', routerboard_model: 'RB4011', firmware_version: '7.14' }),
+      routerDetailLine(
+        cutoverRouter({ serial_number: 'HF2', routerboard_model: 'RB4011', firmware_version: '7.14' }),
+      ),
     ).toBe('السريال: HF2  •  اللوحة: RB4011  •  الإصدار: 7.14');
-    expect(routerDetailLine({})).toBe('السريال: —  •  اللوحة: —  •  الإصدار: —');
+    expect(routerDetailLine(cutoverRouter({}))).toBe('السريال: —  •  اللوحة: —  •  الإصدار: —');
   });
 
   it.each([
@@ -155,7 +167,7 @@ describe('router records', () => {
       ['test', 'quality', 'select_primary', 'select_secondary', 'provision', 'connection_type'],
     ],
   ])('disabled buttons: %s', (_n, r, busy, expected) => {
-    const d = routerButtonsDisabled(r, busy);
+    const d = routerButtonsDisabled(cutoverRouter(r), busy);
     expect(Object.keys(d).filter((k) => d[k as keyof typeof d])).toEqual(expected);
   });
 
@@ -194,7 +206,7 @@ describe('settings and sample commands', () => {
       ],
     ],
   ])('header pills of %j', (settings, expected) =>
-    expect(texts(routersHeaderPills(settings))).toEqual(expected),
+    expect(texts(routersHeaderPills(settings && tenantRadiusSettings(settings)))).toEqual(expected),
   );
 
   it.each([
@@ -214,7 +226,9 @@ describe('settings and sample commands', () => {
         'CoA Port=3799:info',
       ],
     ],
-  ])('sample pills of %j', (sc, expected) => expect(texts(sampleCommandPills(sc))).toEqual(expected));
+  ])('sample pills of %j', (sc, expected) =>
+    expect(texts(sampleCommandPills(sampleCommands(sc)))).toEqual(expected),
+  );
 
   it.each([
     [{ command_lines: ['/radius add', '/ip hotspot profile set'] }, '/radius add\n/ip hotspot profile set'],
@@ -222,18 +236,22 @@ describe('settings and sample commands', () => {
     [{ title: 'Walled Garden' }, ''],
     [{ command_lines: 'not a list' }, ''],
     [null, ''],
-  ])('section copy text of %j', (section, text) => expect(sectionText(section)).toBe(text));
+  ])('section copy text of %j', (section, text) =>
+    expect(sectionText(section && commandEntry(section))).toBe(text),
+  );
 
   it('sections: objects only, titles empty when missing, none without `commands`', () => {
     expect(
-      commandSections({
-        commands: [{ title: 'A', command_lines: ['x'] }, 'junk', { command_lines: ['y', 'z'] }],
-      }),
+      commandSections(
+        sampleCommands({
+          commands: [{ title: 'A', command_lines: ['x'] }, 'junk', { command_lines: ['y', 'z'] }],
+        }),
+      ),
     ).toEqual([
       { title: 'A', text: 'x' },
       { title: '', text: 'y\nz' },
     ]);
-    expect(commandSections({})).toEqual([]);
+    expect(commandSections(sampleCommands({}))).toEqual([]);
   });
 
   it.each([
@@ -241,13 +259,13 @@ describe('settings and sample commands', () => {
     [{}, null],
     [{ rsc_text: '/radius add' }, '/radius add'],
     [{ rsc_text: '' }, ''],
-  ])('whole script of %j', (sc, text) => expect(wholeScriptText(sc)).toBe(text));
+  ])('whole script of %j', (sc, text) => expect(wholeScriptText(sc && sampleCommands(sc))).toBe(text));
 });
 
 describe('quality sheet rows', () => {
-  const rows = (samples: unknown) => qualityRows({ samples }).map((r) => r.value);
+  const rows = (samples: unknown) => qualityRows(qualityRecord({ samples })).map((r) => r.value);
   it('labels in order', () =>
-    expect(qualityRows({}).map((r) => r.label)).toEqual([
+    expect(qualityRows(qualityRecord({})).map((r) => r.label)).toEqual([
       'Handshake RTT (median)',
       'النوع/الإصدار',
       'PAP Probe',

@@ -6,6 +6,14 @@
  */
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { TolvexTone } from '../tolvex_radius_kit';
+import type {
+  CommandEntry,
+  CutoverRouter,
+  QualityProbe,
+  QualityRecord,
+  SampleCommands,
+  TenantRadiusSettings,
+} from './cutover_records';
 import { textForm } from './cutover_text';
 
 /** The standard RADIUS CoA port, shown when the settings carry none. */
@@ -39,25 +47,21 @@ function errorOr(body: unknown, fallback: string): string {
 // ---- Router records ----
 
 /** A router's id: an integer when the record holds a number, else -1. */
-export function routerId(r: JsonMap): number {
-  return typeof r.id === 'number' && Number.isFinite(r.id) ? Math.trunc(r.id) : -1;
-}
+export const routerId = (r: CutoverRouter): number => r.id;
 
-export const isPrimaryNas = (r: JsonMap): boolean => r.is_primary_nas === true;
-export const isSecondaryNas = (r: JsonMap): boolean => r.is_secondary_nas === true;
+export const isPrimaryNas = (r: CutoverRouter): boolean => r.isPrimaryNas;
+export const isSecondaryNas = (r: CutoverRouter): boolean => r.isSecondaryNas;
 /** Disabled only when `is_active` is exactly false. */
-export const isRouterDisabled = (r: JsonMap): boolean => r.is_active === false;
+export const isRouterDisabled = (r: CutoverRouter): boolean => r.disabled;
 
 /** The router's connection type as the card reads it: "public" when missing. */
-export function routerConnectionType(r: JsonMap): string {
-  return orText(r.connection_type, 'public');
+export function routerConnectionType(r: CutoverRouter): string {
+  return r.connectionType ?? 'public';
 }
 
 /** The live state of a router's connection: "unknown" without a state. */
-export function connectivityState(r: JsonMap): string {
-  const c = r.connectivity;
-  if (!isJsonMap(c) || missing(c.state)) return 'unknown';
-  return textForm(c.state);
+export function connectivityState(r: CutoverRouter): string {
+  return r.connectivityState ?? 'unknown';
 }
 
 const CONNECTIVITY: Record<string, Badge> = {
@@ -67,11 +71,9 @@ const CONNECTIVITY: Record<string, Badge> = {
 };
 
 /** The badge row of a router card, in its order. */
-export function routerBadges(r: JsonMap): Badge[] {
-  const out: Badge[] = [{ label: orText(r.router_role, 'unified'), tone: 'accent' }];
-  out.push(
-    missing(r.verified_at) ? { label: 'غير موثَّق', tone: 'neutral' } : { label: 'موثَّق', tone: 'success' },
-  );
+export function routerBadges(r: CutoverRouter): Badge[] {
+  const out: Badge[] = [{ label: r.routerRole ?? 'unified', tone: 'accent' }];
+  out.push(r.verified ? { label: 'موثَّق', tone: 'success' } : { label: 'غير موثَّق', tone: 'neutral' });
   if (isPrimaryNas(r)) out.push({ label: 'Primary NAS', tone: 'success' });
   if (isSecondaryNas(r)) out.push({ label: 'Secondary NAS', tone: 'info' });
   out.push(CONNECTIVITY[connectivityState(r)] ?? { label: 'غير معروف', tone: 'warning' });
@@ -84,16 +86,16 @@ export function routerBadges(r: JsonMap): Badge[] {
   return out;
 }
 
-export function routerDetailLine(r: JsonMap): string {
+export function routerDetailLine(r: CutoverRouter): string {
   return (
-    `السريال: ${orText(r.serial_number, '—')}` +
-    `  •  اللوحة: ${orText(r.routerboard_model, '—')}` +
-    `  •  الإصدار: ${orText(r.firmware_version, '—')}`
+    `السريال: ${r.serialNumber ?? '—'}` +
+    `  •  اللوحة: ${r.routerboardModel ?? '—'}` +
+    `  •  الإصدار: ${r.firmwareVersion ?? '—'}`
   );
 }
 
 /** Which of a router's six buttons are disabled, given whether this router is busy. */
-export function routerButtonsDisabled(r: JsonMap, busy: boolean): Record<RouterAction, boolean> {
+export function routerButtonsDisabled(r: CutoverRouter, busy: boolean): Record<RouterAction, boolean> {
   return {
     test: busy,
     quality: busy,
@@ -129,29 +131,24 @@ export interface Pill {
 }
 
 /** The four pills of the routers header. */
-export function routersHeaderPills(settings: JsonMap | null): Pill[] {
-  const s = settings ?? {};
+export function routersHeaderPills(settings: TenantRadiusSettings | null): Pill[] {
   return [
-    { label: 'Primary NAS', value: orText(s.primary_nas_ip, '—'), tone: 'success' },
-    { label: 'Secondary NAS', value: orText(s.secondary_nas_ip, '—'), tone: 'info' },
-    { label: 'Hotspot Profile', value: orText(s.hotspot_profile_name, '—'), tone: 'accent' },
-    { label: 'CoA Port', value: orText(s.coa_listener_port, String(DEFAULT_COA_PORT)), tone: 'info' },
+    { label: 'Primary NAS', value: settings?.primaryNasIp ?? '—', tone: 'success' },
+    { label: 'Secondary NAS', value: settings?.secondaryNasIp ?? '—', tone: 'info' },
+    { label: 'Hotspot Profile', value: settings?.hotspotProfileName ?? '—', tone: 'accent' },
+    { label: 'CoA Port', value: settings?.coaListenerPort ?? String(DEFAULT_COA_PORT), tone: 'info' },
   ];
 }
 
 /** The pills above the command sections; "Secondary NAS" only when it is set. */
-export function sampleCommandPills(sc: JsonMap): Pill[] {
+export function sampleCommandPills(sc: SampleCommands): Pill[] {
   const out: Pill[] = [
-    { label: 'Hotspot Profile', value: orText(sc.hotspot_profile_name, '—'), tone: 'info' },
-    { label: 'Primary NAS', value: orText(sc.primary_nas_ip, '—'), tone: 'info' },
+    { label: 'Hotspot Profile', value: sc.hotspotProfileName ?? '—', tone: 'info' },
+    { label: 'Primary NAS', value: sc.primaryNasIp ?? '—', tone: 'info' },
   ];
-  const secondary = orText(sc.secondary_nas_ip, '');
+  const secondary = sc.secondaryNasIp ?? '';
   if (secondary !== '') out.push({ label: 'Secondary NAS', value: secondary, tone: 'info' });
-  out.push({
-    label: 'CoA Port',
-    value: orText(sc.coa_listener_port, String(DEFAULT_COA_PORT)),
-    tone: 'info',
-  });
+  out.push({ label: 'CoA Port', value: sc.coaListenerPort ?? String(DEFAULT_COA_PORT), tone: 'info' });
   return out;
 }
 
@@ -161,21 +158,18 @@ export interface CommandSection {
 }
 
 /** A section's lines joined by line feeds; a missing list gives an empty text. */
-export function sectionText(section: unknown): string {
-  const lines = isJsonMap(section) ? section.command_lines : undefined;
-  return Array.isArray(lines) ? lines.map((l) => textForm(l)).join('\n') : '';
+export function sectionText(section: CommandEntry | null): string {
+  return section?.lines ? section.lines.join('\n') : '';
 }
 
 /** The command sections of the sample commands (objects only; none when `commands` is missing). */
-export function commandSections(sc: JsonMap): CommandSection[] {
-  if (!Array.isArray(sc.commands)) return [];
-  return sc.commands.filter(isJsonMap).map((c) => ({ title: orText(c.title, ''), text: sectionText(c) }));
+export function commandSections(sc: SampleCommands): CommandSection[] {
+  return sc.commands.map((c) => ({ title: c.title ?? '', text: sectionText(c) }));
 }
 
 /** The whole script's text, or null when the sample commands hold none. */
-export function wholeScriptText(sc: JsonMap | null): string | null {
-  if (!sc || missing(sc.rsc_text)) return null;
-  return textForm(sc.rsc_text);
+export function wholeScriptText(sc: SampleCommands | null): string | null {
+  return sc?.rscText ?? null;
 }
 
 // ---- Quality tiers and the quality sheet ----
@@ -199,9 +193,9 @@ export function tierLabel(tier: unknown): string {
 }
 
 /** The tier badge of a router card, or null while the router has no rated record. */
-export function tierBadge(record: JsonMap | undefined): Badge | null {
-  if (!record || missing(record.tier)) return null;
-  return { label: orText(record.label_ar, tierLabel(record.tier)), tone: tierTone(record.tier) };
+export function tierBadge(record: QualityRecord | undefined): Badge | null {
+  if (!record || record.tier === null) return null;
+  return { label: record.labelAr ?? tierLabel(record.tier), tone: tierTone(record.tier) };
 }
 
 export function recommendationTone(rec: unknown): TolvexTone {
@@ -212,34 +206,29 @@ export function recommendationTone(rec: unknown): TolvexTone {
 }
 
 /** The quality sheet's badge text: the Arabic label, else the tier, else empty. */
-export function qualityBadgeLabel(record: JsonMap): string {
-  return orText(record.label_ar, orText(record.tier, ''));
+export function qualityBadgeLabel(record: QualityRecord): string {
+  return record.labelAr ?? record.tier ?? '';
 }
 
 /** The six label and value rows of the quality sheet. */
-export function qualityRows(record: JsonMap): { label: string; value: string }[] {
-  const s = isJsonMap(record.samples) ? record.samples : {};
+export function qualityRows(record: QualityRecord): { label: string; value: string }[] {
+  const s = record.samples;
   /** One probe row; `timed` probes show their elapsed time. */
-  const probe = (key: 'pap' | 'acct' | 'coa', timed: boolean): string => {
-    if (s[`${key}_skipped`] === true) return `متعذّر: ${orText(s[`${key}_reason`], '—')}`;
-    if (s[`${key}_ok`] !== true) return 'فشل';
-    return timed ? `قبول (${orText(s[`${key}_elapsed_ms`], '?')} ms)` : 'قبول';
+  const probe = (p: QualityProbe, timed: boolean): string => {
+    if (p.skipped) return `متعذّر: ${p.reason ?? '—'}`;
+    if (!p.ok) return 'فشل';
+    return timed ? `قبول (${p.elapsedMs ?? '?'} ms)` : 'قبول';
   };
-  const handshake =
-    s.handshake_ok === true
-      ? `${orText(s.handshake_rtt_ms, '?')} ms (${
-          Array.isArray(s.handshake_samples_ms)
-            ? s.handshake_samples_ms.map((x) => textForm(x)).join(', ')
-            : '—'
-        })`
-      : `فشل: ${orText(s.handshake_error, '—')}`;
+  const handshake = s.handshakeOk
+    ? `${s.handshakeRttMs ?? '?'} ms (${s.handshakeSamplesMs ? s.handshakeSamplesMs.join(', ') : '—'})`
+    : `فشل: ${s.handshakeError ?? '—'}`;
   return [
     { label: 'Handshake RTT (median)', value: handshake },
-    { label: 'النوع/الإصدار', value: `${orText(s.router_type, '—')} / ${orText(s.router_version, '—')}` },
-    { label: 'PAP Probe', value: probe('pap', true) },
-    { label: 'Accounting Probe', value: probe('acct', false) },
-    { label: 'CoA Probe', value: probe('coa', true) },
-    { label: 'إخفاقات اتصال خلال 24س', value: orText(s.fails_24h, '0') },
+    { label: 'النوع/الإصدار', value: `${s.routerType ?? '—'} / ${s.routerVersion ?? '—'}` },
+    { label: 'PAP Probe', value: probe(s.pap, true) },
+    { label: 'Accounting Probe', value: probe(s.acct, false) },
+    { label: 'CoA Probe', value: probe(s.coa, true) },
+    { label: 'إخفاقات اتصال خلال 24س', value: s.fails24h ?? '0' },
   ];
 }
 

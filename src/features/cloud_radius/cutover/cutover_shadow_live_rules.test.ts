@@ -9,6 +9,7 @@ import {
   shadowStepMode,
   switchOutcome,
 } from './cutover_shadow_live_rules';
+import { divergenceRow } from './cutover_records';
 
 describe('the shadow step mode', () => {
   it.each([
@@ -65,7 +66,7 @@ describe('divergence rows', () => {
       { username: null, um_result: 1, radius_result: null, divergence_kind: null },
       { user: '—', results: 'UM: 1 • RADIUS: —', kind: '' },
     ],
-  ])('card of %s', (_, row, facts) => expect(divergenceCardFacts(row)).toEqual(facts));
+  ])('card of %s', (_, row, facts) => expect(divergenceCardFacts(divergenceRow(row))).toEqual(facts));
 });
 
 describe('the readiness reply', () => {

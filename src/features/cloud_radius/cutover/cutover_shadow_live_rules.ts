@@ -4,6 +4,7 @@
  * outcome texts of a mode switch and of the User Manager decommissioning.
  */
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { DivergenceRow } from './cutover_records';
 import type { TolvexTone } from '../tolvex_radius_kit';
 import { objectCopies, textForm } from './cutover_state';
 
@@ -38,15 +39,12 @@ export function divergenceHeading(count: number): string {
   return `سجل التباين (Divergence) — أحدث ${count}`;
 }
 
-const dash = (v: unknown) => (v === undefined || v === null ? '—' : textForm(v));
-
 /** What one divergence card shows. */
-export function divergenceCardFacts(row: JsonMap): { user: string; results: string; kind: string } {
+export function divergenceCardFacts(row: DivergenceRow): { user: string; results: string; kind: string } {
   return {
-    user: dash(row.username),
-    results: `UM: ${dash(row.um_result)} • RADIUS: ${dash(row.radius_result)}`,
-    kind:
-      row.divergence_kind === undefined || row.divergence_kind === null ? '' : textForm(row.divergence_kind),
+    user: row.username ?? '—',
+    results: `UM: ${row.umResult ?? '—'} • RADIUS: ${row.radiusResult ?? '—'}`,
+    kind: row.divergenceKind ?? '',
   };
 }
 

@@ -14,7 +14,6 @@ import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-re
 import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -34,6 +33,7 @@ import {
   shadowStepMode,
   type Readiness,
 } from './cutover_shadow_live_rules';
+import type { DivergenceRow } from './cutover_records';
 import {
   applyCutoverMode,
   cutoverDivergenceKey,
@@ -281,7 +281,7 @@ export function CutoverStep5Live({ state: s, actions }: ShadowLiveStepProps) {
   );
 }
 
-function DivergenceCard({ row, muted }: { row: JsonMap; muted: string }) {
+function DivergenceCard({ row, muted }: { row: DivergenceRow; muted: string }) {
   const f = divergenceCardFacts(row);
   return (
     <CustomCard padding={10} data-testid="divergence-card">

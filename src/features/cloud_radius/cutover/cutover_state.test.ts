@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerDateWhole } from '../../../core/formatting/app_date_format';
 import {
+  cutoverJobSummary,
+  cutoverPreview,
+  cutoverRouter,
+  lastActivityRow,
+  tenantRadiusSettings,
+} from './cutover_records';
+import {
   buildFiltersBody,
   bytesShort,
   canAdvanceFromStep,
@@ -28,25 +35,35 @@ describe('step gates and their tooltips', () => {
     ['no profiles', 1, {}, 'استيراد الباقات أولاً من UM'],
     ['one profile', 1, { profiles: [{ id: 1 }] }, ''],
     ['no preview', 2, {}, 'شغّل المعاينة أو البدء الفعلي للكروت'],
-    ['cards_total 0, no summary', 2, { preview: { cards_total: 0 } }, 'شغّل المعاينة أو البدء الفعلي للكروت'],
-    ['cards_total 0 with a summary', 2, { preview: { cards_total: 0 }, jobSummary: { cards_synced: 0 } }, ''],
+    [
+      'cards_total 0, no summary',
+      2,
+      { preview: cutoverPreview({ cards_total: 0 }) },
+      'شغّل المعاينة أو البدء الفعلي للكروت',
+    ],
+    [
+      'cards_total 0 with a summary',
+      2,
+      { preview: cutoverPreview({ cards_total: 0 }), jobSummary: cutoverJobSummary({ cards_synced: 0 }) },
+      '',
+    ],
     [
       'cards_total 0.9 truncates to 0',
       2,
-      { preview: { cards_total: 0.9 } },
+      { preview: cutoverPreview({ cards_total: 0.9 }) },
       'شغّل المعاينة أو البدء الفعلي للكروت',
     ],
     [
       'cards_total as text counts 0',
       2,
-      { preview: { cards_total: '5' } },
+      { preview: cutoverPreview({ cards_total: '5' }) },
       'شغّل المعاينة أو البدء الفعلي للكروت',
     ],
-    ['cards_total 1', 2, { preview: { cards_total: 1 } }, ''],
+    ['cards_total 1', 2, { preview: cutoverPreview({ cards_total: 1 }) }, ''],
     ['nothing for step 3', 3, {}, 'تأكد من ضبط إعدادات RADIUS والراوتر'],
-    ['only tenant settings', 3, { tenantRadiusSettings: {} }, ''],
+    ['only tenant settings', 3, { tenantRadiusSettings: tenantRadiusSettings({}) }, ''],
     ['a NAS row', 3, { nasList: [{ id: 1 }] }, ''],
-    ['a router', 3, { routers: [{ id: 1 }] }, ''],
+    ['a router', 3, { routers: [cutoverRouter({ id: 1 })] }, ''],
     ['no preflight', 4, {}, 'فعّل وضع الظل أولاً'],
     ['live, n 0', 4, pre('live', 0), 'عينات التدقيق المزدوج 0 / 200 غير كافية'],
     ['disabled, n 500', 4, pre('disabled', 500), 'فعّل وضع الظل أولاً'],
@@ -201,9 +218,15 @@ describe('number and size texts', () => {
 
   it('shows a UTC activity time in local time (Asia/Dubai here) and other text unchanged', () => {
     const local = '2026-12-26 10:05';
-    expect(activityTimeText({ last_update: '2026-12-26T06:05:00Z' }, parseServerDateWhole)).toBe(local);
-    expect(activityTimeText({ last_update: 'غير معروف' }, parseServerDateWhole)).toBe('غير معروف');
-    expect(activityTimeText({ last_start: '2026-12-26T06:05:00Z' }, parseServerDateWhole)).toBe(local);
-    expect(activityTimeText({}, parseServerDateWhole)).toBeNull();
+    expect(
+      activityTimeText(lastActivityRow({ last_update: '2026-12-26T06:05:00Z' }), parseServerDateWhole),
+    ).toBe(local);
+    expect(activityTimeText(lastActivityRow({ last_update: 'غير معروف' }), parseServerDateWhole)).toBe(
+      'غير معروف',
+    );
+    expect(
+      activityTimeText(lastActivityRow({ last_start: '2026-12-26T06:05:00Z' }), parseServerDateWhole),
+    ).toBe(local);
+    expect(activityTimeText(lastActivityRow({}), parseServerDateWhole)).toBeNull();
   });
 });

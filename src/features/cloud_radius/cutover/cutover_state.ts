@@ -3,11 +3,23 @@
  * readers and builders its steps share (filter body, saved filters, number
  * and size texts). No requests here: the wizard component sends them.
  */
-import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import type {
+  CutoverJobProgress,
+  CutoverJobSummary,
+  CutoverPreview,
+  CutoverRouter,
+  DivergenceRow,
+  LastActivityRow,
+  QualityRecord,
+  SampleCommands,
+  TenantRadiusSettings,
+  UmBackupPreview,
+} from './cutover_records';
 import type { BusyRouters } from './cutover_router_rules';
-import { textForm } from './cutover_text';
+import { intFrom, pillValue, textForm } from './cutover_text';
 
-export { textForm };
+export { intFrom, pillValue, textForm };
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
@@ -15,10 +27,15 @@ export const FILTERS_PREF_KEY = 'cutover_v2_filters';
 export const LAST_STEP = 5;
 export const DUAL_RUN_MIN_SAMPLES = 200;
 
+/** The options of a User Manager import the wizard starts: marked as the cut-over's own. */
+export interface CutoverImportOptions {
+  readonly wizard_cutover: boolean;
+}
+
 export interface CutoverState {
   currentStep: number;
   busy: boolean;
-  umBackupPreview: JsonMap | null;
+  umBackupPreview: UmBackupPreview | null;
   umBackupBusy: boolean;
   umSqldbPath: string | null;
   umSqldbBytes: Uint8Array | null;
@@ -46,17 +63,17 @@ export interface CutoverState {
   expectedExpiresTo: string;
   activityFrom: string;
   activityTo: string;
-  preview: JsonMap | null;
+  preview: CutoverPreview | null;
   jobId: string | null;
-  jobProgress: JsonMap | null;
-  jobSummary: JsonMap | null;
-  lastActivityRows: JsonMap[];
-  sampleCommands: JsonMap | null;
-  routers: JsonMap[];
-  tenantRadiusSettings: JsonMap | null;
-  qualityByRouter: Record<number, JsonMap>;
+  jobProgress: CutoverJobProgress | null;
+  jobSummary: CutoverJobSummary | null;
+  lastActivityRows: readonly LastActivityRow[];
+  sampleCommands: SampleCommands | null;
+  routers: readonly CutoverRouter[];
+  tenantRadiusSettings: TenantRadiusSettings | null;
+  qualityByRouter: Readonly<Record<number, QualityRecord>>;
   preflight: JsonMap | null;
-  divergence: JsonMap[];
+  divergence: readonly DivergenceRow[];
   nasList: JsonMap[];
   // ---- Router step ----
   /** The running action of every router that has one (router id → action); each action clears only its own. */
@@ -164,7 +181,7 @@ export function canAdvanceFromStep(s: GateState, step: number): boolean {
     case 1:
       return s.profiles.length > 0;
     case 2:
-      return truncNum(s.preview?.cards_total) >= 1 || s.jobSummary != null;
+      return (s.preview?.cardsTotalCount ?? 0) >= 1 || s.jobSummary != null;
     case 3:
       return s.nasList.length > 0 || s.routers.length > 0 || s.tenantRadiusSettings != null;
     case 4: {
@@ -219,7 +236,10 @@ type FilterState = Pick<
 >;
 
 /** The body of the dry run and of the job start: `{ filters: {...} }`. */
-export function buildFiltersBody(s: FilterState): { filters: JsonMap } {
+/** The migration's filters as its preview and start send them. */
+export type CutoverFiltersBody = { readonly filters: JsonMap };
+
+export function buildFiltersBody(s: FilterState): CutoverFiltersBody {
   const f: JsonMap = {};
   if (s.states.length > 0) f.states = [...s.states];
   if (s.saleStates.length > 0) f.sale_states = [...s.saleStates];
@@ -289,13 +309,6 @@ export function restoredFilters(text: string | null): Partial<CutoverState> {
 
 // ---- Number and size texts ----
 
-/** An integer as is, another number truncated, else the text read as a whole decimal (0 otherwise). */
-export function intFrom(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (v === undefined || v === null) return 0;
-  return parseStrictInt(textForm(v)) ?? 0;
-}
-
 /** Gigabytes with four decimals, "—" when the value reads as no number. */
 export function fmtGbApi(v: unknown): string {
   if (v === undefined || v === null) return '—';
@@ -350,18 +363,12 @@ export function objectCopies(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap).map((x) => ({ ...x })) : [];
 }
 
-/** A pill's value: the text form, 0 when missing. */
-export function pillValue(v: unknown): string {
-  return v === undefined || v === null ? '0' : textForm(v);
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A last-activity row's time: a date-time text in local "yyyy-MM-dd HH:mm", other text unchanged. */
-export function activityTimeText(row: JsonMap, parse: (v: unknown) => Date | null): string | null {
-  const raw = row.last_update ?? row.last_start;
-  if (raw === undefined || raw === null) return null;
-  const text = textForm(raw);
+export function activityTimeText(row: LastActivityRow, parse: (v: unknown) => Date | null): string | null {
+  const text = row.activityAt;
+  if (text === null) return null;
   const d = parse(text);
   if (!d || Number.isNaN(d.getTime())) return text;
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;

@@ -8,7 +8,6 @@ import { Archive, Eraser, Eye, File, FileArchive, FileText, Play, Trash2 } from 
 import { useWriteMutation } from '../../../core/data';
 import { checkPickedFile } from '../../../core/export/picked_file_check';
 import { rem } from '../../../core/theme/rem';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { isolateLtrTokens, LtrText } from '../../../core/widgets/text/ltr_text';
 import { TolvexInfoBanner } from '../tolvex_radius_kit';
@@ -19,7 +18,8 @@ import {
   previewUmBackup,
   resetImportData,
 } from './cutover_api';
-import { intFrom, pillValue, textForm, type CutoverState } from './cutover_state';
+import type { ImportDataReset } from './cutover_records';
+import type { CutoverState } from './cutover_state';
 import { kpiPill, pillRow, showNotDone, small, type CutoverStepProps } from './cutover_step_kit';
 
 type FileKind = 'sqldb' | 'logsqldb' | 'umb';
@@ -49,11 +49,6 @@ export function appendMultipartFile(
 const chosen = (path: string | null, bytes: Uint8Array | null) =>
   (bytes != null && bytes.length > 0) || (path != null && path.trim() !== '');
 
-function sampleText(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map((x) => textForm(x)).join(', ')}]`;
-  return textForm(v);
-}
-
 export interface CutoverStep0BackupProps extends CutoverStepProps {
   /** Loads the profiles and the preflight again (after an import or a clean-up). */
   reloadImported: () => Promise<void>;
@@ -70,7 +65,7 @@ export function CutoverStep0Backup({
   const scheme = useTheme().tolvex.scheme;
   const previewWrite = useWriteMutation({ write: (form: FormData) => previewUmBackup(api, form) });
   const applyWrite = useWriteMutation({ write: (form: FormData) => applyUmBackup(api, form) });
-  const resetWrite = useWriteMutation<void, JsonMap>({ write: () => resetImportData(api) });
+  const resetWrite = useWriteMutation<void, ImportDataReset>({ write: () => resetImportData(api) });
 
   const pickFile = async (kind: FileKind, file: File | undefined) => {
     if (!file) return;
@@ -140,14 +135,12 @@ export function CutoverStep0Backup({
       return;
     }
     const b = a.data;
-    if (b.async === true) {
+    if (b.async) {
       showAppOverlayBanner('جاري الاستيراد في الخلفية — انتظر دقيقة ثم أعد تحميل الباقات');
       patch({ umBackupBusy: false });
       return;
     }
-    showAppOverlayBanner(
-      `تم الاستيراد: بروفايلات ${pillValue(b.profiles_synced)} • كروت ${pillValue(b.cards_inserted)}`,
-    );
+    showAppOverlayBanner(`تم الاستيراد: بروفايلات ${b.profilesSynced} • كروت ${b.cardsInserted}`);
     await reloadImported();
     patch({ umBackupBusy: false });
   };
@@ -180,7 +173,7 @@ export function CutoverStep0Backup({
     if (a.kind === 'done') {
       const b = a.data;
       showAppOverlayBanner(
-        `تم التنظيف — كروت محذوفة: ${pillValue(b.cards_deleted)} • جلسات محذوفة: ${pillValue(b.sessions_deleted)}`,
+        `تم التنظيف — كروت محذوفة: ${b.cardsDeleted} • جلسات محذوفة: ${b.sessionsDeleted}`,
       );
       await reloadImported();
     } else {
@@ -213,7 +206,7 @@ export function CutoverStep0Backup({
     </Button>
   );
 
-  const kpi = isJsonMap(s.umBackupPreview?.kpi) ? s.umBackupPreview.kpi : {};
+  const kpi = s.umBackupPreview;
   const picked = (['sqldb', 'logsqldb', 'umb'] as const)
     .map((k) => s[FILE_FIELDS[k].path] as string | null)
     .filter((x): x is string => x != null);
@@ -250,18 +243,18 @@ export function CutoverStep0Backup({
         {s.umBackupBusy && <CircularProgress size={22} />}
       </Box>
       {picked.length > 0 && small(picked.join(' • '), scheme.onSurfaceVariant)}
-      {s.umBackupPreview != null && (
+      {kpi != null && (
         <Box data-testid="um-backup-kpis" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <Typography sx={{ fontWeight: 800, fontSize: rem(13) }}>مؤشرات المعاينة</Typography>
           {pillRow([
-            kpiPill(scheme, 'بروفايلات', String(intFrom(kpi.profiles_total)), 'accent'),
-            kpiPill(scheme, 'مستخدمون قابلون للاستيراد', String(intFrom(kpi.users_importable)), 'success'),
-            kpiPill(scheme, 'بلا باقة مطابقة', String(intFrom(kpi.profile_ref_unmatched)), 'warning'),
-            kpiPill(scheme, 'أسماء مكررة (صفوف)', String(intFrom(kpi.duplicate_username_rows)), 'warning'),
-            kpiPill(scheme, 'بلا كلمة مرور', String(intFrom(kpi.users_without_password)), 'warning'),
+            kpiPill(scheme, 'بروفايلات', String(kpi.profilesTotal), 'accent'),
+            kpiPill(scheme, 'مستخدمون قابلون للاستيراد', String(kpi.usersImportable), 'success'),
+            kpiPill(scheme, 'بلا باقة مطابقة', String(kpi.profileRefUnmatched), 'warning'),
+            kpiPill(scheme, 'أسماء مكررة (صفوف)', String(kpi.duplicateUsernameRows), 'warning'),
+            kpiPill(scheme, 'بلا كلمة مرور', String(kpi.usersWithoutPassword), 'warning'),
           ])}
           {small(
-            `عيّنة باقات: ${sampleText(kpi.profile_name_samples)} • عيّنة مستخدمين: ${sampleText(kpi.user_name_samples)}`,
+            `عيّنة باقات: ${kpi.profileNameSamples} • عيّنة مستخدمين: ${kpi.userNameSamples}`,
             scheme.onSurfaceVariant,
           )}
         </Box>

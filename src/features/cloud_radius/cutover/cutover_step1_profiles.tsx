@@ -14,14 +14,14 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from '../radius_profile_editor_sheet';
 import { TolvexInfoBanner, TolvexProfileGlassCard } from '../tolvex_radius_kit';
 import { fetchImportSuccessLogs, importSuccessLogsKey } from './cutover_api';
-import { intFrom, profileCardFacts, textForm } from './cutover_state';
+import { intFrom, profileCardFacts, textForm, type CutoverImportOptions } from './cutover_state';
 import { kpiPill, small, type CutoverStepProps } from './cutover_step_kit';
 import { ImportSummarySheet } from './import_summary_sheet';
 
 export interface CutoverStep1ProfilesProps extends CutoverStepProps {
   reloadProfiles: () => Promise<void>;
   /** Starts the host's operational User Manager import. */
-  onStartUmImport: (options: JsonMap) => void;
+  onStartUmImport: (options: CutoverImportOptions) => void;
 }
 
 export function CutoverStep1Profiles({

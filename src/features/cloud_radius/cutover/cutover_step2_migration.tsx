@@ -9,21 +9,20 @@ import { ArrowLeftRight, CloudCog, Eye, History, Play } from 'lucide-react';
 import { useWriteMutation } from '../../../core/data';
 import { parseServerDateWhole } from '../../../core/formatting/app_date_format';
 import { rem } from '../../../core/theme/rem';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { preferences } from '../../../platform';
 import { TolvexInfoBanner, TolvexProgressTile, TolvexUserCardItem } from '../tolvex_radius_kit';
 import { fetchLastActivity, lastActivityKey, previewCutover, startCutover } from './cutover_api';
+import { startingJobProgress } from './cutover_records';
 import { CutoverMigrationFilters, dateField } from './cutover_migration_filters';
 import {
   FILTERS_PREF_KEY,
   buildFiltersBody,
   bytesShort,
   activityTimeText,
-  pillValue,
   savedFiltersJson,
-  textForm,
+  type CutoverFiltersBody,
 } from './cutover_state';
 import { kpiPill, pillRow, showNotDone, small, type CutoverStepProps } from './cutover_step_kit';
 
@@ -36,8 +35,10 @@ export function CutoverStep2Migration({
   read,
 }: CutoverStepProps) {
   const scheme = useTheme().tolvex.scheme;
-  const previewWrite = useWriteMutation({ write: (filters: JsonMap) => previewCutover(api, filters) });
-  const startWrite = useWriteMutation({ write: (filters: JsonMap) => startCutover(api, filters) });
+  const previewWrite = useWriteMutation({
+    write: (filters: CutoverFiltersBody) => previewCutover(api, filters),
+  });
+  const startWrite = useWriteMutation({ write: (filters: CutoverFiltersBody) => startCutover(api, filters) });
 
   const _saveFilters = async () => {
     try {
@@ -55,7 +56,7 @@ export function CutoverStep2Migration({
     if (a.kind === 'done') {
       const b = a.data;
       patch({ preview: b });
-      showAppOverlayBanner(`معاينة: ${pillValue(b.will_sync)} سيُزامَن • ${pillValue(b.will_skip)} سيُتجاوز`);
+      showAppOverlayBanner(`معاينة: ${b.willSync} سيُزامَن • ${b.willSkip} سيُتجاوز`);
     } else {
       showNotDone(a);
     }
@@ -72,7 +73,7 @@ export function CutoverStep2Migration({
         // The wizard frame polls the job from here on.
         patch({
           jobId: id,
-          jobProgress: { phase: 'init', done: 0, total: a.data.totalEstimate, errors: 0 },
+          jobProgress: startingJobProgress(a.data.totalEstimate),
           jobSummary: null,
         });
       } else {
@@ -95,9 +96,8 @@ export function CutoverStep2Migration({
   };
 
   const pv = s.preview;
-  const jp = s.jobProgress ?? {};
-  const intOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  const errors = pv && Array.isArray(pv.errors_first_5) ? pv.errors_first_5 : [];
+  const jp = s.jobProgress;
+  const errors = pv?.errorsFirst5 ?? [];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TolvexInfoBanner
@@ -142,25 +142,25 @@ export function CutoverStep2Migration({
         <CustomCard padding={12} data-testid="cutover-preview">
           <Typography sx={{ fontWeight: 800, fontSize: rem(13), mb: '8px' }}>نتيجة المعاينة</Typography>
           {pillRow([
-            kpiPill(scheme, 'بروفايلات', pillValue(pv.profiles_count), 'info'),
-            kpiPill(scheme, 'قبل الفلترة', pillValue(pv.cards_total_unfiltered ?? pv.cards_total), 'info'),
-            kpiPill(scheme, 'بعد الفلترة', pillValue(pv.cards_total), 'info'),
-            kpiPill(scheme, 'مستبعَد فلترة', pillValue(pv.filtered_out), 'warning'),
-            kpiPill(scheme, 'سيُزامَن', pillValue(pv.will_sync), 'success'),
-            kpiPill(scheme, 'سيُتجاوز', pillValue(pv.will_skip), 'warning'),
-            kpiPill(scheme, 'بدون كلمة مرور', pillValue(pv.cards_blocked_no_password), 'warning'),
-            kpiPill(scheme, 'بدون باقة', pillValue(pv.cards_blocked_no_profile), 'warning'),
-            kpiPill(scheme, 'بدون serial', pillValue(pv.cards_blocked_no_serial), 'warning'),
-            kpiPill(scheme, 'radcheck متوقع', pillValue(pv.radcheck_rows_estimate), 'info'),
-            kpiPill(scheme, 'radreply متوقع', pillValue(pv.radreply_rows_estimate), 'info'),
-            kpiPill(scheme, 'إجمالي صفوف RADIUS', pillValue(pv.radius_sql_rows_estimate), 'accent'),
+            kpiPill(scheme, 'بروفايلات', pv.profilesCount, 'info'),
+            kpiPill(scheme, 'قبل الفلترة', pv.cardsTotalUnfiltered, 'info'),
+            kpiPill(scheme, 'بعد الفلترة', pv.cardsTotal, 'info'),
+            kpiPill(scheme, 'مستبعَد فلترة', pv.filteredOut, 'warning'),
+            kpiPill(scheme, 'سيُزامَن', pv.willSync, 'success'),
+            kpiPill(scheme, 'سيُتجاوز', pv.willSkip, 'warning'),
+            kpiPill(scheme, 'بدون كلمة مرور', pv.blockedNoPassword, 'warning'),
+            kpiPill(scheme, 'بدون باقة', pv.blockedNoProfile, 'warning'),
+            kpiPill(scheme, 'بدون serial', pv.blockedNoSerial, 'warning'),
+            kpiPill(scheme, 'radcheck متوقع', pv.radcheckRowsEstimate, 'info'),
+            kpiPill(scheme, 'radreply متوقع', pv.radreplyRowsEstimate, 'info'),
+            kpiPill(scheme, 'إجمالي صفوف RADIUS', pv.radiusSqlRowsEstimate, 'accent'),
           ])}
           {errors.length > 0 && (
             <Box sx={{ mt: '8px' }}>
               <Typography sx={{ fontSize: rem(12), fontWeight: 700 }}>أمثلة الأخطاء المتوقعة:</Typography>
               {errors.map((e, i) => (
                 <Typography key={i} sx={{ fontSize: rem(11), color: '#E53935' }}>
-                  {`• ${isJsonMap(e) ? `${textForm(e.username)}: ${textForm(e.reason)}` : textForm(e)}`}
+                  {`• ${e}`}
                 </Typography>
               ))}
             </Box>
@@ -169,22 +169,20 @@ export function CutoverStep2Migration({
       )}
       {s.jobId != null && (
         <TolvexProgressTile
-          title={`جاري النقل (${jp.phase == null ? '' : textForm(jp.phase)})`}
+          title={`جاري النقل (${jp?.phase ?? ''})`}
           subtitle={`job_id: ${s.jobId}`}
-          done={intOf(jp.done)}
-          total={intOf(jp.total)}
-          errors={intOf(jp.errors)}
+          done={jp?.done ?? 0}
+          total={jp?.total ?? 0}
+          errors={jp?.errors ?? 0}
           icon={CloudCog}
         />
       )}
       {s.jobId != null && s.jobSummary != null && (
         <CustomCard padding={12} data-testid="cutover-job-summary">
           <Typography sx={{ fontWeight: 800, fontSize: rem(13) }}>الملخّص النهائي</Typography>
-          <Typography sx={{ fontSize: rem(12) }}>
-            {`كروت متزامنة: ${pillValue(s.jobSummary.cards_synced)}`}
-          </Typography>
+          <Typography sx={{ fontSize: rem(12) }}>{`كروت متزامنة: ${s.jobSummary.cardsSynced}`}</Typography>
           <Typography sx={{ fontSize: rem(12), color: '#E53935' }}>
-            {`أخطاء: ${pillValue(s.jobSummary.card_errors)}`}
+            {`أخطاء: ${s.jobSummary.cardErrors}`}
           </Typography>
         </CustomCard>
       )}
@@ -208,9 +206,9 @@ export function CutoverStep2Migration({
           {s.lastActivityRows.slice(0, 15).map((r, i) => (
             <TolvexUserCardItem
               key={i}
-              userName={r.username == null ? '—' : textForm(r.username)}
+              userName={r.username ?? '—'}
               time={activityTimeText(r, parseServerDateWhole)}
-              traffic={bytesShort(r.bytes_total)}
+              traffic={bytesShort(r.bytesTotal)}
             />
           ))}
         </Box>

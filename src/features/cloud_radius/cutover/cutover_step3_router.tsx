@@ -18,7 +18,6 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import { rem } from '../../../core/theme/rem';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import { TolvexInfoBanner } from '../tolvex_radius_kit';
@@ -49,6 +48,7 @@ import {
 } from './cutover_router_rules';
 import type { CutoverAction, CutoverState } from './cutover_state';
 import { QualityResultBottomSheet } from './quality_result_sheet';
+import { qualityRecord, type CutoverRouter, type QualityRecord } from './cutover_records';
 import { CutoverCommandSections, CutoverRouterCard, CutoverRouterTools } from './cutover_router_card';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 
@@ -88,7 +88,7 @@ export function CutoverStep3Router({
   // The step's writes: each a mutation of its own (routers act side by side); once the step has
   // gone, no outcome is followed (no banner, no reload, no sheet).
   const writes = useScreenScope('cutover-router');
-  const [quality, setQuality] = useState<{ record: JsonMap; done: Resolver<void> } | null>(null);
+  const [quality, setQuality] = useState<{ record: QualityRecord; done: Resolver<void> } | null>(null);
   const [connSheet, setConnSheet] = useState<{
     current: string;
     done: Resolver<ConnectionType | null>;
@@ -114,7 +114,7 @@ export function CutoverStep3Router({
 
   // ---- Sheets ----
 
-  const openQuality = (record: JsonMap): Promise<void> =>
+  const openQuality = (record: QualityRecord): Promise<void> =>
     new Promise((resolve) => {
       const done = () => {
         pending.current.quality = null;
@@ -147,7 +147,7 @@ export function CutoverStep3Router({
     patch({ busy: true });
     try {
       const b = await call(cutoverRouterCallKey('sample-commands'), (signal) => calls.sampleCommands(signal));
-      if (isJsonMap(b) && b.success === true) patch({ sampleCommands: { ...b } });
+      if (b !== null) patch({ sampleCommands: b });
     } catch (e) {
       showAppOverlayBanner(apiErrorMessage(e), { isError: true });
     } finally {
@@ -228,7 +228,7 @@ export function CutoverStep3Router({
           showAppOverlayBanner(qualityProbeFailureText(b), { isError: true });
           return;
         }
-        const record = { ...b };
+        const record = qualityRecord(b);
         update((st) => ({ qualityByRouter: { ...st.qualityByRouter, [id]: record } }));
         // The router stays marked while its result is open.
         await openQuality(record);
@@ -277,7 +277,7 @@ export function CutoverStep3Router({
       },
     );
 
-  const _openConnectionTypeSheet = async (id: number, router: JsonMap) => {
+  const _openConnectionTypeSheet = async (id: number, router: CutoverRouter) => {
     const current = routerConnectionType(router);
     const chosen = await openConnectionSheet(current);
     if (chosen != null && chosen !== current) await _changeConnectionType(id, chosen);

@@ -7,15 +7,15 @@ import { Drawer } from '../../../core/widgets/layer_modals';
 import { alpha } from '@mui/material/styles';
 import { BadgeCheck, FileWarning, Gauge, TriangleAlert } from 'lucide-react';
 import { rem } from '../../../core/theme/rem';
-import { type JsonMap } from '../../../core/utils/json_read';
 import { TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
-import { orText, qualityBadgeLabel, qualityRows, recommendationTone } from './cutover_router_rules';
+import type { QualityRecord } from './cutover_records';
+import { qualityBadgeLabel, qualityRows, recommendationTone } from './cutover_router_rules';
 
-export function QualityResultSheet({ record, onClose }: { record: JsonMap; onClose: () => void }) {
+export function QualityResultSheet({ record, onClose }: { record: QualityRecord; onClose: () => void }) {
   const scheme = useTheme().tolvex.scheme;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const tone = recommendationTone(record.recommendation);
-  const advice = orText(record.advice_ar, '');
+  const advice = record.adviceAr ?? '';
   const adviceIcon = tone === 'success' ? BadgeCheck : tone === 'warning' ? TriangleAlert : FileWarning;
   return (
     <Box
@@ -68,7 +68,7 @@ export function QualityResultBottomSheet({
   record,
   onClose,
 }: {
-  record: JsonMap | null;
+  record: QualityRecord | null;
   onClose: () => void;
 }) {
   return (

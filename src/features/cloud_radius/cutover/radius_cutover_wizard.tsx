@@ -24,7 +24,6 @@ import { useTheme } from '@mui/material/styles';
 import { useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../../core/widgets/feedback';
 import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { preferences } from '../../../platform';
@@ -49,8 +48,8 @@ import {
   stepBlockReason,
   cutoverReducer,
   initialCutoverState,
-  pillValue,
   restoredFilters,
+  type CutoverImportOptions,
   type CutoverState,
 } from './cutover_state';
 import { CutoverStep0Backup } from './cutover_step0_backup';
@@ -64,7 +63,7 @@ export const JOB_POLL_MS = 2000;
 export interface RadiusCutoverWizardProps {
   api: ApiService;
   umImportRunning?: boolean;
-  onStartUmImport?: (options: JsonMap) => void;
+  onStartUmImport?: (options: CutoverImportOptions) => void;
 }
 
 const noImport = () => {};
@@ -152,7 +151,7 @@ export function RadiusCutoverWizard({
     patch(p);
     if (progress.finished)
       showAppOverlayBanner(
-        `انتهت المزامنة — كروت ${pillValue(sum?.cards_synced)} • أخطاء ${pillValue(sum?.card_errors)}`,
+        `انتهت المزامنة — كروت ${sum?.cardsSynced ?? '0'} • أخطاء ${sum?.cardErrors ?? '0'}`,
       );
   }, [progress, patch]);
 
