@@ -7,24 +7,18 @@ import { useState } from 'react';
 import { Box, Chip, FormControlLabel, Switch, Typography } from '@mui/material';
 import { CalendarDays, CalendarRange, Clock, Play, Receipt, Timer } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { useScreenQuery } from '../../core/data';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { StatTile, statsQueryParams } from './production_analytics_tab';
 import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
-import { ACTIVITY_STATS_PATH, activityStatsKey, fetchActivityStats } from './production_stats_api';
 import {
-  durH,
-  fmtBytesS,
-  formatActivityDayLabel,
-  formatRangeBoundaryForDisplay,
-  countOf,
-  activityCardRow,
-  activitySessionRow,
-  type SheetRowTexts,
-} from './production_stats_rules';
+  ACTIVITY_STATS_PATH,
+  activityStatsKey,
+  fetchActivityStats,
+  type StatsSheetRowKind,
+} from './production_stats_api';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
 export const ACTIVITY_PRESETS: [string, string][] = [
@@ -35,35 +29,11 @@ export const ACTIVITY_PRESETS: [string, string][] = [
   ['all', 'الكل'],
 ];
 
-const group = (body: JsonMap, key: string): JsonMap => (isJsonMap(body[key]) ? (body[key] as JsonMap) : {});
-const nonEmptyMap = (v: unknown): v is JsonMap => isJsonMap(v) && Object.keys(v).length > 0;
-
-/** The period bounds line: the panel text of `range_display`, else the plain line of `range`. */
-export function activityRangeText(body: JsonMap): { panel: boolean; text: string } | null {
-  if (nonEmptyMap(body.range_display)) {
-    const tz = typeof body.reporting_tz === 'string' && body.reporting_tz !== '' ? body.reporting_tz : null;
-    const zone = tz ? ` (منطقة التقرير: ${tz})` : ' (توقيت الخادم)';
-    const r = body.range_display;
-    return {
-      panel: true,
-      text: `نطاق الفترة${zone}:\nمن ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
-    };
-  }
-  if (nonEmptyMap(body.range)) {
-    const r = body.range;
-    return {
-      panel: false,
-      text: `من ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
-    };
-  }
-  return null;
-}
-
 type Sheet = {
   title: string;
   path: string;
   query: Record<string, string>;
-  row: (r: JsonMap) => SheetRowTexts;
+  row: StatsSheetRowKind;
 };
 
 export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
@@ -93,14 +63,14 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
       title: 'جلسات Hotspot في الفترة',
       path: `${ACTIVITY_STATS_PATH}/sessions`,
       query: sheetQuery({ limit: '150' }),
-      row: activitySessionRow,
+      row: 'activitySession',
     });
   const _openActivityUmCardsSheet = (kind: string, title: string) =>
     setSheet({
       title,
       path: `${ACTIVITY_STATS_PATH}/cards`,
       query: sheetQuery({ kind, limit: '200' }),
-      row: activityCardRow,
+      row: 'activityCard',
     });
 
   const loaded = activity.data;
@@ -113,10 +83,7 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
   }
   const s = loaded;
   const b = s.stats;
-  const activated = group(b, 'cards_activated_in_period');
-  const revenue = group(b, 'revenue_posted_in_period');
-  const sessions = group(b, 'sessions_in_period');
-  const range = activityRangeText(b);
+  const range = b.range;
   return (
     <PullToRefresh onRefresh={activity.reload}>
       <Box
@@ -124,19 +91,15 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
         data-testid="activity-stats-tab"
       >
         <Typography sx={{ fontSize: '1.125rem', fontWeight: 600 }}>إحصائيات النشاط (فترة)</Typography>
-        {isJsonMap(b.server_time) ? productionServerTimeBanner(b.server_time) : null}
+        {productionServerTimeBanner(b.serverTime)}
         <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           بيانات متغيرة خلال الفترة: تفعيلات، قيود مبيع، جلسات.
         </Typography>
-        {b.revenue_metric_note_ar != null && (
-          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>
-            {runtimeText(b.revenue_metric_note_ar)}
-          </Typography>
+        {b.revenueNote != null && (
+          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>{b.revenueNote}</Typography>
         )}
-        {b.sessions_metric_note_ar != null && (
-          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>
-            {runtimeText(b.sessions_metric_note_ar)}
-          </Typography>
+        {b.sessionsNote != null && (
+          <Typography sx={{ fontSize: '0.625rem', color: 'text.disabled' }}>{b.sessionsNote}</Typography>
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="group" aria-label="الفترة">
           {ACTIVITY_PRESETS.map(([v, l]) => (
@@ -190,31 +153,31 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
             iconSize={28}
             icon={<Play />}
             title="كروت اُفعِّلت"
-            value={String(countOf(activated.count))}
-            second={`مجموع سعر الإدراج: ${readNum(activated.sum_price_at_import).toFixed(2)}`}
+            value={String(b.activatedCount)}
+            second={`مجموع سعر الإدراج: ${b.activatedSum.toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('activated', 'كروت اُفعِّلت في الفترة')}
           />
           <StatTile
             iconSize={28}
             icon={<Receipt />}
             title="قيود مبيع مسجّلة"
-            value={String(countOf(revenue.count))}
-            second={`إجمالي القيم: ${readNum(revenue.sum_price).toFixed(2)}`}
+            value={String(b.revenueCount)}
+            second={`إجمالي القيم: ${b.revenueSum.toFixed(2)}`}
             onTap={() => _openActivityUmCardsSheet('revenue_posted', 'قيود مبيع (أول إيراد مسجّل)')}
           />
           <StatTile
             iconSize={28}
             icon={<Clock />}
             title="جلسات في الفترة"
-            value={String(countOf(sessions.count))}
-            second={`استهلاك: ${fmtBytesS(sessions.total_bytes)}`}
+            value={String(b.sessionsCount)}
+            second={`استهلاك: ${b.sessionsBytes}`}
             onTap={_openActivitySessionsSheet}
           />
           <StatTile
             iconSize={28}
             icon={<Timer />}
             title="مدة الجلسات (تقريب)"
-            value={durH(sessions.total_duration_seconds)}
+            value={b.sessionsDuration}
             second="مجموع الثواني المُجمّعة"
             onTap={_openActivitySessionsSheet}
           />
@@ -237,13 +200,11 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
           <CustomCard key={i} padding={10} margin={0} data-testid="activity-day">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <CalendarDays size={18} aria-hidden />
-              <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>
-                {formatActivityDayLabel(d.d ?? d.day)}
-              </Typography>
+              <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{d.label}</Typography>
             </Box>
             <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
-              <MetaChip label="جلسات" value={String(countOf(d.n_sessions))} />
-              <MetaChip label="استهلاك" value={fmtBytesS(d.total_bytes)} />
+              <MetaChip label="جلسات" value={String(d.sessions)} />
+              <MetaChip label="استهلاك" value={d.bytes} />
             </Box>
           </CustomCard>
         ))}
@@ -254,7 +215,7 @@ export function ProductionActivityStatsTab({ api }: { api: ApiService }) {
           api={api}
           path={sheet.path}
           query={sheet.query}
-          rowBuilder={sheet.row}
+          rowKind={sheet.row}
           onClose={() => setSheet(null)}
         />
       )}

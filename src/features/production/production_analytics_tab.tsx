@@ -24,7 +24,7 @@ import { useScreenQuery } from '../../core/data';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { ProductionStatsDetailSheet } from './production_stats_detail_sheet';
 import { ANALYTICS_CARDS_PATH, analyticsSummaryKey, fetchAnalyticsSummary } from './production_stats_api';
-import { analyticsCardRow, axisTicks, stateChartAxis } from './production_stats_rules';
+import { axisTicks, stateChartAxis } from './production_stats_rules';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
 import type { AnalyticsFigures } from './production_stats_rules';
@@ -256,7 +256,7 @@ export function ProductionAnalyticsTab({ api }: { api: ApiService }) {
           api={api}
           path={ANALYTICS_CARDS_PATH}
           query={sheet.query}
-          rowBuilder={analyticsCardRow}
+          rowKind="analyticsCard"
           onClose={() => setSheet(null)}
         />
       )}

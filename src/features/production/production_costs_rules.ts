@@ -4,6 +4,7 @@
  */
 import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import type { ProductionCost } from './production_settings_api';
 
 export const COST_KINDS: [string, string][] = [
   ['printing', 'طباعة'],
@@ -17,6 +18,7 @@ export type CostAction = { label: 'اعتماد'; target: 'approved' } | { label
 const APPROVE: CostAction = { label: 'اعتماد', target: 'approved' };
 const POST: CostAction = { label: 'ترحيل', target: 'posted' };
 
+/** A cost's status in lower case; '' when it has none. */
 export function costStatus(row: JsonMap): string {
   return row.status == null ? '' : runtimeText(row.status).toLowerCase();
 }
@@ -40,11 +42,9 @@ export function costId(row: JsonMap): number {
 }
 
 /** The card's first two lines. */
-export function costCardLines(row: JsonMap): [string, string] {
-  const number = row.number == null ? String(costId(row)) : runtimeText(row.number);
-  const center = row.cost_center == null ? '' : runtimeText(row.cost_center);
-  const total = row.total_amount == null ? '' : runtimeText(row.total_amount);
-  return [`${number} · ${center}`, `${total} — ${costStatus(row)}`];
+export function costCardLines(row: ProductionCost): [string, string] {
+  const number = row.number ?? String(row.id);
+  return [`${number} · ${row.cost_center ?? ''}`, `${row.total_amount ?? ''} — ${row.status}`];
 }
 
 export const AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
@@ -55,8 +55,9 @@ export function costAmount(text: string): number | null {
   return n != null && n > 0 ? n : null;
 }
 
-export function costBody(kind: string, amount: number, description: string): JsonMap {
-  const body: JsonMap = { cost_kind: kind, amount };
-  if (description.trim() !== '') body.description = description;
-  return body;
+/** The add request: the kind, the amount and the description when one is typed. */
+export type CostBody = { readonly cost_kind: string; readonly amount: number; readonly description?: string };
+
+export function costBody(kind: string, amount: number, description: string): CostBody {
+  return description.trim() !== '' ? { cost_kind: kind, amount, description } : { cost_kind: kind, amount };
 }

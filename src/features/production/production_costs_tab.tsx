@@ -7,7 +7,6 @@ import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenState } from '../../core/widgets/screen_state';
@@ -19,8 +18,7 @@ import {
   costAmount,
   costBody,
   costCardLines,
-  costId,
-  costStatus,
+  type CostBody,
 } from './production_costs_rules';
 import { HubWindowedRows, WindowedScrollBox } from '../../core/widgets/lists/hub_windowed_rows';
 import {
@@ -43,7 +41,7 @@ function CostDialog({
   busy: boolean;
   errorText: string | null;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: CostBody) => void;
 }) {
   const [kind, setKind] = useState('printing');
   const [amount, setAmount] = useState('');
@@ -103,7 +101,7 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
     load: (signal) => fetchProductionCosts(api, signal),
   });
   const add = useWriteMutation({
-    write: (body: JsonMap) => addProductionCost(api, body),
+    write: (body: CostBody) => addProductionCost(api, body),
     reloads: [productionCostsKey()],
   });
   const moveOn = useWriteMutation({
@@ -111,7 +109,7 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
     reloads: [productionCostsKey()],
   });
 
-  const _add = async (body: JsonMap) => {
+  const _add = async (body: CostBody) => {
     const outcome = await add.run(body);
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       setAdding({ errorText: outcome.text });
@@ -147,11 +145,11 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
                     </Button>
                     <HubWindowedRows
                       items={rows}
-                      itemKey={(c, i) => `${costId(c)}:${i}`}
+                      itemKey={(c, i) => `${c.id}:${i}`}
                       estimateHeight={110}
                       renderRow={(c) => {
                         const [first, second] = costCardLines(c);
-                        const id = costId(c);
+                        const id = c.id;
                         return (
                           <CustomCard padding={8} margin="0" data-testid="cost-card">
                             <Typography sx={{ fontWeight: 600 }}>{first}</Typography>
@@ -166,11 +164,11 @@ function ProductionCostsTab({ api }: { api: ApiService }) {
                                   overflow: 'hidden',
                                 }}
                               >
-                                {runtimeText(c.description)}
+                                {c.description}
                               </Typography>
                             )}
                             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '6px' }}>
-                              {costActions(costStatus(c)).map((a) => (
+                              {costActions(c.status).map((a) => (
                                 <Button
                                   key={a.target}
                                   size="small"

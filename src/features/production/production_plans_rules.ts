@@ -5,6 +5,7 @@
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { parseInitial, type ExtraAvpPayload } from '../cloud_radius';
+import type { ProductionPlan } from './production_settings_api';
 
 export const PLAN_TEXT_FIELDS = [
   'name',
@@ -22,7 +23,7 @@ export const PLAN_TEXT_FIELDS = [
 export type PlanField = (typeof PLAN_TEXT_FIELDS)[number];
 export type PlanForm = Record<PlanField, string>;
 
-const OPTIONAL: PlanField[] = [
+const OPTIONAL = [
   'plan_type',
   'time_limit_label',
   'permission_label',
@@ -30,7 +31,8 @@ const OPTIONAL: PlanField[] = [
   'parent_profile',
   'roaming',
   'plan_key',
-];
+] as const satisfies readonly PlanField[];
+type OptionalPlanField = (typeof OPTIONAL)[number];
 
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
@@ -41,10 +43,17 @@ export function planId(p: JsonMap): number {
   return 0;
 }
 
-export function planFormOf(p: JsonMap | null): PlanForm {
+/** A plan's editable texts as sent; null where the plan has none. */
+export function planTextsOf(p: JsonMap): Readonly<Record<PlanField, string | null>> {
+  const f = {} as Record<PlanField, string | null>;
+  for (const k of PLAN_TEXT_FIELDS) f[k] = p[k] == null ? null : text(p[k]);
+  return f;
+}
+
+export function planFormOf(p: ProductionPlan | null): PlanForm {
   const f = {} as PlanForm;
-  for (const k of PLAN_TEXT_FIELDS) f[k] = p ? text(p[k]) : '';
-  f.list_price = p?.list_price == null ? '0' : text(p.list_price);
+  for (const k of PLAN_TEXT_FIELDS) f[k] = p?.texts[k] ?? '';
+  f.list_price = p?.texts.list_price ?? '0';
   return f;
 }
 
@@ -84,16 +93,35 @@ export function planFormErrors(f: PlanForm): Partial<Record<PlanField, string>> 
  * The body of a save. An edit always sends the session time-out (null when
  * empty); a new plan only when it is given.
  */
-export function planBody(f: PlanForm, extra: ExtraAvpPayload[], isActive: boolean, isEdit: boolean): JsonMap {
-  const body: JsonMap = { name: f.name.trim(), filter_id: f.filter_id.trim() };
+/** A plan's save body: the optional texts only when typed in. */
+export type PlanBody = {
+  readonly name: string;
+  readonly filter_id: string;
+  readonly session_timeout_seconds?: number | null;
+  readonly list_price: number;
+  readonly extra_avps: ExtraAvpPayload[];
+  readonly is_active: boolean;
+} & { readonly [K in OptionalPlanField]?: string };
+
+export function planBody(
+  f: PlanForm,
+  extra: ExtraAvpPayload[],
+  isActive: boolean,
+  isEdit: boolean,
+): PlanBody {
+  const optional: { [K in OptionalPlanField]?: string } = {};
   for (const k of OPTIONAL) {
     const t = f[k].trim();
-    if (t !== '') body[k] = t;
+    if (t !== '') optional[k] = t;
   }
   const timeout = parseLocalizedInt(f.session_timeout_seconds.trim());
-  if (isEdit || timeout != null) body.session_timeout_seconds = timeout;
-  body.list_price = parseLocalizedDecimal(f.list_price.trim()) ?? 0;
-  body.extra_avps = extra;
-  body.is_active = isActive;
-  return body;
+  return {
+    name: f.name.trim(),
+    filter_id: f.filter_id.trim(),
+    ...optional,
+    ...(isEdit || timeout != null ? { session_timeout_seconds: timeout } : {}),
+    list_price: parseLocalizedDecimal(f.list_price.trim()) ?? 0,
+    extra_avps: extra,
+    is_active: isActive,
+  };
 }

@@ -8,7 +8,6 @@ import { Box, Button, Checkbox, FormControlLabel, IconButton, TextField, Typogra
 import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
@@ -20,14 +19,14 @@ import {
   fetchProductionPlans,
   productionPlansKey,
   saveProductionPlan,
+  type ProductionPlan,
 } from './production_settings_api';
 import { RadiusExtraAvpsEditor, type RadiusExtraAvpsEditorHandle } from '../cloud_radius';
 import {
   planBody,
-  planCardLines,
   planFormErrors,
   planFormOf,
-  planId,
+  type PlanBody,
   type PlanField,
   type PlanForm,
 } from './production_plans_rules';
@@ -51,7 +50,7 @@ const FIELDS: { key: PlanField; label: string; numeric?: 'int' | 'decimal'; hint
 ];
 
 export interface PlanEditorResult {
-  body: JsonMap;
+  body: PlanBody;
 }
 
 /**
@@ -66,17 +65,17 @@ export function PlanEditorDialog({
   onCancel,
   onSave,
 }: {
-  plan: JsonMap | null;
+  plan: ProductionPlan | null;
   busy?: boolean;
   errorText?: string | null;
   onCancel: () => void;
   onSave: (result: PlanEditorResult) => void;
 }) {
   const [form, setForm] = useState<PlanForm>(() => planFormOf(plan));
-  const [active, setActive] = useState(plan == null ? true : plan.is_active === true);
+  const [active, setActive] = useState(plan == null ? true : plan.is_active);
   const [errors, setErrors] = useState<Partial<Record<PlanField, string>>>({});
   const extra = useRef<RadiusExtraAvpsEditorHandle>(null);
-  const isEdit = plan != null && planId(plan) >= 1;
+  const isEdit = plan != null && plan.id >= 1;
 
   const save = () => {
     const e = planFormErrors(form);
@@ -121,13 +120,15 @@ export function PlanEditorDialog({
 }
 
 function ProductionPlansTab({ api }: { api: ApiService }) {
-  const [editing, setEditing] = useState<{ plan: JsonMap | null; errorText: string | null } | null>(null);
+  const [editing, setEditing] = useState<{ plan: ProductionPlan | null; errorText: string | null } | null>(
+    null,
+  );
   const plans = useScreenQuery({
     key: productionPlansKey(),
     load: (signal) => fetchProductionPlans(api, signal),
   });
   const save = useWriteMutation({
-    write: ({ id, body }: { id: number | null; body: JsonMap }) => saveProductionPlan(api, id, body),
+    write: ({ id, body }: { id: number | null; body: PlanBody }) => saveProductionPlan(api, id, body),
     reloads: [productionPlansKey()],
   });
   const remove = useWriteMutation({
@@ -135,8 +136,8 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
     reloads: [productionPlansKey()],
   });
 
-  const _save = async (plan: JsonMap | null, body: JsonMap) => {
-    const outcome = await save.run({ id: plan ? planId(plan) : null, body });
+  const _save = async (plan: ProductionPlan | null, body: PlanBody) => {
+    const outcome = await save.run({ id: plan ? plan.id : null, body });
     if (outcome.kind === 'refused' || outcome.kind === 'failed') {
       // The editor stays open with what was typed, the refusal above its fields.
       setEditing({ plan, errorText: outcome.text });
@@ -174,18 +175,16 @@ function ProductionPlansTab({ api }: { api: ApiService }) {
                     </Button>
                     <HubWindowedRows
                       items={rows}
-                      itemKey={(p, i) => `${planId(p)}:${i}`}
+                      itemKey={(p, i) => `${p.id}:${i}`}
                       estimateHeight={96}
                       renderRow={(p) => {
-                        const id = planId(p);
+                        const id = p.id;
                         return (
                           <CustomCard padding={12} margin="0" data-testid="plan-card">
                             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
                               <Box sx={{ flex: 1, minWidth: 0 }}>
-                                <Typography sx={{ fontWeight: 600 }}>
-                                  {p.name == null ? '—' : runtimeText(p.name)}
-                                </Typography>
-                                {planCardLines(p).map((l, j) => (
+                                <Typography sx={{ fontWeight: 600 }}>{p.name ?? '—'}</Typography>
+                                {p.cardLines.map((l, j) => (
                                   <Typography key={j} sx={{ fontSize: '0.8rem' }}>
                                     {l}
                                   </Typography>

@@ -5,7 +5,9 @@
  * return the answer as `readWriteAnswer` reads it (done, refused with its text, or queued).
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
+import { costId, costStatus, type CostBody } from './production_costs_rules';
+import { planCardLines, planId, planTextsOf, type PlanBody, type PlanField } from './production_plans_rules';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
@@ -33,19 +35,45 @@ export function readItemMaps(reply: unknown): JsonMap[] {
 /** The key of the plans list. */
 export const productionPlansKey = () => ['production-settings', 'plans'] as const;
 
-export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/** A production plan as its card and its editor read it. */
+export interface ProductionPlan {
+  /** The id when sent as a number (truncated); 0 otherwise. */
+  readonly id: number;
+  readonly name: string | null;
+  /** Active only for the boolean true. */
+  readonly is_active: boolean;
+  /** The editable texts as sent; null where missing. */
+  readonly texts: Readonly<Record<PlanField, string | null>>;
+  /** The four lines under the name. */
+  readonly cardLines: readonly string[];
+  /** The extra RADIUS attributes as sent: their editor reads them. */
+  readonly extra_avps: unknown;
+}
+
+export function productionPlan(m: JsonMap): ProductionPlan {
+  return {
+    id: planId(m),
+    name: readText(m.name),
+    is_active: m.is_active === true,
+    texts: planTextsOf(m),
+    cardLines: planCardLines(m),
+    extra_avps: m.extra_avps,
+  };
+}
+
+export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<ProductionPlan[]> {
   const r = await api.get<unknown>(PRODUCTION_PLANS_PATH, {
     queryParameters: { limit: PRODUCTION_PLANS_LIMIT },
     signal,
   });
-  return readItemMaps(r.data);
+  return readItemMaps(r.data).map(productionPlan);
 }
 
 /** Saves a plan: an edit (PATCH of the plan with `id` ≥ 1) or a new plan (POST, `id` null). */
 export async function saveProductionPlan(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: PlanBody,
 ): Promise<WriteAnswer> {
   const r =
     id != null && id >= 1
@@ -64,16 +92,39 @@ export async function deleteProductionPlan(api: ApiService, id: number): Promise
 /** The key of the costs list. */
 export const productionCostsKey = () => ['production-settings', 'costs'] as const;
 
-export async function fetchProductionCosts(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+/** A cost of a production cycle as its card shows it; texts as sent, null when missing. */
+export interface ProductionCost {
+  /** The id when sent as a number (truncated); 0 otherwise. */
+  readonly id: number;
+  readonly number: string | null;
+  readonly cost_center: string | null;
+  readonly total_amount: string | null;
+  /** In lower case; '' when missing. */
+  readonly status: string;
+  readonly description: string | null;
+}
+
+export function productionCost(m: JsonMap): ProductionCost {
+  return {
+    id: costId(m),
+    number: readText(m.number),
+    cost_center: readText(m.cost_center),
+    total_amount: readText(m.total_amount),
+    status: costStatus(m),
+    description: readText(m.description),
+  };
+}
+
+export async function fetchProductionCosts(api: ApiService, signal?: AbortSignal): Promise<ProductionCost[]> {
   const r = await api.get<unknown>(PRODUCTION_COSTS_PATH, {
     queryParameters: { limit: PRODUCTION_COSTS_LIMIT },
     signal,
   });
-  return readItemMaps(r.data);
+  return readItemMaps(r.data).map(productionCost);
 }
 
 /** Records a cost of a production cycle as a draft expense. */
-export async function addProductionCost(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function addProductionCost(api: ApiService, body: CostBody): Promise<WriteAnswer> {
   const r = await api.post<unknown>(PRODUCTION_COSTS_PATH, { data: body });
   return readWriteAnswer(r.data);
 }

@@ -7,6 +7,7 @@ import {
   planFormOf,
 } from './production_plans_rules';
 import { costActions, costAmount, costBody, costCardLines } from './production_costs_rules';
+import { productionCost, productionPlan } from './production_settings_api';
 
 describe('production plans', () => {
   const full = {
@@ -90,7 +91,7 @@ describe('production plans', () => {
       'غير نشط · ',
       'بدون سمات إضافية',
     ]);
-    expect(planFormOf({ id: 1 }).list_price).toBe('0');
+    expect(planFormOf(productionPlan({ id: 1 })).list_price).toBe('0');
   });
 });
 
@@ -107,7 +108,10 @@ describe('production costs', () => {
   });
 
   it('lines, amount check and body', () => {
-    expect(costCardLines({ id: 7, total_amount: 12, status: 'Draft' })).toEqual(['7 · ', '12 — draft']);
+    expect(costCardLines(productionCost({ id: 7, total_amount: 12, status: 'Draft' }))).toEqual([
+      '7 · ',
+      '12 — draft',
+    ]);
     expect(costAmount('١٥٠')).toBe(150);
     expect(costAmount('0')).toBeNull();
     expect(costAmount('-3')).toBeNull();

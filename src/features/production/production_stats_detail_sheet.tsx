@@ -8,18 +8,18 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
-import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_list';
-import { fetchStatsSheetRows, statsSheetKey } from './production_stats_api';
-import { sheetTotalLine, type SheetRowTexts } from './production_stats_rules';
+import { fetchStatsSheetRows, statsSheetKey, type StatsSheetRowKind } from './production_stats_api';
+import { sheetTotalLine } from './production_stats_rules';
 
 export interface ProductionStatsDetailSheetProps {
   title: string;
   api: ApiService;
   path: string;
   query: Record<string, string>;
-  rowBuilder: (row: JsonMap) => SheetRowTexts;
+  /** How the sheet's rows read. */
+  rowKind: StatsSheetRowKind;
   onClose: () => void;
 }
 
@@ -28,13 +28,13 @@ export function ProductionStatsDetailSheet({
   api,
   path,
   query,
-  rowBuilder,
+  rowKind,
   onClose,
 }: ProductionStatsDetailSheetProps) {
   const [q] = useState(query);
   const sheet = useScreenQuery({
     key: statsSheetKey(path, q),
-    load: (signal) => fetchStatsSheetRows(api, path, q, signal),
+    load: (signal) => fetchStatsSheetRows(api, path, q, rowKind, signal),
   });
   const s = sheet.data ?? { rows: [], total: 0 };
 
@@ -84,7 +84,7 @@ export function ProductionStatsDetailSheet({
               itemKey={(_r, i) => String(i)}
               estimateRowHeight={72}
               renderItem={(r, i) => {
-                const t = rowBuilder(r);
+                const t = r;
                 return (
                   <Box>
                     {i > 0 && <Divider />}

@@ -127,6 +127,29 @@ export function formatRangeBoundaryForDisplay(v: unknown): string {
     : AppDateFormat.formatDynamicDateValue(v);
 }
 
+const nonEmptyMap = (v: unknown): v is JsonMap => isJsonMap(v) && Object.keys(v).length > 0;
+
+/** The period bounds line: the panel text of `range_display`, else the plain line of `range`. */
+export function activityRangeText(body: JsonMap): { panel: boolean; text: string } | null {
+  if (nonEmptyMap(body.range_display)) {
+    const tz = typeof body.reporting_tz === 'string' && body.reporting_tz !== '' ? body.reporting_tz : null;
+    const zone = tz ? ` (منطقة التقرير: ${tz})` : ' (توقيت الخادم)';
+    const r = body.range_display;
+    return {
+      panel: true,
+      text: `نطاق الفترة${zone}:\nمن ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
+    };
+  }
+  if (nonEmptyMap(body.range)) {
+    const r = body.range;
+    return {
+      panel: false,
+      text: `من ${formatRangeBoundaryForDisplay(r.start)} إلى ${formatRangeBoundaryForDisplay(r.end)}`,
+    };
+  }
+  return null;
+}
+
 export function formatActivityDayLabel(v: unknown): string {
   if (v == null || text(v).trim() === '') return '—';
   return AppDateFormat.formatDynamicDateValue(v);
