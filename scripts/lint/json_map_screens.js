@@ -72,7 +72,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/devices/devices_screen.tsx',
   'src/features/devices/security_screen.tsx',
   'src/features/devices/suspicious_devices_tab.tsx',
-  'src/features/field_ops/field_create_task_sheet.tsx',
   'src/features/field_ops/field_operations_team_screen.tsx',
   'src/features/field_ops/field_task_list_tab.tsx',
   'src/features/field_ops/field_work_order_flow.tsx',

@@ -4,6 +4,7 @@ import {
   costLine,
   fieldCreateIfaceMatches,
   fieldCreateProfileHaystack,
+  fieldProfileRowOf,
   planFieldOrder,
   type FieldCreateForm,
 } from './field_create_rules';
@@ -49,12 +50,12 @@ describe('interface search', () => {
     ['', ['ether1-vlan20', 'ether2']],
     ['zzz', []],
   ])('query %j finds %j', (q, names) => {
-    expect(fieldCreateIfaceMatches(rows, q)).toEqual(names);
+    expect(fieldCreateIfaceMatches(rows.map(fieldProfileRowOf), q)).toEqual(names);
   });
 
   it('stops at 40 names, also when a name repeats', () => {
     const many = Array.from({ length: 100 }, () => ({ interface_name: 'ether9', subscriber_name: 'x' }));
-    expect(fieldCreateIfaceMatches(many, 'x')).toHaveLength(40);
+    expect(fieldCreateIfaceMatches(many.map(fieldProfileRowOf), 'x')).toHaveLength(40);
   });
 
   it('builds the haystack from the non-blank values, lower-cased', () => {
