@@ -4,7 +4,7 @@
  * the completion templates and the field report of an interface.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, readBool, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readBool, readScalar, type JsonMap } from '../../core/utils/json_read';
 import { queuedWriteMessage } from '../../core/utils/write_refusal';
 import { fieldText } from './field_assignment_labels';
 import {
@@ -36,18 +36,58 @@ export const fieldCompletionTemplatesKey = (dedupKey: string) =>
 export const fieldTechniciansKey = () => ['field-ops', 'create', 'technicians'] as const;
 export const fieldExecutorsKey = () => ['field-ops', 'create', 'executors'] as const;
 
-/** The map entries of an answer's `assignments`; an absent or null list gives none. */
-export function assignmentMaps(body: unknown): JsonMap[] {
+/** A value as sent (a text, a number or a flag); null when missing or not a scalar. */
+export type FieldSentValue = string | number | boolean | null;
+
+/** A field work order as its card, the search and the completion read it, each value as sent. */
+export interface FieldAssignment {
+  readonly id: FieldSentValue;
+  readonly kind: FieldSentValue;
+  readonly subtype: FieldSentValue;
+  readonly interface_name: FieldSentValue;
+  readonly note: FieldSentValue;
+  readonly status: FieldSentValue;
+  readonly execution_priority: FieldSentValue;
+  readonly created_by_name: FieldSentValue;
+  readonly created_by_username: FieldSentValue;
+  readonly assigned_to_name: FieldSentValue;
+  readonly assigned_to_username: FieldSentValue;
+  readonly created_at: FieldSentValue;
+  readonly acked_at: FieldSentValue;
+  readonly resolved_at: FieldSentValue;
+}
+
+export function fieldAssignmentOf(m: JsonMap): FieldAssignment {
+  return {
+    id: readScalar(m.id),
+    kind: readScalar(m.kind),
+    subtype: readScalar(m.subtype),
+    interface_name: readScalar(m.interface_name),
+    note: readScalar(m.note),
+    status: readScalar(m.status),
+    execution_priority: readScalar(m.execution_priority),
+    created_by_name: readScalar(m.created_by_name),
+    created_by_username: readScalar(m.created_by_username),
+    assigned_to_name: readScalar(m.assigned_to_name),
+    assigned_to_username: readScalar(m.assigned_to_username),
+    created_at: readScalar(m.created_at),
+    acked_at: readScalar(m.acked_at),
+    resolved_at: readScalar(m.resolved_at),
+  };
+}
+
+/** The work orders of an answer's `assignments`; an absent or null list gives none. */
+export function assignmentMaps(body: unknown): FieldAssignment[] {
   if (!isJsonMap(body)) return [];
   const list = body.assignments;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error('assignments is not a list');
-  return mapEntries(list);
+  return mapEntries(list).map(fieldAssignmentOf);
 }
 
 export interface FieldOrders {
-  open: JsonMap[];
-  done: JsonMap[];
+  open: FieldAssignment[];
+  done: FieldAssignment[];
 }
 
 /** The open orders, then the finished ones (one after the other); either failure fails both. */

@@ -1,3 +1,4 @@
+import { fieldAssignmentOf } from './field_ops_api';
 import { describe, expect, it } from 'vitest';
 import {
   costDraftBody,
@@ -174,7 +175,9 @@ describe('task list filter', () => {
     { id: 503, kind: 'general', subtype: 'site_survey', interface_name: 'task.general.1' },
   ];
   const ids = (f: Partial<Parameters<typeof filterFieldTasks>[1]>) =>
-    filterFieldTasks(rows, { search: '', kind: '', priority: 'الكل', ...f }).map((r) => r.id);
+    filterFieldTasks(rows.map(fieldAssignmentOf), { search: '', kind: '', priority: 'الكل', ...f }).map(
+      (r) => r.id,
+    );
   it.each([
     [{}, [501, 502, 503]],
     [{ search: '   ' }, [501, 502, 503]],
@@ -205,7 +208,7 @@ describe('task list filter', () => {
     ['open', false, true, false],
     ['open', true, false, false],
   ])('status %j, enabled %s, handler %s offers completion: %s', (status, enabled, handler, offered) => {
-    expect(offersCompletion({ status }, enabled, handler)).toBe(offered);
+    expect(offersCompletion(fieldAssignmentOf({ status }), enabled, handler)).toBe(offered);
   });
 });
 
