@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
-import { fieldCreateIfaceMatches } from '../src/features/field_ops/field_create_rules';
+import { fieldCreateIfaceMatches, fieldProfileRowOf } from '../src/features/field_ops/field_create_rules';
+import { fieldAssignmentOf } from '../src/features/field_ops/field_ops_api';
 import { filterFieldTasks } from '../src/features/field_ops/field_task_list_rules';
 
 // One keystroke each: the interface search over the VLAN profile rows, the work order list's filter.
@@ -16,7 +17,7 @@ const profiles = Array.from({ length: PROFILES }, (_, i) => ({
   address: `حي ${i % 300} شارع ${i % 40}`,
   name: `نقطة ${i}`,
   sidd_names: i % 2 === 0 ? [`WiFi-${i}`, 'Guest'] : `Home-${i}`,
-}));
+})).map(fieldProfileRowOf);
 const orders = Array.from({ length: ORDERS }, (_, i) => ({
   id: 1000 + i,
   kind: kinds[i % kinds.length],
@@ -27,7 +28,7 @@ const orders = Array.from({ length: ORDERS }, (_, i) => ({
   assigned_to_name: `فني ${i % 30}`,
   assigned_to_username: `tech${i % 30}`,
   status: i % 3 === 0 ? 'acked' : 'open',
-}));
+})).map(fieldAssignmentOf);
 
 function best(run: () => number): { ms: number; n: number } {
   run();

@@ -24,7 +24,19 @@ export function isFieldKindKey(k: string): boolean {
   return KIND_LABELS.has(k);
 }
 
-type Assignment = Record<string, unknown> | null | undefined;
+/** The keys of a field assignment (work order) these texts read, each as sent. */
+export interface AssignmentTexts {
+  readonly kind?: unknown;
+  readonly subtype?: unknown;
+  readonly interface_name?: unknown;
+  readonly note?: unknown;
+  readonly created_by_name?: unknown;
+  readonly created_by_username?: unknown;
+  readonly assigned_to_name?: unknown;
+  readonly assigned_to_username?: unknown;
+}
+
+type Assignment = AssignmentTexts | null | undefined;
 
 /** A JSON value as trimmed text; missing and null give the empty text. */
 export function fieldText(v: unknown): string {
@@ -32,7 +44,7 @@ export function fieldText(v: unknown): string {
   return (typeof v === 'string' ? v : runtimeText(v)).trim();
 }
 
-function field(a: Assignment, key: string): string {
+function field(a: Assignment, key: keyof AssignmentTexts): string {
   return a ? fieldText(a[key]) : '';
 }
 

@@ -40,26 +40,28 @@ export function fieldCreateProfileHaystack(row: JsonMap): string {
   return parts.join(' ').toLowerCase();
 }
 
-// A row's searched text, kept while the row lives: each keystroke scans the same rows again.
-const haystacks = new WeakMap<JsonMap, string>();
+/**
+ * A VLAN profile row as the interface search reads it: its interface name and its searched text,
+ * made once when the row is read (each keystroke scans the same rows again).
+ */
+export interface FieldProfileRow {
+  /** '' when missing. */
+  readonly interface_name: string;
+  readonly haystack: string;
+}
 
-function cachedHaystack(row: JsonMap): string {
-  let h = haystacks.get(row);
-  if (h === undefined) {
-    h = fieldCreateProfileHaystack(row);
-    haystacks.set(row, h);
-  }
-  return h;
+export function fieldProfileRowOf(m: JsonMap): FieldProfileRow {
+  return { interface_name: fieldText(m.interface_name), haystack: fieldCreateProfileHaystack(m) };
 }
 
 /** The interface names of the rows that match the query, in order, at most 40. */
-export function fieldCreateIfaceMatches(rows: readonly JsonMap[], query: string): string[] {
+export function fieldCreateIfaceMatches(rows: readonly FieldProfileRow[], query: string): string[] {
   const q = query.trim().toLowerCase();
   const out: string[] = [];
   for (const row of rows) {
-    const name = fieldText(row.interface_name);
+    const name = row.interface_name;
     if (name === '') continue;
-    if (q === '' || cachedHaystack(row).includes(q)) {
+    if (q === '' || row.haystack.includes(q)) {
       out.push(name);
       if (out.length >= FIELD_IFACE_OPTIONS_CAP) break;
     }
@@ -69,7 +71,7 @@ export function fieldCreateIfaceMatches(rows: readonly JsonMap[], query: string)
 
 /** The suggestions for the typed text: from the profile rows when there are any, else the names. */
 export function fieldIfaceOptions(
-  rows: readonly JsonMap[],
+  rows: readonly FieldProfileRow[],
   names: readonly string[],
   typed: string,
 ): string[] {
@@ -92,6 +94,28 @@ export function costLine(estimated: number, handed: number): string {
 /** The cost draft's idempotency key for an order. */
 export function costDraftKey(assignmentId: unknown, estimated: number, handed: number): string {
   return `task-cost-${fieldText(assignmentId)}-${doubleText(estimated)}-${doubleText(handed)}`;
+}
+
+/** A technician of the picker. */
+export interface FieldTechnician {
+  /** The id as a whole number, or null. */
+  readonly id: number | null;
+  /** The full name, else the user name, else the id. */
+  readonly label: string;
+}
+
+/** An outside collaborator met before; '' for what is missing. */
+export interface FieldExecutor {
+  readonly display_name: string;
+  readonly phone_digits: string;
+}
+
+export function fieldTechnicianOf(m: JsonMap): FieldTechnician {
+  return { id: technicianId(m), label: technicianLabel(m) };
+}
+
+export function fieldExecutorOf(m: JsonMap): FieldExecutor {
+  return { display_name: fieldText(m.display_name), phone_digits: fieldText(m.phone_digits) };
 }
 
 /** A technician's id as a whole number, or null. */
@@ -124,9 +148,33 @@ export interface FieldCreateForm {
   handed: string;
 }
 
+/** The body of a new order, its keys in the order sent. */
+export interface FieldOrderBody {
+  readonly kind: string;
+  readonly note: string;
+  readonly interface_name?: string;
+  readonly subtype?: string;
+  readonly execution_priority: string;
+  readonly execution_priority_detail?: string;
+  readonly assignee_mode?: 'external';
+  readonly assignment_origin?: string;
+  readonly external_name?: string;
+  readonly external_phone?: string;
+  readonly assigned_to_admin_user_id?: number;
+}
+
+/** The cost draft of a created order. */
+export interface CostDraftBody {
+  readonly source_id: unknown;
+  readonly assignee_admin_user_id: number | null;
+  readonly estimated_amount: number;
+  readonly handed_amount: number;
+  readonly idempotency_key: string;
+}
+
 export type FieldCreatePlan =
   | { ok: false; error: string }
-  | { ok: true; order: JsonMap; estimated: number; handed: number; hasCost: boolean };
+  | { ok: true; order: FieldOrderBody; estimated: number; handed: number; hasCost: boolean };
 
 /** Checks the form and builds the order; the texts are the form's error line. */
 export function planFieldOrder(f: FieldCreateForm): FieldCreatePlan {
@@ -141,22 +189,23 @@ export function planFieldOrder(f: FieldCreateForm): FieldCreatePlan {
   const estimated = readAmount(f.estimated);
   const handed = readAmount(f.handed);
   const hasCost = estimated !== 0 || handed !== 0;
-  const order: JsonMap = {
+  const order: FieldOrderBody = {
     kind: f.category === 'interface' ? f.activity : f.category,
     note: hasCost ? note + costLine(estimated, handed) : note,
+    ...(f.category === 'interface' ? { interface_name: iface } : { subtype: f.activity }),
+    execution_priority: f.priority,
+    ...(f.priority === CUSTOM_PRIORITY ? { execution_priority_detail: detail } : {}),
+    ...(f.external
+      ? {
+          assignee_mode: 'external' as const,
+          assignment_origin: f.origin,
+          external_name: f.externalName.trim(),
+          external_phone: f.externalPhone.trim(),
+        }
+      : f.technicianId != null && f.technicianId > 0
+        ? { assigned_to_admin_user_id: f.technicianId }
+        : {}),
   };
-  if (f.category === 'interface') order.interface_name = iface;
-  else order.subtype = f.activity;
-  order.execution_priority = f.priority;
-  if (f.priority === CUSTOM_PRIORITY) order.execution_priority_detail = detail;
-  if (f.external) {
-    order.assignee_mode = 'external';
-    order.assignment_origin = f.origin;
-    order.external_name = f.externalName.trim();
-    order.external_phone = f.externalPhone.trim();
-  } else if (f.technicianId != null && f.technicianId > 0) {
-    order.assigned_to_admin_user_id = f.technicianId;
-  }
   return { ok: true, order, estimated, handed, hasCost };
 }
 
@@ -166,7 +215,7 @@ export function costDraftBody(
   technician: number | null,
   estimated: number,
   handed: number,
-): JsonMap {
+): CostDraftBody {
   return {
     source_id: assignmentId ?? null,
     assignee_admin_user_id: technician,

@@ -17,8 +17,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
-import type { JsonMap } from '../../core/utils/json_read';
-import { FieldAssignmentLabels, fieldText } from './field_assignment_labels';
+import { FieldAssignmentLabels } from './field_assignment_labels';
 import {
   CUSTOM_PRIORITY,
   FIELD_CREATE_ACTIVITIES,
@@ -28,8 +27,8 @@ import {
   costDraftBody,
   fieldIfaceOptions,
   planFieldOrder,
-  technicianId,
-  technicianLabel,
+  type CostDraftBody,
+  type FieldProfileRow,
   type FieldCreateCategory,
   type FieldCreatePlan,
 } from './field_create_rules';
@@ -43,6 +42,7 @@ import {
   sendCostDraft,
   fieldExecutorsKey,
   fieldTechniciansKey,
+  fieldProfileRowsOf,
 } from './field_ops_api';
 import { mountOverlay, OverlaySheet } from './field_overlay_root';
 
@@ -55,7 +55,7 @@ const NOTE_TEXTS: Record<FieldCreateCategory, [string, string]> = {
 export interface FieldCreateTaskFormProps {
   api: ApiService;
   interfaceNames: readonly string[];
-  profiles: readonly JsonMap[];
+  profiles: readonly FieldProfileRow[];
   embedded: boolean;
   /** After a save: the pane's callback, or the sheet's close with true. */
   onCreated: () => void;
@@ -67,7 +67,7 @@ export const FIELD_CREATE_TITLE = 'فتح مهمة جديدة';
 
 /** An order created whose cost draft still has to reach the server. */
 interface PendingDraft {
-  draft: JsonMap;
+  draft: CostDraftBody;
 }
 
 /** The form of a new field work order. */
@@ -107,8 +107,7 @@ export function FieldCreateTaskForm({
   });
   const technicians = techs.data ?? [];
   const knownExecutors = executors.data ?? [];
-  const techId =
-    techPick !== undefined ? techPick : technicians.length > 0 ? technicianId(technicians[0]) : null;
+  const techId = techPick !== undefined ? techPick : technicians.length > 0 ? technicians[0].id : null;
   const loadError = techs.errorText != null && techs.error != null ? apiErrorMessage(techs.error) : null;
   const shownError = error ?? loadError;
 
@@ -119,8 +118,8 @@ export function FieldCreateTaskForm({
 
   const changeName = (v: string) => {
     setExtName(v);
-    const hit = knownExecutors.find((e) => fieldText(e.display_name) === v && v !== '');
-    if (hit) setExtPhone(fieldText(hit.phone_digits));
+    const hit = knownExecutors.find((e) => e.display_name === v && v !== '');
+    if (hit) setExtPhone(hit.phone_digits);
   };
 
   // The order, then its cost draft; a draft that failed after its order went through is sent
@@ -328,10 +327,10 @@ export function FieldCreateTaskForm({
                 <Chip
                   key={i}
                   sx={{ minHeight: 40 }}
-                  label={`${fieldText(x.display_name)} · ${fieldText(x.phone_digits)}`}
+                  label={`${x.display_name} · ${x.phone_digits}`}
                   onClick={() => {
-                    setExtName(fieldText(x.display_name));
-                    setExtPhone(fieldText(x.phone_digits));
+                    setExtName(x.display_name);
+                    setExtPhone(x.phone_digits);
                   }}
                 />
               ))}
@@ -350,13 +349,13 @@ export function FieldCreateTaskForm({
         <TextField
           select
           label="المكلَّف"
-          value={technicians.some((t) => (technicianId(t) ?? 0) === techId) ? String(techId) : ''}
+          value={technicians.some((t) => (t.id ?? 0) === techId) ? String(techId) : ''}
           disabled={submitting}
           onChange={(e) => setTechPick(Number(e.target.value))}
         >
           {technicians.map((t, i) => (
-            <MenuItem key={i} value={String(technicianId(t) ?? 0)}>
-              {technicianLabel(t)}
+            <MenuItem key={i} value={String(t.id ?? 0)}>
+              {t.label}
             </MenuItem>
           ))}
         </TextField>
@@ -404,7 +403,7 @@ export function FieldCreateTaskPane({
 }: {
   api: ApiService;
   interfaceNames: readonly string[];
-  profiles: readonly JsonMap[];
+  profiles: readonly FieldProfileRow[];
   onCreated?: () => void;
 }) {
   return (
@@ -422,7 +421,7 @@ export function FieldCreateTaskPane({
 export function showFieldCreateTaskSheet(args: {
   api: ApiService;
   interfaceNames: readonly string[];
-  profiles: readonly JsonMap[];
+  profiles: readonly FieldProfileRow[];
 }): Promise<boolean> {
   return mountOverlay<boolean>((done) => (
     <OverlaySheet onDismiss={() => done(false)}>
@@ -440,9 +439,11 @@ export default function FieldCreateTaskSheetScreen({
 }: {
   api: ApiService;
   interfaceNames?: readonly string[];
-  profiles?: readonly JsonMap[];
+  /** The VLAN profile rows as the server sent them (the opener hands them on unread). */
+  profiles?: readonly unknown[];
   onResult?: (created: boolean) => void;
 }) {
+  const rows = useMemo(() => fieldProfileRowsOf(profiles ?? []), [profiles]);
   // Typed text is asked about before back drops it; a created order leaves nothing to ask about.
   const { typed, onInput } = useTypedMark();
   return (
@@ -453,7 +454,7 @@ export default function FieldCreateTaskSheetScreen({
             <FieldCreateTaskForm
               api={api}
               interfaceNames={interfaceNames ?? []}
-              profiles={profiles ?? []}
+              profiles={rows}
               embedded={false}
               titled={false}
               onCreated={() => onResult?.(true)}

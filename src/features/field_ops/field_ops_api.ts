@@ -4,10 +4,20 @@
  * the completion templates and the field report of an interface.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, readBool, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readBool, readScalar, type JsonMap } from '../../core/utils/json_read';
 import { queuedWriteMessage } from '../../core/utils/write_refusal';
 import { fieldText } from './field_assignment_labels';
-import { mapEntries } from './field_create_rules';
+import {
+  fieldExecutorOf,
+  fieldProfileRowOf,
+  fieldTechnicianOf,
+  mapEntries,
+  type CostDraftBody,
+  type FieldExecutor,
+  type FieldOrderBody,
+  type FieldProfileRow,
+  type FieldTechnician,
+} from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
 
 export const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
@@ -26,18 +36,58 @@ export const fieldCompletionTemplatesKey = (dedupKey: string) =>
 export const fieldTechniciansKey = () => ['field-ops', 'create', 'technicians'] as const;
 export const fieldExecutorsKey = () => ['field-ops', 'create', 'executors'] as const;
 
-/** The map entries of an answer's `assignments`; an absent or null list gives none. */
-export function assignmentMaps(body: unknown): JsonMap[] {
+/** A value as sent (a text, a number or a flag); null when missing or not a scalar. */
+export type FieldSentValue = string | number | boolean | null;
+
+/** A field work order as its card, the search and the completion read it, each value as sent. */
+export interface FieldAssignment {
+  readonly id: FieldSentValue;
+  readonly kind: FieldSentValue;
+  readonly subtype: FieldSentValue;
+  readonly interface_name: FieldSentValue;
+  readonly note: FieldSentValue;
+  readonly status: FieldSentValue;
+  readonly execution_priority: FieldSentValue;
+  readonly created_by_name: FieldSentValue;
+  readonly created_by_username: FieldSentValue;
+  readonly assigned_to_name: FieldSentValue;
+  readonly assigned_to_username: FieldSentValue;
+  readonly created_at: FieldSentValue;
+  readonly acked_at: FieldSentValue;
+  readonly resolved_at: FieldSentValue;
+}
+
+export function fieldAssignmentOf(m: JsonMap): FieldAssignment {
+  return {
+    id: readScalar(m.id),
+    kind: readScalar(m.kind),
+    subtype: readScalar(m.subtype),
+    interface_name: readScalar(m.interface_name),
+    note: readScalar(m.note),
+    status: readScalar(m.status),
+    execution_priority: readScalar(m.execution_priority),
+    created_by_name: readScalar(m.created_by_name),
+    created_by_username: readScalar(m.created_by_username),
+    assigned_to_name: readScalar(m.assigned_to_name),
+    assigned_to_username: readScalar(m.assigned_to_username),
+    created_at: readScalar(m.created_at),
+    acked_at: readScalar(m.acked_at),
+    resolved_at: readScalar(m.resolved_at),
+  };
+}
+
+/** The work orders of an answer's `assignments`; an absent or null list gives none. */
+export function assignmentMaps(body: unknown): FieldAssignment[] {
   if (!isJsonMap(body)) return [];
   const list = body.assignments;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error('assignments is not a list');
-  return mapEntries(list);
+  return mapEntries(list).map(fieldAssignmentOf);
 }
 
 export interface FieldOrders {
-  open: JsonMap[];
-  done: JsonMap[];
+  open: FieldAssignment[];
+  done: FieldAssignment[];
 }
 
 /** The open orders, then the finished ones (one after the other); either failure fails both. */
@@ -49,16 +99,21 @@ export async function fetchFieldOrders(api: ApiService, signal?: AbortSignal): P
 
 export interface FieldPickers {
   interfaceNames: string[];
-  profiles: JsonMap[];
-  technicians: JsonMap[];
+  profiles: FieldProfileRow[];
+  technicians: FieldTechnician[];
+}
+
+/** The map entries of a list of VLAN profile rows, as the interface search reads them. */
+export function fieldProfileRowsOf(list: unknown): FieldProfileRow[] {
+  return mapEntries(list).map(fieldProfileRowOf);
 }
 
 /** The VLAN profile rows ("profiles", else "rows") with their interface names. */
-export function readProfiles(body: unknown): { profiles: JsonMap[]; interfaceNames: string[] } {
+export function readProfiles(body: unknown): { profiles: FieldProfileRow[]; interfaceNames: string[] } {
   const m = isJsonMap(body) ? body : {};
   const list = m.profiles !== undefined && m.profiles !== null ? m.profiles : m.rows;
-  const profiles = mapEntries(list);
-  const interfaceNames = profiles.map((p) => fieldText(p.interface_name)).filter((n) => n !== '');
+  const profiles = fieldProfileRowsOf(list);
+  const interfaceNames = profiles.map((p) => p.interface_name).filter((n) => n !== '');
   return { profiles, interfaceNames };
 }
 
@@ -66,17 +121,17 @@ export async function fetchFieldPickers(api: ApiService, signal?: AbortSignal): 
   const profiles = await api.get(VLAN_PROFILES_PATH, { signal });
   const techs = await api.get(TECHNICIANS_PATH, { signal });
   const tb = isJsonMap(techs.data) ? techs.data : {};
-  return { ...readProfiles(profiles.data), technicians: mapEntries(tb.technicians) };
+  return { ...readProfiles(profiles.data), technicians: mapEntries(tb.technicians).map(fieldTechnicianOf) };
 }
 
-export async function fetchTechnicians(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchTechnicians(api: ApiService, signal?: AbortSignal): Promise<FieldTechnician[]> {
   const res = await api.get(TECHNICIANS_PATH, { signal });
-  return mapEntries(isJsonMap(res.data) ? res.data.technicians : null);
+  return mapEntries(isJsonMap(res.data) ? res.data.technicians : null).map(fieldTechnicianOf);
 }
 
-export async function fetchExecutors(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchExecutors(api: ApiService, signal?: AbortSignal): Promise<FieldExecutor[]> {
   const res = await api.get(EXECUTORS_PATH, { signal });
-  return mapEntries(isJsonMap(res.data) ? res.data.executors : null);
+  return mapEntries(isJsonMap(res.data) ? res.data.executors : null).map(fieldExecutorOf);
 }
 
 /** The completion templates; null when the answer holds no list. */
@@ -95,7 +150,7 @@ export class OrderRefused extends Error {}
 export type OrderAnswer = { kind: 'created'; id: unknown } | { kind: 'queued'; message: string };
 
 /** Opens an order; a refusal fails with the server's text, or "تعذر إنشاء المهمة". */
-export async function createFieldOrder(api: ApiService, order: JsonMap): Promise<OrderAnswer> {
+export async function createFieldOrder(api: ApiService, order: FieldOrderBody): Promise<OrderAnswer> {
   const res = await api.post(ASSIGNMENTS_PATH, { data: order });
   const queued = queuedWriteMessage(res.data);
   if (queued != null) return { kind: 'queued', message: queued };
@@ -109,7 +164,7 @@ export async function createFieldOrder(api: ApiService, order: JsonMap): Promise
 }
 
 /** Sends a cost draft; its answer is not read. */
-export async function sendCostDraft(api: ApiService, draft: JsonMap): Promise<void> {
+export async function sendCostDraft(api: ApiService, draft: CostDraftBody): Promise<void> {
   await api.post(COST_DRAFTS_PATH, { data: draft });
 }
 

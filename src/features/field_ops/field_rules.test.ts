@@ -1,9 +1,11 @@
+import { fieldAssignmentOf } from './field_ops_api';
 import { describe, expect, it } from 'vitest';
 import {
   costDraftBody,
   costLine,
   fieldCreateIfaceMatches,
   fieldCreateProfileHaystack,
+  fieldProfileRowOf,
   planFieldOrder,
   type FieldCreateForm,
 } from './field_create_rules';
@@ -49,12 +51,12 @@ describe('interface search', () => {
     ['', ['ether1-vlan20', 'ether2']],
     ['zzz', []],
   ])('query %j finds %j', (q, names) => {
-    expect(fieldCreateIfaceMatches(rows, q)).toEqual(names);
+    expect(fieldCreateIfaceMatches(rows.map(fieldProfileRowOf), q)).toEqual(names);
   });
 
   it('stops at 40 names, also when a name repeats', () => {
     const many = Array.from({ length: 100 }, () => ({ interface_name: 'ether9', subscriber_name: 'x' }));
-    expect(fieldCreateIfaceMatches(many, 'x')).toHaveLength(40);
+    expect(fieldCreateIfaceMatches(many.map(fieldProfileRowOf), 'x')).toHaveLength(40);
   });
 
   it('builds the haystack from the non-blank values, lower-cased', () => {
@@ -173,7 +175,9 @@ describe('task list filter', () => {
     { id: 503, kind: 'general', subtype: 'site_survey', interface_name: 'task.general.1' },
   ];
   const ids = (f: Partial<Parameters<typeof filterFieldTasks>[1]>) =>
-    filterFieldTasks(rows, { search: '', kind: '', priority: 'الكل', ...f }).map((r) => r.id);
+    filterFieldTasks(rows.map(fieldAssignmentOf), { search: '', kind: '', priority: 'الكل', ...f }).map(
+      (r) => r.id,
+    );
   it.each([
     [{}, [501, 502, 503]],
     [{ search: '   ' }, [501, 502, 503]],
@@ -204,7 +208,7 @@ describe('task list filter', () => {
     ['open', false, true, false],
     ['open', true, false, false],
   ])('status %j, enabled %s, handler %s offers completion: %s', (status, enabled, handler, offered) => {
-    expect(offersCompletion({ status }, enabled, handler)).toBe(offered);
+    expect(offersCompletion(fieldAssignmentOf({ status }), enabled, handler)).toBe(offered);
   });
 });
 

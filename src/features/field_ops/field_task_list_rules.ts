@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/utils/json_read';
+import type { FieldAssignment } from './field_ops_api';
 import { FieldAssignmentLabels } from './field_assignment_labels';
 
 export const ALL_PRIORITIES = 'الكل';
@@ -18,7 +18,7 @@ function text(v: unknown): string {
 }
 
 /** The text a search looks in: the assigner is not part of it. */
-function haystack(row: JsonMap): string {
+function haystack(row: FieldAssignment): string {
   return [
     text(row.interface_name),
     text(row.kind),
@@ -33,7 +33,7 @@ function haystack(row: JsonMap): string {
 }
 
 /** The rows that pass the kind, priority and search filters, in their order. */
-export function filterFieldTasks(rows: readonly JsonMap[], f: FieldTaskFilter): JsonMap[] {
+export function filterFieldTasks(rows: readonly FieldAssignment[], f: FieldTaskFilter): FieldAssignment[] {
   const q = f.search.trim().toLowerCase();
   return rows.filter((row) => {
     if (f.kind !== '' && text(row.kind) !== f.kind) return false;
@@ -48,7 +48,11 @@ export function fieldTaskCountLine(shown: number, loaded: number): string {
 }
 
 /** Whether a row offers "إنجاز مهمة". */
-export function offersCompletion(row: JsonMap, completionEnabled: boolean, hasHandler: boolean): boolean {
+export function offersCompletion(
+  row: FieldAssignment,
+  completionEnabled: boolean,
+  hasHandler: boolean,
+): boolean {
   const s = text(row.status);
   return completionEnabled && hasHandler && (s === 'open' || s === 'acked');
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { fieldAssignmentOf } from './field_ops_api';
 import { FieldTaskListTab } from './field_task_list_tab';
 
 const ROWS = [
@@ -23,7 +24,7 @@ function renderList(props: Partial<Parameters<typeof FieldTaskListTab>[0]> = {})
   renderScreen(
     <div style={{ height: 2000 }}>
       <FieldTaskListTab
-        rows={ROWS}
+        rows={ROWS.map(fieldAssignmentOf)}
         emptyText="لا توجد مهام"
         onRefresh={() => undefined}
         onComplete={onComplete}
@@ -63,7 +64,7 @@ describe('FieldTaskListTab', () => {
     const offered = cards().filter((c) => within(c).queryByRole('button', { name: 'إنجاز مهمة' }));
     expect(offered.map((c) => c.textContent?.includes('قياس الإشارة'))).toEqual([false, false]);
     fireEvent.click(within(offered[1]).getByRole('button', { name: 'إنجاز مهمة' }));
-    expect(onComplete).toHaveBeenCalledWith(ROWS[2]);
+    expect(onComplete).toHaveBeenCalledWith(fieldAssignmentOf(ROWS[2]));
   });
 
   it.each([

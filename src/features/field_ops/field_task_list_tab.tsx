@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { ClipboardPlus } from 'lucide-react';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { FieldAssignment } from './field_ops_api';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { FIELD_KIND_LABELS, FieldAssignmentLabels } from './field_assignment_labels';
@@ -14,10 +14,10 @@ import {
 } from './field_task_list_rules';
 
 export interface FieldTaskListTabProps {
-  rows: readonly JsonMap[];
+  rows: readonly FieldAssignment[];
   emptyText: string;
   onRefresh: () => Promise<unknown> | void;
-  onComplete?: (row: JsonMap) => void;
+  onComplete?: (row: FieldAssignment) => void;
   completionEnabled: boolean;
   onCreate?: () => void;
   doneList: boolean;
@@ -29,10 +29,10 @@ function TaskCard({
   canComplete,
   onComplete,
 }: {
-  row: JsonMap;
+  row: FieldAssignment;
   done: boolean;
   canComplete: boolean;
-  onComplete?: (row: JsonMap) => void;
+  onComplete?: (row: FieldAssignment) => void;
 }) {
   const L = FieldAssignmentLabels;
   const lines: [string, string][] = [

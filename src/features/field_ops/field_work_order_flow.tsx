@@ -4,12 +4,18 @@ import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { hasPermissionGrant } from '../../core/permissions/business_permission_helpers';
-import { parseStrictInt, type JsonMap } from '../../core/utils/json_read';
+import { parseStrictInt } from '../../core/utils/json_read';
 import { AuthProviderContext } from '../../core/session';
 import type { AuthProvider } from '../../core/session';
 import { fieldText } from './field_assignment_labels';
 import { FieldCreateTaskPane, showFieldCreateTaskSheet } from './field_create_task_sheet';
-import { fetchFieldOrders, fetchFieldPickers, fieldOrdersKey, fieldPickersKey } from './field_ops_api';
+import {
+  fetchFieldOrders,
+  fetchFieldPickers,
+  fieldOrdersKey,
+  fieldPickersKey,
+  type FieldAssignment,
+} from './field_ops_api';
 import { showFieldReportSheet, showFieldTaskCelebration } from './field_overlays';
 import { FieldTaskListTab } from './field_task_list_tab';
 
@@ -68,7 +74,7 @@ export function FieldWorkOrderFlow({ api }: { api: ApiService }) {
     if (created) await loadLists();
   };
 
-  const completeTask = async (row: JsonMap) => {
+  const completeTask = async (row: FieldAssignment) => {
     const name = fieldText(row.interface_name);
     if (name === '') return;
     const kind = row.kind == null ? null : fieldText(row.kind);
