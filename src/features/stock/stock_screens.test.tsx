@@ -189,7 +189,7 @@ describe('the stock count and the transfer', () => {
     // The reloaded list holds the new count; quantity and note are empty, the item and warehouse stay.
     const row = (await screen.findAllByTestId('stock-adjustment-screen-row'))[0];
     expect(row).toHaveTextContent('كابل CAT6');
-    expect(row).toHaveTextContent('نقص');
+    expect(row).toHaveTextContent(/^كابل CAT6مستودع: defaultدفتر: 4\.99 · فعلي: 0 · فارق: -4\.99نقص · /);
     expect(screen.getByLabelText('الكمية الفعلية')).toHaveValue('');
     expect(screen.getByLabelText('ملاحظة')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'الصنف' })).toHaveTextContent('CABLE-CAT6 — كابل CAT6');
