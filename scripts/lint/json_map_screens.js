@@ -71,7 +71,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/staff/staff_permission_editor.tsx',
   'src/features/staff/tenant_staff_management_screen.tsx',
   'src/features/stock/accounting_items_screen.tsx',
-  'src/features/stock/stock_record_screens.tsx',
   'src/features/subscribers/staff_renewal_ops_panel.tsx',
   'src/features/subscribers/user_details_statement.tsx',
   'src/features/tenant_admin/main_establishment_settings_screen.tsx',

@@ -27,8 +27,11 @@ import {
   LEDGER_TRANSFER_PATH,
   MOVEMENTS_PATH,
   TRANSFERS_PATH,
+  adjustmentTypeLabel,
   answerRows,
   canDelete,
+  itemChoices,
+  recordTitle,
   itemPath,
   movementPath,
   movementId,
@@ -37,11 +40,14 @@ import {
   overviewQuery,
   referenceIdText,
   stockLevel,
+  type AdjustmentBody,
+  type ItemChoice,
   type LedgerFilters,
   type LedgerTransferBody,
   type ManualMoveBody,
   type OverviewFilters,
   type StockLevel,
+  type TransferBody,
 } from './stock_rules';
 
 /** An items answer with `success` false: a failed load, with the server's words. */
@@ -109,29 +115,87 @@ export type RecordKind = 'adjustments' | 'transfers';
 
 export const stockRecordsKey = (kind: RecordKind) => ['stock', kind] as const;
 
-export interface RecordsAnswer {
-  items: JsonMap[];
-  records: JsonMap[];
+export interface RecordsAnswer<R> {
+  /** The items a record may name (those with an integer id), in server order. */
+  choices: ItemChoice[];
+  records: R[];
 }
 
+/** A stock count as its list shows it, every figure the server's. */
+export interface StockAdjustment {
+  /** Its id as sent, '' when missing. */
+  readonly id: string;
+  readonly title: string;
+  readonly warehouseCode: string;
+  readonly systemQuantity: string;
+  readonly actualQuantity: string;
+  readonly difference: string;
+  /** "زيادة", "نقص" or "بدون فارق". */
+  readonly typeLabel: string;
+  /** When it was made, as sent; null when missing. */
+  readonly createdAt: string | number | boolean | null;
+}
+
+/** A transfer between warehouses as its list shows it. */
+export interface StockTransfer {
+  readonly id: string;
+  readonly title: string;
+  readonly fromWarehouseCode: string;
+  readonly toWarehouseCode: string;
+  readonly quantity: string;
+  readonly unitCost: string;
+  readonly transferDate: string;
+  readonly createdBy: string;
+}
+
+export function stockAdjustment(m: JsonMap): StockAdjustment {
+  return {
+    id: readText(m.id, ''),
+    title: recordTitle(m),
+    warehouseCode: readText(m.warehouse_code, ''),
+    systemQuantity: readText(m.system_quantity, ''),
+    actualQuantity: readText(m.actual_quantity, ''),
+    difference: readText(m.difference, ''),
+    typeLabel: adjustmentTypeLabel(m.adjustment_type),
+    createdAt: readScalar(m.created_at),
+  };
+}
+
+export function stockTransfer(m: JsonMap): StockTransfer {
+  return {
+    id: readText(m.id, ''),
+    title: recordTitle(m),
+    fromWarehouseCode: readText(m.from_warehouse_code, ''),
+    toWarehouseCode: readText(m.to_warehouse_code, ''),
+    quantity: readText(m.quantity, ''),
+    unitCost: readText(m.unit_cost, ''),
+    transferDate: readText(m.transfer_date, ''),
+    createdBy: readText(m.created_by_username, ''),
+  };
+}
+
+/** How a record of a list is read: `stockAdjustment` or `stockTransfer`. */
+export type RecordReader<R> = (m: JsonMap) => R;
+
 /** The items to choose from (at most 500), then the latest 100 counts or transfers. */
-export async function fetchStockRecords(
+export async function fetchStockRecords<R>(
   api: ApiService,
   kind: RecordKind,
+  read: RecordReader<R>,
   signal?: AbortSignal,
-): Promise<RecordsAnswer> {
+): Promise<RecordsAnswer<R>> {
   const items = await fetchItemRows(api, 500, signal);
   const res = await api.get<unknown>(kind === 'adjustments' ? ADJUSTMENTS_PATH : TRANSFERS_PATH, {
     queryParameters: { limit: '100' },
     signal,
   });
-  return { items, records: answerRows(res.data) };
+  return { choices: itemChoices(items), records: answerRows(res.data).map(read) };
 }
 
 export async function postStockRecord(
   api: ApiService,
   kind: RecordKind,
-  body: JsonMap,
+  body: AdjustmentBody | TransferBody,
 ): Promise<WriteAnswer> {
   const res = await api.post<unknown>(kind === 'adjustments' ? ADJUSTMENTS_PATH : TRANSFERS_PATH, {
     data: body,

@@ -57,7 +57,6 @@ interface RowActions {
 
 const SMALL_CELL = { fontSize: 12 } as const;
 const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
-const movementKey = (r: LedgerMovement, i: number) => `${i}:${r.id}`;
 const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
 
 /** The wide table's columns, made once for the screen's (stable) row actions. */
@@ -145,7 +144,6 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovem
       rowTestId="stock-ledger-row"
       columns={columns}
       rows={rows}
-      rowKey={movementKey}
       minWidth={920}
       estimateRowHeight={57}
     />
@@ -304,8 +302,10 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
   const onDelete = useRowCallback(({ id }: LedgerMovement) => {
     void confirmThen(`حذف حركة يدوية #${id}؟`, 'حذف', { kind: 'delete', id });
   });
+  // The rows are placed by their index (a number: laying out ten thousand costs no text keys); a
+  // card keeps its state while its place shows the same movement.
   const renderCard = useCallback(
-    (row: LedgerMovement) => <LedgerCard row={row} onReverse={onReverse} onDelete={onDelete} />,
+    (row: LedgerMovement) => <LedgerCard key={row.id} row={row} onReverse={onReverse} onDelete={onDelete} />,
     [onReverse, onDelete],
   );
   const sendDialog = async (w: LedgerWrite) => {
@@ -383,7 +383,6 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
             <PageWindowedRows
               data-testid="stock-ledger-cards"
               items={rows}
-              itemKey={movementKey}
               estimateHeight={66}
               gap={8}
               renderRow={renderCard}

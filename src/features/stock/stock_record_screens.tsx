@@ -9,7 +9,6 @@ import { ArrowLeftRight, ClipboardCheck } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -19,33 +18,40 @@ import { showStockSnack } from './stock_feedback';
 import {
   fetchStockRecords,
   postStockRecord,
+  stockAdjustment,
   stockFailureText,
   stockRecordsKey,
+  stockTransfer,
   type RecordKind,
+  type RecordReader,
+  type StockAdjustment,
+  type StockTransfer,
 } from './stock_api';
 import {
   DEFAULT_TRANSFER_TARGET,
   DEFAULT_WAREHOUSE,
   adjustmentDoneText,
-  adjustmentTypeLabel,
   checkAdjustment,
   checkTransfer,
-  itemChoices,
-  recordTitle,
-  shownText,
+  type AdjustmentBody,
   type Checked,
+  type TransferBody,
 } from './stock_rules';
 import { ItemPicker, StockErrorBox, StockHeading, StockPage } from './stock_widgets';
 
 /** The load and the write of one record screen. */
-function useRecords(api: ApiService, kind: RecordKind) {
+function useRecords<R, B extends AdjustmentBody | TransferBody>(
+  api: ApiService,
+  kind: RecordKind,
+  read: RecordReader<R>,
+) {
   const records = useScreenQuery({
     key: stockRecordsKey(kind),
-    load: (signal) => fetchStockRecords(api, kind, signal),
+    load: (signal) => fetchStockRecords(api, kind, read, signal),
     errorText: stockFailureText,
   });
   const write = useWriteMutation({
-    write: (body: JsonMap) => postStockRecord(api, kind, body),
+    write: (body: B) => postStockRecord(api, kind, body),
     reloads: [stockRecordsKey(kind)],
     errorText: stockFailureText,
   });
@@ -56,9 +62,9 @@ function useRecords(api: ApiService, kind: RecordKind) {
  * Sends a checked form; true when the server took it (the form then clears its quantity and note).
  * A queued record shows the queue's message, never the server's figures.
  */
-async function submitChecked(
-  checked: Checked,
-  send: (body: JsonMap) => Promise<WriteOutcome>,
+async function submitChecked<B>(
+  checked: Checked<B>,
+  send: (body: B) => Promise<WriteOutcome>,
   doneText: (answer: unknown) => string,
 ): Promise<boolean> {
   if (!checked.ok) {
@@ -80,7 +86,7 @@ async function submitChecked(
   }
 }
 
-function RecordFrame({
+function RecordFrame<R extends { readonly id: string }>({
   title,
   testId,
   loading,
@@ -102,9 +108,9 @@ function RecordFrame({
   reload: () => Promise<void>;
   form: ReactNode;
   heading: string;
-  rows: readonly JsonMap[];
+  rows: readonly R[];
   emptyText: string;
-  renderRow: (row: JsonMap) => ReactNode;
+  renderRow: (row: R) => ReactNode;
 }) {
   return (
     <TypedPageGuard dirty={dirty}>
@@ -122,7 +128,7 @@ function RecordFrame({
               <PageWindowedRows
                 data-testid={`${testId}-rows`}
                 items={rows}
-                itemKey={(r, i) => `${i}:${shownText(r.id)}`}
+                itemKey={(r, i) => `${i}:${r.id}`}
                 estimateHeight={96}
                 gap={8}
                 renderRow={(row) => (
@@ -171,7 +177,7 @@ export interface StockRecordScreenProps {
 }
 
 export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenProps) {
-  const { records, write } = useRecords(api, 'adjustments');
+  const { records, write } = useRecords<StockAdjustment, AdjustmentBody>(api, 'adjustments', stockAdjustment);
   const [itemId, setItemId] = useState<number | null>(null);
   const [warehouse, setWarehouse] = useState(DEFAULT_WAREHOUSE);
   const [quantity, setQuantity] = useState('');
@@ -199,7 +205,7 @@ export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenPr
           <Typography>
             أدخل الكمية الفعلية بعد الجرد. يُحسب رصيد النظام من دفتر المخزون لهذا المستودع.
           </Typography>
-          <ItemPicker choices={itemChoices(records.data?.items ?? [])} value={itemId} onChange={setItemId} />
+          <ItemPicker choices={records.data?.choices ?? []} value={itemId} onChange={setItemId} />
           <TextField
             size="small"
             label="مستودع (رمز)"
@@ -225,18 +231,16 @@ export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenPr
       }
       renderRow={(r) => (
         <>
-          <Typography sx={{ fontWeight: 700 }}>{recordTitle(r)}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{r.title}</Typography>
           <Typography sx={{ fontSize: 13 }}>
-            مستودع: <LtrText>{shownText(r.warehouse_code)}</LtrText>
+            مستودع: <LtrText>{r.warehouseCode}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: 13 }}>
-            دفتر: <LtrToken>{shownText(r.system_quantity)}</LtrToken> · فعلي:{' '}
-            <LtrToken>{shownText(r.actual_quantity)}</LtrToken> · فارق:{' '}
-            <LtrToken>{shownText(r.difference)}</LtrToken>
+            دفتر: <LtrToken>{r.systemQuantity}</LtrToken> · فعلي: <LtrToken>{r.actualQuantity}</LtrToken> ·
+            فارق: <LtrToken>{r.difference}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
-            {adjustmentTypeLabel(r.adjustment_type)} ·{' '}
-            <LtrText>{AppCellFormat.field('created_at', r.created_at)}</LtrText>
+            {r.typeLabel} · <LtrText>{AppCellFormat.field('created_at', r.createdAt)}</LtrText>
           </Typography>
         </>
       )}
@@ -245,7 +249,7 @@ export function AccountingInventoryAdjustmentScreen({ api }: StockRecordScreenPr
 }
 
 export function AccountingInventoryTransferScreen({ api }: StockRecordScreenProps) {
-  const { records, write } = useRecords(api, 'transfers');
+  const { records, write } = useRecords<StockTransfer, TransferBody>(api, 'transfers', stockTransfer);
   const [itemId, setItemId] = useState<number | null>(null);
   const [from, setFrom] = useState(DEFAULT_WAREHOUSE);
   const [to, setTo] = useState(DEFAULT_TRANSFER_TARGET);
@@ -272,7 +276,7 @@ export function AccountingInventoryTransferScreen({ api }: StockRecordScreenProp
       form={
         <>
           <StockHeading>تحويل جديد</StockHeading>
-          <ItemPicker choices={itemChoices(records.data?.items ?? [])} value={itemId} onChange={setItemId} />
+          <ItemPicker choices={records.data?.choices ?? []} value={itemId} onChange={setItemId} />
           <TextField
             size="small"
             label="من مستودع (رمز)"
@@ -310,16 +314,15 @@ export function AccountingInventoryTransferScreen({ api }: StockRecordScreenProp
       }
       renderRow={(r) => (
         <>
-          <Typography sx={{ fontWeight: 700 }}>{recordTitle(r)}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{r.title}</Typography>
           <Typography sx={{ fontSize: 13 }}>
-            <LtrText>{`${shownText(r.from_warehouse_code)} → ${shownText(r.to_warehouse_code)}`}</LtrText>
+            <LtrText>{`${r.fromWarehouseCode} → ${r.toWarehouseCode}`}</LtrText>
           </Typography>
           <Typography sx={{ fontSize: 13 }}>
-            كمية: <LtrToken>{shownText(r.quantity)}</LtrToken> · تكلفة وحدة:{' '}
-            <LtrToken>{shownText(r.unit_cost)}</LtrToken>
+            كمية: <LtrToken>{r.quantity}</LtrToken> · تكلفة وحدة: <LtrToken>{r.unitCost}</LtrToken>
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
-            <LtrText>{`${shownText(r.transfer_date)} · ${shownText(r.created_by_username)}`}</LtrText>
+            <LtrText>{`${r.transferDate} · ${r.createdBy}`}</LtrText>
           </Typography>
         </>
       )}

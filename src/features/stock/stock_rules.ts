@@ -202,7 +202,24 @@ export function itemTags(row: JsonMap): string[] {
 // ---- Counts and transfers -----------------------------------------------------------------
 
 /** A check's result: the body to send, or the message that stops it. */
-export type Checked = { ok: true; body: JsonMap } | { ok: false; text: string };
+export type Checked<B> = { ok: true; body: B } | { ok: false; text: string };
+
+/** The body of a count, its keys in the server's order. */
+export interface AdjustmentBody {
+  readonly item_id: number;
+  readonly warehouse_code: string;
+  readonly actual_quantity: number;
+  readonly note?: string;
+}
+
+/** The body of a transfer, its keys in the server's order. */
+export interface TransferBody {
+  readonly item_id: number;
+  readonly from_warehouse_code: string;
+  readonly to_warehouse_code: string;
+  readonly qty: number;
+  readonly note?: string;
+}
 
 export interface AdjustmentForm {
   itemId: number | null;
@@ -212,18 +229,18 @@ export interface AdjustmentForm {
 }
 
 /** The count's checks in order: an item, then a counted quantity of 0 or more. */
-export function checkAdjustment(form: AdjustmentForm): Checked {
+export function checkAdjustment(form: AdjustmentForm): Checked<AdjustmentBody> {
   if (form.itemId === null) return { ok: false, text: PICK_ITEM_TEXT };
   const qty = parseStrictNumber(form.quantity);
   if (qty === null || qty < 0) return { ok: false, text: BAD_COUNT_TEXT };
   const warehouse = form.warehouse.trim();
-  const body: JsonMap = {
+  const note = form.note.trim();
+  const body: AdjustmentBody = {
     item_id: form.itemId,
     warehouse_code: warehouse === '' ? DEFAULT_WAREHOUSE : warehouse,
     actual_quantity: qty,
+    ...(note !== '' ? { note } : {}),
   };
-  const note = form.note.trim();
-  if (note !== '') body.note = note;
   return { ok: true, body };
 }
 
@@ -248,16 +265,21 @@ export interface TransferForm {
 }
 
 /** The transfer's checks in order: an item, a quantity above 0, two different non-empty codes. */
-export function checkTransfer(form: TransferForm): Checked {
+export function checkTransfer(form: TransferForm): Checked<TransferBody> {
   if (form.itemId === null) return { ok: false, text: PICK_ITEM_TEXT };
   const qty = parseStrictNumber(form.quantity);
   if (qty === null || qty <= 0) return { ok: false, text: BAD_QUANTITY_TEXT };
   const from = form.from.trim();
   const to = form.to.trim();
   if (from === '' || to === '' || from === to) return { ok: false, text: WAREHOUSES_TEXT };
-  const body: JsonMap = { item_id: form.itemId, from_warehouse_code: from, to_warehouse_code: to, qty };
   const note = form.note.trim();
-  if (note !== '') body.note = note;
+  const body: TransferBody = {
+    item_id: form.itemId,
+    from_warehouse_code: from,
+    to_warehouse_code: to,
+    qty,
+    ...(note !== '' ? { note } : {}),
+  };
   return { ok: true, body };
 }
 

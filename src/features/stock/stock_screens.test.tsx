@@ -189,7 +189,7 @@ describe('the stock count and the transfer', () => {
     // The reloaded list holds the new count; quantity and note are empty, the item and warehouse stay.
     const row = (await screen.findAllByTestId('stock-adjustment-screen-row'))[0];
     expect(row).toHaveTextContent('كابل CAT6');
-    expect(row).toHaveTextContent('نقص');
+    expect(row).toHaveTextContent(/^كابل CAT6مستودع: defaultدفتر: 4\.99 · فعلي: 0 · فارق: -4\.99نقص · /);
     expect(screen.getByLabelText('الكمية الفعلية')).toHaveValue('');
     expect(screen.getByLabelText('ملاحظة')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'الصنف' })).toHaveTextContent('CABLE-CAT6 — كابل CAT6');
@@ -330,6 +330,28 @@ describe('the stock ledger', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تصفية' }));
     await waitFor(() => expect(screen.queryAllByTestId('stock-ledger-card')).toHaveLength(0));
     expect(screen.queryByTestId('stock-ledger-error')).toBeNull();
+  });
+
+  it('an opened card stays open through a reload of the same rows; no other movement opens in its place', async () => {
+    renderScreen(<StockLedgerScreen api={api()} />);
+    await waitFor(() => expect(ledgerCards()).toHaveLength(6));
+    const opened = () => screen.queryAllByRole('button', { expanded: true });
+    const first = ledgerCards()[0].textContent ?? '';
+    fireEvent.click(within(ledgerCards()[0]).getByRole('button', { expanded: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'تصفية' }));
+    await waitFor(() => expect(movementGets()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('stock-ledger-loading')).toBeNull());
+    expect(opened()).toHaveLength(1);
+    expect(ledgerCards()[0]).toContainElement(opened()[0]);
+    // A new movement comes first: every row moves one place down, and none is shown open.
+    fireEvent.click(screen.getByRole('button', { name: 'حركة' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حركة مخزون يدوية' });
+    fireEvent.change(within(dialog).getByLabelText('رمز الصنف *'), { target: { value: 'ANT-5G' } });
+    fireEvent.change(within(dialog).getByLabelText('التغير (+/-) *'), { target: { value: '2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل' }));
+    await waitFor(() => expect(ledgerCards()).toHaveLength(7));
+    expect(ledgerCards()[0]).not.toHaveTextContent(first);
+    expect(opened()).toHaveLength(0);
   });
 
   it('the manual movement dialog stays open with its messages, then sends the body in order', async () => {
