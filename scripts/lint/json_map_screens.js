@@ -93,7 +93,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/network/network_map_screen.tsx',
   'src/features/network/network_map_search.tsx',
   'src/features/network/network_map_view.tsx',
-  'src/features/network/smart_network_monitoring_screen.tsx',
   'src/features/notifications/business_notification_center_screen.tsx',
   'src/features/notifications/business_notification_preferences_screen.tsx',
   'src/features/notifications/business_owner_notification_policy_screen.tsx',

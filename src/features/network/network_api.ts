@@ -1,6 +1,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
 import {
+  observation,
   observationsPath,
   readNetworkMonitor,
   readObservations,
@@ -28,7 +29,7 @@ export const observationsKey = (group: string) => ['network', 'observations', gr
 
 export async function fetchObservations(api: ApiService, group: string, signal?: AbortSignal) {
   const res = await api.get<unknown>(observationsPath(group), { signal });
-  return readObservations(res.data);
+  return readObservations(res.data).map(observation);
 }
 
 /** The open field tasks the map colours its pins by. */
