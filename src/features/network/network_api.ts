@@ -1,5 +1,7 @@
 import type { ApiService } from '../../core/network/api_service';
-import { fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
+import type { JsonMap } from '../../core/utils/json_read';
+import { fieldAssetApRef, fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
+import { mapProfile, type MapProfile } from './network_map_rules';
 import {
   observation,
   observationsPath,
@@ -40,6 +42,9 @@ export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal
 }
 
 export type { AssetQrAnswer };
+
+/** A profile of the device's map copy, as the map shows it. */
+export const readMapProfile = (m: JsonMap): MapProfile => mapProfile(m, fieldAssetApRef);
 
 /** Asks the server for a label of an interface or an access point. */
 export async function issueAssetQr(
