@@ -1,7 +1,7 @@
 // The network map's search over 5,000 VLAN interface profiles, as one
-// keystroke of its search field runs it. Goal: under 16 ms (one frame).
+// keystroke of its search field runs it, on the records read once per load. Goal: under 16 ms (one frame).
 import { performance } from 'node:perf_hooks';
-import { searchNetworkProfiles } from '../src/features/network/network_map_rules';
+import { mapProfile, searchNetworkProfiles } from '../src/features/network/network_map_rules';
 
 const COUNT = 5000;
 const profiles = Array.from({ length: COUNT }, (_, i) => ({
@@ -14,7 +14,7 @@ const profiles = Array.from({ length: COUNT }, (_, i) => ({
   map_lat: 15 + (i % 100) / 1000,
   map_lng: String(44 + (i % 100) / 1000),
   data_verified: i % 3 === 0,
-}));
+})).map((m) => mapProfile(m, () => null));
 
 const queries = ['a', 'ap-9', 'مشترك رقم 49', 'tower-40', 'nothing-matches'];
 for (let i = 0; i < 20; i++) searchNetworkProfiles(profiles, 'warm');

@@ -9,6 +9,8 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { MapMarkerSheet } from './map_marker_sheet';
+import { readMapProfile } from './network_api';
+import type { MapProfile } from './network_map_rules';
 
 function client(): ApiService {
   const token = fakeApi.issueToken('omar');
@@ -27,7 +29,7 @@ const VILLA: JsonMap = {
 };
 
 function Host({ profile, canPrintQr = true }: { profile: JsonMap; canPrintQr?: boolean }) {
-  const [shown, setShown] = useState<JsonMap | null>(profile);
+  const [shown, setShown] = useState<MapProfile | null>(() => readMapProfile(profile));
   return (
     <>
       <button onClick={() => setShown(null)}>أغلق الورقة</button>

@@ -3,12 +3,11 @@ import { Box, Button, Typography, alpha } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
-import { FieldAssetQrLabelDialog, fieldAssetApRef, fieldAssetQrPayloadIsOpaque } from '../field_ops';
+import { FieldAssetQrLabelDialog, fieldAssetQrPayloadIsOpaque } from '../field_ops';
 import { issueAssetQr } from './network_api';
-import { formatBytes, markerSheetTitles } from './network_map_rules';
+import type { MapProfile } from './network_map_rules';
 
 export type QrSubjectType = 'vlan_profile' | 'access_point';
 
@@ -20,21 +19,20 @@ export type QrSubjectType = 'vlan_profile' | 'access_point';
  */
 export async function printProfileQr(
   api: ApiService,
-  profile: JsonMap,
+  profile: MapProfile,
   subjectType: QrSubjectType,
 ): Promise<{ payload: string; printLabel: string } | { queuedMessage: string } | null> {
   const id = profile.id;
-  if (id === undefined || id === null) return null;
+  if (id === null) return null;
   let apRef: string | null = null;
   if (subjectType === 'access_point') {
-    apRef = fieldAssetApRef(profile);
+    apRef = profile.apRef;
     if (apRef === null) return null;
   }
   try {
-    const iface = profile.interface_name;
     const answer = await issueAssetQr(api, {
-      printLabel: iface === undefined || iface === null ? '' : String(iface),
-      subjectKey: String(id),
+      printLabel: profile.printLabel,
+      subjectKey: id,
       subjectType,
       apRef,
     });
@@ -55,19 +53,19 @@ export function MapMarkerSheet({
   onManage,
 }: {
   api: ApiService;
-  profile: JsonMap | null;
+  profile: MapProfile | null;
   canPrintQr: boolean;
   onClose: () => void;
-  onManage: (profile: JsonMap) => void;
+  onManage: (profile: MapProfile) => void;
 }) {
   const [qr, setQr] = useState<{ payload: string; printLabel: string } | null>(null);
   // The profile the sheet shows now; a label answer for another (or a closed sheet) is dropped.
-  const current = useRef<JsonMap | null>(profile);
+  const current = useRef<MapProfile | null>(profile);
   useEffect(() => {
     current.current = profile;
   }, [profile]);
 
-  const print = async (p: JsonMap, type: QrSubjectType) => {
+  const print = async (p: MapProfile, type: QrSubjectType) => {
     const result = await printProfileQr(api, p, type);
     if (result === null || current.current !== p) return;
     if ('queuedMessage' in result) {
@@ -77,9 +75,10 @@ export function MapMarkerSheet({
     setQr(result);
   };
 
-  const titles = profile ? markerSheetTitles(profile) : { title: '', subtitle: '' };
-  const apRef = profile ? fieldAssetApRef(profile) : null;
-  const address = profile?.address;
+  const titles = profile
+    ? { title: profile.sheetTitle, subtitle: profile.sheetSubtitle }
+    : { title: '', subtitle: '' };
+  const apRef = profile?.apRef ?? null;
   return (
     <>
       <Drawer anchor="bottom" open={profile !== null} onClose={onClose} data-testid="map-marker-sheet">
@@ -106,7 +105,7 @@ export function MapMarkerSheet({
                 </Typography>
               </Box>
             </Box>
-            <Typography>{address === undefined || address === null ? '—' : String(address)}</Typography>
+            <Typography>{profile.addressText}</Typography>
             {canPrintQr && (
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 <Button
@@ -132,7 +131,7 @@ export function MapMarkerSheet({
                 استهلاك البيانات (تقريب)
               </Typography>
               <Typography data-testid="marker-usage" sx={{ fontSize: 24, fontWeight: 800 }}>
-                {formatBytes(profile.usage_bytes)}
+                {profile.usageText}
               </Typography>
               <Typography sx={{ fontSize: 12 }} color="text.secondary">
                 مجمّع من الجلسات المطابقة لاسم المشترك (365 يوماً)

@@ -1,6 +1,9 @@
 import type { ApiService } from '../../core/network/api_service';
-import { fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
+import type { JsonMap } from '../../core/utils/json_read';
+import { fieldAssetApRef, fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
+import { mapProfile, type MapProfile } from './network_map_rules';
 import {
+  observation,
   observationsPath,
   readNetworkMonitor,
   readObservations,
@@ -28,7 +31,7 @@ export const observationsKey = (group: string) => ['network', 'observations', gr
 
 export async function fetchObservations(api: ApiService, group: string, signal?: AbortSignal) {
   const res = await api.get<unknown>(observationsPath(group), { signal });
-  return readObservations(res.data);
+  return readObservations(res.data).map(observation);
 }
 
 /** The open field tasks the map colours its pins by. */
@@ -39,6 +42,9 @@ export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal
 }
 
 export type { AssetQrAnswer };
+
+/** A profile of the device's map copy, as the map shows it. */
+export const readMapProfile = (m: JsonMap): MapProfile => mapProfile(m, fieldAssetApRef);
 
 /** Asks the server for a label of an interface or an access point. */
 export async function issueAssetQr(

@@ -7,6 +7,7 @@ import {
   mapCentreAndZoom,
   mapTileOrigin,
   mapTileUrl,
+  mapProfile,
   markerSheetTitles,
   networkMarkerColor,
   networkProfileCoord,
@@ -17,7 +18,11 @@ import {
   searchResultTexts,
   tileErrorText,
 } from './network_map_rules';
+
 import { TileClientError } from '../../core/maps/tile_http';
+
+/** A profile read as the map reads it (no access point reference). */
+const read = (m: Record<string, unknown>) => mapProfile(m, () => null);
 
 describe('profile coordinates', () => {
   it.each<[unknown, number | null]>([
@@ -47,11 +52,12 @@ describe('haystack and search', () => {
     [{}, ''],
   ])('haystack of %j', (p, out) => expect(networkProfileHaystack(p)).toBe(out));
 
-  const profiles = [
+  const sent = [
     { id: 1, subscriber_name: 'محمد', interface_name: 'vlan10', sidd_names: ['NORTH-GATE'] },
     { id: 2, name: 'فيلا', interface_name: 'vlan20', address: 'حي النخيل' },
     { id: 3, interface_name: 'ether1-vlan20', map_lat: 1, map_lng: '' },
   ];
+  const profiles = sent.map(read);
 
   it.each<[string, number[]]>([
     ['north-gate', [1]],
@@ -59,7 +65,7 @@ describe('haystack and search', () => {
     ['النخيل', [2]],
     ['nothing', []],
   ])('search %j finds %j', (q, ids) => {
-    expect(searchNetworkProfiles(profiles, q).map((p) => p.id)).toEqual(ids);
+    expect(searchNetworkProfiles(profiles, q).map((p) => Number(p.id))).toEqual(ids);
   });
 
   it('an empty query returns the very list', () => {
@@ -67,7 +73,7 @@ describe('haystack and search', () => {
   });
 
   it('results name the subscriber and mark a profile without coordinates', () => {
-    expect(searchResultTexts(profiles[2])).toEqual({
+    expect(searchResultTexts(sent[2])).toEqual({
       title: 'ether1-vlan20',
       subtitle: 'ether1-vlan20 · بلا إحداثيات',
     });
@@ -89,7 +95,7 @@ describe('marker colour', () => {
     [{ interface_name: 'vlan20', data_verified: true }, '#2E7D32'],
     [{ interface_name: 'vlan20', data_verified: 'true' }, '#607D8B'],
     [{ interface_name: '  ', data_verified: false }, '#607D8B'],
-  ])('%j is %s', (p, c) => expect(networkMarkerColor(p, open)).toBe(c));
+  ])('%j is %s', (p, c) => expect(networkMarkerColor(read(p), open)).toBe(c));
 
   it('open tasks are the trimmed interface names of object entries', () => {
     const body = {
@@ -110,12 +116,13 @@ describe('marker colour', () => {
 describe('centre and zoom', () => {
   it('none located opens on the default at zoom 10; one centres on it at 14; many on the mean', () => {
     expect(mapCentreAndZoom([])).toEqual({ lat: 31.95, lng: 35.93, zoom: 10 });
-    expect(mapCentreAndZoom([{ map_lat: '15.5', map_lng: 44 }])).toEqual({ lat: 15.5, lng: 44, zoom: 14 });
+    expect(mapCentreAndZoom([read({ map_lat: '15.5', map_lng: 44 })])).toEqual({
+      lat: 15.5,
+      lng: 44,
+      zoom: 14,
+    });
     expect(
-      mapCentreAndZoom([
-        { map_lat: 10, map_lng: 20 },
-        { map_lat: 12, map_lng: 24 },
-      ]),
+      mapCentreAndZoom([read({ map_lat: 10, map_lng: 20 }), read({ map_lat: 12, map_lng: 24 })]),
     ).toEqual({
       lat: 11,
       lng: 22,

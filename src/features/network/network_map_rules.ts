@@ -61,13 +61,10 @@ export function networkProfileHaystack(profile: JsonMap): string {
 }
 
 /** The profiles whose haystack holds the trimmed, lower-cased query, in list order. */
-export function searchNetworkProfiles<T extends JsonMap>(
-  profiles: readonly T[],
-  query: string,
-): readonly T[] {
+export function searchNetworkProfiles(profiles: readonly MapProfile[], query: string): readonly MapProfile[] {
   const q = query.trim().toLowerCase();
   if (q === '') return profiles;
-  return profiles.filter((p) => networkProfileHaystack(p).includes(q));
+  return profiles.filter((p) => p.haystack.includes(q));
 }
 
 export const MARKER_OPEN_TASK = '#C62828';
@@ -75,10 +72,10 @@ export const MARKER_VERIFIED = '#2E7D32';
 export const MARKER_NEUTRAL = '#607D8B';
 
 /** Red for an open field task, green for verified data, blue-grey otherwise. */
-export function networkMarkerColor(profile: JsonMap, openTaskInterfaces: ReadonlySet<string>): string {
-  const iface = textOf(profile.interface_name).trim();
+export function networkMarkerColor(profile: MapProfile, openTaskInterfaces: ReadonlySet<string>): string {
+  const iface = profile.interfaceName;
   if (iface !== '' && openTaskInterfaces.has(iface)) return MARKER_OPEN_TASK;
-  if (profile.data_verified === true) return MARKER_VERIFIED;
+  if (profile.dataVerified) return MARKER_VERIFIED;
   return MARKER_NEUTRAL;
 }
 
@@ -90,12 +87,12 @@ export function profileLatLng(profile: JsonMap): [number, number] | null {
 }
 
 /** Where the map opens: the mean of the located profiles at zoom 14, else a default at zoom 10. */
-export function mapCentreAndZoom(located: readonly JsonMap[]): { lat: number; lng: number; zoom: number } {
+export function mapCentreAndZoom(located: readonly MapProfile[]): { lat: number; lng: number; zoom: number } {
   let lat = 0;
   let lng = 0;
   let n = 0;
   for (const p of located) {
-    const c = profileLatLng(p);
+    const c = p.latLng;
     if (!c) continue;
     lat += c[0];
     lng += c[1];
@@ -236,5 +233,58 @@ export function markerSheetTitles(profile: JsonMap): { title: string; subtitle: 
   return {
     title: subscriber !== '' ? textOf(profile.subscriber_name) : iface !== '' ? iface : '—',
     subtitle: iface !== '' ? iface : '—',
+  };
+}
+
+// ---- the map's profile record ----
+
+/** A VLAN interface profile as the map, its search and its marker sheet show it. */
+export interface MapProfile {
+  /** `id` as sent, for the label request; null when missing. */
+  readonly id: string | null;
+  /** `String(id)`, part of the pin's key. */
+  readonly pinKey: string;
+  /** Trimmed; '' when none. */
+  readonly interfaceName: string;
+  /** `interface_name` as the label prints it ('' when missing). */
+  readonly printLabel: string;
+  readonly dataVerified: boolean;
+  readonly latLng: readonly [number, number] | null;
+  /** The lower-cased searchable text. */
+  readonly haystack: string;
+  readonly searchTitle: string;
+  readonly searchSubtitle: string;
+  readonly sheetTitle: string;
+  readonly sheetSubtitle: string;
+  /** The access point's reference for its own label; null when it has none. */
+  readonly apRef: string | null;
+  /** '—' when missing. */
+  readonly addressText: string;
+  readonly usageText: string;
+  /** The profile as sent: the router screen's form opens on it. */
+  readonly asSent: Readonly<JsonMap>;
+}
+
+export function mapProfile(m: JsonMap, apRef: (m: JsonMap) => string | null): MapProfile {
+  const search = searchResultTexts(m);
+  const sheet = markerSheetTitles(m);
+  const iface = m.interface_name;
+  const address = m.address;
+  return {
+    id: m.id === undefined || m.id === null ? null : String(m.id),
+    pinKey: String(m.id),
+    interfaceName: textOf(iface).trim(),
+    printLabel: iface === undefined || iface === null ? '' : String(iface),
+    dataVerified: m.data_verified === true,
+    latLng: profileLatLng(m),
+    haystack: networkProfileHaystack(m),
+    searchTitle: search.title,
+    searchSubtitle: search.subtitle,
+    sheetTitle: sheet.title,
+    sheetSubtitle: sheet.subtitle,
+    apRef: apRef(m),
+    addressText: address === undefined || address === null ? '—' : String(address),
+    usageText: formatBytes(m.usage_bytes),
+    asSent: { ...m },
   };
 }

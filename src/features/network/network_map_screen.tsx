@@ -22,13 +22,12 @@ import {
   canAccessNetworkMonitoring,
   canCreateFieldAssignment,
 } from '../../core/permissions/business_permission_helpers';
-import type { JsonMap } from '../../core/utils/json_read';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { vlanFormRecord } from '../routers';
 import { MapMarkerSheet } from './map_marker_sheet';
 import { NetworkMapBanners, TilePermissionBanner } from './network_map_banners';
-import { connectivityBannerText } from './network_map_rules';
+import { connectivityBannerText, type MapProfile } from './network_map_rules';
 import { NetworkMapSearch } from './network_map_search';
 import { NetworkMapToolbar } from './network_map_toolbar';
 import { NetworkMapView } from './network_map_view';
@@ -70,9 +69,9 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
     canPrintQr = false;
   }
 
-  const located = cache.mapProfiles;
+  const located = m.located;
 
-  const manage = (p: JsonMap) => {
+  const manage = (p: MapProfile) => {
     m.closeSheet();
     const Screen = lazyScreen('router_stats');
     void navigator?.push(
@@ -80,7 +79,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
         {createElement(Screen, {
           api,
           screenKey: 'router_stats',
-          initialProfile: vlanFormRecord(p),
+          initialProfile: vlanFormRecord(p.asSent),
           initialTab: 0,
         })}
       </Suspense>,
@@ -128,7 +127,7 @@ export function NetworkMapScreen({ api }: { api: ApiService; screenKey?: string 
       <NetworkMapSearch
         query={m.query}
         onQuery={m.setQuery}
-        profiles={cache.allProfiles}
+        profiles={m.allProfiles}
         onPick={m.focusProfile}
       />
       <NetworkMapBanners

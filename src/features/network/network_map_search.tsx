@@ -10,7 +10,6 @@ import {
   Typography,
 } from '@mui/material';
 import { Search } from 'lucide-react';
-import type { JsonMap } from '../../core/utils/json_read';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   MARKER_NEUTRAL,
@@ -18,7 +17,7 @@ import {
   MARKER_VERIFIED,
   SEARCH_RESULT_LIMIT,
   searchNetworkProfiles,
-  searchResultTexts,
+  type MapProfile,
 } from './network_map_rules';
 
 function LegendDot({ color, label }: { color: string; label: string }) {
@@ -38,8 +37,8 @@ export function NetworkMapSearch({
 }: {
   query: string;
   onQuery: (query: string) => void;
-  profiles: readonly JsonMap[];
-  onPick: (p: JsonMap) => void;
+  profiles: readonly MapProfile[];
+  onPick: (p: MapProfile) => void;
 }) {
   const trimmedQuery = query.trim();
   const results = useMemo(
@@ -84,10 +83,9 @@ export function NetworkMapSearch({
         <Box sx={{ maxHeight: 140, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
           <List dense disablePadding data-testid="map-search-results">
             {results.map((p, i) => {
-              const t = searchResultTexts(p);
               return (
                 <ListItemButton key={i} onClick={() => onPick(p)}>
-                  <ListItemText primary={t.title} secondary={<LtrText>{t.subtitle}</LtrText>} />
+                  <ListItemText primary={p.searchTitle} secondary={<LtrText>{p.searchSubtitle}</LtrText>} />
                 </ListItemButton>
               );
             })}

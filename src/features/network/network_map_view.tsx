@@ -10,14 +10,13 @@ import { MapContainer, Marker } from 'react-leaflet';
 import { MapZoomButtons } from '../../core/maps/map_zoom_buttons';
 import { leafletZoomTapTargets } from '../../core/maps/leaflet_zoom_targets';
 import type { TileHttpClient } from '../../core/maps/tile_http';
-import type { JsonMap } from '../../core/utils/json_read';
 import { ChainTileLayer } from './chain_tile_layer';
 import {
   mapCentreAndZoom,
   mapLayerSpec,
   networkMarkerColor,
-  profileLatLng,
   type MapLayerKind,
+  type MapProfile,
 } from './network_map_rules';
 
 const iconCache = new Map<string, L.DivIcon>();
@@ -46,19 +45,19 @@ export function NetworkMarkersLayer({
   openTasks,
   onPick,
 }: {
-  profiles: readonly JsonMap[];
+  profiles: readonly MapProfile[];
   openTasks: ReadonlySet<string>;
-  onPick: (p: JsonMap) => void;
+  onPick: (p: MapProfile) => void;
 }) {
   return (
     <>
       {profiles.map((p, i) => {
-        const c = profileLatLng(p);
+        const c = p.latLng;
         if (!c) return null;
         return (
           <Marker
-            key={`${String(p.id)}-${i}`}
-            position={c}
+            key={`${p.pinKey}-${i}`}
+            position={[c[0], c[1]]}
             icon={pinIcon(networkMarkerColor(p, openTasks))}
             eventHandlers={{ click: () => onPick(p) }}
           />
@@ -79,7 +78,7 @@ export function NetworkMapView({
   onMap,
   onPick,
 }: {
-  located: readonly JsonMap[];
+  located: readonly MapProfile[];
   openTasks: ReadonlySet<string>;
   chain: TileHttpClient;
   origin: string;
@@ -87,7 +86,7 @@ export function NetworkMapView({
   tileKey: number;
   onTileFailure: (e: unknown) => void;
   onMap: (map: L.Map | null) => void;
-  onPick: (p: JsonMap) => void;
+  onPick: (p: MapProfile) => void;
 }) {
   const centre = mapCentreAndZoom(located);
   const layerSpec = mapLayerSpec(layer);

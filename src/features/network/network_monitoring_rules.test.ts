@@ -8,6 +8,7 @@ import {
   isLatinLabel,
   nasSubtitle,
   nasTitle,
+  observation,
   plotPins,
   readNetworkMonitor,
   readObservations,
@@ -103,14 +104,16 @@ describe('observations', () => {
 
   it('entity keys, exact filtering and the typed search', () => {
     expect(rows.map(entityKey)).toEqual(['ap:ap-7', 'router:1', 'switch:ap-7', 'null:5']);
-    expect(filterObservations(rows, ' router:1 ')).toEqual([rows[1]]);
-    expect(filterObservations(rows, 'ap-7')).toEqual([rows[0], rows[2]]);
-    expect(filterObservations(rows, 'ap-')).toEqual([]);
-    expect(filterObservations(rows, '  ')).toEqual(rows);
-    expect(findObservation(rows, 'ap-7')).toBe(rows[0]);
-    expect(findObservation(rows, 'switch:ap-7')).toBe(rows[2]);
-    expect(findObservation(rows, ' router:1 ')).toBeNull();
-    expect(findObservation(rows, 'ap')).toBeNull();
+    const read = rows.map(observation);
+    expect(read.map((r) => r.key)).toEqual(['ap:ap-7', 'router:1', 'switch:ap-7', 'null:5']);
+    expect(filterObservations(read, ' router:1 ')).toEqual([read[1]]);
+    expect(filterObservations(read, 'ap-7')).toEqual([read[0], read[2]]);
+    expect(filterObservations(read, 'ap-')).toEqual([]);
+    expect(filterObservations(read, '  ')).toEqual(read);
+    expect(findObservation(read, 'ap-7')).toBe(read[0]);
+    expect(findObservation(read, 'switch:ap-7')).toBe(read[2]);
+    expect(findObservation(read, ' router:1 ')).toBeNull();
+    expect(findObservation(read, 'ap')).toBeNull();
   });
 });
 
@@ -151,7 +154,7 @@ describe('pin plot', () => {
       ],
     ],
   ])('%s', (_name, rows, centres) => {
-    expect(plotPins(rows, null, 300, 280).map((p) => [p.x, p.y])).toEqual(centres);
+    expect(plotPins(rows.map(observation), null, 300, 280).map((p) => [p.x, p.y])).toEqual(centres);
   });
 
   it('only boolean has_location pins; the selected one has radius 9', () => {
@@ -160,7 +163,7 @@ describe('pin plot', () => {
       at('b', 12, 24),
       { ...at('c', 11, 22), has_location: 'true' },
     ];
-    const pins = plotPins(rows, 'ap:b', 300, 280);
+    const pins = plotPins(rows.map(observation), 'ap:b', 300, 280);
     expect(pins.map((p) => [p.key, p.r, p.color])).toEqual([
       ['ap:a', 6, '#F9A825'],
       ['ap:b', 9, '#1565C0'],

@@ -149,27 +149,52 @@ export function entityKey(row: JsonMap): string {
   return `${runtimeText(row.entity_kind)}:${runtimeText(row.entity_id)}`;
 }
 
-/** The rows shown for a query: all for a blank one, else exact matches of the trimmed key or id. */
-export function filterObservations(rows: readonly JsonMap[], query: string): JsonMap[] {
-  const q = query.trim();
-  if (q === '') return [...rows];
-  return rows.filter((r) => entityKey(r) === q || runtimeText(r.entity_id) === q);
-}
-
-/** The first row whose key or id equals the text as typed. */
-export function findObservation(rows: readonly JsonMap[], text: string): JsonMap | null {
-  return rows.find((r) => entityKey(r) === text || runtimeText(r.entity_id) === text) ?? null;
-}
-
-export function hasLocation(row: JsonMap): boolean {
-  return row.has_location === true;
-}
-
 function coordOf(v: unknown): number | null {
   const t = runtimeText(v).trim();
   if (t === '' || t === 'null') return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
+}
+
+/** One monitored entity (an access point, a router, ...) as its card and pin show it. */
+export interface Observation {
+  /** "kind:id" (see entityKey). */
+  readonly key: string;
+  /** `entity_id`'s text ("null" when missing). */
+  readonly entityId: string;
+  /** `label` and `display_name` joined with " · " (a missing one as ''). */
+  readonly title: string;
+  readonly stateColor: string;
+  /** Only the boolean true counts. */
+  readonly hasLocation: boolean;
+  /** The coordinates; null when missing or unreadable. */
+  readonly lat: number | null;
+  readonly lng: number | null;
+}
+
+export function observation(row: JsonMap): Observation {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    key: entityKey(row),
+    entityId: runtimeText(row.entity_id),
+    title: `${text(row.label)} · ${text(row.display_name)}`,
+    stateColor: stateColor(row.state),
+    hasLocation: row.has_location === true,
+    lat: coordOf(row.lat),
+    lng: coordOf(row.lng),
+  };
+}
+
+/** The rows shown for a query: all for a blank one, else exact matches of the trimmed key or id. */
+export function filterObservations(rows: readonly Observation[], query: string): Observation[] {
+  const q = query.trim();
+  if (q === '') return [...rows];
+  return rows.filter((r) => r.key === q || r.entityId === q);
+}
+
+/** The first row whose key or id equals the text as typed. */
+export function findObservation(rows: readonly Observation[], text: string): Observation | null {
+  return rows.find((r) => r.key === text || r.entityId === text) ?? null;
 }
 
 export interface PlottedPin {
@@ -182,20 +207,20 @@ export interface PlottedPin {
 
 /** The pins of the located rows on a W × H canvas, 16 from every edge, axes scaled apart. */
 export function plotPins(
-  rows: readonly JsonMap[],
+  rows: readonly Observation[],
   selectedKey: string | null,
   width: number,
   height: number,
 ): PlottedPin[] {
-  const pins = rows.filter(hasLocation);
+  const pins = rows.filter((r) => r.hasLocation);
   if (pins.length === 0) return [];
   let maxLng = -180;
   let minLng = 180;
   let maxLat = -90;
   let minLat = 90;
   for (const p of pins) {
-    const lat = coordOf(p.lat) ?? 0;
-    const lng = coordOf(p.lng) ?? 0;
+    const lat = p.lat ?? 0;
+    const lng = p.lng ?? 0;
     maxLat = Math.max(maxLat, lat);
     minLat = Math.min(minLat, lat);
     maxLng = Math.max(maxLng, lng);
@@ -206,15 +231,15 @@ export function plotPins(
   if (Math.abs(latSpan) < 0.0001) latSpan = 0.01;
   if (Math.abs(lngSpan) < 0.0001) lngSpan = 0.01;
   return pins.map((p) => {
-    const lat = coordOf(p.lat) ?? minLat;
-    const lng = coordOf(p.lng) ?? minLng;
-    const key = entityKey(p);
+    const lat = p.lat ?? minLat;
+    const lng = p.lng ?? minLng;
+    const key = p.key;
     return {
       key,
       x: ((lng - minLng) / lngSpan) * (width - 32) + 16,
       y: ((maxLat - lat) / latSpan) * (height - 32) + 16,
       r: selectedKey !== null && key === selectedKey ? 9 : 6,
-      color: stateColor(p.state),
+      color: p.stateColor,
     };
   });
 }

@@ -16,6 +16,7 @@ import { NetworkMapScreen } from './network_map_screen';
 import { NetworkMonitorScreen } from './network_monitor_screen';
 import { SmartNetworkMonitoringScreen } from './smart_network_monitoring_screen';
 import { printProfileQr } from './map_marker_sheet';
+import { readMapProfile } from './network_api';
 
 function client(user = 'omar'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -91,7 +92,7 @@ describe('marker sheet labels', () => {
 
   it('an opaque payload is answered; a MAC payload, a failure or a missing id give nothing', async () => {
     const api = client();
-    const ok = await printProfileQr(api, profile, 'access_point');
+    const ok = await printProfileQr(api, readMapProfile(profile), 'access_point');
     expect(ok).toMatchObject({ printLabel: 'ether1-vlan20' });
     expect((ok as { payload: string }).payload).toMatch(/^tolvex-field:v1:[0-9a-f]{32}$/);
     const sent = fakeApi.db.requests.filter((r) => r.method === 'POST').at(-1);
@@ -103,18 +104,20 @@ describe('marker sheet labels', () => {
     });
 
     fakeApi.db.scenario.assetQr = 'mac';
-    expect(await printProfileQr(api, profile, 'access_point')).toBeNull();
+    expect(await printProfileQr(api, readMapProfile(profile), 'access_point')).toBeNull();
     fakeApi.db.scenario.assetQr = 'fail';
-    expect(await printProfileQr(api, profile, 'vlan_profile')).toBeNull();
+    expect(await printProfileQr(api, readMapProfile(profile), 'vlan_profile')).toBeNull();
     const before = fakeApi.db.requests.length;
-    expect(await printProfileQr(api, { interface_name: 'x' }, 'vlan_profile')).toBeNull();
-    expect(await printProfileQr(api, { id: 3, interface_name: 'x' }, 'access_point')).toBeNull();
+    expect(await printProfileQr(api, readMapProfile({ interface_name: 'x' }), 'vlan_profile')).toBeNull();
+    expect(
+      await printProfileQr(api, readMapProfile({ id: 3, interface_name: 'x' }), 'access_point'),
+    ).toBeNull();
     expect(fakeApi.db.requests.length).toBe(before);
   });
 
   it('an answer held by the offline queue gives its message and no QR', async () => {
     fakeApi.db.scenario.assetQr = 'queued';
-    expect(await printProfileQr(client(), profile, 'vlan_profile')).toEqual({
+    expect(await printProfileQr(client(), readMapProfile(profile), 'vlan_profile')).toEqual({
       queuedMessage: 'حُفظ الطلب على الجهاز وسيُرسل عند عودة الاتصال.',
     });
   });

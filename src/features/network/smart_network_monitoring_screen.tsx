@@ -23,7 +23,6 @@ import { Map as MapIcon } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -32,18 +31,16 @@ import { fetchObservations, observationsKey } from './network_api';
 import {
   OBSERVATION_GROUPS,
   ObservationsRefused,
-  entityKey,
   filterObservations,
   findObservation,
-  hasLocation,
   plotPins,
-  stateColor,
+  type Observation,
 } from './network_monitoring_rules';
 
 const MAP_HEIGHT = 280;
 
 /** The pin map: a plain plot of the pins' coordinates fitted into its box. */
-function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selectedKey: string | null }) {
+function SmartPinMap({ rows, selectedKey }: { rows: readonly Observation[]; selectedKey: string | null }) {
   const [box, width] = useMeasuredWidth({ initial: 300, unmeasured: 'initial', inner: true });
   const pins = plotPins(rows, selectedKey, width, MAP_HEIGHT);
   return (
@@ -73,7 +70,7 @@ function SmartPinMap({ rows, selectedKey }: { rows: readonly JsonMap[]; selected
   );
 }
 
-const NO_ROWS: JsonMap[] = [];
+const NO_ROWS: Observation[] = [];
 
 /** The screen's one scroll area, which the map box is scrolled into view in. */
 const LIST_TEST_ID = 'smart-monitoring-list';
@@ -112,8 +109,8 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
     scrollMapIntoView(a);
   });
 
-  const select = (row: JsonMap) => {
-    setSelectedKey(entityKey(row));
+  const select = (row: Observation) => {
+    setSelectedKey(row.key);
     pendingScroll.current = 0.2;
   };
 
@@ -180,22 +177,19 @@ export function SmartNetworkMonitoringScreen({ api }: { api: ApiService; screenK
               <SmartPinMap rows={shown} selectedKey={selectedKey} />
             </Box>
             {shown.map((row, i) => {
-              const key = entityKey(row);
-              const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+              const key = row.key;
               return (
                 <Card key={`${key}-${i}`} variant="outlined" data-testid="observation-card">
                   <CardActionArea onClick={() => select(row)}>
                     <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <Avatar sx={{ bgcolor: stateColor(row.state), width: 32, height: 32 }}> </Avatar>
+                      <Avatar sx={{ bgcolor: row.stateColor, width: 32, height: 32 }}> </Avatar>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography
-                          sx={{ fontWeight: 700 }}
-                        >{`${text(row.label)} · ${text(row.display_name)}`}</Typography>
+                        <Typography sx={{ fontWeight: 700 }}>{row.title}</Typography>
                         <Typography sx={{ fontSize: 12 }} color="text.secondary">
                           <LtrToken>{key}</LtrToken>
                         </Typography>
                       </Box>
-                      {!hasLocation(row) && (
+                      {!row.hasLocation && (
                         <Typography sx={{ fontSize: 12 }} color="text.secondary">
                           لا إحداثيات
                         </Typography>

@@ -16,10 +16,9 @@ import { tileRequest } from '../../core/maps/tile_http';
 import { useScreenQuery, useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { VlanProfilesMapCacheController } from '../../core/state/vlan_profiles_map_cache_controller';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
-import { fetchOpenAssignments, mapOpenAssignmentsKey } from './network_api';
+import { fetchOpenAssignments, mapOpenAssignmentsKey, readMapProfile } from './network_api';
 import {
   TileFailureCounter,
   mapTileOrigin,
@@ -27,9 +26,9 @@ import {
   openTaskInterfaces,
   probeFailureText,
   probeResultText,
-  profileLatLng,
   tileErrorText,
   type MapLayerKind,
+  type MapProfile,
 } from './network_map_rules';
 
 const ORIGIN_CHECK_MS = 5000;
@@ -38,6 +37,9 @@ const NO_OPEN_TASKS: ReadonlySet<string> = new Set();
 export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: boolean) {
   const cache = useMemo(() => new VlanProfilesMapCacheController(api), [api]);
   useSyncExternalStore(cache.subscribe, cache.getVersion, cache.getVersion);
+  // The device's copy holds the profiles as sent; the map reads each once per load.
+  const allProfiles = useMemo(() => cache.allProfiles.map(readMapProfile), [cache.allProfiles]);
+  const located = useMemo(() => cache.mapProfiles.map(readMapProfile), [cache.mapProfiles]);
   const chain = useMemo(() => createMapTileChain(api), [api]);
 
   // The search text outlives a reload that hides the field for a moment.
@@ -49,7 +51,7 @@ export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: bool
   const [tileKey, setTileKey] = useState(0);
   const [origin, setOrigin] = useState(() => mapTileOrigin(api.baseUrl));
   const [online, setOnline] = useState<boolean | null>(null);
-  const [sheetProfile, setSheetProfile] = useState<JsonMap | null>(null);
+  const [sheetProfile, setSheetProfile] = useState<MapProfile | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
   // The probe and the cache clean wait through the screen's calls: once the screen has gone,
@@ -173,9 +175,9 @@ export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: bool
     resetTiles();
   };
 
-  const focusProfile = (p: JsonMap) => {
-    const c = profileLatLng(p);
-    if (c && map) map.setView(c, 16);
+  const focusProfile = (p: MapProfile) => {
+    const c = p.latLng;
+    if (c && map) map.setView([c[0], c[1]], 16);
     setSheetProfile(p);
   };
 
@@ -203,6 +205,8 @@ export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: bool
 
   return {
     cache,
+    allProfiles,
+    located,
     chain,
     query,
     setQuery,
