@@ -77,6 +77,20 @@ describe('hub load', () => {
     await expect(loadPartyBalance(api(), 1, left.signal)).rejects.toThrow();
   });
 
+  it('a balance is asked at an idle moment, not in the frame that drew its card; a card gone by then asks nothing', async () => {
+    const service = api();
+    const get = vi.spyOn(service, 'get');
+    const left = new AbortController();
+    const gone = loadPartyBalance(service, 3, left.signal);
+    const stays = loadPartyBalance(service, 1);
+    await Promise.resolve();
+    expect(get).not.toHaveBeenCalled();
+    left.abort();
+    await expect(gone).rejects.toThrow();
+    expect(await stays).toMatchObject({ receivableBalance: 125.5 });
+    expect(get.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/parties\/1\/balance$/)]);
+  });
+
   it.each([
     ['top_level', 'EUR', 'USD'],
     ['none', 'EUR', 'EUR'],

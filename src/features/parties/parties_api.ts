@@ -7,6 +7,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
+import { idleTurn } from '../../core/utils/idle_turn';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
@@ -49,15 +50,22 @@ export const PARTY_BALANCE_KEY_ROOT = ['parties', 'balance'] as const;
 /** The hub's balance requests: at most eight in flight, the cards' in the order they were drawn. */
 const balanceGate = new BalanceRequestGate();
 
+/** The longest a card's balance waits for an idle moment of the page before it is asked anyway. */
+export const BALANCE_IDLE_WAIT_MS = 1000;
+
 /**
- * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot; a
- * card that left before its turn (the signal aborted) asks nothing.
+ * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot.
+ * It is asked at the page's next idle moment (within a second), not in the frame that drew the
+ * card, and a card that left before it was asked (the signal aborted) asks nothing: a fast scroll
+ * sends no request for the cards it only passed.
  */
-export function loadPartyBalance(
+export async function loadPartyBalance(
   api: ApiService,
   id: number,
   signal?: AbortSignal,
 ): Promise<PartyBalanceSnapshot> {
+  await idleTurn(BALANCE_IDLE_WAIT_MS);
+  signal?.throwIfAborted();
   return balanceGate.run(
     () =>
       PartyBalanceService.getPartyBalance(api, id, signal).catch((e: unknown) => {

@@ -6,18 +6,10 @@
  * no hook: what its buttons do, their menu and dialogs and their hints belong to the hub, so a card
  * scrolled into view mounts only its own elements.
  */
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { GlobalStyles } from '@mui/material';
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
-import {
-  EllipsisVertical,
-  MessageCircle,
-  MessageCircleMore,
-  MessageSquareText,
-  MessagesSquare,
-  NotebookPen,
-  ReceiptText,
-} from 'lucide-react';
+import { PartyButtonIcons, partyIconClass, type PartyButtonIcon } from './party_card_icons';
 import type { JsonMap } from '../../core/utils/json_read';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { PartyBalanceSnapshot } from './party_balance';
@@ -117,32 +109,35 @@ function cardStyles(theme: Theme) {
 
 /** The cards' classes, made once for the hub: a card drawn on a scroll step resolves no style. */
 export function PartyCardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
+  return (
+    <>
+      <GlobalStyles styles={cardStyles} />
+      <PartyButtonIcons />
+    </>
+  );
 }
 
-/** A small round action button: 40 px, named by its hint (shown by the list's shared hint). */
+/** A small round action button: 40 px, its icon painted by its class, named by its hint (shown by the list's shared hint). */
 export function RoundAction({
   icon,
   hint,
   onAction,
 }: {
-  icon: ReactNode;
+  icon: PartyButtonIcon;
   hint: string;
   onAction: (button: HTMLElement) => void;
 }) {
   return (
     <button
       type="button"
-      className={`${C}-round`}
+      className={`${C}-round ${partyIconClass(icon)}`}
       aria-label={hint}
       data-hint={hint}
       onClick={(e) => {
         e.stopPropagation();
         onAction(e.currentTarget);
       }}
-    >
-      {icon}
-    </button>
+    />
   );
 }
 
@@ -155,15 +150,6 @@ export interface PartyDashboardCardProps {
   onOpenLedger: (party: JsonMap) => void;
   currency: string | null;
 }
-
-// The icons are made once: a card drawn again (its balance came) leaves them as they are.
-const MORE_ICON = <EllipsisVertical size={20} />;
-const JOURNAL_ICON = <NotebookPen size={18} />;
-const INVOICE_ICON = <ReceiptText size={18} />;
-const WHATSAPP_BALANCE_ICON = <MessageCircle size={18} />;
-const SMS_BALANCE_ICON = <MessageSquareText size={18} />;
-const WHATSAPP_MOVEMENT_ICON = <MessageCircleMore size={18} />;
-const SMS_MOVEMENT_ICON = <MessagesSquare size={18} />;
 
 type CardPartProps = Pick<PartyDashboardCardProps, 'party' | 'actions'>;
 
@@ -189,16 +175,14 @@ const CardHead = memo(function CardHead({ party, actions }: CardPartProps) {
       </div>
       <button
         type="button"
-        className={`${C}-more`}
+        className={`${C}-more ${partyIconClass('more')}`}
         aria-label="المزيد"
         data-hint="المزيد"
         onClick={(e) => {
           e.stopPropagation();
           actions.openMenu(party, e.currentTarget);
         }}
-      >
-        {MORE_ICON}
-      </button>
+      />
     </div>
   );
 });
@@ -210,16 +194,16 @@ const CardActions = memo(function CardActions({ party, actions }: CardPartProps)
     actions.message(party, channel, movement);
   return (
     <div className={`${C}-actions`} onClick={stop}>
-      <RoundAction icon={JOURNAL_ICON} hint="قيد" onAction={(b) => actions.journal(party, b)} />
+      <RoundAction icon="journal" hint="قيد" onAction={(b) => actions.journal(party, b)} />
       <RoundAction
-        icon={INVOICE_ICON}
+        icon="invoice"
         hint={supplier ? 'فاتورة مشتريات' : 'فاتورة مبيعات'}
         onAction={() => actions.invoice(party)}
       />
-      <RoundAction icon={WHATSAPP_BALANCE_ICON} hint="واتساب (رصيد)" onAction={message('whatsapp', false)} />
-      <RoundAction icon={SMS_BALANCE_ICON} hint="SMS رصيد" onAction={message('sms', false)} />
-      <RoundAction icon={WHATSAPP_MOVEMENT_ICON} hint="واتساب (حركة)" onAction={message('whatsapp', true)} />
-      <RoundAction icon={SMS_MOVEMENT_ICON} hint="SMS حركة" onAction={message('sms', true)} />
+      <RoundAction icon="wa-balance" hint="واتساب (رصيد)" onAction={message('whatsapp', false)} />
+      <RoundAction icon="sms-balance" hint="SMS رصيد" onAction={message('sms', false)} />
+      <RoundAction icon="wa-movement" hint="واتساب (حركة)" onAction={message('whatsapp', true)} />
+      <RoundAction icon="sms-movement" hint="SMS حركة" onAction={message('sms', true)} />
     </div>
   );
 });

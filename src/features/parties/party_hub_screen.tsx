@@ -2,7 +2,7 @@
  * The party hub ("الأطراف — بطاقات"): the tenant's parties as a masonry grid of cards with their
  * balances, narrowed by a type chip (a new load) and a search over name and phone (on the device).
  * The list is drawn as soon as it arrives; each card drawn (those in view and near it) asks its own
- * balance, eight at a time across the hub, and fills in when it comes.
+ * balance at the page's next idle moment, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
 import { memo, useCallback, useMemo, useRef, useState } from 'react';

@@ -1,0 +1,66 @@
+/**
+ * The icons of the party cards' buttons as classes: each icon is drawn once for the hub, read back
+ * as an image and painted through a mask in the button's own colour, so a card scrolled into view
+ * makes one element per button instead of an SVG tree per icon.
+ */
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  EllipsisVertical,
+  MessageCircle,
+  MessageCircleMore,
+  MessageSquareText,
+  MessagesSquare,
+  NotebookPen,
+  ReceiptText,
+  type LucideIcon,
+} from 'lucide-react';
+
+export type PartyButtonIcon =
+  'more' | 'journal' | 'invoice' | 'wa-balance' | 'sms-balance' | 'wa-movement' | 'sms-movement';
+
+const ICONS: Record<PartyButtonIcon, { Icon: LucideIcon; size: number }> = {
+  more: { Icon: EllipsisVertical, size: 20 },
+  journal: { Icon: NotebookPen, size: 18 },
+  invoice: { Icon: ReceiptText, size: 18 },
+  'wa-balance': { Icon: MessageCircle, size: 18 },
+  'sms-balance': { Icon: MessageSquareText, size: 18 },
+  'wa-movement': { Icon: MessageCircleMore, size: 18 },
+  'sms-movement': { Icon: MessagesSquare, size: 18 },
+};
+const NAMES = Object.keys(ICONS) as PartyButtonIcon[];
+
+/** The class that paints `name` inside a button (as its only content). */
+export const partyIconClass = (name: PartyButtonIcon) => `party-card-i party-card-i-${name}`;
+
+/** The mask rules of every icon, from the icons as drawn. */
+function maskRules(svgs: readonly SVGSVGElement[]): string {
+  const rules = svgs.map((svg, i) => {
+    const name = NAMES[i];
+    const { size } = ICONS[name];
+    const url = `url("data:image/svg+xml,${encodeURIComponent(svg.outerHTML)}")`;
+    return `.party-card-i-${name}::before{width:${size}px;height:${size}px;-webkit-mask-image:${url};mask-image:${url}}`;
+  });
+  const base =
+    ".party-card-i::before{content:'';display:block;background-color:currentColor;" +
+    '-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}';
+  return base + rules.join('');
+}
+
+/** Draws the buttons' icons once and turns them into the classes of `partyIconClass`. */
+export function PartyButtonIcons() {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [rules, setRules] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const svgs = box.current ? [...box.current.querySelectorAll('svg')] : [];
+    if (svgs.length === NAMES.length) setRules(maskRules(svgs));
+  }, []);
+  if (rules !== null) return <style>{rules}</style>;
+  return (
+    <div ref={box} hidden>
+      {NAMES.map((name) => {
+        const { Icon, size } = ICONS[name];
+        return <Icon key={name} size={size} xmlns="http://www.w3.org/2000/svg" aria-hidden />;
+      })}
+    </div>
+  );
+}
