@@ -72,7 +72,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/devices/devices_screen.tsx',
   'src/features/devices/security_screen.tsx',
   'src/features/devices/suspicious_devices_tab.tsx',
-  'src/features/field_ops/field_operations_team_screen.tsx',
   'src/features/hr/attendance/hr_attendance_tab.tsx',
   'src/features/hr/employee/hr_performance_tab.tsx',
   'src/features/hr/employee/tenant_hr_advances_payroll_tab.tsx',
