@@ -72,7 +72,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/devices/devices_screen.tsx',
   'src/features/devices/security_screen.tsx',
   'src/features/devices/suspicious_devices_tab.tsx',
-  'src/features/hr/employee/hr_performance_tab.tsx',
   'src/features/hr/employee/tenant_hr_advances_payroll_tab.tsx',
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
   'src/features/hr/leaves/tenant_hr_leaves_screen.tsx',
