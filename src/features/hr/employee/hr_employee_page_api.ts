@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../.
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
-import { entryLines, pendingEodText, scoreChartValues } from './hr_employee_page_rules';
+import { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
