@@ -125,7 +125,7 @@ describe('field operations team', () => {
       submitted_reports: [{}, {}, {}],
       rejections: [{ id: 9 }],
     });
-    expect(o.team).toEqual([{ id: 1 }]);
+    expect(o.team).toEqual([{ id: 1, name: '', rightsOn: [] }]);
     expect(fieldTeamCountLines(o)).toEqual([
       'مهام مفتوحة: 2 · مكتملة: 0',
       'تقارير: 3 · مرفوضة: 1 · تغييرات صلاحية: 0',

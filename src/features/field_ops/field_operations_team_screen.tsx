@@ -3,7 +3,6 @@ import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@m
 import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
@@ -11,6 +10,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { FieldAssignmentLabels } from './field_assignment_labels';
+import type { FieldAssignment } from './field_ops_api';
 import {
   fetchFieldTeam,
   fieldTeamKey,
@@ -22,14 +22,16 @@ import {
   FIELD_MEMBER_RIGHTS,
   fieldAccountRequestBody,
   fieldAttachRequestBody,
-  fieldMemberId,
-  fieldMemberName,
-  fieldMemberRightOn,
   fieldTeamCountLines,
+  type FieldAccountRequest,
+  type FieldAttachRequest,
+  type FieldTeamMember,
   type FieldAccountForm,
 } from './field_team_rules';
 
-type TeamRow = { kind: 'open' | 'completed' | 'rejected'; row: JsonMap } | { kind: 'member'; row: JsonMap };
+type TeamRow =
+  | { kind: 'open' | 'completed' | 'rejected'; row: FieldAssignment }
+  | { kind: 'member'; row: FieldTeamMember };
 
 const EMPTY_ACCOUNT: FieldAccountForm = { name: '', username: '', phone: '', password: '' };
 
@@ -64,8 +66,8 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
   // What was last sent (empty at first): a form that differs holds typed text.
   const [sentAccount, setSentAccount] = useState<FieldAccountForm>(EMPTY_ACCOUNT);
   const [sentId, setSentId] = useState('');
-  const create = useWriteMutation({ write: (body: JsonMap) => requestFieldAccount(api, body) });
-  const attach = useWriteMutation({ write: (body: JsonMap) => requestFieldAttach(api, body) });
+  const create = useWriteMutation({ write: (body: FieldAccountRequest) => requestFieldAccount(api, body) });
+  const attach = useWriteMutation({ write: (body: FieldAttachRequest) => requestFieldAttach(api, body) });
   const toggle = useWriteMutation({
     write: (args: { memberId: number; key: string; value: boolean }) => setFieldMemberRight(api, args),
     reloads: [fieldTeamKey()],
@@ -84,8 +86,8 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
     if (text !== null) setError(text);
     else setSentId(accountId);
   };
-  const onToggle = async (member: JsonMap, key: string, value: boolean) => {
-    const outcome = await toggle.run({ memberId: fieldMemberId(member), key, value });
+  const onToggle = async (member: FieldTeamMember, key: string, value: boolean) => {
+    const outcome = await toggle.run({ memberId: member.id, key, value });
     if (outcome.kind === 'done') setError(null);
     else if (outcome.kind === 'queued') showWriteOutcome(outcome);
     else setError(outcome.text);
@@ -107,9 +109,9 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
       team: [],
       openTasks: [],
       completedTasks: [],
-      submittedReports: [],
       rejections: [],
-      permissionHistory: [],
+      submittedReportCount: 0,
+      permissionChangeCount: 0,
     },
   );
 
@@ -207,7 +209,7 @@ export function FieldOperationsTeamScreen({ api }: { api: ApiService }) {
 
 const WORK_FALLBACK = { open: 'مفتوحة', completed: 'مكتملة' } as const;
 
-function WorkRow({ kind, row }: { kind: 'open' | 'completed' | 'rejected'; row: JsonMap }) {
+function WorkRow({ kind, row }: { kind: 'open' | 'completed' | 'rejected'; row: FieldAssignment }) {
   const subtitle =
     kind === 'rejected' ? 'مرفوض من المالك' : FieldAssignmentLabels.activityLabel(row) || WORK_FALLBACK[kind];
   return (
@@ -227,7 +229,7 @@ function MemberCard({
   busy,
   onToggle,
 }: {
-  member: JsonMap;
+  member: FieldTeamMember;
   busy: boolean;
   onToggle: (key: string, value: boolean) => void;
 }) {
@@ -237,7 +239,7 @@ function MemberCard({
       sx={{ border: 1, borderColor: 'divider', borderRadius: 3, p: 1.5, bgcolor: 'background.paper' }}
     >
       <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        <LtrText>{fieldMemberName(member)}</LtrText>
+        <LtrText>{member.name}</LtrText>
       </Typography>
       <Typography sx={{ fontSize: rem(12) }} color="text.secondary">
         متابعة المهام والتقارير من تبويب المهام
@@ -250,7 +252,7 @@ function MemberCard({
           label={r.label}
           control={
             <Switch
-              checked={fieldMemberRightOn(member, r.key)}
+              checked={member.rightsOn.includes(r.key)}
               disabled={busy}
               onChange={(_e, value) => onToggle(r.key, value)}
             />

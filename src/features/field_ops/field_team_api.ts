@@ -1,10 +1,11 @@
 /** The field operations team: its overview, the two requests to the owner and a member's rights. */
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   fieldMemberPermissionsPath,
   readFieldTeamOverview,
+  type FieldAccountRequest,
+  type FieldAttachRequest,
   type FieldTeamOverview,
 } from './field_team_rules';
 
@@ -20,13 +21,13 @@ export async function fetchFieldTeam(api: ApiService, signal?: AbortSignal): Pro
 }
 
 /** Asks the owner for a new field account (the body of `fieldAccountRequestBody`). */
-export async function requestFieldAccount(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function requestFieldAccount(api: ApiService, body: FieldAccountRequest): Promise<WriteAnswer> {
   const res = await api.post<unknown>(FIELD_STAFF_REQUESTS_PATH, { data: body });
   return readWriteAnswer(res.data);
 }
 
 /** Asks the owner to attach an existing account to the field team. */
-export async function requestFieldAttach(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function requestFieldAttach(api: ApiService, body: FieldAttachRequest): Promise<WriteAnswer> {
   const res = await api.post<unknown>(FIELD_ATTACH_PATH, { data: body });
   return readWriteAnswer(res.data);
 }

@@ -3,30 +3,49 @@
  * rights, the count lines and the bodies of the two requests.
  */
 import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { fieldAssignmentOf, type FieldAssignment } from './field_ops_api';
 
-export interface FieldTeamOverview {
-  team: JsonMap[];
-  openTasks: JsonMap[];
-  completedTasks: JsonMap[];
-  submittedReports: JsonMap[];
-  rejections: JsonMap[];
-  permissionHistory: JsonMap[];
+/** A member of the field team as its card shows it. */
+export interface FieldTeamMember {
+  /** 0 when missing or not a whole number. */
+  readonly id: number;
+  /** The full name, else the user name, else empty. */
+  readonly name: string;
+  /** The keys of the rights that are on. */
+  readonly rightsOn: readonly string[];
 }
 
-/** A list of the overview: its map entries, copied, in order; missing, null or no list gives none. */
+export interface FieldTeamOverview {
+  readonly team: readonly FieldTeamMember[];
+  readonly openTasks: readonly FieldAssignment[];
+  readonly completedTasks: readonly FieldAssignment[];
+  readonly rejections: readonly FieldAssignment[];
+  readonly submittedReportCount: number;
+  readonly permissionChangeCount: number;
+}
+
+/** A list of the overview: its map entries, in order; missing, null or no list gives none. */
 function records(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
+  return Array.isArray(v) ? v.filter(isJsonMap) : [];
+}
+
+export function fieldTeamMemberOf(m: JsonMap): FieldTeamMember {
+  return {
+    id: fieldMemberId(m),
+    name: fieldMemberName(m),
+    rightsOn: FIELD_MEMBER_RIGHTS.map((r) => r.key).filter((k) => fieldMemberRightOn(m, k)),
+  };
 }
 
 export function readFieldTeamOverview(body: unknown): FieldTeamOverview {
   const b = isJsonMap(body) ? body : {};
   return {
-    team: records(b.team),
-    openTasks: records(b.open_tasks),
-    completedTasks: records(b.completed_tasks),
-    submittedReports: records(b.submitted_reports),
-    rejections: records(b.rejections),
-    permissionHistory: records(b.permission_history),
+    team: records(b.team).map(fieldTeamMemberOf),
+    openTasks: records(b.open_tasks).map(fieldAssignmentOf),
+    completedTasks: records(b.completed_tasks).map(fieldAssignmentOf),
+    rejections: records(b.rejections).map(fieldAssignmentOf),
+    submittedReportCount: records(b.submitted_reports).length,
+    permissionChangeCount: records(b.permission_history).length,
   };
 }
 
@@ -70,7 +89,7 @@ export function fieldMemberPermissionsPath(memberId: number): string {
 export function fieldTeamCountLines(o: FieldTeamOverview): [string, string] {
   return [
     `مهام مفتوحة: ${o.openTasks.length} · مكتملة: ${o.completedTasks.length}`,
-    `تقارير: ${o.submittedReports.length} · مرفوضة: ${o.rejections.length} · تغييرات صلاحية: ${o.permissionHistory.length}`,
+    `تقارير: ${o.submittedReportCount} · مرفوضة: ${o.rejections.length} · تغييرات صلاحية: ${o.permissionChangeCount}`,
   ];
 }
 
@@ -82,7 +101,20 @@ export interface FieldAccountForm {
 }
 
 /** A new field account: the three texts trimmed, the password exactly as typed. */
-export function fieldAccountRequestBody(f: FieldAccountForm): JsonMap {
+/** A request for a new field account. */
+export interface FieldAccountRequest {
+  readonly username: string;
+  readonly phone_primary: string;
+  readonly full_name: string;
+  readonly password: string;
+}
+
+/** A request to attach an existing account. */
+export interface FieldAttachRequest {
+  readonly target_admin_user_id: number | null;
+}
+
+export function fieldAccountRequestBody(f: FieldAccountForm): FieldAccountRequest {
   return {
     username: f.username.trim(),
     phone_primary: f.phone.trim(),
@@ -92,6 +124,6 @@ export function fieldAccountRequestBody(f: FieldAccountForm): JsonMap {
 }
 
 /** An attach request: the account id as a whole number, or null when the field holds none. */
-export function fieldAttachRequestBody(accountId: string): JsonMap {
+export function fieldAttachRequestBody(accountId: string): FieldAttachRequest {
   return { target_admin_user_id: parseStrictInt(accountId.trim()) };
 }

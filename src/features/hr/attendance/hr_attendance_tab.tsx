@@ -28,7 +28,6 @@ import { ChevronLeft, ChevronRight, Clock, RefreshCw, ShieldCheck } from 'lucide
 import { Marker } from 'react-leaflet';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
@@ -55,6 +54,10 @@ import {
   checkInBody,
   checkOutBody,
   correctionBody,
+  type AttendanceSession,
+  type CheckInBody,
+  type CheckOutBody,
+  type CorrectionBody,
   correctionTimeOf,
   correctionTimeText,
   daysInMonth,
@@ -134,13 +137,13 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     },
   });
   const reloads = [key];
-  const checkInWrite = useWriteMutation({ write: (b: JsonMap) => checkIn(api, employeeId, b), reloads });
+  const checkInWrite = useWriteMutation({ write: (b: CheckInBody) => checkIn(api, employeeId, b), reloads });
   const checkOutWrite = useWriteMutation({
-    write: ({ id, body }: { id: number; body: JsonMap }) => checkOut(api, id, body),
+    write: ({ id, body }: { id: number; body: CheckOutBody }) => checkOut(api, id, body),
     reloads,
   });
   const correctWrite = useWriteMutation({
-    write: ({ id, body }: { id: number; body: JsonMap }) => correctSession(api, id, body),
+    write: ({ id, body }: { id: number; body: CorrectionBody }) => correctSession(api, id, body),
     reloads,
   });
 
@@ -189,11 +192,11 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     });
   };
 
-  const _manualEditSession = async (session: JsonMap) => {
-    const id = typeof session.id === 'number' && Number.isInteger(session.id) ? session.id : null;
+  const _manualEditSession = async (session: AttendanceSession) => {
+    const id = session.id;
     if (id === null) return;
     // The reason and the times stay in the dialog until the correction is saved.
-    const sendCorrection = async (body: JsonMap) => {
+    const sendCorrection = async (body: CorrectionBody) => {
       const outcome = await correctWrite.run({ id, body });
       if (outcome.kind === 'done') showTolvexSnackBar('تم التحديث وتسجيل المراجعة');
       return keptInDialog(outcome);
@@ -291,13 +294,13 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography>
-                  دخول: <LtrToken>{readText(s.check_in_at, '')}</LtrToken>
+                  دخول: <LtrToken>{s.check_in_at ?? ''}</LtrToken>
                 </Typography>
                 <Typography>
-                  خروج: <LtrToken>{s.check_out_at == null ? '—' : readText(s.check_out_at, '')}</LtrToken>
+                  خروج: <LtrToken>{s.check_out_at ?? '—'}</LtrToken>
                 </Typography>
                 <Typography>
-                  المصدر: <LtrToken>{s.source == null ? '—' : readText(s.source, '')}</LtrToken>
+                  المصدر: <LtrToken>{s.source ?? '—'}</LtrToken>
                 </Typography>
               </Box>
               {canEdit && (
@@ -394,8 +397,8 @@ function CorrectionDialog({
   send,
   onClose,
 }: {
-  session: JsonMap;
-  send: (body: JsonMap) => Promise<string | null>;
+  session: AttendanceSession;
+  send: (body: CorrectionBody) => Promise<string | null>;
   onClose: () => void;
 }) {
   const { busy, errorText, submit } = useDialogSend(send, onClose);

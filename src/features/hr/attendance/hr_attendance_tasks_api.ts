@@ -14,7 +14,14 @@ import {
   hrWorkSite,
   type HrWorkSite,
 } from '../shared/hr_api';
-import { openSessionIdOf } from './hr_attendance_tasks_rules';
+import {
+  attendanceSessionOf,
+  openSessionIdOf,
+  type AttendanceSession,
+  type CheckInBody,
+  type CheckOutBody,
+  type CorrectionBody,
+} from './hr_attendance_tasks_rules';
 
 export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
 export const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
@@ -44,7 +51,7 @@ function plainWrite(data: unknown): WriteAnswer<null> {
 
 export interface AttendanceMonth {
   sites: HrWorkSite[];
-  sessions: JsonMap[];
+  sessions: AttendanceSession[];
 }
 
 /** The work sites, then the sessions of the month (`from`, `to` as local dates). */
@@ -61,7 +68,7 @@ export async function fetchAttendanceMonth(
   });
   return {
     sites: successList(sites.data, 'work_sites').map(hrWorkSite),
-    sessions: successList(sessions.data, 'sessions'),
+    sessions: successList(sessions.data, 'sessions').map(attendanceSessionOf),
   };
 }
 
@@ -87,7 +94,7 @@ export async function findOpenSessionId(
   }
 }
 
-export async function checkIn(api: ApiService, eid: number, body: JsonMap): Promise<WriteAnswer<null>> {
+export async function checkIn(api: ApiService, eid: number, body: CheckInBody): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(employeePath(eid, 'attendance/check-in'), { data: body });
   return plainWrite(res.data);
 }
@@ -95,7 +102,7 @@ export async function checkIn(api: ApiService, eid: number, body: JsonMap): Prom
 export async function checkOut(
   api: ApiService,
   sessionId: number,
-  body: JsonMap,
+  body: CheckOutBody,
 ): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(`${HR_ATTENDANCE_PATH}/${sessionId}/check-out`, { data: body });
   return plainWrite(res.data);
@@ -104,7 +111,7 @@ export async function checkOut(
 export async function correctSession(
   api: ApiService,
   sessionId: number,
-  body: JsonMap,
+  body: CorrectionBody,
 ): Promise<WriteAnswer<null>> {
   const res = await api.patch<unknown>(`${HR_ATTENDANCE_PATH}/${sessionId}`, body);
   return plainWrite(res.data);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
   canManualAttendanceEdit,
+  attendanceSessionOf,
   checkInDatesInMonth,
   openSessionIdOf,
   checkInBody,
@@ -39,13 +40,15 @@ describe('month calendar (Asia/Dubai)', () => {
   });
 
   it('marks the first 10 characters of each check-in; short or missing texts mark nothing', () => {
-    const marked = checkInDatesInMonth([
-      { check_in_at: '2025-03-01T22:30:00Z' },
-      { check_in_at: '2025-03' },
-      { check_in_at: null },
-      {},
-      { check_in_at: '2025-03-14 08:00:00' },
-    ]);
+    const marked = checkInDatesInMonth(
+      [
+        { check_in_at: '2025-03-01T22:30:00Z' },
+        { check_in_at: '2025-03' },
+        { check_in_at: null },
+        {},
+        { check_in_at: '2025-03-14 08:00:00' },
+      ].map(attendanceSessionOf),
+    );
     expect([...marked]).toEqual(['2025-03-01', '2025-03-14']);
   });
 });

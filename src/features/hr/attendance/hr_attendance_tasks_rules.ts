@@ -55,29 +55,66 @@ export function daysInMonth(month: Date): number {
   return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
 }
 
+/** An attendance session of the month; each time and the source as sent, null when missing. */
+export interface AttendanceSession {
+  /** The id when it is sent as a whole number; null otherwise (such a session cannot be corrected). */
+  readonly id: number | null;
+  readonly check_in_at: string | null;
+  readonly check_out_at: string | null;
+  readonly source: string | null;
+}
+
+export function attendanceSessionOf(m: JsonMap): AttendanceSession {
+  return {
+    id: typeof m.id === 'number' && Number.isInteger(m.id) ? m.id : null,
+    check_in_at: readText(m.check_in_at),
+    check_out_at: readText(m.check_out_at),
+    source: readText(m.source),
+  };
+}
+
+/** A check-in: "gps" with the fix, else "manual"; the site only when one was chosen. */
+export interface CheckInBody {
+  readonly source: 'gps' | 'manual';
+  readonly work_site_id?: number;
+  readonly lat?: number;
+  readonly lon?: number;
+}
+
+/** A check-out: the fix when there is one. */
+export interface CheckOutBody {
+  readonly lat?: number;
+  readonly lon?: number;
+}
+
+/** A session's correction: the reason, and the times that were set. */
+export interface CorrectionBody {
+  readonly reason: string;
+  readonly check_in_at?: string;
+  readonly check_out_at?: string;
+}
+
 /** The check-in days as texts: the first 10 characters of every `check_in_at` of at least 10. */
-export function checkInDatesInMonth(sessions: readonly JsonMap[]): Set<string> {
+export function checkInDatesInMonth(sessions: readonly AttendanceSession[]): Set<string> {
   const days = new Set<string>();
   for (const s of sessions) {
-    const t = readText(s.check_in_at, '');
+    const t = s.check_in_at ?? '';
     if (t.length >= 10) days.add(t.slice(0, 10));
   }
   return days;
 }
 
 /** The check-in body: "gps" with the fix, else "manual"; the site only when one was chosen. */
-export function checkInBody(fix: HrFix | null, siteId: number | null): JsonMap {
-  const body: JsonMap = { source: fix ? 'gps' : 'manual' };
-  if (siteId !== null) body.work_site_id = siteId;
-  if (fix) {
-    body.lat = fix.lat;
-    body.lon = fix.lon;
-  }
-  return body;
+export function checkInBody(fix: HrFix | null, siteId: number | null): CheckInBody {
+  return {
+    source: fix ? 'gps' : 'manual',
+    ...(siteId !== null ? { work_site_id: siteId } : {}),
+    ...(fix ? { lat: fix.lat, lon: fix.lon } : {}),
+  };
 }
 
 /** The check-out body: the fix when there is one, else an empty object. */
-export function checkOutBody(fix: HrFix | null): JsonMap {
+export function checkOutBody(fix: HrFix | null): CheckOutBody {
   return fix ? { lat: fix.lat, lon: fix.lon } : {};
 }
 
@@ -138,13 +175,14 @@ export function correctionBody(
   reason: string,
   checkIn: CorrectionTime | null,
   checkOut: CorrectionTime | null,
-): JsonMap | null {
+): CorrectionBody | null {
   const r = reason.trim();
   if (r === '') return null;
-  const body: JsonMap = { reason: r };
-  if (checkIn) body.check_in_at = checkIn.at.toISOString();
-  if (checkOut) body.check_out_at = checkOut.at.toISOString();
-  return body;
+  return {
+    reason: r,
+    ...(checkIn ? { check_in_at: checkIn.at.toISOString() } : {}),
+    ...(checkOut ? { check_out_at: checkOut.at.toISOString() } : {}),
+  };
 }
 
 // ---- Tasks ----------------------------------------------------------------------------------

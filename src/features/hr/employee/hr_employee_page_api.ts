@@ -6,10 +6,11 @@
  * `readWriteAnswer`, so a queued one is never taken as done.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
+import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
+import { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -154,12 +155,91 @@ export async function addCareerEvent(
 
 // ---- Performance --------------------------------------------------------------------------
 
-/** The performance tab's figures: the three answers as sent, and today's report text. */
+/** The time summary of the last 30 days; each value's text as sent, null when missing. */
+export interface HrTimeSummary {
+  readonly approved_hours: string | null;
+  readonly raw_active_hours: string | null;
+  /** The pending end-of-day dates, joined; null when there are none. */
+  readonly pendingEod: string | null;
+  readonly eod_gating_note: string | null;
+}
+
+/** The monthly performance summary; each score's text as sent, null when missing. */
+export interface HrPerformanceSummary {
+  readonly total_points: string | null;
+  readonly efficiency_score: string | null;
+  readonly quality_score: string | null;
+  readonly consistency_score: string | null;
+  /** The three scores the chart draws, each held to 0..100. */
+  readonly chartValues: readonly [number, number, number];
+  /** The scoring rules as "name: value" lines; null when the answer holds no rules object. */
+  readonly ruleLines: readonly string[] | null;
+}
+
+/** The expenses linked to the employee's party. */
+export interface HrExpenseTotals {
+  /** '0' when missing. */
+  readonly total: string;
+  /** The count as sent, and its text. */
+  readonly count: string | number | boolean | null;
+  readonly countText: string;
+}
+
+/** The performance tab's figures: each answer with `success` true (else null), and today's report text. */
 export interface PerformanceFigures {
-  summary: JsonMap | null;
-  expenses: JsonMap | null;
-  time: JsonMap | null;
-  todayReport: string | null;
+  readonly summary: HrPerformanceSummary | null;
+  readonly expenses: HrExpenseTotals | null;
+  readonly time: HrTimeSummary | null;
+  readonly todayReport: string | null;
+}
+
+/** A payroll preview with `success` true, as its dialog shows it. */
+export interface HrPayrollPreview {
+  readonly total_gross_suggested: string;
+  /** The rules as "name: value" lines; null when the answer holds no rules object. */
+  readonly ruleLines: readonly string[] | null;
+  /** Each line written out as the server's runtime prints it. */
+  readonly lineTexts: readonly string[];
+}
+
+const ruleLinesOf = (v: unknown): string[] | null => (isJsonMap(v) ? entryLines(v) : null);
+
+function hrTimeSummary(m: JsonMap): HrTimeSummary {
+  return {
+    approved_hours: readText(m.approved_hours),
+    raw_active_hours: readText(m.raw_active_hours),
+    pendingEod: pendingEodText(m.pending_eod_dates),
+    eod_gating_note: readText(m.eod_gating_note),
+  };
+}
+
+function hrPerformanceSummary(m: JsonMap): HrPerformanceSummary {
+  return {
+    total_points: readText(m.total_points),
+    efficiency_score: readText(m.efficiency_score),
+    quality_score: readText(m.quality_score),
+    consistency_score: readText(m.consistency_score),
+    chartValues: scoreChartValues(m),
+    ruleLines: ruleLinesOf(m.scoring_rules),
+  };
+}
+
+function hrExpenseTotals(m: JsonMap): HrExpenseTotals {
+  return {
+    total: readText(m.total_expenses, '0'),
+    count: readScalar(m.count),
+    countText: readText(m.count, ''),
+  };
+}
+
+/** The preview of a payroll answer with `success` true; null for any other answer. */
+export function hrPayrollPreviewOf(answer: unknown): HrPayrollPreview | null {
+  if (!isJsonMap(answer) || answer.success !== true) return null;
+  return {
+    total_gross_suggested: readText(answer.total_gross_suggested, ''),
+    ruleLines: ruleLinesOf(answer.payroll_rules),
+    lineTexts: Array.isArray(answer.lines) ? answer.lines.map((l) => runtimeText(l)) : [],
+  };
 }
 
 /**
@@ -189,10 +269,17 @@ export async function fetchPerformanceFigures(
   });
   const report = map(eod.data)?.report;
   const body = isJsonMap(report) ? report.body : undefined;
+  const answered = (d: unknown) => {
+    const m = map(d);
+    return m?.success === true ? m : null;
+  };
+  const summaryMap = answered(summary.data);
+  const expensesMap = answered(expenses.data);
+  const timeMap = answered(time.data);
   return {
-    summary: map(summary.data),
-    expenses: map(expenses.data),
-    time: map(time.data),
+    summary: summaryMap && hrPerformanceSummary(summaryMap),
+    expenses: expensesMap && hrExpenseTotals(expensesMap),
+    time: timeMap && hrTimeSummary(timeMap),
     todayReport: body === null || body === undefined ? null : readText(body, ''),
   };
 }

@@ -15,23 +15,19 @@ import { BarChart } from '../../../core/widgets/lazy_charts';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import {
   fetchPayrollPreview,
   fetchPerformanceFigures,
+  hrPayrollPreviewOf,
   hrPerformanceKey,
+  type HrPayrollPreview,
+  type HrPerformanceSummary,
   sendEndOfDayReport,
 } from './hr_employee_page_api';
-import {
-  dateYmdUtc,
-  entryLines,
-  pendingEodText,
-  scoreChartValues,
-  thirtyDaysBefore,
-} from './hr_employee_page_rules';
+import { dateYmdUtc, thirtyDaysBefore } from './hr_employee_page_rules';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
@@ -43,18 +39,13 @@ function utcWindow(): { from: string; to: string } {
   return { from: dateYmdUtc(thirtyDaysBefore(now)), to: dateYmdUtc(now) };
 }
 
-const shown = (v: unknown) => (v === null || v === undefined ? '—' : readText(v, ''));
-
-/** The preview dialog's lines: each line of `lines` written out as the server's runtime prints it. */
-export function previewLineTexts(lines: unknown): string[] {
-  return Array.isArray(lines) ? lines.map(runtimeText) : [];
-}
+const shown = (v: string | null) => v ?? '—';
 
 export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employeeId: number }) {
   const t = useTheme();
   const [eodOpen, setEodOpen] = useState(false);
   const [eodError, setEodError] = useState<string | null>(null);
-  const [preview, setPreview] = useState<JsonMap | null>(null);
+  const [preview, setPreview] = useState<HrPayrollPreview | null>(null);
   const figures = useScreenQuery({
     key: hrPerformanceKey(employeeId),
     load: (signal) => fetchPerformanceFigures(api, employeeId, utcWindow(), signal),
@@ -95,18 +86,19 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       return;
     }
-    if (isJsonMap(answer) && answer.success === true) setPreview(answer);
+    const read = hrPayrollPreviewOf(answer);
+    if (read !== null) setPreview(read);
   };
 
   const f = figures.data;
   if (figures.loading && !f?.summary) {
     return <ScreenLoadingView testId="hr-performance-loading" />;
   }
-  const time = f?.time?.success === true ? f.time : null;
-  const summary = f?.summary?.success === true ? f.summary : null;
-  const expenses = f?.expenses?.success === true ? f.expenses : null;
-  const pending = time ? pendingEodText(time.pending_eod_dates) : null;
-  const rules = summary ? entryLines(summary.scoring_rules) : [];
+  const time = f?.time ?? null;
+  const summary = f?.summary ?? null;
+  const expenses = f?.expenses ?? null;
+  const pending = time ? time.pendingEod : null;
+  const rules = summary?.ruleLines ?? [];
 
   return (
     <Box
@@ -137,8 +129,8 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
               <LtrText>{`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}</LtrText>
             </Typography>
           )}
-          {time.eod_gating_note !== null && time.eod_gating_note !== undefined && (
-            <Typography sx={{ fontSize: '0.8rem', mt: 0.5 }}>{readText(time.eod_gating_note, '')}</Typography>
+          {time.eod_gating_note !== null && (
+            <Typography sx={{ fontSize: '0.8rem', mt: 0.5 }}>{time.eod_gating_note}</Typography>
           )}
         </CustomCard>
       )}
@@ -153,12 +145,12 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       {summary && (
         <CustomCard padding={14} data-testid="hr-performance-summary">
           <Typography sx={{ fontWeight: 700, mb: 0.5 }}>ملخص الأداء</Typography>
-          <Typography>{`نقاط: ${readText(summary.total_points, '')}`}</Typography>
-          <Typography>{`كفاءة: ${readText(summary.efficiency_score, '')}`}</Typography>
-          <Typography>{`جودة: ${readText(summary.quality_score, '')}`}</Typography>
-          <Typography>{`انتظام التقارير: ${readText(summary.consistency_score, '')}`}</Typography>
+          <Typography>{`نقاط: ${summary.total_points ?? ''}`}</Typography>
+          <Typography>{`كفاءة: ${summary.efficiency_score ?? ''}`}</Typography>
+          <Typography>{`جودة: ${summary.quality_score ?? ''}`}</Typography>
+          <Typography>{`انتظام التقارير: ${summary.consistency_score ?? ''}`}</Typography>
           <HrPerformanceScoreBarChart summary={summary} />
-          {isJsonMap(summary.scoring_rules) && (
+          {summary.ruleLines !== null && (
             <>
               <Typography sx={{ mt: 1 }}>معادلات النقاط (شفافية):</Typography>
               {rules.map((l) => (
@@ -173,7 +165,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
       {expenses && (
         <CustomCard padding={14} data-testid="hr-expense-totals">
           <Typography>
-            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total_expenses == null ? '0' : readText(expenses.total_expenses, '')} (${arabicCountOf(expenses.count, RECORDS, readText(expenses.count, ''))})`}
+            {`مصروفات مرتبطة بالطرف المحاسبي: ${expenses.total} (${arabicCountOf(expenses.count, RECORDS, expenses.countText)})`}
           </Typography>
         </CustomCard>
       )}
@@ -194,14 +186,10 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
 }
 
 /** The three scores as bars on a fixed 0–100 axis labelled every 25. */
-function HrPerformanceScoreBarChart({ summary }: { summary: JsonMap }) {
+function HrPerformanceScoreBarChart({ summary }: { summary: HrPerformanceSummary }) {
   const labels = ['كفاءة', 'جودة', 'انتظام'];
   return (
-    <Box
-      sx={{ height: 200, mt: 1 }}
-      data-testid="hr-score-chart"
-      data-values={scoreChartValues(summary).join(',')}
-    >
+    <Box sx={{ height: 200, mt: 1 }} data-testid="hr-score-chart" data-values={summary.chartValues.join(',')}>
       <BarChart
         height={200}
         hideLegend
@@ -230,7 +218,7 @@ function HrPerformanceScoreBarChart({ summary }: { summary: JsonMap }) {
             tickLabelStyle: { fontSize: 10 },
           },
         ]}
-        series={[{ data: scoreChartValues(summary) }]}
+        series={[{ data: [...summary.chartValues] }]}
         slotProps={{ tooltip: { trigger: 'none' } }}
       />
     </Box>
@@ -273,14 +261,14 @@ function EodDialog({
   );
 }
 
-function PreviewDialog({ preview, onClose }: { preview: JsonMap; onClose: () => void }) {
-  const rules = entryLines(preview.payroll_rules);
+function PreviewDialog({ preview, onClose }: { preview: HrPayrollPreview; onClose: () => void }) {
+  const rules = preview.ruleLines ?? [];
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper" data-testid="hr-payroll-preview">
       <DialogTitle>معاينة رواتب</DialogTitle>
       <DialogContent dividers>
-        <Typography>{`إجمالي مقترح: ${readText(preview.total_gross_suggested, '')}`}</Typography>
-        {isJsonMap(preview.payroll_rules) && (
+        <Typography>{`إجمالي مقترح: ${preview.total_gross_suggested}`}</Typography>
+        {preview.ruleLines !== null && (
           <>
             <Typography sx={{ fontWeight: 700, mt: 1 }}>قواعد الاحتساب:</Typography>
             {rules.map((l) => (
@@ -290,7 +278,7 @@ function PreviewDialog({ preview, onClose }: { preview: JsonMap; onClose: () => 
             ))}
           </>
         )}
-        {previewLineTexts(preview.lines).map((l, i) => (
+        {preview.lineTexts.map((l, i) => (
           <Typography
             key={i}
             sx={{ fontSize: '0.85rem', mt: 1, overflowWrap: 'anywhere' }}
