@@ -10,8 +10,6 @@ export const RECORDS_BEING_MOVED = [];
 export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/account/activity_log_tab.tsx',
   'src/features/accounting/assets/accounting_fixed_assets_screen.tsx',
-  'src/features/accounting/cost_centres/accounting_projects_dialogs.tsx',
-  'src/features/accounting/cost_centres/accounting_projects_screen.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_dialogs.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_profit_tab.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx',
