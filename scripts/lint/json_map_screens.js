@@ -11,7 +11,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/account/activity_log_tab.tsx',
   'src/features/accounting/assets/accounting_fixed_assets_screen.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_dialogs.tsx',
-  'src/features/accounting/cost_centres/accounting_vlan_mappings_profit_tab.tsx',
   'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx',
   'src/features/accounting/equity/accounting_shareholder_detail_screen.tsx',
   'src/features/accounting/equity/accounting_shareholders_screen.tsx',
