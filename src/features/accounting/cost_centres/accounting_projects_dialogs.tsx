@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Plus, Trash2 } from 'lucide-react';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { Project, ProjectCreateBody } from './accounting_projects_records';
 import { AccountingFormBuilderDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { DraggableBottomSheet } from '../../../core/widgets/draggable_bottom_sheet';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
@@ -46,7 +46,7 @@ export function ShortProjectDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: ProjectCreateBody) => void;
 }) {
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
@@ -106,7 +106,7 @@ export function MultiStageProjectDialog({
 }: {
   busy: boolean;
   onCancel: () => void;
-  onSave: (body: JsonMap) => void;
+  onSave: (body: ProjectCreateBody) => void;
 }) {
   const [form, setForm] = useState<Omit<MultiStageProjectForm, 'stages'>>({
     code: '',
@@ -247,7 +247,7 @@ export function MultiStageProjectDialog({
 }
 
 /** One project's sheet: its figures, dates and the table of its stages. */
-export function ProjectDetailSheet({ project, onClose }: { project: JsonMap; onClose: () => void }) {
+export function ProjectDetailSheet({ project, onClose }: { project: Project; onClose: () => void }) {
   const stages = projectStages(project);
   return (
     <DraggableBottomSheet onClose={onClose} initial={0.72} min={0.4} max={0.95} testId="project-detail-sheet">

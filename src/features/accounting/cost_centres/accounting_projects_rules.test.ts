@@ -12,6 +12,7 @@ import {
   stageCells,
   type MultiStageProjectForm,
 } from './accounting_projects_rules';
+import { project, projectStage } from './accounting_projects_records';
 
 const stage = (key: number, name: string, planned = 0, actual = 0) => ({ key, name, planned, actual });
 const multi = (patch: Partial<MultiStageProjectForm>): MultiStageProjectForm => ({
@@ -37,25 +38,27 @@ describe('a project card', () => {
       description: '  أبراج ',
       stages: [{ stage_name: 'a' }, { stage_name: 'b' }, 'not a stage'],
     };
-    expect(projectCardLines(p)).toEqual({
+    expect(projectCardLines(project(p))).toEqual({
       title: 'P1 • شبكة',
       lines: ['الحالة: active • الإنجاز: 12.5%', 'ميزانية: 1500 • فعلي: 200.75 • 2 مراحل', 'أبراج'],
     });
   });
 
   it('reads a bare project with its defaults and no stages suffix', () => {
-    expect(projectCardLines({ stages: [] })).toEqual({
+    expect(projectCardLines(project({ stages: [] }))).toEqual({
       title: '— • —',
       lines: ['الحالة: planned • الإنجاز: 0%', 'ميزانية: 0 • فعلي: 0'],
     });
   });
 
   it('the detail shows a dash for a missing status and cuts dates to 10 characters', () => {
-    const lines = projectDetailLines({
-      start_date: '2026-01-05T08:00:00',
-      end_date: '2026-6-1',
-      description: ' ',
-    });
+    const lines = projectDetailLines(
+      project({
+        start_date: '2026-01-05T08:00:00',
+        end_date: '2026-6-1',
+        description: ' ',
+      }),
+    );
     expect(lines).toEqual([
       ['الحالة', '—'],
       ['نسبة الإنجاز', '0%'],
@@ -65,7 +68,13 @@ describe('a project card', () => {
       ['النهاية', '2026-6-1'],
     ]);
     expect(dateCut(null)).toBe('—');
-    expect(stageCells({ stage_order: 2, planned_percent: 20 })).toEqual(['—', '2', '', '20', '']);
+    expect(stageCells(projectStage({ stage_order: 2, planned_percent: 20 }))).toEqual([
+      '—',
+      '2',
+      '',
+      '20',
+      '',
+    ]);
   });
 
   it.each([
@@ -75,7 +84,7 @@ describe('a project card', () => {
     [{ id: 1.5 }, 0],
     [{}, 0],
   ])('the id of %j is %i', (p, want) => {
-    expect(projectId(p)).toBe(want);
+    expect(projectId(project(p))).toBe(want);
   });
 });
 
@@ -154,7 +163,8 @@ describe('the creation bodies', () => {
 
 describe('the list answer', () => {
   it('reads items (none when missing) and fails on a wrong shape', () => {
-    expect(readProjects({ items: [{ id: 1 }, 'x'] })).toEqual([{ id: 1 }]);
+    expect(readProjects({ items: [{ id: 1 }, 'x'] })).toEqual([project({ id: 1 })]);
+    expect(readProjects({ items: [{ id: 1 }] })[0].id).toBe(1);
     expect(readProjects({ success: true })).toEqual([]);
     expect(() => readProjects({ items: 'x' })).toThrow();
     expect(() => readProjects('<html>')).toThrow();

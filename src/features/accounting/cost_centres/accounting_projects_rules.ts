@@ -4,7 +4,15 @@
  * and send them.
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
-import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictInt, parseStrictNumber } from '../../../core/utils/json_read';
+import {
+  project,
+  type Project,
+  type ProjectCreateBody,
+  type ProjectStage,
+  type ProjectStageBody,
+  type ProjectUpdateBody,
+} from './accounting_projects_records';
 
 export const PROJECTS_PATH = 'api/admin/accounting/documents/Project';
 export const PROJECTS_TITLE = 'محرك إدارة المشاريع';
@@ -12,7 +20,7 @@ export const projectPath = (id: number) => `api/admin/accounting/projects/${id}`
 export const NAME_REQUIRED = 'This field cannot be empty.';
 
 /** A project's id for its changes: a whole number, or a text holding one; 0 otherwise. */
-export function projectId(p: JsonMap): number {
+export function projectId(p: Project): number {
   const v = p.id;
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   if (typeof v === 'string') return parseStrictInt(v) ?? 0;
@@ -20,20 +28,19 @@ export function projectId(p: JsonMap): number {
 }
 
 /** A value in its plain text (a number with its own decimals, no grouping); `fallback` when missing. */
-export function plainText(v: unknown, fallback: string): string {
-  if (v == null) return fallback;
-  return String(v);
+export function plainText(v: string | null, fallback: string): string {
+  return v ?? fallback;
 }
 
-/** The stage objects of a project; entries that are not objects are skipped. */
-export function projectStages(p: JsonMap): JsonMap[] {
-  return Array.isArray(p.stages) ? p.stages.filter(isJsonMap) : [];
+/** The stage objects of a project. */
+export function projectStages(p: Project): readonly ProjectStage[] {
+  return p.stages;
 }
 
 /** A project card's lines: the title, and the status, progress, figures, stages and description. */
-export function projectCardLines(p: JsonMap): { title: string; lines: string[] } {
+export function projectCardLines(p: Project): { title: string; lines: string[] } {
   const stages = projectStages(p).length;
-  const description = p.description == null ? '' : String(p.description).trim();
+  const description = (p.description ?? '').trim();
   const second = `الحالة: ${plainText(p.status, 'planned')} • الإنجاز: ${plainText(p.progress_percent, '0')}%`;
   let third = `ميزانية: ${plainText(p.budget_amount, '0')} • فعلي: ${plainText(p.actual_amount, '0')}`;
   if (stages > 0) third += ` • ${stages} مراحل`;
@@ -43,14 +50,14 @@ export function projectCardLines(p: JsonMap): { title: string; lines: string[] }
 }
 
 /** A date as its first 10 characters when it is that long (the date of a date and time). */
-export function dateCut(v: unknown): string {
+export function dateCut(v: string | null): string {
   if (v == null) return '—';
-  const t = String(v);
+  const t = v;
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
 /** The detail sheet's label and value lines; the description only when it is not blank. */
-export function projectDetailLines(p: JsonMap): [string, string][] {
+export function projectDetailLines(p: Project): [string, string][] {
   const out: [string, string][] = [
     ['الحالة', plainText(p.status, '—')],
     ['نسبة الإنجاز', `${plainText(p.progress_percent, '0')}%`],
@@ -59,13 +66,12 @@ export function projectDetailLines(p: JsonMap): [string, string][] {
     ['البداية', dateCut(p.start_date)],
     ['النهاية', dateCut(p.end_date)],
   ];
-  if (p.description != null && String(p.description).trim() !== '')
-    out.push(['الوصف', String(p.description)]);
+  if (p.description != null && p.description.trim() !== '') out.push(['الوصف', p.description]);
   return out;
 }
 
 /** One row of the stages table. */
-export function stageCells(s: JsonMap): string[] {
+export function stageCells(s: ProjectStage): string[] {
   return [
     plainText(s.stage_name, '—'),
     plainText(s.stage_order, ''),
@@ -88,16 +94,16 @@ export function projectUpdateBody(opts: {
   status?: string;
   progress?: number;
   financialClose?: boolean;
-}): JsonMap {
-  const body: JsonMap = {};
-  if (opts.financialClose === true) body.financial_close = true;
-  if (opts.status !== undefined) body.status = opts.status;
-  if (opts.progress !== undefined) body.progress_percent = opts.progress;
-  return body;
+}): ProjectUpdateBody {
+  return {
+    ...(opts.financialClose === true ? { financial_close: true as const } : {}),
+    ...(opts.status !== undefined ? { status: opts.status } : {}),
+    ...(opts.progress !== undefined ? { progress_percent: opts.progress } : {}),
+  };
 }
 
 /** The change a menu entry sends. */
-export function projectActionBody(action: ProjectAction): JsonMap {
+export function projectActionBody(action: ProjectAction): ProjectUpdateBody {
   switch (action) {
     case 'active':
       return projectUpdateBody({ status: 'active' });
@@ -121,7 +127,7 @@ export interface ShortProjectForm {
 }
 
 /** The short form's body: `code` (also when empty), `name`, `budget_amount`; no description. */
-export function shortProjectBody(f: ShortProjectForm): JsonMap {
+export function shortProjectBody(f: ShortProjectForm): ProjectCreateBody {
   return { code: f.code.trim(), name: f.name.trim(), budget_amount: budgetOf(f.budget) };
 }
 
@@ -145,31 +151,30 @@ export interface MultiStageProjectForm extends ShortProjectForm {
  * present), `budget_amount`, `start_date` and `end_date` (when set), and `stages` (the entries with a
  * name, each "pending"; only when one remains).
  */
-export function multiStageProjectBody(f: MultiStageProjectForm): JsonMap {
-  const body: JsonMap = {
-    code: f.code.trim(),
-    name: f.name.trim(),
-    description: f.description.trim() === '' ? null : f.description.trim(),
-    budget_amount: budgetOf(f.budget),
-  };
-  if (f.startDate.trim() !== '') body.start_date = f.startDate.trim().slice(0, 10);
-  if (f.endDate.trim() !== '') body.end_date = f.endDate.trim().slice(0, 10);
+export function multiStageProjectBody(f: MultiStageProjectForm): ProjectCreateBody {
   const stages = f.stages
     .filter((s) => s.name.trim() !== '')
-    .map((s) => ({
+    .map((s): ProjectStageBody => ({
       stage_name: s.name.trim(),
       planned_percent: s.planned,
       actual_percent: s.actual,
       status: 'pending',
     }));
-  if (stages.length > 0) body.stages = stages;
-  return body;
+  return {
+    code: f.code.trim(),
+    name: f.name.trim(),
+    description: f.description.trim() === '' ? null : f.description.trim(),
+    budget_amount: budgetOf(f.budget),
+    ...(f.startDate.trim() !== '' ? { start_date: f.startDate.trim().slice(0, 10) } : {}),
+    ...(f.endDate.trim() !== '' ? { end_date: f.endDate.trim().slice(0, 10) } : {}),
+    ...(stages.length > 0 ? { stages } : {}),
+  };
 }
 
 /** The list answer's projects (an empty list when `items` is missing); a wrong shape fails the load. */
-export function readProjects(answer: unknown): JsonMap[] {
+export function readProjects(answer: unknown): Project[] {
   if (!isJsonMap(answer)) throw new Error('جواب غير متوقع من الخادم');
   if (answer.items == null) return [];
   if (!Array.isArray(answer.items)) throw new Error('جواب غير متوقع من الخادم');
-  return answer.items.filter(isJsonMap).map((p) => ({ ...p }));
+  return answer.items.filter(isJsonMap).map(project);
 }

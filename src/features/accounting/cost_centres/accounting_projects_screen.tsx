@@ -10,7 +10,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { Project, ProjectCreateBody } from './accounting_projects_records';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchProjects, projectsKey, writeProject, type ProjectWrite } from './accounting_projects_api';
 import {
@@ -36,7 +36,7 @@ function ProjectCard({
   onOpen,
   onAction,
 }: {
-  project: JsonMap;
+  project: Project;
   onOpen: () => void;
   onAction: (a: ProjectAction) => void;
 }) {
@@ -80,7 +80,7 @@ export interface AccountingProjectsScreenProps {
 export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps) {
   const session = useNavSessionOnce();
   const [creating, setCreating] = useState<'short' | 'stages' | null>(null);
-  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const [detail, setDetail] = useState<Project | null>(null);
   const projects = useScreenQuery({
     key: projectsKey(),
     load: (signal) => fetchProjects(api, signal),
@@ -92,7 +92,7 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
     errorText: answerErrorText,
   });
 
-  const create = async (body: JsonMap) => {
+  const create = async (body: ProjectCreateBody) => {
     if (
       showAccountingWriteOutcome(
         await write.run({ kind: 'create', body }),
@@ -103,7 +103,7 @@ export function AccountingProjectsScreen({ api }: AccountingProjectsScreenProps)
       setCreating(null);
   };
 
-  const update = async (project: JsonMap, action: ProjectAction) => {
+  const update = async (project: Project, action: ProjectAction) => {
     showAccountingWriteOutcome(
       await write.run({ kind: 'update', id: projectId(project), body: projectActionBody(action) }),
       'تم تحديث المشروع.',

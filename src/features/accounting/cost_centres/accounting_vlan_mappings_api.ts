@@ -6,6 +6,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
+import { cardProfit, type CardProfit } from './accounting_vlan_mappings_records';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
   COST_CENTERS_PATH,
@@ -85,10 +86,10 @@ export async function fetchCardProfit(
   api: ApiService,
   refresh: boolean,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<CardProfit[]> {
   const res = await api.get<unknown>(
     UM_PROFIT_PATH,
     refresh ? { queryParameters: { refresh: '1' }, signal } : { signal },
   );
-  return listFrom(res.data);
+  return listFrom(res.data).map(cardProfit);
 }

@@ -3,7 +3,7 @@
  * the server sent them. Pulling the list down asks the server to recompute them.
  */
 import { Box, Divider, LinearProgress, ListItemText, Typography } from '@mui/material';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { CardProfit } from './accounting_vlan_mappings_records';
 import { BarChart } from '../../../core/widgets/lazy_charts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
@@ -22,7 +22,7 @@ export function ProfitTab({
   loading,
   onPull,
 }: {
-  rows: readonly JsonMap[];
+  rows: readonly CardProfit[];
   loading: boolean;
   onPull: () => Promise<void>;
 }) {

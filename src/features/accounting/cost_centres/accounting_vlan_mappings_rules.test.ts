@@ -21,6 +21,7 @@ import {
   vlanInterfaceLines,
   type MappingForm,
 } from './accounting_vlan_mappings_rules';
+import { cardProfit } from './accounting_vlan_mappings_records';
 
 const form = (patch: Partial<MappingForm>): MappingForm => ({
   ...mappingFormOf(null),
@@ -227,19 +228,21 @@ describe('the card profit', () => {
     ],
     [{ profit_total: null }, { centerLabel: '؟', netProfit: 0 }],
   ])('%j', (rec, want) => {
-    expect(profitRowOf(rec)).toEqual(want);
+    expect(profitRowOf(cardProfit(rec))).toEqual(want);
   });
 
   it('a list row prints the figures as sent', () => {
     expect(
-      profitListLines({
-        cost_center_code: 'CC-S',
-        cost_center_name: 'الجنوب',
-        n_cards_accounted: 0,
-        revenue_total: '0.00',
-        wac_cost_total: 0,
-        profit_total: 'n/a',
-      }),
+      profitListLines(
+        cardProfit({
+          cost_center_code: 'CC-S',
+          cost_center_name: 'الجنوب',
+          n_cards_accounted: 0,
+          revenue_total: '0.00',
+          wac_cost_total: 0,
+          profit_total: 'n/a',
+        }),
+      ),
     ).toEqual({ title: 'CC-S الجنوب', subtitle: 'كروت: 0 | إيراد 0.00 | تكلفة WAC 0 | ربح n/a' });
   });
 });

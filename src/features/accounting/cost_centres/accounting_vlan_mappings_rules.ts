@@ -4,6 +4,7 @@
  * routers offered for a VLAN fetch, and the rows of the local spreadsheet.
  */
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import type { CardProfit } from './accounting_vlan_mappings_records';
 
 export const VLAN_MAPPINGS_TITLE = 'ربط نقاط الوصول (VLAN/SSID)';
 export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
@@ -215,22 +216,16 @@ export interface ProfitRow {
 }
 
 /** A record's chart point: labelled by its code, else its id, else "؟"; `profit_total` read as a decimal, else 0. */
-export function profitRowOf(rec: JsonMap): ProfitRow {
-  const label = rec.cost_center_code ?? rec.cost_center_id ?? '؟';
+export function profitRowOf(rec: CardProfit): ProfitRow {
   const p = rec.profit_total;
-  const netProfit =
-    typeof p === 'number'
-      ? Number.isFinite(p)
-        ? p
-        : 0
-      : p == null
-        ? 0
-        : (parseStrictNumber(String(p)) ?? 0);
-  return { centerLabel: String(label), netProfit };
+  return {
+    centerLabel: rec.cost_center_code ?? rec.cost_center_id ?? '؟',
+    netProfit: p === null ? 0 : (parseStrictNumber(p) ?? 0),
+  };
 }
 
 /** A profit record's list row: the figures as the server sent them. */
-export function profitListLines(rec: JsonMap): { title: string; subtitle: string } {
+export function profitListLines(rec: CardProfit): { title: string; subtitle: string } {
   return {
     title: `${textOf(rec.cost_center_code)} ${textOf(rec.cost_center_name)}`,
     subtitle:

@@ -11,6 +11,12 @@ import {
   useAuditEventsSetup,
   useFinanceSettingsSetup,
 } from './accounting_screen_setups';
+import {
+  auditEvent,
+  exchangeRate,
+  financeCompany,
+  financeLocation,
+} from '../settings/accounting_setup_records';
 
 const A = '*/demo/api/admin/accounting';
 let seen: string[] = [];
@@ -49,8 +55,9 @@ describe('currency and exchange-rate settings set-up', () => {
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(paths()).toEqual(['default-company', 'currency-exchange-rates', 'locations']);
-    expect(result.current.rates).toEqual([{ rate: 530 }, {}]);
-    expect(result.current.locations).toEqual([{ code: 'HQ' }]);
+    expect(result.current.rates).toEqual([exchangeRate({ rate: 530 }), exchangeRate({})]);
+    expect(result.current.rates[0].rate).toBe('530');
+    expect(result.current.locations).toEqual([financeLocation({ code: 'HQ' })]);
     expect(result.current.fields).toMatchObject({
       baseCurrency: 'SAR',
       guardMin: '3.5',
@@ -66,15 +73,15 @@ describe('currency and exchange-rate settings set-up', () => {
       baseCurrency: 'YER',
       rateTo: 'YER',
     });
-    expect(fieldsFromCompany(initialFinanceFields(), { currency: '' })).toMatchObject({
+    expect(fieldsFromCompany(initialFinanceFields(), financeCompany({ currency: '' }))).toMatchObject({
       baseCurrency: '',
       rateTo: 'YER',
     });
-    expect(fieldsFromCompany(initialFinanceFields(), { currency: '  ' })).toMatchObject({
+    expect(fieldsFromCompany(initialFinanceFields(), financeCompany({ currency: '  ' }))).toMatchObject({
       baseCurrency: '  ',
       rateTo: 'YER',
     });
-    expect(fieldsFromCompany(initialFinanceFields(), { currency: ' SAR ' })).toMatchObject({
+    expect(fieldsFromCompany(initialFinanceFields(), financeCompany({ currency: ' SAR ' }))).toMatchObject({
       baseCurrency: ' SAR ',
       rateTo: 'SAR',
     });
@@ -144,7 +151,7 @@ describe('audit events set-up', () => {
     fakeApi.use(answer('audit-events', () => HttpResponse.json({ items: [{ action: 'post' }] })));
     const { result } = renderHook(() => useAuditEventsSetup(signedInApi()));
     expect(result.current.loading).toBe(true);
-    await waitFor(() => expect(result.current.events).toEqual([{ action: 'post' }]));
+    await waitFor(() => expect(result.current.events).toEqual([auditEvent({ action: 'post' })]));
     expect(paths()).toEqual(['audit-events?limit=200']);
   });
 });

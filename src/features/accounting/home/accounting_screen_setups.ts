@@ -18,6 +18,16 @@ import {
   type ArchivedSnapshot,
   type SnapshotEntry,
 } from '../reports/archived_snapshot_records';
+import {
+  auditEvent,
+  exchangeRate,
+  financeCompany,
+  financeLocation,
+  type AuditEvent,
+  type ExchangeRate,
+  type FinanceCompany,
+  type FinanceLocation,
+} from '../settings/accounting_setup_records';
 
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const EXCHANGE_RATES_PATH = 'api/admin/accounting/currency-exchange-rates';
@@ -30,14 +40,13 @@ const mapsOf = (data: unknown, key: string): JsonMap[] => {
   const v = isJsonMap(data) ? data[key] : null;
   return Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
 };
-const textOrEmpty = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 // ---- Currency and exchange-rate settings ------------------------------------------------
 
 export interface FinanceSettingsLoad {
-  company: JsonMap | null;
-  rates: JsonMap[];
-  locations: JsonMap[];
+  company: FinanceCompany | null;
+  rates: ExchangeRate[];
+  locations: FinanceLocation[];
   /** Unique to each answer, so that an answer equal to the one before still refills the fields. */
   received: symbol;
 }
@@ -52,9 +61,9 @@ export async function loadFinanceSettings(
   const locations = await api.get<unknown>(LOCATIONS_PATH, { signal });
   const c = isJsonMap(company.data) ? company.data.company : null;
   return {
-    company: isJsonMap(c) ? { ...c } : null,
-    rates: mapsOf(rates.data, 'list'),
-    locations: mapsOf(locations.data, 'items'),
+    company: isJsonMap(c) ? financeCompany(c) : null,
+    rates: mapsOf(rates.data, 'list').map(exchangeRate),
+    locations: mapsOf(locations.data, 'items').map(financeLocation),
     received: Symbol('finance-settings'),
   };
 }
@@ -88,17 +97,16 @@ export function initialFinanceFields(): FinanceSettingsFields {
 /** The fields a loaded company fills: its currency ("YER" when missing), guards and equity parent. */
 export function fieldsFromCompany(
   fields: FinanceSettingsFields,
-  company: JsonMap | null,
+  company: FinanceCompany | null,
 ): FinanceSettingsFields {
-  const c = company ?? {};
-  const base = c.currency === null || c.currency === undefined ? 'YER' : runtimeText(c.currency);
+  const base = company?.currency ?? 'YER';
   return {
     ...fields,
     baseCurrency: base,
-    guardMin: textOrEmpty(c.fx_rate_guard_min),
-    guardMax: textOrEmpty(c.fx_rate_guard_max),
+    guardMin: company?.fx_rate_guard_min ?? '',
+    guardMax: company?.fx_rate_guard_max ?? '',
     rateTo: base.trim() === '' ? 'YER' : base.trim(),
-    equityParent: textOrEmpty(c.default_shareholder_equity_parent_id),
+    equityParent: company?.default_shareholder_equity_parent_id ?? '',
   };
 }
 
@@ -209,9 +217,9 @@ export function useArchivedSnapshotSetup(api: ApiService) {
 
 // ---- Audit events ------------------------------------------------------------------------------
 
-export async function loadAuditEvents(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function loadAuditEvents(api: ApiService, signal?: AbortSignal): Promise<AuditEvent[]> {
   const res = await api.get<unknown>(AUDIT_EVENTS_PATH, { queryParameters: { limit: '200' }, signal });
-  return mapsOf(res.data, 'items');
+  return mapsOf(res.data, 'items').map(auditEvent);
 }
 
 export const auditEventsKey = () => ['accounting-setup', 'audit-events'] as const;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { eventIdLine, eventSubtitle, eventTitle, shortJson } from './accounting_audit_events_rules';
+import { auditEvent } from './accounting_setup_records';
 
 describe('short form of a before or after value', () => {
   const json320 = `{"note":"${'x'.repeat(309)}"}`;
@@ -47,15 +48,15 @@ describe('event lines', () => {
     [{ action: 'create' }, ' · create'],
     [{}, ' · '],
   ])('title of %j', (e, title) => {
-    expect(eventTitle(e)).toBe(title);
+    expect(eventTitle(auditEvent(e))).toBe(title);
   });
 
   it('adds the user name to the time only when there is one', () => {
     const at = '2026-03-14 09:05:00';
-    const alone = eventSubtitle({ created_at: at });
+    const alone = eventSubtitle(auditEvent({ created_at: at }));
     expect(alone).not.toContain('·');
-    expect(eventSubtitle({ created_at: at, actor_username: '' })).toBe(alone);
-    expect(eventSubtitle({ created_at: at, actor_username: 'demo' })).toBe(`${alone} · demo`);
+    expect(eventSubtitle(auditEvent({ created_at: at, actor_username: '' }))).toBe(alone);
+    expect(eventSubtitle(auditEvent({ created_at: at, actor_username: 'demo' }))).toBe(`${alone} · demo`);
     expect(alone).toContain('2026');
   });
 
@@ -64,6 +65,6 @@ describe('event lines', () => {
     [{ entity_id: 'co-1' }, 'المعرف: co-1'],
     [{}, null],
   ])('id line of %j', (e, line) => {
-    expect(eventIdLine(e)).toBe(line);
+    expect(eventIdLine(auditEvent(e))).toBe(line);
   });
 });

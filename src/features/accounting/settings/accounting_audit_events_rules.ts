@@ -3,7 +3,8 @@
  * before and after the change.
  */
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { AuditEvent } from './accounting_setup_records';
 
 /** How many characters of a before or after text are shown before "…". */
 export const SHORT_JSON_CHARS = 320;
@@ -26,19 +27,17 @@ export function shortJson(value: unknown): string {
   return t.length <= SHORT_JSON_CHARS ? t : `${t.slice(0, SHORT_JSON_CHARS)}…`;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
-
 /** `entity_type` · `action`, each empty when missing. */
-export const eventTitle = (e: JsonMap): string => `${text(e.entity_type)} · ${text(e.action)}`;
+export const eventTitle = (e: AuditEvent): string => `${e.entity_type ?? ''} · ${e.action ?? ''}`;
 
 /** The time it was recorded, then " · " and who did it when a user name is given. */
-export function eventSubtitle(e: JsonMap): string {
+export function eventSubtitle(e: AuditEvent): string {
   const when = AppDateFormat.formatDynamicDateTimeValue(e.created_at);
-  const who = text(e.actor_username);
+  const who = e.actor_username ?? '';
   return who === '' ? when : `${when} · ${who}`;
 }
 
 /** The id line of an opened event, or none without `entity_id`. */
-export function eventIdLine(e: JsonMap): string | null {
-  return e.entity_id === null || e.entity_id === undefined ? null : `المعرف: ${runtimeText(e.entity_id)}`;
+export function eventIdLine(e: AuditEvent): string | null {
+  return e.entity_id === null ? null : `المعرف: ${e.entity_id}`;
 }

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { AccountingSetupFrame } from '../shared/accounting_setup_frame';
 import { ChevronDown, History } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { AuditEvent } from './accounting_setup_records';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
@@ -22,7 +22,7 @@ export const AUDIT_EVENTS_INTRO =
   'يوثّق التعديلات على إعدادات الشركة وغيرها من الكيانات عندما يدعم المحرك التسجيل.';
 export const NO_AUDIT_EVENTS_TEXT = 'لا أحداث مسجلة حتى الآن.';
 
-function EventCard({ event, open, onToggle }: { event: JsonMap; open: boolean; onToggle: () => void }) {
+function EventCard({ event, open, onToggle }: { event: AuditEvent; open: boolean; onToggle: () => void }) {
   const t = useTheme();
   const idLine = eventIdLine(event);
   const body = {
@@ -80,7 +80,7 @@ export function AccountingAuditEventsScreen({ api }: AccountingAuditEventsScreen
   const t = useTheme();
   const setup = useAuditEventsSetup(api);
   // Opened cards by place; a reload closes them all (the list may have changed).
-  const [opened, setOpened] = useState<{ events: JsonMap[]; at: ReadonlySet<number> }>({
+  const [opened, setOpened] = useState<{ events: AuditEvent[]; at: ReadonlySet<number> }>({
     events: [],
     at: new Set(),
   });

@@ -14,6 +14,7 @@ import {
   shownRates,
 } from './accounting_finance_settings_rules';
 import { initialFinanceFields, type FinanceSettingsFields } from '../home/accounting_screen_setups';
+import { exchangeRate, financeCompany } from './accounting_setup_records';
 
 const fields = (patch: Partial<FinanceSettingsFields>): FinanceSettingsFields => ({
   ...initialFinanceFields(),
@@ -130,38 +131,41 @@ describe('location body', () => {
 
 describe('rates order', () => {
   it('puts the greatest valid_from text first, missing dates last, and keeps ties in order', () => {
-    const rates: JsonMap[] = [
-      { id: 1, valid_from: '2026-01-05' },
-      { id: 2 },
-      { id: 3, valid_from: '2026-03-01' },
-      { id: 4, valid_from: '2026-01-05' },
-      { id: 5, valid_from: '2025-12-31' },
-    ];
-    expect(ratesSorted(rates).map((r) => r.id)).toEqual([3, 1, 4, 5, 2]);
-    expect(rates.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    // Each rate is told apart by its "from" code.
+    const rates = (
+      [
+        { from_currency: 'R1', valid_from: '2026-01-05' },
+        { from_currency: 'R2' },
+        { from_currency: 'R3', valid_from: '2026-03-01' },
+        { from_currency: 'R4', valid_from: '2026-01-05' },
+        { from_currency: 'R5', valid_from: '2025-12-31' },
+      ] as JsonMap[]
+    ).map(exchangeRate);
+    expect(ratesSorted(rates).map((r) => r.from_currency)).toEqual(['R3', 'R1', 'R4', 'R5', 'R2']);
+    expect(rates.map((r) => r.from_currency)).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
   });
 
   it('compares as text in UTF-16 order, not as dates', () => {
-    const rates: JsonMap[] = [
-      { valid_from: '2026-9-01' },
-      { valid_from: '2026-10-01' },
-      { valid_from: 20260101 },
-    ];
+    const rates = (
+      [{ valid_from: '2026-9-01' }, { valid_from: '2026-10-01' }, { valid_from: 20260101 }] as JsonMap[]
+    ).map(exchangeRate);
     // "9" > "1" and "0" > "-", character by character.
     expect(ratesSorted(rates).map((r) => r.valid_from)).toEqual([20260101, '2026-9-01', '2026-10-01']);
   });
 
   it('shows the 80 latest of 120', () => {
-    const rates = Array.from({ length: 120 }, (_, i) => ({
-      id: i,
-      valid_from: `2026-${String(((i * 7) % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-    }));
+    const rates = Array.from({ length: 120 }, (_, i) =>
+      exchangeRate({
+        from_currency: String(i),
+        valid_from: `2026-${String(((i * 7) % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+      }),
+    );
     const shown = shownRates(rates);
     expect(shown).toHaveLength(80);
     const cut = String(shown[79].valid_from);
     const left = rates.filter((r) => !shown.includes(r));
     expect(left).toHaveLength(40);
-    expect(left.every((r) => r.valid_from <= cut)).toBe(true);
+    expect(left.every((r) => String(r.valid_from) <= cut)).toBe(true);
   });
 });
 
@@ -171,6 +175,6 @@ describe('company line', () => {
     [{ currency: 'YER' }, 'الشركة: — (YER)'],
     [{ name: 'شركة' }, 'الشركة: شركة ()'],
   ])('%j', (company, line) => {
-    expect(companyLine(company)).toBe(line);
+    expect(companyLine(financeCompany(company))).toBe(line);
   });
 });

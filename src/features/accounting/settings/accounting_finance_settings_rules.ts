@@ -6,6 +6,7 @@
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { FinanceSettingsFields } from '../home/accounting_screen_setups';
+import type { ExchangeRate, FinanceCompany } from './accounting_setup_records';
 
 /** Three Latin capital letters: the alphabetic form of an ISO 4217 code (no list is consulted). */
 const _iso4217 = /^[A-Z]{3}$/;
@@ -88,27 +89,25 @@ export function locationBody(f: FinanceSettingsFields): JsonMap | null {
   return code === '' || name === '' ? null : { code, name };
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
-
 /** The rates by `valid_from` compared as text (UTF-16 order), the greatest first; a copy. */
-export function ratesSorted(rates: readonly JsonMap[]): JsonMap[] {
+export function ratesSorted(rates: readonly ExchangeRate[]): ExchangeRate[] {
   return rates
-    .map((r) => ({ r, k: text(r.valid_from) }))
+    .map((r) => ({ r, k: r.valid_from === null ? '' : runtimeText(r.valid_from) }))
     .sort((a, b) => (a.k < b.k ? 1 : a.k > b.k ? -1 : 0))
     .map((e) => e.r);
 }
 
 /** The rates the table shows: the first 80 of the sorted ones. */
-export const shownRates = (rates: readonly JsonMap[]): JsonMap[] => ratesSorted(rates).slice(0, SHOWN_RATES);
+export const shownRates = (rates: readonly ExchangeRate[]): ExchangeRate[] =>
+  ratesSorted(rates).slice(0, SHOWN_RATES);
 
 /** A code cell: the value as text, "—" when missing. */
-export const codeCell = (v: unknown): string => (v === null || v === undefined ? '—' : runtimeText(v));
+export const codeCell = (v: string | null): string => v ?? '—';
 
 /** "الشركة: " with the company's name ("—" when missing) and its currency in brackets. */
-export function companyLine(company: JsonMap): string {
-  const name = company.name === null || company.name === undefined ? '—' : runtimeText(company.name);
-  return `الشركة: ${name} (${text(company.currency)})`;
+export function companyLine(company: FinanceCompany): string {
+  return `الشركة: ${company.name ?? '—'} (${company.currency ?? ''})`;
 }
 
 /** A rate as text, as it came. */
-export const rateCell = (v: unknown): string => text(v);
+export const rateCell = (v: string | null): string => v ?? '';

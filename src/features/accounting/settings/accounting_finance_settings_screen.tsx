@@ -13,7 +13,7 @@ import { ArrowLeftRight, Building2, Info, MapPin, type LucideIcon } from 'lucide
 import { useScreenScope, useWriteMutation } from '../../../core/data';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { ExchangeRate } from './accounting_setup_records';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -105,7 +105,7 @@ const DECIMAL_INPUT = { htmlInput: { dir: 'ltr', inputMode: 'decimal' } } as con
 const NUMERIC_INPUT = { htmlInput: { dir: 'ltr', inputMode: 'numeric' } } as const;
 const RATE_COLUMNS = 'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 1.6fr) minmax(0, 1.2fr)';
 
-function RatesTable({ rates }: { rates: JsonMap[] }) {
+function RatesTable({ rates }: { rates: ExchangeRate[] }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
   const cell = { px: '8px', overflowWrap: 'anywhere' } as const;
@@ -174,8 +174,6 @@ function RatesTable({ rates }: { rates: JsonMap[] }) {
     </Card>
   );
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 export interface AccountingFinanceSettingsScreenProps {
   api: ApiService;
@@ -342,10 +340,10 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
             {setup.locations.map((l, i) => (
               <Box component="li" key={i} data-testid="finance-location" sx={{ py: '6px', minHeight: 40 }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-                  <LtrText>{`${text(l.code)} — ${text(l.name)}`}</LtrText>
+                  <LtrText>{`${l.code ?? ''} — ${l.name ?? ''}`}</LtrText>
                 </Typography>
                 <Typography sx={AppDesignSystem.bodySmall(t)}>
-                  <LtrText>{`المعرّف: ${text(l.id)}`}</LtrText>
+                  <LtrText>{`المعرّف: ${l.id ?? ''}`}</LtrText>
                 </Typography>
               </Box>
             ))}
