@@ -2,7 +2,16 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/utils/write_refusal';
-import { answerListOf, chatSendBody, valueText } from './assistant_rules';
+import { displayText } from '../../core/formatting/display_text';
+import {
+  answerListOf,
+  chatSendBody,
+  faqRuleActive,
+  faqRuleId,
+  faqRuleSortOrder,
+  valueText,
+  type FaqBody,
+} from './assistant_rules';
 
 const HISTORY = 'api/admin/assistant/chat-history';
 const CHAT = 'api/admin/assistant/chat';
@@ -66,13 +75,43 @@ export async function deleteChatMessage(api: ApiService, id: number): Promise<Wr
 export const fetchAssistantActivity = (api: ApiService, signal?: AbortSignal) =>
   getList(api, ACTIVITY, 'chat', signal);
 
-export const fetchSupportFaq = (api: ApiService, signal?: AbortSignal) => getList(api, FAQ, 'list', signal);
+/** A support FAQ rule as its row and its edit sheet read it. */
+export interface SupportFaqRule {
+  /** The id as a whole number; null when it has none. */
+  readonly id: number | null;
+  /** The pattern and the answer as texts ('' when missing), as the edit sheet opens them. */
+  readonly question_pattern: string;
+  readonly answer_text: string;
+  /** The pattern and the answer as the row shows them. */
+  readonly question_shown: string;
+  readonly answer_shown: string;
+  readonly sort_order: number;
+  readonly is_active: boolean;
+}
+
+export function supportFaqRule(m: JsonMap): SupportFaqRule {
+  return {
+    id: faqRuleId(m),
+    question_pattern: valueText(m.question_pattern),
+    answer_text: valueText(m.answer_text),
+    question_shown: displayText(m.question_pattern),
+    answer_shown: displayText(m.answer_text),
+    sort_order: faqRuleSortOrder(m),
+    is_active: faqRuleActive(m),
+  };
+}
+
+/** The rules in server order; an element that is no object reads as an empty rule. */
+export async function fetchSupportFaq(api: ApiService, signal?: AbortSignal): Promise<SupportFaqRule[]> {
+  const list = await getList(api, FAQ, 'list', signal);
+  return list.map((r) => supportFaqRule(isJsonMap(r) ? r : {}));
+}
 
 /** Adds a rule (no id) or replaces one. */
 export async function saveSupportFaq(
   api: ApiService,
   id: number | null,
-  body: JsonMap,
+  body: FaqBody,
 ): Promise<WriteAnswer> {
   const res =
     id === null ? await api.post<unknown>(FAQ, { data: body }) : await api.put<unknown>(`${FAQ}/${id}`, body);

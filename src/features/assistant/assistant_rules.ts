@@ -155,8 +155,16 @@ export interface FaqFormValues {
   active: boolean;
 }
 
+/** The body of a rule's add or change. */
+export interface FaqBody {
+  readonly question_pattern: string;
+  readonly answer_text: string;
+  readonly sort_order: number;
+  readonly is_active: boolean;
+}
+
 /** The body of an add or change, or null when the pattern or the answer is blank. */
-export function faqSaveBody(v: FaqFormValues): JsonMap | null {
+export function faqSaveBody(v: FaqFormValues): FaqBody | null {
   const question = v.question.trim();
   const answer = v.answer.trim();
   if (question === '' || answer === '') return null;
