@@ -5,11 +5,15 @@ import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/
 import { displayText } from '../../core/formatting/display_text';
 import {
   answerListOf,
+  assistantLogEntry,
   chatSendBody,
+  contentItems,
+  isActive,
   faqRuleActive,
   faqRuleId,
   faqRuleSortOrder,
   valueText,
+  type AssistantLogEntry,
   type FaqBody,
 } from './assistant_rules';
 
@@ -72,8 +76,13 @@ export async function deleteChatMessage(api: ApiService, id: number): Promise<Wr
   return readWriteAnswer(res.data, REFUSED);
 }
 
-export const fetchAssistantActivity = (api: ApiService, signal?: AbortSignal) =>
-  getList(api, ACTIVITY, 'chat', signal);
+/** The assistant's log, each element read as a message. */
+export async function fetchAssistantActivity(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<AssistantLogEntry[]> {
+  return (await getList(api, ACTIVITY, 'chat', signal)).map(assistantLogEntry);
+}
 
 /** A support FAQ rule as its row and its edit sheet read it. */
 export interface SupportFaqRule {
@@ -123,10 +132,34 @@ export async function deleteSupportFaq(api: ApiService, id: number): Promise<Wri
   return readWriteAnswer(res.data, REFUSED);
 }
 
-/** The answer of the content list, as sent. */
-export async function fetchCustomerContent(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+/** A customer content item as its card and its sheet show it. */
+export interface CustomerContentItem {
+  /** The title as shown, trimmed; '' when it has none. */
+  readonly title: string;
+  /** The body as shown; '' when it has none. */
+  readonly body: string;
+  /** The picture's address or path as sent; null when missing. */
+  readonly image_url: string | null;
+  /** Whether the item is listed. */
+  readonly active: boolean;
+}
+
+function customerContentItem(m: JsonMap): CustomerContentItem {
+  return {
+    title: displayText(m.title).trim(),
+    body: displayText(m.body),
+    image_url: m.image_url === null || m.image_url === undefined ? null : valueText(m.image_url),
+    active: isActive(m),
+  };
+}
+
+/** The content items in server order (the elements of "list" that are objects). */
+export async function fetchCustomerContent(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<CustomerContentItem[]> {
   const res = await api.get<unknown>(CONTENT, { signal, options: LARGE });
   const refused = writeRefusalText(res.data, REFUSED);
   if (refused !== null) throw failure(refused);
-  return res.data;
+  return contentItems(res.data).map(customerContentItem);
 }
