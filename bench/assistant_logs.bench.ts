@@ -1,12 +1,16 @@
 import { performance } from 'node:perf_hooks';
-import { getFilteredMessages, logQueryOf } from '../src/features/assistant/assistant_rules';
+import {
+  assistantLogEntry,
+  getFilteredMessages,
+  logQueryOf,
+} from '../src/features/assistant/assistant_rules';
 
 // 10,000 activity records as the server sends them: mixed types and stamp forms.
 const RECORDS = 10_000;
 const BOUND_MS = 30;
 const pad = (n: number) => String(n).padStart(2, '0');
 const words = ['باقة', 'سعر', 'WiFi', 'كلمة المرور', 'السرعة', 'الرصيد', 'hello', 'شكراً'];
-const records: unknown[] = Array.from({ length: RECORDS }, (_, i) => {
+const sent: unknown[] = Array.from({ length: RECORDS }, (_, i) => {
   const k = (i * 7919) % RECORDS;
   const month = (k % 12) + 1;
   const dayOfMonth = (k % 28) + 1;
@@ -23,6 +27,9 @@ const records: unknown[] = Array.from({ length: RECORDS }, (_, i) => {
     device_id: `AA:BB:CC:${pad(k % 99)}:00:01`,
   };
 });
+
+// The answer is read once when it arrives; each keystroke filters the read messages.
+const records = sent.map(assistantLogEntry);
 
 // One keystroke: the whole list is filtered and sorted afresh with the new query.
 const filter = {

@@ -1,4 +1,5 @@
 /** How the network analytics screen reads the roll-up and deviation answers. */
+import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 export const NETWORK_ANALYTICS_WINDOWS: readonly [string, string][] = [
@@ -12,16 +13,91 @@ export function clampNetworkAnalyticsTab(tab: number | null | undefined): number
   return Math.min(1, Math.max(0, t));
 }
 
+/** An hour of the roll-up; values as sent, "—" when missing. */
+export interface NetworkHourlyPoint {
+  readonly hour_start: string;
+  readonly concurrent_peak: string;
+  readonly sessions_started: string;
+}
+
+/** The deviation figures as sent; "0" when missing. */
+export interface NetworkKpis {
+  readonly spikes: string;
+  readonly drops: string;
+  readonly critical_count: string;
+  readonly unique_entities: string;
+}
+
+/** An entity with the most deviations. */
+export interface NetworkTopEntity {
+  readonly entity: string;
+  /** The kind's label. */
+  readonly kind: string;
+  readonly max_abs_z: string;
+  /** "0" when missing. */
+  readonly count: string;
+}
+
+/** A deviation signal as its line shows it. */
+export interface NetworkSignal {
+  /** The kind's label. */
+  readonly kind: string;
+  readonly entity: string;
+  readonly severity: string;
+  readonly z: string;
+  /** The creation time as the cells write it. */
+  readonly created_at: string;
+}
+
 export interface NetworkAnalyticsData {
-  hourly: JsonMap[];
-  kpis: JsonMap;
-  topEntities: JsonMap[];
-  signals: JsonMap[];
+  hourly: NetworkHourlyPoint[];
+  kpis: NetworkKpis;
+  topEntities: NetworkTopEntity[];
+  signals: NetworkSignal[];
   totalCount: number;
 }
 
 const objectRows = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((r) => ({ ...r })) : [];
+
+function hourlyPoint(p: JsonMap): NetworkHourlyPoint {
+  return {
+    hour_start: asSent(p.hour_start),
+    concurrent_peak: asSent(p.concurrent_peak),
+    sessions_started: asSent(p.sessions_started),
+  };
+}
+
+export function networkKpis(k: JsonMap): NetworkKpis {
+  return {
+    spikes: asSent(k.spikes, '0'),
+    drops: asSent(k.drops, '0'),
+    critical_count: asSent(k.critical_count, '0'),
+    unique_entities: asSent(k.unique_entities, '0'),
+  };
+}
+
+/** The figures of an answer without any. */
+export const NO_NETWORK_KPIS: NetworkKpis = networkKpis({});
+
+function topEntity(r: JsonMap): NetworkTopEntity {
+  return {
+    entity: asSent(r.entity),
+    kind: kindLabel(r.kind),
+    max_abs_z: asSent(r.max_abs_z),
+    count: asSent(r.count, '0'),
+  };
+}
+
+function networkSignal(s: JsonMap): NetworkSignal {
+  return {
+    kind: kindLabel(s.kind),
+    entity: signalEntity(s),
+    severity: asSent(s.severity),
+    z: signalZ(s),
+    created_at: AppCellFormat.field('created_at', s.created_at),
+  };
+}
 
 const UNEXPECTED_FORM = 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.';
 
@@ -45,10 +121,10 @@ export function readNetworkAnalytics(rollup: unknown, deviation: unknown): Netwo
   else if (typeof tc === 'number' && Number.isFinite(tc)) totalCount = Math.trunc(tc) + 0;
   else throw new UnexpectedAnswerForm();
   return {
-    hourly: objectRows(r.series),
-    kpis: isJsonMap(d.kpis) ? { ...d.kpis } : {},
-    topEntities: objectRows(d.top_entities),
-    signals,
+    hourly: objectRows(r.series).map(hourlyPoint),
+    kpis: networkKpis(isJsonMap(d.kpis) ? d.kpis : {}),
+    topEntities: objectRows(d.top_entities).map(topEntity),
+    signals: signals.map(networkSignal),
     totalCount,
   };
 }
@@ -67,7 +143,7 @@ export function kindLabel(kind: unknown): string {
 }
 
 /** The last 24 points, newest (last sent) first. */
-export function recentHourlyPoints(points: readonly JsonMap[]): JsonMap[] {
+export function recentHourlyPoints<Point>(points: readonly Point[]): Point[] {
   return points.slice(-24).reverse();
 }
 

@@ -22,27 +22,22 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { ChevronDown, Clock } from 'lucide-react';
-import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from './analytics_api';
 import {
-  asSent,
   clampNetworkAnalyticsTab,
-  kindLabel,
   NETWORK_ANALYTICS_WINDOWS,
+  NO_NETWORK_KPIS,
   readNetworkAnalytics,
   recentHourlyPoints,
-  signalEntity,
-  signalZ,
   UnexpectedAnswerForm,
   type NetworkAnalyticsData,
 } from './network_analytics_rules';
@@ -55,7 +50,13 @@ export interface NetworkAnalyticsScreenProps {
   initialTab?: number;
 }
 
-const EMPTY: NetworkAnalyticsData = { hourly: [], kpis: {}, topEntities: [], signals: [], totalCount: 0 };
+const EMPTY: NetworkAnalyticsData = {
+  hourly: [],
+  kpis: NO_NETWORK_KPIS,
+  topEntities: [],
+  signals: [],
+  totalCount: 0,
+};
 
 function _kpiChip(label: string, value: string, color: string) {
   return (
@@ -122,10 +123,10 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
           <Card key={i} sx={{ mb: 1 }} data-testid="hourly-card">
             <CardContent sx={{ py: 1.25, '&:last-child': { pb: 1.25 } }}>
               <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-                <LtrToken>{asSent(p.hour_start)}</LtrToken>
+                <LtrToken>{p.hour_start}</LtrToken>
               </Typography>
               <Typography sx={{ fontSize: 12 }}>
-                {`ذروة تزامن: ${asSent(p.concurrent_peak)} · جلسات جديدة: ${asSent(p.sessions_started)}`}
+                {`ذروة تزامن: ${p.concurrent_peak} · جلسات جديدة: ${p.sessions_started}`}
               </Typography>
             </CardContent>
           </Card>
@@ -150,23 +151,21 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-        {_kpiChip('ارتفاعات', asSent(k.spikes, '0'), '#FF9800')}
-        {_kpiChip('انخفاضات', asSent(k.drops, '0'), '#2196F3')}
-        {_kpiChip('حرج', asSent(k.critical_count, '0'), '#F44336')}
-        {_kpiChip('كيانات', asSent(k.unique_entities, '0'), '#009688')}
+        {_kpiChip('ارتفاعات', k.spikes, '#FF9800')}
+        {_kpiChip('انخفاضات', k.drops, '#2196F3')}
+        {_kpiChip('حرج', k.critical_count, '#F44336')}
+        {_kpiChip('كيانات', k.unique_entities, '#009688')}
       </Box>
       <Typography sx={{ fontWeight: 800, mb: 1 }}>أعلى الكيانات</Typography>
       {data.topEntities.length === 0 ? (
         <Typography sx={{ color: 'grey.600' }}>لا كيانات في النافذة</Typography>
       ) : (
-        data.topEntities.slice(0, 12).map((r: JsonMap, i) => (
+        data.topEntities.slice(0, 12).map((r, i) => (
           <Box key={i} sx={{ py: 0.75 }} data-testid="entity-row">
             <Typography sx={{ fontWeight: 600 }}>
-              <bdi>{asSent(r.entity)}</bdi>
+              <bdi>{r.entity}</bdi>
             </Typography>
-            <Typography sx={{ fontSize: 12 }}>
-              {`${kindLabel(r.kind)} · |z|=${asSent(r.max_abs_z)} · n=${asSent(r.count, '0')}`}
-            </Typography>
+            <Typography sx={{ fontSize: 12 }}>{`${r.kind} · |z|=${r.max_abs_z} · n=${r.count}`}</Typography>
           </Box>
         ))
       )}
@@ -181,11 +180,11 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
           <Card key={i} sx={{ mb: 1 }} data-testid="signal-card">
             <CardContent sx={{ py: 1.25, '&:last-child': { pb: 1.25 } }}>
               <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-                {`${kindLabel(s.kind)} · `}
-                <bdi>{signalEntity(s)}</bdi>
+                {`${s.kind} · `}
+                <bdi>{s.entity}</bdi>
               </Typography>
               <Typography sx={{ fontSize: 11 }}>
-                {`شدة: ${asSent(s.severity)} · z=${signalZ(s)} · ${AppCellFormat.field('created_at', s.created_at)}`}
+                {`شدة: ${s.severity} · z=${s.z} · ${s.created_at}`}
               </Typography>
             </CardContent>
           </Card>

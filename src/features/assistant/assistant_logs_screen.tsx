@@ -29,10 +29,8 @@ import {
 } from '../../core/formatting/app_date_format';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { ClippedText } from '../../core/widgets/text/server_text';
-import { displayText } from '../../core/formatting/display_text';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
@@ -40,9 +38,9 @@ import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions
 import { assistantActivityKey, fetchAssistantActivity } from './assistant_api';
 import {
   getFilteredMessages,
+  type AssistantLogEntry,
   messagePreview,
   logQueryOf,
-  valueText,
   type AssistantTypeFilter,
 } from './assistant_rules';
 
@@ -274,7 +272,7 @@ function LogList({
   onToggle,
   onRefresh,
 }: {
-  rows: JsonMap[];
+  rows: AssistantLogEntry[];
   empty: string;
   open: ReadonlySet<number>;
   onToggle: (i: number) => void;
@@ -360,14 +358,22 @@ function LogList({
   );
 }
 
-function LogRow({ record, opened, onToggle }: { record: JsonMap; opened: boolean; onToggle: () => void }) {
+function LogRow({
+  record,
+  opened,
+  onToggle,
+}: {
+  record: AssistantLogEntry;
+  opened: boolean;
+  onToggle: () => void;
+}) {
   const scheme = useTheme().tolvex.scheme;
-  const fromUser = valueText(record.message_type) === 'user';
+  const fromUser = record.message_type === 'user';
   const accent = fromUser ? scheme.primary : scheme.secondary;
-  const content = displayText(record.content);
-  const stamp = valueText(record.created_at);
+  const content = record.content_shown;
+  const stamp = record.created_at;
   const time = stamp === '' ? MISSING_VALUE : AppDateFormat.formatDynamicDateTimeValue(stamp);
-  const device = valueText(record.device_id);
+  const device = record.device_id;
   return (
     <Box
       data-testid="assistant-log-row"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  assistantLogEntry,
   getFilteredMessages,
   isActive,
   messagePreview,
@@ -83,9 +84,9 @@ describe('activity log', () => {
   it('the query is trimmed and lower-cased and matches any case of the content', () => {
     const records = [{ content: 'wifi password please' }, { content: 'other' }];
     const query = logQueryOf('  WIFI  ');
-    expect(getFilteredMessages(records, { ...NONE, query }).map((r) => r.content)).toEqual([
-      'wifi password please',
-    ]);
+    expect(
+      getFilteredMessages(records.map(assistantLogEntry), { ...NONE, query }).map((r) => r.content),
+    ).toEqual(['wifi password please']);
   });
 
   const typed = [
@@ -96,11 +97,13 @@ describe('activity log', () => {
     'not a record',
   ];
   it.each([
-    ['all', ['none', 's', 'a', 'u', undefined]],
+    ['all', ['none', 's', 'a', 'u', '']],
     ['user', ['u']],
     ['assistant', ['a']],
   ] as const)('the type filter "%s"', (type, expected) => {
-    expect(getFilteredMessages(typed, { ...NONE, type }).map((r) => r.content)).toEqual(expected);
+    expect(
+      getFilteredMessages(typed.map(assistantLogEntry), { ...NONE, type }).map((r) => r.content),
+    ).toEqual(expected);
   });
 
   it('sorts by the raw stamp text, greatest first, empty stamps last', () => {
@@ -112,7 +115,7 @@ describe('activity log', () => {
       { content: 'c', created_at: '2025-12-31' },
       { content: 'missing' },
     ];
-    const out = getFilteredMessages(records, NONE).map((r) => r.content);
+    const out = getFilteredMessages(records.map(assistantLogEntry), NONE).map((r) => r.content);
     expect(out.slice(0, 4)).toEqual(['word', 'a', 'b', 'c']);
     expect(new Set(out.slice(4))).toEqual(new Set(['empty', 'missing']));
   });
@@ -129,19 +132,28 @@ describe('activity log', () => {
     ['an empty stamp', '', true],
   ])('the day range 2026-03-01..2026-03-10: %s passes = %s', (_, stamp, passes) => {
     const f = { ...NONE, startDay: day(2026, 3, 1), endDay: day(2026, 3, 10) };
-    expect(getFilteredMessages([{ created_at: stamp }], f)).toHaveLength(passes ? 1 : 0);
+    expect(getFilteredMessages([{ created_at: stamp }].map(assistantLogEntry), f)).toHaveLength(
+      passes ? 1 : 0,
+    );
   });
 
   it('a start day after the end day hides every readable stamp only', () => {
     const records = [{ created_at: '2026-03-05 10:00:00' }, { created_at: 'x' }, { created_at: '' }];
     const f = { ...NONE, startDay: day(2026, 3, 10), endDay: day(2026, 3, 1) };
-    expect(getFilteredMessages(records, f).map((r) => r.created_at)).toEqual(['x', '']);
+    expect(getFilteredMessages(records.map(assistantLogEntry), f).map((r) => r.created_at)).toEqual([
+      'x',
+      '',
+    ]);
   });
 
   it('only a start day or only an end day bounds one side', () => {
     const records = [{ created_at: '2026-03-05 10:00:00' }, { created_at: '2026-03-20 10:00:00' }];
-    expect(getFilteredMessages(records, { ...NONE, startDay: day(2026, 3, 10) })).toHaveLength(1);
-    expect(getFilteredMessages(records, { ...NONE, endDay: day(2026, 3, 10) })).toHaveLength(1);
+    expect(
+      getFilteredMessages(records.map(assistantLogEntry), { ...NONE, startDay: day(2026, 3, 10) }),
+    ).toHaveLength(1);
+    expect(
+      getFilteredMessages(records.map(assistantLogEntry), { ...NONE, endDay: day(2026, 3, 10) }),
+    ).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
  * the customer content cards.
  */
 import { parseServerDate, type CalendarDate } from '../../core/formatting/app_date_format';
+import { displayText } from '../../core/formatting/display_text';
 import { isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_read';
 
 /** A value as text: empty when missing or null. */
@@ -70,9 +71,28 @@ export function logQueryOf(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** Copies an element into a record of text keys; a non-object becomes an empty record. */
-export function logRecordOf(element: unknown): JsonMap {
-  return isJsonMap(element) ? { ...element } : {};
+/** A message of the assistant's log; texts as sent, '' when missing. */
+export interface AssistantLogEntry {
+  /** "user", "assistant", or another type as sent. */
+  readonly message_type: string;
+  /** The text the search matches. */
+  readonly content: string;
+  /** The text as the row shows it. */
+  readonly content_shown: string;
+  readonly created_at: string;
+  readonly device_id: string;
+}
+
+/** Reads an element of the log; a non-object reads as an empty message. */
+export function assistantLogEntry(element: unknown): AssistantLogEntry {
+  const m = isJsonMap(element) ? element : {};
+  return {
+    message_type: valueText(m.message_type),
+    content: valueText(m.content),
+    content_shown: displayText(m.content),
+    created_at: valueText(m.created_at),
+    device_id: valueText(m.device_id),
+  };
 }
 
 function localMidnight(d: CalendarDate, plusDays = 0): number {
@@ -84,15 +104,18 @@ function localMidnight(d: CalendarDate, plusDays = 0): number {
  * greatest "created_at" text first. A record without a readable stamp
  * passes every range. The end day includes the midnight that closes it.
  */
-export function getFilteredMessages(records: readonly unknown[], f: AssistantLogFilter): JsonMap[] {
-  let out = records.map(logRecordOf);
-  if (f.query !== '') out = out.filter((r) => valueText(r.content).toLowerCase().includes(f.query));
-  if (f.type !== 'all') out = out.filter((r) => valueText(r.message_type) === f.type);
+export function getFilteredMessages(
+  records: readonly AssistantLogEntry[],
+  f: AssistantLogFilter,
+): AssistantLogEntry[] {
+  let out = [...records];
+  if (f.query !== '') out = out.filter((r) => r.content.toLowerCase().includes(f.query));
+  if (f.type !== 'all') out = out.filter((r) => r.message_type === f.type);
   if (f.startDay !== null || f.endDay !== null) {
     const from = f.startDay === null ? null : localMidnight(f.startDay);
     const to = f.endDay === null ? null : localMidnight(f.endDay, 1);
     out = out.filter((r) => {
-      const stamp = valueText(r.created_at);
+      const stamp = r.created_at;
       if (stamp === '') return true;
       const d = parseServerDate(stamp);
       if (d === null) return true;
@@ -102,7 +125,7 @@ export function getFilteredMessages(records: readonly unknown[], f: AssistantLog
       return true;
     });
   }
-  const keyed = out.map((r) => ({ r, k: valueText(r.created_at) }));
+  const keyed = out.map((r) => ({ r, k: r.created_at }));
   keyed.sort((a, b) => (a.k < b.k ? 1 : a.k > b.k ? -1 : 0));
   return keyed.map((x) => x.r);
 }
@@ -155,8 +178,16 @@ export interface FaqFormValues {
   active: boolean;
 }
 
+/** The body of a rule's add or change. */
+export interface FaqBody {
+  readonly question_pattern: string;
+  readonly answer_text: string;
+  readonly sort_order: number;
+  readonly is_active: boolean;
+}
+
 /** The body of an add or change, or null when the pattern or the answer is blank. */
-export function faqSaveBody(v: FaqFormValues): JsonMap | null {
+export function faqSaveBody(v: FaqFormValues): FaqBody | null {
   const question = v.question.trim();
   const answer = v.answer.trim();
   if (question === '' || answer === '') return null;

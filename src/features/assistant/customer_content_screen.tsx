@@ -10,17 +10,16 @@ import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, ImageOff, X } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { CustomCard, ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
-import { clipDisplayText, displayText } from '../../core/formatting/display_text';
+import { clipDisplayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
-import { customerContentKey, fetchCustomerContent } from './assistant_api';
-import { isActive, previewBody, resolveImageUrl, contentItems } from './assistant_rules';
+import { customerContentKey, fetchCustomerContent, type CustomerContentItem } from './assistant_api';
+import { previewBody, resolveImageUrl } from './assistant_rules';
 
 const UNTITLED = 'بدون عنوان';
 
@@ -62,9 +61,8 @@ function ContentPicture({ src, height, radius = 0 }: { src: string; height: numb
   );
 }
 
-function titleOf(item: JsonMap): string {
-  const t = displayText(item.title).trim();
-  return t === '' ? UNTITLED : t;
+function titleOf(item: CustomerContentItem): string {
+  return item.title === '' ? UNTITLED : item.title;
 }
 
 /** Characters of a title a card shows; the sheet shows it whole. */
@@ -72,15 +70,15 @@ const CARD_TITLE_CHARS = 160;
 
 export function CustomerContentScreen({ api }: { api: ApiService }) {
   const scheme = useTheme().tolvex.scheme;
-  const [shownItem, setShownItem] = useState<JsonMap | null>(null);
+  const [shownItem, setShownItem] = useState<CustomerContentItem | null>(null);
   const content = useScreenQuery({
     key: customerContentKey(),
-    load: async (signal) => contentItems(await fetchCustomerContent(api, signal)),
+    load: (signal) => fetchCustomerContent(api, signal),
   });
   const items = content.data;
   const error = content.errorText;
 
-  const active = useMemo(() => (items ?? []).filter(isActive), [items]);
+  const active = useMemo(() => (items ?? []).filter((item) => item.active), [items]);
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
 
   let body: ReactNode | undefined;
@@ -117,9 +115,9 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
     );
   }
 
-  const card = (item: JsonMap) => {
+  const card = (item: CustomerContentItem) => {
     const picture = resolveImageUrl(item.image_url, api.baseUrl);
-    const preview = previewBody(displayText(item.body));
+    const preview = previewBody(item.body);
     return (
       <CustomCard padding={0} onTap={() => setShownItem(item)} data-testid="content-card">
         {picture !== null && <ContentPicture src={picture} height={150} />}
@@ -198,10 +196,18 @@ export function CustomerContentScreen({ api }: { api: ApiService }) {
   );
 }
 
-function ContentSheet({ item, baseUrl, onClose }: { item: JsonMap; baseUrl: string; onClose: () => void }) {
+function ContentSheet({
+  item,
+  baseUrl,
+  onClose,
+}: {
+  item: CustomerContentItem;
+  baseUrl: string;
+  onClose: () => void;
+}) {
   const scheme = useTheme().tolvex.scheme;
   const picture = resolveImageUrl(item.image_url, baseUrl);
-  const text = displayText(item.body).trim();
+  const text = item.body.trim();
   return (
     <Drawer
       anchor="bottom"

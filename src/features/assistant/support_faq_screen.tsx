@@ -19,25 +19,23 @@ import { useTheme } from '@mui/material/styles';
 import { ChevronDown, ChevronUp, Eye, Pencil, Plus, Settings2, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { ClippedText } from '../../core/widgets/text/server_text';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
-import { clipDisplayText, displayText } from '../../core/formatting/display_text';
+import { clipDisplayText } from '../../core/formatting/display_text';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
-import { deleteSupportFaq, fetchSupportFaq, saveSupportFaq, supportFaqKey } from './assistant_api';
 import {
-  faqRuleActive,
-  faqRuleId,
-  faqRuleSortOrder,
-  faqSaveBody,
-  valueText,
-  type FaqFormValues,
-} from './assistant_rules';
+  deleteSupportFaq,
+  fetchSupportFaq,
+  saveSupportFaq,
+  supportFaqKey,
+  type SupportFaqRule,
+} from './assistant_api';
+import { faqSaveBody, type FaqBody, type FaqFormValues } from './assistant_rules';
 
 const SNACK_MS = 4000;
 /** Characters of a rule's pattern its row shows; the whole pattern opens with the row. */
@@ -48,16 +46,16 @@ interface SheetState {
   values: FaqFormValues;
 }
 
-function sheetFor(record: JsonMap | null): SheetState {
+function sheetFor(record: SupportFaqRule | null): SheetState {
   if (record === null)
     return { id: null, values: { question: '', answer: '', sortOrder: '0', active: true } };
   return {
-    id: faqRuleId(record),
+    id: record.id,
     values: {
-      question: valueText(record.question_pattern),
-      answer: valueText(record.answer_text),
-      sortOrder: String(faqRuleSortOrder(record)),
-      active: faqRuleActive(record),
+      question: record.question_pattern,
+      answer: record.answer_text,
+      sortOrder: String(record.sort_order),
+      active: record.is_active,
     },
   };
 }
@@ -124,8 +122,7 @@ export function SupportFaqScreen({ api }: { api: ApiService }) {
           header={<Box sx={{ height: 16 }} />}
           // The last row scrolls clear of the add button.
           footer={<FloatingRoom />}
-          renderItem={(r) => {
-            const record = isJsonMap(r) ? r : {};
+          renderItem={(record) => {
             return (
               <Box sx={{ px: 2 }}>
                 <RuleRow
@@ -158,15 +155,15 @@ function RuleRow({
   onEdit,
   onDelete,
 }: {
-  record: JsonMap;
+  record: SupportFaqRule;
   manage: boolean;
   onEdit: () => void;
   onDelete: (id: number) => void;
 }) {
   const scheme = useTheme().tolvex.scheme;
   const [open, setOpen] = useState(false);
-  const id = faqRuleId(record);
-  const pattern = displayText(record.question_pattern);
+  const id = record.id;
+  const pattern = record.question_shown;
   const title = clipDisplayText(pattern, FAQ_TITLE_CHARS);
   const editable = manage && id !== null;
   return (
@@ -212,7 +209,7 @@ function RuleRow({
       {open && (
         <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {title.clipped && <ClippedText value={pattern} title="نمط السؤال" sx={{ fontWeight: 700 }} />}
-          <ClippedText value={record.answer_text} title="نص الإجابة" />
+          <ClippedText value={record.answer_shown} title="نص الإجابة" />
         </Box>
       )}
     </Box>
@@ -234,7 +231,7 @@ function SupportFaqFormSheet({
 }) {
   const [values, setValues] = useState<FaqFormValues>(initial);
   const saveWrite = useWriteMutation({
-    write: (body: JsonMap) => saveSupportFaq(api, id, body),
+    write: (body: FaqBody) => saveSupportFaq(api, id, body),
     reloads: [supportFaqKey()],
   });
 

@@ -1,15 +1,10 @@
 import type { ApiService } from '../../core/network/api_service';
-import {
-  isJsonMap,
-  parseStrictNumber,
-  readText,
-  runtimeText,
-  type JsonMap,
-} from '../../core/utils/json_read';
+import { isJsonMap, readText, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   custodyTablesOf,
   itemsOf,
+  numberOf,
   type CustodyTables,
   type DistributorBody,
   type SalesCardBody,
@@ -64,13 +59,6 @@ export function hubWriteAnswerOf(data: unknown, refusedFallback: string): HubWri
 }
 
 // ---- The hub's records ----------------------------------------------------------------------
-
-/** A number sent as a number or as its text; null when missing or unreadable. */
-function numberOf(v: unknown): number | null {
-  if (v == null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  return parseStrictNumber(runtimeText(v));
-}
 
 /** A row's id as a whole number; null when it has none. */
 function wholeIdOf(v: unknown): number | null {

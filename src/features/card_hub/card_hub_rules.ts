@@ -54,7 +54,7 @@ function textOf(v: unknown): string {
 }
 
 /** A number from a number or from its text form; null when missing or unreadable. */
-function numberOf(v: unknown): number | null {
+export function numberOf(v: unknown): number | null {
   if (v == null) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   return parseStrictNumber(runtimeText(v));
