@@ -39,6 +39,7 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/invoices/purchase_invoice_create_page.tsx',
   'src/features/invoices/sales_invoice_create_page.tsx',
   'src/features/invoices/sales_invoice_preview_page.tsx',
+  'src/features/parties/party_card_actions.tsx',
   'src/features/parties/party_dashboard_card.tsx',
   'src/features/parties/party_edit_dialog.tsx',
   'src/features/parties/party_hub_screen.tsx',
