@@ -320,7 +320,8 @@ describe('shell', () => {
   it('stacks the preview banner above the password strip', async () => {
     renderAt(liveSession({ presetPreviewKey: 'finance_ops', mustChangePassword: true }), '/app/dashboard');
     const banner = await screen.findByTestId('preset-preview-banner');
-    const strip = screen.getByTestId('must-change-password-strip');
+    // The strip's code loads on its own: on a busy machine it comes after the banner.
+    const strip = await screen.findByTestId('must-change-password-strip');
     expect(banner.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(banner).toHaveTextContent('معاينة: finance_ops — للعرض فقط (Phase 1: لا حفظ فعلي)');
   });

@@ -9,7 +9,7 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
-import type { HubDistributor, HubProfile, HubQrRules, HubSalesFields, HubTemplate } from './card_hub_api';
+import type { HubDistributor, HubProfile, HubQrRules, HubSalesFields, HubTemplate } from './card_hub_records';
 
 /**
  * The card hub's rules that do not draw: its layout by width, the header's

@@ -4,7 +4,18 @@
  */
 import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import type { ProductionCost } from './production_settings_api';
+
+/** A cost of a production cycle as its card shows it; texts as sent, null when missing. */
+export interface ProductionCost {
+  /** The id when sent as a number (truncated); 0 otherwise. */
+  readonly id: number;
+  readonly number: string | null;
+  readonly cost_center: string | null;
+  readonly total_amount: string | null;
+  /** In lower case; '' when missing. */
+  readonly status: string;
+  readonly description: string | null;
+}
 
 export const COST_KINDS: [string, string][] = [
   ['printing', 'طباعة'],

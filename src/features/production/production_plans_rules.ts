@@ -5,7 +5,21 @@
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { parseInitial, type ExtraAvpPayload } from '../cloud_radius';
-import type { ProductionPlan } from './production_settings_api';
+
+/** A production plan as its card and its editor read it. */
+export interface ProductionPlan {
+  /** The id when sent as a number (truncated); 0 otherwise. */
+  readonly id: number;
+  readonly name: string | null;
+  /** Active only for the boolean true. */
+  readonly is_active: boolean;
+  /** The editable texts as sent; null where missing. */
+  readonly texts: Readonly<Record<PlanField, string | null>>;
+  /** The four lines under the name. */
+  readonly cardLines: readonly string[];
+  /** The extra RADIUS attributes as sent: their editor reads them. */
+  readonly extra_avps: unknown;
+}
 
 export const PLAN_TEXT_FIELDS = [
   'name',

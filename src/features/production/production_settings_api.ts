@@ -6,8 +6,14 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
-import { costId, costStatus, type CostBody } from './production_costs_rules';
-import { planCardLines, planId, planTextsOf, type PlanBody, type PlanField } from './production_plans_rules';
+import { costId, costStatus, type CostBody, type ProductionCost } from './production_costs_rules';
+import {
+  planCardLines,
+  planId,
+  planTextsOf,
+  type PlanBody,
+  type ProductionPlan,
+} from './production_plans_rules';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
@@ -35,20 +41,7 @@ export function readItemMaps(reply: unknown): JsonMap[] {
 /** The key of the plans list. */
 export const productionPlansKey = () => ['production-settings', 'plans'] as const;
 
-/** A production plan as its card and its editor read it. */
-export interface ProductionPlan {
-  /** The id when sent as a number (truncated); 0 otherwise. */
-  readonly id: number;
-  readonly name: string | null;
-  /** Active only for the boolean true. */
-  readonly is_active: boolean;
-  /** The editable texts as sent; null where missing. */
-  readonly texts: Readonly<Record<PlanField, string | null>>;
-  /** The four lines under the name. */
-  readonly cardLines: readonly string[];
-  /** The extra RADIUS attributes as sent: their editor reads them. */
-  readonly extra_avps: unknown;
-}
+export type { ProductionPlan } from './production_plans_rules';
 
 export function productionPlan(m: JsonMap): ProductionPlan {
   return {
@@ -92,17 +85,7 @@ export async function deleteProductionPlan(api: ApiService, id: number): Promise
 /** The key of the costs list. */
 export const productionCostsKey = () => ['production-settings', 'costs'] as const;
 
-/** A cost of a production cycle as its card shows it; texts as sent, null when missing. */
-export interface ProductionCost {
-  /** The id when sent as a number (truncated); 0 otherwise. */
-  readonly id: number;
-  readonly number: string | null;
-  readonly cost_center: string | null;
-  readonly total_amount: string | null;
-  /** In lower case; '' when missing. */
-  readonly status: string;
-  readonly description: string | null;
-}
+export type { ProductionCost } from './production_costs_rules';
 
 export function productionCost(m: JsonMap): ProductionCost {
   return {
