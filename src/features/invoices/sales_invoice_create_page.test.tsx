@@ -235,6 +235,8 @@ describe('SalesInvoiceCreatePage save', () => {
   ])('keeps the page and its lines after a %s save', async (_n, answer, text) => {
     fakeApi.db.scenario.salesCreateAnswer = answer;
     const onDone = open();
+    // The save follows the tier threshold's load, as a user's would.
+    await thresholdLoaded();
     typeLine(1, 'راوتر', '2', '100');
     await confirmSave();
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -250,6 +252,7 @@ describe('SalesInvoiceCreatePage save', () => {
   ])('a save answered %s closes without a preview', async (answer, text) => {
     fakeApi.db.scenario.salesCreateAnswer = answer;
     const onDone = open();
+    await thresholdLoaded();
     typeLine(1, 'راوتر', '1', '100');
     await confirmSave();
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(null));
