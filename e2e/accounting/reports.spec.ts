@@ -19,6 +19,8 @@ async function openReports(page: Page) {
   await page.getByTestId('shell-bar').getByText('التقارير').click();
   await expect(page).toHaveURL(/\/app\/reports$/);
   await expect(page.getByTestId('report-summary')).toContainText('استهلاك يومي');
+  // The actions work on the rows shown: before they arrive a send says there is nothing to send.
+  await expect(page.getByTestId('report-summary')).toContainText('3 نتيجة');
 }
 
 async function choose(page: Page, label: string, option: string) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/app_theme';
 import {
@@ -100,6 +100,24 @@ describe('snack bars', () => {
     } finally {
       bar.remove();
     }
+  });
+
+  it('moves above a bottom bar that a page opened while it shows, and back down when it goes', async () => {
+    mountHost();
+    act(() => showTolvexSnackBar('جاهز'));
+    const placed = () => screen.getByTestId('tolvex-snackbar').closest('[data-placement]') as HTMLElement;
+    expect(placed()).toHaveStyle({ bottom: '12px' });
+    const toolbar = document.createElement('div');
+    toolbar.setAttribute('data-bottom-bar', '');
+    const top = window.innerHeight - 56;
+    toolbar.getBoundingClientRect = () => ({ top, bottom: window.innerHeight, height: 56 }) as DOMRect;
+    document.body.appendChild(toolbar);
+    try {
+      await waitFor(() => expect(placed()).toHaveStyle({ bottom: '68px' }));
+    } finally {
+      toolbar.remove();
+    }
+    await waitFor(() => expect(placed()).toHaveStyle({ bottom: '12px' }));
   });
 
   it('shows nothing and raises nothing without a host', () => {

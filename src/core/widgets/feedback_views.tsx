@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import {
   Box,
   Button,
@@ -19,6 +18,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { rem } from '../theme/rem';
 import { useOpenModalMark } from '../navigation/open_modals';
 import { useBackLayer } from './back_layer';
+import { useSnackPlacement } from './snack_placement';
 import type { BannerItem, DialogItem, FeedbackState, SnackItem } from './feedback_items';
 
 // The drawing of the feedback widgets (feedback.tsx holds their queue and the calls that show them).
@@ -31,42 +31,12 @@ const messageText = {
   whiteSpace: 'pre-line',
 } as const;
 
-/** True while a dialog or a bottom sheet is open: a snack bar at the bottom would cover its buttons. */
-function modalSurfaceOpen(): boolean {
-  if (typeof document === 'undefined') return false;
-  return (
-    document.querySelector('.MuiDialog-root .MuiDialog-paper, .MuiDrawer-modal .MuiDrawer-paper') !== null
-  );
-}
-
-/**
- * How far above the window's bottom edge a bottom navigation bar or a floating button on screen
- * reaches, in pixels (0 when none is shown): a snack bar at the bottom stands above them rather
- * than over their buttons.
- */
-function bottomBarReach(): number {
-  if (typeof document === 'undefined') return 0;
-  let reach = 0;
-  for (const bar of Array.from(
-    document.querySelectorAll<HTMLElement>('.MuiBottomNavigation-root, .MuiFab-root'),
-  )) {
-    const box = bar.getBoundingClientRect();
-    // Only what stands in the lower third: a button higher up leaves the bottom free.
-    if (box.height > 0 && box.top > (window.innerHeight * 2) / 3 && box.top < window.innerHeight) {
-      reach = Math.max(reach, window.innerHeight - box.top);
-    }
-  }
-  return reach;
-}
-
 function SnackHost({ snack, onClose }: { snack: SnackItem | null; onClose: (id: number) => void }) {
   const theme = useTheme();
   const scheme = theme.tolvex.scheme;
-  // Over a dialog or a sheet the snack bar stands near the top (below a dialog's title bar), so
-  // that it never covers the buttons at the bottom; decided once for each snack bar.
-  const id = snack?.id;
-  const overModal = useMemo(() => id != null && modalSurfaceOpen(), [id]);
-  const barReach = useMemo(() => (id != null ? bottomBarReach() : 0), [id]);
+  // Over a dialog or a sheet the snack bar stands near the top (below a dialog's title bar), and
+  // otherwise above the bars at the bottom, so that it never covers their buttons.
+  const { overModal, barReach } = useSnackPlacement(snack?.id);
   const bg = snack?.background ?? (snack?.isError ? scheme.error : theme.tolvex.snackBar.background);
   const fg = snack?.background ? '#FFFFFF' : snack?.isError ? scheme.onError : theme.tolvex.snackBar.text;
   return (

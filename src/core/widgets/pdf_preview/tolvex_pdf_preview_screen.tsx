@@ -29,6 +29,7 @@ import {
 } from './pdf_build_cache';
 import { PdfPagesView } from './pdf_pages_view';
 import { SCREEN_FRAME_SX } from '../layout/screen_frame';
+import { BOTTOM_BAR_MARK } from '../snack_placement';
 
 export interface TolvexPdfPreviewScreenProps {
   title: string;
@@ -127,7 +128,7 @@ export default function TolvexPdfPreviewScreen({ title, build, pdfFileName }: To
           </Box>
         )}
       </Box>
-      <Paper elevation={4} square>
+      <Paper elevation={4} square {...BOTTOM_BAR_MARK}>
         <Toolbar sx={{ justifyContent: 'space-evenly' }}>
           <Tooltip title="طباعة">
             <span>
