@@ -25,7 +25,7 @@ import { loadPushController, setPushSession } from '../core/push/push_start';
 import { AuthProviderContext, useAuth } from '../core/session/use_auth';
 import { loadSessionApi } from '../core/session/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
-import { ChatControllerContext } from '../features/chat/chat_context';
+import { ChatControllerContext, ChatControllerLoaderContext } from '../features/chat/chat_context';
 import { PersonalProvider, PersonalProviderContext } from '../features/personal/personal_provider';
 import { debugLogError } from '../core/utils/debug_log';
 import { idleTurn } from '../core/utils/idle_turn';
@@ -139,6 +139,11 @@ class RootChat extends ChangeNotifier {
   controller: ChatController | null = null;
   private loading: Promise<void> | null = null;
   readonly get = () => this.controller;
+  /** The controller, made now if it is not yet (null when its code cannot be loaded). */
+  readonly need = async (): Promise<ChatController | null> => {
+    await this.load();
+    return this.controller;
+  };
   readonly load = (): Promise<void> =>
     (this.loading ??= import('../features/chat/chat_controller').then(
       (m) => {
@@ -279,15 +284,17 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
       <AuthProviderContext.Provider value={session}>
         <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
           <ChatControllerContext.Provider value={chat}>
-            <PersonalProviderContext.Provider value={personalProvider}>
-              <NavSessionContext.Provider value={session}>
-                <AppBarServicesContext.Provider
-                  value={{ inbox, loadInbox: rootInbox.load, theme: appearance.themeProvider }}
-                >
-                  {children}
-                </AppBarServicesContext.Provider>
-              </NavSessionContext.Provider>
-            </PersonalProviderContext.Provider>
+            <ChatControllerLoaderContext.Provider value={rootChat.need}>
+              <PersonalProviderContext.Provider value={personalProvider}>
+                <NavSessionContext.Provider value={session}>
+                  <AppBarServicesContext.Provider
+                    value={{ inbox, loadInbox: rootInbox.load, theme: appearance.themeProvider }}
+                  >
+                    {children}
+                  </AppBarServicesContext.Provider>
+                </NavSessionContext.Provider>
+              </PersonalProviderContext.Provider>
+            </ChatControllerLoaderContext.Provider>
           </ChatControllerContext.Provider>
         </AppServicesContext.Provider>
       </AuthProviderContext.Provider>

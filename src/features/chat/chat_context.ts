@@ -10,3 +10,15 @@ export const ChatControllerContext = createContext<ChatController | null>(null);
 export function useChatController(): ChatController | null {
   return useContext(ChatControllerContext);
 }
+
+/**
+ * Makes the app's chat controller now, when a press needs it before it came in at its idle
+ * moment: the controller, or null when its code cannot be loaded.
+ */
+export type ChatControllerLoader = () => Promise<ChatController | null>;
+
+export const ChatControllerLoaderContext = createContext<ChatControllerLoader>(async () => null);
+
+export function useChatControllerLoader(): ChatControllerLoader {
+  return useContext(ChatControllerLoaderContext);
+}

@@ -2,4 +2,9 @@ export { ChatController, type SendMessageOptions, type ChatSendOutcome } from '.
 export { ChatMessage, roomNameFor, type ChatRoomType } from './chat_rules';
 export type { ChatHeaderSource } from './chat_api';
 export { connectChatToSession, sessionChatHeaders } from './chat_session';
-export { ChatControllerContext, useChatController } from './chat_context';
+export {
+  ChatControllerContext,
+  ChatControllerLoaderContext,
+  useChatController,
+  useChatControllerLoader,
+} from './chat_context';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
@@ -10,7 +10,7 @@ import { TEST_BASE_URL } from '../../../test/setup';
 import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_room';
 import { fakeApi } from '../../../test/fake_api';
 import { renderScreen } from '../../../test/screen_wrapper';
-import { ChatController, ChatControllerContext } from '../chat';
+import { ChatController, ChatControllerContext, ChatControllerLoaderContext } from '../chat';
 import { AuthProvider } from '../../core/session';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ReportsScreen } from './reports_screen';
@@ -46,7 +46,11 @@ beforeEach(() => {
 });
 afterEach(() => setReportPdfRunner(null));
 
-function mount(chat = new ChatController(), hostRoom = 0) {
+function mount(
+  chat: ChatController | null = new ChatController(),
+  hostRoom = 0,
+  loadChat: () => Promise<ChatController | null> = async () => null,
+) {
   const token = fakeApi.issueToken('sara');
   const api = new ApiService(TEST_BASE_URL, {
     tenantSlug: 'demo',
@@ -59,9 +63,11 @@ function mount(chat = new ChatController(), hostRoom = 0) {
   renderScreen(
     <NavSessionContext.Provider value={auth}>
       <ChatControllerContext.Provider value={chat}>
-        <FloatingActionInsetContext.Provider value={hostRoom}>
-          <ReportsScreen api={api} />
-        </FloatingActionInsetContext.Provider>
+        <ChatControllerLoaderContext.Provider value={loadChat}>
+          <FloatingActionInsetContext.Provider value={hostRoom}>
+            <ReportsScreen api={api} />
+          </FloatingActionInsetContext.Provider>
+        </ChatControllerLoaderContext.Provider>
       </ChatControllerContext.Provider>
     </NavSessionContext.Provider>,
     auth,
@@ -166,7 +172,8 @@ describe('ReportsScreen', () => {
 
 describe('sending the report to team messages', () => {
   it('connects an unconnected chat with the session, then shows success once the server stored the message', async () => {
-    const { chat } = mount();
+    const chat = new ChatController();
+    mount(chat);
     await screen.findByTestId('report-summary');
     expect(chat.isConnected).toBe(false);
     press('إرسال إلى رسائل الفريق');
@@ -184,6 +191,26 @@ describe('sending the report to team messages', () => {
     expect(upload?.body).toEqual({
       multipart: [expect.objectContaining({ name: 'file', size: PDF.length })],
     });
+  });
+
+  it('a send pressed before the chat came in makes it then and sends; without chat code it says so', async () => {
+    const late = new ChatController();
+    const loadChat = vi.fn(async () => late);
+    mount(null, 0, loadChat);
+    await screen.findByTestId('report-summary');
+    press('إرسال إلى رسائل الفريق');
+    await snackText('تم إرسال التقرير إلى رسائل الفريق');
+    expect(loadChat).toHaveBeenCalledTimes(1);
+    expect(late.tenantSlug).toBe('demo');
+    expect(storedMessages()).toHaveLength(1);
+  });
+
+  it('a send with no chat to be had says the room is not available and stores nothing', async () => {
+    mount(null);
+    await screen.findByTestId('report-summary');
+    press('إرسال إلى رسائل الفريق');
+    await snackText('فشل الإرسال إلى رسائل الفريق: غرفة رسائل الفريق غير متاحة.');
+    expect(storedMessages()).toEqual([]);
   });
 
   it.each([

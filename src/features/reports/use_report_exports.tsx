@@ -10,7 +10,7 @@ import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ltrIsolate } from '../../core/widgets/text/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
-import { connectChatToSession, useChatController } from '../chat';
+import { connectChatToSession, useChatController, useChatControllerLoader } from '../chat';
 import { AuthProviderContext } from '../../core/session';
 import { fetchUsageReport, uploadChatPdf, usageReportKey } from './reports_api';
 import { buildReportPdfBytes, writeReportPdfFile } from './report_exports';
@@ -51,6 +51,7 @@ export function useReportExports(
 ): { actions: ReportAction[]; busy: boolean } {
   const navigator = useScreenNavigator();
   const chat = useChatController();
+  const loadChat = useChatControllerLoader();
   const session = useContext(AuthProviderContext);
   const client = useScreenDataClient();
   const [busy, setBusy] = useState(false);
@@ -244,11 +245,13 @@ export function useReportExports(
         sayError('فشل رفع ملف PDF إلى السيرفر');
         return;
       }
-      if (!chat || !session) throw new Error('غرفة رسائل الفريق غير متاحة.');
-      connectChatToSession(chat, session, api.baseUrl);
+      // A send pressed before the chat came in at its idle moment makes it now.
+      const room = chat ?? (await calls.run(loadChat));
+      if (!room || !session) throw new Error('غرفة رسائل الفريق غير متاحة.');
+      connectChatToSession(room, session, api.baseUrl);
       const title = shareTitle();
       const outcome = await calls.run(() =>
-        chat.sendMessage('team', title, {
+        room.sendMessage('team', title, {
           messageType: 'report_pdf',
           payload: { title, url },
         }),

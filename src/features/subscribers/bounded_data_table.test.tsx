@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme/app_theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -46,5 +46,23 @@ describe('BoundedDataTable', () => {
     cellsOf.mockClear();
     rerender(table);
     expect(cellsOf).not.toHaveBeenCalled();
+  });
+
+  it('a hover over a cut cell shows its whole text in the table\'s one tooltip', async () => {
+    const whole = 'جهاز مكتب الاستقبال في الطابق الثاني';
+    render(
+      <BoundedDataTable
+        testId="t"
+        minWidth={520}
+        height={480}
+        columns={COLUMNS}
+        items={[{ device: whole, bytes: 5 }]}
+        cellsOf={(s) => [{ text: 'جهاز مكتب…', tooltip: s.device }, { text: String(s.bytes) }]}
+      />,
+      { wrapper: themed },
+    );
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.pointerOver(screen.getByText('جهاز مكتب…'), { pointerType: 'mouse' });
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(whole);
   });
 });

@@ -1,8 +1,8 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
+import { SharedHints } from '../../core/widgets/text/shared_hints';
 import type { TableCell } from './user_details_formats';
 
 export type ColumnWidth = 'small' | 'medium' | 'large';
@@ -68,19 +68,15 @@ const Line = styled('div')(({ theme }) => ({
   boxSizing: 'border-box',
 }));
 
-/** A cell's text: size 12, at most two lines, ending in an ellipsis. */
+/**
+ * A cell's text: size 12, at most two lines, ending in an ellipsis. Its hint shows through the
+ * table's one shared tooltip, so that a row scrolled into view mounts none of its own.
+ */
 function EllipsisCell({ cell, numeric }: { cell: TableCell; numeric?: boolean }) {
-  const text = (
-    <CellText data-numeric={numeric ? '' : undefined}>
+  return (
+    <CellText data-numeric={numeric ? '' : undefined} data-hint={cell.tooltip || undefined}>
       <LtrText>{cell.text}</LtrText>
     </CellText>
-  );
-  return cell.tooltip ? (
-    <Tooltip title={cell.tooltip}>
-      <span>{text}</span>
-    </Tooltip>
-  ) : (
-    text
   );
 }
 
@@ -148,29 +144,31 @@ export function BoundedDataTable<T>({
   const template = columns.map((c) => `minmax(0, ${FRACTION[c.width]}fr)`).join(' ');
   const rowTestId = testId ? `${testId}-row` : undefined;
   return (
-    <Scroller ref={_vScroll} data-testid={testId} role="table" style={{ height }}>
-      <div style={{ minWidth, width: '100%', position: 'relative' }}>
-        <Heading role="row" style={{ gridTemplateColumns: template }}>
-          {columns.map((c) => (
-            <HeadingText key={c.label} role="columnheader" data-numeric={c.numeric ? '' : undefined}>
-              {c.label}
-            </HeadingText>
-          ))}
-        </Heading>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <Row
-              key={v.key}
-              item={items[v.index]}
-              cellsOf={cellsOf}
-              columns={columns}
-              template={template}
-              start={v.start}
-              testId={rowTestId}
-            />
-          ))}
+    <SharedHints>
+      <Scroller ref={_vScroll} data-testid={testId} role="table" style={{ height }}>
+        <div style={{ minWidth, width: '100%', position: 'relative' }}>
+          <Heading role="row" style={{ gridTemplateColumns: template }}>
+            {columns.map((c) => (
+              <HeadingText key={c.label} role="columnheader" data-numeric={c.numeric ? '' : undefined}>
+                {c.label}
+              </HeadingText>
+            ))}
+          </Heading>
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((v) => (
+              <Row
+                key={v.key}
+                item={items[v.index]}
+                cellsOf={cellsOf}
+                columns={columns}
+                template={template}
+                start={v.start}
+                testId={rowTestId}
+              />
+            ))}
+          </div>
         </div>
-      </div>
-    </Scroller>
+      </Scroller>
+    </SharedHints>
   );
 }

@@ -30,22 +30,51 @@ export function usePageScrollerOf(ref: RefObject<HTMLElement | null>): HTMLEleme
 }
 
 /**
- * Where the element starts inside the scrolling box's content, in pixels. What stands above it
- * may change on any draw, so it is measured after every draw and set only when it moved.
+ * Where the element starts inside a scroll area's content, in pixels: a scrolling box, or the
+ * window (`'window'`); 0 without one. Measured once the element is in the page, again when a box
+ * around it changes size (what stands above it grew or shrank) and when it shows again after being
+ * hidden: read when the browser has laid the page out, so that a draw forces no layout of its own
+ * and a scroll step measures nothing.
  */
+export function useTopInScrollArea(
+  ref: RefObject<HTMLElement | null>,
+  area: HTMLElement | 'window' | null,
+): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !area) return;
+    const measure = () => {
+      // An element in a hidden panel (a tab not shown) has no box: measured when it shows again.
+      if (el.getClientRects().length === 0) return;
+      const at =
+        area === 'window'
+          ? el.getBoundingClientRect().top + window.scrollY
+          : el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+      setTop((was) => (Math.abs(at - was) > 0.5 ? at : was));
+    };
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    // Told once at the start, then on every change of size of a box the element shares with what
+    // stands above it.
+    const observer = new ResizeObserver(measure);
+    const end = area === 'window' ? document.body : area;
+    for (let node: Element | null = el; node && node !== end; node = node.parentElement)
+      observer.observe(node);
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [ref, area]);
+  return top;
+}
+
+/** Where the element starts inside the page's scrolling box (0 when it stands in none). */
 export function useOffsetInScroller(
   ref: RefObject<HTMLElement | null>,
   scroller: HTMLElement | null,
 ): number {
-  const [offset, setOffset] = useState(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scroller) return;
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - offset) > 0.5) setOffset(top);
-  });
-  return offset;
+  return useTopInScrollArea(ref, scroller);
 }
 
 /**

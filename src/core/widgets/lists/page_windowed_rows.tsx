@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { measureRowOnce } from './row_measure';
+import { useTopInScrollArea } from '../layout/page_scroll';
 import { WindowedRowContent } from './windowed_row_content';
 
 /** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
@@ -60,37 +61,6 @@ export function ScrollerWindowedRows<T>({
 type RowsProps<T> = PageWindowedRowsProps<T> & { listRef: RefObject<HTMLDivElement | null> };
 
 /**
- * Where the list starts inside its scrolling area: measured once it is in the page, again when a
- * box around it changes size (what stands above it grew or shrank) and when it shows again after
- * being hidden, never on a scroll step.
- */
-function useListTop(listRef: RefObject<HTMLDivElement | null>, scrollEl: HTMLElement | null): number {
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const measure = () => {
-      // A list in a hidden panel (a tab not shown) has no box: it is measured when it shows again.
-      if (list.getClientRects().length === 0) return;
-      const at = scrollEl
-        ? list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop
-        : list.getBoundingClientRect().top + window.scrollY;
-      setTop((was) => (Math.abs(at - was) > 0.5 ? at : was));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    // Content above the list that changes size changes the size of a box they share.
-    const observer = new ResizeObserver(measure);
-    observer.observe(list);
-    const end = scrollEl ?? document.body;
-    for (let p = list.parentElement; p && p !== end; p = p.parentElement) observer.observe(p);
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [listRef, scrollEl]);
-  return top;
-}
-
-/**
  * The rows' keys and estimated size, the same functions from one drawing to the next while the
  * items stay: the virtualizer lays out every row again (all of them, keys included) whenever
  * either changes, so a new function on each scroll step would cost a pass over the whole list.
@@ -102,7 +72,7 @@ function useRowSizing<T>({ items, itemKey, estimateHeight, gap = 8 }: PageWindow
 }
 
 function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLElement }) {
-  const margin = useListTop(p.listRef, scrollEl);
+  const margin = useTopInScrollArea(p.listRef, scrollEl);
   const v = useVirtualizer({
     count: p.items.length,
     getScrollElement: () => scrollEl,
@@ -117,7 +87,7 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
 }
 
 function WindowRows<T>(p: RowsProps<T>) {
-  const margin = useListTop(p.listRef, null);
+  const margin = useTopInScrollArea(p.listRef, 'window');
   const v = useWindowVirtualizer({
     count: p.items.length,
     ...useRowSizing(p),
