@@ -48,7 +48,7 @@ describe('BoundedDataTable', () => {
     expect(cellsOf).not.toHaveBeenCalled();
   });
 
-  it('a hover over a cut cell shows its whole text in the table\'s one tooltip', async () => {
+  it("a hover over a cut cell shows its whole text in the table's one tooltip", async () => {
     const whole = 'جهاز مكتب الاستقبال في الطابق الثاني';
     render(
       <BoundedDataTable
