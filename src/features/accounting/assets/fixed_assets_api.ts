@@ -9,6 +9,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { answerMaps } from '../postings/special_postings_api';
+import { fixedAssetRow, type FixedAssetRow } from './fixed_assets_records';
 import { assetsQuery, type AssetEditBody, type CreateAssetDecision } from './fixed_assets_rules';
 
 export const ASSETS_PATH = 'api/admin/accounting/assets';
@@ -20,15 +21,15 @@ export const fixedAssetsKey = (search: string, category: string | null) =>
 export const assetDetailKey = (id: number | null, name: string) =>
   ['accounting-fixed-assets', 'detail', id, name] as const;
 
-/** The register's rows as sent (each copied); no `items` is an empty register. */
+/** The register's rows; no `items` is an empty register. */
 export async function fetchFixedAssets(
   api: ApiService,
   search: string,
   category: string | null,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<FixedAssetRow[]> {
   const res = await api.get<unknown>(ASSETS_PATH, { queryParameters: assetsQuery(search, category), signal });
-  return answerMaps(res.data, 'items');
+  return answerMaps(res.data, 'items').map(fixedAssetRow);
 }
 
 type CreateBody = Extract<CreateAssetDecision, { kind: 'send' }>['body'];

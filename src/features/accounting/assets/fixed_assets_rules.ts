@@ -11,6 +11,7 @@ import {
 } from '../../../core/formatting/accounting_amount';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { FixedAssetRow } from './fixed_assets_records';
 
 export const FIXED_ASSETS_KEY = 'accounting_fixed_assets';
 export const ASSET_DETAIL_KEY = 'accounting_fixed_asset_detail';
@@ -46,26 +47,26 @@ export function textOf(value: unknown): string {
 const trimmed = (value: unknown) => textOf(value).trim();
 
 /** The asset account line of a register row. */
-export function assetAccountSummary(row: JsonMap): string {
-  const code = trimmed(row.asset_account_code);
-  const name = trimmed(row.asset_account_name);
-  const parent = trimmed(row.asset_account_parent_code);
+export function assetAccountSummary(row: FixedAssetRow): string {
+  const code = row.asset_account_code.trim();
+  const name = row.asset_account_name.trim();
+  const parent = row.asset_account_parent_code.trim();
   if (code === '' && name === '') return NO_ASSET_ACCOUNT_TEXT;
   const account = name === '' ? code : `${code} — ${name}`;
   return `حساب الأصل: ${account}${parent === '' ? '' : ` | تحت: ${parent}`}`;
 }
 
 /** The rows the status filter lets through, in the order received. */
-export function visibleItems(rows: readonly JsonMap[], filter: AssetStatusFilter): JsonMap[] {
+export function visibleItems(rows: readonly FixedAssetRow[], filter: AssetStatusFilter): FixedAssetRow[] {
   if (filter === 'all') return [...rows];
-  return rows.filter((r) => trimmed(r.status).toLowerCase() === filter);
+  return rows.filter((r) => r.status.trim().toLowerCase() === filter);
 }
 
 /** The rows' trimmed categories, each once, blanks left out, in code-unit order. */
-export function distinctCategories(rows: readonly JsonMap[]): string[] {
+export function distinctCategories(rows: readonly FixedAssetRow[]): string[] {
   const set = new Set<string>();
   for (const r of rows) {
-    const c = trimmed(r.category);
+    const c = r.category.trim();
     if (c !== '') set.add(c);
   }
   return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -81,22 +82,20 @@ export function assetsQuery(search: string, category: string | null): Record<str
 }
 
 /** The chosen category after a load: kept only while a loaded row still holds it. */
-export function keptCategory(category: string | null, rows: readonly JsonMap[]): string | null {
+export function keptCategory(category: string | null, rows: readonly FixedAssetRow[]): string | null {
   if (category === null) return null;
   return distinctCategories(rows).includes(category.trim()) ? category : null;
 }
 
 /** A register row's title: the identifier, " — ", the descriptive name. */
-export function assetRowTitle(row: JsonMap): string {
-  return `${textOf(row.name)} — ${textOf(row.asset_name)}`;
+export function assetRowTitle(row: FixedAssetRow): string {
+  return `${row.name} — ${row.asset_name}`;
 }
 
 /** A register row's first line: the purchase value, then the date, status and category when present. */
-export function assetRowFacts(row: JsonMap): string {
-  const amount = (accountingParseDouble(row.purchase_amount) ?? 0).toFixed(2);
-  const parts = [textOf(row.purchase_date), textOf(row.status), trimmed(row.category)].filter(
-    (p) => p !== '',
-  );
+export function assetRowFacts(row: FixedAssetRow): string {
+  const amount = (row.purchase_amount ?? 0).toFixed(2);
+  const parts = [row.purchase_date, row.status, row.category.trim()].filter((p) => p !== '');
   return `${amount} ${parts.map((p) => ` | ${p}`).join('')}`;
 }
 
