@@ -4,12 +4,18 @@
  * signal and fail on a wrong shape; writes return `readWriteAnswer`. The depreciation run posts
  * journal entries and is never held by the offline queue.
  */
-import { accountingParseInt } from '../../../core/formatting/accounting_amount';
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { answerMaps } from '../postings/special_postings_api';
-import { fixedAssetRow, type FixedAssetRow } from './fixed_assets_records';
+import {
+  assetRecord,
+  depreciationLine,
+  fixedAssetRow,
+  type AssetRecord,
+  type DepreciationLine,
+  type FixedAssetRow,
+} from './fixed_assets_records';
 import { assetsQuery, type AssetEditBody, type CreateAssetDecision } from './fixed_assets_rules';
 
 export const ASSETS_PATH = 'api/admin/accounting/assets';
@@ -45,8 +51,8 @@ export function assetByNamePath(name: string): string {
 }
 
 export interface AssetDetail {
-  record: JsonMap | null;
-  lines: JsonMap[];
+  record: AssetRecord | null;
+  lines: readonly DepreciationLine[];
 }
 
 /**
@@ -62,14 +68,14 @@ export async function fetchAssetDetail(
   const byId = id !== null && id >= 1;
   const res = await api.get<unknown>(byId ? `${FIXED_ASSETS_PATH}/${id}` : assetByNamePath(name), { signal });
   const body = isJsonMap(res.data) ? res.data : {};
-  const record = isJsonMap(body.asset) ? { ...body.asset } : null;
-  const scheduleId = byId ? id : accountingParseInt(record?.id);
-  let lines: JsonMap[] = [];
+  const record = isJsonMap(body.asset) ? assetRecord(body.asset) : null;
+  const scheduleId = byId ? id : (record?.id ?? null);
+  let lines: DepreciationLine[] = [];
   if (scheduleId !== null && scheduleId > 0) {
     try {
       const l = await api.get<unknown>(`${FIXED_ASSETS_PATH}/${scheduleId}/depreciation-lines`, { signal });
       const items = isJsonMap(l.data) ? l.data.items : undefined;
-      if (Array.isArray(items)) lines = items.filter(isJsonMap).map((e) => ({ ...e }));
+      if (Array.isArray(items)) lines = items.filter(isJsonMap).map(depreciationLine);
     } catch (e) {
       if (signal?.aborted) throw e;
     }

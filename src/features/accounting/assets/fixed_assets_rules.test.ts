@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { DEPRECIATION_RUN_PATH, assetByNamePath } from './fixed_assets_api';
-import { fixedAssetRow } from './fixed_assets_records';
+import { assetRecord, depreciationLine, fixedAssetRow } from './fixed_assets_records';
 import {
   ACCOUNT_ROLES,
   CODE_AND_NAME_REQUIRED_TEXT,
@@ -144,7 +144,7 @@ describe('the asset page', () => {
     [null, { id: 'x' }, null],
     [-3, null, null],
   ])('opened with %j and record %j acts on %j', (opened, record, id) =>
-    expect(numericId(opened, record)).toBe(id),
+    expect(numericId(opened, record && assetRecord(record))).toBe(id),
   );
 
   it.each<[JsonMap | null, string]>([
@@ -155,18 +155,20 @@ describe('the asset page', () => {
     [{ code: 'FA-1', asset_name: 'راوتر' }, 'FA-1 — راوتر'],
     [{ code: 'FA-1' }, 'FA-1'],
     [{}, ''],
-  ])('the title of record %j', (record, label) => expect(titleLabel('FA/02', record)).toBe(label));
+  ])('the title of record %j', (record, label) =>
+    expect(titleLabel('FA/02', record && assetRecord(record))).toBe(label),
+  );
 
   it('fills the eleven data rows, amounts with two decimals and "—" for what is missing', () => {
     expect(
       assetDataRows(
-        {
+        assetRecord({
           asset_name: 'راوتر',
           purchase_amount: '1,500',
           gross_value: 'x',
           salvage_value: 0,
           useful_life_months: 12,
-        },
+        }),
         'FA/02',
       ),
     ).toEqual([
@@ -214,7 +216,7 @@ describe('the asset page', () => {
       ' — مصروف\nتحت: 6100 — المصاريف',
     ],
   ])('an account line with %s', (_, record, prefix, line) =>
-    expect(accountLinkLine(record, role(prefix))).toBe(line),
+    expect(accountLinkLine(assetRecord(record), role(prefix))).toBe(line),
   );
 
   it('shows the first 48 of 60 lines, each as year / month, status and amount', () => {
@@ -223,17 +225,17 @@ describe('the asset page', () => {
       period_month: i + 1,
       amount: i,
     }));
-    const shown = scheduleLines(lines);
+    const shown = scheduleLines(lines.map(depreciationLine));
     expect(shown).toHaveLength(48);
     expect(shown[47]).toEqual({ period: '2025 / 48', status: '', amount: '47.00' });
-    expect(scheduleLines([{ status: 'posted', amount: 'x' }])).toEqual([
+    expect(scheduleLines([depreciationLine({ status: 'posted', amount: 'x' })])).toEqual([
       { period: ' / ', status: 'posted', amount: '—' },
     ]);
   });
 
   it('sends the edit as six keys: commas removed, blanks and unreadable values null, untouched values unchanged', () => {
     const record = { name: 'FA-001', category: 'أجهزة', purchase_amount: 1500, useful_life_months: 12 };
-    const form = assetEditForm(record);
+    const form = assetEditForm(assetRecord(record));
     expect(form).toEqual({
       name: 'FA-001',
       category: 'أجهزة',

@@ -27,6 +27,7 @@ import {
   settlementResult,
   type CustodyForm,
 } from './special_postings_rules';
+import { custodyConfig, custodySupplier } from './custody_records';
 import { supplierLiabilityPreview } from './supplier_liability_records';
 
 const TODAY = '2026-12-27';
@@ -42,16 +43,20 @@ const form = (over: Partial<CustodyForm>): CustodyForm => ({
 describe('custody settlement', () => {
   it('offers each supplier with a readable id above 0, in order, as "name (id: N)"', () => {
     expect(
-      distributorPairs([
-        { id: 21, name: 'موزّع الشرق' },
-        { id: 'x-24', name: 'غير مقروء' },
-        { id: '22', name: 'نصي' },
-        { name: 'بلا معرّف' },
-        { id: 0, name: 'صفر' },
-        { id: -3, name: 'سالب' },
-        { id: 2.5, name: 'كسري' },
-        { id: 30 },
-      ]),
+      distributorPairs(
+        (
+          [
+            { id: 21, name: 'موزّع الشرق' },
+            { id: 'x-24', name: 'غير مقروء' },
+            { id: '22', name: 'نصي' },
+            { name: 'بلا معرّف' },
+            { id: 0, name: 'صفر' },
+            { id: -3, name: 'سالب' },
+            { id: 2.5, name: 'كسري' },
+            { id: 30 },
+          ] as JsonMap[]
+        ).map(custodySupplier),
+      ),
     ).toEqual([
       { key: 21, label: 'موزّع الشرق (id: 21)' },
       { key: 22, label: 'نصي (id: 22)' },
@@ -65,7 +70,9 @@ describe('custody settlement', () => {
     [22, true],
     [23, false],
   ])('a configuration for party %j: %j', (id, has) => {
-    const configs = [{ party_id: 21 }, { party_id: '22' }, { party_id: 'bad' }, {}];
+    const configs = ([{ party_id: 21 }, { party_id: '22' }, { party_id: 'bad' }, {}] as JsonMap[]).map(
+      custodyConfig,
+    );
     expect(hasConfigForParty(configs, id)).toBe(has);
   });
 

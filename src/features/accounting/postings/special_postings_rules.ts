@@ -8,7 +8,8 @@ import type { WriteOutcome } from '../../../core/data';
 import { accountingParseDouble } from '../../../core/formatting/accounting_amount';
 import { westernizeNumberText } from '../../../core/formatting/localized_number';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { CustodyConfig, CustodySupplier } from './custody_records';
 import type { CorrectionCase, SupplierLiabilityPreview } from './supplier_liability_records';
 
 /** A value from the server as text; nothing for a missing one. */
@@ -20,13 +21,6 @@ export function valueText(value: unknown): string {
 function nonBlank(value: unknown): string | null {
   const t = valueText(value);
   return t.trim() === '' ? null : t;
-}
-
-/** An id read leniently: an integer as it is, else its text parsed as an integer; none otherwise. */
-export function lenientId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  return parseStrictInt(value);
 }
 
 // ---- Custody settlement -------------------------------------------------------------------
@@ -55,19 +49,19 @@ export interface DistributorPair {
 }
 
 /** The suppliers as distributor choices, in their order; one without a readable id above 0 is left out. */
-export function distributorPairs(suppliers: readonly JsonMap[]): DistributorPair[] {
+export function distributorPairs(suppliers: readonly CustodySupplier[]): DistributorPair[] {
   const out: DistributorPair[] = [];
   for (const s of suppliers) {
-    const key = lenientId(s.id) ?? 0;
-    if (key > 0) out.push({ key, label: `${valueText(s.name)} (id: ${key})` });
+    const key = s.id ?? 0;
+    if (key > 0) out.push({ key, label: `${s.name} (id: ${key})` });
   }
   return out;
 }
 
 /** True when some custody configuration's `party_id` is the supplier's id; false for no id. */
-export function hasConfigForParty(configs: readonly JsonMap[], partyId: number | null): boolean {
+export function hasConfigForParty(configs: readonly CustodyConfig[], partyId: number | null): boolean {
   if (partyId === null) return false;
-  return configs.some((c) => lenientId(c.party_id) === partyId);
+  return configs.some((c) => c.party_id === partyId);
 }
 
 /** What the settlement form holds: the chosen supplier's id and the texts as typed. */
