@@ -8,16 +8,6 @@ export const RECORDS_BEING_MOVED = [];
 
 /** Screens that still take a JsonMap from their API module. */
 export const SCREENS_STILL_ON_JSON_MAP = [
-  'src/features/accounting/assets/accounting_fixed_assets_screen.tsx',
-  'src/features/accounting/cost_centres/accounting_vlan_mappings_dialogs.tsx',
-  'src/features/accounting/cost_centres/accounting_vlan_mappings_screen.tsx',
-  'src/features/accounting/equity/accounting_shareholder_detail_screen.tsx',
-  'src/features/accounting/equity/accounting_shareholders_screen.tsx',
-  'src/features/accounting/postings/accounting_supplier_liability_correction_screen.tsx',
-  'src/features/accounting/years_and_taxes/accounting_tax_settings_screen.tsx',
-  'src/features/accounting/years_and_taxes/fiscal_year_cards.tsx',
-  'src/features/accounting/years_and_taxes/fiscal_years_dialogs.tsx',
-  'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
   'src/features/analytics/analytics_tab_content.tsx',
   'src/features/analytics/historical_data_tab.tsx',
   'src/features/card_templates/card_template_editor_dialog.tsx',

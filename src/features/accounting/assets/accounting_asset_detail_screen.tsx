@@ -37,7 +37,6 @@ import {
   assetEditForm,
   numericId,
   scheduleLines,
-  textOf,
   titleLabel,
   type AssetAction,
   type AssetEditForm,
@@ -165,7 +164,7 @@ export function AssetDetailScreen({ api, assetId = null, assetName = '' }: Asset
   const failed = q.errorText !== null && !loading;
   const record = failed ? null : (q.data?.record ?? null);
   const id = numericId(assetId, record);
-  const assetAccount = textOf(record?.asset_account_code).trim();
+  const assetAccount = record?.accounts.asset.code ?? '';
   const openLedger = () => openAdvancedReports(navigator, session, api, assetAccount);
 
   /** Confirms, sends and reports one action; true when the server (or the queue) took it. */

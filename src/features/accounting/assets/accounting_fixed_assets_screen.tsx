@@ -21,11 +21,9 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { ChevronLeft, Plus, ScrollText } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
-import { accountingParseInt } from '../../../core/formatting/accounting_amount';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/layout/floating_action_inset';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
@@ -40,6 +38,7 @@ import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import { showAccountingSnack } from '../shared/accounting_write_feedback';
 import { AdvancedReportsBarButton, openAdvancedReports } from '../reports/advanced_reports_opening';
 import { createFixedAsset, fetchFixedAssets, fixedAssetsKey } from './fixed_assets_api';
+import type { FixedAssetRow } from './fixed_assets_records';
 import { accountingFailureText } from '../years_and_taxes/fiscal_years_api';
 import {
   ALL_CATEGORIES_TEXT,
@@ -55,7 +54,6 @@ import {
   createAssetBody,
   distinctCategories,
   keptCategory,
-  textOf,
   visibleItems,
   type AssetStatusFilter,
   type CreateAssetDecision,
@@ -115,12 +113,12 @@ function AssetCard({
   onOpen,
   onStatement,
 }: {
-  row: JsonMap;
+  row: FixedAssetRow;
   onOpen: () => void;
   onStatement: (code: string) => void;
 }) {
   const s = useTheme().tolvex.scheme;
-  const code = textOf(row.asset_account_code).trim();
+  const code = row.asset_account_code.trim();
   return (
     <Paper
       data-testid="asset-card"
@@ -178,7 +176,7 @@ export function AccountingFixedAssetsScreen({ api }: AccountingFixedAssetsScreen
   const [status, setStatus] = useState<AssetStatusFilter>('all');
   const [chosenCategory, setChosenCategory] = useState<string | null>(null);
   const [args, setArgs] = useState<LoadArgs>({ search: '', category: null });
-  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [rows, setRows] = useState<FixedAssetRow[]>([]);
   const [creating, setCreating] = useState(false);
   const [createError, setCreateError] = useState<string | null>(null);
 
@@ -212,13 +210,13 @@ export function AccountingFixedAssetsScreen({ api }: AccountingFixedAssetsScreen
     return Promise.resolve();
   };
 
-  const openAsset = (row: JsonMap) =>
+  const openAsset = (row: FixedAssetRow) =>
     pushPage(
       navigator,
       screenPage(ASSET_DETAIL_KEY, {
         api,
-        assetId: accountingParseInt(row.id),
-        assetName: textOf(row.name),
+        assetId: row.id,
+        assetName: row.name,
       }),
       ASSET_DETAIL_KEY,
     );

@@ -4,11 +4,18 @@
  * signal and fail on a wrong shape; writes return `readWriteAnswer`. The depreciation run posts
  * journal entries and is never held by the offline queue.
  */
-import { accountingParseInt } from '../../../core/formatting/accounting_amount';
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { answerMaps } from '../postings/special_postings_api';
+import {
+  assetRecord,
+  depreciationLine,
+  fixedAssetRow,
+  type AssetRecord,
+  type DepreciationLine,
+  type FixedAssetRow,
+} from './fixed_assets_records';
 import { assetsQuery, type AssetEditBody, type CreateAssetDecision } from './fixed_assets_rules';
 
 export const ASSETS_PATH = 'api/admin/accounting/assets';
@@ -20,15 +27,15 @@ export const fixedAssetsKey = (search: string, category: string | null) =>
 export const assetDetailKey = (id: number | null, name: string) =>
   ['accounting-fixed-assets', 'detail', id, name] as const;
 
-/** The register's rows as sent (each copied); no `items` is an empty register. */
+/** The register's rows; no `items` is an empty register. */
 export async function fetchFixedAssets(
   api: ApiService,
   search: string,
   category: string | null,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<FixedAssetRow[]> {
   const res = await api.get<unknown>(ASSETS_PATH, { queryParameters: assetsQuery(search, category), signal });
-  return answerMaps(res.data, 'items');
+  return answerMaps(res.data, 'items').map(fixedAssetRow);
 }
 
 type CreateBody = Extract<CreateAssetDecision, { kind: 'send' }>['body'];
@@ -44,8 +51,8 @@ export function assetByNamePath(name: string): string {
 }
 
 export interface AssetDetail {
-  record: JsonMap | null;
-  lines: JsonMap[];
+  record: AssetRecord | null;
+  lines: readonly DepreciationLine[];
 }
 
 /**
@@ -61,14 +68,14 @@ export async function fetchAssetDetail(
   const byId = id !== null && id >= 1;
   const res = await api.get<unknown>(byId ? `${FIXED_ASSETS_PATH}/${id}` : assetByNamePath(name), { signal });
   const body = isJsonMap(res.data) ? res.data : {};
-  const record = isJsonMap(body.asset) ? { ...body.asset } : null;
-  const scheduleId = byId ? id : accountingParseInt(record?.id);
-  let lines: JsonMap[] = [];
+  const record = isJsonMap(body.asset) ? assetRecord(body.asset) : null;
+  const scheduleId = byId ? id : (record?.id ?? null);
+  let lines: DepreciationLine[] = [];
   if (scheduleId !== null && scheduleId > 0) {
     try {
       const l = await api.get<unknown>(`${FIXED_ASSETS_PATH}/${scheduleId}/depreciation-lines`, { signal });
       const items = isJsonMap(l.data) ? l.data.items : undefined;
-      if (Array.isArray(items)) lines = items.filter(isJsonMap).map((e) => ({ ...e }));
+      if (Array.isArray(items)) lines = items.filter(isJsonMap).map(depreciationLine);
     } catch (e) {
       if (signal?.aborted) throw e;
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { DEPRECIATION_RUN_PATH, assetByNamePath } from './fixed_assets_api';
+import { assetRecord, depreciationLine, fixedAssetRow } from './fixed_assets_records';
 import {
   ACCOUNT_ROLES,
   CODE_AND_NAME_REQUIRED_TEXT,
@@ -34,15 +35,19 @@ describe('register rows', () => {
       { asset_account_code: '1510', asset_account_name: 'أجهزة الشبكة', asset_account_parent_code: 1500 },
       'حساب الأصل: 1510 — أجهزة الشبكة | تحت: 1500',
     ],
-  ])('the account summary of %s', (_, row, text) => expect(assetAccountSummary(row)).toBe(text));
+  ])('the account summary of %s', (_, row, text) =>
+    expect(assetAccountSummary(fixedAssetRow(row))).toBe(text),
+  );
 
-  const rows: JsonMap[] = [
-    { name: 'A', status: ' Active ' },
-    { name: 'B', status: 'draft' },
-    { name: 'C', status: 'ACTIVE' },
-    { name: 'D' },
-    { name: 'E', status: 'disposed ' },
-  ];
+  const rows = (
+    [
+      { name: 'A', status: ' Active ' },
+      { name: 'B', status: 'draft' },
+      { name: 'C', status: 'ACTIVE' },
+      { name: 'D' },
+      { name: 'E', status: 'disposed ' },
+    ] as JsonMap[]
+  ).map(fixedAssetRow);
   it.each<[AssetStatusFilter, string[]]>([
     ['all', ['A', 'B', 'C', 'D', 'E']],
     ['active', ['A', 'C']],
@@ -53,23 +58,27 @@ describe('register rows', () => {
   );
 
   it('lists each trimmed category once, blanks left out, in code-unit order', () => {
-    const cats = distinctCategories([
-      { category: ' أبراج ' },
-      { category: 'Zeta' },
-      { category: 'أبراج' },
-      { category: '' },
-      { category: '   ' },
-      {},
-      { category: 'alpha' },
-      { category: 'Beta' },
-    ]);
+    const cats = distinctCategories(
+      (
+        [
+          { category: ' أبراج ' },
+          { category: 'Zeta' },
+          { category: 'أبراج' },
+          { category: '' },
+          { category: '   ' },
+          {},
+          { category: 'alpha' },
+          { category: 'Beta' },
+        ] as JsonMap[]
+      ).map(fixedAssetRow),
+    );
     // Upper case before lower case before Arabic, as plain comparison orders them.
     expect(cats).toEqual(['Beta', 'Zeta', 'alpha', 'أبراج']);
-    expect(distinctCategories([{ status: 'active' }])).toEqual([]);
+    expect(distinctCategories([fixedAssetRow({ status: 'active' })])).toEqual([]);
   });
 
   it('keeps a chosen category only while a loaded row holds it', () => {
-    const loaded = [{ category: ' أبراج ' }];
+    const loaded = [fixedAssetRow({ category: ' أبراج ' })];
     expect(keptCategory('أبراج', loaded)).toBe('أبراج');
     expect(keptCategory('أجهزة', loaded)).toBeNull();
     expect(keptCategory(null, loaded)).toBeNull();
@@ -87,17 +96,19 @@ describe('register rows', () => {
   });
 
   it('titles and describes a row', () => {
-    expect(assetRowTitle({ name: 'FA-001', asset_name: 'راوتر' })).toBe('FA-001 — راوتر');
-    expect(assetRowTitle({})).toBe(' — ');
+    expect(assetRowTitle(fixedAssetRow({ name: 'FA-001', asset_name: 'راوتر' }))).toBe('FA-001 — راوتر');
+    expect(assetRowTitle(fixedAssetRow({}))).toBe(' — ');
     expect(
-      assetRowFacts({
-        purchase_amount: '2,400',
-        purchase_date: '2024-11-03',
-        status: 'draft',
-        category: ' أبراج ',
-      }),
+      assetRowFacts(
+        fixedAssetRow({
+          purchase_amount: '2,400',
+          purchase_date: '2024-11-03',
+          status: 'draft',
+          category: ' أبراج ',
+        }),
+      ),
     ).toBe('2400.00  | 2024-11-03 | draft | أبراج');
-    expect(assetRowFacts({ purchase_amount: 'n/a' })).toBe('0.00 ');
+    expect(assetRowFacts(fixedAssetRow({ purchase_amount: 'n/a' }))).toBe('0.00 ');
   });
 });
 
@@ -133,7 +144,7 @@ describe('the asset page', () => {
     [null, { id: 'x' }, null],
     [-3, null, null],
   ])('opened with %j and record %j acts on %j', (opened, record, id) =>
-    expect(numericId(opened, record)).toBe(id),
+    expect(numericId(opened, record && assetRecord(record))).toBe(id),
   );
 
   it.each<[JsonMap | null, string]>([
@@ -144,18 +155,20 @@ describe('the asset page', () => {
     [{ code: 'FA-1', asset_name: 'راوتر' }, 'FA-1 — راوتر'],
     [{ code: 'FA-1' }, 'FA-1'],
     [{}, ''],
-  ])('the title of record %j', (record, label) => expect(titleLabel('FA/02', record)).toBe(label));
+  ])('the title of record %j', (record, label) =>
+    expect(titleLabel('FA/02', record && assetRecord(record))).toBe(label),
+  );
 
   it('fills the eleven data rows, amounts with two decimals and "—" for what is missing', () => {
     expect(
       assetDataRows(
-        {
+        assetRecord({
           asset_name: 'راوتر',
           purchase_amount: '1,500',
           gross_value: 'x',
           salvage_value: 0,
           useful_life_months: 12,
-        },
+        }),
         'FA/02',
       ),
     ).toEqual([
@@ -203,7 +216,7 @@ describe('the asset page', () => {
       ' — مصروف\nتحت: 6100 — المصاريف',
     ],
   ])('an account line with %s', (_, record, prefix, line) =>
-    expect(accountLinkLine(record, role(prefix))).toBe(line),
+    expect(accountLinkLine(assetRecord(record), role(prefix))).toBe(line),
   );
 
   it('shows the first 48 of 60 lines, each as year / month, status and amount', () => {
@@ -212,17 +225,17 @@ describe('the asset page', () => {
       period_month: i + 1,
       amount: i,
     }));
-    const shown = scheduleLines(lines);
+    const shown = scheduleLines(lines.map(depreciationLine));
     expect(shown).toHaveLength(48);
     expect(shown[47]).toEqual({ period: '2025 / 48', status: '', amount: '47.00' });
-    expect(scheduleLines([{ status: 'posted', amount: 'x' }])).toEqual([
+    expect(scheduleLines([depreciationLine({ status: 'posted', amount: 'x' })])).toEqual([
       { period: ' / ', status: 'posted', amount: '—' },
     ]);
   });
 
   it('sends the edit as six keys: commas removed, blanks and unreadable values null, untouched values unchanged', () => {
     const record = { name: 'FA-001', category: 'أجهزة', purchase_amount: 1500, useful_life_months: 12 };
-    const form = assetEditForm(record);
+    const form = assetEditForm(assetRecord(record));
     expect(form).toEqual({
       name: 'FA-001',
       category: 'أجهزة',

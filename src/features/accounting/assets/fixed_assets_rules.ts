@@ -10,7 +10,8 @@ import {
   parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
+import type { AssetAccountRole, AssetRecord, DepreciationLine, FixedAssetRow } from './fixed_assets_records';
 
 export const FIXED_ASSETS_KEY = 'accounting_fixed_assets';
 export const ASSET_DETAIL_KEY = 'accounting_fixed_asset_detail';
@@ -43,29 +44,27 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : runtimeText(value);
 }
 
-const trimmed = (value: unknown) => textOf(value).trim();
-
 /** The asset account line of a register row. */
-export function assetAccountSummary(row: JsonMap): string {
-  const code = trimmed(row.asset_account_code);
-  const name = trimmed(row.asset_account_name);
-  const parent = trimmed(row.asset_account_parent_code);
+export function assetAccountSummary(row: FixedAssetRow): string {
+  const code = row.asset_account_code.trim();
+  const name = row.asset_account_name.trim();
+  const parent = row.asset_account_parent_code.trim();
   if (code === '' && name === '') return NO_ASSET_ACCOUNT_TEXT;
   const account = name === '' ? code : `${code} — ${name}`;
   return `حساب الأصل: ${account}${parent === '' ? '' : ` | تحت: ${parent}`}`;
 }
 
 /** The rows the status filter lets through, in the order received. */
-export function visibleItems(rows: readonly JsonMap[], filter: AssetStatusFilter): JsonMap[] {
+export function visibleItems(rows: readonly FixedAssetRow[], filter: AssetStatusFilter): FixedAssetRow[] {
   if (filter === 'all') return [...rows];
-  return rows.filter((r) => trimmed(r.status).toLowerCase() === filter);
+  return rows.filter((r) => r.status.trim().toLowerCase() === filter);
 }
 
 /** The rows' trimmed categories, each once, blanks left out, in code-unit order. */
-export function distinctCategories(rows: readonly JsonMap[]): string[] {
+export function distinctCategories(rows: readonly FixedAssetRow[]): string[] {
   const set = new Set<string>();
   for (const r of rows) {
-    const c = trimmed(r.category);
+    const c = r.category.trim();
     if (c !== '') set.add(c);
   }
   return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -81,22 +80,20 @@ export function assetsQuery(search: string, category: string | null): Record<str
 }
 
 /** The chosen category after a load: kept only while a loaded row still holds it. */
-export function keptCategory(category: string | null, rows: readonly JsonMap[]): string | null {
+export function keptCategory(category: string | null, rows: readonly FixedAssetRow[]): string | null {
   if (category === null) return null;
   return distinctCategories(rows).includes(category.trim()) ? category : null;
 }
 
 /** A register row's title: the identifier, " — ", the descriptive name. */
-export function assetRowTitle(row: JsonMap): string {
-  return `${textOf(row.name)} — ${textOf(row.asset_name)}`;
+export function assetRowTitle(row: FixedAssetRow): string {
+  return `${row.name} — ${row.asset_name}`;
 }
 
 /** A register row's first line: the purchase value, then the date, status and category when present. */
-export function assetRowFacts(row: JsonMap): string {
-  const amount = (accountingParseDouble(row.purchase_amount) ?? 0).toFixed(2);
-  const parts = [textOf(row.purchase_date), textOf(row.status), trimmed(row.category)].filter(
-    (p) => p !== '',
-  );
+export function assetRowFacts(row: FixedAssetRow): string {
+  const amount = (row.purchase_amount ?? 0).toFixed(2);
+  const parts = [row.purchase_date, row.status, row.category.trim()].filter((p) => p !== '');
   return `${amount} ${parts.map((p) => ` | ${p}`).join('')}`;
 }
 
@@ -119,74 +116,60 @@ export function createAssetBody(code: string, name: string, value: string): Crea
 // ---- The asset page ------------------------------------------------------------------
 
 /** The id the asset's actions use: the opening id when positive, else the record's. */
-export function numericId(openedId: number | null, record: JsonMap | null): number | null {
+export function numericId(openedId: number | null, record: AssetRecord | null): number | null {
   if (openedId !== null && openedId > 0) return openedId;
-  return record ? accountingParseInt(record.id) : null;
+  return record ? record.id : null;
 }
 
 /** What the page's title names: the opening name until a record is loaded, then code and name. */
-export function titleLabel(openedName: string, record: JsonMap | null): string {
+export function titleLabel(openedName: string, record: AssetRecord | null): string {
   if (!record) return openedName;
-  const code = textOf(record.code ?? record.name);
-  const name = textOf(record.name ?? record.asset_name);
+  const code = record.code ?? record.name ?? '';
+  const name = record.name ?? record.asset_name ?? '';
   if (code !== '' && name !== '' && code !== name) return `${code} — ${name}`;
   return name !== '' ? name : code;
 }
 
-/** A value shown as sent, "—" when missing. */
-const sentOrMissing = (value: unknown) => (value === null || value === undefined ? MISSING : textOf(value));
-
-/** The eleven label and value rows of the asset's data card. */
-export function assetDataRows(record: JsonMap, openedName: string): [string, string][] {
+/** The eleven label and value rows of the asset's data card; "—" for what is missing. */
+export function assetDataRows(record: AssetRecord, openedName: string): [string, string][] {
   return [
-    ['الكود', record.code != null ? textOf(record.code) : openedName],
-    ['الاسم', sentOrMissing(record.name ?? record.asset_name)],
-    ['الفئة', sentOrMissing(record.category)],
-    ['الحالة', sentOrMissing(record.status)],
-    ['تاريخ الشراء', sentOrMissing(record.purchase_date)],
+    ['الكود', record.code ?? openedName],
+    ['الاسم', record.name ?? record.asset_name ?? MISSING],
+    ['الفئة', record.category ?? MISSING],
+    ['الحالة', record.status ?? MISSING],
+    ['تاريخ الشراء', record.purchase_date ?? MISSING],
     ['قيمة الشراء', accountingFormatAmount(record.purchase_amount)],
     ['القيمة الإجمالية', accountingFormatAmount(record.gross_value)],
     ['التخريد', accountingFormatAmount(record.salvage_value)],
-    ['العمر (أشهر)', sentOrMissing(record.useful_life_months)],
-    ['بداية الإهلاك', sentOrMissing(record.depreciation_start_date)],
-    ['طريقة الإهلاك', sentOrMissing(record.depreciation_method)],
+    ['العمر (أشهر)', record.useful_life_months ?? MISSING],
+    ['بداية الإهلاك', record.depreciation_start_date ?? MISSING],
+    ['طريقة الإهلاك', record.depreciation_method ?? MISSING],
   ];
 }
 
 export interface AccountRole {
   label: string;
-  prefix: string;
-  idKey: string;
+  prefix: AssetAccountRole;
 }
 
 /** The four accounts an asset posts to, in the order shown. */
 export const ACCOUNT_ROLES: readonly AccountRole[] = [
-  { label: 'حساب الأصل', prefix: 'asset', idKey: 'asset_account_id' },
-  {
-    label: 'مجمع الإهلاك',
-    prefix: 'accumulated_depreciation',
-    idKey: 'accumulated_depreciation_account_id',
-  },
-  { label: 'مصروف الإهلاك', prefix: 'depreciation_expense', idKey: 'depreciation_expense_account_id' },
-  { label: 'حساب إهلاك (قديم)', prefix: 'depreciation_legacy', idKey: 'depreciation_account_id' },
+  { label: 'حساب الأصل', prefix: 'asset' },
+  { label: 'مجمع الإهلاك', prefix: 'accumulated_depreciation' },
+  { label: 'مصروف الإهلاك', prefix: 'depreciation_expense' },
+  { label: 'حساب إهلاك (قديم)', prefix: 'depreciation_legacy' },
 ];
 
 /** One role's account as the page writes it (the parent on a second line). */
-export function accountLinkLine(record: JsonMap, role: AccountRole): string {
-  const p = role.prefix;
-  const code = trimmed(record[`${p}_account_code`]);
-  const name = trimmed(record[`${p}_account_name`]);
-  const parentCode = trimmed(record[`${p}_account_parent_code`]);
-  const parentName = trimmed(record[`${p}_account_parent_name`]);
+export function accountLinkLine(record: AssetRecord, role: AccountRole): string {
+  const { code, name, parent_code: parentCode, parent_name: parentName, id } = record.accounts[role.prefix];
   if (code !== '' || name !== '') {
     const account = name === '' ? code : `${code} — ${name}`;
     if (parentCode === '' && parentName === '') return account;
     const parent = parentName === '' ? parentCode : `${parentCode} — ${parentName}`;
     return `${account}\nتحت: ${parent}`;
   }
-  const id = record[role.idKey];
-  if (id !== null && id !== undefined && textOf(id).trim() !== '')
-    return `معرّف: ${textOf(id)} (لا بيانات رمز/اسم من الخادم)`;
+  if (id !== null && id.trim() !== '') return `معرّف: ${id} (لا بيانات رمز/اسم من الخادم)`;
   return MISSING;
 }
 
@@ -200,10 +183,10 @@ export interface ScheduleLine {
 }
 
 /** The first lines of the schedule as the page shows them. */
-export function scheduleLines(lines: readonly JsonMap[]): ScheduleLine[] {
+export function scheduleLines(lines: readonly DepreciationLine[]): ScheduleLine[] {
   return lines.slice(0, SCHEDULE_SHOWN).map((l) => ({
-    period: `${textOf(l.period_year)} / ${textOf(l.period_month)}`,
-    status: textOf(l.status),
+    period: `${l.period_year} / ${l.period_month}`,
+    status: l.status,
     amount: accountingFormatAmount(l.amount),
   }));
 }
@@ -218,14 +201,14 @@ export interface AssetEditForm {
 }
 
 /** The edit sheet's fields as the record fills them. */
-export function assetEditForm(record: JsonMap): AssetEditForm {
+export function assetEditForm(record: AssetRecord): AssetEditForm {
   return {
-    name: textOf(record.name ?? record.asset_name),
-    category: textOf(record.category),
+    name: record.name ?? record.asset_name ?? '',
+    category: record.category ?? '',
     purchaseAmount: accountingFormatAmount(record.purchase_amount, { empty: '' }),
     grossValue: accountingFormatAmount(record.gross_value, { empty: '' }),
     salvageValue: accountingFormatAmount(record.salvage_value, { empty: '' }),
-    usefulLifeMonths: textOf(record.useful_life_months),
+    usefulLifeMonths: record.useful_life_months ?? '',
   };
 }
 

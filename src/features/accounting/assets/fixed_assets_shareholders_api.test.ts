@@ -4,6 +4,7 @@ import { ApiService } from '../../../core/network/api_service';
 import { fakeApi, mockServer } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
 import { fetchAssetDetail, fetchFixedAssets, sendAssetWrite } from './fixed_assets_api';
+import { assetRecord } from './fixed_assets_records';
 import { fetchShareholder, fetchShareholders, sendShareholderWrite } from '../equity/shareholders_api';
 
 function api(user = 'mona'): ApiService {
@@ -51,7 +52,7 @@ describe('the asset calls', () => {
     );
     fakeApi.db.requests.length = 0;
     expect(await fetchAssetDetail(api(), 0, 'بلا رقم')).toEqual({
-      record: { name: 'بلا رقم', id: 'x' },
+      record: assetRecord({ name: 'بلا رقم', id: 'x' }),
       lines: [],
     });
     expect(gets().filter((p) => p.includes('depreciation-lines'))).toEqual([]);

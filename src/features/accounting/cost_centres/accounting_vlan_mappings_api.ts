@@ -6,7 +6,18 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import { cardProfit, type CardProfit } from './accounting_vlan_mappings_records';
+import {
+  cardProfit,
+  costCentre,
+  routerVlan,
+  tenantRouter,
+  vlanMapping,
+  type CardProfit,
+  type CostCentre,
+  type RouterVlan,
+  type TenantRouter,
+  type VlanMapping,
+} from './accounting_vlan_mappings_records';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
   COST_CENTERS_PATH,
@@ -26,9 +37,9 @@ export const vlanProfitKey = (refresh: boolean) => ['accounting-vlan-profit', re
 export const routerVlansKey = (routerId: number) => ['accounting-router-vlans', routerId] as const;
 
 export interface VlanMappingsData {
-  mappings: JsonMap[];
-  costCenters: JsonMap[];
-  routers: JsonMap[];
+  mappings: readonly VlanMapping[];
+  costCenters: readonly CostCentre[];
+  routers: readonly TenantRouter[];
 }
 
 /** The three lists, each request awaited before the next. */
@@ -37,9 +48,9 @@ export async function loadVlanMappingsAll(api: ApiService, signal?: AbortSignal)
   const centers = await api.get<unknown>(COST_CENTERS_PATH, { signal });
   const routers = await api.get<unknown>(TENANT_ROUTERS_PATH, { signal });
   return {
-    mappings: listFrom(mappings.data),
-    costCenters: listFrom(centers.data),
-    routers: listFrom(routers.data),
+    mappings: listFrom(mappings.data).map(vlanMapping),
+    costCenters: listFrom(centers.data).map(costCentre),
+    routers: listFrom(routers.data).map(tenantRouter),
   };
 }
 
@@ -73,12 +84,12 @@ export async function fetchRouterVlans(
   api: ApiService,
   routerId: number,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<RouterVlan[]> {
   const res = await api.get<unknown>(ROUTER_VLAN_INTERFACES_PATH, {
     queryParameters: { router_id: String(routerId) },
     signal,
   });
-  return listFrom(res.data);
+  return listFrom(res.data).map(routerVlan);
 }
 
 /** The card profit per cost centre; `refresh` asks the server to recompute it first. */

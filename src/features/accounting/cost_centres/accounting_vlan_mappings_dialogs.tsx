@@ -16,7 +16,7 @@ import {
   TextField,
 } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { CostCentre, RouterVlan, TenantRouter, VlanMapping } from './accounting_vlan_mappings_records';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import {
   costCenterChoices,
@@ -29,7 +29,7 @@ import {
 
 /** What opens the rule editor: an existing rule, or a new one with its prefills. */
 export interface MappingEditorTarget {
-  existing: JsonMap | null;
+  existing: VlanMapping | null;
   prefillRouterId?: number | null;
   prefillVlanId?: number | null;
 }
@@ -44,7 +44,7 @@ export function MappingEditorDialog({
   onSave,
 }: {
   target: MappingEditorTarget;
-  costCenters: readonly JsonMap[];
+  costCenters: readonly CostCentre[];
   busy: boolean;
   onCancel: () => void;
   onSave: (form: MappingForm) => void;
@@ -135,7 +135,7 @@ export function RouterPickDialog({
   routers,
   onClose,
 }: {
-  routers: readonly JsonMap[];
+  routers: readonly TenantRouter[];
   onClose: (routerId: number | null) => void;
 }) {
   const choices = routerFetchChoices(routers);
@@ -178,8 +178,8 @@ export function VlanListDialog({
   rows,
   onClose,
 }: {
-  rows: readonly JsonMap[];
-  onClose: (row: JsonMap | null) => void;
+  rows: readonly RouterVlan[];
+  onClose: (row: RouterVlan | null) => void;
 }) {
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="sm" data-testid="vlan-interfaces-dialog">

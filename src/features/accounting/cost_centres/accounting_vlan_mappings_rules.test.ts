@@ -21,7 +21,7 @@ import {
   vlanInterfaceLines,
   type MappingForm,
 } from './accounting_vlan_mappings_rules';
-import { cardProfit } from './accounting_vlan_mappings_records';
+import { cardProfit, routerVlan, tenantRouter, vlanMapping } from './accounting_vlan_mappings_records';
 
 const form = (patch: Partial<MappingForm>): MappingForm => ({
   ...mappingFormOf(null),
@@ -118,7 +118,7 @@ describe('the rule body', () => {
 
   it('an edit that empties VLAN and router and types only an SSID sends no key for them', () => {
     const existing = { id: 4, cost_center_id: '8' };
-    const f = { ...mappingFormOf(existing), ssid: 'cafe' };
+    const f = { ...mappingFormOf(vlanMapping(existing)), ssid: 'cafe' };
     expect(mappingBody(f)).toEqual({
       cost_center_id: 8,
       ssid_key: 'cafe',
@@ -131,7 +131,9 @@ describe('the rule body', () => {
 
   it('the editor starts from the rule, or from the prefills of a fetched VLAN', () => {
     expect(
-      mappingFormOf({ router_id: 3, vlan_id: 10, ssid_key: 'x', latitude: 15.5, cost_center_id: 7 }),
+      mappingFormOf(
+        vlanMapping({ router_id: 3, vlan_id: 10, ssid_key: 'x', latitude: 15.5, cost_center_id: 7 }),
+      ),
     ).toMatchObject({
       routerId: '3',
       vlanId: '10',
@@ -164,10 +166,10 @@ describe('the editor checks', () => {
 
 describe('what a rule, a router and an interface show', () => {
   it('a rule card, with dashes and "عام" for missing parts', () => {
-    const m = { vlan_id: 10, ssid_key: null, cost_center_code: 'CC-N', router_host: null };
+    const m = vlanMapping({ vlan_id: 10, ssid_key: null, cost_center_code: 'CC-N', router_host: null });
     expect(mappingTitle(m)).toBe('VLAN 10 | SSID —');
     expect(mappingSubtitle(m)).toBe('CC-N — عام\n');
-    expect(mappingSubtitle({ router_host: 'gw', description: 'd' })).toBe(' — gw\nd');
+    expect(mappingSubtitle(vlanMapping({ router_host: 'gw', description: 'd' }))).toBe(' — gw\nd');
   });
 
   it.each([
@@ -176,17 +178,19 @@ describe('what a rule, a router and an interface show', () => {
     [{ id: 'x' }, -1],
     [{}, -1],
   ])('the delete id of %j is %i', (m, want) => {
-    expect(mappingDeleteId(m)).toBe(want);
+    expect(mappingDeleteId(vlanMapping(m))).toBe(want);
   });
 
   it('offers only the routers whose id reads as an integer', () => {
     expect(
-      routerFetchChoices([
-        { id: 3, host: 'north' },
-        { id: '7', host: 'south' },
-        { id: 'x', host: 'lab' },
-        { host: 'none' },
-      ]),
+      routerFetchChoices(
+        [
+          { id: 3, host: 'north' },
+          { id: '7', host: 'south' },
+          { id: 'x', host: 'lab' },
+          { host: 'none' },
+        ].map(tenantRouter),
+      ),
     ).toEqual([
       { id: 3, label: 'north (id 3)' },
       { id: 7, label: 'south (id 7)' },
@@ -194,21 +198,25 @@ describe('what a rule, a router and an interface show', () => {
   });
 
   it('a VLAN row: "(بدون اسم)" for an empty name, a mark when disabled', () => {
-    expect(vlanInterfaceLines({ vlan_id: 40, name: '', parent_interface: 'ether3', disabled: true })).toEqual(
-      {
-        title: '(بدون اسم)',
-        subtitle: 'VLAN 40 · ether3 · معطّل',
-      },
+    expect(
+      vlanInterfaceLines(routerVlan({ vlan_id: 40, name: '', parent_interface: 'ether3', disabled: true })),
+    ).toEqual({
+      title: '(بدون اسم)',
+      subtitle: 'VLAN 40 · ether3 · معطّل',
+    });
+    expect(vlanInterfaceLines(routerVlan({ name: 'v', parent_interface: 'br' })).subtitle).toBe(
+      'VLAN — · br',
     );
-    expect(vlanInterfaceLines({ name: 'v', parent_interface: 'br' }).subtitle).toBe('VLAN — · br');
   });
 
   it('a router card shows its default as a number, also one no cost centre has', () => {
-    expect(routerDefaultLines({ host: 'gw', router_role: 'hotspot', default_cost_center_id: '99' })).toEqual({
+    expect(
+      routerDefaultLines(tenantRouter({ host: 'gw', router_role: 'hotspot', default_cost_center_id: '99' })),
+    ).toEqual({
       title: 'gw (hotspot)',
       subtitle: 'الافتراضي: 99',
     });
-    expect(routerDefaultLines({ host: 'gw' }).subtitle).toBe('الافتراضي: —');
+    expect(routerDefaultLines(tenantRouter({ host: 'gw' })).subtitle).toBe('الافتراضي: —');
   });
 });
 
@@ -261,7 +269,7 @@ describe('the spreadsheet', () => {
       active: true,
     },
     { id: 2, vlan_id: null, cost_center_id: '8' },
-  ];
+  ].map(vlanMapping);
 
   it('keeps numbers as received and writes the other cells as text', () => {
     expect(exportRows(rules)).toEqual([

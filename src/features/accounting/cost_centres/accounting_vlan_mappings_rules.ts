@@ -4,7 +4,17 @@
  * routers offered for a VLAN fetch, and the rows of the local spreadsheet.
  */
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
-import type { CardProfit } from './accounting_vlan_mappings_records';
+import {
+  intOrNull,
+  textOf,
+  type CardProfit,
+  type CostCentre,
+  type RouterVlan,
+  type TenantRouter,
+  type VlanMapping,
+} from './accounting_vlan_mappings_records';
+
+export { intOrNull };
 
 export const VLAN_MAPPINGS_TITLE = 'ربط نقاط الوصول (VLAN/SSID)';
 export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
@@ -34,16 +44,6 @@ export function listFrom(answer: unknown): JsonMap[] {
   });
 }
 
-/** An integer as is; any other value read from its text as an integer; none when it does not read. */
-export function intOrNull(value: unknown): number | null {
-  if (value == null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'number') return null;
-  return parseStrictInt(String(value));
-}
-
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
-
 /** What the rule editor holds: every field as typed, and the chosen cost centre. */
 export interface MappingForm {
   routerId: string;
@@ -58,19 +58,19 @@ export interface MappingForm {
 
 /** The editor's starting values: an existing rule's, else the prefills (empty when not given). */
 export function mappingFormOf(
-  existing: JsonMap | null,
+  existing: VlanMapping | null,
   prefill: { routerId?: number | null; vlanId?: number | null } = {},
 ): MappingForm {
   if (existing) {
     return {
       routerId: textOf(existing.router_id),
       vlanId: textOf(existing.vlan_id),
-      ssid: textOf(existing.ssid_key),
+      ssid: existing.ssid_key ?? '',
       costCenterId: intOrNull(existing.cost_center_id),
-      description: textOf(existing.description),
-      areaTag: textOf(existing.area_tag),
-      latitude: textOf(existing.latitude),
-      longitude: textOf(existing.longitude),
+      description: existing.description,
+      areaTag: existing.area_tag,
+      latitude: existing.latitude,
+      longitude: existing.longitude,
     };
   }
   return {
@@ -122,44 +122,44 @@ export function mappingBody(form: MappingForm): JsonMap {
 }
 
 /** A rule card's title: "VLAN 10 | SSID guest", a dash for a missing part. */
-export function mappingTitle(m: JsonMap): string {
+export function mappingTitle(m: VlanMapping): string {
   const vlan = m.vlan_id == null ? '—' : String(m.vlan_id);
-  const ssid = m.ssid_key == null ? '—' : String(m.ssid_key);
+  const ssid = m.ssid_key ?? '—';
   return `VLAN ${vlan} | SSID ${ssid}`;
 }
 
 /** A rule card's subtitle: the cost centre's code and the router (or "عام"), then the description. */
-export function mappingSubtitle(m: JsonMap): string {
-  const host = m.router_host == null ? 'عام' : String(m.router_host);
-  return `${textOf(m.cost_center_code)} — ${host}\n${textOf(m.description)}`;
+export function mappingSubtitle(m: VlanMapping): string {
+  const host = m.router_host ?? 'عام';
+  return `${m.cost_center_code} — ${host}\n${m.description}`;
 }
 
 /** The id a rule's delete button sends: -1 when the rule has no readable id (nothing is deleted). */
-export const mappingDeleteId = (m: JsonMap): number => intOrNull(m.id) ?? -1;
+export const mappingDeleteId = (m: VlanMapping): number => intOrNull(m.id) ?? -1;
 
 /** A cost centre's entry in the editor: "code — name", valued with its id (none when unreadable). */
-export function costCenterChoices(centers: readonly JsonMap[]): { id: number | null; label: string }[] {
-  return centers.map((c) => ({ id: intOrNull(c.id), label: `${textOf(c.code)} — ${textOf(c.name)}` }));
+export function costCenterChoices(centers: readonly CostCentre[]): { id: number | null; label: string }[] {
+  return centers.map((c) => ({ id: c.id, label: `${c.code} — ${c.name}` }));
 }
 
 /** The routers offered for a VLAN fetch: those whose id is an integer or integer text, in order. */
-export function routerFetchChoices(routers: readonly JsonMap[]): { id: number; label: string }[] {
+export function routerFetchChoices(routers: readonly TenantRouter[]): { id: number; label: string }[] {
   const out: { id: number; label: string }[] = [];
   for (const r of routers) {
-    const id = intOrNull(r.id);
-    if (id !== null) out.push({ id, label: `${textOf(r.host)} (id ${id})` });
+    const id = r.id;
+    if (id !== null) out.push({ id, label: `${r.host} (id ${id})` });
   }
   return out;
 }
 
 /** One row of a router's VLAN list: its name (or "(بدون اسم)") and "VLAN n · parent", marked when disabled. */
-export function vlanInterfaceLines(row: JsonMap): { title: string; subtitle: string } {
-  const name = textOf(row.name);
+export function vlanInterfaceLines(row: RouterVlan): { title: string; subtitle: string } {
+  const name = row.name;
   const vlan = row.vlan_id == null ? '—' : String(row.vlan_id);
-  const off = row.disabled === true ? ' · معطّل' : '';
+  const off = row.disabled ? ' · معطّل' : '';
   return {
     title: name === '' ? '(بدون اسم)' : name,
-    subtitle: `VLAN ${vlan} · ${textOf(row.parent_interface)}${off}`,
+    subtitle: `VLAN ${vlan} · ${row.parent_interface}${off}`,
   };
 }
 
@@ -181,32 +181,32 @@ export const EXPORT_HEADERS = [
 const asReceived = (v: unknown): unknown => (v == null ? '' : v);
 
 /** The spreadsheet's rows, one per loaded rule, nine cells each (the header row is added by the writer). */
-export function exportRows(mappings: readonly JsonMap[]): unknown[][] {
+export function exportRows(mappings: readonly VlanMapping[]): unknown[][] {
   return mappings.map((m) => [
     asReceived(m.id),
     asReceived(m.router_id),
     asReceived(m.vlan_id),
-    textOf(m.ssid_key),
+    m.ssid_key ?? '',
     asReceived(m.cost_center_id),
-    textOf(m.cost_center_code),
-    textOf(m.router_host),
-    textOf(m.description),
-    textOf(m.active),
+    m.cost_center_code,
+    m.router_host ?? '',
+    m.description,
+    m.active,
   ]);
 }
 
 /** A router's card: "host (role)" and "الافتراضي: n" (or "—"). */
-export function routerDefaultLines(r: JsonMap): { title: string; subtitle: string } {
-  const d = intOrNull(r.default_cost_center_id);
+export function routerDefaultLines(r: TenantRouter): { title: string; subtitle: string } {
+  const d = r.default_cost_center_id;
   return {
-    title: `${textOf(r.host)} (${textOf(r.router_role)})`,
+    title: `${r.host} (${r.router_role})`,
     subtitle: `الافتراضي: ${d === null ? '—' : d}`,
   };
 }
 
 /** The entries of a router's default choice: the cost centres by code, valued with their ids. */
-export function routerDefaultChoices(centers: readonly JsonMap[]): { id: number | null; label: string }[] {
-  return centers.map((c) => ({ id: intOrNull(c.id), label: textOf(c.code) }));
+export function routerDefaultChoices(centers: readonly CostCentre[]): { id: number | null; label: string }[] {
+  return centers.map((c) => ({ id: c.id, label: c.code }));
 }
 
 /** One chart point per profit record. */

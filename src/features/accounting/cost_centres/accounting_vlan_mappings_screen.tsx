@@ -25,7 +25,7 @@ import { useScreenQuery, useScreenScope, useWriteMutation, type WriteOutcome } f
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { CostCentre, RouterVlan, TenantRouter } from './accounting_vlan_mappings_records';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
@@ -77,8 +77,8 @@ function RouterDefaultsSection({
   busy,
   onChoose,
 }: {
-  routers: readonly JsonMap[];
-  costCenters: readonly JsonMap[];
+  routers: readonly TenantRouter[];
+  costCenters: readonly CostCentre[];
   busy: boolean;
   onChoose: (routerId: number, costCenterId: number | null) => void;
 }) {
@@ -89,9 +89,9 @@ function RouterDefaultsSection({
         افتراضي مركز التكلفة للراوتر
       </Typography>
       {routers.map((r, i) => {
-        const id = intOrNull(r.id);
+        const id = r.id;
         const lines = routerDefaultLines(r);
-        const current = intOrNull(r.default_cost_center_id);
+        const current = r.default_cost_center_id;
         const value = current !== null && choices.some((c) => c.id === current) ? String(current) : 'none';
         return (
           <Card
@@ -239,7 +239,7 @@ export function AccountingVlanMappingsScreen({ api }: AccountingVlanMappingsScre
     setVlanRouter(null);
   }, [vlanFailure, vlanNone]);
 
-  const vlanChosen = (row: JsonMap | null) => {
+  const vlanChosen = (row: RouterVlan | null) => {
     const routerId = vlanRouter;
     setVlanRouter(null);
     if (!row || routerId === null) return;

@@ -20,7 +20,6 @@ import { useScreenQuery } from '../../../core/data';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -30,6 +29,7 @@ import { useAccountingEditRight } from '../shared/accounting_edit_right';
 import { openAdvancedReports } from '../reports/advanced_reports_opening';
 import { accountingFailureText } from '../years_and_taxes/fiscal_years_api';
 import { fetchShareholder, shareholderDetailKey } from './shareholders_api';
+import type { Shareholder } from './shareholders_records';
 import {
   NO_EDIT_RIGHT_NOTE,
   shareholderAccountRows,
@@ -55,7 +55,7 @@ function Kv({ label, value }: { label: string; value: string }) {
   );
 }
 
-function HeroShareholderCard({ record }: { record: JsonMap }) {
+function HeroShareholderCard({ record }: { record: Shareholder }) {
   const s = useTheme().tolvex.scheme;
   return (
     <Paper

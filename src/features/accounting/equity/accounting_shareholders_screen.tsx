@@ -23,7 +23,6 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showAccountingImpactDialog } from '../shared/accounting_impact_dialog';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { FLOATING_ACTION_ROOM_PX } from '../../../core/widgets/layout/floating_action_inset';
@@ -38,7 +37,7 @@ import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { AdvancedReportsBarButton } from '../reports/advanced_reports_opening';
 import { accountingFailureText } from '../years_and_taxes/fiscal_years_api';
-import { textOf } from '../assets/fixed_assets_rules';
+import type { Shareholder } from './shareholders_records';
 import {
   fetchShareholders,
   sendShareholderWrite,
@@ -70,7 +69,7 @@ const decimalInput = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } 
 type OpenDialog =
   | { kind: 'link' }
   | { kind: 'quick'; partyId: number; name: string }
-  | { kind: 'edit'; row: JsonMap; id: number };
+  | { kind: 'edit'; row: Shareholder; id: number };
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -181,7 +180,7 @@ function ShareholderCard({
   onEdit,
   onUnlink,
 }: {
-  row: JsonMap;
+  row: Shareholder;
   canEdit: boolean;
   onOpen: () => void;
   onEdit: () => void;
@@ -222,7 +221,7 @@ function ShareholderCard({
           <UserRound size={20} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{textOf(row.party_name)}</Typography>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{row.party_name ?? ''}</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant ?? s.onSurface }}>
             <LtrText>{shareholderShareLine(row)}</LtrText>
           </Typography>
@@ -330,20 +329,20 @@ export function AccountingShareholdersScreen({ api }: AccountingShareholdersScre
     await sendFromDialog({ kind: 'link', body }, 'تم الربط');
   };
 
-  const saveEdit = async (row: JsonMap, id: number, form: ShareEditForm) => {
+  const saveEdit = async (row: Shareholder, id: number, form: ShareEditForm) => {
     setDialogError(null);
     if (!(await showAccountingImpactDialog(EDIT_IMPACT))) return;
     await sendFromDialog({ kind: 'edit', id, body: shareEditBody(row, form) }, 'تم التحديث');
   };
 
-  const unlink = async (row: JsonMap) => {
+  const unlink = async (row: Shareholder) => {
     const id = linkId(row);
     if (id === null) return;
     if (!(await showAccountingImpactDialog(unlinkImpact(row)))) return;
     showAccountingWriteOutcome(await write.run({ kind: 'unlink', id }), 'تم الحذف');
   };
 
-  const openDetail = (row: JsonMap) => {
+  const openDetail = (row: Shareholder) => {
     const id = linkId(row);
     if (id === null) return;
     pushPage(
@@ -446,8 +445,8 @@ export function AccountingShareholdersScreen({ api }: AccountingShareholdersScre
               أطراف من نوع «مساهم» دون سجل في جدول الملكية — اربطهم لإظهار النسب في المخطط والتقارير.
             </Typography>
             {candidates.map((c, i) => {
-              const id = linkId(c);
-              const name = textOf(c.name ?? c.id);
+              const id = c.id;
+              const name = c.name;
               return (
                 <Paper
                   key={i}

@@ -4,10 +4,18 @@
  * writes. Reads take the query's signal; writes return `readWriteAnswer`.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { answerMaps } from '../postings/special_postings_api';
 import type { LinkBody, ShareEditBody } from './shareholders_rules';
+import {
+  shareholder,
+  shareholderCandidate,
+  shareholderProfitRow,
+  type Shareholder,
+  type ShareholderCandidate,
+  type ShareholderProfitRow,
+} from './shareholders_records';
 
 export const SHAREHOLDERS_PATH = 'api/admin/accounting/shareholders';
 export const UNLINKED_CANDIDATES_PATH = 'api/admin/accounting/shareholders/unlinked-candidates';
@@ -17,9 +25,9 @@ export const shareholdersKey = () => ['accounting-shareholders', 'list'] as cons
 export const shareholderDetailKey = (id: number) => ['accounting-shareholders', 'detail', id] as const;
 
 export interface ShareholdersLoad {
-  rows: JsonMap[];
-  profit: JsonMap[];
-  candidates: JsonMap[];
+  rows: readonly Shareholder[];
+  profit: readonly ShareholderProfitRow[];
+  candidates: readonly ShareholderCandidate[];
 }
 
 /** An optional load: its failure (not a cancel) counts as no answer. */
@@ -42,9 +50,9 @@ export async function fetchShareholders(api: ApiService, signal?: AbortSignal): 
   const candidates = await optional(() => api.get<unknown>(UNLINKED_CANDIDATES_PATH, { signal }), signal);
   const profitItems = isJsonMap(profit) ? profit.items : undefined;
   return {
-    rows: answerMaps(list.data, 'items'),
-    profit: Array.isArray(profitItems) ? answerMaps(profit, 'items') : [],
-    candidates: answerMaps(candidates, 'items'),
+    rows: answerMaps(list.data, 'items').map(shareholder),
+    profit: Array.isArray(profitItems) ? answerMaps(profit, 'items').map(shareholderProfitRow) : [],
+    candidates: answerMaps(candidates, 'items').map(shareholderCandidate),
   };
 }
 
@@ -53,10 +61,10 @@ export async function fetchShareholder(
   api: ApiService,
   id: number,
   signal?: AbortSignal,
-): Promise<JsonMap | null> {
+): Promise<Shareholder | null> {
   const res = await api.get<unknown>(`${SHAREHOLDERS_PATH}/${id}`, { signal });
   const row = isJsonMap(res.data) ? res.data.row : undefined;
-  return isJsonMap(row) ? { ...row } : null;
+  return isJsonMap(row) ? shareholder(row) : null;
 }
 
 export type ShareholderWrite =

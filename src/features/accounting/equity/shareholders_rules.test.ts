@@ -15,9 +15,11 @@ import {
   shareholderTitle,
   type PieDatum,
 } from './shareholders_rules';
+import { shareholder, shareholderProfitRow } from './shareholders_records';
 
 const rows = (...pairs: [unknown, unknown][]): JsonMap[] =>
   pairs.map(([party_name, ownership_percent]) => ({ party_name, ownership_percent }));
+const links = (maps: JsonMap[]) => maps.map(shareholder);
 
 describe('the ownership pie', () => {
   it.each<[string, JsonMap[], PieDatum[]]>([
@@ -68,7 +70,7 @@ describe('the ownership pie', () => {
         { label: 'B', value: 30 },
       ],
     ],
-  ])('%s', (_, input, slices) => expect(pieData(input)).toEqual(slices));
+  ])('%s', (_, input, slices) => expect(pieData(links(input))).toEqual(slices));
 });
 
 describe('the card profit', () => {
@@ -80,7 +82,7 @@ describe('the card profit', () => {
       {},
       ...Array.from({ length: 6 }, (_, i) => ({ cost_center_id: 10 + i, net_profit: i })),
     ];
-    const lines = profitLines(input);
+    const lines = profitLines(input.map(shareholderProfitRow));
     expect(lines).toHaveLength(8);
     expect(lines.slice(0, 4)).toEqual([
       { centre: 'الفرع', profit: '1250.50' },
@@ -106,11 +108,11 @@ describe('the link and edit forms', () => {
   );
 
   it('fills the edit form with two decimals, empty when unreadable', () => {
-    expect(shareEditForm({ ownership_percent: 33.333, capital_amount: '50,000.5' })).toEqual({
+    expect(shareEditForm(shareholder({ ownership_percent: 33.333, capital_amount: '50,000.5' }))).toEqual({
       percent: '33.33',
       capital: '50000.50',
     });
-    expect(shareEditForm({ ownership_percent: 'x' })).toEqual({ percent: '', capital: '' });
+    expect(shareEditForm(shareholder({ ownership_percent: 'x' }))).toEqual({ percent: '', capital: '' });
   });
 
   it.each<[string, JsonMap, { percent: string; capital: string }, unknown]>([
@@ -132,12 +134,12 @@ describe('the link and edit forms', () => {
       { percent: '  ', capital: '' },
       { ownership_percent: null, capital_amount: null },
     ],
-  ])('%s', (_, row, form, body) => expect(shareEditBody(row, form)).toEqual(body));
+  ])('%s', (_, row, form, body) => expect(shareEditBody(shareholder(row), form)).toEqual(body));
 });
 
 describe('the shareholder lines', () => {
   it('writes the share line of a card and of the detail header', () => {
-    const row = { ownership_percent: '25', capital_amount: null };
+    const row = shareholder({ ownership_percent: '25', capital_amount: null });
     expect(shareholderShareLine(row)).toBe('النسبة: 25.00٪ | رأس المال المسجّل: —');
     expect(shareholderHeaderLine(row)).toBe('النسبة: 25.00٪  ·  رأس المال: —');
   });
@@ -157,10 +159,12 @@ describe('the shareholder lines', () => {
     [{}, 'مساهم'],
     [{ party_name: '' }, ''],
     [{ party_name: 'سالم' }, 'سالم'],
-  ])('titles the record %j', (record, title) => expect(shareholderTitle(record)).toBe(title));
+  ])('titles the record %j', (record, title) =>
+    expect(shareholderTitle(record && shareholder(record))).toBe(title),
+  );
 
   it('lays out the share and account cards', () => {
-    const record = { party_id: 31, party_phone: '967770000031', receivable_account_id: 502 };
+    const record = shareholder({ party_id: 31, party_phone: '967770000031', receivable_account_id: 502 });
     expect(shareholderShareRows(record)).toEqual([
       ['نسبة الملكية %', '—'],
       ['رأس المال المسجّل', '—'],

@@ -5,13 +5,12 @@
  */
 import {
   accountingFormatAmount,
-  accountingParseDouble,
-  accountingParseInt,
   parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
-import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
+import { parseStrictInt } from '../../../core/utils/json_read';
 import { MISSING, textOf } from '../assets/fixed_assets_rules';
+import type { Shareholder, ShareholderProfitRow } from './shareholders_records';
 
 export const SHAREHOLDERS_KEY = 'accounting_shareholders';
 export const SHAREHOLDER_DETAIL_KEY = 'accounting_shareholder_detail';
@@ -32,12 +31,12 @@ export interface PieDatum {
 const NO_NAME_LABEL = 'طرف';
 
 /** The pie's slices: a row's percentage when above 0, each label unique; equal slices when none is. */
-export function pieData(rows: readonly JsonMap[]): PieDatum[] {
+export function pieData(rows: readonly Shareholder[]): PieDatum[] {
   const walk = (equal: boolean): PieDatum[] => {
     const taken = new Set<string>();
     const out: PieDatum[] = [];
     for (const row of rows) {
-      const base = textOf(row.party_name).trim() || NO_NAME_LABEL;
+      const base = (row.party_name ?? '').trim() || NO_NAME_LABEL;
       let label = base;
       for (let n = 1; taken.has(label); n++) label = `${base} (${n})`;
       taken.add(label);
@@ -45,7 +44,7 @@ export function pieData(rows: readonly JsonMap[]): PieDatum[] {
         out.push({ label, value: 1 });
         continue;
       }
-      const pct = accountingParseDouble(row.ownership_percent);
+      const pct = row.ownership_percent;
       if (pct !== null && Number.isFinite(pct) && pct > 0) out.push({ label, value: pct });
     }
     return out;
@@ -63,16 +62,16 @@ export interface ProfitLine {
 }
 
 /** The first card profit rows: the cost centre and `net_profit` (else `profit`, else 0). */
-export function profitLines(rows: readonly JsonMap[]): ProfitLine[] {
+export function profitLines(rows: readonly ShareholderProfitRow[]): ProfitLine[] {
   return rows.slice(0, PROFIT_ROWS_SHOWN).map((r) => {
     const centre = r.cost_center_name ?? r.cost_center_id;
-    const profit = accountingParseDouble(r.net_profit) ?? accountingParseDouble(r.profit) ?? 0;
-    return { centre: centre == null ? MISSING : textOf(centre), profit: profit.toFixed(2) };
+    const profit = r.net_profit ?? r.profit ?? 0;
+    return { centre: centre ?? MISSING, profit: profit.toFixed(2) };
   });
 }
 
 /** A shareholder card's line of share and capital. */
-export function shareholderShareLine(row: JsonMap): string {
+export function shareholderShareLine(row: Shareholder): string {
   return `النسبة: ${accountingFormatAmount(row.ownership_percent)}٪ | رأس المال المسجّل: ${accountingFormatAmount(row.capital_amount)}`;
 }
 
@@ -109,7 +108,7 @@ export interface ShareEditForm {
 }
 
 /** The edit form as a row fills it: each value with two decimals, empty when unreadable. */
-export function shareEditForm(row: JsonMap): ShareEditForm {
+export function shareEditForm(row: Shareholder): ShareEditForm {
   return {
     percent: accountingFormatAmount(row.ownership_percent, { empty: '' }),
     capital: accountingFormatAmount(row.capital_amount, { empty: '' }),
@@ -125,10 +124,10 @@ export interface ShareEditBody {
  * The edit's body, both keys always: a field left as the form showed it sends the row's value as
  * received (33.333 stays 33.333, not the 33.33 shown); an edited field is read as typed.
  */
-export function shareEditBody(row: JsonMap, form: ShareEditForm): ShareEditBody {
+export function shareEditBody(row: Shareholder, form: ShareEditForm): ShareEditBody {
   const shown = shareEditForm(row);
-  const value = (typed: string, initial: string, received: unknown) =>
-    typed === initial ? accountingParseDouble(received) : formDecimal(typed);
+  const value = (typed: string, initial: string, received: number | null) =>
+    typed === initial ? received : formDecimal(typed);
   return {
     ownership_percent: value(form.percent, shown.percent, row.ownership_percent),
     capital_amount: value(form.capital, shown.capital, row.capital_amount),
@@ -136,8 +135,8 @@ export function shareEditBody(row: JsonMap, form: ShareEditForm): ShareEditBody 
 }
 
 /** A row's link id, or null when it cannot be read (the row then opens and edits nothing). */
-export function linkId(row: JsonMap): number | null {
-  return accountingParseInt(row.id);
+export function linkId(row: Shareholder): number | null {
+  return row.id;
 }
 
 export const LINK_IMPACT: AccountingImpactDialogOptions = {
@@ -156,10 +155,10 @@ export const EDIT_IMPACT: AccountingImpactDialogOptions = {
   confirmLabel: 'تطبيق',
 };
 
-export function unlinkImpact(row: JsonMap): AccountingImpactDialogOptions {
+export function unlinkImpact(row: Shareholder): AccountingImpactDialogOptions {
   return {
     title: 'حذف ربط مساهم',
-    statement: `هل تريد إزالة ربط المساهم «${textOf(row.party_name)}» من قائمة الملكية؟`,
+    statement: `هل تريد إزالة ربط المساهم «${row.party_name ?? ''}» من قائمة الملكية؟`,
     impactExplanation:
       'الحذف يزيل السجل من جدول المساهمين فقط ولا يحذف طرف الأطراف (party). القيود والحسابات المحاسبية المرتبطة بالطرف لا تُلغى تلقائياً — راجع ذمم حقوق الملكية يدوياً إن لزم.',
     confirmLabel: 'حذف',
@@ -179,25 +178,23 @@ export function acct(code: unknown, name: unknown, id: unknown): string {
 }
 
 /** The detail's title and header name: the party's name, "مساهم" without a record or a name. */
-export function shareholderTitle(record: JsonMap | null): string {
-  if (!record || record.party_name === null || record.party_name === undefined)
-    return SHAREHOLDER_FALLBACK_NAME;
-  return textOf(record.party_name);
+export function shareholderTitle(record: Shareholder | null): string {
+  return record?.party_name ?? SHAREHOLDER_FALLBACK_NAME;
 }
 
-export function shareholderHeaderName(record: JsonMap): string {
-  const n = textOf(record.party_name);
+export function shareholderHeaderName(record: Shareholder): string {
+  const n = record.party_name ?? '';
   return n === '' ? SHAREHOLDER_FALLBACK_NAME : n;
 }
 
-export function shareholderHeaderLine(record: JsonMap): string {
+export function shareholderHeaderLine(record: Shareholder): string {
   return `النسبة: ${accountingFormatAmount(record.ownership_percent)}٪  ·  رأس المال: ${accountingFormatAmount(record.capital_amount)}`;
 }
 
-const orMissing = (v: unknown) => (v === null || v === undefined ? MISSING : textOf(v));
+const orMissing = (v: string | null) => v ?? MISSING;
 
 /** The "الحصة والطرف" card's six lines. */
-export function shareholderShareRows(record: JsonMap): [string, string][] {
+export function shareholderShareRows(record: Shareholder): [string, string][] {
   return [
     ['نسبة الملكية %', accountingFormatAmount(record.ownership_percent)],
     ['رأس المال المسجّل', accountingFormatAmount(record.capital_amount)],
@@ -209,7 +206,7 @@ export function shareholderShareRows(record: JsonMap): [string, string][] {
 }
 
 /** The "الحسابات المرتبطة" card's two lines. */
-export function shareholderAccountRows(record: JsonMap): [string, string][] {
+export function shareholderAccountRows(record: Shareholder): [string, string][] {
   return [
     [
       'حساب ملكية / جاري (حقل receivable في الطرف)',

@@ -21,7 +21,7 @@ import { ChevronDown, CircleAlert, RefreshCw, Wrench } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import { NO_PREVIEW, type CorrectionCase, type SupplierLiabilityPreview } from './supplier_liability_records';
 import { showAccountingImpactDialog } from '../shared/accounting_impact_dialog';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
@@ -53,7 +53,6 @@ import {
   previewToken,
   previewTokenShort,
   PREVIEW_TOKEN_PREFIX,
-  type CorrectionCase,
 } from './special_postings_rules';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
@@ -106,7 +105,7 @@ function PreviewBody({
   busy,
   onApply,
 }: {
-  preview: JsonMap;
+  preview: SupplierLiabilityPreview;
   canApply: boolean;
   busy: boolean;
   onApply: () => void;
@@ -233,7 +232,7 @@ export function AccountingSupplierLiabilityCorrectionScreen({
   else
     body = (
       <PreviewBody
-        preview={preview.data ?? {}}
+        preview={preview.data ?? NO_PREVIEW}
         canApply={canApply}
         busy={busy}
         onApply={() => void runApply()}

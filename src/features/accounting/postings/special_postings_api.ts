@@ -8,6 +8,8 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { custodyConfig, custodySupplier, type CustodyConfig, type CustodySupplier } from './custody_records';
+import { supplierLiabilityPreview, type SupplierLiabilityPreview } from './supplier_liability_records';
 import { SETTLEMENT_REFUSED_TEXT, type PayrollBody, type SettlementBody } from './special_postings_rules';
 
 export const CUSTODY_CONFIGS_PATH = 'api/admin/accounting/custody-configs';
@@ -45,8 +47,8 @@ export function answerMaps(data: unknown, key: string): JsonMap[] {
 }
 
 export interface CustodyReferences {
-  configs: JsonMap[];
-  suppliers: JsonMap[];
+  configs: readonly CustodyConfig[];
+  suppliers: readonly CustodySupplier[];
 }
 
 /** The custody configurations, then the suppliers (up to 300). */
@@ -59,7 +61,10 @@ export async function fetchCustodyReferences(
     queryParameters: { limit: SUPPLIER_REFERENCES_LIMIT },
     signal,
   });
-  return { configs: answerMaps(configs.data, 'items'), suppliers: answerMaps(suppliers.data, 'list') };
+  return {
+    configs: answerMaps(configs.data, 'items').map(custodyConfig),
+    suppliers: answerMaps(suppliers.data, 'list').map(custodySupplier),
+  };
 }
 
 /** Posts one settlement; a done answer still needs `success` true (see `settlementResult`). */
@@ -68,11 +73,14 @@ export async function postCustodySettlement(api: ApiService, body: SettlementBod
   return readWriteAnswer(res.data, SETTLEMENT_REFUSED_TEXT);
 }
 
-/** The correction the server proposes, whole; an answer that is not an object fails. */
-export async function fetchSupplierLiabilityPreview(api: ApiService, signal?: AbortSignal): Promise<JsonMap> {
+/** The correction the server proposes; an answer that is not an object fails. */
+export async function fetchSupplierLiabilityPreview(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<SupplierLiabilityPreview> {
   const res = await api.get<unknown>(SUPPLIER_LIABILITY_PREVIEW_PATH, { signal });
   if (!isJsonMap(res.data)) throw new SpecialPostingsAnswerError('preview');
-  return { ...res.data };
+  return supplierLiabilityPreview(res.data);
 }
 
 export async function applySupplierLiabilityCorrection(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import {
   CUSTODY_SETTLEMENTS_PATH,
@@ -26,6 +27,8 @@ import {
   settlementResult,
   type CustodyForm,
 } from './special_postings_rules';
+import { custodyConfig, custodySupplier } from './custody_records';
+import { supplierLiabilityPreview } from './supplier_liability_records';
 
 const TODAY = '2026-12-27';
 
@@ -40,16 +43,20 @@ const form = (over: Partial<CustodyForm>): CustodyForm => ({
 describe('custody settlement', () => {
   it('offers each supplier with a readable id above 0, in order, as "name (id: N)"', () => {
     expect(
-      distributorPairs([
-        { id: 21, name: 'موزّع الشرق' },
-        { id: 'x-24', name: 'غير مقروء' },
-        { id: '22', name: 'نصي' },
-        { name: 'بلا معرّف' },
-        { id: 0, name: 'صفر' },
-        { id: -3, name: 'سالب' },
-        { id: 2.5, name: 'كسري' },
-        { id: 30 },
-      ]),
+      distributorPairs(
+        (
+          [
+            { id: 21, name: 'موزّع الشرق' },
+            { id: 'x-24', name: 'غير مقروء' },
+            { id: '22', name: 'نصي' },
+            { name: 'بلا معرّف' },
+            { id: 0, name: 'صفر' },
+            { id: -3, name: 'سالب' },
+            { id: 2.5, name: 'كسري' },
+            { id: 30 },
+          ] as JsonMap[]
+        ).map(custodySupplier),
+      ),
     ).toEqual([
       { key: 21, label: 'موزّع الشرق (id: 21)' },
       { key: 22, label: 'نصي (id: 22)' },
@@ -63,7 +70,9 @@ describe('custody settlement', () => {
     [22, true],
     [23, false],
   ])('a configuration for party %j: %j', (id, has) => {
-    const configs = [{ party_id: 21 }, { party_id: '22' }, { party_id: 'bad' }, {}];
+    const configs = ([{ party_id: 21 }, { party_id: '22' }, { party_id: 'bad' }, {}] as JsonMap[]).map(
+      custodyConfig,
+    );
     expect(hasConfigForParty(configs, id)).toBe(has);
   });
 
@@ -197,31 +206,34 @@ describe('supplier liability correction', () => {
     ['no line without segments', 'slc-7f3a9c2e4b1d8a60', [], null],
     ['no line when segments is no list', 'slc-7f3a9c2e4b1d8a60', { a: 1 }, null],
   ])('the token line: %s', (_name, token, segments, line) => {
-    expect(previewTokenLine({ preview_token: token, segments })).toBe(line);
+    expect(previewTokenLine(supplierLiabilityPreview({ preview_token: token, segments }))).toBe(line);
   });
 
   it('shows the totals as sent, 0 / 0 without them', () => {
     const cases = [{}, {}];
-    expect(previewSummaryLine({ cases, totals: { total_debit: 1550.5, total_credit: '1550.50' } })).toBe(
+    const summary = (m: JsonMap) => previewSummaryLine(supplierLiabilityPreview(m));
+    expect(summary({ cases, totals: { total_debit: 1550.5, total_credit: '1550.50' } })).toBe(
       'الحالات: 2 — إجمالي مدين/دائن: 1550.5 / 1550.50',
     );
-    expect(previewSummaryLine({ cases })).toBe('الحالات: 2 — إجمالي مدين/دائن: 0 / 0');
-    expect(previewSummaryLine({ totals: 'none' })).toBe('الحالات: 0 — إجمالي مدين/دائن: 0 / 0');
+    expect(summary({ cases })).toBe('الحالات: 2 — إجمالي مدين/دائن: 0 / 0');
+    expect(summary({ totals: 'none' })).toBe('الحالات: 0 — إجمالي مدين/دائن: 0 / 0');
   });
 
   it('reads the cases leniently: no issues, issues that are not maps, a case that is not a map', () => {
     expect(
-      previewCases({
-        cases: [
-          {
-            party_name: 'مورد',
-            receivable_dr_minus_cr: '300.00',
-            issues: [{ message: 'رصيد مدين' }, 'x', {}],
-          },
-          { party_name: 7, receivable_dr_minus_cr: 1250.5 },
-          'broken',
-        ],
-      }),
+      previewCases(
+        supplierLiabilityPreview({
+          cases: [
+            {
+              party_name: 'مورد',
+              receivable_dr_minus_cr: '300.00',
+              issues: [{ message: 'رصيد مدين' }, 'x', {}],
+            },
+            { party_name: 7, receivable_dr_minus_cr: 1250.5 },
+            'broken',
+          ],
+        }),
+      ),
     ).toEqual([
       { partyName: 'مورد', receivable: '300.00', issues: ['رصيد مدين', '', ''] },
       { partyName: '7', receivable: '1250.5', issues: [] },

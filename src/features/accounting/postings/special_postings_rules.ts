@@ -8,7 +8,9 @@ import type { WriteOutcome } from '../../../core/data';
 import { accountingParseDouble } from '../../../core/formatting/accounting_amount';
 import { westernizeNumberText } from '../../../core/formatting/localized_number';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import type { CustodyConfig, CustodySupplier } from './custody_records';
+import type { CorrectionCase, SupplierLiabilityPreview } from './supplier_liability_records';
 
 /** A value from the server as text; nothing for a missing one. */
 export function valueText(value: unknown): string {
@@ -19,13 +21,6 @@ export function valueText(value: unknown): string {
 function nonBlank(value: unknown): string | null {
   const t = valueText(value);
   return t.trim() === '' ? null : t;
-}
-
-/** An id read leniently: an integer as it is, else its text parsed as an integer; none otherwise. */
-export function lenientId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  return parseStrictInt(value);
 }
 
 // ---- Custody settlement -------------------------------------------------------------------
@@ -54,19 +49,19 @@ export interface DistributorPair {
 }
 
 /** The suppliers as distributor choices, in their order; one without a readable id above 0 is left out. */
-export function distributorPairs(suppliers: readonly JsonMap[]): DistributorPair[] {
+export function distributorPairs(suppliers: readonly CustodySupplier[]): DistributorPair[] {
   const out: DistributorPair[] = [];
   for (const s of suppliers) {
-    const key = lenientId(s.id) ?? 0;
-    if (key > 0) out.push({ key, label: `${valueText(s.name)} (id: ${key})` });
+    const key = s.id ?? 0;
+    if (key > 0) out.push({ key, label: `${s.name} (id: ${key})` });
   }
   return out;
 }
 
 /** True when some custody configuration's `party_id` is the supplier's id; false for no id. */
-export function hasConfigForParty(configs: readonly JsonMap[], partyId: number | null): boolean {
+export function hasConfigForParty(configs: readonly CustodyConfig[], partyId: number | null): boolean {
   if (partyId === null) return false;
-  return configs.some((c) => lenientId(c.party_id) === partyId);
+  return configs.some((c) => c.party_id === partyId);
 }
 
 /** What the settlement form holds: the chosen supplier's id and the texts as typed. */
@@ -199,55 +194,41 @@ export function canEditAccounting(permissions: unknown, primaryAccount = false):
 }
 
 /** True when the preview has something to apply: `segments` is a list that is not empty. */
-export function previewHasSegments(preview: JsonMap | null | undefined): boolean {
-  return preview != null && Array.isArray(preview.segments) && preview.segments.length > 0;
+export function previewHasSegments(preview: SupplierLiabilityPreview | null | undefined): boolean {
+  return preview != null && preview.segment_count > 0;
 }
 
 /** The preview's token as text; empty when there is none. */
-export function previewToken(preview: JsonMap | null | undefined): string {
-  return preview == null ? '' : valueText(preview.preview_token);
+export function previewToken(preview: SupplierLiabilityPreview | null | undefined): string {
+  return preview == null ? '' : preview.preview_token;
 }
 
 export const PREVIEW_TOKEN_PREFIX = 'رمز المعاينة: ';
 
 /** The token's first 12 characters (all when shorter) and "…"; none without segments. */
-export function previewTokenShort(preview: JsonMap | null | undefined): string | null {
+export function previewTokenShort(preview: SupplierLiabilityPreview | null | undefined): string | null {
   if (!previewHasSegments(preview)) return null;
   return `${Array.from(previewToken(preview)).slice(0, 12).join('')}…`;
 }
 
 /** "رمز المعاينة: " and the token's short form; none without segments. */
-export function previewTokenLine(preview: JsonMap | null | undefined): string | null {
+export function previewTokenLine(preview: SupplierLiabilityPreview | null | undefined): string | null {
   const short = previewTokenShort(preview);
   return short === null ? null : PREVIEW_TOKEN_PREFIX + short;
 }
 
-/** One supplier of the preview: its name, its receivable balance as sent, and its issues' messages. */
-export interface CorrectionCase {
-  partyName: string;
-  receivable: string;
-  issues: string[];
-}
-
-export function previewCases(preview: JsonMap | null | undefined): CorrectionCase[] {
-  const cases = preview != null && Array.isArray(preview.cases) ? preview.cases : [];
-  return cases.map((c) => {
-    const m = isJsonMap(c) ? c : {};
-    const issues = Array.isArray(m.issues) ? m.issues : [];
-    return {
-      partyName: valueText(m.party_name),
-      receivable: valueText(m.receivable_dr_minus_cr),
-      issues: issues.map((i) => (isJsonMap(i) ? valueText(i.message) : '')),
-    };
-  });
+export function previewCases(
+  preview: SupplierLiabilityPreview | null | undefined,
+): readonly CorrectionCase[] {
+  return preview?.cases ?? [];
 }
 
 /** "الحالات: N — إجمالي مدين/دائن: D / C", the totals as sent (0 when missing). */
-export function previewSummaryLine(preview: JsonMap | null | undefined): string {
+export function previewSummaryLine(preview: SupplierLiabilityPreview | null | undefined): string {
   const count = previewCases(preview).length;
-  const totals = preview != null && isJsonMap(preview.totals) ? preview.totals : {};
-  const amount = (v: unknown) => (v === null || v === undefined ? '0' : runtimeText(v));
-  return `الحالات: ${count} — إجمالي مدين/دائن: ${amount(totals.total_debit)} / ${amount(totals.total_credit)}`;
+  const debit = preview?.total_debit ?? '0';
+  const credit = preview?.total_credit ?? '0';
+  return `الحالات: ${count} — إجمالي مدين/دائن: ${debit} / ${credit}`;
 }
 
 /** The apply body: the token, then the posting date only when the trimmed text is not empty. */

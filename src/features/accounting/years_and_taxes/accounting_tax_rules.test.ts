@@ -15,6 +15,7 @@ import {
   taxPath,
   taxSubtitle,
 } from './accounting_tax_rules';
+import { taxDefinition } from './accounting_tax_records';
 
 describe('tax labels', () => {
   it('pairs each value with its labels exactly', () => {
@@ -34,7 +35,7 @@ describe('tax labels', () => {
     [{ rate_percent: '7.5', type: 'vat' }, '7.5% — شامل'],
     [{}, '0% — شامل'],
     [{ rate_percent: null, type: 'Inclusive' }, '0% — شامل'],
-  ])('%j reads %j', (tax, line) => expect(taxSubtitle(tax)).toBe(line));
+  ])('%j reads %j', (tax, line) => expect(taxSubtitle(taxDefinition(tax))).toBe(line));
 });
 
 describe('the add checks', () => {
@@ -77,12 +78,14 @@ describe('the edit checks', () => {
   });
 
   it('starts from the record, with "0" for a missing rate and exclusive for a missing type', () => {
-    expect(taxFormOf({ id: 2, name: 'خدمات', rate_percent: 12.34, type: 'inclusive' })).toEqual({
+    expect(
+      taxFormOf(taxDefinition({ id: 2, name: 'خدمات', rate_percent: 12.34, type: 'inclusive' })),
+    ).toEqual({
       name: 'خدمات',
       rate: '12.34',
       type: 'inclusive',
     });
-    expect(taxFormOf({ id: 3 })).toEqual({ name: '', rate: '0', type: 'exclusive' });
+    expect(taxFormOf(taxDefinition({ id: 3 }))).toEqual({ name: '', rate: '0', type: 'exclusive' });
   });
 
   it('sends an unreadable rate as null (the check stops it before)', () => {
@@ -92,7 +95,7 @@ describe('the edit checks', () => {
 
 describe('answers and paths', () => {
   it.each([
-    [{ items: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
+    [{ items: [{ id: 1 }, 'x'] }, [taxDefinition({ id: 1 })]],
     [{ success: true }, []],
     [null, []],
   ])('reads %j', (answer, rows) => expect(readTaxItems(answer)).toEqual(rows));

@@ -4,7 +4,8 @@
  * list line, the form checks with their messages, and the bodies sent on add and edit.
  */
 import { parseLocalizedDecimal } from '../../../core/formatting/localized_number';
-import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, readNum, runtimeText } from '../../../core/utils/json_read';
+import { taxDefinition, type TaxDefinition } from './accounting_tax_records';
 
 export const TAXES_PATH = 'api/admin/accounting/taxes';
 
@@ -45,16 +46,16 @@ export function taxListLabel(type: unknown): string {
 }
 
 /** The list line under a tax's name: the rate with one decimal ("0" when missing), then the type. */
-export function taxSubtitle(tax: JsonMap): string {
+export function taxSubtitle(tax: TaxDefinition): string {
   const rate = tax.rate_percent;
   const shown = rate === null || rate === undefined ? '0' : readNum(rate).toFixed(1);
   return `${shown}% — ${taxListLabel(tax.type)}`;
 }
 
-/** The taxes of a list answer: `items` copied, or none when it has no list. */
-export function readTaxItems(data: unknown): JsonMap[] {
+/** The taxes of a list answer: its `items` that are maps, or none when it has no list. */
+export function readTaxItems(data: unknown): TaxDefinition[] {
   if (!isJsonMap(data) || !Array.isArray(data.items)) return [];
-  return data.items.filter(isJsonMap).map((t) => ({ ...t }));
+  return data.items.filter(isJsonMap).map(taxDefinition);
 }
 
 export interface TaxForm {
@@ -66,7 +67,7 @@ export interface TaxForm {
 export const EMPTY_TAX_FORM: TaxForm = { name: '', rate: '', type: 'exclusive' };
 
 /** The edit dialog's first values: the name, the rate as text ("0" when missing), the type. */
-export function taxFormOf(tax: JsonMap): TaxForm {
+export function taxFormOf(tax: TaxDefinition): TaxForm {
   const rate = tax.rate_percent;
   return {
     name: text(tax.name),
@@ -108,12 +109,19 @@ export function editFormErrors(form: TaxForm): TaxFormErrors {
 
 export const formPasses = (e: TaxFormErrors) => e.name === null && e.rate === null;
 
+/** What add and edit send, keys in this order. */
+export interface TaxBody {
+  name: string;
+  rate_percent: number | null;
+  type: TaxType;
+}
+
 /** The add body: the trimmed name, the rate as a number (0 when it does not read), the type. */
-export function addTaxBody(form: TaxForm): JsonMap {
+export function addTaxBody(form: TaxForm): TaxBody {
   return { name: form.name.trim(), rate_percent: parseLocalizedDecimal(form.rate) ?? 0, type: form.type };
 }
 
 /** The edit body: as the add body, with null for a rate that does not read. */
-export function editTaxBody(form: TaxForm): JsonMap {
+export function editTaxBody(form: TaxForm): TaxBody {
   return { name: form.name.trim(), rate_percent: parseLocalizedDecimal(form.rate), type: form.type };
 }

@@ -8,7 +8,7 @@ import { Card, IconButton, ListItemText, MenuItem, TextField } from '@mui/materi
 import { Pencil, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { TaxDefinition } from './accounting_tax_records';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -43,7 +43,7 @@ export function TaxDialog({
   onSave,
 }: {
   /** The tax edited; none adds one. */
-  tax: JsonMap | null;
+  tax: TaxDefinition | null;
   busy: boolean;
   onCancel: () => void;
   onSave: (form: TaxForm) => void;
@@ -113,7 +113,7 @@ export interface AccountingTaxSettingsScreenProps {
 
 export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreenProps) {
   /** The open dialog: a tax to edit, null to add, undefined for none. */
-  const [dialog, setDialog] = useState<JsonMap | null | undefined>(undefined);
+  const [dialog, setDialog] = useState<TaxDefinition | null | undefined>(undefined);
   const taxes = useScreenQuery({
     key: taxesKey(),
     load: (signal) => fetchTaxes(api, signal),
@@ -125,7 +125,7 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
     errorText: accountingFailureText,
   });
 
-  const save = async (tax: JsonMap | null, form: TaxForm) => {
+  const save = async (tax: TaxDefinition | null, form: TaxForm) => {
     const outcome = await write.run(
       tax === null
         ? { kind: 'add', body: addTaxBody(form) }
@@ -135,7 +135,7 @@ export function AccountingTaxSettingsScreen({ api }: AccountingTaxSettingsScreen
     if (showAccountingWriteOutcome(outcome, doneText, FAILURE_PREFIX)) setDialog(undefined);
   };
 
-  const remove = async (tax: JsonMap) => {
+  const remove = async (tax: TaxDefinition) => {
     const ok = await showTolvexConfirmDialog('هل تريد حذف هذه الضريبة؟', 'حذف الضريبة', {
       confirmLabel: 'حذف',
       destructive: true,

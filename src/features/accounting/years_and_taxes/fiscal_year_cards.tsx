@@ -5,7 +5,6 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CalendarRange, DatabaseZap, Lock, LockOpen, RefreshCw, Undo2 } from 'lucide-react';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -18,8 +17,9 @@ import {
   yearCardActions,
   yearText,
 } from './fiscal_years_rules';
+import type { FiscalYear } from './fiscal_years_records';
 
-export const idOf = (year: JsonMap) => yearText(year.id);
+export const idOf = (year: FiscalYear) => yearText(year.id);
 
 function StateChip({ label, closed }: { label: string; closed: boolean }) {
   const s = useTheme().tolvex.scheme;
@@ -52,7 +52,7 @@ export function YearCard({
   onReopen,
   onClose,
 }: {
-  year: JsonMap;
+  year: FiscalYear;
   chairman: boolean;
   busy: boolean;
   onEdit: () => void;
@@ -84,10 +84,10 @@ export function YearCard({
                 overflow: 'hidden',
               }}
             >
-              {yearText(year.name)}
+              {year.name}
             </Typography>
             <Typography sx={{ fontSize: 12, fontWeight: 600, color: s.primary }} dir="ltr" align="right">
-              {yearText(year.code)}
+              {year.code ?? ''}
             </Typography>
           </Box>
         </Box>
@@ -95,10 +95,7 @@ export function YearCard({
           <LtrText>{period}</LtrText>
         </Typography>
         <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-          <StateChip
-            label={AccountingDisplayLabels.fiscalYearStateAr(yearText(year.state))}
-            closed={closed}
-          />
+          <StateChip label={AccountingDisplayLabels.fiscalYearStateAr(year.state)} closed={closed} />
           {locked && (
             <Box
               component="span"

@@ -6,7 +6,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
-import { type JsonMap } from '../../../core/utils/json_read';
+import type { ClosingLine, FiscalYear } from './fiscal_years_records';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {
   FISCAL_YEARS_PATH,
@@ -27,7 +27,7 @@ export async function fetchFiscalYears(api: ApiService, signal?: AbortSignal): P
   return readFiscalYearsAnswer(res.data);
 }
 
-export async function fetchClosingPreview(api: ApiService, id: unknown): Promise<JsonMap[]> {
+export async function fetchClosingPreview(api: ApiService, id: FiscalYear['id']): Promise<ClosingLine[]> {
   const res = await api.get<unknown>(fiscalYearPath(id, '/closing-preview'));
   return readClosingPreviewLines(res.data);
 }

@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ClosingLine } from './fiscal_years_records';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { WindowedList } from '../../../core/widgets/lists/windowed_list';
@@ -115,7 +115,7 @@ export function ClosingPreviewDialog({
   onContinue,
 }: {
   title: string;
-  lines: readonly JsonMap[];
+  lines: readonly ClosingLine[];
   onClose: () => void;
   onContinue: () => void;
 }) {

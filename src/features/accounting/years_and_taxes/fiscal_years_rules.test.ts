@@ -16,6 +16,7 @@ import {
   trimmedYearBody,
   yearCardActions,
 } from './fiscal_years_rules';
+import { closingLine, fiscalYear } from './fiscal_years_records';
 
 describe('a year record', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('a year record', () => {
     ['open', 1, true, true, true, 'قفل', false],
     [undefined, undefined, true, true, true, 'قفل', false],
   ])('state %j, is_locked %j, chairman %j', (state, locked, chairman, open, lockEnabled, tooltip, reopen) => {
-    const a = yearCardActions({ id: 1, state, is_locked: locked }, chairman);
+    const a = yearCardActions(fiscalYear({ id: 1, state, is_locked: locked }), chairman);
     expect([a.edit, a.delete, a.close]).toEqual([open, open, open]);
     expect(a.lockEnabled).toBe(lockEnabled);
     expect(a.lockTooltip).toBe(tooltip);
@@ -48,7 +49,10 @@ describe('a year record', () => {
 
 describe('the load answer and the body', () => {
   it.each([
-    [{ items: [{ id: 1 }] }, { rows: [{ id: 1 }], schemaMissing: false, schemaHint: null, errorText: null }],
+    [
+      { items: [{ id: 1 }] },
+      { rows: [fiscalYear({ id: 1 })], schemaMissing: false, schemaHint: null, errorText: null },
+    ],
     [{ items: [] }, { rows: [], schemaMissing: false, schemaHint: null, errorText: null }],
     [
       { error: 'تعذر القراءة' },
@@ -69,7 +73,7 @@ describe('the load answer and the body', () => {
     ],
     [
       { items: [{ id: 2 }], error: 'x' },
-      { rows: [{ id: 2 }], schemaMissing: false, schemaHint: null, errorText: null },
+      { rows: [fiscalYear({ id: 2 })], schemaMissing: false, schemaHint: null, errorText: null },
     ],
     [null, { rows: [], schemaMissing: false, schemaHint: null, errorText: null }],
   ])('reads %j', (answer, expected) => {
@@ -80,7 +84,7 @@ describe('the load answer and the body', () => {
     expect(() => readFiscalYearsAnswer({ items: [1] })).toThrow();
   });
 
-  const row = [{ id: 1 }];
+  const row = [fiscalYear({ id: 1 })];
   it.each([
     ['loading over rows', { loading: true, rows: row, schemaMissing: false, errorText: null }, 'progress'],
     [
@@ -101,7 +105,7 @@ describe('the load answer and the body', () => {
     const v = fiscalYearsView(before, false, 'انقطع الاتصال');
     expect(v).toEqual({
       loading: false,
-      rows: [{ id: 1 }],
+      rows: [fiscalYear({ id: 1 })],
       schemaMissing: false,
       schemaHint: null,
       errorText: 'انقطع الاتصال',
@@ -164,13 +168,13 @@ describe('requests', () => {
       { name: '2024', code: '', date_start: '', date_end: '' },
     ],
   ])('the edit dialog starts from %j', (year, form) => {
-    expect(editFormOf(year)).toEqual(form);
+    expect(editFormOf(fiscalYear(year))).toEqual(form);
   });
 });
 
 describe('dialog texts', () => {
   it('the delete question names the year and its code', () => {
-    expect(deleteQuestion({ name: 'السنة 2025', code: 'FY2025' })).toBe(
+    expect(deleteQuestion(fiscalYear({ name: 'السنة 2025', code: 'FY2025' }))).toBe(
       'سيتم حذف «السنة 2025» (FY2025) نهائياً إن لم تكن مرتبطة بإقفال.',
     );
   });
@@ -178,10 +182,10 @@ describe('dialog texts', () => {
   it.each([
     [{ id: 7, code: 'FY2025' }, 'معاينة قيد الإغلاق — FY2025'],
     [{ id: 7 }, 'معاينة قيد الإغلاق — 7'],
-  ])('preview title of %j', (year, title) => expect(closingPreviewTitle(year)).toBe(title));
+  ])('preview title of %j', (year, title) => expect(closingPreviewTitle(fiscalYear(year))).toBe(title));
 
   it.each([
-    [{ preview: { lines: [{ account_code: '41' }, 3] } }, [{ account_code: '41' }]],
+    [{ preview: { lines: [{ account_code: '41' }, 3] } }, [closingLine({ account_code: '41' })]],
     [{ preview: { lines: [] } }, []],
     [{ preview: {} }, []],
     [{}, []],
@@ -189,11 +193,13 @@ describe('dialog texts', () => {
 
   it('a preview line shows its values as sent', () => {
     expect(
-      closingLineTexts({ account_code: '41', account_name: 'إيرادات', debit: 1500.5, credit: '0' }),
+      closingLineTexts(
+        closingLine({ account_code: '41', account_name: 'إيرادات', debit: 1500.5, credit: '0' }),
+      ),
     ).toEqual({
       title: '41 إيرادات',
       subtitle: 'مدين: 1500.5 | دائن: 0',
     });
-    expect(closingLineTexts({ account_code: '51' }).title).toBe('51');
+    expect(closingLineTexts(closingLine({ account_code: '51' })).title).toBe('51');
   });
 });

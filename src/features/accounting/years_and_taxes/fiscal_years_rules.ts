@@ -5,6 +5,7 @@
  */
 import { MISSING_VALUE } from '../../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { closingLine, fiscalYear, type ClosingLine, type FiscalYear } from './fiscal_years_records';
 
 export const FISCAL_YEARS_PATH = 'api/admin/accounting/fiscal-years';
 
@@ -27,13 +28,13 @@ export function fiscalYearPath(id: unknown, tail = ''): string {
 }
 
 /** Closed exactly when `state` is "closed" (case-sensitive: "Closed" is not). */
-export function isYearClosed(year: JsonMap): boolean {
+export function isYearClosed(year: FiscalYear): boolean {
   return year.state === 'closed';
 }
 
 /** Locked exactly when `is_locked` is true (the text "true" or 1 is not). */
-export function isYearLocked(year: JsonMap): boolean {
-  return year.is_locked === true;
+export function isYearLocked(year: FiscalYear): boolean {
+  return year.is_locked;
 }
 
 /** The chairman: a permission map whose `is_chairman` is exactly true; no other role counts. */
@@ -41,9 +42,9 @@ export function isChairman(permissions: JsonMap | null | undefined): boolean {
   return permissions != null && permissions.is_chairman === true;
 }
 
-/** What the load answer says, read leniently; the rows are copied. */
+/** What the load answer says, read leniently. */
 export interface FiscalYearsAnswer {
-  rows: JsonMap[];
+  rows: readonly FiscalYear[];
   schemaMissing: boolean;
   schemaHint: string | null;
   /** The answer's own `error`, shown when the schema is present and no rows came. */
@@ -62,7 +63,7 @@ export function readFiscalYearsAnswer(data: unknown): FiscalYearsAnswer {
   const items = Array.isArray(body.items) ? body.items : [];
   const rows = items.map((item) => {
     if (!isJsonMap(item)) throw new FiscalYearsAnswerError();
-    return { ...item };
+    return fiscalYear(item);
   });
   const schemaMissing = body.schema_missing === true;
   const hint = yearText(body.schema_hint);
@@ -79,7 +80,7 @@ export function readFiscalYearsAnswer(data: unknown): FiscalYearsAnswer {
 /** The screen's state after a load: the rows held, and the flags of the last load. */
 export interface FiscalYearsView {
   loading: boolean;
-  rows: readonly JsonMap[];
+  rows: readonly FiscalYear[];
   schemaMissing: boolean;
   schemaHint: string | null;
   errorText: string | null;
@@ -134,7 +135,7 @@ export interface YearCardActions {
   reopen: boolean;
 }
 
-export function yearCardActions(year: JsonMap, chairman: boolean): YearCardActions {
+export function yearCardActions(year: FiscalYear, chairman: boolean): YearCardActions {
   const closed = isYearClosed(year);
   const locked = isYearLocked(year);
   return {
@@ -179,39 +180,36 @@ export function editDateText(value: unknown): string {
 }
 
 /** The edit dialog's first values. */
-export function editFormOf(year: JsonMap): YearBody {
+export function editFormOf(year: FiscalYear): YearBody {
   return {
-    name: yearText(year.name),
-    code: yearText(year.code),
+    name: year.name,
+    code: year.code ?? '',
     date_start: editDateText(year.date_start),
     date_end: editDateText(year.date_end),
   };
 }
 
 /** The delete question's text. */
-export function deleteQuestion(year: JsonMap): string {
-  return `سيتم حذف «${yearText(year.name)}» (${yearText(year.code)}) نهائياً إن لم تكن مرتبطة بإقفال.`;
+export function deleteQuestion(year: FiscalYear): string {
+  return `سيتم حذف «${year.name}» (${year.code ?? ''}) نهائياً إن لم تكن مرتبطة بإقفال.`;
 }
 
 /** The closing preview's title: the year's code, or its id when the code is missing. */
-export function closingPreviewTitle(year: JsonMap): string {
-  const code = year.code;
-  return `معاينة قيد الإغلاق — ${yearText(code === null || code === undefined ? year.id : code)}`;
+export function closingPreviewTitle(year: FiscalYear): string {
+  return `معاينة قيد الإغلاق — ${year.code ?? yearText(year.id)}`;
 }
 
 /** The lines of a closing preview answer (`preview`.`lines`); none when either is missing. */
-export function readClosingPreviewLines(data: unknown): JsonMap[] {
+export function readClosingPreviewLines(data: unknown): ClosingLine[] {
   const preview = isJsonMap(data) ? data.preview : null;
   const lines = isJsonMap(preview) ? preview.lines : null;
-  return Array.isArray(lines) ? lines.filter(isJsonMap).map((l) => ({ ...l })) : [];
+  return Array.isArray(lines) ? lines.filter(isJsonMap).map(closingLine) : [];
 }
 
-const sent = (value: unknown) => (value === null || value === undefined ? MISSING_VALUE : runtimeText(value));
-
 /** One preview line: the account's code and name, then its debit and credit as sent. */
-export function closingLineTexts(line: JsonMap): { title: string; subtitle: string } {
+export function closingLineTexts(line: ClosingLine): { title: string; subtitle: string } {
   return {
-    title: `${yearText(line.account_code)} ${yearText(line.account_name)}`.trim(),
-    subtitle: `مدين: ${sent(line.debit)} | دائن: ${sent(line.credit)}`,
+    title: `${line.account_code} ${line.account_name}`.trim(),
+    subtitle: `مدين: ${line.debit ?? MISSING_VALUE} | دائن: ${line.credit ?? MISSING_VALUE}`,
   };
 }

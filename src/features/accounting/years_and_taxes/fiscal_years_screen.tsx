@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import { CalendarRange, CirclePlus, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { ClosingLine, FiscalYear } from './fiscal_years_records';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
@@ -57,9 +57,9 @@ type Pending = { kind: 'create' } | { kind: 'year'; id: string };
 
 type OpenDialog =
   | { kind: 'new' }
-  | { kind: 'edit'; year: JsonMap }
-  | { kind: 'reopen'; year: JsonMap }
-  | { kind: 'preview'; year: JsonMap; lines: JsonMap[] }
+  | { kind: 'edit'; year: FiscalYear }
+  | { kind: 'reopen'; year: FiscalYear }
+  | { kind: 'preview'; year: FiscalYear; lines: ClosingLine[] }
   | null;
 
 export interface FiscalYearsScreenProps {
@@ -85,7 +85,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     errorText: accountingFailureText,
   });
   const closingPreview = useWriteMutation({
-    write: async (year: JsonMap) =>
+    write: async (year: FiscalYear) =>
       ({ kind: 'done', data: await fetchClosingPreview(api, year.id) }) as const,
     errorText: accountingFailureText,
   });
@@ -93,7 +93,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
   const view = fiscalYearsView(years.data, years.fetching, years.errorText);
   const body = fiscalYearsBody(view);
   const creating = write.pending.some((v) => v.slot.kind === 'create');
-  const yearBusy = (year: JsonMap) =>
+  const yearBusy = (year: FiscalYear) =>
     write.pending.some((v) => v.slot.kind === 'year' && v.slot.id === idOf(year)) ||
     closingPreview.pending.some((y) => idOf(y) === idOf(year));
 
@@ -122,7 +122,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
       setDialog(null);
   };
 
-  const saveEdit = async (year: JsonMap, form: YearBody) => {
+  const saveEdit = async (year: FiscalYear, form: YearBody) => {
     const ok = await send(
       { kind: 'year', id: idOf(year) },
       { kind: 'edit', id: year.id, body: trimmedYearBody(form) },
@@ -131,7 +131,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     if (ok) setDialog(null);
   };
 
-  const remove = async (year: JsonMap) => {
+  const remove = async (year: FiscalYear) => {
     if (isYearClosed(year)) {
       showAccountingSnack('لا يمكن حذف سنة مغلقة', true);
       return;
@@ -144,7 +144,7 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     await send({ kind: 'year', id: idOf(year) }, { kind: 'delete', id: year.id }, 'تم الحذف');
   };
 
-  const toggleLock = (year: JsonMap) => {
+  const toggleLock = (year: FiscalYear) => {
     const locked = !isYearLocked(year);
     void send(
       { kind: 'year', id: idOf(year) },
@@ -153,20 +153,20 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
     );
   };
 
-  const reopen = async (year: JsonMap, reason: string) => {
+  const reopen = async (year: FiscalYear, reason: string) => {
     if (
       await send({ kind: 'year', id: idOf(year) }, { kind: 'reopen', id: year.id, reason }, 'تم إعادة الفتح')
     )
       setDialog(null);
   };
 
-  const preview = async (year: JsonMap) => {
+  const preview = async (year: FiscalYear) => {
     const outcome = await closingPreview.run(year);
     if (outcome.kind === 'done') setDialog({ kind: 'preview', year, lines: outcome.data });
     else if (outcome.kind === 'failed') showAccountingSnack(outcome.text, true);
   };
 
-  const confirmClose = async (year: JsonMap) => {
+  const confirmClose = async (year: FiscalYear) => {
     setDialog(null);
     const ok = await showTolvexConfirmDialog(
       'سيتم إنشاء قيد إقفال وتصفير حسابات النتيجة إلى حقوق الملكية، ثم إغلاق السنة.',
@@ -182,10 +182,10 @@ export function FiscalYearsScreen({ api }: FiscalYearsScreenProps) {
   };
 
   const columns = fiscalYearColumns(Math.max(0, width - 24));
-  const gridRows: JsonMap[][] = [];
+  const gridRows: FiscalYear[][] = [];
   for (let i = 0; i < view.rows.length; i += columns) gridRows.push(view.rows.slice(i, i + columns));
 
-  const card = (year: JsonMap) => (
+  const card = (year: FiscalYear) => (
     <YearCard
       year={year}
       chairman={chairman}
