@@ -32,11 +32,11 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
+import type { PartyHandOver, PurchaseInvoice } from './invoice_records';
 import { PurchaseInvoiceCreatePage } from './purchase_invoice_create_page';
 import {
   PURCHASE_APPROVED_TEXT,
@@ -55,7 +55,7 @@ export interface AccountingPurchaseInvoiceScreenProps {
   api: ApiService;
   embedded?: boolean;
   /** The supplier the finance host may hand over ({ id, name }), or null. */
-  initialSupplier?: JsonMap | null;
+  initialSupplier?: PartyHandOver | null;
   initialSupplierId?: number | null;
   initialSupplierName?: string | null;
 }
@@ -68,7 +68,7 @@ function InvoiceCard({
   onApprove,
   onDelete,
 }: {
-  row: JsonMap;
+  row: PurchaseInvoice;
   owner: boolean;
   onApprove: (id: number) => void;
   onDelete: (id: number, title: string) => void;

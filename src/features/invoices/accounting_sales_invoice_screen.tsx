@@ -23,11 +23,11 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
+import type { PartyHandOver, SalesInvoice } from './invoice_records';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 import { InvoicePreviewPage } from './sales_invoice_preview_page';
 import {
@@ -51,7 +51,7 @@ export interface AccountingSalesInvoiceScreenProps {
   api: ApiService;
   embedded?: boolean;
   /** The customer a host may hand over ({ id, name }), or null. */
-  initialCustomer?: JsonMap | null;
+  initialCustomer?: PartyHandOver | null;
   initialCustomerId?: number | null;
   initialCustomerName?: string | null;
 }
@@ -64,10 +64,10 @@ function InvoiceCard({
   onOpen,
   onDelete,
 }: {
-  row: JsonMap;
+  row: SalesInvoice;
   owner: boolean;
-  onOpen: (row: JsonMap) => void;
-  onDelete: (row: JsonMap) => void;
+  onOpen: (row: SalesInvoice) => void;
+  onDelete: (row: SalesInvoice) => void;
 }) {
   const f = salesInvoiceFacts(row);
   const t = useTheme();
@@ -165,7 +165,7 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
   const initial = handedOverParty(props.initialCustomer, props.initialCustomerId, props.initialCustomerName);
   const [creating, setCreating] = useState(false);
   const openCreate = useCallback(() => setCreating(true), []);
-  const [preview, setPreview] = useState<JsonMap | null>(null);
+  const [preview, setPreview] = useState<SalesInvoice | null>(null);
   const [branding, setBranding] = useState<SalesBranding>({
     headerImagePath: null,
     title: SALES_DOCUMENT_TITLE,
@@ -201,11 +201,11 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
     await list.reload();
   };
 
-  const confirmDelete = async (row: JsonMap) => {
+  const confirmDelete = async (row: SalesInvoice) => {
     if (!session.isTenantOwner) return;
     const f = salesInvoiceFacts(row);
     if (f.id <= 0) return;
-    const name = row.name === null || row.name === undefined ? String(f.id) : f.title;
+    const name = row.name === null ? String(f.id) : f.title;
     const yes = await showHostedDialog<boolean>((close) => <DeleteDialog name={name} close={close} />, false);
     if (!yes) return;
     const o = await remove.run(f.id);
@@ -250,7 +250,7 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
           onClose={() => setCreating(false)}
           onDone={(summary) => {
             setCreating(false);
-            if (summary !== null && Object.keys(summary).length > 0) setPreview(summary);
+            if (summary !== null) setPreview(summary);
             void reload();
           }}
         />

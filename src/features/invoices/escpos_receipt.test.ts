@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
-import {
-  buildSalesInvoiceEscPos58,
-  buildSalesInvoiceEscPos80,
-  buildThermalEscPos,
-  safeAscii,
-  ThermalPaperWidth,
-} from './escpos_receipt';
+import * as receipt from './escpos_receipt';
+import { safeAscii, ThermalPaperWidth, type ThermalPaperWidth as Paper } from './escpos_receipt';
+import { salesInvoiceRecord } from './invoice_records';
 import { decodeEscPos as decode } from '../../../test/escpos_decode';
+
+// The invoices below are the server's maps, read as the list reads them.
+const buildThermalEscPos = (m: JsonMap, paper: Paper, title: string) =>
+  receipt.buildThermalEscPos(salesInvoiceRecord(m), paper, title);
+const buildSalesInvoiceEscPos58 = (m: JsonMap, title: string) =>
+  receipt.buildSalesInvoiceEscPos58(salesInvoiceRecord(m), title);
+const buildSalesInvoiceEscPos80 = (m: JsonMap, title: string) =>
+  receipt.buildSalesInvoiceEscPos80(salesInvoiceRecord(m), title);
 
 const lines = (bytes: Uint8Array): string[] =>
   decode(bytes)

@@ -5,7 +5,8 @@
  * The receipt selects no code page: every text is printed as printable ASCII and any other
  * character (Arabic included) prints as "?". Pure code: no state, no request, no failure.
  */
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
+import type { SalesInvoice, SentValue } from './invoice_records';
 
 /** A thermal paper width: characters per printed line and the QR module size in dots. */
 export interface ThermalPaper {
@@ -50,21 +51,17 @@ export function safeAscii(text: string): string {
   return out;
 }
 
-/** The text form of the first key present (not null); null when none is. */
-function firstText(map: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const v = map[key];
-    if (v != null) return runtimeText(v);
-  }
+/** The text form of the first value present (not null); null when none is. */
+function firstText(...values: readonly SentValue[]): string | null {
+  for (const v of values) if (v !== null) return runtimeText(v);
   return null;
 }
 
-const textOr = (map: JsonMap, keys: readonly string[], fallback = '-'): string =>
-  firstText(map, keys) ?? fallback;
+const textOr = (...values: readonly SentValue[]): string => firstText(...values) ?? '-';
 
-/** Builds the receipt bytes of one invoice map as the server sends it. */
+/** Builds the receipt bytes of one invoice, its values printed as the server sent them. */
 export function buildThermalEscPos(
-  invoice: JsonMap,
+  invoice: SalesInvoice,
   paper: ThermalPaperWidth,
   storeTitle: string,
 ): Uint8Array {
@@ -107,13 +104,18 @@ export function buildThermalEscPos(
     raw([GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30]);
   };
 
-  const number = textOr(invoice, ['name']);
-  const customer = textOr(invoice, ['customer', 'party_name', 'customer_name', 'customer_name_legacy']);
-  const date = textOr(invoice, ['posting_date']);
-  const total = textOr(invoice, ['grand_total', 'total']);
-  const subtotal = firstText(invoice, ['subtotal', 'net_total']);
-  const tax = firstText(invoice, ['tax_amount', 'total_taxes']);
-  const qrData = (firstText(invoice, ['qrCodeData', 'qr_payload']) ?? '').trim();
+  const number = textOr(invoice.name);
+  const customer = textOr(
+    invoice.customer,
+    invoice.party_name,
+    invoice.customer_name,
+    invoice.customer_name_legacy,
+  );
+  const date = textOr(invoice.posting_date);
+  const total = textOr(invoice.grand_total, invoice.total);
+  const subtotal = firstText(invoice.subtotal, invoice.net_total);
+  const tax = firstText(invoice.tax_amount, invoice.total_taxes);
+  const qrData = (firstText(invoice.qr_code_data, invoice.qr_payload) ?? '').trim();
   const items = invoice.items;
 
   raw(INIT);
@@ -131,11 +133,11 @@ export function buildThermalEscPos(
   line(`Date: ${date}`);
   separator();
 
-  if (Array.isArray(items) && items.length > 0) {
+  if (items !== null && items.length > 0) {
     for (const item of items) {
-      if (!isJsonMap(item)) continue;
-      line(textOr(item, ['item_name', 'description']));
-      line(`  ${textOr(item, ['qty'])} x ${textOr(item, ['rate'])} = ${textOr(item, ['amount'])}`);
+      if (item === null) continue;
+      line(textOr(item.item_name, item.description));
+      line(`  ${textOr(item.qty)} x ${textOr(item.rate)} = ${textOr(item.amount)}`);
     }
   } else {
     line('(no lines)');
@@ -160,11 +162,11 @@ export function buildThermalEscPos(
 }
 
 /** The receipt bytes for 58 mm paper (32 characters per line). */
-export function buildSalesInvoiceEscPos58(invoice: JsonMap, storeTitle: string): Uint8Array {
+export function buildSalesInvoiceEscPos58(invoice: SalesInvoice, storeTitle: string): Uint8Array {
   return buildThermalEscPos(invoice, ThermalPaperWidth.mm58, storeTitle);
 }
 
 /** The receipt bytes for 80 mm paper (48 characters per line). */
-export function buildSalesInvoiceEscPos80(invoice: JsonMap, storeTitle: string): Uint8Array {
+export function buildSalesInvoiceEscPos80(invoice: SalesInvoice, storeTitle: string): Uint8Array {
   return buildThermalEscPos(invoice, ThermalPaperWidth.mm80, storeTitle);
 }

@@ -60,7 +60,7 @@ const purchase = (over: Partial<Parameters<typeof S.buildPurchaseInvoicePayload>
   S.buildPurchaseInvoicePayload({
     dueDate: null,
     invoiceMode: 'credit',
-    items: [{ item_name: 'x' }],
+    items: [purchaseRequestLine(line({ itemName: 'x' }))],
     postingDate: '2026-12-16',
     approvalStatus: 'pending',
     purchaseKind: 'inventory',
@@ -76,7 +76,7 @@ const sales = (over: Partial<Parameters<typeof S.buildSalesInvoicePayload>[0]> =
     customerName: ' علي ',
     dueDate: '2026-12-30',
     invoiceMode: 'cash',
-    items: [{ item_name: 'x' }],
+    items: [salesRequestLine(line({ itemName: 'x' }))],
     postingDate: '2026-12-16',
     grandTotal: 207,
     taxAmount: 27,

@@ -6,7 +6,7 @@
 import { localTodayIso, parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
 import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 
 export const DEFAULT_UNIT = 'وحدة';
 
@@ -52,12 +52,66 @@ export const PURCHASE_KINDS = [
   'services',
 ] as const;
 
+/** One line of a new sales invoice, as it is posted. */
+export interface SalesRequestLine {
+  readonly item_name: string;
+  readonly qty: number;
+  readonly unit: string;
+  readonly unit_price: number;
+  readonly discount: number;
+  readonly discount_pct: number;
+  readonly tax_rate: number;
+  readonly amount: number;
+  readonly card_ids?: readonly number[];
+  readonly scan_qr_kind?: string;
+}
+
+/** One line of a new purchase invoice, as it is posted. */
+export interface PurchaseRequestLine {
+  readonly item_code: string;
+  readonly item_name: string;
+  readonly qty: number;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+/** The body posted for a new sales invoice. */
+export interface SalesInvoiceRequest {
+  readonly customer: string;
+  readonly customer_id: number | null;
+  readonly party_id: number | null;
+  readonly posting_date: string;
+  readonly invoice_mode: string;
+  readonly due_date?: string;
+  readonly grand_total: number;
+  readonly tax_amount: number;
+  readonly total_taxes_and_charges: number;
+  readonly items: readonly SalesRequestLine[];
+  readonly price_tier?: string;
+  readonly show_in_personal_activity?: boolean;
+}
+
+/** The body posted for a new purchase invoice. */
+export interface PurchaseInvoiceRequest {
+  readonly supplier: string;
+  readonly supplier_id: number | null;
+  readonly party_id: number | null;
+  readonly posting_date: string;
+  readonly invoice_mode: string;
+  readonly due_date?: string;
+  readonly grand_total: number;
+  readonly purchase_approval_status: string;
+  readonly purchase_kind: string;
+  readonly items?: readonly PurchaseRequestLine[];
+  readonly show_in_personal_activity?: boolean;
+}
+
 export interface SalesInvoicePayloadInput {
   customerId: number | null | undefined;
   customerName: string;
   dueDate: string | null | undefined;
   invoiceMode: string;
-  items: JsonMap[];
+  items: readonly SalesRequestLine[];
   postingDate: string;
   grandTotal: number;
   taxAmount: number;
@@ -67,7 +121,7 @@ export interface SalesInvoicePayloadInput {
 export interface PurchaseInvoicePayloadInput {
   dueDate: string | null | undefined;
   invoiceMode: string;
-  items: JsonMap[];
+  items: readonly PurchaseRequestLine[];
   postingDate: string;
   approvalStatus: string;
   purchaseKind: string;
@@ -82,8 +136,8 @@ const partyIdOrNull = (id: number | null | undefined): number | null =>
 const hasText = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 /** The sales request line of one invoice line. */
-export function salesRequestLine(l: InvoiceLineItem): JsonMap {
-  const out: JsonMap = {
+export function salesRequestLine(l: InvoiceLineItem): SalesRequestLine {
+  return {
     item_name: l.itemName,
     qty: l.qty,
     unit: l.unit,
@@ -92,14 +146,13 @@ export function salesRequestLine(l: InvoiceLineItem): JsonMap {
     discount_pct: l.discountPct,
     tax_rate: l.taxRate,
     amount: lineTotal(l),
+    ...(l.cardIds.length > 0 ? { card_ids: [...l.cardIds] } : {}),
+    ...(hasText(l.scanQrKind) ? { scan_qr_kind: l.scanQrKind } : {}),
   };
-  if (l.cardIds.length > 0) out.card_ids = [...l.cardIds];
-  if (hasText(l.scanQrKind)) out.scan_qr_kind = l.scanQrKind;
-  return out;
 }
 
 /** The purchase request line of one invoice line: no unit, discount, tax, card or scan keys. */
-export function purchaseRequestLine(l: InvoiceLineItem): JsonMap {
+export function purchaseRequestLine(l: InvoiceLineItem): PurchaseRequestLine {
   return {
     item_code: l.itemName,
     item_name: l.itemName,
@@ -140,41 +193,39 @@ function textDate(text: string, now: Date): Date | null {
 }
 
 export const AccountingInvoiceService = {
-  buildSalesInvoicePayload(p: SalesInvoicePayloadInput): JsonMap {
+  buildSalesInvoicePayload(p: SalesInvoicePayloadInput): SalesInvoiceRequest {
     const id = partyIdOrNull(p.customerId);
-    const out: JsonMap = {
+    return {
       customer: p.customerName.trim(),
       customer_id: id,
       party_id: id,
       posting_date: p.postingDate,
       invoice_mode: p.invoiceMode,
+      ...(hasText(p.dueDate) ? { due_date: p.dueDate } : {}),
+      grand_total: p.grandTotal,
+      tax_amount: p.taxAmount,
+      total_taxes_and_charges: p.taxAmount,
+      items: p.items,
+      ...(hasText(p.priceTier) ? { price_tier: p.priceTier } : {}),
     };
-    if (hasText(p.dueDate)) out.due_date = p.dueDate;
-    out.grand_total = p.grandTotal;
-    out.tax_amount = p.taxAmount;
-    out.total_taxes_and_charges = p.taxAmount;
-    out.items = p.items;
-    if (hasText(p.priceTier)) out.price_tier = p.priceTier;
-    return out;
   },
 
-  buildPurchaseInvoicePayload(p: PurchaseInvoicePayloadInput): JsonMap {
+  buildPurchaseInvoicePayload(p: PurchaseInvoicePayloadInput): PurchaseInvoiceRequest {
     const id = partyIdOrNull(p.supplierId);
-    const out: JsonMap = {
+    return {
       supplier: p.supplierName.trim(),
       supplier_id: id,
       party_id: id,
       posting_date: p.postingDate,
       invoice_mode: p.invoiceMode,
+      ...(hasText(p.dueDate) ? { due_date: p.dueDate } : {}),
+      grand_total: p.grandTotal,
+      purchase_approval_status: p.approvalStatus,
+      purchase_kind: (PURCHASE_KINDS as readonly string[]).includes(p.purchaseKind)
+        ? p.purchaseKind
+        : 'general',
+      ...(p.items.length > 0 ? { items: p.items } : {}),
     };
-    if (hasText(p.dueDate)) out.due_date = p.dueDate;
-    out.grand_total = p.grandTotal;
-    out.purchase_approval_status = p.approvalStatus;
-    out.purchase_kind = (PURCHASE_KINDS as readonly string[]).includes(p.purchaseKind)
-      ? p.purchaseKind
-      : 'general';
-    if (p.items.length > 0) out.items = p.items;
-    return out;
   },
 
   /** Any value as the server's date text yyyy-MM-dd; today (on the device) when it reads as none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankInvoiceLine, type InvoiceLineItem } from './invoice_core';
+import { itemReference } from './invoice_records';
 import {
   applyBarcode,
   clampPct,
@@ -121,8 +122,9 @@ describe('grid totals and suggestions', () => {
     [{ rate: '40' }, '', null],
     [{ item_name: 7, rate: 0 }, '7', null],
   ])('shows the suggestion %j', (r, title, subtitle) => {
-    expect(suggestionTitle(r)).toBe(title);
-    const rate = suggestionRate(r);
+    const found = itemReference(r);
+    expect(suggestionTitle(found)).toBe(title);
+    const rate = suggestionRate(found);
     expect(rate === null ? null : rateSubtitle(rate)).toBe(subtitle);
   });
 

@@ -4,8 +4,9 @@
  * texts.
  */
 import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
 import { blankInvoiceLine, isSendableLine, lineTotal, type InvoiceLineItem } from './invoice_core';
+import type { ItemReference } from './invoice_records';
 
 export const INVOICE_UNITS = ['وحدة', 'قطعة', 'كيلو', 'متر', 'لتر', 'علبة', 'كرتون'] as const;
 
@@ -73,14 +74,14 @@ export function unsentLineNote(l: InvoiceLineItem): string | null {
 }
 
 /** The title of an item suggestion: its name, else its code, else nothing. */
-export function suggestionTitle(r: JsonMap): string {
+export function suggestionTitle(r: ItemReference): string {
   const v = r.item_name ?? r.item_code;
-  return v === null || v === undefined ? '' : runtimeText(v);
+  return v === null ? '' : runtimeText(v);
 }
 
 /** The suggestion's rate when it is a number above 0. */
-export const suggestionRate = (r: JsonMap): number | null =>
-  typeof r.rate === 'number' && r.rate > 0 ? r.rate : null;
+export const suggestionRate = (r: ItemReference): number | null =>
+  r.rate !== null && r.rate > 0 ? r.rate : null;
 
 /** "السعر: " and the rate, always with a fractional part (1500.0). */
 export function rateSubtitle(rate: number): string {

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { blankInvoiceLine, type InvoiceLineItem } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
+import { itemReference, type ItemReference } from './invoice_records';
 
 /** A host that stores the grid's list and redraws, as the create pages do. */
 function Host({
@@ -16,7 +17,7 @@ function Host({
   seen,
 }: {
   initial?: InvoiceLineItem[];
-  search?: (t: string) => Promise<JsonMap[]>;
+  search?: (t: string) => Promise<ItemReference[]>;
   band?: [number, number];
   pending?: string;
   seen?: (lines: InvoiceLineItem[]) => void;
@@ -126,7 +127,9 @@ describe('InvoiceItemsGrid', () => {
 
   it('asks for suggestions from two trimmed characters and takes a picked rate', async () => {
     const search = vi.fn((t: string) =>
-      Promise.resolve<JsonMap[]>([{ item_name: `${t} كابل`, rate: 1500 }, { item_code: 'C-9' }]),
+      Promise.resolve<JsonMap[]>([{ item_name: `${t} كابل`, rate: 1500 }, { item_code: 'C-9' }]).then(
+        (found) => found.map(itemReference),
+      ),
     );
     renderScreen(<Host search={search} />);
     const name = screen.getByRole('combobox', { name: 'اسم الصنف 1' });

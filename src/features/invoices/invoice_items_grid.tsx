@@ -25,8 +25,8 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { Plus, ScanLine, Trash2 } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
-import type { JsonMap } from '../../core/utils/json_read';
 import { blankInvoiceLine, lineTotal, type InvoiceLineItem } from './invoice_core';
+import type { ItemReference } from './invoice_records';
 import { itemReferencesSearchKey } from './purchase_invoices_api';
 import {
   INVOICE_UNITS,
@@ -49,7 +49,7 @@ import {
 export interface InvoiceItemsGridProps {
   items: InvoiceLineItem[];
   onChanged: (items: InvoiceLineItem[]) => void;
-  searchItems: (text: string) => Promise<JsonMap[]>;
+  searchItems: (text: string) => Promise<ItemReference[]>;
   pendingBarcode?: string | null;
   onPendingBarcodeApplied?: () => void;
   onScanBarcode?: () => void;
@@ -86,9 +86,9 @@ function NameCell({
 }: {
   row: number;
   text: string;
-  searchItems: (text: string) => Promise<JsonMap[]>;
+  searchItems: (text: string) => Promise<ItemReference[]>;
   onType: (text: string) => void;
-  onPick: (r: JsonMap) => void;
+  onPick: (r: ItemReference) => void;
 }) {
   const query = text.trim();
   const on = query.length >= 2;
@@ -100,7 +100,7 @@ function NameCell({
   });
   const options = on ? (found.data ?? []) : [];
   return (
-    <Autocomplete<JsonMap, false, false, true>
+    <Autocomplete<ItemReference, false, false, true>
       freeSolo
       options={options}
       filterOptions={(o) => o}
@@ -206,7 +206,7 @@ export function InvoiceItemsGrid({
     changed();
   };
 
-  const onPick = (row: number, r: JsonMap) => {
+  const onPick = (row: number, r: ItemReference) => {
     const l = state.lines[row];
     l.itemName = suggestionTitle(r);
     const rate = suggestionRate(r);

@@ -8,13 +8,13 @@ import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert, Plus } from 'lucide-react';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import type { PartyHandOver } from './invoice_records';
 
 /** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
 export function DocMetaChip({
@@ -51,15 +51,15 @@ export function DocMetaChip({
   );
 }
 
-/** The party a host hands over: by id and name, or as a { id, name } map. */
+/** The party a host hands over: by id and name, or as one { id, name } record. */
 export function handedOverParty(
-  map: JsonMap | null | undefined,
+  party: PartyHandOver | null | undefined,
   id: number | null | undefined,
   name: string | null | undefined,
 ): { id: number | null; name: string | null } {
-  const m = isJsonMap(map) ? map : null;
-  const rawId = id ?? m?.id;
-  const rawName = name ?? m?.name;
+  // Hosts pass their props as read from a screen entry: the checks hold whatever came.
+  const rawId: unknown = id ?? party?.id;
+  const rawName: unknown = name ?? party?.name;
   return {
     id: typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : null,
     name: typeof rawName === 'string' ? rawName : null,

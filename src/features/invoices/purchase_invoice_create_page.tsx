@@ -19,7 +19,6 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { useWriteMutation } from '../../core/data';
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import {
   AccountingFormBuilderDateField,
   accountingDateRequiredValidator,
@@ -28,12 +27,13 @@ import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { SmartPartyPicker, useSmartPartyForm } from '../parties';
+import { SmartPartyPicker, useSmartPartyForm, type SmartPartyPickerProps } from '../parties';
 import {
   AccountingInvoiceService,
   blankInvoiceLine,
   invoiceErrorText,
   type InvoiceLineItem,
+  type PurchaseInvoiceRequest,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
 import {
@@ -62,7 +62,7 @@ const requiredDate = accountingDateRequiredValidator();
 
 export interface PurchaseInvoiceCreatePageProps {
   api: ApiService;
-  suppliers: readonly JsonMap[];
+  suppliers: SmartPartyPickerProps['parties'];
   onSaved: () => void;
   onClose: () => void;
   initialSupplierId?: number | null;
@@ -139,11 +139,11 @@ export function PurchaseInvoiceCreatePage({
   const { form, values, setSubmitted } = useSmartPartyForm(
     initialValues(initialSupplierId, initialSupplierName),
   );
-  const [suppliers, setSuppliers] = useState<JsonMap[]>(() => [...givenSuppliers]);
+  const [suppliers, setSuppliers] = useState(() => [...givenSuppliers]);
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
   const [tried, setTried] = useState(false);
   const create = useWriteMutation({
-    write: (body: JsonMap) => createPurchaseInvoice(api, body),
+    write: (body: PurchaseInvoiceRequest) => createPurchaseInvoice(api, body),
     errorText: invoiceErrorText,
   });
   const saving = create.busy;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blankInvoiceLine, type InvoiceLineItem } from './invoice_core';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
+import { purchaseInvoiceRecord } from './invoice_records';
 import {
   NO_VALID_LINE_TEXT,
   SUPPLIER_REQUIRED_TEXT,
@@ -57,7 +58,7 @@ describe('money and listed invoices', () => {
     ],
     ['a fractional id', { id: 2.5, purchase_approval_status: 'pending' }, { id: 0, approvable: false }],
   ])('reads %s', (_name, r, facts) => {
-    expect(purchaseInvoiceFacts(r)).toMatchObject(facts);
+    expect(purchaseInvoiceFacts(purchaseInvoiceRecord(r))).toMatchObject(facts);
   });
 });
 

@@ -3,14 +3,16 @@
  * create page's choices, its checks and the body it posts.
  */
 import { MISSING_VALUE } from '../../core/formatting/app_date_format';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
 import {
   AccountingInvoiceService,
   isSendableLine,
   lineTotal,
   purchaseRequestLine,
   type InvoiceLineItem,
+  type PurchaseInvoiceRequest,
 } from './invoice_core';
+import type { PurchaseInvoice } from './invoice_records';
 
 export const PURCHASE_LIST_TITLE = 'فواتير الشراء';
 export const PURCHASE_CREATED_TEXT = 'تم إنشاء فاتورة الشراء.';
@@ -51,14 +53,6 @@ export function formatMoney(v: unknown): string {
   return MONEY.format(Number.isFinite(n) ? n : 0);
 }
 
-/** An invoice's id: an integer, or one written as text; anything else is 0. */
-export function purchaseInvoiceId(r: JsonMap): number {
-  const v = r.id;
-  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return 0;
-}
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
 
 export interface PurchaseInvoiceFacts {
@@ -73,16 +67,15 @@ export interface PurchaseInvoiceFacts {
   approvable: boolean;
 }
 
-export function purchaseInvoiceFacts(r: JsonMap): PurchaseInvoiceFacts {
-  const id = purchaseInvoiceId(r);
+export function purchaseInvoiceFacts(r: PurchaseInvoice): PurchaseInvoiceFacts {
+  const id = r.id;
   const supplier = r.supplier ?? r.supplier_name_legacy;
   const approval = text(r.purchase_approval_status);
   return {
     id,
     title: text(r.name),
-    supplier: supplier === null || supplier === undefined ? MISSING_VALUE : runtimeText(supplier),
-    date:
-      r.posting_date === null || r.posting_date === undefined ? MISSING_VALUE : runtimeText(r.posting_date),
+    supplier: supplier === null ? MISSING_VALUE : runtimeText(supplier),
+    date: r.posting_date === null ? MISSING_VALUE : runtimeText(r.posting_date),
     amount: formatMoney(r.grand_total),
     status: text(r.status),
     approval,
@@ -132,7 +125,7 @@ export function purchaseInvoiceBody(
   lines: readonly InvoiceLineItem[],
   showInPersonalActivity: boolean,
   now: Date = new Date(),
-): JsonMap {
+): PurchaseInvoiceRequest {
   const fmt = (v: unknown) => AccountingInvoiceService.formatPostingDate(v, now);
   const approval = text(values.purchase_approval_status).trim();
   const body = AccountingInvoiceService.buildPurchaseInvoicePayload({
@@ -146,6 +139,5 @@ export function purchaseInvoiceBody(
     supplierId: supplierIdOf(values.supplier_id),
     supplierName: text(values.supplier),
   });
-  body.show_in_personal_activity = showInPersonalActivity;
-  return body;
+  return { ...body, show_in_personal_activity: showInPersonalActivity };
 }

@@ -6,6 +6,14 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import type { SmartPartyPickerProps } from '../parties';
+import type { PurchaseInvoiceRequest } from './invoice_core';
+import {
+  itemReference,
+  purchaseInvoiceRecord,
+  type ItemReference,
+  type PurchaseInvoice,
+} from './invoice_records';
 
 export const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
@@ -21,8 +29,9 @@ const mapsOf = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
 export interface PurchaseInvoicesLoad {
-  invoices: JsonMap[];
-  suppliers: JsonMap[];
+  readonly invoices: readonly PurchaseInvoice[];
+  /** The suppliers as the party picker takes them. */
+  readonly suppliers: SmartPartyPickerProps['parties'];
 }
 
 /** The invoices, then the suppliers, one after the other. */
@@ -33,19 +42,22 @@ export async function fetchPurchaseInvoices(
   const inv = await api.get<unknown>(PURCHASE_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
   const sup = await api.get<unknown>(SUPPLIER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
   return {
-    invoices: isJsonMap(inv.data) ? mapsOf(inv.data.items) : [],
+    invoices: isJsonMap(inv.data) ? mapsOf(inv.data.items).map(purchaseInvoiceRecord) : [],
     suppliers: isJsonMap(sup.data) ? mapsOf(sup.data.list) : [],
   };
 }
 
-export async function searchItemReferences(api: ApiService, text: string): Promise<JsonMap[]> {
+export async function searchItemReferences(api: ApiService, text: string): Promise<ItemReference[]> {
   const res = await api.get<unknown>(ITEM_REFERENCES_PATH, {
     queryParameters: { search: text, limit: '20' },
   });
-  return isJsonMap(res.data) ? mapsOf(res.data.list) : [];
+  return isJsonMap(res.data) ? mapsOf(res.data.list).map(itemReference) : [];
 }
 
-export async function createPurchaseInvoice(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function createPurchaseInvoice(
+  api: ApiService,
+  body: PurchaseInvoiceRequest,
+): Promise<WriteAnswer> {
   return readWriteAnswer((await api.post<unknown>(PURCHASE_INVOICES_PATH, { data: body })).data);
 }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
+import type { SalesInvoice } from './invoice_records';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 
 // The scanner hands back whatever the test put in `scanned`.
@@ -24,7 +25,7 @@ beforeEach(() => {
 const CARD_QR = '{"kind":"tolvex_card","serial":"1234567890"}';
 
 function open(initialCustomerName = 'مؤسسة النور', initialCustomerId: number | null = 7) {
-  const onDone = vi.fn<(s: JsonMap | null) => void>();
+  const onDone = vi.fn<(s: SalesInvoice | null) => void>();
   renderScreen(
     <SalesInvoiceCreatePage
       api={signedInApi()}

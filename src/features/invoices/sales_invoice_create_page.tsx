@@ -29,7 +29,6 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {
   AccountingFormBuilderDateField,
@@ -39,14 +38,16 @@ import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { SmartPartyPicker, useSmartPartyForm } from '../parties';
+import { SmartPartyPicker, useSmartPartyForm, type SmartPartyPickerProps } from '../parties';
 import {
   AccountingInvoiceService,
   blankInvoiceLine,
   invoiceErrorText,
   type InvoiceLineItem,
+  type SalesInvoiceRequest,
 } from './invoice_core';
 import { InvoiceItemsGrid } from './invoice_items_grid';
+import type { SalesInvoice } from './invoice_records';
 import {
   InvoiceChoiceField,
   InvoiceFormBody,
@@ -93,13 +94,13 @@ const BarcodeScanner = lazyScreen('barcode_scanner');
 
 export interface SalesInvoiceCreatePageProps {
   api: ApiService;
-  customers: readonly JsonMap[];
+  customers: SmartPartyPickerProps['parties'];
   headerImageUrl: string;
   title: string;
   initialCustomerId?: number | null;
   initialCustomerName?: string | null;
   /** A save's outcome: the summary of an invoice the server named, else null. */
-  onDone: (summary: JsonMap | null) => void;
+  onDone: (summary: SalesInvoice | null) => void;
   /** Closed without a save (the list is not read again). */
   onClose: () => void;
 }
@@ -166,7 +167,7 @@ export function SalesInvoiceCreatePage({
   const { form, values, setSubmitted } = useSmartPartyForm(
     salesInitialValues(initialCustomerId, initialCustomerName, localTodayIso()),
   );
-  const [customers, setCustomers] = useState<JsonMap[]>(() => [...givenCustomers]);
+  const [customers, setCustomers] = useState(() => [...givenCustomers]);
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
   const [tier, setTier] = useState<string>('retail');
   const [resolving, setResolving] = useState(false);
@@ -187,7 +188,7 @@ export function SalesInvoiceCreatePage({
   const bounds = activeTierBounds(tier, defaults);
 
   const create = useWriteMutation({
-    write: (body: JsonMap) => createSalesInvoice(api, body),
+    write: (body: SalesInvoiceRequest) => createSalesInvoice(api, body),
     errorText: invoiceErrorText,
   });
   const saving = create.busy;

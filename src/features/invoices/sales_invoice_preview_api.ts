@@ -7,8 +7,8 @@ import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
 import { buildInvoicePdf } from '../../core/pdf/invoice_pdf';
-import type { JsonMap } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
+import { salesInvoicePrintMap, type SalesInvoice } from './invoice_records';
 import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules';
 
 export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
@@ -37,9 +37,9 @@ async function storedBranding(format: PdfPageFormat | null): Promise<DocumentBra
  */
 export async function buildInvoicePdfBytes(
   api: ApiService,
-  invoice: JsonMap,
+  invoice: SalesInvoice,
   format: PdfPageFormat | null,
 ): Promise<Uint8Array> {
   const [branding, logo] = await Promise.all([storedBranding(format), fetchPrintLogo(api)]);
-  return buildInvoicePdf(branding, null, invoice, logo, format);
+  return buildInvoicePdf(branding, null, salesInvoicePrintMap(invoice), logo, format);
 }

@@ -9,8 +9,18 @@ import { decodeEscPos } from '../../../test/escpos_decode';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { pdfFile, pdfInfo, pdfLines, popplerInstalled } from '../../../test/poppler';
-import { buildInvoicePdfBytes } from './sales_invoice_preview_api';
-import { PAPER_58MM, PAPER_80MM, escPosReceiptFile } from './sales_invoice_preview_rules';
+import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
+import type { ApiService } from '../../core/network/api_service';
+import { salesInvoiceRecord } from './invoice_records';
+import * as previewApi from './sales_invoice_preview_api';
+import * as rules from './sales_invoice_preview_rules';
+import { PAPER_58MM, PAPER_80MM } from './sales_invoice_preview_rules';
+
+// The invoices below are the server's maps, read as the list reads them.
+const buildInvoicePdfBytes = (api: ApiService, m: JsonMap, format: PdfPageFormat | null) =>
+  previewApi.buildInvoicePdfBytes(api, salesInvoiceRecord(m), format);
+const escPosReceiptFile = (width: 'mm80' | 'mm58', m: JsonMap, title: string) =>
+  rules.escPosReceiptFile(width, salesInvoiceRecord(m), title);
 
 const INVOICE: JsonMap = {
   name: 'SI-2026-0042',

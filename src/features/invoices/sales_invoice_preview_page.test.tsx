@@ -8,6 +8,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { salesInvoiceRecord } from './invoice_records';
 import * as previewApi from './sales_invoice_preview_api';
 import { InvoicePreviewPage } from './sales_invoice_preview_page';
 
@@ -45,7 +46,7 @@ function open(invoice: JsonMap = INVOICE, title = 'فاتورة مبيعات', h
   const view = renderScreen(
     <InvoicePreviewPage
       api={signedInApi()}
-      invoice={invoice}
+      invoice={salesInvoiceRecord(invoice)}
       title={title}
       headerImageUrl={headerImageUrl}
       onClose={onClose}

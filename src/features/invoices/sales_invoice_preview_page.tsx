@@ -11,7 +11,6 @@ import { FileText, ImageOff, Printer, Receipt, Share2 } from 'lucide-react';
 import { useScreenScope, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { failureText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
@@ -19,6 +18,7 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../platform';
 import { buildInvoicePdfBytes } from './sales_invoice_preview_api';
 import { InvoicePageFrame } from './invoice_page_frame';
+import type { SalesInvoice } from './invoice_records';
 import {
   ESCPOS_FILE,
   ITEMS_HEADING,
@@ -43,7 +43,7 @@ import {
 export interface InvoicePreviewPageProps {
   api: ApiService;
   /** The invoice row or the create page's summary, as it is shown and printed. */
-  invoice: JsonMap;
+  invoice: SalesInvoice;
   /** Shown above the invoice; the ESC/POS receipt's store title. */
   title: string;
   /** An image shown at the top; empty for none. */
@@ -116,7 +116,7 @@ function TableRow({ children, background }: { children: ReactNode; background?: 
 }
 
 /** The items: a header row, then a row per item, or the one "no items" row; scrolls sideways. */
-function ItemsTable({ items }: { items: unknown }) {
+function ItemsTable({ items }: { items: SalesInvoice['items'] }) {
   const highest = useTheme().tolvex.scheme.surfaceContainerHighest ?? undefined;
   const rows = previewItemRows(items);
   return (

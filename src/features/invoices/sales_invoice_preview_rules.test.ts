@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_read';
+import { salesInvoiceRecord } from './invoice_records';
+import * as rules from './sales_invoice_preview_rules';
 import {
   ESCPOS_FILE,
   PAPER_58MM,
   PAPER_80MM,
   THERMAL_PDF,
-  a4FileName,
-  a4ShareText,
   brandingKeyFor,
-  invoiceFileName,
-  previewItemRows,
-  previewSummaryRows,
   printLogoAddress,
   receiptStoreTitle,
 } from './sales_invoice_preview_rules';
+
+// The invoices below are the server's maps, read as the list reads them.
+const a4FileName = (m: JsonMap) => rules.a4FileName(salesInvoiceRecord(m));
+const a4ShareText = (m: JsonMap) => rules.a4ShareText(salesInvoiceRecord(m));
+const invoiceFileName = (prefix: string, m: JsonMap, extension: '.pdf' | '.prn') =>
+  rules.invoiceFileName(prefix, salesInvoiceRecord(m), extension);
+const previewSummaryRows = (m: JsonMap) => rules.previewSummaryRows(salesInvoiceRecord(m));
+const previewItemRows = (items: unknown) => rules.previewItemRows(salesInvoiceRecord({ items }).items);
 
 describe('receiptStoreTitle', () => {
   it.each([

@@ -6,9 +6,10 @@
 import { printImageAddress } from '../../core/branding/print_image_address';
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM, invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { buildSalesInvoiceEscPos58, buildSalesInvoiceEscPos80, safeAscii } from './escpos_receipt';
+import type { InvoiceLine, SalesInvoice } from './invoice_records';
 
 export const PREVIEW_TITLE = 'عرض الفاتورة';
 export const NO_PREVIEW_ITEMS_TEXT = 'لا توجد بنود معروضة';
@@ -108,17 +109,17 @@ function present(v: unknown): string | null {
 }
 
 /** The invoice's name as files carry it: its text form, "export" when it has none. */
-export const invoiceNameForFiles = (invoice: JsonMap): string => present(invoice.name) ?? 'export';
+export const invoiceNameForFiles = (invoice: SalesInvoice): string => present(invoice.name) ?? 'export';
 
 /** A file name made safe: `prefix` + the invoice's name + `extension`. */
-export const invoiceFileName = (prefix: string, invoice: JsonMap, extension: '.pdf' | '.prn'): string =>
+export const invoiceFileName = (prefix: string, invoice: SalesInvoice, extension: '.pdf' | '.prn'): string =>
   sanitizeFileName(`${prefix}${invoiceNameForFiles(invoice)}${extension}`);
 
 /** The A4 PDF's file name. */
-export const a4FileName = (invoice: JsonMap) => invoiceFileName('invoice-', invoice, '.pdf');
+export const a4FileName = (invoice: SalesInvoice) => invoiceFileName('invoice-', invoice, '.pdf');
 
 /** The A4 PDF's share text. */
-export const a4ShareText = (invoice: JsonMap) => `فاتورة — ${invoiceNameForFiles(invoice)}`;
+export const a4ShareText = (invoice: SalesInvoice) => `فاتورة — ${invoiceNameForFiles(invoice)}`;
 
 /**
  * The ESC/POS receipt's store title: the page title in printable ASCII (anything else prints
@@ -140,7 +141,7 @@ export function printLogoAddress(doc: unknown): string | null {
 }
 
 /** The five lines of the summary card: label and value. */
-export function previewSummaryRows(invoice: JsonMap): [string, string][] {
+export function previewSummaryRows(invoice: SalesInvoice): [string, string][] {
   const customer =
     present(invoice.customer) ??
     present(invoice.party_name) ??
@@ -158,20 +159,17 @@ export function previewSummaryRows(invoice: JsonMap): [string, string][] {
 
 /**
  * The items table's rows, each as item (else description), quantity, rate and amount, "—" for
- * any absent value (an element that is not a map gives a row of "—"); null when `items` is not a
- * list at all.
+ * any absent value (an element that was not a map gives a row of "—"); null when the invoice
+ * holds no list of items at all.
  */
-export function previewItemRows(items: unknown): string[][] | null {
-  if (!Array.isArray(items)) return null;
-  return items.map((it) => {
-    const m = isJsonMap(it) ? it : {};
-    return [
-      present(m.item_name) ?? present(m.description) ?? DASH,
-      present(m.qty) ?? DASH,
-      present(m.rate) ?? DASH,
-      present(m.amount) ?? DASH,
-    ];
-  });
+export function previewItemRows(items: SalesInvoice['items']): string[][] | null {
+  if (items === null) return null;
+  return items.map((it: InvoiceLine | null) => [
+    present(it?.item_name) ?? present(it?.description) ?? DASH,
+    present(it?.qty) ?? DASH,
+    present(it?.rate) ?? DASH,
+    present(it?.amount) ?? DASH,
+  ]);
 }
 
 /** The items table's least width is the width available, kept within these bounds. */
@@ -181,7 +179,7 @@ export const ITEMS_TABLE_MAX_WIDTH = 900;
 /** One ESC/POS receipt file of the invoice: its safe name and its bytes. */
 export function escPosReceiptFile(
   width: 'mm80' | 'mm58',
-  invoice: JsonMap,
+  invoice: SalesInvoice,
   title: string,
 ): { name: string; bytes: Uint8Array } {
   const storeTitle = receiptStoreTitle(title);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 import { blankInvoiceLine, type InvoiceLineItem } from './invoice_core';
+import { salesInvoiceRecord } from './invoice_records';
 import {
   BUILT_IN_TIER_DEFAULTS,
   CUSTOMER_REQUIRED_TEXT,
@@ -317,14 +318,26 @@ describe('the lines sent and the body', () => {
   it('summarises the sent lines with their price under rate', () => {
     const s = salesInvoiceSummary('SINV-1', { customer: ' أحمد ', posting_date: '2026-12-20' }, lines, now);
     expect(s).toEqual({
+      id: 0,
       name: 'SINV-1',
       customer: 'أحمد',
+      party_name: null,
+      customer_name: null,
+      customer_name_legacy: null,
       posting_date: '2026-12-20',
       grand_total: 707,
+      total: null,
+      subtotal: null,
+      net_total: null,
+      tax_amount: null,
+      total_taxes: null,
+      qr_code_data: null,
+      qr_payload: null,
       status: 'Draft',
       items: [
         {
           item_name: 'راوتر',
+          description: null,
           qty: 2,
           unit: 'وحدة',
           unit_price: 100,
@@ -335,6 +348,7 @@ describe('the lines sent and the body', () => {
         },
         {
           item_name: 'كرت',
+          description: null,
           qty: 1,
           unit: 'وحدة',
           unit_price: 500,
@@ -383,7 +397,7 @@ describe('listed invoices', () => {
     ],
     [{ id: 3 }, { amount: '—' }],
   ])('%j', (row, want) => {
-    expect(salesInvoiceFacts(row)).toMatchObject(want);
+    expect(salesInvoiceFacts(salesInvoiceRecord(row))).toMatchObject(want);
   });
 
   it.each<[string | null, string, string]>([

@@ -16,9 +16,11 @@ import {
   lineTotal,
   salesRequestLine,
   type InvoiceLineItem,
+  type SalesInvoiceRequest,
 } from './invoice_core';
 import { clampPct } from './invoice_grid_rules';
-import { formatMoney, purchaseInvoiceId } from './purchase_invoice_rules';
+import type { SalesInvoice } from './invoice_records';
+import { formatMoney } from './purchase_invoice_rules';
 
 export const SALES_LIST_TITLE = 'فواتير المبيعات';
 export const SALES_DOCUMENT_TITLE = 'فاتورة مبيعات';
@@ -288,7 +290,7 @@ export function salesInvoiceBody(
   tier: string,
   showInPersonalActivity: boolean,
   now: Date = new Date(),
-): JsonMap {
+): SalesInvoiceRequest {
   const f = salesFormFacts(values, now);
   const body = AccountingInvoiceService.buildSalesInvoicePayload({
     customerId: f.customerId,
@@ -301,9 +303,7 @@ export function salesInvoiceBody(
     taxAmount: sentTaxTotal(lines),
     priceTier: tier,
   });
-  body.price_tier = tier;
-  body.show_in_personal_activity = showInPersonalActivity;
-  return body;
+  return { ...body, price_tier: tier, show_in_personal_activity: showInPersonalActivity };
 }
 
 /** The saved invoice's reference: name, else data.name, else data.number, else data.id; trimmed. */
@@ -333,16 +333,28 @@ export function salesInvoiceSummary(
   values: SalesFormValues,
   lines: readonly InvoiceLineItem[],
   now: Date = new Date(),
-): JsonMap {
+): SalesInvoice {
   const f = salesFormFacts(values, now);
   return {
+    id: 0,
     name: reference,
     customer: f.customerName,
+    party_name: null,
+    customer_name: null,
+    customer_name_legacy: null,
     posting_date: f.postingDate,
     grand_total: sentTotal(lines),
+    total: null,
+    subtotal: null,
+    net_total: null,
+    tax_amount: null,
+    total_taxes: null,
+    qr_code_data: null,
+    qr_payload: null,
     status: 'Draft',
     items: sentLines(lines).map((l) => ({
       item_name: l.itemName,
+      description: null,
       qty: l.qty,
       unit: l.unit,
       unit_price: l.unitPrice,
@@ -364,16 +376,15 @@ export interface SalesInvoiceFacts {
 }
 
 /** A listed invoice read leniently: the customer from the first key present. */
-export function salesInvoiceFacts(r: JsonMap): SalesInvoiceFacts {
+export function salesInvoiceFacts(r: SalesInvoice): SalesInvoiceFacts {
   const customer = [r.customer, r.party_name, r.customer_name, r.customer_name_legacy].find(
-    (v) => v !== null && v !== undefined,
+    (v) => v !== null,
   );
   return {
-    id: purchaseInvoiceId(r),
+    id: r.id,
     title: textOf(r.name),
     customer: customer === undefined ? MISSING_VALUE : runtimeText(customer),
-    date:
-      r.posting_date === null || r.posting_date === undefined ? MISSING_VALUE : runtimeText(r.posting_date),
+    date: r.posting_date === null ? MISSING_VALUE : runtimeText(r.posting_date),
     amount: formatMoney(r.grand_total),
     status: textOf(r.status),
   };

@@ -9,6 +9,9 @@ import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import type { SmartPartyPickerProps } from '../parties';
+import type { SalesInvoiceRequest } from './invoice_core';
+import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
 
 export const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
 export const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
@@ -28,8 +31,9 @@ const mapsOf = (v: unknown): JsonMap[] => {
 };
 
 export interface SalesInvoicesLoad {
-  invoices: JsonMap[];
-  customers: JsonMap[];
+  readonly invoices: readonly SalesInvoice[];
+  /** The customers as the party picker takes them. */
+  readonly customers: SmartPartyPickerProps['parties'];
 }
 
 /** The invoices, then the customers, one after the other; a list of another shape fails the load. */
@@ -37,7 +41,7 @@ export async function fetchSalesInvoices(api: ApiService, signal?: AbortSignal):
   const inv = await api.get<unknown>(SALES_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
   const cus = await api.get<unknown>(CUSTOMER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
   return {
-    invoices: mapsOf(isJsonMap(inv.data) ? inv.data.items : undefined),
+    invoices: mapsOf(isJsonMap(inv.data) ? inv.data.items : undefined).map(salesInvoiceRecord),
     customers: mapsOf(isJsonMap(cus.data) ? cus.data.list : undefined),
   };
 }
@@ -104,6 +108,6 @@ export async function resolveCardScan(api: ApiService, qrText: string, priceTier
     .data;
 }
 
-export async function createSalesInvoice(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function createSalesInvoice(api: ApiService, body: SalesInvoiceRequest): Promise<WriteAnswer> {
   return readWriteAnswer((await api.post<unknown>(SALES_INVOICES_PATH, { data: body })).data);
 }
