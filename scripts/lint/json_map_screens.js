@@ -20,8 +20,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
   'src/features/analytics/analytics_tab_content.tsx',
   'src/features/analytics/historical_data_tab.tsx',
-  'src/features/cloud_radius/cutover/cutover_step1_profiles.tsx',
-  'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
   'src/features/hr/employee/tenant_hr_advances_payroll_tab.tsx',
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
   'src/features/hr/leaves/tenant_hr_leaves_screen.tsx',
