@@ -10,13 +10,6 @@ export const RECORDS_BEING_MOVED = [];
 export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/analytics/analytics_tab_content.tsx',
   'src/features/analytics/historical_data_tab.tsx',
-  'src/features/card_templates/card_template_editor_dialog.tsx',
-  'src/features/card_templates/card_template_editor_panels.tsx',
-  'src/features/card_templates/card_templates_tab.tsx',
-  'src/features/card_templates/designer/card_template_visual_designer.tsx',
-  'src/features/card_templates/designer/qr_rules_mini_editor.tsx',
-  'src/features/cloud_radius/cutover/cutover_step1_profiles.tsx',
-  'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
   'src/features/hr/employee/tenant_hr_advances_payroll_tab.tsx',
   'src/features/hr/hr_reports/tenant_hr_report_center_screen.tsx',
   'src/features/hr/leaves/tenant_hr_leaves_screen.tsx',

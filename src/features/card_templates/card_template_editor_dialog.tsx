@@ -11,7 +11,6 @@ import {
 import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { X } from 'lucide-react';
-import type { JsonMap } from '../../core/utils/json_read';
 import { cardTemplateSettingsPanelWidth } from './card_template_editor_ui_helpers';
 import { readEditorDecimal, readEditorInt } from './card_template_record';
 import { cardImageViewSource, localImageDataUri } from './card_template_images';
@@ -19,35 +18,25 @@ import { CardTemplateDesignerPlace } from './card_template_editor_places';
 import { PresetPickerDialog, SaveWarningsDialog, type PackageOption } from './card_template_editor_panels';
 import { CardTemplateSettingsPanel } from './card_template_settings_panel';
 import { useCardTemplateEditor } from './use_card_template_editor';
+import type { CardTemplate, CardTemplatePackage } from './card_template_records';
 import type { ApiService } from '../../core/network/api_service';
 
 export { SNACK_MS } from './use_card_template_editor';
 export type { PackageOption } from './card_template_editor_panels';
 
 /** The drop-down's entries: router profiles, then saved plans, each with an id of 1 or more. */
-export function packageBindingOptions(profiles: JsonMap[], plans: JsonMap[]): PackageOption[] {
-  const firstText = (m: JsonMap, keys: string[]) => {
-    for (const k of keys) {
-      const v = m[k];
-      if (v != null && String(v).trim() !== '') return String(v);
-    }
-    return 'باقة';
-  };
-  const idOf = (m: JsonMap) =>
-    typeof m.id === 'number' ? Math.trunc(m.id) : (readEditorInt(String(m.id ?? '')) ?? 0);
+export function packageBindingOptions(
+  profiles: readonly CardTemplatePackage[],
+  plans: readonly CardTemplatePackage[],
+): PackageOption[] {
   const out: PackageOption[] = [];
   for (const p of profiles) {
-    const id = idOf(p);
-    if (id < 1) continue;
-    out.push({
-      value: `um:${id}`,
-      label: `[راوتر] ${firstText(p, ['sales_public_name', 'display_name_app', 'name_for_users', 'name_raw'])}`,
-    });
+    if (p.id < 1) continue;
+    out.push({ value: `um:${p.id}`, label: `[راوتر] ${p.name ?? 'باقة'}` });
   }
   for (const p of plans) {
-    const id = idOf(p);
-    if (id < 1) continue;
-    out.push({ value: `plan:${id}`, label: `[محفوظة] ${firstText(p, ['name'])}` });
+    if (p.id < 1) continue;
+    out.push({ value: `plan:${p.id}`, label: `[محفوظة] ${p.name ?? 'باقة'}` });
   }
   return out;
 }
@@ -64,10 +53,10 @@ function useWindowSize() {
 
 export interface CardTemplateEditorDialogProps {
   api: ApiService;
-  /** The record map of an existing row, or none for a new template. */
-  record: JsonMap | null;
-  plans: JsonMap[];
-  profiles: JsonMap[];
+  /** The template of an existing row, or none for a new template. */
+  record: CardTemplate | null;
+  plans: readonly CardTemplatePackage[];
+  profiles: readonly CardTemplatePackage[];
   /** Called once the dialog closes; `saved` after a stored (or queued) save. */
   onClosed: (saved: boolean) => void;
 }

@@ -23,7 +23,6 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { AArrowDown, AArrowUp, AlertTriangle, ChevronsDownUp, ChevronsUpDown, Cloud } from 'lucide-react';
 import { AppConfig } from '../../core/config/app_config';
-import type { JsonMap } from '../../core/utils/json_read';
 import { TolvexImageView } from '../../core/widgets/image/tolvex_image_view';
 import { ImageSourceButtons } from './card_image_source_buttons';
 import {
@@ -35,6 +34,7 @@ import {
 import { layoutDrawsBackground, layoutWithDrawBackground, type LayoutMap } from './card_layout';
 import { cardImageViewSource } from './card_template_images';
 import type { CardTemplateEditor } from './use_card_template_editor';
+import type { CardTemplatePreset } from './card_template_records';
 
 /** One entry of the package drop-down. */
 export interface PackageOption {
@@ -249,24 +249,15 @@ export function CardMediaFields({
   );
 }
 
-/** A preset's label in the list: its name, else its id, else "—". */
-function presetLabel(p: JsonMap): string {
-  for (const k of ['name', 'id']) {
-    const v = p[k];
-    if (v != null && String(v).trim() !== '') return String(v);
-  }
-  return '—';
-}
-
 /** The catalogue's templates to start from. */
 export function PresetPickerDialog({
   presets,
   onClose,
   onPick,
 }: {
-  presets: JsonMap[] | null;
+  presets: readonly CardTemplatePreset[] | null;
   onClose: () => void;
-  onPick: (preset: JsonMap) => void;
+  onPick: (preset: CardTemplatePreset) => void;
 }) {
   return (
     <Dialog open={presets != null} onClose={onClose}>
@@ -274,7 +265,7 @@ export function PresetPickerDialog({
       <List sx={{ minWidth: 280 }}>
         {(presets ?? []).map((p, i) => (
           <ListItemButton key={i} onClick={() => onPick(p)}>
-            <ListItemText primary={presetLabel(p)} />
+            <ListItemText primary={p.label} />
           </ListItemButton>
         ))}
       </List>

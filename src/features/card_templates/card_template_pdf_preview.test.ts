@@ -17,6 +17,7 @@ import {
   type PreviewRequest,
 } from './card_template_pdf_preview';
 import { editorFieldsFromRecord } from './card_template_record';
+import { cardTemplate } from './card_template_records';
 
 const enc = (t: string) => new TextEncoder().encode(t);
 const png = (n: number) => {
@@ -86,7 +87,9 @@ describe('the preview body', () => {
   });
 
   it('a stored template saved as two pages, with server images and Base64 ones', () => {
-    const f = editorFieldsFromRecord({ id: 7, name: ' كرت ', width_mm: 90.5, output_kind: 'pdf_thermal_80' });
+    const f = editorFieldsFromRecord(
+      cardTemplate({ id: 7, name: ' كرت ', width_mm: 90.5, output_kind: 'pdf_thermal_80' }),
+    );
     f.widthMm = '90,5';
     const t = buildPreviewTemplate(
       f,

@@ -14,6 +14,7 @@ import {
   readEditorDecimal,
   readFontSizeField,
 } from './card_template_record';
+import { cardTemplate } from './card_template_records';
 
 describe('opening a record in the editor', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('opening a record in the editor', () => {
     ['an empty one', { output_kind: '  ' }, 'pdf_a4_grid'],
     ['its own', { output_kind: ' pdf_thermal_80 ' }, 'pdf_thermal_80'],
   ])('a record with %s opens as %s', (_, rec, kind) => {
-    expect(editorFieldsFromRecord({ id: 4, ...rec }).outputKind).toBe(kind);
+    expect(editorFieldsFromRecord(cardTemplate({ id: 4, ...rec })).outputKind).toBe(kind);
   });
 
   it('a cloud preset without an output kind is applied as "pdf_card"', () => {
@@ -35,7 +36,7 @@ describe('opening a record in the editor', () => {
     ['text ids', { bound_um_profile_id: '7', bound_production_plan_id: null }, ''],
     ['none', {}, ''],
   ])('%s → binding %j', (_, rec, binding) => {
-    expect(editorFieldsFromRecord(rec).binding).toBe(binding);
+    expect(editorFieldsFromRecord(cardTemplate(rec)).binding).toBe(binding);
   });
 
   it.each([
@@ -43,16 +44,18 @@ describe('opening a record in the editor', () => {
     ['a zero ratio', { lock_card_aspect: true, lock_card_aspect_ratio: 0 }, 54 / 85, true],
     ['a text ratio', { lock_card_aspect: 'true', lock_card_aspect_ratio: '0.5' }, 54 / 85, false],
   ])('%s: the lock and its ratio', (_, layout, ratio, lock) => {
-    const f = editorFieldsFromRecord({ id: 1, layout_json: layout });
+    const f = editorFieldsFromRecord(cardTemplate({ id: 1, layout_json: layout }));
     expect(f.aspectRatio).toBeCloseTo(ratio, 10);
     expect(f.aspectLock).toBe(lock);
   });
 
   it('the fields are the record as text, the id a JSON number only', () => {
-    const f = editorFieldsFromRecord({ id: 12, name: 'A', width_mm: 85.5, height_mm: 54, font_size_pt: 9 });
+    const f = editorFieldsFromRecord(
+      cardTemplate({ id: 12, name: 'A', width_mm: 85.5, height_mm: 54, font_size_pt: 9 }),
+    );
     expect(f).toMatchObject({ isEdit: true, templateId: 12, name: 'A', widthMm: '85.5', heightMm: '54' });
     expect(f.fontSizePt).toBe('9');
-    expect(cardTemplateId({ id: '12' })).toBe(0);
+    expect(cardTemplateId(cardTemplate({ id: '12' }))).toBe(0);
     const n = editorFieldsFromRecord(null);
     expect(n).toMatchObject({
       isEdit: false,
@@ -64,7 +67,9 @@ describe('opening a record in the editor', () => {
   });
 
   it('a record without a4_columns shows "2" and saves 2', () => {
-    const f = editorFieldsFromRecord({ id: 1, output_kind: 'pdf_a4_grid', output_meta: { a4_rows: 6 } });
+    const f = editorFieldsFromRecord(
+      cardTemplate({ id: 1, output_kind: 'pdf_a4_grid', output_meta: { a4_rows: 6 } }),
+    );
     expect(f.output.a4Columns).toBe('2');
     expect(f.output.targetCount).toBe('12');
     expect(buildOutputMeta('pdf_a4_grid', f.output)).toMatchObject({ a4_columns: 2, a4_rows: 6 });
@@ -222,17 +227,17 @@ describe('the catalogue row', () => {
     [{ width_mm: 85.5, height_mm: 54, font_family: '', font_size_pt: '' }, '85.5 × 54 mm'],
     [{ height_mm: 54, font_size_pt: 9 }, '— × 54 mm 9pt'],
   ])('first line of %j', (row, line) => {
-    expect(catalogueSubtitleLines(row)[0]).toBe(line);
+    expect(catalogueSubtitleLines(cardTemplate(row))[0]).toBe(line);
   });
 
   it('cuts a background path over 40 characters and tells the logo', () => {
     const forty = 'static/card-templates/abcdefghijklmn.png';
     expect(forty).toHaveLength(40);
-    expect(catalogueSubtitleLines({ background_url: forty })[1]).toBe(`خلفية: ${forty}`);
-    expect(catalogueSubtitleLines({ background_url: `${forty}x` })[1]).toBe(`خلفية: ${forty}…`);
-    expect(catalogueSubtitleLines({ background_url: '' })[1]).toBe('بدون خلفية');
-    expect(catalogueSubtitleLines({ logo_url: 'a.png' })[2]).toBe('شعار: نعم');
-    expect(catalogueSubtitleLines({ logo_url: null })[2]).toBe('بدون شعار');
-    expect(catalogueTitle({})).toBe('—');
+    expect(catalogueSubtitleLines(cardTemplate({ background_url: forty }))[1]).toBe(`خلفية: ${forty}`);
+    expect(catalogueSubtitleLines(cardTemplate({ background_url: `${forty}x` }))[1]).toBe(`خلفية: ${forty}…`);
+    expect(catalogueSubtitleLines(cardTemplate({ background_url: '' }))[1]).toBe('بدون خلفية');
+    expect(catalogueSubtitleLines(cardTemplate({ logo_url: 'a.png' }))[2]).toBe('شعار: نعم');
+    expect(catalogueSubtitleLines(cardTemplate({ logo_url: null }))[2]).toBe('بدون شعار');
+    expect(catalogueTitle(cardTemplate({}))).toBe('—');
   });
 });

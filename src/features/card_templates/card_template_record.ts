@@ -11,6 +11,7 @@ import {
   validAspectRatio,
   type LayoutMap,
 } from './card_layout';
+import type { CardQrRules, CardTemplate } from './card_template_records';
 import { EDITOR_UI_KEY } from './card_template_editor_ui_helpers';
 
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
@@ -26,24 +27,6 @@ export const CARD_TEMPLATE_PAGE_NUMBER_POSITIONS = [
   'top_left',
   'top_right',
 ] as const;
-
-/** Every key of a stored template. */
-export interface CardTemplateRecord {
-  id?: number;
-  name?: string;
-  width_mm?: number | null;
-  height_mm?: number | null;
-  background_url?: string | null;
-  logo_url?: string | null;
-  font_family?: string | null;
-  font_size_pt?: number | null;
-  layout_json?: LayoutMap;
-  qr_rules_json?: JsonMap;
-  output_kind?: string | null;
-  output_meta?: JsonMap;
-  bound_um_profile_id?: number | null;
-  bound_production_plan_id?: number | null;
-}
 
 /** The defaults of `output_meta` for "pdf_a4_grid" where a key is missing or does not parse. */
 export const A4_GRID_DEFAULTS = {
@@ -66,21 +49,9 @@ export const THERMAL_DEFAULTS = { thermal_width_mm: 72, thermal_card_height_mm: 
 
 // ---- reading ----
 
-/** A JSON integer key (a number, truncated); anything else gives null. */
-export function recordInt(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  const t = Math.trunc(value);
-  return t === 0 ? 0 : t;
-}
-
-/** The template's id; 0 when missing or not a number (the template is not stored). */
-export function cardTemplateId(record: JsonMap | null | undefined): number {
-  return record ? (recordInt(record.id) ?? 0) : 0;
-}
-
-/** A value written as text the way the editor fields show it; "" for none. */
-export function fieldText(value: unknown): string {
-  return value == null ? '' : runtimeText(value);
+/** The template's id; 0 when there is no template (it is not stored). */
+export function cardTemplateId(record: CardTemplate | null | undefined): number {
+  return record ? record.id : 0;
 }
 
 /** The output kind a stored record opens with: trimmed, "pdf_a4_grid" when empty. */
@@ -96,11 +67,11 @@ export function outputKindOfPreset(value: unknown): string {
 }
 
 /** The package binding at opening: "um:<id>" first, then "plan:<id>", else "". */
-export function bindingAtOpening(record: JsonMap | null | undefined): string {
+export function bindingAtOpening(record: CardTemplate | null | undefined): string {
   if (!record) return '';
-  const um = recordInt(record.bound_um_profile_id);
+  const um = record.boundUmProfileId;
   if (um != null && um > 0) return `um:${um}`;
-  const plan = recordInt(record.bound_production_plan_id);
+  const plan = record.boundProductionPlanId;
   if (plan != null && plan > 0) return `plan:${plan}`;
   return '';
 }
@@ -287,7 +258,7 @@ export interface CardTemplateEditorFields {
   fontFamily: string;
   fontSizePt: string;
   layout: LayoutMap;
-  qrRules: JsonMap;
+  qrRules: CardQrRules;
   outputKind: string;
   output: CardTemplateOutputOptions;
   aspectLock: boolean;
@@ -308,27 +279,26 @@ export function editorCardSizeMm(
   };
 }
 
-export function editorFieldsFromRecord(record: JsonMap | null): CardTemplateEditorFields {
-  const r = record ?? {};
-  const widthMm = fieldText(r.width_mm);
-  const heightMm = fieldText(r.height_mm);
+export function editorFieldsFromRecord(record: CardTemplate | null): CardTemplateEditorFields {
+  const widthMm = record?.widthMm ?? '';
+  const heightMm = record?.heightMm ?? '';
   const size = editorCardSizeMm(widthMm, heightMm);
-  const layout = cardLayoutAtOpening(r.layout_json, size.widthMm, size.heightMm);
+  const layout = cardLayoutAtOpening(record?.layout, size.widthMm, size.heightMm);
   const ratio = validAspectRatio(layout.lock_card_aspect_ratio) ?? size.heightMm / size.widthMm;
   return {
     isEdit: record != null,
     templateId: cardTemplateId(record),
-    name: fieldText(r.name),
+    name: record?.name ?? '',
     widthMm,
     heightMm,
-    backgroundUrl: fieldText(r.background_url),
-    logoUrl: fieldText(r.logo_url),
-    fontFamily: fieldText(r.font_family),
-    fontSizePt: fieldText(r.font_size_pt),
+    backgroundUrl: record?.backgroundUrl ?? '',
+    logoUrl: record?.logoUrl ?? '',
+    fontFamily: record?.fontFamily ?? '',
+    fontSizePt: record?.fontSizePt ?? '',
     layout,
-    qrRules: isJsonMap(r.qr_rules_json) ? structuredClone(r.qr_rules_json) : {},
-    outputKind: record ? outputKindAtOpening(r.output_kind) : 'pdf_a4_grid',
-    output: outputOptionsAtOpening(r.output_meta),
+    qrRules: record?.qrRules ? structuredClone(record.qrRules) : {},
+    outputKind: record ? outputKindAtOpening(record.outputKind) : 'pdf_a4_grid',
+    output: outputOptionsAtOpening(record?.outputMeta),
     aspectLock: layout.lock_card_aspect === true,
     aspectRatio: ratio,
     binding: bindingAtOpening(record),
@@ -366,7 +336,7 @@ export function buildCardTemplateBody(input: {
   fontFamily: string;
   fontSizePt: string;
   layout: LayoutMap;
-  qrRules: JsonMap;
+  qrRules: CardQrRules;
   binding: string;
   outputKind: string;
   output: CardTemplateOutputOptions;
@@ -391,23 +361,21 @@ export function buildCardTemplateBody(input: {
 
 // ---- the catalogue ----
 
-const dashOr = (value: unknown) => (value == null ? '—' : runtimeText(value));
-
 /** A row's title: its name, "—" when missing. */
-export function catalogueTitle(row: JsonMap): string {
-  return dashOr(row.name);
+export function catalogueTitle(row: CardTemplate): string {
+  return row.name ?? '—';
 }
 
 /** The three subtitle lines of a catalogue row. */
-export function catalogueSubtitleLines(row: JsonMap): [string, string, string] {
-  let first = `${dashOr(row.width_mm)} × ${dashOr(row.height_mm)} mm`;
-  const ff = fieldText(row.font_family);
+export function catalogueSubtitleLines(row: CardTemplate): [string, string, string] {
+  let first = `${row.widthMm ?? '—'} × ${row.heightMm ?? '—'} mm`;
+  const ff = row.fontFamily ?? '';
   if (ff !== '') first += ` · ${ff}`;
-  const fs = fieldText(row.font_size_pt);
+  const fs = row.fontSizePt ?? '';
   if (fs !== '') first += ` ${fs}pt`;
-  const bg = fieldText(row.background_url);
+  const bg = row.backgroundUrl ?? '';
   const second = bg === '' ? 'بدون خلفية' : `خلفية: ${bg.length > 40 ? `${bg.slice(0, 40)}…` : bg}`;
-  const third = fieldText(row.logo_url) !== '' ? 'شعار: نعم' : 'بدون شعار';
+  const third = (row.logoUrl ?? '') !== '' ? 'شعار: نعم' : 'بدون شعار';
   return [first, second, third];
 }
 

@@ -3,6 +3,16 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/utils/write_refusal';
 import { CARD_TEMPLATES_PATH } from './card_template_record';
+import {
+  cardTemplate,
+  cardTemplatePlanPackage,
+  cardTemplatePresets,
+  cardTemplateProfilePackage,
+  type CardTemplate,
+  type CardTemplateFile,
+  type CardTemplatePackageLists,
+  type CardTemplatePresets,
+} from './card_template_records';
 
 /** A list answer's `items` as maps: absent gives none; a list that is not one of maps fails. */
 function itemsOf(data: unknown): JsonMap[] {
@@ -31,10 +41,10 @@ export const cardTemplatesKeys = {
   packageLists: (opening: number) => ['card-templates', 'package-lists', opening] as const,
 };
 
-export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function listCardTemplates(api: ApiService, signal?: AbortSignal): Promise<CardTemplate[]> {
   // A catalogue of any size: read in slices when large.
   const r = await api.get(CARD_TEMPLATES_PATH, { signal, options: { responseType: 'largeJson' } });
-  return itemsOf(r.data);
+  return itemsOf(r.data).map(cardTemplate);
 }
 
 export async function deleteCardTemplate(api: ApiService, id: number): Promise<WriteAnswer> {
@@ -62,7 +72,7 @@ function writeResult(data: unknown): CardTemplateWriteResult {
   return { queued: false, message: null };
 }
 
-export async function importCardTemplateJson(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function importCardTemplateJson(api: ApiService, body: CardTemplateFile): Promise<WriteAnswer> {
   const r = await api.post(`${CARD_TEMPLATES_PATH}/import-json`, { data: body });
   return readWriteAnswer(r.data, WRITE_REFUSED);
 }
@@ -80,10 +90,9 @@ export async function saveCardTemplate(
   return writeResult(r.data);
 }
 
-export async function loadCloudPresets(api: ApiService): Promise<unknown[]> {
+export async function loadCloudPresets(api: ApiService): Promise<CardTemplatePresets> {
   const r = await api.get(`${CARD_TEMPLATES_PATH}/cloud-presets`);
-  const items = isJsonMap(r.data) ? r.data.items : null;
-  return Array.isArray(items) ? items : [];
+  return cardTemplatePresets(isJsonMap(r.data) ? r.data.items : null);
 }
 
 /** `items` of a list answer when `success` is true and it is a list. */
@@ -99,7 +108,7 @@ function packageList(data: unknown): JsonMap[] {
 export async function loadPackageLists(
   api: ApiService,
   signal?: AbortSignal,
-): Promise<{ plans: JsonMap[]; profiles: JsonMap[] }> {
+): Promise<CardTemplatePackageLists> {
   try {
     const plans = await api.get('api/admin/accounting/production-plans', {
       queryParameters: { limit: '200' },
@@ -109,7 +118,10 @@ export async function loadPackageLists(
       queryParameters: { limit: '400' },
       signal,
     });
-    return { plans: packageList(plans.data), profiles: packageList(profiles.data) };
+    return {
+      plans: packageList(plans.data).map(cardTemplatePlanPackage),
+      profiles: packageList(profiles.data).map(cardTemplateProfilePackage),
+    };
   } catch {
     return { plans: [], profiles: [] };
   }

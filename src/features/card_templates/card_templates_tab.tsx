@@ -18,7 +18,7 @@ import { Download, Pencil, Trash2, Upload } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
 import {
   JSON_TEXT_MAX_BYTES,
   jsonTextFits,
@@ -48,6 +48,7 @@ import {
   loadPackageLists,
 } from './card_templates_api';
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
+import type { CardTemplate, CardTemplateFile } from './card_template_records';
 
 const BACKGROUND_PREFIX = 'خلفية: ';
 /** Characters of a name (or a subtitle line) a catalogue row shows. */
@@ -60,7 +61,7 @@ const snack = (message: string, isError = false) =>
  * The import dialog's text read as a JSON object: too large, malformed (with
  * where it fails) or not an object each fail with the user's sentence.
  */
-export function parseTemplateImportText(text: string): JsonMap {
+export function parseTemplateImportText(text: string): CardTemplateFile {
   const read = readJsonText(text);
   if (!read.ok) throw new Error(read.message);
   if (!isJsonMap(read.value)) throw new Error('ملف JSON غير صالح');
@@ -82,7 +83,7 @@ export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
  * was; "استيراد" hands over a text that reads as a JSON object, or shows why
  * it does not and keeps the dialog open.
  */
-function ImportDialog({ onDone }: { onDone: (body: JsonMap | null) => void }) {
+function ImportDialog({ onDone }: { onDone: (body: CardTemplateFile | null) => void }) {
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const refuseLarge = (length: number) => {
@@ -154,7 +155,7 @@ function ImportDialog({ onDone }: { onDone: (body: JsonMap | null) => void }) {
 }
 
 interface EditorOpening {
-  record: JsonMap | null;
+  record: CardTemplate | null;
   /** The opening's number: a newer one replaces an older still loading its package lists. */
   seq: number;
 }
@@ -164,7 +165,7 @@ interface EditorOpening {
  * rows export to "tolvex-card-template-<id>.json", a pasted JSON object is
  * imported, and a delete asks first.
  */
-const NO_ROWS: JsonMap[] = [];
+const NO_ROWS: CardTemplate[] = [];
 
 export function CardTemplatesTab({ api }: { api: ApiService }) {
   const list = useScreenQuery({
@@ -175,7 +176,7 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   const loading = list.loading;
   const error = list.errorText;
   const _load = list.reload;
-  const [importing, setImporting] = useState<((body: JsonMap | null) => void) | null>(null);
+  const [importing, setImporting] = useState<((body: CardTemplateFile | null) => void) | null>(null);
   const [opening, setOpening] = useState<EditorOpening | null>(null);
   const [openings, setOpenings] = useState(0);
   // The editor opens once the plans and profiles have answered (both empty when either fails).
@@ -187,7 +188,7 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   const editor = opening != null && lists.data != null ? { ...opening, ...lists.data } : null;
 
   const deleteW = useWriteMutation({ write: (id: number) => deleteCardTemplate(api, id) });
-  const importW = useWriteMutation({ write: (body: JsonMap) => importCardTemplateJson(api, body) });
+  const importW = useWriteMutation({ write: (body: CardTemplateFile) => importCardTemplateJson(api, body) });
 
   const _delete = async (id: number) => {
     const yes = await showTolvexConfirmDialog('', 'حذف القالب؟', { confirmLabel: 'حذف', destructive: true });
@@ -212,7 +213,7 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
   };
 
   const _importTemplateJsonFromText = async () => {
-    const body = await new Promise<JsonMap | null>((resolve) => setImporting(() => resolve));
+    const body = await new Promise<CardTemplateFile | null>((resolve) => setImporting(() => resolve));
     setImporting(null);
     if (body == null) return;
     const o = await importW.run(body);
@@ -222,7 +223,7 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
     await _load();
   };
 
-  const _openTemplateEditor = (record: JsonMap | null) => {
+  const _openTemplateEditor = (record: CardTemplate | null) => {
     // Each opening asks afresh: a new key, so an older opening's answer never opens the editor.
     setOpening({ record, seq: openings + 1 });
     setOpenings(openings + 1);

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import { ImageStorageManager } from '../../core/widgets/image/image_storage_manager';
@@ -18,7 +17,6 @@ import {
   editorCardSizeMm,
   editorFieldsChanged,
   editorFieldsFromRecord,
-  fieldText,
   outputKindOfPreset,
   outputOptionsAfterPreset,
   type CardTemplateEditorFields,
@@ -31,6 +29,7 @@ import {
   type CardAssetKind,
 } from './card_template_images';
 import { loadCloudPresets, saveCardTemplate } from './card_templates_api';
+import type { CardTemplate, CardTemplatePreset } from './card_template_records';
 import { cardTemplateSaveWarnings } from './card_template_editor_places';
 
 export const SNACK_MS = 4000;
@@ -46,7 +45,7 @@ export function useCardTemplateEditor({
   onClosed,
 }: {
   api: ApiService;
-  record: JsonMap | null;
+  record: CardTemplate | null;
   onClosed: (saved: boolean) => void;
 }) {
   const [f, setF] = useState<CardTemplateEditorFields>(() => editorFieldsFromRecord(record));
@@ -54,7 +53,7 @@ export function useCardTemplateEditor({
   const opening = useMemo(() => editorCardSizeMm(f.widthMm, f.heightMm), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [open, setOpen] = useState(true);
   const [warnings, setWarnings] = useState<string[] | null>(null);
-  const [presets, setPresets] = useState<JsonMap[] | null>(null);
+  const [presets, setPresets] = useState<readonly CardTemplatePreset[] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(f);
   latest.current = f;
@@ -151,32 +150,30 @@ export function useCardTemplateEditor({
   // ---- cloud presets ----
   const openCloudPresets = () =>
     presetsAction.run(() => loadCloudPresets(api), {
-      done: async (items) => {
-        if (items.length === 0) {
+      done: async (catalogue) => {
+        if (catalogue.listed === 0) {
           await showForegroundNotice('لا توجد قوالب في الكتالوج');
           return;
         }
-        setPresets(items.filter(isJsonMap));
+        setPresets(catalogue.presets);
       },
       failed: (err) => void showForegroundNotice(apiErrorMessage(err)),
     });
-  const applyPreset = (preset: JsonMap) => {
+  const applyPreset = (p: CardTemplatePreset) => {
     setPresets(null);
-    const p: JsonMap = {};
-    for (const [k, v] of Object.entries(preset)) p[String(k)] = v;
     setF((s) => {
-      const name = fieldText(p.name);
+      const name = p.name ?? '';
       return {
         ...s,
         name: name !== '' ? name : s.name,
-        widthMm: p.width_mm != null ? fieldText(p.width_mm) : s.widthMm,
-        heightMm: p.height_mm != null ? fieldText(p.height_mm) : s.heightMm,
-        backgroundUrl: fieldText(p.background_url),
-        logoUrl: fieldText(p.logo_url),
-        layout: isJsonMap(p.layout_json) ? cardLayoutFromPreset(p.layout_json) : s.layout,
-        qrRules: isJsonMap(p.qr_rules_json) ? structuredClone(p.qr_rules_json) : s.qrRules,
-        outputKind: outputKindOfPreset(p.output_kind),
-        output: outputOptionsAfterPreset(s.output, p.output_meta),
+        widthMm: p.widthMm ?? s.widthMm,
+        heightMm: p.heightMm ?? s.heightMm,
+        backgroundUrl: p.backgroundUrl ?? '',
+        logoUrl: p.logoUrl ?? '',
+        layout: p.layout ? cardLayoutFromPreset(p.layout) : s.layout,
+        qrRules: p.qrRules ? structuredClone(p.qrRules) : s.qrRules,
+        outputKind: outputKindOfPreset(p.outputKind),
+        output: outputOptionsAfterPreset(s.output, p.outputMeta),
       };
     });
   };

@@ -11,5 +11,6 @@ export {
 } from './radius_extra_avps_editor';
 export { type ExtraAvpPayload, parseInitial } from './radius_extra_avps_rules';
 export { RadiusProfileEditorSheet, type RadiusProfileEditorSheetProps } from './radius_profile_editor_sheet';
+export { radiusProfile, type RadiusProfile } from './radius_profile_record';
 export { RadiusTolvexTab } from './radius_tolvex_tab';
 export { TolvexStatusBadge } from './tolvex_radius_kit';

@@ -10,8 +10,9 @@ import {
   avpSuggestions,
   initialEditorState,
 } from './radius_profile_editor_rules';
+import { newRadiusProfile, radiusProfile, type RadiusProfile } from './radius_profile_record';
 
-const EXISTING = {
+const EXISTING = radiusProfile({
   id: 11,
   um_profile_key: 'p_1gb',
   name_raw: '1GB-day',
@@ -20,20 +21,16 @@ const EXISTING = {
   acct_interim_interval_seconds: 300,
   raw_json: { on_login: ':log info login', 'incoming-filter': 'in-f' },
   custom_avps: [{ attribute: 'Mikrotik-Group', value: 'gold' }, 'bad'],
-};
+});
 
-function edit(
-  profile: Record<string, unknown>,
-  fields: Record<string, string>,
-  raw: Record<string, string> = {},
-) {
+function edit(profile: RadiusProfile, fields: Record<string, string>, raw: Record<string, string> = {}) {
   const s = initialEditorState(profile);
   return { ...s, fields: { ...s.fields, ...fields }, raw: { ...s.raw, ...raw } };
 }
 
 describe('initialEditorState', () => {
   it('opens a new profile empty except the interim field, with no raw values or rows', () => {
-    const s = initialEditorState({});
+    const s = initialEditorState(newRadiusProfile());
     expect(Object.entries(s.fields).filter(([, v]) => v !== '')).toEqual([
       ['acct_interim_interval_seconds', '60'],
     ]);
@@ -51,7 +48,7 @@ describe('initialEditorState', () => {
     expect(s.customAvps.map((r) => [r.attribute, r.value, r.op, r.value_type])).toEqual([
       ['Mikrotik-Group', 'gold', ':=', 'string'],
     ]);
-    expect(initialEditorState({ raw_json: 'x', custom_avps: {} }).customAvps).toEqual([]);
+    expect(initialEditorState(radiusProfile({ raw_json: 'x', custom_avps: {} })).customAvps).toEqual([]);
   });
 });
 
@@ -88,19 +85,23 @@ describe('buildBody', () => {
     [{ name_for_users: '  باقة  ' }, 'name_for_users', 'باقة'],
     [{ validity: '   ' }, 'validity', null],
   ])('a new profile with %j sends %s = %j', (fields, key, value) => {
-    const body = buildBody(edit({}, { um_profile_key: ' k1 ', ...fields }), {}, true);
+    const body = buildBody(
+      edit(newRadiusProfile(), { um_profile_key: ' k1 ', ...fields }),
+      newRadiusProfile(),
+      true,
+    );
     expect(body.um_profile_key).toBe('k1');
     expect(body[key]).toEqual(value);
   });
 
   it('leaves out an empty raw patch and drops rows without a value, keeping value spaces', () => {
-    const s = initialEditorState({});
+    const s = initialEditorState(newRadiusProfile());
     s.customAvps = [
       { ...CustomAvp.empty(), attribute: ' A ', value: '  v  ' },
       { ...CustomAvp.empty(), attribute: 'B', value: '   ' },
       { ...CustomAvp.empty(), attribute: ' ', value: 'x' },
     ];
-    const body = buildBody(s, {}, true);
+    const body = buildBody(s, newRadiusProfile(), true);
     expect('raw_json_patch' in body).toBe(false);
     expect(body.custom_avps).toEqual([
       { attribute: 'A', op: ':=', value_text: '  v  ', value_type: 'string' },

@@ -5,6 +5,15 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
+import {
+  radiusProfileAvp,
+  type RadiusProfile,
+  type RadiusProfileAvp,
+  type RadiusProfileFieldKey,
+  type RadiusProfileRawKey,
+} from './radius_profile_record';
+
+export type { GeneratedAvp } from './radius_profile_record';
 
 /**
  * The RADIUS profile editor's data: the fields and raw keys it edits, the
@@ -15,7 +24,7 @@ import {
 export type FieldKind = 'text' | 'whole' | 'number';
 
 export interface ProfileFieldDef {
-  readonly key: string;
+  readonly key: RadiusProfileFieldKey;
   readonly label: string;
   readonly kind: FieldKind;
 }
@@ -52,7 +61,7 @@ export const FIELD_BY_KEY: ReadonlyMap<string, ProfileFieldDef> = new Map(
 );
 
 /** The raw keys kept in the profile's `raw_json`, in order. */
-export const RAW_KEYS: readonly { key: string; label: string }[] = [
+export const RAW_KEYS: readonly { key: RadiusProfileRawKey; label: string }[] = [
   { key: 'on-login', label: 'on-login (سكربت تسجيل الدخول)' },
   { key: 'incoming-filter', label: 'incoming-filter' },
   { key: 'outgoing-filter', label: 'outgoing-filter' },
@@ -115,14 +124,12 @@ export const CustomAvp = {
   empty(): CustomAvp {
     return { id: nextAvpId++, attribute: '', value: '', op: ':=', value_type: 'string' };
   },
+  /** A row for a stored attribute. */
+  of(a: RadiusProfileAvp): CustomAvp {
+    return { id: nextAvpId++, ...a };
+  },
   fromMap(m: JsonMap): CustomAvp {
-    return {
-      id: nextAvpId++,
-      attribute: textOf(m.attribute),
-      value: m.value_text != null ? textOf(m.value_text) : textOf(m.value),
-      op: textOr(m.op, ':='),
-      value_type: textOr(m.value_type, 'string'),
-    };
+    return CustomAvp.of(radiusProfileAvp(m));
   },
   toMap(r: CustomAvp): JsonMap {
     return { attribute: r.attribute.trim(), op: r.op, value_text: r.value, value_type: r.value_type };
@@ -206,20 +213,14 @@ export interface ProfileEditorState {
   customAvps: CustomAvp[];
 }
 
-/** The editor's state when it opens on a profile map (an empty map for a new profile). */
-export function initialEditorState(profile: JsonMap): ProfileEditorState {
+/** The editor's state when it opens on a profile (an empty one for a new profile). */
+export function initialEditorState(profile: RadiusProfile): ProfileEditorState {
   const fields: Record<string, string> = {};
-  for (const f of PROFILE_FIELDS) fields[f.key] = textOf(profile[f.key]);
-  if (profile.acct_interim_interval_seconds == null) fields.acct_interim_interval_seconds = '60';
-  const rawJson = isJsonMap(profile.raw_json) ? profile.raw_json : {};
+  for (const f of PROFILE_FIELDS) fields[f.key] = textOf(profile.fields[f.key]);
+  if (profile.fields.acct_interim_interval_seconds == null) fields.acct_interim_interval_seconds = '60';
   const raw: Record<string, string> = {};
-  for (const { key } of RAW_KEYS) {
-    const v = rawJson[key] ?? rawJson[key.replace(/-/g, '_')];
-    raw[key] = textOf(v);
-  }
-  const customAvps = Array.isArray(profile.custom_avps)
-    ? profile.custom_avps.filter(isJsonMap).map((m) => CustomAvp.fromMap({ ...m }))
-    : [];
+  for (const { key } of RAW_KEYS) raw[key] = profile.raw[key];
+  const customAvps = profile.customAvps.map((a) => CustomAvp.of(a));
   return { fields, initialFields: { ...fields }, raw, customAvps };
 }
 
@@ -255,12 +256,19 @@ export function numOrNull(text: string): number | null {
   return parseStrictNumber(t);
 }
 
+/** The body a save sends: the fields, the raw patch and the custom attributes, by JSON key. */
+export type RadiusProfileBody = Readonly<Record<string, unknown>>;
+
 /**
  * The body of a save. A whole-number field whose text was not touched and
  * does not read as a whole number (a real value from the server) is sent
  * back as it came, so an unedited save keeps every value.
  */
-export function buildBody(state: ProfileEditorState, profile: JsonMap, isNew: boolean): JsonMap {
+export function buildBody(
+  state: ProfileEditorState,
+  profile: RadiusProfile,
+  isNew: boolean,
+): RadiusProfileBody {
   const body: JsonMap = {};
   if (isNew) body.um_profile_key = state.fields.um_profile_key.trim();
   for (const f of PROFILE_FIELDS) {
@@ -271,8 +279,9 @@ export function buildBody(state: ProfileEditorState, profile: JsonMap, isNew: bo
     else {
       let v = intOrNull(text);
       const untouched = text === state.initialFields[f.key];
-      if (v == null && untouched && profile[f.key] != null) {
-        body[f.key] = profile[f.key];
+      const sent = profile.fields[f.key];
+      if (v == null && untouched && sent != null) {
+        body[f.key] = sent;
         continue;
       }
       if (f.key === 'acct_interim_interval_seconds') v ??= 60;
@@ -334,30 +343,10 @@ export function withTemplateApplied(
 }
 
 /** The header's second line of an existing profile. */
-export function profileSubtitle(profile: JsonMap): string {
-  for (const k of ['name_for_users', 'name_raw', 'um_profile_key']) {
-    const v = textOf(profile[k]);
+export function profileSubtitle(profile: RadiusProfile): string {
+  for (const k of ['name_for_users', 'name_raw', 'um_profile_key'] as const) {
+    const v = textOf(profile.fields[k]);
     if (v !== '') return v;
   }
   return '';
-}
-
-/** One attribute the server generated for a profile, each part as sent. */
-export interface GeneratedAvp {
-  /** "" when missing. */
-  readonly attribute: string;
-  /** ":=" when missing. */
-  readonly op: string;
-  /** "" when missing. */
-  readonly valueText: string;
-}
-
-/** The generated attributes of a profile (`radius_avps`), its object entries read. */
-export function generatedAvps(profile: JsonMap): GeneratedAvp[] {
-  if (!Array.isArray(profile.radius_avps)) return [];
-  return profile.radius_avps.filter(isJsonMap).map((a) => ({
-    attribute: a.attribute == null ? '' : runtimeText(a.attribute),
-    op: a.op == null ? ':=' : runtimeText(a.op),
-    valueText: a.value_text == null ? '' : runtimeText(a.value_text),
-  }));
 }

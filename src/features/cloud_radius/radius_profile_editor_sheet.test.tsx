@@ -6,6 +6,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { backLayersInState } from '../../core/navigation/back_layers';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { RadiusProfileEditorSheet, clampSheetPct } from './radius_profile_editor_sheet';
+import { radiusProfile } from './radius_profile_record';
 
 const radiusGets = () =>
   fakeApi.db.requests
@@ -41,7 +42,7 @@ function open(profile: Record<string, unknown>, isNew = false) {
   renderScreen(
     <RadiusProfileEditorSheet
       api={signedInApi()}
-      profile={profile}
+      profile={radiusProfile(profile)}
       isNew={isNew}
       onSaved={onSaved}
       onClose={onClose}

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, IconButton, Tab, Tabs, Typography } from
 import { Drawer } from '../../core/widgets/layer_modals';
 import { CloudCheck, CloudOff, PackagePlus, Pencil, Save, X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
 import { showAppOverlayBanner } from '../../core/widgets/feedback';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { avpCatalogueKey, fetchAvpCatalogue, saveRadiusProfile } from './radius_cloud_api';
@@ -11,15 +11,16 @@ import {
   CustomAvp,
   withTemplateApplied,
   buildBody,
-  generatedAvps,
   editorStateChanged,
   initialEditorState,
   profileSubtitle,
   type AvpDef,
   type AvpTemplate,
   type ProfileEditorState,
+  type RadiusProfileBody,
 } from './radius_profile_editor_rules';
 import { TolvexStatusBadge } from './tolvex_radius_kit';
+import type { RadiusProfile } from './radius_profile_record';
 import { useFontFamilies } from '../../core/theme/font_loader';
 import { AdvancedTab, GeneralTab, GeneratedTab } from './radius_profile_editor_tabs';
 
@@ -34,8 +35,8 @@ export function clampSheetPct(pct: number): number {
 
 export interface RadiusProfileEditorSheetProps {
   api: ApiService;
-  /** The profile as the server sent it; an empty map for a new profile. */
-  profile: JsonMap;
+  /** The profile to edit; `newRadiusProfile()` for a new one. */
+  profile: RadiusProfile;
   /** Runs after a successful save (callers close the sheet and reload their list). */
   onSaved: () => void;
   isNew: boolean;
@@ -72,7 +73,7 @@ export function RadiusProfileEditorSheet({
   const registry = catalogue.data?.registry ?? NO_DEFS;
   const templates = catalogue.data?.templates ?? NO_TEMPLATES;
   const saveW = useWriteMutation({
-    write: ({ id, body }: { id: string | null; body: JsonMap }) => saveRadiusProfile(api, id, body),
+    write: ({ id, body }: { id: string | null; body: RadiusProfileBody }) => saveRadiusProfile(api, id, body),
   });
   const saving = saveW.busy;
   const [heightPct, setHeightPct] = useState(SHEET_OPEN_PCT);
@@ -120,8 +121,8 @@ export function RadiusProfileEditorSheet({
     drag.current = null;
   };
 
-  const generated = generatedAvps(profile);
-  const synced = profile.radius_synced === true;
+  const generated = profile.generatedAvps;
+  const synced = profile.radiusSynced;
   const tabLabels = [
     'الحقول العامة + UM',
     generated.length > 0 ? `سمات RADIUS (${generated.length})` : 'سمات RADIUS',

@@ -7,7 +7,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import {} from '@dnd-kit/utilities';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { CardQrRules } from '../card_template_records';
 import { fontFamilyKeyOf, type FontFamilyKey } from '../../../core/theme/font_families';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 import { useKeyboardInset } from '../../../core/widgets/layout/keyboard_inset';
@@ -65,7 +65,7 @@ import {
 /** Everything the designer is given on each redraw of the editor. */
 export interface CardTemplateDesignerInputs {
   layout: LayoutMap;
-  qrRules: JsonMap;
+  qrRules: CardQrRules;
   widthMm: number;
   heightMm: number;
   backgroundSource: string | null;
@@ -89,7 +89,7 @@ export interface CardTemplateDesignerInputs {
   gapPt: number;
   pageMarginPt: number;
   onLayoutChanged: (layout: LayoutMap) => void;
-  onQrRulesChanged: (rules: JsonMap) => void;
+  onQrRulesChanged: (rules: CardQrRules) => void;
 }
 
 export type CardTemplateVisualDesignerProps = CardTemplateDesignerInputs;
@@ -467,7 +467,7 @@ function DesignerA4Preview({ inputs: p }: { inputs: CardTemplateDesignerInputs }
   );
 }
 
-const QrRules = memo(function QrRules(p: { rules: JsonMap; onChanged: (r: JsonMap) => void }) {
+const QrRules = memo(function QrRules(p: { rules: CardQrRules; onChanged: (r: CardQrRules) => void }) {
   return <QrRulesMiniEditor qrRulesJson={p.rules} onQrRulesChanged={p.onChanged} />;
 });
 

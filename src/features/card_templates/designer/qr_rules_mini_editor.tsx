@@ -1,18 +1,18 @@
 /** The two QR payload keys of a template's QR rules: a payload template, else a default format. */
 import { useRef, useState } from 'react';
 import { MenuItem, Stack, TextField } from '@mui/material';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { CardQrRules } from '../card_template_records';
 
 export type QrFormat = 'username_full' | 'username';
 
 /** The format the editor starts with: "username" or "username_full" (anything else). */
-export function qrRulesInitialFormat(rules: JsonMap): QrFormat {
+export function qrRulesInitialFormat(rules: CardQrRules): QrFormat {
   return rules.format != null && String(rules.format) === 'username' ? 'username' : 'username_full';
 }
 
 /** The rules after an edit: a trimmed template wins and drops `format`; else `format` alone. */
-export function qrRulesEmission(rules: JsonMap, payload: string, format: QrFormat): JsonMap {
-  const next: JsonMap = { ...rules };
+export function qrRulesEmission(rules: CardQrRules, payload: string, format: QrFormat): CardQrRules {
+  const next: Record<string, unknown> = { ...rules };
   const t = payload.trim();
   if (t !== '') {
     next.payload_template = t;
@@ -24,7 +24,10 @@ export function qrRulesEmission(rules: JsonMap, payload: string, format: QrForma
   return next;
 }
 
-export function QrRulesMiniEditor(p: { qrRulesJson: JsonMap; onQrRulesChanged: (rules: JsonMap) => void }) {
+export function QrRulesMiniEditor(p: {
+  qrRulesJson: CardQrRules;
+  onQrRulesChanged: (rules: CardQrRules) => void;
+}) {
   const [payload, setPayload] = useState(() =>
     p.qrRulesJson.payload_template == null ? '' : String(p.qrRulesJson.payload_template),
   );

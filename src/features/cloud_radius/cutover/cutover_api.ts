@@ -13,10 +13,12 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { radiusProfile, type RadiusProfile } from '../radius_profile_record';
 import {
   cutoverJobProgress,
   cutoverJobSummary,
   cutoverPreview,
+  cutoverProfilesKpi,
   cutoverRouter,
   divergenceRow,
   lastActivityRow,
@@ -27,6 +29,7 @@ import {
   type CutoverJobProgress,
   type CutoverJobSummary,
   type CutoverPreview,
+  type CutoverProfilesKpi,
   type CutoverRouter,
   type DivergenceRow,
   type LastActivityRow,
@@ -123,8 +126,8 @@ export async function fetchCutoverPreflight(api: ApiService, signal?: AbortSigna
 }
 
 export interface CutoverProfiles {
-  profiles: JsonMap[];
-  kpi: JsonMap;
+  readonly profiles: readonly RadiusProfile[];
+  readonly kpi: CutoverProfilesKpi;
 }
 
 /** The profiles with their counters. */
@@ -134,7 +137,10 @@ export async function fetchCutoverProfiles(
 ): Promise<CutoverProfiles | null> {
   const b = successBody((await api.get<unknown>(CUTOVER_PROFILES_PATH, { signal })).data);
   if (b === null) return null;
-  return { profiles: objectCopies(b.items), kpi: isJsonMap(b.kpi) ? { ...b.kpi } : {} };
+  return {
+    profiles: objectCopies(b.items).map(radiusProfile),
+    kpi: cutoverProfilesKpi(isJsonMap(b.kpi) ? b.kpi : {}),
+  };
 }
 
 export interface RoutersWithStatus {

@@ -319,3 +319,18 @@ export function lastActivityRow(m: JsonMap): LastActivityRow {
     bytesTotal: shown(m.bytes_total),
   };
 }
+
+/** The profile step's counters. */
+export interface CutoverProfilesKpi {
+  readonly profilesTotal: number;
+  readonly radiusSynced: number;
+  readonly radiusPending: number;
+}
+
+export function cutoverProfilesKpi(m: JsonMap): CutoverProfilesKpi {
+  return {
+    profilesTotal: intFrom(m.profiles_total),
+    radiusSynced: intFrom(m.radius_synced),
+    radiusPending: intFrom(m.radius_pending),
+  };
+}

@@ -23,6 +23,7 @@ import {
   toggled,
   type CutoverState,
 } from './cutover_state';
+import { radiusProfile } from '../radius_profile_record';
 
 const st = (p: Partial<CutoverState> = {}): CutoverState => ({ ...initialCutoverState(), ...p });
 const pre = (status: unknown, n: unknown) => ({
@@ -33,7 +34,7 @@ describe('step gates and their tooltips', () => {
   it.each<[string, number, Partial<CutoverState>, string]>([
     ['step 0 always open', 0, {}, ''],
     ['no profiles', 1, {}, 'استيراد الباقات أولاً من UM'],
-    ['one profile', 1, { profiles: [{ id: 1 }] }, ''],
+    ['one profile', 1, { profiles: [radiusProfile({ id: 1 })] }, ''],
     ['no preview', 2, {}, 'شغّل المعاينة أو البدء الفعلي للكروت'],
     [
       'cards_total 0, no summary',
@@ -212,8 +213,10 @@ describe('number and size texts', () => {
   ])('price %j', (v, want) => expect(profilePriceText(v)).toBe(want));
 
   it('titles a profile without names by its key', () => {
-    expect(profileCardFacts({ um_profile_key: 'p_x' }).displayName).toBe('p_x');
-    expect(profileCardFacts({ um_profile_key: 'p_x', name_raw: 'raw' }).displayName).toBe('raw');
+    expect(profileCardFacts(radiusProfile({ um_profile_key: 'p_x' })).displayName).toBe('p_x');
+    expect(profileCardFacts(radiusProfile({ um_profile_key: 'p_x', name_raw: 'raw' })).displayName).toBe(
+      'raw',
+    );
   });
 
   it('shows a UTC activity time in local time (Asia/Dubai here) and other text unchanged', () => {

@@ -4,10 +4,12 @@
  * and size texts). No requests here: the wizard component sends them.
  */
 import { isJsonMap, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
+import type { RadiusProfile } from '../radius_profile_record';
 import type {
   CutoverJobProgress,
   CutoverJobSummary,
   CutoverPreview,
+  CutoverProfilesKpi,
   CutoverRouter,
   DivergenceRow,
   LastActivityRow,
@@ -43,8 +45,8 @@ export interface CutoverState {
   umLogsqldbBytes: Uint8Array | null;
   umUmbPath: string | null;
   umUmbBytes: Uint8Array | null;
-  profiles: JsonMap[];
-  profilesKpi: JsonMap | null;
+  profiles: readonly RadiusProfile[];
+  profilesKpi: CutoverProfilesKpi | null;
   states: string[];
   saleStates: string[];
   includeExpired: boolean;
@@ -342,7 +344,8 @@ const optInt = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 
 /** What one profile tile shows. */
-export function profileCardFacts(p: JsonMap) {
+export function profileCardFacts(profile: RadiusProfile) {
+  const p = profile.fields;
   const key = textOr(p.um_profile_key);
   const nameSrc = [p.name_for_users, p.name_raw, p.um_profile_key].find((x) => x !== undefined && x !== null);
   return {
@@ -354,7 +357,7 @@ export function profileCardFacts(p: JsonMap) {
     vlanId: optInt(p.mikrotik_wireless_vlan_id),
     addressPool: textOr(p.address_pool),
     priceLabel: profilePriceText(p.price),
-    synced: p.radius_synced === true,
+    synced: profile.radiusSynced,
   };
 }
 

@@ -8,13 +8,13 @@ import { useTheme } from '@mui/material/styles';
 import { CloudDownload, LayoutGrid, ListChecks, Plus, RefreshCw } from 'lucide-react';
 import { rem } from '../../../core/theme/rem';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from '../radius_profile_editor_sheet';
+import { newRadiusProfile, type RadiusProfile } from '../radius_profile_record';
 import { TolvexInfoBanner, TolvexProfileGlassCard } from '../tolvex_radius_kit';
 import { fetchImportSuccessLogs, importSuccessLogsKey } from './cutover_api';
-import { intFrom, profileCardFacts, textForm, type CutoverImportOptions } from './cutover_state';
+import { profileCardFacts, textForm, type CutoverImportOptions } from './cutover_state';
 import { kpiPill, small, type CutoverStepProps } from './cutover_step_kit';
 import { ImportSummarySheet } from './import_summary_sheet';
 
@@ -33,7 +33,7 @@ export function CutoverStep1Profiles({
   onStartUmImport,
 }: CutoverStep1ProfilesProps) {
   const scheme = useTheme().tolvex.scheme;
-  const [editor, setEditor] = useState<{ profile: JsonMap; isNew: boolean } | null>(null);
+  const [editor, setEditor] = useState<{ profile: RadiusProfile; isNew: boolean } | null>(null);
   const [summary, setSummary] = useState<unknown[] | null>(null);
 
   const _runUmOperationalImport = async () => {
@@ -54,7 +54,7 @@ export function CutoverStep1Profiles({
     }
   };
 
-  const kpi = s.profilesKpi ?? {};
+  const kpi = s.profilesKpi;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <CustomCard padding={12}>
@@ -91,14 +91,14 @@ export function CutoverStep1Profiles({
         text="هذه الخطوة تستورد كل بروفايلات UM إلى RADIUS كسمات (AVPs). مراجعة كل باقة وتعديل سماتها قبل المتابعة. سيُحفَظ كل تغيير ويُعاد توليد AVPs تلقائياً."
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center' }}>
-        {kpiPill(scheme, 'إجمالي', String(intFrom(kpi.profiles_total)), 'accent')}
-        {kpiPill(scheme, 'متزامن', String(intFrom(kpi.radius_synced)), 'success')}
-        {kpiPill(scheme, 'بانتظار المزامنة', String(intFrom(kpi.radius_pending)), 'warning')}
+        {kpiPill(scheme, 'إجمالي', String(kpi?.profilesTotal ?? 0), 'accent')}
+        {kpiPill(scheme, 'متزامن', String(kpi?.radiusSynced ?? 0), 'success')}
+        {kpiPill(scheme, 'بانتظار المزامنة', String(kpi?.radiusPending ?? 0), 'warning')}
         <Button
           variant="contained"
           startIcon={<Plus size={16} aria-hidden />}
           disabled={s.busy}
-          onClick={() => setEditor({ profile: {}, isNew: true })}
+          onClick={() => setEditor({ profile: newRadiusProfile(), isNew: true })}
         >
           باقة جديدة
         </Button>

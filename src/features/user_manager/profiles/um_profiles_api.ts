@@ -13,8 +13,10 @@ import {
   umProfileRouterLimitsHint,
   umProfileSubLines,
   umProfileTitle,
+  umRadiusProfileFor,
   type UmProfileChipKey,
 } from './um_profiles_rules';
+import { radiusProfile, type RadiusProfile } from '../../cloud_radius';
 
 const UM = 'api/admin/production/user-manager';
 export const UM_PROFILES_PATH = `${UM}/profiles`;
@@ -102,4 +104,12 @@ export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unkn
   } catch {
     return null;
   }
+}
+
+/**
+ * The profile the cloud RADIUS editor opens for a row: its extended cloud profile, or the row
+ * itself when none matches or they cannot be read.
+ */
+export async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
+  return radiusProfile(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
 }

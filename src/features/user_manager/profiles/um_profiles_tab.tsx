@@ -37,7 +37,7 @@ import {
 import { HubWindowedRows, WindowedScrollBox } from '../../../core/widgets/lists/hub_windowed_rows';
 import { UmMetaChip } from '../cards/um_meta_chip';
 import {
-  fetchRadiusExtendedProfiles,
+  fetchRadiusProfileFor,
   fetchUmProfiles,
   saveUmProfileLabel,
   syncUmCardPrices,
@@ -45,7 +45,7 @@ import {
   umProfilesKey,
   type UmProfile,
 } from './um_profiles_api';
-import { umRadiusProfileFor, type UmProfileChipKey } from './um_profiles_rules';
+import type { UmProfileChipKey } from './um_profiles_rules';
 
 const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
   price: <CircleDollarSign />,
@@ -119,7 +119,7 @@ function UmProfilesTab({ api }: { api: ApiService }) {
 
   const _openRadiusEditor = async (row: UmProfile) => {
     // Without the extended profiles the editor works on the row itself.
-    setRadius(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
+    setRadius(await fetchRadiusProfileFor(api, row));
   };
 
   const spinner = <CircularProgress size={16} />;
