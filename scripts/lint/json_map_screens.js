@@ -27,7 +27,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/card_templates/designer/qr_rules_mini_editor.tsx',
   'src/features/cloud_radius/cutover/cutover_step1_profiles.tsx',
   'src/features/cloud_radius/radius_profile_editor_sheet.tsx',
-  'src/features/hr/tasks/hr_tasks_tab.tsx',
   'src/features/invoices/accounting_purchase_invoice_screen.tsx',
   'src/features/invoices/accounting_sales_invoice_screen.tsx',
   'src/features/invoices/invoice_items_grid.tsx',
