@@ -18,8 +18,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/accounting/years_and_taxes/fiscal_year_cards.tsx',
   'src/features/accounting/years_and_taxes/fiscal_years_dialogs.tsx',
   'src/features/accounting/years_and_taxes/fiscal_years_screen.tsx',
-  'src/features/analytics/analytics_tab_content.tsx',
-  'src/features/analytics/historical_data_tab.tsx',
   'src/features/card_templates/card_template_editor_dialog.tsx',
   'src/features/card_templates/card_template_editor_panels.tsx',
   'src/features/card_templates/card_templates_tab.tsx',
