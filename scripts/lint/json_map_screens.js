@@ -47,7 +47,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/staff/permission_preset_sheets.tsx',
   'src/features/staff/staff_permission_editor.tsx',
   'src/features/staff/tenant_staff_management_screen.tsx',
-  'src/features/stock/accounting_items_screen.tsx',
   'src/features/subscribers/staff_renewal_ops_panel.tsx',
   'src/features/subscribers/user_details_statement.tsx',
   'src/features/tenant_admin/main_establishment_settings_screen.tsx',
