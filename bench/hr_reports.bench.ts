@@ -3,12 +3,14 @@
 import { performance } from 'node:perf_hooks';
 import { ExcelExportService } from '../src/core/export/excel_export_service';
 import { buildReportXlsx } from '../src/features/hr/hr_reports/hr_report_center_api';
+import { hrTaskEodSummary } from '../src/features/hr/hr_reports/hr_report_center_records';
 
 const REPORTS = 5_000;
 const MATRIX_ROWS = 10_000;
 const BOUND_RATIO = 2;
 
-const summary = {
+// Read as the load reads it; the timing covers the spreadsheet only.
+const summary = hrTaskEodSummary({
   success: true,
   from: '2026-03-01',
   to: '2026-03-07',
@@ -21,7 +23,7 @@ const summary = {
     work_date: `2026-03-0${(i % 7) + 1}`,
     body_preview: `زيارة موقع ${i}: ${'صيانة الشبكة وتبديل الموصلات.\n'.repeat(20)}`.slice(0, 500),
   })),
-};
+});
 const matrix = Array.from({ length: MATRIX_ROWS }, (_, i) => [
   i + 1,
   `بطاقة ${i}`,

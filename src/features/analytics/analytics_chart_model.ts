@@ -2,7 +2,6 @@
  * What the analytics charts plot and say, apart from drawing: plotted values,
  * scale tops, axis labels and the exact tooltip texts.
  */
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import {
   bytesToBigInt,
   analyticsBytesChartY,
@@ -12,36 +11,36 @@ import {
 } from './analytics_rules';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
 
-/** A list of the answer as its object rows; anything else as empty. */
-export function rowsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-/** The answer's `summary` as an object (empty when missing or of another kind). */
-export function summaryOf(body: JsonMap): JsonMap {
-  return isJsonMap(body.summary) ? body.summary : {};
-}
-
 export interface TrafficModel {
   received: number[];
   sent: number[];
   top: number;
 }
 
-export function trafficModel(rows: readonly JsonMap[]): TrafficModel {
+/** A bucket's byte counts as sent (a row of the answer or its record). */
+interface TrafficRow {
+  readonly bytes_in?: unknown;
+  readonly bytes_out?: unknown;
+}
+
+export function trafficModel(rows: readonly TrafficRow[]): TrafficModel {
   const received = rows.map((r) => analyticsBytesChartY(r.bytes_in));
   const sent = rows.map((r) => analyticsBytesChartY(r.bytes_out));
   const largest = Math.max(0, ...received.map((v, i) => v + sent[i]));
   return { received, sent, top: scaleTop(largest, 1.1) };
 }
 
-export function countModel(rows: readonly JsonMap[]): { counts: number[]; top: number } {
+export function countModel(rows: readonly { readonly count?: unknown }[]): { counts: number[]; top: number } {
   const counts = rows.map((r) => analyticsJsonInt(r.count));
   return { counts, top: scaleTop(Math.max(0, ...counts), 1.1) };
 }
 
 /** The traffic tooltip: exact byte texts from the raw values, the total summed as big integers. */
-export function trafficTooltip(row: JsonMap | undefined, fullLabel: string, tenantSlug?: TenantSlug): string {
+export function trafficTooltip(
+  row: TrafficRow | undefined,
+  fullLabel: string,
+  tenantSlug?: TenantSlug,
+): string {
   const bIn = row?.bytes_in;
   const bOut = row?.bytes_out;
   const total = bytesToBigInt(bIn) + bytesToBigInt(bOut);
@@ -59,7 +58,7 @@ export function countTooltip(fullLabel: string, kind: 'sessions' | 'users', valu
 
 /** The bottom label of a position: none outside the list. */
 export function positionLabel(
-  rows: readonly JsonMap[],
+  rows: readonly { readonly bucket?: unknown }[],
   x: number,
   label: (bucket: unknown) => string,
 ): string | null {

@@ -11,15 +11,12 @@ import { ArrowDown, ArrowUp } from 'lucide-react';
 import { isolateLtrTokens } from '../../core/widgets/text/ltr_text';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
-import type { JsonMap } from '../../core/utils/json_read';
-import { analyticsJsonInt } from './analytics_rules';
+import type { AnalyticsCountBucket, AnalyticsEngineView, AnalyticsSummary } from './analytics_records';
 import {
   categoryGapFor,
   countModel,
   countTooltip,
   positionLabel,
-  rowsOf,
-  summaryOf,
   trafficModel,
   trafficTooltip,
 } from './analytics_chart_model';
@@ -136,7 +133,7 @@ function BucketBarChart({
   series,
   onSelect,
 }: {
-  rows: JsonMap[];
+  rows: readonly { readonly bucket: string | null }[];
   periodKey: string;
   labels: AnalyticsLabels;
   height: number;
@@ -185,7 +182,7 @@ export const TrafficChart = memo(function TrafficChart({
   periodKey,
   labels,
 }: {
-  body: JsonMap;
+  body: AnalyticsEngineView;
   periodKey: string;
   labels: AnalyticsLabels;
 }) {
@@ -193,7 +190,7 @@ export const TrafficChart = memo(function TrafficChart({
   const dark = t.tolvex.scheme.brightness === 'dark';
   const receive = dark ? alpha(t.tolvex.scheme.primary, 0.9) : '#1E88E5';
   const send = dark ? alpha(t.tolvex.scheme.secondary, 0.9) : '#FB8C00';
-  const rows = rowsOf(body.traffic_by_bucket);
+  const rows = body.traffic;
   const [selected, setSelected] = useState<number | null>(null);
   const empty = rows.length === 0;
   const model = trafficModel(rows);
@@ -241,12 +238,12 @@ export const SessionsChart = memo(function SessionsChart({
   periodKey,
   labels,
 }: {
-  body: JsonMap;
+  body: AnalyticsEngineView;
   periodKey: string;
   labels: AnalyticsLabels;
 }) {
   const t = useTheme();
-  const rows = rowsOf(body.sessions_by_bucket);
+  const rows: readonly AnalyticsCountBucket[] = body.sessions;
   const [selected, setSelected] = useState<number | null>(null);
   const { counts, top } = countModel(rows);
   const tooltip =
@@ -276,14 +273,14 @@ export const UsersActivityChart = memo(function UsersActivityChart({
   periodKey,
   labels,
 }: {
-  body: JsonMap;
+  body: AnalyticsEngineView;
   periodKey: string;
   labels: AnalyticsLabels;
 }) {
   const t = useTheme();
   const dark = t.tolvex.scheme.brightness === 'dark';
   const secondary = t.tolvex.scheme.secondary;
-  const rows = rowsOf(body.users_by_bucket);
+  const rows: readonly AnalyticsCountBucket[] = body.users;
   const [selected, setSelected] = useState<number | null>(null);
   const [ref, width] = useMeasuredWidth(CHART_BOX_WIDTH);
   const { counts, top } = countModel(rows);
@@ -351,13 +348,13 @@ export function SummaryCards({
   summary,
   formatBytes,
 }: {
-  summary: JsonMap;
+  summary: AnalyticsSummary;
   formatBytes: (v: unknown) => string;
 }) {
   const cells: [string, string][] = [
-    [String(analyticsJsonInt(summary.total_sessions)), 'الجلسات'],
+    [String(summary.total_sessions), 'الجلسات'],
     [formatBytes(summary.total_bytes), 'استهلاك البيانات'],
-    [String(analyticsJsonInt(summary.unique_users)), 'مستخدمون مميزون'],
+    [String(summary.unique_users), 'مستخدمون مميزون'],
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, mb: 1.5 }}>
@@ -378,7 +375,7 @@ export function SummaryCards({
 export interface AnalyticsTabContentProps {
   periodKey: string;
   error: string | null;
-  body: JsonMap | null;
+  body: AnalyticsEngineView | null;
   labels: AnalyticsLabels;
   embedded?: boolean;
 }
@@ -400,7 +397,7 @@ export function AnalyticsTabContent({
       )}
       {body !== null && (
         <>
-          <SummaryCards summary={summaryOf(body)} formatBytes={labels.formatBytes} />
+          <SummaryCards summary={body.summary} formatBytes={labels.formatBytes} />
           <TrafficChart body={body} periodKey={periodKey} labels={labels} />
           <SessionsChart body={body} periodKey={periodKey} labels={labels} />
           <UsersActivityChart body={body} periodKey={periodKey} labels={labels} />

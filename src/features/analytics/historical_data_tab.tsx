@@ -27,19 +27,14 @@ import {
 } from 'lucide-react';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
-import type { JsonMap } from '../../core/utils/json_read';
-import { runtimeText } from '../../core/utils/json_read';
+import type {
+  HistoricalExtreme,
+  HistoricalExtremes,
+  HistoricalGranularity,
+  HistoricalMetric,
+} from './analytics_records';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import {
-  asStringKeyMap,
-  extremeSide,
-  fmtPeriodStart,
-  safeInt,
-  analyticsOffsetMinutesOrDefault,
-  granularityValues,
-  scaleTop,
-  type HistoricalMode,
-} from './analytics_rules';
+import { fmtPeriodStart, scaleTop, type HistoricalMode } from './analytics_rules';
 import { CHART_BOX_WIDTH, ChartBox } from './analytics_tab_content';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 
@@ -48,13 +43,11 @@ type Formatter = (n: number) => string;
 const formatNumber: Formatter = (n) => String(Math.trunc(n));
 const _formatConsumption: Formatter = (n) => BytesUnitPolicy.formatBytes(n);
 
-const GRANULARITIES: readonly [string, string][] = [
+const GRANULARITIES: readonly [HistoricalGranularity, string][] = [
   ['day', 'يوم (تجميع يومي)'],
   ['week', 'أسبوع (مجموع أسبوع كامل)'],
   ['month', 'شهر (مجموع شهر كامل)'],
 ];
-
-const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : runtimeText(v));
 
 export function SummaryChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
   const t = useTheme();
@@ -80,18 +73,17 @@ export function SummaryChip({ icon, label, value }: { icon: React.ReactNode; lab
 }
 
 function GranularityBarChart({
-  metric,
-  mode,
+  values,
+  top,
   formatter,
 }: {
-  metric: unknown;
-  mode: HistoricalMode;
+  values: readonly number[];
+  top: number;
   formatter: Formatter;
 }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
   const [ref, width] = useMeasuredWidth(CHART_BOX_WIDTH);
-  const { values, top } = granularityValues(metric, mode);
   if (top < 1) {
     return (
       <Typography variant="caption" color="text.secondary" data-testid="granularity-empty">
@@ -127,29 +119,27 @@ function GranularityBarChart({
             tickLabelStyle: { fontSize: 10 },
           },
         ]}
-        series={[{ data: values, valueFormatter: (v) => formatter(Math.trunc(v ?? 0)) }]}
+        series={[{ data: [...values], valueFormatter: (v) => formatter(Math.trunc(v ?? 0)) }]}
       />
     </ChartBox>
   );
 }
 
 function granBlock(
-  key: string,
+  key: HistoricalGranularity,
   title: string,
-  granularity: unknown,
-  mode: HistoricalMode,
+  side: HistoricalExtreme | null,
   formatter: Formatter,
   offset: number,
 ) {
-  const side = extremeSide(granularity, mode);
-  const when = side ? fmtPeriodStart(textOrNull(side.bucket_start), key, offset) : null;
+  const when = side ? fmtPeriodStart(side.bucket_start, key, offset) : null;
   return (
     <Box key={key} sx={{ py: 0.75 }} data-testid={`gran-${key}`}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="body2">{title}</Typography>
         {side ? (
           <Typography sx={{ fontWeight: 700 }}>
-            <bdi>{formatter(safeInt(side.value))}</bdi>
+            <bdi>{formatter(side.value)}</bdi>
           </Typography>
         ) : (
           <Typography color="text.secondary">{'\u2014'}</Typography>
@@ -168,12 +158,12 @@ function granBlock(
 
 function metricCard(
   title: string,
-  metric: unknown,
+  metric: HistoricalMetric,
   mode: HistoricalMode,
   formatter: Formatter,
   offset: number,
 ) {
-  const m = asStringKeyMap(metric);
+  const m = metric[mode];
   const Icon = mode === 'high' ? TrendingUp : TrendingDown;
   return (
     <CustomCard key={title} margin="0 0 12px 0" data-testid="metric-card">
@@ -186,21 +176,20 @@ function metricCard(
       <Typography variant="caption" color="text.secondary">
         مقارنة التجميع اليومي / الأسبوعي / الشهري
       </Typography>
-      <GranularityBarChart metric={m} mode={mode} formatter={formatter} />
+      <GranularityBarChart values={m.values} top={m.top} formatter={formatter} />
       <Divider sx={{ my: 1 }} />
       <Typography variant="caption" sx={{ fontWeight: 700 }}>
         التفاصيل والتاريخ
       </Typography>
-      {GRANULARITIES.map(([key, label]) => granBlock(key, label, m?.[key], mode, formatter, offset))}
+      {GRANULARITIES.map(([key, label]) => granBlock(key, label, m[key], formatter, offset))}
     </CustomCard>
   );
 }
 
 /** One side (highest or lowest) of the historical answer. */
-export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: HistoricalMode }) {
-  const offset = analyticsOffsetMinutesOrDefault(data.reporting_utc_offset_minutes);
-  const extremes = asStringKeyMap(data.extremes);
-  if (!extremes || Object.keys(extremes).length === 0) {
+export function HistoricalExtremesView({ data, mode }: { data: HistoricalExtremes; mode: HistoricalMode }) {
+  const offset = data.offsetMinutes;
+  if (!data.hasExtremes) {
     return (
       <Box sx={{ p: 3, textAlign: 'center' }} data-testid="historical-view" data-mode={mode}>
         <Typography>
@@ -211,14 +200,13 @@ export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Hi
       </Box>
     );
   }
-  const summary = asStringKeyMap(data.summary);
-  const first = textOrNull(summary?.first_session_at);
-  const last = textOrNull(summary?.last_session_at);
-  const notes = asStringKeyMap(data.granularity_notes);
-  const note = notes && notes.ar != null ? runtimeText(notes.ar) : null;
+  const summary = data.summary;
+  const first = summary?.first_session_at ?? null;
+  const last = summary?.last_session_at ?? null;
+  const note = data.note;
   return (
     <Box sx={{ p: 1.5 }} data-testid="historical-view" data-mode={mode}>
-      {summary && Object.keys(summary).length > 0 && (
+      {summary && (
         <CustomCard margin="0 0 12px 0" data-testid="historical-summary">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <Lightbulb size={20} aria-hidden />
@@ -228,12 +216,12 @@ export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Hi
             <SummaryChip
               icon={<RadioTower size={16} />}
               label="جلسات"
-              value={String(safeInt(summary.total_sessions))}
+              value={String(summary.total_sessions)}
             />
             <SummaryChip
               icon={<Users size={16} />}
               label="مستخدمون مميّزون"
-              value={String(safeInt(summary.unique_users_total))}
+              value={String(summary.unique_users_total)}
             />
           </Box>
           {first !== null && first !== '' && (
@@ -257,9 +245,9 @@ export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Hi
       <Typography sx={{ fontWeight: 800, mb: 1 }}>
         {mode === 'high' ? 'أعلى القيم تاريخياً (متى حدثت)' : 'أدنى القيم تاريخياً (متى حدثت)'}
       </Typography>
-      {metricCard('الاستهلاك (وارد + صادر)', extremes.traffic_bytes, mode, _formatConsumption, offset)}
-      {metricCard('عدد الجلسات', extremes.sessions, mode, formatNumber, offset)}
-      {metricCard('المستخدمون النشطون (مميّزون بالفترة)', extremes.unique_users, mode, formatNumber, offset)}
+      {metricCard('الاستهلاك (وارد + صادر)', data.traffic_bytes, mode, _formatConsumption, offset)}
+      {metricCard('عدد الجلسات', data.sessions, mode, formatNumber, offset)}
+      {metricCard('المستخدمون النشطون (مميّزون بالفترة)', data.unique_users, mode, formatNumber, offset)}
       <CustomCard data-testid="historical-note">
         <Typography variant="body2">
           {note ??
@@ -271,7 +259,7 @@ export function HistoricalExtremesView({ data, mode }: { data: JsonMap; mode: Hi
 }
 
 export interface HistoricalDataTabProps {
-  data: JsonMap | null;
+  data: HistoricalExtremes | null;
   error: string | null;
   loading: boolean;
   onEnsureLoaded: () => void;

@@ -20,6 +20,12 @@ import {
   type CachedEngineData,
 } from './analytics_rules';
 import type { JsonMap } from '../../core/utils/json_read';
+import {
+  analyticsEngineView,
+  historicalExtremesView,
+  type AnalyticsEngineView,
+  type HistoricalExtremes,
+} from './analytics_records';
 
 const DAY_MS = 86_400_000;
 
@@ -64,6 +70,18 @@ export class SmartAnalyticsController {
   /** The period's answer, expired or not. */
   dataFor(periodKey: string): JsonMap | null {
     return this.responseCache.get(this.dataKey(periodKey))?.data ?? null;
+  }
+
+  /** The period's answer as its tab draws it. */
+  engineViewFor(periodKey: string): AnalyticsEngineView | null {
+    const data = this.dataFor(periodKey);
+    return data === null ? null : analyticsEngineView(data);
+  }
+
+  /** The historical extremes as their tab shows them. */
+  historicalView(): HistoricalExtremes | null {
+    const data = this.dataFor('historical');
+    return data === null ? null : historicalExtremesView(data);
   }
 
   isLoading(periodKey: string): boolean {

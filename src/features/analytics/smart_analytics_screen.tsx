@@ -175,7 +175,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     const show = (d: Date | null) =>
       d === null ? 'اختر' : custom ? localDateText(d) : format(d, 'y-MM-dd HH:mm', { locale: ar });
     const loading = c.isLoading(periodKey);
-    const body = c.dataFor(periodKey);
+    const body = c.engineViewFor(periodKey);
     return padded(
       <>
         <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
@@ -224,7 +224,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
     if (key === 'historical') {
       return (
         <HistoricalDataTab
-          data={c.dataFor('historical')}
+          data={c.historicalView()}
           error={c.historicalError}
           loading={c.isLoading('historical')}
           onEnsureLoaded={() => c.ensureHistoricalLoaded()}
@@ -232,7 +232,7 @@ export function SmartAnalyticsScreen({ api }: { api: ApiService; screenKey?: str
         />
       );
     }
-    const body = c.dataFor(key);
+    const body = c.engineViewFor(key);
     if (c.isLoading(key) && body === null) {
       return (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>

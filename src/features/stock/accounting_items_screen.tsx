@@ -9,7 +9,6 @@ import { useTheme } from '@mui/material/styles';
 import { Boxes, CirclePlus, PackageOpen, Pencil, Trash2, TriangleAlert, Wrench } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import {
   showAccountingBannerMessage,
   showAppOverlayBanner,
@@ -21,26 +20,20 @@ import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { ItemDialog } from './item_dialog';
-import { fetchItemMaster, itemsKey, stockFailureText, writeItem, type ItemWrite } from './stock_api';
 import {
-  NEW_ITEM_FORM,
-  addItemBody,
-  categoryChoices,
-  editItemBody,
-  editItemForm,
-  integerId,
-  isStockItem,
-  itemPriceText,
-  itemTags,
-  itemTitle,
-  shownText,
-  type ItemForm,
-} from './stock_rules';
+  fetchItemMaster,
+  itemsKey,
+  stockFailureText,
+  writeItem,
+  type ItemWrite,
+  type StockItem,
+} from './stock_api';
+import { NEW_ITEM_FORM, addItemBody, editItemBody, type ItemForm } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
 export const ITEMS_TITLE = 'الأصناف والخدمات';
 
-type OpenDialog = { kind: 'add' } | { kind: 'edit'; row: JsonMap } | null;
+type OpenDialog = { kind: 'add' } | { kind: 'edit'; row: StockItem } | null;
 
 /** One small tag of an item card: an icon and a text on one line. */
 function itemMetaChip(icon: ReactNode, text: string) {
@@ -65,11 +58,11 @@ function itemMetaChip(icon: ReactNode, text: string) {
   );
 }
 
-function ItemCard({ row, onEdit, onDelete }: { row: JsonMap; onEdit: () => void; onDelete: () => void }) {
+function ItemCard({ row, onEdit, onDelete }: { row: StockItem; onEdit: () => void; onDelete: () => void }) {
   const s = useTheme().tolvex.scheme;
-  const stockItem = isStockItem(row);
-  const idOk = integerId(row.id) !== null;
-  const code = shownText(row.code);
+  const stockItem = row.isStockItem;
+  const idOk = row.id !== null;
+  const code = row.code;
   return (
     <CustomCard padding={14} data-testid="stock-item-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -77,7 +70,7 @@ function ItemCard({ row, onEdit, onDelete }: { row: JsonMap; onEdit: () => void;
           {stockItem ? <Boxes size={26} /> : <Wrench size={26} />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{itemTitle(row)}</Typography>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{row.title}</Typography>
           <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant ?? s.onSurface }}>
             <LtrText>{code !== '' ? code : '—'}</LtrText>
           </Typography>
@@ -85,14 +78,14 @@ function ItemCard({ row, onEdit, onDelete }: { row: JsonMap; onEdit: () => void;
         <Chip size="small" label={stockItem ? 'مخزني' : 'خدمة / غير مخزني'} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
-        {itemTags(row).map((t, i) => (
+        {row.tags.map((t, i) => (
           <span key={`${i}:${t}`}>{itemMetaChip(null, t)}</span>
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
         <Typography sx={{ fontSize: 13 }}>السعر الافتراضي</Typography>
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: s.primary, flex: 1 }} dir="ltr" align="right">
-          {itemPriceText(row)}
+          {row.priceText}
         </Typography>
         <HintTooltip title="تعديل">
           <span>
@@ -152,7 +145,7 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
     errorText: stockFailureText,
   });
   const rows = master.data?.items ?? [];
-  const categories = categoryChoices(master.data?.categories ?? []);
+  const categories = master.data?.categories ?? [];
   const reload = async () => {
     if (!master.fetching) await master.reload();
   };
@@ -171,8 +164,8 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
     if (showItemOutcome(await write.run(w), doneText)) setDialog(null);
   };
 
-  const remove = async (row: JsonMap) => {
-    const id = integerId(row.id);
+  const remove = async (row: StockItem) => {
+    const id = row.id;
     if (id === null) return;
     const yes = await showTolvexConfirmDialog('هل تريد حذف هذا الصنف؟', 'حذف الصنف', {
       confirmLabel: 'حذف',
@@ -209,7 +202,7 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
         <PageWindowedRows
           data-testid="stock-items-list"
           items={rows}
-          itemKey={(r, i) => `${i}:${shownText(r.id)}`}
+          itemKey={(r, i) => `${i}:${r.idText}`}
           estimateHeight={150}
           gap={10}
           renderRow={(row) => (
@@ -254,13 +247,13 @@ export function AccountingItemsScreen({ api }: AccountingItemsScreenProps) {
       {dialog?.kind === 'edit' && (
         <ItemDialog
           mode="edit"
-          title={`تعديل: ${shownText(dialog.row.name)}`}
-          initial={editItemForm(dialog.row)}
+          title={`تعديل: ${dialog.row.name}`}
+          initial={dialog.row.form}
           categories={categories}
           busy={write.busy}
           onCancel={() => setDialog(null)}
           onSave={(f: ItemForm) => {
-            const id = integerId(dialog.row.id);
+            const id = dialog.row.id;
             if (id !== null) void save({ kind: 'edit', id, body: editItemBody(f) }, 'تم التحديث.');
           }}
         />

@@ -30,7 +30,17 @@ import {
   adjustmentTypeLabel,
   answerRows,
   canDelete,
+  categoryChoices,
+  editItemForm,
+  integerId,
+  isStockItem,
   itemChoices,
+  itemPriceText,
+  itemTags,
+  itemTitle,
+  shownText,
+  type CategoryChoice,
+  type ItemForm,
   recordTitle,
   itemPath,
   movementPath,
@@ -71,9 +81,45 @@ export function stockFailureText(e: unknown): string {
 
 export const itemsKey = (limit: number) => ['stock', 'items', limit] as const;
 
+/** An item of the item master as its card and its edit dialog show it. */
+export interface StockItem {
+  /** The id as the paths carry it; null when it is no integer (the item cannot be edited or deleted). */
+  readonly id: number | null;
+  /** The id's text as sent ('' when missing). */
+  readonly idText: string;
+  /** The card's title: the name, else the code, else "—". */
+  readonly title: string;
+  /** The code's and the name's texts as sent ('' when missing). */
+  readonly code: string;
+  readonly name: string;
+  /** Only an explicit true marks a stock item. */
+  readonly isStockItem: boolean;
+  /** The default price with two decimals. */
+  readonly priceText: string;
+  /** The card's tags in order: category, price (with its unit), inventory account, balance. */
+  readonly tags: readonly string[];
+  /** What the edit dialog opens with. */
+  readonly form: Readonly<ItemForm>;
+}
+
+export function stockItem(m: JsonMap): StockItem {
+  return {
+    id: integerId(m.id),
+    idText: shownText(m.id),
+    title: itemTitle(m),
+    code: shownText(m.code),
+    name: shownText(m.name),
+    isStockItem: isStockItem(m),
+    priceText: itemPriceText(m),
+    tags: itemTags(m),
+    form: editItemForm(m),
+  };
+}
+
 export interface ItemsAnswer {
-  items: JsonMap[];
-  categories: JsonMap[];
+  items: StockItem[];
+  /** The categories with an integer id, in server order. */
+  categories: CategoryChoice[];
 }
 
 async function fetchItemRows(api: ApiService, limit: number, signal?: AbortSignal): Promise<JsonMap[]> {
@@ -91,7 +137,7 @@ async function fetchItemRows(api: ApiService, limit: number, signal?: AbortSigna
 export async function fetchItemMaster(api: ApiService, signal?: AbortSignal): Promise<ItemsAnswer> {
   const items = await fetchItemRows(api, 200, signal);
   const res = await api.get<unknown>(CATEGORIES_PATH, { signal });
-  return { items, categories: answerRows(res.data) };
+  return { items: items.map(stockItem), categories: categoryChoices(answerRows(res.data)) };
 }
 
 export type ItemWrite =

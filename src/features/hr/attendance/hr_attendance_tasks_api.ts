@@ -7,6 +7,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { hrTask, hrTaskFormTemplate, type HrTask, type HrTaskFormTemplate } from './hr_task_records';
 import {
   HR_EMPLOYEES_PATH,
   HR_TASK_TEMPLATES_PATH,
@@ -21,6 +22,7 @@ import {
   type CheckInBody,
   type CheckOutBody,
   type CorrectionBody,
+  type NewTaskBody,
 } from './hr_attendance_tasks_rules';
 
 export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
@@ -121,19 +123,19 @@ export async function correctSession(
 
 export interface TasksView {
   openSessionId: number | null;
-  sessionTasks: JsonMap[];
+  sessionTasks: HrTask[];
   /** Null when the employee's list did not answer `success` true (the shown list stays). */
-  allTasks: JsonMap[] | null;
-  templates: JsonMap[];
+  allTasks: HrTask[] | null;
+  templates: HrTaskFormTemplate[];
 }
 
 /** The open session, its tasks, the employee's tasks and the templates, one after another. */
 export async function fetchTasksView(api: ApiService, eid: number, signal?: AbortSignal): Promise<TasksView> {
   const openSessionId = await findOpenSessionId(api, eid, signal);
-  let sessionTasks: JsonMap[] = [];
+  let sessionTasks: HrTask[] = [];
   if (openSessionId !== null) {
     const res = await api.get<unknown>(`${HR_ATTENDANCE_PATH}/${openSessionId}/tasks`, { signal });
-    sessionTasks = successList(res.data, 'tasks');
+    sessionTasks = successList(res.data, 'tasks').map(hrTask);
   }
   const all = await api.get<unknown>(employeePath(eid, 'tasks'), { signal });
   const templates = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
@@ -141,17 +143,17 @@ export async function fetchTasksView(api: ApiService, eid: number, signal?: Abor
   return {
     openSessionId,
     sessionTasks,
-    allTasks: allOk ? successList(all.data, 'tasks') : null,
-    templates: successList(templates.data, 'templates'),
+    allTasks: allOk ? successList(all.data, 'tasks').map(hrTask) : null,
+    templates: successList(templates.data, 'templates').map(hrTaskFormTemplate),
   };
 }
 
 /** What the tab shows of a load: the employee's list is the earlier one when the server did not send it. */
 export interface ShownTasksView {
   openSessionId: number | null;
-  sessionTasks: JsonMap[];
-  allTasks: JsonMap[];
-  templates: JsonMap[];
+  sessionTasks: HrTask[];
+  allTasks: HrTask[];
+  templates: HrTaskFormTemplate[];
   /** True when the employee's list did not answer `success` true and the earlier list is kept. */
   allTasksKept: boolean;
 }
@@ -171,7 +173,7 @@ export function shownTasksView(previous: ShownTasksView | undefined, next: Tasks
   };
 }
 
-export async function addTask(api: ApiService, eid: number, body: JsonMap): Promise<WriteAnswer<null>> {
+export async function addTask(api: ApiService, eid: number, body: NewTaskBody): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(employeePath(eid, 'tasks'), { data: body });
   return plainWrite(res.data);
 }

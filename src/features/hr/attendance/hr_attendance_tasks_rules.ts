@@ -188,13 +188,16 @@ export function correctionBody(
 // ---- Tasks ----------------------------------------------------------------------------------
 
 /** The statuses that end the swipe actions. */
-export function taskIsClosed(task: JsonMap): boolean {
+export function taskIsClosed(task: { readonly status?: unknown }): boolean {
   const s = readText(task.status, '');
   return s === 'done' || s === 'cancelled';
 }
 
 /** The tasks of "كل المهام": those with an id, without the session's tasks. */
-export function otherTasks(all: readonly JsonMap[], session: readonly JsonMap[]): JsonMap[] {
+export function otherTasks<T extends { readonly id?: unknown }>(
+  all: readonly T[],
+  session: readonly T[],
+): T[] {
   const ids = new Set(session.map((t) => hrInt(t.id)).filter((id): id is number => id !== null));
   return all.filter((t) => {
     const id = hrInt(t.id);
@@ -203,17 +206,25 @@ export function otherTasks(all: readonly JsonMap[], session: readonly JsonMap[])
 }
 
 /** The new task's body: the trimmed title, the template and the open session when there are. */
+/** A new task as sent: the template and the session only when there are. */
+export interface NewTaskBody {
+  readonly title: string;
+  readonly template_id?: number;
+  readonly attendance_session_id?: number;
+}
+
 export function newTaskBody(
   title: string,
   templateId: number | null,
   sessionId: number | null,
-): JsonMap | null {
+): NewTaskBody | null {
   const t = title.trim();
   if (t === '') return null;
-  const body: JsonMap = { title: t };
-  if (templateId !== null) body.template_id = templateId;
-  if (sessionId !== null) body.attendance_session_id = sessionId;
-  return body;
+  return {
+    title: t,
+    ...(templateId !== null ? { template_id: templateId } : {}),
+    ...(sessionId !== null ? { attendance_session_id: sessionId } : {}),
+  };
 }
 
 /** The form's values without the empty ones; null when none are left (no payload is sent). */
@@ -245,7 +256,10 @@ export function segmentStartBody(pause: { reason: string } | null, fix: HrFix | 
 }
 
 /** The task's template among the loaded ones, by `template_id`. */
-export function taskTemplate(task: JsonMap, templates: readonly JsonMap[]): JsonMap | null {
+export function taskTemplate<T extends { readonly id?: unknown }>(
+  task: { readonly template_id?: unknown },
+  templates: readonly T[],
+): T | null {
   const tid = hrInt(task.template_id);
   if (tid === null) return null;
   return templates.find((t) => hrInt(t.id) === tid) ?? null;

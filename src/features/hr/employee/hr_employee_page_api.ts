@@ -11,6 +11,15 @@ import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_ref
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
 import { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
+import {
+  cashLikeAccounts,
+  employeePayrollPreviewOf,
+  hrAdvance,
+  hrCashAccount,
+  type EmployeePayrollPreviewAnswer,
+  type HrAdvance,
+  type HrCashAccount,
+} from './hr_advance_records';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -307,12 +316,25 @@ export async function fetchPayrollPreview(
   return res.data;
 }
 
+/** The payroll preview of a period as the advances tab shows it for one employee (see `employeePayrollPreviewOf`). */
+export async function fetchEmployeePayrollPreview(
+  api: ApiService,
+  period: { start: string; end: string },
+  employeeId: number,
+): Promise<EmployeePayrollPreviewAnswer> {
+  return employeePayrollPreviewOf(await fetchPayrollPreview(api, period), employeeId);
+}
+
 // ---- Advances -------------------------------------------------------------------------------
 
 /** The employee's advances; a refusal fails with its `error` text (empty when it has none). */
-export async function fetchAdvances(api: ApiService, eid: number, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchAdvances(
+  api: ApiService,
+  eid: number,
+  signal?: AbortSignal,
+): Promise<HrAdvance[]> {
   const res = await api.get<unknown>(employeePath(eid, 'advances'), { signal });
-  return hrListAnswer(res.data, 'advances', '');
+  return hrListAnswer(res.data, 'advances', '').map(hrAdvance);
 }
 
 export async function requestAdvance(
@@ -347,8 +369,8 @@ export async function postAdvance(
   );
 }
 
-/** The chart of accounts as it comes (capped at 400 by the request). */
-export async function fetchChartOfAccounts(api: ApiService): Promise<unknown> {
+/** The cash-like accounts of the chart of accounts (see `cashLikeAccounts`; the chart is capped at 400 by the request). */
+export async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
-  return res.data;
+  return cashLikeAccounts(res.data).map(hrCashAccount);
 }

@@ -6,15 +6,9 @@
  */
 import { AppDateFormat, localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { isolateDateTime } from '../../../core/widgets/text/ltr_text';
-import {
-  isJsonMap,
-  parseStrictInt,
-  runtimeNumberText,
-  type JsonMap,
-  readText,
-} from '../../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
-import { hrInt, hrUploadOrigin } from '../records/hr_records';
+import { hrUploadOrigin } from '../records/hr_records';
 import type { HrCareerEvent, HrCareerEventBody, HrEmployeeDocument } from './hr_employee_page_api';
 
 const DAY_MS = 86_400_000;
@@ -150,61 +144,20 @@ export { entryLines, pendingEodText, scoreChartValues } from './hr_performance_r
 
 // ---- Advances -----------------------------------------------------------------------------
 
-/** A value read as the server's runtime reads it: text with a point is real, else an integer; unreadable is 0. */
-function readRuntimeNumber(value: unknown): { n: number; isDouble: boolean } {
-  if (value === null || value === undefined) return { n: 0, isDouble: false };
-  const t = readText(value, '').trim();
-  if (t.includes('.')) {
-    if (/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(t))
-      return { n: Number(t), isDouble: true };
-    return { n: 0, isDouble: false };
-  }
-  const i = parseStrictInt(t);
-  return i === null ? { n: 0, isDouble: false } : { n: i, isDouble: false };
-}
-
-/** An advance's remaining amount: `amount` minus `amount_repaid`, printed as the server's runtime prints it. */
-export function remaining(advance: JsonMap): string {
-  const a = readRuntimeNumber(advance.amount);
-  const r = readRuntimeNumber(advance.amount_repaid);
-  const isDouble = a.isDouble || r.isDouble;
-  return runtimeNumberText(a.n - r.n, isDouble);
-}
+export {
+  CASH_ACCOUNTS_CAP,
+  PAYROLL_LINE_LABELS,
+  cashAccountLabel,
+  cashLikeAccounts,
+  employeePayrollLine,
+  payrollLineRows,
+  remaining,
+} from './hr_advance_records';
 
 /** The accounting right: a chairman, a super admin (booleans only), or the shared accounting edit right. */
 export function hasAccountingRight(permissions: JsonMap | null | undefined, primaryAccount = false): boolean {
   if (permissions && (permissions.is_chairman === true || permissions.is_super_admin === true)) return true;
   return holdsAccountingEdit(permissions, primaryAccount);
-}
-
-/** At most this many cash or bank accounts are offered. */
-export const CASH_ACCOUNTS_CAP = 120;
-
-/**
- * The cash-like accounts of a chart-of-accounts answer (a list, or an object whose `items` is one):
- * not groups, with an `id`, of type exactly "asset" (any case); the first 120, in the server's order.
- */
-export function cashLikeAccounts(answer: unknown): JsonMap[] {
-  const list = Array.isArray(answer)
-    ? answer
-    : isJsonMap(answer) && Array.isArray(answer.items)
-      ? answer.items
-      : [];
-  return list
-    .filter(isJsonMap)
-    .filter((a) => a.is_group !== true && a.id !== null && a.id !== undefined)
-    .filter((a) => readText(a.type, '').toLowerCase() === 'asset')
-    .slice(0, CASH_ACCOUNTS_CAP);
-}
-
-/** An account's entry in the post dialog: its name, " — ", and its code. */
-export function cashAccountLabel(account: JsonMap): string {
-  const pick = (...keys: string[]) => {
-    for (const k of keys)
-      if (account[k] !== null && account[k] !== undefined) return readText(account[k], '');
-    return '';
-  };
-  return `${pick('account_name', 'name')} — ${pick('name', 'account_number')}`;
 }
 
 /** A typed advance amount: a positive number, else null (nothing is sent). */
@@ -213,35 +166,4 @@ export function advanceAmount(text: string): number | null {
   if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-// ---- Payroll preview ------------------------------------------------------------------------
-
-export const PAYROLL_LINE_LABELS: readonly [string, string][] = [
-  ['base_amount', 'أساس'],
-  ['hours_amount', 'ساعات (مبلغ)'],
-  ['paid_leave_days', 'أيام إجازة مدفوعة'],
-  ['paid_leave_amount', 'قيمة الإجازة المدفوعة'],
-  ['bonus_points_amount', 'مكافأة نقاط'],
-  ['allowance_amount', 'بدلات'],
-  ['deduction_other_amount', 'خصومات أخرى'],
-  ['advance_deduction_amount', 'خصم سلف'],
-  ['gross_suggested', 'إجمالي قبل الصافي'],
-  ['net_pay_suggested', 'صافٍ مقترح'],
-  ['outstanding_advance_balance', 'رصيد سلف مفتوح'],
-  ['approved_hours', 'ساعات معتمدة'],
-];
-
-/** The first line of the preview that belongs to the employee; null when there is none. */
-export function employeePayrollLine(lines: unknown, employeeId: number): JsonMap | null {
-  if (!Array.isArray(lines)) return null;
-  return lines.find((l): l is JsonMap => isJsonMap(l) && hrInt(l.employee_id) === employeeId) ?? null;
-}
-
-/** The employee line's rows under their labels, a row left out when its value is missing or null. */
-export function payrollLineRows(line: JsonMap): { label: string; value: string }[] {
-  return PAYROLL_LINE_LABELS.filter(([k]) => line[k] !== null && line[k] !== undefined).map(([k, label]) => ({
-    label,
-    value: readText(line[k], ''),
-  }));
 }

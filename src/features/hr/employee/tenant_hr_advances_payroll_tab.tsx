@@ -24,7 +24,6 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../cor
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -34,23 +33,14 @@ import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowe
 import {
   approveAdvance,
   fetchAdvances,
-  fetchChartOfAccounts,
-  fetchPayrollPreview,
+  fetchCashAccounts,
+  fetchEmployeePayrollPreview,
   hrAdvancesKey,
   postAdvance,
   requestAdvance,
 } from './hr_employee_page_api';
-import {
-  hasAccountingRight,
-  dateYmdLocal,
-  remaining,
-  advanceAmount,
-  cashAccountLabel,
-  cashLikeAccounts,
-  employeePayrollLine,
-  payrollLineRows,
-  thirtyDaysBefore,
-} from './hr_employee_page_rules';
+import { hasAccountingRight, dateYmdLocal, advanceAmount, thirtyDaysBefore } from './hr_employee_page_rules';
+import type { HrAdvance, HrCashAccount, HrEmployeePayrollPreview } from './hr_advance_records';
 import { employeeIsLinked, hrInt } from '../records/hr_records';
 import type { HrEmployee } from '../shared/hr_api';
 
@@ -58,7 +48,7 @@ const NOTICE_MS = 4000;
 const NO_LINK_NOTICE = 'لترحيل السلف محاسبياً يلزم ربط الموظف بطرف محاسبي من تبويب الملخص.';
 const NO_ACCOUNTS_TEXT = 'تعذر تحميل الحسابات. تأكد من صلاحية المحاسبة.';
 
-type PostDialog = { advanceId: number; accounts: JsonMap[] };
+type PostDialog = { advanceId: number; accounts: HrCashAccount[] };
 
 export function TenantHrAdvancesPayrollTab({
   api,
@@ -73,7 +63,7 @@ export function TenantHrAdvancesPayrollTab({
   const auth = useContext(AuthProviderContext);
   const [requesting, setRequesting] = useState(false);
   const [posting, setPosting] = useState<PostDialog | null>(null);
-  const [preview, setPreview] = useState<{ answer: JsonMap; line: JsonMap | null } | null>(null);
+  const [preview, setPreview] = useState<HrEmployeePayrollPreview | null>(null);
   const advances = useScreenQuery({
     key: hrAdvancesKey(employeeId),
     load: (signal) => fetchAdvances(api, employeeId, signal),
@@ -109,16 +99,16 @@ export function TenantHrAdvancesPayrollTab({
     else showWriteOutcome(outcome);
   };
 
-  const _postAdvanceJournal = async (advance: JsonMap) => {
-    const id = hrInt(advance.id);
+  const _postAdvanceJournal = async (advance: HrAdvance) => {
+    const id = advance.id;
     if (id === null) return;
-    if (advance.journal_entry_id !== null && advance.journal_entry_id !== undefined) {
+    if (advance.journal_entry_id !== null) {
       showTolvexSnackBar('القيد موجود مسبقاً', { durationMs: NOTICE_MS });
       return;
     }
-    let accounts: JsonMap[] = [];
+    let accounts: HrCashAccount[] = [];
     try {
-      accounts = cashLikeAccounts(await fetchChartOfAccounts(api));
+      accounts = await fetchCashAccounts(api);
     } catch {
       accounts = [];
     }
@@ -135,22 +125,22 @@ export function TenantHrAdvancesPayrollTab({
 
   const _openPayrollPreview = async () => {
     const now = new Date();
-    let answer: unknown;
+    let answer: Awaited<ReturnType<typeof fetchEmployeePayrollPreview>>;
     try {
-      answer = await fetchPayrollPreview(api, {
-        start: dateYmdLocal(thirtyDaysBefore(now)),
-        end: dateYmdLocal(now),
-      });
+      answer = await fetchEmployeePayrollPreview(
+        api,
+        { start: dateYmdLocal(thirtyDaysBefore(now)), end: dateYmdLocal(now) },
+        employeeId,
+      );
     } catch (e) {
       showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       return;
     }
-    if (!isJsonMap(answer) || answer.success !== true) {
-      const error = isJsonMap(answer) ? readText(answer.error, '') : '';
-      showTolvexSnackBar(error !== '' ? error : 'فشل المعاينة', { isError: true });
+    if (answer.kind === 'refused') {
+      showTolvexSnackBar(answer.text, { isError: true });
       return;
     }
-    setPreview({ answer, line: employeePayrollLine(answer.lines, employeeId) });
+    setPreview(answer.preview);
   };
 
   const header = (
@@ -183,21 +173,21 @@ export function TenantHrAdvancesPayrollTab({
       <NetworkWindowedList
         data-testid="hr-advances-list"
         items={rows}
-        itemKey={(a, i) => `${readText(a.id, '')}:${i}`}
+        itemKey={(a, i) => `${a.idText}:${i}`}
         estimateRowHeight={150}
         header={header}
         onRefresh={() => void advances.reload()}
         renderItem={(a) => {
-          const id = hrInt(a.id);
-          const posted = a.journal_entry_id !== null && a.journal_entry_id !== undefined;
-          const narration = readText(a.narration, '');
+          const id = a.id;
+          const posted = a.journal_entry_id !== null;
+          const narration = a.narration;
           return (
             <Box sx={{ px: 1.5, pb: 1 }}>
               <CustomCard padding={12} data-testid="hr-advance-card">
-                <Typography sx={{ fontWeight: 700 }}>{`سلفة #${readText(a.id, '')}`}</Typography>
-                <Typography>{`المبلغ: ${readText(a.amount, '')} — المتبقي: ${remaining(a)}`}</Typography>
-                <Typography>{`الحالة: ${readText(a.status, '')}`}</Typography>
-                {posted && <Typography>{`قيد: ${readText(a.journal_entry_id, '')}`}</Typography>}
+                <Typography sx={{ fontWeight: 700 }}>{`سلفة #${a.idText}`}</Typography>
+                <Typography>{`المبلغ: ${a.amount} — المتبقي: ${a.remaining}`}</Typography>
+                <Typography>{`الحالة: ${a.status}`}</Typography>
+                {posted && <Typography>{`قيد: ${a.journal_entry_id}`}</Typography>}
                 {narration !== '' && <Typography sx={{ color: 'text.secondary' }}>{narration}</Typography>}
                 <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
                   {canAccounting && a.status === 'pending' && (
@@ -232,9 +222,7 @@ export function TenantHrAdvancesPayrollTab({
           send={(account) => _post(posting.advanceId, account)}
         />
       )}
-      {preview && (
-        <PayrollLineDialog answer={preview.answer} line={preview.line} onClose={() => setPreview(null)} />
-      )}
+      {preview && <PayrollLineDialog preview={preview} onClose={() => setPreview(null)} />}
     </>
   );
 }
@@ -289,15 +277,13 @@ function PostAdvanceDialog({
   onClose,
   send,
 }: {
-  accounts: JsonMap[];
+  accounts: HrCashAccount[];
   onClose: () => void;
   send: (account: number) => Promise<string | null>;
 }) {
   const { busy, errorText, submit } = useDialogSend(send, onClose);
-  const choices = accounts.filter((a) => hrInt(a.id) !== null);
-  const [chosen, setChosen] = useState<number | null>(() =>
-    accounts.length > 0 ? hrInt(accounts[0].id) : null,
-  );
+  const choices = accounts.flatMap((a) => (a.id === null ? [] : [{ id: a.id, label: a.label }]));
+  const [chosen, setChosen] = useState<number | null>(() => (accounts.length > 0 ? accounts[0].id : null));
   return (
     <FormDialogFrame
       title="ترحيل السلفة محاسبياً"
@@ -320,7 +306,7 @@ function PostAdvanceDialog({
           onChange={(e) => setChosen(hrInt(e.target.value))}
         >
           {choices.map((a) => (
-            <MenuItem key={readText(a.id, '')} value={hrInt(a.id)!} data-testid="hr-cash-account">
+            <MenuItem key={a.id} value={a.id} data-testid="hr-cash-account">
               <Typography
                 sx={{
                   display: '-webkit-box',
@@ -330,7 +316,7 @@ function PostAdvanceDialog({
                   whiteSpace: 'normal',
                 }}
               >
-                {cashAccountLabel(a)}
+                {a.label}
               </Typography>
             </MenuItem>
           ))}
@@ -340,32 +326,24 @@ function PostAdvanceDialog({
   );
 }
 
-function PayrollLineDialog({
-  answer,
-  line,
-  onClose,
-}: {
-  answer: JsonMap;
-  line: JsonMap | null;
-  onClose: () => void;
-}) {
+function PayrollLineDialog({ preview, onClose }: { preview: HrEmployeePayrollPreview; onClose: () => void }) {
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="sm" scroll="paper" data-testid="hr-payroll-line">
       <DialogTitle>مسودة الراتب — تفاصيل</DialogTitle>
       <DialogContent dividers>
         <Typography sx={{ fontWeight: 600 }}>
-          {`إجمالي المستحقات (جميع الموظفين): ${readText(answer.total_gross_suggested, '')}`}
+          {`إجمالي المستحقات (جميع الموظفين): ${preview.total_gross_suggested}`}
         </Typography>
-        {answer.total_net_suggested !== null && answer.total_net_suggested !== undefined && (
-          <Typography>{`صافٍ مقترح (جميع الموظفين): ${readText(answer.total_net_suggested, '')}`}</Typography>
+        {preview.total_net_suggested !== null && (
+          <Typography>{`صافٍ مقترح (جميع الموظفين): ${preview.total_net_suggested}`}</Typography>
         )}
         <Divider sx={{ my: 1 }} />
-        {line === null ? (
+        {preview.lineRows === null ? (
           <Typography>لا يوجد سطر لهذا الموظف في الفترة الحالية.</Typography>
         ) : (
           <>
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>بندك:</Typography>
-            {payrollLineRows(line).map((r) => (
+            {preview.lineRows.map((r) => (
               <Box key={r.label} sx={{ display: 'flex', gap: 1, py: 0.25 }} data-testid="hr-payroll-row">
                 <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13 }}>{r.label}</Typography>
                 <Typography>{r.value}</Typography>

@@ -7,6 +7,7 @@ import { renderPdf } from '../../../core/pdf/pdf_render';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { buildReportXlsx } from './hr_report_center_api';
+import { hrTaskEodSummary } from './hr_report_center_records';
 import {
   initialReportRange,
   reportFileName,
@@ -61,13 +62,13 @@ describe('the status line', () => {
     [undefined, 'مهام حسب الحالة: '],
     [[], 'مهام حسب الحالة: '],
   ])('%j', (counts, line) => {
-    expect(taskStatusLine({ task_status_counts: counts })).toBe(line);
+    expect(taskStatusLine(hrTaskEodSummary({ task_status_counts: counts }))).toBe(line);
   });
 });
 
 describe('the spreadsheet', () => {
   it('read back: its rows in order, every cell a text, previews on one line and cut to 500', async () => {
-    const bytes = await buildReportXlsx(summary(41));
+    const bytes = await buildReportXlsx(hrTaskEodSummary(summary(41)));
     expect(bytes).not.toBeNull();
     const rows = await ExcelExportService.readMatrix(bytes!);
     expect(rows.slice(0, 10)).toEqual([
@@ -96,7 +97,7 @@ describe('the spreadsheet', () => {
 
   it('a preview of exactly 500 code units is not cut', () => {
     const exact = 'ن'.repeat(500);
-    const rows = reportSheetRows({ eod_reports: [{ body_preview: exact }] });
+    const rows = reportSheetRows(hrTaskEodSummary({ eod_reports: [{ body_preview: exact }] }));
     expect(rows.at(-1)).toEqual(['', '', exact]);
     expect(rows.slice(0, 2)).toEqual([
       ['from', ''],
@@ -113,7 +114,7 @@ describe('file names', () => {
     ['2026-02-30', null, 'hr_task_eod_2026-03-01_2026-03-05'],
     [' 2026-02-26', 20260305, 'hr_task_eod_2026-03-01_2026-03-05'],
   ])('from %j and to %j', (from, to, stem) => {
-    const s = { from, to };
+    const s = hrTaskEodSummary({ from, to });
     expect(reportFileName(s, asked, 'xlsx')).toBe(`${stem}.xlsx`);
     expect(reportFileName(s, asked, 'pdf')).toBe(`${stem}.pdf`);
   });
@@ -121,7 +122,7 @@ describe('file names', () => {
 
 describe('the report document read back', () => {
   it('lists the first 40 of 41 reports, the long one whole', async () => {
-    const bytes = renderPdf(reportPdfDocument(summary(41)), await getPdfTheme());
+    const bytes = renderPdf(reportPdfDocument(hrTaskEodSummary(summary(41))), await getPdfTheme());
     const text = execFileSync('pdftotext', ['-', '-'], { input: bytes, encoding: 'utf8' })
       .normalize('NFC')
       .replace(/[\u0640\u061c\u202a-\u202c]/g, '');

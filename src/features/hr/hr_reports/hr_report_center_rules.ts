@@ -7,8 +7,9 @@ import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import { parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from '../../../core/pdf/pdf_model';
 import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
-import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
 import { ymd } from '../payroll/hr_payroll_rules';
+import type { HrTaskEodSummary } from './hr_report_center_records';
 
 export const REPORT_LOAD_FAILED_TEXT = 'فشل';
 export const REPORT_XLSX_FAILED_TEXT = 'فشل ترميز Excel';
@@ -40,28 +41,20 @@ export function reportQuery(range: { from: Date; to: Date }): { from: string; to
 /** A value as text, empty when missing. */
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
-/** The elements of a summary's list that are objects; a missing list is empty. */
-export function summaryList(summary: JsonMap, key: string): JsonMap[] {
-  const list = summary[key];
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
-
 export const TASK_STATUS_PREFIX = 'مهام حسب الحالة: ';
 
 /** Every element of `task_status_counts` in its raw form ("{status: open, c: 3}"). */
-export function taskStatusItems(summary: JsonMap): string[] {
-  const list = summary.task_status_counts;
-  return Array.isArray(list) ? list.map((e) => runtimeText(e)) : [];
+export function taskStatusItems(summary: HrTaskEodSummary): readonly string[] {
+  return summary.taskStatusItems;
 }
 
 /** "مهام حسب الحالة: " and every element in its raw form, two blanks apart. */
-export function taskStatusLine(summary: JsonMap): string {
+export function taskStatusLine(summary: HrTaskEodSummary): string {
   return `${TASK_STATUS_PREFIX}${taskStatusItems(summary).join('  ')}`;
 }
 
-export function eodCountLine(summary: JsonMap): string {
-  const list = summary.eod_reports;
-  return `عدد سجلات EOD: ${Array.isArray(list) ? list.length : 0}`;
+export function eodCountLine(summary: HrTaskEodSummary): string {
+  return `عدد سجلات EOD: ${summary.eodCount}`;
 }
 
 /** A preview in one cell: every line feed a blank, then its first 500 code units. */
@@ -71,18 +64,16 @@ export function previewCell(value: unknown): string {
 }
 
 /** The spreadsheet's rows, every cell a text. */
-export function reportSheetRows(summary: JsonMap): string[][] {
+export function reportSheetRows(summary: HrTaskEodSummary): string[][] {
   const rows: string[][] = [
-    ['from', textOf(summary.from)],
-    ['to', textOf(summary.to)],
+    ['from', summary.from],
+    ['to', summary.to],
     ['--- tasks ---'],
     ['status', 'count'],
   ];
-  for (const t of summaryList(summary, 'task_status_counts'))
-    rows.push([textOf(t.status), t.c === null || t.c === undefined ? '0' : runtimeText(t.c)]);
+  for (const t of summary.taskStatusCounts) rows.push([t.status, t.count]);
   rows.push(['--- eod ---'], ['employee', 'work_date', 'preview']);
-  for (const r of summaryList(summary, 'eod_reports'))
-    rows.push([textOf(r.employee_name), textOf(r.work_date), previewCell(r.body_preview)]);
+  for (const r of summary.eodReports) rows.push([r.employee_name, r.work_date, previewCell(r.body_preview)]);
   return rows;
 }
 
@@ -90,46 +81,41 @@ export function reportSheetRows(summary: JsonMap): string[][] {
  * The exported files' stem: "hr_task_eod_{from}_{to}". The server's `from` and `to` stand in it
  * only when each is a plain yyyy-MM-dd; otherwise the day chosen for that load does.
  */
-export function reportFileStem(summary: JsonMap, asked: { from: string; to: string }): string {
-  const day = (v: unknown, fallback: string) => {
-    const t = typeof v === 'string' ? v : '';
-    return parseIsoDateStrict(t) !== null ? t : fallback;
-  };
+export function reportFileStem(summary: HrTaskEodSummary, asked: { from: string; to: string }): string {
+  const day = (t: string, fallback: string) => (parseIsoDateStrict(t) !== null ? t : fallback);
   return `hr_task_eod_${day(summary.from, asked.from)}_${day(summary.to, asked.to)}`;
 }
 
-export function reportFileName(summary: JsonMap, asked: { from: string; to: string }, ext: 'xlsx' | 'pdf') {
+export function reportFileName(
+  summary: HrTaskEodSummary,
+  asked: { from: string; to: string },
+  ext: 'xlsx' | 'pdf',
+) {
   return sanitizeFileName(`${reportFileStem(summary, asked)}.${ext}`);
 }
 
 /** The report document: a flowing A4 layout of the counts and the first 40 end-of-day reports. */
-export function reportPdfDocument(summary: JsonMap): PdfDocModel {
+export function reportPdfDocument(summary: HrTaskEodSummary): PdfDocModel {
   const m = REPORT_PDF_MARGIN;
   const body: PdfNode[] = [
     pdfRtlText('تقرير مهام و EOD', { size: 16, bold: true }),
     pdf.spacer(8),
-    pdfMixedText(`من ${textOf(summary.from)} إلى ${textOf(summary.to)}`, { size: 11 }),
+    pdfMixedText(`من ${summary.from} إلى ${summary.to}`, { size: 11 }),
     pdf.spacer(12),
     pdfRtlText('عدد المهام حسب الحالة', { size: 12, bold: true }),
-    ...summaryList(summary, 'task_status_counts').map((t) =>
-      pdfMixedText(`${textOf(t.status)}: ${t.c === null || t.c === undefined ? '0' : runtimeText(t.c)}`, {
-        size: 10,
-      }),
-    ),
+    ...summary.taskStatusCounts.map((t) => pdfMixedText(`${t.status}: ${t.count}`, { size: 10 })),
     pdf.spacer(16),
     pdfRtlText('تقارير EOD', { size: 12, bold: true }),
-    ...summaryList(summary, 'eod_reports')
-      .slice(0, REPORT_PDF_MAX_REPORTS)
-      .map((r) =>
-        pdf.column(
-          [
-            pdfMixedText(`${textOf(r.employee_name)} — ${textOf(r.work_date)}`, { size: 10 }),
-            pdfRtlText(textOf(r.body_preview), { size: 9 }),
-          ],
-          // An entry's title never stands alone at a page's foot.
-          { margin: { bottom: 6 }, keepTogether: true },
-        ),
+    ...summary.eodReports.slice(0, REPORT_PDF_MAX_REPORTS).map((r) =>
+      pdf.column(
+        [
+          pdfMixedText(`${r.employee_name} — ${r.work_date}`, { size: 10 }),
+          pdfRtlText(r.body_preview, { size: 9 }),
+        ],
+        // An entry's title never stands alone at a page's foot.
+        { margin: { bottom: 6 }, keepTogether: true },
       ),
+    ),
   ];
   return { pageSize: PDF_A4, margins: [m, m, m, m], title: 'تقرير مهام و EOD', body };
 }

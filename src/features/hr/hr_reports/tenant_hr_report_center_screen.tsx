@@ -13,7 +13,6 @@ import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react'
 import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
@@ -42,12 +41,13 @@ import {
   taskStatusItems,
 } from './hr_report_center_rules';
 import { HrPage } from '../shared/hr_screen_parts';
+import type { HrTaskEodSummary } from './hr_report_center_records';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** A summary with the days it was asked for (the file names fall back on them). */
 interface Loaded {
-  summary: JsonMap;
+  summary: HrTaskEodSummary;
   asked: { from: string; to: string };
 }
 

@@ -8,7 +8,23 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
-import { LEAVE_WRITE_FAILED_TEXT, leaveListOf } from './hr_leaves_rules';
+import {
+  LEAVE_WRITE_FAILED_TEXT,
+  leaveListOf,
+  type LeaveBalanceBody,
+  type LeaveNoteBody,
+  type LeaveRequestBody,
+} from './hr_leaves_rules';
+import {
+  leaveBalance,
+  leaveEmployee,
+  leaveRequest,
+  leaveType,
+  type LeaveBalance,
+  type LeaveEmployee,
+  type LeaveRequest,
+  type LeaveType,
+} from './hr_leave_records';
 
 export const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
 export const HR_LEAVE_REQUESTS_PATH = 'api/admin/tenant/hr/leave-requests';
@@ -35,14 +51,14 @@ function listOrRefused(data: unknown, key: string): JsonMap[] {
   return list;
 }
 
-export async function fetchLeaveEmployees(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchLeaveEmployees(api: ApiService, signal?: AbortSignal): Promise<LeaveEmployee[]> {
   const res = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-  return listOrRefused(res.data, 'employees');
+  return listOrRefused(res.data, 'employees').map(leaveEmployee);
 }
 
-export async function fetchLeaveTypes(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchLeaveTypes(api: ApiService, signal?: AbortSignal): Promise<LeaveType[]> {
   const res = await api.get<unknown>(HR_LEAVE_TYPES_PATH, { signal });
-  return listOrRefused(res.data, 'leave_types');
+  return listOrRefused(res.data, 'leave_types').map(leaveType);
 }
 
 /** The requests, of the selected employee when there is one (no query at all otherwise). */
@@ -50,12 +66,12 @@ export async function fetchLeaveRequests(
   api: ApiService,
   employeeId: number | null,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<LeaveRequest[]> {
   const res = await api.get<unknown>(HR_LEAVE_REQUESTS_PATH, {
     ...(employeeId !== null ? { queryParameters: { employee_id: employeeId } } : {}),
     signal,
   });
-  return listOrRefused(res.data, 'requests');
+  return listOrRefused(res.data, 'requests').map(leaveRequest);
 }
 
 export async function fetchLeaveBalances(
@@ -63,12 +79,12 @@ export async function fetchLeaveBalances(
   employeeId: number,
   year: number,
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<LeaveBalance[]> {
   const res = await api.get<unknown>(HR_LEAVE_BALANCES_PATH, {
     queryParameters: { employee_id: employeeId, year },
     signal,
   });
-  return listOrRefused(res.data, 'balances');
+  return listOrRefused(res.data, 'balances').map(leaveBalance);
 }
 
 /** A leave write's answer: done only with `success` true; else its `error` text, or "فشل". */
@@ -80,7 +96,7 @@ export function leaveWriteAnswer(data: unknown): WriteAnswer<null> {
   return { kind: 'refused', text: error !== '' ? error : LEAVE_WRITE_FAILED_TEXT };
 }
 
-export async function fileLeaveRequest(api: ApiService, body: JsonMap): Promise<WriteAnswer<null>> {
+export async function fileLeaveRequest(api: ApiService, body: LeaveRequestBody): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(HR_LEAVE_REQUESTS_PATH, { data: body });
   return leaveWriteAnswer(res.data);
 }
@@ -89,13 +105,13 @@ export async function decideLeaveRequest(
   api: ApiService,
   id: number,
   decision: 'approve' | 'reject',
-  body: JsonMap,
+  body: LeaveNoteBody,
 ): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(`${HR_LEAVE_REQUESTS_PATH}/${id}/${decision}`, { data: body });
   return leaveWriteAnswer(res.data);
 }
 
-export async function saveLeaveBalance(api: ApiService, body: JsonMap): Promise<WriteAnswer<null>> {
+export async function saveLeaveBalance(api: ApiService, body: LeaveBalanceBody): Promise<WriteAnswer<null>> {
   const res = await api.put<unknown>(HR_LEAVE_BALANCES_PATH, body);
   return leaveWriteAnswer(res.data);
 }

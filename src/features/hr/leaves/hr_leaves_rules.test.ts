@@ -15,6 +15,7 @@ import {
   leaveRequestBody,
   leavesLoadErrorText,
 } from './hr_leaves_rules';
+import { leaveRequest } from './hr_leave_records';
 
 // The suite runs in Asia/Dubai (UTC+4): 31 December 22:30 UTC is already 1 January locally.
 const NEW_YEAR_NIGHT = new Date('2026-12-31T22:30:00Z');
@@ -104,7 +105,7 @@ describe('requests and lists', () => {
     ['pending without an id', { status: 'pending' }, null],
     ['approved', { id: 7, status: 'approved' }, null],
   ])('%s: decidable id %j', (_, request, id) => {
-    expect(decidableRequestId(request)).toBe(id);
+    expect(decidableRequestId(leaveRequest(request))).toBe(id);
   });
 
   it('a list counts only with success true; a missing list is empty', () => {

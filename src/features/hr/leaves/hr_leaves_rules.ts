@@ -7,9 +7,11 @@
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { ApiError } from '../../../core/network/api_error';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
-import { hrInt, readTypedNumber } from '../records/hr_records';
-import { DAYS, arabicCountOf } from '../../../core/formatting/arabic_count';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { readTypedNumber } from '../records/hr_records';
+import type { LeaveRequest } from './hr_leave_records';
+
+export { leaveInt } from './hr_leave_records';
 
 export const LEAVES_FORBIDDEN_TEXT = 'لا صلاحية للإجازات أو الموظفين';
 export const LEAVE_REQUEST_INCOMPLETE_TEXT = 'أكمل الموظف والنوع والتواريخ';
@@ -65,23 +67,36 @@ export interface LeaveRequestForm {
   reason: string;
 }
 
+/** A new request as sent: the reason only when it is not blank. */
+export interface LeaveRequestBody {
+  readonly employee_id: number;
+  readonly leave_type_id: number;
+  readonly start_date: string;
+  readonly end_date: string;
+  readonly reason?: string;
+}
+
 /** The body of a new request, or null when the employee, the type or a date is missing. */
-export function leaveRequestBody(form: LeaveRequestForm): JsonMap | null {
+export function leaveRequestBody(form: LeaveRequestForm): LeaveRequestBody | null {
   const { employeeId, leaveTypeId, start, end } = form;
   if (employeeId === null || leaveTypeId === null || start === null || end === null) return null;
-  const body: JsonMap = {
+  const reason = form.reason.trim();
+  return {
     employee_id: employeeId,
     leave_type_id: leaveTypeId,
     start_date: leaveDateIso(start),
     end_date: leaveDateIso(end),
+    ...(reason !== '' ? { reason } : {}),
   };
-  const reason = form.reason.trim();
-  if (reason !== '') body.reason = reason;
-  return body;
+}
+
+/** A decision as sent: the note only when it is not blank. */
+export interface LeaveNoteBody {
+  readonly note?: string;
 }
 
 /** A decision's body: `note` trimmed when not blank, else an empty object. */
-export function leaveNoteBody(text: string): JsonMap {
+export function leaveNoteBody(text: string): LeaveNoteBody {
   const note = text.trim();
   return note === '' ? {} : { note };
 }
@@ -92,27 +107,29 @@ export function balanceDaysOf(text: string): number | null {
   return n.kind === 'number' ? n.value : null;
 }
 
+/** A balance as sent. */
+export interface LeaveBalanceBody {
+  readonly employee_id: number;
+  readonly leave_type_id: number;
+  readonly year: number;
+  readonly balance_days: number;
+}
+
 /** The body of a balance, or null when the days are no number or no employee is selected. */
 export function leaveBalanceBody(
   employeeId: number | null,
   leaveTypeId: number,
   year: number,
   daysText: string,
-): JsonMap | null {
+): LeaveBalanceBody | null {
   const days = balanceDaysOf(daysText);
   if (days === null || employeeId === null) return null;
   return { employee_id: employeeId, leave_type_id: leaveTypeId, year, balance_days: days };
 }
 
-/** A record's integer id (`id`, `leave_type_id`): a whole number, or a text holding one; else null. */
-export function leaveInt(value: unknown): number | null {
-  return hrInt(typeof value === 'string' ? value.trim() : value);
-}
-
 /** The id a request is decided by, or null when it may not be decided (status not exactly "pending", or no id). */
-export function decidableRequestId(request: JsonMap): number | null {
-  if (request.status !== PENDING_STATUS) return null;
-  return leaveInt(request.id);
+export function decidableRequestId(request: LeaveRequest): number | null {
+  return request.status === PENDING_STATUS ? request.id : null;
 }
 
 /** A list answer counts only when `success` is true: its list (a missing one is empty); else null. */
@@ -126,13 +143,4 @@ export function leaveListOf(data: unknown, key: string): JsonMap[] | null {
 export function leavesLoadErrorText(e: unknown): string {
   if (e instanceof ApiError && e.status === 403) return LEAVES_FORBIDDEN_TEXT;
   return apiErrorMessage(e);
-}
-
-/** A request card's lines. */
-export function leaveRequestTitle(r: JsonMap): string {
-  return `${readText(r.employee_name, '')} — ${readText(r.leave_type_name, '')}`;
-}
-
-export function leaveRequestPeriod(r: JsonMap): string {
-  return `من ${readText(r.start_date, '')} إلى ${readText(r.end_date, '')} (${arabicCountOf(r.days_count, DAYS, readText(r.days_count, ''))})`;
 }

@@ -6,7 +6,6 @@
  * first load runs in order (employees, leave types, requests, balances); after
  * every action the lists are read again from the server.
  */
-import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
@@ -15,7 +14,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { LeaveBalance } from './hr_leave_records';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog } from '../../../core/widgets/feedback';
@@ -50,9 +49,10 @@ import {
   leavePickerOpenDate,
   leavePickerRange,
   leaveRequestBody,
-  leaveRequestPeriod,
-  leaveRequestTitle,
   leavesLoadErrorText,
+  type LeaveBalanceBody,
+  type LeaveNoteBody,
+  type LeaveRequestBody,
 } from './hr_leaves_rules';
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
@@ -60,15 +60,15 @@ import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { HrPage } from '../shared/hr_screen_parts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 
-const EMPTY: JsonMap[] = [];
+const EMPTY: never[] = [];
 
 /** The load answered (a list, or a refused one that keeps the list): the next load of the first one may run. */
-function settled(q: ScreenQuery<JsonMap[]>): boolean {
+function settled(q: ScreenQuery<readonly unknown[]>): boolean {
   return q.data !== undefined || q.error instanceof LeaveListRefused;
 }
 
 /** A failure of a request (not a refused list), for the first load's error text. */
-function requestFailure(q: ScreenQuery<JsonMap[]>): unknown {
+function requestFailure(q: ScreenQuery<readonly unknown[]>): unknown {
   return q.error !== null && !(q.error instanceof LeaveListRefused) ? q.error : null;
 }
 
@@ -152,7 +152,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
   });
   const employeeList = employees.data ?? EMPTY;
   // No choice yet: the first employee of the list.
-  const employeeId = chosenEmployee ?? (employeeList.length > 0 ? leaveInt(employeeList[0].id) : null);
+  const employeeId = chosenEmployee ?? (employeeList.length > 0 ? employeeList[0].id : null);
   const types = useScreenQuery({
     key: leaveTypesKey(),
     load: (signal) => fetchLeaveTypes(api, signal),
@@ -180,12 +180,12 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
     if (employeeId !== null) await balances.reload();
   };
 
-  const file = useWriteMutation({ write: (body: JsonMap) => fileLeaveRequest(api, body) });
+  const file = useWriteMutation({ write: (body: LeaveRequestBody) => fileLeaveRequest(api, body) });
   const decide = useWriteMutation({
-    write: ({ id, decision, body }: { id: number; decision: 'approve' | 'reject'; body: JsonMap }) =>
+    write: ({ id, decision, body }: { id: number; decision: 'approve' | 'reject'; body: LeaveNoteBody }) =>
       decideLeaveRequest(api, id, decision, body),
   });
-  const saveBalance = useWriteMutation({ write: (body: JsonMap) => saveLeaveBalance(api, body) });
+  const saveBalance = useWriteMutation({ write: (body: LeaveBalanceBody) => saveLeaveBalance(api, body) });
 
   const _submitRequest = async () => {
     const body = leaveRequestBody({ employeeId, leaveTypeId: leaveType, start, end, reason });
@@ -208,7 +208,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
   };
 
   // The typed days stay in the dialog, with the reason, until the balance is saved.
-  const _editBalance = async (row: JsonMap, leaveTypeId: number) => {
+  const _editBalance = async (row: LeaveBalance, leaveTypeId: number) => {
     const send = async (text: string) => {
       const body = leaveBalanceBody(employeeId, leaveTypeId, year, text);
       if (body === null) return INVALID_BALANCE_TEXT;
@@ -219,9 +219,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
       return null;
     };
     await showHostedDialog<null>(
-      (close) => (
-        <BalanceDialog initial={readText(row.balance_days, '')} send={send} onClose={() => close(null)} />
-      ),
+      (close) => <BalanceDialog initial={row.balanceText} send={send} onClose={() => close(null)} />,
       null,
     );
   };
@@ -293,12 +291,8 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                 onChange={(e) => setChosenEmployee(Number(e.target.value))}
               >
                 {employeeList.map((e, i) => (
-                  <MenuItem
-                    key={`${i}:${readText(e.id, '')}`}
-                    value={readText(e.id, '')}
-                    sx={{ minHeight: 44 }}
-                  >
-                    {readText(e.full_name, '') || readText(e.id, '')}
+                  <MenuItem key={`${i}:${e.idText}`} value={e.idText} sx={{ minHeight: 44 }}>
+                    {e.label}
                   </MenuItem>
                 ))}
               </TextField>
@@ -318,17 +312,17 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
             </TextField>
             {heading('الأرصدة')}
             {(balances.data ?? EMPTY).map((b, i) => {
-              const typeId = leaveInt(b.leave_type_id);
+              const typeId = b.leave_type_id;
               return (
                 <Box
-                  key={`${i}:${readText(b.leave_type_id, '')}`}
+                  key={`${i}:${b.leaveTypeIdText}`}
                   sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
                   data-testid="leave-balance-row"
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography>{readText(b.name_ar, '')}</Typography>
+                    <Typography>{b.name_ar}</Typography>
                     <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                      {`الرصيد: ${readText(b.balance_days, '')} يوم`}
+                      {`الرصيد: ${b.balanceText} يوم`}
                     </Typography>
                   </Box>
                   <Tooltip title="تعديل الرصيد">
@@ -355,12 +349,8 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                 onChange={(e) => setLeaveType(leaveInt(e.target.value))}
               >
                 {typeList.map((t, i) => (
-                  <MenuItem
-                    key={`${i}:${readText(t.id, '')}`}
-                    value={readText(t.id, '')}
-                    sx={{ minHeight: 44 }}
-                  >
-                    {readText(t.name_ar, '')}
+                  <MenuItem key={`${i}:${t.idText}`} value={t.idText} sx={{ minHeight: 44 }}>
+                    {t.name_ar}
                   </MenuItem>
                 ))}
               </TextField>
@@ -377,15 +367,15 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
             {(requests.data ?? EMPTY).map((r, i) => {
               const id = decidableRequestId(r);
               return (
-                <CustomCard key={`${i}:${readText(r.id, '')}`} padding={12} data-testid="leave-request-card">
+                <CustomCard key={`${i}:${r.idText}`} padding={12} data-testid="leave-request-card">
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 600 }}>{leaveRequestTitle(r)}</Typography>
+                      <Typography sx={{ fontWeight: 600 }}>{r.title}</Typography>
                       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                        <LtrText>{leaveRequestPeriod(r)}</LtrText>
+                        <LtrText>{r.period}</LtrText>
                       </Typography>
                       <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                        {readText(r.status, '')}
+                        {r.status}
                       </Typography>
                     </Box>
                     {id !== null && (

@@ -11,7 +11,15 @@ import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/ut
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
-import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT } from './hr_payroll_rules';
+import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT, type NewRunBody } from './hr_payroll_rules';
+import {
+  payrollLine,
+  payrollPosting,
+  payrollRun,
+  type PayrollLine,
+  type PayrollPosting,
+  type PayrollRun,
+} from './hr_payroll_records';
 
 export const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
 export const HR_MY_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/me/payroll-runs';
@@ -58,14 +66,14 @@ export function payrollListAnswer(data: unknown, key: string, fallback: string):
 }
 
 /** The latest 40 runs, in the server's order. */
-export async function fetchPayrollRuns(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchPayrollRuns(api: ApiService, signal?: AbortSignal): Promise<PayrollRun[]> {
   const res = await api.get<unknown>(HR_PAYROLL_RUNS_PATH, { queryParameters: { limit: 40 }, signal });
-  return payrollListAnswer(res.data, 'runs', PAYROLL_LOAD_FAILED_TEXT);
+  return payrollListAnswer(res.data, 'runs', PAYROLL_LOAD_FAILED_TEXT).map(payrollRun);
 }
 
 export interface PayrollRunDetail {
-  run: JsonMap;
-  lines: JsonMap[];
+  readonly run: PayrollRun;
+  readonly lines: readonly PayrollLine[];
 }
 
 /** One run and its lines; a `run` that is not an object fails. */
@@ -73,7 +81,7 @@ export function payrollRunAnswer(data: unknown): PayrollRunDetail {
   const lines = payrollListAnswer(data, 'lines', PAYROLL_LOAD_FAILED_TEXT);
   const run = (data as JsonMap).run;
   if (!isJsonMap(run)) throw new Error(PAYROLL_LOAD_FAILED_TEXT);
-  return { run: { ...run }, lines };
+  return { run: payrollRun(run), lines: lines.map(payrollLine) };
 }
 
 export async function fetchPayrollRun(
@@ -96,7 +104,7 @@ export function payrollWriteAnswer(data: unknown): WriteAnswer<JsonMap> {
 /** A new run; done with the new run's id (null when the answer names none). */
 export async function createPayrollRun(
   api: ApiService,
-  body: JsonMap,
+  body: NewRunBody,
 ): Promise<WriteAnswer<{ runId: number | null }>> {
   const res = await api.post<unknown>(HR_PAYROLL_RUNS_PATH, { data: body });
   const answer = payrollWriteAnswer(res.data);
@@ -105,16 +113,17 @@ export async function createPayrollRun(
   return { kind: 'done', data: { runId: isJsonMap(run) ? hrInt(run.id) : null } };
 }
 
-/** Posts a run to accounting with its social deductions; done with the server's answer. */
+/** Posts a run to accounting with its social deductions; done with the journal entry it made. */
 export async function postPayrollRun(
   api: ApiService,
   id: number,
   socialAmount: number,
-): Promise<WriteAnswer<JsonMap>> {
+): Promise<WriteAnswer<PayrollPosting>> {
   const res = await api.post<unknown>(`${HR_PAYROLL_RUNS_PATH}/${id}/post-accounting`, {
     data: { social_amount: socialAmount },
   });
-  return payrollWriteAnswer(res.data);
+  const answer = payrollWriteAnswer(res.data);
+  return answer.kind === 'done' ? { kind: 'done', data: payrollPosting(answer.data) } : answer;
 }
 
 // ---- Payslips ---------------------------------------------------------------------------

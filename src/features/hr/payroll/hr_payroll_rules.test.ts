@@ -11,6 +11,7 @@ import {
   postingDoneText,
   socialAmountOf,
 } from './hr_payroll_rules';
+import { payrollLine, payrollPosting, payrollRun } from './hr_payroll_records';
 
 describe('the posting text', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -29,7 +30,7 @@ describe('the posting text', () => {
       'تم الترحيل: قيد 55 — تسوية سلف: عملية واحدة',
     ],
   ])('%s', (_name, answer, text) => {
-    expect(postingDoneText(answer)).toBe(text);
+    expect(postingDoneText(payrollPosting(answer))).toBe(text);
   });
 });
 
@@ -66,15 +67,17 @@ describe('a new run', () => {
 describe('runs and lines as shown', () => {
   it('a run row, its heading and its id', () => {
     expect(
-      payrollRunRow({ id: 7, status: 'posted', period_start: '2026-02-01', period_end: '2026-02-28' }),
+      payrollRunRow(
+        payrollRun({ id: 7, status: 'posted', period_start: '2026-02-01', period_end: '2026-02-28' }),
+      ),
     ).toEqual({
       title: '#7 posted',
       subtitle: 'من 2026-02-01 إلى 2026-02-28',
     });
-    expect(payrollRunRow({ id: 9 })).toEqual({ title: '#9 ', subtitle: 'من  إلى ' });
-    expect(payrollRunHeading({ id: 9 })).toBe('تشغيل #9 — ');
-    expect(payrollRunId({ status: 'x' })).toBeNull();
-    expect(payrollRunId({ id: '12' })).toBe(12);
+    expect(payrollRunRow(payrollRun({ id: 9 }))).toEqual({ title: '#9 ', subtitle: 'من  إلى ' });
+    expect(payrollRunHeading(payrollRun({ id: 9 }))).toBe('تشغيل #9 — ');
+    expect(payrollRunId(payrollRun({ status: 'x' }))).toBeNull();
+    expect(payrollRunId(payrollRun({ id: '12' }))).toBe(12);
   });
 
   it.each<[unknown, boolean]>([
@@ -83,11 +86,13 @@ describe('runs and lines as shown', () => {
     ['POSTED', false],
     [undefined, false],
   ])('status %j is posted: %j', (status, posted) => {
-    expect(isPostedRun({ status })).toBe(posted);
+    expect(isPostedRun(payrollRun({ status }))).toBe(posted);
   });
 
   it('a line without net pay shows its gross as net, missing figures as 0, others as received', () => {
-    expect(payrollLineCard({ employee_id: 12, gross_suggested: 160000, approved_hours: 80 })).toEqual({
+    expect(
+      payrollLineCard(payrollLine({ employee_id: 12, gross_suggested: 160000, approved_hours: 80 })),
+    ).toEqual({
       title: 'موظف 12',
       lines: [
         'إجمالي: 160000 | صافٍ: 160000',
@@ -97,17 +102,19 @@ describe('runs and lines as shown', () => {
       ],
     });
     expect(
-      payrollLineCard({
-        employee_id: 11,
-        gross_suggested: 252000,
-        net_pay_suggested: 229500.5,
-        paid_leave_days: 2,
-        paid_leave_amount: 16800,
-        allowance_amount: 15000,
-        deduction_other_amount: '1200.00',
-        advance_deduction_amount: 50.25,
-        approved_hours: 126.5,
-      }).lines,
+      payrollLineCard(
+        payrollLine({
+          employee_id: 11,
+          gross_suggested: 252000,
+          net_pay_suggested: 229500.5,
+          paid_leave_days: 2,
+          paid_leave_amount: 16800,
+          allowance_amount: 15000,
+          deduction_other_amount: '1200.00',
+          advance_deduction_amount: 50.25,
+          approved_hours: 126.5,
+        }),
+      ).lines,
     ).toEqual([
       'إجمالي: 252000 | صافٍ: 229500.5',
       'إجازة مدفوعة: 2 يوم | قيمة: 16800',

@@ -3,8 +3,8 @@
  * body of a new run and of a posting, and the text of a posting's success. Every figure is the
  * server's; these only place and word it.
  */
-import { isJsonMap, parseStrictNumber, type JsonMap, readText } from '../../../core/utils/json_read';
-import { hrInt } from '../records/hr_records';
+import { parseStrictNumber } from '../../../core/utils/json_read';
+import type { PayrollLine, PayrollPosting, PayrollRun } from './hr_payroll_records';
 import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
 
 /** The refusal of the run list without an `error` of its own. */
@@ -36,51 +36,50 @@ export function newRunPeriodText(period: { start: string; end: string }): string
   return `من ${period.start} إلى ${period.end} (قابل للتعديل لاحقاً من الخادم)`;
 }
 
+/** A new run as sent: the period, and the note only when it is not blank. */
+export interface NewRunBody {
+  readonly period_start: string;
+  readonly period_end: string;
+  readonly narration?: string;
+}
+
 /** The body of a new run: the period, and `narration` only when the trimmed note is not empty. */
-export function newRunBody(period: { start: string; end: string }, note: string): JsonMap {
-  const body: JsonMap = { period_start: period.start, period_end: period.end };
+export function newRunBody(period: { start: string; end: string }, note: string): NewRunBody {
   const n = note.trim();
-  if (n !== '') body.narration = n;
-  return body;
+  return { period_start: period.start, period_end: period.end, ...(n !== '' ? { narration: n } : {}) };
 }
 
 /** A run's id as the paths carry it; null for a run without a usable one (its row cannot be tapped). */
-export function payrollRunId(run: JsonMap | null | undefined): number | null {
-  return run ? hrInt(run.id) : null;
+export function payrollRunId(run: PayrollRun | null | undefined): number | null {
+  return run?.id ?? null;
 }
 
-export function isPostedRun(run: JsonMap): boolean {
+export function isPostedRun(run: PayrollRun): boolean {
   return run.status === 'posted';
 }
 
-/** A value as shown: its text form, empty when absent. */
-const shown = (v: unknown) => readText(v, '');
-/** A value shown as 0 when absent. */
-const orZero = (v: unknown) => (v === null || v === undefined ? '0' : readText(v, ''));
-
 /** A run row: "#id status" over "start → end". */
-export function payrollRunRow(run: JsonMap): { title: string; subtitle: string } {
+export function payrollRunRow(run: PayrollRun): { title: string; subtitle: string } {
   return {
-    title: `#${shown(run.id)} ${shown(run.status)}`,
-    subtitle: `من ${shown(run.period_start)} إلى ${shown(run.period_end)}`,
+    title: `#${run.idText} ${run.status}`,
+    subtitle: `من ${run.period_start} إلى ${run.period_end}`,
   };
 }
 
 /** The detail's heading: "تشغيل #id — status". */
-export function payrollRunHeading(run: JsonMap): string {
-  return `تشغيل #${shown(run.id)} — ${shown(run.status)}`;
+export function payrollRunHeading(run: PayrollRun): string {
+  return `تشغيل #${run.idText} — ${run.status}`;
 }
 
 /** A line card: its title and its four lines, every figure as received. */
-export function payrollLineCard(line: JsonMap): { title: string; lines: string[] } {
-  const net = line.net_pay_suggested ?? line.gross_suggested;
+export function payrollLineCard(line: PayrollLine): { title: string; lines: string[] } {
   return {
-    title: `موظف ${shown(line.employee_id)}`,
+    title: `موظف ${line.employeeText}`,
     lines: [
-      `إجمالي: ${shown(line.gross_suggested)} | صافٍ: ${shown(net)}`,
-      `إجازة مدفوعة: ${orZero(line.paid_leave_days)} يوم | قيمة: ${orZero(line.paid_leave_amount)}`,
-      `بدلات: ${orZero(line.allowance_amount)} | خصومات: ${orZero(line.deduction_other_amount)} | خصم سلف: ${orZero(line.advance_deduction_amount)}`,
-      `ساعات معتمدة: ${shown(line.approved_hours)}`,
+      `إجمالي: ${line.gross_suggested} | صافٍ: ${line.net_pay_suggested}`,
+      `إجازة مدفوعة: ${line.paid_leave_days} يوم | قيمة: ${line.paid_leave_amount}`,
+      `بدلات: ${line.allowance_amount} | خصومات: ${line.deduction_other_amount} | خصم سلف: ${line.advance_deduction_amount}`,
+      `ساعات معتمدة: ${line.approved_hours}`,
     ],
   };
 }
@@ -97,11 +96,8 @@ export function socialAmountOf(text: string): { ok: true; value: number } | { ok
 }
 
 /** The posting's success: "تم الترحيل: قيد " and the journal id, with the advances settled when any. */
-export function postingDoneText(answer: JsonMap): string {
-  const head = `تم الترحيل: قيد ${shown(answer.journal_id)}`;
-  const repayments = answer.advance_repayments;
-  if (!isJsonMap(repayments)) return head;
-  const applied = repayments.applied ?? 0;
-  const count = typeof applied === 'number' ? applied : (parseStrictNumber(readText(applied, '')) ?? 0);
+export function postingDoneText(posting: PayrollPosting): string {
+  const head = `تم الترحيل: قيد ${posting.journal_id}`;
+  const count = posting.advances_applied;
   return count > 0 ? `${head} — تسوية سلف: ${arabicCount(count, OPERATIONS)}` : head;
 }

@@ -20,7 +20,6 @@ import {
 import { ArrowRight, Plus } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText, LtrToken } from '../../../core/widgets/text/ltr_text';
@@ -55,9 +54,11 @@ import {
   payrollRunId,
   payrollRunRow,
   postingDoneText,
+  type NewRunBody,
   socialAmountOf,
 } from './hr_payroll_rules';
 import { HrPage } from '../shared/hr_screen_parts';
+import type { PayrollRun } from './hr_payroll_records';
 
 /**
  * The new run's dialog. It stays open while its write is on the way and after a failure, with the
@@ -149,7 +150,7 @@ function RunRow({
   selected,
   onOpen,
 }: {
-  run: JsonMap;
+  run: PayrollRun;
   selected: boolean;
   onOpen: (id: number) => void;
 }) {
@@ -192,7 +193,7 @@ export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
     errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
   });
   const create = useWriteMutation({
-    write: (body: JsonMap) => createPayrollRun(api, body),
+    write: (body: NewRunBody) => createPayrollRun(api, body),
     errorText: (e) => hrRequestFailureText(e, PAYROLL_FAILED_TEXT),
   });
   const post = useWriteMutation({

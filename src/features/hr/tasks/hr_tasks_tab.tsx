@@ -7,7 +7,6 @@
  * a pause, a closed segment or a completion. The server decides every
  * transition; the tab reloads after each action.
  */
-import { readText } from '../../../core/utils/json_read';
 import { useRef, useState } from 'react';
 import {
   Box,
@@ -34,7 +33,8 @@ import {
   type WriteOutcome,
 } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import type { JsonMap } from '../../../core/utils/json_read';
+import type { HrTask, HrTaskFormTemplate } from '../attendance/hr_task_records';
+import type { FormValues } from '../shared/tolvex_dynamic_form_rules';
 import { showHostedDialog } from '../../../core/widgets/feedback';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -52,6 +52,7 @@ import {
 import {
   newTaskBody,
   otherTasks,
+  type NewTaskBody,
   pauseReason,
   segmentStartBody,
   taskActionBody,
@@ -67,7 +68,7 @@ import {
   hrConfirmSensitiveAction,
 } from '../shared/hr_sensitive_action';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
-import { TolvexDynamicForm, parseFieldDefs, type TolvexFormHandle } from '../shared/tolvex_dynamic_form';
+import { TolvexDynamicForm, type TolvexFormHandle } from '../shared/tolvex_dynamic_form';
 
 type Action = 'start' | 'complete' | 'cancel';
 
@@ -100,9 +101,9 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   const templates = v?.templates ?? [];
   const sessionId = v?.openSessionId ?? null;
 
-  const _taskAction = async (id: number, action: Action, payload?: JsonMap | null) => {
+  const _taskAction = async (id: number, action: Action) => {
     if (action === 'start' && !(await hrConfirmSensitiveAction(HR_CONFIRM_TASK_START))) return;
-    const outcome = await write.run(() => patchTask(api, id, taskActionBody(action, payload)));
+    const outcome = await write.run(() => patchTask(api, id, taskActionBody(action)));
     if (failed(outcome)) return;
     if (action === 'complete') await HrActiveLocationTracker.stop();
     await view.reload();
@@ -141,18 +142,18 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     await view.reload();
   };
 
-  const _promptComplete = async (task: JsonMap) => {
-    const id = hrInt(task.id);
+  const _promptComplete = async (task: HrTask) => {
+    const id = task.id;
     if (id === null) return;
     const template = taskTemplate(task, templates);
-    const fields = template ? parseFieldDefs(template.fields) : [];
+    const fields = template ? template.fields : [];
     if (fields.length === 0) {
       await _taskAction(id, 'complete');
       return;
     }
     // The typed fields stay in the dialog until the task is completed.
     let done = false;
-    const sendCompletion = async (values: JsonMap) => {
+    const sendCompletion = async (values: FormValues) => {
       const outcome = await write.run(() =>
         patchTask(api, id, taskActionBody('complete', completionPayload(values))),
       );
@@ -190,7 +191,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
   const _addTask = async () => {
     // The new task's fields stay in the dialog until the task is added.
     let done = false;
-    const sendTask = async (body: JsonMap) => {
+    const sendTask = async (body: NewTaskBody) => {
       const outcome = await write.run(() => addTask(api, employeeId, body));
       done = outcome.kind === 'done';
       return keptInDialog(outcome);
@@ -214,9 +215,9 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     return <ScreenLoadingView testId="hr-tasks-loading" />;
   }
 
-  const tile = (t: JsonMap, i: number) => (
+  const tile = (t: HrTask, i: number) => (
     <TaskTile
-      key={`${readText(t.id, '')}-${i}`}
+      key={`${t.idText}-${i}`}
       task={t}
       onStart={(id) => void _taskAction(id, 'start')}
       onActive={(id) => void _segment(id, false)}
@@ -288,12 +289,12 @@ function TaskTile({
   onComplete,
   onCancel,
 }: {
-  task: JsonMap;
+  task: HrTask;
   onStart: (id: number) => void;
   onActive: (id: number) => void;
   onPause: (id: number) => void;
   onCloseSegment: (id: number) => void;
-  onComplete: (task: JsonMap) => void;
+  onComplete: (task: HrTask) => void;
   onCancel: (id: number) => void;
 }) {
   const [open, setOpen] = useState<'start' | 'end' | null>(null);
@@ -305,12 +306,9 @@ function TaskTile({
     trackMouse: true,
     delta: 20,
   });
-  const id = hrInt(task.id);
+  const id = task.id;
   if (id === null) return null;
-  const sessionPart =
-    task.attendance_session_id === undefined || task.attendance_session_id === null
-      ? ''
-      : ` · جلسة ${readText(task.attendance_session_id, '')}`;
+  const sessionPart = task.attendance_session_id === null ? '' : ` · جلسة ${task.attendance_session_id}`;
   const shift = open === 'start' ? `-${PANE}` : open === 'end' ? PANE : '0';
   return (
     <Box
@@ -362,10 +360,8 @@ function TaskTile({
       )}
       <Box sx={{ transform: `translateX(${shift})`, transition: 'transform 150ms' }}>
         <CustomCard padding={12}>
-          <Typography sx={{ fontWeight: 700 }}>{readText(task.title, '')}</Typography>
-          <Typography
-            sx={{ fontSize: 13 }}
-          >{`الحالة: ${readText(task.status, '')}${sessionPart}`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{task.title}</Typography>
+          <Typography sx={{ fontSize: 13 }}>{`الحالة: ${task.status}${sessionPart}`}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             <Button sx={{ minHeight: 40 }} onClick={() => onStart(id)}>
               بدء
@@ -424,8 +420,8 @@ function CompleteDialog({
   send,
   onClose,
 }: {
-  fields: JsonMap[];
-  send: (values: JsonMap) => Promise<string | null>;
+  fields: HrTaskFormTemplate['fields'];
+  send: (values: FormValues) => Promise<string | null>;
   onClose: () => void;
 }) {
   const form = useRef<TolvexFormHandle>(null);
@@ -455,15 +451,15 @@ function AddTaskDialog({
   send,
   onClose,
 }: {
-  templates: JsonMap[];
+  templates: readonly HrTaskFormTemplate[];
   sessionId: number | null;
-  send: (body: JsonMap) => Promise<string | null>;
+  send: (body: NewTaskBody) => Promise<string | null>;
   onClose: () => void;
 }) {
   const [title, setTitle] = useState('');
   const [templateId, setTemplateId] = useState<string>('');
   const { busy, errorText, submit } = useDialogSend(send, onClose);
-  const choices = templates.filter((t) => t.id !== undefined && t.id !== null);
+  const choices = templates.flatMap((t) => (t.idText === null ? [] : [{ idText: t.idText, name: t.name }]));
   return (
     <FormDialogFrame
       title="مهمة جديدة"
@@ -491,8 +487,8 @@ function AddTaskDialog({
         >
           <MenuItem value="">—</MenuItem>
           {choices.map((t, i) => (
-            <MenuItem key={i} value={readText(t.id, '')}>
-              {t.name === undefined || t.name === null ? 'قالب' : readText(t.name, '')}
+            <MenuItem key={i} value={t.idText}>
+              {t.name ?? 'قالب'}
             </MenuItem>
           ))}
         </TextField>
