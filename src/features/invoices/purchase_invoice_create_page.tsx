@@ -28,7 +28,7 @@ import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { SmartPartyPicker, useSmartPartyForm } from '../parties';
+import { SmartPartyPicker, partyRef, useSmartPartyForm, type PartyRef } from '../parties';
 import {
   AccountingInvoiceService,
   blankInvoiceLine,
@@ -139,7 +139,7 @@ export function PurchaseInvoiceCreatePage({
   const { form, values, setSubmitted } = useSmartPartyForm(
     initialValues(initialSupplierId, initialSupplierName),
   );
-  const [suppliers, setSuppliers] = useState<JsonMap[]>(() => [...givenSuppliers]);
+  const [suppliers, setSuppliers] = useState<PartyRef[]>(() => givenSuppliers.map(partyRef));
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
   const [tried, setTried] = useState(false);
   const create = useWriteMutation({

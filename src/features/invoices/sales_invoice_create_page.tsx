@@ -39,7 +39,7 @@ import { revealFirstFieldInError } from '../../core/widgets/reveal_field_error';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useKeyboardInset } from '../../core/widgets/layout/keyboard_inset';
 import { CustomCard } from '../../core/widgets/shared_widgets';
-import { SmartPartyPicker, useSmartPartyForm } from '../parties';
+import { SmartPartyPicker, partyRef, useSmartPartyForm, type PartyRef } from '../parties';
 import {
   AccountingInvoiceService,
   blankInvoiceLine,
@@ -166,7 +166,7 @@ export function SalesInvoiceCreatePage({
   const { form, values, setSubmitted } = useSmartPartyForm(
     salesInitialValues(initialCustomerId, initialCustomerName, localTodayIso()),
   );
-  const [customers, setCustomers] = useState<JsonMap[]>(() => [...givenCustomers]);
+  const [customers, setCustomers] = useState<PartyRef[]>(() => givenCustomers.map(partyRef));
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
   const [tier, setTier] = useState<string>('retail');
   const [resolving, setResolving] = useState(false);
