@@ -8,7 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
-import { isJsonMap, runtimeText } from '../../core/utils/json_read';
+import { isJsonMap, readList, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   BalanceRequestGate,
@@ -94,7 +94,8 @@ export async function fetchCoaLeaves(
 ): Promise<PartyAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const body = res.data;
-  return mapRows(isJsonMap(body) ? body.items : null)
+  return readList(isJsonMap(body) ? body.items : null)
+    .filter(isJsonMap)
     .map(partyAccount)
     .filter((a) => !a.isGroup);
 }
@@ -136,7 +137,8 @@ export async function loadPartyHub(
   });
   const body = res.data;
   if (!isJsonMap(body)) throw new Error('تعذر قراءة قائمة الأطراف');
-  let parties = mapRows(body.list).map(partyRecord);
+  // Each party's record is built here once: the cards are memoised on these objects.
+  let parties = readList(body.list).filter(isJsonMap).map(partyRecord);
   if (filter === OTHER_PARTIES_FILTER) parties = parties.filter(partyMatchesHubFilter);
   return { parties, leaves, currency };
 }
