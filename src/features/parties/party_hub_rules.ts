@@ -9,8 +9,6 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
 import { PartyBalanceSnapshot } from './party_balance';
 import type { PartyLedgerLine, PartyRecord } from './party_records';
 
-export { readPartyId } from './party_records';
-
 export const PARTY_HUB_TITLE = 'الأطراف — بطاقات';
 
 export const OTHER_PARTIES_FILTER = '__other__';
