@@ -8,14 +8,6 @@ export const RECORDS_BEING_MOVED = [];
 
 /** Screens that still take a JsonMap from their API module. */
 export const SCREENS_STILL_ON_JSON_MAP = [
-  'src/features/parties/party_card_actions.tsx',
-  'src/features/parties/party_dashboard_card.tsx',
-  'src/features/parties/party_edit_dialog.tsx',
-  'src/features/parties/party_hub_screen.tsx',
-  'src/features/parties/party_ledger_sheet.tsx',
-  'src/features/parties/party_loyalty_admin_screen.tsx',
-  'src/features/parties/party_screen_parts.tsx',
-  'src/features/parties/picker/smart_party_picker.tsx',
   'src/features/presets/tenant_permission_presets_screen.tsx',
   'src/features/presets/tenant_saved_presets_screen.tsx',
   'src/features/sessions/sessions_screen.tsx',

@@ -6,7 +6,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import type { SmartPartyPickerProps } from '../parties';
+import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { PurchaseInvoiceRequest } from './invoice_core';
 import {
   itemReference,
@@ -43,7 +43,7 @@ export async function fetchPurchaseInvoices(
   const sup = await api.get<unknown>(SUPPLIER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
   return {
     invoices: isJsonMap(inv.data) ? mapsOf(inv.data.items).map(purchaseInvoiceRecord) : [],
-    suppliers: isJsonMap(sup.data) ? mapsOf(sup.data.list) : [],
+    suppliers: (isJsonMap(sup.data) ? mapsOf(sup.data.list) : []).map(partyRef),
   };
 }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
+import { partyRef } from '../parties';
 import type { SalesInvoice } from './invoice_records';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
 
@@ -29,7 +30,7 @@ function open(initialCustomerName = 'مؤسسة النور', initialCustomerId: 
   renderScreen(
     <SalesInvoiceCreatePage
       api={signedInApi()}
-      customers={[{ id: 7, name: 'مؤسسة النور' }]}
+      customers={[partyRef({ id: 7, name: 'مؤسسة النور' })]}
       headerImageUrl=""
       title="فاتورة مبيعات"
       initialCustomerId={initialCustomerId}

@@ -9,7 +9,7 @@ import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import type { SmartPartyPickerProps } from '../parties';
+import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
 
@@ -42,7 +42,7 @@ export async function fetchSalesInvoices(api: ApiService, signal?: AbortSignal):
   const cus = await api.get<unknown>(CUSTOMER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
   return {
     invoices: mapsOf(isJsonMap(inv.data) ? inv.data.items : undefined).map(salesInvoiceRecord),
-    customers: mapsOf(isJsonMap(cus.data) ? cus.data.list : undefined),
+    customers: mapsOf(isJsonMap(cus.data) ? cus.data.list : undefined).map(partyRef),
   };
 }
 

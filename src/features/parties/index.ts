@@ -19,3 +19,4 @@ export {
   type SmartPartyPickerProps,
 } from './picker/smart_party_picker';
 export { SMART_PARTY_KINDS, type SmartPartyKind } from './picker/smart_party_picker_rules';
+export { partyRef, type PartyRef } from './party_records';

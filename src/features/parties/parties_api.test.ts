@@ -16,6 +16,7 @@ import {
 } from './party_contact_import';
 import { PartyMessageTemplateStore } from './party_message_templates';
 import { buildPartyMessage } from './party_messages';
+import { partyAccount, partyIdentityCategory, partyRecord } from './party_records';
 import { showPartyWriteOutcome } from './party_feedback';
 import {
   PartyEditDialogResources,
@@ -63,7 +64,7 @@ describe('hub load', () => {
     expect(hub.parties.length).toBeGreaterThan(0);
     expect(paths('/balance')).toEqual([]);
     expect(hub.leaves.length).toBeGreaterThan(0);
-    expect(hub.leaves.some((a) => a.is_group === true)).toBe(false);
+    expect(hub.leaves.some((a) => a.isGroup)).toBe(false);
     expect(hub.currency).toBe('SAR');
   });
 
@@ -102,7 +103,7 @@ describe('hub load', () => {
 
   it('a failed chart keeps the earlier leaves; a failed party list fails with the server’s text', async () => {
     fakeApi.db.scenario.coaChartAnswer = 500;
-    const earlier = [{ id: 99, account_name: 'قديم' }];
+    const earlier = [partyAccount({ id: 99, account_name: 'قديم' })];
     expect((await loadPartyHub(api(), 'supplier', { leaves: earlier, currency: null })).leaves).toEqual(
       earlier,
     );
@@ -153,7 +154,7 @@ describe('edit dialog resources', () => {
   it('asset leaves as receivable choices (the demo chart types none), categories from main settings, stored', async () => {
     const r = await PartyEditDialogResources.load(api());
     expect(r.receivable.length).toBeGreaterThan(0);
-    expect(r.receivable.every((a) => a.root_type === 'asset')).toBe(true);
+    expect(r.receivable.every((a) => a.rootType === 'asset')).toBe(true);
     expect(r.categories.map((c) => c.code)).toEqual(['RET', 'DST']);
     expect(paths('chart-of-accounts').at(-1)).toBe('chart-of-accounts?limit=500');
     expect((await TenantMainSettingsCache.loadCachedBody())?.categories).toBeDefined();
@@ -164,7 +165,11 @@ describe('edit dialog resources', () => {
     fakeApi.db.scenario.syncFailures = { mainSettings: 500 };
     fakeApi.db.scenario.coaChartAnswer = 500;
     const r = await PartyEditDialogResources.load(api());
-    expect(r).toEqual({ receivable: [], payable: [], categories: [{ id: 5, code: 'OLD' }] });
+    expect(r).toEqual({
+      receivable: [],
+      payable: [],
+      categories: [partyIdentityCategory({ id: 5, code: 'OLD' })],
+    });
   });
 });
 
@@ -175,7 +180,7 @@ describe('message texts', () => {
     const a = api();
     const store = new PartyMessageTemplateStore(a);
     const snapshot = PartyBalanceSnapshot.fromJson({ receivable_balance: 1250.5 });
-    const party = { id: 1, name: 'عميل 1', type: 'customer', phone: ' 777 ' };
+    const party = partyRecord({ id: 1, name: 'عميل 1', type: 'customer', phone: ' 777 ' });
     const m = await buildPartyMessage({
       api: a,
       store,
@@ -203,7 +208,7 @@ describe('message texts', () => {
   it('a movement message without a snapshot fetches the balance and the three latest lines', async () => {
     fakeApi.db.scenario.partyTemplatesAnswer = 'fails';
     const a = api();
-    const party = { id: 3, name: 'خالد', type: 'employee' };
+    const party = partyRecord({ id: 3, name: 'خالد', type: 'employee' });
     const wa = await buildPartyMessage({
       api: a,
       store: new PartyMessageTemplateStore(a),
@@ -228,7 +233,7 @@ describe('message texts', () => {
     const sms = await buildPartyMessage({
       api: a,
       store,
-      party: { id: 2, name: 'م' },
+      party: partyRecord({ id: 2, name: 'م' }),
       snapshot: null,
       channel: 'sms',
       movement: true,
@@ -239,7 +244,7 @@ describe('message texts', () => {
     const none = await buildPartyMessage({
       api: a,
       store,
-      party: { id: 'x' },
+      party: partyRecord({ id: 'x' }),
       snapshot: null,
       channel: 'whatsapp',
       movement: true,

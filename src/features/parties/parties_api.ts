@@ -8,7 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readList, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   BalanceRequestGate,
@@ -27,6 +27,17 @@ import {
   receivableChoices,
 } from './party_edit_rules';
 import { OTHER_PARTIES_FILTER, mapRows, partyMatchesHubFilter, partyTypeQuery } from './party_hub_rules';
+import {
+  partyAccount,
+  partyIdentityCategory,
+  partyLedgerLine,
+  partyRecord,
+  type PartyAccount,
+  type PartyIdentityCategory,
+  type PartyLedgerLine,
+  type PartyPatchBody,
+  type PartyRecord,
+} from './party_records';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
 export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
@@ -37,9 +48,9 @@ export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 export const partyFailureText = answerErrorText;
 
 export interface PartyHubData {
-  parties: JsonMap[];
-  leaves: JsonMap[];
-  currency: string | null;
+  readonly parties: readonly PartyRecord[];
+  readonly leaves: readonly PartyAccount[];
+  readonly currency: string | null;
 }
 
 export const partyHubKey = (filter: string) => ['parties', 'hub', filter] as const;
@@ -77,10 +88,16 @@ export async function loadPartyBalance(
 }
 
 /** The chart's accounts that are not groups; throws on a failed request. */
-export async function fetchCoaLeaves(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchCoaLeaves(
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<PartyAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const body = res.data;
-  return mapRows(isJsonMap(body) ? body.items : null).filter((a) => a.is_group !== true);
+  return readList(isJsonMap(body) ? body.items : null)
+    .filter(isJsonMap)
+    .map(partyAccount)
+    .filter((a) => !a.isGroup);
 }
 
 /** The default company's currency: `company.currency`, else a top-level `currency`; undefined when neither. */
@@ -120,23 +137,24 @@ export async function loadPartyHub(
   });
   const body = res.data;
   if (!isJsonMap(body)) throw new Error('تعذر قراءة قائمة الأطراف');
-  let parties = mapRows(body.list);
+  // Each party's record is built here once: the cards are memoised on these objects.
+  let parties = readList(body.list).filter(isJsonMap).map(partyRecord);
   if (filter === OTHER_PARTIES_FILTER) parties = parties.filter(partyMatchesHubFilter);
   return { parties, leaves, currency };
 }
 
 /** The three latest ledger lines of a party; none on any failure. */
-export async function fetchRecentLedger(api: ApiService, id: number): Promise<JsonMap[]> {
+export async function fetchRecentLedger(api: ApiService, id: number): Promise<PartyLedgerLine[]> {
   try {
     const res = await api.get<unknown>(`${partyPath(id)}/recent-ledger?limit=3`);
-    return PartyBalanceService.parseLedgerItems(res.data);
+    return PartyBalanceService.parseLedgerItems(res.data).map(partyLedgerLine);
   } catch {
     return [];
   }
 }
 
 /** One write on a party. */
-export type PartyWrite = { kind: 'patch'; id: number; body: JsonMap } | { kind: 'delete'; id: number };
+export type PartyWrite = { kind: 'patch'; id: number; body: PartyPatchBody } | { kind: 'delete'; id: number };
 
 export async function writeParty(api: ApiService, w: PartyWrite): Promise<WriteAnswer> {
   const res =
@@ -148,16 +166,16 @@ export async function writeParty(api: ApiService, w: PartyWrite): Promise<WriteA
 
 /** What the edit dialog's drop-downs offer. */
 export interface PartyEditDialogResources {
-  receivable: JsonMap[];
-  payable: JsonMap[];
-  categories: JsonMap[];
+  readonly receivable: readonly PartyAccount[];
+  readonly payable: readonly PartyAccount[];
+  readonly categories: readonly PartyIdentityCategory[];
 }
 
 export const PartyEditDialogResources = {
   /** Accounts, then the tenant's main settings (stored for offline use; the stored ones when it fails). Never fails. */
   async load(api: ApiService): Promise<PartyEditDialogResources> {
-    let receivable: JsonMap[] = [];
-    let payable: JsonMap[] = [];
+    let receivable: PartyAccount[] = [];
+    let payable: PartyAccount[] = [];
     try {
       const leaves = await fetchCoaLeaves(api);
       receivable = receivableChoices(leaves);
@@ -166,16 +184,16 @@ export const PartyEditDialogResources = {
       receivable = [];
       payable = [];
     }
-    let categories: JsonMap[];
+    let categories: PartyIdentityCategory[];
     try {
       const res = await api.get<unknown>(MAIN_SETTINGS_PATH);
       const body = res.data;
       if (isJsonMap(body)) await TenantMainSettingsCache.persistFromApiBody(body);
-      categories = mapRows(isJsonMap(body) ? body.categories : null);
+      categories = mapRows(isJsonMap(body) ? body.categories : null).map(partyIdentityCategory);
     } catch {
       categories = TenantMainSettingsCache.identityCategoriesFromBody(
         await TenantMainSettingsCache.loadCachedBody(),
-      );
+      ).map(partyIdentityCategory);
     }
     return { receivable, payable, categories };
   },
@@ -187,7 +205,7 @@ export const PartyEditDialogResources = {
 };
 
 /** The edit dialog's save: one PATCH of the party; refused and queued answers read as such. */
-export async function savePartyEdit(api: ApiService, id: number, body: JsonMap) {
+export async function savePartyEdit(api: ApiService, id: number, body: PartyPatchBody) {
   const res = await api.patch<unknown>(partyPath(id), { ...body });
   return readWriteAnswer(res.data);
 }

@@ -23,7 +23,6 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { FadeThroughIn, originOf } from '../../core/widgets/layout/fade_through';
@@ -52,27 +51,28 @@ import {
 } from './parties_api';
 import { showPartySnack, showPartyWriteOutcome } from './party_feedback';
 import { registeredScreenPage } from './party_screen_parts';
+import type { PartyAccount, PartyPatchBody, PartyRecord } from './party_records';
 
 /** The card's actions; each keeps its identity for the hub's life, so a card holding them is not drawn again. */
 export interface PartyCardActions {
-  openMenu(party: JsonMap, anchor: HTMLElement): void;
-  journal(party: JsonMap, button: HTMLElement): void;
-  invoice(party: JsonMap): void;
+  openMenu(party: PartyRecord, anchor: HTMLElement): void;
+  journal(party: PartyRecord, button: HTMLElement): void;
+  invoice(party: PartyRecord): void;
   /** A balance or movement message, with the balance the card shows (asked anew when it has none yet). */
-  message(party: JsonMap, channel: MessageChannel, movement: boolean): void;
+  message(party: PartyRecord, channel: MessageChannel, movement: boolean): void;
 }
 
 export interface PartyCardActionsArgs {
   api: ApiService;
   templateStore: PartyMessageTemplateStore;
   onChanged: () => void;
-  leaves: readonly JsonMap[];
+  leaves: readonly PartyAccount[];
 }
 
 type Open =
-  | { kind: 'menu'; party: JsonMap; anchor: HTMLElement }
-  | { kind: 'link'; party: JsonMap }
-  | { kind: 'category'; party: JsonMap }
+  | { kind: 'menu'; party: PartyRecord; anchor: HTMLElement }
+  | { kind: 'link'; party: PartyRecord }
+  | { kind: 'category'; party: PartyRecord }
   | null;
 
 const MenuTap = styled(MenuItem)(({ theme }) => ({
@@ -94,13 +94,13 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
     errorText: partyFailureText,
   });
 
-  const patch = async (party: JsonMap, body: JsonMap) => {
+  const patch = async (party: PartyRecord, body: PartyPatchBody) => {
     const id = partyCardFacts(party).id;
     if (id === null || id < 1) return;
     showPartyWriteOutcome(await write.run({ kind: 'patch', id, body }), 'تم التحديث.');
   };
 
-  const remove = async (party: JsonMap) => {
+  const remove = async (party: PartyRecord) => {
     const id = partyCardFacts(party).id;
     if (id === null || id < 1) return;
     const ok = await showTolvexConfirmDialog(
@@ -115,7 +115,7 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
     showPartyWriteOutcome(await write.run({ kind: 'delete', id }), 'تم الحذف.');
   };
 
-  const choose = (party: JsonMap, value: PartyMenuValue) => {
+  const choose = (party: PartyRecord, value: PartyMenuValue) => {
     setOpen(null);
     switch (value) {
       case 'edit':
@@ -139,11 +139,11 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
     }
   };
 
-  const openMenu = useRowCallback((party: JsonMap, anchor: HTMLElement) =>
+  const openMenu = useRowCallback((party: PartyRecord, anchor: HTMLElement) =>
     setOpen({ kind: 'menu', party, anchor }),
   );
 
-  const journal = useRowCallback((party: JsonMap, button: HTMLElement) => {
+  const journal = useRowCallback((party: PartyRecord, button: HTMLElement) => {
     if (roleAccountId(partyCardFacts(party)) === null) {
       showPartySnack(NO_ROLE_ACCOUNT_TEXT);
       return;
@@ -161,7 +161,7 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
     );
   });
 
-  const invoice = useRowCallback((party: JsonMap) => {
+  const invoice = useRowCallback((party: PartyRecord) => {
     const target = partyInvoiceTarget(partyCardFacts(party));
     if (!target) {
       showPartySnack(SMART_INVOICE_ONLY_TEXT);
@@ -177,7 +177,7 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
 
   const queries = useScreenDataClient();
   const message = useRowCallback(
-    (party: JsonMap, channel: MessageChannel, movement: boolean) =>
+    (party: PartyRecord, channel: MessageChannel, movement: boolean) =>
       void (async () => {
         const id = partyCardFacts(party).id;
         const shown =
@@ -248,6 +248,9 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
   return { actions, layer };
 }
 
+/** An account's label; none for no account. */
+const accountLabelOf = (a: PartyAccount | undefined) => (a ? coaDisplayLabel(a) : '');
+
 function LinkAccountDialog({
   supplier,
   leaves,
@@ -255,7 +258,7 @@ function LinkAccountDialog({
   onSave,
 }: {
   supplier: boolean;
-  leaves: readonly JsonMap[];
+  leaves: readonly PartyAccount[];
   onClose: () => void;
   onSave: (id: number) => void;
 }) {
@@ -270,7 +273,7 @@ function LinkAccountDialog({
           displayEmpty
           onChange={(e) => setPicked(e.target.value === '' ? '' : Number(e.target.value))}
           renderValue={(v) =>
-            v === '' ? 'اختر حساباً' : coaDisplayLabel(choices.find((a) => String(coaId(a)) === v) ?? {})
+            v === '' ? 'اختر حساباً' : accountLabelOf(choices.find((a) => String(coaId(a)) === v))
           }
           inputProps={{ 'aria-label': 'اختر حساباً' }}
           sx={{ width: 320, maxWidth: '100%' }}

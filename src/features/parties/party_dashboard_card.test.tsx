@@ -12,16 +12,17 @@ import { PartyDashboardCard } from './party_dashboard_card';
 import { usePartyCardActions } from './party_card_actions';
 import { NO_ROLE_ACCOUNT_TEXT, SMART_INVOICE_ONLY_TEXT } from './party_hub_rules';
 import { PartyMessageTemplateStore } from './party_message_templates';
+import { partyAccount, partyRecord, type PartyRecord } from './party_records';
 
 const writes = () =>
   fakeApi.db.requests
     .filter((r) => (r.method === 'PATCH' || r.method === 'DELETE') && r.path.includes('/accounting/parties/'))
     .map((r) => [r.method, r.path.replace(/^.*parties\//, ''), r.body]);
 
-const LEAVES: JsonMap[] = [
+const LEAVES = [
   { id: 1101, account_name: 'الصندوق', code: '1101' },
   { id: 'x', account_name: 'بلا رقم' },
-];
+].map(partyAccount);
 
 /** The card as the hub holds it: the hub's actions, with their menu and dialogs beside it. */
 function CardOnHub({
@@ -31,9 +32,9 @@ function CardOnHub({
   onOpenLedger,
 }: {
   api: ApiService;
-  party: JsonMap;
+  party: PartyRecord;
   snapshot: PartyBalanceSnapshot | null;
-  onOpenLedger: (party: JsonMap) => void;
+  onOpenLedger: (party: PartyRecord) => void;
 }) {
   const [templateStore] = useState(() => new PartyMessageTemplateStore(api));
   const { actions, layer } = usePartyCardActions({
@@ -60,7 +61,7 @@ function renderCard(party: JsonMap, snapshot: PartyBalanceSnapshot | null = null
   const api = signedInApi();
   const onOpenLedger = vi.fn();
   renderOnStack(
-    <CardOnHub api={api} party={party} snapshot={snapshot} onOpenLedger={onOpenLedger} />,
+    <CardOnHub api={api} party={partyRecord(party)} snapshot={snapshot} onOpenLedger={onOpenLedger} />,
     fakeSession({ isTenantOwner: true }),
   );
   return { onOpenLedger };

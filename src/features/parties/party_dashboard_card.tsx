@@ -10,7 +10,6 @@ import { memo, type MouseEvent } from 'react';
 import { GlobalStyles } from '@mui/material';
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import { PartyButtonIcons, partyIconClass, type PartyButtonIcon } from './party_card_icons';
-import type { JsonMap } from '../../core/utils/json_read';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { PartyBalanceSnapshot } from './party_balance';
 import { PartyBalanceSnapshot as Snapshot } from './party_balance';
@@ -24,9 +23,8 @@ import {
   partyBalanceTone,
   partyCardFacts,
   partyHubIconFor,
-  partyText,
-  readPartyId,
 } from './party_hub_rules';
+import type { PartyRecord } from './party_records';
 import type { PartyCardActions } from './party_card_actions';
 import { PARTY_ICON_SVGS } from './party_screen_parts';
 
@@ -142,12 +140,12 @@ export function RoundAction({
 }
 
 export interface PartyDashboardCardProps {
-  party: JsonMap;
+  party: PartyRecord;
   snapshot: PartyBalanceSnapshot | null;
   /** The hub's actions, the same for every card. */
   actions: PartyCardActions;
   /** Opens the party's sheet; the hub's own handler, the same for every card. */
-  onOpenLedger: (party: JsonMap) => void;
+  onOpenLedger: (party: PartyRecord) => void;
   currency: string | null;
 }
 
@@ -189,7 +187,7 @@ const CardHead = memo(function CardHead({ party, actions }: CardPartProps) {
 
 /** The six round actions: drawn with the record, not with its balance. */
 const CardActions = memo(function CardActions({ party, actions }: CardPartProps) {
-  const supplier = partyText(party.type) === 'supplier';
+  const supplier = party.type === 'supplier';
   const message = (channel: 'whatsapp' | 'sms', movement: boolean) => () =>
     actions.message(party, channel, movement);
   return (
@@ -219,8 +217,8 @@ export const PartyDashboardCard = memo(function PartyDashboardCard({
   onOpenLedger,
   currency,
 }: PartyDashboardCardProps) {
-  const id = readPartyId(party.id);
-  const type = partyText(party.type);
+  const id = party.id;
+  const type = party.type ?? '';
   const amount = snapshot ? Snapshot.primaryDisplayForPartyType(snapshot, type) : 0;
   const tone = partyBalanceTone(amount);
 

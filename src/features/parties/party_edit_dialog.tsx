@@ -25,7 +25,6 @@ import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AccountingFormBuilderDateField } from '../../core/widgets/dates/accounting_date_fields';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { importContactPhoneEmailOnly } from './party_contact_import';
@@ -45,7 +44,7 @@ import {
   type PartyEditField,
   type PartyEditForm,
 } from './party_edit_rules';
-import { readPartyId } from './party_hub_rules';
+import type { PartyPatchBody, PartyRecord } from './party_records';
 import { PartyEditDialogResources, partyFailureText, savePartyEdit } from './parties_api';
 import { showPartySnack } from './party_feedback';
 import { showContactsSettingsSnack } from './party_screen_parts';
@@ -61,9 +60,9 @@ export async function showAccountingPartyEditDialog({
 }: {
   api: ApiService;
   onChanged: () => void;
-  party: JsonMap;
+  party: PartyRecord;
 }): Promise<void> {
-  const id = readPartyId(party.id);
+  const id = party.id;
   if (id === null || id < 1) return;
   const resources = await PartyEditDialogResources.load(api);
   const posted = isOpeningBalancePosted(party);
@@ -134,7 +133,7 @@ export function PartyEditDialog({
 }: {
   api: ApiService;
   id: number;
-  party: JsonMap;
+  party: PartyRecord;
   posted: boolean;
   resources: PartyEditDialogResources;
   onClose: () => void;
@@ -147,7 +146,7 @@ export function PartyEditDialog({
   const [errors, setErrors] = useState<Partial<Record<PartyEditField, string>>>({});
   const [tab, setTab] = useState(0);
   const saveW = useWriteMutation({
-    write: (body: JsonMap) => savePartyEdit(api, id, body),
+    write: (body: PartyPatchBody) => savePartyEdit(api, id, body),
     errorText: partyFailureText,
   });
   const saving = saveW.busy;

@@ -9,15 +9,15 @@ import {
   coaDisplayLabel,
   identityCategoryItems,
   identitySubcategoryItems,
-  partyEditCoaPickId,
   partyEditInitialForm,
   payableChoices,
   receivableChoices,
   type PartyEditForm,
 } from './party_edit_rules';
+import { partyAccount, partyIdentityCategory, partyRecord } from './party_records';
 
 const form = (party: JsonMap, changes: Partial<PartyEditForm> = {}): PartyEditForm => ({
-  ...partyEditInitialForm(party),
+  ...partyEditInitialForm(partyRecord(party)),
   ...changes,
 });
 
@@ -138,11 +138,13 @@ describe('save body', () => {
 
   it('first values: text ids parsed, "0" for missing opening amounts, ask each time', () => {
     expect(
-      partyEditInitialForm({
-        identity_category_id: '2',
-        identity_subcategory_id: 'x',
-        opening_balance_credit: 12.5,
-      }),
+      partyEditInitialForm(
+        partyRecord({
+          identity_category_id: '2',
+          identity_subcategory_id: 'x',
+          opening_balance_credit: 12.5,
+        }),
+      ),
     ).toMatchObject({
       type: 'customer',
       identity_category_id: 2,
@@ -164,7 +166,7 @@ describe('accounts', () => {
     [{ account_name: 'X', code: 'X' }, 'X'],
     [{ account_name: '', title: '', name: ' ', code: '' }, ''],
   ])('label of %j is %j', (account, label) => {
-    expect(coaDisplayLabel(account)).toBe(label);
+    expect(coaDisplayLabel(partyAccount(account))).toBe(label);
   });
 
   it.each([
@@ -178,25 +180,36 @@ describe('accounts', () => {
     ['0', -1],
     ['abc', -1],
   ])('the pick of %j is %d', (value, id) => {
-    expect(partyEditCoaPickId(value)).toBe(id);
+    const picked = partyEditInitialForm(
+      partyRecord({ receivable_account_id: value, payable_account_id: value }),
+    );
+    expect([picked.receivable_account_id, picked.payable_account_id]).toEqual([id, id]);
   });
 
-  const leaves: JsonMap[] = [
+  const leaves = [
     { id: 1, account_name: 'نقد', root_type: 'asset' },
     { id: 2, account_name: 'بنك', root_type: 'Asset' },
     { id: 3, account_name: 'موردون', root_type: 'liability' },
-  ];
+  ].map(partyAccount);
   it('without typed receivable or payable accounts, the asset and liability leaves are offered', () => {
     expect(receivableChoices(leaves).map((a) => a.id)).toEqual([1]);
     expect(payableChoices(leaves).map((a) => a.id)).toEqual([3]);
-    const typed = [...leaves, { id: 4, account_type: 'Receivable' }, { id: 5, control_role: 'AP_CONTROL' }];
+    const typed = [
+      ...leaves,
+      ...[
+        { id: 4, account_type: 'Receivable' },
+        { id: 5, control_role: 'AP_CONTROL' },
+      ].map(partyAccount),
+    ];
     expect(receivableChoices(typed).map((a) => a.id)).toEqual([4]);
     expect(payableChoices(typed).map((a) => a.id)).toEqual([5]);
   });
 
   it('the account entries start with the company default', () => {
     expect(
-      accountDropdownItems([{ id: '4', account_name: 'ذمم', code: '1201' }, { account_name: 'بلا معرّف' }]),
+      accountDropdownItems(
+        [{ id: '4', account_name: 'ذمم', code: '1201' }, { account_name: 'بلا معرّف' }].map(partyAccount),
+      ),
     ).toEqual([
       { value: -1, label: 'افتراضي الشركة' },
       { value: 4, label: 'ذمم — 1201' },
@@ -205,19 +218,21 @@ describe('accounts', () => {
   });
 
   it('identity categories and every category’s subcategories', () => {
-    const categories: JsonMap[] = [
-      {
-        id: 1,
-        code: 'RET',
-        name_ar: 'عملاء التجزئة',
-        subcategories: [
-          { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
-          'x',
-          { id: '12', code: '', name_ar: 'فئة ب' },
-        ],
-      },
-      { id: '2', code: ' ', name_ar: 'موزعون', subcategories: 'none' },
-    ];
+    const categories = (
+      [
+        {
+          id: 1,
+          code: 'RET',
+          name_ar: 'عملاء التجزئة',
+          subcategories: [
+            { id: 11, code: 'RET-A', name_ar: 'فئة أ' },
+            'x',
+            { id: '12', code: '', name_ar: 'فئة ب' },
+          ],
+        },
+        { id: '2', code: ' ', name_ar: 'موزعون', subcategories: 'none' },
+      ] as JsonMap[]
+    ).map(partyIdentityCategory);
     expect(identityCategoryItems(categories)).toEqual([
       { value: null, label: 'التصنيف الافتراضي حسب نوع الطرف' },
       { value: 1, label: 'RET — عملاء التجزئة' },

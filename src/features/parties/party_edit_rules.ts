@@ -3,8 +3,7 @@
  * entries, the form's first values from the party, and the save body by the party's role.
  */
 import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
-import type { JsonMap } from '../../core/utils/json_read';
-import { partyText, readPartyId } from './party_hub_rules';
+import type { PartyAccount, PartyIdentityCategory, PartyPatchBody, PartyRecord } from './party_records';
 
 export const PARTY_EDIT_TITLE = 'تعديل الطرف';
 export const COMPANY_DEFAULT_ACCOUNT = -1;
@@ -32,49 +31,42 @@ export const OPENING_SIDE_CHOICES: readonly { value: string; label: string }[] =
   { value: 'credit', label: 'دائن' },
 ];
 
-const trimmed = (v: unknown) => partyText(v).trim();
-
 /** An account's id as an integer (a text parsed), or null. */
-export function coaId(account: JsonMap): number | null {
-  return readPartyId(account.id);
+export function coaId(account: PartyAccount): number | null {
+  return account.id;
 }
 
 /** An account's label: its name, " — " and its code (else a differing `name`, else its id). */
-export function coaDisplayLabel(account: JsonMap): string {
-  const main = [account.account_name, account.title, account.name].map(trimmed).find((t) => t !== '') ?? '';
-  const code = trimmed(account.code);
-  const name = trimmed(account.name);
-  const key = code !== '' ? code : name !== '' && name !== main ? name : trimmed(account.id);
+export function coaDisplayLabel(account: PartyAccount): string {
+  const main =
+    [account.accountName, account.title, account.name].map((t) => t.trim()).find((t) => t !== '') ?? '';
+  const code = account.code.trim();
+  const name = account.name.trim();
+  const key = code !== '' ? code : name !== '' && name !== main ? name : account.idText.trim();
   if (main === '') return key;
   if (key === '' || key === main) return main;
   return `${main} — ${key}`;
 }
 
 /** An account choice's value: a positive integer, else −1 (the company's default). */
-export function partyEditCoaPickId(value: unknown): number {
-  if (value === null || value === undefined) return COMPANY_DEFAULT_ACCOUNT;
-  if (typeof value === 'number')
-    return Number.isInteger(value) && value > 0 ? value : COMPANY_DEFAULT_ACCOUNT;
-  const n = readPartyId(partyText(value));
-  return n !== null && n > 0 ? n : COMPANY_DEFAULT_ACCOUNT;
+export function partyEditCoaPickId(value: number | null): number {
+  return value !== null && value > 0 ? value : COMPANY_DEFAULT_ACCOUNT;
 }
 
-const lower = (v: unknown) => partyText(v).toLowerCase();
-
 /** The chart's leaves offered as receivable accounts (asset leaves when none is typed so). */
-export function receivableChoices(leaves: readonly JsonMap[]): JsonMap[] {
+export function receivableChoices(leaves: readonly PartyAccount[]): PartyAccount[] {
   const typed = leaves.filter(
-    (a) => lower(a.account_type) === 'receivable' || lower(a.control_role) === 'ar_control',
+    (a) => a.accountType.toLowerCase() === 'receivable' || a.controlRole.toLowerCase() === 'ar_control',
   );
-  return typed.length > 0 ? typed : leaves.filter((a) => a.root_type === 'asset');
+  return typed.length > 0 ? typed : leaves.filter((a) => a.rootType === 'asset');
 }
 
 /** The chart's leaves offered as payable accounts (liability leaves when none is typed so). */
-export function payableChoices(leaves: readonly JsonMap[]): JsonMap[] {
+export function payableChoices(leaves: readonly PartyAccount[]): PartyAccount[] {
   const typed = leaves.filter(
-    (a) => lower(a.account_type) === 'payable' || lower(a.control_role) === 'ap_control',
+    (a) => a.accountType.toLowerCase() === 'payable' || a.controlRole.toLowerCase() === 'ap_control',
   );
-  return typed.length > 0 ? typed : leaves.filter((a) => a.root_type === 'liability');
+  return typed.length > 0 ? typed : leaves.filter((a) => a.rootType === 'liability');
 }
 
 export interface DropdownItem<V> {
@@ -82,7 +74,7 @@ export interface DropdownItem<V> {
   label: string;
 }
 
-export function accountDropdownItems(choices: readonly JsonMap[]): DropdownItem<number>[] {
+export function accountDropdownItems(choices: readonly PartyAccount[]): DropdownItem<number>[] {
   return [
     { value: COMPANY_DEFAULT_ACCOUNT, label: 'افتراضي الشركة' },
     ...choices.map((c) => ({ value: coaId(c) ?? 0, label: coaDisplayLabel(c) })),
@@ -91,27 +83,29 @@ export function accountDropdownItems(choices: readonly JsonMap[]): DropdownItem<
 
 const joinDash = (parts: string[]) => parts.filter((p) => p !== '').join(' — ');
 
-export function identityCategoryItems(categories: readonly JsonMap[]): DropdownItem<number | null>[] {
+export function identityCategoryItems(
+  categories: readonly PartyIdentityCategory[],
+): DropdownItem<number | null>[] {
   return [
     { value: null, label: 'التصنيف الافتراضي حسب نوع الطرف' },
     ...categories.map((c) => ({
-      value: readPartyId(c.id),
-      label: joinDash([trimmed(c.code), trimmed(c.name_ar)]),
+      value: c.id,
+      label: joinDash([c.code.trim(), c.nameAr.trim()]),
     })),
   ];
 }
 
-export function identitySubcategoryItems(categories: readonly JsonMap[]): DropdownItem<number | null>[] {
+export function identitySubcategoryItems(
+  categories: readonly PartyIdentityCategory[],
+): DropdownItem<number | null>[] {
   const out: DropdownItem<number | null>[] = [{ value: null, label: 'بدون فئة فرعية' }];
   for (const c of categories) {
-    if (!Array.isArray(c.subcategories)) continue;
-    const head = `${partyText(c.code)} ${partyText(c.name_ar)}`.trim();
-    for (const s of c.subcategories) {
-      if (s === null || typeof s !== 'object' || Array.isArray(s)) continue;
-      const sub = s as JsonMap;
+    if (c.subcategories === null) continue;
+    const head = `${c.code} ${c.nameAr}`.trim();
+    for (const sub of c.subcategories) {
       out.push({
-        value: readPartyId(sub.id),
-        label: `${head} / ${joinDash([trimmed(sub.code), trimmed(sub.name_ar)])}`,
+        value: sub.id,
+        label: `${head} / ${joinDash([sub.code.trim(), sub.nameAr.trim()])}`,
       });
     }
   }
@@ -150,43 +144,37 @@ const TEXT_KEYS = [
   'party_type_category',
 ] as const;
 
-export function partyEditInitialForm(party: JsonMap): PartyEditForm {
-  const text = (v: unknown) => partyText(v);
-  const cat = (v: unknown) => readPartyId(v);
-  const opening = (v: unknown) => (v === null || v === undefined ? '0' : partyText(v));
+export function partyEditInitialForm(party: PartyRecord): PartyEditForm {
   return {
-    type: party.type === null || party.type === undefined ? 'customer' : partyText(party.type),
-    name: text(party.name),
-    tax_id: text(party.tax_id),
-    address: text(party.address),
-    phone: text(party.phone),
-    email: text(party.email),
-    customer_type: text(party.customer_type),
-    activity_type: text(party.activity_type),
-    party_type_category: text(party.party_type_category),
-    identity_category_id: cat(party.identity_category_id),
-    identity_subcategory_id: cat(party.identity_subcategory_id),
-    cloud_visibility_policy:
-      party.cloud_visibility_policy === null || party.cloud_visibility_policy === undefined
-        ? 'ask_each_time'
-        : partyText(party.cloud_visibility_policy),
-    receivable_account_id: partyEditCoaPickId(party.receivable_account_id),
-    payable_account_id: partyEditCoaPickId(party.payable_account_id),
-    opening_balance_debit: opening(party.opening_balance_debit),
-    opening_balance_credit: opening(party.opening_balance_credit),
-    opening_balance_date: text(party.opening_balance_date),
-    opening_balance_side: text(party.opening_balance_side),
+    type: party.type ?? 'customer',
+    name: party.name ?? '',
+    tax_id: party.taxId,
+    address: party.address,
+    phone: party.phone,
+    email: party.email,
+    customer_type: party.customerType,
+    activity_type: party.activityType,
+    party_type_category: party.category,
+    identity_category_id: party.identityCategoryId,
+    identity_subcategory_id: party.identitySubcategoryId,
+    cloud_visibility_policy: party.cloudVisibilityPolicy ?? 'ask_each_time',
+    receivable_account_id: partyEditCoaPickId(party.receivableAccountId),
+    payable_account_id: partyEditCoaPickId(party.payableAccountId),
+    opening_balance_debit: party.openingBalanceDebit ?? '0',
+    opening_balance_credit: party.openingBalanceCredit ?? '0',
+    opening_balance_date: party.openingBalanceDate,
+    opening_balance_side: party.openingBalanceSide,
   };
 }
 
-export function isOpeningBalancePosted(party: JsonMap): boolean {
-  return party.opening_balance_posted === true;
+export function isOpeningBalancePosted(party: PartyRecord): boolean {
+  return party.openingBalancePosted;
 }
 
 export type PartyEditField = keyof PartyEditForm;
 
 export type PartyEditBodyResult =
-  { ok: true; body: JsonMap } | { ok: false; errors: Partial<Record<PartyEditField, string>> };
+  { ok: true; body: PartyPatchBody } | { ok: false; errors: Partial<Record<PartyEditField, string>> };
 
 const RECEIVABLE_ROLES = ['customer', 'employee', 'shareholder'];
 const PAYABLE_ROLES = ['supplier', 'employee', 'shareholder'];
@@ -215,7 +203,7 @@ export function buildPartyEditBody(form: PartyEditForm, posted: boolean): PartyE
   if (Object.keys(errors).length > 0) return { ok: false, errors };
 
   const role = form.type === '' ? 'customer' : form.type;
-  const body: JsonMap = { type: role, name: form.name.trim() };
+  const body: Record<string, string | number | null> = { type: role, name: form.name.trim() };
   for (const key of TEXT_KEYS) {
     const t = form[key].trim();
     body[key] = t === '' ? null : t;

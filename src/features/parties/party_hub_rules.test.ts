@@ -21,6 +21,7 @@ import {
   partyTypeQuery,
   roleAccountId,
 } from './party_hub_rules';
+import { partyLedgerLine, partyRecord } from './party_records';
 
 describe('hub filter and search', () => {
   it('six chips in order, and the type each asks the server for', () => {
@@ -43,7 +44,7 @@ describe('hub filter and search', () => {
     [{ type: ' customer' }, true],
     [{ type: 7 }, true],
   ])('other parties: %j → %s', (party, other) => {
-    expect(partyMatchesHubFilter(party)).toBe(other);
+    expect(partyMatchesHubFilter(partyRecord(party))).toBe(other);
   });
 
   const rows: JsonMap[] = [
@@ -61,7 +62,7 @@ describe('hub filter and search', () => {
     ['777123', []],
     ['x', []],
   ])('search %j shows %j', (q, ids) => {
-    expect(filterPartyRows(rows, q).map((r) => r.id)).toEqual(ids);
+    expect(filterPartyRows(rows.map(partyRecord), q).map((r) => r.id)).toEqual(ids);
   });
 
   it.each([
@@ -136,17 +137,19 @@ describe('the card', () => {
     [{ type: 'employee' }, ['edit', 'suspend', 'category', 'delete']],
     [{ type: 'shareholder', is_active: 0 }, ['edit', 'suspend', 'category', 'delete']],
   ])('menu of %j', (party, values) => {
-    expect(partyMenuEntries(partyCardFacts(party)).map((e) => e.value)).toEqual(values);
+    expect(partyMenuEntries(partyCardFacts(partyRecord(party))).map((e) => e.value)).toEqual(values);
   });
 
   it('reads the row: name "طرف" when missing, trimmed phone, ids from text, type as sent', () => {
-    const f = partyCardFacts({
-      id: '12',
-      phone: ' 777 ',
-      type: ' customer',
-      receivable_account_id: '41',
-      payable_account_id: 'x',
-    });
+    const f = partyCardFacts(
+      partyRecord({
+        id: '12',
+        phone: ' 777 ',
+        type: ' customer',
+        receivable_account_id: '41',
+        payable_account_id: 'x',
+      }),
+    );
     expect(f).toMatchObject({
       id: 12,
       name: 'طرف',
@@ -155,7 +158,7 @@ describe('the card', () => {
       receivableAccountId: 41,
       payableAccountId: null,
     });
-    expect(partyCardFacts({ id: 'x7' }).id).toBeNull();
+    expect(partyCardFacts(partyRecord({ id: 'x7' })).id).toBeNull();
   });
 
   it.each([
@@ -164,7 +167,7 @@ describe('the card', () => {
     [{ type: 'employee', receivable_account_id: 9, payable_account_id: 3 }, 9],
     [{ type: 'customer' }, null],
   ])('role account of %j is %j', (party, id) => {
-    expect(roleAccountId(partyCardFacts(party))).toBe(id);
+    expect(roleAccountId(partyCardFacts(partyRecord(party)))).toBe(id);
   });
 
   it.each([
@@ -181,7 +184,7 @@ describe('the card', () => {
     [{ id: 3, type: 'employee' }, null, null],
     [{ id: 3, type: 'Customer' }, null, null],
   ])('invoice of %j opens %s', (party, screen, props) => {
-    const t = partyInvoiceTarget(partyCardFacts(party));
+    const t = partyInvoiceTarget(partyCardFacts(partyRecord(party)));
     expect(t?.screen ?? null).toBe(screen);
     if (props) expect(t?.props).toMatchObject({ embedded: false, ...props });
   });
@@ -195,7 +198,7 @@ describe('message texts', () => {
     ['whatsapp', [], '—'],
     ['sms', [], '—'],
   ] as const)('%s summary of %j', (channel, items, text) => {
-    expect(ledgerSummary(items, channel)).toBe(text);
+    expect(ledgerSummary(items.map(partyLedgerLine), channel)).toBe(text);
   });
 
   it('tag values: grouped two decimals without a sign, a negative keeps its minus, "—" for no summary', () => {

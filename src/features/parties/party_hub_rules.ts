@@ -5,8 +5,9 @@
  */
 import { formatAccountingMoney } from '../../core/formatting/accounting_amount';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { PartyBalanceSnapshot } from './party_balance';
+import type { PartyLedgerLine, PartyRecord } from './party_records';
 
 export const PARTY_HUB_TITLE = 'الأطراف — بطاقات';
 
@@ -37,8 +38,8 @@ export function partyText(value: unknown): string {
 }
 
 /** A party of none of the four roles, with a type (lower-cased, not trimmed). */
-export function partyMatchesHubFilter(party: JsonMap): boolean {
-  const t = partyText(party.type).toLowerCase();
+export function partyMatchesHubFilter(party: PartyRecord): boolean {
+  const t = (party.type ?? '').toLowerCase();
   return t !== '' && !ROLES.includes(t);
 }
 
@@ -47,20 +48,11 @@ export function partyTypeQuery(filter: string): string | null {
   return filter === '' || filter === OTHER_PARTIES_FILTER ? null : filter;
 }
 
-/** An id as an integer (a text parsed), or null. */
-export function readPartyId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string') return parseStrictInt(value.trim());
-  return null;
-}
-
 /** The rows whose name or phone holds the trimmed, lower-cased query, in the server's order. */
-export function filterPartyRows(rows: readonly JsonMap[], query: string): JsonMap[] {
+export function filterPartyRows(rows: readonly PartyRecord[], query: string): PartyRecord[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...rows];
-  return rows.filter(
-    (r) => partyText(r.name).toLowerCase().includes(q) || partyText(r.phone).toLowerCase().includes(q),
-  );
+  return rows.filter((r) => (r.name ?? '').toLowerCase().includes(q) || r.phone.toLowerCase().includes(q));
 }
 
 /** The grid's columns for the width it has: 3 above 1000, 2 above 560, else 1. */
@@ -129,16 +121,16 @@ export interface PartyCardFacts {
   active: boolean;
 }
 
-export function partyCardFacts(party: JsonMap): PartyCardFacts {
+export function partyCardFacts(party: PartyRecord): PartyCardFacts {
   return {
-    id: readPartyId(party.id),
-    name: party.name === null || party.name === undefined ? 'طرف' : runtimeText(party.name),
-    phone: partyText(party.phone).trim(),
-    type: partyText(party.type),
-    category: partyText(party.party_type_category),
-    receivableAccountId: readPartyId(party.receivable_account_id),
-    payableAccountId: readPartyId(party.payable_account_id),
-    active: party.is_active !== false,
+    id: party.id,
+    name: party.name ?? 'طرف',
+    phone: party.phone.trim(),
+    type: party.type ?? '',
+    category: party.category,
+    receivableAccountId: party.receivableAccountId,
+    payableAccountId: party.payableAccountId,
+    active: party.active,
   };
 }
 
@@ -205,10 +197,19 @@ export function partyMenuEntries(f: PartyCardFacts): { value: PartyMenuValue; la
   return out;
 }
 
+/** An invoice list with the party it opens on. */
+export type PartyInvoiceTarget =
+  | {
+      readonly screen: 'accounting_purchase_invoice';
+      readonly props: { embedded: false; initialSupplierId: number | null; initialSupplierName: string };
+    }
+  | {
+      readonly screen: 'accounting_sales_invoice';
+      readonly props: { embedded: false; initialCustomerId: number | null; initialCustomerName: string };
+    };
+
 /** The invoice list a party's invoice action opens: purchases for a supplier, sales for a customer. */
-export function partyInvoiceTarget(
-  f: PartyCardFacts,
-): { screen: 'accounting_purchase_invoice' | 'accounting_sales_invoice'; props: JsonMap } | null {
+export function partyInvoiceTarget(f: PartyCardFacts): PartyInvoiceTarget | null {
   if (f.type === 'supplier')
     return {
       screen: 'accounting_purchase_invoice',
@@ -246,12 +247,12 @@ export type MessageChannel = 'whatsapp' | 'sms';
  * The one-line summary of the recent ledger lines: WhatsApp "date: description" joined by " | ",
  * SMS the dates joined by ", "; "—" when nothing is left.
  */
-export function ledgerSummary(items: readonly JsonMap[], channel: MessageChannel): string {
+export function ledgerSummary(items: readonly PartyLedgerLine[], channel: MessageChannel): string {
   const lines = items
     .map((it) => {
-      const date = AppDateFormat.formatDynamicDateValue(it.posting_date);
+      const date = AppDateFormat.formatDynamicDateValue(it.postingDate);
       if (channel === 'sms') return date.trim();
-      return `${date}: ${partyText(it.description)}`.trim();
+      return `${date}: ${it.description}`.trim();
     })
     .filter((l) => l !== '');
   const text = lines.join(channel === 'sms' ? ', ' : ' | ');

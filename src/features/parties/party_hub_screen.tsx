@@ -38,7 +38,6 @@ import {
   filterPartyRows,
   masonryColumns,
   partyHubColumns,
-  readPartyId,
   type PartyHubFilterKey,
 } from './party_hub_rules';
 import { PartyMessageTemplateStore } from './party_message_templates';
@@ -52,7 +51,7 @@ import {
   type PartyHubData,
 } from './parties_api';
 import type { PartyBalanceSnapshot } from './party_balance';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { PartyAccount, PartyRecord } from './party_records';
 import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
 import { PARTY_ICON_SVGS, registeredScreenPage } from './party_screen_parts';
 
@@ -67,8 +66,8 @@ const CARD_OVERSCAN = 2;
 const COLUMN_SX = { flex: 1, minWidth: 0 } as const;
 
 /** A party's balance, asked once its card is drawn; null until it comes (and for a party without id). */
-function usePartyBalance(api: ApiService, party: JsonMap): PartyBalanceSnapshot | null {
-  const id = readPartyId(party.id);
+function usePartyBalance(api: ApiService, party: PartyRecord): PartyBalanceSnapshot | null {
+  const id = party.id;
   const valid = id !== null && id >= 1;
   const balance = useScreenQuery({
     key: partyBalanceKey(valid ? id : 0),
@@ -90,8 +89,8 @@ const PartyHubCard = memo(function PartyHubCard({
   return <PartyDashboardCard {...props} snapshot={snapshot} />;
 });
 
-const NO_LEAVES: readonly JsonMap[] = [];
-const partyCardKey = (party: JsonMap, i: number) => `${String(party.id)}-${i}`;
+const NO_LEAVES: readonly PartyAccount[] = [];
+const partyCardKey = (party: PartyRecord, i: number) => `${String(party.id)}-${i}`;
 
 export interface PartyHubScreenProps {
   api: ApiService;
@@ -137,7 +136,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   const leaves = data?.leaves ?? NO_LEAVES;
   const currency = data?.currency ?? null;
   const openLedger = useRowCallback(
-    (party: JsonMap) =>
+    (party: PartyRecord) =>
       void showPartyLedgerBottomSheet({
         leaves,
         api,
@@ -150,7 +149,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   const cardActions = usePartyCardActions({ api, templateStore, onChanged, leaves });
   const actions = cardActions.actions;
   const renderCard = useCallback(
-    (party: JsonMap) => (
+    (party: PartyRecord) => (
       <PartyHubCard api={api} party={party} actions={actions} onOpenLedger={openLedger} currency={currency} />
     ),
     [api, actions, openLedger, currency],

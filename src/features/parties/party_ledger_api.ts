@@ -8,6 +8,7 @@ import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { BALANCE_FETCH_FAILED, PartyBalanceService, partyPath } from './party_balance';
 import { LINES_FETCH_FAILED, type PartyLedgerLoad } from './party_ledger_rules';
+import { partyLedgerLine } from './party_records';
 
 export const REFRESH_SNAPSHOT_PATH = 'api/admin/accounting/parties/refresh-balance-snapshot';
 export const LEDGER_SHEET_LINES = 25;
@@ -39,7 +40,7 @@ export async function fetchPartyLedger(
     });
     const body = res.data;
     if (isJsonMap(body) && body.success === true) {
-      out.lines = PartyBalanceService.parseLedgerItems(body);
+      out.lines = PartyBalanceService.parseLedgerItems(body).map(partyLedgerLine);
     } else {
       const err = isJsonMap(body) ? body.error : undefined;
       out.linesError = err === null || err === undefined ? LINES_FETCH_FAILED : runtimeText(err);

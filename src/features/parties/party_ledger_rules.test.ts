@@ -6,6 +6,7 @@ import {
   ledgerLineView,
   showsOpeningSection,
 } from './party_ledger_rules';
+import { partyAccount, partyLedgerLine, partyRecord } from './party_records';
 
 describe('opening-balance section', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('opening-balance section', () => {
     [{ type: 'agent' }, false],
     [{}, false],
   ])('%j → %s', (party, shown) => {
-    expect(showsOpeningSection(party)).toBe(shown);
+    expect(showsOpeningSection(partyRecord(party))).toBe(shown);
   });
 });
 
@@ -30,7 +31,7 @@ describe('displayed balance', () => {
     ['customer', 100],
     ['shareholder', -400],
     ['employee', -400],
-    [undefined, -400],
+    [null, -400],
   ])('%s → %d', (type, expected) => {
     expect(displayedBalance(snap, type)).toBe(expected);
   });
@@ -60,20 +61,15 @@ describe('ledger line', () => {
       { title: '— · ', subtitle: 'x', debit: 0, credit: 0, tone: 'debit' },
     ],
   ])('%s', (_name, line, expected) => {
-    expect(ledgerLineView(line)).toEqual(expected);
+    expect(ledgerLineView(partyLedgerLine(line))).toEqual(expected);
   });
 });
 
 describe('counter accounts', () => {
   it('offers the leaves whose id (a number or digits) is 1 or more, in order', () => {
-    const ids = counterAccountChoices([
-      { id: 0 },
-      { id: '21' },
-      { id: 'x' },
-      { id: 1101 },
-      { id: -3 },
-      {},
-    ]).map((c) => c.id);
+    const ids = counterAccountChoices(
+      [{ id: 0 }, { id: '21' }, { id: 'x' }, { id: 1101 }, { id: -3 }, {}].map(partyAccount),
+    ).map((c) => c.id);
     expect(ids).toEqual([21, 1101]);
   });
 });

@@ -7,6 +7,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { signedInApi } from '../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { showPartyLedgerBottomSheet } from './party_ledger_sheet';
+import { partyAccount, partyRecord } from './party_records';
 
 const LEAVES = [
   { id: 21, account_name: 'الموردون', code: '21' },
@@ -27,7 +28,13 @@ function open(party: JsonMap, leaves: JsonMap[] = LEAVES) {
   if (!rendered) renderScreen(<div />);
   rendered = true;
   const onChanged = vi.fn(async () => undefined);
-  const done = showPartyLedgerBottomSheet({ api: signedInApi(), party, leaves, currency: 'SAR', onChanged });
+  const done = showPartyLedgerBottomSheet({
+    api: signedInApi(),
+    party: partyRecord(party),
+    leaves: leaves.map(partyAccount),
+    currency: 'SAR',
+    onChanged,
+  });
   return { onChanged, done };
 }
 

@@ -25,7 +25,6 @@ import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { formatAccountingMoney } from '../../core/formatting/accounting_amount';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import type { JsonMap } from '../../core/utils/json_read';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
@@ -33,6 +32,7 @@ import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { showPartyWriteOutcome } from './party_feedback';
 import { coaDisplayLabel } from './party_edit_rules';
 import { partyCardFacts } from './party_hub_rules';
+import type { PartyAccount, PartyLedgerLine, PartyRecord } from './party_records';
 import {
   fetchPartyLedger,
   partyLedgerKey,
@@ -52,13 +52,16 @@ import {
 
 export interface PartyLedgerSheetContentProps {
   api: ApiService;
-  party: JsonMap;
+  party: PartyRecord;
   partyId: number;
-  leaves: readonly JsonMap[];
+  leaves: readonly PartyAccount[];
   currency: string | null;
   /** Closes the sheet, then lets its opener reload. */
   onChanged: () => Promise<void>;
 }
+
+/** An account's label; none for no account. */
+const accountLabelOf = (a: PartyAccount | undefined) => (a ? coaDisplayLabel(a) : '');
 
 function signedMoney(currency: string | null, amount: number): string {
   return amount < 0
@@ -66,7 +69,7 @@ function signedMoney(currency: string | null, amount: number): string {
     : formatAccountingMoney(currency, amount);
 }
 
-function LedgerLineCard({ line, currency }: { line: JsonMap; currency: string | null }) {
+function LedgerLineCard({ line, currency }: { line: PartyLedgerLine; currency: string | null }) {
   const t = useTheme();
   const s = t.tolvex.scheme;
   const v = ledgerLineView(line);
@@ -133,7 +136,7 @@ export function PartyLedgerSheetContent({
   });
   const reload = () => load.reload();
   const facts = partyCardFacts(party);
-  const name = typeof party.name === 'string' && party.name !== '' ? party.name : 'طرف';
+  const name = party.nameIsText && party.name !== '' ? party.name : 'طرف';
   const choices = counterAccountChoices(leaves);
   const data = load.fetching ? undefined : load.data;
 
@@ -245,9 +248,7 @@ export function PartyLedgerSheetContent({
                   select: {
                     displayEmpty: true,
                     renderValue: (v) =>
-                      v === ''
-                        ? 'اختر حساباً'
-                        : coaDisplayLabel(choices.find((c) => String(c.id) === v)?.leaf ?? {}),
+                      v === '' ? 'اختر حساباً' : accountLabelOf(choices.find((c) => String(c.id) === v)?.leaf),
                   },
                   inputLabel: { shrink: true },
                 }}
@@ -279,10 +280,10 @@ export function PartyLedgerSheetContent({
  * the sheet closes; after a posting the sheet closes first and then `onChanged` runs.
  */
 export function showPartyLedgerBottomSheet(args: {
-  leaves: readonly JsonMap[];
+  leaves: readonly PartyAccount[];
   api: ApiService;
   currency: string | null;
-  party: JsonMap;
+  party: PartyRecord;
   onChanged: () => void | Promise<void>;
 }): Promise<void> {
   const id = partyCardFacts(args.party).id;

@@ -8,6 +8,7 @@ import { expectRoomAfterLastRow, HOST_ROOM_PX } from '../../../test/floating_roo
 import { stubListLayout } from '../../../test/layout_stub';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
 import { loadLoyalty, loyaltyFormFromRules, loyaltyRulesBody } from './party_loyalty_api';
+import { loyaltyRules } from './party_records';
 import { PartyLoyaltyAdminScreen } from './party_loyalty_admin_screen';
 
 describe('loyalty rule', () => {
@@ -29,7 +30,7 @@ describe('loyalty rule', () => {
       { amount: '500', points: '1', enabled: false },
     ],
   ])('read: %s', (_name, rules, form) => {
-    expect(loyaltyFormFromRules(rules)).toEqual(form);
+    expect(loyaltyFormFromRules(loyaltyRules(rules))).toEqual(form);
   });
 
   it.each([

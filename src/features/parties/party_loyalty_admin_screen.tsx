@@ -10,7 +10,6 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -24,7 +23,9 @@ import {
   loyaltyRulesBody,
   saveLoyaltyRules,
   type LoyaltyForm,
+  type LoyaltyRulesBody,
 } from './party_loyalty_api';
+import type { LoyaltyPointsAccount } from './party_records';
 import { PartyMessageTemplatesScreen } from './party_message_templates_screen';
 
 export const LOYALTY_TITLE = 'الولاء والتسويق (أطراف)';
@@ -33,9 +34,7 @@ export const LOYALTY_FORMULA =
 export const LOYALTY_SAVED_TEXT = 'تم حفظ قواعد الولاء.';
 export const NO_POINTS_TEXT = 'لا توجد أرصدة مسجلة بعد (تُنشأ عند أول منح من فاتورة مبيعات).';
 
-const shown = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : runtimeText(v));
-
-function PointsCard({ row }: { row: JsonMap }) {
+function PointsCard({ row }: { row: LoyaltyPointsAccount }) {
   return (
     <Paper
       variant="outlined"
@@ -43,10 +42,10 @@ function PointsCard({ row }: { row: JsonMap }) {
       data-testid="points-account"
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{shown(row.party_name, 'طرف')}</Typography>
-        <Typography variant="body2">{`${shown(row.party_type, '')} · رصيد ${shown(row.points_balance, '0')}`}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{row.partyName ?? 'طرف'}</Typography>
+        <Typography variant="body2">{`${row.partyType ?? ''} · رصيد ${row.pointsBalance ?? '0'}`}</Typography>
       </Box>
-      <Typography variant="caption">{`مكتسب ${shown(row.total_earned, '0')}`}</Typography>
+      <Typography variant="caption">{`مكتسب ${row.totalEarned ?? '0'}`}</Typography>
     </Paper>
   );
 }
@@ -66,7 +65,7 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
     if (loaded) setForm(loyaltyFormFromRules(loaded.rules));
   }, [loaded]);
   const save = useWriteMutation({
-    write: (body: JsonMap) => saveLoyaltyRules(api, body),
+    write: (body: LoyaltyRulesBody) => saveLoyaltyRules(api, body),
     errorText: answerErrorText,
   });
   const onSave = async () => {

@@ -3,9 +3,15 @@
  * accounts (read one after the other), the rule's fields as the screen shows them, and its save.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, parseStrictNumber } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { mapRows } from './party_hub_rules';
+import {
+  loyaltyPointsAccount,
+  loyaltyRules,
+  type LoyaltyPointsAccount,
+  type LoyaltyRules,
+} from './party_records';
 
 export const LOYALTY_RULES_PATH = 'api/admin/accounting/party-loyalty/rules';
 export const LOYALTY_ACCOUNTS_PATH = 'api/admin/accounting/party-loyalty/accounts';
@@ -15,16 +21,16 @@ export const DEFAULT_BAND_AMOUNT = 1000;
 export const DEFAULT_POINTS_PER_BAND = 1;
 
 export interface LoyaltyLoad {
-  rules: JsonMap;
-  accounts: JsonMap[];
+  readonly rules: LoyaltyRules;
+  readonly accounts: readonly LoyaltyPointsAccount[];
 }
 
 /** The rule, then the accounts; a failure of either fails the load. */
 export async function loadLoyalty(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<LoyaltyLoad> {
   const r = await api.get<unknown>(LOYALTY_RULES_PATH, { signal });
   const a = await api.get<unknown>(LOYALTY_ACCOUNTS_PATH, { signal });
-  const rules = isJsonMap(r.data) && isJsonMap(r.data.rules) ? { ...r.data.rules } : {};
-  return { rules, accounts: mapRows(isJsonMap(a.data) ? a.data.list : null) };
+  const rules = loyaltyRules(isJsonMap(r.data) && isJsonMap(r.data.rules) ? r.data.rules : {});
+  return { rules, accounts: mapRows(isJsonMap(a.data) ? a.data.list : null).map(loyaltyPointsAccount) };
 }
 
 export interface LoyaltyForm {
@@ -33,20 +39,24 @@ export interface LoyaltyForm {
   enabled: boolean;
 }
 
-const numberText = (v: unknown, fallback: number) =>
-  v === null || v === undefined ? String(fallback) : runtimeText(v);
-
 /** The fields of a stored rule: 1000, 1 and on where it says nothing; only false turns it off. */
-export function loyaltyFormFromRules(rules: JsonMap): LoyaltyForm {
+export function loyaltyFormFromRules(rules: LoyaltyRules): LoyaltyForm {
   return {
-    amount: numberText(rules.earn_per_yer_amount, DEFAULT_BAND_AMOUNT),
-    points: numberText(rules.points_per_band, DEFAULT_POINTS_PER_BAND),
-    enabled: rules.enabled !== false,
+    amount: rules.earnPerYerAmount ?? String(DEFAULT_BAND_AMOUNT),
+    points: rules.pointsPerBand ?? String(DEFAULT_POINTS_PER_BAND),
+    enabled: rules.enabled,
   };
 }
 
+/** The rule as it is saved. */
+export interface LoyaltyRulesBody {
+  readonly earn_per_yer_amount: number;
+  readonly points_per_band: number;
+  readonly enabled: boolean;
+}
+
 /** The body saved: each field as a number, else its default; zero and negatives as typed. */
-export function loyaltyRulesBody(form: LoyaltyForm): JsonMap {
+export function loyaltyRulesBody(form: LoyaltyForm): LoyaltyRulesBody {
   return {
     earn_per_yer_amount: parseStrictNumber(form.amount.trim()) ?? DEFAULT_BAND_AMOUNT,
     points_per_band: parseStrictNumber(form.points.trim()) ?? DEFAULT_POINTS_PER_BAND,
@@ -54,7 +64,10 @@ export function loyaltyRulesBody(form: LoyaltyForm): JsonMap {
   };
 }
 
-export async function saveLoyaltyRules(api: Pick<ApiService, 'put'>, body: JsonMap): Promise<WriteAnswer> {
+export async function saveLoyaltyRules(
+  api: Pick<ApiService, 'put'>,
+  body: LoyaltyRulesBody,
+): Promise<WriteAnswer> {
   const res = await api.put<unknown>(LOYALTY_RULES_PATH, body);
   return readWriteAnswer(res.data);
 }

@@ -5,16 +5,16 @@
  */
 import { localTodayIso } from '../../core/formatting/app_date_format';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { PartyBalanceService, PartyBalanceSnapshot } from './party_balance';
 import { PartyMessageTemplates, type PartyMessageTemplateStore } from './party_message_templates';
 import { fetchRecentLedger } from './parties_api';
 import { ledgerSummary, partyCardFacts, partyMessageValues, type MessageChannel } from './party_hub_rules';
+import type { PartyRecord } from './party_records';
 
 export async function buildPartyMessage(args: {
   api: ApiService;
   store: PartyMessageTemplateStore;
-  party: JsonMap;
+  party: PartyRecord;
   snapshot: PartyBalanceSnapshot | null;
   channel: MessageChannel;
   movement: boolean;

@@ -4,7 +4,6 @@ import { Button, IconButton, Snackbar } from '@mui/material';
 import { BookUser, Store, Truck, UserCog, UserRound, X, type LucideIcon } from 'lucide-react';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CONTACTS_DENIED_FOR_GOOD_TEXT } from './party_contact_import';
@@ -20,7 +19,11 @@ export const PARTY_ICON_SVGS: Record<PartyIconName, LucideIcon> = {
 };
 
 /** A registered screen's page, with the props it is opened with. */
-export function registeredScreenPage(key: string, api: ApiService, props: JsonMap = {}): ReactNode {
+export function registeredScreenPage(
+  key: string,
+  api: ApiService,
+  props: Readonly<Record<string, unknown>> = {},
+): ReactNode {
   return (
     <Suspense fallback={<ScreenLoadingView />}>
       {createElement(lazyScreen(key), { api, screenKey: key, ...props })}

@@ -8,12 +8,13 @@ import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { SmartPartyPicker, useSmartPartyForm } from './smart_party_picker';
+import { partyRef, type PartyRef } from '../party_records';
 
-const HOST: JsonMap[] = [{ id: 501, name: 'عميل محلي', phone: '700501' }];
+const HOST = [{ id: 501, name: 'عميل محلي', phone: '700501' }].map(partyRef);
 
 function Host() {
   const { form, values } = useSmartPartyForm();
-  const [parties, setParties] = useState<JsonMap[]>(HOST);
+  const [parties, setParties] = useState<PartyRef[]>(HOST);
   return (
     <>
       <SmartPartyPicker

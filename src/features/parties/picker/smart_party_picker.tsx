@@ -22,7 +22,7 @@ import { Search, UserPlus } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { answerErrorText } from '../../../core/utils/api_error_message';
-import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { runtimeText } from '../../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { PARTY_SNACK_MS, showPartySnack } from '../party_feedback';
@@ -35,12 +35,12 @@ import {
   SYSTEM_DEFAULT_ACCOUNT,
   createdPartyRow,
   partyLabel,
-  pickerPartyId,
   quickAddAccountChoices,
   quickAddBody,
   type AccountChoice,
   type SmartPartyKind,
 } from './smart_party_picker_rules';
+import type { PartyPatchBody, PartyRef } from '../party_records';
 
 /** The host page's form, read and written by field name. */
 export interface SmartPartyForm {
@@ -73,9 +73,9 @@ export interface SmartPartyPickerProps {
   idField: string;
   nameField: string;
   /** The page's own rows of the same references (id, name, phone). */
-  parties: readonly JsonMap[];
+  parties: readonly PartyRef[];
   /** Gets the page's list with a created party added at its end. */
-  onPartiesChanged: (rows: JsonMap[]) => void;
+  onPartiesChanged: (rows: PartyRef[]) => void;
   enabled?: boolean;
 }
 
@@ -103,7 +103,7 @@ function QuickAddDialog({
   const [phone, setPhone] = useState('');
   const [account, setAccount] = useState(SYSTEM_DEFAULT_ACCOUNT);
   const create = useWriteMutation({
-    write: (body: JsonMap) => createParty(api, body),
+    write: (body: PartyPatchBody) => createParty(api, body),
     errorText: answerErrorText,
   });
   const onSave = async () => {
@@ -223,7 +223,7 @@ export function SmartPartyPicker({
       return;
     }
     const created = createdPartyRow(result.data, result.name, result.phone);
-    onPartiesChanged([...parties.map((r) => ({ ...r })), created.row]);
+    onPartiesChanged([...parties, created.row]);
     applyPick(created.id, created.name);
     showTolvexSnackBar(PARTY_SAVED_TEXT, { durationMs: PARTY_SNACK_MS });
   };
@@ -234,7 +234,7 @@ export function SmartPartyPicker({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }} data-testid={`smart-party-${kind}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Autocomplete<JsonMap, false, false, false>
+        <Autocomplete<PartyRef, false, false, false>
           sx={{ flex: 1, minWidth: 0 }}
           options={options}
           value={null}
@@ -258,7 +258,7 @@ export function SmartPartyPicker({
           onChange={(_e, row) => {
             if (!row) return;
             setOpen(false);
-            applyPick(pickerPartyId(row.id), textOf(row.name));
+            applyPick(row.id, row.name);
           }}
           renderOption={(props, row, state) => {
             const { key, ...rest } = props as typeof props & { key: string };

@@ -3,10 +3,11 @@
  * rows), the chart the quick add offers its accounts from, and the create of a party.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { PARTIES_PATH, fetchCoaLeaves } from '../parties_api';
 import { mapRows } from '../party_hub_rules';
+import { partyRef, type PartyAccount, type PartyPatchBody, type PartyRef } from '../party_records';
 import {
   PICKER_SEARCH_LIMIT,
   SMART_PARTY_KINDS,
@@ -22,9 +23,9 @@ export async function partySuggestions(
   api: Pick<ApiService, 'get'>,
   kind: SmartPartyKind,
   typed: string,
-  hostList: readonly JsonMap[],
+  hostList: readonly PartyRef[],
   signal?: AbortSignal,
-): Promise<JsonMap[]> {
+): Promise<PartyRef[]> {
   const text = typed.trim();
   try {
     const res = await api.get<unknown>(SMART_PARTY_KINDS[kind].refPath, {
@@ -32,7 +33,7 @@ export async function partySuggestions(
         text === '' ? { limit: PICKER_SEARCH_LIMIT } : { limit: PICKER_SEARCH_LIMIT, search: text },
       signal,
     });
-    const list = mapRows(isJsonMap(res.data) ? res.data.list : null);
+    const list = mapRows(isJsonMap(res.data) ? res.data.list : null).map(partyRef);
     if (list.length > 0) return list;
   } catch (e) {
     if (signal?.aborted) throw e;
@@ -41,7 +42,7 @@ export async function partySuggestions(
 }
 
 /** The chart's leaves for the quick add; none when it fails. */
-export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<JsonMap[]> {
+export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
   try {
     return await fetchCoaLeaves(api);
   } catch {
@@ -50,7 +51,7 @@ export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<Json
 }
 
 /** The quick add's create of a party; refused and queued answers read as such. */
-export async function createParty(api: Pick<ApiService, 'post'>, body: JsonMap): Promise<WriteAnswer> {
+export async function createParty(api: Pick<ApiService, 'post'>, body: PartyPatchBody): Promise<WriteAnswer> {
   const res = await api.post<unknown>(PARTIES_PATH, { data: { ...body } });
   return readWriteAnswer(res.data);
 }

@@ -10,21 +10,22 @@ import {
   quickAddAccountChoices,
   quickAddBody,
 } from './smart_party_picker_rules';
+import { partyAccount, partyRef } from '../party_records';
 
 const HOST = [
   { id: 7, name: 'Ahmed Store', phone: '777123' },
   { id: '42', name: 'مؤسسة النور', phone: null },
   { id: 9, name: 'سالم', phone: '700999' },
-];
+].map(partyRef);
 
 describe('fallback search on the page’s list', () => {
   it.each([
     ['part of a name, any case', 'store', [7]],
     ['part of a phone', '0999', [9]],
-    ['an id as text', '42', ['42']],
-    ['blanks around the text', '  النور ', ['42']],
+    ['an id as text', '42', [42]],
+    ['blanks around the text', '  النور ', [42]],
     ['nothing matches', 'zzz', []],
-    ['an empty text gives the whole list', '', [7, '42', 9]],
+    ['an empty text gives the whole list', '', [7, 42, 9]],
   ])('%s', (_name, text, ids) => {
     expect(fallbackSuggestions(HOST, text).map((r) => r.id)).toEqual(ids);
   });
@@ -69,7 +70,7 @@ describe('row id and label', () => {
     [{ name: 'علي' }, 'علي'],
     [{}, '—'],
   ])('%j → %s', (row, label) => {
-    expect(partyLabel(row)).toBe(label);
+    expect(partyLabel(partyRef(row))).toBe(label);
   });
 });
 
@@ -85,15 +86,17 @@ describe('quick add', () => {
   ];
 
   it('offers the kind’s role accounts, labelled "name (code)"', () => {
-    expect(quickAddAccountChoices('customer', chart)).toEqual([
+    expect(quickAddAccountChoices('customer', chart.map(partyAccount))).toEqual([
       { value: 1201, label: 'العملاء (1201)' },
       { value: 1210, label: '1210 (1210)' },
     ]);
-    expect(quickAddAccountChoices('supplier', chart)).toEqual([{ value: 21, label: 'الموردون (21)' }]);
+    expect(quickAddAccountChoices('supplier', chart.map(partyAccount))).toEqual([
+      { value: 21, label: 'الموردون (21)' },
+    ]);
   });
 
   it('without role accounts offers the leaves of the root type written exactly so', () => {
-    const noRoles = chart.filter((a) => !('account_type' in a) && !('control_role' in a));
+    const noRoles = chart.filter((a) => !('account_type' in a) && !('control_role' in a)).map(partyAccount);
     expect(quickAddAccountChoices('customer', noRoles)).toEqual([
       { value: 1101, label: 'الصندوق (1101)' },
       { value: 0, label: 'بلا رقم (x)' },

@@ -3,7 +3,16 @@
  * the fall-back of the search on the page's own list, a row's id and label, the accounts the
  * quick add offers and the body it sends.
  */
-import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictInt, runtimeText } from '../../../core/utils/json_read';
+import {
+  partyRef,
+  pickerPartyId,
+  type PartyAccount,
+  type PartyPatchBody,
+  type PartyRef,
+} from '../party_records';
+
+export { pickerPartyId };
 
 export type SmartPartyKind = 'customer' | 'supplier';
 
@@ -55,19 +64,9 @@ export const PICKER_DEBOUNCE_MS = 300;
 export const SYSTEM_DEFAULT_ACCOUNT = -1;
 export const PARTY_SAVED_TEXT = 'تم حفظ الطرف';
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
-
-/** A row's id: an integer above 0, or a text of digits; null otherwise. */
-export function pickerPartyId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
-  if (value === null || value === undefined) return null;
-  return parseStrictInt(runtimeText(value).trim());
-}
-
 /** A suggestion's text: name and phone joined by " · ", either alone, or "—" when both are empty. */
-export function partyLabel(row: JsonMap): string {
-  const name = textOf(row.name);
-  const phone = textOf(row.phone);
+export function partyLabel(row: PartyRef): string {
+  const { name, phone } = row;
   if (name !== '' && phone !== '') return `${name} · ${phone}`;
   if (name === '' && phone !== '') return phone;
   if (name !== '') return name;
@@ -75,14 +74,11 @@ export function partyLabel(row: JsonMap): string {
 }
 
 /** The page's own rows that hold the text in their name, phone or id; all of them for an empty text. */
-export function fallbackSuggestions(hostList: readonly JsonMap[], text: string): JsonMap[] {
+export function fallbackSuggestions(hostList: readonly PartyRef[], text: string): PartyRef[] {
   const q = text.trim().toLowerCase();
-  if (q === '') return hostList.map((r) => ({ ...r }));
+  if (q === '') return [...hostList];
   return hostList.filter(
-    (r) =>
-      textOf(r.name).toLowerCase().includes(q) ||
-      textOf(r.phone).toLowerCase().includes(q) ||
-      textOf(r.id).includes(q),
+    (r) => r.name.toLowerCase().includes(q) || r.phone.toLowerCase().includes(q) || r.idText.includes(q),
   );
 }
 
@@ -96,28 +92,32 @@ export interface AccountChoice {
  * The accounts offered for a new party: the kind's role accounts (by account type or control
  * role, either case), else the leaves of the kind's root type written exactly so.
  */
-export function quickAddAccountChoices(kind: SmartPartyKind, leaves: readonly JsonMap[]): AccountChoice[] {
+export function quickAddAccountChoices(
+  kind: SmartPartyKind,
+  leaves: readonly PartyAccount[],
+): AccountChoice[] {
   const k = SMART_PARTY_KINDS[kind];
-  const rows = leaves.filter((r) => r.is_group !== true);
+  const rows = leaves.filter((r) => !r.isGroup);
   let picked = rows.filter(
-    (r) =>
-      textOf(r.account_type).toLowerCase() === k.accountType ||
-      textOf(r.control_role).toLowerCase() === k.controlRole,
+    (r) => r.accountType.toLowerCase() === k.accountType || r.controlRole.toLowerCase() === k.controlRole,
   );
-  if (picked.length === 0) picked = rows.filter((r) => textOf(r.root_type) === k.rootType);
+  if (picked.length === 0) picked = rows.filter((r) => r.rootType === k.rootType);
   return picked.map((r) => {
-    const id =
-      typeof r.id === 'number' && Number.isInteger(r.id) ? r.id : (parseStrictInt(textOf(r.id).trim()) ?? 0);
-    const accountName = textOf(r.account_name) !== '' ? textOf(r.account_name) : textOf(r.name);
-    const name = textOf(r.name) !== '' ? textOf(r.name) : textOf(r.id);
-    return { value: id, label: `${accountName} (${name})` };
+    const accountName = r.accountName !== '' ? r.accountName : r.name;
+    const name = r.name !== '' ? r.name : r.idText;
+    return { value: r.id ?? 0, label: `${accountName} (${name})` };
   });
 }
 
 /** The create body, keys in order: type, name, phone when typed, the kind's account when one above 0 is chosen. */
-export function quickAddBody(kind: SmartPartyKind, name: string, phone: string, account: number): JsonMap {
+export function quickAddBody(
+  kind: SmartPartyKind,
+  name: string,
+  phone: string,
+  account: number,
+): PartyPatchBody {
   const k = SMART_PARTY_KINDS[kind];
-  const body: JsonMap = { type: k.partyType, name: name.trim() };
+  const body: Record<string, string | number> = { type: k.partyType, name: name.trim() };
   if (phone.trim() !== '') body.phone = phone.trim();
   if (account > 0) body[k.accountKey] = account;
   return body;
@@ -128,7 +128,7 @@ export function createdPartyRow(
   answer: unknown,
   typedName: string,
   typedPhone: string,
-): { row: JsonMap; id: number | null; name: string } {
+): { row: PartyRef; id: number | null; name: string } {
   const a = isJsonMap(answer) ? answer : {};
   const rawId = a.id;
   const id =
@@ -140,6 +140,6 @@ export function createdPartyRow(
         ? null
         : parseStrictInt(runtimeText(rawId).trim());
   const name = a.name !== null && a.name !== undefined ? runtimeText(a.name) : typedName.trim();
-  const row: JsonMap = { id, name, phone: typedPhone.trim(), ...a };
+  const row = partyRef({ id, name, phone: typedPhone.trim(), ...a });
   return { row, id: id !== null && id >= 1 ? id : null, name };
 }
