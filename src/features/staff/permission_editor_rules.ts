@@ -10,6 +10,7 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
+import type { PermissionPreset } from './permission_preset_record';
 import { REQUIRED_FIELD_TEXT, UPDATED_TEXT } from './staff_rules';
 
 /** The rights of one account as the editor holds them. */
@@ -145,9 +146,13 @@ function plainRights(p: JsonMap) {
  * editor's. The preset key becomes `key` whatever is found; a preset that is not offered, or has
  * no permission map, leaves the rights as they were. The dashboard flags stay.
  */
-export function mergeFromPreset(r: EditorRights, presets: readonly JsonMap[], key: string): EditorRights {
-  const preset = presets.find((p) => p.key != null && String(p.key) === key);
-  if (!preset || !isJsonMap(preset.permissions)) return { ...r, presetKey: key };
+export function mergeFromPreset(
+  r: EditorRights,
+  presets: readonly PermissionPreset[],
+  key: string,
+): EditorRights {
+  const preset = presets.find((p) => p.key === key);
+  if (!preset || preset.permissions == null) return { ...r, presetKey: key };
   return { ...r, ...plainRights(preset.permissions), presetKey: key };
 }
 

@@ -8,6 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { readPoliciesAnswer, type StaffOfflinePolicyBody } from './staff_offline_policy_rules';
+import { readPermissionPresets, type PermissionPreset } from './permission_preset_record';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 
 export const STAFF_USERS_PATH = 'api/admin/users';
@@ -42,7 +43,7 @@ export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Pr
 export interface StaffDialogLists {
   sections: JsonMap[];
   profiles: JsonMap[];
-  presets: JsonMap[];
+  presets: PermissionPreset[];
   catalog: JsonMap[];
   employees: JsonMap[];
 }
@@ -90,11 +91,11 @@ export async function refreshDialogLists(
 ): Promise<StaffDialogLists> {
   const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
   const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
-  const presets = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
+  const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
   const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
   const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
-  if (sections === null || profiles === null || presets === null) return previous;
-  return { sections, profiles, presets, catalog, employees };
+  if (sections === null || profiles === null || presetRows === null) return previous;
+  return { sections, profiles, presets: readPermissionPresets(presetRows), catalog, employees };
 }
 
 // ---- Rights -----------------------------------------------------------------------------

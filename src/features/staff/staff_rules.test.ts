@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPermissionPresets } from './permission_preset_record';
 import { ApiError } from '../../core/network/api_error';
 import {
   EMPTY_ADD_FORM,
@@ -79,7 +80,12 @@ describe('rows', () => {
     ['bare', 'bare'],
     ['gone', 'gone'],
   ])('presetLabel(%j)', (key, out) => {
-    expect(presetLabel([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }], key)).toBe(out);
+    expect(
+      presetLabel(
+        readPermissionPresets([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }]),
+        key,
+      ),
+    ).toBe(out);
   });
 });
 
@@ -128,7 +134,9 @@ describe('the add dialog', () => {
     password: ' Pass1234 ',
     ...patch,
   });
-  const PRESETS = [{ key: 'finance_ops', permissions: { sections: ['accounting'], accounting_edit: true } }];
+  const PRESETS = readPermissionPresets([
+    { key: 'finance_ops', permissions: { sections: ['accounting'], accounting_edit: true } },
+  ]);
   const PROFILE_RIGHTS = { sections: ['router'], sectionsEdit: [] };
 
   it.each([
@@ -186,7 +194,7 @@ describe('the add dialog', () => {
   it('a preset’s map is copied, not shared', () => {
     const map = buildAddPermissions(form({ presetKey: 'finance_ops' }), PRESETS, null, false);
     (map.sections as string[]).push('x');
-    expect(PRESETS[0].permissions.sections).toEqual(['accounting']);
+    expect(PRESETS[0].permissions?.sections).toEqual(['accounting']);
   });
 
   it('the body trims the fields, keeps the password as typed and sends the optional keys only when set', () => {

@@ -6,6 +6,7 @@ import { ApiError } from '../../core/network/api_error';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
 import { isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_read';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
+import type { PermissionPreset } from './permission_preset_record';
 
 /** The text of a required field left empty or blank. */
 export const REQUIRED_FIELD_TEXT = 'This field cannot be empty.';
@@ -88,11 +89,10 @@ export function deleteQuestionText(username: string): string {
 // ---- Presets, profiles, employees -------------------------------------------------
 
 /** The shown label of a preset key: "— بدون قالب —" for none, else the preset's Arabic label, else the key. */
-export function presetLabel(presets: readonly JsonMap[], key: string | null | undefined): string {
+export function presetLabel(presets: readonly PermissionPreset[], key: string | null | undefined): string {
   if (key == null || key === '') return NO_PRESET_LABEL;
-  const p = presets.find((e) => e.key != null && String(e.key) === key);
-  const label = p?.label_ar;
-  return label == null ? key : String(label);
+  const p = presets.find((e) => e.key === key);
+  return p?.labelAr ?? key;
 }
 
 export interface ChoiceEntry {
@@ -205,7 +205,7 @@ export function validateAddForm(form: AddStaffForm): AddFormErrors {
  */
 export function buildAddPermissions(
   form: AddStaffForm,
-  presets: readonly JsonMap[],
+  presets: readonly PermissionPreset[],
   profileRights: JsonMap | null,
   isOwner: boolean,
 ): JsonMap {
@@ -213,7 +213,7 @@ export function buildAddPermissions(
   let map: JsonMap;
   if (key !== '') {
     const preset = presets.find((p) => p.key === key);
-    map = preset && isJsonMap(preset.permissions) ? structuredClone(preset.permissions) : {};
+    map = preset?.permissions != null ? structuredClone(preset.permissions) : {};
     map.permission_preset_key = key;
   } else if (form.profileId != null && profileRights != null) {
     map = { ...profileRights };
