@@ -47,7 +47,6 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/parties/party_loyalty_admin_screen.tsx',
   'src/features/parties/party_screen_parts.tsx',
   'src/features/parties/picker/smart_party_picker.tsx',
-  'src/features/sessions/sessions_screen.tsx',
   'src/features/staff/permission_editor_sections.tsx',
   'src/features/staff/staff_permission_editor.tsx',
   'src/features/staff/tenant_staff_management_screen.tsx',
