@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPermissionPresets } from './permission_preset_record';
+import { staffAccount, staffProfile } from './staff_records';
 import { ApiError } from '../../core/network/api_error';
 import {
   EMPTY_ADD_FORM,
@@ -56,15 +57,17 @@ describe('rows', () => {
     [{ full_name: '  ' }, '—'],
     [{}, '—'],
   ])('title of %j', (u, out) => {
-    expect(staffRowTitle(u)).toBe(out);
+    expect(staffRowTitle(staffAccount(u))).toBe(out);
   });
 
   it('subtitle keeps the present parts in order and leaves an unreadable sign-in out', () => {
     expect(
-      staffRowSubtitle({ username: 'sara', profile_label: ' ', email: 'a@b.c', last_app_login_at: 'x' }),
+      staffRowSubtitle(
+        staffAccount({ username: 'sara', profile_label: ' ', email: 'a@b.c', last_app_login_at: 'x' }),
+      ),
     ).toBe('sara · a@b.c');
     // In the device's time zone (the tests run at UTC+4), on a 24-hour clock.
-    expect(staffRowSubtitle({ last_app_login_at: '2026-03-01T21:30:00Z' })).toBe(
+    expect(staffRowSubtitle(staffAccount({ last_app_login_at: '2026-03-01T21:30:00Z' }))).toBe(
       'آخر دخول التطبيق: 2 مارس 2026 01:30',
     );
   });
@@ -90,7 +93,7 @@ describe('rows', () => {
 });
 
 describe('derivePermissionsFromProfile', () => {
-  const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }];
+  const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }].map(staffProfile);
   it('grants by level and takes the flags of the profile', () => {
     const map = derivePermissionsFromProfile(profiles, 3, [
       { section_key: 'accounting', access_level: 'full' },
