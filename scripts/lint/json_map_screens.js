@@ -49,5 +49,4 @@ export const SCREENS_STILL_ON_JSON_MAP = [
   'src/features/parties/picker/smart_party_picker.tsx',
   'src/features/stock/accounting_items_screen.tsx',
   'src/features/subscribers/staff_renewal_ops_panel.tsx',
-  'src/features/tenant_admin/main_establishment_settings_screen.tsx',
 ];
