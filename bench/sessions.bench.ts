@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
-import { sessionsDecodeAndSort } from '../src/features/sessions/sessions_sort';
+import { sessionListEntry } from '../src/features/sessions/sessions_api';
+import { rowsInOrder, sessionsSortOrder } from '../src/features/sessions/sessions_sort';
 
 // 10,000 session rows as the server sends them, in a shuffled order.
 const ROWS = 10_000;
@@ -17,18 +18,19 @@ const rows = Array.from({ length: ROWS }, (_, i) => {
     bytes_out: k * 4096,
   };
 });
-const rowsJson = JSON.stringify(rows);
+// The records the sessions query holds, read once as their pages arrive.
+const records = rows.map(sessionListEntry);
 
 for (const [label, sortKey, ascending] of [
   ['by user name', 'username', true],
   ['by date', 'date', false],
 ] as const) {
-  // One warm-up run, then the best of five: JSON text in, sorted maps out.
-  sessionsDecodeAndSort({ rowsJson, sortKey, ascending });
+  // One warm-up run, then the best of five: the records in, the records in order out.
+  sessionsSortOrder({ rows: records, sortKey, ascending });
   let best = Infinity;
   for (let r = 0; r < 5; r++) {
     const t = performance.now();
-    const out = sessionsDecodeAndSort({ rowsJson, sortKey, ascending });
+    const out = rowsInOrder(records, sessionsSortOrder({ rows: records, sortKey, ascending })) ?? [];
     best = Math.min(best, performance.now() - t);
     if (out.length !== ROWS) throw new Error('sort lost rows');
   }

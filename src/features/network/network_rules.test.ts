@@ -19,6 +19,7 @@ import {
   deviceDetailsTrafficBytes,
   sessionCardOpensUser,
   sessionCardValues,
+  sessionListEntry,
   sessionDailyBytes,
   sessionDayKey,
   sessionNumber,
@@ -160,7 +161,7 @@ describe('hotspot session rules', () => {
 
 describe('session card', () => {
   it('reads a row without user, device or address', () => {
-    const v = sessionCardValues({ session_start: null, bytes_in: '1024.5' });
+    const v = sessionCardValues(sessionListEntry({ session_start: null, bytes_in: '1024.5' }));
     expect(v).toMatchObject({ user: '-', deviceId: '-', ip: '-', open: true, end: null, start: '—' });
     expect(v.usage).toBe('1.00 ك.ب');
   });

@@ -1,11 +1,13 @@
 /**
  * The permission presets API: the server's preset catalogue, the tenant's saved presets (listed,
- * saved from the user's own current rights, deleted) and the permission change log. Answers come
- * back as the server's maps, each entry copied; a failed request arrives as the client's failure.
+ * saved from the user's own current rights, deleted) and the permission change log. Lists come
+ * back as typed records read here; a failed request arrives as the client's failure.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
+import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { readPermissionPresets, type PermissionPreset } from '../staff';
 
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 export const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
@@ -25,28 +27,69 @@ export const permissionAuditKey = () => ['presets', 'audit'] as const;
 /** A load the server answered without `success` true; its text is what the screen shows. */
 export class ListNotRead extends Error {}
 
-function rowsOf(list: unknown): JsonMap[] {
-  return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
+/** A time as sent (text or number); none for anything else. */
+function timeAsSent(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+/** A saved preset of the tenant. */
+export interface SavedPreset {
+  /** None when the entry has no usable id (it cannot be deleted). */
+  readonly id: string | number | null;
+  /** Empty when missing. */
+  readonly nameAr: string;
+  readonly updatedAt: string | number | null;
+}
+
+function savedPreset(m: JsonMap): SavedPreset {
+  const id = m.id;
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? id : null,
+    nameAr: readText(m.name_ar, ''),
+    updatedAt: timeAsSent(m.updated_at),
+  };
+}
+
+/** One entry of the permission change log. */
+export interface PermissionAuditEntry {
+  readonly actorUsername: string | null;
+  readonly targetUsername: string | null;
+  readonly createdAt: string | number | null;
+}
+
+export function permissionAuditEntry(m: JsonMap): PermissionAuditEntry {
+  return {
+    actorUsername: readText(m.actor_username),
+    targetUsername: readText(m.target_username),
+    createdAt: timeAsSent(m.created_at),
+  };
+}
+
+function rowsOf<T>(list: unknown, read: (m: JsonMap) => T): T[] {
+  return Array.isArray(list) ? list.map((e) => read(isJsonMap(e) ? e : {})) : [];
 }
 
 /** The catalogue in the server's order; an answer without `success` true fails with "تعذر تحميل القوالب". */
-export async function fetchPermissionPresets(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchPermissionPresets(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PermissionPreset[]> {
   const res = await api.get<unknown>(PERMISSION_PRESETS_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) throw new ListNotRead(CATALOGUE_LOAD_FAILED_TEXT);
-  return rowsOf(data.presets);
+  return readPermissionPresets(data.presets);
 }
 
 /** The saved presets; an answer without `success` true fails (the screen keeps its rows, silently). */
-export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): Promise<SavedPreset[]> {
   const res = await api.get<unknown>(SAVED_PRESETS_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) throw new ListNotRead('');
-  return rowsOf(data.presets);
+  return rowsOf(data.presets, savedPreset);
 }
 
 /** The user's own permission map as the server holds it now; null when the answer has none. */
-export async function fetchOwnPermissions(api: ApiService): Promise<JsonMap | null> {
+export async function fetchOwnPermissions(api: ApiService): Promise<PermissionMap | null> {
   const res = await api.get<unknown>(ME_PATH);
   const data = res.data;
   const user = isJsonMap(data) ? data.user : null;
@@ -78,12 +121,15 @@ export async function deleteSavedPreset(api: ApiService, id: string | number): P
 }
 
 /** The permission change log, at most 80 rows; an answer without `success` true fails with "تعذر التحميل". */
-export async function fetchPermissionAudit(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+export async function fetchPermissionAudit(
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PermissionAuditEntry[]> {
   const res = await api.get<unknown>(PERMISSION_AUDIT_PATH, {
     queryParameters: { limit: String(PERMISSION_AUDIT_LIMIT) },
     signal,
   });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) throw new ListNotRead(AUDIT_LOAD_FAILED_TEXT);
-  return rowsOf(data.rows);
+  return rowsOf(data.rows, permissionAuditEntry);
 }

@@ -4,7 +4,8 @@ import { AppEndpointStore } from '../../core/config/app_endpoint_store';
 import { ApiError } from '../../core/network/api_error';
 import { ApiService } from '../../core/network/api_service';
 import { AuthProvider } from '../../core/session';
-import { ListNotRead, savedPresetPath } from './presets_api';
+import { permissionPreset } from '../staff';
+import { ListNotRead, permissionAuditEntry, savedPresetPath } from './presets_api';
 import {
   auditRowTitle,
   filterPresets,
@@ -14,11 +15,12 @@ import {
   type PreviewSession,
 } from './presets_rules';
 
-const P = (key: string | null, category?: string | null) => ({
-  ...(key == null ? {} : { key }),
-  label_ar: key ?? 'بلا مفتاح',
-  ...(category === undefined ? {} : { category_label_ar: category }),
-});
+const P = (key: string | null, category?: string | null) =>
+  permissionPreset({
+    ...(key == null ? {} : { key }),
+    label_ar: key ?? 'بلا مفتاح',
+    ...(category === undefined ? {} : { category_label_ar: category }),
+  });
 
 describe('categories and the filter', () => {
   const presets = [
@@ -36,7 +38,7 @@ describe('categories and the filter', () => {
   });
 
   it.each([
-    [null, ['a', 'b', 'c', 'd', 'e', undefined]],
+    [null, ['a', 'b', 'c', 'd', 'e', null]],
     ['الشبكة', ['a', 'd']],
     ['المالية', ['b']],
     // A category that is gone after a reload matches no preset (and names no chip).
@@ -77,7 +79,7 @@ describe('texts', () => {
     [{}, '— ← —'],
     [{ actor_username: '', target_username: null }, '— ← —'],
   ])('a change log row %j is titled %s', (row, title) => {
-    expect(auditRowTitle(row)).toBe(title);
+    expect(auditRowTitle(permissionAuditEntry(row))).toBe(title);
   });
 
   it.each([
@@ -104,27 +106,27 @@ describe('starting a preview', () => {
 
   it('is refused without a call while the session may not start one', async () => {
     const { s, calls } = fakeSession(false);
-    expect(await startPreview(s, { key: 'a' })).toEqual({ kind: 'not_allowed' });
+    expect(await startPreview(s, permissionPreset({ key: 'a' }))).toEqual({ kind: 'not_allowed' });
     expect(calls).toHaveLength(0);
   });
 
   it('does nothing for a preset without key', async () => {
     const { s, calls } = fakeSession(true);
-    expect(await startPreview(s, { label_ar: 'x' })).toEqual({ kind: 'no_key' });
-    expect(await startPreview(s, { key: '' })).toEqual({ kind: 'no_key' });
+    expect(await startPreview(s, permissionPreset({ label_ar: 'x' }))).toEqual({ kind: 'no_key' });
+    expect(await startPreview(s, permissionPreset({ key: '' }))).toEqual({ kind: 'no_key' });
     expect(calls).toHaveLength(0);
   });
 
   it('passes the key, the label and a copy of the map; names the label, else the key', async () => {
     const { s, calls } = fakeSession(true);
     const permissions = { sections: ['sessions'] };
-    expect(await startPreview(s, { key: 'k', label_ar: 'مراقب', permissions })).toEqual({
+    expect(await startPreview(s, permissionPreset({ key: 'k', label_ar: 'مراقب', permissions }))).toEqual({
       kind: 'started',
       text: 'بدأت معاينة «مراقب» — للعرض فقط',
     });
     expect(calls[0]).toEqual(['k', 'مراقب', permissions]);
     expect(calls[0][2]).not.toBe(permissions);
-    expect(await startPreview(s, { key: 'k', permissions: 'x' })).toEqual({
+    expect(await startPreview(s, permissionPreset({ key: 'k', permissions: 'x' }))).toEqual({
       kind: 'started',
       text: 'بدأت معاينة «k» — للعرض فقط',
     });
@@ -133,7 +135,10 @@ describe('starting a preview', () => {
 
   it('shows the session refusal', async () => {
     const { s } = fakeSession(true, 'فشل بدء المعاينة');
-    expect(await startPreview(s, { key: 'k' })).toEqual({ kind: 'refused', text: 'فشل بدء المعاينة' });
+    expect(await startPreview(s, permissionPreset({ key: 'k' }))).toEqual({
+      kind: 'refused',
+      text: 'فشل بدء المعاينة',
+    });
   });
 });
 
@@ -167,7 +172,9 @@ describe('the preview through the session and the fake API', () => {
   ])('scenario %j is refused with %s', async (scenario, text) => {
     const auth = await owner();
     Object.assign(db.scenario, scenario);
-    expect(await startPreview(auth, { key: 'network_observer', label_ar: 'مراقب شبكة' })).toEqual({
+    expect(
+      await startPreview(auth, permissionPreset({ key: 'network_observer', label_ar: 'مراقب شبكة' })),
+    ).toEqual({
       kind: 'refused',
       text,
     });
@@ -177,7 +184,9 @@ describe('the preview through the session and the fake API', () => {
   it('with the tenant switch off nothing is sent', async () => {
     db.appFeatureFlags = { ...db.appFeatureFlags, preset_preview_sandbox: 'off' };
     const auth = await owner();
-    expect(await startPreview(auth, { key: 'network_observer' })).toEqual({ kind: 'not_allowed' });
+    expect(await startPreview(auth, permissionPreset({ key: 'network_observer' }))).toEqual({
+      kind: 'not_allowed',
+    });
     expect(db.requests.filter((r) => r.path.endsWith('preset-preview/start'))).toHaveLength(0);
   });
 });

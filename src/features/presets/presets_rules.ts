@@ -4,34 +4,33 @@
  */
 import { ApiError } from '../../core/network/api_error';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { ListNotRead } from './presets_api';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
+import { isJsonMap } from '../../core/utils/json_read';
+import type { PermissionPreset } from '../staff';
+import { ListNotRead, type PermissionAuditEntry } from './presets_api';
 
 export const PREVIEW_NOT_ALLOWED_TEXT = 'معاينة القوالب غير مفعّلة على هذا المستأجر';
 export const PREVIEW_NOT_ALLOWED_MS = 4000;
 export const SAVED_TEXT = 'تم حفظ القالب';
 export const DASHBOARD_PATH = '/app/dashboard';
 
-/** A preset's category: its `category_label_ar` as text, empty when missing. */
-function categoryOf(preset: JsonMap): string {
-  const c = preset.category_label_ar;
-  return c == null ? '' : String(c);
-}
-
 /** The distinct non-empty categories of the presets, in the order in which they first occur. */
-export function presetCategories(presets: readonly JsonMap[]): string[] {
+export function presetCategories(presets: readonly PermissionPreset[]): string[] {
   const seen = new Set<string>();
   for (const p of presets) {
-    const c = categoryOf(p);
+    const c = p.categoryLabelAr;
     if (c !== '') seen.add(c);
   }
   return [...seen];
 }
 
 /** Every preset when no category is chosen; else those whose category equals it exactly. */
-export function filterPresets(presets: readonly JsonMap[], category: string | null): JsonMap[] {
+export function filterPresets(
+  presets: readonly PermissionPreset[],
+  category: string | null,
+): PermissionPreset[] {
   if (category == null) return [...presets];
-  return presets.filter((p) => categoryOf(p) === category);
+  return presets.filter((p) => p.categoryLabelAr === category);
 }
 
 /**
@@ -50,20 +49,18 @@ export function presetsFailureText(failure: unknown, fallback: string): string {
   return String(failure);
 }
 
-/** A text field of a server row, "—" when missing. */
-export function dashWhenMissing(value: unknown): string {
-  if (value == null) return '—';
-  const t = String(value);
-  return t === '' ? '—' : t;
+/** A text field of a server row, "—" when missing or empty. */
+export function dashWhenMissing(value: string | null): string {
+  return value == null || value === '' ? '—' : value;
 }
 
 /** A change log row's title: "actor ← target", a dash for a missing name. */
-export function auditRowTitle(row: JsonMap): string {
-  return `${dashWhenMissing(row.actor_username)} ← ${dashWhenMissing(row.target_username)}`;
+export function auditRowTitle(row: PermissionAuditEntry): string {
+  return `${dashWhenMissing(row.actorUsername)} ← ${dashWhenMissing(row.targetUsername)}`;
 }
 
 /** A time of a saved preset or a change log row, in the shared date-time format ("—" when missing). */
-export function rowTime(value: unknown, field: 'updated_at' | 'created_at'): string {
+export function rowTime(value: string | number | null, field: 'updated_at' | 'created_at'): string {
   if (value == null || value === '') return '—';
   return AppCellFormat.field(field, value);
 }
@@ -71,7 +68,7 @@ export function rowTime(value: unknown, field: 'updated_at' | 'created_at'): str
 /** What the session gives the preview start. */
 export interface PreviewSession {
   readonly canStartPresetPreview: boolean;
-  startPresetPreview(key: string, labelAr: string | null, permissions: JsonMap): Promise<string | null>;
+  startPresetPreview(key: string, labelAr: string | null, permissions: PermissionMap): Promise<string | null>;
 }
 
 export type PreviewOutcome =
@@ -85,12 +82,15 @@ export type PreviewOutcome =
  * start one; nothing for a preset without key; else the session's answer, with the text of the
  * snack bar to show.
  */
-export async function startPreview(session: PreviewSession, preset: JsonMap): Promise<PreviewOutcome> {
+export async function startPreview(
+  session: PreviewSession,
+  preset: PermissionPreset,
+): Promise<PreviewOutcome> {
   if (!session.canStartPresetPreview) return { kind: 'not_allowed' };
-  const key = preset.key == null ? '' : String(preset.key);
+  const key = preset.key ?? '';
   if (key === '') return { kind: 'no_key' };
-  const permissions = isJsonMap(preset.permissions) ? structuredClone(preset.permissions) : {};
-  const label = preset.label_ar == null ? null : String(preset.label_ar);
+  const permissions = preset.permissions != null ? structuredClone(preset.permissions) : {};
+  const label = preset.labelAr;
   const refused = await session.startPresetPreview(key, label, permissions);
   if (refused != null) return { kind: 'refused', text: refused };
   const shown = label != null && label !== '' ? label : key;

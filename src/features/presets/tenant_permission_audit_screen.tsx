@@ -56,7 +56,7 @@ export function TenantPermissionAuditScreen({ api }: { api: ApiService }) {
                       <LtrText>{auditRowTitle(row)}</LtrText>
                     </Typography>
                     <Typography sx={{ fontSize: 12.5, color: theme.tolvex.scheme.onSurfaceVariant }}>
-                      <LtrText>{rowTime(row.created_at, 'created_at')}</LtrText>
+                      <LtrText>{rowTime(row.createdAt, 'created_at')}</LtrText>
                     </Typography>
                   </Box>
                   <Shield

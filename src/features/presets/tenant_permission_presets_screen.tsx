@@ -16,7 +16,6 @@ import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useModalOverlays } from '../../core/widgets/modal_overlays';
@@ -27,7 +26,12 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { useAuth } from '../../core/session';
-import { DEFAULT_PRESET_ICON, PermissionPresetCard, showPermissionPresetDetailSheet } from '../staff';
+import {
+  DEFAULT_PRESET_ICON,
+  PermissionPresetCard,
+  showPermissionPresetDetailSheet,
+  type PermissionPreset,
+} from '../staff';
 import { fetchPermissionPresets, permissionPresetsKey } from './presets_api';
 import {
   DASHBOARD_PATH,
@@ -45,11 +49,6 @@ export const STAFF_SCREEN_KEY = 'tenant_staff_management';
 /** A card's height is its width divided by this. */
 export const PRESET_ROW_RATIO = 1.85;
 export const PRESET_ROW_GAP = 14;
-
-const text = (p: JsonMap, k: string) => (p[k] == null ? '' : String(p[k]));
-const optional = (p: JsonMap, k: string) => (p[k] == null ? null : String(p[k]));
-const highlightsOf = (p: JsonMap) =>
-  Array.isArray(p.highlights) ? p.highlights.map((h) => (h == null ? '' : String(h))) : [];
 
 function staffScreen(api: ApiService): ReactNode {
   return (
@@ -128,7 +127,7 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
   const categories = presetCategories(presets);
   const shown = filterPresets(presets, category);
 
-  const tryPreview = async (preset: JsonMap) => {
+  const tryPreview = async (preset: PermissionPreset) => {
     const outcome = await startPreview(auth, preset);
     if (!overlays.isShown()) return;
     switch (outcome.kind) {
@@ -148,7 +147,7 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
     }
   };
 
-  const openDetail = (preset: JsonMap) => {
+  const openDetail = (preset: PermissionPreset) => {
     const canTry = auth.canStartPresetPreview;
     void showPermissionPresetDetailSheet(
       overlays,
@@ -185,7 +184,7 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
         <PageWindowedRows
           data-testid="presets-list"
           items={shown}
-          itemKey={(p, i) => `${text(p, 'key')}:${i}`}
+          itemKey={(p, i) => `${p.key ?? ''}:${i}`}
           estimateHeight={200}
           gap={PRESET_ROW_GAP}
           renderRow={(p) => (
@@ -198,12 +197,12 @@ export function TenantPermissionPresetsScreen({ api }: { api: ApiService }) {
               }}
             >
               <PermissionPresetCard
-                title={text(p, 'label_ar')}
-                description={text(p, 'description_ar')}
-                accent={optional(p, 'accent')}
-                iconKey={optional(p, 'icon')}
-                badge={optional(p, 'badge')}
-                highlights={highlightsOf(p)}
+                title={p.labelAr ?? ''}
+                description={p.descriptionAr}
+                accent={p.accent}
+                iconKey={p.icon}
+                badge={p.badge}
+                highlights={p.highlights}
                 onTap={() => openDetail(p)}
               />
             </Box>

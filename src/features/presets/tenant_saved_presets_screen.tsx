@@ -10,7 +10,6 @@ import { Save, Trash2 } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
@@ -27,6 +26,7 @@ import {
   fetchSavedPresets,
   saveOwnRightsAsPreset,
   savedPresetsKey,
+  type SavedPreset,
 } from './presets_api';
 import { SAVED_TEXT, presetsFailureText, rowTime } from './presets_rules';
 
@@ -104,9 +104,9 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
     showWriteOutcome(outcome, { doneText: SAVED_TEXT });
   };
 
-  const onDelete = async (row: JsonMap) => {
+  const onDelete = async (row: SavedPreset) => {
     const id = row.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return;
+    if (id == null) return;
     const outcome = await remove.run(id);
     // A failed request is not reported (the rows stay); a refusal and a queued delete are.
     if (outcome.kind === 'refused') showTolvexSnackBar(outcome.text, { isError: true });
@@ -139,10 +139,10 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-                      <LtrText>{r.name_ar == null ? '' : String(r.name_ar)}</LtrText>
+                      <LtrText>{r.nameAr}</LtrText>
                     </Typography>
                     <Typography sx={{ fontSize: 12.5, color: theme.tolvex.scheme.onSurfaceVariant }}>
-                      <LtrText>{rowTime(r.updated_at, 'updated_at')}</LtrText>
+                      <LtrText>{rowTime(r.updatedAt, 'updated_at')}</LtrText>
                     </Typography>
                   </Box>
                   <HintTooltip title="حذف">

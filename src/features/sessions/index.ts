@@ -11,10 +11,10 @@
  *   (`subscriberDetailsMacAtConnection`, `statementMacAtConnection`),
  *   duration (`subscriberDetailsDurationSeconds`, `statementDurationSeconds`)
  *   and number reading (`sessionNumber`).
- * - The session card (`session_card_rules`).
+ * - The session card (`session_card_rules`), over the sessions list's record.
  * - The sessions API and sort (`sessions_api`, `sessions_sort`,
- *   `sessions_sort_client`): pages of 25, and `sessionsDecodeAndSort`, run in
- *   a worker from 120 rows.
+ *   `sessions_sort_client`): pages of 25 read as `SessionListEntry` records,
+ *   and `sessionsSortOrder`, run in a worker from 120 rows.
  */
 export * from './hotspot_session_rules';
 export * from './session_card_rules';

@@ -1,6 +1,5 @@
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { sessionsListSessionIsOpen, sessionsListTrafficBytes } from './hotspot_session_rules';
+import type { SessionListEntry } from './sessions_api';
 
 /** What one row of the sessions list shows. */
 export interface SessionCardValues {
@@ -19,20 +18,15 @@ export interface SessionCardValues {
   usage: string;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : runtimeText(value);
-}
-
-export function sessionCardValues(row: JsonMap): SessionCardValues {
-  const open = sessionsListSessionIsOpen(row);
+export function sessionCardValues(row: SessionListEntry): SessionCardValues {
   return {
-    user: textOr(row.username, '-'),
-    deviceId: textOr(row.device_id, '-'),
-    ip: textOr(row.ip_address, '-'),
-    open,
-    start: AppCellFormat.field('session_start', row.session_start),
-    end: open ? null : AppCellFormat.field('session_end', row.session_end),
-    usage: AppCellFormat.bytes(sessionsListTrafficBytes(row)),
+    user: row.username ?? '-',
+    deviceId: row.deviceId ?? '-',
+    ip: row.ipAddress ?? '-',
+    open: row.open,
+    start: AppCellFormat.field('session_start', row.sessionStart),
+    end: row.open ? null : AppCellFormat.field('session_end', row.sessionEnd),
+    usage: AppCellFormat.bytes(row.trafficBytes),
   };
 }
 

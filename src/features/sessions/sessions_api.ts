@@ -1,6 +1,7 @@
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
+import { readText, type JsonMap } from '../../core/utils/json_read';
 import { answerList, answerObject, answerRows, answerTotal } from '../../core/network/network_answer';
+import { sessionsListSessionIsOpen, sessionsListTrafficBytes } from './hotspot_session_rules';
 
 export const SESSIONS_PATH = 'api/admin/sessions';
 export const SESSIONS_PAGE_SIZE = 25;
@@ -8,9 +9,43 @@ export const SESSIONS_PAGE_SIZE = 25;
 /** The sessions list, by its search text. */
 export const sessionsKey = (search: string) => ['sessions', { search: search.trim() }] as const;
 
+/**
+ * One row of the sessions list: a plain object (it travels to the sort worker as it stands), read
+ * once when its page arrives.
+ */
+export interface SessionListEntry {
+  /** The texts as sent; none when missing or null. */
+  readonly username: string | null;
+  readonly deviceId: string | null;
+  readonly ipAddress: string | null;
+  /** The times as sent (text or number); none when missing or of another kind. */
+  readonly sessionStart: string | number | null;
+  readonly sessionEnd: string | number | null;
+  /** Open while `session_end` is missing, null or blank. */
+  readonly open: boolean;
+  /** `bytes_in` + `bytes_out`. */
+  readonly trafficBytes: number;
+}
+
+function timeAsSent(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+export function sessionListEntry(m: JsonMap): SessionListEntry {
+  return {
+    username: readText(m.username),
+    deviceId: readText(m.device_id),
+    ipAddress: readText(m.ip_address),
+    sessionStart: timeAsSent(m.session_start),
+    sessionEnd: timeAsSent(m.session_end),
+    open: sessionsListSessionIsOpen(m),
+    trafficBytes: sessionsListTrafficBytes(m),
+  };
+}
+
 export interface SessionsPage {
-  /** The page's session rows in server order. */
-  items: JsonMap[];
+  /** The page's sessions in server order. */
+  items: SessionListEntry[];
   /** The number of matching sessions; null when the server sent none. */
   total: number | null;
 }
@@ -35,5 +70,5 @@ export async function fetchSessionsPage(
 ): Promise<SessionsPage> {
   const res = await api.get<unknown>(SESSIONS_PATH, { queryParameters: sessionsQuery(page, search), signal });
   const body = answerObject(res.data);
-  return { items: answerRows(answerList(body, 'items')), total: answerTotal(body) };
+  return { items: answerRows(answerList(body, 'items')).map(sessionListEntry), total: answerTotal(body) };
 }

@@ -9,7 +9,6 @@ import { usePagedList } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import type { JsonMap } from '../../core/utils/json_read';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
@@ -18,7 +17,7 @@ import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_l
 import { SESSIONS_SORT_CHOICES, sessionsSortOfChoice, type SessionsSortKey } from './sessions_sort';
 import { computeSortedSessions } from './sessions_sort_client';
 import { deviceLeadingIcon } from '../../core/devices/device_identity';
-import { fetchSessionsPage, sessionsKey, type SessionsPage } from './sessions_api';
+import { fetchSessionsPage, sessionsKey, type SessionListEntry, type SessionsPage } from './sessions_api';
 import { sessionCardOpensUser, sessionCardValues } from './session_card_rules';
 import { NetworkPage } from '../../core/widgets/layout/network_page';
 import { LoadMoreEntry, NetworkSummaryCard } from '../../core/widgets/network_screen_parts';
@@ -82,7 +81,7 @@ const SessionListItemCard = memo(function SessionListItemCard({
   row,
   api,
 }: {
-  row: JsonMap;
+  row: SessionListEntry;
   api: ApiService;
 }) {
   const navigator = useScreenNavigator();
@@ -128,8 +127,8 @@ const SessionListItemCard = memo(function SessionListItemCard({
   );
 });
 
-const sessionAt = (_: JsonMap, i: number) => i;
-const NO_ROWS: readonly JsonMap[] = [];
+const sessionAt = (_: SessionListEntry, i: number) => i;
+const NO_ROWS: readonly SessionListEntry[] = [];
 
 const sessionsOfPage = (page: SessionsPage) => page.items;
 
@@ -166,7 +165,11 @@ export function SessionsScreen({ api }: { api: ApiService }) {
 
   // The rows are sorted off the main thread; until the sort of the rows as they stand ends, the
   // last sort of the same list stays shown (none of another search's).
-  const [sortedOf, setSortedOf] = useState<{ listKey: string; rows: JsonMap[]; count: number } | null>(null);
+  const [sortedOf, setSortedOf] = useState<{
+    listKey: string;
+    rows: SessionListEntry[];
+    count: number;
+  } | null>(null);
   useEffect(() => {
     if (raw === undefined) return;
     let current = true;
@@ -179,7 +182,10 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   }, [raw, sort, listKey]);
   const sortedHere = sortedOf !== null && sortedOf.listKey === listKey ? sortedOf : null;
   const sorted = sortedHere?.rows ?? NO_ROWS;
-  const renderCard = useCallback((row: JsonMap) => <SessionListItemCard row={row} api={api} />, [api]);
+  const renderCard = useCallback(
+    (row: SessionListEntry) => <SessionListItemCard row={row} api={api} />,
+    [api],
+  );
   const rawCount = sortedHere?.count ?? 0;
 
   const _rebuildSorted = (value: string) => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSIONS_SORT_CHOICES, sessionsDecodeAndSort, sessionsSortOfChoice } from './sessions_sort';
+import { sessionListEntry, type SessionListEntry } from './sessions_api';
+import { SESSIONS_SORT_CHOICES, rowsInOrder, sessionsSortOfChoice, sessionsSortOrder } from './sessions_sort';
 import { computeSortedSessions, sessionsSortPath } from './sessions_sort_client';
 import { installFakeSortWorker } from './testing/fake_sort_worker';
 
-const users = (rows: Record<string, unknown>[]) => rows.map((r) => r.username ?? '∅');
+const users = (rows: readonly SessionListEntry[]) => rows.map((r) => r.username ?? '∅');
 
-describe('sessionsDecodeAndSort', () => {
+describe('sessionsSortOrder', () => {
   const rows = [
     { username: 'bob', session_start: '2026-12-02 10:00:00' },
     { username: 'Zed', session_start: '2026-12-03 09:00:00' },
@@ -13,9 +14,9 @@ describe('sessionsDecodeAndSort', () => {
     { username: '', session_start: '2026-11-30 23:00:00' },
     { username: 'alice', session_start: null },
     { username: 'Adam', session_start: '2026-12-02 10:00:01' },
-  ];
+  ].map(sessionListEntry);
   const sort = (sortKey: string, ascending: boolean) =>
-    sessionsDecodeAndSort({ rowsJson: JSON.stringify(rows), sortKey, ascending });
+    rowsInOrder(rows, sessionsSortOrder({ rows, sortKey, ascending })) ?? [];
 
   it('sorts user names by character codes: empty and missing first, upper case before lower case', () => {
     const asc = users(sort('username', true));
@@ -29,10 +30,12 @@ describe('sessionsDecodeAndSort', () => {
     expect(users(sort('anything', true))).toEqual(['alice', '', '∅', 'bob', 'Adam', 'Zed']);
   });
 
-  it('gives fresh maps decoded from the text', () => {
+  it('orders the records themselves; an order that does not fit the rows gives none', () => {
     const out = sort('date', true);
     expect(out).toHaveLength(rows.length);
-    expect(out).not.toContain(rows[0]);
+    expect(new Set(out)).toEqual(new Set(rows));
+    expect(rowsInOrder(rows, [0, 1])).toBeNull();
+    expect(rowsInOrder(rows, [0, 1, 2, 3, 4, 6])).toBeNull();
   });
 
   it('maps the menu values to keys and directions', () => {
@@ -60,9 +63,9 @@ describe('where the sort runs', () => {
   ] as const)('%s rows (worker %s) → %s', (n, w, path) => expect(sessionsSortPath(n, w)).toBe(path));
 
   const rowsOf = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ username: `u${String(n - i).padStart(4, '0')}` }));
+    Array.from({ length: n }, (_, i) => sessionListEntry({ username: `u${String(n - i).padStart(4, '0')}` }));
 
-  it('119 rows sort inline and 120 in a worker, both from the same JSON text', async () => {
+  it('119 rows sort inline and 120 in a worker, which is sent the records as they stand', async () => {
     const worker = installFakeSortWorker();
     const inline = await computeSortedSessions(rowsOf(119), 'username', true);
     expect(worker.messages).toHaveLength(0);
@@ -71,12 +74,10 @@ describe('where the sort runs', () => {
     const input = rowsOf(120);
     const viaWorker = await computeSortedSessions(input, 'username', true);
     expect(worker.messages).toHaveLength(1);
-    expect(worker.messages[0]).toEqual({
-      rowsJson: JSON.stringify(input),
-      sortKey: 'username',
-      ascending: true,
-    });
+    expect(worker.messages[0]).toEqual({ rows: input, sortKey: 'username', ascending: true });
     expect(users(viaWorker).slice(0, 2)).toEqual(['u0001', 'u0002']);
+    // The rows shown are the query's records, not the worker's copies.
+    expect(viaWorker[0]).toBe(input[119]);
     expect(worker.terminated).toBe(1);
   });
 

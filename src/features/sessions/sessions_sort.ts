@@ -1,16 +1,19 @@
 /**
- * The local sort of the sessions list. It runs on a JSON copy of the rows,
- * inline for short lists and in a short-lived worker for long ones, so the
- * same decode and compare happen on both paths.
+ * The local sort of the sessions list. It runs on the typed session records,
+ * inline for short lists and in a short-lived worker for long ones (the
+ * records travel there by structured clone), and gives the order of the rows,
+ * so the same compare happens on both paths and the rows shown stay the
+ * records the query holds.
  */
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { runtimeText } from '../../core/utils/json_read';
+import type { SessionListEntry } from './sessions_api';
 
 /** The sort keys: "date" sorts by `session_start`, "username" by `username`. */
 export type SessionsSortKey = 'date' | 'username';
 
-/** The worker's input: the rows as one JSON array text, the key and the direction. */
+/** The worker's input: the rows, the key and the direction. */
 export interface SessionsSortMessage {
-  readonly rowsJson: string;
+  readonly rows: readonly SessionListEntry[];
   readonly sortKey: string;
   readonly ascending: boolean;
 }
@@ -36,9 +39,9 @@ export function sessionsSortOfChoice(value: string): { sortKey: SessionsSortKey;
   return c ? { sortKey: c.sortKey, ascending: c.ascending } : null;
 }
 
-function keyText(row: JsonMap, key: string): string {
-  const v = row[key];
-  return v === null || v === undefined ? '' : runtimeText(v);
+function keyText(row: SessionListEntry, byUser: boolean): string {
+  const v = byUser ? row.username : row.sessionStart;
+  return v === null ? '' : runtimeText(v);
 }
 
 /** Plain code-unit order: no locale, no case folding, no date parsing. */
@@ -47,16 +50,25 @@ function compareCodes(a: string, b: string): number {
 }
 
 /**
- * Decodes the rows and sorts them by the message's key: "username" by the
- * user name's text, any other key by the `session_start` text (missing or
- * null counts as the empty text, which sorts first when ascending).
+ * The order of the rows by the message's key, as their indexes: "username" by
+ * the user name's text, any other key by the `session_start` text (missing or
+ * null counts as the empty text, which sorts first when ascending). Equal keys
+ * keep their order.
  */
-export function sessionsDecodeAndSort(message: SessionsSortMessage): JsonMap[] {
-  const decoded: unknown = JSON.parse(message.rowsJson);
-  const list = Array.isArray(decoded) ? decoded : [];
-  const rows: JsonMap[] = list.map((e) => (isJsonMap(e) ? { ...e } : {}));
-  const field = message.sortKey === 'username' ? 'username' : 'session_start';
-  const keyed = rows.map((row) => ({ row, key: keyText(row, field) }));
+export function sessionsSortOrder(message: SessionsSortMessage): number[] {
+  const byUser = message.sortKey === 'username';
+  const keyed = message.rows.map((row, index) => ({ index, key: keyText(row, byUser) }));
   keyed.sort((a, b) => (message.ascending ? compareCodes(a.key, b.key) : compareCodes(b.key, a.key)));
-  return keyed.map((k) => k.row);
+  return keyed.map((k) => k.index);
+}
+
+/** The rows in the given order; an order that does not fit the rows gives null. */
+export function rowsInOrder<T>(rows: readonly T[], order: readonly number[]): T[] | null {
+  if (order.length !== rows.length) return null;
+  const out: T[] = [];
+  for (const i of order) {
+    if (!Number.isInteger(i) || i < 0 || i >= rows.length) return null;
+    out.push(rows[i]);
+  }
+  return out;
 }

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/utils/json_read';
-import { sessionsDecodeAndSort, type SessionsSortMessage } from './sessions_sort';
+import type { SessionListEntry } from './sessions_api';
+import { rowsInOrder, sessionsSortOrder, type SessionsSortMessage } from './sessions_sort';
 import type { SessionsSortWorkerResponse } from './sessions_sort_worker';
 
 /** From this many rows the sort leaves the page's thread for a worker. */
@@ -13,11 +13,11 @@ export function sessionsSortPath(rowCount: number, workerAvailable: boolean): Se
   return rowCount >= SESSIONS_WORKER_SORT_THRESHOLD && workerAvailable ? 'worker' : 'inline';
 }
 
-function sortInWorker(message: SessionsSortMessage): Promise<JsonMap[]> {
+function sortInWorker(message: SessionsSortMessage): Promise<number[]> {
   const worker = new Worker(new URL('./sessions_sort_worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<JsonMap[]>((resolve, reject) => {
+  return new Promise<number[]>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<SessionsSortWorkerResponse>) => {
-      if ('rows' in ev.data) resolve(ev.data.rows);
+      if ('order' in ev.data) resolve(ev.data.order);
       else reject(new Error(ev.data.error));
     };
     worker.onerror = (ev) => reject(new Error(ev.message || 'sessions sort worker failed'));
@@ -26,23 +26,24 @@ function sortInWorker(message: SessionsSortMessage): Promise<JsonMap[]> {
 }
 
 /**
- * The rows as shown: fresh copies of the given rows in the chosen order. The
- * rows travel as one JSON text on both paths; a worker that fails is
- * replaced by the same sort inline, so a sort always completes.
+ * The rows as shown: the given records themselves, in the chosen order. The
+ * order is worked out by the same compare on both paths; a worker that fails
+ * (or answers an order that does not fit) is replaced by the same sort inline,
+ * so a sort always completes.
  */
 export async function computeSortedSessions(
-  rows: readonly JsonMap[],
+  rows: readonly SessionListEntry[],
   sortKey: string,
   ascending: boolean,
-): Promise<JsonMap[]> {
-  const copies = rows.map((r) => ({ ...r }));
-  const path = sessionsSortPath(copies.length, typeof Worker !== 'undefined');
+): Promise<SessionListEntry[]> {
+  const path = sessionsSortPath(rows.length, typeof Worker !== 'undefined');
   if (path === 'none') return [];
-  const message: SessionsSortMessage = { rowsJson: JSON.stringify(copies), sortKey, ascending };
-  if (path === 'inline') return sessionsDecodeAndSort(message);
+  const message: SessionsSortMessage = { rows, sortKey, ascending };
+  const inline = () => rowsInOrder(rows, sessionsSortOrder(message)) ?? [...rows];
+  if (path === 'inline') return inline();
   try {
-    return await sortInWorker(message);
+    return rowsInOrder(rows, await sortInWorker(message)) ?? inline();
   } catch {
-    return sessionsDecodeAndSort(message);
+    return inline();
   }
 }

@@ -1,13 +1,13 @@
 /// <reference lib="webworker" />
-import { sessionsDecodeAndSort, type SessionsSortMessage } from './sessions_sort';
+import { sessionsSortOrder, type SessionsSortMessage } from './sessions_sort';
 
-/** The sort worker's answer: the sorted rows, or the failure's text. */
-export type SessionsSortWorkerResponse = { rows: Record<string, unknown>[] } | { error: string };
+/** The sort worker's answer: the rows' order as their indexes, or the failure's text. */
+export type SessionsSortWorkerResponse = { order: number[] } | { error: string };
 
 self.onmessage = (ev: MessageEvent<SessionsSortMessage>) => {
   let answer: SessionsSortWorkerResponse;
   try {
-    answer = { rows: sessionsDecodeAndSort(ev.data) };
+    answer = { order: sessionsSortOrder(ev.data) };
   } catch (e) {
     answer = { error: e instanceof Error ? e.message : String(e) };
   }

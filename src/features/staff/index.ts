@@ -5,7 +5,8 @@
  * - the login devices screen (`AuthorizedTeamDevicesScreen`, "authorized_team_devices", prop `mode`);
  * - the preset card (`PermissionPresetCard`) with its icon and accent rules, the preset picker
  *   (`showPermissionPresetPicker`) and the preset detail sheet (`showPermissionPresetDetailSheet`),
- *   both opened through the calling screen's `useModalOverlays` (core widgets);
+ *   both opened through the calling screen's `useModalOverlays` (core widgets), over the typed
+ *   preset record (`PermissionPreset`, read by `readPermissionPresets`);
  * - the permission editor's parts (`GeneralRightsBoxes`, `PermissionGrantsTree`,
  *   `PermissionSectionMatrix`) over the editor state of `permission_editor_rules`.
  */
@@ -14,6 +15,7 @@ export { TeamManagementScreen } from './team_management_screen';
 export { AuthorizedTeamDevicesScreen } from './authorized_team_devices_screen';
 export { AuthorizedDevicesMode, AdminLoginDevice, StaffWithDevices } from './authorized_devices_rules';
 export { PermissionPresetCard, type PermissionPresetCardProps } from './permission_preset_card';
+export { permissionPreset, readPermissionPresets, type PermissionPreset } from './permission_preset_record';
 export {
   DEFAULT_PRESET_ICON,
   permissionPresetAccentColor,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPermissionPresets } from './permission_preset_record';
 import {
   buildSaveBody,
   buildSaveMap,
@@ -133,9 +134,9 @@ describe('taking rights from a preset or another account', () => {
   });
 
   it('a preset replaces the rights without the section fallbacks; the card flags stay', () => {
-    const presets = [
+    const presets = readPermissionPresets([
       { key: 'p', permissions: { sections: ['*', 3], sectionsEdit: ['accounting'], accounting_edit: 1 } },
-    ];
+    ]);
     const r = mergeFromPreset(START, presets, 'p');
     expect(r).toEqual({
       ...START,
@@ -154,7 +155,7 @@ describe('taking rights from a preset or another account', () => {
     ['not offered', []],
     ['without a map', [{ key: 'p', permissions: 'all' }]],
   ])('a preset %s sets the key and keeps the rights', (_name, presets) => {
-    expect(mergeFromPreset(START, presets, 'p')).toEqual({ ...START, presetKey: 'p' });
+    expect(mergeFromPreset(START, readPermissionPresets(presets), 'p')).toEqual({ ...START, presetKey: 'p' });
   });
 
   it('an account’s map is copied without fallbacks, with its preset key and card flags', () => {

@@ -7,9 +7,12 @@ import {
   accountingViewEditConflictHint,
   sectionListHas,
   setSectionInList,
+  type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
+import type { PermissionPreset } from './permission_preset_record';
+import type { StaffAccountBody } from './staff_records';
 import { REQUIRED_FIELD_TEXT, UPDATED_TEXT } from './staff_rules';
 
 /** The rights of one account as the editor holds them. */
@@ -145,9 +148,13 @@ function plainRights(p: JsonMap) {
  * editor's. The preset key becomes `key` whatever is found; a preset that is not offered, or has
  * no permission map, leaves the rights as they were. The dashboard flags stay.
  */
-export function mergeFromPreset(r: EditorRights, presets: readonly JsonMap[], key: string): EditorRights {
-  const preset = presets.find((p) => p.key != null && String(p.key) === key);
-  if (!preset || !isJsonMap(preset.permissions)) return { ...r, presetKey: key };
+export function mergeFromPreset(
+  r: EditorRights,
+  presets: readonly PermissionPreset[],
+  key: string,
+): EditorRights {
+  const preset = presets.find((p) => p.key === key);
+  if (!preset || preset.permissions == null) return { ...r, presetKey: key };
   return { ...r, ...plainRights(preset.permissions), presetKey: key };
 }
 
@@ -170,8 +177,8 @@ export function rightsCopiedFrom(r: EditorRights, answer: unknown): EditorRights
 // ---- Saving ------------------------------------------------------------------------------
 
 /** The permission map a save sends: exactly the editor's keys. */
-export function buildSaveMap(r: EditorRights, isOwner: boolean): JsonMap {
-  const map: JsonMap = {
+export function buildSaveMap(r: EditorRights, isOwner: boolean): PermissionMap {
+  const map: PermissionMap = {
     sections: [...r.sections],
     sectionsEdit: [...r.sectionsEdit],
     canManageUsers: r.canManageUsers,
@@ -189,13 +196,13 @@ export function buildSaveMap(r: EditorRights, isOwner: boolean): JsonMap {
 }
 
 /** The warning of a read-only accounting preset with accounting editing on; none otherwise. */
-export function saveHint(map: JsonMap, presetKey: string | null): string | null {
+export function saveHint(map: PermissionMap, presetKey: string | null): string | null {
   const key = (presetKey ?? '').trim();
   return accountingViewEditConflictHint(map, key === '' ? null : key) ?? null;
 }
 
 /** The review's two lines. */
-export function reviewLines(map: JsonMap): [string, string] {
+export function reviewLines(map: PermissionMap): [string, string] {
   return [`عرض: ${texts(map.sections).join(', ')}`, `تعديل: ${texts(map.sectionsEdit).join(', ')}`];
 }
 
@@ -229,8 +236,12 @@ export function validateEditorForm(form: EditorForm): EditorFormErrors {
 }
 
 /** The body of a save; the password only when it is not blank, and then as typed. */
-export function buildSaveBody(form: EditorForm, map: JsonMap, presetKey: string | null): JsonMap {
-  const body: JsonMap = {
+export function buildSaveBody(
+  form: EditorForm,
+  map: PermissionMap,
+  presetKey: string | null,
+): StaffAccountBody {
+  const body: StaffAccountBody = {
     username: form.username.trim(),
     full_name: form.full_name.trim(),
     email: form.email.trim(),

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { ChevronDown } from 'lucide-react';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { GrantArea, StaffSection } from './staff_records';
 import { CheckRow } from './staff_form_fields';
 import {
   grantTicked,
@@ -60,17 +60,13 @@ export function GeneralRightsBoxes({
   );
 }
 
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** The catalogue's areas, each with "منح كل مفاتيح هذا القسم" and one box per action. */
 export function PermissionGrantsTree({
   catalog,
   grants,
   onChange,
 }: {
-  catalog: readonly JsonMap[];
+  catalog: readonly GrantArea[];
   grants: Record<string, unknown>;
   onChange: (next: Record<string, unknown>) => void;
 }) {
@@ -81,8 +77,7 @@ export function PermissionGrantsTree({
       </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {catalog.map((area, i) => {
-          const a = text(area.key);
-          const children = Array.isArray(area.children) ? area.children : [];
+          const a = area.key;
           return (
             <Accordion
               key={`${a}:${i}`}
@@ -92,7 +87,7 @@ export function PermissionGrantsTree({
               data-testid="grants-area"
             >
               <AccordionSummary expandIcon={<ChevronDown size={16} />} sx={{ minHeight: 44 }}>
-                <Typography>{area.label_ar == null ? a : String(area.label_ar)}</Typography>
+                <Typography>{area.labelAr ?? a}</Typography>
               </AccordionSummary>
               <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
                 <Button
@@ -102,13 +97,12 @@ export function PermissionGrantsTree({
                 >
                   منح كل مفاتيح هذا القسم
                 </Button>
-                {children.map((child: unknown, j: number) => {
-                  const c = child != null && typeof child === 'object' ? (child as JsonMap) : {};
-                  const ck = text(c.key);
+                {area.children.map((c, j) => {
+                  const ck = c.key;
                   return (
                     <CheckRow
                       key={`${ck}:${j}`}
-                      label={c.label_ar == null ? ck : String(c.label_ar)}
+                      label={c.labelAr ?? ck}
                       checked={grantTicked(grants, a, ck)}
                       onChange={(v) => onChange(setGrant(grants, a, ck, v))}
                       testId={`grant-${a}-${ck}`}
@@ -130,7 +124,7 @@ export function PermissionSectionMatrix({
   rights,
   onChange,
 }: {
-  sections: readonly JsonMap[];
+  sections: readonly StaffSection[];
   rights: EditorRights;
   onChange: (next: EditorRights) => void;
 }) {
@@ -138,8 +132,8 @@ export function PermissionSectionMatrix({
     <Box data-testid="section-matrix">
       <Typography sx={{ fontWeight: 700, mb: 0.5 }}>مصفوفة صلاحيات الأقسام: عرض / تعديل</Typography>
       {sections.map((s, i) => {
-        const key = text(s.section_key);
-        const label = s.label_ar == null ? key : String(s.label_ar);
+        const key = s.sectionKey;
+        const label = s.labelAr ?? key;
         return (
           <Box
             key={`${key}:${i}`}

@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { useModalOverlays, type ModalOverlays } from '../../core/widgets/modal_overlays';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { PermissionPresetCard } from './permission_preset_card';
+import { permissionPreset, readPermissionPresets } from './permission_preset_record';
 import {
   NO_PRESET_ENTRY,
   showPermissionPresetDetailSheet,
   showPermissionPresetPicker,
 } from './permission_preset_sheets';
 
-const PRESETS = [
+const PRESETS = readPermissionPresets([
   {
     key: 'finance_ops',
     label_ar: 'عمليات مالية',
@@ -20,7 +21,7 @@ const PRESETS = [
   },
   { key: 'network_observer', description_ar: 'مراقبة' },
   { label_ar: 'بلا مفتاح' },
-];
+]);
 
 /** A screen that hands its overlays to the test. */
 function withOverlays(): Promise<ModalOverlays> {
@@ -114,14 +115,14 @@ describe('the preset card', () => {
 });
 
 describe('the preset detail sheet', () => {
-  const PRESET = {
+  const PRESET = permissionPreset({
     key: 'accounting_readonly',
     label_ar: 'محاسبة (عرض فقط)',
     description_ar: 'يطّلع على القيود',
     badge: 'عرض فقط',
     highlights: ['عرض القيود'],
     permissions: { sections: ['accounting', '*'] },
-  };
+  });
 
   it('shows the preset, its section count and workspace; try closes it, then runs and is waited for', async () => {
     const overlays = await withOverlays();
@@ -166,10 +167,10 @@ describe('the preset detail sheet', () => {
       showPermissionPresetDetailSheet(
         overlays,
         { onAssign: () => order.push('assign') },
-        {
+        permissionPreset({
           label_ar: 'بلا أقسام',
           permissions: { sections: [] },
-        },
+        }),
       ),
     );
     const sheet = await screen.findByTestId('preset-detail-sheet');

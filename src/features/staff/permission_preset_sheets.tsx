@@ -9,28 +9,20 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Check, Eye, Users } from 'lucide-react';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import type { ModalOverlays } from '../../core/widgets/modal_overlays';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { PermissionPresetWorkspaceCard } from '../workspace';
 import { PermissionPresetCard } from './permission_preset_card';
+import type { PermissionPreset } from './permission_preset_record';
 import {
   DEFAULT_PRESET_ICON,
   permissionPresetAccentColor,
   permissionPresetIcon,
-  presetHighlights,
-  presetOptionalText,
   presetSectionCount,
-  presetText,
 } from './permission_preset_style';
 
 export const PICKER_SHEET = { initial: 0.72, min: 0.4, max: 0.95 } as const;
 export const DETAIL_SHEET = { initial: 0.55, min: 0.35, max: 0.92 } as const;
 export const PICKER_TITLE = 'قالب الصلاحيات الجاهز';
 export const NO_PRESET_ENTRY = 'بدون قالب — الاعتماد على البروفايل أو التخصيص اليدوي لاحقاً';
-
-/** A preset's key as text; empty when missing. */
-function keyOf(preset: JsonMap): string {
-  return preset.key == null ? '' : String(preset.key);
-}
 
 /** Closes when it is dismissed; the close animation plays before the answer goes out. */
 function useClosingSheet<T>(answer: (v: T) => void) {
@@ -47,7 +39,7 @@ function PresetPickerSheet({
   currentKey,
   onClose,
 }: {
-  presets: readonly JsonMap[];
+  presets: readonly PermissionPreset[];
   currentKey: string | null;
   onClose: (key: string | null) => void;
 }) {
@@ -93,18 +85,18 @@ function PresetPickerSheet({
           {noneChosen && <Check size={20} color={theme.tolvex.scheme.primary} aria-label="محدد" />}
         </ButtonBase>
         {presets.map((p, i) => {
-          const key = keyOf(p);
+          const key = p.key ?? '';
           return (
             <PermissionPresetCard
               key={`${key}:${i}`}
               data-testid="preset-picker-card"
               compact
-              title={p.label_ar == null ? key : String(p.label_ar)}
-              description={presetText(p, 'description_ar')}
-              accent={presetOptionalText(p, 'accent')}
-              iconKey={presetOptionalText(p, 'icon')}
-              badge={presetOptionalText(p, 'badge')}
-              highlights={presetHighlights(p)}
+              title={p.labelAr ?? key}
+              description={p.descriptionAr}
+              accent={p.accent}
+              iconKey={p.icon}
+              badge={p.badge}
+              highlights={p.highlights}
               selected={key !== '' && key === currentKey}
               onTap={() => close(key === '' ? null : key)}
             />
@@ -121,7 +113,7 @@ function PresetPickerSheet({
  */
 export function showPermissionPresetPicker(
   overlays: ModalOverlays,
-  presets: readonly JsonMap[],
+  presets: readonly PermissionPreset[],
   currentKey: string | null | undefined,
 ): Promise<string | null> {
   return overlays.show<string | null>(
@@ -142,21 +134,17 @@ function PresetDetailSheet({
   actions,
   onClose,
 }: {
-  preset: JsonMap;
+  preset: PermissionPreset;
   actions: PresetDetailActions;
   onClose: (then: (() => Promise<void> | void) | null) => void;
 }) {
   const theme = useTheme();
   const { open, close } = useClosingSheet(onClose);
-  const color = permissionPresetAccentColor(
-    presetOptionalText(preset, 'accent'),
-    theme.tolvex.scheme.primary,
-  );
-  const Icon = permissionPresetIcon(presetOptionalText(preset, 'icon'));
-  const badge = presetOptionalText(preset, 'badge');
-  const highlights = presetHighlights(preset);
+  const color = permissionPresetAccentColor(preset.accent, theme.tolvex.scheme.primary);
+  const Icon = permissionPresetIcon(preset.icon);
+  const badge = preset.badge;
+  const highlights = preset.highlights;
   const count = presetSectionCount(preset);
-  const permissions = isJsonMap(preset.permissions) ? preset.permissions : null;
   const onTry = actions.onTry;
   return (
     <DraggableBottomSheet
@@ -185,14 +173,14 @@ function PresetDetailSheet({
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-              {presetText(preset, 'label_ar')}
+              {preset.labelAr ?? ''}
             </Typography>
             {badge != null && badge !== '' && (
               <Typography sx={{ color, fontSize: 12.5, fontWeight: 700 }}>{badge}</Typography>
             )}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 14 }}>{presetText(preset, 'description_ar')}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{preset.descriptionAr}</Typography>
         {highlights.length > 0 && (
           <Box>
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>أبرز ما يشمله القالب</Typography>
@@ -211,10 +199,7 @@ function PresetDetailSheet({
         )}
         <Typography sx={{ fontWeight: 700 }}>مساحة العمل المتوقعة</Typography>
         <Suspense fallback={null}>
-          <PermissionPresetWorkspaceCard
-            presetKey={preset.key == null ? null : String(preset.key)}
-            permissions={permissions}
-          />
+          <PermissionPresetWorkspaceCard presetKey={preset.key} permissions={preset.permissions} />
         </Suspense>
         {onTry && (
           <Button
@@ -246,7 +231,7 @@ function PresetDetailSheet({
 export async function showPermissionPresetDetailSheet(
   overlays: ModalOverlays,
   actions: PresetDetailActions,
-  preset: JsonMap,
+  preset: PermissionPreset,
 ): Promise<void> {
   const then = await overlays.show<(() => Promise<void> | void) | null>(
     (close) => <PresetDetailSheet preset={preset} actions={actions} onClose={close} />,

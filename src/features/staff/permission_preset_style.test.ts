@@ -3,9 +3,9 @@ import { Eye, LayoutTemplate, Shield, UserCog, Users } from 'lucide-react';
 import {
   permissionPresetAccentColor,
   permissionPresetIcon,
-  presetHighlights,
   presetSectionCount,
 } from './permission_preset_style';
+import { permissionPreset } from './permission_preset_record';
 
 const PRIMARY = '#123456';
 
@@ -51,11 +51,11 @@ describe('preset readers', () => {
     [{ permissions: ['sections'] }, null],
     [{}, null],
   ])('section count of %j is %j', (preset, out) => {
-    expect(presetSectionCount(preset)).toBe(out);
+    expect(presetSectionCount(permissionPreset(preset))).toBe(out);
   });
 
   it('reads every highlight as its text, and none from a non-list', () => {
-    expect(presetHighlights({ highlights: ['أ', 2, null] })).toEqual(['أ', '2', '']);
-    expect(presetHighlights({ highlights: 'أ' })).toEqual([]);
+    expect(permissionPreset({ highlights: ['أ', 2, null] }).highlights).toEqual(['أ', '2', '']);
+    expect(permissionPreset({ highlights: 'أ' }).highlights).toEqual([]);
   });
 });

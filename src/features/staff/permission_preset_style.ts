@@ -12,7 +12,7 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { PermissionPreset } from './permission_preset_record';
 
 /** The glyph of a preset without a known icon, of the catalogue's header card and of the picker's header. */
 export const DEFAULT_PRESET_ICON: LucideIcon = LayoutTemplate;
@@ -49,27 +49,9 @@ export function permissionPresetAccentColor(accent: string | null | undefined, p
   return `#${t.toUpperCase()}`;
 }
 
-/** A preset record's text field as shown: its text, or empty when missing. */
-export function presetText(preset: JsonMap, key: string): string {
-  const v = preset[key];
-  return v == null ? '' : String(v);
-}
-
-/** A preset's optional text field: none when missing. */
-export function presetOptionalText(preset: JsonMap, key: string): string | null {
-  const v = preset[key];
-  return v == null ? null : String(v);
-}
-
-/** A preset's highlights, each as its text; none when the field is not a list. */
-export function presetHighlights(preset: JsonMap): string[] {
-  const h = preset.highlights;
-  return Array.isArray(h) ? h.map((e) => (e == null ? '' : String(e))) : [];
-}
-
 /** The number of section keys the preset grants, or none when its `permissions.sections` is not a non-empty list. */
-export function presetSectionCount(preset: JsonMap): number | null {
+export function presetSectionCount(preset: PermissionPreset): number | null {
   const p = preset.permissions;
-  if (!isJsonMap(p) || !Array.isArray(p.sections) || p.sections.length === 0) return null;
+  if (p == null || !Array.isArray(p.sections) || p.sections.length === 0) return null;
   return p.sections.length;
 }

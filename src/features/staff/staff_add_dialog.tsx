@@ -7,6 +7,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useEnclosingModalOverlays } from '../../core/widgets/modal_overlays';
 import { createStaffUser, fetchProfilePermissions, type StaffDialogLists } from './staff_api';
 import { showPermissionPresetPicker } from './permission_preset_sheets';
+import type { StaffAccountBody } from './staff_records';
 import {
   CheckRow,
   EmployeeLinkField,
@@ -58,7 +59,7 @@ export function StaffAddDialog({
   const [form, setForm] = useState<AddStaffForm>(EMPTY_ADD_FORM);
   const [errors, setErrors] = useState<AddFormErrors>({});
   const create = useWriteMutation({
-    write: (body: Record<string, unknown>) => createStaffUser(api, body),
+    write: (body: StaffAccountBody) => createStaffUser(api, body),
     errorText: err,
   });
   // The profile's rights, read before an add that takes them from a profile.

@@ -1,13 +1,29 @@
 /**
  * The staff accounts API: the account list, the lists the add and edit
  * dialogs offer, an account's and a profile's rights, the account writes and
- * the per-account offline client policy. Answers come back as the server's
- * maps; a failed request arrives as the client's failure (`_err` puts it in words).
+ * the per-account offline client policy. Lists come back as the typed records
+ * of `staff_records`; a failed request arrives as the client's failure (`err`
+ * puts it in words).
  */
 import type { ApiService } from '../../core/network/api_service';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { readPoliciesAnswer, type StaffOfflinePolicyBody } from './staff_offline_policy_rules';
+import { readPermissionPresets, type PermissionPreset } from './permission_preset_record';
+import {
+  grantArea,
+  staffAccount,
+  staffEmployee,
+  staffProfile,
+  staffSection,
+  type GrantArea,
+  type StaffAccount,
+  type StaffAccountBody,
+  type StaffEmployee,
+  type StaffProfile,
+  type StaffSection,
+} from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 
 export const STAFF_USERS_PATH = 'api/admin/users';
@@ -24,7 +40,7 @@ export const staffUsersKey = () => ['staff', 'users'] as const;
 // ---- The account list -------------------------------------------------------------
 
 /** The list answer: the accounts when `success` is true, else nothing read (the rows stay). */
-export type StaffUsersAnswer = { read: true; users: JsonMap[] } | { read: false };
+export type StaffUsersAnswer = { read: true; users: StaffAccount[] } | { read: false };
 
 function rowsOf(list: unknown): JsonMap[] {
   return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
@@ -34,17 +50,17 @@ export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Pr
   const res = await api.get<unknown>(STAFF_USERS_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) return { read: false };
-  return { read: true, users: rowsOf(data.users) };
+  return { read: true, users: rowsOf(data.users).map(staffAccount) };
 }
 
 // ---- The dialogs' lists ---------------------------------------------------------------
 
 export interface StaffDialogLists {
-  sections: JsonMap[];
-  profiles: JsonMap[];
-  presets: JsonMap[];
-  catalog: JsonMap[];
-  employees: JsonMap[];
+  sections: StaffSection[];
+  profiles: StaffProfile[];
+  presets: PermissionPreset[];
+  catalog: GrantArea[];
+  employees: StaffEmployee[];
 }
 
 export const EMPTY_DIALOG_LISTS: StaffDialogLists = {
@@ -90,11 +106,17 @@ export async function refreshDialogLists(
 ): Promise<StaffDialogLists> {
   const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
   const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
-  const presets = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
+  const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
   const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
   const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
-  if (sections === null || profiles === null || presets === null) return previous;
-  return { sections, profiles, presets, catalog, employees };
+  if (sections === null || profiles === null || presetRows === null) return previous;
+  return {
+    sections: sections.map(staffSection),
+    profiles: profiles.map(staffProfile),
+    presets: readPermissionPresets(presetRows),
+    catalog: catalog.map(grantArea),
+    employees: employees.map(staffEmployee),
+  };
 }
 
 // ---- Rights -----------------------------------------------------------------------------
@@ -132,7 +154,7 @@ export async function fetchUserPermissionsAnswer(api: ApiService, userId: number
  * An account's stored rights: only an answer with `success` true and a `permissions` map counts;
  * any other answer is a refusal with its `error`, else the shared text.
  */
-export function readUserPermissionsAnswer(data: unknown): RightsRead<JsonMap> {
+export function readUserPermissionsAnswer(data: unknown): RightsRead<PermissionMap> {
   if (isJsonMap(data) && data.success === true && isJsonMap(data.permissions)) {
     return { ok: true, value: structuredClone(data.permissions) };
   }
@@ -141,13 +163,13 @@ export function readUserPermissionsAnswer(data: unknown): RightsRead<JsonMap> {
 
 // ---- Writes ---------------------------------------------------------------------------------
 
-export function createStaffUser(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export function createStaffUser(api: ApiService, body: StaffAccountBody): Promise<WriteAnswer> {
   return api
     .post<unknown>(STAFF_USERS_PATH, { data: body })
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
 }
 
-export function updateStaffUser(api: ApiService, id: number, body: JsonMap): Promise<WriteAnswer> {
+export function updateStaffUser(api: ApiService, id: number, body: StaffAccountBody): Promise<WriteAnswer> {
   return api
     .put<unknown>(`${STAFF_USERS_PATH}/${id}`, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));

@@ -16,11 +16,12 @@ import { Copy } from 'lucide-react';
 import { useWriteMutation } from '../../core/data';
 import { useOpenModalMark } from '../../core/navigation/open_modals';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useEnclosingModalOverlays, type ModalOverlays } from '../../core/widgets/modal_overlays';
 import { fetchUserPermissionsAnswer, updateStaffUser, type StaffDialogLists } from './staff_api';
 import { showPermissionPresetPicker } from './permission_preset_sheets';
+import type { StaffAccount, StaffAccountBody } from './staff_records';
 import {
   GeneralRightsBoxes,
   PermissionGrantsTree,
@@ -49,7 +50,6 @@ import {
 import {
   GENERIC_FAILURE_TEXT,
   STAFF_SNACK_MS,
-  asInt,
   err,
   presetLabel,
   employeeChoices,
@@ -59,18 +59,19 @@ import {
 /** How a save ended: sent (with the hint to add to the success text) or held by the offline queue. */
 export type EditorSaved = { kind: 'done'; hint: string | null } | { kind: 'queued'; message: string };
 
-const text = (v: unknown) => (v == null ? '' : String(v));
+/** The account's shown name: its full name, else its user name. */
+const shownName = (a: StaffAccount) => a.fullName ?? a.username ?? '';
 
 /** The form's start from the account record. */
-export function editorFormOf(record: JsonMap): EditorForm {
+export function editorFormOf(record: StaffAccount): EditorForm {
   return {
-    username: text(record.username),
-    full_name: text(record.full_name),
-    email: text(record.email),
-    phone_primary: text(record.phone_primary),
+    username: record.username ?? '',
+    full_name: record.fullName ?? '',
+    email: record.email ?? '',
+    phone_primary: record.phonePrimary ?? '',
     password: '',
-    profileId: asInt(record.profile_id),
-    linkedEmployeeId: asInt(record.linked_employee_id),
+    profileId: record.profileId,
+    linkedEmployeeId: record.linkedEmployeeId,
   };
 }
 
@@ -79,7 +80,7 @@ function ReviewDialog({
   hint,
   onClose,
 }: {
-  map: JsonMap;
+  map: PermissionMap;
   hint: string | null;
   onClose: (yes: boolean) => void;
 }) {
@@ -117,8 +118,8 @@ function CandidateDialog({
   candidates,
   onClose,
 }: {
-  candidates: readonly JsonMap[];
-  onClose: (id: unknown) => void;
+  candidates: readonly StaffAccount[];
+  onClose: (id: number | null) => void;
 }) {
   useOpenModalMark();
   return (
@@ -126,8 +127,8 @@ function CandidateDialog({
       <DialogTitle sx={{ fontWeight: 800 }}>اختر موظفاً</DialogTitle>
       <List sx={{ pt: 0 }}>
         {candidates.map((c, i) => (
-          <ListItemButton key={i} onClick={() => onClose(c.id ?? null)} sx={{ minHeight: 48 }}>
-            {text(c.full_name ?? c.username)}
+          <ListItemButton key={i} onClick={() => onClose(c.id)} sx={{ minHeight: 48 }}>
+            {shownName(c)}
           </ListItemButton>
         ))}
       </List>
@@ -135,7 +136,7 @@ function CandidateDialog({
   );
 }
 
-function askReview(overlays: ModalOverlays, map: JsonMap, hint: string | null): Promise<boolean> {
+function askReview(overlays: ModalOverlays, map: PermissionMap, hint: string | null): Promise<boolean> {
   return overlays.show<boolean>((close) => <ReviewDialog map={map} hint={hint} onClose={close} />, false);
 }
 
@@ -156,11 +157,11 @@ export function StaffPermissionEditor({
 }: {
   api: ApiService;
   accountId: number;
-  record: JsonMap;
+  record: StaffAccount;
   initialRights: EditorRights;
   lists: StaffDialogLists;
   /** The account list, for "استنساخ صلاحيات من موظف آخر". */
-  accounts: readonly JsonMap[];
+  accounts: readonly StaffAccount[];
   isOwner: boolean;
   onClose: (saved: EditorSaved | null) => void;
 }) {
@@ -169,7 +170,7 @@ export function StaffPermissionEditor({
   const [errors, setErrors] = useState<EditorFormErrors>({});
   const [rights, setRights] = useState<EditorRights>(initialRights);
   const save = useWriteMutation({
-    write: (body: JsonMap) => updateStaffUser(api, accountId, body),
+    write: (body: StaffAccountBody) => updateStaffUser(api, accountId, body),
     errorText: err,
   });
   const set = <K extends keyof EditorForm>(k: K, v: EditorForm[K]) => setForm((f) => ({ ...f, [k]: v }));
@@ -184,11 +185,10 @@ export function StaffPermissionEditor({
 
   const copyFromAccount = async () => {
     if (!overlays) return;
-    const id = await overlays.show<unknown>(
+    const chosen = await overlays.show<number | null>(
       (close) => <CandidateDialog candidates={candidates} onClose={close} />,
       null,
     );
-    const chosen = asInt(id);
     if (chosen == null || !shown()) return;
     try {
       const answer = await fetchUserPermissionsAnswer(api, chosen);
@@ -219,7 +219,7 @@ export function StaffPermissionEditor({
   const busy = save.busy;
   return (
     <StaffFormDialog
-      title={`تعديل: ${text(record.full_name ?? record.username)}`}
+      title={`تعديل: ${shownName(record)}`}
       testId="staff-editor"
       busy={busy}
       onCancel={() => onClose(null)}

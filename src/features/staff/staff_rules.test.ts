@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readPermissionPresets } from './permission_preset_record';
+import { staffAccount, staffProfile } from './staff_records';
 import { ApiError } from '../../core/network/api_error';
 import {
   EMPTY_ADD_FORM,
@@ -55,15 +57,17 @@ describe('rows', () => {
     [{ full_name: '  ' }, '—'],
     [{}, '—'],
   ])('title of %j', (u, out) => {
-    expect(staffRowTitle(u)).toBe(out);
+    expect(staffRowTitle(staffAccount(u))).toBe(out);
   });
 
   it('subtitle keeps the present parts in order and leaves an unreadable sign-in out', () => {
     expect(
-      staffRowSubtitle({ username: 'sara', profile_label: ' ', email: 'a@b.c', last_app_login_at: 'x' }),
+      staffRowSubtitle(
+        staffAccount({ username: 'sara', profile_label: ' ', email: 'a@b.c', last_app_login_at: 'x' }),
+      ),
     ).toBe('sara · a@b.c');
     // In the device's time zone (the tests run at UTC+4), on a 24-hour clock.
-    expect(staffRowSubtitle({ last_app_login_at: '2026-03-01T21:30:00Z' })).toBe(
+    expect(staffRowSubtitle(staffAccount({ last_app_login_at: '2026-03-01T21:30:00Z' }))).toBe(
       'آخر دخول التطبيق: 2 مارس 2026 01:30',
     );
   });
@@ -79,12 +83,17 @@ describe('rows', () => {
     ['bare', 'bare'],
     ['gone', 'gone'],
   ])('presetLabel(%j)', (key, out) => {
-    expect(presetLabel([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }], key)).toBe(out);
+    expect(
+      presetLabel(
+        readPermissionPresets([{ key: 'finance_ops', label_ar: 'عمليات مالية' }, { key: 'bare' }]),
+        key,
+      ),
+    ).toBe(out);
   });
 });
 
 describe('derivePermissionsFromProfile', () => {
-  const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }];
+  const profiles = [{ id: 3, can_manage_users: true, can_manage_employees: 'yes' }].map(staffProfile);
   it('grants by level and takes the flags of the profile', () => {
     const map = derivePermissionsFromProfile(profiles, 3, [
       { section_key: 'accounting', access_level: 'full' },
@@ -128,7 +137,9 @@ describe('the add dialog', () => {
     password: ' Pass1234 ',
     ...patch,
   });
-  const PRESETS = [{ key: 'finance_ops', permissions: { sections: ['accounting'], accounting_edit: true } }];
+  const PRESETS = readPermissionPresets([
+    { key: 'finance_ops', permissions: { sections: ['accounting'], accounting_edit: true } },
+  ]);
   const PROFILE_RIGHTS = { sections: ['router'], sectionsEdit: [] };
 
   it.each([
@@ -186,7 +197,7 @@ describe('the add dialog', () => {
   it('a preset’s map is copied, not shared', () => {
     const map = buildAddPermissions(form({ presetKey: 'finance_ops' }), PRESETS, null, false);
     (map.sections as string[]).push('x');
-    expect(PRESETS[0].permissions.sections).toEqual(['accounting']);
+    expect(PRESETS[0].permissions?.sections).toEqual(['accounting']);
   });
 
   it('the body trims the fields, keeps the password as typed and sends the optional keys only when set', () => {

@@ -4,8 +4,17 @@
  */
 import { ApiError } from '../../core/network/api_error';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
-import { isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_read';
+import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
+import { isJsonMap } from '../../core/utils/json_read';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
+import type { PermissionPreset } from './permission_preset_record';
+import {
+  asInt,
+  type StaffAccount,
+  type StaffAccountBody,
+  type StaffEmployee,
+  type StaffProfile,
+} from './staff_records';
 
 /** The text of a required field left empty or blank. */
 export const REQUIRED_FIELD_TEXT = 'This field cannot be empty.';
@@ -41,13 +50,7 @@ export function err(failure: unknown): string {
   return String(failure);
 }
 
-/** An id read leniently: an integer stays, another number is truncated, a text is parsed; else none. */
-export function asInt(value: unknown): number | null {
-  if (value == null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') return parseStrictInt(value);
-  return null;
-}
+export { asInt };
 
 /** A date-time in the device's local time ("yMMMd" then 24-hour hours and minutes); empty when unreadable. */
 export function fmtDateTime(value: unknown): string {
@@ -64,20 +67,20 @@ function filled(value: unknown): string | null {
 // ---- Rows ----------------------------------------------------------------------------
 
 /** A row's title: the full name, else the user name, else "—". */
-export function staffRowTitle(user: JsonMap): string {
-  return filled(user.full_name) ?? filled(user.username) ?? '—';
+export function staffRowTitle(user: StaffAccount): string {
+  return filled(user.fullName) ?? filled(user.username) ?? '—';
 }
 
 /** A row's subtitle: user name · profile · e-mail · last app sign-in, each only when present. */
-export function staffRowSubtitle(user: JsonMap): string {
-  const parts = [filled(user.username), filled(user.profile_label), filled(user.email)];
-  const last = fmtDateTime(user.last_app_login_at);
+export function staffRowSubtitle(user: StaffAccount): string {
+  const parts = [filled(user.username), filled(user.profileLabel), filled(user.email)];
+  const last = fmtDateTime(user.lastAppLoginAt);
   if (last !== '') parts.push(`آخر دخول التطبيق: ${last}`);
   return parts.filter((p): p is string => p !== null).join(' · ');
 }
 
-export function isPrimaryAccount(user: JsonMap): boolean {
-  return user.is_tenant_primary === true;
+export function isPrimaryAccount(user: StaffAccount): boolean {
+  return user.isTenantPrimary;
 }
 
 /** The question asked before an account is deleted. */
@@ -88,11 +91,10 @@ export function deleteQuestionText(username: string): string {
 // ---- Presets, profiles, employees -------------------------------------------------
 
 /** The shown label of a preset key: "— بدون قالب —" for none, else the preset's Arabic label, else the key. */
-export function presetLabel(presets: readonly JsonMap[], key: string | null | undefined): string {
+export function presetLabel(presets: readonly PermissionPreset[], key: string | null | undefined): string {
   if (key == null || key === '') return NO_PRESET_LABEL;
-  const p = presets.find((e) => e.key != null && String(e.key) === key);
-  const label = p?.label_ar;
-  return label == null ? key : String(label);
+  const p = presets.find((e) => e.key === key);
+  return p?.labelAr ?? key;
 }
 
 export interface ChoiceEntry {
@@ -101,23 +103,23 @@ export interface ChoiceEntry {
 }
 
 /** The profile choices after "— لا بروفايل —": id, with the Arabic label, else the profile key. */
-export function profileChoices(profiles: readonly JsonMap[]): ChoiceEntry[] {
+export function profileChoices(profiles: readonly StaffProfile[]): ChoiceEntry[] {
   const out: ChoiceEntry[] = [];
   for (const p of profiles) {
-    const id = asInt(p.id);
+    const id = p.id;
     if (id == null || out.some((e) => e.value === id)) continue;
-    out.push({ value: id, text: String(p.label_ar ?? p.profile_key ?? '') });
+    out.push({ value: id, text: p.label });
   }
   return out;
 }
 
 /** The HR employee choices after "— بدون ربط —": id, with the full name, else "موظف #" and the id. */
-export function employeeChoices(employees: readonly JsonMap[]): ChoiceEntry[] {
+export function employeeChoices(employees: readonly StaffEmployee[]): ChoiceEntry[] {
   const out: ChoiceEntry[] = [];
   for (const e of employees) {
-    const id = asInt(e.id);
+    const id = e.id;
     if (id == null || out.some((x) => x.value === id)) continue;
-    out.push({ value: id, text: e.full_name == null ? `موظف #${id}` : String(e.full_name) });
+    out.push({ value: id, text: e.fullName ?? `موظف #${id}` });
   }
   return out;
 }
@@ -128,11 +130,11 @@ export function employeeChoices(employees: readonly JsonMap[]): ChoiceEntry[] {
  * level nothing). A row without a section key is skipped.
  */
 export function derivePermissionsFromProfile(
-  profiles: readonly JsonMap[],
+  profiles: readonly StaffProfile[],
   profileId: number,
   rows: readonly unknown[],
-): JsonMap {
-  const profile = profiles.find((p) => asInt(p.id) === profileId) ?? {};
+): PermissionMap {
+  const profile = profiles.find((p) => p.id === profileId);
   const sections: string[] = [];
   const sectionsEdit: string[] = [];
   for (const row of rows) {
@@ -146,8 +148,8 @@ export function derivePermissionsFromProfile(
   return {
     sections,
     sectionsEdit,
-    canManageUsers: profile.can_manage_users === true,
-    canManageEmployees: profile.can_manage_employees === true,
+    canManageUsers: profile?.canManageUsers === true,
+    canManageEmployees: profile?.canManageEmployees === true,
     accounting_view: sections.includes('accounting'),
     accounting_edit: sectionsEdit.includes('accounting'),
   };
@@ -205,15 +207,15 @@ export function validateAddForm(form: AddStaffForm): AddFormErrors {
  */
 export function buildAddPermissions(
   form: AddStaffForm,
-  presets: readonly JsonMap[],
-  profileRights: JsonMap | null,
+  presets: readonly PermissionPreset[],
+  profileRights: PermissionMap | null,
   isOwner: boolean,
-): JsonMap {
+): PermissionMap {
   const key = (form.presetKey ?? '').trim();
-  let map: JsonMap;
+  let map: PermissionMap;
   if (key !== '') {
     const preset = presets.find((p) => p.key === key);
-    map = preset && isJsonMap(preset.permissions) ? structuredClone(preset.permissions) : {};
+    map = preset?.permissions != null ? structuredClone(preset.permissions) : {};
     map.permission_preset_key = key;
   } else if (form.profileId != null && profileRights != null) {
     map = { ...profileRights };
@@ -235,8 +237,8 @@ export function addNeedsProfileRights(form: AddStaffForm): boolean {
 }
 
 /** The body of "إضافة": the fields (trimmed; the password as typed), the profile and the map. */
-export function buildAddBody(form: AddStaffForm, permissions: JsonMap): JsonMap {
-  const body: JsonMap = {
+export function buildAddBody(form: AddStaffForm, permissions: PermissionMap): StaffAccountBody {
+  const body: StaffAccountBody = {
     username: form.username.trim(),
     password: form.password,
     full_name: form.full_name.trim(),

@@ -7,7 +7,6 @@ import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import type { SyncRunner } from '../../core/offline/sync_run_access';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -30,6 +29,7 @@ import {
   staffUsersKey,
   type StaffDialogLists,
 } from './staff_api';
+import type { StaffAccount } from './staff_records';
 import { StaffOfflinePolicyDialog } from './staff_offline_policy_dialog';
 import {
   POLICY_NOT_ALLOWED_TEXT,
@@ -45,7 +45,6 @@ import {
   GENERIC_FAILURE_TEXT,
   PRIMARY_CHIP,
   STAFF_SNACK_MS,
-  asInt,
   err,
   deleteQuestionText,
   isPrimaryAccount,
@@ -65,7 +64,7 @@ const failSnack = (message: string) =>
 /** A list answer that did not say `success` true: nothing is shown and the rows stay as they were. */
 class ListNotRead extends Error {}
 
-async function loadUsers(api: ApiService, signal: AbortSignal): Promise<JsonMap[]> {
+async function loadUsers(api: ApiService, signal: AbortSignal): Promise<StaffAccount[]> {
   const answer = await fetchStaffUsers(api, signal);
   if (!answer.read) throw new ListNotRead();
   return answer.users;
@@ -132,9 +131,9 @@ export function TenantStaffManagementScreen({
     if (overlays.isShown()) snack(ADDED_TEXT);
   };
 
-  const showEditDialog = async (record: JsonMap) => {
-    const id = record.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  const showEditDialog = async (record: StaffAccount) => {
+    const id = record.editId;
+    if (id == null) return;
     if (!(await refreshLists())) return;
     let answer: unknown;
     try {
@@ -197,12 +196,12 @@ export function TenantStaffManagementScreen({
     if (overlays.isShown()) snack(DELETED_TEXT);
   };
 
-  const showOfflinePolicy = async (record: JsonMap) => {
+  const showOfflinePolicy = async (record: StaffAccount) => {
     if (!auth.canManageTenantOfflinePolicy) {
       snack(POLICY_NOT_ALLOWED_TEXT);
       return;
     }
-    const id = asInt(record.id);
+    const id = record.id;
     if (id == null || id <= 0) return;
     let items;
     try {
@@ -217,7 +216,7 @@ export function TenantStaffManagementScreen({
       failSnack(items.refused);
       return;
     }
-    const name = record.username == null ? String(id) : String(record.username);
+    const name = record.username ?? String(id);
     const outcome = await overlays.show<WriteOutcome | null>(
       (close) => (
         <StaffOfflinePolicyDialog
@@ -239,10 +238,10 @@ export function TenantStaffManagementScreen({
     startSyncRun(api, syncRunner);
   };
 
-  const row = (user: JsonMap) => {
+  const row = (user: StaffAccount) => {
     const primary = isPrimaryAccount(user);
     const subtitle = staffRowSubtitle(user);
-    const id = asInt(user.id);
+    const id = user.id;
     return (
       <Box sx={{ px: 2, py: 0.75 }}>
         <CustomCard padding={12} data-testid="staff-row">
@@ -281,8 +280,7 @@ export function TenantStaffManagementScreen({
                     aria-label="حذف"
                     sx={{ color: theme.tolvex.scheme.error, ml: 1 }}
                     onClick={() => {
-                      if (id != null && id > 0)
-                        void deleteUser(id, user.username == null ? '' : String(user.username));
+                      if (id != null && id > 0) void deleteUser(id, user.username ?? '');
                     }}
                   >
                     <Trash2 size={20} />

@@ -111,3 +111,24 @@ export function mergeUserDetailsLiveSlice(held: UserDetailsRecord, slice: JsonMa
   if (slice.fetched_at !== null && slice.fetched_at !== undefined) out.fetched_at = slice.fetched_at;
   return out;
 }
+
+/** What the statement takes of the held record: its own summary and sessions, not the display ones. */
+export interface StatementSource {
+  readonly summary: JsonMap;
+  readonly sessions: unknown[];
+  readonly consumptionByDevice: unknown[];
+  readonly umCard: JsonMap;
+  readonly radiusQuota: JsonMap;
+}
+
+export function statementSource(record: UserDetailsRecord): StatementSource {
+  return {
+    summary: isJsonMap(record.summary) ? record.summary : {},
+    sessions: Array.isArray(record.sessions) ? (record.sessions as unknown[]) : [],
+    consumptionByDevice: Array.isArray(record.consumption_by_device)
+      ? (record.consumption_by_device as unknown[])
+      : [],
+    umCard: isJsonMap(record.um_card) ? { ...record.um_card } : {},
+    radiusQuota: isJsonMap(record.radius_quota) ? { ...record.radius_quota } : {},
+  };
+}

@@ -34,11 +34,10 @@ import { buildUserDetailsPdf } from './user_details_pdf';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { debugLog } from '../../core/utils/debug_log';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { fileViewer, platform } from '../../platform';
 import { packagedLogo } from '../reports';
-import type { UserDetailsRecord } from './user_details_record';
+import { statementSource, type UserDetailsRecord } from './user_details_record';
 
 /** The user name in file names: every character but A–Z, a–z, 0–9, "_" and "-" becomes "_". */
 export function statementSafeName(username: string): string {
@@ -59,27 +58,6 @@ export const STATEMENT_DEFAULT_FORMAT: PdfPageFormat = {
   marginRight: 56.69,
   marginBottom: 56.69,
 };
-
-/** What the statement takes of the held record: its own summary and sessions, not the display ones. */
-export interface StatementSource {
-  summary: JsonMap;
-  sessions: unknown[];
-  consumptionByDevice: unknown[];
-  umCard: JsonMap;
-  radiusQuota: JsonMap;
-}
-
-export function statementSource(record: UserDetailsRecord): StatementSource {
-  return {
-    summary: isJsonMap(record.summary) ? record.summary : {},
-    sessions: Array.isArray(record.sessions) ? (record.sessions as unknown[]) : [],
-    consumptionByDevice: Array.isArray(record.consumption_by_device)
-      ? (record.consumption_by_device as unknown[])
-      : [],
-    umCard: isJsonMap(record.um_card) ? { ...record.um_card } : {},
-    radiusQuota: isJsonMap(record.radius_quota) ? { ...record.radius_quota } : {},
-  };
-}
 
 /** The logo of the report print settings through the session's client, else the packaged one, else none. */
 async function statementLogo(api: ApiService, logoPath: string): Promise<Uint8Array | null> {

@@ -23,7 +23,6 @@ import {
 import { ChevronDown, Cloud, EllipsisVertical, Hash, Plus, Trash2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
@@ -41,21 +40,22 @@ import {
   mainSettingsKey,
   saveSharedCloudSettings,
 } from './tenant_admin_api';
-import { pathIdOf } from './tenant_admin_records';
 import {
   ENTITY_KINDS,
   categoryBody,
   categorySubtitle,
   cloudAfterSave,
   cloudBody,
-  cloudEnabled,
-  cloudPolicy,
-  codeOf,
-  nameOf,
   policyChoices,
-  subcategoriesOf,
+  NO_SHARED_CLOUD,
   subcategoryBody,
   subcategoryTitle,
+  type CategoryBody,
+  type CloudBody,
+  type NumberingCategory,
+  type NumberingSubcategory,
+  type SharedCloudSettings,
+  type SubcategoryBody,
 } from './main_settings_rules';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 
@@ -69,7 +69,13 @@ function showFailure(outcome: WriteOutcome, prefix: string): boolean {
   return false;
 }
 
-function CategoryDialog({ onCancel, onSave }: { onCancel: () => void; onSave: (body: JsonMap) => void }) {
+function CategoryDialog({
+  onCancel,
+  onSave,
+}: {
+  onCancel: () => void;
+  onSave: (body: CategoryBody) => void;
+}) {
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [kind, setKind] = useState('party');
@@ -107,7 +113,13 @@ function CategoryDialog({ onCancel, onSave }: { onCancel: () => void; onSave: (b
   );
 }
 
-function SubcategoryDialog({ onCancel, onSave }: { onCancel: () => void; onSave: (body: JsonMap) => void }) {
+function SubcategoryDialog({
+  onCancel,
+  onSave,
+}: {
+  onCancel: () => void;
+  onSave: (body: SubcategoryBody) => void;
+}) {
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   return (
@@ -145,14 +157,14 @@ function CategoryTile({
   onDelete,
   onDeleteSub,
 }: {
-  category: JsonMap;
+  category: NumberingCategory;
   onAddSub: () => void;
   onDelete: () => void;
-  onDeleteSub: (sub: JsonMap) => void;
+  onDeleteSub: (sub: NumberingSubcategory) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
-  const subs = subcategoriesOf(category);
+  const subs = category.subcategories;
   return (
     <CustomCard padding={8} data-testid="category-tile">
       <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
@@ -170,10 +182,10 @@ function CategoryTile({
         >
           <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
             <Avatar sx={{ width: 40, height: 40, fontSize: 14 }} dir="ltr">
-              {codeOf(category)}
+              {category.code}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>{nameOf(category)}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{category.nameAr}</Typography>
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 <LtrText>{categorySubtitle(category)}</LtrText>
               </Typography>
@@ -214,7 +226,7 @@ function CategoryTile({
           ) : (
             subs.map((sub, i) => (
               <Stack
-                key={`${pathIdOf(sub.id) ?? 'none'}:${i}`}
+                key={`${sub.pathId ?? 'none'}:${i}`}
                 direction="row"
                 data-testid="subcategory-row"
                 sx={{ alignItems: 'center', gap: 1 }}
@@ -224,14 +236,14 @@ function CategoryTile({
                   <Typography>
                     <LtrText>{subcategoryTitle(sub)}</LtrText>
                   </Typography>
-                  {sub.is_active === false && (
+                  {!sub.isActive && (
                     <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                       معطلة
                     </Typography>
                   )}
                 </Box>
                 <Tooltip title="تعطيل/حذف">
-                  <IconButton aria-label="تعطيل/حذف" color="error" onClick={() => onDeleteSub({ ...sub })}>
+                  <IconButton aria-label="تعطيل/حذف" color="error" onClick={() => onDeleteSub(sub)}>
                     <Trash2 size={18} />
                   </IconButton>
                 </Tooltip>
@@ -251,15 +263,18 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
   // The shared cloud settings as the last save answered them (or as it sent them when the answer
   // held none), until the page is read again.
   const loadedCloud = settings.data?.cloud;
-  const [saved, setSaved] = useState<{ over: JsonMap | undefined; value: JsonMap } | null>(null);
-  const held = saved !== null && saved.over === loadedCloud ? saved.value : (loadedCloud ?? {});
+  const [saved, setSaved] = useState<{
+    over: SharedCloudSettings | undefined;
+    value: SharedCloudSettings;
+  } | null>(null);
+  const held = saved !== null && saved.over === loadedCloud ? saved.value : (loadedCloud ?? NO_SHARED_CLOUD);
 
   const addCategory = useWriteMutation({
-    write: (b: JsonMap) => addNumberingCategory(api, b),
+    write: (b: CategoryBody) => addNumberingCategory(api, b),
     reloads: [key],
   });
   const addSub = useWriteMutation({
-    write: (vars: { categoryPathId: string; body: JsonMap }) => addNumberingSubcategory(api, vars),
+    write: (vars: { categoryPathId: string; body: SubcategoryBody }) => addNumberingSubcategory(api, vars),
     reloads: [key],
   });
   const removeCategory = useWriteMutation({
@@ -270,7 +285,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
     write: (pathId: string) => deleteNumberingSubcategory(api, pathId),
     reloads: [key],
   });
-  const saveCloud = useWriteMutation({ write: (body: JsonMap) => saveSharedCloudSettings(api, body) });
+  const saveCloud = useWriteMutation({ write: (body: CloudBody) => saveSharedCloudSettings(api, body) });
 
   const _saveCloud = async (change: { enabled?: boolean; policy?: string }) => {
     const body = cloudBody(held, change);
@@ -283,16 +298,16 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
 
   const _addCategoryDialog = () => setDialog({ kind: 'category' });
 
-  const _addSubcategoryDialog = (category: JsonMap) => {
-    const pathId = pathIdOf(category.id);
+  const _addSubcategoryDialog = (category: NumberingCategory) => {
+    const pathId = category.pathId;
     if (pathId !== null) setDialog({ kind: 'subcategory', pathId });
   };
 
   const _confirm = async (title: string, message: string) =>
     (await showTolvexConfirmDialog(message, title, { confirmLabel: 'متابعة' })) === true;
 
-  const _deleteCategory = async (category: JsonMap) => {
-    const pathId = pathIdOf(category.id);
+  const _deleteCategory = async (category: NumberingCategory) => {
+    const pathId = category.pathId;
     if (pathId === null) return;
     const yes = await _confirm(
       'تعطيل أو حذف الفئة',
@@ -301,8 +316,8 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
     if (yes) showFailure(await removeCategory.run(pathId), 'تعذر تنفيذ العملية: ');
   };
 
-  const _deleteSubcategory = async (sub: JsonMap) => {
-    const pathId = pathIdOf(sub.id);
+  const _deleteSubcategory = async (sub: NumberingSubcategory) => {
+    const pathId = sub.pathId;
     if (pathId === null) return;
     const yes = await _confirm(
       'تعطيل أو حذف الفئة الفرعية',
@@ -311,17 +326,17 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
     if (yes) showFailure(await removeSub.run(pathId), 'تعذر تنفيذ العملية: ');
   };
 
-  const saveCategory = (body: JsonMap) => {
+  const saveCategory = (body: CategoryBody) => {
     setDialog(null);
     void addCategory.run(body).then((o) => showFailure(o, 'تعذر حفظ الفئة: '));
   };
 
-  const saveSubcategory = (categoryPathId: string, body: JsonMap) => {
+  const saveSubcategory = (categoryPathId: string, body: SubcategoryBody) => {
     setDialog(null);
     void addSub.run({ categoryPathId, body }).then((o) => showFailure(o, 'تعذر حفظ الفئة الفرعية: '));
   };
 
-  const policy = cloudPolicy(held);
+  const policy = held.defaultVisibilityPolicy;
 
   return (
     <ScreenFrame
@@ -355,7 +370,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                         </Typography>
                       </Box>
                       <Switch
-                        checked={cloudEnabled(held)}
+                        checked={held.enabled}
                         onChange={(e) => void _toggleCloud(e.target.checked)}
                         slotProps={{ input: { 'aria-label': 'الخدمات السحابية المشتركة' } }}
                       />
@@ -382,7 +397,7 @@ function MainEstablishmentSettingsScreen({ api }: { api: ApiService }) {
                   </Typography>
                   {data.categories.map((c, i) => (
                     <CategoryTile
-                      key={`${pathIdOf(c.id) ?? 'none'}:${i}`}
+                      key={`${c.pathId ?? 'none'}:${i}`}
                       category={c}
                       onAddSub={() => _addSubcategoryDialog(c)}
                       onDelete={() => void _deleteCategory(c)}

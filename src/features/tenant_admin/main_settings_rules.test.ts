@@ -7,7 +7,9 @@ import {
   customerPageUrl,
   policyChoices,
   readMainSettings,
-  subcategoriesOf,
+  numberingCategory,
+  NO_SHARED_CLOUD,
+  sharedCloudSettings,
   subcategoryBody,
   subcategoryTitle,
 } from './main_settings_rules';
@@ -18,11 +20,12 @@ describe('the main-settings answer', () => {
       categories: [{ id: 1 }, 'x', { id: 2 }],
       shared_cloud_settings: { enabled: true },
     });
-    expect(read).toEqual({ categories: [{ id: 1 }, { id: 2 }], cloud: { enabled: true } });
+    expect(read.categories.map((c) => c.pathId)).toEqual(['1', '2']);
+    expect(read.cloud).toEqual({ enabled: true, defaultVisibilityPolicy: 'ask_each_time' });
   });
 
   it.each([null, {}, { success: false }])('%j gives no categories and empty cloud settings', (answer) => {
-    expect(readMainSettings(answer)).toEqual({ categories: [], cloud: {} });
+    expect(readMainSettings(answer)).toEqual({ categories: [], cloud: NO_SHARED_CLOUD });
   });
 
   it('a categories value that is not a list is a wrong answer', () => {
@@ -49,14 +52,16 @@ describe('the shared cloud settings', () => {
       { enabled: false, default_visibility_policy: 'deny_always' },
     ],
   ])('held %j with change %j sends %j', (held, change, body) => {
-    expect(cloudBody(held, change)).toEqual(body);
+    expect(cloudBody(sharedCloudSettings(held), change)).toEqual(body);
   });
 
   it('after a save the answered settings are held; an answer without them keeps what was sent', () => {
     const sent = { enabled: true, default_visibility_policy: 'allow_always' };
-    expect(cloudAfterSave(sent, { success: true, settings: { enabled: false } })).toEqual({ enabled: false });
-    expect(cloudAfterSave(sent, { success: true })).toEqual(sent);
-    expect(cloudAfterSave(sent, '')).toEqual(sent);
+    expect(cloudAfterSave(sent, { success: true, settings: { enabled: false } })).toEqual(NO_SHARED_CLOUD);
+    const held = sharedCloudSettings(sent);
+    expect(cloudAfterSave(sent, { success: true })).toEqual(held);
+    expect(cloudAfterSave(sent, '')).toEqual(held);
+    expect(cloudBody(cloudAfterSave(sent, ''), {})).toEqual(sent);
   });
 
   it('a policy outside the three is one more choice under its own text', () => {
@@ -90,14 +95,16 @@ describe('numbering categories', () => {
     [{ entity_kind: 'customer', is_active: true }, 'النوع: customer'],
     [{ entity_kind: 'branch', is_active: false }, 'النوع: branch • معطلة'],
   ])('%j reads %j', (category, subtitle) => {
-    expect(categorySubtitle(category)).toBe(subtitle);
+    expect(categorySubtitle(numberingCategory(category))).toBe(subtitle);
   });
 
   it('subcategories: objects only, missing or not a list counts as none', () => {
-    expect(subcategoriesOf({ subcategories: [{ id: 1 }, 'x'] })).toEqual([{ id: 1 }]);
-    expect(subcategoriesOf({ subcategories: 'none' })).toEqual([]);
-    expect(subcategoriesOf({})).toEqual([]);
-    expect(subcategoryTitle({ code: 'A', name_ar: 'شمال' })).toBe('A - شمال');
+    const subsOf = (m: Record<string, unknown>) => numberingCategory(m).subcategories;
+    expect(subsOf({ subcategories: [{ id: 1 }, 'x'] }).map((s) => s.pathId)).toEqual(['1']);
+    expect(subsOf({ subcategories: 'none' })).toEqual([]);
+    expect(subsOf({})).toEqual([]);
+    const [sub] = subsOf({ subcategories: [{ code: 'A', name_ar: 'شمال' }] });
+    expect(subcategoryTitle(sub)).toBe('A - شمال');
   });
 });
 

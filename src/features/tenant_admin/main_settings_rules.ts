@@ -3,15 +3,69 @@
  * the shared cloud settings, the numbering categories and their subcategories,
  * and the address of the server's public customer page.
  */
-import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap, readText, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { pathIdOf } from './tenant_admin_records';
 
-function textOf(value: unknown): string {
-  return value == null ? '' : runtimeText(value);
+/** The shared cloud settings as held: the switch (on only when sent true) and the default policy. */
+export interface SharedCloudSettings {
+  readonly enabled: boolean;
+  /** As sent; "ask_each_time" when missing. */
+  readonly defaultVisibilityPolicy: string;
+}
+
+/** A numbering subcategory: its id as a path segment, code and name as text (empty when missing). */
+export interface NumberingSubcategory {
+  readonly pathId: string | null;
+  readonly code: string;
+  readonly nameAr: string;
+  /** False only when the server sent false. */
+  readonly isActive: boolean;
+}
+
+export interface NumberingCategory extends NumberingSubcategory {
+  /** As sent; "party" when missing. */
+  readonly entityKind: string;
+  readonly subcategories: readonly NumberingSubcategory[];
 }
 
 export interface MainSettings {
-  categories: JsonMap[];
-  cloud: JsonMap;
+  readonly categories: readonly NumberingCategory[];
+  readonly cloud: SharedCloudSettings;
+}
+
+export const DEFAULT_POLICY = 'ask_each_time';
+
+/** The cloud settings before any are read: off, asking each time. */
+export const NO_SHARED_CLOUD: SharedCloudSettings = {
+  enabled: false,
+  defaultVisibilityPolicy: DEFAULT_POLICY,
+};
+
+/** The cloud settings of a map (the answer's, or a sent body). */
+export function sharedCloudSettings(m: JsonMap): SharedCloudSettings {
+  return {
+    enabled: m.enabled === true,
+    defaultVisibilityPolicy: readText(m.default_visibility_policy, DEFAULT_POLICY),
+  };
+}
+
+function numberingSubcategory(m: JsonMap): NumberingSubcategory {
+  return {
+    pathId: pathIdOf(m.id),
+    code: readText(m.code, ''),
+    nameAr: readText(m.name_ar, ''),
+    isActive: m.is_active !== false,
+  };
+}
+
+/** One category; its subcategories are the objects of its list (missing or not a list counts as none). */
+export function numberingCategory(m: JsonMap): NumberingCategory {
+  const subs = Array.isArray(m.subcategories) ? m.subcategories.filter(isJsonMap) : [];
+  return {
+    ...numberingSubcategory(m),
+    entityKind: m.entity_kind == null ? 'party' : runtimeText(m.entity_kind),
+    subcategories: subs.map(numberingSubcategory),
+  };
 }
 
 /**
@@ -23,8 +77,8 @@ export function readMainSettings(data: unknown): MainSettings {
   const map = isJsonMap(data) ? data : {};
   const raw = map.categories ?? [];
   if (!Array.isArray(raw)) throw new Error('categories is not a list');
-  const cloud = isJsonMap(map.shared_cloud_settings) ? { ...map.shared_cloud_settings } : {};
-  return { categories: raw.filter(isJsonMap).map((c) => ({ ...c })), cloud };
+  const cloud = sharedCloudSettings(isJsonMap(map.shared_cloud_settings) ? map.shared_cloud_settings : {});
+  return { categories: raw.filter(isJsonMap).map(numberingCategory), cloud };
 }
 
 export const ENTITY_KINDS: readonly { value: string; label: string }[] = [
@@ -41,18 +95,6 @@ export const VISIBILITY_POLICIES: readonly { value: string; label: string }[] = 
   { value: 'ask_each_time', label: 'السؤال في كل مرة' },
 ];
 
-export const DEFAULT_POLICY = 'ask_each_time';
-
-export function cloudEnabled(cloud: JsonMap): boolean {
-  return cloud.enabled === true;
-}
-
-export function cloudPolicy(cloud: JsonMap): string {
-  return cloud.default_visibility_policy == null
-    ? DEFAULT_POLICY
-    : runtimeText(cloud.default_visibility_policy);
-}
-
 /** The policy choices: the three, and a policy outside them as one more entry under its own text. */
 export function policyChoices(current: string): { value: string; label: string }[] {
   if (VISIBILITY_POLICIES.some((p) => p.value === current)) return [...VISIBILITY_POLICIES];
@@ -60,10 +102,19 @@ export function policyChoices(current: string): { value: string; label: string }
 }
 
 /** The cloud PUT body: the changed setting, the other as held; both keys are always sent. */
-export function cloudBody(held: JsonMap, change: { enabled?: boolean; policy?: string }): JsonMap {
+export interface CloudBody {
+  enabled: boolean;
+  default_visibility_policy: string;
+}
+
+/** The cloud PUT body: the changed setting, the other as held; both keys are always sent. */
+export function cloudBody(
+  held: SharedCloudSettings,
+  change: { enabled?: boolean; policy?: string },
+): CloudBody {
   return {
-    enabled: change.enabled ?? cloudEnabled(held),
-    default_visibility_policy: change.policy ?? cloudPolicy(held),
+    enabled: change.enabled ?? held.enabled,
+    default_visibility_policy: change.policy ?? held.defaultVisibilityPolicy,
   };
 }
 
@@ -71,41 +122,39 @@ export function cloudBody(held: JsonMap, change: { enabled?: boolean; policy?: s
  * The settings held after a save: the answer's `settings`, or, when the answer carries none, the
  * values just sent (the save went through; emptying them would turn the switch off).
  */
-export function cloudAfterSave(sent: JsonMap, answer: unknown): JsonMap {
-  if (isJsonMap(answer) && isJsonMap(answer.settings)) return { ...answer.settings };
-  return { ...sent };
+export function cloudAfterSave(sent: CloudBody, answer: unknown): SharedCloudSettings {
+  if (isJsonMap(answer) && isJsonMap(answer.settings)) return sharedCloudSettings(answer.settings);
+  return { enabled: sent.enabled, defaultVisibilityPolicy: sent.default_visibility_policy };
 }
 
-export function categoryBody(form: { code: string; name: string; kind: string }): JsonMap {
+export interface CategoryBody {
+  code: string;
+  name_ar: string;
+  entity_kind: string;
+}
+
+/** A subcategory's body; `code` only when one is typed. */
+export interface SubcategoryBody {
+  name_ar: string;
+  code?: string;
+}
+
+export function categoryBody(form: { code: string; name: string; kind: string }): CategoryBody {
   return { code: form.code.trim(), name_ar: form.name.trim(), entity_kind: form.kind };
 }
 
 /** A subcategory's body: the code only when one is typed (the server makes one otherwise). */
-export function subcategoryBody(form: { name: string; code: string }): JsonMap {
+export function subcategoryBody(form: { name: string; code: string }): SubcategoryBody {
   const code = form.code.trim();
   return code === '' ? { name_ar: form.name.trim() } : { name_ar: form.name.trim(), code };
 }
 
-export function categorySubtitle(category: JsonMap): string {
-  const kind = category.entity_kind == null ? 'party' : runtimeText(category.entity_kind);
-  return `النوع: ${kind}${category.is_active === false ? ' • معطلة' : ''}`;
+export function categorySubtitle(category: NumberingCategory): string {
+  return `النوع: ${category.entityKind}${category.isActive ? '' : ' • معطلة'}`;
 }
 
-export function subcategoriesOf(category: JsonMap): JsonMap[] {
-  const raw = category.subcategories;
-  return Array.isArray(raw) ? raw.filter(isJsonMap) : [];
-}
-
-export function subcategoryTitle(sub: JsonMap): string {
-  return `${textOf(sub.code)} - ${textOf(sub.name_ar)}`;
-}
-
-export function codeOf(record: JsonMap): string {
-  return textOf(record.code);
-}
-
-export function nameOf(record: JsonMap): string {
-  return textOf(record.name_ar);
+export function subcategoryTitle(sub: NumberingSubcategory): string {
+  return `${sub.code} - ${sub.nameAr}`;
 }
 
 /**

@@ -5,7 +5,13 @@
 import type { ApiService } from '../../core/network/api_service';
 import { ApiError } from '../../core/network/api_error';
 import { readWriteAnswer, WRITE_REFUSED_TEXT, type WriteAnswer } from '../../core/data';
-import { readMainSettings, type MainSettings } from './main_settings_rules';
+import {
+  readMainSettings,
+  type CategoryBody,
+  type CloudBody,
+  type MainSettings,
+  type SubcategoryBody,
+} from './main_settings_rules';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { PermissionBody, ProfileBody, SectionBody } from './tenant_admin_rules';
 import type { RouterBody } from './tenant_router_rules';
@@ -267,13 +273,16 @@ export async function fetchMainSettings(api: ApiService, signal?: AbortSignal): 
   return readMainSettings((await api.get<unknown>(MAIN_SETTINGS_PATH, { signal })).data);
 }
 
-export async function addNumberingCategory(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+export async function addNumberingCategory(
+  api: ApiService,
+  body: CategoryBody,
+): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.post<unknown>(NUMBERING_CATEGORIES_PATH, { data: body })).data);
 }
 
 export async function addNumberingSubcategory(
   api: ApiService,
-  { categoryPathId, body }: { categoryPathId: string; body: JsonMap },
+  { categoryPathId, body }: { categoryPathId: string; body: SubcategoryBody },
 ): Promise<WriteAnswer<unknown>> {
   const res = await api.post<unknown>(`${NUMBERING_CATEGORIES_PATH}/${categoryPathId}/subcategories`, {
     data: body,
@@ -295,6 +304,9 @@ export async function deleteNumberingSubcategory(
   return readWriteAnswer((await api.delete<unknown>(`${NUMBERING_SUBCATEGORIES_PATH}/${pathId}`)).data);
 }
 
-export async function saveSharedCloudSettings(api: ApiService, body: JsonMap): Promise<WriteAnswer<unknown>> {
+export async function saveSharedCloudSettings(
+  api: ApiService,
+  body: CloudBody,
+): Promise<WriteAnswer<unknown>> {
   return readWriteAnswer((await api.put<unknown>(SHARED_CLOUD_PATH, body)).data);
 }

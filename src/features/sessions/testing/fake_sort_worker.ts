@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { sessionsDecodeAndSort, type SessionsSortMessage } from '../sessions_sort';
+import { sessionsSortOrder, type SessionsSortMessage } from '../sessions_sort';
 
 export interface FakeSortWorkerLog {
   messages: SessionsSortMessage[];
@@ -18,10 +18,11 @@ export function installFakeSortWorker(
     onmessage: ((ev: { data: unknown }) => void) | null = null;
     onerror: ((ev: { message: string }) => void) | null = null;
     postMessage(message: SessionsSortMessage) {
-      log.messages.push(message);
+      // What a worker receives: a structured clone (a record that is no plain object fails here).
+      log.messages.push(structuredClone(message));
       const answer = () => {
         if (opts.fail) this.onerror?.({ message: 'boom' });
-        else this.onmessage?.({ data: { rows: sessionsDecodeAndSort(message) } });
+        else this.onmessage?.({ data: { order: sessionsSortOrder(structuredClone(message)) } });
       };
       setTimeout(answer, opts.delayMs?.(message) ?? 0);
     }
