@@ -175,10 +175,14 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     rules: { '@typescript-eslint/no-restricted-types': ['error', JSON_MAP_IN_SCREEN] },
   },
-  {
-    files: [...RECORDS_BEING_MOVED, ...SCREENS_STILL_ON_JSON_MAP],
-    rules: { '@typescript-eslint/no-restricted-types': 'off' },
-  },
+  ...(RECORDS_BEING_MOVED.length + SCREENS_STILL_ON_JSON_MAP.length > 0
+    ? [
+        {
+          files: [...RECORDS_BEING_MOVED, ...SCREENS_STILL_ON_JSON_MAP],
+          rules: { '@typescript-eslint/no-restricted-types': 'off' },
+        },
+      ]
+    : []),
   ...(BUSY_FLAG_STILL_TO_MOVE.length > 0
     ? [{ files: BUSY_FLAG_STILL_TO_MOVE, rules: { 'local/busy-flag-writes': 'off' } }]
     : []),

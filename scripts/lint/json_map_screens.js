@@ -6,7 +6,5 @@
 /** Screens being moved onto typed records as a group; none is left today. */
 export const RECORDS_BEING_MOVED = [];
 
-/** Screens that still take a JsonMap from their API module. */
-export const SCREENS_STILL_ON_JSON_MAP = [
-  'src/features/subscribers/staff_renewal_ops_panel.tsx',
-];
+/** Screens that still take a JsonMap from their API module; none is left today. */
+export const SCREENS_STILL_ON_JSON_MAP = [];

@@ -1,9 +1,19 @@
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
 import { DEFAULT_API_ERROR_FALLBACK } from '../../core/network/api_error_messages';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { isAcceptedGrants, readIdentityLock, type IdentityLock } from './staff_renewal_rules';
+import {
+  isAcceptedGrants,
+  quotePreviewText,
+  readIdentityLock,
+  staffRenewalGrants,
+  type IdentityLock,
+  type StaffRenewalExecuteBody,
+  type StaffRenewalGrants,
+  type StaffRenewalQuoteBody,
+  type StaffRenewalQuotePreview,
+} from './staff_renewal_rules';
 
 /** The staff renewal endpoints. */
 const BASE = 'api/admin/staff-renewal/ops';
@@ -17,7 +27,8 @@ export function staffRenewalIdentityPath(username: string): string {
 
 export const staffRenewalGrantsKey = () => ['staff-renewal', 'me'] as const;
 export const staffRenewalIdentityKey = (username: string) => ['staff-renewal', 'identity', username] as const;
-export const staffRenewalQuoteKey = (body: JsonMap | null) => ['staff-renewal', 'quote', body] as const;
+export const staffRenewalQuoteKey = (body: StaffRenewalQuoteBody | null) =>
+  ['staff-renewal', 'quote', body] as const;
 
 /**
  * What the signed-in staff member may do, with the wallets and packages; null when the server
@@ -26,10 +37,10 @@ export const staffRenewalQuoteKey = (body: JsonMap | null) => ['staff-renewal', 
 export async function fetchStaffRenewalGrants(
   api: ApiService,
   signal?: AbortSignal,
-): Promise<JsonMap | null> {
+): Promise<StaffRenewalGrants | null> {
   try {
     const res = await api.get<unknown>(STAFF_RENEWAL_ME_PATH, { signal });
-    return isAcceptedGrants(res.status, res.data) ? res.data : null;
+    return isAcceptedGrants(res.status, res.data) ? staffRenewalGrants(res.data) : null;
   } catch (e) {
     if (e instanceof ApiError && (e.status === 401 || e.status === 403)) return null;
     throw e;
@@ -47,22 +58,26 @@ export async function fetchStaffRenewalIdentity(
 }
 
 /** The server's debit preview, or the text of its refusal (cash wallet tenants). */
-export type StaffRenewalQuote = { quote: JsonMap | null; refused: null } | { quote: null; refused: string };
+export type StaffRenewalQuote =
+  { quote: StaffRenewalQuotePreview | null; refused: null } | { quote: null; refused: string };
 
 export async function fetchStaffRenewalQuote(
   api: ApiService,
-  body: JsonMap,
+  body: StaffRenewalQuoteBody,
   signal?: AbortSignal,
 ): Promise<StaffRenewalQuote> {
   const res = await api.post<unknown>(STAFF_RENEWAL_QUOTE_PATH, { data: body, signal });
   const answer = readWriteAnswer(res.data, DEFAULT_API_ERROR_FALLBACK);
   if (answer.kind === 'refused') return { quote: null, refused: answer.text.trim() };
   const q = isJsonMap(res.data) ? res.data.quote : null;
-  return { quote: isJsonMap(q) ? q : null, refused: null };
+  return { quote: isJsonMap(q) ? quotePreviewText(q) : null, refused: null };
 }
 
 /** Runs the operation; the server reports a repeat with `replayed`. */
-export async function executeStaffRenewal(api: ApiService, body: JsonMap): Promise<WriteAnswer> {
+export async function executeStaffRenewal(
+  api: ApiService,
+  body: StaffRenewalExecuteBody,
+): Promise<WriteAnswer> {
   const res = await api.post<unknown>(STAFF_RENEWAL_EXECUTE_PATH, { data: body });
   const answer = readWriteAnswer(res.data, DEFAULT_API_ERROR_FALLBACK);
   return answer.kind === 'refused' ? { kind: 'refused', text: answer.text.trim() } : answer;

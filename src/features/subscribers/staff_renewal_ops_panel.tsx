@@ -19,7 +19,6 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../core/network/api_service';
-import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import {
@@ -30,23 +29,26 @@ import {
   staffRenewalGrantsKey,
   staffRenewalIdentityKey,
   staffRenewalQuoteKey,
+  type StaffRenewalQuote,
 } from './staff_renewal_api';
+
+/** No quote asked (the query is off while nothing is asked). */
+const NO_QUOTE: StaffRenewalQuote = { quote: null, refused: null };
 import {
   cashWalletEnabled,
   opDropdownValue,
-  grantedPackages,
-  wallet,
   anyOperationAllowed,
   buildExecuteBody,
   defaultOperation,
   executeSuccessText,
   listedOperations,
-  moneyBalanceText,
+  NO_GRANTS,
   quoteBody,
-  quotePreviewText,
   type DataUnit,
   type QuoteInput,
+  type StaffRenewalExecuteBody,
   type StaffRenewalOperation,
+  type StaffRenewalQuoteBody,
 } from './staff_renewal_rules';
 
 export interface StaffRenewalOpsPanelProps {
@@ -64,8 +66,6 @@ const SHEET_HINT = 'مرّر النموذج للوصول إلى السبب وز�
 const LOCKED_SUFFIX = ' (مقفل — عميل/موظف مضاف)';
 /** The pause in typing a user name after which its identity lock is asked for. */
 const TYPING_PAUSE_MS = 700;
-
-const NO_GRANTS: JsonMap = {};
 
 const toast = (text: string, isError = false) => showTolvexSnackBar(text, { isError });
 
@@ -163,17 +163,17 @@ export function StaffRenewalOpsPanel({
   }, [userField, _identityForTyped]);
 
   /** The preview asked for last; it stays until an input that reads asks for another. */
-  const [quoteAsk, setQuoteAsk] = useState<JsonMap | null>(null);
+  const [quoteAsk, setQuoteAsk] = useState<StaffRenewalQuoteBody | null>(null);
   const quoteAnswer = useScreenQuery({
     key: staffRenewalQuoteKey(quoteAsk),
-    load: (signal) => fetchStaffRenewalQuote(api, quoteAsk ?? {}, signal),
+    load: (signal) => (quoteAsk ? fetchStaffRenewalQuote(api, quoteAsk, signal) : Promise.resolve(NO_QUOTE)),
     enabled: quoteAsk !== null,
   });
   const quote = quoteAnswer.data?.quote ?? null;
   const quoteError = quoteAnswer.data?.refused ?? quoteAnswer.errorText;
 
   const execute = useWriteMutation({
-    write: (body: JsonMap) => executeStaffRenewal(api, body),
+    write: (body: StaffRenewalExecuteBody) => executeStaffRenewal(api, body),
     reloads: [staffRenewalGrantsKey()],
     // Busy until the grants have been read again after the operation.
     busyThroughReloads: true,
@@ -261,22 +261,21 @@ export function StaffRenewalOpsPanel({
   } else if (errorText !== null) {
     body = <Typography color="error">{errorText}</Typography>;
   } else {
-    const quota = wallet(grants, 'quota');
-    const packages = grantedPackages(grants);
+    const packages = grants.packages;
     const packageValue =
       packageKey !== null && packages.some((p) => p.value === packageKey) ? packageKey : '';
-    const preview = quote !== null ? quotePreviewText(quote) : null;
+    const preview = quote;
     body = (
       <Stack spacing={2}>
         {!cash && (
           <Typography variant="body2">
             {'محفظة السعة: '}
-            {quota ? BytesUnitPolicy.formatBytes(quota.balance_bytes) : '—'}
+            {grants.hasQuotaWallet ? BytesUnitPolicy.formatBytes(grants.quotaBalanceBytes) : '—'}
           </Typography>
         )}
         <Typography variant="body2">
           {'محفظة المبلغ: '}
-          <LtrToken>{moneyBalanceText(grants)}</LtrToken>
+          <LtrToken>{grants.moneyBalanceText}</LtrToken>
         </Typography>
         <TextField
           label="اسم المستخدم (RADIUS)"

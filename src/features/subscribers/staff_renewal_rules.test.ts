@@ -11,6 +11,7 @@ import {
   quoteBody,
   quotePreviewText,
   readIdentityLock,
+  staffRenewalGrants,
   type ExecuteInput,
   type StaffRenewalOperation,
 } from './staff_renewal_rules';
@@ -37,7 +38,7 @@ describe('operation in effect', () => {
     ['flags as text do not count', { can_package: 'true', can_validity: 1, can_credit: null }, 'credit'],
     ['a textual cash flag does not count', { ...ALL, cash_wallet_enabled: 'true' }, 'credit'],
   ])('default: %s', (_name, grants, expected) => {
-    expect(defaultOperation(grants)).toBe(expected);
+    expect(defaultOperation(staffRenewalGrants(grants))).toBe(expected);
   });
 
   it.each<[string, Record<string, unknown>, StaffRenewalOperation, StaffRenewalOperation]>([
@@ -59,11 +60,12 @@ describe('operation in effect', () => {
     ['a chosen package stays even when not granted', { can_credit: true }, 'package', 'package'],
     ['a chosen validity stays', NO_CASH, 'validity', 'validity'],
   ])('effective: %s', (_name, grants, chosen, expected) => {
-    expect(opDropdownValue(grants, chosen)).toBe(expected);
+    expect(opDropdownValue(staffRenewalGrants(grants), chosen)).toBe(expected);
   });
 
   it('lists combo only with the cash wallet, each item enabled by its own grant', () => {
-    const rows = (g: Record<string, unknown>) => listedOperations(g).map((r) => [r.item.value, r.enabled]);
+    const rows = (g: Record<string, unknown>) =>
+      listedOperations(staffRenewalGrants(g)).map((r) => [r.item.value, r.enabled]);
     expect(rows(ALL)).toEqual([
       ['package', true],
       ['combo', true],
@@ -78,9 +80,9 @@ describe('operation in effect', () => {
   });
 
   it('allowed is any grant, a combo grant without the cash wallet included', () => {
-    expect(anyOperationAllowed(COMBO_ONLY_NO_CASH)).toBe(true);
-    expect(anyOperationAllowed({ cash_wallet_enabled: true })).toBe(false);
-    expect(anyOperationAllowed({ can_credit: 'true' })).toBe(false);
+    expect(anyOperationAllowed(staffRenewalGrants(COMBO_ONLY_NO_CASH))).toBe(true);
+    expect(anyOperationAllowed(staffRenewalGrants({ cash_wallet_enabled: true }))).toBe(false);
+    expect(anyOperationAllowed(staffRenewalGrants({ can_credit: 'true' }))).toBe(false);
   });
 
   it.each<[number, unknown, boolean]>([
@@ -199,7 +201,7 @@ describe('quote body', () => {
 
 describe('execution checks and body', () => {
   const valid: ExecuteInput = {
-    grants: ALL,
+    grants: staffRenewalGrants(ALL),
     operation: 'credit',
     username: ' u1002 ',
     beneficiaryName: ' محمد ',
@@ -229,10 +231,14 @@ describe('execution checks and body', () => {
     ['a reason of 10 characters', { reason: ' 1234567890 ' }, null],
     [
       'an operation not granted',
-      { grants: { ...ALL, can_credit: false }, addData: 'x' },
+      { grants: staffRenewalGrants({ ...ALL, can_credit: false }), addData: 'x' },
       'لا صلاحية لهذا النوع',
     ],
-    ['only combo without the cash wallet', { grants: COMBO_ONLY_NO_CASH }, 'لا صلاحية لهذا النوع'],
+    [
+      'only combo without the cash wallet',
+      { grants: staffRenewalGrants(COMBO_ONLY_NO_CASH) },
+      'لا صلاحية لهذا النوع',
+    ],
     ['no package chosen', { operation: 'package', packageKey: ' ' }, 'اختر الباقة'],
     ['an amount that does not read', { addData: 'abc' }, 'أدخل كمية بيانات صحيحة'],
     ['a zero amount for a combo', { operation: 'combo', addData: '0' }, 'أدخل كمية بيانات صحيحة'],
@@ -240,7 +246,7 @@ describe('execution checks and body', () => {
     ['0 days', { operation: 'validity', validityDays: '0' }, 'أدخل أيام التمديد'],
     [
       'no wallet debit without the cash wallet',
-      { grants: NO_CASH, operation: 'validity', validityDays: '3', debitAmount: '' },
+      { grants: staffRenewalGrants(NO_CASH), operation: 'validity', validityDays: '3', debitAmount: '' },
       'أدخل مبلغ الخصم من المحفظة',
     ],
     ['wallet debit not needed with the cash wallet', { operation: 'validity', validityDays: '3' }, null],
@@ -274,7 +280,12 @@ describe('execution checks and body', () => {
     ],
     [
       '3 days without the cash wallet: the debit amount',
-      { grants: NO_CASH, operation: 'validity', validityDays: ' 3 ', debitAmount: '250.5' },
+      {
+        grants: staffRenewalGrants(NO_CASH),
+        operation: 'validity',
+        validityDays: ' 3 ',
+        debitAmount: '250.5',
+      },
       { ...head, operation_type: 'validity', extend_validity_seconds: 259200, debit_amount: 250.5 },
     ],
     [

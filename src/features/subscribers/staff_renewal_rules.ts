@@ -31,26 +31,62 @@ export const OPERATION_ITEMS: readonly OperationItem[] = [
   { value: 'validity', label: 'تمديد صلاحية', cashOnly: false },
 ];
 
-/** A flag of the grants answer: only the JSON value true counts. */
-function flag(grants: JsonMap, key: string): boolean {
-  return grants[key] === true;
+/** What the signed-in staff member may do, with the wallets and packages, as the form reads them. */
+export interface StaffRenewalGrants {
+  readonly cashWalletEnabled: boolean;
+  /** Each operation's grant (only the JSON value true counts). */
+  readonly can: Readonly<Record<StaffRenewalOperation, boolean>>;
+  readonly packages: readonly PackageItem[];
+  /** The quota wallet's balance in bytes as the server sent it; null without a quota wallet. */
+  readonly quotaBalanceBytes: unknown;
+  readonly hasQuotaWallet: boolean;
+  /** The money wallet's balance as the server sent it, or "—". */
+  readonly moneyBalanceText: string;
 }
 
-export function cashWalletEnabled(grants: JsonMap): boolean {
-  return flag(grants, 'cash_wallet_enabled');
+/** The grants before an answer: nothing granted, no wallet. */
+export const NO_GRANTS: StaffRenewalGrants = {
+  cashWalletEnabled: false,
+  can: { package: false, combo: false, credit: false, validity: false },
+  packages: [],
+  quotaBalanceBytes: null,
+  hasQuotaWallet: false,
+  moneyBalanceText: '—',
+};
+
+/** The grants answer read: a flag counts only as the JSON value true. */
+export function staffRenewalGrants(m: JsonMap): StaffRenewalGrants {
+  const quota = wallet(m, 'quota');
+  return {
+    cashWalletEnabled: m.cash_wallet_enabled === true,
+    can: {
+      package: m.can_package === true,
+      combo: m.can_combo === true,
+      credit: m.can_credit === true,
+      validity: m.can_validity === true,
+    },
+    packages: grantedPackages(m),
+    quotaBalanceBytes: quota?.balance_bytes ?? null,
+    hasQuotaWallet: quota !== null,
+    moneyBalanceText: moneyBalanceText(m),
+  };
 }
 
-export function can(grants: JsonMap, op: StaffRenewalOperation): boolean {
-  return flag(grants, `can_${op}`);
+export function cashWalletEnabled(grants: StaffRenewalGrants): boolean {
+  return grants.cashWalletEnabled;
+}
+
+export function can(grants: StaffRenewalGrants, op: StaffRenewalOperation): boolean {
+  return grants.can[op];
 }
 
 /** At least one operation granted (a combo grant counts even without the cash wallet). */
-export function anyOperationAllowed(grants: JsonMap): boolean {
+export function anyOperationAllowed(grants: StaffRenewalGrants): boolean {
   return OPERATION_ITEMS.some((item) => can(grants, item.value));
 }
 
 /** The first granted of credit, package, validity; credit when none is. */
-function fallbackOperation(grants: JsonMap): StaffRenewalOperation {
+function fallbackOperation(grants: StaffRenewalGrants): StaffRenewalOperation {
   if (can(grants, 'credit')) return 'credit';
   if (can(grants, 'package')) return 'package';
   if (can(grants, 'validity')) return 'validity';
@@ -58,20 +94,23 @@ function fallbackOperation(grants: JsonMap): StaffRenewalOperation {
 }
 
 /** The operation the form opens on after a grants answer. */
-export function defaultOperation(grants: JsonMap): StaffRenewalOperation {
+export function defaultOperation(grants: StaffRenewalGrants): StaffRenewalOperation {
   if (cashWalletEnabled(grants) && can(grants, 'combo')) return 'combo';
   return fallbackOperation(grants);
 }
 
 /** The operation in effect: the chosen one, except a combo the tenant or the grants do not allow. */
-export function opDropdownValue(grants: JsonMap, chosen: StaffRenewalOperation): StaffRenewalOperation {
+export function opDropdownValue(
+  grants: StaffRenewalGrants,
+  chosen: StaffRenewalOperation,
+): StaffRenewalOperation {
   if (chosen === 'combo' && (!cashWalletEnabled(grants) || !can(grants, 'combo')))
     return fallbackOperation(grants);
   return chosen;
 }
 
 /** The selector's items for these grants: combo only with the cash wallet; each enabled by its grant. */
-export function listedOperations(grants: JsonMap): { item: OperationItem; enabled: boolean }[] {
+export function listedOperations(grants: StaffRenewalGrants): { item: OperationItem; enabled: boolean }[] {
   return OPERATION_ITEMS.filter((item) => !item.cashOnly || cashWalletEnabled(grants)).map((item) => ({
     item,
     enabled: can(grants, item.value),
@@ -155,9 +194,35 @@ export interface QuoteInput {
   validityDays: string;
 }
 
+/** The operation's part of a quote or an execution body, by the operation in effect. */
+interface OperationFields {
+  profile_key?: string;
+  ack_gib_era_full_package?: boolean;
+  add_data_gb?: number;
+  data_unit?: DataUnit;
+  extend_validity_seconds?: number;
+  debit_amount?: number;
+}
+
+export type StaffRenewalQuoteBody = Readonly<{ operation_type: StaffRenewalOperation } & OperationFields>;
+
+export type StaffRenewalExecuteBody = Readonly<
+  {
+    username: string;
+    operation_type: StaffRenewalOperation;
+    beneficiary_name: string;
+    beneficiary_phone: string;
+    reason: string;
+    additional_full_name?: string;
+    additional_phone?: string;
+  } & OperationFields
+>;
+
 /** The quote body for the operation in effect, or null when its input does not read (no request). */
-export function quoteBody(input: QuoteInput): JsonMap | null {
-  const body: JsonMap = { operation_type: input.operation };
+export function quoteBody(input: QuoteInput): StaffRenewalQuoteBody | null {
+  const body: { operation_type: StaffRenewalOperation } & OperationFields = {
+    operation_type: input.operation,
+  };
   switch (input.operation) {
     case 'package': {
       const key = (input.packageKey ?? '').trim();
@@ -183,7 +248,7 @@ export function quoteBody(input: QuoteInput): JsonMap | null {
 }
 
 export interface ExecuteInput extends QuoteInput {
-  grants: JsonMap;
+  grants: StaffRenewalGrants;
   username: string;
   beneficiaryName: string;
   beneficiaryPhone: string;
@@ -196,7 +261,7 @@ export interface ExecuteInput extends QuoteInput {
   ackGibEra: boolean;
 }
 
-export type ExecuteCheck = { ok: true; body: JsonMap } | { ok: false; message: string };
+export type ExecuteCheck = { ok: true; body: StaffRenewalExecuteBody } | { ok: false; message: string };
 
 const ASCII_DIGITS_ONLY = /^[0-9]+$/;
 
@@ -219,7 +284,9 @@ export function buildExecuteBody(input: ExecuteInput): ExecuteCheck {
   if ([...reason].length < 10) return refuse('سبب العملية 10 أحرف على الأقل');
   if (!can(input.grants, input.operation)) return refuse('لا صلاحية لهذا النوع');
 
-  const body: JsonMap = {
+  const body: {
+    -readonly [K in keyof StaffRenewalExecuteBody]: StaffRenewalExecuteBody[K];
+  } = {
     username,
     operation_type: input.operation,
     beneficiary_name: name,
@@ -272,7 +339,12 @@ export function executeSuccessText(data: unknown): string {
 }
 
 /** The preview line of a quote: the debit as sent and its currency ("YER" when none). */
-export function quotePreviewText(quote: JsonMap): { amount: string; currency: string } {
+export interface StaffRenewalQuotePreview {
+  readonly amount: string;
+  readonly currency: string;
+}
+
+export function quotePreviewText(quote: JsonMap): StaffRenewalQuotePreview {
   const currency = quote.currency;
   return {
     amount: textOrNull(quote.debit_amount) ?? '—',
