@@ -40,9 +40,24 @@ export function measureSnackPlacement(): SnackPlacement {
   return { overModal: modalSurfaceOpen(), barReach: bottomBarReach() };
 }
 
+/** What decides the placement without reading any layout: the bars on the page and an open modal. */
+function pageShape(): { bars: readonly Element[]; modal: boolean } {
+  return {
+    bars: Array.from(document.querySelectorAll(BOTTOM_BARS)),
+    modal: modalSurfaceOpen(),
+  };
+}
+
+function sameShape(a: ReturnType<typeof pageShape>, b: ReturnType<typeof pageShape>): boolean {
+  return (
+    a.modal === b.modal && a.bars.length === b.bars.length && a.bars.every((bar, i) => bar === b.bars[i])
+  );
+}
+
 /**
- * Where the snack bar `id` stands. Measured when it appears and again after each change of the page
- * while it shows (a page opened or a dialog raised under it), at most once a frame.
+ * Where the snack bar `id` stands. Measured when it appears, and again while it shows when a page
+ * opened or closed under it brings a bar or a dialog or takes one away (checked at most once a
+ * frame, without reading the layout unless one did).
  */
 export function useSnackPlacement(id: number | undefined): SnackPlacement {
   const [placed, setPlaced] = useState<{ id: number | undefined; at: SnackPlacement }>(() => ({
@@ -56,9 +71,13 @@ export function useSnackPlacement(id: number | undefined): SnackPlacement {
   }
   useEffect(() => {
     if (id == null || typeof MutationObserver === 'undefined') return;
+    let shape = pageShape();
     let frame = 0;
-    const remeasure = () => {
+    const recheck = () => {
       frame = 0;
+      const now = pageShape();
+      if (sameShape(now, shape)) return;
+      shape = now;
       const at = measureSnackPlacement();
       setPlaced((was) =>
         was.id === id && was.at.overModal === at.overModal && was.at.barReach === at.barReach
@@ -67,7 +86,7 @@ export function useSnackPlacement(id: number | undefined): SnackPlacement {
       );
     };
     const observer = new MutationObserver(() => {
-      if (frame === 0) frame = requestAnimationFrame(remeasure);
+      if (frame === 0) frame = requestAnimationFrame(recheck);
     });
     observer.observe(document.body, { childList: true, subtree: true });
     return () => {
