@@ -87,6 +87,21 @@ interface Fault {
  * - a date field whose value is wider than its box.
  */
 async function faults(page: Page, allowed: { kind: FaultKind; selector: string }[]): Promise<Fault[]> {
+  // What is still moving in (a snack bar growing into place) is measured where it comes to stand.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          )
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 3000)),
+    ]),
+  );
   return page.evaluate((allowedList) => {
     const found: { kind: FaultKind; text: string }[] = [];
     const isAllowed = (kind: FaultKind, el: Element) =>
