@@ -8,6 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
+import { scrollAtRest } from '../../core/utils/scroll_rest';
 import { isJsonMap, readList, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
@@ -66,15 +67,16 @@ export const BALANCE_IDLE_WAIT_MS = 1000;
 
 /**
  * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot.
- * It is asked at the page's next idle moment (within a second), not in the frame that drew the
- * card, and a card that left before it was asked (the signal aborted) asks nothing: a fast scroll
- * sends no request for the cards it only passed.
+ * It is asked once the list has stopped scrolling, at the page's next idle moment (within a
+ * second), not in the frame that drew the card, and a card that left before it was asked (the
+ * signal aborted) asks nothing: a fast scroll sends no request for the cards it only passed.
  */
 export async function loadPartyBalance(
   api: ApiService,
   id: number,
   signal?: AbortSignal,
 ): Promise<PartyBalanceSnapshot> {
+  await scrollAtRest(signal);
   await idleTurn(BALANCE_IDLE_WAIT_MS);
   signal?.throwIfAborted();
   return balanceGate.run(

@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { SharedHints } from '../../core/widgets/text/shared_hints';
 import type { TableCell } from './user_details_formats';
+import { useScrollBoxOnceLaidOut } from '../../core/widgets/lists/scroll_box_reads';
 
 export type ColumnWidth = 'small' | 'medium' | 'large';
 
@@ -134,9 +135,10 @@ export function BoundedDataTable<T>({
   testId?: string;
 }) {
   const _vScroll = useRef<HTMLDivElement | null>(null);
+  const scrollBox = useScrollBoxOnceLaidOut(_vScroll);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => _vScroll.current,
+    getScrollElement: scrollBox,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
     initialRect: { width: minWidth, height },

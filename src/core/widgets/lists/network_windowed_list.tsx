@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useOffsetInScroller, usePageScrollerOf } from '../layout/page_scroll';
 import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
+import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 
 export interface NetworkWindowedListProps<T> {
   items: readonly T[];
@@ -64,9 +65,11 @@ export function NetworkWindowedList<T>({
   const lead = header === undefined ? 0 : 1;
   const count = lead + items.length + (footer === undefined ? 0 : 1);
 
+  const scrollBox = useScrollBoxOnceLaidOut<HTMLElement>(page ?? scrollRef);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => page ?? scrollRef.current,
+    getScrollElement: scrollBox,
+    initialRect: viewportRect(),
     estimateSize: () => estimateRowHeight,
     overscan: 6,
     scrollMargin: page ? margin : 0,

@@ -3,6 +3,7 @@ import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstac
 import { measureRowOnce } from './row_measure';
 import { useTopInScrollArea } from '../layout/page_scroll';
 import { WindowedRowContent } from './windowed_row_content';
+import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 
 /** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
 export function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
@@ -73,9 +74,11 @@ function useRowSizing<T>({ items, itemKey, estimateHeight, gap = 8 }: PageWindow
 
 function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLElement }) {
   const margin = useTopInScrollArea(p.listRef, scrollEl);
+  const scrollBox = useScrollBoxOnceLaidOut(scrollEl);
   const v = useVirtualizer({
     count: p.items.length,
-    getScrollElement: () => scrollEl,
+    getScrollElement: scrollBox,
+    initialRect: viewportRect(),
     ...useRowSizing(p),
     overscan: p.overscan ?? 6,
     scrollMargin: margin,
