@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useDeferredValue,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -416,6 +417,10 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
     controller?.getState ?? initialState,
   );
   const reload = () => void controller?._load();
+  // The page's body follows the state in React's background rendering, in slices with the page
+  // answering between them: an answer with a thousand sessions and the charts does not hold the
+  // page in one task (the loading view stays up meanwhile).
+  const shown = useDeferredValue(state);
 
   const recordRef = useRef(state.record);
   recordRef.current = state.record;
@@ -441,7 +446,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   );
 
   let body: ReactNode;
-  if (state.loading) {
+  if (shown.loading) {
     body = (
       <Stack spacing="12px" sx={{ p: 2 }} aria-busy="true" data-testid="user-details-loading">
         <ShimmerLoader height={140} />
@@ -449,9 +454,9 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
         <ShimmerLoader height={100} />
       </Stack>
     );
-  } else if (state.errorText !== null) {
-    body = <ScreenErrorView message={state.errorText} onRetry={reload} />;
-  } else if (state.record === null) {
+  } else if (shown.errorText !== null) {
+    body = <ScreenErrorView message={shown.errorText} onRetry={reload} />;
+  } else if (shown.record === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography>لا توجد بيانات</Typography>
@@ -459,7 +464,7 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
     );
   } else {
     const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
-    const cards = recordCards(api, state.record, username, state.lastRefresh, t.tolvex.scheme.primary, muted);
+    const cards = recordCards(api, shown.record, username, shown.lastRefresh, t.tolvex.scheme.primary, muted);
     body = (
       <NetworkWindowedList
         data-testid="user-details-list"

@@ -62,11 +62,11 @@ describe('useScrollBoxOnceLaidOut', () => {
 
   it('a list mounting with its rows reads nothing of its box until the box is laid out, then follows its size and offset', () => {
     vi.stubGlobal('ResizeObserver', ReportingObserver);
-    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('screen', { width: 390, height: 844 });
     const counted = { reads: 0 };
     render(<Rows counted={counted} />);
     expect(counted.reads).toBe(0);
-    // The first guess: the view's height from the top (844 / 40: rows 0 to 21).
+    // The first guess: the screen's height from the top (844 / 40: rows 0 to 21).
     expect(screen.getByTestId('shown').textContent).toBe('0-21');
 
     act(() => reports.forEach((r) => r()));

@@ -1,11 +1,14 @@
 import { useEffect, useState, type RefObject } from 'react';
 import type { Rect } from '@tanstack/react-virtual';
 
-/** The size a list takes its scroll box to have until the box is read: the view's. */
+/**
+ * The size a list takes its scroll box to have until the box is read: the screen's, which is read
+ * without a layout (the window's inner size would lay out a page whose rows were just mounted).
+ */
 export function viewportRect(): Rect {
-  return typeof window === 'undefined'
+  return typeof screen === 'undefined'
     ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+    : { width: screen.width, height: screen.height };
 }
 
 /**
