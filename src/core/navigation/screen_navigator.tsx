@@ -3,7 +3,6 @@ import {
   lazy,
   Suspense,
   useContext,
-  useDeferredValue,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -129,10 +128,7 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
 /** Shows a stack: the root stays mounted (hidden) under the pages pushed over it. */
 export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigator; root: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
-  // The pages are drawn in React's background rendering, in slices with the page answering
-  // between them: a tap that opens a page does not also draw the whole page in its own task (the
-  // page under it stays up until the new one is ready).
-  const stack = useDeferredValue(navigator.stack);
+  const stack = navigator.stack;
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
       {/* The root page is no pushed page: a bar inside it claims nothing here. */}

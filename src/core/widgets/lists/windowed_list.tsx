@@ -4,7 +4,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useFloatingActionInset } from '../layout/floating_action_inset';
 import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
-import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -47,11 +46,9 @@ export function WindowedList<T>({
   const lead = header === undefined ? 0 : 1;
   const count = lead + items.length + (footer === undefined ? 0 : 1);
 
-  const scrollBox = useScrollBoxOnceLaidOut(scrollRef);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: scrollBox,
-    initialRect: viewportRect(),
+    getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight + gap,
     overscan: 6,
     // Number keys where the rows have none of their own: the list's measurements are remade for
