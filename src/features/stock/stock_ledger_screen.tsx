@@ -5,7 +5,7 @@
  * floating buttons record a manual movement or a transfer. The server owns every rule; after
  * each write the list is read again.
  */
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
@@ -58,7 +58,6 @@ interface RowActions {
 const SMALL_CELL = { fontSize: 12 } as const;
 const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
 const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
-const NO_ROWS: readonly LedgerMovement[] = [];
 
 /** The wide table's columns, made once for the screen's (stable) row actions. */
 function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedColumn<LedgerMovement>[] {
@@ -281,11 +280,7 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
     write: (w: LedgerWrite) => writeLedger(api, w),
     reloads: [['stock', 'movements']],
   });
-  const answered = movements.data ?? NO_ROWS;
-  // The rows follow the answer in React's background rendering, in slices with the page answering
-  // between them; the loading view stays until they have caught up.
-  const rows = useDeferredValue(answered);
-  const catchingUp = rows !== answered;
+  const rows = movements.data ?? [];
 
   /** "تصفية": the typed filters; the same filters load again. */
   const apply = (next: LedgerFilters) => {
@@ -379,7 +374,7 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
         </Typography>
       )}
       <Box ref={areaRef}>
-        {(movements.fetching || catchingUp) && rows.length === 0 ? (
+        {movements.fetching && rows.length === 0 ? (
           <ScreenLoadingView testId="stock-ledger-loading" />
         ) : width === null ? null : ledgerAsTable(width) ? (
           <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
