@@ -92,6 +92,26 @@ describe('hub load', () => {
     expect(get.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/parties\/1\/balance$/)]);
   });
 
+  it('a balance waits while the list scrolls, and a card scrolled past meanwhile asks nothing', async () => {
+    const service = api();
+    const get = vi.spyOn(service, 'get');
+    const list = document.createElement('div');
+    document.body.append(list);
+    list.dispatchEvent(new Event('scroll'));
+    const passed = new AbortController();
+    const gone = loadPartyBalance(service, 3, passed.signal);
+    const stays = loadPartyBalance(service, 1);
+    // Still scrolling a little later: nothing asked yet.
+    await new Promise((r) => setTimeout(r, 100));
+    list.dispatchEvent(new Event('scroll'));
+    expect(get).not.toHaveBeenCalled();
+    passed.abort();
+    await expect(gone).rejects.toThrow();
+    expect(await stays).toMatchObject({ receivableBalance: 125.5 });
+    expect(get.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/parties\/1\/balance$/)]);
+    list.remove();
+  });
+
   it.each([
     ['top_level', 'EUR', 'USD'],
     ['none', 'EUR', 'EUR'],

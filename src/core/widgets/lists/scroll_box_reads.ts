@@ -26,7 +26,7 @@ export function useScrollBoxOnceLaidOut<T extends Element>(
   const [laidOut, setLaidOut] = useState<T | null>(null);
   const current = () => (box === null || box instanceof Element ? box : box.current);
   useEffect(() => {
-    const target = box === null || box instanceof Element ? box : box.current;
+    const target = current();
     if (direct || !target || laidOut === target) return undefined;
     const observer = new ResizeObserver(() => {
       observer.disconnect();
