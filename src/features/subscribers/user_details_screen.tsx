@@ -3,6 +3,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useDeferredValue,
@@ -421,6 +422,17 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
   // answering between them: an answer with a thousand sessions and the charts does not hold the
   // page in one task (the loading view stays up meanwhile).
   const shown = useDeferredValue(state);
+  const primary = t.tolvex.scheme.primary;
+  const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
+  // Built once per record shown: the render that keeps the earlier state up while the next one is
+  // drawn (and each of the live poll's) does not build the cards again.
+  const cards = useMemo(
+    () =>
+      shown.record === null
+        ? []
+        : recordCards(api, shown.record, username, shown.lastRefresh, primary, muted),
+    [api, shown.record, username, shown.lastRefresh, primary, muted],
+  );
 
   const recordRef = useRef(state.record);
   recordRef.current = state.record;
@@ -463,8 +475,6 @@ export function UserDetailsScreen({ api, username }: { api: ApiService; username
       </Box>
     );
   } else {
-    const muted = t.tolvex.scheme.onSurfaceVariant ?? t.palette.text.secondary;
-    const cards = recordCards(api, shown.record, username, shown.lastRefresh, t.tolvex.scheme.primary, muted);
     body = (
       <NetworkWindowedList
         data-testid="user-details-list"
