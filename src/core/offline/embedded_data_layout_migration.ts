@@ -7,18 +7,37 @@ import { PartySyncService } from './party_sync_service';
 export const LAYOUT_VERSION_PREF = 'tolvex_embedded_data_layout_version';
 export const CURRENT_LAYOUT_VERSION = 3;
 
-/** Brings local data of an older layout to the current one, once per cold start. */
+const layoutCurrent = () => (preferences().getInt(LAYOUT_VERSION_PREF) ?? 0) > 2;
+
+async function migrate(): Promise<void> {
+  try {
+    await TenantOfflineStore.close();
+    await AccountingOverviewCache.clearSnapshotOfOlderLayout();
+    await PartySyncService.clearAllPartiesSyncPreferencesForMigration();
+    await preferences().setInt(LAYOUT_VERSION_PREF, CURRENT_LAYOUT_VERSION);
+  } catch (e) {
+    debugLogError('EmbeddedDataLayoutMigration: ', e);
+  }
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * Brings local data of an older layout to the current one. The signed-in start runs it once the
+ * first page is drawn; a store whose data it clears runs it (or waits for it) before writing, so
+ * what this run stores is never cleared behind it. Calls that meet share one run.
+ */
 export const EmbeddedDataLayoutMigration = {
-  async runAtColdStartIfNeeded(): Promise<void> {
-    try {
-      const stored = preferences().getInt(LAYOUT_VERSION_PREF) ?? 0;
-      if (stored > 2) return;
-      await TenantOfflineStore.close();
-      await AccountingOverviewCache.clearSnapshot();
-      await PartySyncService.clearAllPartiesSyncPreferencesForMigration();
-      await preferences().setInt(LAYOUT_VERSION_PREF, CURRENT_LAYOUT_VERSION);
-    } catch (e) {
-      debugLogError('EmbeddedDataLayoutMigration: ', e);
-    }
+  runAtColdStartIfNeeded(): Promise<void> {
+    if (layoutCurrent()) return Promise.resolve();
+    running ??= migrate().finally(() => {
+      running = null;
+    });
+    return running;
+  },
+
+  /** Completes once a run under way has ended; at once when none is. */
+  settled(): Promise<void> {
+    return running ?? Promise.resolve();
   },
 };
