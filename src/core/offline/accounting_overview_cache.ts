@@ -5,25 +5,11 @@ import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';
 
-// The layout migration clears this file; it is loaded when first needed (it imports this module).
-const layoutMigration = () =>
-  import('./embedded_data_layout_migration').then((m) => m.EmbeddedDataLayoutMigration);
-
-async function removeFile(): Promise<void> {
-  try {
-    await TolvexLocalVault.delete(ACCOUNTING_OVERVIEW_FILE);
-  } catch {
-    /* ignored */
-  }
-}
-
 /** The accounting home's overview as an enciphered vault file, one for the device. */
 export const AccountingOverviewCache = {
-  /** Written only after the layout migration has run, which would otherwise clear it. */
   async saveIfAllowed(daily: JsonMap[], overview: JsonMap, vlan: JsonMap[]): Promise<void> {
     if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return;
     try {
-      await (await layoutMigration()).runAtColdStartIfNeeded();
       await TolvexLocalVault.writeEncrypted(
         ACCOUNTING_OVERVIEW_FILE,
         JSON.stringify({ overview, daily, vlan, saved_at: localIsoNoZone() }),
@@ -33,10 +19,8 @@ export const AccountingOverviewCache = {
     }
   },
 
-  /** Read once a layout migration under way has ended. */
   async loadSnapshot(): Promise<JsonMap | null> {
     try {
-      await (await layoutMigration()).settled();
       const text = await TolvexLocalVault.readEncrypted(ACCOUNTING_OVERVIEW_FILE);
       if (text == null) return null;
       const v: unknown = JSON.parse(text);
@@ -46,8 +30,11 @@ export const AccountingOverviewCache = {
     }
   },
 
-  clearSnapshot: removeFile,
-
-  /** The layout migration's own step (it must not wait for itself). */
-  clearSnapshotOfOlderLayout: removeFile,
+  async clearSnapshot(): Promise<void> {
+    try {
+      await TolvexLocalVault.delete(ACCOUNTING_OVERVIEW_FILE);
+    } catch {
+      /* ignored */
+    }
+  },
 };

@@ -4,23 +4,18 @@ import { preferences } from '../../platform';
 import { AppCache } from '../cache/app_cache';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
-import { ACCOUNTING_OVERVIEW_FILE, AccountingOverviewCache } from './accounting_overview_cache';
+import { AccountingOverviewCache } from './accounting_overview_cache';
 import { EmbeddedDataLayoutMigration, LAYOUT_VERSION_PREF } from './embedded_data_layout_migration';
 import { EmbeddedLocalStorageProbe } from './embedded_local_storage_probe';
 import { PARTY_SINCE_PREFIX } from './party_sync_service';
 import { TENANT_MAIN_SETTINGS_PREF } from './tenant_main_settings_cache';
-import { TolvexLocalVault } from './tolvex_local_vault';
 
 beforeEach(async () => {
   await resetLocalDatabases();
 });
 
-/** Data an older layout left: the overview snapshot and a party sync cursor. */
 async function seed() {
-  await TolvexLocalVault.writeEncrypted(
-    ACCOUNTING_OVERVIEW_FILE,
-    JSON.stringify({ overview: { success: true } }),
-  );
+  await AccountingOverviewCache.saveIfAllowed([], { success: true }, []);
   await preferences().setString(`${PARTY_SINCE_PREFIX}abc`, '2026-12-01T00:00:00Z');
 }
 
@@ -37,31 +32,6 @@ describe('layout migration', () => {
     expect(preferences().getInt(LAYOUT_VERSION_PREF)).toBe(runs ? 3 : stored);
     expect((await AccountingOverviewCache.loadSnapshot()) == null).toBe(runs);
     expect(preferences().containsKey(`${PARTY_SINCE_PREFIX}abc`)).toBe(!runs);
-  });
-
-  it('never clears a snapshot this run stored, whichever of the save and the cold start comes first', async () => {
-    await seed();
-    const overview = { success: true, accounting: { total_assets: 250000 } };
-    // The home saves while the cold start's migration is under way, and again before it starts.
-    const coldStart = EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
-    await AccountingOverviewCache.saveIfAllowed([], overview, []);
-    await coldStart;
-    await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
-    expect((await AccountingOverviewCache.loadSnapshot())?.overview).toEqual(overview);
-    expect(preferences().containsKey(`${PARTY_SINCE_PREFIX}abc`)).toBe(false);
-
-    await resetLocalDatabases();
-    await seed();
-    await AccountingOverviewCache.saveIfAllowed([], overview, []);
-    await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
-    expect((await AccountingOverviewCache.loadSnapshot())?.overview).toEqual(overview);
-  });
-
-  it('a snapshot read while the migration runs waits for it and finds the older layout gone', async () => {
-    await seed();
-    const coldStart = EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
-    expect(await AccountingOverviewCache.loadSnapshot()).toBeNull();
-    await coldStart;
   });
 
   it('keeps the version when a step fails and logs it', async () => {

@@ -12,7 +12,7 @@ const layoutCurrent = () => (preferences().getInt(LAYOUT_VERSION_PREF) ?? 0) > 2
 async function migrate(): Promise<void> {
   try {
     await TenantOfflineStore.close();
-    await AccountingOverviewCache.clearSnapshotOfOlderLayout();
+    await AccountingOverviewCache.clearSnapshot();
     await PartySyncService.clearAllPartiesSyncPreferencesForMigration();
     await preferences().setInt(LAYOUT_VERSION_PREF, CURRENT_LAYOUT_VERSION);
   } catch (e) {
@@ -24,8 +24,8 @@ let running: Promise<void> | null = null;
 
 /**
  * Brings local data of an older layout to the current one. The signed-in start runs it once the
- * first page is drawn; a store whose data it clears runs it (or waits for it) before writing, so
- * what this run stores is never cleared behind it. Calls that meet share one run.
+ * first page is drawn; whoever stores data it clears runs it first (or, to read, waits for one
+ * under way), so what this run stores is never cleared behind it. Calls that meet share one run.
  */
 export const EmbeddedDataLayoutMigration = {
   runAtColdStartIfNeeded(): Promise<void> {

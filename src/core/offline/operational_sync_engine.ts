@@ -11,7 +11,6 @@ import {
 import { RESOURCE_KEYS } from './local/offline_resource_blob';
 import type { OfflineUmCardIndex } from './local/offline_um_card_index';
 import { AccountingOverviewCache } from './accounting_overview_cache';
-import { EmbeddedDataLayoutMigration } from './embedded_data_layout_migration';
 import { OfflinePayloadCipher } from './offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { OperationalPresentationApply } from './operational_presentation_apply';
@@ -442,8 +441,6 @@ const JOBS: Record<OperationalSyncKind, Job> = {
 export const OperationalSyncEngine = {
   async runPullPhaseWithReport(api: ApiService, tenantKey: string): Promise<OperationalPullReport> {
     if (!policy().effectiveCacheEnabled) return { ok: false, jobs: [] };
-    // The migration closes the mirror and clears what an older layout stored: it goes first.
-    await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
     const db = await TenantOfflineStore.open(tenantKey);
     const jobs: OperationalJobReport[] = [];
     for (const job of OperationalSyncManifest.orderedJobs) {
@@ -464,7 +461,6 @@ export const OperationalSyncEngine = {
       if (!EmbeddedFirstConfig.betaEmbeddedAuthoritative || policy().effectiveCacheEnabled) return;
       const k = (tenantKey ?? '').trim();
       if (k === '' || k === '_') return;
-      await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
       const db = await TenantOfflineStore.open(k);
       await syncUmCardIndex(api, db);
     } catch {

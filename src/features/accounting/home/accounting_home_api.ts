@@ -8,6 +8,7 @@ import { EmbeddedFirstConfig } from '../../../core/config/embedded_first_config'
 import { isApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { AccountingOverviewCache } from '../../../core/offline/accounting_overview_cache';
+import { EmbeddedDataLayoutMigration } from '../../../core/offline/embedded_data_layout_migration';
 import { OfflineMutationQueue } from '../../../core/offline/offline_mutation_queue';
 import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
@@ -185,8 +186,15 @@ export const ACCOUNTING_HOME_OFFLINE: AccountingHomeOffline = {
   },
   embeddedAuthoritative: () => EmbeddedFirstConfig.betaEmbeddedAuthoritative,
   loadBundle: (slug) => OperationalEmbeddedRepository.loadAccountingHomeBundleJson(slug),
-  loadSnapshot: () => AccountingOverviewCache.loadSnapshot(),
-  saveSnapshot: (daily, overview, vlan) => AccountingOverviewCache.saveIfAllowed(daily, overview, vlan),
+  // The cold start's layout migration clears the snapshot: a save runs it first, a read waits for it.
+  loadSnapshot: async () => {
+    await EmbeddedDataLayoutMigration.settled();
+    return AccountingOverviewCache.loadSnapshot();
+  },
+  saveSnapshot: async (daily, overview, vlan) => {
+    await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
+    await AccountingOverviewCache.saveIfAllowed(daily, overview, vlan);
+  },
 };
 
 export interface AccountingHomeLoadInput {

@@ -1,8 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../../test/fake_api';
+import { resetLocalDatabases } from '../../../../test/local_db_reset';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
+import { preferences } from '../../../platform';
+import { ACCOUNTING_OVERVIEW_FILE } from '../../../core/offline/accounting_overview_cache';
+import {
+  EmbeddedDataLayoutMigration,
+  LAYOUT_VERSION_PREF,
+} from '../../../core/offline/embedded_data_layout_migration';
+import { TolvexLocalVault } from '../../../core/offline/tolvex_local_vault';
+import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
+  ACCOUNTING_HOME_OFFLINE,
   dailyRevenueQuery,
   fetchDailyRevenueItems,
   fetchTenantPrimaryAccess,
@@ -334,5 +344,48 @@ describe('which figures the home shows', () => {
     );
     expect(events).toEqual(['loadStarted']);
     expect(offline.loadBundle).not.toHaveBeenCalled();
+  });
+});
+
+describe('the snapshot and the layout migration of the cold start', () => {
+  const overview = { success: true, accounting: { total_assets: 250000 } };
+  /** A snapshot an older layout left on the device. */
+  const seedOlderLayout = () =>
+    TolvexLocalVault.writeEncrypted(
+      ACCOUNTING_OVERVIEW_FILE,
+      JSON.stringify({ overview: { success: true } }),
+    );
+
+  beforeEach(async () => {
+    await resetLocalDatabases();
+  });
+
+  it('never clears the snapshot this run saved, whether the save meets the migration or comes before it', async () => {
+    await seedOlderLayout();
+    // The migration is held at its first step while the home saves.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const close = vi.spyOn(TenantOfflineStore, 'close').mockImplementationOnce(() => held);
+    const coldStart = EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
+    const save = ACCOUNTING_HOME_OFFLINE.saveSnapshot([], overview, []);
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([coldStart, save]);
+    expect(close).toHaveBeenCalled();
+    expect(await ACCOUNTING_HOME_OFFLINE.loadSnapshot()).toMatchObject({ overview });
+
+    await preferences().remove(LAYOUT_VERSION_PREF);
+    await seedOlderLayout();
+    await ACCOUNTING_HOME_OFFLINE.saveSnapshot([], overview, []);
+    await EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
+    expect(await ACCOUNTING_HOME_OFFLINE.loadSnapshot()).toMatchObject({ overview });
+    expect(preferences().getInt(LAYOUT_VERSION_PREF)).toBe(3);
+  });
+
+  it('a read while the migration runs waits for it and finds no snapshot of the older layout', async () => {
+    await seedOlderLayout();
+    const coldStart = EmbeddedDataLayoutMigration.runAtColdStartIfNeeded();
+    expect(await ACCOUNTING_HOME_OFFLINE.loadSnapshot()).toBeNull();
+    await coldStart;
   });
 });
