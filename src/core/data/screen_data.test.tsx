@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearOnSessionChange, createScreenDataClient } from './screen_data_client';
 import { usePagedList } from './use_paged_list';
@@ -419,5 +419,67 @@ describe('useWriteMutation with newestOnly: the follow-up of the newest call onl
       outcome = await run();
     });
     expect(outcome).toEqual({ kind: 'done', data: { ok: 1 } });
+  });
+});
+
+describe('useScreenQuery with loadAsDrawn: the request leaves as the page is drawn', () => {
+  function DrawnProbe({
+    load,
+    asDrawn,
+  }: {
+    load: (f: string, s: AbortSignal) => Promise<string>;
+    asDrawn: boolean;
+  }) {
+    const q = useScreenQuery({ key: ['drawn'], load: (signal) => load('a', signal), loadAsDrawn: asDrawn });
+    return <div data-testid="probe">{q.loading ? 'loading' : q.data}</div>;
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('loadAsDrawn %s: loads sent before the page is on screen: %i', (asDrawn, sentWhileDrawing) => {
+    const { calls, load } = deferredLoads<string>();
+    let seenWhileDrawing = -1;
+    // Drawn after the probe in the same pass, before any effect has run.
+    const After = () => {
+      seenWhileDrawing = calls.length;
+      return null;
+    };
+    render(
+      withClient(
+        <>
+          <DrawnProbe load={load} asDrawn={asDrawn} />
+          <After />
+        </>,
+      ),
+    );
+    expect(seenWhileDrawing).toBe(sentWhileDrawing);
+  });
+
+  it('an answer that comes while the page is still being drawn is shown when it lands, with no second load', async () => {
+    const { calls, load } = deferredLoads<string>();
+    let release = () => {};
+    const drawing = new Promise<void>((r) => (release = r));
+    let drawn = false;
+    // A part of the page whose drawing is not done: the page stays off screen meanwhile.
+    const Slow = () => {
+      if (!drawn) throw drawing.then(() => void (drawn = true));
+      return null;
+    };
+    render(
+      withClient(
+        <Suspense fallback={<div data-testid="fallback" />}>
+          <DrawnProbe load={load} asDrawn />
+          <Slow />
+        </Suspense>,
+      ),
+    );
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].resolve('rows'));
+    // Past the time an answer no screen shows is kept for.
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('rows'));
+    expect(calls).toHaveLength(1);
   });
 });

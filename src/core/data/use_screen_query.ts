@@ -1,5 +1,5 @@
-import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { hashKey, keepPreviousData, useQuery, type Query, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { useScreenDataClient } from './screen_data_client';
 
@@ -22,7 +22,19 @@ export interface ScreenQueryOptions<T> {
   keepPrevious?: boolean;
   /** Puts a failure in words; default the shared error texts (`apiErrorMessage`). */
   errorText?: (error: unknown) => string;
+  /**
+   * Sends the load as the screen starts drawing, not once it is on screen: for a page whose first
+   * drawing is long (it is drawn in slices as it opens), so the request and the drawing overlap.
+   * Only a key with nothing stored yet is loaded so. Default false.
+   */
+  loadAsDrawn?: boolean;
 }
+
+/** How long an answer loaded as its page is drawn waits for the page. */
+const DRAWING_KEEP_MS = 10_000;
+/** Queries whose first load the drawing sent, until their page is on screen: it takes that answer. */
+const loadedAsDrawn = new WeakSet<Query>();
+const takesDrawnAnswer = (query: Query) => loadedAsDrawn.has(query);
 
 /** What a screen reads of its load; `ScreenState` draws it. */
 export interface ScreenQuery<T> {
@@ -57,17 +69,44 @@ export interface ScreenQuery<T> {
  */
 export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
   const client = useScreenDataClient();
-  const { key, load, enabled = true, pollMs, keepPrevious = false, errorText = apiErrorMessage } = options;
+  const {
+    key,
+    load,
+    enabled = true,
+    pollMs,
+    keepPrevious = false,
+    errorText = apiErrorMessage,
+    loadAsDrawn = false,
+  } = options;
+  const queryFn = ({ signal }: { signal: AbortSignal }) => load(signal);
+  // The query's own first load, sent from the drawing (as the library's prefetch-in-render does):
+  // the query then finds it running and waits for it. Its answer is kept while the page is still
+  // being drawn (no screen shows it yet, and an answer no screen shows is otherwise dropped).
+  if (loadAsDrawn && enabled && !client.getQueryState(key)) {
+    void client.prefetchQuery({ queryKey: key, queryFn, gcTime: DRAWING_KEEP_MS });
+    const query = client.getQueryCache().find({ queryKey: key, exact: true });
+    if (query) loadedAsDrawn.add(query);
+  }
   const q = useQuery<T>(
     {
       queryKey: key,
-      queryFn: ({ signal }) => load(signal),
+      queryFn,
       enabled,
       refetchInterval: typeof pollMs === 'function' ? (query) => pollMs(query.state.data) : (pollMs ?? false),
       placeholderData: keepPrevious ? keepPreviousData : undefined,
+      // An answer the drawing loaded is not loaded again as the page lands (it is fresh).
+      refetchOnMount: loadAsDrawn ? (query) => !takesDrawnAnswer(query as Query) : true,
     },
     client,
   );
+  const keyHash = hashKey(key);
+  useEffect(() => {
+    // On screen (after the query's own subscription, which read the mark): a later opening loads afresh.
+    const query = client.getQueryCache().find({ queryKey: key, exact: true });
+    if (query) loadedAsDrawn.delete(query);
+    // The key's hash stands for the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, keyHash]);
   const { refetch } = q;
   const reload = useCallback(async () => {
     await refetch({ cancelRefetch: true });

@@ -275,6 +275,8 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
     key,
     load: (signal) => fetchMovements(api, applied, signal),
     keepPrevious: true,
+    // The page opens in slices: its request leaves with the first.
+    loadAsDrawn: true,
   });
   const write = useWriteMutation({
     write: (w: LedgerWrite) => writeLedger(api, w),
