@@ -99,14 +99,16 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     },
     client,
   );
-  const keyHash = hashKey(key);
+  // Only a query that loads as drawn hashes its key and looks itself up after each drawing.
+  const drawnKeyHash = loadAsDrawn ? hashKey(key) : null;
   useEffect(() => {
+    if (drawnKeyHash === null) return;
     // On screen (after the query's own subscription, which read the mark): a later opening loads afresh.
     const query = client.getQueryCache().find({ queryKey: key, exact: true });
     if (query) loadedAsDrawn.delete(query);
     // The key's hash stands for the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, keyHash]);
+  }, [client, drawnKeyHash]);
   const { refetch } = q;
   const reload = useCallback(async () => {
     await refetch({ cancelRefetch: true });

@@ -58,6 +58,7 @@ interface RowActions {
 const SMALL_CELL = { fontSize: 12 } as const;
 const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
 const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
+const NO_ROWS: readonly LedgerMovement[] = [];
 
 /** The wide table's columns, made once for the screen's (stable) row actions. */
 function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedColumn<LedgerMovement>[] {
@@ -282,7 +283,8 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
     write: (w: LedgerWrite) => writeLedger(api, w),
     reloads: [['stock', 'movements']],
   });
-  const rows = movements.data ?? [];
+  // One empty list while nothing is in: the windowed rows keep their sizing between drawings.
+  const rows = movements.data ?? NO_ROWS;
 
   /** "تصفية": the typed filters; the same filters load again. */
   const apply = (next: LedgerFilters) => {
