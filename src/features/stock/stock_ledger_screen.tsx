@@ -5,7 +5,7 @@
  * floating buttons record a manual movement or a transfer. The server owns every rule; after
  * each write the list is read again.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
@@ -29,11 +29,21 @@ import {
   type LedgerMovement,
   type LedgerWrite,
 } from './stock_api';
-import { LedgerTransferDialog, ManualMoveDialog } from './stock_ledger_dialogs';
-import { NO_LEDGER_FILTERS, ledgerAsTable, type LedgerFilters } from './stock_rules';
+import { settledLazy } from '../../core/navigation/settled_lazy';
+import { LEDGER_TABLE_MIN_WIDTH, NO_LEDGER_FILTERS, ledgerAsTable, type LedgerFilters } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
 export const STOCK_LEDGER_TITLE = 'حركات المخزن';
+
+// The dialogs' code (and the form parts it brings) loads at their first opening, not on the way to
+// the first rows.
+const dialogs = () => import('./stock_ledger_dialogs');
+const ManualMoveDialog = settledLazy(() =>
+  dialogs().then((m) => ({ default: m.ManualMoveDialog })),
+).Component;
+const LedgerTransferDialog = settledLazy(() =>
+  dialogs().then((m) => ({ default: m.LedgerTransferDialog })),
+).Component;
 
 /** A write's outcome as the ledger shows it: no success text; true when done or queued. */
 function showLedgerOutcome(outcome: WriteOutcome): boolean {
@@ -256,6 +266,40 @@ const LedgerCard = memo(function LedgerCard({
   );
 });
 
+/**
+ * The movements as a table or as cards, by the width of their area. The area is measured once the
+ * page lays it out (no layout is forced as the rows mount); until then a window narrower than the
+ * table's least width can only hold cards, and a wider one draws no row before the measure says
+ * which. The measure draws this area again, never the filters above it.
+ */
+const LedgerRows = memo(function LedgerRows({
+  rows,
+  renderCard,
+  onReverse,
+  onDelete,
+}: { rows: readonly LedgerMovement[]; renderCard: (row: LedgerMovement) => ReactNode } & RowActions) {
+  const [areaRef, measured] = useMeasuredWidth({ inner: true, initial: -1, background: true });
+  const narrowWindow = window.innerWidth < LEDGER_TABLE_MIN_WIDTH;
+  const width = measured >= 0 ? measured : narrowWindow ? window.innerWidth : null;
+  return (
+    <Box ref={areaRef}>
+      {width === null ? null : ledgerAsTable(width) ? (
+        <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
+      ) : (
+        <CardsArea>
+          <PageWindowedRows
+            data-testid="stock-ledger-cards"
+            items={rows}
+            estimateHeight={66}
+            gap={8}
+            renderRow={renderCard}
+          />
+        </CardsArea>
+      )}
+    </Box>
+  );
+});
+
 export interface StockLedgerScreenProps {
   api: ApiService;
 }
@@ -267,10 +311,6 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
   const [typed, setTyped] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
   const [applied, setApplied] = useState<LedgerFilters>(NO_LEDGER_FILTERS);
   const [dialog, setDialog] = useState<LedgerDialogOpen>(null);
-  // -1 until the area is first measured (before the first paint): no row is drawn before the
-  // ledger knows whether it is a table or cards.
-  const [areaRef, measured] = useMeasuredWidth({ inner: true, initial: -1 });
-  const width = measured < 0 ? null : measured;
   const key = movementsKey(applied);
   const movements = useScreenQuery({
     key,
@@ -377,37 +417,27 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
           {movements.errorText}
         </Typography>
       )}
-      <Box ref={areaRef}>
-        {movements.fetching && rows.length === 0 ? (
-          <ScreenLoadingView testId="stock-ledger-loading" />
-        ) : width === null ? null : ledgerAsTable(width) ? (
-          <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
-        ) : (
-          <CardsArea>
-            <PageWindowedRows
-              data-testid="stock-ledger-cards"
-              items={rows}
-              estimateHeight={66}
-              gap={8}
-              renderRow={renderCard}
-            />
-          </CardsArea>
+      {movements.fetching && rows.length === 0 ? (
+        <ScreenLoadingView testId="stock-ledger-loading" />
+      ) : (
+        <LedgerRows rows={rows} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
+      )}
+      <Suspense fallback={null}>
+        {dialog === 'manual' && (
+          <ManualMoveDialog
+            busy={write.busy}
+            onCancel={() => setDialog(null)}
+            onSend={(body) => void sendDialog({ kind: 'manual', body })}
+          />
         )}
-      </Box>
-      {dialog === 'manual' && (
-        <ManualMoveDialog
-          busy={write.busy}
-          onCancel={() => setDialog(null)}
-          onSend={(body) => void sendDialog({ kind: 'manual', body })}
-        />
-      )}
-      {dialog === 'transfer' && (
-        <LedgerTransferDialog
-          busy={write.busy}
-          onCancel={() => setDialog(null)}
-          onSend={(body) => void sendDialog({ kind: 'transfer', body })}
-        />
-      )}
+        {dialog === 'transfer' && (
+          <LedgerTransferDialog
+            busy={write.busy}
+            onCancel={() => setDialog(null)}
+            onSend={(body) => void sendDialog({ kind: 'transfer', body })}
+          />
+        )}
+      </Suspense>
     </StockPage>
   );
 }

@@ -1,15 +1,34 @@
+import { Box } from '@mui/material';
 import { BarChart } from '../../core/widgets/lazy_charts';
 import { useTheme } from '@mui/material/styles';
+import { ShimmerLoader } from '../../core/widgets/shared_widgets';
+import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { chartDayLabel, chartValueLabel, type DayBytes } from './user_details_formats';
 
-/** Seven bars of daily bytes, drawn without animation so a poll's redraw does not move them. */
+const HEIGHT = 168;
+
+/**
+ * Seven bars of daily bytes, drawn without animation so a poll's redraw does not move them. The
+ * chart is given the width of its box, measured once the page lays the box out: a chart left to
+ * measure itself draws a second time at once, in the task that shows the page.
+ */
 export function ConsumptionChart({ days }: { days: readonly DayBytes[] }) {
+  const [boxRef, width] = useMeasuredWidth({ background: true, floor: true });
+  return (
+    <Box ref={boxRef} sx={{ width: '100%', height: HEIGHT }}>
+      {width > 0 ? <DaysChart days={days} width={width} /> : <ShimmerLoader height={HEIGHT} />}
+    </Box>
+  );
+}
+
+function DaysChart({ days, width }: { days: readonly DayBytes[]; width: number }) {
   const t = useTheme();
   const max = Math.max(0, ...days.map((d) => d.bytes));
   const positions = days.map((_, i) => i);
   return (
     <BarChart
-      height={168}
+      width={width}
+      height={HEIGHT}
       skipAnimation
       hideLegend
       borderRadius={4}

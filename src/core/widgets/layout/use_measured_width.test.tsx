@@ -57,3 +57,54 @@ describe('useMeasuredWidth', () => {
     window.innerWidth = saved;
   });
 });
+
+describe('useMeasuredWidth in the background', () => {
+  /** A resize observer whose reports the test sends. */
+  function fakeObserver() {
+    const reports: (() => void)[] = [];
+    class Observer {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        reports.push(() => this.report());
+      }
+      disconnect() {}
+    }
+    const saved = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = Observer as unknown as typeof ResizeObserver;
+    return { reports, restore: () => (globalThis.ResizeObserver = saved) };
+  }
+
+  it('forces no layout as the box mounts and takes the width from the observer', () => {
+    const observer = fakeObserver();
+    try {
+      const el = box(321.6, 300);
+      let reads = 0;
+      el.getBoundingClientRect = () => {
+        reads++;
+        return { width: 321.6 } as DOMRect;
+      };
+      const { result } = renderHook(() => useMeasuredWidth({ initial: -1, background: true }));
+      act(() => result.current[0](el));
+      expect(reads).toBe(0);
+      expect(result.current[1]).toBe(-1);
+      act(() => observer.reports[0]());
+      expect(reads).toBe(1);
+      expect(result.current[1]).toBe(321.6);
+    } finally {
+      observer.restore();
+    }
+  });
+
+  it('measures as the box mounts where no observer exists', () => {
+    const saved = globalThis.ResizeObserver;
+    // @ts-expect-error the page of an older browser
+    delete globalThis.ResizeObserver;
+    try {
+      const { result } = renderHook(() => useMeasuredWidth({ background: true, inner: true }));
+      act(() => result.current[0](box(321.6, 300)));
+      expect(result.current[1]).toBe(300);
+    } finally {
+      globalThis.ResizeObserver = saved;
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 /** How a box is measured. */
 export interface MeasuredWidthOptions {
@@ -14,6 +14,13 @@ export interface MeasuredWidthOptions {
   inner?: boolean;
   /** Rounded down to a whole pixel. */
   floor?: boolean;
+  /**
+   * Measured only by the resize observer, once the page lays the box out (no layout is forced as
+   * the box mounts), and applied as a background update: what the width draws (a chart, a list's
+   * rows) is drawn in slices rather than in the task that shows the box. Where no observer
+   * exists the box is measured as it mounts.
+   */
+  background?: boolean;
 }
 
 const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
@@ -25,7 +32,7 @@ const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth
 export function useMeasuredWidth(
   options: MeasuredWidthOptions = {},
 ): [(el: HTMLElement | null) => void, number] {
-  const { initial = 0, unmeasured = 'zero', inner = false, floor = false } = options;
+  const { initial = 0, unmeasured = 'zero', inner = false, floor = false, background = false } = options;
   const [width, setWidth] = useState(() => (initial === 'window' ? windowWidth() : initial));
   const stop = useRef<(() => void) | null>(null);
   const ref = useCallback(
@@ -33,15 +40,18 @@ export function useMeasuredWidth(
       stop.current?.();
       stop.current = null;
       if (!el) return;
+      const observes = typeof ResizeObserver !== 'undefined';
+      const apply = (w: number) =>
+        background && observes ? startTransition(() => setWidth(w)) : setWidth(w);
       const measure = () => {
         const raw = inner ? el.clientWidth : el.getBoundingClientRect().width;
         const w = floor ? Math.floor(raw) : raw;
-        if (w > 0 || unmeasured === 'zero') setWidth(w);
-        else if (unmeasured === 'initial') setWidth(initial === 'window' ? windowWidth() : initial);
-        else if (unmeasured === 'window') setWidth(windowWidth());
+        if (w > 0 || unmeasured === 'zero') apply(w);
+        else if (unmeasured === 'initial') apply(initial === 'window' ? windowWidth() : initial);
+        else if (unmeasured === 'window') apply(windowWidth());
       };
-      measure();
-      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+      if (!background || !observes) measure();
+      const observer = observes ? new ResizeObserver(measure) : null;
       observer?.observe(el);
       const onWindow = unmeasured === 'window';
       if (onWindow) window.addEventListener('resize', measure);
@@ -50,7 +60,7 @@ export function useMeasuredWidth(
         if (onWindow) window.removeEventListener('resize', measure);
       };
     },
-    [initial, unmeasured, inner, floor],
+    [initial, unmeasured, inner, floor, background],
   );
   return [ref, width];
 }
