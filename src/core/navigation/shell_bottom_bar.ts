@@ -16,16 +16,23 @@ const noSubscribe = () => () => undefined;
 
 /**
  * Claims the shell's bottom bar while `claim` holds and no page is pushed over the caller's
- * page on its stack (a pushed page gets the shell's bar back).
+ * page on its stack (a pushed page gets the shell's bar back). The caller draws again only when
+ * its page comes to the top or leaves it, not at each push above.
  */
 export function useClaimShellBottomBar(claim: boolean): void {
   const slot = useContext(ShellBottomBarContext);
   const navigator = useScreenNavigator();
-  const depth = useSyncExternalStore(
-    navigator?.subscribe ?? noSubscribe,
-    () => navigator?.depth ?? 0,
-    () => navigator?.depth ?? 0,
-  );
-  const active = claim && depth === 0;
+  const onTop = () => (navigator?.depth ?? 0) === 0;
+  const top = useSyncExternalStore(navigator?.subscribe ?? noSubscribe, onTop, onTop);
+  const active = claim && top;
   useLayoutEffect(() => (active ? slot?.claim() : undefined), [slot, active]);
+}
+
+/**
+ * The same claim as a part of the page that draws nothing: a push over the page draws this part
+ * again, never the page around it.
+ */
+export function ShellBottomBarClaim({ claim }: { claim: boolean }): null {
+  useClaimShellBottomBar(claim);
+  return null;
 }

@@ -19,7 +19,7 @@ import {
   canAccessWallet,
 } from '../../core/permissions/business_permission_helpers';
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
-import { useClaimShellBottomBar } from '../../core/navigation/shell_bottom_bar';
+import { ShellBottomBarClaim } from '../../core/navigation/shell_bottom_bar';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
@@ -314,8 +314,6 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
 const FIRST_FRAME_ROWS = 2;
 
 export function NeoHome({ model, display: d }: { model: HomeModel; display: DisplayThemeConfig }) {
-  // With a bottom bar of its own the home takes the shell's place at the bottom.
-  useClaimShellBottomBar(d.showBottomNav);
   const columns = neoColumns(d.gridCrossAxisCount);
   const palette = d.sectionNeonPalette;
   // The first screen's rows in the home's first frame, the rest right after it.
@@ -325,6 +323,8 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
       data-testid="home-neo"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: d.backgroundGradient }}
     >
+      {/* With a bottom bar of its own the home takes the shell's place at the bottom. */}
+      <ShellBottomBarClaim claim={d.showBottomNav} />
       <AppBar position="static" elevation={0} sx={{ bgcolor: css(d.backgroundTop), color: css(d.onSurface) }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <HintTooltip title="القائمة">
