@@ -7,6 +7,8 @@
 // - the subscriber details of "bigdata" (1,000 sessions) opened from a sessions row: the same;
 // - the stock ledger with 10,000 movements: its first rows, the longest task until a second after
 //   them and over a 3 s scroll, and the scroll's frames a second.
+// Each figure is the median of three runs (DAILY_LISTS_RUNS), each on a fresh page; the runs are
+// printed beside it: on a shared machine one run can be twice as slow as the next.
 import { cpus, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { launchChromium, PHONE_CONTEXT } from './first_view/browser_runs';
@@ -15,6 +17,8 @@ import { withBuiltSite } from './first_view/built_site';
 import { armFirstFrame, longestBetween, RECORD_TASKS, scrollFor } from './daily_lists/in_page';
 
 const CPU_SLOWDOWN = 4;
+/** Each list is measured this many times, each time on a fresh page; a figure is their median. */
+const RUNS = Number(process.env.DAILY_LISTS_RUNS ?? 3);
 const SCROLL_MS = 3_000;
 const SCROLL_PX_PER_S = 1_500;
 const BOUND = {
@@ -27,10 +31,28 @@ const BOUND = {
   ledgerFps: 50,
 };
 const verdict = (ok: boolean) => (ok ? 'within bound' : 'over bound');
-const atMost = (v: number, bound: number, unit: string) =>
-  `${Math.round(v)} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(v <= bound)})`;
-const atLeast = (v: number, bound: number, unit: string) =>
-  `${v.toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(v >= bound)})`;
+const median = (vs: readonly number[]) => {
+  const s = [...vs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const runsOf = (vs: readonly number[], digits: number) =>
+  vs.length > 1 ? `, runs ${vs.map((v) => v.toFixed(digits)).join(' / ')}` : '';
+const atMost = (vs: readonly number[], bound: number, unit: string) =>
+  `${Math.round(median(vs))} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(median(vs) <= bound)}${runsOf(vs, 0)})`;
+const atLeast = (vs: readonly number[], bound: number, unit: string) =>
+  `${median(vs).toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(median(vs) >= bound)}${runsOf(vs, 1)})`;
+/** `run` done RUNS times, its figures gathered by name. */
+async function repeated<K extends string>(
+  run: () => Promise<Record<K, number>>,
+): Promise<Record<K, number[]>> {
+  const all = {} as Record<K, number[]>;
+  for (let i = 0; i < RUNS; i++) {
+    const r = await run();
+    for (const k of Object.keys(r) as K[]) (all[k] ??= []).push(r[k]);
+  }
+  return all;
+}
 let over = false;
 const note = (ok: boolean) => {
   if (!ok) over = true;
@@ -157,44 +179,55 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
     console.log(`daily lists at 390 × 844, density 3, CPU ${CPU_SLOWDOWN}× (${load})`);
 
     for (const parties of [30, 5_000]) {
-      const page = await freshHome(openPage, site.origin);
-      await setScenario(api, { partiesListSize: parties });
-      const r = await partyHub(page);
-      note(r.fps >= BOUND.hubFps && r.taskMs <= BOUND.hubTaskMs);
+      const r = await repeated(async () => {
+        const page = await freshHome(openPage, site.origin);
+        await setScenario(api, { partiesListSize: parties });
+        const one = await partyHub(page);
+        await page.context().close();
+        return one;
+      });
+      note(median(r.fps) >= BOUND.hubFps && median(r.taskMs) <= BOUND.hubTaskMs);
       console.log(
         `  party hub, ${parties} parties, 3 s scroll: ${atLeast(r.fps, BOUND.hubFps, 'fps')}; longest task ${atMost(r.taskMs, BOUND.hubTaskMs, 'ms')}`,
       );
-      await page.context().close();
     }
 
     {
-      const page = await openPage();
-      await setScenario(api, { sessionsLeadUser: 'bigdata' });
-      await signIn(page, site.origin);
-      const r = await sessionsThenDetails(page);
-      note(r.sessionsTaskMs <= BOUND.sessionsTaskMs && r.detailsTaskMs <= BOUND.detailsTaskMs);
-      console.log(
-        `  sessions list opened 2 s after the home: longest task ${atMost(r.sessionsTaskMs, BOUND.sessionsTaskMs, 'ms')} (rows after ${Math.round(r.sessionsFirstMs)} ms)`,
-      );
-      console.log(
-        `  subscriber details of bigdata (1,000 sessions) from a sessions row: longest task ${atMost(r.detailsTaskMs, BOUND.detailsTaskMs, 'ms')} (table rows after ${Math.round(r.detailsFirstMs)} ms)`,
-      );
-      await page.context().close();
-    }
-
-    {
-      const page = await freshHome(openPage, site.origin);
-      await setScenario(api, { stockMovementsCount: 10_000 });
-      const r = await stockLedger(page);
+      const r = await repeated(async () => {
+        const page = await openPage();
+        await setScenario(api, { sessionsLeadUser: 'bigdata' });
+        await signIn(page, site.origin);
+        const one = await sessionsThenDetails(page);
+        await page.context().close();
+        return one;
+      });
       note(
-        r.firstRowsMs <= BOUND.ledgerFirstRowsMs &&
-          r.taskMs <= BOUND.ledgerTaskMs &&
-          r.fps >= BOUND.ledgerFps,
+        median(r.sessionsTaskMs) <= BOUND.sessionsTaskMs && median(r.detailsTaskMs) <= BOUND.detailsTaskMs,
+      );
+      console.log(
+        `  sessions list opened 2 s after the home: longest task ${atMost(r.sessionsTaskMs, BOUND.sessionsTaskMs, 'ms')} (rows after ${Math.round(median(r.sessionsFirstMs))} ms)`,
+      );
+      console.log(
+        `  subscriber details of bigdata (1,000 sessions) from a sessions row: longest task ${atMost(r.detailsTaskMs, BOUND.detailsTaskMs, 'ms')} (table rows after ${Math.round(median(r.detailsFirstMs))} ms)`,
+      );
+    }
+
+    {
+      const r = await repeated(async () => {
+        const page = await freshHome(openPage, site.origin);
+        await setScenario(api, { stockMovementsCount: 10_000 });
+        const one = await stockLedger(page);
+        await page.context().close();
+        return one;
+      });
+      note(
+        median(r.firstRowsMs) <= BOUND.ledgerFirstRowsMs &&
+          median(r.taskMs) <= BOUND.ledgerTaskMs &&
+          median(r.fps) >= BOUND.ledgerFps,
       );
       console.log(
         `  stock ledger, 10,000 movements: first rows ${atMost(r.firstRowsMs, BOUND.ledgerFirstRowsMs, 'ms')}; longest task ${atMost(r.taskMs, BOUND.ledgerTaskMs, 'ms')}; 3 s scroll ${atLeast(r.fps, BOUND.ledgerFps, 'fps')}`,
       );
-      await page.context().close();
     }
   } finally {
     await browser.close();
