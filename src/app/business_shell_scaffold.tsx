@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, useMediaQuery } from '@mui/material';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import type { ApiService } from '../core/network/api_service';
 import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
@@ -113,11 +113,29 @@ function NavigationRail({
   );
 }
 
-/** The frame around the shell branches: the page, the bar or rail, and the session strips. */
+/**
+ * The frame around the shell branches: the page, the bar or rail, and the session strips. It draws
+ * again when the branch in view changes, not at each move of the history within a branch (each
+ * pushed page makes one; the branch's stack follows those itself).
+ */
 export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiService }) {
-  const session = useNavSession();
-  const location = useLocation();
+  const { pathname } = useLocation();
+  // The same function while the address stays the same.
   const navigate = useNavigate();
+  const current = Math.max(0, branchIndexOf(pathname));
+  return <ShellFrame current={current} navigate={navigate} makeClient={makeClient} />;
+}
+
+const ShellFrame = memo(function ShellFrame({
+  current,
+  navigate,
+  makeClient,
+}: {
+  current: number;
+  navigate: NavigateFunction;
+  makeClient: () => ApiService;
+}) {
+  const session = useNavSession();
   const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`);
   const navigators = useRef(new Map<number, ScreenNavigator>());
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
@@ -146,7 +164,6 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
     return slot;
   };
 
-  const current = Math.max(0, branchIndexOf(location.pathname));
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
 
   const navigatorOf = (i: number): ScreenNavigator => {
@@ -285,4 +302,4 @@ export function BusinessShellScaffold({ makeClient }: { makeClient: () => ApiSer
       {scaffold}
     </Box>
   );
-}
+});

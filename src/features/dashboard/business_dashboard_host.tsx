@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { Box } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { useNavigate, type NavigateFunction } from 'react-router';
 import type { ApiService } from '../../core/network/api_service';
 import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
@@ -13,8 +14,20 @@ import { WorkspaceDashboardContent, WorkspaceSignOutContext } from '../workspace
  * else the home dashboard, over the session's client.
  */
 export function BusinessDashboardHost({ api }: { api: ApiService }) {
-  const auth = useAuth();
+  // The same function while the address stays the same: a page pushed over the home (a move of
+  // the history) does not draw the home again.
   const navigate = useNavigate();
+  return <DashboardHostBody api={api} navigate={navigate} />;
+}
+
+const DashboardHostBody = memo(function DashboardHostBody({
+  api,
+  navigate,
+}: {
+  api: ApiService;
+  navigate: NavigateFunction;
+}) {
+  const auth = useAuth();
   const signOut = async () => {
     if (!(await confirmSignOut(auth))) return;
     // The slides of a sign-out, at the only entry left in the history.
@@ -39,6 +52,6 @@ export function BusinessDashboardHost({ api }: { api: ApiService }) {
       </WorkspaceSignOutContext.Provider>
     </Box>
   );
-}
+});
 
 export default BusinessDashboardHost;
