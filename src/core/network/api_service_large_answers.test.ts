@@ -15,9 +15,11 @@ describe('large JSON answers', () => {
     return async () => {
       const api = new ApiService(TEST_BASE_URL, session);
       (await api.httpClient()).defaults.adapter = async (cfg) => {
+        // The body as the browser gives it for the type asked.
+        const raw = cfg.responseType === 'arraybuffer' ? new TextEncoder().encode(body).buffer : body;
         const data = (cfg.transformResponse as ((d: unknown, h: unknown, s: number) => unknown)[]).reduce(
           (d, f) => f(d, {}, status),
-          body as unknown,
+          raw as unknown,
         );
         if (status >= 300) {
           const response = { data, status, statusText: '', headers: {}, config: cfg };
@@ -38,6 +40,17 @@ describe('large JSON answers', () => {
       success: true,
       logs: [],
     });
+  });
+
+  it('decodes a large answer whose Arabic letters fall across the stretches it is decoded in', async () => {
+    // Two-byte letters after a one-byte start: stretch ends land inside letters.
+    const names = {
+      success: true,
+      items: Array.from({ length: 40_000 }, (_, i) => ({ id: i, name: `ب${'ـ'.repeat(i % 3)}كرت ${i}` })),
+    };
+    const api = await answering(200, JSON.stringify(names))();
+    const res = await api.get('x', { options: { responseType: 'largeJson' } });
+    expect(res.data).toEqual(names);
   });
 
   it('keeps a refusal body readable for its error text, and a page that is no JSON as text', async () => {

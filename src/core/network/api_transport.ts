@@ -19,7 +19,7 @@ import {
 } from '../formatting/server_answer_text';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
-import { SLICED_JSON_FROM_CHARS, parseJsonInSlices } from '../utils/json_slices';
+import { SLICED_JSON_FROM_CHARS, decodeUtf8InSlices, parseJsonInSlices } from '../utils/json_slices';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { resolveRequestUrl } from './api_paths';
@@ -116,7 +116,12 @@ export class ApiTransport {
   private onResponse(r: AxiosResponse): AxiosResponse {
     settleSendTimeout(r.config?.signal);
     // Every screen receives the answer's texts cleaned and cut (a bare text answer, a file, stays).
-    if (r.data !== null && typeof r.data === 'object' && !(r.data instanceof LargeJsonText))
+    if (
+      r.data !== null &&
+      typeof r.data === 'object' &&
+      !(r.data instanceof LargeJsonText) &&
+      !(r.data instanceof LargeJsonBytes)
+    )
       readServerAnswer(r.data);
     this.onResponseData(r.data);
     return r;
@@ -176,7 +181,9 @@ export class ApiTransport {
     if (options?.responseType === 'bytes') cfg.responseType = 'arraybuffer';
     else if (options?.responseType === 'text') cfg.responseType = 'text';
     else if (options?.responseType === 'largeJson') {
-      cfg.responseType = 'text';
+      // As bytes: the browser does not decode a large answer on the page's thread as it arrives,
+      // nor in one piece at its end; it is decoded here a stretch at a time.
+      cfg.responseType = 'arraybuffer';
       cfg.transformResponse = [readLargeJsonBody];
     }
     if (options?.acceptAnyStatus) cfg.validateStatus = (s) => s < 600;
@@ -198,6 +205,8 @@ export class ApiTransport {
         this.config(args.options, { params: args.queryParameters, signal: args.signal }),
       ),
     );
+    if (res.data instanceof LargeJsonBytes)
+      res.data = new LargeJsonText(await decodeUtf8InSlices(res.data.bytes));
     if (res.data instanceof LargeJsonText) {
       const { text } = res.data;
       try {
@@ -398,13 +407,24 @@ class LargeJsonText {
   constructor(readonly text: string) {}
 }
 
+class LargeJsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
 /**
- * The body of a 'largeJson' request: a large successful answer stays text for the sliced parse;
- * any other is read as axios reads JSON (a body that is not JSON stays the text it is).
+ * The body of a 'largeJson' request: a large successful answer stays bytes (or text, from an
+ * adapter that gives text) for the sliced decoding and parse; any other is read as axios reads
+ * JSON (a body that is not JSON stays the text it is).
  */
-function readLargeJsonBody(data: unknown, _headers: unknown, status?: number): unknown {
-  if (typeof data !== 'string') return data;
+function readLargeJsonBody(body: unknown, _headers: unknown, status?: number): unknown {
   const ok = status !== undefined && status >= 200 && status < 300;
+  // Of any realm (a test's environment gives its own).
+  const bytes =
+    Object.prototype.toString.call(body) === '[object ArrayBuffer]' ? (body as ArrayBuffer) : null;
+  if (bytes && ok && bytes.byteLength >= SLICED_JSON_FROM_CHARS)
+    return new LargeJsonBytes(new Uint8Array(bytes));
+  const data = bytes ? new TextDecoder().decode(bytes) : body;
+  if (typeof data !== 'string') return data;
   if (ok && data.length >= SLICED_JSON_FROM_CHARS) return new LargeJsonText(data);
   if (data === '') return data;
   try {

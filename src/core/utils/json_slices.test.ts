@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SLICED_JSON_FROM_CHARS, mapInSlices, parseJsonInSlices } from './json_slices';
+import { SLICED_JSON_FROM_CHARS, decodeUtf8InSlices, mapInSlices, parseJsonInSlices } from './json_slices';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -56,5 +56,18 @@ describe('mapInSlices', () => {
     expect(channel.mock.calls.length).toBe(Math.floor(1_000 / 64));
     now.mockRestore();
     channel.mockRestore();
+  });
+});
+
+describe('decodeUtf8InSlices', () => {
+  it.each([
+    // One byte, then two-byte letters: every stretch ends inside a letter.
+    ['two-byte letters cut at every stretch end', `a${'ك'.repeat(600_000)}`],
+    ['four-byte characters and plain text', `${'x🙂'.repeat(200_000)}end`],
+    ['a text shorter than one stretch', 'صفحة 1 من 7'],
+    ['nothing', ''],
+  ])('gives the text whole: %s', async (_name, text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(await decodeUtf8InSlices(bytes)).toBe(text);
   });
 });

@@ -28,6 +28,25 @@ export function yieldToMain(): Promise<void> {
   });
 }
 
+/** The bytes of one decoded stretch of a UTF-8 text. */
+const DECODE_STRETCH_BYTES = 256 * 1024;
+
+/**
+ * A UTF-8 text too large to decode in one go, decoded a stretch at a time with the page getting
+ * its turn between stretches (a character cut by a stretch's end is joined whole); what comes back
+ * equals `new TextDecoder().decode(bytes)`.
+ */
+export async function decodeUtf8InSlices(bytes: Uint8Array): Promise<string> {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODE_STRETCH_BYTES) {
+    if (at > 0) await yieldToMain();
+    const end = Math.min(bytes.length, at + DECODE_STRETCH_BYTES);
+    parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+  }
+  return parts.join('');
+}
+
 interface BigList {
   /** The offset of its "[". */
   open: number;
