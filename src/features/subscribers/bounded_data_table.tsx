@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -115,8 +115,8 @@ const Row = memo(function Row({ item, cellsOf, columns, template, start, testId 
  * A table in a clipped box of fixed height that scrolls both ways inside it:
  * the heading row stays in place, the columns keep a minimum width (the box
  * scrolls sideways when narrower) and only the rows near the view are built,
- * from the first render on (their cells too: a record becomes cells when its
- * row is drawn).
+ * from their first drawing on, just after the table's (their cells too: a
+ * record becomes cells when its row is drawn).
  */
 export function BoundedDataTable<T>({
   minWidth,
@@ -136,6 +136,11 @@ export function BoundedDataTable<T>({
 }) {
   const _vScroll = useRef<HTMLDivElement | null>(null);
   const scrollBox = useScrollBoxOnceLaidOut(_vScroll);
+  // The rows come in a background rendering right after the table's first frame: a page that
+  // opens with several tables (a subscriber's details) does not lay all their rows out in the
+  // task that shows it.
+  const [rowsIn, setRowsIn] = useState(false);
+  useEffect(() => startTransition(() => setRowsIn(true)), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollBox,
@@ -157,7 +162,7 @@ export function BoundedDataTable<T>({
             ))}
           </Heading>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((v) => (
+            {(rowsIn ? virtualizer.getVirtualItems() : []).map((v) => (
               <Row
                 key={v.key}
                 item={items[v.index]}

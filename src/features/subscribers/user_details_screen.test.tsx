@@ -42,7 +42,7 @@ describe('UserDetailsScreen', () => {
     expect(screen.getByTestId('user-details-ips')).toHaveTextContent('1، 10.0.0.2');
     expect(screen.getAllByTestId('user-details-plan-hint')).toHaveLength(5);
     expect(screen.getByText('الجدول يعرض 12 جلسة. مرّر أفقياً لرؤية كل الأعمدة.')).toBeInTheDocument();
-    const firstSession = screen.getAllByTestId('user-details-sessions-table-row')[0];
+    const firstSession = (await screen.findAllByTestId('user-details-sessions-table-row'))[0];
     expect(within(firstSession).getAllByRole('cell').at(-1)).toHaveTextContent('نشطة الآن');
     expect(screen.queryByTestId('user-details-empty')).toBeNull();
   });
@@ -64,7 +64,7 @@ describe('UserDetailsScreen', () => {
     const summary = await screen.findByTestId('user-details-summary');
     expect(within(summary).getByTestId('user-details-card-title')).toHaveTextContent('ملخص الفوترة');
     expect(summary).toHaveTextContent('لا يوجد سجل مجمّع في الشبكة لهذا الاسم؛ الأرقام من جلسات RADIUS.');
-    expect(screen.getAllByTestId('user-details-sessions-table-row')).toHaveLength(3);
+    expect(await screen.findAllByTestId('user-details-sessions-table-row')).toHaveLength(3);
     expect(screen.getByTestId('user-details-quota')).toHaveTextContent('لا توجد جلسة نشطة الآن');
   });
 
