@@ -286,15 +286,13 @@ const LedgerRows = memo(function LedgerRows({
       {width === null ? null : ledgerAsTable(width) ? (
         <LedgerTable rows={rows} onReverse={onReverse} onDelete={onDelete} />
       ) : (
-        <CardsArea>
-          <PageWindowedRows
-            data-testid="stock-ledger-cards"
-            items={rows}
-            estimateHeight={66}
-            gap={8}
-            renderRow={renderCard}
-          />
-        </CardsArea>
+        <PageWindowedRows
+          data-testid="stock-ledger-cards"
+          items={rows}
+          estimateHeight={66}
+          gap={8}
+          renderRow={renderCard}
+        />
       )}
     </Box>
   );
@@ -417,11 +415,14 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
           {movements.errorText}
         </Typography>
       )}
-      {movements.fetching && rows.length === 0 ? (
-        <ScreenLoadingView testId="stock-ledger-loading" />
-      ) : (
-        <LedgerRows rows={rows} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
-      )}
+      {/* The cards' classes come in with the page (while its movements load), not with the rows. */}
+      <CardsArea>
+        {movements.fetching && rows.length === 0 ? (
+          <ScreenLoadingView testId="stock-ledger-loading" />
+        ) : (
+          <LedgerRows rows={rows} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
+        )}
+      </CardsArea>
       <Suspense fallback={null}>
         {dialog === 'manual' && (
           <ManualMoveDialog
