@@ -205,10 +205,9 @@ export class ApiTransport {
         this.config(args.options, { params: args.queryParameters, signal: args.signal }),
       ),
     );
-    if (res.data instanceof LargeJsonBytes)
-      res.data = new LargeJsonText(await decodeUtf8InSlices(res.data.bytes));
-    if (res.data instanceof LargeJsonText) {
-      const { text } = res.data;
+    const large = res.data instanceof LargeJsonBytes || res.data instanceof LargeJsonText ? res.data : null;
+    if (large !== null) {
+      const text = large instanceof LargeJsonBytes ? await decodeUtf8InSlices(large.bytes) : large.text;
       try {
         res.data = await readServerAnswerInSlices((await parseJsonInSlices(text)) as T);
       } catch {
