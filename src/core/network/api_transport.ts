@@ -116,12 +116,7 @@ export class ApiTransport {
   private onResponse(r: AxiosResponse): AxiosResponse {
     settleSendTimeout(r.config?.signal);
     // Every screen receives the answer's texts cleaned and cut (a bare text answer, a file, stays).
-    if (
-      r.data !== null &&
-      typeof r.data === 'object' &&
-      !(r.data instanceof LargeJsonText) &&
-      !(r.data instanceof LargeJsonBytes)
-    )
+    if (r.data !== null && typeof r.data === 'object' && !(r.data instanceof LargeJsonBytes))
       readServerAnswer(r.data);
     this.onResponseData(r.data);
     return r;
@@ -205,9 +200,8 @@ export class ApiTransport {
         this.config(args.options, { params: args.queryParameters, signal: args.signal }),
       ),
     );
-    const large = res.data instanceof LargeJsonBytes || res.data instanceof LargeJsonText ? res.data : null;
-    if (large !== null) {
-      const text = large instanceof LargeJsonBytes ? await decodeUtf8InSlices(large.bytes) : large.text;
+    if (res.data instanceof LargeJsonBytes) {
+      const text = await decodeUtf8InSlices(res.data.bytes);
       try {
         res.data = await readServerAnswerInSlices((await parseJsonInSlices(text)) as T);
       } catch {
@@ -402,18 +396,14 @@ export class ApiTransport {
 }
 
 /** A large successful answer's text, parsed after the request by `parseJsonInSlices`. */
-class LargeJsonText {
-  constructor(readonly text: string) {}
-}
-
 class LargeJsonBytes {
   constructor(readonly bytes: Uint8Array) {}
 }
 
 /**
- * The body of a 'largeJson' request: a large successful answer stays bytes (or text, from an
- * adapter that gives text) for the sliced decoding and parse; any other is read as axios reads
- * JSON (a body that is not JSON stays the text it is).
+ * The body of a 'largeJson' request: a large successful answer stays bytes for the sliced
+ * decoding and parse; any other is read as axios reads JSON (a body that is not JSON stays the
+ * text it is).
  */
 function readLargeJsonBody(body: unknown, _headers: unknown, status?: number): unknown {
   const ok = status !== undefined && status >= 200 && status < 300;
@@ -423,9 +413,7 @@ function readLargeJsonBody(body: unknown, _headers: unknown, status?: number): u
   if (bytes && ok && bytes.byteLength >= SLICED_JSON_FROM_CHARS)
     return new LargeJsonBytes(new Uint8Array(bytes));
   const data = bytes ? new TextDecoder().decode(bytes) : body;
-  if (typeof data !== 'string') return data;
-  if (ok && data.length >= SLICED_JSON_FROM_CHARS) return new LargeJsonText(data);
-  if (data === '') return data;
+  if (typeof data !== 'string' || data === '') return data;
   try {
     return JSON.parse(data) as unknown;
   } catch {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useRef, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -139,8 +139,7 @@ export function BoundedDataTable<T>({
   // The rows come in a background rendering right after the table's first frame: a page that
   // opens with several tables (a subscriber's details) does not lay all their rows out in the
   // task that shows it.
-  const [rowsIn, setRowsIn] = useState(false);
-  useEffect(() => startTransition(() => setRowsIn(true)), []);
+  const rowsIn = useDeferredValue(true, false);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollBox,
