@@ -1,6 +1,7 @@
 // The lists a user scrolls daily, on a phone's terms (390 × 844 at density 3, touch, the CPU
 // slowed 4× through the DevTools protocol, no divisor), reached as a user reaches them: taps from
-// the home, the answers from the fake tenant API over HTTP, a production build.
+// the home (touch taps, as a finger gives them, not mouse clicks that leave a pointer hovering over
+// the lists), the answers from the fake tenant API over HTTP, a production build.
 // - the party hub with 30 and with 5,000 parties: frames a second over a 3 s scroll, longest task;
 // - the sessions list opened 2 s after the home: the longest task from the tap to a second after
 //   its rows show;
@@ -85,8 +86,8 @@ async function freshHome(openPage: () => Promise<Page>, origin: string): Promise
 }
 
 async function partyHub(page: Page) {
-  await homeTile(page, 'الإدارة والمحاسبة').click();
-  await hubTile(page, 'الأطراف').click();
+  await homeTile(page, 'الإدارة والمحاسبة').tap();
+  await hubTile(page, 'الأطراف').tap();
   await page.getByTestId('party-card').first().waitFor({ timeout: 60_000 });
   // The balances of the cards in view come in before the scroll.
   await page.waitForTimeout(2_000);
@@ -98,9 +99,9 @@ async function partyHub(page: Page) {
 
 async function sessionsThenDetails(page: Page) {
   await page.waitForTimeout(2_000);
-  await homeTile(page, 'الشبكة والمشتركين').click();
+  await homeTile(page, 'الشبكة والمشتركين').tap();
   await page.evaluate(armFirstFrame('[data-testid="session-row"]'));
-  await hubTile(page, 'الجلسات').click();
+  await hubTile(page, 'الجلسات').tap();
   await page.getByTestId('session-row').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
   const sessions = await page.evaluate<{ t0: number; first: number }>(
@@ -108,7 +109,7 @@ async function sessionsThenDetails(page: Page) {
   );
   const sessionsTask = await longest(page, sessions.t0, await now(page));
   await page.evaluate(armFirstFrame('[data-testid="user-details-sessions-table-row"]'));
-  await page.getByTestId('session-row').filter({ hasText: 'bigdata' }).first().click();
+  await page.getByTestId('session-row').filter({ hasText: 'bigdata' }).first().tap();
   await page.getByTestId('user-details-sessions-table-row').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
   const details = await page.evaluate<{ t0: number; first: number }>(
@@ -123,25 +124,25 @@ async function sessionsThenDetails(page: Page) {
 }
 
 async function stockLedger(page: Page) {
-  await homeTile(page, 'الإدارة والمحاسبة').click();
-  await hubTile(page, 'المحاسبة والتقارير').click();
+  await homeTile(page, 'الإدارة والمحاسبة').tap();
+  await hubTile(page, 'المحاسبة والتقارير').tap();
   const home = page.getByTestId('business-accounting');
-  await home.getByRole('tab', { name: 'العمليات', exact: true }).click();
+  await home.getByRole('tab', { name: 'العمليات', exact: true }).tap();
   await home
     .getByTestId('accounting-op-card')
     .filter({ has: page.getByText('مخزون الشبكة', { exact: true }) })
-    .click();
+    .tap();
   await page.getByTestId('stock-overview-screen').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
   const rows = '[data-testid="stock-ledger-row"], [data-testid="stock-ledger-card"]';
   await page.evaluate(armFirstFrame(rows));
   const bar = page.locator('header.MuiAppBar-root:visible');
   const direct = bar.getByRole('button', { name: 'حركات المخزن', exact: true });
-  if ((await direct.count()) > 0) await direct.first().click();
+  if ((await direct.count()) > 0) await direct.first().tap();
   else {
-    await bar.getByRole('button', { name: 'المزيد' }).click();
+    await bar.getByRole('button', { name: 'المزيد' }).tap();
     await page.evaluate(armFirstFrame(rows));
-    await page.getByRole('menu').getByRole('menuitem', { name: 'حركات المخزن', exact: true }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'حركات المخزن', exact: true }).tap();
   }
   await page.locator(rows).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);

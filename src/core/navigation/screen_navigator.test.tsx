@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
+import { ShellBottomBarClaim, ShellBottomBarContext, type ShellBottomBarSlot } from './shell_bottom_bar';
 
 function Probe({ screenKey }: { screenKey: string }) {
   return <p data-testid="probe">{screenKey}</p>;
@@ -78,5 +79,47 @@ describe('pushed pages', () => {
     // Hidden and shown again, the root would have run its layout effects anew.
     expect(layouts).toBe(before);
     expect(screen.getByTestId('root-page')).toBeInTheDocument();
+  });
+
+  it('draws a push after the tap’s turn, the page under it whole meanwhile, and moves the bottom bar in the drawing that shows the page', async () => {
+    // The scheduler's own turns, as in the browser (no test harness flushing the work at once).
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const moves: string[] = [];
+      const slot: ShellBottomBarSlot = {
+        claim: () => () =>
+          // Seen once the drawing that let the bar go has landed.
+          queueMicrotask(() =>
+            moves.push(screen.queryByText('الصفحة') ? 'with the page' : 'before the page'),
+          ),
+      };
+      const navigator = new ScreenNavigator();
+      render(
+        <ShellBottomBarContext.Provider value={slot}>
+          <ScreenStackView
+            navigator={navigator}
+            root={
+              <>
+                <ShellBottomBarClaim claim />
+                <p>الجذر</p>
+              </>
+            }
+          />
+        </ShellBottomBarContext.Provider>,
+      );
+      void navigator.push(<p>الصفحة</p>);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.queryByText('الصفحة')).toBeNull();
+      expect(screen.getByText('الجذر')).toBeVisible();
+      expect(moves).toEqual([]);
+      await screen.findByText('الصفحة');
+      await Promise.resolve();
+      expect(moves).toEqual(['with the page']);
+      expect(screen.getByText('الجذر')).not.toBeVisible();
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   useContext,
+  useDeferredValue,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -128,7 +129,10 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
 /** Shows a stack: the root stays mounted (hidden) under the pages pushed over it. */
 export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigator; root: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
-  const stack = navigator.stack;
+  // A push or a pop is drawn in a background rendering, in slices, with the page under it in view
+  // meanwhile: the tap that pushed a page is not held while the whole page is made. Parts that
+  // follow the stack's top (the shell's bottom bar) follow this same shown stack.
+  const stack = useDeferredValue(navigator.stack);
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
       {/* The root page is no pushed page: a bar inside it claims nothing here. */}

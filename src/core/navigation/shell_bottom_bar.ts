@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useDeferredValue, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useScreenNavigator } from './screen_navigator';
 
 /**
@@ -23,7 +23,8 @@ export function useClaimShellBottomBar(claim: boolean): void {
   const slot = useContext(ShellBottomBarContext);
   const navigator = useScreenNavigator();
   const onTop = () => (navigator?.depth ?? 0) === 0;
-  const top = useSyncExternalStore(navigator?.subscribe ?? noSubscribe, onTop, onTop);
+  // Deferred as the stack's view is: the claim changes in the rendering that shows the change.
+  const top = useDeferredValue(useSyncExternalStore(navigator?.subscribe ?? noSubscribe, onTop, onTop));
   const active = claim && top;
   useLayoutEffect(() => (active ? slot?.claim() : undefined), [slot, active]);
 }

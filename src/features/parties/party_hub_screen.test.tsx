@@ -29,7 +29,9 @@ describe('PartyHubScreen', () => {
   it('a failed reload keeps its rows with its reason beside them, and the chips say which list they are', async () => {
     renderOnStack(<PartyHubScreen api={signedInApi()} />, fakeSession({ isTenantOwner: true }));
     const grid = await screen.findByTestId('party-hub-grid');
-    await waitFor(() => expect(grid.textContent).not.toBe(''));
+    // Every card drawn, with its balance.
+    await waitFor(() => expect(screen.getAllByTestId('party-balance-label').length).toBeGreaterThan(1));
+    await waitFor(() => expect(grid.textContent).not.toContain('…'));
     const shownText = grid.textContent;
     const chip = (name: string) => screen.getByRole('button', { name });
     fakeApi.db.scenario.partiesListFails = true;

@@ -77,7 +77,7 @@ describe('PartyLoyaltyAdminScreen', () => {
     open();
     await waitFor(() => expect(amount()).toHaveValue('500'));
     expect(points()).toHaveValue('2');
-    expect(screen.getAllByTestId('points-account').map((c) => c.textContent)).toEqual([
+    expect((await screen.findAllByTestId('points-account')).map((c) => c.textContent)).toEqual([
       'عميل 1customer · رصيد 12مكتسب 20',
       'طرفcustomer · رصيد 0مكتسب 0',
     ]);

@@ -2,7 +2,7 @@
  * Loyalty ("الولاء والتسويق (أطراف)"): the tenant's one points rule, edited and saved as typed
  * (the server validates it), and the points balances of the parties that earned points.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, FormControlLabel, Paper, Switch, TextField, Typography } from '@mui/material';
 import { MessageSquareText, RefreshCw, Save } from 'lucide-react';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -61,9 +61,14 @@ export function PartyLoyaltyAdminScreen({ api }: { api: ApiService }) {
     errorText: answerErrorText,
   });
   const loaded = query.data;
-  useEffect(() => {
+  // The form takes each answer's rules in the rendering that brings the answer (not in an effect
+  // after it): no drawing ever holds an answer beside the form of the one before, which would
+  // count as edits for a moment.
+  const [formOf, setFormOf] = useState<typeof loaded>(undefined);
+  if (loaded !== formOf) {
+    setFormOf(loaded);
     if (loaded) setForm(loyaltyFormFromRules(loaded.rules));
-  }, [loaded]);
+  }
   const save = useWriteMutation({
     write: (body: LoyaltyRulesBody) => saveLoyaltyRules(api, body),
     errorText: answerErrorText,

@@ -77,7 +77,7 @@ describe('the preset catalogue', () => {
     ]);
     expect(selectedChips()).toEqual(['الكل']);
     // Every preset under "الكل", the one without a category and the one without a key included.
-    expect(cardTitles()).toHaveLength(12);
+    await waitFor(() => expect(cardTitles()).toHaveLength(12));
     expect(cardTitles()).toContain('قارئ التقارير');
 
     fireEvent.click(screen.getByText('الدعم'));

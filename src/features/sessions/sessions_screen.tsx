@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import DataUsageRounded from '@mui/icons-material/DataUsageRounded';
@@ -174,7 +174,8 @@ export function SessionsScreen({ api }: { api: ApiService }) {
     if (raw === undefined) return;
     let current = true;
     void computeSortedSessions(raw, sort.sortKey, sort.ascending).then((rows) => {
-      if (current) setSortedOf({ listKey, rows, count: raw.length });
+      // The page with its rows is drawn in a background rendering, in slices.
+      if (current) startTransition(() => setSortedOf({ listKey, rows, count: raw.length }));
     });
     return () => {
       current = false;
@@ -204,16 +205,19 @@ export function SessionsScreen({ api }: { api: ApiService }) {
   };
 
   const held = rawCount > 0;
-  const common = <BusinessAppBarActions api={api} />;
-
-  const errorText = list.errorText;
-  if (!held && (list.loading || (raw !== undefined && sortedHere === null))) {
-    return (
+  const common = useMemo(() => <BusinessAppBarActions api={api} />, [api]);
+  // The same element while the list loads and is sorted: the answer's arrival draws nothing again.
+  const loadingPage = useMemo(
+    () => (
       <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>
         <NetworkShimmerListPlaceholder />
       </NetworkPage>
-    );
-  }
+    ),
+    [common],
+  );
+
+  const errorText = list.errorText;
+  if (!held && (list.loading || (raw !== undefined && sortedHere === null))) return loadingPage;
   if (errorText !== null && !held) {
     return (
       <NetworkPage testId="sessions-screen" appBar={<ScreenAppBar title={TITLE} actions={common} />}>

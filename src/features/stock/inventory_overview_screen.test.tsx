@@ -125,7 +125,7 @@ describe('the inventory overview', () => {
     fakeApi.db.scenario.syncFailures = { inventory: 500 };
     mount(mirrorOf(MIRROR_ROWS).mirror);
     expect(await screen.findByTestId('stock-overview-error')).toHaveTextContent('تعذر تنفيذ الطلب');
-    expect(titles()).toEqual([expect.stringContaining('نسخة المرآة')]);
+    await waitFor(() => expect(titles()).toEqual([expect.stringContaining('نسخة المرآة')]));
   });
 
   it.each([

@@ -144,14 +144,22 @@ export function BoundedDataTable<T>({
     count: items.length,
     getScrollElement: scrollBox,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
+    // Two rows beyond each edge of the box: rows are short, and each row is a line of cells.
+    overscan: 2,
     initialRect: { width: minWidth, height },
   });
   const template = columns.map((c) => `minmax(0, ${FRACTION[c.width]}fr)`).join(' ');
   const rowTestId = testId ? `${testId}-row` : undefined;
   return (
     <SharedHints>
-      <Scroller ref={_vScroll} data-testid={testId} role="table" style={{ height }}>
+      {/* A table out of view (further down its page) is not laid out or painted until it nears
+          the view: its box's height is fixed, so nothing around it moves when it is. */}
+      <Scroller
+        ref={_vScroll}
+        data-testid={testId}
+        role="table"
+        style={{ height, contentVisibility: 'auto' }}
+      >
         <div style={{ minWidth, width: '100%', position: 'relative' }}>
           <Heading role="row" style={{ gridTemplateColumns: template }}>
             {columns.map((c) => (

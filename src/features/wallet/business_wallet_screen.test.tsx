@@ -50,7 +50,7 @@ describe('wallet screen', () => {
     expect(screen.getByText('طرف #17')).toBeVisible();
     expect(screen.getByText('-2500.00')).toBeVisible();
     // The 30 movements are windowed against the page's scroll: the first ones are drawn.
-    const drawn = screen.getAllByTestId('wallet-tx').length;
+    const drawn = (await screen.findAllByTestId('wallet-tx')).length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThanOrEqual(30);
     expect(screen.getAllByTestId('wallet-tx')[0]).toHaveTextContent('deposit — 1875.00WTX-0035posted');

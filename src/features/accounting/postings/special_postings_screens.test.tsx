@@ -187,7 +187,7 @@ describe('supplier liability correction screen', () => {
     expect(screen.getByTestId('correction-summary')).toHaveTextContent(
       'الحالات: 2 — إجمالي مدين/دائن: 1550.5 / 1550.50',
     );
-    const cases = screen.getAllByTestId('correction-case');
+    const cases = await screen.findAllByTestId('correction-case');
     expect(cases[0]).toHaveTextContent('ذمة مدينة (محاسبياً): 1250.5');
     fireEvent.click(within(cases[0]).getByText('مورد الكروت الورقية'));
     expect(

@@ -93,7 +93,7 @@ describe('the ledger statement screen', () => {
     const [opening, closing] = screen.getAllByTestId('ledger-balance');
     expect(opening).toHaveTextContent('1000.00');
     expect(closing).toHaveTextContent(/\d+\.\d\d/);
-    const cards = screen.getAllByTestId('ledger-movement');
+    const cards = await screen.findAllByTestId('ledger-movement');
     expect(cards).toHaveLength(11);
     // 1101 is an asset: a debit raises it, a credit lowers it, an equal pair is neutral.
     expect(cards.slice(0, 3).map((c) => c.dataset.tone)).toEqual(['increase', 'decrease', 'neutral']);

@@ -41,7 +41,7 @@ describe('currency and exchange-rate settings screen', () => {
     expect(field('إلى').value).toBe('SAR');
     expect(field('من').value).toBe('USD');
     expect(field('تاريخ السريان').value).toContain('2026');
-    const rows = screen.getAllByTestId('exchange-rate-row');
+    const rows = await screen.findAllByTestId('exchange-rate-row');
     expect(rows.length).toBeLessThanOrEqual(80);
     expect(rows[0]).toHaveTextContent('2025/12/29');
     expect(screen.getAllByTestId('finance-location').map((l) => l.textContent)).toEqual([
