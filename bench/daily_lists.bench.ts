@@ -1,7 +1,7 @@
 // The lists a user scrolls daily, on a phone's terms (390 × 844 at density 3, touch, the CPU
 // slowed 4× through the DevTools protocol, no divisor), reached as a user reaches them: taps from
-// the home (touch taps, as a finger gives them, not mouse clicks that leave a pointer hovering over
-// the lists), the answers from the fake tenant API over HTTP, a production build.
+// the home (touch taps, as a finger gives them: a mouse click first hovers what it points at, and
+// opens its hint), the answers from the fake tenant API over HTTP, a production build.
 // - the party hub with 30 and with 5,000 parties: frames a second over a 3 s scroll, longest task;
 // - the sessions list opened 2 s after the home: the longest task from the tap to a second after
 //   its rows show;
