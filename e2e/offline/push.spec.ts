@@ -137,14 +137,14 @@ test('with the app open, a push shows its notification with the interface tag an
   await waitForControllingWorker(page);
   const origin = new URL(page.url()).origin;
   const worker = await workerSession(context, page, origin);
+  // The fake server's list does not hold 501, and a list that answers mirrors the server's rows (a
+  // refresh deletes an unlisted row): with the list unanswered from before the push on, the centre's
+  // row can only be the one the page stored from the push, whenever the page refreshes its list.
+  await setScenario({ notificationsListAnswer: 'unavailable' });
   await deliverPush(worker, origin, OUTAGE_PUSH);
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ tag: 'nw:ether5', title: 'انقطاع الواجهة ether5', body: 'الواجهة ether5 لا تستجيب' }]);
-  // The fake server's list does not hold 501, and a list that answers mirrors the server's rows (the
-  // centre's opening refresh deletes an unlisted row): with the list unanswered, the centre's row can
-  // only be the one the page stored from the push.
-  await setScenario({ notificationsListAnswer: 'unavailable' });
   await openNotificationCentre(page);
   const row = page.getByTestId('inbox-dismiss-501');
   await expect(row.getByTestId('inbox-row-title')).toHaveText('انقطاع الواجهة ether5');
