@@ -152,14 +152,7 @@ export function BoundedDataTable<T>({
   const rowTestId = testId ? `${testId}-row` : undefined;
   return (
     <SharedHints>
-      {/* A table out of view (further down its page) is not laid out or painted until it nears
-          the view: its box's height is fixed, so nothing around it moves when it is. */}
-      <Scroller
-        ref={_vScroll}
-        data-testid={testId}
-        role="table"
-        style={{ height, contentVisibility: 'auto' }}
-      >
+      <Scroller ref={_vScroll} data-testid={testId} role="table" style={{ height }}>
         <div style={{ minWidth, width: '100%', position: 'relative' }}>
           <Heading role="row" style={{ gridTemplateColumns: template }}>
             {columns.map((c) => (
