@@ -51,7 +51,11 @@ test('a write queued offline shows as pending in the sync logs and as synced aft
   await expect(rows.first()).toHaveAttribute('data-status', 'synced', { timeout: 20_000 });
   await expect(rows.first()).toContainText('تمت المزامنة: ');
   await expect(logs.getByTestId('sync-pending-banner')).toHaveCount(0);
-  await expect(page.getByTestId('tolvex-snackbar')).toBeVisible();
+  // The run's outcome, once the whole run is over (the pull after the send): not the first
+  // install's "ready offline" snack bar, which can stand there meanwhile.
+  await expect(page.getByTestId('tolvex-snackbar').filter({ hasText: 'تمت المزامنة' })).toBeVisible({
+    timeout: 20_000,
+  });
 
   const reports = (await seenRequests()).filter(
     (r) => r.method === 'POST' && r.path.includes('/field-reports'),

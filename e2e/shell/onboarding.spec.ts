@@ -4,6 +4,11 @@ import { resetMockApi, seenRequests, setScenario, type SeenRequest } from '../mo
 
 const SESSION_HEADERS = ['authorization', 'x-tenant-slug', 'x-device-id'];
 
+// A first start installs the service worker, whose "ready offline" snack bar comes at a moment
+// these tests do not choose, over the sign-in's lower buttons: a tap landing as it appears would
+// meet the snack bar. Nothing here is about working offline.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async () => {
   await resetMockApi();
 });
