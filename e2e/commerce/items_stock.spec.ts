@@ -169,6 +169,11 @@ test('the stock ledger: filter, reverse, delete a manual movement; an empty code
   const ledger = page.getByTestId('stock-ledger-screen');
   const cards = ledger.getByTestId('stock-ledger-card');
   await expect(cards).toHaveCount(6);
+  // Asked for once: from the tap that opened the ledger, and not again as its page is drawn.
+  const firstLoads = (await seenRequests()).filter(
+    (r) => r.method === 'GET' && r.path.endsWith('/stock-ledger/movements?limit=150'),
+  );
+  expect(firstLoads).toHaveLength(1);
   await page.screenshot({ path: '/tmp/stock_ledger_390.png' });
 
   await ledger.getByLabel('صنف').fill(' CARD-1H ');

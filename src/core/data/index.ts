@@ -3,7 +3,9 @@
  * plumbing (no mounted ref, no counter of its own for a load, no hand-made retry view).
  *
  * What is here
- * - `useScreenQuery({ key, load, enabled?, pollMs?, keepPrevious?, errorText? })`: one load.
+ * - `useScreenQuery({ key, load, enabled?, pollMs?, keepPrevious?, errorText?, loadAsDrawn? })`:
+ *   one load; `startScreenLoad(client, key, load)` sends a `loadAsDrawn` page's first load from the
+ *   tap that opens it.
  * - `usePagedList({ key, firstCursor, loadPage, nextCursor, rows, ... })`: a list read page by page.
  * - `useWriteMutation({ write, reloads?, errorText?, newestOnly? })` → `{ run, busy }`, with
  *   `showWriteOutcome`; `newestOnly` marks the outcome of a call a newer one overtook (or whose
@@ -50,7 +52,13 @@ export {
   useScreenDataClient,
   type SessionNotifier,
 } from './screen_data_client';
-export { useScreenQuery, type PollMs, type ScreenQuery, type ScreenQueryOptions } from './use_screen_query';
+export {
+  startScreenLoad,
+  useScreenQuery,
+  type PollMs,
+  type ScreenQuery,
+  type ScreenQueryOptions,
+} from './use_screen_query';
 export { ScreenScope, useScreenScope, type ScopeCallOptions, type ScreenCalls } from './screen_scope';
 export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
 export {

@@ -4,7 +4,7 @@ import { Suspense, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearOnSessionChange, createScreenDataClient } from './screen_data_client';
 import { usePagedList } from './use_paged_list';
-import { useScreenQuery, type ScreenQuery } from './use_screen_query';
+import { startScreenLoad, useScreenQuery, type ScreenQuery } from './use_screen_query';
 import { useWriteMutation, type NewestWriteOutcome, type WriteOutcome } from './use_write_mutation';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { readWriteAnswer, type WriteAnswer } from '../utils/write_refusal';
@@ -481,5 +481,36 @@ describe('useScreenQuery with loadAsDrawn: the request leaves as the page is dra
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('rows'));
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe("startScreenLoad: a page's first load sent from the tap that opens it", () => {
+  function DrawnProbe({ load }: { load: (f: string, s: AbortSignal) => Promise<string> }) {
+    const q = useScreenQuery({ key: ['tapped'], load: (signal) => load('page', signal), loadAsDrawn: true });
+    return <div data-testid="probe">{q.loading ? 'loading' : q.data}</div>;
+  }
+
+  it.each([
+    ['while it is still running', false],
+    ['once it has answered', true],
+  ])('the page drawn after the tap takes its load %s, with no load of its own', async (_, answeredFirst) => {
+    const { calls, load } = deferredLoads<string>();
+    const page = withClient(<DrawnProbe load={load} />);
+    startScreenLoad(client, ['tapped'], (signal) => load('tap', signal));
+    expect(calls.map((c) => c.arg)).toEqual(['tap']);
+    if (answeredFirst) await act(async () => calls[0].resolve('rows'));
+    render(page);
+    if (!answeredFirst) await act(async () => calls[0].resolve('rows'));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('rows'));
+    expect(calls.map((c) => c.arg)).toEqual(['tap']);
+  });
+
+  it('a key with an answer stored already sends nothing from the tap', async () => {
+    const { calls, load } = deferredLoads<string>();
+    render(withClient(<DrawnProbe load={load} />));
+    await act(async () => calls[0].resolve('first'));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('first'));
+    startScreenLoad(client, ['tapped'], (signal) => load('tap', signal));
+    expect(calls.map((c) => c.arg)).toEqual(['page']);
   });
 });

@@ -1,4 +1,11 @@
-import { hashKey, keepPreviousData, useQuery, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  hashKey,
+  keepPreviousData,
+  useQuery,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { apiErrorMessage } from '../utils/api_error_message';
 import { useScreenDataClient } from './screen_data_client';
@@ -35,6 +42,27 @@ const DRAWING_KEEP_MS = 10_000;
 /** Queries whose first load the drawing sent, until their page is on screen: it takes that answer. */
 const loadedAsDrawn = new WeakSet<Query>();
 const takesDrawnAnswer = (query: Query) => loadedAsDrawn.has(query);
+
+/**
+ * Sends a screen's first load before its page is drawn: from the tap that opens a page whose
+ * drawing comes later (a page stack draws a pushed page in the background). The page's query, with
+ * `loadAsDrawn`, takes this load's answer instead of sending its own. A key with something stored
+ * already is left as it is; the answer waits for its page as one loaded as drawn does.
+ */
+export function startScreenLoad<T>(
+  client: QueryClient,
+  key: QueryKey,
+  load: (signal: AbortSignal) => Promise<T>,
+): void {
+  if (client.getQueryState(key)) return;
+  void client.prefetchQuery({
+    queryKey: key,
+    queryFn: ({ signal }) => load(signal),
+    gcTime: DRAWING_KEEP_MS,
+  });
+  const query = client.getQueryCache().find({ queryKey: key, exact: true });
+  if (query) loadedAsDrawn.add(query);
+}
 
 /** What a screen reads of its load; `ScreenState` draws it. */
 export interface ScreenQuery<T> {
@@ -82,11 +110,7 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
   // The query's own first load, sent from the drawing (as the library's prefetch-in-render does):
   // the query then finds it running and waits for it. Its answer is kept while the page is still
   // being drawn (no screen shows it yet, and an answer no screen shows is otherwise dropped).
-  if (loadAsDrawn && enabled && !client.getQueryState(key)) {
-    void client.prefetchQuery({ queryKey: key, queryFn, gcTime: DRAWING_KEEP_MS });
-    const query = client.getQueryCache().find({ queryKey: key, exact: true });
-    if (query) loadedAsDrawn.add(query);
-  }
+  if (loadAsDrawn && enabled) startScreenLoad(client, key, load);
   const q = useQuery<T>(
     {
       queryKey: key,

@@ -9,7 +9,7 @@ import { createElement, Suspense, useContext, useRef, useState, type ReactNode }
 import { Box, Button, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ClipboardCheck, History, PackageCheck, PackageX, Printer } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -30,6 +30,7 @@ import {
   loadMirrorCopy,
   mirrorKey,
   overviewKey,
+  startLedgerLoad,
   stockFailureText,
   type InventoryMirror,
 } from './stock_api';
@@ -93,6 +94,7 @@ const NO_FILTERS: OverviewFilters = { warehouse: '', prefix: '', byWarehouse: fa
 export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: InventoryOverviewScreenProps) {
   const s = useTheme().tolvex.scheme;
   const navigator = useScreenNavigator();
+  const queryClient = useScreenDataClient();
   const session = useNavSession();
   const slug = (useContext(AuthProviderContext)?.tenantSlug ?? '').trim();
   const [lowOnly, setLowOnly] = useState(false);
@@ -151,7 +153,16 @@ export function InventoryOverviewScreen({ api, mirror = INVENTORY_MIRROR }: Inve
       label: 'حركات المخزن',
       icon: <History size={20} />,
       onClick: () =>
-        void pushRegisteredScreen(navigator, session, () => stockPage('stock_ledger', api), 'stock_ledger'),
+        void pushRegisteredScreen(
+          navigator,
+          session,
+          () => {
+            // The ledger's movements are asked for now, while its page is still to be drawn.
+            startLedgerLoad(queryClient, api);
+            return stockPage('stock_ledger', api);
+          },
+          'stock_ledger',
+        ),
     },
     {
       label: 'طباعة تقرير المخزن',

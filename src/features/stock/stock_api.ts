@@ -4,7 +4,9 @@
  * Reads take the query's signal; writes return `readWriteAnswer`, so a refused or queued write
  * shows as such.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
+import { startScreenLoad } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
 import { answerErrorText } from '../../core/utils/api_error_message';
@@ -47,6 +49,7 @@ import {
   movementId,
   movementReversePath,
   movementsPath,
+  NO_LEDGER_FILTERS,
   overviewQuery,
   referenceIdText,
   stockLevel,
@@ -302,6 +305,16 @@ export async function fetchMovements(
   const items = isJsonMap(data) ? readList(data.items) : [];
   const rows = await mapInSlices(items, (r) => (isJsonMap(r) ? ledgerMovement(r) : null));
   return rows.filter((r): r is LedgerMovement => r !== null);
+}
+
+/**
+ * The ledger's first load (no filters), sent from the tap that opens the ledger: its page is drawn
+ * after the tap, and its query takes this answer.
+ */
+export function startLedgerLoad(client: QueryClient, api: ApiService): void {
+  startScreenLoad(client, movementsKey(NO_LEDGER_FILTERS), (signal) =>
+    fetchMovements(api, NO_LEDGER_FILTERS, signal),
+  );
 }
 
 export type LedgerWrite =
