@@ -61,3 +61,28 @@ test('the bell tapped at the first draw opens the notification centre', async ({
   await page.getByTestId('appbar-bell').first().click(TAP);
   await expect(page.getByTestId('notification-center')).toBeVisible();
 });
+
+test('a tile tapped twice in a row opens its page once: one step back is the section again', async ({
+  page,
+}) => {
+  await signInToFirstDraw(page);
+  await page.getByTestId('home-tile').filter({ hasText: 'الشبكة والمشتركين' }).click(TAP);
+  const hub = page.getByTestId('section-hub');
+  const tile = hub.getByTestId('hub-tile').filter({ hasText: 'الجلسات' });
+  const sessions = page.getByTestId('sessions-screen');
+  // Opened once before, so that its code is in and the page is drawn behind the section at once.
+  await tile.click(TAP);
+  await expect(sessions).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+
+  const box = (await tile.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(60);
+  await page.mouse.click(x, y);
+  await expect(sessions).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(sessions).toBeHidden();
+});

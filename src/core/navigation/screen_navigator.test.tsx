@@ -1,5 +1,5 @@
 import { Suspense, lazy, useLayoutEffect } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
@@ -118,6 +118,33 @@ describe('pushed pages', () => {
       await Promise.resolve();
       expect(moves).toEqual(['with the page']);
       expect(screen.getByText('الجذر')).not.toBeVisible();
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
+  it('while a push or a pop is drawn, the page still in view takes no tap', async () => {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const navigator = new ScreenNavigator();
+      const open = () => void navigator.push(<button onClick={() => navigator.pop()}>أغلق</button>);
+      render(<ScreenStackView navigator={navigator} root={<button onClick={open}>افتح</button>} />);
+      // The browser's own click, not the harness's (which would flush every drawing at once).
+      screen.getByRole('button', { name: 'افتح' }).click();
+      // The tap's own turn: its drawing lands before any later tap.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.queryByRole('button', { name: 'أغلق' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'افتح' }).closest('[inert]')).not.toBeNull();
+      await screen.findByRole('button', { name: 'أغلق' });
+      expect(document.querySelector('[inert]')).toBeNull();
+
+      screen.getByRole('button', { name: 'أغلق' }).click();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('أغلق').closest('[inert]')).not.toBeNull();
+      await waitFor(() => expect(screen.queryByText('أغلق')).toBeNull());
+      expect(document.querySelector('[inert]')).toBeNull();
     } finally {
       g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }

@@ -132,18 +132,27 @@ export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigato
   // A push or a pop is drawn in a background rendering, in slices, with the page under it in view
   // meanwhile: the tap that pushed a page is not held while the whole page is made. Parts that
   // follow the stack's top (the shell's bottom bar) follow this same shown stack.
-  const stack = useDeferredValue(navigator.stack);
+  const latest = navigator.stack;
+  const stack = useDeferredValue(latest);
+  // While the drawing lags behind the stack, the page still in view is inert: a second tap on the
+  // tile just tapped would push its page a second time.
+  const leaving = stack !== latest;
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
       {/* The root page is no pushed page: a bar inside it claims nothing here. */}
       <PageBarContext.Provider value={null}>
-        <Box sx={{ display: stack.length === 0 ? 'contents' : 'none' }}>{root}</Box>
-      </PageBarContext.Provider>
-      {stack.map((p, i) => (
-        <Box key={p.id} sx={{ display: i === stack.length - 1 ? 'contents' : 'none' }}>
-          <PushedPageFrame page={p} navigator={navigator} />
+        <Box inert={leaving && stack.length === 0} sx={{ display: stack.length === 0 ? 'contents' : 'none' }}>
+          {root}
         </Box>
-      ))}
+      </PageBarContext.Provider>
+      {stack.map((p, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <Box key={p.id} inert={leaving && top} sx={{ display: top ? 'contents' : 'none' }}>
+            <PushedPageFrame page={p} navigator={navigator} />
+          </Box>
+        );
+      })}
     </ScreenNavigatorContext.Provider>
   );
 }
