@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -46,6 +46,47 @@ describe('BoundedDataTable', () => {
     cellsOf.mockClear();
     rerender(table);
     expect(cellsOf).not.toHaveBeenCalled();
+  });
+
+  it('draws its rows in a rendering after the one that shows the table, also when that one is a background rendering', async () => {
+    // The scheduler's own turns, as in the browser (no test harness flushing the work at once).
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const rowsAtTable: number[] = [];
+      // Drawn in the same rendering as the table: what it sees is what that rendering laid out.
+      const Probe = () => {
+        useLayoutEffect(() => void rowsAtTable.push(screen.queryAllByTestId('t-row').length), []);
+        return null;
+      };
+      let show: (on: boolean) => void = () => {};
+      // A page body drawn in React's background rendering, as the subscriber's details are.
+      const Body = () => {
+        const [on, setOn] = useState(false);
+        show = setOn;
+        const shown = useDeferredValue(on);
+        return shown ? (
+          <>
+            <BoundedDataTable
+              testId="t"
+              minWidth={520}
+              height={480}
+              columns={COLUMNS}
+              items={SESSIONS}
+              cellsOf={(s) => [{ text: s.device }, { text: String(s.bytes) }]}
+            />
+            <Probe />
+          </>
+        ) : null;
+      };
+      render(<Body />, { wrapper: themed });
+      show(true);
+      expect((await screen.findAllByTestId('t-row')).length).toBeGreaterThan(5);
+      expect(rowsAtTable).toEqual([0]);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it("a hover over a cut cell shows its whole text in the table's one tooltip", async () => {

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LtrText } from '../../core/widgets/text/ltr_text';
@@ -136,10 +136,12 @@ export function BoundedDataTable<T>({
 }) {
   const _vScroll = useRef<HTMLDivElement | null>(null);
   const scrollBox = useScrollBoxOnceLaidOut(_vScroll);
-  // The rows come in a background rendering right after the table's first frame: a page that
+  // The rows come in a background rendering of their own, once the table is drawn: a page that
   // opens with several tables (a subscriber's details) does not lay all their rows out in the
-  // task that shows it.
-  const rowsIn = useDeferredValue(true, false);
+  // task that shows it. (A deferred value's first value would be skipped when the table itself
+  // is drawn in a background rendering, as the details' body is.)
+  const [rowsIn, setRowsIn] = useState(false);
+  useEffect(() => startTransition(() => setRowsIn(true)), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollBox,
