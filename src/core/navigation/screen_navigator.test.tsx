@@ -1,6 +1,7 @@
 import { Suspense, lazy, useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { withSchedulerTurns } from '../../../test/scheduler_turns';
 import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
 import { ScreenNavigator, ScreenStackView } from './screen_navigator';
 import { ShellBottomBarClaim, ShellBottomBarContext, type ShellBottomBarSlot } from './shell_bottom_bar';
@@ -82,11 +83,7 @@ describe('pushed pages', () => {
   });
 
   it('draws a push after the tap’s turn, the page under it whole meanwhile, and moves the bottom bar in the drawing that shows the page', async () => {
-    // The scheduler's own turns, as in the browser (no test harness flushing the work at once).
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
+    await withSchedulerTurns(async () => {
       const moves: string[] = [];
       const slot: ShellBottomBarSlot = {
         claim: () => () =>
@@ -118,16 +115,11 @@ describe('pushed pages', () => {
       await Promise.resolve();
       expect(moves).toEqual(['with the page']);
       expect(screen.getByText('الجذر')).not.toBeVisible();
-    } finally {
-      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    });
   });
 
   it('while a push or a pop is drawn, the page still in view takes no tap', async () => {
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
+    await withSchedulerTurns(async () => {
       const navigator = new ScreenNavigator();
       const open = () => void navigator.push(<button onClick={() => navigator.pop()}>أغلق</button>);
       render(<ScreenStackView navigator={navigator} root={<button onClick={open}>افتح</button>} />);
@@ -145,8 +137,6 @@ describe('pushed pages', () => {
       expect(screen.getByText('أغلق').closest('[inert]')).not.toBeNull();
       await waitFor(() => expect(screen.queryByText('أغلق')).toBeNull());
       expect(document.querySelector('[inert]')).toBeNull();
-    } finally {
-      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    });
   });
 });

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme/app_theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubListLayout } from '../../../test/network_screen_harness';
+import { withSchedulerTurns } from '../../../test/scheduler_turns';
 import { BoundedDataTable, type BoundedColumn } from './bounded_data_table';
 import type { TableCell } from './user_details_formats';
 
@@ -15,6 +16,18 @@ const themed = ({ children }: { children: ReactNode }) => (
   <ThemeProvider theme={AppTheme.theme()}>{children}</ThemeProvider>
 );
 const SESSIONS = Array.from({ length: 1_000 }, (_, i) => ({ device: `dev-${i}`, bytes: i }));
+type Session = (typeof SESSIONS)[number];
+/** The thousand sessions in a box of 480 px. */
+const sessionsTable = (cellsOf: (s: Session) => TableCell[]) => (
+  <BoundedDataTable
+    testId="t"
+    minWidth={520}
+    height={480}
+    columns={COLUMNS}
+    items={SESSIONS}
+    cellsOf={cellsOf}
+  />
+);
 
 beforeEach(() => stubListLayout(480, 52));
 afterEach(() => vi.restoreAllMocks());
@@ -25,16 +38,7 @@ describe('BoundedDataTable', () => {
       { text: s.device },
       { text: String(s.bytes) },
     ]);
-    const table = (
-      <BoundedDataTable
-        testId="t"
-        minWidth={520}
-        height={480}
-        columns={COLUMNS}
-        items={SESSIONS}
-        cellsOf={cellsOf}
-      />
-    );
+    const table = sessionsTable(cellsOf);
     const { rerender } = render(table, { wrapper: themed });
     const drawn = screen.getAllByTestId('t-row').length;
     // A box of 480 px holds about nine rows of 52 px, and a few are drawn beyond it.
@@ -49,11 +53,7 @@ describe('BoundedDataTable', () => {
   });
 
   it('draws its rows in a rendering after the one that shows the table, also when that one is a background rendering', async () => {
-    // The scheduler's own turns, as in the browser (no test harness flushing the work at once).
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
+    await withSchedulerTurns(async () => {
       const rowsAtTable: number[] = [];
       // Drawn in the same rendering as the table: what it sees is what that rendering laid out.
       const Probe = () => {
@@ -68,14 +68,7 @@ describe('BoundedDataTable', () => {
         const shown = useDeferredValue(on);
         return shown ? (
           <>
-            <BoundedDataTable
-              testId="t"
-              minWidth={520}
-              height={480}
-              columns={COLUMNS}
-              items={SESSIONS}
-              cellsOf={(s) => [{ text: s.device }, { text: String(s.bytes) }]}
-            />
+            {sessionsTable((s) => [{ text: s.device }, { text: String(s.bytes) }])}
             <Probe />
           </>
         ) : null;
@@ -84,9 +77,7 @@ describe('BoundedDataTable', () => {
       show(true);
       expect((await screen.findAllByTestId('t-row')).length).toBeGreaterThan(5);
       expect(rowsAtTable).toEqual([0]);
-    } finally {
-      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    });
   });
 
   it("a hover over a cut cell shows its whole text in the table's one tooltip", async () => {
