@@ -33,6 +33,9 @@ const C = 'party-card';
 function cardStyles(theme: Theme) {
   const muted = theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary;
   const text = { ...theme.typography.body1, margin: 0 };
+  // A hover only where a pointer hovers: on a phone a tap would leave the button lit.
+  const lit = { backgroundColor: theme.palette.action.hover };
+  const pressed = { '&:active': lit, '@media (hover: hover)': { '&:hover': lit } };
   const button = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -94,13 +97,13 @@ function cardStyles(theme: Theme) {
       ...button,
       backgroundColor: theme.tolvex.scheme.surfaceContainerHighest ?? theme.palette.action.hover,
       color: theme.tolvex.scheme.primary,
-      '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+      ...pressed,
     },
     [`.${C}-more`]: {
       ...button,
       backgroundColor: 'transparent',
       color: theme.palette.action.active,
-      '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+      ...pressed,
     },
   };
 }

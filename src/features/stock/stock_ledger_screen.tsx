@@ -185,7 +185,9 @@ const CardsArea = styled('div')(({ theme }) => ({
     background: 'none',
     color: 'inherit',
     cursor: 'pointer',
-    '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+    // A hover only where a pointer hovers: on a phone a tap would leave it lit.
+    '&:active': { backgroundColor: theme.palette.action.hover },
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
   },
   '& .ledger-card-text': { minWidth: 0 },
