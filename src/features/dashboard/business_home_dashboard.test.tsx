@@ -28,6 +28,19 @@ vi.mock('../workspace', async (importOriginal) => ({
   },
 }));
 
+// Counts the drawings of the tiles' labels (one per tile drawn).
+const tileLabelDraws = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./glyphs/home_glyph', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./glyphs/home_glyph')>();
+  return {
+    ...m,
+    HomeTileLabel: (p: Parameters<typeof m.HomeTileLabel>[0]) => {
+      tileLabelDraws.n++;
+      return m.HomeTileLabel(p);
+    },
+  };
+});
+
 const NETSTAFF = {
   sections: ['router', 'sessions', 'devices', 'monitor', 'reports'],
   sectionsEdit: ['reports'],
@@ -286,6 +299,26 @@ describe('BusinessHomeDashboard', () => {
     await screen.findByTestId('home-classic');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(again.navigator.depth).toBe(0);
+  });
+
+  it('a change of the session that leaves the tiles as they were draws no tile again; a tap opens what the latest drawing shows', async () => {
+    const auth = session('netstaff', NETSTAFF);
+    const { navigator } = mount(auth);
+    await waitFor(() => expect(fakeApi.db.requests.some((r) => r.path === '/demo/api/admin/me')).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(tileTitles()).toContain('الشبكة والمشتركين');
+    const drawn = tileLabelDraws.n;
+    expect(drawn).toBeGreaterThan(0);
+
+    act(() => auth.notify());
+    act(() => auth.notify());
+    expect(tileLabelDraws.n).toBe(drawn);
+
+    // Rights that take a tile away draw the tiles anew, and a tap on one opens its own page.
+    act(() => auth.updatePermissions({ ...NETSTAFF, sections: ['reports'] }));
+    await waitFor(() => expect(tileTitles()).not.toContain('الشبكة والمشتركين'));
+    fireEvent.click(screen.getByText(tileTitles()[0]));
+    expect(navigator.depth).toBe(1);
   });
 
   it('a tile opens its screen with the fade, without the registry', async () => {

@@ -13,6 +13,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
+import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { lazyOverlay } from '../../core/navigation/lazy_overlay';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { settledLazy } from '../../core/navigation/settled_lazy';
@@ -32,7 +33,14 @@ import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '..
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
 import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
-import { gridItems, fullNameOf, greetingName, NO_BUCKETS, permissionsFromMe } from './home_dashboard_rules';
+import {
+  gridItems,
+  fullNameOf,
+  greetingName,
+  NO_BUCKETS,
+  permissionsFromMe,
+  type HomeScreenTarget,
+} from './home_dashboard_rules';
 import { NeoHome } from './home_neo_layout';
 import type { QuickSearchRequest } from './quick_search_sheet';
 import type { SovereignDrawer as SovereignDrawerView } from './sovereign_drawer';
@@ -90,10 +98,10 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   });
   const client = useScreenDataClient();
   // A pull during the first load starts a new one too (the first one's answer is dropped).
-  const load = async () => {
+  const load = useRowCallback(async () => {
     await client.cancelQueries({ queryKey: homeStatsKey() });
     await figures.reload();
-  };
+  });
   // A failed read keeps the greeting and the session as they were.
   // The user's record is read once per sign-in, shared with the dashboard gate's refresh.
   const me = useScreenQuery({ key: homeMeKey(), load: () => readSessionMe(auth, api) });
@@ -133,13 +141,26 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     [map, isOwner, buckets.monitoring, buckets.supportChat, buckets.teamChat, auth, sessionVersion, api],
   );
 
-  const push = (page: ReactNode, screenId?: string) => {
+  // The home's handlers keep their identity from one drawing to the next: the parts of the home
+  // drawn from unchanged figures are then not drawn again when the session or the inbox moves.
+  const push = useRowCallback((page: ReactNode, screenId?: string) => {
     if (screenId) {
       void pushRegisteredScreen(navigator, auth, () => page, screenId);
       return;
     }
     void navigator?.push(<FadeInPage>{page}</FadeInPage>);
-  };
+  });
+  const openDrawer = useRowCallback(() => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  });
+  const openQuickSearch = useRowCallback(() => {
+    setSearchUsed(true);
+    setSearch({ api, permissions: auth.permissions, userName });
+  });
+  const screen = useRowCallback((target: HomeScreenTarget) =>
+    createElement(lazyScreen(target.screen), { api, screenKey: target.screen, ...target.props }),
+  );
 
   const model: HomeModel = {
     api,
@@ -154,18 +175,11 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     session: auth,
     bottomIndex,
     setBottomIndex,
-    openDrawer: () => {
-      setDrawerUsed(true);
-      setDrawerOpen(true);
-    },
-    openQuickSearch: () => {
-      setSearchUsed(true);
-      setSearch({ api, permissions: auth.permissions, userName });
-    },
+    openDrawer,
+    openQuickSearch,
     load,
     push,
-    screen: (target) =>
-      createElement(lazyScreen(target.screen), { api, screenKey: target.screen, ...target.props }),
+    screen,
   };
 
   const display: DisplayThemeConfig | undefined = theme.tolvex?.displayTheme;

@@ -1,4 +1,6 @@
+import { memo } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
+import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import {
   AppBar,
@@ -21,6 +23,8 @@ import {
 import { isAppScreenVisible } from '../../core/navigation/screen_visibility';
 import { ShellBottomBarClaim } from '../../core/navigation/shell_bottom_bar';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
+import type { ApiService } from '../../core/network/api_service';
+import type { AuthProvider } from '../../core/session';
 import { argbToCss, type Argb, type DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { ShimmerLoader, TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 import { BOTTOM_BAR_ACTION_SX } from '../../core/widgets/layout/bottom_bar';
@@ -39,6 +43,7 @@ import {
   sparklineGeometry,
   type SectionItem,
   type BottomNavEntry,
+  type HomeScreenTarget,
 } from './home_dashboard_rules';
 import { HomeScrollArea } from './home_scroll_area';
 
@@ -103,17 +108,30 @@ function SparklineStrip(props: { lineColor: Argb; baselineColor: Argb; seed?: nu
   );
 }
 
-function NeoWalletHero({ model, d }: { model: HomeModel; d: DisplayThemeConfig }) {
-  if (model.loading) return <ShimmerLoader height={150} />;
-  const monitoring = model.monitoring;
-  const count = model.stats?.activeSessions ?? 0;
+/** The hero card: drawn again when its figures or the theme change, not with the rest of the home. */
+const NeoWalletHero = memo(function NeoWalletHero({
+  loading,
+  monitoring,
+  count,
+  error,
+  d,
+  onOpen,
+  onRetry,
+}: {
+  loading: boolean;
+  monitoring: boolean;
+  count: number;
+  error: boolean;
+  d: DisplayThemeConfig;
+  onOpen: (target: HomeScreenTarget) => void;
+  onRetry: () => void;
+}) {
+  if (loading) return <ShimmerLoader height={150} />;
   const lines = monitoring
-    ? ['عدد الأجهزة المتصلة', String(count), model.error ? LIVE_UNAVAILABLE : 'جلسات حية الآن']
+    ? ['عدد الأجهزة المتصلة', String(count), error ? LIVE_UNAVAILABLE : 'جلسات حية الآن']
     : [d.walletTitleAr, d.walletSubtitleAr, 'لا يتاح عرض الجلسات اللحظية لصلاحيتك الحالية'];
   const open = () =>
-    model.push(
-      model.screen({ screen: monitoring ? HOME_SCREEN_KEYS.sessions : HOME_SCREEN_KEYS.wallet, props: {} }),
-    );
+    onOpen({ screen: monitoring ? HOME_SCREEN_KEYS.sessions : HOME_SCREEN_KEYS.wallet, props: {} });
   return (
     <Box
       role="button"
@@ -144,14 +162,14 @@ function NeoWalletHero({ model, d }: { model: HomeModel; d: DisplayThemeConfig }
             {lines[1]}
           </Typography>
           <Typography sx={{ fontSize: 12, color: css(d.onSurfaceMuted) }}>{lines[2]}</Typography>
-          {monitoring && model.error && (
+          {monitoring && error && (
             <Button
               size="small"
               variant="outlined"
               sx={{ mt: 1, color: css(d.primaryNeon), borderColor: css(d.primaryNeon) }}
               onClick={(e) => {
                 e.stopPropagation();
-                void model.load();
+                onRetry();
               }}
             >
               إعادة المحاولة
@@ -167,19 +185,18 @@ function NeoWalletHero({ model, d }: { model: HomeModel; d: DisplayThemeConfig }
       />
     </Box>
   );
-}
+});
 
-function _NeoSectionTile({
-  item,
-  accent,
-  d,
-  onTap,
-}: {
+interface TileProps {
   item: SectionItem;
   accent: Argb;
   d: DisplayThemeConfig;
-  onTap: () => void;
-}) {
+  /** Opens the tile of this title (the home's own handler, the same for every tile). */
+  onOpen: (title: string) => void;
+}
+
+function _NeoSectionTile({ item, accent, d, onOpen }: TileProps) {
+  const onTap = () => onOpen(item.title);
   return (
     <Box
       role="button"
@@ -225,7 +242,37 @@ function _NeoSectionTile({
   );
 }
 
-function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig }) {
+/**
+ * A tile is drawn again only when what it shows changes: the session's every change works the
+ * tiles out anew, as new objects, most of them the same as drawn. What a tap opens is read then.
+ */
+const NeoSectionTile = memo(
+  _NeoSectionTile,
+  (a, b) =>
+    a.item.title === b.item.title &&
+    a.item.icon === b.item.icon &&
+    a.item.isNew === b.item.isNew &&
+    a.item.badge === b.item.badge &&
+    a.accent === b.accent &&
+    a.d === b.d &&
+    a.onOpen === b.onOpen,
+);
+
+interface BottomNavProps {
+  session: AuthProvider;
+  /** The session's version: the bar is drawn again when the session changes. */
+  sessionVersion: number;
+  api: ApiService;
+  displayName: string | null | undefined;
+  bottomIndex: number;
+  setBottomIndex: (i: number) => void;
+  openDrawer: () => void;
+  push: HomeModel['push'];
+  screen: HomeModel['screen'];
+  d: DisplayThemeConfig;
+}
+
+const NeoBottomNav = memo(function NeoBottomNav({ d, ...model }: BottomNavProps) {
   const s = model.session;
   const map = s.permissions;
   const entries: BottomNavEntry<() => void>[] = [
@@ -307,7 +354,93 @@ function NeoBottomNav({ model, d }: { model: HomeModel; d: DisplayThemeConfig })
       ))}
     </BottomNavigation>
   );
-}
+});
+
+/** The home's bar: drawn again when what it shows changes, not with the figures or the tiles. */
+const NeoAppBar = memo(function NeoAppBar({
+  d,
+  greeting,
+  quickSearch,
+  isOwner,
+  api,
+  displayName,
+  openDrawer,
+  openQuickSearch,
+}: {
+  d: DisplayThemeConfig;
+  greeting: string;
+  quickSearch: boolean;
+  isOwner: boolean;
+  api: ApiService;
+  displayName: string | null | undefined;
+  openDrawer: () => void;
+  openQuickSearch: () => void;
+}) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: css(d.backgroundTop), color: css(d.onSurface) }}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <HintTooltip title="القائمة">
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="القائمة الجانبية"
+            onClick={openDrawer}
+            data-testid="home-drawer-button"
+          >
+            <Menu size={22} />
+          </IconButton>
+        </HintTooltip>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }} dir="rtl">
+          <Typography noWrap sx={{ fontSize: 12, color: css(d.onSurfaceMuted) }}>
+            {d.appTitleAr}
+          </Typography>
+          {/* The name is shown whole: it wraps onto a second line, and only a longer one ends there in an ellipsis. */}
+          <Typography
+            sx={{
+              fontWeight: 800,
+              color: css(d.onSurface),
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+            data-testid="home-greeting"
+          >
+            أهلاً، <LtrText>{greeting}</LtrText>
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 12,
+              color: css(d.primaryNeon),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {d.greetingLineAr}
+          </Typography>
+        </Box>
+        {quickSearch && (
+          <HintTooltip title="بحث سريع">
+            <IconButton
+              aria-label="بحث سريع"
+              onClick={openQuickSearch}
+              sx={{ color: css(d.primaryNeon) }}
+              data-testid="home-quick-search"
+            >
+              <Search size={22} />
+            </IconButton>
+          </HintTooltip>
+        )}
+        {isOwner && <OwnerWorkspacePreviewButton api={api} userName={displayName} />}
+        <BusinessAppBarActions api={api} />
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The neo home: glass hero, neon tiles and the optional bottom bar, coloured by the display theme. */
 /** How many rows of tiles the home's first frame draws. */
@@ -318,6 +451,14 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
   const palette = d.sectionNeonPalette;
   // The first screen's rows in the home's first frame, the rest right after it.
   const shown = useStagedCount(model.items.length, columns * FIRST_FRAME_ROWS);
+  // The hero's and the tiles' handlers stay the same from one drawing to the next, so that a part
+  // whose figures did not change is not drawn again; a tap opens what the latest drawing shows.
+  const openTarget = useRowCallback((target: HomeScreenTarget) => model.push(model.screen(target)));
+  const openTile = useRowCallback((title: string) => {
+    const item = model.items.find((i) => i.title === title);
+    if (item) model.push(model.screen(item.opens));
+  });
+  const retry = useRowCallback(() => void model.load());
   return (
     <Box
       data-testid="home-neo"
@@ -325,76 +466,30 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
     >
       {/* With a bottom bar of its own the home takes the shell's place at the bottom. */}
       <ShellBottomBarClaim claim={d.showBottomNav} />
-      <AppBar position="static" elevation={0} sx={{ bgcolor: css(d.backgroundTop), color: css(d.onSurface) }}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <HintTooltip title="القائمة">
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label="القائمة الجانبية"
-              onClick={model.openDrawer}
-              data-testid="home-drawer-button"
-            >
-              <Menu size={22} />
-            </IconButton>
-          </HintTooltip>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }} dir="rtl">
-            <Typography noWrap sx={{ fontSize: 12, color: css(d.onSurfaceMuted) }}>
-              {d.appTitleAr}
-            </Typography>
-            {/* The name is shown whole: it wraps onto a second line, and only a longer one ends there in an ellipsis. */}
-            <Typography
-              sx={{
-                fontWeight: 800,
-                color: css(d.onSurface),
-                lineHeight: 1.3,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-              data-testid="home-greeting"
-            >
-              أهلاً، <LtrText>{model.greeting}</LtrText>
-            </Typography>
-            <Typography
-              sx={{
-                fontSize: 12,
-                color: css(d.primaryNeon),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {d.greetingLineAr}
-            </Typography>
-          </Box>
-          {model.quickSearch && (
-            <HintTooltip title="بحث سريع">
-              <IconButton
-                aria-label="بحث سريع"
-                onClick={model.openQuickSearch}
-                sx={{ color: css(d.primaryNeon) }}
-                data-testid="home-quick-search"
-              >
-                <Search size={22} />
-              </IconButton>
-            </HintTooltip>
-          )}
-          {model.session.isTenantOwner && (
-            <OwnerWorkspacePreviewButton api={model.api} userName={model.displayName} />
-          )}
-          <BusinessAppBarActions api={model.api} />
-        </Toolbar>
-      </AppBar>
+      <NeoAppBar
+        d={d}
+        greeting={model.greeting}
+        quickSearch={model.quickSearch}
+        isOwner={model.session.isTenantOwner}
+        api={model.api}
+        displayName={model.displayName}
+        openDrawer={model.openDrawer}
+        openQuickSearch={model.openQuickSearch}
+      />
       <HomeScrollArea
         onRefresh={model.load}
         color={css(d.primaryNeon)}
         sx={{ px: 'max(16px, env(safe-area-inset-left))', py: 2 }}
       >
-        <NeoWalletHero model={model} d={d} />
+        <NeoWalletHero
+          loading={model.loading}
+          monitoring={model.monitoring}
+          count={model.stats?.activeSessions ?? 0}
+          error={model.error}
+          d={d}
+          onOpen={openTarget}
+          onRetry={retry}
+        />
         <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
           <Box sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: css(d.primaryNeon) }} />
           <Typography sx={{ fontWeight: 800, color: css(d.onSurface) }}>{d.sectionTitleAr}</Typography>
@@ -406,18 +501,31 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
         >
           {model.items.slice(0, shown).map((item, k) => (
-            <_NeoSectionTile
+            <NeoSectionTile
               key={item.title}
               item={item}
               accent={neoAccentFor(k, palette, d.primaryNeon)}
               d={d}
-              onTap={() => model.push(model.screen(item.opens))}
+              onOpen={openTile}
             />
           ))}
         </Box>
         <TolvexBrandingFooter compact />
       </HomeScrollArea>
-      {d.showBottomNav && <NeoBottomNav model={model} d={d} />}
+      {d.showBottomNav && (
+        <NeoBottomNav
+          session={model.session}
+          sessionVersion={model.session.getVersion()}
+          api={model.api}
+          displayName={model.displayName}
+          bottomIndex={model.bottomIndex}
+          setBottomIndex={model.setBottomIndex}
+          openDrawer={model.openDrawer}
+          push={model.push}
+          screen={model.screen}
+          d={d}
+        />
+      )}
     </Box>
   );
 }
