@@ -1,4 +1,13 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -6,6 +15,7 @@ import { FeedbackHost } from '../widgets/feedback';
 import { AppTheme, DarkTheme, type Brightness } from './app_theme';
 import type { ChangeNotifier } from './change_notifier';
 import { DisplayThemeController } from './display_theme_controller';
+import type { DisplayThemeConfig } from './display_theme_config';
 import { rtlCache } from './rtl_cache';
 import { ThemeProvider } from './theme_provider';
 import { UiAppearanceProvider } from './ui_appearance_provider';
@@ -54,8 +64,22 @@ export function useUiAppearance(): UiAppearanceProvider {
   return useNotifier(useAppearanceState().uiAppearance);
 }
 
-export function useDisplayThemeController(): DisplayThemeController {
-  return useNotifier(useAppearanceState().displayTheme);
+/**
+ * The display theme's pack in use, taken in React's background rendering when a new one comes: a
+ * new pack restyles every element of the page, too much to do in one task (the first sign-in's
+ * download lands just after the home's first frame). Only a new pack draws the tree again, not
+ * the download's start and end.
+ */
+function useDisplayThemeConfig(): DisplayThemeConfig {
+  const controller = useAppearanceState().displayTheme;
+  const [config, setConfig] = useState(() => controller.config);
+  useEffect(() => {
+    const take = () => startTransition(() => setConfig(controller.config));
+    // A pack taken between the first drawing and this subscription.
+    take();
+    return controller.subscribe(take);
+  }, [controller]);
+  return config;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -78,9 +102,8 @@ export function useActiveBrightness(): Brightness {
 function ThemedTree({ children }: { children: ReactNode }) {
   const brightness = useActiveBrightness();
   const ui = useUiAppearance();
-  const display = useDisplayThemeController();
+  const config = useDisplayThemeConfig();
   const density = ui.visualDensity;
-  const config = display.config;
   const theme = useMemo(() => {
     const opts = { density, displayTheme: config.resolveForBrightness(brightness) };
     return brightness === 'dark' ? DarkTheme.businessDark(opts) : AppTheme.theme(opts);
