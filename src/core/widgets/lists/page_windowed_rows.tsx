@@ -116,13 +116,7 @@ function Rows<T, S extends Element | Window>({
     <div
       ref={listRef}
       data-testid={rest['data-testid']}
-      style={{
-        position: 'relative',
-        height: virtualizer.getTotalSize(),
-        // While the list scrolls the rows take no pointer: the browser would otherwise hit-test the
-        // pointer's place each frame and send over/out events to every row passing under it.
-        pointerEvents: virtualizer.isScrolling ? 'none' : undefined,
-      }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((v) => (
         <div
