@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import {
@@ -279,17 +279,21 @@ function SharedObjects({ appearance, children }: { appearance: AppearanceState; 
   const personalProvider = useSyncExternalStore(personal.subscribe, personal.get, personal.get);
   const queryClient = useSyncExternalStore(rootQuery.subscribe, rootQuery.get, rootQuery.get);
   const chat = useSyncExternalStore(rootChat.subscribe, rootChat.get, rootChat.get);
+  // The same values while their parts stay: a new personal store or query client does not draw
+  // every reader of the inbox and the chat (the home among them) again.
+  const signal = endpointSignal;
+  const services = useMemo(() => ({ inbox, endpointSignal: signal, chat }), [inbox, signal, chat]);
+  const theme = appearance.themeProvider;
+  const barServices = useMemo(() => ({ inbox, loadInbox: rootInbox.load, theme }), [inbox, theme]);
   return (
     <QueryClientContext.Provider value={queryClient ?? undefined}>
       <AuthProviderContext.Provider value={session}>
-        <AppServicesContext.Provider value={{ inbox, endpointSignal, chat }}>
+        <AppServicesContext.Provider value={services}>
           <ChatControllerContext.Provider value={chat}>
             <ChatControllerLoaderContext.Provider value={rootChat.need}>
               <PersonalProviderContext.Provider value={personalProvider}>
                 <NavSessionContext.Provider value={session}>
-                  <AppBarServicesContext.Provider
-                    value={{ inbox, loadInbox: rootInbox.load, theme: appearance.themeProvider }}
-                  >
+                  <AppBarServicesContext.Provider value={barServices}>
                     {children}
                   </AppBarServicesContext.Provider>
                 </NavSessionContext.Provider>
