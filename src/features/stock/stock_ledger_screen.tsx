@@ -216,6 +216,11 @@ const CHEVRON = (
   </svg>
 );
 const TAP_SX = { minHeight: 40 } as const;
+/**
+ * Cards mounted beyond each edge of the view: two cards' height (150 px) covers a fast scroll's
+ * next frames, and the first rows come with a screenful of cards, not a screen and a half.
+ */
+const LEDGER_CARD_OVERSCAN = 2;
 
 /**
  * A movement's card, drawn again only when its record changes (the actions are the screen's,
@@ -293,6 +298,7 @@ const LedgerRows = memo(function LedgerRows({
           items={rows}
           estimateHeight={66}
           gap={8}
+          overscan={LEDGER_CARD_OVERSCAN}
           renderRow={renderCard}
         />
       )}
