@@ -9,6 +9,7 @@
 import { memo, type MouseEvent } from 'react';
 import { GlobalStyles } from '@mui/material';
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import { pressedShade } from '../../core/theme/pressed_shade';
 import { PartyButtonIcons, partyIconClass, type PartyButtonIcon } from './party_card_icons';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import type { PartyBalanceSnapshot } from './party_balance';
@@ -33,9 +34,7 @@ const C = 'party-card';
 function cardStyles(theme: Theme) {
   const muted = theme.tolvex.scheme.onSurfaceVariant ?? theme.palette.text.secondary;
   const text = { ...theme.typography.body1, margin: 0 };
-  // A hover only where a pointer hovers: on a phone a tap would leave the button lit.
-  const lit = { backgroundColor: theme.palette.action.hover };
-  const pressed = { '&:active': lit, '@media (hover: hover)': { '&:hover': lit } };
+  const pressed = pressedShade(theme.palette.action.hover);
   const button = {
     display: 'inline-flex',
     alignItems: 'center',

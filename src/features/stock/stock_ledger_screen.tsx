@@ -9,6 +9,7 @@ import { memo, Suspense, useCallback, useMemo, useState, type ReactNode } from '
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
+import { pressedShade } from '../../core/theme/pressed_shade';
 import { ArrowLeftRight, Plus, Trash2, Undo2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
@@ -185,9 +186,7 @@ const CardsArea = styled('div')(({ theme }) => ({
     background: 'none',
     color: 'inherit',
     cursor: 'pointer',
-    // A hover only where a pointer hovers: on a phone a tap would leave it lit.
-    '&:active': { backgroundColor: theme.palette.action.hover },
-    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    ...pressedShade(theme.palette.action.hover),
     '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
   },
   '& .ledger-card-text': { minWidth: 0 },
