@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiError } from './api_error';
 import { ApiService } from './api_service';
 import { session } from './api_service_test_kit';
+import { installWorkerRunningReader } from './large_json_reader_fake';
 
 describe('large JSON answers', () => {
   const big = {
@@ -61,5 +62,28 @@ describe('large JSON answers', () => {
     const html = `<html>${'x'.repeat(600_000)}</html>`;
     const page = await answering(200, html)();
     expect((await page.get('x', { options: { responseType: 'largeJson' } })).data).toBe(html);
+  });
+
+  describe('on a worker, where one runs', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it("reads the large answer there, its texts then cleaned as every answer's are", async () => {
+      const { started } = installWorkerRunningReader();
+      const spoofed = {
+        success: true,
+        items: Array.from({ length: 30_000 }, (_, i) => ({ id: i, name: `\u202Eكرت ${i}` })),
+      };
+      const api = await answering(200, JSON.stringify(spoofed))();
+      const res = await api.get('x', { options: { responseType: 'largeJson' } });
+      expect(started).toHaveLength(1);
+      const items = (res.data as typeof spoofed).items;
+      expect(items).toHaveLength(30_000);
+      expect(items[29_999]).toEqual({ id: 29_999, name: 'كرت 29999' });
+      const html = `<html>${'x'.repeat(600_000)}</html>`;
+      const page = await answering(200, html)();
+      expect((await page.get('x', { options: { responseType: 'largeJson' } })).data).toBe(html);
+    });
   });
 });

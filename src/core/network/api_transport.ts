@@ -20,6 +20,7 @@ import {
 import { apiErrorMessage } from '../utils/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { SLICED_JSON_FROM_CHARS, decodeUtf8InSlices, parseJsonInSlices } from '../utils/json_slices';
+import { readLargeJsonOffThread, warmLargeJsonReader } from './large_json_off_thread';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { resolveRequestUrl } from './api_paths';
@@ -194,6 +195,7 @@ export class ApiTransport {
     } = {},
   ): Promise<ApiResponse<T>> {
     const http = this.http;
+    if (args.options?.responseType === 'largeJson') warmLargeJsonReader();
     const res = await wrap<T>(
       http.get(
         this.api.path(path),
@@ -201,13 +203,7 @@ export class ApiTransport {
       ),
     );
     if (res.data instanceof LargeJsonBytes) {
-      const text = await decodeUtf8InSlices(res.data.bytes);
-      try {
-        res.data = await readServerAnswerInSlices((await parseJsonInSlices(text)) as T);
-      } catch {
-        // Not JSON: the text as it came, as any other answer.
-        res.data = text as T;
-      }
+      res.data = (await readLargeAnswer(res.data.bytes)) as T;
       this.onResponseData(res.data);
     }
     return res;
@@ -395,7 +391,25 @@ export class ApiTransport {
   }
 }
 
-/** A large successful answer's text, parsed after the request by `parseJsonInSlices`. */
+/**
+ * A large successful answer as the screens receive it: decoded and parsed on a worker where one
+ * runs, else on the page a stretch at a time; its texts then cleaned and cut in slices. An answer
+ * that is no JSON stays the text it is, as any other answer.
+ */
+async function readLargeAnswer(bytes: Uint8Array): Promise<unknown> {
+  const off = await readLargeJsonOffThread(bytes);
+  if (off !== null) return 'value' in off ? readServerAnswerInSlices(off.value) : off.text;
+  const text = await decodeUtf8InSlices(bytes);
+  let value: unknown;
+  try {
+    value = await parseJsonInSlices(text);
+  } catch {
+    return text;
+  }
+  return readServerAnswerInSlices(value);
+}
+
+/** A large successful answer's bytes, read after the request by `readLargeAnswer`. */
 class LargeJsonBytes {
   constructor(readonly bytes: Uint8Array) {}
 }
