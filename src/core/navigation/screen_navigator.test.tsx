@@ -121,22 +121,38 @@ describe('pushed pages', () => {
   it('while a push or a pop is drawn, the page still in view takes no tap', async () => {
     await withSchedulerTurns(async () => {
       const navigator = new ScreenNavigator();
-      const open = () => void navigator.push(<button onClick={() => navigator.pop()}>أغلق</button>);
+      let opens = 0;
+      let closes = 0;
+      const close = () => {
+        closes++;
+        navigator.pop();
+      };
+      const open = () => {
+        opens++;
+        void navigator.push(<button onClick={close}>أغلق</button>);
+      };
       render(<ScreenStackView navigator={navigator} root={<button onClick={open}>افتح</button>} />);
       // The browser's own click, not the harness's (which would flush every drawing at once).
       screen.getByRole('button', { name: 'افتح' }).click();
       // The tap's own turn: its drawing lands before any later tap.
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.queryByRole('button', { name: 'أغلق' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'افتح' }).closest('[inert]')).not.toBeNull();
+      // A second tap, and a key's press, on the tile still in view while its page is drawn.
+      screen.getByRole('button', { name: 'افتح' }).click();
+      fireEvent.keyDown(screen.getByRole('button', { name: 'افتح' }), { key: 'Enter' });
       await screen.findByRole('button', { name: 'أغلق' });
-      expect(document.querySelector('[inert]')).toBeNull();
+      expect(opens).toBe(1);
+      expect(navigator.depth).toBe(1);
 
       screen.getByRole('button', { name: 'أغلق' }).click();
       for (let i = 0; i < 5; i++) await Promise.resolve();
-      expect(screen.getByText('أغلق').closest('[inert]')).not.toBeNull();
+      screen.getByText('أغلق').click();
       await waitFor(() => expect(screen.queryByText('أغلق')).toBeNull());
-      expect(document.querySelector('[inert]')).toBeNull();
+      expect(closes).toBe(1);
+      // Once drawn, the page in view takes taps again.
+      screen.getByRole('button', { name: 'افتح' }).click();
+      await screen.findByRole('button', { name: 'أغلق' });
+      expect(opens).toBe(2);
     });
   });
 });

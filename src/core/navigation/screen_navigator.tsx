@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -126,6 +127,18 @@ function PushedPageFrame({ page, navigator }: { page: StackPage; navigator: Scre
   );
 }
 
+/** Stops a press before it reaches what it was aimed at: a pointer's, a key's, and their click. */
+function swallowPress(e: SyntheticEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+const NO_PRESS = {
+  onPointerDownCapture: swallowPress,
+  onMouseDownCapture: swallowPress,
+  onKeyDownCapture: swallowPress,
+  onClickCapture: swallowPress,
+} as const;
+
 /** Shows a stack: the root stays mounted (hidden) under the pages pushed over it. */
 export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigator; root: ReactNode }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
@@ -134,21 +147,25 @@ export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigato
   // follow the stack's top (the shell's bottom bar) follow this same shown stack.
   const latest = navigator.stack;
   const stack = useDeferredValue(latest);
-  // While the drawing lags behind the stack, the page still in view is inert: a second tap on the
-  // tile just tapped would push its page a second time.
+  // While the drawing lags behind the stack, the page still in view takes no press: a second tap
+  // on the tile just tapped would push its page a second time. (Not by making it inert: that
+  // restyles every element of the page, in the tap's own task.)
   const leaving = stack !== latest;
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
       {/* The root page is no pushed page: a bar inside it claims nothing here. */}
       <PageBarContext.Provider value={null}>
-        <Box inert={leaving && stack.length === 0} sx={{ display: stack.length === 0 ? 'contents' : 'none' }}>
+        <Box
+          {...(leaving && stack.length === 0 ? NO_PRESS : null)}
+          sx={{ display: stack.length === 0 ? 'contents' : 'none' }}
+        >
           {root}
         </Box>
       </PageBarContext.Provider>
       {stack.map((p, i) => {
         const top = i === stack.length - 1;
         return (
-          <Box key={p.id} inert={leaving && top} sx={{ display: top ? 'contents' : 'none' }}>
+          <Box key={p.id} {...(leaving && top ? NO_PRESS : null)} sx={{ display: top ? 'contents' : 'none' }}>
             <PushedPageFrame page={p} navigator={navigator} />
           </Box>
         );
