@@ -1,6 +1,15 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { measureRowOnce } from './row_measure';
+import { holdHoverWhileScrolling } from './scroll_hover_hold';
 import { useTopInScrollArea } from '../layout/page_scroll';
 import { WindowedRowContent } from './windowed_row_content';
 import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
@@ -86,7 +95,13 @@ function ElementRows<T>({ scrollEl, ...p }: RowsProps<T> & { scrollEl: HTMLEleme
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
     useFlushSync: false,
   });
+  useHoverHeldWhileScrolling(v.isScrolling);
   return <Rows {...p} virtualizer={v} margin={margin} />;
+}
+
+/** No hover passes over the rows while they scroll (see `holdHoverWhileScrolling`). */
+function useHoverHeldWhileScrolling(scrolling: boolean): void {
+  useEffect(() => (scrolling ? holdHoverWhileScrolling() : undefined), [scrolling]);
 }
 
 function WindowRows<T>(p: RowsProps<T>) {
@@ -100,6 +115,7 @@ function WindowRows<T>(p: RowsProps<T>) {
     // A scroll step draws the rows in React's next rendering, not synchronously inside the scroll event.
     useFlushSync: false,
   });
+  useHoverHeldWhileScrolling(v.isScrolling);
   return <Rows {...p} virtualizer={v} margin={margin} />;
 }
 
