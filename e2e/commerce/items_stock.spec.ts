@@ -186,6 +186,8 @@ test('the stock ledger: filter, reverse, delete a manual movement; an empty code
   ).toBe(true);
 
   const branch = cards.filter({ hasText: 'branch1' });
+  // The codes read as they were written, not in capitals.
+  expect(await branch.first().innerText()).toContain('branch1 · Transfer · ref TR-1');
   await branch.getByRole('button', { expanded: false }).click();
   await branch.getByRole('button', { name: 'عكس' }).click();
   await page.getByRole('dialog', { name: 'عكس الحركة #6؟' }).getByRole('button', { name: 'عكس' }).click();

@@ -173,6 +173,8 @@ const CardsArea = styled('div')(({ theme }) => ({
   },
   '& .ledger-card-head': {
     ...theme.typography.button,
+    // Codes show as the server wrote them (the button's type is capitals by default).
+    textTransform: 'none',
     display: 'flex',
     width: '100%',
     alignItems: 'center',
