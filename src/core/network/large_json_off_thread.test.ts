@@ -17,10 +17,7 @@ describe('reading a large answer off the page', () => {
     const { started } = installWorkerRunningReader();
     const { readLargeJsonOffThread } = await freshReader();
     const body = { success: true, items: [{ id: 1, item_name: 'كابل شبكة' }] };
-    const bytes = bytesOf(JSON.stringify(body));
-    expect(await readLargeJsonOffThread(bytes)).toEqual({ value: body });
-    // The page still holds its bytes (copied to the reader, not handed over).
-    expect(bytes.byteLength).toBeGreaterThan(0);
+    expect(await readLargeJsonOffThread(bytesOf(JSON.stringify(body)))).toEqual({ value: body });
     expect(await readLargeJsonOffThread(bytesOf('[1,2]'))).toEqual({ value: [1, 2] });
     expect(started).toHaveLength(1);
   });

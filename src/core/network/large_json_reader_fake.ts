@@ -19,7 +19,6 @@ export function installWorkerRunningReader({ failing = false } = {}) {
     onmessage: ((ev: { data: unknown }) => void) | null = null;
     onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
     onmessageerror: (() => void) | null = null;
-    terminated = false;
     constructor(url: URL) {
       started.push(url);
     }
@@ -34,9 +33,7 @@ export function installWorkerRunningReader({ failing = false } = {}) {
         return import('./large_json_worker').then(() => scope.onmessage?.({ data }));
       }, 0);
     }
-    terminate() {
-      this.terminated = true;
-    }
+    terminate() {}
   }
   vi.stubGlobal('Worker', FakeWorker);
   return { started };
