@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../../test/fake_api';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
@@ -48,12 +49,22 @@ describe('currency and exchange-rate settings set-up', () => {
       answer('currency-exchange-rates', () => HttpResponse.json({ list: [{ rate: 530 }, 'x'] })),
       answer('locations', () => HttpResponse.json({ items: [{ code: 'HQ' }] })),
     );
-    const { result } = renderHook(() => useFinanceSettingsSetup(signedInApi()));
+    // Each drawn frame: none shows the answer beside the fields it has not filled yet.
+    const drawn: string[] = [];
+    const { result } = renderHook(() => {
+      const setup = useFinanceSettingsSetup(signedInApi());
+      const frame = `${setup.loading ? 'loading' : 'loaded'}:${setup.fields.baseCurrency}`;
+      useLayoutEffect(() => void drawn.push(frame));
+      return setup;
+    });
     expect(result.current.fields).toEqual(initialFinanceFields());
     expect(result.current.fields.rateFrom).toBe('USD');
     expect(result.current.effectiveDate).toBe('2026-03-14');
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(drawn.filter((d) => d.startsWith('loaded'))).toEqual(
+      drawn.filter((d) => d.startsWith('loaded')).map(() => 'loaded:SAR'),
+    );
     expect(paths()).toEqual(['default-company', 'currency-exchange-rates', 'locations']);
     expect(result.current.rates).toEqual([exchangeRate({ rate: 530 }), exchangeRate({})]);
     expect(result.current.rates[0].rate).toBe('530');

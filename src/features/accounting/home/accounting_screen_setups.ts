@@ -125,12 +125,16 @@ export function useFinanceSettingsSetup(api: ApiService) {
   // What the last company filled in, against which the fields count as edited.
   const [loadedFields, setLoadedFields] = useState<FinanceSettingsFields>(initialFinanceFields);
   // Every answer that holds a company fills the fields from it; one without leaves them as typed.
-  useEffect(() => {
+  // Filled in the render that brings the answer, so no frame shows the answer beside empty fields.
+  const [filledFrom, setFilledFrom] = useState<FinanceSettingsLoad | undefined>(undefined);
+  if (data !== filledFrom) {
+    setFilledFrom(data);
     const company = data?.company;
-    if (!company) return;
-    setFields((f) => fieldsFromCompany(f, company));
-    setLoadedFields(fieldsFromCompany(initialFinanceFields(), company));
-  }, [data]);
+    if (company) {
+      setFields((f) => fieldsFromCompany(f, company));
+      setLoadedFields(fieldsFromCompany(initialFinanceFields(), company));
+    }
+  }
   const setField = (key: keyof FinanceSettingsFields, value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
   return {
