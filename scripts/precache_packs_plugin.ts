@@ -3,6 +3,7 @@
 // every file's URL, and fetches the packs in place of the small ones.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { encodePack, groupIntoPacks, PACK_PREFIX, packable } from '../src/platform/install/precache_pack.ts';
@@ -31,10 +32,14 @@ export function precachePacks(): {
       if (outDir === '') return { manifest: entries, warnings: [] };
       const packs = groupIntoPacks(entries.filter((e) => packable(e)));
       const added: ManifestEntry[] = packs.map((members) => {
-        const bytes = encodePack(
-          members.map((m) => ({ path: m.url.replace(/^\//, ''), bytes: readFileSync(join(outDir, m.url)) })),
+        // Stored compressed: a host that sends files as they are still sends a pack's text small.
+        const bytes = gzipSync(
+          encodePack(
+            members.map((m) => ({ path: m.url.replace(/^\//, ''), bytes: readFileSync(join(outDir, m.url)) })),
+          ),
+          { level: 9 },
         );
-        const url = `${PACK_PREFIX}${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.txt`;
+        const url = `${PACK_PREFIX}${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.gz`;
         writeFileSync(join(outDir, url), bytes);
         return { url, revision: null, size: bytes.length };
       });

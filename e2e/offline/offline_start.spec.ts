@@ -78,7 +78,7 @@ test('after one online start the app starts offline, in Arabic and in its font, 
   const leftOutByName = (f: string) =>
     f === '/sw.js' ||
     // The packs that carry the small scripts and styles to the install: their files are kept, not they.
-    /^\/assets\/precache-pack-\w+\.txt$/.test(f) ||
+    /^\/assets\/precache-pack-\w+\.gz$/.test(f) ||
     f.endsWith('.woff') ||
     // The launcher icons the browser reads when it installs the app (no page draws them).
     /^\/icons\/(icon-(48|72|96|144|512)|maskable-\d+)\.png$/.test(f) ||

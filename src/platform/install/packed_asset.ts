@@ -1,3 +1,5 @@
+import { inflatedIfGzip } from './gzip_bytes';
+
 /** Thrown when a build file cannot be read (not on the device and no network, or not served). */
 export class PackedAssetUnavailableError extends Error {
   constructor(readonly url: string) {
@@ -5,8 +7,6 @@ export class PackedAssetUnavailableError extends Error {
     this.name = 'PackedAssetUnavailableError';
   }
 }
-
-const isGzip = (b: Uint8Array) => b.length > 2 && b[0] === 0x1f && b[1] === 0x8b;
 
 /**
  * The bytes of a build file imported with `?packed`: the build stores it gzip-compressed and this
@@ -21,10 +21,7 @@ export async function packedAssetBytes(url: string): Promise<Uint8Array> {
     throw new PackedAssetUnavailableError(url);
   }
   if (!response.ok) throw new PackedAssetUnavailableError(url);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (!isGzip(bytes)) return bytes;
-  const inflated = new Response(bytes as BodyInit).body!.pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(inflated).arrayBuffer());
+  return inflatedIfGzip(new Uint8Array(await response.arrayBuffer()));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodePack } from './precache_pack';
 import {
@@ -135,15 +136,18 @@ describe('installPrecache', () => {
 });
 
 describe('installPrecache with packs', () => {
-  const PACK = `${ORIGIN}assets/precache-pack-00aa.txt`;
+  const PACK = `${ORIGIN}assets/precache-pack-00aa.gz`;
   const packBytes = encodePack([
     { path: 'assets/c1.js', bytes: new TextEncoder().encode('export const one = 1;') },
     { path: 'assets/c2.js', bytes: new TextEncoder().encode('export const two = 2;') },
   ]);
 
-  it('stores the members the cache lacks from the pack, typed, and fetches only the rest', async () => {
+  it.each([
+    ['stored compressed (the build)', new Uint8Array(gzipSync(packBytes))],
+    ['decoded on the way by the host', packBytes],
+  ])('stores the members the cache lacks from a pack %s, typed, and fetches only the rest', async (_, body) => {
     const { cache, fetched, fetchFile, bodies, puts } = fakeCache([hashed(2).cacheKey]);
-    bodies[PACK] = packBytes as BodyInit;
+    bodies[PACK] = body as BodyInit;
     await installPrecache(cache, [hashed(1), hashed(2), hashed(3)], fetchFile, {
       packs: [PACK],
       base: `${ORIGIN}sw.js`,

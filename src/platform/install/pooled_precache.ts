@@ -6,7 +6,9 @@
 // commit to disk. So the files go in batches: each batch is fetched together (the browser runs as
 // many requests to the host as it allows) and stored in one write, and two batches run at once so
 // the link stays busy while one is stored. The small scripts and styles come in packs
-// (precache_pack.ts): a few large downloads in place of hundreds of round trips.
+// (precache_pack.ts): a few large downloads in place of hundreds of round trips, stored
+// gzip-compressed by the build.
+import { inflatedIfGzip } from './gzip_bytes';
 import { decodePack, memberContentType } from './precache_pack';
 
 /** Files per batch, and batches at once. */
@@ -97,7 +99,8 @@ export async function installPrecache(
     batches.push(async () => {
       const answer = await fetchFile(new Request(pack, { credentials: 'same-origin' }));
       if (!answer.ok) throw new Error(`precache: ${pack} answered ${answer.status}`);
-      for (const m of decodePack(new Uint8Array(await answer.arrayBuffer()))) {
+      const bytes = await inflatedIfGzip(new Uint8Array(await answer.arrayBuffer()));
+      for (const m of decodePack(bytes)) {
         const url = new URL(m.path, base).href;
         const type = memberContentType(m.path);
         if (!wanted.has(url) || type == null) continue;

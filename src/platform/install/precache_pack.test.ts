@@ -42,7 +42,7 @@ describe('precache packs', () => {
     [{ url: 'assets/x-1a.js', revision: null, size: PACK_MEMBER_MAX_BYTES + 1 }, false],
     [{ url: 'index.html', revision: 'r1', size: 900 }, false],
     [{ url: 'assets/font-1a.woff2', revision: null, size: 9000 }, false],
-    [{ url: 'assets/precache-pack-00aa.txt', revision: null, size: 10 }, false],
+    [{ url: 'assets/precache-pack-00aa.gz', revision: null, size: 10 }, false],
   ])('%o travels in a pack: %s', (entry, yes) => {
     expect(packable(entry)).toBe(yes);
   });
@@ -55,7 +55,7 @@ describe('precache packs', () => {
       ['assets/f0.js', 'assets/f1.js', 'assets/f2.js'],
       ['assets/f3.js', 'assets/f4.js', 'assets/f5.js'],
     ]);
-    expect(isPrecachePack('/assets/precache-pack-0c12.txt')).toBe(true);
+    expect(isPrecachePack('/assets/precache-pack-0c12.gz')).toBe(true);
     expect(isPrecachePack('assets/home-0c12.js')).toBe(false);
   });
 });

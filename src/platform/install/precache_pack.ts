@@ -1,8 +1,9 @@
 // Precache packs: the build's many small scripts and styles travel to the install in a few files.
 //
 // A pack is the member files one after another, after a first line that lists them: a JSON array
-// of [path, byte length] pairs, then "\n". The install fetches a pack, cuts it into its members and
-// stores each under its own URL, as if fetched one by one; the page never asks for a pack.
+// of [path, byte length] pairs, then "\n"; the build stores it gzip-compressed. The install fetches
+// a pack, inflates it, cuts it into its members and stores each under its own URL, as if fetched
+// one by one; the page never asks for a pack.
 
 /** Where packs live and how they are named, so the service worker tells them from other entries. */
 export const PACK_PREFIX = 'assets/precache-pack-';
