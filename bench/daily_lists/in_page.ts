@@ -9,18 +9,25 @@ export const RECORD_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-/** Arms the clock: the next click's time, and the first frame after it that shows `selector`. */
+/**
+ * Arms the clock: the next click's time, and the first frame after it that shows `selector`. The
+ * rows are watched for with a mutation observer, not looked for on every frame: a callback asked
+ * for each frame makes the browser draw a frame each time, which takes the page's time from the
+ * drawing being measured.
+ */
 export const armFirstFrame = (selector: string) => `(() => {
   window.__t0 = null;
   window.__first = null;
   document.addEventListener('click', () => {
     window.__t0 = performance.now();
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)}))
-        requestAnimationFrame(() => (window.__first = performance.now()));
-      else requestAnimationFrame(check);
-    };
-    check();
+    const shown = () => requestAnimationFrame(() => (window.__first = performance.now()));
+    if (document.querySelector(${JSON.stringify(selector)})) return shown();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      watch.disconnect();
+      shown();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
   }, { capture: true, once: true });
 })()`;
 
