@@ -7,7 +7,7 @@ import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { withBuiltSite } from './first_view/built_site';
 
-const BOUND = { score: 75, tbtMs: 600 };
+const BOUND = { score: 75, tbtMs: 300 };
 const HOME = '[data-testid="home-grid"]';
 
 const within = (ok: boolean) => (ok ? 'within' : 'OVER');
@@ -40,7 +40,8 @@ await withBuiltSite('lighthouse-bench-', async ({ site }) => {
     await flow.startTimespan({ name: 'tap → home' });
     await page.click('[data-testid="login-submit"]');
     await page.waitForSelector(HOME, { visible: true, timeout: 60_000 });
-    await new Promise((r) => setTimeout(r, 1500));
+    // The timespan ends 3 s after the home shows: what loads after the home counts too.
+    await new Promise((r) => setTimeout(r, 3_000));
     await flow.endTimespan();
     // The share of the home's visible text (by characters) drawn under 12 px.
     const small = await page.evaluate(() => {
