@@ -37,7 +37,14 @@ test('a drawer whose code never arrived opens with the reason and a retry, then 
   const failed = page.getByTestId('overlay-load-failed');
   await expect(failed.getByText(LOAD_FAILED)).toBeVisible();
   await expect(page.getByText('الصفحة غير موجودة')).toHaveCount(0);
-  // The home stays behind it, and its way back closes it.
+  // The phone's back closes it, and nothing beneath it: the home stays.
+  await page.goBack();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('home-drawer-button')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  // So does its own way back.
+  await page.getByTestId('home-drawer-button').click();
+  await expect(failed.getByText(LOAD_FAILED)).toBeVisible();
   await failed.getByRole('button', { name: 'رجوع' }).click();
   await expect(failed).toHaveCount(0);
   await expect(page.getByTestId('home-drawer-button')).toBeVisible();

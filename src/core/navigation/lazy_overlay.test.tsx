@@ -28,14 +28,19 @@ describe('a drawer whose code cannot be fetched', () => {
     expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  it('closes by its way back, and its next opening fetches the code again', async () => {
+  it.each([
+    ['its way back', () => fireEvent.click(screen.getByRole('button', { name: 'رجوع' }))],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('closes by %s, and its next opening fetches the code again', async (_, closeIt) => {
     let online = false;
     const { Component: Drawer } = lazyOverlay<OverlayProps>(() =>
       online ? Promise.resolve({ default: panel }) : offline(),
     );
     const onClose = vi.fn();
     const view = render(<Drawer open onClose={onClose} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'رجوع' }));
+    // Over the whole window, its retry taking the focus.
+    expect(await screen.findByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    closeIt();
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(<Drawer open={false} onClose={onClose} />);
     await waitFor(() => expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull());

@@ -1,11 +1,13 @@
 /**
  * A drawer or sheet of the shell whose code loads at its first opening. When that code cannot be
  * fetched (the connection went before it was ever loaded), the opening shows a panel with the
- * reason and a retry, closed like the drawer itself, instead of failing the page around it; each
- * later opening tries the fetch again.
+ * reason and a retry over the whole window, closed by back, Escape or "رجوع", instead of failing
+ * the page around it; each later opening tries the fetch again.
  */
-import { useEffect, useState, type ComponentType } from 'react';
-import { Drawer } from '../widgets/layer_modals';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import { Box } from '@mui/material';
+import { BackLayers } from './back_layers';
 import { LoadFailedPanel } from './screen_load_failed';
 
 export interface OverlayProps {
@@ -19,9 +21,54 @@ export interface LazyOverlay<P extends OverlayProps> {
   preload(): Promise<void>;
 }
 
+/**
+ * The panel of an overlay whose code could not be fetched. It ships with the page that opens the
+ * overlay (the home), so it is plain markup over the window rather than a modal drawer: MUI's
+ * modal, focus trap and transitions would come into the home's own code for a panel seldom shown.
+ */
+function OverlayLoadFailed({ busy, onRetry, onClose }: { busy: boolean; onRetry: () => void; onClose: () => void }) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    box.current?.querySelector<HTMLElement>('button')?.focus();
+    const layer = BackLayers.open(() => close.current());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      layer.release();
+    };
+  }, []);
+  return createPortal(
+    <Box
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      data-testid="overlay-load-failed"
+      sx={(t) => ({
+        position: 'fixed',
+        inset: 0,
+        zIndex: t.zIndex.modal,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
+      <LoadFailedPanel busy={busy} onRetry={onRetry} onBack={onClose} />
+    </Box>,
+    document.body,
+  );
+}
+
 export function lazyOverlay<P extends OverlayProps>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  anchor: 'left' | 'right' | 'bottom' = 'left',
 ): LazyOverlay<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -63,11 +110,7 @@ export function lazyOverlay<P extends OverlayProps>(
         () => setBusy(false),
       );
     };
-    return (
-      <Drawer anchor={anchor} open onClose={props.onClose} data-testid="overlay-load-failed">
-        <LoadFailedPanel busy={busy} onRetry={retry} onBack={props.onClose} />
-      </Drawer>
-    );
+    return <OverlayLoadFailed busy={busy} onRetry={retry} onClose={props.onClose} />;
   }
 
   return { Component: Overlay, preload: () => start().then(() => undefined) };
