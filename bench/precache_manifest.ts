@@ -13,7 +13,9 @@ export function readPrecache(distDir: string): { files: string[]; bytes: number;
   const listed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   const packs = listed.filter(isPrecachePack);
   const carried = new Set(
-    packs.flatMap((p) => decodePack(new Uint8Array(gunzipSync(readFileSync(join(distDir, p))))).map((m) => m.path)),
+    packs.flatMap((p) =>
+      decodePack(new Uint8Array(gunzipSync(readFileSync(join(distDir, p))))).map((m) => m.path),
+    ),
   );
   const files = ['sw.js', ...listed.filter((f) => !carried.has(f))];
   const bytes = files.reduce((n, f) => n + statSync(join(distDir, f)).size, 0);

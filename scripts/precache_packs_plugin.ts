@@ -35,7 +35,10 @@ export function precachePacks(): {
         // Stored compressed: a host that sends files as they are still sends a pack's text small.
         const bytes = gzipSync(
           encodePack(
-            members.map((m) => ({ path: m.url.replace(/^\//, ''), bytes: readFileSync(join(outDir, m.url)) })),
+            members.map((m) => ({
+              path: m.url.replace(/^\//, ''),
+              bytes: readFileSync(join(outDir, m.url)),
+            })),
           ),
           { level: 9 },
         );

@@ -26,7 +26,15 @@ export interface LazyOverlay<P extends OverlayProps> {
  * overlay (the home), so it is plain markup over the window rather than a modal drawer: MUI's
  * modal, focus trap and transitions would come into the home's own code for a panel seldom shown.
  */
-function OverlayLoadFailed({ busy, onRetry, onClose }: { busy: boolean; onRetry: () => void; onClose: () => void }) {
+function OverlayLoadFailed({
+  busy,
+  onRetry,
+  onClose,
+}: {
+  busy: boolean;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;

@@ -145,20 +145,23 @@ describe('installPrecache with packs', () => {
   it.each([
     ['stored compressed (the build)', new Uint8Array(gzipSync(packBytes))],
     ['decoded on the way by the host', packBytes],
-  ])('stores the members the cache lacks from a pack %s, typed, and fetches only the rest', async (_, body) => {
-    const { cache, fetched, fetchFile, bodies, puts } = fakeCache([hashed(2).cacheKey]);
-    bodies[PACK] = body as BodyInit;
-    await installPrecache(cache, [hashed(1), hashed(2), hashed(3)], fetchFile, {
-      packs: [PACK],
-      base: `${ORIGIN}sw.js`,
-    });
-    expect(fetched.map((r) => r.url)).toEqual([PACK, hashed(3).url]);
-    const one = puts.get(hashed(1).url);
-    expect(one?.headers.get('content-type')).toBe('text/javascript');
-    expect(await one?.text()).toBe('export const one = 1;');
-    // c2 was in the cache already: the pack does not write it again.
-    expect(puts.has(hashed(2).url)).toBe(false);
-  });
+  ])(
+    'stores the members the cache lacks from a pack %s, typed, and fetches only the rest',
+    async (_, body) => {
+      const { cache, fetched, fetchFile, bodies, puts } = fakeCache([hashed(2).cacheKey]);
+      bodies[PACK] = body as BodyInit;
+      await installPrecache(cache, [hashed(1), hashed(2), hashed(3)], fetchFile, {
+        packs: [PACK],
+        base: `${ORIGIN}sw.js`,
+      });
+      expect(fetched.map((r) => r.url)).toEqual([PACK, hashed(3).url]);
+      const one = puts.get(hashed(1).url);
+      expect(one?.headers.get('content-type')).toBe('text/javascript');
+      expect(await one?.text()).toBe('export const one = 1;');
+      // c2 was in the cache already: the pack does not write it again.
+      expect(puts.has(hashed(2).url)).toBe(false);
+    },
+  );
 
   it('skips the packs when no file is missing, and fails the install on a bad pack', async () => {
     const done = fakeCache([hashed(1).cacheKey]);
