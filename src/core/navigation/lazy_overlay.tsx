@@ -9,6 +9,7 @@ import { createPortal } from 'react-dom';
 import { Box } from '@mui/material';
 import { BackLayers } from './back_layers';
 import { LoadFailedPanel } from './screen_load_failed';
+import { useRowCallback } from '../widgets/lists/use_row_callback';
 
 export interface OverlayProps {
   open: boolean;
@@ -35,23 +36,20 @@ function OverlayLoadFailed({
   onRetry: () => void;
   onClose: () => void;
 }) {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
+  const close = useRowCallback(onClose);
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     box.current?.querySelector<HTMLElement>('button')?.focus();
-    const layer = BackLayers.open(() => close.current());
+    const layer = BackLayers.open(close);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
+      if (e.key === 'Escape') close();
     };
     window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('keydown', onKey);
       layer.release();
     };
-  }, []);
+  }, [close]);
   return createPortal(
     <Box
       ref={box}
