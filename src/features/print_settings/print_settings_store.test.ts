@@ -119,6 +119,21 @@ describe('the load', () => {
     },
   );
 
+  it.each([
+    ['the server branding', true],
+    ['the device branding', false],
+  ])('the page shows once, with %s already in the controls', async (_name, fromServer) => {
+    await preferences().setString(DOCUMENT_BRANDING_PREF, JSON.stringify({ invoice: { title: 'محلي' } }));
+    if (!fromServer) answerPrintDocument({ success: true, main_title: 'ع' });
+    const { store } = harness();
+    const shown: string[] = [];
+    store.subscribe(() => {
+      if (!store.state.loading) shown.push(store.state.controls.title);
+    });
+    await store.load();
+    expect(shown).toEqual([fromServer ? 'فاتورة' : 'محلي']);
+  });
+
   it('shows a loud stored branding clamped, and the next branding save sends the clamped values', async () => {
     fakeApi.db.scenario.printDocumentAnswer = 'loud_branding';
     const { store } = harness();

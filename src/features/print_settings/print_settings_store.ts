@@ -147,13 +147,19 @@ export class PrintSettingsStore extends ChangeNotifier {
 
   // ---- Load -------------------------------------------------------------------------
 
+  /**
+   * Reads the server's texts and branding, mirrors them on the device, then shows the page once,
+   * with the device's branding in the controls: a field drawn before that read would be refilled
+   * under what the user had begun to type.
+   */
   async load(): Promise<void> {
     const { api, calls } = this.deps;
     this.set({ loading: true, error: null });
+    let loaded: Partial<PrintSettingsState> = {};
     try {
       const doc = await calls.read(['print-document'], (signal) => fetchPrintDocument(api, signal));
       if (doc === null) {
-        this.set({ loading: false, form: this.current.form ?? { ...this.current.loaded } });
+        loaded = { form: this.current.form ?? { ...this.current.loaded } };
       } else {
         try {
           const profile = await calls.read(['establishment-profile'], (signal) =>
@@ -163,18 +169,11 @@ export class PrintSettingsStore extends ChangeNotifier {
         } catch {
           // The cached profile stays as it was.
         }
-        const serverBranding = Object.keys(doc.branding).length > 0;
-        const drafts = serverBranding
-          ? withServerBranding(this.current.drafts, doc.branding)
-          : this.current.drafts;
-        this.set({
-          loaded: doc.texts,
-          form: this.current.form ?? { ...doc.texts },
-          paths: doc.paths,
-          drafts,
-          loading: false,
-        });
-        if (serverBranding) await calls.run(() => DocumentBrandingConfig.saveAll(drafts));
+        loaded = { loaded: doc.texts, form: this.current.form ?? { ...doc.texts }, paths: doc.paths };
+        if (Object.keys(doc.branding).length > 0) {
+          const drafts = withServerBranding(this.current.drafts, doc.branding);
+          await calls.run(() => DocumentBrandingConfig.saveAll(drafts));
+        }
         await calls.run(() =>
           AccountingPrintSettings.saveFromApi(doc.paths.logo, {
             mainTitle: doc.texts.mainTitle,
@@ -184,19 +183,19 @@ export class PrintSettingsStore extends ChangeNotifier {
         );
       }
     } catch (e) {
-      this.set({
-        loading: false,
+      loaded = {
+        ...loaded,
         error: answerErrorText(e),
-        form: this.current.form ?? { ...this.current.loaded },
-      });
+        form: loaded.form ?? this.current.form ?? { ...this.current.loaded },
+      };
     }
-    await this.hydrateLocalBranding();
-  }
-
-  /** The drafts become the device's branding map; the controls show the draft of the key. */
-  async hydrateLocalBranding(): Promise<void> {
-    const drafts = await this.deps.calls.run(() => DocumentBrandingConfig.loadAll());
-    this.set({ drafts, controls: controlsFromDraft(drafts[this.current.docKey]) });
+    const drafts = await calls.run(() => DocumentBrandingConfig.loadAll());
+    this.set({
+      ...loaded,
+      drafts,
+      controls: controlsFromDraft(drafts[this.current.docKey]),
+      loading: false,
+    });
   }
 
   // ---- Editing ----------------------------------------------------------------------
