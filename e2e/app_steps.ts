@@ -26,6 +26,30 @@ export async function goInApp(page: Page, path: string) {
   }, path);
 }
 
+/**
+ * The browser's (the phone's) back. The page adds its history entries itself (a page pushed, a
+ * dialog opened), and the browser learns of each a moment later: a back taken in between would be
+ * counted from the entry beneath the new one and skip it, which no user's back can do. So the back
+ * waits until the browser's list of entries is as long as the page's.
+ */
+export async function pressBack(page: Page, options: { waitUntil?: 'commit' | 'load' } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(async () => {
+        const [listed, own] = await Promise.all([
+          cdp.send('Page.getNavigationHistory'),
+          page.evaluate(() => window.history.length),
+        ]);
+        return listed.entries.length === own;
+      })
+      .toBe(true);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  return page.goBack(options);
+}
+
 /** Signs the demo owner in on the offline test page (a build with VITE_DEV_HARNESS=1). */
 export async function signInOnOfflineHarness(page: Page) {
   await page.goto('/__offline-harness');

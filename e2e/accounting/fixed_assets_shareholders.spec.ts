@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openFixedAssets, openShareholders, signIn } from '../app_steps';
+import { openFixedAssets, openShareholders, pressBack, signIn } from '../app_steps';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -182,7 +182,7 @@ test('an asset listed without an id is fetched by its name, "/" sent as %2F, and
   await cardTitled(page, 'FA/02').getByRole('button', { name: 'كشف حساب الأصل' }).click();
   await expect(page.getByTestId('advanced-reports')).toBeVisible();
   await expect.poll(async () => (await requests('GET', (p) => p.includes('/general-ledger'))).length).toBe(1);
-  await page.goBack();
+  await pressBack(page);
   await cardTitled(page, 'FA/02').locator('button').first().click();
   const screen = detail(page);
   await expect(page.getByText('أصل: FA/02', { exact: true })).toBeVisible();
@@ -287,8 +287,8 @@ test('demo, the tenant primary account, may add and edit assets and link shareho
   const screen = detail(page);
   await expect(screen.getByTestId('asset-data-card')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'تعديل' })).toBeEnabled();
-  await page.goBack();
-  await page.goBack();
+  await pressBack(page);
+  await pressBack(page);
 
   await openShareholders(page);
   const holders = page.getByTestId('shareholders-screen');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openAccountingHome, openChartOfAccounts, runAppBarAction, signIn } from '../app_steps';
+import { openAccountingHome, openChartOfAccounts, pressBack, runAppBarAction, signIn } from '../app_steps';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -64,7 +64,7 @@ test('from the account detail: the statement loads, a movement opens its voucher
   await expect(page.getByText('لا يوجد قيد يومية مرتبط بهذه الحركة.')).toBeVisible();
   await movements.first().click();
   await expect(page.getByTestId('accounting-journal-voucher')).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(ledger(page).getByTestId('ledger-movement').first()).toBeVisible();
 
   // The server's spreadsheet through the save-or-share sheet.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openAccountingHomeCard, runAppBarAction, signIn } from '../app_steps';
+import { openAccountingHomeCard, pressBack, runAppBarAction, signIn } from '../app_steps';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -79,7 +79,7 @@ test('from the overview: a stock count with the server figures, then a transfer 
     { item_id: 3, warehouse_code: 'default', actual_quantity: 7 },
   ]);
   await expect(count.getByTestId('stock-adjustment-screen-row').first()).toContainText('زيادة');
-  await page.goBack();
+  await pressBack(page);
 
   await expect(page.getByTestId('stock-overview-screen')).toBeVisible();
   await runAppBarAction(page, 'تحويل بين المستودعات');

@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { resetMockApi } from '../mock_api';
-import { signIn } from '../app_steps';
+import { pressBack, signIn } from '../app_steps';
 
 // A first start whose service worker has not yet stored anything: only what the page itself
 // fetched while online is at hand once the connection goes.
@@ -38,7 +38,7 @@ test('a drawer whose code never arrived opens with the reason and a retry, then 
   await expect(failed.getByText(LOAD_FAILED)).toBeVisible();
   await expect(page.getByText('الصفحة غير موجودة')).toHaveCount(0);
   // The phone's back closes it, and nothing beneath it: the home stays.
-  await page.goBack();
+  await pressBack(page);
   await expect(failed).toHaveCount(0);
   await expect(page.getByTestId('home-drawer-button')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/dashboard$/);

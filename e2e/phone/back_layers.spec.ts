@@ -9,6 +9,7 @@ import {
   openPrintSettings,
   openSalesInvoices,
   openScreenByKey,
+  pressBack,
   signIn,
 } from '../app_steps';
 
@@ -20,7 +21,7 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 /** The phone's back: one step through the history, given time to land. */
 async function back(page: Page) {
-  await page.goBack({ waitUntil: 'commit' });
+  await pressBack(page, { waitUntil: 'commit' });
   await page.waitForTimeout(200);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openScreenByKey, signIn } from '../app_steps';
+import { openScreenByKey, pressBack, signIn } from '../app_steps';
 
 // Answers far larger than a screen (db.scenario.bigAnswer, mocks/fixtures/big_answers.ts): each
 // screen shows its first rows, draws only a window of them, and still answers a tap: its back
@@ -22,7 +22,7 @@ async function open(page: Page, bigAnswer: string, key: string) {
 async function backHome(page: Page) {
   const button = page.getByRole('banner').getByRole('button', { name: 'رجوع' });
   if ((await button.count()) > 0) await button.first().click();
-  else await page.goBack();
+  else await pressBack(page);
   await expect(page).toHaveURL(/\/app\/dashboard$/);
   await expect(page.getByTestId('home-drawer-button')).toBeVisible();
 }

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi } from '../mock_api';
+import { pressBack } from '../app_steps';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -73,7 +74,7 @@ test('a tile tapped twice in a row opens its page once: one step back is the sec
   // Opened once before, so that its code is in and the page is drawn behind the section at once.
   await tile.click(TAP);
   await expect(sessions).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(tile).toBeVisible();
 
   const box = (await tile.boundingBox())!;
@@ -82,7 +83,7 @@ test('a tile tapped twice in a row opens its page once: one step back is the sec
   await page.waitForTimeout(60);
   await page.mouse.click(x, y);
   await expect(sessions).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(tile).toBeVisible();
   await expect(sessions).toBeHidden();
 });

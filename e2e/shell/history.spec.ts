@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi } from '../mock_api';
-import { goInApp, signIn, signOutFromHome } from '../app_steps';
+import { goInApp, pressBack, signIn, signOutFromHome } from '../app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -14,7 +14,7 @@ async function addressesBehind(page: Page, steps = 8): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < steps; i++) {
     const before = page.url();
-    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await pressBack(page, { waitUntil: 'commit' }).catch(() => null);
     await page.waitForTimeout(150);
     const now = page.url();
     if (now === before || !now.startsWith('http')) break;
@@ -36,7 +36,7 @@ test('drawer pages of the finance workspace have a back bar, and back closes the
     await expect(back).toBeInViewport();
     await expect(page.getByTestId('finance-workspace-host')).toBeHidden();
     // The phone's back closes the page and stays on the dashboard.
-    await page.goBack();
+    await pressBack(page);
     await expect(back).toHaveCount(0);
     await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
     await expect(page).toHaveURL(/\/app\/dashboard$/);
