@@ -70,3 +70,38 @@ describe('landing screens ahead of the table', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
   });
 });
+
+describe('a screen whose code is in', () => {
+  function drawWithSpinner(key: string) {
+    const Screen = m.lazyScreen(key);
+    render(
+      <Suspense fallback={<p>spinner</p>}>
+        <Screen />
+      </Suspense>,
+    );
+  }
+
+  it('draws in the rendering that first shows it once preloaded, its spinner never shown', async () => {
+    let loads = 0;
+    m.registerScreenLoaders({
+      home: async () => {
+        loads++;
+        return { default: () => <p>home</p> };
+      },
+    });
+    m.preloadScreen('home');
+    await vi.waitFor(() => expect(loads).toBe(1));
+    await Promise.resolve();
+    drawWithSpinner('home');
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.queryByText('spinner')).toBeNull();
+    expect(loads).toBe(1);
+  });
+
+  it('still shows its spinner while code not yet in arrives', async () => {
+    m.registerScreenLoaders({ home: page('home') });
+    drawWithSpinner('home');
+    expect(screen.getByText('spinner')).toBeInTheDocument();
+    expect(await screen.findByText('home')).toBeInTheDocument();
+  });
+});

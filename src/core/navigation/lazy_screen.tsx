@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { screenLoadFailed } from './screen_load_failed';
+import { settled } from './settled_lazy';
 
 /**
  * Screens by key, for code below the app layer. The app's screen table
@@ -77,20 +78,38 @@ export function ensureScreenTable(): Promise<void> {
 }
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
+/** The screens whose code is in (preloaded or drawn before). */
+const loadedModules = new Map<string, { default: ComponentType<AnyProps> }>();
 
-/** The lazily loaded component of a screen key (the neutral page when none is built). */
+function loadScreen(key: string): Promise<{ default: ComponentType<AnyProps> }> {
+  return loaderOf(key)
+    .then((loader) => loader())
+    .then((m) => {
+      loadedModules.set(key, m);
+      return m;
+    });
+}
+
+/**
+ * The lazily loaded component of a screen key (the neutral page when none is built). A screen
+ * whose code is in (preloaded on the way to it) draws in the rendering that first shows it: React's
+ * own lazy would suspend for a turn even then, and a boundary that showed its spinner holds the
+ * page back for a while after it is ready.
+ */
 export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
   let c = cache.get(key);
   if (!c) {
-    const load = () => loaderOf(key).then((loader) => loader());
+    const load = () => loadScreen(key);
     // A screen whose code cannot be fetched says so in place (with a retry), never blanks the app;
     // its next opening tries the fetch again.
-    c = lazy(() =>
-      load().catch(() => {
+    c = lazy(() => {
+      const loaded = loadedModules.get(key);
+      if (loaded) return settled(loaded);
+      return load().catch(() => {
         cache.delete(key);
         return { default: screenLoadFailed(load) };
-      }),
-    );
+      });
+    });
     cache.set(key, c);
   }
   return c;
@@ -106,7 +125,5 @@ export function isScreenBuilt(key: string): boolean {
 
 /** Starts loading a screen's code ahead of its first rendering; a failure is left to that rendering. */
 export function preloadScreen(key: string): void {
-  loaderOf(key)
-    .then((loader) => loader())
-    .catch(() => undefined);
+  loadScreen(key).catch(() => undefined);
 }

@@ -8,7 +8,7 @@ type Loaded<T> = { default: T };
  * A thenable that hands over what is already here within the call to `then`: React's `lazy` then
  * draws the component in the same rendering instead of suspending for a turn.
  */
-function settled<T>(value: T): Promise<T> {
+export function settled<T>(value: T): Promise<T> {
   const thenable = { then: (resolve: (v: T) => unknown) => void resolve(value) };
   return thenable as unknown as Promise<T>;
 }

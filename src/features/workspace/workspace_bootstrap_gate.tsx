@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
@@ -90,7 +90,8 @@ export function WorkspaceBootstrapGate({ api, builder }: { api: ApiService; buil
         api,
         session,
         () => mounted,
-        () => setReady(true),
+        // The first page is drawn in slices, with the splash in view meanwhile.
+        () => startTransition(() => setReady(true)),
       );
     }
     return () => {
