@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { promptOsNotificationPermission } from '../core/push/push_permission_prompt';
 import { debugLogError } from '../core/utils/debug_log';
@@ -79,7 +79,8 @@ function BusinessShellBootstrap() {
         } catch (e) {
           debugLogError('notification permission prompt: ', e);
         }
-        if (live) void navigate('/app/dashboard', { replace: true });
+        // The shell and its first page are drawn in slices, with this spinner in view meanwhile.
+        if (live) startTransition(() => void navigate('/app/dashboard', { replace: true }));
       } else if (live) {
         void navigate('/login', { replace: true });
       }
