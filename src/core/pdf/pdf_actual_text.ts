@@ -1,0 +1,97 @@
+import bidiFactory from 'bidi-js';
+
+/**
+ * The order a line's ActualText is written in. The readers that take the
+ * marked-content ActualText (PDFium, poppler) place its characters over the
+ * span as if they were laid out left to right and then order the line again
+ * by their own bidi. PDFium's is the one followed here: it cuts the line into
+ * stretches of one direction class (left to right letters; weak: digits,
+ * number signs, combining marks, joiners; right to left letters; neutral:
+ * blanks and other signs); when the line holds at least as many right to
+ * left stretches as left to right ones it takes the stretches from the last
+ * to the first; then it reverses each right to left stretch, and each
+ * neutral stretch met while the direction is right to left (mirroring
+ * brackets). `actualTextOrder` is the string that reading turns into the
+ * written text, and `pdfiumReading` that reading itself.
+ */
+
+type Dir = 'L' | 'R' | 'W' | 'N';
+
+let engine: ReturnType<typeof bidiFactory> | null = null;
+const bidi = () => (engine ??= bidiFactory());
+
+function dirOf(ch: string): Dir {
+  switch (bidi().getBidiCharTypeName(ch)) {
+    case 'L':
+      return 'L';
+    case 'R':
+    case 'AL':
+      return 'R';
+    case 'EN':
+    case 'AN':
+    case 'NSM':
+    case 'CS':
+    case 'ES':
+    case 'ET':
+    case 'BN':
+      return 'W';
+    default:
+      return 'N';
+  }
+}
+
+interface Stretch {
+  chars: string[];
+  dir: Dir;
+}
+
+function stretches(text: string): Stretch[] {
+  const out: Stretch[] = [];
+  for (const ch of text) {
+    const d = dirOf(ch);
+    const last = out[out.length - 1];
+    if (last && last.dir === d) last.chars.push(ch);
+    else out.push({ chars: [ch], dir: d });
+  }
+  return out;
+}
+
+const mirrored = (ch: string) => bidi().getMirroredCharacter(ch) ?? ch;
+const turned = (chars: string[]) => chars.map(mirrored).reverse().join('');
+
+function rightToLeft(list: Stretch[]): boolean {
+  const r = list.filter((s) => s.dir === 'R').length;
+  return r > 0 && r >= list.filter((s) => s.dir === 'L').length;
+}
+
+/** Which stretches, taken in reading order, are reversed. */
+function reversedFlags(list: Stretch[], rtl: boolean): boolean[] {
+  let current: Dir = rtl ? 'R' : 'L';
+  return list.map((s) => {
+    if (s.dir === 'R' || (s.dir === 'N' && current === 'R')) {
+      current = 'R';
+      return true;
+    }
+    if (s.dir !== 'W') current = 'L';
+    return false;
+  });
+}
+
+/** The text PDFium gives for an ActualText (or a line of glyphs) whose characters are `drawn`. */
+export function pdfiumReading(drawn: string): string {
+  // PDFium keeps one blank of several in a row.
+  const list = stretches(drawn.replace(/ {2,}/g, ' '));
+  const rtl = rightToLeft(list);
+  const ordered = rtl ? [...list].reverse() : list;
+  const flags = reversedFlags(ordered, rtl);
+  return ordered.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join(''))).join('');
+}
+
+/** The ActualText that PDFium reads back as `text`. */
+export function actualTextOrder(text: string): string {
+  const list = stretches(text);
+  const rtl = rightToLeft(list);
+  const flags = reversedFlags(list, rtl);
+  const written = list.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join('')));
+  return (rtl ? written.reverse() : written).join('');
+}
