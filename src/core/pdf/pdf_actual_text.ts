@@ -1,3 +1,4 @@
+import type { GlyphLine } from './pdf_text_layout';
 import bidiFactory from 'bidi-js';
 
 /**
@@ -87,11 +88,38 @@ export function pdfiumReading(drawn: string): string {
   return ordered.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join(''))).join('');
 }
 
-/** The ActualText that PDFium reads back as `text`. */
-export function actualTextOrder(text: string): string {
+/**
+ * The ActualText that PDFium reads back as `text`. PDFium reads the cells of
+ * a table row as one line: in a right-to-left paragraph, a line without
+ * left-to-right letters (a figure, a date) is written for a line read from
+ * the right, as the Arabic cells beside it make it.
+ */
+export function actualTextOrder(text: string, rtlParagraph = false): string {
   const list = stretches(text);
-  const rtl = rightToLeft(list);
+  const rtl = rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'L'));
   const flags = reversedFlags(list, rtl);
   const written = list.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join('')));
   return (rtl ? written.reverse() : written).join('');
+}
+
+/** A line's text in its written order (each glyph tells the characters it stands for). */
+export function lineText(line: GlyphLine, from = 0, to = line.gids.length): string {
+  // Glyphs of one cluster share its place; a letter comes before the marks drawn on it.
+  const mark = (i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
+  const order = [];
+  for (let i = from; i < to; i++) order.push(i);
+  order.sort((a, b) => line.logical[a] - line.logical[b] || mark(a) - mark(b) || a - b);
+  let out = '';
+  for (let k = 0; k < order.length;) {
+    let group = '';
+    const at = line.logical[order[k]];
+    for (; k < order.length && line.logical[order[k]] === at; k++) group += line.texts[order[k]];
+    // A right-to-left cluster may tell its marks or joiners first.
+    const lead = /^[\p{M}\p{Cf}]+/u.exec(group)?.[0] ?? '';
+    out +=
+      lead && group.length > lead.length
+        ? group.slice(lead.length, lead.length + 1) + lead + group.slice(lead.length + 1)
+        : group;
+  }
+  return out;
 }

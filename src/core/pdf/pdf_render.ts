@@ -26,7 +26,7 @@ import {
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, num, pdfTextString } from './pdf_writer';
-import { pdfJsCopyLayer } from './pdf_copy_layer';
+import { actualTextOrder, lineText } from './pdf_actual_text';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -121,6 +121,9 @@ class Resources {
   readonly images = new Map<Uint8Array, { name: string; info: ImageInfo }>();
   readonly alphas = new Map<number, string>();
   readonly forms = new Map<Uint8Array, { name: string; count: number; content: string }>();
+  /** ActualText given by name: the name of each text, for lines drawn at even and odd turns. */
+  readonly actualTexts = new Map<string, string>();
+  private actualTextTurn = 0;
 
   constructor(private readonly f: RenderFonts) {}
 
@@ -173,6 +176,23 @@ class Resources {
     return r.name;
   }
 
+  /**
+   * The name of a marked-content property holding an ActualText. A text drawn
+   * again shares its name with the lines of its turn's parity only: PDFium
+   * takes a span that goes on from the text object it read last (the line
+   * drawn before, or in a table the far cell of the row before, an odd number
+   * of lines back) as read already.
+   */
+  actualText(text: string): string {
+    const key = `${this.actualTextTurn++ % 2}${text}`;
+    let name = this.actualTexts.get(key);
+    if (name === undefined) {
+      name = `T${this.actualTexts.size + 1}`;
+      this.actualTexts.set(key, name);
+    }
+    return name;
+  }
+
   alpha(opacity: number): string {
     const key = Math.round(opacity * 1000) / 1000;
     let n = this.alphas.get(key);
@@ -210,6 +230,9 @@ function roundedRectPath(x: number, y: number, w: number, h: number, radius: num
 const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 /** Signs poppler reads with numbers (separators and terminators). */
 const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
+
+/** Text holding a letter of a right-to-left script. */
+const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
@@ -256,23 +279,25 @@ class Canvas {
    * A line of glyphs with its left end at x and its baseline at y (PDF
    * coordinates when `pdfY`), every glyph at its place.
    *
-   * The text layer is written for the two ways extractors read it. Where
-   * pdf.js's reading can be written for (pdf_copy_layer.ts), the line carries
-   * an invisible copy layer that pdf.js reads as the line followed by a
-   * blank, whole or run by run (cells and a value beside its label stand
-   * apart, harakat stay on their letters), poppler skipping it; the drawn
-   * glyphs then tell pdf.js a blank, which it drops, and poppler their text
-   * in ActualText spans, as below. Elsewhere (a tab, a zero-width non-joiner,
-   * "<", a no-break space) the drawn glyphs serve both readers: pdf.js takes
-   * each glyph's ToUnicode text in drawing order, starts a new stretch at a
-   * jump back, turns a right-to-left stretch around, keeps a space only
-   * between two glyphs of one stretch and counts a glyph whose text holds a
-   * haraka as zero-width: so the runs are drawn in logical order
-   * (`GlyphLine.runs`), a space a stretch would lose is told by the glyph
-   * before it, and the harakat of a letter are told by an invisible glyph of
-   * their own; there pdf.js loses the blank at a run boundary ("رقم
-   * الفاتورةSINV-2026-00042") and between cells. Poppler sorts the glyphs of
-   * a line by their places and orders the line by character classes: a run
+   * Each glyph tells its own text (its ToUnicode entry), and the line is
+   * written once; the readers that take marked-content ActualText are given
+   * it in the form each of them reads back as written. PDFium reads the whole
+   * line from a span given by name (a property of the page's resources,
+   * which poppler does not look up), written in the order its bidi turns
+   * back into the text (pdf_actual_text.ts); that span is the innermost
+   * around every glyph of the line, so every glyph sits in as many spans and
+   * PDFium reads the line once. pdf.js takes no ActualText: it reads each
+   * glyph's text in drawing order, starts a new stretch at a jump back, turns
+   * a right-to-left stretch around, keeps a space only between two glyphs of
+   * one stretch and counts a glyph whose text holds a haraka as zero-width:
+   * so the runs are drawn in logical order (`GlyphLine.runs`), a space a
+   * stretch would lose is told by the glyph before it, and the harakat of a
+   * letter are told by an invisible glyph of their own; pdf.js still loses
+   * the blank where a run of the other direction starts ("رقم
+   * الفاتورةSINV-2026-00042") and between cells. MuPDF (mutool 1.21) takes
+   * no ActualText either and writes a line's glyphs from left to right.
+   * Poppler sorts the glyphs of a line by their places and orders the line
+   * by character classes: a run
    * whose text it would read otherwise is a marked-content span whose
    * ActualText is the run as poppler reads it, a letter with its harakat as
    * one unit; the signs that end Arabic text before a number are told with
@@ -297,6 +322,7 @@ class Canvas {
     x: number,
     y: number,
     pdfY = false,
+    rtl = false,
   ): void {
     if (line.gids.length === 0) return;
     const font = this.res.font(face);
@@ -485,11 +511,47 @@ class Canvas {
       wanted: units.map((u) => u.poppler).join(''),
       told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
     }));
-    // pdf.js reads the copy layer where there is one; poppler reads the drawn glyphs.
-    const copy = blank !== null ? pdfJsCopyLayer(line, font, blank, size, x, base) : null;
     let openRun = -1;
+    // The text poppler is told for a unit (in an ActualText span of its own where it differs
+    // from the glyph's).
+    const popplerTold = (u: Unit) =>
+      openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
+    const opensRun = (st: (typeof stretches)[number]) => {
+      const rp = runPoppler[st.run];
+      return rp.wanted !== rp.asRead && !runs[st.run].back;
+    };
+    // PDFium reads the whole line from one ActualText of its own, given by name (poppler reads
+    // only those written in place, and each reader takes the innermost span). It stands inside
+    // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
+    // the line once. A line without right-to-left text or a span for poppler needs none.
+    const text = lineText(line);
+    const forPoppler =
+      stretches.some((st) => st.signs || opensRun(st)) ||
+      stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
+    const pdfium =
+      forPoppler || RIGHT_TO_LEFT_TEXT.test(text) ? this.res.actualText(actualTextOrder(text, rtl)) : null;
+    let inner = false;
+    let outer = false;
+    const enter = () => {
+      if (pdfium === null || inner) return;
+      flush();
+      if (openRun === -1 && !own) {
+        parts.push('/Span<<>>BDC ');
+        outer = true;
+      }
+      parts.push(`/Span/${pdfium} BDC `);
+      inner = true;
+    };
+    const leave = () => {
+      if (!inner) return;
+      flush();
+      parts.push(outer ? 'EMC EMC ' : 'EMC ');
+      inner = outer = false;
+    };
+    let own = false;
     const closeSpan = () => {
       if (openRun === -1) return;
+      leave();
       flush();
       parts.push('EMC ');
       openRun = -1;
@@ -497,15 +559,16 @@ class Canvas {
     for (const st of stretches) {
       if (st.signs) {
         closeSpan();
+        leave();
         flush();
         parts.push('/Span<</ActualText()>>BDC ');
         openRun = -2;
       } else if (st.run !== openRun) {
         closeSpan();
-        const rp = runPoppler[st.run];
-        if (rp.wanted !== rp.asRead && !runs[st.run].back) {
+        if (opensRun(st)) {
+          leave();
           flush();
-          parts.push(`/Span<</ActualText${pdfTextString(rp.told)}>>BDC `);
+          parts.push(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
           openRun = st.run;
         }
       }
@@ -520,24 +583,25 @@ class Canvas {
         parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
       }
       for (const u of st.units) {
-        // Beside a copy layer the drawn glyphs tell pdf.js nothing (a blank it drops).
-        const shown = copy ? ' ' : u.text;
         const code = u.composite
-          ? font.cluster!(u.composite.base, u.composite.marks, shown)!
-          : font.code(u.gid, shown);
-        const told = openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
-        const own = (copy !== null && openRun === -1) || told !== u.text + (u.marks ?? '');
+          ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
+          : font.code(u.gid, u.text);
+        const told = popplerTold(u);
+        own = told !== u.text + (u.marks ?? '');
         if (own) {
+          leave();
           flush();
           parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
         }
-        if (u.marks && st.rtl && !copy) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
+        enter();
+        if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
         show(code, u.gx, u.gy);
-        if (u.marks && !st.rtl && !copy)
-          show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
+        if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
         if (own) {
+          leave();
           flush();
           parts.push('EMC ');
+          own = false;
         }
       }
       if (nudged) {
@@ -545,9 +609,9 @@ class Canvas {
         parts.push(`/${font.name} ${num(size)} Tf `);
       }
     }
+    leave();
     closeSpan();
     flush();
-    if (copy) parts.push(copy);
     parts.push('ET\n');
     this.out.push(parts.join(''));
   }
@@ -765,7 +829,7 @@ class Layout {
         h: lh,
         draw: (c, y) => {
           const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
-          c.glyphs(line, face, size, color, lx, y + baseOffset);
+          c.glyphs(line, face, size, color, lx, y + baseOffset, false, rtl);
         },
       };
     });
@@ -1259,12 +1323,15 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
         `/${f.name} ${w.addStream(`/Type/XObject/Subtype/Form/BBox[0 0 ${f.count} ${f.count}]`, f.content)} 0 R`,
     )
     .join('');
+  const propertyRefs = [...res.actualTexts.entries()]
+    .map(([key, n]) => `/${n}<</ActualText${pdfTextString(key.slice(1))}>>`)
+    .join('');
   const alphaRefs = [...res.alphas.entries()]
     .map(([o, n]) => `/${n}<</Type/ExtGState/ca ${num(o)}/CA ${num(o)}>>`)
     .join('');
   w.set(
     resId,
-    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>>>`,
+    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>/Properties<<${propertyRefs}>>>>`,
   );
   const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
   const info = w.add(
