@@ -25,7 +25,7 @@ import {
 } from './pdf_model';
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
-import { PdfWriter, num, pdfTextString } from './pdf_writer';
+import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
 import { actualTextOrder, lineText } from './pdf_actual_text';
 
 /**
@@ -124,6 +124,8 @@ class Resources {
   /** ActualText given by name: the name of each text, for lines drawn at even and odd turns. */
   readonly actualTexts = new Map<string, string>();
   private actualTextTurn = 0;
+  /** The ActualText of a written text (keyed by the paragraph's direction and the text). */
+  private readonly orders = new Map<string, string>();
 
   constructor(private readonly f: RenderFonts) {}
 
@@ -183,7 +185,13 @@ class Resources {
    * drawn before, or in a table the far cell of the row before, an odd number
    * of lines back) as read already.
    */
-  actualText(text: string): string {
+  actualText(written: string, rtl: boolean): string {
+    const ordered = `${rtl ? 1 : 0}${written}`;
+    let text = this.orders.get(ordered);
+    if (text === undefined) {
+      text = actualTextOrder(written, rtl);
+      this.orders.set(ordered, text);
+    }
     const key = `${this.actualTextTurn++ % 2}${text}`;
     let name = this.actualTexts.get(key);
     if (name === undefined) {
@@ -528,8 +536,7 @@ class Canvas {
     const forPoppler =
       stretches.some((st) => st.signs || opensRun(st)) ||
       stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
-    const pdfium =
-      forPoppler || RIGHT_TO_LEFT_TEXT.test(text) ? this.res.actualText(actualTextOrder(text, rtl)) : null;
+    const pdfium = forPoppler || RIGHT_TO_LEFT_TEXT.test(text) ? this.res.actualText(text, rtl) : null;
     let inner = false;
     let outer = false;
     const enter = () => {
@@ -1323,15 +1330,26 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
         `/${f.name} ${w.addStream(`/Type/XObject/Subtype/Form/BBox[0 0 ${f.count} ${f.count}]`, f.content)} 0 R`,
     )
     .join('');
-  const propertyRefs = [...res.actualTexts.entries()]
-    .map(([key, n]) => `/${n}<</ActualText${pdfTextString(key.slice(1))}>>`)
-    .join('');
+  // The ActualText of each name, as a literal string of UTF-16BE bytes (half the size of hex).
+  const properties = w.alloc();
+  w.set(
+    properties,
+    concatBytes([
+      latin1('<<'),
+      ...[...res.actualTexts.entries()].flatMap(([key, n]) => [
+        latin1(`/${n}<</ActualText`),
+        pdfUtf16Literal(key.slice(1)),
+        latin1('>>'),
+      ]),
+      latin1('>>'),
+    ]),
+  );
   const alphaRefs = [...res.alphas.entries()]
     .map(([o, n]) => `/${n}<</Type/ExtGState/ca ${num(o)}/CA ${num(o)}>>`)
     .join('');
   w.set(
     resId,
-    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>/Properties<<${propertyRefs}>>>>`,
+    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>/Properties ${properties} 0 R>>`,
   );
   const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
   const info = w.add(
