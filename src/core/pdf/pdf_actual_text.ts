@@ -88,15 +88,21 @@ export function pdfiumReading(drawn: string): string {
   return ordered.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join(''))).join('');
 }
 
+/** Whether PDFium reads a line of this text from the right. */
+export function pdfiumReadsRtl(text: string): boolean {
+  return rightToLeft(stretches(text));
+}
+
 /**
  * The ActualText that PDFium reads back as `text`. PDFium reads the cells of
  * a table row as one line: in a right-to-left paragraph, a line without
  * left-to-right letters (a figure, a date) is written for a line read from
- * the right, as the Arabic cells beside it make it.
+ * the right, as the Arabic cells beside it make it. `readRtl`, where the
+ * whole line PDFium reads is known (a table row), says how it reads it.
  */
-export function actualTextOrder(text: string, rtlParagraph = false): string {
+export function actualTextOrder(text: string, rtlParagraph = false, readRtl?: boolean): string {
   const list = stretches(text);
-  const rtl = rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'L'));
+  const rtl = readRtl ?? (rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'R')));
   const flags = reversedFlags(list, rtl);
   const written = list.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join('')));
   return (rtl ? written.reverse() : written).join('');

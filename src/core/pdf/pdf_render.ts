@@ -26,7 +26,7 @@ import {
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
-import { actualTextOrder, lineText } from './pdf_actual_text';
+import { actualTextOrder, lineText, pdfiumReadsRtl } from './pdf_actual_text';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -185,13 +185,19 @@ class Resources {
    * drawn before, or in a table the far cell of the row before, an odd number
    * of lines back) as read already.
    */
-  actualText(written: string, rtl: boolean): string {
-    const ordered = `${rtl ? 1 : 0}${written}`;
+  /** The ActualText of a written text (pdf_actual_text.ts), made once. */
+  actualTextOrder(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${written}`;
     let text = this.orders.get(ordered);
     if (text === undefined) {
-      text = actualTextOrder(written, rtl);
+      text = actualTextOrder(written, rtl, readRtl);
       this.orders.set(ordered, text);
     }
+    return text;
+  }
+
+  actualText(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const text = this.actualTextOrder(written, rtl, readRtl);
     const key = `${this.actualTextTurn++ % 2}${text}`;
     let name = this.actualTexts.get(key);
     if (name === undefined) {
@@ -245,6 +251,8 @@ const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
   out: string[] = [];
+  /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
+  rowReadsRtl: boolean | undefined = undefined;
   constructor(
     readonly pageH: number,
     readonly res: Resources,
@@ -536,7 +544,12 @@ class Canvas {
     const forPoppler =
       stretches.some((st) => st.signs || opensRun(st)) ||
       stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
-    const pdfium = forPoppler || RIGHT_TO_LEFT_TEXT.test(text) ? this.res.actualText(text, rtl) : null;
+    const pdfium =
+      forPoppler ||
+      RIGHT_TO_LEFT_TEXT.test(text) ||
+      this.res.actualTextOrder(text, rtl, this.rowReadsRtl) !== text
+        ? this.res.actualText(text, rtl, this.rowReadsRtl)
+        : null;
     let inner = false;
     let outer = false;
     const enter = () => {
@@ -974,16 +987,23 @@ class Layout {
         return this.node(node, xs[i] + pad.left, Math.max(1, ws[i] - pad.left - pad.right), s);
       });
       const h = Math.max(...cells.map((c) => c.h), 0) + pad.top + pad.bottom;
+      // PDFium reads a row's cells as one line: the cells are written for the way it reads it.
+      const texts = row.cells.map((cell) =>
+        typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
+      );
+      const readsRtl = texts.every((t) => t !== null) ? pdfiumReadsRtl(texts.join(' ')) : undefined;
       return {
         leaf: true,
         h,
         draw: (c, y) => {
+          c.rowReadsRtl = readsRtl;
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
+          c.rowReadsRtl = undefined;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
       };
