@@ -27,6 +27,7 @@ import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pd
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
 import { actualTextOrder, lineText, pdfiumReadsRtl } from './pdf_actual_text';
+import { pdfJsModels, pdfJsRead } from './pdf_js_reading';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -502,12 +503,33 @@ class Canvas {
       stretches.push({ units: signs, rtl: true, run: r, signs: true });
       pending = told;
     });
+    // pdf.js reads a line drawn from left to right as one piece, blanks between its glyphs
+    // included, and turns it back with its own bidi; where that reading gives the line as
+    // written (pdf_js_reading.ts) and no span for poppler cuts the piece, the stretches are
+    // drawn in that order, so no blank at a change of direction is lost.
+    const text = lineText(line);
+    const leftOf = (st: (typeof stretches)[number]) => Math.min(...st.units.map((u) => u.gx));
+    const inView = stretches.filter((st) => st.units.length > 0).sort((a, b) => leftOf(a) - leftOf(b));
+    const drawnForPdfJs = inView
+      .flatMap((st) => st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))))
+      .join('')
+      .replace(/\s+/gu, ' ')
+      .trim();
+    const written = text.replace(/\s+/gu, ' ').trim();
+    const visualOrder =
+      stretches.length > 1 &&
+      !stretches.some((st) => st.signs) &&
+      // A span of its own for poppler would cut the piece (pdf.js ends one at every span).
+      stretches.every((st) => st.units.every((u) => u.poppler === u.text + (u.marks ?? ''))) &&
+      pdfJsModels(drawnForPdfJs) &&
+      pdfJsRead(drawnForPdfJs) === written;
+    if (visualOrder) stretches.splice(0, stretches.length, ...inView);
     const byRun = runs.map(() => [] as Unit[]);
     for (const st of stretches) byRun[st.run].push(...st.units);
     for (const units of byRun) units.sort((a, b) => a.at - b.at);
     // A space a stretch would lose (at its end, or alone) is told by the glyph drawn before it.
     let lastInk: Unit | null = null;
-    for (const st of stretches) {
+    for (const st of visualOrder ? [] : stretches) {
       let tail = st.units.length;
       while (tail > 0 && isSpace(st.units[tail - 1].text)) tail--;
       const inkInside = st.units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
@@ -540,7 +562,6 @@ class Canvas {
     // only those written in place, and each reader takes the innermost span). It stands inside
     // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
     // the line once. A line without right-to-left text or a span for poppler needs none.
-    const text = lineText(line);
     const forPoppler =
       stretches.some((st) => st.signs || opensRun(st)) ||
       stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
@@ -597,7 +618,10 @@ class Canvas {
       // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
       // would otherwise add a glyph it counts as zero-width to the stretch before.
       const first = st.units.find((u) => !u.folded);
-      const nudged = first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
+      const nudged =
+        (!visualOrder || st === stretches[0]) &&
+        first !== undefined &&
+        (first.marks !== undefined || /\p{Mn}/u.test(first.text));
       if (nudged) {
         flush();
         parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
