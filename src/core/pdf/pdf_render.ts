@@ -503,38 +503,61 @@ class Canvas {
       stretches.push({ units: signs, rtl: true, run: r, signs: true });
       pending = told;
     });
-    // pdf.js reads a line drawn from left to right as one piece, blanks between its glyphs
-    // included, and turns it back with its own bidi; where that reading gives the line as
-    // written (pdf_js_reading.ts) and no span for poppler cuts the piece, the stretches are
-    // drawn in that order, so no blank at a change of direction is lost.
+    // pdf.js reads glyphs drawn from left to right as one piece, blanks between them included,
+    // and turns it back with its own bidi; it ends a piece at every marked-content span and at
+    // every jump back. So the stretches between two spans for poppler are drawn from left to
+    // right where pdf.js's reading of them (pdf_js_reading.ts) gives their text as written:
+    // no blank at a change of direction inside them is lost. Elsewhere each stretch is a
+    // piece of its own, in logical order.
     const text = lineText(line);
-    const leftOf = (st: (typeof stretches)[number]) => Math.min(...st.units.map((u) => u.gx));
-    const inView = stretches.filter((st) => st.units.length > 0).sort((a, b) => leftOf(a) - leftOf(b));
-    const drawnForPdfJs = inView
-      .flatMap((st) => st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))))
-      .join('')
-      .replace(/\s+/gu, ' ')
-      .trim();
-    const written = text.replace(/\s+/gu, ' ').trim();
-    const visualOrder =
-      stretches.length > 1 &&
-      !stretches.some((st) => st.signs) &&
-      // A span of its own for poppler would cut the piece (pdf.js ends one at every span).
-      stretches.every((st) => st.units.every((u) => u.poppler === u.text + (u.marks ?? ''))) &&
-      pdfJsModels(drawnForPdfJs) &&
-      pdfJsRead(drawnForPdfJs) === written;
-    if (visualOrder) stretches.splice(0, stretches.length, ...inView);
+    type Stretch = (typeof stretches)[number];
+    const spanFree = (st: Stretch) =>
+      !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
+    const leftOf = (st: Stretch) => Math.min(...st.units.map((u) => u.gx));
+    const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
+    const pieces: Stretch[][] = [];
+    for (let s = 0; s < stretches.length;) {
+      let e = s + 1;
+      if (spanFree(stretches[s])) while (e < stretches.length && spanFree(stretches[e])) e++;
+      const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
+      s = e;
+      if (group.length > 1) {
+        const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
+        const drawn = squeezed(
+          inView
+            .flatMap((st) =>
+              st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))),
+            )
+            .join(''),
+        );
+        const written = squeezed(
+          group
+            .flatMap((st) => st.units)
+            .sort((p, q) => line.logical[p.at] - line.logical[q.at])
+            .map((u) => u.text + (u.marks ?? ''))
+            .join(''),
+        );
+        if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
+          pieces.push(inView);
+          continue;
+        }
+      }
+      for (const st of group) pieces.push([st]);
+    }
+    stretches.splice(0, stretches.length, ...pieces.flat());
+    /** Stretches that go on the piece of the stretch before them. */
+    const goesOn = new Set(pieces.flatMap((pc) => pc.slice(1)));
     const byRun = runs.map(() => [] as Unit[]);
     for (const st of stretches) byRun[st.run].push(...st.units);
     for (const units of byRun) units.sort((a, b) => a.at - b.at);
-    // A space a stretch would lose (at its end, or alone) is told by the glyph drawn before it.
+    // A space a piece would lose (at its end, or alone) is told by the glyph drawn before it.
     let lastInk: Unit | null = null;
-    for (const st of visualOrder ? [] : stretches) {
-      let tail = st.units.length;
-      while (tail > 0 && isSpace(st.units[tail - 1].text)) tail--;
-      const inkInside = st.units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
-      for (let k = 0; k < st.units.length; k++) {
-        const u = st.units[k];
+    for (const units of pieces.map((pc) => pc.flatMap((st) => st.units))) {
+      let tail = units.length;
+      while (tail > 0 && isSpace(units[tail - 1].text)) tail--;
+      const inkInside = units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
+      for (let k = 0; k < units.length; k++) {
+        const u = units[k];
         const lost = k >= tail || !inkInside;
         if (lost && isSpace(u.text)) {
           // The space itself is still drawn (pdf.js drops it; poppler reads it by its place).
@@ -619,9 +642,7 @@ class Canvas {
       // would otherwise add a glyph it counts as zero-width to the stretch before.
       const first = st.units.find((u) => !u.folded);
       const nudged =
-        (!visualOrder || st === stretches[0]) &&
-        first !== undefined &&
-        (first.marks !== undefined || /\p{Mn}/u.test(first.text));
+        !goesOn.has(st) && first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
       if (nudged) {
         flush();
         parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
