@@ -20,8 +20,8 @@ import {
  * finds every phrase, a phrase from a number into Arabic too. Poppler reads
  * every line as written but puts the Arabic letter mark after a number or a
  * code before an Arabic word, so its text misses such a phrase. pdf.js reads
- * the drawn glyphs alone: their letters in order, a blank lost where a run of
- * the other direction starts. MuPDF (mutool 1.21) reads the drawn glyphs from
+ * the drawn glyphs alone: their letters in order, most lines as written, but a
+ * blank lost before a number read apart from the Arabic before it. MuPDF (mutool 1.21) reads the drawn glyphs from
  * left to right: every character, Arabic in drawing order.
  */
 const LINES: [kind: string, line: string][] = [
@@ -49,6 +49,11 @@ const PHRASES = [
 ];
 /** The phrases poppler's text misses: a blank after a number or code before an Arabic word. */
 const POPPLER_MISSES = new Set(['24 ساعة', 'صفحة 1 من 7', 'المشترك u1001 دفع']);
+
+/** The lines pdf.js does not read as written: a blank lost where a number follows Arabic text
+ * in a run read apart, a shadda with a second haraka opening a line joined to the line before. */
+const PDFJS_MISSES = new Set(['the footer', 'the footer in words', 'a zero-width non-joiner', 'harakat']);
+const PDFJS_MISSED_PHRASES = new Set(['صفحة 1 من 7', 'صفحة 1 / 5']);
 
 const written = [...LINES.map(([, l]) => l), CELLS.join(' ')].map((l) => l.normalize('NFC'));
 const nonBlank = (t: string) =>
@@ -98,6 +103,14 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
   it('pdf.js reads every letter once and in order', async () => {
     const squeezed = (t: string) => t.normalize('NFC').replace(/[\s\p{Mn}]/gu, '');
     expect(squeezed(await pdfJsText(bytes))).toBe(squeezed(written.join('')));
+  });
+
+  it('pdf.js reads a line as written, a blank where its direction changes too, and finds its phrases', async () => {
+    const read = textLines(await pdfJsText(bytes));
+    for (const [kind, l] of LINES)
+      expect(read.includes(l.normalize('NFC')), kind).toBe(!PDFJS_MISSES.has(kind));
+    const text = read.join('\n');
+    for (const p of PHRASES) expect(text.includes(p), p).toBe(!PDFJS_MISSED_PHRASES.has(p));
   });
 
   it('MuPDF reads every character of the document once', () => {

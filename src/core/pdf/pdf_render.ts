@@ -309,9 +309,11 @@ class Canvas {
    * one stretch and counts a glyph whose text holds a haraka as zero-width:
    * so the runs are drawn in logical order (`GlyphLine.runs`), a space a
    * stretch would lose is told by the glyph before it, and the harakat of a
-   * letter are told by an invisible glyph of their own; pdf.js still loses
-   * the blank where a run of the other direction starts ("رقم
-   * الفاتورةSINV-2026-00042") and between cells. MuPDF (mutool 1.21) takes
+   * letter are told by an invisible glyph of their own. Stretches pdf.js
+   * reads back as written when drawn from left to right as one piece are
+   * drawn so (below); elsewhere pdf.js still loses the blank before a
+   * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between
+   * cells. MuPDF (mutool 1.21) takes
    * no ActualText either and writes a line's glyphs from left to right.
    * Poppler sorts the glyphs of a line by their places and orders the line
    * by character classes: a run
