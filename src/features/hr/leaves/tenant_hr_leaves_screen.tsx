@@ -193,18 +193,22 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
       showHrError(LEAVE_REQUEST_INCOMPLETE_TEXT);
       return;
     }
-    if (showHrOutcome(await file.run(body), 'تم إرسال الطلب')) {
-      setReason('');
-      await _refresh();
-    }
+    const outcome = await file.run(body);
+    // Sent or stored on the device, the request is made: the form starts over, so a second press
+    // has nothing to send again. Only the server's lists are read again.
+    if (!showHrOutcome(outcome, 'تم إرسال الطلب')) return;
+    setLeaveType(null);
+    setStart(null);
+    setEnd(null);
+    setReason('');
+    if (outcome.kind === 'done') await _refresh();
   };
 
   const _decide = async (id: number, decision: 'approve' | 'reject') => {
     const outcome = await decide.run({ id, decision, body: leaveNoteBody(note) });
-    if (showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) {
-      setNote('');
-      await _refresh();
-    }
+    if (!showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) return;
+    setNote('');
+    if (outcome.kind === 'done') await _refresh();
   };
 
   // The typed days stay in the dialog, with the reason, until the balance is saved.
@@ -358,7 +362,13 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
             {dateRow(start, 'تاريخ البداية', 'start')}
             {dateRow(end, 'تاريخ النهاية', 'end')}
             <TextField label="سبب (اختياري)" value={reason} onChange={(e) => setReason(e.target.value)} />
-            <Button variant="contained" onClick={() => void _submitRequest()} sx={{ minHeight: 44 }}>
+            <Button
+              variant="contained"
+              onClick={() => void _submitRequest()}
+              disabled={file.busy}
+              aria-busy={file.busy}
+              sx={{ minHeight: 44 }}
+            >
               إرسال الطلب
             </Button>
             <Divider />
@@ -381,22 +391,28 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                     {id !== null && (
                       <Box sx={{ display: 'flex', gap: 1.5 }}>
                         <Tooltip title="موافقة">
-                          <IconButton
-                            aria-label="موافقة"
-                            onClick={() => void _decide(id, 'approve')}
-                            sx={{ color: 'success.main' }}
-                          >
-                            <Check size={20} />
-                          </IconButton>
+                          <span>
+                            <IconButton
+                              aria-label="موافقة"
+                              disabled={decide.busy}
+                              onClick={() => void _decide(id, 'approve')}
+                              sx={{ color: 'success.main' }}
+                            >
+                              <Check size={20} />
+                            </IconButton>
+                          </span>
                         </Tooltip>
                         <Tooltip title="رفض">
-                          <IconButton
-                            aria-label="رفض"
-                            onClick={() => void _decide(id, 'reject')}
-                            sx={{ color: 'error.main' }}
-                          >
-                            <X size={20} />
-                          </IconButton>
+                          <span>
+                            <IconButton
+                              aria-label="رفض"
+                              disabled={decide.busy}
+                              onClick={() => void _decide(id, 'reject')}
+                              sx={{ color: 'error.main' }}
+                            >
+                              <X size={20} />
+                            </IconButton>
+                          </span>
                         </Tooltip>
                       </Box>
                     )}
