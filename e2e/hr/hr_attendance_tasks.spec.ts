@@ -381,3 +381,44 @@ test('a task added in the open session is started, timed, paused, completed thro
   await expect(taskTile(page, 'جرد المستودع')).toContainText('الحالة: cancelled');
   expect(await bodies('PATCH', /\/tasks\/304$/)).toEqual([{ action: 'cancel' }]);
 });
+
+test.describe('offline, with the offline queue on', () => {
+  test.beforeEach(() =>
+    setScenario({
+      offlinePolicyBody: {
+        success: true,
+        policy: {
+          encrypted_local_cache_enabled: true,
+          offline_entry_enabled: true,
+          offline_allowed_sections: ['*'],
+        },
+      },
+    }),
+  );
+
+  test('a check-in and a check-out need the connection: neither is stored, and none reaches the server once it returns', async ({
+    page,
+    context,
+  }) => {
+    await hala(page, 'حضور');
+    const tab = page.getByTestId('hr-attendance-tab');
+    await expect(tab.getByTestId('hr-session-card').first()).toBeVisible();
+    await context.setOffline(true);
+
+    await tab.getByRole('button', { name: 'Check-in / تسجيل دخول' }).click();
+    await page.getByTestId('hr-site-choice').getByText('المكتب الرئيسي').click();
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
+    await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
+    await expect(page.getByText('تم تسجيل الحضور')).toHaveCount(0);
+
+    await tab.getByRole('button', { name: 'Check-out' }).click();
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت').last()).toBeVisible();
+    await expect(page.getByText('تم تسجيل الانصراف')).toHaveCount(0);
+
+    await context.setOffline(false);
+    // The reconnection's sync has nothing of these to send.
+    await page.waitForTimeout(3_000);
+    expect(await writes('POST', /\/attendance\/check-in$/)).toEqual([]);
+    expect(await writes('POST', /\/attendance\/\d+\/check-out$/)).toEqual([]);
+  });
+});
