@@ -133,4 +133,21 @@ describe('filing a leave request', () => {
     expect(shownForm()).toEqual(typed);
     expect(typed.type).toBe('مرضية');
   });
+
+  it('offline, a decision is stored once: its buttons stay off, and the note starts over', async () => {
+    renderOnStack(<TenantHrLeavesScreen api={halaApi()} />);
+    const card = (await screen.findAllByTestId('leave-request-card'))[0]!;
+    goOffline();
+    (platform().connectivity as FakeConnectivity).set(false);
+    fireEvent.change(screen.getByLabelText('ملاحظة موافقة/رفض'), { target: { value: 'تمت المراجعة' } });
+    fireEvent.click(within(card).getByRole('button', { name: 'موافقة' }));
+    expect(await screen.findByText(QUEUED_MESSAGE)).toBeVisible();
+    expect(screen.queryByText('تمت الموافقة')).toBeNull();
+    await waitFor(() => expect(within(card).getByRole('button', { name: 'موافقة' })).toBeDisabled());
+    expect(within(card).getByRole('button', { name: 'رفض' })).toBeDisabled();
+    expect(screen.getByLabelText('ملاحظة موافقة/رفض')).toHaveValue('');
+    fireEvent.click(within(card).getByRole('button', { name: 'رفض' }));
+    expect(await stored()).toHaveLength(1);
+    expect(fakeApi.db.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
 });

@@ -144,6 +144,8 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
   const [end, setEnd] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
   const [note, setNote] = useState('');
+  // The requests whose decision is stored on the device to be sent: no second decision of them.
+  const [heldDecisions, setHeldDecisions] = useState<ReadonlySet<number>>(() => new Set());
 
   const employees = useScreenQuery({
     key: leaveEmployeesKey(),
@@ -208,6 +210,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
     const outcome = await decide.run({ id, decision, body: leaveNoteBody(note) });
     if (!showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) return;
     setNote('');
+    if (outcome.kind === 'queued') setHeldDecisions((held) => new Set(held).add(id));
     if (outcome.kind === 'done') await _refresh();
   };
 
@@ -394,7 +397,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                           <span>
                             <IconButton
                               aria-label="موافقة"
-                              disabled={decide.busy}
+                              disabled={decide.busy || heldDecisions.has(id)}
                               onClick={() => void _decide(id, 'approve')}
                               sx={{ color: 'success.main' }}
                             >
@@ -406,7 +409,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                           <span>
                             <IconButton
                               aria-label="رفض"
-                              disabled={decide.busy}
+                              disabled={decide.busy || heldDecisions.has(id)}
                               onClick={() => void _decide(id, 'reject')}
                               sx={{ color: 'error.main' }}
                             >
