@@ -3,9 +3,8 @@
  *
  * A write is queued only where its row says so. A write that posts to the books or to stock, whose
  * answer is needed at once, that acts on a live device or service, that the server stamps with its
- * own clock as it arrives, that mints a secret, or that
- * belongs to a session, is never queued: offline it is not sent at all and the user is told that
- * it needs a connection. PUT and DELETE are never queued. A path without a row is never queued
+ * own clock as it arrives, that mints a secret, or that belongs to a session, is never queued:
+ * offline it is not sent at all and the user is told that it needs a connection. PUT and DELETE are never queued. A path without a row is never queued
  * either, so a new write stays online-only until it is classified here (a test holds every write
  * handler of the fake tenant to a row).
  *
