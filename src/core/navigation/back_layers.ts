@@ -78,6 +78,16 @@ export class BackLayerStack {
     return this.layers.length;
   }
 
+  /**
+   * The layers' entries standing over the page's own entry in the history shown now. A layer that
+   * closes with its page (a question asked over a page the app is closing) may still hold its
+   * entry when the page's stack goes back over its own: that move steps over these too.
+   */
+  get entriesShown(): number {
+    const w = this.win();
+    return w ? backLayersInState(w.history.state) : 0;
+  }
+
   /** True while none of the app's own moves back is on its way (nor about to start). */
   get settled(): boolean {
     return this.pending === 0 && this.held === 0 && !this.syncQueued;

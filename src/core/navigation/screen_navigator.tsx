@@ -79,6 +79,23 @@ export function useScreenNavigator(): ScreenNavigator | null {
   return useContext(ScreenNavigatorContext);
 }
 
+const noSubscribe = () => () => undefined;
+
+/**
+ * How many pages stand over the calling page on its stack now (0 while it is the page shown, and
+ * outside any stack): its own place is the stack's depth when it was first drawn.
+ */
+export function usePagesOver(): number {
+  const navigator = useScreenNavigator();
+  const depth = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscribe,
+    () => navigator?.depth ?? 0,
+    () => navigator?.depth ?? 0,
+  );
+  const [own] = useState(() => navigator?.depth ?? 0);
+  return Math.max(0, depth - own);
+}
+
 /**
  * For a page that draws its own app bar: takes the place of the pushed-page frame's back bar and
  * gives what the bar's back button does (close the page), or null when the page is pushed on no

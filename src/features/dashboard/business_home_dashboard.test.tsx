@@ -158,7 +158,10 @@ describe('BusinessHomeDashboard', () => {
       within(bar)
         .getAllByTestId('neo-bottom-item')
         .map((b) => b.textContent),
-    ).toEqual(['المزيد', 'حسابي', 'الكارت', 'المحفظة', 'قيد سريع']);
+    ).toEqual(['الرئيسية', 'المزيد', 'حسابي', 'الكارت', 'المحفظة', 'قيد سريع']);
+    // On the home the bar marks the home, none of its shortcuts.
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+    expect(within(bar).getByText('قيد سريع').closest('button')).not.toHaveClass('Mui-selected');
   });
 
   it('the bottom bar opens keyed entries through the registry and "حسابي" with the fade', async () => {
@@ -172,20 +175,66 @@ describe('BusinessHomeDashboard', () => {
     expect(topScreenKey(navigator)).toBe('account_hub');
     expect(screen.getByTestId('fade-in-page')).toBeInTheDocument();
     act(() => navigator.pop());
-    // The tapped entry stays selected after its page closes.
-    expect(within(bar).getByText('حسابي').closest('button')).toHaveClass('Mui-selected');
+    // Back on the home after its page closes, the bar marks the home, not the entry tapped.
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+    expect(within(bar).getByText('حسابي').closest('button')).not.toHaveClass('Mui-selected');
+    // The home's own entry opens nothing: it is the page shown.
+    fireEvent.click(within(bar).getByText('الرئيسية'));
+    expect(navigator.depth).toBe(0);
     fireEvent.click(within(bar).getByText('المزيد'));
     expect(await screen.findByTestId('drawer-entries')).toBeInTheDocument();
   });
 
-  it('a staff user without the first four entries gets "المزيد" alone', async () => {
+  it('a staff user without the first four entries gets the home and "المزيد" alone', async () => {
     mount(session('netstaff', NETSTAFF));
     const bar = await screen.findByTestId('neo-bottom-nav');
     expect(
       within(bar)
         .getAllByTestId('neo-bottom-item')
         .map((b) => b.textContent),
-    ).toEqual(['المزيد']);
+    ).toEqual(['الرئيسية', 'المزيد']);
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+  });
+
+  describe('a field worker whose rights open no section and no figures', () => {
+    const FIELD = { sections: ['hr-tenant'], role: 'staff' };
+    const WORDED = (subtitle: string) =>
+      displayThemeFromServerPayload({
+        pack: { homeLayout: { walletTitleAr: 'رصيد الشبكة', walletSubtitleAr: subtitle } },
+      });
+
+    it.each([
+      ['the unit alone', 'نقطة', '—'],
+      ['blank', '   ', '—'],
+      ['a worded figure', '1,250 نقطة', '1,250 نقطة'],
+    ])(
+      'neo, balance worded as %s: no empty sections heading, the figure %j, the home marked',
+      async (_c, subtitle, shown) => {
+        mount(session('fahd', FIELD), WORDED(subtitle));
+        const bar = await screen.findByTestId('neo-bottom-nav');
+        expect(await screen.findByText('رصيد الشبكة')).toBeInTheDocument();
+        expect(screen.getByTestId('home-live-count')).toHaveTextContent(shown, { normalizeWhitespace: true });
+        expect(screen.queryByText('الأقسام')).toBeNull();
+        expect(screen.queryByTestId('home-grid')).toBeNull();
+        expect(
+          within(bar)
+            .getAllByTestId('neo-bottom-item')
+            .map((b) => b.textContent),
+        ).toEqual(['الرئيسية', 'المزيد', 'حسابي']);
+        expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+        expect(within(bar).getByText('حسابي').closest('button')).not.toHaveClass('Mui-selected');
+      },
+    );
+
+    it('classic: no sections heading over an empty grid; a user with sections keeps it', async () => {
+      const { view } = mount(session('fahd', FIELD), CLASSIC);
+      expect(await screen.findByTestId('home-summary-card')).toBeInTheDocument();
+      expect(screen.queryByText('الأقسام')).toBeNull();
+      view.unmount();
+      mount(session('netstaff', NETSTAFF), CLASSIC);
+      expect(await screen.findByText('الأقسام')).toBeInTheDocument();
+      expect(tileTitles().length).toBeGreaterThan(0);
+    });
   });
 
   it('classic pack: a staff user sees only the tiles their rights allow, in order', async () => {

@@ -71,7 +71,6 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
@@ -173,8 +172,6 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     items,
     quickSearch: canUseQuickSearch(map),
     session: auth,
-    bottomIndex,
-    setBottomIndex,
     openDrawer,
     openQuickSearch,
     load,

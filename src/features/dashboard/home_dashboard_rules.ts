@@ -226,6 +226,18 @@ export function summaryCardLines(
   };
 }
 
+/** What a balance shows where it has no number. */
+export const NO_BALANCE_FIGURE = '—';
+
+/**
+ * The figure of a balance line as the display theme words it: the text when it carries a number
+ * (in any digits), else "—": a unit alone ("نقطة") reads as a balance whose number is missing.
+ */
+export function balanceFigure(text: string): string {
+  const t = text.trim();
+  return /[0-9\u0660-\u0669\u06F0-\u06F9]/.test(t) ? t : NO_BALANCE_FIGURE;
+}
+
 export const LIVE_UNAVAILABLE = 'لا اتصال — البيانات اللحظية غير متوفرة';
 export const ADMIN_FALLBACK_NAME = 'المسؤول';
 
