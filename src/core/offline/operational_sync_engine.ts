@@ -24,6 +24,8 @@ import {
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
+import { ApiError } from '../network/api_error';
+import { refusalText } from '../utils/api_error_message';
 
 export const UM_CARD_INDEX_CURSOR = 'um_card_index';
 export const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
@@ -42,6 +44,8 @@ function report(
 }
 
 function errorText(e: unknown): string {
+  // A failed request reads as its refusal text, never as the HTTP client's words.
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : e.toString();
   return String(e);
 }

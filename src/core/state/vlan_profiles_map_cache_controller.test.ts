@@ -230,7 +230,8 @@ describe('VLAN profile error texts', () => {
     [refused(403, { error: 'ممنوع' }), 'ممنوع'],
     [refused(403, { error: '' }), VLAN_FORBIDDEN_TEXT],
     [refused(403, 'forbidden'), VLAN_FORBIDDEN_TEXT],
-    [refused(500, { error: 'boom' }), 'status 500'],
+    [refused(500, { error: 'boom' }), 'boom'],
+    [refused(500, null), 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
     [new Error('timeout'), 'timeout'],
   ])('failure %s reads %s', (e, text) => {
     expect(requestFailureText(e)).toBe(text);

@@ -1,12 +1,13 @@
 import { platform } from '../../platform';
 import { AppCache } from '../cache/app_cache';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
-import { isApiError } from '../network/api_error';
+import { isApiError, ApiError } from '../network/api_error';
 import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import type { ApiService } from '../network/api_service';
 import { CachedListControllerBase } from './cached_list_controller';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import type { TenantSlug } from '../workspace/tenant_slug';
+import { refusalText } from '../utils/api_error_message';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
@@ -79,6 +80,7 @@ export function splitProfiles(list: readonly unknown[]): { all: JsonMap[]; map: 
 
 /** The text of a failure as it stands. */
 export function failureText(e: unknown): string {
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);
 }

@@ -308,7 +308,7 @@ describe('print data and failure texts', () => {
     expect(printData({ batch: { quantity: 4 } }, printFallbackOf({ sale_price: 800 })).unitPrice).toBe(200);
   });
 
-  it('a failed request gives the reply’s error, else its own message', () => {
+  it('a failed request gives the reply’s error, else its refusal text, never the client words', () => {
     const withError = new ApiError({
       kind: 'badResponse',
       message: 'Request failed with status code 422',
@@ -320,7 +320,9 @@ describe('print data and failure texts', () => {
       response: { status: 500, data: '<html></html>', headers: {} },
     });
     expect(requestFailureText(withError)).toBe('مرفوض');
-    expect(requestFailureText(html)).toBe('Request failed with status code 500');
+    expect(requestFailureText(html)).toBe(
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
+    );
     expect(requestFailureText(new Error('لا خط'))).toBe('لا خط');
   });
 });

@@ -7,7 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
+import { failureText, refusalText as requestRefusalText } from '../../core/utils/api_error_message';
 import {
   isJsonMap,
   parseStrictInt,
@@ -107,7 +107,7 @@ export function readItems(data: unknown): JsonMap[] {
   return items.filter(isJsonMap).map((e) => ({ ...e }));
 }
 
-/** The failure text of a request: the reply's `error` when it has one, else the failure's own message. */
+/** The failure text of a request: the reply's `error` when it has one, else its refusal text. */
 export function requestFailureText(e: unknown): string {
   if (e instanceof ApiError) {
     const body = e.body;
@@ -115,8 +115,8 @@ export function requestFailureText(e: unknown): string {
       const err = runtimeText(body.error);
       if (err.trim() !== '') return err;
     }
-    // No answer at all (no connection, a time-out): the shared Arabic sentence.
-    return isNoAnswerFailure(e) ? failureText(e) : e.message;
+    // Else the server's other words or the shared sentence of what happened.
+    return requestRefusalText(e);
   }
   return failureText(e);
 }

@@ -27,6 +27,7 @@ import {
   umConnFormFrom,
   umConnOverview,
 } from './hub_panels_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 describe('statistics readers', () => {
   it.each([
@@ -229,7 +230,7 @@ describe('connection settings', () => {
     expect(testConnOutcome(null, { success: true }, now).message).toBe('الاتصال ناجح');
     expect(testConnOutcome(shown, { success: false }, now)).toEqual({
       settings: null,
-      message: 'فشل',
+      message: REFUSED_WITHOUT_REASON_TEXT,
       ok: false,
     });
     expect(testConnOutcome(shown, { success: 'true', error: 'رفض' }, now).message).toBe('رفض');

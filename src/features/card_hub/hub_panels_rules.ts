@@ -7,6 +7,7 @@
 import { csvCellText, minimalCsvField } from '../../core/export/csv_cell';
 import { parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ---------------------------------------------------------------- statistics panel
 
@@ -310,7 +311,11 @@ export function testConnOutcome(
 ): { settings: JsonMap | null; message: string; ok: boolean } {
   const r = isJsonMap(reply) ? reply : {};
   if (r.success !== true) {
-    return { settings: null, message: r.error != null ? runtimeText(r.error) : 'فشل', ok: false };
+    return {
+      settings: null,
+      message: r.error != null ? runtimeText(r.error) : REFUSED_WITHOUT_REASON_TEXT,
+      ok: false,
+    };
   }
   const settings: JsonMap = {
     ...(shown ?? {}),

@@ -15,6 +15,7 @@ import { HubPanelsApi, fetchHubImportLogs, hubPanelsKeys } from './hub_panels_ap
 import { busyIcon } from '../../core/widgets/hub_panel_kit';
 import { usePanelAction } from '../../core/data';
 import { PanelTitle, queuedMessage } from './hub_panel_parts';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ================================================================ User Manager data update
 
@@ -65,7 +66,8 @@ export function TolvexHubUmSync({
   const syncAction = async () => {
     const r = await HubPanelsApi.profilesSync(api);
     const d = isJsonMap(r.data) ? r.data : {};
-    if (d.success !== true) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
+    if (d.success !== true)
+      throw new Error(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT);
     return 'تمت مزامنة الباقات';
   };
 
@@ -75,7 +77,8 @@ export function TolvexHubUmSync({
     if (queued != null) return queued;
     const d = isJsonMap(r.data) ? r.data : {};
     // A refusal is no price update: its text, and the logs stay as they are.
-    if (d.success === false) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
+    if (d.success === false)
+      throw new Error(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT);
     return `عُدِّل سعر ${d.cards_updated == null ? '0' : runtimeText(d.cards_updated)} كرت`;
   };
 

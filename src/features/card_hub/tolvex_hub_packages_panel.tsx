@@ -44,6 +44,7 @@ import {
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 /** A plan or a UM profile, each with its sales card. */
 type Package = { kind: 'plan'; row: HubPlan } | { kind: 'profile'; row: HubProfile };
@@ -232,7 +233,7 @@ export function TolvexHubPackagesPanel({
       const d = isJsonMap(r.data) ? r.data : {};
       if (d.success !== true) {
         const err = d.error != null ? runtimeText(d.error).trim() : '';
-        hubSnack(err !== '' ? err : 'فشل', true);
+        hubSnack(err !== '' ? err : REFUSED_WITHOUT_REASON_TEXT, true);
         return;
       }
       if (apply) {

@@ -1,6 +1,11 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  WriteRefusedError,
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../core/utils/write_refusal';
 import {
   coaAuditEntry,
   radiusCloudStatus,
@@ -228,17 +233,17 @@ export async function syncRadiusNas(
   return { kind: 'done', data: nasSyncOutcome(r) };
 }
 
-/** A live session's disconnect: done only on `success` true, else refused with its `error` or "فشل". */
+/** A live session's disconnect: done only on `success` true, else refused with its `error` or the shared sentence of a refusal without a reason. */
 export async function sendLiveDisconnect(
   api: ApiService,
   body: RadiusDisconnectBody,
 ): Promise<WriteAnswer<RadiusDisconnectReply>> {
   const r = await new RadiusCloudApi(api).disconnect(body);
-  const answer = readWriteAnswer(r, 'فشل');
+  const answer = readWriteAnswer(r, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind === 'queued') return answer;
   const m = isJsonMap(r) ? r : {};
   if (m.success === true) return { kind: 'done', data: radiusDisconnectReply(m) };
-  return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : 'فشل' };
+  return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : REFUSED_WITHOUT_REASON_TEXT };
 }
 
 // ---- The profile editor -----------------------------------------------------------------

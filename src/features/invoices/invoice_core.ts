@@ -5,7 +5,7 @@
  */
 import { localTodayIso, parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
-import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 
 export const DEFAULT_UNIT = 'وحدة';
@@ -261,7 +261,7 @@ export const AccountingInvoiceService = {
 
 /**
  * The Arabic text of a failed invoice request: the answer's `error` when its body is a map
- * holding one (a null one reads as none), else the request's message; any other failure in its
+ * holding one (a null one reads as none), else its refusal text; any other failure in its
  * text form; each through `localizeApiError`.
  */
 export function invoiceErrorText(e: unknown): string {
@@ -271,9 +271,8 @@ export function invoiceErrorText(e: unknown): string {
       const v = body.error;
       return AccountingInvoiceService.localizeApiError(v === null || v === undefined ? null : runtimeText(v));
     }
-    // A failure without an answer reads as the shared Arabic sentence, never as the client's words.
-    if (isNoAnswerFailure(e)) return failureText(e);
-    return AccountingInvoiceService.localizeApiError(e.message);
+    // Else the server's other words or what happened, never the client's words.
+    return AccountingInvoiceService.localizeApiError(refusalText(e));
   }
   return AccountingInvoiceService.localizeApiError(failureText(e));
 }

@@ -4,6 +4,8 @@ import {
   SYNC_LOG_SYNCED,
   type SyncLogEntry,
 } from '../../core/offline/local/sync_log_entry';
+import { ApiError } from '../../core/network/api_error';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export type SyncLogFilter = 'all' | 'pending' | 'synced' | 'failed';
 
@@ -93,7 +95,14 @@ export function forceSyncOutcome(
 ): { text: string; background: string } {
   if ('error' in result) {
     const e = result.error;
-    const text = e instanceof Error ? (e.message !== '' ? e.message : String(e)) : String(e);
+    const text =
+      e instanceof ApiError
+        ? refusalText(e)
+        : e instanceof Error
+          ? e.message !== ''
+            ? e.message
+            : String(e)
+          : String(e);
     return { text: `خطأ في المزامنة: ${text}`, background: SNACK_ERROR_BG };
   }
   if (result.report.ok) return { text: 'تمت المزامنة', background: SNACK_SYNCED_BG };

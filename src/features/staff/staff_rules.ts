@@ -3,6 +3,7 @@
  * preset label, the rights a profile gives, the add dialog's checks and body.
  */
 import { ApiError } from '../../core/network/api_error';
+import { refusalText } from '../../core/utils/api_error_message';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
@@ -34,17 +35,17 @@ export const STAFF_SNACK_MS = 4000;
 // ---- Small readers ---------------------------------------------------------------
 
 /**
- * A failure as text: a failed request whose answer body holds `error` gives that value (its
- * message when the value is null); another failed request its message; anything else its text.
+ * A failure as text: a failed request whose answer body holds `error` gives that value; another
+ * failed request its refusal text; anything else its text.
  */
 export function err(failure: unknown): string {
   if (failure instanceof ApiError) {
     const body = failure.body;
     if (isJsonMap(body) && Object.hasOwn(body, 'error')) {
       const e = body.error;
-      return e == null ? failure.message : String(e);
+      if (e != null) return String(e);
     }
-    return failure.message;
+    return refusalText(failure);
   }
   if (failure instanceof Error) return failure.message;
   return String(failure);

@@ -37,6 +37,7 @@ import {
   type UmImportStart,
   type UmImportStep,
 } from './imports/um_import_polling';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 export { UmProductionStatsTabs } from './cards/um_cards_stats_tabs';
 
@@ -178,7 +179,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   // A refused run must not look finished: its reason is shown; a success shows nothing.
   const finishImport = useCallback(
     (result: UmImportOutcome) => {
-      if (!result.success) showTolvexSnackBar(result.error ?? 'فشل', { isError: true });
+      if (!result.success) showTolvexSnackBar(result.error ?? REFUSED_WITHOUT_REASON_TEXT, { isError: true });
       resetImport();
     },
     [resetImport],

@@ -193,6 +193,20 @@ describe('journal entry list', () => {
     expect(row('9008')).toHaveTextContent('مدين: 1,234.50 · دائن: 1,234.50');
   });
 
+  it.each<[string, string]>([
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:422', 'لا تملك صلاحية عرض القيود'],
+    ['message:403', 'لا تملك صلاحية عرض القيود'],
+    ['empty:404', 'المسار أو المورد غير موجود.'],
+    ['empty:500', 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
+    ['network', 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.'],
+  ])('a list answered %s says %s', async (answer, text) => {
+    db.scenario.journalListFail = answer;
+    openList(null, true);
+    expect(await screen.findByTestId('journal-list-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('journal-list-error').textContent).toBe(text);
+  });
+
   it('sends the search only when asked, trimmed', async () => {
     openList(null, true);
     await waitFor(() => expect(rowNames()).toHaveLength(8));
@@ -217,6 +231,16 @@ describe('quick templates', () => {
       fakeSession({ isTenantOwner: true }),
     );
   }
+
+  it.each<[string, string]>([
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:422', 'لا تملك صلاحية عرض القوالب'],
+  ])('a template list answered %s says %s', async (answer, text) => {
+    db.scenario.templatesAnswer = answer;
+    openTemplates();
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(document.body).not.toHaveTextContent(/Request failed|status code/);
+  });
 
   it('lists the templates with their line counts', async () => {
     openTemplates();

@@ -11,6 +11,7 @@ import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_r
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { CustodyConfig, CustodySupplier } from './custody_records';
 import type { CorrectionCase, SupplierLiabilityPreview } from './supplier_liability_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 /** A value from the server as text; nothing for a missing one. */
 export function valueText(value: unknown): string {
@@ -32,7 +33,7 @@ export const NO_CUSTODY_CONFIGS_TEXT = 'لا توجد إعدادات عهدة �
 export const PICK_CONFIGURED_SUPPLIER_TEXT = 'اختر مورداً مُعرَّفاً في إعدادات العهدة.';
 export const PICK_DISTRIBUTOR_TEXT = 'اختر الموزّع (طرف مورد بعهدة مفعّلة).';
 export const REVENUE_REQUIRED_TEXT = 'الإيراد المعترف به مطلوب.';
-export const SETTLEMENT_REFUSED_TEXT = 'فشل';
+export const SETTLEMENT_REFUSED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 export const SETTLEMENT_DONE_PREFIX = 'تم التسوية — قيد رقم ';
 /** The message under a required field left empty. */
 export const CUSTODY_REQUIRED_TEXT = 'مطلوب';
@@ -148,7 +149,7 @@ export interface SettlementResult {
 
 /**
  * A posted settlement (`success` true) gives its entry's number and resets the form; any other
- * answer is refused with its `error`, else "فشل", and the form keeps its values. A write held by
+ * answer is refused with its `error`, else the shared sentence of a refusal without a reason, and the form keeps its values. A write held by
  * the offline queue shows the queue's message and posts nothing yet, so the form stays.
  */
 export function settlementResult(outcome: WriteOutcome): SettlementResult {

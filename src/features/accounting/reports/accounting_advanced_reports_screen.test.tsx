@@ -187,9 +187,9 @@ describe('running the reports', () => {
   it.each([
     ['a failure with a body shows its error', 'error', 'تعذر تشغيل التقرير على الخادم'],
     [
-      'a failure without a body shows the failure’s own message',
+      'a failure without a body says what happened, never the client words',
       'bare',
-      'Request failed with status code 502',
+      'الخادم غير متاح مؤقتاً أو البوابة الأمامية لم تستجب. أعد المحاولة بعد لحظات.',
     ],
     ['an answer of another shape is a failure', 'shape', 'شكل غير متوقع لرد التقرير (columns)'],
   ])('%s, under the title and "لا توجد بيانات"', async (_n, answer, text) => {

@@ -26,6 +26,7 @@ import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share'
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
+import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
@@ -66,7 +67,7 @@ const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durati
 
 /** A failure's own words (a typed error's message, not its class name). */
 const errorWords = (e: unknown): string =>
-  e instanceof Error && e.message !== '' ? e.message : failureText(e);
+  e instanceof Error && !(e instanceof ApiError) && e.message !== '' ? e.message : failureText(e);
 
 export interface AccountingLedgerStatementScreenProps {
   api: ApiService;

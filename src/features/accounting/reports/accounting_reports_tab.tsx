@@ -45,6 +45,7 @@ import { pushRegisteredScreen } from '../../../core/navigation/push_registered_s
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { failureText } from '../../../core/utils/api_error_message';
+import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -80,7 +81,7 @@ const info = (text: string) => showTolvexSnackBar(text);
 const error = (text: string) => showTolvexSnackBar(text, { isError: true });
 /** A failure's own words (a typed error's message, not its class name). */
 const errorWords = (e: unknown): string =>
-  e instanceof Error && e.message !== '' ? e.message : failureText(e);
+  e instanceof Error && !(e instanceof ApiError) && e.message !== '' ? e.message : failureText(e);
 
 /** `_reportSectionHeader`: a tinted rounded box with an icon, the title and a smaller subtitle. */
 function ReportSectionHeader({

@@ -5,10 +5,9 @@
  */
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { failureText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {
@@ -49,17 +48,9 @@ export async function fetchReport(
   return readReportAnswer(res.data);
 }
 
-/**
- * A failed run in words: the `error` text of the server's answer, else the request failure's
- * own message; any other failure in its own words.
- */
+/** A failed run in words: the server's own words, else the shared sentence of what happened. */
 export function reportFailureText(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (isJsonMap(body) && typeof body.error === 'string') return body.error;
-    if (e.message !== '') return e.message;
-  }
-  return failureText(e);
+  return refusalText(e);
 }
 
 /** The logo of the printed report, when its branding shows one and the print settings name it. */

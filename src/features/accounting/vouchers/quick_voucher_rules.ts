@@ -5,7 +5,11 @@
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
 import { ApiError } from '../../../core/network/api_error';
-import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/utils/api_error_message';
+import {
+  isDeviceOfflineRefusal,
+  isNoAnswerFailure,
+  refusalText,
+} from '../../../core/utils/api_error_message';
 import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import type { OpenInvoice, VoucherAccount, VoucherParty } from './vouchers_records';
@@ -283,11 +287,8 @@ export function friendlyAccountingError(e: unknown): string {
     if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
     // A request that never got an answer is the unreachable-books case, whatever the client said.
     if (isNoAnswerFailure(e)) return ACCOUNTING_UNREACHABLE_TEXT;
-    const body = e.body;
-    text =
-      isJsonMap(body) && body.error !== null && body.error !== undefined
-        ? runtimeText(body.error)
-        : (e.message ?? '');
+    // The server's own words, else what happened; a refusal without words has the screen's sentence.
+    text = refusalText(e, SAVE_FAILED_CONNECTION_TEXT);
   } else {
     return SAVE_FAILED_BALANCE_TEXT;
   }

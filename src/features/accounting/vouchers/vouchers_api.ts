@@ -4,9 +4,8 @@
  * the financial activity. Reads take the query's signal; list elements are copied into maps.
  * A refused request arrives as the client's failure.
  */
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';
@@ -43,14 +42,9 @@ export const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entr
 export const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
 export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
-/** The failure text of a load: the answer's `error`, else the failure's message, else its text. */
+/** The failure text of a load: the server's own words, else the shared sentence of what happened. */
 export function loadErrorText(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
-    if (e.response && e.message) return e.message;
-  }
-  return failureText(e);
+  return refusalText(e);
 }
 
 /** A list of maps copied; none when the value is not a list. */

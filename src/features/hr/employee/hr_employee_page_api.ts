@@ -7,7 +7,11 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../../../core/utils/json_read';
-import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
 import { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
@@ -47,14 +51,14 @@ function plainWrite(data: unknown, refusedText?: string): WriteAnswer<null> {
 
 /**
  * A write of the advances, which counts as done only with `success` true: a queued one is held,
- * any other answer is refused with its `error` text, else "فشل".
+ * any other answer is refused with its `error` text, else the shared sentence of a refusal without a reason.
  */
 function advanceWrite<T>(data: unknown, done: (d: JsonMap) => T): WriteAnswer<T> {
-  const answer = readWriteAnswer(data, 'فشل');
+  const answer = readWriteAnswer(data, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind !== 'done') return answer;
   if (!isJsonMap(data) || data.success !== true) {
     const error = isJsonMap(data) ? readText(data.error, '') : '';
-    return { kind: 'refused', text: error !== '' ? error : 'فشل' };
+    return { kind: 'refused', text: error !== '' ? error : REFUSED_WITHOUT_REASON_TEXT };
   }
   return { kind: 'done', data: done(data) };
 }

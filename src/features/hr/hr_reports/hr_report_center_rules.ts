@@ -10,8 +10,9 @@ import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
 import { runtimeText } from '../../../core/utils/json_read';
 import { ymd } from '../payroll/hr_payroll_rules';
 import type { HrTaskEodSummary } from './hr_report_center_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const REPORT_LOAD_FAILED_TEXT = 'فشل';
+export const REPORT_LOAD_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 export const REPORT_XLSX_FAILED_TEXT = 'فشل ترميز Excel';
 export const REPORT_SHARE_TEXT = 'تقرير HR';
 export const REPORT_SHEET_NAME = 'HR_Report';

@@ -87,7 +87,7 @@ export async function fetchLeaveBalances(
   return listOrRefused(res.data, 'balances').map(leaveBalance);
 }
 
-/** A leave write's answer: done only with `success` true; else its `error` text, or "فشل". */
+/** A leave write's answer: done only with `success` true; else its `error` text, or the shared sentence of a refusal without a reason. */
 export function leaveWriteAnswer(data: unknown): WriteAnswer<null> {
   const answer = readWriteAnswer(data, LEAVE_WRITE_FAILED_TEXT);
   if (answer.kind !== 'done') return answer;

@@ -6,11 +6,12 @@
 import { parseStrictNumber } from '../../../core/utils/json_read';
 import type { PayrollLine, PayrollPosting, PayrollRun } from './hr_payroll_records';
 import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 /** The refusal of the run list without an `error` of its own. */
 export const PAYROLL_LOAD_FAILED_TEXT = 'فشل التحميل';
 /** A creation or posting refused, or a request failure of the creation, without a text. */
-export const PAYROLL_FAILED_TEXT = 'فشل';
+export const PAYROLL_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 /** A request failure of the posting without a text. */
 export const PAYROLL_POST_FAILED_TEXT = 'غير مصرح أو فشل الترحيل';
 export const PAYROLL_RUN_CREATED_TEXT = 'تم إنشاء التشغيل';

@@ -9,6 +9,7 @@ import {
   defaultTabSeams,
   type TabSeams,
 } from './um_advanced_store';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const feedback = vi.hoisted(() => ({
   snacks: [] as { message: string; durationMs?: number; isError?: boolean }[],
@@ -550,6 +551,6 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
       'POST api/admin/production/user-manager/integration-api-clients': { success: true },
     });
     await tab._createApiClient();
-    expect(snackTexts()).toEqual(['فشل']);
+    expect(snackTexts()).toEqual([REFUSED_WITHOUT_REASON_TEXT]);
   });
 });

@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { UM_CARDS_PATH } from './um_cards_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
@@ -80,5 +81,5 @@ export async function confirmCardsPrinted(
   const r = await api.post<unknown>(CARDS_CONFIRM_PRINT_PATH, {
     data: { card_ids: ids, post_accounting: postToStock },
   });
-  return readSuccessAnswer(r.data, 'فشل');
+  return readSuccessAnswer(r.data, REFUSED_WITHOUT_REASON_TEXT);
 }

@@ -35,6 +35,7 @@ import {
   fetchDistributorCards,
   fetchDistributorPdf,
 } from './distributor_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
 export const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
@@ -66,14 +67,14 @@ export function toggleSelection(selection: readonly number[], id: number, on: bo
 
 /** The snack bar after a print confirmation; a queued answer shows its own message. */
 export function confirmPrintMessage(reply: unknown): string {
-  if (!isJsonMap(reply)) return 'فشل';
+  if (!isJsonMap(reply)) return REFUSED_WITHOUT_REASON_TEXT;
   if (reply.queued === true) return reply.message == null ? '' : runtimeText(reply.message);
   if (reply.success === true) {
     const marked = reply.marked == null ? 0 : runtimeText(reply.marked);
     const acc = reply.accounting == null ? '' : runtimeText(reply.accounting);
     return `تأكيد طباعة: ${marked} كرت — محاسبة: ${acc}`;
   }
-  return reply.error == null ? 'فشل' : runtimeText(reply.error);
+  return reply.error == null ? REFUSED_WITHOUT_REASON_TEXT : runtimeText(reply.error);
 }
 
 export function ProductionDistributorTab({ api }: { api: ApiService }) {

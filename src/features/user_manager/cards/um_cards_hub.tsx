@@ -39,6 +39,7 @@ import {
   umImportSummary,
   umImportWarnings,
 } from '../imports/um_import_polling';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export const UM_CARDS_TABS: readonly string[] = [
   'إحصائيات الكروت',
@@ -171,7 +172,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
           showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
           if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000, fontSize: 13 });
         } else {
-          showTolvexSnackBar(umErr(result, 'فشل'), { isError: true });
+          showTolvexSnackBar(umErr(result, REFUSED_WITHOUT_REASON_TEXT), { isError: true });
         }
       },
       failed: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),

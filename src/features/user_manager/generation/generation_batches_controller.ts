@@ -11,6 +11,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_r
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_rules';
 import { fetchBatches, pollBatches, type BatchesClient } from './generation_hub_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export const BATCHES_TAB = 2;
 export const FAILURE_PAUSE_MS = 4000;
@@ -159,7 +160,8 @@ export class GenerationBatchesController {
         this.take(body, true);
         if (this._shouldRunLongPoll()) void this._runLongPollLoop();
       } else {
-        const err = isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل';
+        const err =
+          isJsonMap(body) && body.error != null ? runtimeText(body.error) : REFUSED_WITHOUT_REASON_TEXT;
         this.set({ _error: err, _loading: false });
       }
     } catch (e) {

@@ -5,7 +5,11 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
-import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  WriteRefusedError,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
 
@@ -146,7 +150,7 @@ export const linkedCardsKey = () => ['generation-hub', 'linked-cards'] as const;
 export async function fetchLinkedCards(api: ApiService, signal?: AbortSignal): Promise<LinkedCards> {
   const r = await api.get<unknown>(LINKED_PATH, { queryParameters: { limit: '50', offset: '0' }, signal });
   const body = r.data;
-  if (!isJsonMap(body) || body.success !== true) throw new Error(errorOf(body, 'فشل'));
+  if (!isJsonMap(body) || body.success !== true) throw new Error(errorOf(body, REFUSED_WITHOUT_REASON_TEXT));
   const items = (Array.isArray(body.items) ? body.items : []).map((it) => (isJsonMap(it) ? { ...it } : {}));
   return { items, total: listTotal(body.total, items.length) };
 }

@@ -45,6 +45,7 @@ import {
   queryParams,
   text,
 } from './card_list_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
 export { CARDS_PATH };
@@ -252,7 +253,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -351,7 +352,7 @@ export class CardListMaintenance {
     }
     this.tab.set('list', { _selectedIds: new Set<number>() });
     snack(`تم تحديث ${accepted} كرت`);
-    if (firstRefused != null) snack(umErr(firstRefused, 'فشل'), true);
+    if (firstRefused != null) snack(umErr(firstRefused, REFUSED_WITHOUT_REASON_TEXT), true);
     void this.loadList();
   }
 
@@ -369,7 +370,7 @@ export class CardListMaintenance {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -400,7 +401,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }

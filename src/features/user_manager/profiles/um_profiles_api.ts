@@ -5,7 +5,11 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import {
   umCounterOf,
@@ -92,7 +96,7 @@ export async function syncUmProfiles(
 /** Applies the profiles' list prices to cards priced 0; done with the cards updated. */
 export async function syncUmCardPrices(api: ApiService): Promise<WriteAnswer<number>> {
   const r = await api.post<unknown>(UM_SYNC_CARD_PRICES_PATH, { options: { receiveTimeout: 360_000 } });
-  const answer = readWriteAnswer(r.data, 'فشل');
+  const answer = readWriteAnswer(r.data, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind !== 'done') return answer;
   return { kind: 'done', data: umCounterOf(r.data, 'cards_updated', 'cardsUpdated') };
 }

@@ -35,6 +35,7 @@ import {
 } from '../cards/distributor_cards_tab';
 import { distributorCard } from '../cards/distributor_api';
 import { billingEventDetail } from './um_billing_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 beforeEach(() => {
   resetFeedbackForTests();
@@ -290,7 +291,7 @@ describe('distributor custody tab', () => {
     [{ success: true }, 'تأكيد طباعة: 0 كرت — محاسبة: '],
     [{ success: true, queued: true, message: 'حُفظ على الجهاز' }, 'حُفظ على الجهاز'],
     [{ success: false, error: 'مرفوض' }, 'مرفوض'],
-    [{ success: false }, 'فشل'],
+    [{ success: false }, REFUSED_WITHOUT_REASON_TEXT],
   ])('confirmation answer %j → %s', (reply, text) => {
     expect(confirmPrintMessage(reply)).toBe(text);
   });
