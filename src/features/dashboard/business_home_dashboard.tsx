@@ -1,6 +1,5 @@
 import {
   Suspense,
-  createElement,
   lazy,
   useDeferredValue,
   useEffect,
@@ -15,7 +14,7 @@ import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { lazyOverlay } from '../../core/navigation/lazy_overlay';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { settledLazy } from '../../core/navigation/settled_lazy';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -159,7 +158,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     setSearch({ api, permissions: auth.permissions, userName });
   });
   const screen = useRowCallback((target: HomeScreenTarget) =>
-    createElement(lazyScreen(target.screen), { api, screenKey: target.screen, ...target.props }),
+    screenElement(target.screen, target.props, { api }),
   );
 
   const model: HomeModel = {

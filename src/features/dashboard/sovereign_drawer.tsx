@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useBackLayer } from '../../core/widgets/back_layer';
 import {
@@ -17,7 +17,8 @@ import { useTheme } from '@mui/material/styles';
 import { UserRound } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -39,8 +40,8 @@ export interface DrawerSession extends NavSessionFacts, PendingWritesSession {
   logout(): Promise<void>;
 }
 
-function screen(api: ApiService, key: string, props: Record<string, unknown> = {}): ReactNode {
-  return createElement(lazyScreen(key), { api, screenKey: key, ...props });
+function screen<K extends ScreenKey>(api: ApiService, key: K, props?: Partial<ScreenProps<K>>): ReactNode {
+  return screenElement(key, props, { api });
 }
 
 /**
@@ -119,7 +120,7 @@ function SovereignDrawerContent({
     fn();
   };
   const push = (node: ReactNode) => void navigator?.push(node);
-  const pushKeyed = (key: string) =>
+  const pushKeyed = (key: ScreenKey) =>
     void pushRegisteredScreen(navigator, session, () => screen(api, key), key);
 
   const signOut = async () => {
