@@ -27,11 +27,11 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from './use_pending_shortcut';
-import { readSessionMe, useAuth } from '../../core/session';
+import { useAuth, useSessionMe } from '../../core/session';
 import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '../workspace';
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
-import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
+import { homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import {
   gridItems,
   fullNameOf,
@@ -103,7 +103,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   });
   // A failed read keeps the greeting and the session as they were.
   // The user's record is read once per sign-in, shared with the dashboard gate's refresh.
-  const me = useScreenQuery({ key: homeMeKey(), load: () => readSessionMe(auth, api) });
+  const me = useSessionMe(auth, api);
   const meUser = me.data ?? null;
   const serverName = meUser == null ? null : fullNameOf(meUser);
 
