@@ -12,6 +12,7 @@ import {
   isScreenBuilt,
   isScreenTableRegistered,
   lazyScreen,
+  screenElement,
   registerScreenTableLoaderIfNone,
 } from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
@@ -166,12 +167,7 @@ function ScreenByKeyPage({ makeClient }: { makeClient: () => ApiService }) {
   }, [tableReady]);
   if (!tableReady) return null;
   if (!isScreenBuilt(key) || !isAppScreenVisible(key, session)) return <RouterErrorPage />;
-  const Screen = lazyScreen(key);
-  return (
-    <StackedPage>
-      <Screen api={api} screenKey={key} />
-    </StackedPage>
-  );
+  return <StackedPage>{screenElement(key, {}, { api })}</StackedPage>;
 }
 
 function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {

@@ -7,6 +7,12 @@ export interface MeSession {
   readonly sessionGeneration?: number;
 }
 
+/** The path of the signed-in user's own account. */
+export const ME_PATH = 'api/admin/me';
+
+/** The key of the signed-in user's record: the one key of every screen that shows it. */
+export const meKey = () => ['me'] as const;
+
 const reads = new WeakMap<object, { generation: number; user: Promise<JsonMap | null> }>();
 
 /**
@@ -18,7 +24,7 @@ export function readSessionMe(session: object & MeSession, api: ApiService): Pro
   const generation = session.sessionGeneration ?? 0;
   const held = reads.get(session);
   if (held && held.generation === generation) return held.user;
-  const user = api.get('api/admin/me').then((r) => {
+  const user = api.get(ME_PATH).then((r) => {
     const body: unknown = r.data;
     return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
   });
@@ -28,4 +34,14 @@ export function readSessionMe(session: object & MeSession, api: ApiService): Pro
     if (reads.get(session) === entry) reads.delete(session);
   });
   return user;
+}
+
+/**
+ * Puts what the user saved of their own record into the record this sign-in read, so every reader
+ * after it sees the saved values without reading the record again. Nothing when none was read.
+ */
+export function patchSessionMe(session: object & MeSession, fields: JsonMap): void {
+  const held = reads.get(session);
+  if (!held || held.generation !== (session.sessionGeneration ?? 0)) return;
+  held.user = held.user.then((user) => (user == null ? user : { ...user, ...fields }));
 }

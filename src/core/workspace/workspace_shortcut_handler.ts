@@ -1,7 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ApiService } from '../network/api_service';
 import type { NavSessionFacts } from '../navigation/nav_session';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { screenElement } from '../navigation/lazy_screen';
+import type { ScreenKey } from '../navigation/screen_keys';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceCatalog } from './workspace_catalog';
 import { PendingShortcut } from './pending_shortcut';
@@ -38,8 +39,8 @@ let port: LauncherShortcutsPort = {
   },
 };
 
-function screenBuilder(key: string, client: ApiService): ScreenBuilder {
-  return () => createElement(lazyScreen(key), { api: client, screenKey: key });
+function screenBuilder(key: ScreenKey, client: ApiService): ScreenBuilder {
+  return () => screenElement(key, {}, { api: client });
 }
 
 function buildWorkspaceShortcuts(id: AppWorkspaceId): LauncherShortcutItem[] {

@@ -9,7 +9,7 @@ import { EstablishmentProfile } from '../../core/branding/establishment_profile'
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { ME_PATH } from './account_api';
+import { ME_PATH } from '../../core/session/session_me';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
 import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';

@@ -16,6 +16,8 @@ import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcu
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { AuthProvider, AuthProviderContext } from '../../core/session';
+import { AppearanceScope, createAppearanceState } from '../../core/theme/appearance_context';
+import { BusinessProfileScreen } from '../profile';
 import { BusinessHomeDashboard } from './business_home_dashboard';
 
 const bootstraps = vi.hoisted(() => [] as string[]);
@@ -517,5 +519,37 @@ describe('quick search', () => {
     // The refreshed rights carry the capability.
     await waitFor(() => expect(screen.queryByTestId('home-quick-search')).toBeNull());
     expect(screen.queryByTestId('home-quick-search')).toBeNull();
+  });
+});
+
+describe('the own record, one for every screen that shows it', () => {
+  it('after the own profile is saved, the greeting and the drawer show the new name with no second read', async () => {
+    fakeApi.db.scenario.meUserPatch = { full_name: 'علي المالك' };
+    const appearance = await createAppearanceState();
+    const { api, navigator } = mount(session('demo', null));
+    await waitFor(() => expect(screen.getByTestId('home-greeting')).toHaveTextContent('أهلاً، علي المالك'));
+    const meReads = () =>
+      fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/api/admin/me')).length;
+    act(
+      () =>
+        void navigator.push(
+          <AppearanceScope state={appearance}>{<BusinessProfileScreen api={api} />}</AppearanceScope>,
+        ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'تعديل البيانات' }));
+    const sheet = within(await screen.findByTestId('me-profile-edit'));
+    fireEvent.change(sheet.getByLabelText('الاسم الكامل'), { target: { value: '  علي سالم ' } });
+    const readsBeforeSave = meReads();
+    fireEvent.click(sheet.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByTestId('me-display-name')).toHaveTextContent('علي سالم'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByTestId('home-greeting')).toHaveTextContent('أهلاً، علي سالم'));
+    fireEvent.click(await screen.findByTestId('home-drawer-button'));
+    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('علي سالم'));
+    // The drawer shows the sign-in's record: it reads none of its own.
+    expect(
+      fakeApi.db.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/api/admin/me')),
+    ).toHaveLength(1);
+    expect(meReads()).toBe(readsBeforeSave);
   });
 });

@@ -12,15 +12,18 @@ import {
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
+import type {
+  ScreenKey,
+  ScreenOpening,
+  ScreenOpeningOf,
+  ScreenProps,
+} from '../../core/navigation/screen_keys';
 import { hubShowsEntries, type HubContentsOf } from './hub_rules';
 
 type MaybeMap = PermissionMap | null | undefined;
 
 /** The screen a tile opens: its screen-table key and what it is given besides the client. */
-export interface HomeScreenTarget {
-  readonly screen: string;
-  readonly props: Readonly<Record<string, unknown>>;
-}
+export type HomeScreenTarget = ScreenOpening;
 
 /** One section tile of the home. */
 export interface SectionItem {
@@ -46,7 +49,7 @@ export const NO_BUCKETS: InboxBuckets = { monitoring: 0, supportChat: 0, teamCha
 
 export const FIELD_WORK_ORDERS_SWITCH = 'field_work_orders_v1';
 
-function t(screen: string, props: Record<string, unknown> = {}): HomeScreenTarget {
+function t<K extends ScreenKey>(screen: K, props: Partial<ScreenProps<K>> = {}): ScreenOpeningOf<K> {
   return { screen, props };
 }
 

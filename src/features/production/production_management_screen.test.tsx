@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
 import { ChangeNotifier } from '../../core/state/change_notifier';

@@ -3,7 +3,7 @@
  * profile's answer rules. An answer that gives no record fails with the sentence the screen shows.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { ME_PATH } from '../account';
+import { ME_PATH } from '../../core/session/session_me';
 import { mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
 
 /** The sentence of an answer that carries no user record and no error of its own. */
@@ -16,9 +16,6 @@ export class ProfileRefusedError extends Error {
     this.name = 'ProfileRefusedError';
   }
 }
-
-/** The key of the profile screen's record. */
-export const businessProfileKey = () => ['profile', 'me'] as const;
 
 /** The user record; fails with `ProfileRefusedError` when the answer gives none. */
 export async function fetchBusinessProfile(

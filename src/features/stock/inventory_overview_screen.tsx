@@ -5,12 +5,12 @@
  * (and filtered on demand); the list prints as a branded report. The app bar leads to the transfer,
  * the stock count and the stock ledger.
  */
-import { createElement, Suspense, useContext, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ClipboardCheck, History, PackageCheck, PackageX, Printer } from 'lucide-react';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -46,6 +46,7 @@ import {
   type StockLevel,
 } from './stock_rules';
 import { StockErrorBox, StockPage } from './stock_widgets';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 export const ADJUSTMENT_SCREEN_KEY = 'accounting_inventory_adjustment';
 export const TRANSFER_SCREEN_KEY = 'accounting_inventory_transfer';
@@ -59,10 +60,8 @@ function PageFallback() {
 }
 
 /** A stock screen by its key, loaded on first rendering. */
-function stockPage(key: string, api: ApiService): ReactNode {
-  return (
-    <Suspense fallback={<PageFallback />}>{createElement(lazyScreen(key), { api, screenKey: key })}</Suspense>
-  );
+function stockPage(key: ScreenKey, api: ApiService): ReactNode {
+  return <Suspense fallback={<PageFallback />}>{screenElement(key, {}, { api })}</Suspense>;
 }
 
 /**

@@ -10,7 +10,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement }
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
 import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -38,6 +38,7 @@ import {
   type UmImportStep,
 } from './imports/um_import_polling';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 export { UmProductionStatsTabs } from './cards/um_cards_stats_tabs';
 
@@ -52,7 +53,7 @@ export const UM_MAIN_TABS: readonly string[] = [
 ];
 
 /** Screen keys of the pages other parts of the app build, by tab. */
-export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, string>> = {
+export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, ScreenKey>> = {
   0: 'um_settings_tab',
   1: 'um_profiles_tab',
   3: 'radius_tolvex_tab',
@@ -73,13 +74,10 @@ interface ImportState {
 
 const IDLE: ImportState = { busy: false, phase: '', percent: 0, etaMs: null, logId: null };
 
-function Embedded({ screenKey, ...props }: { screenKey: string; api: ApiService; [k: string]: unknown }) {
-  const Screen = lazyScreen(screenKey);
+function Embedded({ screenKey, ...props }: { screenKey: ScreenKey; api: ApiService; [k: string]: unknown }) {
   return (
     <HostedScreen>
-      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        <Screen screenKey={screenKey} {...props} />
-      </Suspense>
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screenElement(screenKey, props)}</Suspense>
     </HostedScreen>
   );
 }

@@ -1,6 +1,7 @@
 import type { NavSessionFacts } from '../../../core/navigation/nav_session';
 import { isPhoneFocusChromeHidden } from '../../../core/navigation/phone_focus_chrome';
 import { isAppScreenVisible, isRegisteredScreenListable } from '../../../core/navigation/screen_visibility';
+import type { ScreenKey, ScreenOpening, ScreenProps } from '../../../core/navigation/screen_keys';
 
 export const OPERATIONS_HEADING = 'العمليات المالية';
 export const OPERATIONS_DISCONNECTED_NOTICE =
@@ -11,8 +12,7 @@ export const OPERATIONS_DISCONNECTED_BANNER = 'تفعيل المحرك المح�
 export const ACCOUNTING_WORKSPACE_TABS_KEY = 'accounting_workspace_tabs';
 
 /** What a card opens: a screen of the table with its props, or the card surface of the session. */
-export type OpTarget =
-  { kind: 'screen'; screen: string; props: Readonly<Record<string, unknown>> } | { kind: 'tolvexCard' };
+export type OpTarget = ({ kind: 'screen' } & ScreenOpening) | { kind: 'tolvexCard' };
 
 export type OpIcon =
   | 'workspace'
@@ -64,14 +64,20 @@ export interface OpSection {
   readonly cards: readonly OpCard[];
 }
 
-const screen = (key: string, props: Record<string, unknown> = {}): OpTarget => ({
+const screen = <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>> = {}): OpTarget => ({
   kind: 'screen',
   screen: key,
   props,
 });
 
 /** A card listed and tested on tap by the same registry key. */
-function keyed(title: string, subtitle: string, icon: OpIcon, key: string, props = {}): OpCard {
+function keyed<K extends ScreenKey>(
+  title: string,
+  subtitle: string,
+  icon: OpIcon,
+  key: K,
+  props: Partial<ScreenProps<K>> = {},
+): OpCard {
   return { title, subtitle, icon, listingId: key, tapId: key, target: screen(key, props) };
 }
 

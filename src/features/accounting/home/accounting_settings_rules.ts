@@ -1,5 +1,6 @@
 import type { NavSessionFacts } from '../../../core/navigation/nav_session';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
+import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
 export const SETTINGS_HEADING = 'إعدادات المحاسبة';
 export const SETTINGS_SOON = 'قريباً';
@@ -12,7 +13,7 @@ export interface SettingsCard {
   readonly subtitle: string;
   readonly icon: SettingsIcon;
   /** The screen-table key opened. */
-  readonly screen: string;
+  readonly screen: ScreenKey;
   /** The screen is given the home's client. */
   readonly withClient: boolean;
   /** Shown and opened only while the session may see it; none: always. */
@@ -31,7 +32,7 @@ function card(
   title: string,
   subtitle: string,
   icon: SettingsIcon,
-  screen: string,
+  screen: ScreenKey,
   screenId: string | null,
   { withClient = true, needsOfflinePolicyRight = false } = {},
 ): SettingsCard {

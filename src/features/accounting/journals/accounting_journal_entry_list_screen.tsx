@@ -88,6 +88,7 @@ import {
 } from './journal_entry_list_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
 
 const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
   0: List,
@@ -335,7 +336,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     await load();
   };
 
-  const openPage = async (key: string, props: Record<string, unknown>) => {
+  const openPage = async <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>) => {
     if (!navigator) return;
     await navigator.push(screenPage(key, { api, ...props }));
     await load();

@@ -70,8 +70,9 @@ import { ReportRowCards, reportCell } from './report_row_cards';
 import type { ReportColumn, ReportRow } from './report_records';
 import { useAccountingReports, type AccountingReports } from './accounting_reports_tab_state';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
+import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
 
-const CHIPS: readonly { label: string; key: string; icon: LucideIcon }[] = [
+const CHIPS: readonly { label: string; key: ScreenKey; icon: LucideIcon }[] = [
   { label: 'كشف حساب', key: 'accounting_ledger_statement', icon: BookOpen },
   { label: 'عملة وصرف', key: 'accounting_finance_settings', icon: ArrowLeftRight },
   { label: 'سجل المراجعة', key: 'accounting_audit_events', icon: History },
@@ -262,7 +263,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
     );
   }
 
-  const open = (key: string, props: Record<string, unknown>) =>
+  const open = <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>) =>
     void pushRegisteredScreen(navigator, session, () => screenPage(key, { api, ...props }), key);
 
   const withBusy = async (run: () => Promise<void>) => {

@@ -21,7 +21,7 @@ import { Drawer } from '../../../core/widgets/layer_modals';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
 import { usePanelAction } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { UmProductionStatsTabs } from './um_cards_stats_tabs';
@@ -39,7 +39,11 @@ import {
   umImportSummary,
   umImportWarnings,
 } from '../imports/um_import_polling';
+<<<<<<< HEAD
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
+=======
+import type { ScreenKey } from '../../../core/navigation/screen_keys';
+>>>>>>> h8
 
 export const UM_CARDS_TABS: readonly string[] = [
   'إحصائيات الكروت',
@@ -61,12 +65,9 @@ const MODE_ICONS: Record<string, ReactNode> = {
 };
 
 /** A page the hub embeds, by its screen key. */
-function Embedded({ api, screenKey }: { api: ApiService; screenKey: string }) {
-  const Screen = lazyScreen(screenKey);
+function Embedded({ api, screenKey }: { api: ApiService; screenKey: ScreenKey }) {
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-      <Screen api={api} screenKey={screenKey} />
-    </Suspense>
+    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screenElement(screenKey, {}, { api })}</Suspense>
   );
 }
 
