@@ -39,11 +39,8 @@ import {
   umImportSummary,
   umImportWarnings,
 } from '../imports/um_import_polling';
-<<<<<<< HEAD
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
-=======
 import type { ScreenKey } from '../../../core/navigation/screen_keys';
->>>>>>> h8
 
 export const UM_CARDS_TABS: readonly string[] = [
   'إحصائيات الكروت',
