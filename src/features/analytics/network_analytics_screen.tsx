@@ -165,7 +165,10 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
             <Typography sx={{ fontWeight: 600 }}>
               <bdi>{r.entity}</bdi>
             </Typography>
-            <Typography sx={{ fontSize: 12 }}>{`${r.kind} · |z|=${r.max_abs_z} · n=${r.count}`}</Typography>
+            <Typography sx={{ fontSize: 12 }} data-testid="entity-figures">
+              {`${r.kind} · `}
+              <LtrToken>{`|z|=${r.max_abs_z} · n=${r.count}`}</LtrToken>
+            </Typography>
           </Box>
         ))
       )}

@@ -88,6 +88,11 @@ describe('the network analytics screen', () => {
     ).toEqual(['3ارتفاعات', '2انخفاضات', '1حرج', '4كيانات']);
     expect(within(tab).getAllByTestId('entity-row')).toHaveLength(12);
     expect(within(tab).getAllByTestId('entity-row')[0]).toHaveTextContent('ارتفاع نشاط · |z|=4.2 · n=14');
+    // The figures read left to right as one run: "|z|=4.2 · n=14", never "z|=4.2 · n=14|".
+    const figures = within(tab).getAllByTestId('entity-figures')[0];
+    expect(Array.from(figures.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent)).toEqual([
+      '|z|=4.2 · n=14',
+    ]);
     expect(within(tab).getAllByTestId('signal-card')).toHaveLength(5);
     expect(within(tab).getByTestId('signals-heading')).toHaveTextContent('إشارات (7)');
     expect(within(tab).getAllByTestId('signal-card')[0]).toHaveTextContent('ارتفاع نشاط · vlan10');
