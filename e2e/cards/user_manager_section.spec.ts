@@ -60,7 +60,7 @@ test('opens on the settings; all cards show the index rows, then the server rows
   await expect(sheet.getByText('شهري 20 جيجا').first()).toBeVisible();
   await expect(sheet.getByText('3500.50').first()).toBeVisible();
   await sheet.getByText('بيانات إضافية من الراوتر').click();
-  await expect(sheet.getByText('قائمة (14 عنصر)')).toBeVisible();
+  await expect(sheet.getByText('قائمة (14 عنصراً)')).toBeVisible();
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   await expect(sheet).toHaveCount(0);
 

@@ -6,9 +6,7 @@
  */
 import { parseIsoDateStrict, parseServerDate } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
-
-const POINTS: ArabicCountNoun = { one: 'نقطة', two: 'نقطتان', few: 'نقاط', feminine: true };
+import { POINTS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const DASHBOARD_LOAD_FAILED_TEXT = 'فشل';
 export const HEATMAP_LOAD_FAILED_TEXT = 'فشل تحميل الخريطة';

@@ -35,6 +35,7 @@ import {
   fetchDistributorCards,
   fetchDistributorPdf,
 } from './distributor_api';
+import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
 export const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
@@ -71,7 +72,7 @@ export function confirmPrintMessage(reply: unknown): string {
   if (reply.success === true) {
     const marked = reply.marked == null ? 0 : runtimeText(reply.marked);
     const acc = reply.accounting == null ? '' : runtimeText(reply.accounting);
-    return `تأكيد طباعة: ${marked} كرت — محاسبة: ${acc}`;
+    return `تأكيد طباعة: ${arabicCountOf(reply.marked ?? 0, CARDS, String(marked))} — محاسبة: ${acc}`;
   }
   return reply.error == null ? 'فشل' : runtimeText(reply.error);
 }
