@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests } from '../mock_api';
 import { goInApp, signIn } from '../app_steps';
+import { charLefts } from '../visual_order';
+import { runOrderFaults } from '../../test/mixed_lines';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -137,4 +139,12 @@ test('network analytics: choosing 30d sends window 30d on both requests', async 
   await screen.getByRole('tab', { name: 'تغير النشاط' }).click();
   await expect(screen.getByTestId('signals-heading')).toHaveText('إشارات (7)');
   await expect(screen.getByTestId('entity-row')).toHaveCount(12);
+  // "|z|=4.2 · n=14" reads as written, its bars on both sides of the z.
+  const figures = screen.getByTestId('entity-figures').first();
+  const figuresText = (await figures.textContent()) ?? '';
+  const run = figuresText.slice(figuresText.indexOf('|z|'));
+  expect(run).toMatch(/^\|z\|=\S+ · n=\d+$/);
+  expect(runOrderFaults(figuresText, [run], await charLefts(figures))).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: '/tmp/h5_network_activity_390.png' });
 });
