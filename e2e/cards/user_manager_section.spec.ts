@@ -90,7 +90,7 @@ test('an import chosen in the picker ends with its summary', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'جلب من User Manager' })).toBeDisabled();
   await expect(
     page.getByText(
-      'من الراوتر: 240 مستخدم — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
+      'من الراوتر: 240 مستخدماً — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
     ),
   ).toBeInViewport({ timeout: 20_000 });
   const start = (await seenRequests()).find(

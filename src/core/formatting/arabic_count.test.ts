@@ -22,6 +22,7 @@ import {
   SESSIONS_GOVERNED,
   SPIKES,
   TEXT_LINES_GOVERNED,
+  USERS,
   arabicCount,
   arabicCountNoun,
   arabicCountOf,
@@ -130,6 +131,11 @@ describe('the nouns the app counts', () => {
       'text lines, governed',
       TEXT_LINES_GOVERNED,
       ['0 أسطر', 'سطر واحد', 'سطرين', '3 أسطر', '10 أسطر', '11 سطراً', '100 سطر'],
+    ],
+    [
+      'users',
+      USERS,
+      ['0 مستخدمين', 'مستخدم واحد', 'مستخدمان', '3 مستخدمين', '10 مستخدمين', '11 مستخدماً', '100 مستخدم'],
     ],
     ['points', POINTS, ['0 نقاط', 'نقطة واحدة', 'نقطتان', '3 نقاط', '10 نقاط', '11 نقطة', '100 نقطة']],
   ])('%s', (_name, noun, texts) => {

@@ -140,6 +140,15 @@ export const TEXT_LINES_GOVERNED: ArabicCountNoun = {
   feminine: false,
 };
 
+/** Users (accounts, subscribers): "مستخدم". */
+export const USERS: ArabicCountNoun = {
+  one: 'مستخدم',
+  two: 'مستخدمان',
+  few: 'مستخدمين',
+  many: 'مستخدماً',
+  feminine: false,
+};
+
 /** Typographic points: "نقطة". */
 export const POINTS: ArabicCountNoun = { one: 'نقطة', two: 'نقطتان', few: 'نقاط', feminine: true };
 
