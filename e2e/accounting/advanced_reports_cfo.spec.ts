@@ -97,7 +97,7 @@ test('from the home: the trial balance after closing, an account’s ledger, the
   await wb.xlsx.load(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer);
   const ws = wb.worksheets[0];
   expect(ws.name).toBe('الأستاذ العام التفصيلي');
-  expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'السند', 'البيان', 'مدين', 'دائن', 'balance']);
+  expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'السند', 'البيان', 'مدين', 'دائن', 'رصيد']);
   expect(ws.rowCount).toBe(2);
   expect(ws.getRow(2).getCell(3).value).toBe('حركة رقم 12');
 });

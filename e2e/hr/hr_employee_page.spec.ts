@@ -126,6 +126,8 @@ test('a career event is added with its date', async ({ page }) => {
   await dialog.getByLabel('العنوان').fill('تقييم نصف سنوي');
   await dialog.getByLabel('التاريخ', { exact: true }).fill('2025-07-01');
   await expect(dialog.getByTestId('hr-career-date')).toHaveText('التاريخ: 2025-07-01');
+  const dateLine = dialog.getByTestId('hr-career-date');
+  expect(runOrderFaults('التاريخ: 2025-07-01', ['2025-07-01'], await charLefts(dateLine))).toEqual([]);
   await page.screenshot({ path: '/tmp/hr_career_dialog.png' });
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تمت الإضافة')).toBeVisible();

@@ -221,7 +221,7 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
   const year = await page.evaluate(() => new Date().getUTCFullYear());
   await expect(screen.getByRole('combobox', { name: 'سنة الرصيد' })).toHaveText(String(year));
   const annual = screen.getByTestId('leave-balance-row').filter({ hasText: 'سنوية' });
-  await expect(annual).toContainText('الرصيد: 21 يوم');
+  await expect(annual).toContainText('الرصيد: 21 يوماً');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/leaves.png` });
 
   await annual.getByRole('button', { name: 'تعديل الرصيد' }).click();

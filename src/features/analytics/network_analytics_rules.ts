@@ -8,6 +8,11 @@ export const NETWORK_ANALYTICS_WINDOWS: readonly [string, string][] = [
   ['30d', '30 يوماً'],
 ];
 
+/** The label of a window key ("7d" → "أسبوع"); a key the menu does not hold is shown as it is. */
+export function networkAnalyticsWindowLabel(key: string): string {
+  return NETWORK_ANALYTICS_WINDOWS.find(([w]) => w === key)?.[1] ?? key;
+}
+
 export function clampNetworkAnalyticsTab(tab: number | null | undefined): number {
   const t = typeof tab === 'number' && Number.isFinite(tab) ? Math.trunc(tab) : 0;
   return Math.min(1, Math.max(0, t));

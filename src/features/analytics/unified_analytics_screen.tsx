@@ -27,6 +27,7 @@ import {
   type DayRow,
   type TrafficRow,
 } from './unified_analytics_rules';
+import { DAYS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 interface State {
   days: DayRow[];
@@ -158,7 +159,9 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
           </CustomCard>
         )}
         <CustomCard margin="0 0 12px 0" data-testid="unified-days">
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${period} يوم)`}</Typography>
+          <Typography
+            sx={{ fontWeight: 700, mb: 1 }}
+          >{`جلسات حسب اليوم (آخر ${arabicCount(period, DAYS_GOVERNED)})`}</Typography>
           {s.days.length === 0 ? <Centered text="لا توجد بيانات" /> : <BarChartPlaceholder rows={s.days} />}
         </CustomCard>
         <CustomCard data-testid="unified-traffic">

@@ -13,6 +13,7 @@ import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
 import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfRtlText } from '../../core/pdf/pdf_widgets';
+import { CARDS, arabicCount } from '../../core/formatting/arabic_count';
 
 export type { CardBatchPdfComputeArgs, CardBatchPdfOptions } from './card_batch_sheet_args';
 
@@ -102,7 +103,7 @@ export function sheetHeaderText(bundleName: string, unitPrice: number): string {
 
 /** The caption of the one page of a batch without lines. */
 export function emptySheetCaption(bundleName: string, quantity: number, unitPrice: number): string {
-  return `${bundleName} · ${quantity} كرت · ${doubleText(unitPrice)}`;
+  return `${bundleName} · ${arabicCount(quantity, CARDS)} · ${doubleText(unitPrice)}`;
 }
 
 function cellNode(line: Record<string, unknown>, qr: QrMatrix, g: SheetGeometry): PdfNode {

@@ -208,7 +208,16 @@ describe('upload, edit, bulk QR and serials', () => {
 
   it('reads inserted as a whole number, 0 otherwise', () => {
     expect(insertedText({ inserted: 25 })).toBe('تم إدراج 25 كرتاً بنجاح');
-    expect(insertedText({ inserted: '25' })).toBe('تم إدراج 0 كرتاً بنجاح');
+    expect(insertedText({ inserted: '25' })).toBe('تم إدراج 0 كروت بنجاح');
+    expect([0, 1, 2, 3, 10, 11, 100].map((n) => insertedText({ inserted: n }))).toEqual([
+      'تم إدراج 0 كروت بنجاح',
+      'تم إدراج كرت واحد بنجاح',
+      'تم إدراج كرتين بنجاح',
+      'تم إدراج 3 كروت بنجاح',
+      'تم إدراج 10 كروت بنجاح',
+      'تم إدراج 11 كرتاً بنجاح',
+      'تم إدراج 100 كرت بنجاح',
+    ]);
   });
 
   it('prefills the edit fields and writes the layout indented', () => {

@@ -16,6 +16,7 @@ import {
   type JsonMap,
 } from '../../core/utils/json_read';
 import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import { CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const MISSING = '—';
 
@@ -284,7 +285,7 @@ export function uploadGroupSize(text: string): number | null {
 export function insertedText(reply: unknown): string {
   const v = isJsonMap(reply) ? reply.inserted : undefined;
   const n = typeof v === 'number' && Number.isInteger(v) ? v : 0;
-  return `تم إدراج ${n} كرتاً بنجاح`;
+  return `تم إدراج ${arabicCount(n, CARDS_GOVERNED)} بنجاح`;
 }
 
 // ---- Edit ------------------------------------------------------------------------------------

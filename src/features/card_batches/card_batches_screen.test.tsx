@@ -219,7 +219,7 @@ describe('add and upload', () => {
       target: { value: '0' },
     });
     fireEvent.click(within(upload).getByRole('button', { name: 'اختيار الملف ورفعه' }));
-    await snackText('تم إدراج 3 كرتاً بنجاح');
+    await snackText('تم إدراج 3 كروت بنجاح');
     // A group size of 0 is none: only the file goes.
     expect(Object.keys(seen.find((s) => s.path === 'card-batches/5/upload')?.body as object)).toEqual([
       'file',

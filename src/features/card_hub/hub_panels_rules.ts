@@ -7,6 +7,7 @@
 import { csvCellText, minimalCsvField } from '../../core/export/csv_cell';
 import { parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { CARDS, arabicCountOf } from '../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ---------------------------------------------------------------- statistics panel
@@ -83,7 +84,7 @@ export const MINI_LISTS: readonly { title: string; key: string; row: (r: JsonMap
   {
     title: 'أكثر الباقات',
     key: 'top_profiles',
-    row: (r) => `${textOr(r.profile_key, '-')} · ${textOr(r.count, '0')} كرت`,
+    row: (r) => `${textOr(r.profile_key, '-')} · ${arabicCountOf(r.count ?? 0, CARDS, textOr(r.count, '0'))}`,
   },
   {
     title: 'أكثر نقاط البيع',

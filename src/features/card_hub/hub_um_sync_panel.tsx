@@ -15,6 +15,7 @@ import { HubPanelsApi, fetchHubImportLogs, hubPanelsKeys } from './hub_panels_ap
 import { busyIcon } from '../../core/widgets/hub_panel_kit';
 import { usePanelAction } from '../../core/data';
 import { PanelTitle, queuedMessage } from './hub_panel_parts';
+import { CARDS_GOVERNED, arabicCountOf } from '../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ================================================================ User Manager data update
@@ -79,7 +80,7 @@ export function TolvexHubUmSync({
     // A refusal is no price update: its text, and the logs stay as they are.
     if (d.success === false)
       throw new Error(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT);
-    return `عُدِّل سعر ${d.cards_updated == null ? '0' : runtimeText(d.cards_updated)} كرت`;
+    return `عُدِّل سعر ${arabicCountOf(d.cards_updated ?? 0, CARDS_GOVERNED, d.cards_updated == null ? '0' : runtimeText(d.cards_updated))}`;
   };
 
   return (

@@ -346,7 +346,7 @@ describe('sales card editor', () => {
     fireEvent.click(rail(4));
     fireEvent.click(rail(3));
     fireEvent.click(await screen.findByRole('button', { name: 'معاينة تصحيح' }));
-    expect(await screen.findByText('معاينة: 37 كرت يمكن محاذاته')).toBeInTheDocument();
+    expect(await screen.findByText('معاينة: 37 كرتاً يمكن محاذاته')).toBeInTheDocument();
     expect(bodiesOf('POST', 'rebuild-stored')).toEqual([{ dry_run: true }]);
     const reads = count('GET api/admin/production/user-manager/profiles');
     fireEvent.click(screen.getByRole('button', { name: 'تطبيق التصحيح' }));

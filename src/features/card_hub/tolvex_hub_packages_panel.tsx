@@ -44,6 +44,7 @@ import {
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
+import { CARDS, CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 /** A plan or a UM profile, each with its sales card. */
@@ -237,10 +238,10 @@ export function TolvexHubPackagesPanel({
         return;
       }
       if (apply) {
-        hubSnack(`تم تحديث ${intText(readInt(d.updated_cards, 0))} كرت قيد الانتظار`);
+        hubSnack(`تم تحديث ${arabicCount(readInt(d.updated_cards, 0), CARDS_GOVERNED)} قيد الانتظار`);
         await onRefreshProfiles();
       } else {
-        hubSnack(`معاينة: ${intText(readInt(d.waiting_cards_to_align, 0))} كرت يمكن محاذاته`);
+        hubSnack(`معاينة: ${arabicCount(readInt(d.waiting_cards_to_align, 0), CARDS)} يمكن محاذاته`);
       }
     } catch (e) {
       hubSnack(apiErrorMessage(e), true);

@@ -66,6 +66,7 @@ import {
 } from './expenses_api';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
+import { LINE_ITEMS, arabicCount } from '../../core/formatting/arabic_count';
 
 const MULTI_LINE_SWITCH = 'accounting_multi_line_forms';
 
@@ -212,7 +213,7 @@ function ExpenseCard({
                     bgcolor: alpha(s.primary, 0.1),
                   }}
                 >
-                  {`${lines} بند`}
+                  {arabicCount(lines, LINE_ITEMS)}
                 </Box>
               )}
             </Box>

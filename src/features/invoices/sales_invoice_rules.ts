@@ -21,6 +21,7 @@ import {
 import { clampPct } from './invoice_grid_rules';
 import type { SalesInvoice } from './invoice_records';
 import { formatMoney } from './purchase_invoice_rules';
+import { TEXT_LINES_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const SALES_LIST_TITLE = 'فواتير المبيعات';
 export const SALES_DOCUMENT_TITLE = 'فاتورة مبيعات';
@@ -225,7 +226,7 @@ export function mergeScanAnswer(
   return {
     kind: 'lines',
     lines: out,
-    message: `تمّ تعبئة ${lines.length} سطر(أسطر) من QR (${kind} / ${textOf(body.price_tier)}) — موقَّع وتمّ التحقّق منه`,
+    message: `تمّ تعبئة ${arabicCount(lines.length, TEXT_LINES_GOVERNED)} من QR (${kind} / ${textOf(body.price_tier)}) — موقَّع وتمّ التحقّق منه`,
   };
 }
 

@@ -1,5 +1,6 @@
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { csvToList, listToCsv } from './router_logs_rules';
+import { SECONDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const POLICY_LEVELS = ['error', 'critical', 'warning', 'info', 'debug'] as const;
 export const DEFAULT_KEPT_LEVELS = ['error', 'critical', 'warning'];
@@ -134,7 +135,7 @@ export function cooldownSecondsLeft(untilMs: number, nowMs: number): number {
 }
 
 export function cooldownWaitText(untilMs: number, nowMs: number): string {
-  return `انتظر ${cooldownSecondsLeft(untilMs, nowMs)} ثانية قبل إعادة طلب قواعد اللوج من الراوتر.`;
+  return `انتظر ${arabicCount(cooldownSecondsLeft(untilMs, nowMs), SECONDS_GOVERNED)} قبل إعادة طلب قواعد اللوج من الراوتر.`;
 }
 
 export function cooldownChipText(untilMs: number, nowMs: number): string {
@@ -142,5 +143,5 @@ export function cooldownChipText(untilMs: number, nowMs: number): string {
 }
 
 export function refusalText(ms: number): string {
-  return `الخدمة محمية من الضغط. أعد المحاولة بعد ${Math.ceil(ms / 1000)} ثانية.`;
+  return `الخدمة محمية من الضغط. أعد المحاولة بعد ${arabicCount(Math.ceil(ms / 1000), SECONDS_GOVERNED)}.`;
 }

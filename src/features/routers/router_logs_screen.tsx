@@ -61,6 +61,7 @@ import {
 import { ROUTER_LOGS_TABS, appendCsvValue, fetchOnTabChange, unusualLogs } from './router_logs_rules';
 import { LoggingRulesTab } from './router_logs_rules_tab';
 import { Centered, LogsList, TranslatedCard } from './router_log_cards';
+import { HOURS, arabicCount } from '../../core/formatting/arabic_count';
 
 const POLICY_SNACK_MS = 4000;
 
@@ -345,7 +346,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
               slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search' } }}
             />
             <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-              <Chip label={`الاحتفاظ: ${retentionHours} ساعة`} />
+              <Chip label={`الاحتفاظ: ${arabicCount(retentionHours, HOURS)}`} />
               <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void load()}>
                 تحديث
               </Button>

@@ -15,6 +15,7 @@ import {
   SUBSCRIBER_SESSION_LIVE_TEXT,
 } from '../sessions';
 import { toNum } from './user_details_record';
+import { HOURS, MINUTES, SECONDS, arabicCount } from '../../core/formatting/arabic_count';
 
 const DASH = '—';
 
@@ -70,10 +71,10 @@ export function formatDurationAr(value: unknown): string {
   const minutes = Math.floor((s % 3600) / 60);
   const rest = s % 60;
   const parts: string[] = [];
-  if (hours > 0) parts.push(`${hours} ساعة`);
-  if (minutes > 0) parts.push(`${minutes} دقيقة`);
-  if (parts.length === 0) parts.push(`${rest} ثانية`);
-  else if (hours === 0 && rest > 0) parts.push(`${rest} ثانية`);
+  if (hours > 0) parts.push(arabicCount(hours, HOURS));
+  if (minutes > 0) parts.push(arabicCount(minutes, MINUTES));
+  if (parts.length === 0) parts.push(arabicCount(rest, SECONDS));
+  else if (hours === 0 && rest > 0) parts.push(arabicCount(rest, SECONDS));
   return parts.join(' و ');
 }
 

@@ -27,6 +27,7 @@ import {
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
 import type { JsonMap } from '../../core/utils/json_read';
+import { SESSIONS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export interface UserDetailsPdfInputs {
   username: string;
@@ -81,7 +82,7 @@ export function statementTruncationNote(sessions: RowCap, consumption: RowCap): 
   const lines: string[] = [];
   if (sessions.kept < sessions.total)
     lines.push(
-      `تفاصيل الاستهلاك في الملف: أول ${sessions.kept} جلسة من أصل ${sessions.total}. الملخص أعلاه يعكس الإجمالي الكامل.`,
+      `تفاصيل الاستهلاك في الملف: أول ${arabicCount(sessions.kept, SESSIONS_GOVERNED)} من أصل ${sessions.total}. الملخص أعلاه يعكس الإجمالي الكامل.`,
     );
   if (consumption.kept < consumption.total)
     lines.push(`جدول الاستهلاك: أول ${consumption.kept} من أصل ${consumption.total}.`);

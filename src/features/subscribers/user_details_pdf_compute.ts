@@ -38,6 +38,7 @@ import {
   STATEMENT_SESSION_TABLE_ROWS,
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
+import { HOURS, MINUTES, SECONDS, arabicCount } from '../../core/formatting/arabic_count';
 
 export type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
@@ -84,10 +85,10 @@ export function pdfDurationAr(value: unknown): string {
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;
   const parts: string[] = [];
-  if (h > 0) parts.push(`${h} ساعة`);
-  if (m > 0) parts.push(`${m} دقيقة`);
-  if (h === 0 && m === 0) parts.push(`${s} ثانية`);
-  else if (h === 0 && s > 0) parts.push(`${s} ثانية`);
+  if (h > 0) parts.push(arabicCount(h, HOURS));
+  if (m > 0) parts.push(arabicCount(m, MINUTES));
+  if (h === 0 && m === 0) parts.push(arabicCount(s, SECONDS));
+  else if (h === 0 && s > 0) parts.push(arabicCount(s, SECONDS));
   return parts.join(' و ');
 }
 

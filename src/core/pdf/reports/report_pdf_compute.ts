@@ -10,6 +10,7 @@ import type { ProgressFn } from '../pdf_render';
 import { renderReportPdfPlan } from './report_pdf_render';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import type { PlannedTable, PlannedText, ReportPdfPlan, TextDir } from './report_pdf_plan';
+import { ROWS_GOVERNED, arabicCount } from '../../formatting/arabic_count';
 
 export { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 
@@ -83,7 +84,7 @@ export function reportFooterText(template: string, page: number, pages: number):
 
 /** The truncation notice. */
 export function reportTruncationNotice(maxRows: number, total: number): string {
-  return `يُعرض أول ${maxRows} صفاً من أصل ${total}. ضيّق الفترة الزمنية لاستخراج الباقي.`;
+  return `يُعرض أول ${arabicCount(maxRows, ROWS_GOVERNED)} من أصل ${total}. ضيّق الفترة الزمنية لاستخراج الباقي.`;
 }
 
 /** The whole document as data: everything but drawing and encoding. */

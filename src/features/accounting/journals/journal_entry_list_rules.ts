@@ -8,6 +8,7 @@ import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
 import type { JournalEntryRow } from './journal_entry_records';
 import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 import { groupedAmount } from './journal_entry_rules';
+import { JOURNAL_ENTRIES_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const JOURNAL_LIST_TITLE = 'قائمة قيود اليومية';
 export const SEARCH_HINT = 'بحث: رقم قيد، مرجع، بيان، مبلغ، أو اسم/رمز حساب';
@@ -115,8 +116,8 @@ export function approveButtonText(count: number): string {
   return count === 0 ? 'حدد القيود المعلّقة ثم اعتماد' : `اعتماد المحدد (${count})`;
 }
 
-export const postedText = (n: number) => `تم ترحيل ${n} قيد(قيد).`;
-export const approvedText = (n: number) => `تم اعتماد ${n} قيد(قيد).`;
+export const postedText = (n: number) => `تم ترحيل ${arabicCount(n, JOURNAL_ENTRIES_GOVERNED)}.`;
+export const approvedText = (n: number) => `تم اعتماد ${arabicCount(n, JOURNAL_ENTRIES_GOVERNED)}.`;
 
 /** A row card's title and subtitle. */
 export function rowCardTexts(row: JournalEntryRow): { title: string; subtitle: string } {

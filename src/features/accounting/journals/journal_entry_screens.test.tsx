@@ -173,7 +173,7 @@ describe('journal entry list', () => {
       { ids: [9005, 9002] },
       { ids: [9005, 9002] },
     ]);
-    expect(await screen.findByText('تم ترحيل 2 قيد(قيد).')).toBeInTheDocument();
+    expect(await screen.findByText('تم ترحيل قيدين.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'حدد مسودات ثم اضغط للترحيل' })).toBeDisabled();
   });
 
@@ -246,9 +246,9 @@ describe('quick templates', () => {
     openTemplates();
     const cards = await screen.findAllByTestId('template-card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      expect.stringContaining('إيداع نقدية في البنكإيداع من الصندوق2 بند'),
+      expect.stringContaining('إيداع نقدية في البنكإيداع من الصندوقبندان'),
       // Lines sent as a JSON text count 0 on the card.
-      expect.stringContaining('رواتب الشهر0 بند'),
+      expect.stringContaining('رواتب الشهر0 بنود'),
     ]);
   });
 

@@ -231,10 +231,10 @@ describe('the results panel', () => {
     renderScreen(<AccountingAdvancedReportsScreen api={api()} initialAccountCode="1102" openLedgerAtStart />);
     await screen.findByTestId('report-results');
     const card = within(results()).getAllByTestId('report-row-card')[1];
-    // posting_date as a date, debit with two decimals, the "key"-only column under its key.
+    // posting_date as a date, debit with two decimals, the "key"-only column "balance" under its Arabic name.
     expect(card).toHaveTextContent('2026/12/01');
     expect(card).toHaveTextContent('مدين110.00');
-    expect(card).toHaveTextContent('balance');
+    expect(card).toHaveTextContent('رصيد');
     expect(within(results()).queryByText('بلا حقل')).not.toBeInTheDocument();
   });
 

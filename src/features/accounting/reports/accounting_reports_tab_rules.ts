@@ -8,6 +8,7 @@ import { accountingReportBrandingKey } from '../../../core/pdf/reports/reports_p
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { reportColumn, reportRow, type ReportColumn, type ReportRow } from './report_records';
+import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 
 export type { ReportRow };
 
@@ -68,14 +69,16 @@ export interface ShownColumn {
   heading: string;
 }
 
-/** The columns shown, in the answer's order: those with a key, headed by their label, else the key. */
+/** The columns shown, in the answer's order: those with a key, headed by their label, else the key's Arabic name, else the key. */
 export function shownColumns(columns: readonly ReportColumn[]): ShownColumn[] {
   const out: ShownColumn[] = [];
   for (const c of columns) {
     const key = columnKey(c);
     if (key === '') continue;
     const label = c.label;
-    out.push({ key, heading: label === null || label === undefined ? key : textOf(label) });
+    const heading =
+      label === null || label === undefined ? AccountingDisplayLabels.reportColumnKeyAr(key) : textOf(label);
+    out.push({ key, heading });
   }
   return out;
 }

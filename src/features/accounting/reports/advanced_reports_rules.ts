@@ -16,6 +16,7 @@ import {
   type ReportRow,
   type ReportSummaryEntry,
 } from './report_records';
+import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 
 export const ADVANCED_REPORTS_KEY = 'accounting_advanced_reports';
 export const ADVANCED_REPORTS_APP_BAR_TITLE = 'التقارير المحاسبية — الأستاذ العام';
@@ -236,8 +237,8 @@ export function columnDefs(columns: readonly ReportColumn[]): ColumnDef[] {
   for (const c of columns) {
     const field = textOf(c.field ?? c.fieldname ?? c.key).trim();
     if (field === '') continue;
-    const label = textOf(c.label ?? c.field ?? field).trim();
-    out.push({ field, label: label === '' ? field : label });
+    const label = textOf(c.label ?? '').trim();
+    out.push({ field, label: label === '' ? AccountingDisplayLabels.reportColumnKeyAr(field) : label });
   }
   return out;
 }

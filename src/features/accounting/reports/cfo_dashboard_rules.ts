@@ -4,6 +4,7 @@
  */
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { DAYS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const CFO_DASHBOARD_KEY = 'accounting_cfo_dashboard';
 export const CFO_TITLE = 'لوحة الإدارة المالية التنفيذية';
@@ -122,7 +123,7 @@ export function barKpis(f: CfoFigures): { label: string; value: number }[] {
 }
 
 export function dailySubtitle(count: number): string {
-  return `مخطط تفاعلي لآخر ${count} يوماً من مسار المحاسبة.`;
+  return `مخطط تفاعلي لآخر ${arabicCount(count, DAYS_GOVERNED)} من مسار المحاسبة.`;
 }
 
 /** The income statement's period: the local date 30 days ago to today. */

@@ -6,10 +6,8 @@
  */
 import { parseIsoDateStrict, parseServerDate } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+import { POINTS, arabicCount } from '../../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
-
-const POINTS: ArabicCountNoun = { one: 'نقطة', two: 'نقطتان', few: 'نقاط', feminine: true };
 
 export const DASHBOARD_LOAD_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 export const HEATMAP_LOAD_FAILED_TEXT = 'فشل تحميل الخريطة';

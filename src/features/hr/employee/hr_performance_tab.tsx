@@ -29,7 +29,7 @@ import {
 } from './hr_employee_page_api';
 import { dateYmdUtc, thirtyDaysBefore } from './hr_employee_page_rules';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
-import { RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
+import { HOURS, RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const NOTICE_MS = 4000;
 
@@ -123,7 +123,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
           <Typography
             sx={{ fontWeight: 600 }}
           >{`ساعات معتمدة (30 يوم): ${shown(time.approved_hours)}`}</Typography>
-          <Typography>{`زمن نشط خام (قبل شرط EOD): ${shown(time.raw_active_hours)} ساعة`}</Typography>
+          <Typography>{`زمن نشط خام (قبل شرط EOD): ${arabicCountOf(time.raw_active_hours, HOURS, shown(time.raw_active_hours))}`}</Typography>
           {pending !== null && (
             <Typography sx={{ color: t.palette.error.main, mt: 0.5 }}>
               <LtrText>{`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}</LtrText>

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -338,4 +338,30 @@ describe('employee page: the advance and document dialogs keep what was entered 
       expect(writes(c.method, c.path)).toHaveLength(2);
     },
   );
+});
+
+describe('employee page: career dates inside Arabic text', () => {
+  beforeEach(() => {
+    resetFeedbackForTests();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-11-30T09:00:00+04:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const ltrRuns = (el: Element) =>
+    Array.from(el.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent);
+
+  it("the dialog's date line and a card's date isolate the yyyy-MM-dd date as one run", async () => {
+    stubListLayout();
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'مسار وظيفي' }));
+    const [card] = await screen.findAllByTestId('hr-career-card');
+    expect(ltrRuns(card)).toEqual(['2024-03-01', 'promotion']);
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة حدث' }));
+    const line = await screen.findByTestId('hr-career-date');
+    expect(line.textContent).toBe('التاريخ: 2026-11-30');
+    expect(ltrRuns(line)).toEqual(['2026-11-30']);
+  });
 });

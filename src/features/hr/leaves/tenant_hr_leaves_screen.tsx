@@ -59,6 +59,7 @@ import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { HrPage } from '../shared/hr_screen_parts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { DAYS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const EMPTY: never[] = [];
 
@@ -329,7 +330,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography>{b.name_ar}</Typography>
                     <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                      {`الرصيد: ${b.balanceText} يوم`}
+                      {`الرصيد: ${arabicCountOf(b.balance_days, DAYS, b.balanceText)}`}
                     </Typography>
                   </Box>
                   <Tooltip title="تعديل الرصيد">

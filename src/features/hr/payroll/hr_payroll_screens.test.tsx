@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
@@ -322,5 +322,31 @@ describe('HR dashboard screen', () => {
     const [shared] = (platform().share as FakeShare).sharedTexts;
     expect(shared.subject).toBe('HR summary 2026-03-05');
     expect(shared.text.split('\n')).toHaveLength(8);
+  });
+});
+
+describe('payroll runs screen: dates inside Arabic text', () => {
+  beforeEach(() => {
+    resetFeedbackForTests();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-11-30T09:00:00+04:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // What reads left to right inside the element: each date whole, in its written order.
+  const ltrRuns = (el: Element) =>
+    Array.from(el.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent);
+
+  it("a run row and the new run's period isolate each yyyy-MM-dd date, not the sentence", async () => {
+    stubListLayout();
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    const [row] = await screen.findAllByTestId('payroll-run-row');
+    expect(row).toHaveTextContent('من 2026-10-31 إلى 2026-11-30');
+    expect(ltrRuns(row)).toEqual(['#59 draft', '2026-10-31', '2026-11-30']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+    const period = await screen.findByTestId('payroll-create-period');
+    expect(period.textContent).toBe('من 2026-10-31 إلى 2026-11-30 (قابل للتعديل لاحقاً من الخادم)');
+    expect(ltrRuns(period)).toEqual(['2026-10-31', '2026-11-30']);
   });
 });

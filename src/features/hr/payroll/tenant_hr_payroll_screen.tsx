@@ -89,7 +89,9 @@ function CreateRunDialog({
       busy={busy}
       errorText={errorText}
     >
-      <Typography sx={{ mb: 1 }}>{period}</Typography>
+      <Typography sx={{ mb: 1 }} data-testid="payroll-create-period">
+        <LtrText>{period}</LtrText>
+      </Typography>
       <TextField label="ملاحظة (اختياري)" fullWidth value={note} onChange={(e) => setNote(e.target.value)} />
     </FormDialogFrame>
   );
@@ -166,7 +168,7 @@ function RunRow({
     >
       <ListItemText
         primary={<LtrToken>{row.title}</LtrToken>}
-        secondary={<LtrToken>{row.subtitle}</LtrToken>}
+        secondary={<LtrText>{row.subtitle}</LtrText>}
       />
     </ListItemButton>
   );

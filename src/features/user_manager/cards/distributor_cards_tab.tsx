@@ -35,6 +35,7 @@ import {
   fetchDistributorCards,
   fetchDistributorPdf,
 } from './distributor_api';
+import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
@@ -72,7 +73,7 @@ export function confirmPrintMessage(reply: unknown): string {
   if (reply.success === true) {
     const marked = reply.marked == null ? 0 : runtimeText(reply.marked);
     const acc = reply.accounting == null ? '' : runtimeText(reply.accounting);
-    return `تأكيد طباعة: ${marked} كرت — محاسبة: ${acc}`;
+    return `تأكيد طباعة: ${arabicCountOf(reply.marked ?? 0, CARDS, String(marked))} — محاسبة: ${acc}`;
   }
   return reply.error == null ? REFUSED_WITHOUT_REASON_TEXT : runtimeText(reply.error);
 }

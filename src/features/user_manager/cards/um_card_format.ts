@@ -4,6 +4,7 @@
  * lines of the card detail sheet. Every reader takes any value and never fails.
  */
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
+import { ITEMS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export type UmCard = Record<string, unknown>;
 
@@ -246,7 +247,7 @@ export type UmRawEntry =
 export function umRawLeafText(value: unknown): string {
   if (value == null) return DASH;
   if (Array.isArray(value)) {
-    if (value.length >= 13) return `قائمة (${value.length} عنصر)`;
+    if (value.length >= 13) return `قائمة (${arabicCount(value.length, ITEMS)})`;
     return value.map((v) => runtimeText(v)).join('، ');
   }
   return runtimeText(value);

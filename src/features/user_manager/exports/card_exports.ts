@@ -13,6 +13,7 @@ import {
   type ProductionUmAdvancedTabState,
 } from '../advanced/um_advanced_store';
 import { umErr, umSucceeded } from '../um_values';
+import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_EXPORT_BUNDLE_PATH = `${UM}/cards-export-bundle`;
@@ -151,7 +152,7 @@ export function checkZipReply(bytes: Uint8Array | null): ZipReplyCheck {
 /** The snack bar of a confirmed print. */
 export function printConfirmedText(reply: JsonMap): string {
   const marked = reply.marked == null ? '0' : text(reply.marked);
-  return `طباعة: ${marked} كرت · ${text(reply.accounting)}`;
+  return `طباعة: ${arabicCountOf(reply.marked ?? 0, CARDS, marked)} · ${text(reply.accounting)}`;
 }
 
 // ---- The script preview dialog ----

@@ -297,7 +297,7 @@ describe('bulk statistics exclusion', () => {
       [`${CARDS}/2`, { exclude_from_um_stats: true }],
       [`${CARDS}/3`, { exclude_from_um_stats: true }],
     ]);
-    expect(snacks()).toEqual(['تم تحديث 2 كرت', 'الكرت مقفل']);
+    expect(snacks()).toEqual(['تم تحديث كرتين', 'الكرت مقفل']);
     expect(tab.getState().list._selectedIds.size).toBe(0);
   });
 

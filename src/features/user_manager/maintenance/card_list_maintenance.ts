@@ -45,6 +45,7 @@ import {
   queryParams,
   text,
 } from './card_list_rules';
+import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
@@ -351,7 +352,7 @@ export class CardListMaintenance {
       }
     }
     this.tab.set('list', { _selectedIds: new Set<number>() });
-    snack(`تم تحديث ${accepted} كرت`);
+    snack(`تم تحديث ${arabicCount(accepted, CARDS_GOVERNED)}`);
     if (firstRefused != null) snack(umErr(firstRefused, REFUSED_WITHOUT_REASON_TEXT), true);
     void this.loadList();
   }

@@ -49,6 +49,7 @@ import {
 } from './um_billing_api';
 import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
 import { umRenewCardOf } from './um_renew_recharge_rules';
+import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const INVENTORY_PAGE = 50;
 
@@ -419,7 +420,7 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
       )}
       <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{list}</Box>
       <Typography sx={{ fontSize: '0.65rem' }} color="text.secondary" data-testid="inv-footer">
-        عرض {rows.length} كرت (offset {offset}) — كلمة المرور لا تُخزَّن للبحث.
+        عرض {arabicCount(rows.length, CARDS_GOVERNED)} (offset {offset}) — كلمة المرور لا تُخزَّن للبحث.
       </Typography>
       {dialogs}
     </Box>

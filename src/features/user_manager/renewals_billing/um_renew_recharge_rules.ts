@@ -7,6 +7,7 @@ import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { RenewProfile } from './um_renew_api';
+import { DAYS, HOURS, SECONDS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const UM_RENEW_PRIMARY_ONLY = 'يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.';
 export const UM_RENEW_NOTHING_TO_DO = 'أدخل قيمة واحدة على الأقل في تبويب User Manager.';
@@ -178,9 +179,9 @@ export function describeDuration(seconds: number): string {
   const days = Math.trunc(seconds / 86_400);
   const hours = Math.trunc((seconds % 86_400) / 3_600);
   const parts: string[] = [];
-  if (days > 0) parts.push(`${days} يوماً`);
-  if (hours > 0) parts.push(`${hours} ساعة`);
-  if (parts.length === 0) return `${seconds} ثانية`;
+  if (days > 0) parts.push(arabicCount(days, DAYS));
+  if (hours > 0) parts.push(arabicCount(hours, HOURS));
+  if (parts.length === 0) return arabicCount(seconds, SECONDS);
   return parts.join(' و');
 }
 
