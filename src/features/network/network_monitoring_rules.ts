@@ -1,5 +1,4 @@
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { BytesUnitPolicy, parseDecimalText } from '../../core/formatting/bytes_unit_policy';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 // ---- NAS status and anomaly signals ----
@@ -64,14 +63,8 @@ export function nasTitle(row: JsonMap): string {
   return shown(row.ip);
 }
 
-/** A byte count through the shared byte formatter ("700.00 م.ب"); a value that is no number as sent. */
-function bytesShown(v: unknown): string {
-  const numeric = typeof v === 'number' || (typeof v === 'string' && parseDecimalText(v) !== null);
-  return numeric ? BytesUnitPolicy.formatBytes(v) : shown(v);
-}
-
 export function nasSubtitle(row: JsonMap): string {
-  return `جلسات: ${shown(row.live_sessions)} · بايت: ${bytesShown(row.total_bytes)}`;
+  return `جلسات: ${shown(row.live_sessions)} · بايت: ${shown(row.total_bytes)}`;
 }
 
 export function nasHealthText(row: JsonMap): string {
