@@ -7,7 +7,7 @@ import {
   editPrefill,
   printFallbackOf,
   readItems,
-  refusalText,
+  writeRefusalText,
   refEntryName,
   refEntryValue,
   planEntryLabel,
@@ -134,7 +134,7 @@ export async function deleteCardBatch(api: ApiService, id: number): Promise<Writ
 
 /** A write's answer; a refusal's `error` is read as text whatever its type. */
 function batchWriteAnswer(data: unknown): WriteAnswer {
-  const refused = refusalText(data, UNEXPECTED_REPLY);
+  const refused = writeRefusalText(data, UNEXPECTED_REPLY);
   if (refused !== null) return { kind: 'refused', text: refused };
   return readWriteAnswer(data, UNEXPECTED_REPLY);
 }

@@ -7,7 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText, refusalText as requestRefusalText } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/utils/api_error_message';
 import {
   isJsonMap,
   parseStrictInt,
@@ -117,7 +117,7 @@ export function requestFailureText(e: unknown): string {
       if (err.trim() !== '') return err;
     }
     // Else the server's other words or the shared sentence of what happened.
-    return requestRefusalText(e);
+    return refusalText(e);
   }
   return failureText(e);
 }
@@ -130,7 +130,7 @@ export function queuedReplyMessage(data: unknown): string | null {
 }
 
 /** A refused write (`success` exactly false): its `error` text, else the fallback. */
-export function refusalText(data: unknown, fallback: string): string | null {
+export function writeRefusalText(data: unknown, fallback: string): string | null {
   if (!isJsonMap(data) || data.success !== false) return null;
   const err = data.error;
   return err !== null && err !== undefined && runtimeText(err).trim() !== '' ? runtimeText(err) : fallback;

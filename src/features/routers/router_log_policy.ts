@@ -142,6 +142,6 @@ export function cooldownChipText(untilMs: number, nowMs: number): string {
   return `المحاولة التالية بعد ${cooldownSecondsLeft(untilMs, nowMs)}ث`;
 }
 
-export function refusalText(ms: number): string {
+export function throttledRetryText(ms: number): string {
   return `الخدمة محمية من الضغط. أعد المحاولة بعد ${arabicCount(Math.ceil(ms / 1000), SECONDS_GOVERNED)}.`;
 }

@@ -55,7 +55,7 @@ import {
   initialPolicyForm,
   isPolicyEmpty,
   policySaveBody,
-  refusalText,
+  throttledRetryText,
   type PolicyForm,
 } from './router_log_policy';
 import { ROUTER_LOGS_TABS, appendCsvValue, fetchOnTabChange, unusualLogs } from './router_logs_rules';
@@ -188,7 +188,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     if (wait !== null) {
       live.current.nextAllowedAt = done + wait;
       setNextAllowedAt(done + wait);
-      setLoggingRulesError(refusalText(wait));
+      setLoggingRulesError(throttledRetryText(wait));
     } else {
       setLoggingRulesError(systemLogging.errorText);
     }

@@ -124,7 +124,7 @@ export async function refreshDialogLists(
 /** A read that gives its rows or map, or the text of its refusal. */
 export type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
 
-function refusalText(data: unknown): string {
+function answerRefusalText(data: unknown): string {
   const e = isJsonMap(data) ? data.error : undefined;
   return e != null && String(e).trim() !== '' ? String(e) : GENERIC_FAILURE_TEXT;
 }
@@ -139,7 +139,7 @@ export async function fetchProfilePermissions(
 ): Promise<RightsRead<unknown[]>> {
   const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
   const data = res.data;
-  if (isJsonMap(data) && data.success === false) return { ok: false, text: refusalText(data) };
+  if (isJsonMap(data) && data.success === false) return { ok: false, text: answerRefusalText(data) };
   const rows = isJsonMap(data) ? data.permissions : undefined;
   return { ok: true, value: Array.isArray(rows) ? rows : [] };
 }
@@ -158,7 +158,7 @@ export function readUserPermissionsAnswer(data: unknown): RightsRead<PermissionM
   if (isJsonMap(data) && data.success === true && isJsonMap(data.permissions)) {
     return { ok: true, value: structuredClone(data.permissions) };
   }
-  return { ok: false, text: refusalText(data) };
+  return { ok: false, text: answerRefusalText(data) };
 }
 
 // ---- Writes ---------------------------------------------------------------------------------
