@@ -339,3 +339,43 @@ describe('employee page: the advance and document dialogs keep what was entered 
     },
   );
 });
+
+describe('employee page: the advance amount as a phone types it', () => {
+  beforeEach(() => resetFeedbackForTests());
+  const advancePosts = () =>
+    fakeApi.db.requests.filter((r) => r.method === 'POST' && /\/employees\/11\/advances$/.test(r.path));
+
+  async function requestAdvance(amount: string) {
+    stubListLayout();
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'سلف/راتب' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'طلب سلفة' }));
+    const dialog = await screen.findByTestId('hr-advance-request');
+    fireEvent.change(within(dialog).getByLabelText('المبلغ'), { target: { value: amount } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إرسال' }));
+    return dialog;
+  }
+
+  it.each([
+    ['٥٠٠', 500],
+    ['1,250.50', 1250.5],
+  ])('%j sends the amount %s', async (typed, amount) => {
+    await requestAdvance(typed);
+    expect(await screen.findByText(/^تم تسجيل الطلب$/)).toBeVisible();
+    expect(advancePosts()).toHaveLength(1);
+    expect((advancePosts()[0].body as JsonMap).amount).toBe(amount);
+  });
+
+  it.each([
+    ['abc', 'قيمة رقمية غير صالحة: المبلغ'],
+    ['', 'أدخل مبلغاً أكبر من صفر'],
+  ])('%j keeps the dialog open with %j and sends nothing', async (typed, reason) => {
+    const dialog = await requestAdvance(typed);
+    expect(await within(dialog).findByTestId('hr-advance-request-error')).toHaveTextContent(reason);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('hr-advance-request')).toBe(dialog);
+    expect(advancePosts()).toHaveLength(0);
+  });
+});
