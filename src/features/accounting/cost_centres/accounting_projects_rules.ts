@@ -4,7 +4,7 @@
  * and send them.
  */
 import { parseTypedNumber } from '../../../core/formatting/localized_number';
-import { isJsonMap, parseStrictInt, parseStrictNumber } from '../../../core/utils/json_read';
+import { isJsonMap, parseStrictInt } from '../../../core/utils/json_read';
 import {
   project,
   type Project,
@@ -118,7 +118,7 @@ export function projectActionBody(action: ProjectAction): ProjectUpdateBody {
 export const budgetOf = (text: string): number => parseTypedNumber(text, { decimalComma: true }) ?? 0;
 
 /** A stage percentage as typed: "," read as "."; 0 when it cannot be read. */
-export const percentOf = (text: string): number => parseStrictNumber(text.replaceAll(',', '.')) ?? 0;
+export const percentOf = (text: string): number => parseTypedNumber(text, { decimalComma: true }) ?? 0;
 
 export interface ShortProjectForm {
   code: string;
