@@ -247,6 +247,15 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
     await dialog.getByRole('button', { name: 'موافق' }).click();
     await expect(dialog).toHaveCount(0);
   };
+  // Today, marked already as the day the calendar opens on, is picked by tapping it.
+  const startRow = screen.getByTestId('leave-start-date');
+  await startRow.click();
+  const calendar = page.getByTestId('leave-date-dialog');
+  await calendar.locator('[role="gridcell"][aria-selected="true"]').click();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/leave_date_today.png` });
+  await calendar.getByRole('button', { name: 'موافق' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(startRow).not.toHaveText('تاريخ البداية');
   await pick('leave-start-date', '10');
   await pick('leave-end-date', '12');
   await screen.getByLabel('سبب (اختياري)').fill('  مراجعة طبية ');

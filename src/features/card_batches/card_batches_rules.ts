@@ -4,7 +4,7 @@
  * Pure functions over the server's maps as received, and the bodies the actions send.
  */
 import { parseServerDate } from '../../core/formatting/app_date_format';
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { failureText, refusalText } from '../../core/utils/api_error_message';
@@ -181,13 +181,13 @@ export function validateAddForm(f: AddBatchForm): AddFormErrors {
   if (f.bundleName.trim() === '') errors.bundleName = REQUIRED_TEXT;
   if (f.quantity.trim() === '') errors.quantity = REQUIRED_TEXT;
   else {
-    const q = parseLocalizedDecimal(f.quantity);
+    const q = parseTypedNumber(f.quantity);
     // A count of cards is whole: "2.5" is refused rather than sent as some other number.
     if (q === null || !Number.isInteger(q)) errors.quantity = INVALID_NUMBER_TEXT;
     else if (q < 1) errors.quantity = QUANTITY_MIN_TEXT;
   }
   for (const key of ['costPrice', 'salePrice'] as const) {
-    if (f[key].trim() !== '' && parseLocalizedDecimal(f[key]) === null) errors[key] = INVALID_NUMBER_TEXT;
+    if (f[key].trim() !== '' && parseTypedNumber(f[key]) === null) errors[key] = INVALID_NUMBER_TEXT;
   }
   return errors;
 }
@@ -228,7 +228,7 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
     layout = layoutObject(layoutText);
     if (!layout) return { ok: false, error: ADD_LAYOUT_INVALID_TEXT };
   }
-  const quantity = parseLocalizedDecimal(f.quantity);
+  const quantity = parseTypedNumber(f.quantity);
   const warehouse = f.defaultWarehouseCode.trim();
   const plan = f.productionPlanId.trim();
   const template = f.cardTemplateId.trim();
@@ -238,8 +238,8 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
     card_type: f.cardType === '' ? 'different_credentials' : f.cardType,
     bundle_name: f.bundleName.trim(),
     quantity: quantity !== null && Number.isInteger(quantity) ? quantity : 1,
-    cost_price: parseLocalizedDecimal(f.costPrice) ?? 0,
-    sale_price: parseLocalizedDecimal(f.salePrice) ?? 0,
+    cost_price: parseTypedNumber(f.costPrice) ?? 0,
+    sale_price: parseTypedNumber(f.salePrice) ?? 0,
     default_warehouse_code: warehouse === '' ? 'default' : warehouse,
     ...(plan !== '' ? { production_plan_id: parseStrictInt(plan) } : {}),
     ...(template !== '' ? { card_template_id: parseStrictInt(template) } : {}),
@@ -278,7 +278,7 @@ export function refEntryName(ref: JsonMap): string {
 
 /** The group size typed in: a whole number of at least 1, else none. */
 export function uploadGroupSize(text: string): number | null {
-  const n = parseLocalizedInt(text.trim());
+  const n = parseTypedInt(text.trim());
   return n !== null && n >= 1 ? n : null;
 }
 
@@ -369,7 +369,7 @@ export const INITIAL_BULK_QR: BulkQrState = {
   lineNoEnd: '10',
 };
 
-const intOr = (text: string, fallback: number) => parseLocalizedInt(text.trim()) ?? fallback;
+const intOr = (text: string, fallback: number) => parseTypedInt(text.trim()) ?? fallback;
 
 /** The bulk QR request: by the print layout's page or column, or by a range of line numbers. */
 export type BulkQrBody = {

@@ -1,4 +1,4 @@
-import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import {
   doubleText,
   intText,
@@ -241,7 +241,7 @@ export function salesCardBody(
   const price = (k: SalesPriceField, empty: number | null): number | null => {
     const t = f[k].trim();
     if (t === '') return empty;
-    const n = parseLocalizedDecimal(t);
+    const n = parseTypedNumber(t);
     if (n == null) invalid.push(k);
     return n;
   };
@@ -302,7 +302,7 @@ export function distributorBody(f: DistributorForm): DistributorBody {
     name: f.name.trim(),
     username_prefix: f.prefix.trim(),
     username_suffix: f.suffix.trim(),
-    profit_share_pct: pct === '' ? null : parseLocalizedDecimal(pct),
+    profit_share_pct: pct === '' ? null : parseTypedNumber(pct),
     notes: notes === '' ? null : notes,
     is_active: f.active,
   };

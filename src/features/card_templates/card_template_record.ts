@@ -3,7 +3,7 @@
  * catalogue and the editor read and write it by. Sizes are in mm; every
  * `_pt` value is in PDF points.
  */
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import {
   cardLayoutAtOpening,
@@ -82,7 +82,7 @@ export function bindingBody(binding: string): {
   bound_production_plan_id: number | null;
 } {
   const t = binding.trim();
-  const idOf = (rest: string) => parseLocalizedInt(rest.trim());
+  const idOf = (rest: string) => parseTypedInt(rest.trim());
   if (t.startsWith('um:')) return { bound_um_profile_id: idOf(t.slice(3)), bound_production_plan_id: null };
   if (t.startsWith('plan:')) return { bound_um_profile_id: null, bound_production_plan_id: idOf(t.slice(5)) };
   return { bound_um_profile_id: null, bound_production_plan_id: null };
@@ -91,19 +91,19 @@ export function bindingBody(binding: string): {
 /** A decimal field of the editor: "," read as the point, blanks ignored; null when it does not read. */
 export function readEditorDecimal(text: string | null | undefined): number | null {
   if (text == null) return null;
-  return parseLocalizedDecimal(text.replace(/,/g, '.'));
+  return parseTypedNumber(text.replace(/,/g, '.'));
 }
 
 /** A whole-number field of the editor, from the trimmed text. */
 export function readEditorInt(text: string | null | undefined): number | null {
   if (text == null) return null;
-  return parseLocalizedInt(text.trim());
+  return parseTypedInt(text.trim());
 }
 
 /** The saved font size: the field as a decimal as written (a comma does not read). */
 export function readFontSizeField(text: string): number | null {
   if (text.trim() === '') return null;
-  return parseLocalizedDecimal(text);
+  return parseTypedNumber(text);
 }
 
 // ---- output options ----

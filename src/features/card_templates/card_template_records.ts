@@ -4,7 +4,7 @@
  * answer. Text fields keep the form the server's runtime prints them in (a number sent for a size
  * reads "85" or "85.5"), so the fields show what was stored.
  */
-import { parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedInt } from '../../core/formatting/localized_number';
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import type { LayoutMap } from './card_layout';
 
@@ -126,7 +126,7 @@ export function cardTemplatePresets(items: unknown): CardTemplatePresets {
 /** A package's id: a number truncated, else its text read as a whole number. */
 function packageId(m: JsonMap): number {
   if (typeof m.id === 'number') return Math.trunc(m.id);
-  return parseLocalizedInt(String(m.id ?? '').trim()) ?? 0;
+  return parseTypedInt(String(m.id ?? '').trim()) ?? 0;
 }
 
 /** A User Manager profile offered for binding, named by its sales name first. */

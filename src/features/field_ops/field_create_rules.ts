@@ -1,4 +1,4 @@
-import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import { doubleText, isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_read';
 import { fieldText } from './field_assignment_labels';
 
@@ -83,7 +83,7 @@ export function fieldIfaceOptions(
 
 /** A typed amount: trimmed and read as a decimal number, 0 when it is not one. */
 export function readAmount(text: string): number {
-  return parseLocalizedDecimal(text.trim()) ?? 0;
+  return parseTypedNumber(text.trim()) ?? 0;
 }
 
 /** The cost line appended to the note: "\nتقدير:E;تسليم:H;متبقي:R". */

@@ -2,7 +2,7 @@
  * The party edit dialog's rules: the account choices and their labels, the identity category
  * entries, the form's first values from the party, and the save body by the party's role.
  */
-import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import type { PartyAccount, PartyIdentityCategory, PartyPatchBody, PartyRecord } from './party_records';
 
 export const PARTY_EDIT_TITLE = 'تعديل الطرف';
@@ -195,7 +195,7 @@ export function buildPartyEditBody(form: PartyEditForm, posted: boolean): PartyE
     for (const key of ['opening_balance_debit', 'opening_balance_credit'] as const) {
       const text = form[key];
       if (text.trim() === '') continue;
-      const n = parseAccountingAmountText(text);
+      const n = parseTypedNumber(text, { decimalComma: true });
       if (n === null) errors[key] = NOT_NUMERIC_TEXT;
       else amounts[key] = n;
     }

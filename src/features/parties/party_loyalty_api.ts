@@ -2,8 +2,9 @@
  * The loyalty screen's calls and rules: the tenant's points rule and the parties' points
  * accounts (read one after the other), the rule's fields as the screen shows them, and its save.
  */
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, parseStrictNumber } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { mapRows } from './party_hub_rules';
 import {
@@ -58,8 +59,8 @@ export interface LoyaltyRulesBody {
 /** The body saved: each field as a number, else its default; zero and negatives as typed. */
 export function loyaltyRulesBody(form: LoyaltyForm): LoyaltyRulesBody {
   return {
-    earn_per_yer_amount: parseStrictNumber(form.amount.trim()) ?? DEFAULT_BAND_AMOUNT,
-    points_per_band: parseStrictNumber(form.points.trim()) ?? DEFAULT_POINTS_PER_BAND,
+    earn_per_yer_amount: parseTypedNumber(form.amount) ?? DEFAULT_BAND_AMOUNT,
+    points_per_band: parseTypedNumber(form.points) ?? DEFAULT_POINTS_PER_BAND,
     enabled: form.enabled,
   };
 }

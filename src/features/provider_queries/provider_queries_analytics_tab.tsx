@@ -1,8 +1,8 @@
+import { ChoiceStaticDatePicker } from '../../core/widgets/dates/choice_static_pickers';
 import { useState } from 'react';
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
 import { useScreenQuery } from '../../core/data';
@@ -196,7 +196,7 @@ export function ProviderQueriesAnalyticsTab({ api }: { api: ProviderQueriesApi }
       {picking && (
         <Dialog open onClose={() => setPicking(null)} data-testid="pq-range-picker">
           <DateLocalization>
-            <StaticDatePicker
+            <ChoiceStaticDatePicker
               key={picking.step}
               displayStaticWrapperAs="mobile"
               defaultValue={picking.initial}

@@ -4,7 +4,8 @@
  * is shown (bytes or tier), the netwatch classification, the figures card's
  * readers and the VLAN interface profile form's saved body.
  */
-import { isJsonMap, parseStrictNumber, type JsonMap } from '../../core/utils/json_read';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import {
   textOf,
   type InterfaceAssignment,
@@ -273,7 +274,7 @@ export function readPeriodCounts(v: unknown): Record<string, number> {
 
 /** A typed bound in MiB to bytes; anything that is not a number above 0 unsets it. */
 export function mibTextToBytes(text: string): number | null {
-  const n = parseStrictNumber(text.trim());
+  const n = parseTypedNumber(text);
   if (n === null || !(n > 0)) return null;
   return Math.round(n * MIB);
 }

@@ -1,10 +1,5 @@
-import {
-  isJsonMap,
-  parseStrictInt,
-  parseStrictNumber,
-  runtimeText,
-  type JsonMap,
-} from '../../core/utils/json_read';
+import { parseTypedInt, parseTypedNumber } from '../../core/formatting/localized_number';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /**
  * The rules of the staff renewal and top-up form: what the grants allow, which
@@ -176,13 +171,13 @@ export function readIdentityLock(data: unknown): IdentityLock {
 
 /** A data amount that reads as a decimal number above 0, or null. */
 export function readDataAmount(text: string): number | null {
-  const n = parseStrictNumber(text);
+  const n = parseTypedNumber(text);
   return n !== null && n > 0 ? n : null;
 }
 
 /** Extension days that read as a whole number of at least 1, or null. */
 export function readDays(text: string): number | null {
-  const n = parseStrictInt(text);
+  const n = parseTypedInt(text);
   return n !== null && n >= 1 ? n : null;
 }
 

@@ -1,3 +1,4 @@
+import { ChoiceStaticDatePicker } from './choice_static_pickers';
 import { useEffect, useRef, useState } from 'react';
 import {
   Box,
@@ -15,7 +16,6 @@ import { Dialog } from '../layer_modals';
 import { useTheme } from '@mui/material/styles';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from './date_localization';
 import { useBackLayer } from '../back_layer';
 import { AppDateFormat } from '../../formatting/app_date_format';
@@ -68,7 +68,7 @@ export function DatePickerDialog({
       slotProps={{ paper: { 'aria-label': label } }}
     >
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial}
           minDate={calendarToLocalDate(first)}

@@ -7,8 +7,8 @@ import {
   accountingFormatAmount,
   accountingParseDouble,
   accountingParseInt,
-  parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { runtimeText } from '../../../core/utils/json_read';
 import type { AssetAccountRole, AssetRecord, DepreciationLine, FixedAssetRow } from './fixed_assets_records';
@@ -110,7 +110,10 @@ export function createAssetBody(code: string, name: string, value: string): Crea
   const n = name.trim();
   if (c === '' || n === '') return { kind: 'stop', text: CODE_AND_NAME_REQUIRED_TEXT };
   if (value.trim() === '') return { kind: 'send', body: { code: c, name: n } };
-  return { kind: 'send', body: { code: c, name: n, purchase_amount: parseAccountingAmountText(value) ?? 0 } };
+  return {
+    kind: 'send',
+    body: { code: c, name: n, purchase_amount: parseTypedNumber(value, { decimalComma: true }) ?? 0 },
+  };
 }
 
 // ---- The asset page ------------------------------------------------------------------

@@ -115,8 +115,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
     if (!mayMutate) return;
     const file = pickFile ? await pickFile() : input.current ? await pickFileWith(input.current) : null;
     if (!file) return;
-    if (file.size === 0) return;
-    // The size first: nothing of a file over its bound is read.
+    // The size first (an empty file is refused too): nothing of a file over its bound is read.
     const tooLarge = pickedFileSizeRefusal(
       file,
       file.name.toLowerCase().endsWith('.csv') ? 'text' : 'workbook',

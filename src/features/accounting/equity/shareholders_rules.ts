@@ -3,10 +3,8 @@
  * lines, how a link's share and accounts read, the link and edit bodies, and the texts of the
  * confirmations. The server keeps the ownership table and decides on any total or range.
  */
-import {
-  accountingFormatAmount,
-  parseAccountingAmountText,
-} from '../../../core/formatting/accounting_amount';
+import { accountingFormatAmount } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { parseStrictInt } from '../../../core/utils/json_read';
 import { MISSING, textOf } from '../assets/fixed_assets_rules';
@@ -77,7 +75,7 @@ export function shareholderShareLine(row: Shareholder): string {
 
 /** A decimal typed in a form: null when blank or unreadable. */
 export function formDecimal(text: string): number | null {
-  return parseAccountingAmountText(text);
+  return parseTypedNumber(text, { decimalComma: true });
 }
 
 export interface LinkBody {

@@ -3,7 +3,7 @@
  * balance, the five checks before a save in their order, the lines and the body the server is
  * sent, and the account picker's search.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { parseStrictInt } from '../../../core/utils/json_read';
 import type { JournalAccount } from './journal_entry_records';
@@ -67,7 +67,7 @@ export function blankLines(): EntryLine[] {
  * "١٢٠" is 120 here as in every other accounting form; a text that is no amount counts as 0.
  */
 export function parseAmount(text: string): number {
-  return parseAccountingAmountText(text) ?? 0;
+  return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
 export interface Totals {

@@ -3,7 +3,7 @@
  * from a template (a list, or a JSON text holding one) and written back, the live totals and
  * the balance, and the body of a save.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { runtimeText } from '../../../core/utils/json_read';
 import { differsByLessThanCent } from './journal_entry_rules';
 import type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
@@ -65,7 +65,7 @@ export function searchPostableAccounts(
  * form), so one text means one amount on both screens; a text that is no amount counts as 0.
  */
 export function templateAmount(text: string): number {
-  return parseAccountingAmountText(text) ?? 0;
+  return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
 /** A line as the save sends it. */

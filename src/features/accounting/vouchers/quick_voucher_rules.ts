@@ -3,7 +3,7 @@
  * picker's search, the dropdown texts, the form checks, the request body and the one Arabic
  * sentence a failed submission is put in.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { ApiError } from '../../../core/network/api_error';
 import {
   isDeviceOfflineRefusal,
@@ -169,7 +169,7 @@ export function validateVoucherForm(v: VoucherFormValues): VoucherFieldErrors {
   const amountText = v.amount.trim();
   if (amountText === '') out.amount = REQUIRED_FIELD_TEXT;
   else {
-    const n = parseAccountingAmountText(amountText);
+    const n = parseTypedNumber(amountText, { decimalComma: true });
     if (n === null) out.amount = NUMERIC_FIELD_TEXT;
     else if (!(n > 0)) out.amount = AMOUNT_POSITIVE_TEXT;
   }
@@ -178,7 +178,7 @@ export function validateVoucherForm(v: VoucherFormValues): VoucherFieldErrors {
   if ((v.openInvoiceId ?? 0) > 0) {
     const a = v.allocationAmount.trim();
     if (a !== '') {
-      const n = parseAccountingAmountText(a);
+      const n = parseTypedNumber(a, { decimalComma: true });
       if (n === null || !(n > 0)) out.allocation_amount = ALLOCATION_INVALID_TEXT;
     }
   }
@@ -235,7 +235,7 @@ export function planVoucher(v: VoucherFormValues, ctx: VoucherContext): VoucherP
     if (listed) partyName = voucherText(listed.name);
   }
   if (partyName === '' && rawPartyId === null) return { kind: 'error', text: PARTY_AMOUNT_DATE_TEXT };
-  const amount = parseAccountingAmountText(v.amount);
+  const amount = parseTypedNumber(v.amount, { decimalComma: true });
   const date = v.date.trim();
   if (amount === null || !(amount > 0) || date === '') return { kind: 'error', text: AMOUNT_DATE_TEXT };
   const cash = (v.paidAccount ?? '').trim() !== '' ? (v.paidAccount ?? '') : (ctx.selectedCash ?? '');
@@ -244,7 +244,7 @@ export function planVoucher(v: VoucherFormValues, ctx: VoucherContext): VoucherP
   if (counter === '') return { kind: 'error', text: DEFAULT_ACCOUNTS_TEXT };
 
   const invoiceId = v.openInvoiceId !== null && v.openInvoiceId > 0 ? v.openInvoiceId : null;
-  const allocation = parseAccountingAmountText(v.allocationAmount) ?? amount;
+  const allocation = parseTypedNumber(v.allocationAmount, { decimalComma: true }) ?? amount;
   const reference = v.invoiceReference.trim();
   const referenceNo = v.referenceNo.trim();
   const remarks = v.remarks.trim();

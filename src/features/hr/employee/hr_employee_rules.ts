@@ -2,7 +2,7 @@
  * The employee form's rules: what it starts with, the body it sends, the
  * numbering drop-downs' choices and the notice after a save with a link.
  */
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import type {
   EmployeeAccountingLink,
   HrEmployee,
@@ -99,7 +99,7 @@ export function employeeBody(form: EmployeeForm, record: HrEmployee | null): Emp
   };
   if (partyText === '') body.party_id = null;
   else {
-    const n = parseLocalizedInt(partyText);
+    const n = parseTypedInt(partyText);
     if (n !== null && n > 0) body.party_id = n;
   }
   const rate = readTypedNumber(form.hourly_rate);

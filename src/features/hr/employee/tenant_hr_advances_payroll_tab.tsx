@@ -39,7 +39,13 @@ import {
   postAdvance,
   requestAdvance,
 } from './hr_employee_page_api';
-import { hasAccountingRight, dateYmdLocal, advanceAmount, thirtyDaysBefore } from './hr_employee_page_rules';
+import {
+  hasAccountingRight,
+  dateYmdLocal,
+  advanceAmount,
+  advanceAmountRefusal,
+  thirtyDaysBefore,
+} from './hr_employee_page_rules';
 import type { HrAdvance, HrCashAccount, HrEmployeePayrollPreview } from './hr_advance_records';
 import { employeeIsLinked, hrInt } from '../records/hr_records';
 import type { HrEmployee } from '../shared/hr_api';
@@ -237,11 +243,12 @@ function RequestDialog({
   const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const save = () => {
     const value = advanceAmount(amount);
-    // An amount that is no positive number sends nothing, as before.
-    if (value === null) onClose();
-    else submit({ amount: value, note });
+    // An amount that is no positive number sends nothing; the dialog stays open and says why.
+    setRefusal(value === null ? advanceAmountRefusal(amount) : null);
+    if (value !== null) submit({ amount: value, note });
   };
   return (
     <FormDialogFrame
@@ -252,13 +259,16 @@ function RequestDialog({
       onCancel={onClose}
       onSave={save}
       busy={busy}
-      errorText={errorText}
+      errorText={refusal ?? errorText}
       dirty={amount !== '' || note !== ''}
     >
       <TextField
         label="المبلغ"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
+        onChange={(e) => {
+          setAmount(e.target.value);
+          setRefusal(null);
+        }}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
       <TextField

@@ -6,11 +6,11 @@
  * first load runs in order (employees, leave types, requests, balances); after
  * every action the lists are read again from the server.
  */
+import { ChoiceStaticDatePicker } from '../../../core/widgets/dates/choice_static_pickers';
 import { useState } from 'react';
 import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
@@ -87,7 +87,7 @@ function DatePickerDialog({
   return (
     <Dialog open onClose={() => onClose(null)} data-testid="leave-date-dialog">
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={openOn}
           minDate={range.min}

@@ -3,6 +3,7 @@
  * lists of the three tabs, the body of a work start, a rejection's reason and
  * the body of a task assigned to a team member. Pure functions; they never fail.
  */
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { hrInt, hrIsActive } from '../records/hr_records';
 
@@ -115,10 +116,8 @@ export function namedChoiceLabel(record: JsonMap): string {
 
 /** Planned minutes typed in: a whole number of 1 or more, else none. */
 export function plannedMinutesOf(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const n = parseTypedInt(text);
+  return n !== null && n >= 1 ? n : null;
 }
 
 export interface TeamTaskForm {

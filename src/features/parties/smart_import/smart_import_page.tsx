@@ -127,10 +127,10 @@ export function SmartImportPage({ api }: { api: ApiService }) {
 
   const onFile = async (file: File | null) => {
     if (!file) return;
-    // The size first: nothing of a file over its bound is read.
+    // The size first: an empty file is refused, and nothing of a file over its bound is read.
     const tooLarge = importFileSizeRefusal(file);
     if (tooLarge !== null) {
-      if (file.size > 0) showPartySnack(`${READ_FAILED_PREFIX}${tooLarge}`, true);
+      showPartySnack(`${READ_FAILED_PREFIX}${tooLarge}`, true);
       return;
     }
     setFileName(file.name);

@@ -4,7 +4,7 @@ import { saveBytesWithPicker, sanitizeFileName } from '../../../core/export/tolv
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { fileViewer, platform } from '../../../platform';
 import { generationRequestBody, validateGenPackageSelection } from '../generation/generation_form_model';
 import type {
@@ -110,7 +110,7 @@ export function umDescribePdfPreviewFailure(status: number | null, bytes: Uint8A
 }
 
 const positiveInt = (t: string): number | null => {
-  const n = parseLocalizedInt(t.trim());
+  const n = parseTypedInt(t.trim());
   return n != null && n > 0 ? n : null;
 };
 
@@ -135,7 +135,7 @@ export function parseTemplateControllerValue(
   ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdText'>,
 ): number | null {
   if (ex._pdfTemplateId != null && ex._pdfTemplateId > 0) return ex._pdfTemplateId;
-  const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
+  const typed = parseTypedInt(ex._pdfTemplateIdText.trim());
   return typed != null && typed >= 1 ? typed : null;
 }
 
@@ -502,7 +502,7 @@ export class CardDocuments {
       showTolvexSnackBar(invalid, { isError: true });
       return;
     }
-    const typed = parseLocalizedInt(form._genQty.trim());
+    const typed = parseTypedInt(form._genQty.trim());
     const qty = Math.min(10_000, Math.max(1, typed ?? 5));
     try {
       const body = generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty);

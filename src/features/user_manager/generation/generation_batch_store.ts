@@ -5,7 +5,7 @@
  */
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, readNum, type JsonMap } from '../../../core/utils/json_read';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { showTolvexConfirmDialog, showTolvexInfoDialog } from '../../../core/widgets/feedback';
 import type { UmOperationController } from '../um_operation_controller';
 import {
@@ -226,7 +226,7 @@ export class GenerationBatchStore {
   }
 
   private batchIdFromField(): number | null {
-    return parseLocalizedInt(this.host.getState().batch._batchId.trim());
+    return parseTypedInt(this.host.getState().batch._batchId.trim());
   }
 
   /** Shows the batch in the number field. */

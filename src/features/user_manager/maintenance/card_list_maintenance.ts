@@ -15,7 +15,7 @@ import { createScreenDataClient } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -409,7 +409,7 @@ export class CardListMaintenance {
   }
 
   async _applyUmSnapshot(): Promise<void> {
-    const id = parseLocalizedInt(this.fields._snapshotId.trim());
+    const id = parseTypedInt(this.fields._snapshotId.trim());
     if (id == null || id < 1) {
       snack('أدخل رقماً صالحاً لمعرّف اللقطة (snapshot_id).', true);
       return;

@@ -4,7 +4,7 @@
  * MAC binding flag.
  */
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { RenewProfile } from './um_renew_api';
 import { DAYS, HOURS, SECONDS, arabicCount } from '../../../core/formatting/arabic_count';
@@ -79,7 +79,7 @@ export interface RenewPayload {
 
 /** A typed amount (Western or Arabic-Indic digits); anything unreadable counts as 0. */
 export function readUmAmount(text: string): number {
-  return parseLocalizedDecimal(text.trim()) ?? 0;
+  return parseTypedNumber(text.trim()) ?? 0;
 }
 
 /** Rounded to the nearest integer, halves away from zero. */
@@ -114,7 +114,7 @@ export function renewAccountingRequestId(cardId: number, nowMs: number = Date.no
 
 /** A trimmed integer field when it reads and is above 0; else null (the key is not sent). */
 function positiveInt(text: string): number | null {
-  const n = parseLocalizedInt(text.trim());
+  const n = parseTypedInt(text.trim());
   return n != null && n > 0 ? n : null;
 }
 
