@@ -35,6 +35,8 @@ import {
 
 /** Each list is measured this many times, each time on a fresh page; a figure is their median. */
 const RUNS = Math.max(3, Number(process.env.DAILY_LISTS_RUNS ?? 3));
+/** DAILY_LISTS_ONLY=hub,sessions,journal,invoices measures those alone (all by default). */
+const ONLY = new Set((process.env.DAILY_LISTS_ONLY ?? 'hub,sessions,journal,invoices').split(','));
 const SCROLL_MS = 3_000;
 const SCROLL_PX_PER_S = 1_500;
 const BOUND = {
@@ -63,7 +65,7 @@ const shown = (vs: readonly number[], unit: string, digits = 0) =>
 /** A list scrolled by touch gestures for 3 s: frames a second and the longest task meanwhile. */
 async function gestured({ page, cdp }: OpenPage, selector: string) {
   const g = await gestureScroll(page, cdp, selector, SCROLL_MS, SCROLL_PX_PER_S, 'touch');
-  return { fps: g.fps, travelPx: g.travelPx, taskMs: await longest(page, g.t0, g.t1) };
+  return { fps: g.fps, travelPx: g.travelPx, room: g.room, taskMs: await longest(page, g.t0, g.t1) };
 }
 
 const HUB_GRID = '[data-testid="party-hub-grid"]';
@@ -90,6 +92,7 @@ async function partyHub(open: OpenPage) {
     scriptTaskMs: scriptTask,
     gestureFps: g.fps,
     travelPx: g.travelPx,
+    room: g.room,
     gestureTaskMs: g.taskMs,
   };
 }
@@ -126,18 +129,21 @@ async function accountingList(open: OpenPage, card: string, rows: string, scroll
     afterTaskMs: opening.afterTaskMs,
     gestureFps: g.fps,
     travelPx: g.travelPx,
+    room: g.room,
     gestureTaskMs: g.taskMs,
   };
 }
 
 const ACCOUNTING_LISTS = [
   {
+    key: 'journal',
     name: 'journal entries',
     card: 'قائمة قيود اليومية',
     rows: '[data-testid="journal-entry-row"]',
     scrolled: '[data-testid="journal-entry-rows"]',
   },
   {
+    key: 'invoices',
     name: 'sales invoices',
     card: 'فواتير المبيعات',
     rows: '[data-testid="sales-invoice-card"]',
@@ -154,7 +160,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
       `daily lists at 390 × 844, density 3, CPU ${CPU_SLOWDOWN}×, median of ${RUNS} runs on fresh pages`,
     );
 
-    for (const parties of [30, 5_000]) {
+    for (const parties of ONLY.has('hub') ? [30, 5_000] : []) {
       const r = await repeated(RUNS, async () => {
         const o = await fresh();
         await signIn(o.page, site.origin);
@@ -167,7 +173,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
         `  party hub, ${parties} parties, from the tap on "الأطراف": first cards ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}`,
       );
       console.log(
-        `    3 s touch scroll ${atLeast(r.gestureFps, BOUND.hubFps, 'fps')}${travelNote(r.travelPx)}, longest task ${atMost(r.gestureTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
+        `    3 s touch scroll ${atLeast(r.gestureFps, BOUND.hubFps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
       );
       console.log(
         `    3 s script scroll ${atLeast(r.scriptFps, BOUND.hubFps, 'fps')}, longest task ${atMost(r.scriptTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
@@ -175,7 +181,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
       console.log(`    ${machineNote(r.machine)}`);
     }
 
-    {
+    if (ONLY.has('sessions')) {
       const r = await repeated(RUNS, async () => {
         const o = await fresh();
         await setScenario(api, { sessionsLeadUser: 'bigdata' });
@@ -193,7 +199,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
       console.log(`    ${machineNote(r.machine)}`);
     }
 
-    for (const list of ACCOUNTING_LISTS) {
+    for (const list of ACCOUNTING_LISTS.filter((l) => ONLY.has(l.key))) {
       const r = await repeated(RUNS, async () => {
         const o = await fresh();
         await signIn(o.page, site.origin);
@@ -202,7 +208,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
         return one;
       });
       console.log(
-        `  ${list.name}, from the tap on "${list.card}": first rows ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}; 3 s touch scroll ${shown(r.gestureFps, 'fps', 1)}${travelNote(r.travelPx)}, longest task ${atMost(r.gestureTaskMs, BOUND.scrollTaskMs, 'ms')}`,
+        `  ${list.name}, from the tap on "${list.card}": first rows ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}; 3 s touch scroll ${shown(r.gestureFps, 'fps', 1)}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.scrollTaskMs, 'ms')}`,
       );
       console.log(`    ${machineNote(r.machine)}`);
     }

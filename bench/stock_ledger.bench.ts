@@ -97,6 +97,7 @@ await withBuiltSite('stock-ledger-bench-', async ({ api, site }) => {
             afterTaskMs: first.afterTaskMs,
             gestureFps: g.fps,
             travelPx: g.travelPx,
+            room: g.room,
             gestureTaskMs,
             scriptFps: s.fps,
             scriptTaskMs,
@@ -112,7 +113,7 @@ await withBuiltSite('stock-ledger-bench-', async ({ api, site }) => {
         `  ${width.name}: first rows ${atMost(r.firstMs, BOUND.firstRowsMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.taskMs, 'ms')}, in the second after ${atMost(r.afterTaskMs, BOUND.taskMs, 'ms')}`,
       );
       console.log(
-        `    3 s ${width.gesture === 'touch' ? 'touch' : 'wheel'} scroll ${atLeast(r.gestureFps, BOUND.fps, 'fps')}${travelNote(r.travelPx)}, longest task ${atMost(r.gestureTaskMs, BOUND.taskMs, 'ms')}; 3 s script scroll ${shown(r.scriptFps, 'fps', 1)}, longest task ${atMost(r.scriptTaskMs, BOUND.taskMs, 'ms')}; rows mounted after it ${Math.max(...r.mounted)}`,
+        `    3 s ${width.gesture === 'touch' ? 'touch' : 'wheel'} scroll ${atLeast(r.gestureFps, BOUND.fps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.taskMs, 'ms')}; 3 s script scroll ${shown(r.scriptFps, 'fps', 1)}, longest task ${atMost(r.scriptTaskMs, BOUND.taskMs, 'ms')}; rows mounted after it ${Math.max(...r.mounted)}`,
       );
       console.log(
         `    reopened in the same page: first rows ${shown(r.reopenMs, 'ms')}, longest task ${shown(r.reopenTaskMs, 'ms')}`,

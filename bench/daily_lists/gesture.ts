@@ -11,14 +11,21 @@ export interface GestureRun {
   fps: number;
   /** How far the box moved, down and back. */
   travelPx: number;
+  /** How far the box could scroll. */
+  room: number;
 }
 
-/** " (travelled at least 4,480 px)", or a warning when a gesture hardly moved its list. */
-export const travelNote = (travels: readonly number[]): string => {
-  const least = Math.min(...travels);
-  return least < 200
-    ? ` (a gesture moved its list only ${Math.round(least)} px: NOT SCROLLED, its rate says nothing)`
-    : ` (travelled at least ${Math.round(least)} px)`;
+/**
+ * " (travelled at least 4,480 px)", or a warning when a gesture hardly moved its list (one whose
+ * rows fit its box has nothing to scroll: its rate says nothing).
+ */
+export const travelNote = (runs: readonly { travelPx: number; room: number }[]): string => {
+  const least = Math.min(...runs.map((r) => r.travelPx));
+  if (least >= 200) return ` (travelled at least ${Math.round(least)} px)`;
+  const room = Math.min(...runs.map((r) => r.room));
+  return room < 200
+    ? ` (the list's rows fit its box, ${Math.round(room)} px to scroll: its rate says nothing)`
+    : ` (a gesture moved its list only ${Math.round(least)} px of ${Math.round(room)}: NOT SCROLLED, its rate says nothing)`;
 };
 
 /** The scroll box holding `selector` (the page's own scroller if none), as page script. */
@@ -81,7 +88,7 @@ async function touchSwipes(
 const START_FRAMES = (selector: string) => `(() => {
   ${SCROLL_BOX(selector)}
   const target = s === document.scrollingElement ? window : s;
-  const f = (window.__frames = { n: 0, on: true, t0: performance.now(), travel: 0, at: s.scrollTop });
+  const f = (window.__frames = { n: 0, on: true, t0: performance.now(), travel: 0, at: s.scrollTop, room: s.scrollHeight - s.clientHeight });
   const moved = () => {
     f.travel += Math.abs(s.scrollTop - f.at);
     f.at = s.scrollTop;
@@ -102,7 +109,7 @@ const STOP_FRAMES = `(() => {
   f.on = false;
   f.stop();
   const t1 = performance.now();
-  return { t0: f.t0, t1, fps: (f.n * 1000) / (t1 - f.t0), travelPx: f.travel };
+  return { t0: f.t0, t1, fps: (f.n * 1000) / (t1 - f.t0), travelPx: f.travel, room: f.room };
 })()`;
 
 /**
