@@ -73,8 +73,9 @@ export interface Opening {
 export async function timedOpening(page: Page, rows: string, tap: () => Promise<void>): Promise<Opening> {
   await page.evaluate(armFirstFrame(rows));
   await tap();
-  await page.locator(rows).first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction('window.__first != null', undefined, { timeout: 60_000 });
+  // Waited for by a look at the page's own mark every quarter second: a locator's wait would run
+  // its query over the whole page in the frames being timed.
+  await page.waitForFunction('window.__first != null', undefined, { timeout: 60_000, polling: 250 });
   await page.waitForTimeout(1_000);
   const m = await page.evaluate<{ t0: number; first: number }>(
     '({ t0: window.__t0, first: window.__first })',
