@@ -24,6 +24,7 @@ import {
   homeTile,
   hubTile,
   longest,
+  measured,
   openPage,
   operationCard,
   press,
@@ -161,56 +162,68 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
     );
 
     for (const parties of ONLY.has('hub') ? [30, 5_000] : []) {
-      const r = await repeated(RUNS, async () => {
-        const o = await fresh();
-        await signIn(o.page, site.origin);
-        await setScenario(api, { partiesListSize: parties });
-        const one = await partyHub(o);
-        await done(o);
-        return one;
-      });
-      console.log(
-        `  party hub, ${parties} parties, from the tap on "الأطراف": first cards ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}`,
+      const r = await measured(`party hub, ${parties} parties`, () =>
+        repeated(RUNS, async () => {
+          const o = await fresh();
+          await signIn(o.page, site.origin);
+          await setScenario(api, { partiesListSize: parties });
+          const one = await partyHub(o);
+          await done(o);
+          return one;
+        }),
       );
-      console.log(
-        `    3 s touch scroll ${atLeast(r.gestureFps, BOUND.hubFps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
-      );
-      console.log(
-        `    3 s script scroll ${atLeast(r.scriptFps, BOUND.hubFps, 'fps')}, longest task ${atMost(r.scriptTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
-      );
-      console.log(`    ${machineNote(r.machine)}`);
+      if (r) {
+        console.log(
+          `  party hub, ${parties} parties, from the tap on "الأطراف": first cards ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}`,
+        );
+        console.log(
+          `    3 s touch scroll ${atLeast(r.gestureFps, BOUND.hubFps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
+        );
+        console.log(
+          `    3 s script scroll ${atLeast(r.scriptFps, BOUND.hubFps, 'fps')}, longest task ${atMost(r.scriptTaskMs, BOUND.hubScrollTaskMs, 'ms')}`,
+        );
+        console.log(`    ${machineNote(r.machine)}`);
+      }
     }
 
     if (ONLY.has('sessions')) {
-      const r = await repeated(RUNS, async () => {
-        const o = await fresh();
-        await setScenario(api, { sessionsLeadUser: 'bigdata' });
-        await signIn(o.page, site.origin);
-        const one = await sessionsThenDetails(o.page);
-        await done(o);
-        return one;
-      });
-      console.log(
-        `  sessions list opened 2 s after the home: rows ${shown(r.sessionsFirstMs, 'ms')}; longest task until then ${atMost(r.sessionsOpenTaskMs, BOUND.openTaskMs, 'ms')}, until a second after ${atMost(r.sessionsTaskMs, BOUND.sessionsTaskMs, 'ms')}`,
+      const r = await measured('sessions list and subscriber details', () =>
+        repeated(RUNS, async () => {
+          const o = await fresh();
+          await setScenario(api, { sessionsLeadUser: 'bigdata' });
+          await signIn(o.page, site.origin);
+          const one = await sessionsThenDetails(o.page);
+          await done(o);
+          return one;
+        }),
       );
-      console.log(
-        `  subscriber details of bigdata (1,000 sessions) from a sessions row: table rows ${shown(r.detailsFirstMs, 'ms')}; longest task until then ${atMost(r.detailsOpenTaskMs, BOUND.openTaskMs, 'ms')}, until a second after ${atMost(r.detailsTaskMs, BOUND.detailsTaskMs, 'ms')}`,
-      );
-      console.log(`    ${machineNote(r.machine)}`);
+      if (r) {
+        console.log(
+          `  sessions list opened 2 s after the home: rows ${shown(r.sessionsFirstMs, 'ms')}; longest task until then ${atMost(r.sessionsOpenTaskMs, BOUND.openTaskMs, 'ms')}, until a second after ${atMost(r.sessionsTaskMs, BOUND.sessionsTaskMs, 'ms')}`,
+        );
+        console.log(
+          `  subscriber details of bigdata (1,000 sessions) from a sessions row: table rows ${shown(r.detailsFirstMs, 'ms')}; longest task until then ${atMost(r.detailsOpenTaskMs, BOUND.openTaskMs, 'ms')}, until a second after ${atMost(r.detailsTaskMs, BOUND.detailsTaskMs, 'ms')}`,
+        );
+        console.log(`    ${machineNote(r.machine)}`);
+      }
     }
 
     for (const list of ACCOUNTING_LISTS.filter((l) => ONLY.has(l.key))) {
-      const r = await repeated(RUNS, async () => {
-        const o = await fresh();
-        await signIn(o.page, site.origin);
-        const one = await accountingList(o, list.card, list.rows, list.scrolled);
-        await done(o);
-        return one;
-      });
-      console.log(
-        `  ${list.name}, from the tap on "${list.card}": first rows ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}; 3 s touch scroll ${shown(r.gestureFps, 'fps', 1)}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.scrollTaskMs, 'ms')}`,
+      const r = await measured(list.name, () =>
+        repeated(RUNS, async () => {
+          const o = await fresh();
+          await signIn(o.page, site.origin);
+          const one = await accountingList(o, list.card, list.rows, list.scrolled);
+          await done(o);
+          return one;
+        }),
       );
-      console.log(`    ${machineNote(r.machine)}`);
+      if (r) {
+        console.log(
+          `  ${list.name}, from the tap on "${list.card}": first rows ${shown(r.firstMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.openTaskMs, 'ms')}, in the second after ${shown(r.afterTaskMs, 'ms')}; 3 s touch scroll ${shown(r.gestureFps, 'fps', 1)}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.scrollTaskMs, 'ms')}`,
+        );
+        console.log(`    ${machineNote(r.machine)}`);
+      }
     }
   } finally {
     await browser.close();

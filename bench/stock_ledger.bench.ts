@@ -19,6 +19,7 @@ import {
   LEDGER_ROWS,
   LEDGER_SCROLLED,
   longest,
+  measured,
   openLedgerFromOverview,
   openPage,
   setScenario,
@@ -63,62 +64,66 @@ await withBuiltSite('stock-ledger-bench-', async ({ api, site }) => {
       `stock ledger, ${MOVEMENTS.toLocaleString('en')} movements, CPU ${CPU_SLOWDOWN}×, first opening of each fresh page, median of ${RUNS} runs`,
     );
     for (const width of WIDTHS) {
-      const r = await repeated(RUNS, async () => {
-        const o = await openPage(browser, api, width.context);
-        const { page, cdp } = o;
-        try {
-          await signIn(page, site.origin);
-          await setScenario(api, { stockMovementsCount: MOVEMENTS });
-          await stockOverview(page);
-          const first = await openLedgerFromOverview(page);
-          const g = await gestureScroll(
-            page,
-            cdp,
-            LEDGER_SCROLLED,
-            SCROLL_MS,
-            SCROLL_PX_PER_S,
-            width.gesture,
-          );
-          const gestureTaskMs = await longest(page, g.t0, g.t1);
-          await page.waitForTimeout(500);
-          const s = await page.evaluate<{ t0: number; t1: number; fps: number }>(
-            scrollFor(LEDGER_SCROLLED, SCROLL_MS, SCROLL_PX_PER_S),
-          );
-          const scriptTaskMs = await longest(page, s.t0, s.t1);
-          const most = await page.locator(LEDGER_ROWS).count();
-          // Closed and opened again.
-          await page.goBack();
-          await page.getByTestId('stock-overview-screen').waitFor({ timeout: 60_000 });
-          await page.waitForTimeout(1_000);
-          const again = await openLedgerFromOverview(page);
-          return {
-            firstMs: first.firstMs,
-            openTaskMs: first.toFirstTaskMs,
-            afterTaskMs: first.afterTaskMs,
-            gestureFps: g.fps,
-            travelPx: g.travelPx,
-            room: g.room,
-            gestureTaskMs,
-            scriptFps: s.fps,
-            scriptTaskMs,
-            mounted: most,
-            reopenMs: again.firstMs,
-            reopenTaskMs: again.afterTaskMs,
-          };
-        } finally {
-          await page.context().close();
-        }
-      });
-      console.log(
-        `  ${width.name}: first rows ${atMost(r.firstMs, BOUND.firstRowsMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.taskMs, 'ms')}, in the second after ${atMost(r.afterTaskMs, BOUND.taskMs, 'ms')}`,
+      const r = await measured(`stock ledger at ${width.name}`, () =>
+        repeated(RUNS, async () => {
+          const o = await openPage(browser, api, width.context);
+          const { page, cdp } = o;
+          try {
+            await signIn(page, site.origin);
+            await setScenario(api, { stockMovementsCount: MOVEMENTS });
+            await stockOverview(page);
+            const first = await openLedgerFromOverview(page);
+            const g = await gestureScroll(
+              page,
+              cdp,
+              LEDGER_SCROLLED,
+              SCROLL_MS,
+              SCROLL_PX_PER_S,
+              width.gesture,
+            );
+            const gestureTaskMs = await longest(page, g.t0, g.t1);
+            await page.waitForTimeout(500);
+            const s = await page.evaluate<{ t0: number; t1: number; fps: number }>(
+              scrollFor(LEDGER_SCROLLED, SCROLL_MS, SCROLL_PX_PER_S),
+            );
+            const scriptTaskMs = await longest(page, s.t0, s.t1);
+            const most = await page.locator(LEDGER_ROWS).count();
+            // Closed and opened again.
+            await page.goBack();
+            await page.getByTestId('stock-overview-screen').waitFor({ timeout: 60_000 });
+            await page.waitForTimeout(1_000);
+            const again = await openLedgerFromOverview(page);
+            return {
+              firstMs: first.firstMs,
+              openTaskMs: first.toFirstTaskMs,
+              afterTaskMs: first.afterTaskMs,
+              gestureFps: g.fps,
+              travelPx: g.travelPx,
+              room: g.room,
+              gestureTaskMs,
+              scriptFps: s.fps,
+              scriptTaskMs,
+              mounted: most,
+              reopenMs: again.firstMs,
+              reopenTaskMs: again.afterTaskMs,
+            };
+          } finally {
+            await page.context().close();
+          }
+        }),
       );
-      console.log(
-        `    3 s ${width.gesture === 'touch' ? 'touch' : 'wheel'} scroll ${atLeast(r.gestureFps, BOUND.fps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.taskMs, 'ms')}; 3 s script scroll ${shown(r.scriptFps, 'fps', 1)}, longest task ${atMost(r.scriptTaskMs, BOUND.taskMs, 'ms')}; rows mounted after it ${Math.max(...r.mounted)}`,
-      );
-      console.log(
-        `    reopened in the same page: first rows ${shown(r.reopenMs, 'ms')}, longest task ${shown(r.reopenTaskMs, 'ms')}`,
-      );
-      console.log(`    ${machineNote(r.machine)}`);
+      if (r) {
+        console.log(
+          `  ${width.name}: first rows ${atMost(r.firstMs, BOUND.firstRowsMs, 'ms')}; longest task until then ${atMost(r.openTaskMs, BOUND.taskMs, 'ms')}, in the second after ${atMost(r.afterTaskMs, BOUND.taskMs, 'ms')}`,
+        );
+        console.log(
+          `    3 s ${width.gesture === 'touch' ? 'touch' : 'wheel'} scroll ${atLeast(r.gestureFps, BOUND.fps, 'fps')}${travelNote(r.travelPx.map((travelPx, i) => ({ travelPx, room: r.room[i] })))}, longest task ${atMost(r.gestureTaskMs, BOUND.taskMs, 'ms')}; 3 s script scroll ${shown(r.scriptFps, 'fps', 1)}, longest task ${atMost(r.scriptTaskMs, BOUND.taskMs, 'ms')}; rows mounted after it ${Math.max(...r.mounted)}`,
+        );
+        console.log(
+          `    reopened in the same page: first rows ${shown(r.reopenMs, 'ms')}, longest task ${shown(r.reopenTaskMs, 'ms')}`,
+        );
+        console.log(`    ${machineNote(r.machine)}`);
+      }
     }
   } finally {
     await browser.close();

@@ -126,3 +126,19 @@ export async function stockOverview(page: Page): Promise<void> {
   await page.getByTestId('stock-overview-screen').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1_000);
 }
+
+/**
+ * Runs one measurement; a screen the bench cannot reach (or a run that fails) is said in the
+ * output, and the bench ends failed, without stopping the benches after it.
+ */
+export async function measured<T>(what: string, run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (e) {
+    console.log(
+      `  ${what}: COULD NOT BE MEASURED (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+    );
+    process.exitCode = 1;
+    return null;
+  }
+}
