@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowRight, EllipsisVertical } from 'lucide-react';
 import { HintTooltip } from '../text/hint_tooltip';
@@ -160,9 +161,15 @@ export function ScreenAppBar({
       const next = appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
       setSlots((s) => (s === next ? s : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured at the observer's first report, once the browser has laid the bar out in its own
+    // rendering, not by a layout forced in the commit that mounts the page (the whole page's style
+    // and layout, inside the task that first draws it); the count found is drawn before that frame
+    // is painted.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(bar);
     if (fixed.current) ro.observe(fixed.current);
     return () => ro.disconnect();
