@@ -24,7 +24,12 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import {
+  PageWindowedRows,
+  ScrollerWindowedRows,
+  type PageWindowedRowsProps,
+} from '../../core/widgets/lists/page_windowed_rows';
+import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -92,6 +97,16 @@ const PartyHubCard = memo(function PartyHubCard({
 const NO_LEAVES: readonly PartyAccount[] = [];
 const partyCardKey = (party: PartyRecord, i: number) => `${String(party.id)}-${i}`;
 
+/**
+ * A column of cards. Standing alone the hub scrolls in its own scroll area, and the column is
+ * windowed against that box as the area names it: no ancestor's style is read to find it while the
+ * cards mount. Embedded in a host it windows against its nearest scrolling box.
+ */
+function CardColumn({ embedded, ...props }: PageWindowedRowsProps<PartyRecord> & { embedded: boolean }) {
+  const area = usePageScrollElement();
+  return embedded ? <PageWindowedRows {...props} /> : <ScrollerWindowedRows {...props} scrollEl={area} />;
+}
+
 export interface PartyHubScreenProps {
   api: ApiService;
   embedded?: boolean;
@@ -117,7 +132,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   });
   if (hub.data) shown.current = hub.data;
   const data = hub.data ?? shown.current;
-  const [gridRef, width] = useMeasuredWidth({ inner: true });
+  const [gridRef, width] = useMeasuredWidth({ inner: true, background: true });
   const columns = partyHubColumns(width);
 
   const chooseFilter = (key: PartyHubFilterKey) => {
@@ -243,7 +258,8 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
               {gridColumns.map((col, c) => (
                 // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
                 <Box key={`${columns}-${c}`} sx={COLUMN_SX}>
-                  <PageWindowedRows
+                  <CardColumn
+                    embedded={embedded}
                     items={col}
                     estimateHeight={CARD_ESTIMATE_PX}
                     overscan={CARD_OVERSCAN}
