@@ -5,7 +5,7 @@
  * balance at the page's next idle moment, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Alert,
@@ -147,7 +147,12 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
 
   const parties = data?.parties;
   const rows = useMemo(() => (parties ? filterPartyRows(parties, search) : []), [parties, search]);
-  const gridColumns = useMemo(() => masonryColumns(rows, columns), [rows, columns]);
+  // The cards of a new list are drawn in React's background rendering, in slices the page answers
+  // between: the answer's own update (a store's change, drawn at once) only takes the list in. Until
+  // the first cards are drawn the loading view stays.
+  const drawnRows = useDeferredValue(rows);
+  const firstDraw = drawnRows !== rows && drawnRows.length === 0 && rows.length > 0;
+  const gridColumns = useMemo(() => masonryColumns(drawnRows, columns), [drawnRows, columns]);
   const leaves = data?.leaves ?? NO_LEAVES;
   const currency = data?.currency ?? null;
   const openLedger = useRowCallback(
@@ -238,7 +243,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
         </Alert>
       )}
       <Box ref={gridRef} sx={{ width: '100%' }}>
-        {hub.loading && !hasRows ? (
+        {(hub.loading && !hasRows) || firstDraw ? (
           <ScreenLoadingView />
         ) : hub.errorText && !hasRows ? (
           <Typography
