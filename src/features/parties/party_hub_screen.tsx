@@ -5,7 +5,7 @@
  * balance at the page's next idle moment, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Alert,
@@ -102,9 +102,25 @@ const partyCardKey = (party: PartyRecord, i: number) => `${String(party.id)}-${i
  * windowed against that box as the area names it: no ancestor's style is read to find it while the
  * cards mount. Embedded in a host it windows against its nearest scrolling box.
  */
-function CardColumn({ embedded, ...props }: PageWindowedRowsProps<PartyRecord> & { embedded: boolean }) {
+function CardColumn({
+  embedded,
+  overscan = 0,
+  ...props
+}: PageWindowedRowsProps<PartyRecord> & { embedded: boolean }) {
   const area = usePageScrollElement();
-  return embedded ? <PageWindowedRows {...props} /> : <ScrollerWindowedRows {...props} scrollEl={area} />;
+  // The cards in view are drawn first; those beyond the view's edges come after that frame.
+  const [edge, setEdge] = useState(0);
+  const drawn = props.items.length > 0;
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(() => setEdge(overscan));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, overscan]);
+  return embedded ? (
+    <PageWindowedRows {...props} overscan={edge} />
+  ) : (
+    <ScrollerWindowedRows {...props} overscan={edge} scrollEl={area} />
+  );
 }
 
 export interface PartyHubScreenProps {
