@@ -152,24 +152,26 @@ export function ScreenAppBar({
     if (!bar || listed.length === 0) return;
     const measure = () => {
       const width = bar.clientWidth;
-      if (width <= 0) return;
+      if (width <= 0) return null;
       const style = getComputedStyle(bar);
       const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
       const backWidth = back ? TAP_TARGET_PX + 8 : 0;
       const fixedWidth = fixed.current?.getBoundingClientRect().width ?? 0;
       const titleRoom = appBarTitleRoom(titleLine.current ? naturalWidth(titleLine.current) : 0);
-      const next = appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
-      setSlots((s) => (s === next ? s : next));
+      return appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
     };
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      const next = measure();
+      if (next != null) setSlots(next);
       return;
     }
-    // Measured at the observer's first report, once the browser has laid the bar out in its own
-    // rendering, not by a layout forced in the commit that mounts the page (the whole page's style
-    // and layout, inside the task that first draws it); the count found is drawn before that frame
-    // is painted.
-    const ro = new ResizeObserver(() => flushSync(measure));
+    // The bar is measured when the observer first reports it, after the browser's own layout of the
+    // new page, rather than here: a read here would lay the whole page out inside the opening render
+    // and again once the actions moved. The slots are committed at once, before that frame is painted.
+    const ro = new ResizeObserver(() => {
+      const next = measure();
+      if (next != null) flushSync(() => setSlots((s) => (s === next ? s : next)));
+    });
     ro.observe(bar);
     if (fixed.current) ro.observe(fixed.current);
     return () => ro.disconnect();
