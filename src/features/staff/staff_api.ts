@@ -5,6 +5,8 @@
  * of `staff_records`; a failed request arrives as the client's failure (`err`
  * puts it in words).
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -193,4 +195,33 @@ export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicy
   return api
     .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+/** An account's rights answer, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useUserPermissionsAnswer(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (userId: number) =>
+      calls
+        .read(['permissions', userId], async () => ({
+          answer: await fetchUserPermissionsAnswer(api, userId),
+        }))
+        .then((r) => r.answer),
+    [calls, api],
+  );
+}
+
+/** The edit dialog's lists, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useDialogLists(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (previous: StaffDialogLists) => calls.read(['dialog-lists'], () => refreshDialogLists(api, previous)),
+    [calls, api],
+  );
+}
+
+/** The offline policies, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useOfflinePolicies(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(() => calls.read(['offline-policies'], () => fetchOfflinePolicies(api)), [calls, api]);
 }

@@ -21,13 +21,13 @@ import { StaffAddDialog } from './staff_add_dialog';
 import {
   EMPTY_DIALOG_LISTS,
   deleteStaffUser,
-  fetchOfflinePolicies,
   fetchStaffUsers,
-  fetchUserPermissionsAnswer,
   readUserPermissionsAnswer,
-  refreshDialogLists,
   staffUsersKey,
   type StaffDialogLists,
+  useDialogLists,
+  useUserPermissionsAnswer,
+  useOfflinePolicies,
 } from './staff_api';
 import type { StaffAccount } from './staff_records';
 import { StaffOfflinePolicyDialog } from './staff_offline_policy_dialog';
@@ -109,8 +109,11 @@ export function TenantStaffManagementScreen({
   const owner = auth.isTenantOwner;
   const offlineAllowed = auth.canManageTenantOfflinePolicy;
 
+  const dialogLists = useDialogLists(api);
+  const userPermissionsAnswer = useUserPermissionsAnswer(api);
+  const offlinePolicies = useOfflinePolicies(api);
   const refreshLists = async (): Promise<boolean> => {
-    const next = await refreshDialogLists(api, lists.current);
+    const next = await dialogLists(lists.current);
     if (!overlays.isShown()) return false;
     lists.current = next;
     return true;
@@ -137,7 +140,7 @@ export function TenantStaffManagementScreen({
     if (!(await refreshLists())) return;
     let answer: unknown;
     try {
-      answer = await fetchUserPermissionsAnswer(api, id);
+      answer = await userPermissionsAnswer(id);
     } catch (e) {
       if (overlays.isShown()) failSnack(err(e));
       return;
@@ -205,7 +208,7 @@ export function TenantStaffManagementScreen({
     if (id == null || id <= 0) return;
     let items;
     try {
-      items = await fetchOfflinePolicies(api);
+      items = await offlinePolicies();
     } catch (e) {
       if (overlays.isShown()) failSnack(err(e));
       return;

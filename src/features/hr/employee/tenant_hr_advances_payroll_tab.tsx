@@ -33,11 +33,11 @@ import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowe
 import {
   approveAdvance,
   fetchAdvances,
-  fetchCashAccounts,
-  fetchEmployeePayrollPreview,
   hrAdvancesKey,
   postAdvance,
   requestAdvance,
+  useCashAccounts,
+  useEmployeePayrollPreview,
 } from './hr_employee_page_api';
 import { hasAccountingRight, dateYmdLocal, advanceAmount, thirtyDaysBefore } from './hr_employee_page_rules';
 import type { HrAdvance, HrCashAccount, HrEmployeePayrollPreview } from './hr_advance_records';
@@ -99,6 +99,7 @@ export function TenantHrAdvancesPayrollTab({
     else showWriteOutcome(outcome);
   };
 
+  const cashAccounts = useCashAccounts(api);
   const _postAdvanceJournal = async (advance: HrAdvance) => {
     const id = advance.id;
     if (id === null) return;
@@ -108,7 +109,7 @@ export function TenantHrAdvancesPayrollTab({
     }
     let accounts: HrCashAccount[] = [];
     try {
-      accounts = await fetchCashAccounts(api);
+      accounts = await cashAccounts();
     } catch {
       accounts = [];
     }
@@ -123,12 +124,12 @@ export function TenantHrAdvancesPayrollTab({
     return keptInDialog(outcome);
   };
 
+  const employeePayrollPreview = useEmployeePayrollPreview(api);
   const _openPayrollPreview = async () => {
     const now = new Date();
-    let answer: Awaited<ReturnType<typeof fetchEmployeePayrollPreview>>;
+    let answer: Awaited<ReturnType<typeof employeePayrollPreview>>;
     try {
-      answer = await fetchEmployeePayrollPreview(
-        api,
+      answer = await employeePayrollPreview(
         { start: dateYmdLocal(thirtyDaysBefore(now)), end: dateYmdLocal(now) },
         employeeId,
       );
