@@ -55,6 +55,16 @@ export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Pr
   return { read: true, users: rowsOf(data.users).map(staffAccount) };
 }
 
+/** A list answer that did not say `success` true: nothing is shown and the rows stay as they were. */
+export class StaffListNotRead extends Error {}
+
+/** The staff list as the screen loads it: an answer that was not read fails as `StaffListNotRead`. */
+export async function loadStaffUsers(api: ApiService, signal: AbortSignal): Promise<StaffAccount[]> {
+  const answer = await fetchStaffUsers(api, signal);
+  if (!answer.read) throw new StaffListNotRead();
+  return answer.users;
+}
+
 // ---- The dialogs' lists ---------------------------------------------------------------
 
 export interface StaffDialogLists {
