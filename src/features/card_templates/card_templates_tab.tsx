@@ -41,11 +41,11 @@ import {
 } from './card_template_record';
 import {
   deleteCardTemplate,
-  exportCardTemplateBytes,
   importCardTemplateJson,
   listCardTemplates,
   cardTemplatesKeys,
   loadPackageLists,
+  useCardTemplateBytes,
 } from './card_templates_api';
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
 import type { CardTemplate, CardTemplateFile } from './card_template_records';
@@ -198,9 +198,10 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
     await _load();
   };
 
+  const templateBytes = useCardTemplateBytes(api);
   const _exportTemplateJson = async (id: number) => {
     try {
-      const bytes = await exportCardTemplateBytes(api, id);
+      const bytes = await templateBytes(id);
       // An error page answered with 200 is no template file either.
       if (!bytes || bytes.length === 0 || !bytesHoldJsonObject(bytes))
         throw new Error('تعذر تحميل ملف القالب');

@@ -19,6 +19,7 @@ import {
   mergeSuggestionExplanationAr,
   readSuspiciousReportPage,
   textOrNull,
+  type SuspiciousGroup,
   type SuspiciousReportPage,
 } from './device_merge_rules';
 import { displayDetailValue } from '../../core/devices/device_identity';
@@ -276,6 +277,24 @@ export async function fetchSuspiciousDevicesReport(
   if (report === null || report === undefined) return readSuspiciousReportPage({});
   if (!isJsonMap(report)) throw new UnexpectedAnswerError('report is not an object');
   return readSuspiciousReportPage(report);
+}
+
+/** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
+export interface SuspiciousPage {
+  groups: SuspiciousGroup[];
+  total: number;
+  end: number;
+}
+
+/** A page of the report as the list loads it, from `offset`. */
+export async function fetchSuspiciousPage(
+  api: ApiService,
+  offset: number,
+  signal: AbortSignal,
+): Promise<SuspiciousPage> {
+  const page = await fetchSuspiciousDevicesReport(api, { offset }, signal);
+  const end = offset + page.groups.length;
+  return { groups: page.groups, total: page.total ?? end, end };
 }
 
 /** Merges the duplicate identifiers into the canonical one. */

@@ -25,7 +25,8 @@ import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_l
 import { groupKey, type SuspiciousGroup } from './device_merge_rules';
 import {
   deviceWriteAnswer,
-  fetchSuspiciousDevicesReport,
+  fetchSuspiciousPage,
+  type SuspiciousPage,
   mergeSuspiciousDevices,
   suspiciousDevicesKey,
 } from './devices_api';
@@ -69,23 +70,6 @@ function initialState(): ReviewState {
     primary: new Map(),
     selection: new Map(),
   };
-}
-
-/** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
-interface SuspiciousPage {
-  groups: SuspiciousGroup[];
-  total: number;
-  end: number;
-}
-
-async function fetchSuspiciousPage(
-  api: ApiService,
-  offset: number,
-  signal: AbortSignal,
-): Promise<SuspiciousPage> {
-  const page = await fetchSuspiciousDevicesReport(api, { offset }, signal);
-  const end = offset + page.groups.length;
-  return { groups: page.groups, total: page.total ?? end, end };
 }
 
 const groupsOfPage = (page: SuspiciousPage) => page.groups;

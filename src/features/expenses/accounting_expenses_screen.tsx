@@ -57,12 +57,12 @@ import {
   createExpense,
   expensesKey,
   fetchExpenses,
-  loadAccounts,
-  loadHrPartyEmployees,
   type Expense,
   type ExpenseAccount,
   type ExpenseBody,
   type ExpenseEmployeeOption,
+  useExpenseAccounts,
+  useHrPartyEmployees,
 } from './expenses_api';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
@@ -335,14 +335,16 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
     return false;
   };
 
+  const expenseAccounts = useExpenseAccounts(api);
+  const hrPartyEmployees = useHrPartyEmployees(api);
   const openCreate = async () => {
     const multi = auth?.isFeatureEnabled(MULTI_LINE_SWITCH) ?? true;
     if (multi) {
-      const accounts = await loadAccounts(api);
-      const employees = uniqueByPartyId(await loadHrPartyEmployees(api));
+      const accounts = await expenseAccounts();
+      const employees = uniqueByPartyId(await hrPartyEmployees());
       setDialog({ kind: 'multi', accounts, employees });
     } else {
-      setDialog({ kind: 'simple', employees: uniqueByPartyId(await loadHrPartyEmployees(api)) });
+      setDialog({ kind: 'simple', employees: uniqueByPartyId(await hrPartyEmployees()) });
     }
   };
 

@@ -4,6 +4,8 @@
  * and its creation. The writes are never queued offline (see the offline interceptor): an expense
  * is posted now or not at all. Writes answer through `readWriteAnswer`.
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -188,4 +190,16 @@ export async function changeExpenseStatus(
 
 export async function createExpense(api: ApiService, body: ExpenseBody): Promise<WriteAnswer> {
   return readWriteAnswer((await api.post<unknown>(CREATE_EXPENSE_PATH, { data: body })).data);
+}
+
+/** The expense accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useExpenseAccounts(api: ApiService) {
+  const calls = useScreenScope('expenses');
+  return useCallback(() => calls.read(['accounts'], () => loadAccounts(api)), [calls, api]);
+}
+
+/** The employees an expense may name, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useHrPartyEmployees(api: ApiService) {
+  const calls = useScreenScope('expenses');
+  return useCallback(() => calls.read(['hr-party-employees'], () => loadHrPartyEmployees(api)), [calls, api]);
 }

@@ -3,6 +3,8 @@
  * of the create page, the creation, the approval and the deletion. The creation and the approval
  * post to the books and are never queued offline (see the offline interceptor).
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -67,4 +69,13 @@ export async function approvePurchaseInvoice(api: ApiService, id: number): Promi
 
 export async function deletePurchaseInvoice(api: ApiService, id: number): Promise<WriteAnswer> {
   return readWriteAnswer((await api.delete<unknown>(purchaseInvoicePath(id))).data);
+}
+
+/** The items matching a typed text, asked for by the invoice page: once it has gone, the answer is dropped. */
+export function useItemReferenceSearch(api: ApiService) {
+  const calls = useScreenScope('invoice-items');
+  return useCallback(
+    (text: string) => calls.read(['item-references', text], () => searchItemReferences(api, text)),
+    [calls, api],
+  );
 }

@@ -15,7 +15,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { NetworkMapScreen } from './network_map_screen';
 import { NetworkMonitorScreen } from './network_monitor_screen';
 import { SmartNetworkMonitoringScreen } from './smart_network_monitoring_screen';
-import { printProfileQr } from './map_marker_sheet';
+import { printProfileQr } from './network_api';
 import { readMapProfile } from './network_api';
 
 function client(user = 'omar'): ApiService {

@@ -5,6 +5,8 @@
  * of `staff_records`; a failed request arrives as the client's failure (`err`
  * puts it in words).
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -51,6 +53,16 @@ export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Pr
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) return { read: false };
   return { read: true, users: rowsOf(data.users).map(staffAccount) };
+}
+
+/** A list answer that did not say `success` true: nothing is shown and the rows stay as they were. */
+export class StaffListNotRead extends Error {}
+
+/** The staff list as the screen loads it: an answer that was not read fails as `StaffListNotRead`. */
+export async function loadStaffUsers(api: ApiService, signal: AbortSignal): Promise<StaffAccount[]> {
+  const answer = await fetchStaffUsers(api, signal);
+  if (!answer.read) throw new StaffListNotRead();
+  return answer.users;
 }
 
 // ---- The dialogs' lists ---------------------------------------------------------------
@@ -193,4 +205,33 @@ export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicy
   return api
     .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+/** An account's rights answer, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useUserPermissionsAnswer(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (userId: number) =>
+      calls
+        .read(['permissions', userId], async () => ({
+          answer: await fetchUserPermissionsAnswer(api, userId),
+        }))
+        .then((r) => r.answer),
+    [calls, api],
+  );
+}
+
+/** The edit dialog's lists, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useDialogLists(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (previous: StaffDialogLists) => calls.read(['dialog-lists'], () => refreshDialogLists(api, previous)),
+    [calls, api],
+  );
+}
+
+/** The offline policies, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useOfflinePolicies(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(() => calls.read(['offline-policies'], () => fetchOfflinePolicies(api)), [calls, api]);
 }

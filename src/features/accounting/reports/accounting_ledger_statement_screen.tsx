@@ -38,10 +38,10 @@ import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import {
   fetchLedgerAccounts,
   fetchLedgerStatement,
-  fetchLedgerXlsx,
   ledgerAccountsKey,
   ledgerPdfArgs,
   ledgerStatementKey,
+  useLedgerXlsx,
 } from './ledger_statement_api';
 import { buildLedgerStatementPdf } from './ledger_statement_pdf_job';
 import {
@@ -144,13 +144,14 @@ export function AccountingLedgerStatementScreen({
     pushPage(navigator, screenPage(JOURNAL_VOUCHER_SCREEN_KEY, { api, id }), JOURNAL_VOUCHER_SCREEN_KEY);
   };
 
+  const ledgerXlsx = useLedgerXlsx(api);
   const exportExcel = async () => {
     if (selectedCode === '') {
       showTolvexSnackBar(LEDGER_PICK_ACCOUNT_FIRST, { durationMs: 4000 });
       return;
     }
     try {
-      const file = await fetchLedgerXlsx(api, selectedCode, state.from, state.to);
+      const file = await ledgerXlsx(selectedCode, state.from, state.to);
       if (!file) {
         snack(LEDGER_XLSX_FAILED);
         return;

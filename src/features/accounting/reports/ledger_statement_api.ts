@@ -4,6 +4,8 @@
  * profile refreshed, the branding resolved, the logo of the print settings). Reads take the
  * query's signal; the spreadsheet's bytes are checked for their type before anyone keeps them.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import { EstablishmentProfile } from '../../../core/branding/establishment_profile';
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { assertExpectedSignature } from '../../../core/export/file_signature';
@@ -139,4 +141,14 @@ export async function ledgerPdfArgs(
     generatedAt: AppDateFormat.formatNowForReportFooter(),
     watermarkText: ledgerWatermarkText(branding.watermarkText, establishment),
   };
+}
+
+/** The statement as a spreadsheet, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useLedgerXlsx(api: ApiService) {
+  const calls = useScreenScope('ledger-statement');
+  return useCallback(
+    (code: string, from: string, to: string) =>
+      calls.read(['xlsx', code, from, to], () => fetchLedgerXlsx(api, code, from, to)),
+    [calls, api],
+  );
 }

@@ -44,10 +44,10 @@ import {
   correctSession,
   fetchAttendanceMonth,
   fetchServerTime,
-  findOpenSessionId,
   hrAttendanceKey,
   hrAttendancePositionKey,
   hrServerTimeKey,
+  useOpenSessionId,
 } from './hr_attendance_tasks_api';
 import {
   canManualAttendanceEdit,
@@ -181,9 +181,10 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     }
   };
 
+  const openSessionId = useOpenSessionId(api);
   const _checkOutLast = async () => {
     if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_OUT))) return;
-    const id = await findOpenSessionId(api, employeeId);
+    const id = await openSessionId(employeeId);
     if (id === null) {
       showTolvexSnackBar('لا توجد جلسة مفتوحة');
       return;

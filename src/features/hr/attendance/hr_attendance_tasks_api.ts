@@ -4,6 +4,8 @@
  * request error fails the read. Writes answer through `readWriteAnswer`: a
  * queued one is never taken as done, `success` false is a refusal with its text.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -195,4 +197,13 @@ export async function startSegment(
 ): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(`${HR_TASKS_PATH}/${taskId}/segments/start`, { data: body });
   return plainWrite(res.data);
+}
+
+/** The employee's open session, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useOpenSessionId(api: ApiService) {
+  const calls = useScreenScope('hr-attendance');
+  return useCallback(
+    (eid: number) => calls.read(['open-session', eid], (signal) => findOpenSessionId(api, eid, signal)),
+    [calls, api],
+  );
 }

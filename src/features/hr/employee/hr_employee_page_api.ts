@@ -5,6 +5,8 @@
  * refusal (the tab decides whether to say so); writes answer through
  * `readWriteAnswer`, so a queued one is never taken as done.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../../../core/utils/json_read';
 import {
@@ -377,4 +379,36 @@ export async function postAdvance(
 export async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
   return cashLikeAccounts(res.data).map(hrCashAccount);
+}
+
+/** The payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function usePayrollPreview(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(
+    (period: { start: string; end: string }) =>
+      calls
+        .read(['payroll-preview', period.start, period.end], async () => ({
+          answer: await fetchPayrollPreview(api, period),
+        }))
+        .then((r) => r.answer),
+    [calls, api],
+  );
+}
+
+/** The cash-like accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useCashAccounts(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(() => calls.read(['cash-accounts'], () => fetchCashAccounts(api)), [calls, api]);
+}
+
+/** One employee's payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useEmployeePayrollPreview(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(
+    (period: { start: string; end: string }, employeeId: number) =>
+      calls.read(['employee-payroll-preview', period.start, period.end, employeeId], () =>
+        fetchEmployeePayrollPreview(api, period, employeeId),
+      ),
+    [calls, api],
+  );
 }

@@ -19,13 +19,13 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import {
-  fetchPayrollPreview,
   fetchPerformanceFigures,
   hrPayrollPreviewOf,
   hrPerformanceKey,
   type HrPayrollPreview,
   type HrPerformanceSummary,
   sendEndOfDayReport,
+  usePayrollPreview,
 } from './hr_employee_page_api';
 import { dateYmdUtc, thirtyDaysBefore } from './hr_employee_page_rules';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
@@ -77,11 +77,12 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
     else showWriteOutcome(outcome);
   };
 
+  const payrollPreview = usePayrollPreview(api);
   const _payrollPreview = async () => {
     const w = utcWindow();
     let answer: unknown;
     try {
-      answer = await fetchPayrollPreview(api, { start: w.from, end: w.to });
+      answer = await payrollPreview({ start: w.from, end: w.to });
     } catch (e) {
       showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       return;

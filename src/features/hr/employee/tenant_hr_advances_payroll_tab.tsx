@@ -33,11 +33,11 @@ import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowe
 import {
   approveAdvance,
   fetchAdvances,
-  fetchCashAccounts,
-  fetchEmployeePayrollPreview,
   hrAdvancesKey,
   postAdvance,
   requestAdvance,
+  useCashAccounts,
+  useEmployeePayrollPreview,
 } from './hr_employee_page_api';
 import {
   hasAccountingRight,
@@ -105,6 +105,7 @@ export function TenantHrAdvancesPayrollTab({
     else showWriteOutcome(outcome);
   };
 
+  const cashAccounts = useCashAccounts(api);
   const _postAdvanceJournal = async (advance: HrAdvance) => {
     const id = advance.id;
     if (id === null) return;
@@ -114,7 +115,7 @@ export function TenantHrAdvancesPayrollTab({
     }
     let accounts: HrCashAccount[] = [];
     try {
-      accounts = await fetchCashAccounts(api);
+      accounts = await cashAccounts();
     } catch {
       accounts = [];
     }
@@ -129,12 +130,12 @@ export function TenantHrAdvancesPayrollTab({
     return keptInDialog(outcome);
   };
 
+  const employeePayrollPreview = useEmployeePayrollPreview(api);
   const _openPayrollPreview = async () => {
     const now = new Date();
-    let answer: Awaited<ReturnType<typeof fetchEmployeePayrollPreview>>;
+    let answer: Awaited<ReturnType<typeof employeePayrollPreview>>;
     try {
-      answer = await fetchEmployeePayrollPreview(
-        api,
+      answer = await employeePayrollPreview(
         { start: dateYmdLocal(thirtyDaysBefore(now)), end: dateYmdLocal(now) },
         employeeId,
       );

@@ -409,3 +409,33 @@ export function saveHrTaskTemplate(
 export function deleteHrTaskTemplate(api: ApiService, id: number): Promise<WriteAnswer<null>> {
   return deleteAt(api, HR_TASK_TEMPLATES_PATH, id);
 }
+
+/** The link as a write: the new party's id when it was linked, null when nothing was sent. */
+export async function linkEmployeeParty(
+  api: ApiService,
+  id: number,
+  record: Pick<HrEmployee, 'full_name' | 'phone' | 'email'>,
+): Promise<WriteAnswer<number | null>> {
+  const r = await createAccountingPartyForEmployee(api, id, record);
+  if (r.kind === 'queued') return r;
+  return { kind: 'done', data: r.kind === 'linked' ? r.partyId : null };
+}
+
+/** The link's own failures come as "Exception: " and their message. */
+const LINK_FAILURE_PREFIX = 'Exception: ';
+
+/** `linkEmployeeParty`, its own failures read as a refusal with their message. */
+export async function linkEmployeePartyOrRefusal(
+  api: ApiService,
+  id: number,
+  record: Pick<HrEmployee, 'full_name' | 'phone' | 'email'>,
+): Promise<WriteAnswer<number | null>> {
+  try {
+    return await linkEmployeeParty(api, id, record);
+  } catch (e) {
+    if (e instanceof Error && e.message.startsWith(LINK_FAILURE_PREFIX)) {
+      return { kind: 'refused', text: e.message.slice(LINK_FAILURE_PREFIX.length) };
+    }
+    throw e;
+  }
+}

@@ -2,6 +2,8 @@
  * The distributor view's API: the newest waiting User Manager cards, the picked cards as one PDF,
  * and the confirmation that they were printed (optionally posting them to stock).
  */
+import { useCallback } from 'react';
+import { useScreenScope } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
@@ -70,6 +72,16 @@ export async function fetchDistributorPdf(
 ): Promise<Uint8Array | null> {
   const bytes = await api.getBytes(distributorPdfPath(ids, layout));
   return bytes && bytes.length > 0 ? bytes : null;
+}
+
+/** The picked cards' PDF, asked for by the screen: once it has gone, the answer is dropped. */
+export function useDistributorPdf(api: ApiService) {
+  const calls = useScreenScope('distributor-cards');
+  return useCallback(
+    (ids: readonly number[], layout: string) =>
+      calls.read(['pdf', ids, layout], () => fetchDistributorPdf(api, ids, layout)),
+    [calls, api],
+  );
 }
 
 /** Confirms the cards printed; done only with `success: true` (the answer carries the counts). */

@@ -33,7 +33,7 @@ import {
   type DistributorCard,
   distributorCardsKey,
   fetchDistributorCards,
-  fetchDistributorPdf,
+  useDistributorPdf,
 } from './distributor_api';
 import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
@@ -100,11 +100,12 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
     setSelection((s) => pruneSelection(s, list.data ?? []));
   }
 
+  const distributorPdf = useDistributorPdf(api);
   const _exportPdf = async (asFile: boolean) => {
     const ids = selection;
     if (ids.length === 0) return;
     try {
-      const bytes = await fetchDistributorPdf(api, ids, layout);
+      const bytes = await distributorPdf(ids, layout);
       if (!bytes) return;
       if (!bytesLookLikePdf(bytes)) {
         showTolvexSnackBar(FILE_SIGNATURE_ERROR, { isError: true });

@@ -2,6 +2,7 @@ import type { ApiRequestOptions, ApiResponse, BytesWithError } from '../../../co
 import { bytesLookLikePdf } from '../../../core/export/file_signature';
 import { saveBytesWithPicker, sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { describePdfPreviewFailure } from '../../../core/network/pdf_preview_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { parseTypedInt } from '../../../core/formatting/localized_number';
@@ -81,32 +82,6 @@ export function umCoerceDioBytes(data: unknown): Uint8Array | null {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (Array.isArray(data) && data.every((v) => Number.isInteger(v))) return Uint8Array.from(data as number[]);
   return null;
-}
-
-const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
-
-export function umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string | null {
-  if (!bytes || bytes.length === 0) return null;
-  try {
-    const j: unknown = JSON.parse(utf8(bytes));
-    if (!isJsonMap(j)) return null;
-    if (j.error != null) return runtimeText(j.error);
-    if (j.success === false && j.message != null) return runtimeText(j.message);
-    return null;
-  } catch {
-    return null;
-  }
-}
-
-export function umDescribePdfPreviewFailure(status: number | null, bytes: Uint8Array | null): string {
-  const st = status ?? 0;
-  if (bytes && bytes.length > 0) {
-    const parsed = umParsePdfPreviewErrorBytes(bytes);
-    if (parsed && parsed.trim()) return parsed;
-    const t = utf8(bytes.subarray(0, 600)).trim();
-    if (t) return `HTTP ${st} — ${t}`;
-  }
-  return st < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${st} — لا توجد تفاصيل إضافية من الخادم.`;
 }
 
 const positiveInt = (t: string): number | null => {
@@ -339,7 +314,7 @@ export class CardDocuments {
       const bytes = umCoerceDioBytes(r.data);
       if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { pdf: bytes };
       if (r.status !== 200 || (bytes && bytes.length > 0))
-        return { message: umDescribePdfPreviewFailure(r.status, bytes) };
+        return { message: describePdfPreviewFailure(r.status, bytes, { imagesInBody: false }) };
       return { message: EMPTY_PREVIEW_TEXT };
     } catch (e) {
       return { message: apiErrorMessage(e) };

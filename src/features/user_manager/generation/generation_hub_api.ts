@@ -3,6 +3,8 @@
  * `GenerationBatchesController`), one batch with its items, a batch's cancel, and the cards
  * linked to a successful batch.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import {
@@ -153,4 +155,13 @@ export async function fetchLinkedCards(api: ApiService, signal?: AbortSignal): P
   if (!isJsonMap(body) || body.success !== true) throw new Error(errorOf(body, REFUSED_WITHOUT_REASON_TEXT));
   const items = (Array.isArray(body.items) ? body.items : []).map((it) => (isJsonMap(it) ? { ...it } : {}));
   return { items, total: listTotal(body.total, items.length) };
+}
+
+/** A batch's detail, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useBatchDetail(api: ApiService) {
+  const calls = useScreenScope('um-generation');
+  return useCallback(
+    (id: number) => calls.read(['batch', id], () => fetchBatchDetail(api, id)),
+    [calls, api],
+  );
 }

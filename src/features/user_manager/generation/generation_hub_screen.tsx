@@ -47,10 +47,10 @@ import {
 } from './generation_batches_controller';
 import {
   cancelBatch,
-  fetchBatchDetail,
   fetchLinkedCards,
   linkedCardsKey,
   type BatchDetail,
+  useBatchDetail,
 } from './generation_hub_api';
 import {
   batchModeLabel,
@@ -166,10 +166,11 @@ function GenerationBatchesPanel({ api, tc }: { api: ApiService; tc: HubTabContro
   });
   const now = useNow();
 
+  const batchDetail = useBatchDetail(api);
   const openDetail = async (id: number) => {
     if (id < 1) return;
     try {
-      const d = await fetchBatchDetail(api, id);
+      const d = await batchDetail(id);
       if (c.isOpen) setDetail(d);
     } catch (e) {
       if (!c.isOpen) return;

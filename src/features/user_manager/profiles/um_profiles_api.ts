@@ -3,6 +3,8 @@
  * syncs (profiles from the router, list prices onto cards) and the cloud RADIUS attributes read
  * for a profile's editor.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import {
@@ -116,4 +118,13 @@ export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unkn
  */
 export async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
   return radiusProfile(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
+}
+
+/** A row's RADIUS profile, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useRadiusProfileFor(api: ApiService) {
+  const calls = useScreenScope('um-profiles');
+  return useCallback(
+    (row: UmProfile) => calls.read(['radius-profile', row.id], () => fetchRadiusProfileFor(api, row)),
+    [calls, api],
+  );
 }

@@ -37,13 +37,13 @@ import {
 import { HubWindowedRows, WindowedScrollBox } from '../../../core/widgets/lists/hub_windowed_rows';
 import { UmMetaChip } from '../cards/um_meta_chip';
 import {
-  fetchRadiusProfileFor,
   fetchUmProfiles,
   saveUmProfileLabel,
   syncUmCardPrices,
   syncUmProfiles,
   umProfilesKey,
   type UmProfile,
+  useRadiusProfileFor,
 } from './um_profiles_api';
 import type { UmProfileChipKey } from './um_profiles_rules';
 import { CARDS_GOVERNED, PACKAGES_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
@@ -121,9 +121,10 @@ function UmProfilesTab({ api }: { api: ApiService }) {
     if (outcome.kind === 'done' || outcome.kind === 'refused') await _load();
   };
 
+  const radiusProfileFor = useRadiusProfileFor(api);
   const _openRadiusEditor = async (row: UmProfile) => {
     // Without the extended profiles the editor works on the row itself.
-    setRadius(await fetchRadiusProfileFor(api, row));
+    setRadius(await radiusProfileFor(row));
   };
 
   const spinner = <CircularProgress size={16} />;
