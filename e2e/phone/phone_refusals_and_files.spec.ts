@@ -203,3 +203,43 @@ test('the trial balance names its columns in Arabic, in its cards and its full t
   await results.getByText('عرض جدولي كامل (حتى 500 صف)').click();
   await expect(page.getByRole('columnheader')).toHaveText(['الحساب', 'اسم الحساب', 'مدين', 'دائن']);
 });
+
+test('a new employee’s advance: "٥٠٠" sends 500, "1,250.50" sends 1250.5, "abc" keeps the dialog with its reason', async ({
+  page,
+}) => {
+  await signIn(page, 'hala', 'Hala@12345');
+  await openHrHubTile(page, 'الموارد البشرية');
+  const screen = page.getByTestId('tenant-hr-screen');
+  await screen.getByRole('button', { name: 'إضافة موظف' }).click();
+  const form = page.getByTestId('employee-form');
+  await form.getByLabel('الاسم الكامل').fill('سالم مهدي');
+  await form.getByLabel('الهاتف').fill('967771234567');
+  await form.getByRole('button', { name: 'إضافة' }).click();
+  await expect(form).toHaveCount(0);
+  const card = screen.getByTestId('employee-card').filter({ hasText: 'سالم مهدي' });
+  await card.getByRole('button', { name: 'سالم مهدي' }).click();
+  const detail = page.getByTestId('hr-employee-detail');
+  await detail.getByRole('tab', { name: 'سلف/راتب' }).click();
+  const advances = /\/hr\/employees\/\d+\/advances$/;
+
+  for (const [typed, amount] of [
+    ['٥٠٠', 500],
+    ['1,250.50', 1250.5],
+  ] as const) {
+    await detail.getByRole('button', { name: 'طلب سلفة' }).click();
+    const request = page.getByTestId('hr-advance-request');
+    await request.getByLabel('المبلغ').fill(typed);
+    await request.getByRole('button', { name: 'إرسال' }).click();
+    await expect(request).toHaveCount(0);
+    const sent = (await seenRequests()).filter((r) => r.method === 'POST' && advances.test(r.path));
+    expect(sent.at(-1)?.body).toMatchObject({ amount });
+  }
+
+  await detail.getByRole('button', { name: 'طلب سلفة' }).click();
+  const request = page.getByTestId('hr-advance-request');
+  await request.getByLabel('المبلغ').fill('abc');
+  await request.getByRole('button', { name: 'إرسال' }).click();
+  await expect(request.getByTestId('hr-advance-request-error')).toHaveText('قيمة رقمية غير صالحة: المبلغ');
+  await expect(request.getByTestId('hr-advance-request-error')).toBeInViewport();
+  expect(await writesTo(advances)).toHaveLength(2);
+});
