@@ -86,6 +86,7 @@ for (const [answer, text] of [
   ['empty:404', 'عذراً، تعذر حفظ السند. تحقق من الاتصال أو جرّب لاحقاً.'],
   ['empty:500', SERVER_FAULT],
   ['error:400', 'الحساب النقدي موقوف عن الترحيل'],
+  ['network', 'عذراً، تعذر الاتصال بالنظام المحاسبي. تحقق من الاتصال أو جرّب لاحقاً.'],
 ] as const) {
   test(`the quick voucher answered ${answer} says “${text}” in view`, async ({ page }) => {
     await setScenario({ voucherPost: answer });
