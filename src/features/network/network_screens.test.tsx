@@ -7,7 +7,7 @@ import type { NavSession } from '../../core/navigation/nav_session';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
+import { vlanProfilesExpiringKey } from '../routers';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi, type ScenarioKey } from '../../../test/fake_api';
