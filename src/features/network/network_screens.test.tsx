@@ -6,7 +6,7 @@ import { ApiService } from '../../core/network/api_service';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { vlanProfilesExpiringKey } from '../routers';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';

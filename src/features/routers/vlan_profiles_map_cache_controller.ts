@@ -6,7 +6,7 @@ import { OperationalEmbeddedRepository } from '../../core/offline/operational_em
 import type { ApiService } from '../../core/network/api_service';
 import { CachedListControllerBase } from '../../core/state/cached_list_controller';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';

@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
