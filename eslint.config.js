@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import coreOrder from './scripts/lint/core_order.js';
+import { CORE_TIES_TO_UNTIE } from './scripts/lint/core_order_ties.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 import { RECORDS_BEING_MOVED, SCREENS_STILL_ON_JSON_MAP } from './scripts/lint/json_map_screens.js';
@@ -121,44 +122,6 @@ export const USE_MUTATION_IMPORT = {
 
 /** The files that build on MUI's modals themselves: the wrappers and the discard question they draw. */
 const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/back_layer.tsx'];
-
-/**
- * Imports inside src/core that still run against the order of its folders (scripts/lint/core_order.js),
- * each "<importing file> -> <folder it reaches>"; each is to be untied (what both need moved down,
- * or the file moved up or into its feature), and the list only shrinks.
- */
-const CORE_TIES_TO_UNTIE = [
-  'src/core/branding/tenant_preferences.ts -> offline',
-  'src/core/config/api_endpoint_refresh_signal.ts -> state',
-  'src/core/data/write_feedback.ts -> widgets',
-  'src/core/export/offer_save_or_share.tsx -> widgets',
-  'src/core/formatting/bytes_unit_policy.ts -> workspace',
-  'src/core/local/open_mirror.ts -> offline',
-  'src/core/local/operational_embedded_repository.ts -> offline',
-  'src/core/local/tenant_offline_store.ts -> branding',
-  'src/core/local/tenant_offline_store.ts -> cache',
-  'src/core/local/tenant_offline_store.ts -> maps',
-  'src/core/local/tenant_offline_store.ts -> offline',
-  'src/core/navigation/feature_unavailable_screen.tsx -> widgets',
-  'src/core/navigation/lazy_overlay.tsx -> widgets',
-  'src/core/navigation/neutral_screen.tsx -> widgets',
-  'src/core/navigation/screen_navigator.tsx -> state',
-  'src/core/network/api_request_headers.ts -> config',
-  'src/core/network/api_service.ts -> workspace',
-  'src/core/network/api_transport.ts -> export',
-  'src/core/network/api_transport.ts -> workspace',
-  'src/core/network/api_types.ts -> workspace',
-  'src/core/network/executive_bypass_signal.ts -> state',
-  'src/core/pdf/invoice_pdf.ts -> widgets',
-  'src/core/pdf/reports/reports_pdf.ts -> widgets',
-  'src/core/theme/appearance_context.tsx -> widgets',
-  'src/core/theme/change_notifier.ts -> state',
-  'src/core/theme/display_theme_controller.ts -> local',
-  'src/core/utils/api_error_message.ts -> network',
-  'src/core/utils/fix_arabic.ts -> pdf',
-  'src/core/workspace/workspace_shortcut_handler.ts -> navigation',
-  'src/core/workspace/workspace_visibility.ts -> navigation',
-];
 
 /** The project's own rules (scripts/lint/). */
 const local = {
