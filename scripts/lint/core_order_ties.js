@@ -18,8 +18,6 @@ export const CORE_TIES_TO_UNTIE = [
   'src/core/navigation/neutral_screen.tsx -> widgets',
   'src/core/network/api_request_headers.ts -> config',
   'src/core/network/api_transport.ts -> export',
-  'src/core/pdf/invoice_pdf.ts -> widgets',
-  'src/core/pdf/reports/reports_pdf.ts -> widgets',
   'src/core/theme/appearance_context.tsx -> widgets',
   'src/core/theme/display_theme_controller.ts -> local',
   'src/core/workspace/workspace_shortcut_handler.ts -> navigation',
