@@ -9,10 +9,10 @@ import {
   DialogTitle,
   type SxProps,
   type Theme,
-  useMediaQuery,
 } from '@mui/material';
 import { CancelSaveButtons } from './cancel_save_buttons';
 import { Dialog } from './layer_modals';
+import { usePhoneWidth } from './layout/use_phone_width';
 
 /**
  * The frame of a form in a dialog: a title, the fields in one column, and "إلغاء" / save.
@@ -64,7 +64,7 @@ export function FormDialogFrame({
   dirty?: boolean;
   children: ReactNode;
 }) {
-  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const { typed, onInput } = useTypedMark();
   const layer = useBackLayer(true, onCancel, { dirty: dirty ?? typed, locked: busy });
   const content = useRef<HTMLDivElement>(null);

@@ -16,7 +16,6 @@ import {
   DialogTitle,
   IconButton,
   Typography,
-  useMediaQuery,
   type SxProps,
   type Theme,
   type TypographyProps,
@@ -27,6 +26,7 @@ import { X } from 'lucide-react';
 import { clipDisplayText, clusterBoundaryAtOrBefore, displayText } from '../../formatting/display_text';
 import { wholeServerText } from '../../formatting/server_answer_text';
 import { LtrText } from './ltr_text';
+import { usePhoneWidth } from '../layout/use_phone_width';
 
 /** One server text inline, cleaned and isolated; `tokens` also isolates its technical tokens. */
 export function ServerText({ value, tokens = false }: { value: unknown; tokens?: boolean }) {
@@ -135,7 +135,7 @@ export function WholeTextReader({
   text: string;
   onClose: () => void;
 }) {
-  const phone = useMediaQuery('(max-width:599.95px)', { noSsr: true });
+  const phone = usePhoneWidth();
   const chunks = useMemo(() => textChunks(text), [text]);
   // The dialog's content mounts after the dialog itself (in its portal): held as state, so that the
   // reader draws again once its scrolling box is there.

@@ -22,7 +22,6 @@ import {
   TableSortLabel,
   TextField,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -70,6 +69,7 @@ import type { ReportColumn, ReportRow } from './report_records';
 import { useAccountingReports, type AccountingReports } from './accounting_reports_tab_state';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
 import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
+import { usePhoneWidth } from '../../../core/widgets/layout/use_phone_width';
 
 const CHIPS: readonly { label: string; key: ScreenKey; icon: LucideIcon }[] = [
   { label: 'كشف حساب', key: 'accounting_ledger_statement', icon: BookOpen },
@@ -244,7 +244,7 @@ function SectionButtons({
 
 function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { reports: AccountingReports }) {
   const t = useTheme();
-  const phone = useMediaQuery(t.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const session = useNavSession();
   const navigator = useScreenNavigator();
   const [building, setBuilding] = useState(0);
