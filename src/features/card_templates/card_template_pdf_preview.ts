@@ -8,7 +8,7 @@ import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
 import { apiErrorMessage } from '../../core/network/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../../core/utils/json_read';
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';
 import {
@@ -19,6 +19,7 @@ import {
   showForegroundNotice,
 } from './card_template_images';
 import { buildOutputMeta, readEditorDecimal, type CardTemplateEditorFields } from './card_template_record';
+import { describePdfPreviewFailure } from '../../core/pdf/pdf_preview_failure';
 
 export const CARDS_PDF_PREVIEW_PATH = 'api/admin/production/user-manager/cards-pdf-preview';
 export const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
@@ -137,36 +138,17 @@ export function buildPreviewBody(r: PreviewRequest): JsonMap {
   return body;
 }
 
-const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
-
 /** The server's own error text in a JSON answer (`error`, else `message` when `success` is false). */
-export function parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | null {
-  if (bytes.length === 0) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(utf8(bytes));
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(v)) return null;
-  if (v.error != null) return typeof v.error === 'string' ? v.error : JSON.stringify(v.error);
-  if (v.success === false && v.message != null)
-    return typeof v.message === 'string' ? v.message : JSON.stringify(v.message);
-  return null;
-}
+export { pdfPreviewErrorBodyText as parseUmCardPdfPreviewErrorBytes } from '../../core/pdf/pdf_preview_failure';
 
-/** One sentence for an answer that is not a PDF. */
+/**
+ * One sentence for an answer that is not a PDF: the shared preview failure text, but for an answer
+ * too large to draw, which says what makes a template's preview large.
+ */
 export function describePdfPreviewHttpFailure(status: number | null, bytes: Uint8Array | null): string {
-  const code = status ?? 0;
-  if (code === 413)
+  if (status === 413)
     return 'HTTP 413 — حجم صورة الخلفية أو الشعار كبير جداً للمعاينة. استخدم صورة أصغر، أو احفظ القالب لرفع الوسائط إلى الخادم ثم أعد المعاينة.';
-  if (bytes && bytes.length > 0) {
-    const own = parseUmCardPdfPreviewErrorBytes(bytes);
-    if (own != null && own !== '') return own;
-    const excerpt = utf8(bytes.subarray(0, 600)).trim();
-    if (excerpt !== '') return `HTTP ${code} — ${excerpt}`;
-  }
-  return code < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${code} — لا توجد تفاصيل إضافية من الخادم.`;
+  return describePdfPreviewFailure(status, bytes);
 }
 
 export interface PreviewResult {

@@ -16,6 +16,7 @@ import type {
 import { umErr, umInt } from '../um_values';
 import { cardStationLinkFor, type CardStationLink } from '../station/card_station_link';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
+import { describePdfPreviewFailure } from '../../../core/pdf/pdf_preview_failure';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
@@ -83,31 +84,11 @@ export function umCoerceDioBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
-const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
-
-export function umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string | null {
-  if (!bytes || bytes.length === 0) return null;
-  try {
-    const j: unknown = JSON.parse(utf8(bytes));
-    if (!isJsonMap(j)) return null;
-    if (j.error != null) return runtimeText(j.error);
-    if (j.success === false && j.message != null) return runtimeText(j.message);
-    return null;
-  } catch {
-    return null;
-  }
-}
-
-export function umDescribePdfPreviewFailure(status: number | null, bytes: Uint8Array | null): string {
-  const st = status ?? 0;
-  if (bytes && bytes.length > 0) {
-    const parsed = umParsePdfPreviewErrorBytes(bytes);
-    if (parsed && parsed.trim()) return parsed;
-    const t = utf8(bytes.subarray(0, 600)).trim();
-    if (t) return `HTTP ${st} — ${t}`;
-  }
-  return st < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${st} — لا توجد تفاصيل إضافية من الخادم.`;
-}
+/** The server's own error text of a preview answer, and one sentence for one that is not a PDF. */
+export {
+  pdfPreviewErrorBodyText as umParsePdfPreviewErrorBytes,
+  describePdfPreviewFailure as umDescribePdfPreviewFailure,
+} from '../../../core/pdf/pdf_preview_failure';
 
 const positiveInt = (t: string): number | null => {
   const n = parseLocalizedInt(t.trim());
@@ -339,7 +320,7 @@ export class CardDocuments {
       const bytes = umCoerceDioBytes(r.data);
       if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { pdf: bytes };
       if (r.status !== 200 || (bytes && bytes.length > 0))
-        return { message: umDescribePdfPreviewFailure(r.status, bytes) };
+        return { message: describePdfPreviewFailure(r.status, bytes) };
       return { message: EMPTY_PREVIEW_TEXT };
     } catch (e) {
       return { message: apiErrorMessage(e) };
