@@ -62,6 +62,18 @@ export const BusinessAppBarTabStyles = {
   unselected: '#FFFFFF',
 };
 
+/**
+ * The rules of a tab row inside the coloured bar, the one place they are written (the bar's theme
+ * and `AppBarTabs` take them): a white label and underline for the selected tab, the others in
+ * white too, white scroll arrows.
+ */
+export const APP_BAR_TAB_RULES = {
+  '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+  '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+  '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+} as const;
+
 /** The light scheme: tones around the seed, with primary and secondary as given. */
 function lightScheme(primary: string, secondary: string): ColorScheme {
   return {
@@ -165,16 +177,7 @@ function buildTheme(
             color: '#FFFFFF',
             fontSize: dark ? undefined : rem(14),
             fontWeight: dark ? undefined : 500,
-            // A tab row inside the coloured bar reads in white: a white label and underline for the
-            // selected tab, the others slightly dimmed, white scroll arrows.
-            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-            '& .MuiTabs-indicator': {
-              height: 3,
-              borderRadius: '3px 3px 0 0',
-              backgroundColor: '#FFFFFF',
-            },
-            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+            ...APP_BAR_TAB_RULES,
           },
         },
       },
