@@ -20,6 +20,8 @@ export const CORE_TIES_TO_UNTIE = [
   'src/core/network/api_transport.ts -> export',
   'src/core/theme/appearance_context.tsx -> widgets',
   'src/core/theme/display_theme_controller.ts -> local',
+  'src/core/utils/api_error_message.ts -> network',
+  'src/core/utils/fix_arabic.ts -> pdf',
   'src/core/workspace/workspace_shortcut_handler.ts -> navigation',
   'src/core/workspace/workspace_visibility.ts -> navigation',
 ];

@@ -1,4 +1,4 @@
-import { failureText } from './api_error_message';
+import { failureText } from '../utils/api_error_message';
 import { isJsonMap, runtimeText } from '../utils/json_read';
 import { ApiError, DeviceOfflineFailure } from './api_error';
 import { NEEDS_CONNECTION_TEXT } from './connection_texts';

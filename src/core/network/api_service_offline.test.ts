@@ -4,7 +4,7 @@ import { ApiError, DeviceOfflineFailure } from './api_error';
 import { NEEDS_CONNECTION_TEXT } from './connection_texts';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { writeFailureText } from './api_error_message';
+import { writeFailureText } from '../utils/api_error_message';
 import { ApiService, registerOfflineInterceptorFactory, type ApiFailureInterceptor } from './api_service';
 import { capturing, session } from './api_service_test_kit';
 

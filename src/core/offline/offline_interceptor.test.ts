@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
-import { apiErrorMessage } from '../network/api_error_message';
+import { apiErrorMessage } from '../utils/api_error_message';
 import { TolvexLocalVault } from './tolvex_local_vault';
 import {
   detectOperationType,

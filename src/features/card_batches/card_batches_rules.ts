@@ -7,7 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText, isNoAnswerFailure } from '../../core/network/api_error_message';
+import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
 import {
   isJsonMap,
   parseStrictInt,

@@ -18,7 +18,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/network/api_error_message';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { LtrText } from '../../core/widgets/text/ltr_text';

@@ -7,7 +7,7 @@ import { bytesLookLikePdf } from '../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
-import { apiErrorMessage } from '../../core/network/api_error_message';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';

@@ -14,7 +14,7 @@ import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
-import { apiErrorMessage } from '../../core/network/api_error_message';
+import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { RouterInterface, VlanProfile } from './router_records';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';

@@ -22,7 +22,7 @@ import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ReportCoaEntry } from './report_records';
-import { failureText } from '../../../core/network/api_error_message';
+import { failureText } from '../../../core/utils/api_error_message';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';

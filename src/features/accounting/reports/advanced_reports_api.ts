@@ -8,7 +8,7 @@ import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { failureText } from '../../../core/network/api_error_message';
+import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {

@@ -5,7 +5,7 @@
  */
 import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
 import { ApiError } from '../../../core/network/api_error';
-import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/network/api_error_message';
+import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/utils/api_error_message';
 import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import type { OpenInvoice, VoucherAccount, VoucherParty } from './vouchers_records';

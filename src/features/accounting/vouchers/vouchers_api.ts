@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText } from '../../../core/network/api_error_message';
+import { failureText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';

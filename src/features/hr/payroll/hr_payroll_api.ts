@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText, isNoAnswerFailure } from '../../../core/network/api_error_message';
+import { failureText, isNoAnswerFailure } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';

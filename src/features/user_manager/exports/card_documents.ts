@@ -1,7 +1,7 @@
 import type { ApiRequestOptions, ApiResponse, BytesWithError } from '../../../core/network/api_service';
 import { bytesLookLikePdf } from '../../../core/export/file_signature';
 import { saveBytesWithPicker, sanitizeFileName } from '../../../core/export/tolvex_export_save';
-import { apiErrorMessage } from '../../../core/network/api_error_message';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { parseLocalizedInt } from '../../../core/formatting/localized_number';

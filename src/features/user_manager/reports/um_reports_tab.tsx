@@ -8,7 +8,7 @@ import { BarChart3, FileText } from 'lucide-react';
 import { useScreenScope, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { buildUmCardsReportInWorker, buildUmProfitsReportInWorker } from './um_reports_pdf_jobs';
-import { apiErrorMessage } from '../../../core/network/api_error_message';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';

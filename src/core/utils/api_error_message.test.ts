@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from './api_error';
+import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
 import { apiErrorMessage, failureText, serverReasonText, writeFailureText } from './api_error_message';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
