@@ -1,6 +1,6 @@
 import { MISSING_VALUE } from './app_date_format';
 import { SizesTenant } from './sizes_tenant';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export const DECIMAL_GB = 1_000_000_000;
 export const BINARY_GB = 1_073_741_824;

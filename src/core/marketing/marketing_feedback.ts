@@ -1,7 +1,7 @@
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { ApiService } from '../network/api_service';
 import { ApiError } from '../network/api_error';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export const MARKETING_PAGE_URL = 'tolvex-business-app';
 export const MESSAGE_TOO_SHORT = 'الرسالة قصيرة جداً (3 أحرف على الأقل).';

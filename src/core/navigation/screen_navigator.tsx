@@ -11,7 +11,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
 
 export interface PushOptions {

@@ -15,7 +15,7 @@ import type {
   BytesWithError,
   HeaderMap,
 } from './api_types';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export type * from './api_types';
 

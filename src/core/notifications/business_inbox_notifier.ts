@@ -21,7 +21,7 @@ import {
   rowOfServerItem,
 } from './inbox_rules';
 import { InboxStore, type InboxNotificationItem } from './inbox_store';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export type { InboxSectionBucket } from './inbox_rules';
 

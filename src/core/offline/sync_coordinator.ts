@@ -12,7 +12,7 @@ import {
 import { PartySyncService } from './party_sync_service';
 import { SyncDiagnosticsStore } from './sync_diagnostics_store';
 import { backoffDelayMs } from './backoff';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 import { ApiError } from '../network/api_error';
 import { refusalText } from '../utils/api_error_message';
 

@@ -14,7 +14,7 @@
 import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import type { DocumentBrandingConfig } from '../branding/document_branding';
 import { isJsonMap, runtimeText, type JsonMap } from '../utils/json_read';
-import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
+import type { PdfPageFormat } from './pdf_page_format';
 import { fitImage } from './pdf_images';
 import {
   PDF_PAGE_COUNT,

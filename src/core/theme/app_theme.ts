@@ -63,9 +63,9 @@ export const BusinessAppBarTabStyles = {
 };
 
 /**
- * A tab row inside the coloured bar reads in white: a white label and underline for the selected
- * tab, the others in the unselected colour, white scroll arrows. Written for the tab row's root
- * and for any box around it alike.
+ * The rules of a tab row inside the coloured bar, the one place they are written (the bar's theme
+ * and `AppBarTabs` take them): a white label and underline for the selected tab, the others in
+ * white too, white scroll arrows.
  */
 export const APP_BAR_TAB_RULES = {
   '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLogError } from '../utils/debug_log';
 import type { DialogItem, FeedbackState, HostedDialogItem, SnackItem } from './feedback_items';
 

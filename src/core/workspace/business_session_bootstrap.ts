@@ -1,6 +1,6 @@
 import type { ApiService } from '../network/api_service';
 import { debugLogError } from '../utils/debug_log';
-import type { TenantSlug } from './tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 /** The inbox as the session bootstrap uses it. */
 export interface BootstrapInbox {

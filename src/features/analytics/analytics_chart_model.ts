@@ -9,7 +9,7 @@ import {
   formatAnalyticsBytes,
   scaleTop,
 } from './analytics_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export interface TrafficModel {
   received: number[];

@@ -11,7 +11,7 @@ import { failureText } from '../../core/utils/api_error_message';
 import { analyticsJsonInt } from '../../core/utils/analytics_json';
 import { localIsoNoZone } from '../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export { analyticsJsonInt };
 

@@ -2,7 +2,7 @@ import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
 import { biometrics, preferences } from '../../platform';
 import { deviceHasIdentityPrompt, isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from '../../core/session/auth_storage';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
 export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';

@@ -15,7 +15,7 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 import { CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const MISSING = '—';

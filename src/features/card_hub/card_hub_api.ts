@@ -17,6 +17,7 @@ import {
   type DistributorBody,
   type SalesCardBody,
 } from './card_hub_rules';
+import { ME_PATH } from '../../core/session/session_me';
 
 /** The card hub's requests; answers come back as the server sent them. */
 
@@ -32,7 +33,7 @@ export const CardHubApi = {
     api.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
   productionPlans: (api: ApiService, signal?: AbortSignal) =>
     api.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
-  me: (api: ApiService, signal?: AbortSignal) => api.get('api/admin/me', { signal }),
+  me: (api: ApiService, signal?: AbortSignal) => api.get(ME_PATH, { signal }),
   /** Time-outs of 120 s to send and 480 s to receive come from the client's table for this path. */
   syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
   rebuildStored: (api: ApiService, dryRun: boolean) =>

@@ -23,7 +23,7 @@ import {
   roomNameFor,
   type ChatRoomType,
 } from './chat_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export interface SendMessageOptions {
   /** "text" unless given. */

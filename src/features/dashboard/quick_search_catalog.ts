@@ -7,7 +7,7 @@ import {
   canViewProviderQueries,
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 import type {
   ScreenKey,
   ScreenOpening,

@@ -26,7 +26,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FadeInPage } from './fade_in_page';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { buildCatalog, listQuickSearchRows, type SearchDest } from './quick_search_catalog';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export interface QuickSearchRequest {
   readonly api: ApiService;

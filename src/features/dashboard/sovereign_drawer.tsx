@@ -31,7 +31,7 @@ import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_
 import { HomeGlyph } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_drawer_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /** What the drawer needs of the session. */
 export interface DrawerSession extends NavSessionFacts, PendingWritesSession {

@@ -16,9 +16,9 @@ import {
   readTenantPrimary,
   type PreviewLine,
 } from './pos_sale_rules';
+import { ME_PATH } from '../../core/session/session_me';
 
 export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
-export const ME_PATH = 'api/admin/me';
 export const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
 export const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
 export const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';

@@ -8,10 +8,10 @@ import type { PermissionMap } from '../../core/permissions/business_permission_h
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { readPermissionPresets, type PermissionPreset } from '../staff';
+import { ME_PATH } from '../../core/session/session_me';
 
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 export const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
-export const ME_PATH = 'api/admin/me';
 export const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
 /** The change log shows at most this many entries. */
 export const PERMISSION_AUDIT_LIMIT = 80;

@@ -11,7 +11,7 @@ import { EstablishmentProfile } from '../../core/branding/establishment_profile'
 import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { MemoryRouter } from 'react-router';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';

@@ -5,3 +5,7 @@
  */
 export * from './router_records';
 export { vlanFormRecord, type VlanFormRecord } from './router_stats_rules';
+export {
+  VlanProfilesMapCacheController,
+  vlanProfilesExpiringKey,
+} from './vlan_profiles_map_cache_controller';

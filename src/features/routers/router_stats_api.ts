@@ -26,7 +26,7 @@ import {
   type RouterLiveFacts,
   type VlanProfile,
 } from './router_records';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export const ROUTER_STATS_PATH = 'api/admin/router-stats';
 export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';

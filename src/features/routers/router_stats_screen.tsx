@@ -22,7 +22,7 @@ import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
 import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
-import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
+import { vlanProfilesExpiringKey } from './vlan_profiles_map_cache_controller';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';

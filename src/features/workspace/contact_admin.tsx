@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { ContactAdminSheetHost, showContactAdminSheet } from '../../core/marketing/contact_admin_sheet';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /**
  * The contact-the-administration sheet of a page (the one the home's side drawer opens): `open`

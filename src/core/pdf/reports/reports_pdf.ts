@@ -21,7 +21,7 @@ import { BytesUnitPolicy, parseDecimalText } from '../../formatting/bytes_unit_p
 import { AccountingPrintSettings } from '../../branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../../branding/document_branding';
 import { EstablishmentProfile } from '../../branding/establishment_profile';
-import type { PdfPageFormat } from '../../widgets/pdf_preview/pdf_build_cache';
+import type { PdfPageFormat } from '../pdf_page_format';
 import { loadArabicPdfFontBytes } from '../pdf_fonts';
 import { defaultFmtBytes } from '../pdf_bytes_text';
 import { normalizePdfText } from '../pdf_text';

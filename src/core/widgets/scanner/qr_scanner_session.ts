@@ -12,7 +12,7 @@ import {
   type TextRecognitionPort,
 } from '../../../platform/text_recognition/text_recognition_port';
 import { parsePrintedScanText, type QrScanTextParseResult } from '../../utils/qr_scan_text_parser';
-import { ChangeNotifier } from '../../state/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { checkPickedFile } from '../../export/picked_file_check';
 
 /** Thirteen linear zoom scales; the last gap is 0.12. */

@@ -23,8 +23,8 @@ import {
   type HomeVlanMapping,
   type RevenueDay,
 } from './accounting_home_records';
+import { ME_PATH } from '../../../core/session/session_me';
 
-export const ME_PATH = 'api/admin/me';
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
 export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';

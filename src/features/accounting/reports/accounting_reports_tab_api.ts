@@ -23,13 +23,13 @@ import {
   type ReportTable,
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
+import { ME_PATH } from '../../../core/session/session_me';
 
 export const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
   trialBalance: 'api/admin/accounting/reports/trial-balance',
   balanceSheet: 'api/admin/accounting/reports/balance-sheet',
   profitLoss: 'api/admin/accounting/reports/profit-and-loss',
 };
-export const ME_PATH = 'api/admin/me';
 export const STATS_PATH = 'api/admin/stats';
 /** The temporary folder the tab's PDFs are written to. */
 export const REPORTS_TEMP_FOLDER = 'accounting_reports';

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useState } from 'react';
 import { Box } from '@mui/material';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { BusinessLoginForm } from './business_login_form';
 import { LoginBrandHeader } from './login_brand_header';
 import { APPROVAL_POLL_MS, useBusinessLogin } from './use_business_login';

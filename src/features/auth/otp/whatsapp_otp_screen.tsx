@@ -7,7 +7,7 @@ import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 export interface WhatsAppOtpScreenProps {
   target: string;

@@ -20,8 +20,8 @@ import {
   type TeamTaskBody,
   type WorkStartBody,
 } from './work_portal_rules';
+import { ME_PATH } from '../../../core/session/session_me';
 
-export const PORTAL_ME_PATH = 'api/admin/me';
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
@@ -48,7 +48,7 @@ export async function fetchPortalLinkedEmployee(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  const res = await api.get<unknown>(PORTAL_ME_PATH, { signal });
+  const res = await api.get<unknown>(ME_PATH, { signal });
   return isJsonMap(res.data) ? linkedEmployeeIdOf(res.data.user) : null;
 }
 

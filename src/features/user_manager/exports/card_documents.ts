@@ -16,7 +16,7 @@ import type {
 } from '../advanced/um_advanced_store';
 import { umErr, umInt } from '../um_values';
 import { cardStationLinkFor, type CardStationLink } from '../station/card_station_link';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_PDF_PATH = `${UM}/cards-pdf`;

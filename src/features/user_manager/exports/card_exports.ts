@@ -1,7 +1,7 @@
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import { hasExpectedSignature } from '../../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';

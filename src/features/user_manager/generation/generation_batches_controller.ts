@@ -8,7 +8,7 @@
 import type { LifecyclePort } from '../../../platform/lifecycle/lifecycle_port';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_rules';
 import { fetchBatches, pollBatches, type BatchesClient } from './generation_hub_api';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';

@@ -33,7 +33,7 @@ import {
 } from './card_list_api';
 import type { UmRenewCard } from '../renewals_billing/um_renew_recharge_rules';
 import { umErr, umInt, umSucceeded } from '../um_values';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import {
   FILTER_LIMIT_DEFAULT,
   LOCAL_ROWS_LIMIT,

@@ -7,8 +7,8 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
+import { ME_PATH } from '../../../core/session/session_me';
 
-export const ME_PATH = 'api/admin/me';
 export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
 /** The billing events come this many at a time. */
 export const BILLING_PAGE = 40;

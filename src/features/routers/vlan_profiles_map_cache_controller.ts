@@ -1,13 +1,13 @@
 import { platform } from '../../platform';
-import { AppCache } from '../cache/app_cache';
-import { SecureBlobCache } from '../cache/secure_blob_cache';
-import { isApiError, ApiError } from '../network/api_error';
-import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
-import type { ApiService } from '../network/api_service';
-import { CachedListControllerBase } from './cached_list_controller';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
-import type { TenantSlug } from '../workspace/tenant_slug';
-import { refusalText } from '../utils/api_error_message';
+import { AppCache } from '../../core/cache/app_cache';
+import { SecureBlobCache } from '../../core/cache/secure_blob_cache';
+import { isApiError, ApiError } from '../../core/network/api_error';
+import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
+import type { ApiService } from '../../core/network/api_service';
+import { CachedListControllerBase } from '../../core/state/cached_list_controller';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
