@@ -296,10 +296,10 @@ describe('sales card editor', () => {
     expect(screen.getByText('تم الحفظ')).toBeInTheDocument();
   });
 
-  it('refuses "1,500" under its field and sends nothing', async () => {
+  it('refuses "1,50" (a comma that groups no thousands) under its field and sends nothing', async () => {
     mount();
     const dialog = await openPackagesProfile('daily_1gb');
-    fireEvent.change(within(dialog).getByLabelText('السعر بالجملة'), { target: { value: '1,500' } });
+    fireEvent.change(within(dialog).getByLabelText('السعر بالجملة'), { target: { value: '1,50' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     expect(await within(dialog).findByText('أدخل رقماً صالحاً')).toBeInTheDocument();
     expect(bodiesOf('PATCH', 'profiles/')).toHaveLength(0);
