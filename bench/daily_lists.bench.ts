@@ -15,7 +15,7 @@
 import type { Page } from 'playwright-core';
 import { PHONE_CONTEXT, launchChromium } from './first_view/browser_runs';
 import { withBuiltSite } from './first_view/built_site';
-import { machineNote, median, repeated, runsOf } from './first_view/machine';
+import { boundVerdicts, machineNote, repeated } from './first_view/machine';
 import { gestureScroll, travelNote } from './daily_lists/gesture';
 import { scrollFor } from './daily_lists/in_page';
 import {
@@ -48,20 +48,7 @@ const BOUND = {
   detailsTaskMs: 100,
   scrollTaskMs: 100,
 };
-const verdict = (ok: boolean) => (ok ? 'within bound' : 'OVER BOUND');
-let over = false;
-const atMost = (vs: readonly number[], bound: number, unit: string) => {
-  const ok = median(vs) <= bound;
-  if (!ok) over = true;
-  return `${Math.round(median(vs))} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs)})`;
-};
-const atLeast = (vs: readonly number[], bound: number, unit: string) => {
-  const ok = median(vs) >= bound;
-  if (!ok) over = true;
-  return `${median(vs).toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs, 1)})`;
-};
-const shown = (vs: readonly number[], unit: string, digits = 0) =>
-  `${median(vs).toFixed(digits)} ${unit} (${runsOf(vs, digits)})`;
+const { atMost, atLeast, shown, anyOver } = boundVerdicts();
 
 /** A list scrolled by touch gestures for 3 s: frames a second and the longest task meanwhile. */
 async function gestured({ page, cdp }: OpenPage, selector: string) {
@@ -229,7 +216,7 @@ await withBuiltSite('daily-lists-bench-', async ({ api, site }) => {
     await browser.close();
   }
 });
-if (over) {
+if (anyOver()) {
   console.log('daily lists: a figure is OVER its bound (above)');
   process.exitCode = 1;
 }

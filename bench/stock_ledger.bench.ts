@@ -11,7 +11,7 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { PHONE_CONTEXT, launchChromium } from './first_view/browser_runs';
 import { withBuiltSite } from './first_view/built_site';
-import { machineNote, median, repeated, runsOf } from './first_view/machine';
+import { boundVerdicts, machineNote, repeated } from './first_view/machine';
 import { gestureScroll, travelNote, type GestureSource } from './daily_lists/gesture';
 import { scrollFor } from './daily_lists/in_page';
 import {
@@ -42,20 +42,7 @@ const WIDTHS: { name: string; context: BrowserContextOptions; gesture: GestureSo
   },
 ];
 
-const verdict = (ok: boolean) => (ok ? 'within bound' : 'OVER BOUND');
-let over = false;
-const atMost = (vs: readonly number[], bound: number, unit: string) => {
-  const ok = median(vs) <= bound;
-  if (!ok) over = true;
-  return `${Math.round(median(vs))} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs)})`;
-};
-const atLeast = (vs: readonly number[], bound: number, unit: string) => {
-  const ok = median(vs) >= bound;
-  if (!ok) over = true;
-  return `${median(vs).toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs, 1)})`;
-};
-const shown = (vs: readonly number[], unit: string, digits = 0) =>
-  `${median(vs).toFixed(digits)} ${unit} (${runsOf(vs, digits)})`;
+const { atMost, atLeast, shown, anyOver } = boundVerdicts();
 
 await withBuiltSite('stock-ledger-bench-', async ({ api, site }) => {
   const browser = await launchChromium();
@@ -129,7 +116,7 @@ await withBuiltSite('stock-ledger-bench-', async ({ api, site }) => {
     await browser.close();
   }
 });
-if (over) {
+if (anyOver()) {
   console.log('stock ledger: a figure is OVER its bound (above)');
   process.exitCode = 1;
 }

@@ -74,3 +74,27 @@ export async function repeated<K extends string>(
   }
   return Object.assign(all, { machine: watch.read() });
 }
+
+/**
+ * A bench's figures against their bounds: each call prints the median with its bound, its verdict
+ * and its runs, and `anyOver()` tells whether one of them broke its bound.
+ */
+export function boundVerdicts() {
+  let over = false;
+  const verdict = (ok: boolean) => (ok ? 'within bound' : 'OVER BOUND');
+  return {
+    atMost(vs: readonly number[], bound: number, unit: string): string {
+      const ok = median(vs) <= bound;
+      if (!ok) over = true;
+      return `${Math.round(median(vs))} ${unit} (bound ≤ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs)})`;
+    },
+    atLeast(vs: readonly number[], bound: number, unit: string): string {
+      const ok = median(vs) >= bound;
+      if (!ok) over = true;
+      return `${median(vs).toFixed(1)} ${unit} (bound ≥ ${bound} ${unit}: ${verdict(ok)}; ${runsOf(vs, 1)})`;
+    },
+    shown: (vs: readonly number[], unit: string, digits = 0): string =>
+      `${median(vs).toFixed(digits)} ${unit} (${runsOf(vs, digits)})`,
+    anyOver: (): boolean => over,
+  };
+}
