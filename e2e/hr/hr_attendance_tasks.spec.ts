@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { seenRequests, setScenario, type SeenRequest } from '../mock_api';
+import { seenRequests, setScenario, type SeenRequest, OFFLINE_QUEUE_ON } from '../mock_api';
 import { APP_PORT } from '../ports';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -383,18 +383,7 @@ test('a task added in the open session is started, timed, paused, completed thro
 });
 
 test.describe('offline, with the offline queue on', () => {
-  test.beforeEach(() =>
-    setScenario({
-      offlinePolicyBody: {
-        success: true,
-        policy: {
-          encrypted_local_cache_enabled: true,
-          offline_entry_enabled: true,
-          offline_allowed_sections: ['*'],
-        },
-      },
-    }),
-  );
+  test.beforeEach(() => setScenario(OFFLINE_QUEUE_ON));
 
   test('a check-in and a check-out need the connection: neither is stored, and none reaches the server once it returns', async ({
     page,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openHrHubTile, signInOnLocalhost } from '../app_steps';
 import { expect, test } from '../fixtures';
-import { seenRequests, setScenario } from '../mock_api';
+import { seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { charLefts } from '../visual_order';
 import { splitLtrTokens } from '../../src/core/widgets/text/ltr_text';
 import { runOrderFaults } from '../../test/mixed_lines';
@@ -301,18 +301,7 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
 });
 
 test.describe('offline, with the offline queue on', () => {
-  test.beforeEach(() =>
-    setScenario({
-      offlinePolicyBody: {
-        success: true,
-        policy: {
-          encrypted_local_cache_enabled: true,
-          offline_entry_enabled: true,
-          offline_allowed_sections: ['*'],
-        },
-      },
-    }),
-  );
+  test.beforeEach(() => setScenario(OFFLINE_QUEUE_ON));
 
   test('a leave request filed offline is stored once: the form starts over, a second press stores nothing, and one request reaches the server', async ({
     page,

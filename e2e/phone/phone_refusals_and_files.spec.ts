@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import {
   openAccountingHomeCard,
   openAdvancedReports,
@@ -47,14 +47,7 @@ test('offline, a task is neither started nor timed: each says it needs the conne
 }) => {
   await setScenario({
     loginTokenTtlSeconds: 36 * 3600,
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
+    ...OFFLINE_QUEUE_ON,
   });
   await signInOnLocalhost(page, 'hala', 'Hala@12345');
   await openOwnEmployeeTab(page, 'مهام');
