@@ -26,7 +26,6 @@ export class AnswerNotAcceptedError extends Error {
 
 // ---- Keys -----------------------------------------------------------------------
 
-export const accountMeKey = () => ['account-settings', 'me'] as const;
 export const establishmentProfileKey = () => ['account-settings', 'establishment-profile'] as const;
 export const adminUsersKey = () => ['account-settings', 'admin-users'] as const;
 /** One page of the log, by its path (filters and offset) and the press that asked for it. */
