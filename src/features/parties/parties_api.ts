@@ -39,9 +39,9 @@ import {
   type PartyPatchBody,
   type PartyRecord,
 } from './party_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
-export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 
