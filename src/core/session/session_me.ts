@@ -13,6 +13,17 @@ export const ME_PATH = 'api/admin/me';
 /** The key of the signed-in user's record: the one key of every screen that shows it. */
 export const meKey = () => ['me'] as const;
 
+/** One read of the user's record: "user" of the answer, none when the answer has no record. */
+export async function fetchMeRecord(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body: unknown = (await api.get<unknown>(ME_PATH, { signal })).data;
+  return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
+}
+
+/** True only when the user record marks the tenant's primary account. */
+export function userIsTenantPrimary(user: unknown): boolean {
+  return isJsonMap(user) && user.is_tenant_primary === true;
+}
+
 const reads = new WeakMap<object, { generation: number; user: Promise<JsonMap | null> }>();
 
 /**
@@ -24,10 +35,7 @@ export function readSessionMe(session: object & MeSession, api: ApiService): Pro
   const generation = session.sessionGeneration ?? 0;
   const held = reads.get(session);
   if (held && held.generation === generation) return held.user;
-  const user = api.get(ME_PATH).then((r) => {
-    const body: unknown = r.data;
-    return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
-  });
+  const user = fetchMeRecord(api);
   const entry = { generation, user };
   reads.set(session, entry);
   user.catch(() => {

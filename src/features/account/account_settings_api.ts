@@ -5,7 +5,7 @@
  * not accepted (no `success` true, or the wanted part missing) fails with
  * `AnswerNotAcceptedError`; the tabs then keep what they showed.
  */
-import { EstablishmentProfile } from '../../core/branding/establishment_profile';
+import { ESTABLISHMENT_PROFILE_PATH, EstablishmentProfile } from '../../core/branding/establishment_profile';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -13,7 +13,6 @@ import { ME_PATH } from '../../core/session/session_me';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
 import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
 
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 export const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
 
 /** A read answered, but not with what the tab needs. */
@@ -26,7 +25,6 @@ export class AnswerNotAcceptedError extends Error {
 
 // ---- Keys -----------------------------------------------------------------------
 
-export const accountMeKey = () => ['account-settings', 'me'] as const;
 export const establishmentProfileKey = () => ['account-settings', 'establishment-profile'] as const;
 export const adminUsersKey = () => ['account-settings', 'admin-users'] as const;
 /** One page of the log, by its path (filters and offset) and the press that asked for it. */

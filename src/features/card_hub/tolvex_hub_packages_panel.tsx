@@ -18,6 +18,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { useSessionTenantPrimary } from '../../core/session';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
@@ -26,7 +27,6 @@ import { ScreenErrorView } from '../../core/widgets/screen_state';
 import {
   CardHubApi,
   cardHubKeys,
-  fetchHubIsPrimary,
   fetchHubPlans,
   saveHubSales,
   type HubPlan,
@@ -187,8 +187,8 @@ export function TolvexHubPackagesPanel({
   const [side, setSide] = useState<0 | 1>(0);
   const [detail, setDetail] = useState<Package | null>(null);
   const [editor, setEditor] = useState<{ pkg: Package; id: number } | null>(null);
-  const me = useScreenQuery({ key: cardHubKeys.me(), load: (signal) => fetchHubIsPrimary(api, signal) });
-  const primary = me.data ?? null;
+  // Unknown while the record loads; a failed read says not primary.
+  const primary = useSessionTenantPrimary(api);
   const plansQ = useScreenQuery({ key: cardHubKeys.plans(), load: (signal) => fetchHubPlans(api, signal) });
   const loadPlans = plansQ.reload;
   // A failure keeps the plans last read; its text shows once the load has ended.

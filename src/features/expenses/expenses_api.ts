@@ -9,10 +9,10 @@ import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
 export const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
-export const CHART_PATH = 'api/admin/accounting/chart-of-accounts';
 export const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
@@ -163,7 +163,7 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
 
 export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   try {
-    const res = await api.get<unknown>(CHART_PATH, { queryParameters: { limit: '500' } });
+    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' } });
     return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
   } catch {
     return [];

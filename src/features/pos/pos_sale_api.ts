@@ -13,10 +13,8 @@ import {
   readBulkPreview,
   readSaleAnswer,
   readSessionAnswer,
-  readTenantPrimary,
   type PreviewLine,
 } from './pos_sale_rules';
-import { ME_PATH } from '../../core/session/session_me';
 
 export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
 export const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
@@ -24,7 +22,6 @@ export const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
 export const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
 
 export const posSessionKey = () => ['pos', 'session'] as const;
-export const posMeKey = () => ['pos', 'me'] as const;
 
 /** A session answer that holds no session (its own error text is not shown). */
 export class PosSessionRefused extends Error {
@@ -46,15 +43,6 @@ export async function fetchPosSession(
   const read = readSessionAnswer(res.data);
   if (read === null) throw new PosSessionRefused();
   return read;
-}
-
-/** Whether the signed-in user is the tenant's primary account; false when the load fails. */
-export async function fetchIsTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
-  try {
-    return readTenantPrimary((await api.get<unknown>(ME_PATH, { signal })).data);
-  } catch {
-    return false;
-  }
 }
 
 export async function lookupBatchByCode(api: ApiService, code: string): Promise<unknown> {

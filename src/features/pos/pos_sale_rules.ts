@@ -5,6 +5,7 @@
  * keeps its state in `posReducer`; everything here is pure.
  */
 import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { userIsTenantPrimary } from '../../core/session/session_me';
 import { isJsonMap, readString, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 export const POS_TITLE = 'نقطة البيع';
@@ -47,7 +48,7 @@ export function readSessionAnswer(data: unknown): { sessionId: number | null } |
 
 /** True only when the user record marks the tenant's primary account. */
 export function readTenantPrimary(data: unknown): boolean {
-  return isJsonMap(data) && isJsonMap(data.user) && data.user.is_tenant_primary === true;
+  return isJsonMap(data) && userIsTenantPrimary(data.user);
 }
 
 // ---- Cart ----------------------------------------------------------------------------------

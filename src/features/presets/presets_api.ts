@@ -8,7 +8,7 @@ import type { PermissionMap } from '../../core/permissions/business_permission_h
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { readPermissionPresets, type PermissionPreset } from '../staff';
-import { ME_PATH } from '../../core/session/session_me';
+import { fetchMeRecord } from '../../core/session/session_me';
 
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 export const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
@@ -90,9 +90,7 @@ export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): 
 
 /** The user's own permission map as the server holds it now; null when the answer has none. */
 export async function fetchOwnPermissions(api: ApiService): Promise<PermissionMap | null> {
-  const res = await api.get<unknown>(ME_PATH);
-  const data = res.data;
-  const user = isJsonMap(data) ? data.user : null;
+  const user = await fetchMeRecord(api);
   const permissions = isJsonMap(user) ? user.permissions : null;
   return isJsonMap(permissions) ? structuredClone(permissions) : null;
 }

@@ -3,7 +3,7 @@
  * establishment profile it is printed with, the writes of the document and the image uploads.
  */
 import { DocumentBrandingConfig, type BrandingMap } from '../../core/branding/document_branding';
-import { EstablishmentProfile } from '../../core/branding/establishment_profile';
+import { ESTABLISHMENT_PROFILE_PATH, EstablishmentProfile } from '../../core/branding/establishment_profile';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -15,7 +15,6 @@ import {
 } from './print_settings_rules';
 
 export { PRINT_DOCUMENT_PATH };
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 
 /** The refusal of a write that carries no `error` of its own. */
 export const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';

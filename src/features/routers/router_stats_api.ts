@@ -7,6 +7,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { FieldAssignmentLabels } from '../field_ops';
+import { VLAN_PROFILES_PATH } from './vlan_profiles_map_cache_controller';
 import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
 import {
   interfaceDetail,
@@ -34,7 +35,6 @@ export const ROUTER_INFO_PATH = 'api/admin/router-info';
 export const NETWATCH_PATH = 'api/admin/netwatch';
 export const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
 export const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 
 /** A field of an answer that has the wrong type fails the load like a failed request. */
 export class MalformedAnswer extends Error {

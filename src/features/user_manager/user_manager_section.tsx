@@ -9,6 +9,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
 import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useSessionTenantPrimary } from '../../core/session';
 import type { ApiService } from '../../core/network/api_service';
 import { screenElement } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -21,7 +22,6 @@ import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { UmCardsHub } from './cards/um_cards_hub';
 import { UmImportLogsTab } from './imports/um_import_logs_tab';
-import { fetchTenantPrimary, tenantPrimaryKey } from './renewals_billing/um_billing_api';
 import { cancelUmImport } from './imports/um_import_logs_api';
 import {
   UM_POLL_INTERVAL_MS,
@@ -149,11 +149,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
 
   // The primary-account probe; the cards hub's page is made again once it has answered.
-  const primary = useScreenQuery({
-    key: tenantPrimaryKey(),
-    load: (signal) => fetchTenantPrimary(api, signal),
-  });
-  const tenantPrimary = primary.data ?? null;
+  const tenantPrimary = useSessionTenantPrimary(api);
 
   // The job's log record, every 4 s while it runs; leaving the section stops the polls.
   const poll = useScreenQuery<UmImportStep>({

@@ -23,7 +23,7 @@ import {
   type ReportTable,
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
-import { ME_PATH } from '../../../core/session/session_me';
+import { fetchMeRecord } from '../../../core/session/session_me';
 
 export const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
   trialBalance: 'api/admin/accounting/reports/trial-balance',
@@ -103,8 +103,7 @@ export async function buildAccountingReportPdfFile(
 /** The signed-in user's full name, or "" (also on any failure). */
 export async function fetchFullName(api: ApiService): Promise<string> {
   try {
-    const res = await api.get<unknown>(ME_PATH);
-    const user = isJsonMap(res.data) ? res.data.user : null;
+    const user = await fetchMeRecord(api);
     if (!isJsonMap(user) || user.full_name === null || user.full_name === undefined) return '';
     return String(user.full_name);
   } catch {

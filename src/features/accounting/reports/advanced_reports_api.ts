@@ -18,8 +18,8 @@ import {
   type ReportAnswer,
   type ReportPeriod,
 } from './advanced_reports_rules';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
-export const COA_PATH = 'api/admin/accounting/chart-of-accounts';
 export const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
@@ -32,7 +32,10 @@ export const advancedReportRunKey = <R extends object>(run: R | null) =>
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
 export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<ReportCoaEntry[]> {
-  const res = await api.get<unknown>(COA_PATH, { queryParameters: { limit: COA_LIMIT }, signal });
+  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
+    queryParameters: { limit: COA_LIMIT },
+    signal,
+  });
   const items = isJsonMap(res.data) ? res.data.items : undefined;
   return Array.isArray(items) ? items.filter(isJsonMap).map(reportCoaEntry) : [];
 }

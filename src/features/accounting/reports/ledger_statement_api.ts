@@ -6,7 +6,10 @@
  */
 import { useScreenScope } from '../../../core/data';
 import { useCallback } from 'react';
-import { EstablishmentProfile } from '../../../core/branding/establishment_profile';
+import {
+  ESTABLISHMENT_PROFILE_PATH,
+  EstablishmentProfile,
+} from '../../../core/branding/establishment_profile';
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { assertExpectedSignature } from '../../../core/export/file_signature';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
@@ -23,8 +26,6 @@ import {
   readStatementAnswer,
   type LedgerStatement,
 } from './ledger_statement_rules';
-
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 
 /** The statement path of a code: trimmed and percent-encoded as one segment. */
 export function statementPath(code: string, suffix: '/statement' | '/statement.xlsx'): string {

@@ -23,6 +23,7 @@ import {
   type VoucherAccount,
   type VoucherParty,
 } from './vouchers_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
 export type {
   ActivityRow,
@@ -34,7 +35,6 @@ export type {
 } from './vouchers_records';
 
 export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
-export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
 export const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
 export const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
 export const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
@@ -82,7 +82,7 @@ export async function loadVoucherAccounts(
   signal?: AbortSignal,
 ): Promise<VoucherAccounts> {
   const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
-  const chart = await api.get<unknown>(VOUCHER_CHART_PATH, { queryParameters: { limit: '500' }, signal });
+  const chart = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const parties = await api.get<unknown>(
     isReceipt(kind) ? CUSTOMERS_REFERENCE_PATH : SUPPLIERS_REFERENCE_PATH,
     {

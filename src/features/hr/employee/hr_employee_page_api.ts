@@ -26,10 +26,10 @@ import {
   type HrAdvance,
   type HrCashAccount,
 } from './hr_advance_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../../accounting';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
-export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
 

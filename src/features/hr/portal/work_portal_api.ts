@@ -20,12 +20,10 @@ import {
   type TeamTaskBody,
   type WorkStartBody,
 } from './work_portal_rules';
-import { ME_PATH } from '../../../core/session/session_me';
+import { fetchMeRecord } from '../../../core/session/session_me';
 
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
-
-export const portalMeKey = () => ['hr', 'work-portal', 'me'] as const;
 
 /** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */
 export interface PortalOwnTask extends PortalTaskFields {
@@ -48,8 +46,7 @@ export async function fetchPortalLinkedEmployee(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  const res = await api.get<unknown>(ME_PATH, { signal });
-  return isJsonMap(res.data) ? linkedEmployeeIdOf(res.data.user) : null;
+  return linkedEmployeeIdOf(await fetchMeRecord(api, signal));
 }
 
 export async function fetchPortalOwnTasks(

@@ -9,6 +9,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { MAIN_SETTINGS_PATH } from '../../tenant_admin';
 import {
   hrInt,
   taskTemplateFields,
@@ -21,7 +22,6 @@ export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
 export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
 export const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
-export const TENANT_MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 
 /** The refusal of the employee list without an `error` of its own. */
 export const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
@@ -221,7 +221,7 @@ export async function fetchHrIdentityCategories(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<HrIdentityCategory[]> {
-  const res = await api.get<unknown>(TENANT_MAIN_SETTINGS_PATH, { signal });
+  const res = await api.get<unknown>(MAIN_SETTINGS_PATH, { signal });
   const list = isJsonMap(res.data) ? res.data.categories : undefined;
   return Array.isArray(list) ? list.filter(isJsonMap).map(hrIdentityCategory) : [];
 }

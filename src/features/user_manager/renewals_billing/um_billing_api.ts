@@ -7,7 +7,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
-import { ME_PATH } from '../../../core/session/session_me';
+import { userIsTenantPrimary } from '../../../core/session/session_me';
 
 export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
 /** The billing events come this many at a time. */
@@ -34,22 +34,9 @@ export async function fetchUmInventoryPage(
   return { rows: items.filter(isJsonMap).map((m) => ({ ...m })), offset };
 }
 
-export const tenantPrimaryKey = () => ['um-billing', 'tenant-primary'] as const;
-
 /** Whether an "api/admin/me" answer names the tenant's primary account. */
 export function tenantPrimaryOf(reply: unknown): boolean {
-  return isJsonMap(reply) && isJsonMap(reply.user) && reply.user.is_tenant_primary === true;
-}
-
-/** Whether "api/admin/me" names the tenant's primary account; false when it cannot be read. */
-export async function fetchTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
-  try {
-    const r = await api.get<unknown>(ME_PATH, { signal });
-    return tenantPrimaryOf(r.data);
-  } catch (e) {
-    if (signal?.aborted) throw e;
-    return false;
-  }
+  return isJsonMap(reply) && userIsTenantPrimary(reply.user);
 }
 
 // ---- Renewal / recharge events ---------------------------------------------------

@@ -27,6 +27,7 @@ import {
   UserSearch,
 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
+import { useSessionTenantPrimary } from '../../../core/session';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import type { ApiService } from '../../../core/network/api_service';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -40,13 +41,7 @@ import {
   umRowProfileName,
   type UmCard,
 } from '../cards/um_card_format';
-import {
-  fetchTenantPrimary,
-  fetchUmInventoryPage,
-  tenantPrimaryKey,
-  umInventoryKey,
-  type UmInventoryPage,
-} from './um_billing_api';
+import { fetchUmInventoryPage, umInventoryKey, type UmInventoryPage } from './um_billing_api';
 import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
 import { umRenewCardOf } from './um_renew_recharge_rules';
 import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
@@ -237,12 +232,9 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
     keepPrevious: true,
   });
   if (inventory.data !== undefined && inventory.data !== shown) setShown(inventory.data);
-  const primary = useScreenQuery({
-    key: tenantPrimaryKey(),
-    load: (signal) => fetchTenantPrimary(api, signal),
-  });
-  const primaryChecking = primary.data === undefined;
-  const isPrimary = primary.data === true;
+  const primary = useSessionTenantPrimary(api);
+  const primaryChecking = primary === null;
+  const isPrimary = primary === true;
   const loading = inventory.fetching;
   const error = inventory.errorText;
   const rows = shown?.rows ?? [];
