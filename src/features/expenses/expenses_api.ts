@@ -11,9 +11,9 @@ import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../.
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-export const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
-export const CHART_PATH = 'api/admin/accounting/chart-of-accounts';
-export const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
+const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+const CHART_PATH = 'api/admin/accounting/chart-of-accounts';
+const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
 
@@ -161,7 +161,7 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
   return isJsonMap(data) ? mapsOf(data.items).map(expenseOf) : [];
 }
 
-export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
+async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   try {
     const res = await api.get<unknown>(CHART_PATH, { queryParameters: { limit: '500' } });
     return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
@@ -170,7 +170,7 @@ export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   }
 }
 
-export async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
+async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
   try {
     const res = await api.get<unknown>(HR_PARTY_OPTIONS_PATH);
     return isJsonMap(res.data) ? mapsOf(res.data.employees).map(expenseEmployeeOptionOf) : [];

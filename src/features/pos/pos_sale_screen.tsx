@@ -68,7 +68,7 @@ function PosSaleBody({ pos, isPrimary }: { pos: PosSale; isPrimary: boolean | nu
   );
 }
 
-export interface PosSaleScreenProps {
+interface PosSaleScreenProps {
   api: ApiService;
 }
 

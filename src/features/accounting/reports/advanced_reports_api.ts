@@ -19,11 +19,11 @@ import {
   type ReportPeriod,
 } from './advanced_reports_rules';
 
-export const COA_PATH = 'api/admin/accounting/chart-of-accounts';
-export const COA_LIMIT = '2000';
+const COA_PATH = 'api/admin/accounting/chart-of-accounts';
+const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
-export const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
+const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
 export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
@@ -54,7 +54,7 @@ export function reportFailureText(e: unknown): string {
 }
 
 /** The logo of the printed report, when its branding shows one and the print settings name it. */
-export async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
+async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
   try {
     const branding = await ReportBrandingResolved.resolveForPdf(ADVANCED_REPORT_BRANDING_KEY);
     return branding.showLogo ? await storedPrintLogoBytes(api) : null;

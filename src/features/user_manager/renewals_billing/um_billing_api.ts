@@ -9,9 +9,9 @@ import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 import { ME_PATH } from '../../../core/session/session_me';
 
-export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
+const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
 /** The billing events come this many at a time. */
-export const BILLING_PAGE = 40;
+const BILLING_PAGE = 40;
 
 // ---- Inventory --------------------------------------------------------------------
 
@@ -55,7 +55,7 @@ export async function fetchTenantPrimary(api: ApiService, signal?: AbortSignal):
 // ---- Renewal / recharge events ---------------------------------------------------
 
 /** A card's figures before or after the change; texts as sent, null when missing. */
-export interface BillingSnapshot {
+interface BillingSnapshot {
   readonly state: string;
   readonly profile_key: string;
   readonly data_limit_bytes: string | null;
@@ -63,7 +63,7 @@ export interface BillingSnapshot {
 }
 
 /** What the change added; a figure is null unless the server sent a number. */
-export interface BillingDeltas {
+interface BillingDeltas {
   readonly extend_validity_seconds: number | null;
   readonly add_data_bytes: number | null;
   readonly add_time_seconds: number | null;
@@ -71,7 +71,7 @@ export interface BillingDeltas {
 }
 
 /** How the change reached the router; texts as sent ('' when missing). */
-export interface BillingRouterSync {
+interface BillingRouterSync {
   readonly ok: string;
   readonly skipped: boolean;
   readonly reason: string;
@@ -79,7 +79,7 @@ export interface BillingRouterSync {
 }
 
 /** The invoice the change posted; texts as sent ('' when missing). */
-export interface BillingAccounting {
+interface BillingAccounting {
   readonly party_id: string;
   readonly invoice_number: string;
   readonly invoice_id: string;
@@ -117,7 +117,7 @@ export interface BillingEvent {
 }
 
 /** One page of events, with the server's count (null when it sent none). */
-export interface BillingEventsPage {
+interface BillingEventsPage {
   readonly items: readonly BillingEvent[];
   readonly total: number | null;
 }
@@ -176,7 +176,7 @@ export function billingEventDetail(m: JsonMap): BillingEventDetail {
   };
 }
 
-export function billingEvent(m: JsonMap): BillingEvent {
+function billingEvent(m: JsonMap): BillingEvent {
   return {
     id: text(m.id),
     event_kind: textOrNull(m.event_kind),

@@ -8,7 +8,7 @@ import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operatio
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 
-export interface OpenAssignments {
+interface OpenAssignments {
   /** The dispatch list: the team's open assignments, or the user's own without the team scope. */
   dispatch: JsonMap[];
   /** The execute list: the user's own open assignments. */
