@@ -39,7 +39,7 @@ import {
   type ShellDest,
 } from '../core/navigation/shell_destinations';
 
-export const WIDE_LAYOUT_MIN_WIDTH = 900;
+const WIDE_LAYOUT_MIN_WIDTH = 900;
 
 // The strips of a preset preview and of a demanded password change (with its dialog and snack bar)
 // load when a session shows one: the home of a plain session draws neither.

@@ -5,7 +5,7 @@ import { BackLayers } from '../core/navigation/back_layers';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 
 /** The key in a history entry's state that counts the pages pushed over the route's page. */
-export const PUSHED_PAGES_STATE_KEY = 'pushedPages';
+const PUSHED_PAGES_STATE_KEY = 'pushedPages';
 
 export function pushedPagesInState(state: unknown): number {
   if (state == null || typeof state !== 'object') return 0;

@@ -20,7 +20,7 @@
  * an entry is never added while a move back is on its way and the two never cross.
  */
 
-export const BACK_LAYERS_STATE_KEY = 'backLayers';
+const BACK_LAYERS_STATE_KEY = 'backLayers';
 
 /** The layer count recorded in a history state (0 for a page's own entries). */
 export function backLayersInState(state: unknown): number {
@@ -38,7 +38,7 @@ export interface BackLayerWindow {
 }
 
 /** One open layer: `release` when it closes, `stay` when asked to close by back it stays open. */
-export interface BackLayerHandle {
+interface BackLayerHandle {
   release(): void;
   stay(): void;
 }

@@ -14,7 +14,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
 
-export interface PushOptions {
+interface PushOptions {
   /** The title of the back bar drawn for a page that has no app bar of its own. */
   title?: string;
 }

@@ -23,7 +23,7 @@ export const CONNECT_TIMEOUT_MS = CLIENT_TIMEOUTS.connectMs;
 export const RECEIVE_TIMEOUT_MS = CLIENT_TIMEOUTS.receiveMs;
 
 /** The offline layer registers how to make its interceptor; this layer never imports it. */
-export type OfflineInterceptorFactory = () => ApiFailureInterceptor;
+type OfflineInterceptorFactory = () => ApiFailureInterceptor;
 let offlineInterceptorFactory: OfflineInterceptorFactory | null = null;
 
 /** Called once at start by the offline layer (null unregisters, for tests). */

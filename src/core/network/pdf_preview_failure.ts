@@ -26,7 +26,7 @@ export function pdfPreviewErrorText(bytes: Uint8Array | null): string | null {
 }
 
 /** What the failed request carried. */
-export interface PdfPreviewRequestKind {
+interface PdfPreviewRequestKind {
   /**
    * The template's background and logo travelled inside the request (the default): a 413 answer
    * is then told as those images being too large. A request without them reads 413 as any status.

@@ -25,7 +25,7 @@ import type { TenantSlug } from '../utils/tenant_slug';
 
 export type { InboxSectionBucket } from './inbox_rules';
 
-export interface UnreadBuckets {
+interface UnreadBuckets {
   readonly monitoring: number;
   readonly supportChat: number;
   readonly teamChat: number;

@@ -18,8 +18,8 @@ import { refusalText } from '../utils/api_error_message';
 
 export { BACKOFF_SECONDS, backoffDelayMs } from './backoff';
 
-export const SYNC_PERIOD_MS = 900_000;
-export const MAX_FAILURE_COUNT = 64;
+const SYNC_PERIOD_MS = 900_000;
+const MAX_FAILURE_COUNT = 64;
 
 export interface SyncRunReport {
   ok: boolean;

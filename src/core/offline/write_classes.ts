@@ -14,10 +14,10 @@
  * what it does (the print confirmation that also posts to stock) has a body rule besides its row.
  */
 
-export type WriteClass = 'queued' | 'never_queued';
+type WriteClass = 'queued' | 'never_queued';
 
 /** Why a write is never queued. */
-export type NeverQueuedReason =
+type NeverQueuedReason =
   /** Posts to the books or to stock: a late replay would post what the user saw fail, or twice. */
   | 'posts'
   /** Its answer is shown now (a preview, a file, a read sent as a POST, a long job's start). */
@@ -54,7 +54,7 @@ type Row = readonly [method: string, template: string, cls: 'queued' | NeverQueu
 const Q = 'queued';
 
 /** Every write path, by method and template, with its class. */
-export const WRITE_CLASS_TABLE: readonly Row[] = [
+const WRITE_CLASS_TABLE: readonly Row[] = [
   // By method.
   ['PUT', '**', 'method'],
   ['DELETE', '**', 'method'],

@@ -1,7 +1,7 @@
 import type { ScreenKey, ScreenProps } from '../navigation/screen_keys';
 
 /** Where a followed push leads. */
-export type PushNavTarget = 'netwatch' | 'chat_support' | 'chat_team' | 'notification_center';
+type PushNavTarget = 'netwatch' | 'chat_support' | 'chat_team' | 'notification_center';
 
 /** Every value becomes its text; a missing value the empty text. */
 export function normalizeDataMap(data: Readonly<Record<string, unknown>>): Record<string, string> {

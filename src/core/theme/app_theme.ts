@@ -35,7 +35,7 @@ export interface ColorScheme {
   onBackground: string;
 }
 
-export interface TolvexThemeExtras {
+interface TolvexThemeExtras {
   scheme: ColorScheme;
   snackBar: { background: string; text: string };
   displayTheme: DisplayThemeConfig;
@@ -121,7 +121,7 @@ const darkScheme: ColorScheme = {
   onBackground: '#FFFFFF',
 };
 
-export interface ThemeBuildOptions {
+interface ThemeBuildOptions {
   density?: VisualDensity;
   displayTheme?: DisplayThemeConfig;
 }

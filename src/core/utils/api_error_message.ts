@@ -60,7 +60,7 @@ export function answerErrorText(e: unknown): string {
 }
 
 /** The Arabic sentence for a failed request's kind and status. */
-export function dioUserMessage(e: ApiError): string {
+function dioUserMessage(e: ApiError): string {
   if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
   const inner = e.error == null ? '' : failureText(e.error);
   const m = `${e.message ?? ''} ${inner}`.toLowerCase();
@@ -179,7 +179,7 @@ export function serverReasonText(body: unknown): string | null {
  * [badResponse] …", "Request failed with status code 409", "Network Error") or nothing at all,
  * never a sentence meant for a user.
  */
-export function isClientFailureText(text: string, e: ApiError): boolean {
+function isClientFailureText(text: string, e: ApiError): boolean {
   if (text.trim() === '' || text.includes('ApiError')) return true;
   const words = e.message.trim();
   return words !== '' && /[A-Za-z]/.test(words) && text.includes(words);

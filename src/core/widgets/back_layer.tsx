@@ -4,16 +4,16 @@ import { BackLayers } from '../navigation/back_layers';
 import { PageCloseRequestContext } from '../navigation/page_bar_context';
 import { usePagesOver, useScreenNavigator } from '../navigation/screen_navigator';
 
-export const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
+const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
 
-export interface BackLayerOptions {
+interface BackLayerOptions {
   /** The layer holds typed text: back (and `requestClose`) asks before it is dropped. */
   dirty?: boolean;
   /** A save is on its way: back leaves the layer open. */
   locked?: boolean;
 }
 
-export interface BackLayer {
+interface BackLayer {
   /**
    * A close asked by the user other than by a button that says so (a tap outside, Escape): it asks
    * first while the layer holds typed text, and does nothing while it is locked.

@@ -9,26 +9,26 @@ import { PendingShortcut } from './pending_shortcut';
 import { isWorkspacesModeEnabled } from './workspace_visibility';
 
 /** One launcher shortcut item as handed to the platform. */
-export interface LauncherShortcutItem {
+interface LauncherShortcutItem {
   readonly type: string;
   readonly title: string;
   readonly icon: string;
 }
 
-export type ScreenBuilder = () => ReactNode;
-export type OpenScreen = (key: string, builder: ScreenBuilder) => void;
-export type OpenTab = (tabId: string) => void;
+type ScreenBuilder = () => ReactNode;
+type OpenScreen = (key: string, builder: ScreenBuilder) => void;
+type OpenTab = (tabId: string) => void;
 
 const ICON = 'ic_launcher';
 const WS_TAB_PREFIX = 'ws_tab:';
 
-export const DEFAULT_SHORTCUTS: readonly LauncherShortcutItem[] = [
+const DEFAULT_SHORTCUTS: readonly LauncherShortcutItem[] = [
   { type: 'reports', title: 'تقرير جديد', icon: ICON },
   { type: 'user_search', title: 'بحث عن مستخدم', icon: ICON },
 ];
 
 /** Where the platform's launcher items live; the web build has no API to change them at run time. */
-export interface LauncherShortcutsPort {
+interface LauncherShortcutsPort {
   setShortcutItems(items: readonly LauncherShortcutItem[]): void;
 }
 

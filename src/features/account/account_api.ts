@@ -10,10 +10,10 @@ import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { trimmedOrNull } from './me_profile_rules';
 
-export const ME_AVATAR_PATH = 'api/admin/me/avatar';
+const ME_AVATAR_PATH = 'api/admin/me/avatar';
 
 /** The sentence of a refused save of the personal data. */
-export const PROFILE_SAVE_FAILED_TEXT = 'تعذر حفظ البيانات';
+const PROFILE_SAVE_FAILED_TEXT = 'تعذر حفظ البيانات';
 /** The sentence of a picture upload the server did not confirm. */
 export const AVATAR_UPLOAD_FAILED_TEXT = 'فشل رفع الصورة';
 

@@ -13,10 +13,10 @@ import { ME_PATH } from '../../core/session/session_me';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
 import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
 
-export const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
+const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
 
 /** A read answered, but not with what the tab needs. */
-export class AnswerNotAcceptedError extends Error {
+class AnswerNotAcceptedError extends Error {
   constructor(what: string) {
     super(`answer not accepted: ${what}`);
     this.name = 'AnswerNotAcceptedError';
@@ -64,7 +64,7 @@ export async function fetchEstablishmentProfile(
 }
 
 /** The seven texts of a profile, each trimmed. */
-export function trimmedProfile(p: EstablishmentProfile): EstablishmentProfile {
+function trimmedProfile(p: EstablishmentProfile): EstablishmentProfile {
   return {
     displayName: p.displayName.trim(),
     tagline: p.tagline.trim(),

@@ -31,13 +31,13 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthStorage } from '../../core/session';
 import { canOpenPresetsGallery } from './account_settings_rules';
 
-export const PRESETS_GALLERY_KEY = 'tenant_permission_presets';
-export const STAFF_MANAGEMENT_KEY = 'tenant_staff_management';
-export const SECTIONS_MANAGEMENT_KEY = 'tenant_sections_management';
-export const PROFILES_MANAGEMENT_KEY = 'tenant_profiles_management';
-export const TENANT_ROUTERS_KEY = 'tenant_routers';
+const PRESETS_GALLERY_KEY = 'tenant_permission_presets';
+const STAFF_MANAGEMENT_KEY = 'tenant_staff_management';
+const SECTIONS_MANAGEMENT_KEY = 'tenant_sections_management';
+const PROFILES_MANAGEMENT_KEY = 'tenant_profiles_management';
+const TENANT_ROUTERS_KEY = 'tenant_routers';
 
-export const FORGET_DEVICE_DONE_TEXT = 'تم نسيان الجهاز على هذا التطبيق.';
+const FORGET_DEVICE_DONE_TEXT = 'تم نسيان الجهاز على هذا التطبيق.';
 
 function screenPage(key: ScreenKey, api: ApiService): ReactNode {
   return <Suspense fallback={<ScreenLoadingView />}>{screenElement(key, {}, { api })}</Suspense>;

@@ -27,7 +27,7 @@ import { fieldText } from './me_profile_rules';
 import { SettingsTab } from './settings_tab';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
-export const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
+const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
 export const ACCOUNT_SETTINGS_TABS = [
   'الملف الشخصي',
   'الإعدادات',

@@ -11,7 +11,7 @@ import {
 } from './analytics_rules';
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 
-export interface TrafficModel {
+interface TrafficModel {
   received: number[];
   sent: number[];
   top: number;

@@ -51,7 +51,7 @@ import {
   type ArabicCountNoun,
 } from '../../core/formatting/arabic_count';
 
-export interface NetworkAnalyticsScreenProps {
+interface NetworkAnalyticsScreenProps {
   api: ApiService;
   screenKey?: string;
   /** 0 the overview, 1 the activity change tab (clamped). */

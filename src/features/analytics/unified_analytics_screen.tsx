@@ -39,7 +39,7 @@ interface State {
 const BAR_COLOR = '#2196F3';
 
 /** Bars of the values, left to right whatever the text direction; no axes or labels. */
-export const BarChartPainter = memo(function BarChartPainter({
+const BarChartPainter = memo(function BarChartPainter({
   values,
   max,
   width,
@@ -60,7 +60,7 @@ export const BarChartPainter = memo(function BarChartPainter({
   );
 });
 
-export function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
+function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
   const [ref, width] = useMeasuredWidth({ ...CHART_BOX_WIDTH, initial: 300 });
   if (rows.length === 0) return <Centered text="لا توجد بيانات" />;
   const values = rows.map((r) => r.cnt);

@@ -58,7 +58,7 @@ const fromLocal = (d: Date): CalendarDate => ({
 });
 
 /** A detail row of an opened entry: icon, a 108 px label column, the value. */
-export function assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
+function assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
   return <DetailRow icon={icon} label={label} value={value} />;
 }
 

@@ -4,8 +4,8 @@ import { deviceHasIdentityPrompt, isBiometricError } from '../../platform/biomet
 import { AuthStorage } from '../../core/session/auth_storage';
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 
-export const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
-export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
+const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
+const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
 
 /** Whether the sign-in screen shows the biometric button (the device is not asked here). */
 export async function biometricButtonAvailable(startFresh: boolean): Promise<boolean> {
@@ -21,7 +21,7 @@ export async function biometricButtonAvailable(startFresh: boolean): Promise<boo
 }
 
 /** The outcome of the biometric button before the ordinary sign-in runs. */
-export type BiometricSignIn =
+type BiometricSignIn =
   | { kind: 'unavailable' }
   | { kind: 'cancelled' }
   | { kind: 'noCredentials' }

@@ -43,25 +43,25 @@ export function batchId(row: JsonMap): number | null {
 }
 
 /** A whole number or its text; 0 when it does not read. */
-export function wholeOrZero(v: unknown): number {
+function wholeOrZero(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   return parseStrictInt(runtimeText(v)) ?? 0;
 }
 
 /** A number or numeric text; 0 for anything else. */
-export function numberOrZero(v: unknown): number {
+function numberOrZero(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string') return parseStrictNumber(v) ?? 0;
   return 0;
 }
 
-export function batchQuantity(row: JsonMap): number {
+function batchQuantity(row: JsonMap): number {
   return wholeOrZero(row.quantity);
 }
 
 /** `sale_price` over the quantity when the quantity is at least 1, else 0. */
-export function batchUnitPrice(row: JsonMap): number {
+function batchUnitPrice(row: JsonMap): number {
   const q = batchQuantity(row);
   return q >= 1 ? numberOrZero(row.sale_price) / q : 0;
 }
@@ -123,7 +123,7 @@ export function requestFailureText(e: unknown): string {
 }
 
 /** A reply held by the offline queue: its own message (stored on the device, sent later); else null. */
-export function queuedReplyMessage(data: unknown): string | null {
+function queuedReplyMessage(data: unknown): string | null {
   if (!isJsonMap(data) || data.queued !== true) return null;
   const m = data.message;
   return typeof m === 'string' && m.trim() !== '' ? m : QUEUED_MESSAGE;
@@ -193,7 +193,7 @@ export function validateAddForm(f: AddBatchForm): AddFormErrors {
 }
 
 /** A layout text that must be a JSON object: the object, or null when it is not one. */
-export function layoutObject(text: string): JsonMap | null {
+function layoutObject(text: string): JsonMap | null {
   try {
     const v: unknown = JSON.parse(text);
     return isJsonMap(v) ? v : null;
@@ -218,7 +218,7 @@ export type AddBatchBody = {
   readonly print_layout_json?: Readonly<JsonMap>;
 };
 
-export type BodyResult = { ok: true; body: AddBatchBody } | { ok: false; error: string };
+type BodyResult = { ok: true; body: AddBatchBody } | { ok: false; error: string };
 
 /** The add request's body from a form that passed its checks. */
 export function buildAddBody(f: AddBatchForm): BodyResult {
@@ -323,7 +323,7 @@ export type EditBatchBody = {
   readonly print_layout_json?: Readonly<JsonMap>;
 };
 
-export type EditBodyResult =
+type EditBodyResult =
   { ok: true; body: EditBatchBody } | { ok: false; kind: 'notJson' | 'notObject'; message: string };
 
 /** The edit request's body; a layout that is not JSON, or not an object, stops it. */
@@ -416,7 +416,7 @@ export function serialsBody(row: JsonMap): SerialsBody {
   return { prefix: 'CRD', start: 1, count: count ?? 100, pad: 8 };
 }
 
-export type SerialsOutcome =
+type SerialsOutcome =
   { kind: 'done' } | { kind: 'queued'; message: string } | { kind: 'failed'; message: string };
 
 export function serialsOutcome(reply: unknown): SerialsOutcome {
@@ -436,7 +436,7 @@ export const CARDS_PER_PAGE_CHOICES = [10, 60, 100] as const;
 export const QR_SIZE_RANGE = { min: 24, max: 80, step: 8 } as const;
 export const SPACING_RANGE = { min: 4, max: 24, step: 4 } as const;
 
-export interface PrintData {
+interface PrintData {
   bundleName: string;
   quantity: number;
   unitPrice: number;

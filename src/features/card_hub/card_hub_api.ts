@@ -56,7 +56,7 @@ export const CardHubApi = {
 };
 
 /** How a write was answered: done, refused with its text, or held by the offline queue. */
-export type HubWriteAnswer =
+type HubWriteAnswer =
   { kind: 'done' } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
 
 /** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
@@ -182,7 +182,7 @@ export async function fetchHubHeaderSettings(api: ApiService, signal?: AbortSign
   return isJsonMap(d) && isJsonMap(d.settings) ? { ...d.settings } : null;
 }
 
-export interface HubTemplates {
+interface HubTemplates {
   templates: HubTemplate[];
   /** A refusal's text (`success` false): its `error`, else "تعذر قراءة القوالب"; null when not refused. */
   refusal: string | null;

@@ -34,10 +34,10 @@ export const HUB_SECTIONS: readonly { rail: string; chip: string }[] = [
 
 export const UM_SUB_TABS: readonly string[] = ['توليد الكروت', 'تحديث البيانات', 'الجلسات والهوتسبوت'];
 
-export const HUB_WIDE_MIN = 920;
-export const HUB_EXTENDED_RAIL_MIN = 1100;
+const HUB_WIDE_MIN = 920;
+const HUB_EXTENDED_RAIL_MIN = 1100;
 
-export type HubLayout = 'chips' | 'rail' | 'extendedRail';
+type HubLayout = 'chips' | 'rail' | 'extendedRail';
 
 /** Rail from 920 logical pixels (extended from 1100), chips below. */
 export function hubLayout(width: number): HubLayout {
@@ -69,7 +69,7 @@ export function itemsOf(data: unknown): JsonMap[] {
 
 // ---------------------------------------------------------------- header
 
-export interface HubHeaderView {
+interface HubHeaderView {
   host: string;
   connected: boolean;
   lastError: string;
@@ -133,7 +133,7 @@ export function templateMetaLine(t: HubTemplate): string {
   return line;
 }
 
-export const QR_PAYLOAD_SHOWN = 120;
+const QR_PAYLOAD_SHOWN = 120;
 
 /** The one-line summary of a template's QR rules. */
 export function qrRulesSummary(rules: HubQrRules): string {

@@ -29,7 +29,7 @@ export function dashInt(value: unknown): number {
 }
 
 /** The number under a key of a reply object (a missing object reads as empty). */
-export function dashKeyInt(obj: JsonMap | null, key: string): number {
+function dashKeyInt(obj: JsonMap | null, key: string): number {
   return dashInt(obj?.[key]);
 }
 
@@ -51,7 +51,7 @@ export function dashboardFigures(stats: JsonMap | null, summary: JsonMap | null)
   ];
 }
 
-export const READINESS_ITEMS: readonly [string, string][] = [
+const READINESS_ITEMS: readonly [string, string][] = [
   ['إعداد الراوتر', 'router_settings'],
   ['باقات UM', 'um_profiles'],
   ['قالب كرت', 'card_template'],
@@ -176,7 +176,7 @@ export function activeSessionBytesLabel(value: unknown): string {
   return `${(n / 1024).toFixed(1)} ك.ب`;
 }
 
-export const DEVICE_ID_SHOWN = 28;
+const DEVICE_ID_SHOWN = 28;
 
 /** A device id as its pill shows it; null when blank. */
 export function sessionDeviceText(value: unknown): string | null {
@@ -292,7 +292,7 @@ export function umConnOverview(s: JsonMap): UmConnOverview {
 }
 
 /** The device's local time in ISO 8601 with its offset. */
-export function localIsoNow(now: Date): string {
+function localIsoNow(now: Date): string {
   const off = -now.getTimezoneOffset();
   const sign = off >= 0 ? '+' : '-';
   const a = Math.abs(off);
@@ -334,7 +334,7 @@ export function testConnOutcome(
 
 // ---------------------------------------------------------------- consumption reconciliation
 
-export const RECONCILE_LINES_MAX = 18;
+const RECONCILE_LINES_MAX = 18;
 
 /** The lines of a dry run's `preview` list. */
 export function formatReconcilePreviewLines(preview: unknown): string {

@@ -20,7 +20,7 @@ import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ================================================================ User Manager data update
 
-export const UM_SYNC_LOG_ROWS = 25;
+const UM_SYNC_LOG_ROWS = 25;
 
 /** The User Manager data update: import from the router, profile sync, prices, the last runs. */
 export function TolvexHubUmSync({

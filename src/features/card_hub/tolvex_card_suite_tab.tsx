@@ -53,7 +53,7 @@ const SECTION_ICONS: readonly IconType[] = [
   Settings,
 ];
 
-export interface TolvexCardSuiteTabProps {
+interface TolvexCardSuiteTabProps {
   api: ApiService;
   /** Makes the production hub show its card template settings. */
   onOpenCardTemplates?: () => void;

@@ -170,7 +170,7 @@ function AddBindingDialog({
 }
 
 /** The hotspot section: IP bindings and active hosts of the traffic router. */
-export function TolvexHubHotspotPanel({
+function TolvexHubHotspotPanel({
   api,
   onOpenUmSessions,
 }: {

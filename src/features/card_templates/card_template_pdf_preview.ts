@@ -22,11 +22,11 @@ import {
 import { buildOutputMeta, readEditorDecimal, type CardTemplateEditorFields } from './card_template_record';
 
 export const CARDS_PDF_PREVIEW_PATH = 'api/admin/production/user-manager/cards-pdf-preview';
-export const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
-export const PDF_PREVIEW_TIMEOUT_MS = 120_000;
+const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
+const PDF_PREVIEW_TIMEOUT_MS = 120_000;
 export const PDF_PREVIEW_FILE_NAME = 'tolvex_um_card_preview_demo.pdf';
 
-export const PREVIEW_DEMO = {
+const PREVIEW_DEMO = {
   bundle_name: 'باقة 200',
   wholesale_price: '180',
   retail_price: '200',
@@ -35,12 +35,12 @@ export const PREVIEW_DEMO = {
 } as const;
 
 /** Base64 above this many characters is left out of the preview. */
-export const PREVIEW_MAX_BASE64_CHARS = 10_000_000;
+const PREVIEW_MAX_BASE64_CHARS = 10_000_000;
 const MAX_SIDE_PX = 1400;
 const SMALL_FILE_BYTES = 921_600;
 
 /** An image source for the preview: Base64 bytes sent in the body, or a server reference. */
-export interface ResolvedPreviewImage {
+interface ResolvedPreviewImage {
   b64: string | null;
   urlOut: string | null;
 }
@@ -138,7 +138,7 @@ export function buildPreviewBody(r: PreviewRequest): JsonMap {
   return body;
 }
 
-export interface PreviewResult {
+interface PreviewResult {
   bytes: Uint8Array | null;
   err: string | null;
 }
@@ -172,7 +172,7 @@ export async function postUmCardsPdfPreview(api: ApiService, r: PreviewRequest):
   }
 }
 
-export interface RunPreviewArgs {
+interface RunPreviewArgs {
   api: ApiService;
   /** The editor's fields at the moment of the tap. */
   fields: CardTemplateEditorFields;

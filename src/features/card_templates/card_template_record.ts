@@ -16,9 +16,6 @@ import { EDITOR_UI_KEY } from './card_template_editor_ui_helpers';
 
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
-export const CARD_TEMPLATE_OUTPUT_KINDS = ['pdf_card', 'pdf_a4_grid', 'pdf_thermal_80'] as const;
-export type CardTemplateOutputKind = (typeof CARD_TEMPLATE_OUTPUT_KINDS)[number];
-
 export const CARD_TEMPLATE_PAGE_NUMBER_POSITIONS = [
   'bottom_center',
   'bottom_left',
@@ -29,7 +26,7 @@ export const CARD_TEMPLATE_PAGE_NUMBER_POSITIONS = [
 ] as const;
 
 /** The defaults of `output_meta` for "pdf_a4_grid" where a key is missing or does not parse. */
-export const A4_GRID_DEFAULTS = {
+const A4_GRID_DEFAULTS = {
   a4_columns: 2,
   a4_rows: 4,
   gap_pt: 4,
@@ -45,7 +42,7 @@ export const A4_GRID_DEFAULTS = {
 } as const;
 
 /** The defaults of `output_meta` for "pdf_thermal_80". */
-export const THERMAL_DEFAULTS = { thermal_width_mm: 72, thermal_card_height_mm: 120 } as const;
+const THERMAL_DEFAULTS = { thermal_width_mm: 72, thermal_card_height_mm: 120 } as const;
 
 // ---- reading ----
 
@@ -55,7 +52,7 @@ export function cardTemplateId(record: CardTemplate | null | undefined): number 
 }
 
 /** The output kind a stored record opens with: trimmed, "pdf_a4_grid" when empty. */
-export function outputKindAtOpening(value: unknown): string {
+function outputKindAtOpening(value: unknown): string {
   const t = typeof value === 'string' ? value.trim() : '';
   return t === '' ? 'pdf_a4_grid' : t;
 }
@@ -67,7 +64,7 @@ export function outputKindOfPreset(value: unknown): string {
 }
 
 /** The package binding at opening: "um:<id>" first, then "plan:<id>", else "". */
-export function bindingAtOpening(record: CardTemplate | null | undefined): string {
+function bindingAtOpening(record: CardTemplate | null | undefined): string {
   if (!record) return '';
   const um = record.boundUmProfileId;
   if (um != null && um > 0) return `um:${um}`;
@@ -306,7 +303,7 @@ export function editorFieldsFromRecord(record: CardTemplate | null): CardTemplat
 }
 
 /** The number written into a size field by the aspect lock: 2 decimals. */
-export function aspectFieldText(value: number): string {
+function aspectFieldText(value: number): string {
   return value.toFixed(2);
 }
 

@@ -18,7 +18,7 @@ export type CardQrRules = Readonly<Record<string, unknown>>;
  * A template's `output_meta`: the A4 grid's or the thermal roll's options, each read leniently
  * by the output rules (a number or its text), others kept as stored.
  */
-export type CardOutputMeta = Readonly<Record<string, unknown>>;
+type CardOutputMeta = Readonly<Record<string, unknown>>;
 
 /** A template file's JSON object as the user pasted it: imported as it is, for the server to read. */
 export type CardTemplateFile = Readonly<Record<string, unknown>>;
@@ -74,7 +74,7 @@ export interface CardTemplatePackageLists {
 }
 
 /** A JSON integer key (a number, truncated); anything else gives null. */
-export function recordInt(value: unknown): number | null {
+function recordInt(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const t = Math.trunc(value);
   return t === 0 ? 0 : t;
@@ -110,7 +110,7 @@ function firstText(m: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-export function cardTemplatePreset(m: JsonMap): CardTemplatePreset {
+function cardTemplatePreset(m: JsonMap): CardTemplatePreset {
   // Keys copied one by one: a preset's layout and rules are read as plain objects.
   const p: JsonMap = {};
   for (const [k, v] of Object.entries(m)) p[String(k)] = v;

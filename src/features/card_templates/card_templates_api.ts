@@ -55,12 +55,12 @@ export async function deleteCardTemplate(api: ApiService, id: number): Promise<W
 }
 
 /** The exported file's bytes, or none. */
-export function exportCardTemplateBytes(api: ApiService, id: number): Promise<Uint8Array | null> {
+function exportCardTemplateBytes(api: ApiService, id: number): Promise<Uint8Array | null> {
   return api.getBytes(`${CARD_TEMPLATES_PATH}/${id}/export-json`);
 }
 
 /** What a write answered: queued on the device (with the queue's message) or done. */
-export interface CardTemplateWriteResult {
+interface CardTemplateWriteResult {
   queued: boolean;
   message: string | null;
 }

@@ -61,7 +61,7 @@ const snack = (message: string, isError = false) =>
  * The import dialog's text read as a JSON object: too large, malformed (with
  * where it fails) or not an object each fail with the user's sentence.
  */
-export function parseTemplateImportText(text: string): CardTemplateFile {
+function parseTemplateImportText(text: string): CardTemplateFile {
   const read = readJsonText(text);
   if (!read.ok) throw new Error(read.message);
   if (!isJsonMap(read.value)) throw new Error('ملف JSON غير صالح');
@@ -69,7 +69,7 @@ export function parseTemplateImportText(text: string): CardTemplateFile {
 }
 
 /** True when the bytes are UTF-8 text of one JSON object (the exported template file). */
-export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
+function bytesHoldJsonObject(bytes: Uint8Array): boolean {
   try {
     return isJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
   } catch {

@@ -47,7 +47,7 @@ export interface ChatTransport {
 
 const restTransport: ChatTransport = { fetchPage: fetchChatPage, post: postChatMessage };
 
-export interface ChatControllerOptions {
+interface ChatControllerOptions {
   transport?: ChatTransport;
   /** Milliseconds since the epoch, for messages without a readable time. */
   now?: () => number;

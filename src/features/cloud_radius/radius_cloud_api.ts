@@ -30,7 +30,7 @@ const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
 
 /** The cloud RADIUS service's endpoints; every answer comes back as the server sent it. */
-export class RadiusCloudApi {
+class RadiusCloudApi {
   constructor(private readonly api: ApiService) {}
 
   private async get(path: string, query?: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {
@@ -250,7 +250,7 @@ export async function sendLiveDisconnect(
 
 export const avpCatalogueKey = () => ['radius-cloud', 'avp-catalogue'] as const;
 
-export interface AvpCatalogue {
+interface AvpCatalogue {
   registry: AvpDef[];
   templates: AvpTemplate[];
 }

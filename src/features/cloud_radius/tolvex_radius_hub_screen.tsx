@@ -17,10 +17,10 @@ import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 /** The hub's teal accent. */
 const ACCENT = '#0D9488';
-export const EMPTY_RADIUS_HUB_TEXT = 'لا أقسام ظاهرة في هذا المحور';
+const EMPTY_RADIUS_HUB_TEXT = 'لا أقسام ظاهرة في هذا المحور';
 
 /** One tile of the RADIUS hub. */
-export interface TolvexRadiusHubEntry {
+interface TolvexRadiusHubEntry {
   readonly hideOnPhoneFocus: boolean;
   readonly icon: LucideIcon;
   readonly label: string;

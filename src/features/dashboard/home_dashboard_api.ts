@@ -13,7 +13,7 @@ function objectOf(data: unknown): JsonMap | null {
 }
 
 /** The home's outcome of one load of today's figures. */
-export interface HomeStatsOutcome {
+interface HomeStatsOutcome {
   /** Today's figures, or none when the statistics answer was missing or not a success. */
   readonly stats: StatsToday | null;
   readonly error: boolean;

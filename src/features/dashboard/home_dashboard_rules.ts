@@ -39,7 +39,7 @@ export interface SectionItem {
 }
 
 /** Unread notification counters by bucket. */
-export interface InboxBuckets {
+interface InboxBuckets {
   readonly monitoring: number;
   readonly supportChat: number;
   readonly teamChat: number;
@@ -47,7 +47,7 @@ export interface InboxBuckets {
 
 export const NO_BUCKETS: InboxBuckets = { monitoring: 0, supportChat: 0, teamChat: 0 };
 
-export const FIELD_WORK_ORDERS_SWITCH = 'field_work_orders_v1';
+const FIELD_WORK_ORDERS_SWITCH = 'field_work_orders_v1';
 
 function t<K extends ScreenKey>(screen: K, props: Partial<ScreenProps<K>> = {}): ScreenOpeningOf<K> {
   return { screen, props };
@@ -190,7 +190,7 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
 }
 
 /** The classic tiles' two-colour gradients, taken in turn. */
-export const CLASSIC_TILE_GRADIENTS: readonly (readonly [string, string])[] = [
+const CLASSIC_TILE_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#1565C0', '#42A5F5'],
   ['#00897B', '#4DB6AC'],
   ['#6A1B9A', '#AB47BC'],
@@ -230,7 +230,7 @@ export function summaryCardLines(
 }
 
 /** What a balance shows where it has no number. */
-export const NO_BALANCE_FIGURE = '—';
+const NO_BALANCE_FIGURE = '—';
 
 /**
  * The figure of a balance line as the display theme words it: the text when it carries a number
@@ -298,11 +298,11 @@ export function neoAccentFor<T>(k: number, palette: readonly T[], primaryNeon: T
 }
 
 /** The remainder of n by m in 0..m−1, also for negative n. */
-export function positiveMod(n: number, m: number): number {
+function positiveMod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
-export interface SparklineGeometry {
+interface SparklineGeometry {
   /** The 37 points of the curve, left to right. */
   readonly points: readonly (readonly [number, number])[];
   readonly dot: readonly [number, number];

@@ -58,7 +58,7 @@ function withOpacity(c: Argb, opacity: number): string {
 }
 
 /** The hero card's decorative curve, drawn for the size it is given. */
-export function NeoSparklinePainter({
+function NeoSparklinePainter({
   lineColor,
   baselineColor,
   seed,

@@ -18,9 +18,9 @@ import type {
 type MaybeMap = PermissionMap | null | undefined;
 
 /** The screen a destination opens: its screen-table key and what it is given besides the client. */
-export type SearchDestScreen = ScreenOpening;
+type SearchDestScreen = ScreenOpening;
 
-export interface SearchDestFields {
+interface SearchDestFields {
   readonly title: string;
   readonly subtitle: string;
   readonly keywords?: readonly string[];
@@ -92,7 +92,7 @@ export class SearchDest {
 }
 
 /** Orders matching rows: by rank, then by title compared by code units. */
-export function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): number {
+function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): number {
   const d = a.rank(raw) - b.rank(raw);
   if (d !== 0) return d;
   if (a.title < b.title) return -1;
@@ -101,11 +101,11 @@ export function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): n
 }
 
 /** Rule A: who may open the owner's notification policy. */
-export function canSeeNotificationPolicyRow(map: MaybeMap, owner: boolean): boolean {
+function canSeeNotificationPolicyRow(map: MaybeMap, owner: boolean): boolean {
   return owner || map?.canManageUsers === true || canAccessAnySection(map, ['admin-users', '*']);
 }
 
-export interface CatalogInputs {
+interface CatalogInputs {
   /** The client's tenant slug, or none. */
   readonly tenantSlug: TenantSlug;
   /** The signed-in user's name, handed to the account hub. */

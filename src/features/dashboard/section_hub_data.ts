@@ -97,7 +97,7 @@ export function networkRouterHubData(api: Api, title: string): HubData {
 }
 
 /** The network operations hub: the router hub under its own title. */
-export function networkOperationsHubData(api: Api): HubData {
+function networkOperationsHubData(api: Api): HubData {
   return networkRouterHubData(api, 'تشغيل الشبكة');
 }
 

@@ -34,7 +34,7 @@ import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_d
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /** What the drawer needs of the session. */
-export interface DrawerSession extends NavSessionFacts, PendingWritesSession {
+interface DrawerSession extends NavSessionFacts, PendingWritesSession {
   readonly tenantSlug: TenantSlug;
   logout(): Promise<void>;
 }

@@ -75,7 +75,7 @@ function yesNo(value: unknown): string {
 }
 
 /** `total_bytes` as shown: "-" when missing or null, else the formatted size. */
-export function deviceTotalBytesText(value: unknown): string {
+function deviceTotalBytesText(value: unknown): string {
   return value === null || value === undefined ? '-' : BytesUnitPolicy.formatBytes(value);
 }
 

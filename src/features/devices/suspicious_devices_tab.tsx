@@ -35,7 +35,7 @@ import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_
 
 const DEVICES: ArabicCountNoun = { one: 'جهاز', two: 'جهازان', few: 'أجهزة', many: 'جهازاً', feminine: false };
 
-export interface SuspiciousDevicesTabProps {
+interface SuspiciousDevicesTabProps {
   api: ApiService;
   /** The devices screen's selected tab. */
   selectedIndex: number;
@@ -45,12 +45,12 @@ export interface SuspiciousDevicesTabProps {
   tabIndex: number;
 }
 
-export const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والنسخ المكررة المراد دمجها.';
-export const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
+const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والنسخ المكررة المراد دمجها.';
+const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
 const MERGE_SNACK_MS = 4000;
 
 /** The confirmation text of a group merge; the user text (isolated left to right) sits between straight double quotes. */
-export function suspiciousMergeConfirmText(userText: string): string {
+function suspiciousMergeConfirmText(userText: string): string {
   return `سيتم دمج الأجهزة ضمن المستخدم "${ltrIsolate(userText)}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
 }
 

@@ -290,7 +290,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: Expense; onClose: () => voi
   );
 }
 
-export interface AccountingExpensesScreenProps {
+interface AccountingExpensesScreenProps {
   api: ApiService;
 }
 

@@ -179,7 +179,7 @@ export function accountById(accounts: readonly ExpenseAccount[], id: number | nu
   return accounts.find((a) => intFrom(a.id) === id) ?? null;
 }
 
-export const PICKER_MAX = 200;
+const PICKER_MAX = 200;
 
 /** The picker's matches: no group, the query in the name/number/code text or the account name. */
 export function pickerMatches(accounts: readonly ExpenseAccount[], search: string): ExpenseAccount[] {
@@ -216,7 +216,7 @@ export function totalAmountError(text: string): string | null {
 }
 
 /** What both dialogs share. */
-export interface ExpenseFormBase {
+interface ExpenseFormBase {
   number: string;
   postingDate: string;
   description: string;
@@ -224,7 +224,7 @@ export interface ExpenseFormBase {
   showInPersonalActivity: boolean;
 }
 
-export interface SimpleExpenseForm extends ExpenseFormBase {
+interface SimpleExpenseForm extends ExpenseFormBase {
   total: string;
 }
 
@@ -265,7 +265,7 @@ export function simpleExpenseBody(f: SimpleExpenseForm): ExpenseBody {
 }
 
 /** A quantity or cost as typed ("1,000" is a thousand, "2,5" is 2.5); 0 when unreadable. */
-export function lineAmount(text: string): number {
+function lineAmount(text: string): number {
   return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
@@ -276,7 +276,7 @@ export function sumLines(lines: readonly ExpenseLineInput[]): number {
 }
 
 /** The line objects sent: a line with no description and no amount is left out. */
-export function expenseLineObjects(lines: readonly ExpenseLineInput[]): ExpenseLineBody[] {
+function expenseLineObjects(lines: readonly ExpenseLineInput[]): ExpenseLineBody[] {
   const out: ExpenseLineBody[] = [];
   for (const l of lines) {
     const description = l.description.trim();

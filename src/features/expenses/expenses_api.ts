@@ -12,8 +12,8 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-export const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
-export const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
+const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
 
@@ -161,7 +161,7 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
   return isJsonMap(data) ? mapsOf(data.items).map(expenseOf) : [];
 }
 
-export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
+async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   try {
     const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' } });
     return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
@@ -170,7 +170,7 @@ export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   }
 }
 
-export async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
+async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
   try {
     const res = await api.get<unknown>(HR_PARTY_OPTIONS_PATH);
     return isJsonMap(res.data) ? mapsOf(res.data.employees).map(expenseEmployeeOptionOf) : [];

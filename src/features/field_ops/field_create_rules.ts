@@ -3,7 +3,7 @@ import { doubleText, isJsonMap, parseStrictInt, type JsonMap } from '../../core/
 import { fieldText } from './field_assignment_labels';
 
 /** At most this many interface suggestions are offered, and the scan stops once it has them. */
-export const FIELD_IFACE_OPTIONS_CAP = 40;
+const FIELD_IFACE_OPTIONS_CAP = 40;
 
 export type FieldCreateCategory = 'interface' | 'general' | 'suggestion';
 
@@ -82,7 +82,7 @@ export function fieldIfaceOptions(
 }
 
 /** A typed amount: trimmed and read as a decimal number, 0 when it is not one. */
-export function readAmount(text: string): number {
+function readAmount(text: string): number {
   return parseTypedNumber(text.trim()) ?? 0;
 }
 
@@ -92,7 +92,7 @@ export function costLine(estimated: number, handed: number): string {
 }
 
 /** The cost draft's idempotency key for an order. */
-export function costDraftKey(assignmentId: unknown, estimated: number, handed: number): string {
+function costDraftKey(assignmentId: unknown, estimated: number, handed: number): string {
   return `task-cost-${fieldText(assignmentId)}-${doubleText(estimated)}-${doubleText(handed)}`;
 }
 
@@ -125,7 +125,7 @@ export function technicianId(t: JsonMap): number | null {
   return parseStrictInt(fieldText(v));
 }
 
-export function technicianLabel(t: JsonMap): string {
+function technicianLabel(t: JsonMap): string {
   const full = fieldText(t.full_name);
   if (full !== '') return full;
   const user = fieldText(t.username);

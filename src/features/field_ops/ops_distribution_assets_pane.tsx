@@ -36,14 +36,14 @@ const LOAD_FAILED = 'تعذر تحميل أصول التوزيع';
 const SAVE_FAILED = 'تعذر حفظ الأصل';
 const LABEL_FAILED = 'تعذر إصدار الملصق';
 
-export interface DistributionAssetRights {
+interface DistributionAssetRights {
   flagOn: boolean;
   canWrite: boolean;
   canPrintQr: boolean;
 }
 
 /** The pane's rights; all false when the session cannot be read. */
-export function distributionAssetRights(session: AuthProvider | null): DistributionAssetRights {
+function distributionAssetRights(session: AuthProvider | null): DistributionAssetRights {
   try {
     if (!session) return { flagOn: false, canWrite: false, canPrintQr: false };
     const write = canCreateFieldAssignment(session.permissions, session.isTenantOwner);

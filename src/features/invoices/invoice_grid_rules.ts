@@ -66,7 +66,7 @@ export const gridGrandTotal = (lines: readonly InvoiceLineItem[]): number =>
 export const gridDiscountTotal = (lines: readonly InvoiceLineItem[]): number =>
   lines.filter(isSendableLine).reduce((s, l) => s + (l.qty * l.unitPrice * l.discountPct) / 100, 0);
 
-export const UNNAMED_LINE_TEXT = 'سطر بلا اسم لن يُرسل';
+const UNNAMED_LINE_TEXT = 'سطر بلا اسم لن يُرسل';
 
 /** The mark of a line the save leaves out: one without a name that holds a price. */
 export function unsentLineNote(l: InvoiceLineItem): string | null {

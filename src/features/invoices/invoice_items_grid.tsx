@@ -46,7 +46,7 @@ import {
 } from './invoice_grid_rules';
 import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
 
-export interface InvoiceItemsGridProps {
+interface InvoiceItemsGridProps {
   items: InvoiceLineItem[];
   onChanged: (items: InvoiceLineItem[]) => void;
   searchItems: (text: string) => Promise<ItemReference[]>;

@@ -60,7 +60,7 @@ import { createPurchaseInvoice, useItemReferenceSearch } from './purchase_invoic
 const SNACK = { durationMs: 4000 };
 const requiredDate = accountingDateRequiredValidator();
 
-export interface PurchaseInvoiceCreatePageProps {
+interface PurchaseInvoiceCreatePageProps {
   api: ApiService;
   suppliers: SmartPartyPickerProps['parties'];
   onSaved: () => void;

@@ -17,20 +17,20 @@ import {
   type PurchaseInvoice,
 } from './invoice_records';
 
-export const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
+const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
-export const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
+const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
 /** The items found for a search text of an invoice line. */
 export const itemReferencesSearchKey = (text: string) => ['invoice-item-search', text] as const;
-export const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
-export const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
+const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
+const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
 
 export const purchaseInvoicesKey = () => ['purchase-invoices', 'list'] as const;
 
 const mapsOf = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
-export interface PurchaseInvoicesLoad {
+interface PurchaseInvoicesLoad {
   readonly invoices: readonly PurchaseInvoice[];
   /** The suppliers as the party picker takes them. */
   readonly suppliers: SmartPartyPickerProps['parties'];
@@ -49,7 +49,7 @@ export async function fetchPurchaseInvoices(
   };
 }
 
-export async function searchItemReferences(api: ApiService, text: string): Promise<ItemReference[]> {
+async function searchItemReferences(api: ApiService, text: string): Promise<ItemReference[]> {
   const res = await api.get<unknown>(ITEM_REFERENCES_PATH, {
     queryParameters: { search: text, limit: '20' },
   });

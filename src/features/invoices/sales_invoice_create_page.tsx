@@ -92,7 +92,7 @@ const SNACK = { durationMs: 4000 };
 const requiredDate = accountingDateRequiredValidator();
 const BarcodeScanner = lazyScreen('barcode_scanner');
 
-export interface SalesInvoiceCreatePageProps {
+interface SalesInvoiceCreatePageProps {
   api: ApiService;
   customers: SmartPartyPickerProps['parties'];
   headerImageUrl: string;

@@ -18,9 +18,9 @@ import {
   type NetworkMonitorData,
 } from './network_monitoring_rules';
 
-export const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
-export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
-export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
+const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
+const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
+const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
 
 export const networkMonitorKey = () => ['network', 'monitor'] as const;
 
@@ -55,7 +55,7 @@ export type { AssetQrAnswer };
 export const readMapProfile = (m: JsonMap): MapProfile => mapProfile(m, fieldAssetApRef);
 
 /** Asks the server for a label of an interface or an access point. */
-export async function issueAssetQr(
+async function issueAssetQr(
   api: ApiService,
   args: { printLabel: string; subjectKey: string; subjectType: string; apRef?: string | null },
 ): Promise<AssetQrAnswer> {

@@ -231,5 +231,3 @@ export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: bool
     cleanCache,
   };
 }
-
-export type NetworkMapState = ReturnType<typeof useNetworkMap>;

@@ -43,9 +43,9 @@ export function buildPolicyBody(form: PolicyForm): PolicyBody {
   };
 }
 
-export const DEVICE_LABEL_MAX = 12;
+const DEVICE_LABEL_MAX = 12;
 
-export function policyDeviceLabel(policy: OfflineClientPolicy): string {
+function policyDeviceLabel(policy: OfflineClientPolicy): string {
   const text = policy.deviceIdFingerprint;
   if (text === '') return 'كل الأجهزة';
   const chars = Array.from(text);

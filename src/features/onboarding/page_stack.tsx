@@ -5,13 +5,13 @@ import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /** The page stack the onboarding pages are pushed on (the nearest one of the router). */
-export type PageStack = Pick<ScreenNavigator, 'push' | 'pop' | 'reset'>;
+type PageStack = Pick<ScreenNavigator, 'push' | 'pop' | 'reset'>;
 
 export function usePageStack(): PageStack | null {
   return useScreenNavigator();
 }
 
-export interface SignInScreenArgs {
+interface SignInScreenArgs {
   initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;

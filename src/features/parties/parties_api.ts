@@ -63,7 +63,7 @@ export const PARTY_BALANCE_KEY_ROOT = ['parties', 'balance'] as const;
 const balanceGate = new BalanceRequestGate();
 
 /** The longest a card's balance waits for an idle moment of the page before it is asked anyway. */
-export const BALANCE_IDLE_WAIT_MS = 1000;
+const BALANCE_IDLE_WAIT_MS = 1000;
 
 /**
  * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot.

@@ -121,7 +121,7 @@ function Select<V extends string | number | null>({
   );
 }
 
-export function PartyEditDialog({
+function PartyEditDialog({
   api,
   id,
   party,

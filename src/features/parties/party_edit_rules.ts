@@ -49,7 +49,7 @@ export function coaDisplayLabel(account: PartyAccount): string {
 }
 
 /** An account choice's value: a positive integer, else −1 (the company's default). */
-export function partyEditCoaPickId(value: number | null): number {
+function partyEditCoaPickId(value: number | null): number {
   return value !== null && value > 0 ? value : COMPANY_DEFAULT_ACCOUNT;
 }
 
@@ -69,7 +69,7 @@ export function payableChoices(leaves: readonly PartyAccount[]): PartyAccount[] 
   return typed.length > 0 ? typed : leaves.filter((a) => a.rootType === 'liability');
 }
 
-export interface DropdownItem<V> {
+interface DropdownItem<V> {
   value: V;
   label: string;
 }
@@ -173,7 +173,7 @@ export function isOpeningBalancePosted(party: PartyRecord): boolean {
 
 export type PartyEditField = keyof PartyEditForm;
 
-export type PartyEditBodyResult =
+type PartyEditBodyResult =
   { ok: true; body: PartyPatchBody } | { ok: false; errors: Partial<Record<PartyEditField, string>> };
 
 const RECEIVABLE_ROLES = ['customer', 'employee', 'shareholder'];

@@ -123,7 +123,7 @@ function CardColumn({
   );
 }
 
-export interface PartyHubScreenProps {
+interface PartyHubScreenProps {
   api: ApiService;
   embedded?: boolean;
 }

@@ -14,14 +14,14 @@ import {
   type LoyaltyRules,
 } from './party_records';
 
-export const LOYALTY_RULES_PATH = 'api/admin/accounting/party-loyalty/rules';
-export const LOYALTY_ACCOUNTS_PATH = 'api/admin/accounting/party-loyalty/accounts';
+const LOYALTY_RULES_PATH = 'api/admin/accounting/party-loyalty/rules';
+const LOYALTY_ACCOUNTS_PATH = 'api/admin/accounting/party-loyalty/accounts';
 export const LOYALTY_KEY = ['parties', 'loyalty'] as const;
 
-export const DEFAULT_BAND_AMOUNT = 1000;
-export const DEFAULT_POINTS_PER_BAND = 1;
+const DEFAULT_BAND_AMOUNT = 1000;
+const DEFAULT_POINTS_PER_BAND = 1;
 
-export interface LoyaltyLoad {
+interface LoyaltyLoad {
   readonly rules: LoyaltyRules;
   readonly accounts: readonly LoyaltyPointsAccount[];
 }

@@ -5,7 +5,7 @@ import type { PersonalTransaction } from '../../core/local/personal/personal_tra
 import type { PersonalBudget } from '../../core/local/personal/personal_budget';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 
-export interface PersonalDashboard {
+interface PersonalDashboard {
   totalBalance: number;
   monthIncome: number;
   monthExpense: number;

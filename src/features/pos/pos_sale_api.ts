@@ -16,15 +16,15 @@ import {
   type PreviewLine,
 } from './pos_sale_rules';
 
-export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
-export const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
-export const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
-export const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
+const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
+const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
+const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
+const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
 
 export const posSessionKey = () => ['pos', 'session'] as const;
 
 /** A session answer that holds no session (its own error text is not shown). */
-export class PosSessionRefused extends Error {
+class PosSessionRefused extends Error {
   constructor() {
     super(NO_SESSION_TEXT);
   }
@@ -50,7 +50,7 @@ export async function lookupBatchByCode(api: ApiService, code: string): Promise<
 }
 
 /** A sale the server made: its number as text and its total as sent. */
-export interface SaleMade {
+interface SaleMade {
   number: string;
   total: string;
 }

@@ -63,7 +63,7 @@ function PosSaleBody({ pos, isPrimary }: { pos: PosSale; isPrimary: boolean | nu
   );
 }
 
-export interface PosSaleScreenProps {
+interface PosSaleScreenProps {
   api: ApiService;
 }
 

@@ -51,7 +51,7 @@ export function presetsFailureText(failure: unknown, fallback: string): string {
 }
 
 /** A text field of a server row, "—" when missing or empty. */
-export function dashWhenMissing(value: string | null): string {
+function dashWhenMissing(value: string | null): string {
   return value == null || value === '' ? '—' : value;
 }
 
@@ -72,7 +72,7 @@ export interface PreviewSession {
   startPresetPreview(key: string, labelAr: string | null, permissions: PermissionMap): Promise<string | null>;
 }
 
-export type PreviewOutcome =
+type PreviewOutcome =
   | { kind: 'not_allowed' }
   | { kind: 'no_key' }
   | { kind: 'started'; text: string }

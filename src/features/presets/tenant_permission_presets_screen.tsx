@@ -45,10 +45,10 @@ import {
 import { TenantPermissionAuditScreen } from './tenant_permission_audit_screen';
 import { TenantSavedPresetsScreen } from './tenant_saved_presets_screen';
 
-export const STAFF_SCREEN_KEY = 'tenant_staff_management';
+const STAFF_SCREEN_KEY = 'tenant_staff_management';
 /** A card's height is its width divided by this. */
-export const PRESET_ROW_RATIO = 1.85;
-export const PRESET_ROW_GAP = 14;
+const PRESET_ROW_RATIO = 1.85;
+const PRESET_ROW_GAP = 14;
 
 function staffScreen(api: ApiService): ReactNode {
   return <Suspense fallback={<ScreenLoadingView />}>{screenElement(STAFF_SCREEN_KEY, {}, { api })}</Suspense>;

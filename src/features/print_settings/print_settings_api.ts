@@ -17,12 +17,12 @@ import {
 export { PRINT_DOCUMENT_PATH };
 
 /** The refusal of a write that carries no `error` of its own. */
-export const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';
+const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';
 
 const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
 
 /** The print document as loaded. */
-export interface PrintDocument {
+interface PrintDocument {
   texts: PrintTexts;
   paths: PrintImagePaths;
   /** The server's per-document branding; empty when it sent none (or not an object). */
@@ -30,7 +30,7 @@ export interface PrintDocument {
 }
 
 /** Reads a print document answer; null when it has no body or `success` is not true. */
-export function readPrintDocument(data: unknown): PrintDocument | null {
+function readPrintDocument(data: unknown): PrintDocument | null {
   if (!isJsonMap(data) || data.success !== true) return null;
   return {
     texts: {

@@ -47,7 +47,7 @@ import {
   type PrintTexts,
 } from './print_settings_rules';
 
-export interface PrintSettingsState {
+interface PrintSettingsState {
   /** The load runs: the page shows only its progress. */
   loading: boolean;
   /** "حفظ على السيرفر" runs. */
@@ -93,7 +93,7 @@ export interface PrintSettingsDeps {
   buildPreview?: typeof buildBrandingPreviewPdf;
 }
 
-export function initialPrintSettingsState(): PrintSettingsState {
+function initialPrintSettingsState(): PrintSettingsState {
   return {
     loading: true,
     saving: false,

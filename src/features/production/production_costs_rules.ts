@@ -24,7 +24,7 @@ export const COST_KINDS: [string, string][] = [
   ['other', 'أخرى'],
 ];
 
-export type CostAction = { label: 'اعتماد'; target: 'approved' } | { label: 'ترحيل'; target: 'posted' };
+type CostAction = { label: 'اعتماد'; target: 'approved' } | { label: 'ترحيل'; target: 'posted' };
 
 const APPROVE: CostAction = { label: 'اعتماد', target: 'approved' };
 const POST: CostAction = { label: 'ترحيل', target: 'posted' };

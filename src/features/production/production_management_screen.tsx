@@ -87,7 +87,7 @@ const QUICK_LINK_ICONS: Readonly<Record<QuickLinkTarget, LucideIcon>> = {
   stock_ledger: ArrowLeftRight,
 };
 
-export interface ProductionManagementScreenProps {
+interface ProductionManagementScreenProps {
   api: ApiService;
   /** Outer page shown first (0..3); the card surface opener passes 2. */
   initialOuterTab?: number;

@@ -21,7 +21,7 @@ export interface ProductionPlan {
   readonly extra_avps: unknown;
 }
 
-export const PLAN_TEXT_FIELDS = [
+const PLAN_TEXT_FIELDS = [
   'name',
   'filter_id',
   'plan_type',
@@ -89,7 +89,7 @@ export function planCardLines(p: JsonMap): string[] {
 }
 
 export const REQUIRED_TEXT = 'هذا الحقل مطلوب';
-export const NUMBER_TEXT = 'أدخل رقماً صالحاً';
+const NUMBER_TEXT = 'أدخل رقماً صالحاً';
 
 /** The message under each field that keeps the dialog open; empty when the form can be sent. */
 export function planFormErrors(f: PlanForm): Partial<Record<PlanField, string>> {

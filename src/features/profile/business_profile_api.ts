@@ -7,10 +7,10 @@ import { ME_PATH } from '../../core/session/session_me';
 import { mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
 
 /** The sentence of an answer that carries no user record and no error of its own. */
-export const PROFILE_NOT_LOADED_TEXT = 'لم تُحمَّل بيانات المستخدم.';
+const PROFILE_NOT_LOADED_TEXT = 'لم تُحمَّل بيانات المستخدم.';
 
 /** A 2xx answer of the profile read that gives no user record. */
-export class ProfileRefusedError extends Error {
+class ProfileRefusedError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'ProfileRefusedError';

@@ -22,7 +22,7 @@ const PDF_HINT = 'لتصدير أو معاينة PDF: اختر النطاق «م
 const FIRST_PICKABLE = new Date(2020, 0, 1);
 
 /** How the panel edits the filters of the page. */
-export interface ReportFilterEditing {
+interface ReportFilterEditing {
   /** Sets filters and loads at once (selectors, boxes, picked dates). */
   change: (update: Partial<ReportFilters> | ((f: ReportFilters) => ReportFilters)) => void;
   /** Sets filters without loading (typing). */

@@ -3,7 +3,7 @@ import { csvToList, listToCsv } from './router_logs_rules';
 import { SECONDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const POLICY_LEVELS = ['error', 'critical', 'warning', 'info', 'debug'] as const;
-export const DEFAULT_KEPT_LEVELS = ['error', 'critical', 'warning'];
+const DEFAULT_KEPT_LEVELS = ['error', 'critical', 'warning'];
 export const EMPTY_POLICY_TEXT = 'السياسة فارغة بالكامل: حدّد مستويات أو كلمات/مواضيع أو فعّل القواعد الجاهزة.';
 export const POLICY_SAVED_TEXT = 'تم حفظ سياسة الأخطاء المحفوظة';
 
@@ -130,7 +130,7 @@ export function cooldownAfterRefusalMs(body: unknown): number | null {
 }
 
 /** Whole seconds left until `until`, clamped to 1 .. 3600. */
-export function cooldownSecondsLeft(untilMs: number, nowMs: number): number {
+function cooldownSecondsLeft(untilMs: number, nowMs: number): number {
   return Math.min(3600, Math.max(1, Math.floor((untilMs - nowMs) / 1000)));
 }
 

@@ -65,7 +65,7 @@ import { HOURS, arabicCount } from '../../core/formatting/arabic_count';
 
 const POLICY_SNACK_MS = 4000;
 
-export interface RouterLogsScreenProps {
+interface RouterLogsScreenProps {
   api: ApiService;
   /** The device's clock (milliseconds), for the logging-rules cool-down. */
   now?: () => number;

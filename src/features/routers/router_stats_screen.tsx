@@ -56,20 +56,14 @@ import { useRouterStatsWrites } from './router_stats_writes';
 import { RouterFiguresTab, RouterStatsActions } from './router_stats_parts';
 import { useInterfaceFilter } from './use_interface_filter';
 
-export const ROUTER_STATS_TABS = [
-  'إحصائيات عامة',
-  'واجهات رئيسية',
-  'واجهات فيلان',
-  'الكل',
-  'مراقبة الواجهات',
-];
+const ROUTER_STATS_TABS = ['إحصائيات عامة', 'واجهات رئيسية', 'واجهات فيلان', 'الكل', 'مراقبة الواجهات'];
 
 export function clampInitialTab(tab: number | null | undefined): number {
   const t = typeof tab === 'number' && Number.isFinite(tab) ? Math.trunc(tab) : 0;
   return Math.min(4, Math.max(0, t));
 }
 
-export interface RouterStatsScreenProps {
+interface RouterStatsScreenProps {
   api: ApiService;
   screenKey?: string;
   /** A VLAN interface profile record: its form opens after the first frame. */

@@ -10,7 +10,7 @@ import type { TenantSlug } from '../../core/utils/tenant_slug';
 import { refusalText } from '../../core/utils/api_error_message';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
-export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
+const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
 export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بيانات الفيلان للخريطة. تواصل مع مدير المستأجر.';
 export const VLAN_FETCH_FAILED_TEXT = 'تعذّر جلب الفيلان من الخادم';
 export const VLAN_FORBIDDEN_TEXT = 'تم رفض الوصول (403). تحقّق من صلاحياتك.';
@@ -36,7 +36,7 @@ export interface VlanProfilesSources {
   isOnline(): boolean;
 }
 
-export const defaultVlanProfilesSources: VlanProfilesSources = {
+const defaultVlanProfilesSources: VlanProfilesSources = {
   blobGet: (key) => SecureBlobCache.getJson(key),
   blobPut: (key, record) => SecureBlobCache.putJson(key, record),
   expiringGet: (key) => AppCache.getCached(key),
@@ -56,7 +56,7 @@ function asText(v: unknown): string {
 }
 
 /** A coordinate: a number as is, anything else present parsed from its text. */
-export function readCoordinate(v: unknown): number | null {
+function readCoordinate(v: unknown): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number') return Number.isNaN(v) ? null : v;
   const t = String(v).trim();

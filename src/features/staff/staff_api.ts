@@ -28,11 +28,11 @@ import {
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 
-export const STAFF_USERS_PATH = 'api/admin/users';
-export const STAFF_SECTIONS_PATH = 'api/admin/sections';
-export const STAFF_PROFILES_PATH = 'api/admin/profiles';
+const STAFF_USERS_PATH = 'api/admin/users';
+const STAFF_SECTIONS_PATH = 'api/admin/sections';
+const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
-export const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
+const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
 export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
@@ -42,13 +42,13 @@ export const staffUsersKey = () => ['staff', 'users'] as const;
 // ---- The account list -------------------------------------------------------------
 
 /** The list answer: the accounts when `success` is true, else nothing read (the rows stay). */
-export type StaffUsersAnswer = { read: true; users: StaffAccount[] } | { read: false };
+type StaffUsersAnswer = { read: true; users: StaffAccount[] } | { read: false };
 
 function rowsOf(list: unknown): JsonMap[] {
   return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
 }
 
-export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Promise<StaffUsersAnswer> {
+async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Promise<StaffUsersAnswer> {
   const res = await api.get<unknown>(STAFF_USERS_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) return { read: false };
@@ -112,10 +112,7 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * cannot be read, the previous lists are kept whole; the catalogue and the employees are empty
  * when their own read fails.
  */
-export async function refreshDialogLists(
-  api: ApiService,
-  previous: StaffDialogLists,
-): Promise<StaffDialogLists> {
+async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
   const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
   const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
   const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
@@ -134,7 +131,7 @@ export async function refreshDialogLists(
 // ---- Rights -----------------------------------------------------------------------------
 
 /** A read that gives its rows or map, or the text of its refusal. */
-export type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
+type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
 
 function answerRefusalText(data: unknown): string {
   const e = isJsonMap(data) ? data.error : undefined;
@@ -157,7 +154,7 @@ export async function fetchProfilePermissions(
 }
 
 /** An account's permissions answer as it came (the caller reads `success` and `permissions`). */
-export async function fetchUserPermissionsAnswer(api: ApiService, userId: number): Promise<unknown> {
+async function fetchUserPermissionsAnswer(api: ApiService, userId: number): Promise<unknown> {
   const res = await api.get<unknown>(`${STAFF_USERS_PATH}/${userId}/permissions`);
   return res.data;
 }
@@ -196,7 +193,7 @@ export function deleteStaffUser(api: ApiService, id: number): Promise<WriteAnswe
 // ---- Offline client policies ------------------------------------------------------------------
 
 /** The tenant's policy rows, or the refusal's text; a failed request is thrown. */
-export async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refused: string }> {
+async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refused: string }> {
   const res = await api.get<unknown>(OFFLINE_POLICIES_PATH);
   return readPoliciesAnswer(res.data, GENERIC_FAILURE_TEXT);
 }

@@ -22,7 +22,7 @@ import { NO_EMPLOYEE_LABEL, NO_PROFILE_LABEL, type ChoiceEntry } from './staff_r
 import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
 
 /** A choice of an id or none ("" in the field). */
-export function IdChoiceField({
+function IdChoiceField({
   label,
   noneLabel,
   entries,
@@ -191,7 +191,7 @@ export function StaffFormDialog({
 }
 
 /** The account's contact values, as both forms hold them. */
-export interface StaffContactValues {
+interface StaffContactValues {
   full_name: string;
   email: string;
   phone_primary: string;

@@ -63,7 +63,7 @@ export type EditorSaved = { kind: 'done'; hint: string | null } | { kind: 'queue
 const shownName = (a: StaffAccount) => a.fullName ?? a.username ?? '';
 
 /** The form's start from the account record. */
-export function editorFormOf(record: StaffAccount): EditorForm {
+function editorFormOf(record: StaffAccount): EditorForm {
   return {
     username: record.username ?? '',
     full_name: record.fullName ?? '',

@@ -21,7 +21,7 @@ import {
 export const REQUIRED_FIELD_TEXT = 'This field cannot be empty.';
 /** The text of a read that failed without a text of its own. */
 export const GENERIC_FAILURE_TEXT = 'حدث خطأ. حاول مرة أخرى.';
-export const NO_PRESET_LABEL = '— بدون قالب —';
+const NO_PRESET_LABEL = '— بدون قالب —';
 export const NO_PROFILE_LABEL = '— لا بروفايل —';
 export const NO_EMPLOYEE_LABEL = '— بدون ربط —';
 export const PRIMARY_CHIP = 'رئيسي';
@@ -54,7 +54,7 @@ export function err(failure: unknown): string {
 export { asInt };
 
 /** A date-time in the device's local time ("yMMMd" then 24-hour hours and minutes); empty when unreadable. */
-export function fmtDateTime(value: unknown): string {
+function fmtDateTime(value: unknown): string {
   return formatLocalMediumDateTime(value);
 }
 

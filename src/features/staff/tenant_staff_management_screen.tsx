@@ -53,7 +53,7 @@ import {
   staffRowTitle,
 } from './staff_rules';
 
-export const PRIMARY_NOT_EDITABLE_TEXT = 'لا يمكن تعديل الحساب الرئيسي للشبكة من التطبيق.';
+const PRIMARY_NOT_EDITABLE_TEXT = 'لا يمكن تعديل الحساب الرئيسي للشبكة من التطبيق.';
 
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: STAFF_SNACK_MS });
 const failSnack = (message: string) =>

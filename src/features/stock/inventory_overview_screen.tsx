@@ -48,8 +48,8 @@ import {
 import { StockErrorBox, StockPage } from './stock_widgets';
 import type { ScreenKey } from '../../core/navigation/screen_keys';
 
-export const ADJUSTMENT_SCREEN_KEY = 'accounting_inventory_adjustment';
-export const TRANSFER_SCREEN_KEY = 'accounting_inventory_transfer';
+const ADJUSTMENT_SCREEN_KEY = 'accounting_inventory_adjustment';
+const TRANSFER_SCREEN_KEY = 'accounting_inventory_transfer';
 
 function PageFallback() {
   return (
@@ -68,7 +68,7 @@ function stockPage(key: ScreenKey, api: ApiService): ReactNode {
  * Builds the report of `rows` and hands it to the print service; the messages say how it went.
  * The bytes are built once and given for any page format the service asks.
  */
-export async function printStockReport(rows: readonly StockLevel[]): Promise<void> {
+async function printStockReport(rows: readonly StockLevel[]): Promise<void> {
   try {
     const bytes = await buildReportPdf(STOCK_REPORT_TITLE, stockReportRows(rows));
     if (bytes.length === 0) {
@@ -82,7 +82,7 @@ export async function printStockReport(rows: readonly StockLevel[]): Promise<voi
   }
 }
 
-export interface InventoryOverviewScreenProps {
+interface InventoryOverviewScreenProps {
   api: ApiService;
   /** The mirror read first; the app's own by default. */
   mirror?: InventoryMirror;

@@ -34,7 +34,7 @@ import { settledLazy } from '../../core/navigation/settled_lazy';
 import { LEDGER_TABLE_MIN_WIDTH, NO_LEDGER_FILTERS, ledgerAsTable, type LedgerFilters } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
-export const STOCK_LEDGER_TITLE = 'حركات المخزن';
+const STOCK_LEDGER_TITLE = 'حركات المخزن';
 
 // The dialogs' code (and the form parts it brings) loads at their first opening, not on the way to
 // the first rows.
@@ -306,7 +306,7 @@ const LedgerRows = memo(function LedgerRows({
   );
 });
 
-export interface StockLedgerScreenProps {
+interface StockLedgerScreenProps {
   api: ApiService;
 }
 

@@ -220,7 +220,7 @@ export interface TransferBody {
   readonly note?: string;
 }
 
-export interface AdjustmentForm {
+interface AdjustmentForm {
   itemId: number | null;
   warehouse: string;
   quantity: string;
@@ -255,7 +255,7 @@ export function adjustmentTypeLabel(type: unknown): string {
   return 'بدون فارق';
 }
 
-export interface TransferForm {
+interface TransferForm {
   itemId: number | null;
   from: string;
   to: string;
@@ -457,7 +457,7 @@ export function checkLedgerTransfer(
 
 // ---- Inventory overview -----------------------------------------------------------------
 
-export const LOW_STOCK_BELOW = 5.0;
+const LOW_STOCK_BELOW = 5.0;
 
 export interface OverviewFilters {
   warehouse: string;
@@ -496,13 +496,13 @@ export interface StockLevel {
 
 const hasValue = (v: unknown) => v !== null && v !== undefined;
 
-export function stockCodeText(row: JsonMap): string {
+function stockCodeText(row: JsonMap): string {
   const code = shownText(row.item_code);
   return code !== '' ? code : '—';
 }
 
 /** The item's name, else its code, else "—". */
-export function stockTitle(row: JsonMap): string {
+function stockTitle(row: JsonMap): string {
   const name = shownText(row.item_name);
   return name !== '' ? name : stockCodeText(row);
 }

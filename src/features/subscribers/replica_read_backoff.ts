@@ -6,7 +6,7 @@
 import { SECONDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const POLL_BASE_MS = 30_000;
-export const POLL_MAX_MS = 120_000;
+const POLL_MAX_MS = 120_000;
 const RETRY_AFTER_MAX_S = 120;
 
 export const UserDetailsLivePoll = {

@@ -25,7 +25,7 @@ export function textOf(value: unknown): string | null {
 }
 
 /** A row of a table that is not an object reads as an empty one. */
-export function asRow(value: unknown): JsonMap {
+function asRow(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 
@@ -93,7 +93,7 @@ export function fmtDecimalString(value: unknown): string {
 }
 
 /** A count: its own text, "0" when null. */
-export function fmtCount(value: unknown): string {
+function fmtCount(value: unknown): string {
   return textOf(value) ?? '0';
 }
 
@@ -222,7 +222,7 @@ export function consumptionCells(value: unknown): TableCell[] {
 }
 
 /** The device's real hardware address: `original_mac` unless blank, else `virtual_mac`, else "—". */
-export function deviceRealMac(r: JsonMap): string {
+function deviceRealMac(r: JsonMap): string {
   const original = textOf(r.original_mac);
   if (original !== null && original.trim() !== '') return original;
   return textOf(r.virtual_mac) ?? DASH;
@@ -286,7 +286,7 @@ function localDayKey(d: Date): string {
  * `session_start` (a "Z" time keeps its UTC date; a time without a zone is
  * local), or null when it is not an ISO 8601 date-time.
  */
-export function writtenDayKey(value: unknown): string | null {
+function writtenDayKey(value: unknown): string | null {
   const text = textOf(value)?.trim() ?? '';
   if (text === '') return null;
   const m = ISO_DATE_TIME.exec(text);

@@ -47,8 +47,8 @@ export interface UserDetailsPdfInputs {
   pageFormat: PdfPageFormat;
 }
 
-export const STATEMENT_BRANDING_KEY = 'user_details';
-export const STATEMENT_SESSIONS_TITLE = 'تفاصيل الاستهلاك';
+const STATEMENT_BRANDING_KEY = 'user_details';
+const STATEMENT_SESSIONS_TITLE = 'تفاصيل الاستهلاك';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -67,18 +67,18 @@ export function shallowMapList(rows: readonly unknown[], limit: number): JsonMap
 }
 
 /** A deep copy through JSON text (fails for a map JSON cannot hold). */
-export function cloneJsonMap(map: JsonMap): JsonMap {
+function cloneJsonMap(map: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(map)) as JsonMap;
 }
 
 /** How many rows of a list the document keeps, of how many there are. */
-export interface RowCap {
+interface RowCap {
   kept: number;
   total: number;
 }
 
 /** The row-cap notice: a line per list that lost rows to its cap. */
-export function statementTruncationNote(sessions: RowCap, consumption: RowCap): string {
+function statementTruncationNote(sessions: RowCap, consumption: RowCap): string {
   const lines: string[] = [];
   if (sessions.kept < sessions.total)
     lines.push(

@@ -9,7 +9,7 @@ import type { TenantRouter } from './tenant_admin_records';
 import { SESSIONS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const DEFAULT_ROUTER_PORT = 8728;
-export const DEFAULT_API_USER = 'admin';
+const DEFAULT_API_USER = 'admin';
 export const DEFAULT_CLEANUP_DAYS = 90;
 
 /**

@@ -42,7 +42,7 @@ import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 export { UmProductionStatsTabs } from './cards/um_cards_stats_tabs';
 
-export const UM_MAIN_TABS: readonly string[] = [
+const UM_MAIN_TABS: readonly string[] = [
   'الإعدادات',
   'باقات UM',
   'المستخدمون والكروت',
@@ -53,7 +53,7 @@ export const UM_MAIN_TABS: readonly string[] = [
 ];
 
 /** Screen keys of the pages other parts of the app build, by tab. */
-export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, ScreenKey>> = {
+const UM_TAB_SCREEN_KEYS: Readonly<Record<number, ScreenKey>> = {
   0: 'um_settings_tab',
   1: 'um_profiles_tab',
   3: 'radius_tolvex_tab',
@@ -83,7 +83,7 @@ function Embedded({ screenKey, ...props }: { screenKey: ScreenKey; api: ApiServi
 }
 
 /** The banner of an import started through the section. */
-export function buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
+function buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
   const eta = fmtImportEta(s.etaMs);
   const small = [s.percent > 0 ? `${s.percent}%` : '', eta].filter((x) => x !== '').join('   ');
   return (

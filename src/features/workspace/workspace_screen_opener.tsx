@@ -6,7 +6,7 @@ import { screenElement } from '../../core/navigation/lazy_screen';
 import type { ScreenOpening } from '../../core/navigation/screen_keys';
 
 /** The screen-table key of the screen built, and what it is given besides the client. */
-export type WorkspaceScreenChoice = ScreenOpening;
+type WorkspaceScreenChoice = ScreenOpening;
 
 const TABLE: Readonly<Record<string, WorkspaceScreenChoice>> = {
   accounting_journal_entry: { screen: 'accounting_journal_entry', props: { embedded: false } },

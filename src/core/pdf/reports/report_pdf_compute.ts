@@ -14,7 +14,7 @@ import { ROWS_GOVERNED, arabicCount } from '../../formatting/arabic_count';
 
 export { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 
-export const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
+const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
 
 export {
   REPORT_COLORS,
@@ -68,7 +68,7 @@ export function rowsPerTable(columnCount: number): number {
 }
 
 /** Left to right only for a technical token (an address, a code, a MAC); else right to left. */
-export function cellDirection(text: string): TextDir {
+function cellDirection(text: string): TextDir {
   return isLikelyLtrToken(text) && isAsciiOrTechnicalText(text) ? 'ltr' : 'rtl';
 }
 
@@ -83,7 +83,7 @@ export function reportFooterText(template: string, page: number, pages: number):
 }
 
 /** The truncation notice. */
-export function reportTruncationNotice(maxRows: number, total: number): string {
+function reportTruncationNotice(maxRows: number, total: number): string {
   return `يُعرض أول ${arabicCount(maxRows, ROWS_GOVERNED)} من أصل ${total}. ضيّق الفترة الزمنية لاستخراج الباقي.`;
 }
 

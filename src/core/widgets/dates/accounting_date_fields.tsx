@@ -90,7 +90,7 @@ export function DatePickerDialog({
   );
 }
 
-export interface AccountingFormBuilderDateFieldProps {
+interface AccountingFormBuilderDateFieldProps {
   /** The form field name (posting_date, start_date, …). */
   name: string;
   label: string;
@@ -193,7 +193,7 @@ export function AccountingFormBuilderDateField({
   );
 }
 
-export interface AccountingIsoDateFieldProps {
+interface AccountingIsoDateFieldProps {
   label: string;
   value: string;
   onChanged: (iso: string) => void;
@@ -204,7 +204,7 @@ export interface AccountingIsoDateFieldProps {
  * The width under which a filter's date field gives up its own "اليوم" button (the calendar keeps
  * one), so that the whole date stays readable in the half of a phone's width.
  */
-export const DATE_FIELD_TODAY_MIN_WIDTH = 210;
+const DATE_FIELD_TODAY_MIN_WIDTH = 210;
 
 /**
  * A read-only date for filters: shows the display form and reports each change. The whole date is

@@ -10,7 +10,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Box, Chip, MenuItem, Tab, Tabs, TextField, type SxProps, type Theme } from '@mui/material';
 import { usePhoneWidth } from './use_phone_width';
 
-export type PageNavRowKind = 'tabs' | 'chips' | 'menu';
+type PageNavRowKind = 'tabs' | 'chips' | 'menu';
 
 const PageNavDepthContext = createContext(0);
 
@@ -70,7 +70,7 @@ export function PageNavMenu({
 }
 
 /** A scrolling row of chips that behaves as a tab list. */
-export function PageNavChips({
+function PageNavChips({
   label,
   labels,
   value,

@@ -19,7 +19,7 @@ export interface AppBarAction {
 }
 
 /** The overflow menu's name. */
-export const APP_BAR_MORE_LABEL = 'المزيد';
+const APP_BAR_MORE_LABEL = 'المزيد';
 
 /** The least room the title keeps before actions move into the overflow menu. */
 const TITLE_MIN_PX = 104;

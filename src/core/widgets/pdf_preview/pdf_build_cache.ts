@@ -47,7 +47,7 @@ export function errorPageText(error: string): string {
 }
 
 /** One page of the format stating the error, in the standard font, laid out in the PDF worker. */
-export async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
+async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
   return buildPdfErrorPageInWorker([format.width, format.height], errorPageText(error));
 }
 

@@ -12,20 +12,18 @@ import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { runtimeText } from '../../../core/utils/json_read';
 import type { AssetAccountRole, AssetRecord, DepreciationLine, FixedAssetRow } from './fixed_assets_records';
-
-export const FIXED_ASSETS_KEY = 'accounting_fixed_assets';
 export const ASSET_DETAIL_KEY = 'accounting_fixed_asset_detail';
 
 export const FIXED_ASSETS_TITLE = 'الأصول الثابتة';
 /** The register asks for this many rows, always. */
-export const ASSETS_LIMIT = '100';
+const ASSETS_LIMIT = '100';
 
 export const NO_ASSETS_TEXT = 'لا توجد أصول ثابتة. استخدم «إضافة أصل» أو الاستيراد من النظام المحاسبي.';
 export const NO_MATCHING_ASSETS_TEXT = 'لا أصول تطابق الفلتر الحالي.';
 export const CODE_AND_NAME_REQUIRED_TEXT = 'الكود والاسم مطلوبان';
 export const ASSET_CREATED_TEXT = 'تم إنشاء الأصل';
 export const ALL_CATEGORIES_TEXT = 'كل الفئات';
-export const NO_ASSET_ACCOUNT_TEXT = 'لم يُربَط حساب أصل بعد';
+const NO_ASSET_ACCOUNT_TEXT = 'لم يُربَط حساب أصل بعد';
 export const ASSET_NOT_FOUND_TEXT = 'الأصل غير موجود';
 export const MISSING = '—';
 
@@ -150,7 +148,7 @@ export function assetDataRows(record: AssetRecord, openedName: string): [string,
   ];
 }
 
-export interface AccountRole {
+interface AccountRole {
   label: string;
   prefix: AssetAccountRole;
 }
@@ -177,9 +175,9 @@ export function accountLinkLine(record: AssetRecord, role: AccountRole): string 
 }
 
 /** The schedule shows this many lines at most. */
-export const SCHEDULE_SHOWN = 48;
+const SCHEDULE_SHOWN = 48;
 
-export interface ScheduleLine {
+interface ScheduleLine {
   period: string;
   status: string;
   amount: string;

@@ -211,7 +211,7 @@ export function routerDefaultChoices(centers: readonly CostCentre[]): { id: numb
 }
 
 /** One chart point per profit record. */
-export interface ProfitRow {
+interface ProfitRow {
   centerLabel: string;
   netProfit: number;
 }

@@ -26,12 +26,12 @@ import {
 import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
 
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
-export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
+const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
 
 /** The revenue window in days is held between these. */
-export const REVENUE_WINDOW_MIN = 1;
-export const REVENUE_WINDOW_MAX = 90;
+const REVENUE_WINDOW_MIN = 1;
+const REVENUE_WINDOW_MAX = 90;
 
 // ---- Keys -----------------------------------------------------------------------
 
@@ -194,7 +194,7 @@ export const ACCOUNTING_HOME_OFFLINE: AccountingHomeOffline = {
   },
 };
 
-export interface AccountingHomeLoadInput {
+interface AccountingHomeLoadInput {
   api: ApiService;
   /** What the home holds when a step reads it: the revenue filters and the mapping list. */
   current: () => { filters: RevenueFilters; vlan: readonly HomeVlanMapping[] };

@@ -9,10 +9,10 @@ export const OPERATIONS_DISCONNECTED_NOTICE =
 export const OPERATIONS_DISCONNECTED_BANNER = 'تفعيل المحرك المحلي أو الاتصال مطلوب لاستخدام هذه الوظيفة.';
 
 /** The screen-table key of the four-tab accounting workspace (the registry's key opens the home). */
-export const ACCOUNTING_WORKSPACE_TABS_KEY = 'accounting_workspace_tabs';
+const ACCOUNTING_WORKSPACE_TABS_KEY = 'accounting_workspace_tabs';
 
 /** What a card opens: a screen of the table with its props, or the card surface of the session. */
-export type OpTarget = ({ kind: 'screen' } & ScreenOpening) | { kind: 'tolvexCard' };
+type OpTarget = ({ kind: 'screen' } & ScreenOpening) | { kind: 'tolvexCard' };
 
 export type OpIcon =
   | 'workspace'
@@ -58,7 +58,7 @@ export interface OpCard {
 
 export type OpSectionIcon = 'vouchers' | 'parties' | 'invoices' | 'cards' | 'accounts';
 
-export interface OpSection {
+interface OpSection {
   readonly title: string;
   readonly icon: OpSectionIcon;
   readonly cards: readonly OpCard[];
@@ -272,7 +272,7 @@ export function isOpCardListed(card: Pick<OpCard, 'listingId'>, session: NavSess
   return isRegisteredScreenListable(card.listingId, session);
 }
 
-export type TapDecision = 'banner' | 'unavailable' | 'open';
+type TapDecision = 'banner' | 'unavailable' | 'open';
 
 /**
  * What a tap on a menu card does: disconnected books only explain themselves; a screen the

@@ -4,7 +4,7 @@ import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
 export const SETTINGS_HEADING = 'إعدادات المحاسبة';
 export const SETTINGS_SOON = 'قريباً';
-export const ACCOUNTING_USER_GUIDE_KEY = 'accounting_user_guide';
+const ACCOUNTING_USER_GUIDE_KEY = 'accounting_user_guide';
 
 export type SettingsIcon = 'chart' | 'tax' | 'items' | 'formats' | 'offline' | 'print' | 'guide';
 
@@ -96,7 +96,7 @@ export const SETTINGS_CARDS: readonly SettingsCard[] = [
 ];
 
 /** The inactive cards shown while the books are not connected. */
-export const SETTINGS_PLACEHOLDERS: readonly SettingsPlaceholder[] = [
+const SETTINGS_PLACEHOLDERS: readonly SettingsPlaceholder[] = [
   { title: 'شجرة الحسابات', subtitle: 'إدارة دليل الحسابات', icon: 'chart' },
   { title: 'الضرائب', subtitle: 'إعدادات الضرائب والقيم المضافة', icon: 'tax' },
   { title: 'الأصناف والخدمات', subtitle: 'تعريف أصناف المخزون والخدمات للفواتير', icon: 'items' },

@@ -9,7 +9,7 @@ export const LEGACY_DATA_BANNER =
 
 export type WorkspaceTabIcon = 'voucher' | 'journal' | 'invoice' | 'parties';
 
-export interface WorkspaceTab {
+interface WorkspaceTab {
   readonly label: string;
   readonly icon: WorkspaceTabIcon;
   /** The screen-table key of the tab's body. */

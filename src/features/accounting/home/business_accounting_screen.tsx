@@ -63,13 +63,13 @@ import { AccountingReportsTab } from '../reports/accounting_reports_tab';
 import { useAccountingReports } from '../reports/accounting_reports_tab_state';
 import { AccountingSettingsTab } from './accounting_settings_tab';
 
-export const ACCOUNTING_HOME_TITLE = 'الإدارة والمحاسبة';
-export const ACCOUNTING_DENIED_TITLE = 'غير مصرح لك بعرض المحاسبة';
-export const ACCOUNTING_DENIED_HINT =
+const ACCOUNTING_HOME_TITLE = 'الإدارة والمحاسبة';
+const ACCOUNTING_DENIED_TITLE = 'غير مصرح لك بعرض المحاسبة';
+const ACCOUNTING_DENIED_HINT =
   'يُمنح الوصول من الحسابات والإعدادات → صلاحيات المستخدم (عرض المحاسبة / تعديل المحاسبة).';
-export const MONITORING_HIDDEN_NOTICE =
+const MONITORING_HIDDEN_NOTICE =
   'تم إخفاء إحصائيات المراقبة والجلسات لعدم توفر الصلاحية (لا يعني أن الشبكة متوقفة).';
-export const ARCHIVED_SNAPSHOT_SCREEN_KEY = 'accounting_archived_snapshot';
+const ARCHIVED_SNAPSHOT_SCREEN_KEY = 'accounting_archived_snapshot';
 
 const TAB_ICONS: Record<AccountingTabId, LucideIcon> = {
   dashboard: LayoutDashboard,
@@ -248,7 +248,7 @@ function TabPage({
   );
 }
 
-export interface BusinessAccountingScreenProps {
+interface BusinessAccountingScreenProps {
   api: ApiService;
   /** The local side of the load (tests replace it). */
   offline?: AccountingHomeOffline;

@@ -232,7 +232,7 @@ const EntryCard = memo(function EntryCard({
 
 const entryKey = (r: JournalEntryRow, i: number) => `${rowId(r) ?? 'x'}:${i}`;
 
-export interface AccountingJournalEntryListScreenProps {
+interface AccountingJournalEntryListScreenProps {
   api: ApiService;
 }
 

@@ -353,7 +353,7 @@ function TemplateCard({
   );
 }
 
-export interface AccountingJournalQuickTemplatesScreenProps {
+interface AccountingJournalQuickTemplatesScreenProps {
   api: ApiService;
 }
 

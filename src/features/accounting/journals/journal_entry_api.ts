@@ -27,7 +27,7 @@ import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 export const JOURNAL_DOCUMENTS_PATH = 'api/admin/accounting/documents/Journal%20Entry';
 export const POST_BATCH_PATH = 'api/admin/accounting/journal-entries/post-batch';
 export const APPROVE_BATCH_PATH = 'api/admin/accounting/journal-entries/approve-batch';
-export const REVERSE_REASON = 'عكس من قائمة القيود';
+const REVERSE_REASON = 'عكس من قائمة القيود';
 
 export const reversePath = (id: number) => `api/admin/accounting/journal-entries/${id}/reverse`;
 
@@ -100,7 +100,7 @@ function countOf(data: unknown, key: string): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
-export type BatchAnswer = WriteAnswer<number>;
+type BatchAnswer = WriteAnswer<number>;
 
 function batchAnswer(data: unknown, key: string): BatchAnswer {
   const a = readWriteAnswer(data);

@@ -22,7 +22,7 @@ export const EDIT_EXPIRED_TEXT = 'انتهت مهلة 24 ساعة لتعديل �
 
 export type JournalFilter = 0 | 1 | 2 | 3 | 4 | 5;
 
-export interface FilterSegment {
+interface FilterSegment {
   value: JournalFilter;
   label: string;
   /** Shown only to a user who sees automatic journals. */
@@ -30,7 +30,7 @@ export interface FilterSegment {
   query: Readonly<Record<string, string>>;
 }
 
-export const FILTER_SEGMENTS: readonly FilterSegment[] = [
+const FILTER_SEGMENTS: readonly FilterSegment[] = [
   { value: 0, label: 'الكل', autoOnly: true, query: {} },
   { value: 1, label: 'مسودات', autoOnly: false, query: { status: 'draft' } },
   {

@@ -20,7 +20,7 @@ export const TEMPLATES_PATH = 'api/admin/accounting/journal-quick-templates';
 
 export const quickTemplatesKey = () => ['accounting-journals', 'quick-templates'] as const;
 
-export interface TemplatesLoad {
+interface TemplatesLoad {
   templates: QuickTemplate[];
   accounts: QuickTemplateAccount[];
   /** The answer's `error` when it listed no template. */

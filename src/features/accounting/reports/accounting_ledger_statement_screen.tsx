@@ -61,7 +61,7 @@ import { type LoadedStatement, initialLedgerState, ledgerReducer } from './ledge
 import { BalanceCard, MovementCard } from './ledger_statement_cards';
 import type { LedgerAccount } from './ledger_statement_records';
 
-export const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
+const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
 
 const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durationMs: 4000 });
 
@@ -69,7 +69,7 @@ const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durati
 const errorWords = (e: unknown): string =>
   e instanceof Error && !(e instanceof ApiError) && e.message !== '' ? e.message : failureText(e);
 
-export interface AccountingLedgerStatementScreenProps {
+interface AccountingLedgerStatementScreenProps {
   api: ApiService;
   /** The account to preselect (compared, trimmed, with each account's code). */
   initialAccountCode?: string;

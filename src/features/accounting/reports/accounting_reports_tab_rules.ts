@@ -22,7 +22,7 @@ export const REPORT_TITLES: Readonly<Record<ReportKind, string>> = {
 
 export const REPORTS_DISCONNECTED = 'اتصل بالنظام المحاسبي لعرض التقارير.';
 export const TRIAL_BALANCE_HINT = 'حدّد الفترة ثم اضغط «عرض» لجلب ميزان المراجعة.';
-export const TRIAL_BALANCE_MAX_ROWS = 100;
+const TRIAL_BALANCE_MAX_ROWS = 100;
 export const REPORT_TABLE_MAX_ROWS = 50;
 export const EXECUTIVE_SESSIONS_LABEL = 'مؤشر جلسات/نشاط (اليوم من الخادم)';
 
@@ -35,7 +35,7 @@ export interface ReportTable {
 export const EMPTY_REPORT: ReportTable = { columns: [], rows: [] };
 
 /** Thrown when a list of the answer holds something that is not an object. */
-export class ReportAnswerError extends Error {
+class ReportAnswerError extends Error {
   constructor() {
     super('ردّ التقرير غير صالح');
     this.name = 'ReportAnswerError';
@@ -60,7 +60,7 @@ export function readReportAnswer(data: unknown): ReportTable {
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A column's key: `fieldname`, else `field`, else `key` (the first one present). */
-export function columnKey(column: ReportColumn): string {
+function columnKey(column: ReportColumn): string {
   return textOf(column.fieldname ?? column.field ?? column.key);
 }
 

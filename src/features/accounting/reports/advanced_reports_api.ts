@@ -20,10 +20,10 @@ import {
 } from './advanced_reports_rules';
 import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
-export const COA_LIMIT = '2000';
+const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
-export const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
+const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
 export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
@@ -57,7 +57,7 @@ export function reportFailureText(e: unknown): string {
 }
 
 /** The logo of the printed report, when its branding shows one and the print settings name it. */
-export async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
+async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
   try {
     const branding = await ReportBrandingResolved.resolveForPdf(ADVANCED_REPORT_BRANDING_KEY);
     return branding.showLogo ? await storedPrintLogoBytes(api) : null;

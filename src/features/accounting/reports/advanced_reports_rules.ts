@@ -138,8 +138,8 @@ export function labelCoaAccount(entry: ReportCoaEntry): string {
   return name === '' ? code : `${code} — ${name}`;
 }
 
-export const EMPTY_SEARCH_SUGGESTIONS = 50;
-export const MATCHED_SUGGESTIONS = 80;
+const EMPTY_SEARCH_SUGGESTIONS = 50;
+const MATCHED_SUGGESTIONS = 80;
 
 /** The suggestions for a search text: the first 50 accounts, or the first 80 that match. */
 export function coaSuggestions(entries: readonly ReportCoaEntry[], text: string): ReportCoaEntry[] {
@@ -289,7 +289,7 @@ export function noRowsText(allRows: number): string {
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The title as a file name's stem: the characters no file name holds become "-". */
-export function cleanReportTitle(title: string): string {
+function cleanReportTitle(title: string): string {
   const t = title.replace(/[\\/:*?"<>|]/g, '-').trim();
   return t === '' ? 'report' : t;
 }

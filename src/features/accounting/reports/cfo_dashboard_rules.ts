@@ -5,8 +5,6 @@
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { DAYS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
-
-export const CFO_DASHBOARD_KEY = 'accounting_cfo_dashboard';
 export const CFO_TITLE = 'لوحة الإدارة المالية التنفيذية';
 export const NO_DAILY_DATA = 'لا بيانات يومية';
 export const FINANCIAL_ACTIVITY_LABEL = 'دفتر الحركة الموحّد';
@@ -15,7 +13,7 @@ export const ADVANCED_REPORTS_LABEL = 'التقارير المتقدمة';
 /** The revenue series asks for this many days. */
 export const DAILY_REVENUE_DAYS = '21';
 /** The income statement covers the last 30 days. */
-export const NET_PERIOD_MS = 2_592_000_000;
+const NET_PERIOD_MS = 2_592_000_000;
 
 export interface DailyRevPoint {
   /** As the server sent it. */
@@ -23,7 +21,7 @@ export interface DailyRevPoint {
   total: number;
 }
 
-export interface CfoFigures {
+interface CfoFigures {
   inventoryValue: number;
   openAdvances: number;
   receivables: number;

@@ -71,7 +71,7 @@ export async function fetchLedgerStatement(
 }
 
 /** The spreadsheet the server builds: its file name and bytes, or null when nothing came back. */
-export async function fetchLedgerXlsx(
+async function fetchLedgerXlsx(
   api: ApiService,
   code: string,
   from: string,
@@ -88,7 +88,7 @@ export async function fetchLedgerXlsx(
 }
 
 /** The establishment profile fetched again and cached for the documents; any failure is ignored. */
-export async function refreshEstablishmentProfile(api: ApiService): Promise<void> {
+async function refreshEstablishmentProfile(api: ApiService): Promise<void> {
   try {
     const res = await api.get<unknown>(ESTABLISHMENT_PROFILE_PATH);
     const data = res.data;
@@ -108,7 +108,7 @@ export async function printLogoBytes(api: ApiService, showLogo: boolean): Promis
 }
 
 /** What the PDF prints of one loaded statement. */
-export interface LedgerPdfSource {
+interface LedgerPdfSource {
   code: string;
   name: string;
   from: string;

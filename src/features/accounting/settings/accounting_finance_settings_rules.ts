@@ -19,10 +19,10 @@ export const COMPANY_SAVED_TEXT = 'تم حفظ إعدادات الشركة';
 export const RATE_SAVED_TEXT = 'تم حفظ سعر الصرف';
 export const LOCATION_SAVED_TEXT = 'تم حفظ الموقع';
 /** How many of the sorted rates the table shows. */
-export const SHOWN_RATES = 80;
+const SHOWN_RATES = 80;
 
 /** A currency code as sent: trimmed and upper-cased. */
-export const currencyCode = (text: string): string => text.trim().toUpperCase();
+const currencyCode = (text: string): string => text.trim().toUpperCase();
 
 /** The code test: trimmed and upper-cased, then three Latin capital letters. */
 export function isValidIso3(text: string): boolean {

@@ -30,11 +30,11 @@ export const NUMERIC_FIELD_TEXT = 'Value must be numeric.';
 export const PARTY_REQUIRED_TEXT = 'اختر الطرف من القائمة أو اكتب الاسم';
 export const AMOUNT_POSITIVE_TEXT = 'أدخل مبلغاً أكبر من صفر';
 export const ALLOCATION_INVALID_TEXT = 'أدخل مبلغ تخصيص صحيح';
-export const PARTY_AMOUNT_DATE_TEXT = 'الطرف والمبلغ والتاريخ مطلوبة.';
+const PARTY_AMOUNT_DATE_TEXT = 'الطرف والمبلغ والتاريخ مطلوبة.';
 export const AMOUNT_DATE_TEXT = 'المبلغ والتاريخ مطلوبان.';
 export const CASH_ACCOUNT_TEXT = 'اختر الحساب النقدي (صندوق/بنك).';
 export const DEFAULT_ACCOUNTS_TEXT = 'الحسابات الافتراضية غير متوفرة. أعد تحميل الصفحة.';
-export const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
+const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
 
 /** The success text with the voucher's number, when the answer gives one (`name`, or `data.name`). */
 export function voucherDoneText(answer: unknown): string {
@@ -213,7 +213,7 @@ export interface VoucherContext {
   defaultPayable: string | null;
 }
 
-export type VoucherPlan =
+type VoucherPlan =
   | { kind: 'error'; text: string }
   | {
       kind: 'send';

@@ -34,12 +34,12 @@ export type {
   VoucherParty,
 } from './vouchers_records';
 
-export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
-export const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
-export const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
-export const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
-export const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
-export const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
+const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
+const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
+const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
+const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
+const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
+const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
 export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
 /** The failure text of a load: the server's own words, else the shared sentence of what happened. */
@@ -66,7 +66,7 @@ export const financialActivityKey = (warehouse: string) =>
 
 // ---- Quick voucher ----------------------------------------------------------------
 
-export interface VoucherAccounts {
+interface VoucherAccounts {
   /** The kind the parties were read for. */
   kind: VoucherKind;
   receivable: string | null;
@@ -101,7 +101,7 @@ export async function loadVoucherAccounts(
 }
 
 /** The open invoices request's query. */
-export function openInvoicesQuery(kind: VoucherKind, partyId: number | null): Record<string, string> {
+function openInvoicesQuery(kind: VoucherKind, partyId: number | null): Record<string, string> {
   const q: Record<string, string> = { type: isReceipt(kind) ? 'sales' : 'purchase' };
   if (partyId !== null && partyId > 0) q.party_id = String(partyId);
   q.limit = '100';
@@ -144,14 +144,14 @@ export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Pr
 // ---- Journal entry ------------------------------------------------------------------
 
 /** A journal entry answered without `success` true: its `error`, or "تعذر التحميل". */
-export class EntryRefusedError extends Error {
+class EntryRefusedError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'EntryRefusedError';
   }
 }
 
-export const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
+const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
 
 /** One journal entry: the whole body, only when its `success` is true. */
 export async function loadJournalEntry(
@@ -174,7 +174,7 @@ export function entryErrorText(e: unknown): string {
 
 // ---- Financial activity ---------------------------------------------------------------
 
-export const ACTIVITY_PAGE = 40;
+const ACTIVITY_PAGE = 40;
 
 export interface ActivityPage {
   /** The offset this page was asked at. */
@@ -185,7 +185,7 @@ export interface ActivityPage {
 }
 
 /** The activity request's query. */
-export function activityQuery(offset: number, warehouse: string): Record<string, string> {
+function activityQuery(offset: number, warehouse: string): Record<string, string> {
   const q: Record<string, string> = { limit: String(ACTIVITY_PAGE), offset: String(offset) };
   const w = warehouse.trim();
   if (w !== '') q.warehouse_code = w;

@@ -11,7 +11,7 @@ export const TAXES_PATH = 'api/admin/accounting/taxes';
 
 export type TaxType = 'exclusive' | 'inclusive';
 
-export interface TaxTypeOption {
+interface TaxTypeOption {
   value: TaxType;
   label: string;
 }
@@ -41,7 +41,7 @@ export function taxPath(id: unknown): string {
 const text = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 /** The list's type label: "مضاف" for "inclusive", "شامل" for any other type or none. */
-export function taxListLabel(type: unknown): string {
+function taxListLabel(type: unknown): string {
   return type === 'inclusive' ? 'مضاف' : 'شامل';
 }
 

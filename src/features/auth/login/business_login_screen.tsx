@@ -10,7 +10,7 @@ export { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS } from './use_business_login';
 /** The dialogs of the sign-in answers (approval pending, update required, biometric offer) load with the first one. */
 const LoginDialogs = lazy(() => import('./login_dialogs'));
 
-export interface BusinessLoginScreenProps {
+interface BusinessLoginScreenProps {
   initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;

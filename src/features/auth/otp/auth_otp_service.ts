@@ -30,7 +30,7 @@ export class AuthOtpService {
   }
 }
 
-export const OTP_HELP_MESSAGE = 'أحتاج مساعدة في رمز تحقق تولفكس.';
+const OTP_HELP_MESSAGE = 'أحتاج مساعدة في رمز تحقق تولفكس.';
 
 /** WhatsApp's click-to-chat link for a phone: its digits without leading zeros, the text as a query value. */
 export function whatsAppHelpLink(phone: string, message: string = OTP_HELP_MESSAGE): string {

@@ -27,8 +27,8 @@ import {
   type NewTaskBody,
 } from './hr_attendance_tasks_rules';
 
-export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
-export const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
+const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
+const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
@@ -53,7 +53,7 @@ function plainWrite(data: unknown): WriteAnswer<null> {
 
 // ---- Attendance ----------------------------------------------------------------------------
 
-export interface AttendanceMonth {
+interface AttendanceMonth {
   sites: HrWorkSite[];
   sessions: AttendanceSession[];
 }
@@ -123,7 +123,7 @@ export async function correctSession(
 
 // ---- Tasks -----------------------------------------------------------------------------------
 
-export interface TasksView {
+interface TasksView {
   openSessionId: number | null;
   sessionTasks: HrTask[];
   /** Null when the employee's list did not answer `success` true (the shown list stays). */

@@ -171,7 +171,7 @@ export async function addCareerEvent(
 // ---- Performance --------------------------------------------------------------------------
 
 /** The time summary of the last 30 days; each value's text as sent, null when missing. */
-export interface HrTimeSummary {
+interface HrTimeSummary {
   readonly approved_hours: string | null;
   readonly raw_active_hours: string | null;
   /** The pending end-of-day dates, joined; null when there are none. */
@@ -192,7 +192,7 @@ export interface HrPerformanceSummary {
 }
 
 /** The expenses linked to the employee's party. */
-export interface HrExpenseTotals {
+interface HrExpenseTotals {
   /** '0' when missing. */
   readonly total: string;
   /** The count as sent, and its text. */
@@ -201,7 +201,7 @@ export interface HrExpenseTotals {
 }
 
 /** The performance tab's figures: each answer with `success` true (else null), and today's report text. */
-export interface PerformanceFigures {
+interface PerformanceFigures {
   readonly summary: HrPerformanceSummary | null;
   readonly expenses: HrExpenseTotals | null;
   readonly time: HrTimeSummary | null;
@@ -323,7 +323,7 @@ export async function fetchPayrollPreview(
 }
 
 /** The payroll preview of a period as the advances tab shows it for one employee (see `employeePayrollPreviewOf`). */
-export async function fetchEmployeePayrollPreview(
+async function fetchEmployeePayrollPreview(
   api: ApiService,
   period: { start: string; end: string },
   employeeId: number,
@@ -376,7 +376,7 @@ export async function postAdvance(
 }
 
 /** The cash-like accounts of the chart of accounts (see `cashLikeAccounts`; the chart is capped at 400 by the request). */
-export async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
+async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
   return cashLikeAccounts(res.data).map(hrCashAccount);
 }

@@ -36,7 +36,7 @@ export function absoluteUploadUrl(baseUrl: string, path: string): string {
 }
 
 /** What the viewer opens for a document record; null when its id is missing, 0 or below. */
-export interface OpenedDocument {
+interface OpenedDocument {
   documentId: number;
   name: string;
   mimeType: string;
@@ -171,7 +171,7 @@ export function advanceAmount(text: string): number | null {
   return n !== null && n > 0 ? n : null;
 }
 
-export const ADVANCE_AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
+const ADVANCE_AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
 
 /** Why a typed advance amount is not sent: text that is no number, or no positive amount. */
 export function advanceAmountRefusal(text: string): string {

@@ -71,7 +71,7 @@ export function employeeFormOffersLink(record: HrEmployee | null): boolean {
   return record === null || !employeeIsLinked(record);
 }
 
-export type EmployeeBody = { ok: true; body: HrEmployeeBody } | { ok: false; error: string };
+type EmployeeBody = { ok: true; body: HrEmployeeBody } | { ok: false; error: string };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -119,7 +119,7 @@ export function accountingLinkNotice(link: EmployeeAccountingLink): string {
 
 // ---- Numbering drop-downs -----------------------------------------------------------------
 
-export interface NumberingChoice {
+interface NumberingChoice {
   /** The id sent; null for the first entry (no category, no subcategory). */
   value: number | null;
   label: string;

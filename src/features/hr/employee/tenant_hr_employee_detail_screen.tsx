@@ -26,18 +26,10 @@ import { HrSecureDocumentViewerScreen } from './hr_secure_document_viewer_screen
 import { HrSummaryTab } from './hr_summary_tab';
 import { TenantHrAdvancesPayrollTab } from './tenant_hr_advances_payroll_tab';
 
-export const HR_ATTENDANCE_TAB = 'hr_attendance_tab';
-export const HR_TASKS_TAB = 'hr_tasks_tab';
+const HR_ATTENDANCE_TAB = 'hr_attendance_tab';
+const HR_TASKS_TAB = 'hr_tasks_tab';
 
-export const EMPLOYEE_TAB_LABELS = [
-  'ملخص',
-  'مستندات',
-  'مسار وظيفي',
-  'حضور',
-  'مهام',
-  'سلف/راتب',
-  'أداء/مالية',
-];
+const EMPLOYEE_TAB_LABELS = ['ملخص', 'مستندات', 'مسار وظيفي', 'حضور', 'مهام', 'سلف/راتب', 'أداء/مالية'];
 
 const LINK_QUESTION =
   'سيُنشئ الخادم الربط المحاسبي الكامل للموظف: طرف، ذمة مدينة، ومستحقات/ذمة دائنة عند التوفر، مع حساب مصروف تشغيل تحت الموارد البشرية.';

@@ -15,7 +15,7 @@ import {
   reportSheetRows,
 } from './hr_report_center_rules';
 
-export const HR_TASK_EOD_SUMMARY_PATH = 'api/admin/tenant/hr/reports/task-eod-summary';
+const HR_TASK_EOD_SUMMARY_PATH = 'api/admin/tenant/hr/reports/task-eod-summary';
 
 export const reportSummaryKey = (range: { from: string; to: string }) =>
   ['hr', 'report-center', range.from, range.to] as const;

@@ -26,9 +26,9 @@ import {
   type LeaveType,
 } from './hr_leave_records';
 
-export const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
-export const HR_LEAVE_REQUESTS_PATH = 'api/admin/tenant/hr/leave-requests';
-export const HR_LEAVE_BALANCES_PATH = 'api/admin/tenant/hr/leave-balances';
+const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
+const HR_LEAVE_REQUESTS_PATH = 'api/admin/tenant/hr/leave-requests';
+const HR_LEAVE_BALANCES_PATH = 'api/admin/tenant/hr/leave-balances';
 
 export const leaveEmployeesKey = () => ['hr', 'leaves', 'employees'] as const;
 export const leaveTypesKey = () => ['hr', 'leaves', 'types'] as const;

@@ -18,7 +18,7 @@ export const LEAVES_FORBIDDEN_TEXT = 'لا صلاحية للإجازات أو ا
 export const LEAVE_REQUEST_INCOMPLETE_TEXT = 'أكمل الموظف والنوع والتواريخ';
 export const INVALID_BALANCE_TEXT = 'أدخل رقماً صالحاً للرصيد';
 export const LEAVE_WRITE_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
-export const PENDING_STATUS = 'pending';
+const PENDING_STATUS = 'pending';
 
 /** The balance year a screen opens on: the current calendar year in UTC. */
 export function initialBalanceYear(now: Date): number {
@@ -45,7 +45,7 @@ export function leavePickerOpenDate(wanted: Date, balanceYear: number): Date {
 }
 
 /** A picked local date as yyyy-MM-dd (the first 10 characters of its local ISO form). */
-export function leaveDateIso(d: Date): string {
+function leaveDateIso(d: Date): string {
   return localTodayIso(d);
 }
 
@@ -60,7 +60,7 @@ export function leaveDateText(d: Date): string {
   return SHORT_DATE.format(d);
 }
 
-export interface LeaveRequestForm {
+interface LeaveRequestForm {
   employeeId: number | null;
   leaveTypeId: number | null;
   start: Date | null;

@@ -20,8 +20,8 @@ import {
   type PayrollRun,
 } from './hr_payroll_records';
 
-export const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
-export const HR_MY_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/me/payroll-runs';
+const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
+const HR_MY_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/me/payroll-runs';
 
 export const payrollRunsKey = () => ['hr', 'payroll', 'runs'] as const;
 export const payrollRunKey = (id: number | null) => ['hr', 'payroll', 'run', id] as const;
@@ -43,7 +43,7 @@ function answerRefusal(data: unknown, fallback: string): string {
 }
 
 /** The records under `key` of an answer with `success` true (empty when missing); else fails with its text. */
-export function payrollListAnswer(data: unknown, key: string, fallback: string): JsonMap[] {
+function payrollListAnswer(data: unknown, key: string, fallback: string): JsonMap[] {
   if (!isJsonMap(data) || data.success !== true) throw new Error(answerRefusal(data, fallback));
   const list = data[key];
   if (list === undefined || list === null) return [];
@@ -60,13 +60,13 @@ export async function fetchPayrollRuns(api: ApiService, signal?: AbortSignal): P
   return payrollListAnswer(res.data, 'runs', PAYROLL_LOAD_FAILED_TEXT).map(payrollRun);
 }
 
-export interface PayrollRunDetail {
+interface PayrollRunDetail {
   readonly run: PayrollRun;
   readonly lines: readonly PayrollLine[];
 }
 
 /** One run and its lines; a `run` that is not an object fails. */
-export function payrollRunAnswer(data: unknown): PayrollRunDetail {
+function payrollRunAnswer(data: unknown): PayrollRunDetail {
   const lines = payrollListAnswer(data, 'lines', PAYROLL_LOAD_FAILED_TEXT);
   const run = (data as JsonMap).run;
   if (!isJsonMap(run)) throw new Error(PAYROLL_LOAD_FAILED_TEXT);
@@ -83,7 +83,7 @@ export async function fetchPayrollRun(
 }
 
 /** A write's answer: done only with `success` true (an empty answer is a refusal too). */
-export function payrollWriteAnswer(data: unknown): WriteAnswer<JsonMap> {
+function payrollWriteAnswer(data: unknown): WriteAnswer<JsonMap> {
   const answer = readWriteAnswer(data, PAYROLL_FAILED_TEXT);
   if (answer.kind !== 'done') return answer;
   if (isJsonMap(data) && data.success === true) return { kind: 'done', data };
@@ -117,7 +117,7 @@ export async function postPayrollRun(
 
 // ---- Payslips ---------------------------------------------------------------------------
 
-export interface PayslipOptions {
+interface PayslipOptions {
   employees: JsonMap[];
   runs: JsonMap[];
   employeeId: number | null;

@@ -23,7 +23,7 @@ import {
 import { fetchMeRecord } from '../../../core/session/session_me';
 
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
-export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
+const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
 /** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */
 export interface PortalOwnTask extends PortalTaskFields {
@@ -110,13 +110,13 @@ export function rejectPortalTask(
 // ---- Team assignment --------------------------------------------------------------------
 
 /** One entry of the assignment pane's drop-downs: the id sent (0 when unreadable) and its label. */
-export interface AssignChoice {
+interface AssignChoice {
   readonly id: number;
   readonly label: string;
 }
 
 /** What the assignment pane offers; `errorText` is the employee list's refusal. */
-export interface AssignChoices {
+interface AssignChoices {
   readonly employees: readonly AssignChoice[];
   readonly templates: readonly AssignChoice[];
   readonly workSites: readonly AssignChoice[];

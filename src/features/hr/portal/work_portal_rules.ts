@@ -13,7 +13,7 @@ export const NO_OWN_TASKS_TEXT = 'لا مهام';
 export const IDENTITY_NOT_VERIFIED_TEXT = 'لم يتم التحقق بالبيومترية';
 export const LOCATION_REQUIRED_TEXT = 'يلزم السماح بالموقع لتسجيل بداية المهمة';
 export const WORK_START_REASON = 'تأكيد الهوية لبدء المهمة';
-export const DEFAULT_REJECTION_REASON = 'مرفوض';
+const DEFAULT_REJECTION_REASON = 'مرفوض';
 export const CHOOSE_EMPLOYEE_TEXT = 'اختر موظفاً';
 export const ENTER_TASK_TITLE_TEXT = 'أدخل عنوان المهمة';
 export const EMPLOYEES_FAILED_TEXT = 'تعذر تحميل الموظفين';
@@ -62,7 +62,7 @@ export function showsStartButton(task: PortalTaskFields): boolean {
 }
 
 /** One position fix of a work start; `accuracy` in metres, null when the device gave none. */
-export interface WorkStartFix {
+interface WorkStartFix {
   lat: number;
   lon: number;
   accuracy: number | null;

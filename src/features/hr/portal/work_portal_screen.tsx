@@ -50,7 +50,7 @@ import {
 } from './work_portal_rules';
 import { prepareWorkStart } from './work_portal_start';
 
-export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
+const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
 
 /**
  * The rejection's reason. It stays open while the rejection is on the way and after a failure,

@@ -19,11 +19,6 @@ export function hrInt(value: unknown): number | null {
   return null;
 }
 
-/** A record's `id` (see `hrInt`); null when it has none. */
-export function hrRecordId(record: JsonMap): number | null {
-  return hrInt(record.id);
-}
-
 /** `is_active`: only false marks a record inactive; a missing value counts as active. */
 export function hrIsActive(record: JsonMap): boolean {
   return record.is_active !== false;
@@ -91,7 +86,7 @@ export function cloudPolicyLabel(value: unknown): string {
 // ---- Employees ----------------------------------------------------------------------------
 
 /** An employee's accounting party as its record holds it: the text sent, null for none. */
-export interface EmployeePartyLink {
+interface EmployeePartyLink {
   readonly party_id: string | null;
 }
 

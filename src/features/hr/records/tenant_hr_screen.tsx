@@ -35,7 +35,7 @@ import { accountingLinkNotice } from '../employee/hr_employee_rules';
 import { cloudPolicyLabel, employeeIsLinked } from './hr_records';
 import { HrAddButton, HrCardLine, HrCardTitleRow, HrInactiveMark, HrPage } from '../shared/hr_screen_parts';
 
-export const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
+const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
 const LINK_FAILED_TEXT = 'تعذّر الربط';
 
 /** What the link's confirmation says, from the list and from the form. */

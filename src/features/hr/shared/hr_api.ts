@@ -21,16 +21,16 @@ import {
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
 export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
-export const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
+const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
 
 /** The refusal of the employee list without an `error` of its own. */
-export const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
+const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
 /** The refusal of the other HR lists without an `error` of their own. */
 export const HR_LOAD_FAILED_TEXT = 'فشل التحميل';
 /** The accounting link was refused without an `error` of its own. */
-export const ACCOUNTING_LINK_FAILED_TEXT = 'فشل الربط المحاسبي';
+const ACCOUNTING_LINK_FAILED_TEXT = 'فشل الربط المحاسبي';
 /** The accounting link succeeded but named no usable party. */
-export const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف بعد الربط المحاسبي';
+const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف بعد الربط المحاسبي';
 
 // ---- Keys -----------------------------------------------------------------------
 
@@ -192,7 +192,7 @@ export async function fetchHrExpiringDocuments(
 }
 
 /** A numbering subcategory: its id (an integer or null) and its texts ("" when missing). */
-export interface HrIdentitySubcategory {
+interface HrIdentitySubcategory {
   readonly id: number | null;
   readonly code: string;
   readonly name_ar: string;
@@ -282,7 +282,7 @@ export async function deleteHrEmployee(api: ApiService, id: number): Promise<Wri
 }
 
 /** How an accounting link ended when the server took it. */
-export type AccountingLinkResult =
+type AccountingLinkResult =
   | { kind: 'linked'; partyId: number }
   /** Nothing was sent: the record has no name. */
   | { kind: 'not_sent' }

@@ -8,7 +8,7 @@ import { ltrIsolate } from '../../../core/widgets/text/ltr_text';
 import { HR_SECTORS, hrSectorLabel, type HrSector } from '../records/hr_records';
 
 export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';
-export const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
+const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
 
 /** The sector choices of the dialog: "فني (technical)" … */
 export const TEMPLATE_SECTOR_CHOICES: readonly { value: HrSector; label: string }[] = HR_SECTORS.map((s) => ({

@@ -16,7 +16,7 @@ import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows
 import { usePhoneWidth } from '../../../core/widgets/layout/use_phone_width';
 
 /** One grid row: the four cells named as the columns (`actions` holds the task id). */
-export interface PendingRow {
+interface PendingRow {
   /** The row's own key (task ids may repeat or be unreadable). */
   rowKey: string;
   id: number;
@@ -25,7 +25,7 @@ export interface PendingRow {
   actions: number;
 }
 
-export const PendingDataSource = {
+const PendingDataSource = {
   rows(tasks: readonly PortalPendingTask[]): PendingRow[] {
     return tasks.map((t, i) => ({
       rowKey: `${i}:${t.id}`,

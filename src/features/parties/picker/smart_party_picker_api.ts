@@ -44,7 +44,7 @@ export async function partySuggestions(
 }
 
 /** The chart's leaves for the quick add; none when it fails. */
-export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
+async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
   try {
     return await fetchCoaLeaves(api);
   } catch {

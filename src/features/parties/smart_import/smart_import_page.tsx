@@ -47,7 +47,7 @@ import {
   type SmartImportKind,
 } from './smart_import_rules';
 
-export const SMART_IMPORT_TITLE = 'استيراد ذكي';
+const SMART_IMPORT_TITLE = 'استيراد ذكي';
 const PREVIEW_ROWS = 8;
 
 /** One step of the vertical guide: its mark (its number, a check once done), title, and its content while open. */

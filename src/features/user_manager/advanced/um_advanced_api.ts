@@ -24,7 +24,7 @@ const UM = 'api/admin/production/user-manager';
 const BATCHES = `${UM}/generation-batches`;
 
 /** The keys of the tab's reads (under the tab's own scope). */
-export const umAdvancedKeys = {
+const umAdvancedKeys = {
   me: () => ['me'] as const,
   routers: () => ['routers-with-status'] as const,
   cardTemplates: () => ['card-templates'] as const,

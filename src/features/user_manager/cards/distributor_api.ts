@@ -65,7 +65,7 @@ export async function fetchDistributorCards(
 }
 
 /** The picked cards' PDF as it came (the caller checks its signature); null when empty. */
-export async function fetchDistributorPdf(
+async function fetchDistributorPdf(
   api: ApiService,
   ids: readonly number[],
   layout: string,

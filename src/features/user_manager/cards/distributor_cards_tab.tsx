@@ -38,10 +38,10 @@ import {
 import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
-export const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
+const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
+const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
 
-export const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = [
+const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = [
   { value: 'pdf_card', label: 'بطاقة/صفحة' },
   { value: 'pdf_a4_grid', label: 'شبكة A4' },
   { value: 'pdf_thermal_80', label: 'حراري 72mm' },

@@ -42,7 +42,7 @@ import {
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
-export const UM_CARDS_TABS: readonly string[] = [
+const UM_CARDS_TABS: readonly string[] = [
   'إحصائيات الكروت',
   'كل الكروت',
   'قيد الانتظار',
@@ -78,7 +78,7 @@ const LIST_VIEWS: Record<number, { state: string | null; print48: boolean }> = {
 };
 
 /** A new page for a sub-tab. */
-export function cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
+function cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
   const view = LIST_VIEWS[index];
   if (view)
     return (
@@ -126,7 +126,7 @@ function ImportModePicker({ open, onClose }: { open: boolean; onClose: (mode: st
   );
 }
 
-export interface UmCardsHubProps {
+interface UmCardsHubProps {
   api: ApiService;
   /** The section's sub-tab index and its setter (the section owns it). */
   cardsTab: number;

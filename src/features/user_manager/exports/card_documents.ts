@@ -19,18 +19,18 @@ import { cardStationLinkFor, type CardStationLink } from '../station/card_statio
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
+const CARDS_PDF_PATH = `${UM}/cards-pdf`;
 export const CARDS_PDF_PREVIEW_PATH = `${UM}/cards-pdf-preview`;
 
 /** The batch PDF asks for at most this many cards; a larger batch is printed from the web portal. */
-export const BATCH_PDF_MAX_CARDS = 2000;
-export const BATCH_PDF_MAX_TRIES = 22;
-export const BATCH_PDF_RETRY_MS = 2000;
-export const BATCH_PDF_RECEIVE_TIMEOUT_MS = 240_000;
-export const PREVIEW_RECEIVE_TIMEOUT_MS = 120_000;
-export const LARGE_PREVIEW_DEBOUNCE_MS = 450;
+const BATCH_PDF_MAX_CARDS = 2000;
+const BATCH_PDF_MAX_TRIES = 22;
+const BATCH_PDF_RETRY_MS = 2000;
+const BATCH_PDF_RECEIVE_TIMEOUT_MS = 240_000;
+const PREVIEW_RECEIVE_TIMEOUT_MS = 120_000;
+const LARGE_PREVIEW_DEBOUNCE_MS = 450;
 /** Generation requests may take long on a busy router. */
-export const BATCH_CHECK_RECEIVE_TIMEOUT_MS = 900_000;
+const BATCH_CHECK_RECEIVE_TIMEOUT_MS = 900_000;
 
 export const LINKED_CARDS_EMPTY_TEXT =
   'لا توجد كروت مرتبطة بهذه الدفعة بعد (استيراد UM / المزامنة). أكمل جلب الكروت ثم صدّر PDF من القائمة أو أعد المحاولة.';
@@ -67,7 +67,7 @@ async function openWithViewer(name: string, bytes: Uint8Array, mime: string): Pr
 }
 
 /** Shows a PDF in the app and resolves when it is closed. */
-export type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
+type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
 
 // ---- Pure helpers ----
 
@@ -114,7 +114,7 @@ export function parseTemplateControllerValue(
   return typed != null && typed >= 1 ? typed : null;
 }
 
-export function batchPdfQuery(
+function batchPdfQuery(
   batchId: number,
   cardCount: number,
   ex: ExportsSlice,
@@ -513,7 +513,7 @@ export class CardDocuments {
 }
 
 /** What the batch check dialog shows: the facts line, the warnings, then the sample as tab-separated rows. */
-export interface BatchCheckView {
+interface BatchCheckView {
   facts: string;
   warnings: string[];
   /** The sample's lines joined by line breaks, or null when there is no sample. */

@@ -38,7 +38,7 @@ const BATCH_ID_TEXT = 'أدخل رقماً صالحاً لحقل «رقم الد
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** What the batch operations need of the tab beyond its state: the form's saves and the station. */
-export interface BatchHost extends TabHost {
+interface BatchHost extends TabHost {
   saveFormPrefs(): Promise<void>;
   packageFileSlug(): string;
   /** The only receiver of a batch's credentials: they are kept nowhere else. */

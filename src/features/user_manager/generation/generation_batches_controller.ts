@@ -13,7 +13,7 @@ import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_
 import { fetchBatches, pollBatches, type BatchesClient } from './generation_hub_api';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const BATCHES_TAB = 2;
+const BATCHES_TAB = 2;
 export const FAILURE_PAUSE_MS = 4000;
 
 /** The hub's three tabs; the panels listen to it. */
@@ -49,7 +49,7 @@ export interface BatchesPanelState {
   _stuckOnly: boolean;
 }
 
-export interface BatchesDeps {
+interface BatchesDeps {
   tabs: HubTabController;
   lifecycle: LifecyclePort;
   /** Whether the hub's page is the top of its navigator with no modal above it. */

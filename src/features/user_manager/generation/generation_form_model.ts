@@ -3,8 +3,8 @@ import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/uti
 import { umInt } from '../um_values';
 
 /** The credential modes of a batch. */
-export type CredentialMode = 'independent' | 'same_as_username' | 'username_only' | (string & {});
-export type ProvisioningTarget = 'user_manager' | 'radius';
+type CredentialMode = 'independent' | 'same_as_username' | 'username_only' | (string & {});
+type ProvisioningTarget = 'user_manager' | 'radius';
 
 /** The generation form as the page holds it (texts exactly as typed). */
 export interface GenerationForm {
@@ -115,7 +115,7 @@ function withAffixes(out: JsonMap, prefix: string, suffix: string): JsonMap {
 }
 
 /** The smart generation rules of the body. */
-export function smartGenerationPayload(form: GenerationForm): JsonMap {
+function smartGenerationPayload(form: GenerationForm): JsonMap {
   const out: JsonMap = { prefer_smart: true };
   if (form._normalizePhone) out.normalize_phone_username = true;
   out.username = withAffixes(
@@ -268,7 +268,7 @@ export function withScratchMode(form: GenerationForm, on: boolean): Partial<Gene
 
 export type GenerationPreset = JsonMap;
 
-export const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.freeze([
+const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.freeze([
   {
     id: 'default',
     name: 'افتراضي (متصل)',
@@ -299,7 +299,7 @@ export const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.f
 ]);
 
 /** Fresh copies of the built-in presets. */
-export function builtInPresets(): GenerationPreset[] {
+function builtInPresets(): GenerationPreset[] {
   return BUILT_IN_GENERATION_PRESETS.map((p) => ({ ...p }));
 }
 

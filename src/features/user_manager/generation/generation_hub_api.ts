@@ -15,13 +15,13 @@ import {
 import { readSuccessAnswer } from '../success_answer';
 import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
 
-export const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
-export const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
+const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
+const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
 
 /** How long the server may hold a long-poll request before it answers "no change". */
-export const LONG_POLL_WAIT_MS = '34000';
+const LONG_POLL_WAIT_MS = '34000';
 /** The long-poll request's receive time-out: the server's hold with room to spare. */
-export const LONG_POLL_RECEIVE_MS = 70_000;
+const LONG_POLL_RECEIVE_MS = 70_000;
 
 /** What the batches list needs of the client (a fake in tests). */
 export type BatchesClient = Pick<ApiService, 'get'>;
@@ -59,7 +59,7 @@ const errorOf = (body: unknown, fallback: string) =>
   isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
 
 /** The fast RSC upload of a batch; texts as sent. */
-export interface BatchRscUpload {
+interface BatchRscUpload {
   /** '—' when missing. */
   readonly status: string;
   readonly job_id: string | null;
@@ -67,7 +67,7 @@ export interface BatchRscUpload {
 }
 
 /** A card of a batch; texts as sent ('' when missing). */
-export interface BatchItem {
+interface BatchItem {
   readonly username_normalized: string;
   readonly status: string;
   /** Present only when the server sent the key (its text, '' for null). */
@@ -122,7 +122,7 @@ export function batchDetail(id: number, batch: JsonMap | null, items: readonly J
 }
 
 /** One batch with its items; a refused answer fails with a `WriteRefusedError` of its `error` text. */
-export async function fetchBatchDetail(api: ApiService, id: number): Promise<BatchDetail> {
+async function fetchBatchDetail(api: ApiService, id: number): Promise<BatchDetail> {
   const r = await api.get<unknown>(`${BATCHES_PATH}/${id}`);
   const body = r.data;
   if (!isJsonMap(body) || body.success !== true) {
@@ -141,7 +141,7 @@ export async function cancelBatch(
   return readSuccessAnswer(r.data, 'تعذر إلغاء الدفعة');
 }
 
-export interface LinkedCards {
+interface LinkedCards {
   items: JsonMap[];
   total: number;
 }

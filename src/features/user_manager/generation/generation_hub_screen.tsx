@@ -72,7 +72,7 @@ const GENERATION_HUB_TABS: readonly string[] = ['لوحة التوليد', 'كر
  * generation batches, and the batches with their live progress. A panel with
  * no app bar of its own; its host gives the title and the way back.
  */
-export function UmTolvexGenerationHub({ api }: { api: ApiService }) {
+function UmTolvexGenerationHub({ api }: { api: ApiService }) {
   const [tc] = useState(() => new HubTabController(0));
   useEffect(() => () => tc.dispose(), [tc]);
   const index = useSyncExternalStore(

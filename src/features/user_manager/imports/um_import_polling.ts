@@ -32,7 +32,7 @@ const S = 1000;
 const MIN_WAIT_MS = 6000 * S;
 export const UM_POLL_INTERVAL_MS = 4 * S;
 
-export interface UmRequestOptionSet {
+interface UmRequestOptionSet {
   readonly receiveTimeout: number;
   /** Recorded for the send phase; the browser bounds a request by its receive time-out. */
   readonly sendTimeoutMs: number;
@@ -244,7 +244,7 @@ export function fmtImportEta(ms: number | null | undefined): string {
 }
 
 /** The banner's progress fields read from one poll's `detail`. */
-export interface UmImportProgress {
+interface UmImportProgress {
   phase: string;
   percent: number;
   etaMs: number | null;
@@ -261,7 +261,7 @@ export function umNextImportProgress(prev: UmImportProgress, detail: JsonMap): U
   return { phase, percent, etaMs };
 }
 
-export interface UmImportMode {
+interface UmImportMode {
   key: string;
   title: string;
   description: string;

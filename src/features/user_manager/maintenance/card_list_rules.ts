@@ -9,7 +9,7 @@ import type { CardImportPreview, MaintenanceCard } from './card_list_api';
 
 export const LOCAL_ROWS_LIMIT = 200;
 export const FILTER_LIMIT_DEFAULT = 200;
-export const FILTER_LIMIT_MAX = 500;
+const FILTER_LIMIT_MAX = 500;
 
 /** The filter of the list and the page's own fields. */
 export interface MaintenanceFields {

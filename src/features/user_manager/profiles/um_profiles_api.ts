@@ -25,10 +25,10 @@ import {
 import { radiusProfile, type RadiusProfile } from '../../cloud_radius';
 
 const UM = 'api/admin/production/user-manager';
-export const UM_PROFILES_PATH = `${UM}/profiles`;
-export const UM_PROFILES_SYNC_PATH = `${UM}/profiles-sync`;
-export const UM_SYNC_CARD_PRICES_PATH = `${UM}/sync-card-prices`;
-export const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
+const UM_PROFILES_PATH = `${UM}/profiles`;
+const UM_PROFILES_SYNC_PATH = `${UM}/profiles-sync`;
+const UM_SYNC_CARD_PRICES_PATH = `${UM}/sync-card-prices`;
+const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
 
 export const umProfilesKey = () => ['um-profiles'] as const;
 
@@ -50,7 +50,7 @@ export interface UmProfile {
   readonly asSent: Readonly<JsonMap>;
 }
 
-export function umProfile(m: JsonMap): UmProfile {
+function umProfile(m: JsonMap): UmProfile {
   return {
     id: runtimeText(m.id),
     um_profile_key: runtimeText(m.um_profile_key ?? ''),
@@ -104,7 +104,7 @@ export async function syncUmCardPrices(api: ApiService): Promise<WriteAnswer<num
 }
 
 /** The cloud RADIUS profiles with their attributes; null when they cannot be read. */
-export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unknown> {
+async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unknown> {
   try {
     return (await api.get<unknown>(RADIUS_EXTENDED_PROFILES_PATH)).data;
   } catch {
@@ -116,7 +116,7 @@ export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unkn
  * The profile the cloud RADIUS editor opens for a row: its extended cloud profile, or the row
  * itself when none matches or they cannot be read.
  */
-export async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
+async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
   return radiusProfile(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
 }
 

@@ -9,9 +9,9 @@ import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 import { userIsTenantPrimary } from '../../../core/session/session_me';
 
-export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
+const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
 /** The billing events come this many at a time. */
-export const BILLING_PAGE = 40;
+const BILLING_PAGE = 40;
 
 // ---- Inventory --------------------------------------------------------------------
 
@@ -42,7 +42,7 @@ export function tenantPrimaryOf(reply: unknown): boolean {
 // ---- Renewal / recharge events ---------------------------------------------------
 
 /** A card's figures before or after the change; texts as sent, null when missing. */
-export interface BillingSnapshot {
+interface BillingSnapshot {
   readonly state: string;
   readonly profile_key: string;
   readonly data_limit_bytes: string | null;
@@ -50,7 +50,7 @@ export interface BillingSnapshot {
 }
 
 /** What the change added; a figure is null unless the server sent a number. */
-export interface BillingDeltas {
+interface BillingDeltas {
   readonly extend_validity_seconds: number | null;
   readonly add_data_bytes: number | null;
   readonly add_time_seconds: number | null;
@@ -58,7 +58,7 @@ export interface BillingDeltas {
 }
 
 /** How the change reached the router; texts as sent ('' when missing). */
-export interface BillingRouterSync {
+interface BillingRouterSync {
   readonly ok: string;
   readonly skipped: boolean;
   readonly reason: string;
@@ -66,7 +66,7 @@ export interface BillingRouterSync {
 }
 
 /** The invoice the change posted; texts as sent ('' when missing). */
-export interface BillingAccounting {
+interface BillingAccounting {
   readonly party_id: string;
   readonly invoice_number: string;
   readonly invoice_id: string;
@@ -104,7 +104,7 @@ export interface BillingEvent {
 }
 
 /** One page of events, with the server's count (null when it sent none). */
-export interface BillingEventsPage {
+interface BillingEventsPage {
   readonly items: readonly BillingEvent[];
   readonly total: number | null;
 }
@@ -163,7 +163,7 @@ export function billingEventDetail(m: JsonMap): BillingEventDetail {
   };
 }
 
-export function billingEvent(m: JsonMap): BillingEvent {
+function billingEvent(m: JsonMap): BillingEvent {
   return {
     id: text(m.id),
     event_kind: textOrNull(m.event_kind),

@@ -46,9 +46,9 @@ import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharg
 import { umRenewCardOf } from './um_renew_recharge_rules';
 import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
-export const INVENTORY_PAGE = 50;
+const INVENTORY_PAGE = 50;
 
-export interface InventoryFields {
+interface InventoryFields {
   username: string;
   extra: string;
   sku: string;
@@ -87,7 +87,7 @@ export function inventoryQuery(f: InventoryFields, state: string, offset: number
 }
 
 /** The state badge's text. */
-export function inventoryStateText(state: unknown): string {
+function inventoryStateText(state: unknown): string {
   if (state === 'waiting') return 'قيد الانتظار';
   if (state === 'active') return 'نشط';
   if (state === 'expired') return 'منتهي';
@@ -96,7 +96,7 @@ export function inventoryStateText(state: unknown): string {
 }
 
 /** The row title: `username_full`, else `username_normalized`, else "—". */
-export function inventoryTitle(card: UmCard): string {
+function inventoryTitle(card: UmCard): string {
   for (const k of ['username_full', 'username_normalized']) {
     const v = str(k, card);
     if (v !== '') return v;
@@ -104,7 +104,7 @@ export function inventoryTitle(card: UmCard): string {
   return '—';
 }
 
-export function InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+function InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <Box
       data-testid="inv-chip"

@@ -9,8 +9,8 @@ import { readSuccessAnswer } from '../success_answer';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
-export const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
-export const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
+const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
+const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
 
 /** The renewal's refusal when the server gives no reason. */
 export const UM_RENEW_FAILED = 'فشل تنفيذ العملية';

@@ -14,7 +14,7 @@ export const UM_RENEW_NOTHING_TO_DO = 'أدخل قيمة واحدة على ال�
 export const UM_RENEW_BUSY = 'يرجى انتظار انتهاء العملية الحالية أولاً.';
 export const UM_RENEW_LOCK_TEXT = 'جاري حفظ التجديد في تولفكس ومزامنة الراوتر… قد يستغرق ذلك لحظات';
 export const UM_RENEW_SYNC_TEXT = 'جاري مزامنة البيانات مع الراوتر… قد يستغرق ذلك لحظات';
-export const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
+const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
 export { UM_RENEW_FAILED } from './um_renew_api';
 const DONE = 'تم تنفيذ التجديد/الشحن في تولفكس.';
 
@@ -78,12 +78,12 @@ export interface RenewPayload {
 }
 
 /** A typed amount (Western or Arabic-Indic digits); anything unreadable counts as 0. */
-export function readUmAmount(text: string): number {
+function readUmAmount(text: string): number {
   return parseTypedNumber(text.trim()) ?? 0;
 }
 
 /** Rounded to the nearest integer, halves away from zero. */
-export function roundHalfAway(n: number): number {
+function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
@@ -108,7 +108,7 @@ export function umRenewProfileKey(
   return (form.manualProfile ? form.manualProfileKey : form.profileKey).trim();
 }
 
-export function renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
+function renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
   return `um-ren-acc-${cardId}-${nowMs}`;
 }
 

@@ -21,12 +21,12 @@ import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
 import { useBackLayer } from '../../../../core/widgets/back_layer';
 
-export type FinanceDrawerAction =
+type FinanceDrawerAction =
   | { kind: 'profile' }
   | ({ kind: 'registry' } & { readonly key: ScreenKey; readonly props: Partial<ScreenProps<ScreenKey>> })
   | { kind: 'contact' };
 
-export interface FinanceDrawerEntry {
+interface FinanceDrawerEntry {
   readonly label: string;
   readonly icon: LucideIcon;
   readonly action: FinanceDrawerAction;
