@@ -4,7 +4,15 @@
  * a posted entry is reversed after a question; a row opens its voucher. The list loads again
  * after every action and every page it opened.
  */
-import { memo, useCallback, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import {
   Box,
   Button,
@@ -231,6 +239,7 @@ const EntryCard = memo(function EntryCard({
   );
 });
 
+const NO_ROWS: readonly JournalEntryRow[] = [];
 const entryKey = (r: JournalEntryRow, i: number) => `${rowId(r) ?? 'x'}:${i}`;
 
 /** Rows mounted beyond each edge of the view once the first cards are drawn. */
@@ -315,8 +324,13 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     keepPrevious: true,
     errorText: loadErrorText,
   });
-  const rows = list.data ?? [];
+  const rows = list.data ?? NO_ROWS;
   const loading = filter === null || list.fetching;
+  // The cards of a new answer are drawn in React's background rendering: the answer's own update
+  // (drawn at once, as it comes through the query store) only takes the list in, and the loading
+  // view stays until the first cards are drawn.
+  const drawnRows = useDeferredValue(rows);
+  const waiting = drawnRows.length === 0 && (loading || rows.length > 0);
 
   // After every load the selection keeps only the ids still listed.
   const data = list.data;
@@ -551,13 +565,13 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
         <PullToRefresh onRefresh={load}>
           <ScreenScrollArea testId="journal-list-scroll">
             {header}
-            {loading && rows.length === 0 ? (
+            {waiting ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
                 <CircularProgress aria-label="جاري التحميل" />
               </Box>
             ) : (
               <Box sx={{ px: inset, pb: '8px' }}>
-                <EntryRows rows={rows} renderRow={renderRow} />
+                <EntryRows rows={drawnRows} renderRow={renderRow} />
               </Box>
             )}
           </ScreenScrollArea>
