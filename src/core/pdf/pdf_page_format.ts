@@ -1,9 +1,4 @@
-/** A page format in PDF points. */
-export interface PdfPageFormat {
-  width: number;
-  height: number;
-  marginLeft: number;
-  marginTop: number;
-  marginRight: number;
-  marginBottom: number;
-}
+import type { PrintPageFormat } from '../../platform';
+
+/** A page format in PDF points: the one a print service asks for. */
+export type PdfPageFormat = PrintPageFormat;
