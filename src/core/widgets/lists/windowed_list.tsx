@@ -3,7 +3,6 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useFloatingActionInset } from '../layout/floating_action_inset';
 import { measureRowOnce } from './row_measure';
-import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 import { WindowedRowContent } from './windowed_row_content';
 
 interface WindowedListProps<T> {
@@ -47,13 +46,9 @@ export function WindowedList<T>({
   const lead = header === undefined ? 0 : 1;
   const count = lead + items.length + (footer === undefined ? 0 : 1);
 
-  // The box is given once the browser has laid it out: read in the commit that mounts the rows,
-  // it would force a layout of the whole page there (see `useScrollBoxOnceLaidOut`).
-  const scrollBox = useScrollBoxOnceLaidOut(scrollRef);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: scrollBox,
-    initialRect: viewportRect(),
+    getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight + gap,
     overscan: 6,
     // Number keys where the rows have none of their own: the list's measurements are remade for
