@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
+import coreOrder from './scripts/lint/core_order.js';
+import { CORE_TIES_TO_UNTIE } from './scripts/lint/core_order_ties.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 import { RECORDS_BEING_MOVED, SCREENS_STILL_ON_JSON_MAP } from './scripts/lint/json_map_screens.js';
@@ -123,7 +125,12 @@ const MUI_MODAL_FILES = ['src/core/widgets/layer_modals.tsx', 'src/core/widgets/
 
 /** The project's own rules (scripts/lint/). */
 const local = {
-  rules: { 'feature-faces': featureFaces, 'export-names': exportNames, 'busy-flag-writes': busyFlagWrites },
+  rules: {
+    'feature-faces': featureFaces,
+    'export-names': exportNames,
+    'busy-flag-writes': busyFlagWrites,
+    'core-order': coreOrder,
+  },
 };
 
 export default tseslint.config(
@@ -218,6 +225,12 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}'],
     plugins: { local },
     rules: { 'local/feature-faces': ['error', { legacy: LEGACY_FEATURE_FOLDERS }] },
+  },
+  // The folders of src/core stand in one order: a file imports only its own folder and those below.
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/core-order': ['error', { ties: CORE_TIES_TO_UNTIE }] },
   },
   // No exported name begins with `_` (scripts/drop_export_underscores.mjs renames them).
   {

@@ -168,7 +168,7 @@ try {
       const task = median(warm.counted.map((s) => s.longestTaskMs));
       const login = median(warm.counted.map((s) => s.tapToLoginRequestMs));
       console.log(
-        `submit → home, CPU ${PHONE_SLOWDOWN}x, 1.6 Mbit/s and 150 ms, service worker warm (${warm.note}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s`).join(', ')}`,
+        `submit → home, CPU ${PHONE_SLOWDOWN}x, 1.6 Mbit/s and 150 ms, service worker warm, each run in a new page of the same profile (${warm.note}): ${(tap / 1000).toFixed(2)} s (bound ${BOUND.slowTapToHomeMs / 1000} s: ${within(tap <= BOUND.slowTapToHomeMs)}); runs ${slow.map((s) => `${(s.tapToHomeMs / 1000).toFixed(2)} s`).join(', ')}`,
       );
       console.log(
         `  the machine during each run: ${loads(slow)} (${cpus().length} cores; a run with fewer than ${BUSY_IDLE_CORES} idle is repeated)`,
@@ -223,21 +223,21 @@ try {
   // A font file's family: its name up to the script ("cairo-arabic-…", "tajawal-latin-400-…").
   const families = [
     ...new Set(
-      precache.files
+      precache.storedFiles
         .filter((f) => /\.(woff2|ttf|otf)$/.test(f))
         .map((f) => /([A-Za-z-]+?)(?:-(?:arabic|latin)|_\d)/.exec(f.split('/').pop() ?? '')?.[1] ?? f),
     ),
   ];
   console.log(
-    `install precache with sw.js: ${kib(precache.bytes)} in ${precache.files.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.bytes <= BOUND.precacheBytes)}); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
+    `install precache, stored in Cache Storage: ${kib(precache.storedBytes)} in ${precache.storedFiles.length} files (bound ${kib(BOUND.precacheBytes)}: ${within(precache.storedBytes <= BOUND.precacheBytes)}); downloaded with sw.js: ${kib(precache.downloadBytes)} in ${precache.files.length} files (${precache.packs} of them packs, text at its gzip size); listed twice: ${twice.length ? twice.join(', ') : 'none'}; font families: ${families.join(', ') || 'none'}`,
   );
-  const largest = precache.files
+  const largest = precache.storedFiles
     .map((f) => ({ f, n: statSync(join(appDir, f)).size }))
     .sort((a, b) => b.n - a.n)
     .slice(0, verbose ? 30 : 6);
   console.log(`  largest: ${largest.map((l) => `${l.f.replace(/^assets\//, '')} ${kib(l.n)}`).join(', ')}`);
   // What the install must not hold: the OCR engine and its data, WOFF copies, demo and test screens.
-  const unwanted = precache.files.filter((f) =>
+  const unwanted = precache.storedFiles.filter((f) =>
     /(^|\/)(worker\.min|tesseract-core|eng\.traineddata|tesseract_engine|document_preview_demo|style_page|offline_harness_screen)-|\.woff$/.test(
       f,
     ),

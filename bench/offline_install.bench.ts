@@ -13,11 +13,14 @@ import { fillSignIn, HOME, PHONE_CONTEXT, PHONE_SLOWDOWN, type Credentials } fro
 import { startFakeApi } from './first_view/fake_api';
 import { productionBuild } from './first_view/production_build';
 import { serveBuild } from './first_view/static_server';
+import { machineNote, watchMachine } from './first_view/machine';
 import { FAST_3G_LINK, startSharedLink } from './offline_install/shared_link';
 
 const OWNER: Credentials = { tenant: 'demo', username: 'demo', password: 'Demo@12345' };
 const OFFLINE_READY = 'التطبيق جاهز للعمل دون اتصال';
 const BOUND_MS = 60_000;
+/** What the install may keep in Cache Storage. */
+const BOUND_STORED_BYTES = 5 * 1024 * 1024;
 /** A run gives up after this long (the one-file-at-a-time install took over four minutes). */
 const GIVE_UP_MS = 420_000;
 
@@ -64,6 +67,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
+    const machine = watchMachine();
     const t0 = Date.now();
     await page.goto(app.origin + '/login', { waitUntil: 'commit', timeout: GIVE_UP_MS });
     await fillSignIn(page, OWNER);
@@ -84,13 +88,31 @@ try {
     }
     const precache = readPrecache(appDir);
     const within = readyMs >= 0 && readyMs <= BOUND_MS ? 'within' : 'OVER';
+    const downLink = link.downBytes();
     console.log(
-      `first install on Fast 3G through one shared link (page, worker and API), CPU ${PHONE_SLOWDOWN}x: ready for offline ${readyMs < 0 ? `not within ${GIVE_UP_MS / 1000} s` : `${(readyMs / 1000).toFixed(1)} s`} (bound ${BOUND_MS / 1000} s: ${within}); sign-in form ${(signInMs / 1000).toFixed(1)} s, home ${(homeMs / 1000).toFixed(1)} s; precache ${precache.files.length} files (${precache.packs} of them packs), ${kib(precache.bytes)}; ${kib(link.downBytes())} down the link, at most ${link.mostAtOnce()} requests on it at once`,
+      `first install on Fast 3G through one shared link (page, worker and API), CPU ${PHONE_SLOWDOWN}x: ready for offline ${readyMs < 0 ? `not within ${GIVE_UP_MS / 1000} s` : `${(readyMs / 1000).toFixed(1)} s`} (bound ${BOUND_MS / 1000} s: ${within}); sign-in form ${(signInMs / 1000).toFixed(1)} s, home ${(homeMs / 1000).toFixed(1)} s; precache downloads ${precache.files.length} files (${precache.packs} of them packs), ${kib(precache.downloadBytes)}; ${kib(downLink)} down the link in all, at most ${link.mostAtOnce()} requests on it at once; ${machineNote(machine.read())}`,
+    );
+    // What the install keeps: every entry of the device's caches, its body's bytes as stored.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const stored = await page.evaluate(async () => {
+      const out: { name: string; entries: number; bytes: number }[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        let bytes = 0;
+        const requests = await cache.keys();
+        for (const r of requests) bytes += (await (await cache.match(r))?.arrayBuffer())?.byteLength ?? 0;
+        out.push({ name, entries: requests.length, bytes });
+      }
+      return out;
+    });
+    const pre = stored.filter((c) => /precache/.test(c.name));
+    const preBytes = pre.reduce((n, c) => n + c.bytes, 0);
+    console.log(
+      `  Cache Storage after the install: precache ${kib(preBytes)} in ${pre.reduce((n, c) => n + c.entries, 0)} entries (bound ${kib(BOUND_STORED_BYTES)}: ${preBytes <= BOUND_STORED_BYTES ? 'within' : 'OVER'}; the build's manifest reads ${kib(precache.storedBytes)} in ${precache.storedFiles.length} files); every cache: ${stored.map((c) => `${c.name} ${kib(c.bytes)} in ${c.entries}`).join(', ')}`,
     );
     // The link goes away: the app starts again from what the install stored.
     await link.close();
     linkUp = false;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     let opens = false;
     try {
       await page.goto(app.origin + '/login', { timeout: 30_000 });

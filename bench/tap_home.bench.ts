@@ -3,10 +3,10 @@
 // truly throttled; Lighthouse's mobile link of 562.5 ms and 1.47 Mbit/s) give the total blocking
 // time (each task's time past 50 ms, inside the window) and the longest task. A production build,
 // the fake tenant API over HTTP, the service worker installed and controlling the page.
-import { cpus, loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { HOME, PHONE_CONTEXT, PHONE_SLOWDOWN, fillSignIn, launchChromium } from './first_view/browser_runs';
 import { withBuiltSite } from './first_view/built_site';
+import { machineNote, median, watchMachine } from './first_view/machine';
 
 const BOUND = { tbtMs: 300 };
 const RUNS = 3;
@@ -117,21 +117,20 @@ async function oneRun(browser: Browser, site: string) {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 await withBuiltSite('tap-home-bench-', async ({ api, site }) => {
   const browser = await launchChromium();
   try {
+    const machine = watchMachine();
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       await api.reset();
       runs.push(await oneRun(browser, site.origin));
     }
     const tbt = median(runs.map((r) => r.tbt));
-    const longest = Math.max(...runs.map((r) => r.longest));
+    const longest = median(runs.map((r) => r.longest));
     const ok = tbt <= BOUND.tbtMs;
     console.log(
-      `tap → home, ending ${AFTER_HOME_MS / 1000} s after the home (CPU ${PHONE_SLOWDOWN}×, 562.5 ms, 1.47 Mbit/s): total blocking time ${Math.round(tbt)} ms, median of ${RUNS} (bound ≤ ${BOUND.tbtMs} ms: ${ok ? 'within' : 'OVER'}); runs ${runs.map((r) => Math.round(r.tbt)).join(', ')} ms; longest task ${Math.round(longest)} ms; tap → home ${runs.map((r) => Math.round(r.tapToHome)).join(', ')} ms; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+      `tap → home, ending ${AFTER_HOME_MS / 1000} s after the home (CPU ${PHONE_SLOWDOWN}×, 562.5 ms, 1.47 Mbit/s): total blocking time ${Math.round(tbt)} ms, median of ${RUNS} (bound ≤ ${BOUND.tbtMs} ms: ${ok ? 'within' : 'OVER'}); runs ${runs.map((r) => Math.round(r.tbt)).join(', ')} ms; longest task ${Math.round(longest)} ms median (${runs.map((r) => Math.round(r.longest)).join(', ')} ms); tap → home ${runs.map((r) => Math.round(r.tapToHome)).join(', ')} ms; ${machineNote(machine.read())}`,
     );
   } finally {
     await browser.close();

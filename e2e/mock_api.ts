@@ -42,3 +42,15 @@ export interface OpenRequest {
 export async function openRequests(): Promise<OpenRequest[]> {
   return (await control('open-requests')).json();
 }
+
+/** The tenant's offline policy with the offline queue on for every section. */
+export const OFFLINE_QUEUE_ON = {
+  offlinePolicyBody: {
+    success: true,
+    policy: {
+      encrypted_local_cache_enabled: true,
+      offline_entry_enabled: true,
+      offline_allowed_sections: ['*'],
+    },
+  },
+} as const;

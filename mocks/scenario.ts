@@ -288,6 +288,7 @@ export interface Scenario {
   partyTemplatesAnswer?: string;
   partyTemplatesSaveFails?: unknown;
   partyWriteRefused?: boolean | string;
+  passwordChangeAnswer?: string;
   paymentListFails?: unknown;
   payrollAccrualAnswer?: number | string;
   pendingMessage?: unknown;

@@ -111,6 +111,9 @@ const server = createServer(async (req, res) => {
         JSON.stringify({ success: false, error: 'المسار غير موجود في الخادم التجريبي', code: 'not_found' }),
       );
     }
+    // A cut connection (`HttpResponse.error()`): the socket closes with no answer, as a dropped
+    // connection does, so the client meets a network failure and not a status it cannot send.
+    if (response.type === 'error') return void res.destroy();
     const out: Record<string, string> = { ...corsHeaders(req) };
     response.headers.forEach((v, k) => (out[k] = v));
     let bytes = Buffer.from(await response.arrayBuffer());

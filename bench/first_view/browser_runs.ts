@@ -1,8 +1,8 @@
 // The browser runs of the first-view benchmark: which build files a view fetches, and how long
 // the sign-in takes to reach the home on a slow phone, with the service worker warm and cold.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { loadavg } from 'node:os';
+import { BUSY_IDLE_CORES, cpuTimes, idleCoresBetween } from './machine';
 import type { StaticSite } from './static_server';
 
 export const PHONE = { width: 390, height: 844 };
@@ -161,30 +161,10 @@ export async function filesOfSignInToHome(
   }
 }
 
-/** The machine's processor time so far, from /proc/stat (null where there is none). */
-function cpuTimes(): { idle: number; total: number } | null {
-  try {
-    const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
-    return { idle: f[3] + (f[4] ?? 0), total: f.reduce((a, b) => a + b, 0) };
-  } catch {
-    return null;
-  }
-}
-
-/** How many of the machine's cores stood idle between two readings (NaN without readings). */
-function idleCoresBetween(a: ReturnType<typeof cpuTimes>, b: ReturnType<typeof cpuTimes>): number {
-  if (!a || !b || b.total <= a.total) return NaN;
-  return ((b.idle - a.idle) / (b.total - a.total)) * cpus().length;
-}
-
 /** The emulated phone: this machine's main thread slowed this many times, whatever its load. */
 export const PHONE_SLOWDOWN = 4;
 
-/**
- * A run during which fewer of the machine's cores than this stood idle is repeated: the browser's
- * page, its compositor and the fake API each want one of their own.
- */
-export const BUSY_IDLE_CORES = 2;
+export { BUSY_IDLE_CORES };
 /** How many times one run is tried on a busy machine before the last try is kept, marked busy. */
 const TRIES = 3;
 
@@ -344,9 +324,11 @@ const homeDrawn = (page: Page) =>
 /**
  * Submit → home on a phone four times slower than this machine (a fixed throttling), over a link
  * of 1.6 Mbit/s, 750 kbit/s and 150 ms, the service worker installed and controlling the page:
- * one run per call, each from a fresh start of the app (every start of the app is signed out).
- * The machine is shared: its load is read before and after each run, and a run on a busy machine
- * is repeated.
+ * each run in a new page of the same browser profile, as a user returning to the app meets it
+ * (what an earlier page compiled stays only in the profile's code cache; a second sign-in in the
+ * same tab would keep that tab's compiled code too), each from a fresh start of the app (every
+ * start of the app is signed out). The machine is shared: its load is read before and after each
+ * run, and a run on a busy machine is repeated.
  */
 export async function slowSignInRuns(
   browser: Browser,
@@ -372,17 +354,21 @@ export async function slowSignInRuns(
       undefined,
       { timeout: 120_000 },
     );
-    // A first pass over the path lets the browser keep its compiled code, as on a phone in use.
+    // A first pass over the path fills the profile's code cache, as on a phone in use; the tab is
+    // then closed, so each run starts with what a returning user's new page has.
     await fillSignIn(page, who);
     await page.getByTestId('login-submit').click();
     await page.locator(HOME).first().waitFor({ state: 'visible', timeout: 60_000 });
     await settle(page);
     await between();
 
+    await page.close();
+
     const out: SlowSignIn[] = [];
-    const cdp = await context.newCDPSession(page);
     for (let i = 0; i < runs; i++) {
       const run = await onCalmMachine(async () => {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
         await page.goto(site.origin + '/login');
         const controlled = await page.evaluate(() => navigator.serviceWorker.controller != null);
         if (!controlled) throw new Error('the service worker does not control the page');
@@ -394,6 +380,7 @@ export async function slowSignInRuns(
         });
         const r = await readPath(page, apiOrigin);
         await settle(page);
+        await page.close();
         await between();
         return r;
       });

@@ -97,14 +97,12 @@ test('from the home: the trial balance after closing, an account’s ledger, the
   await wb.xlsx.load(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer);
   const ws = wb.worksheets[0];
   expect(ws.name).toBe('الأستاذ العام التفصيلي');
-  expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'السند', 'البيان', 'مدين', 'دائن', 'balance']);
+  expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'السند', 'البيان', 'مدين', 'دائن', 'رصيد']);
   expect(ws.rowCount).toBe(2);
   expect(ws.getRow(2).getCell(3).value).toBe('حركة رقم 12');
 });
 
-test('a failed run shows the server’s text, or the failure’s own message without a body', async ({
-  page,
-}) => {
+test('a failed run shows the server’s text, or what happened without a body', async ({ page }) => {
   await setScenario({ advancedReportAnswer: 'error' });
   await signIn(page, 'demo', 'Demo@12345');
   await openAdvancedReports(page);
@@ -113,7 +111,9 @@ test('a failed run shows the server’s text, or the failure’s own message wit
   await expect(results(page).getByText('لا توجد بيانات')).toBeVisible();
   await setScenario({ advancedReportAnswer: 'bare' });
   await reports(page).getByRole('button', { name: 'أعمار دائنة' }).click();
-  await expect(page.getByTestId('advanced-reports-error')).toHaveText('Request failed with status code 502');
+  await expect(page.getByTestId('advanced-reports-error')).toHaveText(
+    'الخادم غير متاح مؤقتاً أو البوابة الأمامية لم تستجب. أعد المحاولة بعد لحظات.',
+  );
 });
 
 test('the dashboard shows its figures, and a refresh whose second request fails keeps them under the error box', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { openAccountingHomeCard, openScreenByKey, signIn } from '../app_steps';
 
 const NO_LINES = 'لا حركات P&L في الفترة — سيُغلق بدون قيد.';
@@ -77,16 +77,7 @@ test('offline: neither the closing nor a lock is sent or queued, each says it ne
   page,
   context,
 }) => {
-  await setScenario({
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
-  });
+  await setScenario(OFFLINE_QUEUE_ON);
   // The queue holds writes once the first sync has read the tenant's offline policy.
   const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
   await signIn(page, 'demo', 'Demo@12345');

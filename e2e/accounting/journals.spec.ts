@@ -158,7 +158,7 @@ test('two ticked drafts are posted in one request, and a posted entry is reverse
   await rows.filter({ hasText: '9004' }).getByRole('checkbox').check();
   await rows.filter({ hasText: '9002' }).getByRole('checkbox').check();
   await l.getByRole('button', { name: 'ترحيل المحدد (2)' }).click();
-  await expect(page.getByText('تم ترحيل 2 قيد(قيد).')).toBeVisible();
+  await expect(page.getByText('تم ترحيل قيدين.')).toBeVisible();
   await expect(l.getByTestId('journal-entry-row')).toHaveCount(1);
   await expect(l.getByRole('button', { name: 'حدد مسودات ثم اضغط للترحيل' })).toBeDisabled();
   const batches = (await seenRequests()).filter((r) => r.path.endsWith('/journal-entries/post-batch'));

@@ -20,7 +20,7 @@ async function openReports(page: Page) {
   await expect(page).toHaveURL(/\/app\/reports$/);
   await expect(page.getByTestId('report-summary')).toContainText('استهلاك يومي');
   // The actions work on the rows shown: before they arrive a send says there is nothing to send.
-  await expect(page.getByTestId('report-summary')).toContainText('3 نتيجة');
+  await expect(page.getByTestId('report-summary')).toContainText('3 نتائج');
 }
 
 async function choose(page: Page, label: string, option: string) {

@@ -111,7 +111,7 @@ test('the owner adds a batch and uploads its card file', async ({ page }) => {
   await (
     await chooser
   ).setFiles({ name: 'cards.csv', mimeType: 'text/csv', buffer: Buffer.from('u1,p1\nu2,p2\nu3,p3\n') });
-  await expect(page.getByText('تم إدراج 3 كرتاً بنجاح')).toBeInViewport();
+  await expect(page.getByText('تم إدراج 3 كروت بنجاح')).toBeInViewport();
   const [sent] = await seen('/card-batches/5/upload', 'POST');
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect((sent.body as { multipart: unknown[] }).multipart).toEqual([

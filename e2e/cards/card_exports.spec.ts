@@ -108,7 +108,7 @@ test('"معاينة RSC" shows the first five commands; "تأكيد طباعة" 
   expect(preview?.body).toMatchObject({ card_ids: [1, 2, 3, 4, 5], password_mode: 'same_as_username' });
 
   await selection(page).getByRole('button', { name: 'تأكيد طباعة' }).click();
-  await expect(page.getByText('طباعة: 7 كرت · posted')).toBeVisible();
+  await expect(page.getByText('طباعة: 7 كروت · posted')).toBeVisible();
   // The reloaded list shows each card's print time and stock entry.
   await expect(page.getByTestId('um-card-row-2')).toContainText('قيد مخزون #4002');
   const confirm = (await seenRequests()).find((r) => r.path === `${UM}/cards-confirm-print`);

@@ -62,7 +62,7 @@ test('a sales card is saved with its typed prices and the profile list is reload
   await dialog.getByLabel('تفعيل بطاقة المبيعات').check();
   await dialog.getByLabel('الاسم للجمهور').fill('شهري 20 جيجا');
   await dialog.getByLabel('السعر للجمهور').fill('١٥٠٠');
-  await dialog.getByLabel('السعر بالجملة').fill('1,300');
+  await dialog.getByLabel('السعر بالجملة').fill('1,30');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog.getByText('أدخل رقماً صالحاً')).toBeInViewport();
   expect(await seen('user-manager/profiles/3', 'PATCH')).toHaveLength(0);

@@ -84,7 +84,7 @@ test('excludes two cards from the statistics', async ({ page }) => {
   await row(page, 5).getByRole('checkbox').check();
   await row(page, 6).getByRole('checkbox').check();
   await page.getByRole('button', { name: 'استثناء إحصائيات' }).click();
-  await expect(page.getByText('تم تحديث 2 كرت')).toBeVisible();
+  await expect(page.getByText('تم تحديث كرتين')).toBeVisible();
   await expect(row(page, 5)).toContainText('استثناء إحصائيات: نعم');
   await expect(row(page, 6)).toContainText('استثناء إحصائيات: نعم');
   await expect(row(page, 7)).toContainText('استثناء إحصائيات: لا');

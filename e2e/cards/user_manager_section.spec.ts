@@ -60,7 +60,7 @@ test('opens on the settings; all cards show the index rows, then the server rows
   await expect(sheet.getByText('شهري 20 جيجا').first()).toBeVisible();
   await expect(sheet.getByText('3500.50').first()).toBeVisible();
   await sheet.getByText('بيانات إضافية من الراوتر').click();
-  await expect(sheet.getByText('قائمة (14 عنصر)')).toBeVisible();
+  await expect(sheet.getByText('قائمة (14 عنصراً)')).toBeVisible();
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -90,7 +90,7 @@ test('an import chosen in the picker ends with its summary', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'جلب من User Manager' })).toBeDisabled();
   await expect(
     page.getByText(
-      'من الراوتر: 240 مستخدم — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
+      'من الراوتر: 240 مستخدماً — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
     ),
   ).toBeInViewport({ timeout: 20_000 });
   const start = (await seenRequests()).find(

@@ -238,5 +238,8 @@ test('on a wide screen the stock ledger is a table whose manual rows alone offer
   ]);
   await expect(table.getByRole('button', { name: 'عكس' })).toHaveCount(6);
   await expect(table.getByRole('button', { name: 'حذف' })).toHaveCount(2);
+  // A row's action names itself in a hint under the pointer.
+  await table.getByRole('button', { name: 'حذف' }).first().hover();
+  await expect(page.getByRole('tooltip')).toHaveText('حذف');
   await page.screenshot({ path: '/tmp/stock_ledger_1280.png' });
 });

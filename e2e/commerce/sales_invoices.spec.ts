@@ -103,7 +103,7 @@ async function writeInvoice(page: Page) {
     timeout: 30_000,
   });
   await expect(
-    page.getByText('تمّ تعبئة 1 سطر(أسطر) من QR (card / wholesale) — موقَّع وتمّ التحقّق منه'),
+    page.getByText('تمّ تعبئة سطر واحد من QR (card / wholesale) — موقَّع وتمّ التحقّق منه'),
   ).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'الخصم 1' })).toHaveValue('15');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import {
   completeFieldOrder,
   fieldOrderCard,
@@ -24,14 +24,7 @@ test.beforeEach(async () => {
   await resetMockApi();
   await setScenario({
     appFeatureFlags: FIELD_SWITCHES,
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
+    ...OFFLINE_QUEUE_ON,
   });
 });
 

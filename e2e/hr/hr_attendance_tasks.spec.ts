@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { seenRequests, setScenario, type SeenRequest } from '../mock_api';
+import { seenRequests, setScenario, type SeenRequest, OFFLINE_QUEUE_ON } from '../mock_api';
 import { APP_PORT } from '../ports';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -380,4 +380,34 @@ test('a task added in the open session is started, timed, paused, completed thro
   await confirm.getByRole('button', { name: 'إلغاء المهمة' }).click();
   await expect(taskTile(page, 'جرد المستودع')).toContainText('الحالة: cancelled');
   expect(await bodies('PATCH', /\/tasks\/304$/)).toEqual([{ action: 'cancel' }]);
+});
+
+test.describe('offline, with the offline queue on', () => {
+  test.beforeEach(() => setScenario(OFFLINE_QUEUE_ON));
+
+  test('a check-in and a check-out need the connection: neither is stored, and none reaches the server once it returns', async ({
+    page,
+    context,
+  }) => {
+    await hala(page, 'حضور');
+    const tab = page.getByTestId('hr-attendance-tab');
+    await expect(tab.getByTestId('hr-session-card').first()).toBeVisible();
+    await context.setOffline(true);
+
+    await tab.getByRole('button', { name: 'Check-in / تسجيل دخول' }).click();
+    await page.getByTestId('hr-site-choice').getByText('المكتب الرئيسي').click();
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
+    await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
+    await expect(page.getByText('تم تسجيل الحضور')).toHaveCount(0);
+
+    await tab.getByRole('button', { name: 'Check-out' }).click();
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت').last()).toBeVisible();
+    await expect(page.getByText('تم تسجيل الانصراف')).toHaveCount(0);
+
+    await context.setOffline(false);
+    // The reconnection's sync has nothing of these to send.
+    await page.waitForTimeout(3_000);
+    expect(await writes('POST', /\/attendance\/check-in$/)).toEqual([]);
+    expect(await writes('POST', /\/attendance\/\d+\/check-out$/)).toEqual([]);
+  });
 });

@@ -6,6 +6,8 @@ import { openHrHubTile, signIn } from '../app_steps';
 import { charLefts } from '../visual_order';
 import { runOrderFaults } from '../../test/mixed_lines';
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function openEmployee(page: Page, name: string) {
@@ -126,6 +128,8 @@ test('a career event is added with its date', async ({ page }) => {
   await dialog.getByLabel('العنوان').fill('تقييم نصف سنوي');
   await dialog.getByLabel('التاريخ', { exact: true }).fill('2025-07-01');
   await expect(dialog.getByTestId('hr-career-date')).toHaveText('التاريخ: 2025-07-01');
+  const dateLine = dialog.getByTestId('hr-career-date');
+  expect(runOrderFaults('التاريخ: 2025-07-01', ['2025-07-01'], await charLefts(dateLine))).toEqual([]);
   await page.screenshot({ path: '/tmp/hr_career_dialog.png' });
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تمت الإضافة')).toBeVisible();
@@ -183,20 +187,27 @@ test('an advance is requested, approved and posted against the first cash accoun
   await expect(cards.nth(1).getByRole('button', { name: 'صرف وترحيل' })).toHaveCount(0);
   await page.screenshot({ path: '/tmp/hr_advances.png' });
 
-  // An amount of 0 sends nothing.
+  // An amount that is no positive number sends nothing; the dialog stays and says why.
   await detail.getByRole('button', { name: 'طلب سلفة' }).click();
-  await page.getByTestId('hr-advance-request').getByLabel('المبلغ').fill('0');
-  await page.getByTestId('hr-advance-request').getByRole('button', { name: 'إرسال' }).click();
-  await expect(page.getByTestId('hr-advance-request')).toHaveCount(0);
+  const request = page.getByTestId('hr-advance-request');
+  for (const [typed, reason] of [
+    ['0', 'أدخل مبلغاً أكبر من صفر'],
+    ['abc', 'قيمة رقمية غير صالحة: المبلغ'],
+  ]) {
+    await request.getByLabel('المبلغ').fill(typed);
+    await request.getByRole('button', { name: 'إرسال' }).click();
+    await expect(request.getByTestId('hr-advance-request-error')).toHaveText(reason);
+  }
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/hr_advance_refused.png` });
   expect(await requestsTo('POST', /\/hr\/employees\/11\/advances$/)).toHaveLength(0);
 
-  await detail.getByRole('button', { name: 'طلب سلفة' }).click();
-  await page.getByTestId('hr-advance-request').getByLabel('المبلغ').fill('120');
+  // The amount as an Arabic keyboard types it.
+  await request.getByLabel('المبلغ').fill('١٢٠');
   await page.getByTestId('hr-advance-request').getByLabel('ملاحظة').fill('مصاريف سفر');
   await page.getByTestId('hr-advance-request').getByRole('button', { name: 'إرسال' }).click();
   await expect(page.getByText('تم تسجيل الطلب')).toBeVisible();
-  const [request] = await requestsTo('POST', /\/hr\/employees\/11\/advances$/);
-  expect(request.body).toEqual({ amount: 120, narration: 'مصاريف سفر' });
+  const [sent] = await requestsTo('POST', /\/hr\/employees\/11\/advances$/);
+  expect(sent.body).toEqual({ amount: 120, narration: 'مصاريف سفر' });
   const fresh = cards.filter({ hasText: 'سلفة #600' });
   await expect(fresh).toContainText('الحالة: pending');
 

@@ -32,10 +32,21 @@ test('payroll: a new run is selected, a posting with 12.5 is sent as a number, "
   await expect(screen.getByTestId('payroll-run-row').first()).toContainText('#59 draft');
   expect(await requestsTo('GET', /payroll\/runs\?limit=40$/)).toHaveLength(1);
   await page.screenshot({ path: '/tmp/hr_payroll_list_390.png' });
+  // A run's period reads from its start to its end, each date as written ("2026-11-30", never "30-11-2026").
+  const row = screen.getByTestId('payroll-run-row').first();
+  const rowText = (await row.textContent()) ?? '';
+  const rowDates = rowText.match(/\d{4}-\d{2}-\d{2}/g) ?? [];
+  expect(rowDates).toHaveLength(2);
+  expect(runOrderFaults(rowText, rowDates, await charLefts(row))).toEqual([]);
 
   await screen.getByRole('button', { name: 'تشغيل جديد' }).click();
   const create = page.getByTestId('payroll-create-dialog');
   await expect(create.getByText('تشغيل رواتب جديد')).toBeVisible();
+  const period = create.getByTestId('payroll-create-period');
+  const periodText = (await period.textContent()) ?? '';
+  const periodDates = periodText.match(/\d{4}-\d{2}-\d{2}/g) ?? [];
+  expect(periodDates).toHaveLength(2);
+  expect(runOrderFaults(periodText, periodDates, await charLefts(period))).toEqual([]);
   await create.getByLabel('ملاحظة (اختياري)').fill('  رواتب مارس  ');
   await create.getByRole('button', { name: 'إنشاء' }).click();
   await expect(page.getByText('تم إنشاء التشغيل')).toBeVisible();

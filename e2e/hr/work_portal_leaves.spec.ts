@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openHrHubTile, signInOnLocalhost } from '../app_steps';
 import { expect, test } from '../fixtures';
-import { seenRequests, setScenario } from '../mock_api';
+import { seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { charLefts } from '../visual_order';
 import { splitLtrTokens } from '../../src/core/widgets/text/ltr_text';
 import { runOrderFaults } from '../../test/mixed_lines';
@@ -221,7 +221,7 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
   const year = await page.evaluate(() => new Date().getUTCFullYear());
   await expect(screen.getByRole('combobox', { name: 'سنة الرصيد' })).toHaveText(String(year));
   const annual = screen.getByTestId('leave-balance-row').filter({ hasText: 'سنوية' });
-  await expect(annual).toContainText('الرصيد: 21 يوم');
+  await expect(annual).toContainText('الرصيد: 21 يوماً');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/leaves.png` });
 
   await annual.getByRole('button', { name: 'تعديل الرصيد' }).click();
@@ -247,6 +247,15 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
     await dialog.getByRole('button', { name: 'موافق' }).click();
     await expect(dialog).toHaveCount(0);
   };
+  // Today, marked already as the day the calendar opens on, is picked by tapping it.
+  const startRow = screen.getByTestId('leave-start-date');
+  await startRow.click();
+  const calendar = page.getByTestId('leave-date-dialog');
+  await calendar.locator('[role="gridcell"][aria-selected="true"]').click();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/leave_date_today.png` });
+  await calendar.getByRole('button', { name: 'موافق' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(startRow).not.toHaveText('تاريخ البداية');
   await pick('leave-start-date', '10');
   await pick('leave-end-date', '12');
   await screen.getByLabel('سبب (اختياري)').fill('  مراجعة طبية ');
@@ -289,6 +298,57 @@ test('hala sets a balance, files a request and approves it', async ({ page }) =>
   await expect(page.getByText('تمت الموافقة')).toBeVisible();
   await expect(card).toContainText('approved');
   expect(await bodies('POST', /\/leave-requests\/800\/approve$/)).toEqual([{ note: 'تمت المراجعة' }]);
+});
+
+test.describe('offline, with the offline queue on', () => {
+  test.beforeEach(() => setScenario(OFFLINE_QUEUE_ON));
+
+  test('a leave request filed offline is stored once: the form starts over, a second press stores nothing, and one request reaches the server', async ({
+    page,
+    context,
+  }) => {
+    const policy = page.waitForResponse((r) => r.url().includes('/offline-client-policy'));
+    await signInOnLocalhost(page, ...HALA);
+    await policy;
+    await openHrHubTile(page, 'الإجازات');
+    const screen = page.getByTestId('tenant-hr-leaves');
+    await expect(screen.getByTestId('leave-balance-row').first()).toBeVisible();
+    await context.setOffline(true);
+
+    await screen.getByRole('combobox', { name: 'نوع الإجازة' }).click();
+    await page.getByRole('option', { name: 'مرضية', exact: true }).click();
+    for (const [row, day] of [
+      ['leave-start-date', '10'],
+      ['leave-end-date', '12'],
+    ]) {
+      await screen.getByTestId(row).click();
+      const dialog = page.getByTestId('leave-date-dialog');
+      await dialog.getByRole('gridcell', { name: day, exact: true }).first().click();
+      await dialog.getByRole('button', { name: 'موافق' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await screen.getByLabel('سبب (اختياري)').fill('مراجعة طبية');
+    await screen.getByRole('button', { name: 'إرسال الطلب' }).dblclick();
+    await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toBeVisible();
+    await expect(page.getByText('تم إرسال الطلب')).toHaveCount(0);
+    await expect(screen.getByRole('combobox', { name: 'نوع الإجازة' })).not.toContainText('مرضية');
+    await expect(screen.getByTestId('leave-start-date')).toHaveText('تاريخ البداية');
+    await expect(screen.getByTestId('leave-end-date')).toHaveText('تاريخ النهاية');
+    await expect(screen.getByLabel('سبب (اختياري)')).toHaveValue('');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/leaves_offline_stored.png` });
+
+    await screen.getByRole('button', { name: 'إرسال الطلب' }).click();
+    await expect(page.getByText('أكمل الموظف والنوع والتواريخ')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await bodies('POST', /\/leave-requests$/)).length, { timeout: 20_000 })
+      .toBe(1);
+    await page.waitForTimeout(2_000);
+    expect(await bodies('POST', /\/leave-requests$/)).toEqual([
+      expect.objectContaining({ employee_id: 11, leave_type_id: 2, reason: 'مراجعة طبية' }),
+    ]);
+  });
 });
 
 test('fahd may not read the employee list: the leaves screen says so and nothing else', async ({ page }) => {

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests } from '../mock_api';
 import { goInApp, signIn } from '../app_steps';
+import { charLefts } from '../visual_order';
+import { runOrderFaults } from '../../test/mixed_lines';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -29,14 +31,14 @@ test('unified analytics: the 7-day chip asks for 7 days and titles the chart', a
   await goInApp(page, '/app/analytics');
   const screen = page.getByTestId('unified-analytics-screen');
   await expect(screen.getByRole('heading', { name: 'التحليلات الموحدة' })).toBeVisible();
-  await expect(screen.getByText('جلسات حسب اليوم (آخر 30 يوم)')).toBeInViewport();
+  await expect(screen.getByText('جلسات حسب اليوم (آخر 30 يوماً)')).toBeInViewport();
   await expect(screen.getByTestId('unified-figures')).toContainText('جلسات نشطة الآن');
   await expect(screen.getByTestId('traffic-row').first()).toContainText('vlan30');
   await expect(screen.getByTestId('traffic-row').first()).toContainText('12.00 ج.ب');
   expect(queryOf((await requestsTo('/api/admin/analytics/unified'))[0].path).get('days')).toBe('30');
 
   await screen.getByRole('button', { name: '7 أيام' }).click();
-  await expect(screen.getByText('جلسات حسب اليوم (آخر 7 يوم)')).toBeInViewport();
+  await expect(screen.getByText('جلسات حسب اليوم (آخر 7 أيام)')).toBeInViewport();
   // The title follows the chip at once; the fake API logs the request when it answers it.
   await expect
     .poll(async () =>
@@ -127,7 +129,7 @@ test('network analytics: choosing 30d sends window 30d on both requests', async 
 
   await screen.getByRole('button', { name: 'النافذة' }).click();
   await page.getByRole('menuitem', { name: '30 يوماً' }).click();
-  await expect(screen.getByText('نقاط ساعية (30d)')).toBeInViewport();
+  await expect(screen.getByText('نقاط ساعية (30 يوماً)')).toBeInViewport();
   const rollup = await requestsTo('/api/admin/analytics/hourly-rollup');
   const deviation = await requestsTo('/api/admin/analytics/activity-deviation');
   expect(rollup.map((r) => queryOf(r.path).get('window'))).toEqual(['7d', '30d']);
@@ -137,4 +139,12 @@ test('network analytics: choosing 30d sends window 30d on both requests', async 
   await screen.getByRole('tab', { name: 'تغير النشاط' }).click();
   await expect(screen.getByTestId('signals-heading')).toHaveText('إشارات (7)');
   await expect(screen.getByTestId('entity-row')).toHaveCount(12);
+  // "|z|=4.2 · n=14" reads as written, its bars on both sides of the z.
+  const figures = screen.getByTestId('entity-figures').first();
+  const figuresText = (await figures.textContent()) ?? '';
+  const run = figuresText.slice(figuresText.indexOf('|z|'));
+  expect(run).toMatch(/^\|z\|=\S+ · n=\d+$/);
+  expect(runOrderFaults(figuresText, [run], await charLefts(figures))).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: '/tmp/h5_network_activity_390.png' });
 });

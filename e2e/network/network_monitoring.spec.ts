@@ -32,6 +32,9 @@ test('the network monitor colours NAS health and lists the anomaly signals', asy
     'rgb(117, 117, 117)',
   ]);
   await expect(page.getByText('جلسات: — · بايت: —').first()).toBeInViewport();
+  // The byte count is shown as the server sent it.
+  await expect(page.getByText('جلسات: 9 · بايت: 734003200')).toBeInViewport();
+  await page.setViewportSize({ width: 390, height: 844 });
   const paths = (await seenRequests()).map((r) => r.path).filter((p) => p.includes('/network-monitor/'));
   expect(paths).toEqual([
     '/demo/api/admin/network-monitor/nas-status',

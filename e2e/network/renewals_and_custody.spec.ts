@@ -122,10 +122,10 @@ test('the billing inventory pages on 50 at a time and searches by user name', as
   const inv = page.getByTestId('um-card-billing-inventory');
   await expect(inv.getByText('مخزون الفوترة — كروت User Manager')).toBeInViewport();
   const footer = inv.getByTestId('inv-footer');
-  await expect(footer).toHaveText('عرض 50 كرت (offset 0) — كلمة المرور لا تُخزَّن للبحث.');
+  await expect(footer).toHaveText('عرض 50 كرتاً (offset 0) — كلمة المرور لا تُخزَّن للبحث.');
   await expect(inv.getByRole('button', { name: 'السابق' })).toBeDisabled();
   await inv.getByRole('button', { name: 'التالي' }).click();
-  await expect(footer).toHaveText('عرض 50 كرت (offset 50) — كلمة المرور لا تُخزَّن للبحث.');
+  await expect(footer).toHaveText('عرض 50 كرتاً (offset 50) — كلمة المرور لا تُخزَّن للبحث.');
   const last = (await seen('/user-manager/cards?')).at(-1)!;
   expect(Object.fromEntries(new URL(last.path, 'http://x').searchParams)).toEqual({
     limit: '50',
@@ -168,7 +168,7 @@ test('two waiting cards picked: their PDF is shared as a download and their prin
   expect(names[0]).toContain(`card${ids[0].padStart(4, '0')}`);
 
   await tab.getByRole('button', { name: 'تأكيد الطباعة' }).click();
-  await expect(page.getByTestId('tolvex-snackbar')).toHaveText('تأكيد طباعة: 2 كرت — محاسبة: posted');
+  await expect(page.getByTestId('tolvex-snackbar')).toHaveText('تأكيد طباعة: كرتان — محاسبة: posted');
   const [confirm] = await seen('/cards-confirm-print', 'POST');
   expect(confirm.body).toEqual({ card_ids: ids.map(Number), post_accounting: true });
 });

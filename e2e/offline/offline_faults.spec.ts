@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, workerApiUrl } from '../fixtures';
-import { mockApi, resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { mockApi, resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { mockApiPort } from '../ports';
 import { openScreenByKey, signIn } from '../app_steps';
 import { FaultProxy } from '../fault_proxy';
@@ -18,16 +18,7 @@ test.afterAll(() => proxy.stop());
 test.beforeEach(async () => {
   proxy.reset();
   await resetMockApi();
-  await setScenario({
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
-  });
+  await setScenario(OFFLINE_QUEUE_ON);
 });
 
 const DISTRIBUTORS = '/demo/api/admin/production/user-manager/distributors';

@@ -1,20 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { goInApp, openScreenByKey, signIn, signInOnOfflineHarness, signOutFromHome } from '../app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
-  await setScenario({
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
-  });
+  await setScenario(OFFLINE_QUEUE_ON);
 });
 
 test('a field report made offline is stored on the device and reaches the server once when back online', async ({

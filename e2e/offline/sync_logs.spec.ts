@@ -1,19 +1,10 @@
 import { expect, test } from '../fixtures';
-import { resetMockApi, seenRequests, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario, OFFLINE_QUEUE_ON } from '../mock_api';
 import { signInOnOfflineHarness } from '../app_steps';
 
 test.beforeEach(async () => {
   await resetMockApi();
-  await setScenario({
-    offlinePolicyBody: {
-      success: true,
-      policy: {
-        encrypted_local_cache_enabled: true,
-        offline_entry_enabled: true,
-        offline_allowed_sections: ['*'],
-      },
-    },
-  });
+  await setScenario(OFFLINE_QUEUE_ON);
 });
 
 test('a write queued offline shows as pending in the sync logs and as synced after "تزامن الآن"', async ({

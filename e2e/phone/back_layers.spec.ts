@@ -438,3 +438,108 @@ test('back on typed print settings or a changed correction date asks first; unto
   await ask.getByRole('button', { name: 'تجاهل' }).tap();
   await expect(correction).toHaveCount(0);
 });
+
+test('a typed note to the administration asks before back drops it; untouched, back closes the sheet', async ({
+  page,
+}) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-entries').getByText('تواصل مع الإدارة').click();
+  // The sheet's paper, by its name (the question over it hides it from the accessibility tree).
+  const sheet = page.locator('.MuiDrawer-paper[aria-label="تواصل مع الإدارة"]');
+  const message = sheet.getByLabel('الرسالة *');
+  await message.fill('الطابعة لا تعمل منذ الصباح');
+  const ask = page.getByTestId('discard-edits-dialog');
+
+  await back(page);
+  await expect(ask.getByText('تجاهل التعديلات؟')).toBeInViewport();
+  await expect(message).toBeVisible();
+  await page.screenshot({ path: '/tmp/h4/contact_ask_390.png' });
+  // Back closes the question alone; the note is still there.
+  await back(page);
+  await expect(ask).toHaveCount(0);
+  await expect(message).toHaveValue('الطابعة لا تعمل منذ الصباح');
+  await page.waitForTimeout(300);
+  await expect(message).toBeVisible();
+  // Staying keeps it too; dropping it closes the sheet.
+  await back(page);
+  await ask.getByRole('button', { name: 'متابعة التعديل' }).click();
+  await expect(message).toHaveValue('الطابعة لا تعمل منذ الصباح');
+  await back(page);
+  await ask.getByRole('button', { name: 'تجاهل' }).click();
+  await expect(message).toHaveCount(0);
+  await expect(page.getByTestId('home-neo')).toBeVisible();
+
+  // Opened again it is empty, and untouched it closes on the first back, with no question.
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-entries').getByText('تواصل مع الإدارة').click();
+  await expect(message).toHaveValue('');
+  await back(page);
+  await expect(message).toHaveCount(0);
+  await expect(ask).toHaveCount(0);
+  await expect(page.getByTestId('home-neo')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+});
+
+test('a journal entry dropped on back, opened again: the first back closes it', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'قيد يومية');
+  const entry = page.getByTestId('accounting-journal-entry');
+  const home = page.getByTestId('business-accounting');
+  const ask = page.getByTestId('discard-edits-dialog');
+  const card = home
+    .getByTestId('accounting-op-card')
+    .filter({ has: page.getByText('قيد يومية', { exact: true }) });
+  for (let round = 0; round < 3; round++) {
+    await entry.getByLabel('البيان', { exact: true }).fill('تحويل إلى البنك');
+    await back(page);
+    await ask.getByRole('button', { name: 'تجاهل' }).click();
+    await expect(entry).toHaveCount(0);
+    await expect(home).toBeVisible();
+    await page.waitForTimeout(300);
+    await card.click();
+    await expect(entry.getByLabel('البيان', { exact: true })).toHaveValue('');
+    await page.waitForTimeout(300);
+  }
+  await back(page);
+  await expect(entry).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(entry).toHaveCount(0);
+  // The accounting home's own entry is next: one more back closes it.
+  await back(page);
+  await expect(home).toBeHidden();
+});
+
+test('back from a page opened on a workspace tab lands on that tab, then on the first', async ({ page }) => {
+  await signIn(page, 'omar', 'Omar@12345');
+  const host = page.getByTestId('operations-workspace-host');
+  const first = await host.getAttribute('data-selected-tab');
+  await host.getByRole('tab', { name: 'فريق', exact: true }).click();
+  await expect(host).toHaveAttribute('data-selected-tab', 'team');
+  await host.getByRole('button', { name: 'فتح الفريق' }).click();
+  await expect(host).toBeHidden();
+  const pageBack = page.getByRole('banner').getByRole('button', { name: 'رجوع' });
+  await expect(pageBack.first()).toBeInViewport();
+  await page.screenshot({ path: '/tmp/h4/omar_team_page_390.png' });
+
+  await back(page);
+  await expect(host).toBeVisible();
+  await expect(host).toHaveAttribute('data-selected-tab', 'team');
+  await expect(host.getByRole('button', { name: 'فتح الفريق' })).toBeInViewport();
+  await page.waitForTimeout(300);
+  await expect(host).toHaveAttribute('data-selected-tab', 'team');
+  await page.screenshot({ path: '/tmp/h4/omar_back_390.png' });
+
+  // The bar's back of the page does the same.
+  await host.getByRole('button', { name: 'فتح الفريق' }).click();
+  await pageBack.first().click();
+  await expect(host).toHaveAttribute('data-selected-tab', 'team');
+  await page.waitForTimeout(300);
+  await expect(host).toHaveAttribute('data-selected-tab', 'team');
+
+  // The tab's own entry is next: back returns to the first tab, still in the app.
+  await back(page);
+  await expect(host).toHaveAttribute('data-selected-tab', first ?? '');
+  await expect(page).toHaveURL(/\/app\//);
+});

@@ -21,9 +21,9 @@ test('the neo home shows one bottom bar, its own; a page opened from it gets the
   await expect(page.getByTestId('shell-bar')).toHaveCount(0);
   const bar = (await neo.boundingBox())!;
   expect(bar.y + bar.height).toBeLessThanOrEqual(844.5);
-  // Its five destinations share the width: none runs off the screen's edge.
+  // The home and its five shortcuts share the width: none runs off the screen's edge.
   const items = await neo.getByRole('button').all();
-  expect(items).toHaveLength(5);
+  expect(items).toHaveLength(6);
   for (const item of items) {
     const b = (await item.boundingBox())!;
     expect(b.x).toBeGreaterThanOrEqual(-0.5);
@@ -64,4 +64,30 @@ test('the greeting shows the whole name, on a second line when it does not fit o
   expect(fit.text).toContain('مالك الشبكة');
   expect(fit.whole).toBeLessThanOrEqual(fit.shown + 1);
   expect(fit.sideways).toBeLessThanOrEqual(1);
+});
+
+test('a field worker’s home: no empty sections heading, "—" for a balance without a number, the home marked', async ({
+  page,
+}) => {
+  await signIn(page, 'fahd', 'Fahd@12345');
+  const home = page.getByTestId('home-neo');
+  const hero = page.getByTestId('neo-hero');
+  await expect(hero.getByText('رصيد الشبكة')).toBeInViewport();
+  await expect(hero.getByTestId('home-live-count')).toHaveText('—');
+  await expect(hero).not.toContainText('نقطة');
+  await expect(home.getByText('الأقسام')).toHaveCount(0);
+  await expect(page.getByTestId('home-grid')).toHaveCount(0);
+  const neo = page.getByTestId('neo-bottom-nav');
+  await expect(neo.getByRole('button')).toHaveText(['الرئيسية', 'المزيد', 'حسابي']);
+  await expect(neo.getByRole('button', { name: 'الرئيسية' })).toHaveClass(/Mui-selected/);
+  await expect(neo.getByRole('button', { name: 'حسابي' })).not.toHaveClass(/Mui-selected/);
+  await page.screenshot({ path: '/tmp/h4/fahd_home_390.png' });
+
+  // Back from a page opened from the bar, the bar marks the home again.
+  await neo.getByRole('button', { name: 'حسابي' }).click();
+  await expect(neo).toBeHidden();
+  await page.locator('button[aria-label="رجوع"]:visible').click();
+  await expect(neo).toBeVisible();
+  await expect(neo.getByRole('button', { name: 'الرئيسية' })).toHaveClass(/Mui-selected/);
+  await expect(neo.getByRole('button', { name: 'حسابي' })).not.toHaveClass(/Mui-selected/);
 });

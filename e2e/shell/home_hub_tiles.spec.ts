@@ -37,14 +37,16 @@ for (const pack of ['neo', 'classic'] as const) {
     await expect(page.getByTestId(pack === 'classic' ? 'home-classic' : 'home-neo')).toBeVisible();
     // His only network section is "router": the network tile would open a hub with nothing in it.
     await expect(page.getByTestId('home-tile').filter({ hasText: 'الشبكة والمشتركين' })).toHaveCount(0);
-    expect(await tapEveryTile(page)).toEqual([]);
+    // No section opens for him, so the home draws neither a tile nor the heading over an empty grid.
+    await expect(page.getByTestId('home-tile')).toHaveCount(0);
+    await expect(page.getByText('الأقسام', { exact: true })).toHaveCount(0);
   });
 }
 
 test('omar reaching the network hub another way still reads the empty hub text', async ({ page }) => {
   await setScenario({ appFeatureFlags: { workspaces_mode: 'off' } });
   await signIn(page, 'omar', 'Omar@12345');
-  await expect(page.getByText('الأقسام', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-neo')).toBeVisible();
   await openScreenByKey(page, 'network_subscribers_hub');
   const hub = page.getByTestId('section-hub');
   await expect(hub.getByRole('heading', { name: 'الشبكة والمشتركين' })).toBeVisible();

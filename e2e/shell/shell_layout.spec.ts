@@ -21,7 +21,8 @@ async function barLayout(page: Page, testId: string) {
 // The neo home draws its own bottom bar in place of the shell's; the classic home shows the shell's.
 const HOSTS = [
   { user: 'demo', password: 'Demo@12345', bar: 'shell-bar', items: 6, pack: 'classic' },
-  { user: 'demo', password: 'Demo@12345', bar: 'neo-bottom-nav', items: 5, pack: undefined },
+  // The home itself, then its five shortcuts.
+  { user: 'demo', password: 'Demo@12345', bar: 'neo-bottom-nav', items: 6, pack: undefined },
   { user: 'mona', password: 'Mona@12345', bar: 'finance-bar', items: 5, pack: undefined },
   { user: 'nasser', password: 'Nasser@12345', bar: 'stub-bar', items: undefined, pack: undefined },
 ];

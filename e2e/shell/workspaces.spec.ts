@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { resetMockApi, setScenario } from '../mock_api';
+import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { goInApp, signIn } from '../app_steps';
 
 test.beforeEach(async () => {
@@ -41,18 +41,36 @@ test('a finance user sees the splash, then the finance workspace with its five t
   await expect(page.getByTestId('finance-reports-tab')).toBeVisible();
 });
 
-test('the finance drawer’s contact entry opens the contact sheet, which closes back to the workspace', async ({
+test('the finance drawer’s contact entry opens the contact sheet, which sends its note and closes back to the workspace', async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, 'mona', 'Mona@12345');
   await expect(page.getByTestId('finance-workspace-host')).toBeVisible();
   await expect(page.getByTestId('finance-drawer')).toHaveCount(0);
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByTestId('finance-drawer').getByText('طلب صلاحية / تواصل').click();
-  const sheet = page.getByTestId('contact-admin-sheet');
+  const sheet = page.getByRole('dialog', { name: 'تواصل مع الإدارة' });
+  await expect(sheet.getByText('تواصل مع الإدارة', { exact: true })).toBeInViewport();
+  await expect(
+    sheet.getByText('أرسل ملاحظة أو طلب دعم لفريق تولفكس. لا تُرسل كلمات مرور في هذه الرسالة.'),
+  ).toBeVisible();
+  await expect(page.getByText('هذه الشاشة غير متوفرة في هذا الإصدار بعد')).toHaveCount(0);
+  await sheet.getByLabel('الرسالة *').fill('أحتاج صلاحية التقارير');
+  await sheet.getByRole('button', { name: 'إرسال' }).click();
+  await expect(page.getByText('تم إرسال رسالتك. شكراً لتواصلك.')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const sent = (await seenRequests()).filter(
+    (r) => r.method === 'POST' && r.path.startsWith('/api/public/marketing-feedback'),
+  );
+  expect(sent.at(-1)?.body).toMatchObject({
+    message: 'أحتاج صلاحية التقارير',
+    screen_key: 'finance_workspace_drawer',
+    tenant_slug: 'demo',
+  });
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByTestId('finance-drawer').getByText('طلب صلاحية / تواصل').click();
   await expect(sheet).toBeVisible();
-  await expect(sheet).toHaveAttribute('data-screen-key', 'finance_workspace_drawer');
-  await expect(sheet).toHaveAttribute('data-tenant-slug', 'demo');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('finance-workspace-host')).toBeVisible();

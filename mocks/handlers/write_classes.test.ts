@@ -72,6 +72,12 @@ describe('the write classes', () => {
     ['POST', 'demo/api/admin/production/user-manager/cards/8/renew-recharge', 'live'],
     ['POST', 'demo/api/admin/accounting/radius-cloud/nas/sync', 'live'],
     ['POST', 'demo/api/admin/tenant/access-tokens', 'secret'],
+    // Stamped by the server's clock as they arrive: attendance and a task's time.
+    ['POST', 'demo/api/admin/tenant/hr/employees/11/attendance/check-in', 'stamped'],
+    ['POST', 'demo/api/admin/tenant/hr/attendance/203/check-out', 'stamped'],
+    ['POST', 'demo/api/admin/tenant/hr/tasks/301/segments/start', 'stamped'],
+    ['POST', 'demo/api/admin/tenant/hr/tasks/301/segments/close-open', 'stamped'],
+    ['POST', 'demo/api/admin/tenant/hr/tasks/301/work/start', 'stamped'],
     // Answers shown at once, or acts on the server now at the user's word.
     ['POST', 'demo/api/admin/production/user-manager/sync-card-prices', 'acts_now'],
     ['POST', 'demo/api/admin/production/package-sales/rebuild-stored', 'answer_now'],
@@ -101,6 +107,8 @@ describe('the write classes', () => {
     ['PATCH', 'demo/api/admin/accounting/fixed-assets/7'],
     ['POST', 'demo/api/admin/accounting/items'],
     ['POST', 'demo/api/admin/tenant/hr/leave-requests'],
+    // A correction of a session carries its own times and the reason.
+    ['PATCH', 'demo/api/admin/tenant/hr/attendance/203'],
     ['POST', 'demo/api/admin/production/user-manager/distributors'],
     ['POST', 'demo/api/admin/accounting/documents/Project'],
     ['POST', 'api/admin/chat/send'],

@@ -11,7 +11,7 @@ import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import { AppUpdateGate } from '../core/version/app_update_gate';
-import { ChangeNotifier } from '../core/state/change_notifier';
+import { ChangeNotifier } from '../core/utils/change_notifier';
 import {
   prepareSignedInStorage,
   signedInStartBegun,

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 import type { ApiEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
 import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';
 import type { ChatController } from '../features/chat/chat_controller';
@@ -7,16 +7,10 @@ import type { ChatController } from '../features/chat/chat_controller';
  * The root's inbox, endpoint signal and chat objects (the inbox once the first signed-in page's
  * bootstrap has asked for it, the chat once a signed-in page is open).
  */
-export interface AppServices {
+interface AppServices {
   inbox: BusinessInboxNotifier | null;
   endpointSignal: ApiEndpointRefreshSignal;
   chat: ChatController | null;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
-
-export function useAppServices(): AppServices {
-  const s = useContext(AppServicesContext);
-  if (!s) throw new Error('AppServicesContext is missing');
-  return s;
-}

@@ -16,7 +16,7 @@ import { BusinessRootRoutes, resolveRedirectChain } from './business_root_router
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
-import { screenLoaders } from './screen_table';
+import { screenLoaderRecord as screenLoaders } from './screen_table';
 import { pushedPagesInState } from './stack_history';
 import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
 import { SCREEN_LOAD_FAILED_TEXT } from '../core/navigation/screen_load_failed';

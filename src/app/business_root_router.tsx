@@ -12,6 +12,7 @@ import {
   isScreenBuilt,
   isScreenTableRegistered,
   lazyScreen,
+  screenElement,
   registerScreenTableLoaderIfNone,
 } from '../core/navigation/lazy_screen';
 import { isAppScreenVisible } from '../core/navigation/screen_visibility';
@@ -45,7 +46,7 @@ export const preloadShellScaffold = shellScaffold.preload;
 const FeatureUnavailableScreen = lazy(() => import('../core/navigation/feature_unavailable_screen'));
 
 /** The redirects the router follows in a row before it gives up. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export interface RootRouterPages {
   /** The start gate at "/". */
@@ -75,7 +76,7 @@ export function resolveRedirectChain(session: NavSession, pathname: string): str
   return 'loop';
 }
 
-export function RouterErrorPage() {
+function RouterErrorPage() {
   return (
     <Box sx={{ p: 4, textAlign: 'center' }} data-testid="router-error">
       <Typography variant="h6">الصفحة غير موجودة</Typography>
@@ -166,12 +167,7 @@ function ScreenByKeyPage({ makeClient }: { makeClient: () => ApiService }) {
   }, [tableReady]);
   if (!tableReady) return null;
   if (!isScreenBuilt(key) || !isAppScreenVisible(key, session)) return <RouterErrorPage />;
-  const Screen = lazyScreen(key);
-  return (
-    <StackedPage>
-      <Screen api={api} screenKey={key} />
-    </StackedPage>
-  );
+  return <StackedPage>{screenElement(key, {}, { api })}</StackedPage>;
 }
 
 function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {
@@ -181,7 +177,7 @@ function VerifyIdentityRoute({ pages }: { pages: RootRouterPages }) {
   return <Screen api={api} screenKey="verify_identity" />;
 }
 
-export function businessRootRoutes(session: NavSession, pages: RootRouterPages): RouteObject[] {
+function businessRootRoutes(session: NavSession, pages: RootRouterPages): RouteObject[] {
   const provide = (node: ReactNode) => (
     <NavSessionContext.Provider value={session}>{node}</NavSessionContext.Provider>
   );

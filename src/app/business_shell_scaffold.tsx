@@ -26,7 +26,8 @@ import { ScreenNavigator, ScreenStackView } from '../core/navigation/screen_navi
 import { AppNavRail } from '../core/widgets/layout/app_nav_rail';
 import { ShellBottomBarContext, type ShellBottomBarSlot } from '../core/navigation/shell_bottom_bar';
 import { BOTTOM_BAR_ACTION_SX } from '../core/widgets/layout/bottom_bar';
-import { lazyScreen } from '../core/navigation/lazy_screen';
+import { screenElement } from '../core/navigation/lazy_screen';
+import type { ScreenKey } from '../core/navigation/screen_keys';
 import { pushRegisteredScreen } from '../core/navigation/push_registered_screen';
 import { SCREEN_QUERY_ENABLED } from './screen_query';
 import { SHELL_BRANCH_SCREENS } from '../core/navigation/shell_branches';
@@ -38,7 +39,7 @@ import {
   type ShellDest,
 } from '../core/navigation/shell_destinations';
 
-export const WIDE_LAYOUT_MIN_WIDTH = 900;
+const WIDE_LAYOUT_MIN_WIDTH = 900;
 
 // The strips of a preset preview and of a demanded password change (with its dialog and snack bar)
 // load when a session shows one: the home of a plain session draws neither.
@@ -53,9 +54,8 @@ const MustChangePasswordStrip = lazy(() =>
 
 function BranchScreen({ index, makeClient }: { index: number; makeClient: () => ApiService }) {
   const key = SHELL_BRANCH_SCREENS[index];
-  const Screen = lazyScreen(key);
   const [api] = useState(makeClient);
-  return <Screen api={api} screenKey={key} />;
+  return screenElement(key, {}, { api });
 }
 
 /**
@@ -191,11 +191,12 @@ const ShellFrame = memo(function ShellFrame({
     if (!SCREEN_QUERY_ENABLED) return;
     const w = window as { __tolvexOpenScreen?: (key: string) => void };
     w.__tolvexOpenScreen = (key: string) => {
-      const Screen = lazyScreen(key);
+      // A key a test types in: one the table lacks opens the neutral page.
+      const shown = key as ScreenKey;
       void pushRegisteredScreen(
         rootNavigator,
         session,
-        () => <Screen api={makeClient()} screenKey={key} />,
+        () => screenElement(shown, {}, { api: makeClient() }),
         key,
       );
     };

@@ -16,6 +16,7 @@ import { Lock } from 'lucide-react';
 import { useNavSessionOnce } from '../core/navigation/nav_session_context';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { refusalText } from '../core/utils/api_error_message';
 
 /** Asks for the current password and, when confirmed, tells the session to drop the demand. */
 function ConfirmCurrentPasswordDialog({ onClose }: { onClose: (ok: boolean, pw: string) => void }) {
@@ -71,7 +72,7 @@ export function MustChangePasswordStrip({ navigator }: { navigator: ScreenNaviga
     try {
       error = await session.dismissMustChangePasswordWithCurrentPassword(pw);
     } catch (e) {
-      error = e instanceof Error ? e.message : String(e);
+      error = refusalText(e);
     }
     // The snack bar is this strip's own: once the strip is gone nothing is shown.
     setSnack(error ?? 'تم التأكيد. يمكنك المتابعة.');

@@ -6,7 +6,7 @@
  */
 export const SCREEN_QUERY_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_DEV_HARNESS === '1';
 
-export const QUERY_OPENABLE_SCREENS = ['barcode_scanner', 'document_preview_demo', 'map_tile_demo'] as const;
+const QUERY_OPENABLE_SCREENS = ['barcode_scanner', 'document_preview_demo', 'map_tile_demo'] as const;
 
 export function screenQueryKey(
   search: string = globalThis.location?.search ?? '',

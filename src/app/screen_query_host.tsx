@@ -1,6 +1,7 @@
 import { Suspense, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazyScreen } from '../core/navigation/lazy_screen';
+import { screenElement } from '../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../core/navigation/screen_keys';
 import { screenQueryKey } from './screen_query';
 
 /** Opens the screen named by "?screen=" and shows what it hands back when it closes. */
@@ -17,10 +18,8 @@ export default function ScreenQueryHost() {
       </Box>
     );
   }
-  const Screen = lazyScreen(key);
-  return (
-    <Suspense fallback={<CircularProgress />}>
-      <Screen onClose={(result: string | null) => setClosed({ result })} />
-    </Suspense>
-  );
+  // A key a test types in: one the table lacks opens the neutral page.
+  const onClose = (result: string | null) => setClosed({ result });
+  const screen = screenElement(key as ScreenKey, { onClose } as Partial<ScreenProps<ScreenKey>>);
+  return <Suspense fallback={<CircularProgress />}>{screen}</Suspense>;
 }

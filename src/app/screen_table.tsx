@@ -5,28 +5,22 @@ import { landingScreenLoaders } from './landing_screens';
 type HubModule = typeof import('../features/dashboard/section_hub_screens');
 
 /** One hub of the section hubs module as a screen. */
-function hub(pick: (m: HubModule) => ComponentType<never>) {
-  return import('../features/dashboard/section_hub_screens').then((m) => ({
-    default: pick(m) as ComponentType<unknown>,
-  }));
+function hub<C extends ComponentType<never>>(pick: (m: HubModule) => C) {
+  return import('../features/dashboard/section_hub_screens').then((m) => ({ default: pick(m) }));
 }
 
 type ChatModule = typeof import('../features/chat/dual_chat_screen');
 
 /** The chat screen of the room a registry key names. */
-function chatRoom(pick: (m: ChatModule) => ComponentType<never>) {
-  return import('../features/chat/dual_chat_screen').then((m) => ({
-    default: pick(m) as ComponentType<unknown>,
-  }));
+function chatRoom<C extends ComponentType<never>>(pick: (m: ChatModule) => C) {
+  return import('../features/chat/dual_chat_screen').then((m) => ({ default: pick(m) }));
 }
 
 type HubPanelsModule = typeof import('../features/card_hub/tolvex_card_hub_panels');
 
 /** One panel of the card hub's panels module as a screen. */
-function hubPanel(pick: (m: HubPanelsModule) => ComponentType<never>) {
-  return import('../features/card_hub/tolvex_card_hub_panels').then((m) => ({
-    default: pick(m) as ComponentType<unknown>,
-  }));
+function hubPanel<C extends ComponentType<never>>(pick: (m: HubPanelsModule) => C) {
+  return import('../features/card_hub/tolvex_card_hub_panels').then((m) => ({ default: pick(m) }));
 }
 
 /**
@@ -35,7 +29,7 @@ function hubPanel(pick: (m: HubPanelsModule) => ComponentType<never>) {
  * neutral page (every screen the app opens has one; a new screen adds its
  * entry here).
  */
-export const screenLoaders: Record<string, ScreenLoader> = {
+export const screenLoaders = {
   tolvex_pdf_preview: () => import('../core/widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../core/widgets/pdf_preview/document_preview_demo'),
   map_tile_demo: () => import('../core/maps/map_tile_demo'),
@@ -221,6 +215,15 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   production_costs_tab: () => import('../features/production/production_costs_tab'),
   radius_cutover_wizard: () => import('../features/cloud_radius/cutover/radius_cutover_wizard'),
   production_um_advanced: () => import('../features/user_manager/advanced/advanced_cards_tab'),
-};
+} satisfies Record<string, ScreenLoader>;
+
+declare module '../core/navigation/screen_keys' {
+  interface ScreenTableRegister {
+    table: typeof screenLoaders;
+  }
+}
+
+/** The same table as a plain record of loaders, for tests that put probe screens in it. */
+export const screenLoaderRecord: Record<string, ScreenLoader> = screenLoaders;
 
 registerScreenLoaders(screenLoaders);

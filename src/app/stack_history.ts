@@ -5,7 +5,7 @@ import { BackLayers } from '../core/navigation/back_layers';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 
 /** The key in a history entry's state that counts the pages pushed over the route's page. */
-export const PUSHED_PAGES_STATE_KEY = 'pushedPages';
+const PUSHED_PAGES_STATE_KEY = 'pushedPages';
 
 export function pushedPagesInState(state: unknown): number {
   if (state == null || typeof state !== 'object') return 0;
@@ -86,10 +86,14 @@ export function useStackHistory(navigator: ScreenNavigator, active: boolean): vo
     }
     if (depth < inHistory) {
       if (appClosed) {
-        // The app closed pages: go back over their entries.
+        // The app closed pages: go back over their entries, and over the entries of layers still
+        // standing over them (they close with their page). Landing on a layer's entry, which
+        // carries the page's own key, the move would never be seen to land: the stack would stop
+        // following the history, and the next page pushed would get no entry of its own.
         ownBack.current = depth;
+        const over = BackLayers.entriesShown;
         releaseLayers.current = BackLayers.hold();
-        void navigate(depth - inHistory);
+        void navigate(depth - inHistory - over);
       } else {
         // An entry left over from a stack that no longer stands (a reload, a forward move).
         void navigate(here, { replace: true, state: withPushedPages(location.state, depth) });

@@ -41,7 +41,7 @@ export interface FakePlatform extends Platform {
   buildInfo: { versionName: string; buildNumber: string };
 }
 
-export function createFakePlatform(): FakePlatform {
+function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),

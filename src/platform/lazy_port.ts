@@ -1,5 +1,5 @@
 /** Every method of a port that answers a promise, named once (the compiler checks none is left out). */
-export type PortMethods<T> = { readonly [K in keyof T]-?: true };
+type PortMethods<T> = { readonly [K in keyof T]-?: true };
 
 const ports: (() => Promise<unknown>)[] = [];
 

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { area, db } from '../../db';
-import { currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
+import { brokenAnswer, currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
 
 /**
  * The books' vouchers and journal entries: the default accounts, the customer and supplier
@@ -11,7 +11,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../../http_util
  * - openInvoicesFail: true fails the open invoices (500).
  * - voucherPost: 'long_error' refuses with a 201-character `error` (400), 'exact_error' with a
  *   200-character one, 'stack_trace' answers 500 with a server stack trace, 'unsuccessful'
- *   answers 200 with success false.
+ *   answers 200 with success false; a broken answer's name (`brokenAnswer`: 'html:503',
+ *   'empty:500', 'error:422', …) answers so.
  * - paymentListFails: true fails the payment list (500).
  * A posted voucher is listed first in the payment list, and an allocation lowers the invoice's
  * outstanding amount (an invoice paid in full leaves the open list). Journal entries: 9001 is
@@ -212,6 +213,8 @@ export const journalVoucherHandlers = [
     const body = await readJson(request);
     const st = vouchers();
     st.posted.push(body);
+    const broken = brokenAnswer(db.scenario.voucherPost, 'الحساب النقدي موقوف عن الترحيل');
+    if (broken) return broken;
     switch (db.scenario.voucherPost) {
       case 'long_error':
         return fail(400, LONG_ERROR);

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { area, db } from '../../db';
-import { currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
+import { brokenAnswer, currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
 
 /**
  * Manual journal entries and quick journal templates. The chart of accounts the form and the
@@ -11,10 +11,12 @@ import { currentUser, fail, json, readJson, unauthorized } from '../../http_util
  * Scenario switches (db.scenario):
  * - journalPost: 'unsuccessful' answers 200 with success false and an `error`; 'no_success'
  *   answers 200 without `success`; 'refused' answers 400 with an `error`.
- * - journalListFail: true fails the entry list (500).
+ * - journalListFail: true fails the entry list (500); a broken answer's name (`brokenAnswer`:
+ *   'html:503', 'error:422', …) answers so.
  * - journalBatchFail: true refuses post-batch and approve-batch (400 with an `error`).
  * - journalReverseFail: true refuses a reversal (400 with an `error`).
- * - templatesAnswer: 'error' answers no template with an `error`; a number fails with that status.
+ * - templatesAnswer: 'error' answers no template with an `error`; a number fails with that status;
+ *   a broken answer's name ('html:503', 'error:422', …) answers so.
  * - templatesWriteRefused: true refuses create, update and delete (400 with an `error`).
  *
  * The list: 9001 posted; 9002 a draft awaiting approval (editable); 9004 a draft (`docstatus`
@@ -202,6 +204,8 @@ export const journalHandlers = [
   http.get('*/:slug/api/admin/accounting/documents/Journal%20Entry', ({ request }) => {
     if (!currentUser(request)) return unauthorized();
     if (db.scenario.journalListFail === true) return fail(500, 'تعذر تحميل القيود');
+    const broken = brokenAnswer(db.scenario.journalListFail, 'لا تملك صلاحية عرض القيود');
+    if (broken) return broken;
     const q = new URL(request.url).searchParams;
     const limit = Number.parseInt(q.get('limit') ?? '100', 10) || 100;
     const items = state()
@@ -293,6 +297,8 @@ export const journalHandlers = [
     if (!currentUser(request)) return unauthorized();
     const answer = db.scenario.templatesAnswer;
     if (typeof answer === 'number') return fail(answer, 'تعذر تحميل القوالب');
+    const broken = brokenAnswer(answer, 'لا تملك صلاحية عرض القوالب');
+    if (broken) return broken;
     if (answer === 'error')
       return json({ success: true, items: [], error: 'القوالب غير مفعلة لهذه المنشأة' });
     return json({ success: true, items: structuredClone(state().templates) });

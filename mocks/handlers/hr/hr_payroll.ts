@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../../db';
-import { currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
+import { brokenAnswer, currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
 import { hrState } from './hr';
 import type { ScenarioKey } from '../../scenario';
 
@@ -23,7 +23,7 @@ import type { ScenarioKey } from '../../scenario';
  * them unreadable, and two of the marketing group; "finance" has none.
  *
  * Scenario switches (db.scenario); 'refused' answers success false with an error, 'refused_bare'
- * without one, 'fail' 500:
+ * without one, 'fail' 500, a broken answer's name (`brokenAnswer`: 'empty:500', 'html:503', …) so:
  * - hrRunsAnswer, hrRunAnswer, hrMyRunsAnswer, hrPayslipAnswer, hrReportAnswer,
  *   hrDashboardAnswer, hrHeatmapAnswer: as above; hrDashboardAnswer 'not_object' answers a list.
  * - hrRunCreateAnswer: also 'no_run' (success true without `run`).
@@ -84,7 +84,7 @@ function scenarioFailure(name: ScenarioKey, refusal: string): Response | null {
   if (s === 'refused') return json({ success: false, error: refusal });
   if (s === 'refused_bare') return json({ success: false });
   if (s === 'fail') return fail(500, 'خطأ داخلي في الخادم');
-  return null;
+  return brokenAnswer(s, refusal);
 }
 
 function runLines(): Record<string, unknown>[] {

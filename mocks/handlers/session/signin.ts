@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { area, db, type DemoUser } from '../../db';
-import { currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
+import { brokenAnswer, currentUser, fail, json, readJson, unauthorized } from '../../http_utils';
 
 /**
  * The sign-in branches of the fake tenant, reached through db.scenario:
@@ -13,6 +13,8 @@ import { currentUser, fail, json, readJson, unauthorized } from '../../http_util
  *   scenario.updateUrl); "account_not_found" (200, success false); "no_token" (success without token).
  * - tenantMismatch: a known user at an unknown slug gets 401 tenant_mismatch with the tenant's slug.
  * - mustChangePassword: the answer demands a password change until the user changes it.
+ * - passwordChangeAnswer: a broken answer's name (`brokenAnswer`: 'empty:500', …) answers the
+ *   password change so.
  * - otpCode: the code that verifies (default "123456"); otpRequestFails: the request answers 500.
  * - kycUploadFails: the document upload answers 500.
  * - notificationDeviceFails: the push token registration answers 500.
@@ -117,6 +119,8 @@ export const signinHandlers = [
   http.post('*/:slug/api/admin/me/password', async ({ request }) => {
     const user = currentUser(request);
     if (!user) return unauthorized();
+    const broken = brokenAnswer(db.scenario.passwordChangeAnswer, 'تعذر تغيير كلمة المرور الآن');
+    if (broken) return broken;
     const body = await readJson(request);
     if (body.current_password !== user.password)
       return fail(400, 'كلمة المرور الحالية غير صحيحة.', { code: 'invalid_current_password' });

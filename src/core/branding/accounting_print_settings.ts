@@ -49,7 +49,7 @@ export const AccountingPrintSettingsKeys = {
   },
 };
 
-export interface SaveFromApiNamed {
+interface SaveFromApiNamed {
   mainTitle?: string;
   headerText?: string;
   footerText?: string;

@@ -111,7 +111,7 @@ export const DocumentBrandingConfig = {
   },
 };
 
-export const DOCUMENT_BRANDING_DOC_KEYS = [
+const DOCUMENT_BRANDING_DOC_KEYS = [
   'invoice',
   'sessions_report',
   'analytics_report',

@@ -11,6 +11,9 @@ export interface EstablishmentProfile {
   website: string;
 }
 
+/** The tenant's establishment profile on the server (read and saved there). */
+export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
+
 export const ESTABLISHMENT_PROFILE_PREF = 'establishment_profile_cache_v1';
 
 const text = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : String(v));

@@ -1,7 +1,7 @@
 import { preferences } from '../../platform';
 import { isJsonMap } from '../utils/json_read';
 
-export const APP_CACHE_EXPIRY_SECONDS = 300;
+const APP_CACHE_EXPIRY_SECONDS = 300;
 const RECORD_PREFIX = 'tolvex_cache_';
 const META_PREFIX = 'tolvex_cache_meta_';
 

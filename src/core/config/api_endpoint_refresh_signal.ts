@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * Tells the screens that the API base URL changed: every ping adds 1 to the

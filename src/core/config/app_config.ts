@@ -8,7 +8,7 @@ function readBuildSetting(name: string): string {
 const PRODUCTION_API_BASE_URL = readBuildSetting('VITE_PRODUCTION_API_BASE_URL') || 'https://api.tolvex.app';
 
 /** OpenStreetMap's standard raster tiles. */
-export const OSM_STANDARD_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_STANDARD_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export const AppConfig = {
   /** The API base URL build setting ("VITE_API_BASE_URL"), trimmed, or the production endpoint. */

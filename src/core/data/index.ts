@@ -30,6 +30,9 @@
  *    search text: a change starts over and an older answer is never applied), and write with
  *    `useWriteMutation({ write, reloads: [key] })`, then `showWriteOutcome(outcome, { doneText })`
  *    (a queued write shows the queue's message, never the success text; a refusal keeps the form).
+ *    A form ends on a queued write as on a done one (`writeEndsForm`, `showFormOutcome`): it clears
+ *    or closes, so a second press sends or queues nothing more; it reloads only after a done one.
+ *    Its send button is disabled while the write is on the way (`busy`): one press, one write.
  * 3. Draw the load through `ScreenState` (keep the screen's test ids through `testId`); the pull-to-
  *    refresh and any refresh button call the query's `reload`.
  * 4. Delete the mounted/alive refs, the load counters, the `AbortController`s and the retry views.
@@ -70,7 +73,7 @@ export {
   type WriteOutcome,
 } from './use_write_mutation';
 export { usePanelAction, type PanelActionThen } from './use_panel_action';
-export { showWriteOutcome } from './write_feedback';
+export { showFormOutcome, showWriteOutcome, writeEndsForm } from './write_feedback';
 export {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,

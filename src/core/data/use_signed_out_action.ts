@@ -5,7 +5,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
  * query engine: the sign-in view's first paint carries no TanStack Query. Import it from this
  * file, not from `core/data`'s index, which brings the engine.
  */
-export interface SignedOutAction {
+interface SignedOutAction {
   /** The action is on its way: the form is drawn busy. */
   busy: boolean;
   /** The same, as of now: a second tap before the redraw finds it set. */

@@ -24,7 +24,7 @@ export function deviceIdLooksLikeMac(id: string): boolean {
   return MAC_PATTERN.test(id.trim());
 }
 
-export type DeviceIdKind = 'stable_token' | 'mac' | 'other';
+type DeviceIdKind = 'stable_token' | 'mac' | 'other';
 
 /** The kind of an identifier; the token test runs first. */
 export function deviceIdKind(id: string): DeviceIdKind {
@@ -45,7 +45,7 @@ export function deviceLeadingIcon(id: string): SvgIconComponent {
 }
 
 /** The Arabic list separator used between the parts of one detail value. */
-export const DETAIL_VALUE_SEPARATOR = '، ';
+const DETAIL_VALUE_SEPARATOR = '، ';
 
 /**
  * The text of one detail value: "—" for null; a list's trimmed non-empty

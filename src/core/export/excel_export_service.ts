@@ -2,7 +2,7 @@ import { appFiles, platform } from '../../platform';
 import { ensureExportDirectory } from './export_directory';
 import { mimeFor } from './file_signature';
 
-export interface ExcelExportResult {
+interface ExcelExportResult {
   success: boolean;
   message: string;
   /** Where the file was written (folder root and path), on success. */
@@ -58,7 +58,7 @@ function finishSheet(ws: SheetLike, title: string, rows: readonly (readonly unkn
   });
 }
 
-export interface ExportOptions {
+interface ExportOptions {
   /** False once the screen that asked is gone: the file is then not opened. */
   isMounted?: () => boolean;
 }

@@ -1,6 +1,6 @@
 import { appFiles, type AppFolderRoot } from '../../platform';
 
-export interface AppFolder {
+interface AppFolder {
   root: AppFolderRoot;
   path: string;
 }

@@ -42,7 +42,7 @@ const CHECKED_INPUTS: Record<string, readonly (readonly [string, readonly Check[
   ],
   // An employee's document is kept as it is, of any type: its check is its size.
   'src/features/hr/employee/hr_documents_tab.tsx': [
-    ['src/features/hr/employee/hr_documents_tab.tsx', ['pickedFileSizeRefusal']],
+    ['src/features/hr/employee/hr_documents_tab.tsx', ['checkPickedFile']],
   ],
   'src/features/hr/shared/tolvex_dynamic_form.tsx': [
     ['src/features/hr/shared/tolvex_dynamic_form.tsx', ['checkPickedFile']],

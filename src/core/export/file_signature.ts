@@ -16,7 +16,7 @@ export class FileSignatureError extends Error {
   }
 }
 
-export function extensionOf(name: string): string | null {
+function extensionOf(name: string): string | null {
   const i = name.lastIndexOf('.');
   if (i <= 0 || i === name.length - 1) return null;
   return name.slice(i + 1).toLowerCase();
@@ -79,7 +79,7 @@ const SNIFFED: readonly [SniffedFileType, readonly number[]][] = [
 ];
 
 /** True when the bytes open like an SVG picture (after a byte-order mark and white space). */
-export function bytesLookLikeSvg(bytes: Uint8Array): boolean {
+function bytesLookLikeSvg(bytes: Uint8Array): boolean {
   const head = new TextDecoder('utf-8')
     .decode(bytes.subarray(0, 1024))
     .replace(/^\uFEFF/, '')

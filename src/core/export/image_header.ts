@@ -5,7 +5,7 @@
  * than its RIFF size).
  */
 
-export interface ImageSize {
+interface ImageSize {
   width: number;
   height: number;
 }

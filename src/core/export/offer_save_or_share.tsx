@@ -23,9 +23,9 @@ import { assertExpectedSignature, mimeFor } from './file_signature';
 import { TolvexExportSave } from './tolvex_export_save';
 import { useBackLayer } from '../widgets/back_layer';
 
-export type SaveOrShareChoice = 'save' | 'share' | null;
+type SaveOrShareChoice = 'save' | 'share' | null;
 
-export function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) => void }) {
+function SaveOrShareSheet({ onClose }: { onClose: (c: SaveOrShareChoice) => void }) {
   const [open, setOpen] = useState(true);
   const close = (c: SaveOrShareChoice) => {
     setOpen(false);
@@ -94,7 +94,7 @@ function askChoice(): Promise<SaveOrShareChoice> {
   });
 }
 
-export interface OfferOptions {
+interface OfferOptions {
   shareText?: string;
   /** False once the screen that asked is gone. */
   isMounted?: () => boolean;

@@ -18,7 +18,7 @@ const MB = 1_048_576;
 export type PickedFileKind =
   'workbook' | 'image' | 'photo' | 'document' | 'report_media' | 'text' | 'sqlite' | 'archive' | 'attachment';
 
-export interface PickedFileRule {
+interface PickedFileRule {
   /** The types accepted by signature; 'text' is plain text without a binary signature. */
   accepts: readonly (SniffedFileType | 'text' | 'any')[];
   maxBytes: number;
@@ -31,7 +31,7 @@ export interface PickedFileRule {
 }
 
 /** The most pixels a picked picture may declare (an 8000 × 6250 photo). */
-export const MAX_PICTURE_PIXELS = 50_000_000;
+const MAX_PICTURE_PIXELS = 50_000_000;
 
 export const PICKED_FILE_RULES: Record<PickedFileKind, PickedFileRule> = {
   // An xlsx workbook (a ZIP package), or an older .xls where the server reads it.
@@ -100,7 +100,7 @@ export function pickedFileTooLargeMessage(bytes: number, maxBytes: number): stri
   return `الملف المختار أكبر من الحد المسموح (${sizeText(maxBytes)})؛ حجمه ${sizeText(bytes)}.`;
 }
 
-export function unpackedTooLargeMessage(maxBytes: number): string {
+function unpackedTooLargeMessage(maxBytes: number): string {
   return `محتوى الملف بعد فك الضغط أكبر من الحد المسموح (${sizeText(maxBytes)}).`;
 }
 
@@ -129,7 +129,7 @@ const refused = (message: string): PickedFileCheck => ({ ok: false, message });
  * True when the bytes are plain text: valid UTF-8 (with or without its mark) holding no control
  * character plain text never has (NUL and the like).
  */
-export function bytesLookLikeText(bytes: Uint8Array): boolean {
+function bytesLookLikeText(bytes: Uint8Array): boolean {
   try {
     new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {

@@ -1,10 +1,10 @@
 /** A picked picture made ready to send: drawn at most so wide on a canvas and encoded as JPEG. */
 
 /** The JPEG quality of a picked picture sent to the server. */
-export const PICKED_IMAGE_JPEG_QUALITY = 0.85;
+const PICKED_IMAGE_JPEG_QUALITY = 0.85;
 
 /** The sentence of a picked file that is no picture the browser can draw. */
-export const PICKED_IMAGE_UNREADABLE_TEXT = 'تعذر تجهيز الصورة';
+const PICKED_IMAGE_UNREADABLE_TEXT = 'تعذر تجهيز الصورة';
 
 /** The size a picture is drawn at: at most `maxWidth` wide, height in proportion, never enlarged. */
 export function scaledImageSize(

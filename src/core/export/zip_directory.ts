@@ -7,7 +7,7 @@ import { Inflate } from 'fflate';
  * outside the bytes is damaged.
  */
 
-export interface ZipEntryInfo {
+interface ZipEntryInfo {
   name: string;
   /** Bytes the entry takes in the package. */
   compressedSize: number;
@@ -82,7 +82,7 @@ export function declaredUnpackedSize(entries: readonly ZipEntryInfo[]): number {
 }
 
 /** What unpacking a package really gives: within the bound, over it, or not what it declares. */
-export type UnpackOutcome = 'within' | 'too_large' | 'damaged';
+type UnpackOutcome = 'within' | 'too_large' | 'damaged';
 
 const CHUNK = 64 * 1024;
 

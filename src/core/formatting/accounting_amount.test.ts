@@ -1,38 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  accountingCurrencySymbol,
-  formatAccountingMoney,
-  parseAccountingAmountText,
-} from './accounting_amount';
-
-describe('parseAccountingAmountText', () => {
-  it.each<[string | null, number | null]>([
-    ['1250.5', 1250.5],
-    ['  42  ', 42],
-    ['-12.25', -12.25],
-    ['1,250.50', 1250.5],
-    ['1,250', 1250],
-    ['12,345,678.9', 12345678.9],
-    ['1,5', 1.5],
-    ['12,75', 12.75],
-    ['1,2345', 1.2345],
-    ['١٬٢٥٠٫٥', 1250.5],
-    ['۱۲٫۵', 12.5],
-    ['١،٥', 1.5],
-    ['1.000,5', null],
-    ['1,25.5', null],
-    ['1,5,6', null],
-    ['1,2345.6', null],
-    [',5', null],
-    ['abc', null],
-    ['12abc', null],
-    ['', null],
-    ['   ', null],
-    [null, null],
-  ])('%j reads as %s', (text, value) => {
-    expect(parseAccountingAmountText(text)).toBe(value);
-  });
-});
+import { accountingCurrencySymbol, formatAccountingMoney } from './accounting_amount';
 
 describe('formatAccountingMoney', () => {
   it.each<[string | null | undefined, number, string]>([

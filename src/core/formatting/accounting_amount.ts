@@ -1,7 +1,5 @@
 import { MISSING_VALUE } from './app_date_format';
 import { parseDecimalText } from './bytes_unit_policy';
-import { westernizeNumberText } from './localized_number';
-import { parseStrictNumber } from '../utils/json_read';
 
 /** A decimal from a server or form value ("," separators allowed), or null. */
 export function accountingParseDouble(value: unknown): number | null {
@@ -27,32 +25,6 @@ export function accountingParseInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-const ARABIC_THOUSANDS_SEPARATOR = '\u066C'; // ٬
-const ARABIC_COMMA = '\u060C'; // ،
-const GROUPED = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
-const DECIMAL_COMMA = /^[+-]?\d+,\d+$/;
-
-/**
- * An amount typed by the user, or null. Blanks around it are dropped; Arabic-Indic and Persian
- * digits read as Western ones, "٫" as the point, "٬" and "،" as commas. Commas that stand before
- * groups of exactly three digits separate thousands ("1,250.50" is 1250.5); one other comma with
- * no point is the decimal point ("1,5" is 1.5). Anything else ("1.000,5", "abc") is null.
- */
-export function parseAccountingAmountText(text: string | null | undefined): number | null {
-  if (text == null) return null;
-  const t = westernizeNumberText(text.trim())
-    .replaceAll(ARABIC_THOUSANDS_SEPARATOR, ',')
-    .replaceAll(ARABIC_COMMA, ',');
-  if (t === '') return null;
-  let plain = t;
-  if (t.includes(',')) {
-    if (GROUPED.test(t)) plain = t.replaceAll(',', '');
-    else if (DECIMAL_COMMA.test(t)) plain = t.replace(',', '.');
-    else return null;
-  }
-  return parseStrictNumber(plain);
 }
 
 // Latin digits pinned, so that every engine writes the same text.

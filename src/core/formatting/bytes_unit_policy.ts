@@ -1,9 +1,9 @@
 import { MISSING_VALUE } from './app_date_format';
 import { SizesTenant } from './sizes_tenant';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
-export const DECIMAL_GB = 1_000_000_000;
-export const BINARY_GB = 1_073_741_824;
+const DECIMAL_GB = 1_000_000_000;
+const BINARY_GB = 1_073_741_824;
 
 /** Tenants whose product "GB" is 10^9 bytes (slugs, trimmed and lower-cased). */
 export const DECIMAL_GB_TENANTS: readonly string[] = ['decimal-demo'];

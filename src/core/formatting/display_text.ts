@@ -14,18 +14,13 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 const HAS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
 /** U+2068 FIRST STRONG ISOLATE. */
-export const FIRST_STRONG_ISOLATE = '\u2068';
+const FIRST_STRONG_ISOLATE = '\u2068';
 /** U+2069 POP DIRECTIONAL ISOLATE. */
 const POP_ISOLATE = '\u2069';
 
 /** The text without any explicit direction control (embeddings, overrides, isolates). */
 export function stripDirectionControls(text: string): string {
   return HAS_DIRECTION_CONTROL.test(text) ? text.replace(DIRECTION_CONTROLS, '') : text;
-}
-
-/** True when the text carries an explicit direction control. */
-export function hasDirectionControls(text: string): boolean {
-  return HAS_DIRECTION_CONTROL.test(text);
 }
 
 /** A server value as the text shown for it: '' for none, its text form cleaned of direction controls. */
@@ -45,7 +40,7 @@ export function isolatedDisplayText(value: unknown): string {
   return text === '' ? '' : `${FIRST_STRONG_ISOLATE}${text}${POP_ISOLATE}`;
 }
 
-export interface ClippedDisplayText {
+interface ClippedDisplayText {
   /** The text shown: the whole text, or its start followed by "…". */
   text: string;
   /** True when the text was cut. */

@@ -1,5 +1,5 @@
 /** A database object opened on demand (Dexie's open / isOpen / close). */
-export interface OpenableDb {
+interface OpenableDb {
   open(): Promise<unknown>;
   isOpen(): boolean;
   close(): void;

@@ -14,12 +14,8 @@ import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
 import { clearAllTenantPreferences } from '../branding/tenant_preferences';
 
 export { MIRROR_NAME_PREFIX };
-/** The engine's own name of the mirror instance (the same for every tenant). */
-export const MIRROR_INSTANCE_NAME = 'tolvex_offline_mirror';
-/** Upper bound of one mirror's size; the browser's storage quota enforces it. */
-export const MIRROR_MAX_SIZE_BYTES = 4096 * 1024 * 1024;
-export const MIRROR_COMPACT_MIN_BYTES = 52_428_800;
-export const MIRROR_COMPACT_RATIO = 2.0;
+const MIRROR_COMPACT_MIN_BYTES = 52_428_800;
+const MIRROR_COMPACT_RATIO = 2.0;
 
 /** Compaction at opening: the file is at least 50 MiB and at least twice what compaction would leave. */
 export function shouldCompactOnOpen(fileBytes: number, compactedBytes: number): boolean {

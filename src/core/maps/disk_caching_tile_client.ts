@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appFiles } from '../../platform';
 import { tenantDirSuffix } from '../local/tenant_store_names';
 import { TileClientError, type TileHttpClient, type TileRequest, type TileResponse } from './tile_http';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 /** Folder of the tile caches inside the app's temporary folder. */
 export const MAP_TILES_FOLDER = 'tolvex_map_tiles';

@@ -4,7 +4,7 @@ import type { TileHttpClient, TileRequest, TileResponse } from './tile_http';
 export const MAP_TILE_ACCEPT = 'image/png,image/jpeg,image/webp,*/*;q=0.8';
 
 /** The app's tile user agent: a neutral product token with the version and "map-tiles". */
-export function mapTileUserAgent(): string {
+function mapTileUserAgent(): string {
   let version = '';
   try {
     version = platform().buildInfo.versionName.trim();

@@ -1,8 +1,8 @@
 import { ZoomControl } from 'react-leaflet';
 
 /** The accessible names (and hover titles) of a map's zoom buttons. */
-export const ZOOM_IN_NAME = 'تكبير';
-export const ZOOM_OUT_NAME = 'تصغير';
+const ZOOM_IN_NAME = 'تكبير';
+const ZOOM_OUT_NAME = 'تصغير';
 
 /**
  * A map's zoom buttons, named in Arabic: a map turns Leaflet's own off (`zoomControl={false}`)

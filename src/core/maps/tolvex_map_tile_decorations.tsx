@@ -24,7 +24,7 @@ function SubtleGrid({ width, height, color }: { width: number; height: number; c
   );
 }
 
-export interface TileDecorationProps {
+interface TileDecorationProps {
   /** The tile's image view. */
   children: ReactNode;
   /** True when the tile failed to load. */

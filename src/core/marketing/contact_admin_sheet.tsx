@@ -1,7 +1,7 @@
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ContactAdminArgs } from './marketing_feedback';
-import { ChangeNotifier } from '../state/change_notifier';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 // The sheet itself loads when it is first opened.
 const ContactAdminSheet = lazy(() =>

@@ -45,82 +45,88 @@ export function ContactAdminSheet({ args, onClose }: { args: ContactAdminArgs; o
     setError(outcome.error);
   };
 
+  // A typed note asks before back, Escape or a tap outside drops it; "إلغاء" drops it at once, and
+  // while it is being sent the sheet stays.
+  const typed = [name, email, message].some((v) => v.trim() !== '');
   const dismiss = () => onClose();
-  useBackLayer(true, dismiss);
+  const layer = useBackLayer(true, dismiss, { dirty: typed, locked: busy });
 
   return (
-    <Drawer
-      backLayer={false}
-      anchor="bottom"
-      open
-      onClose={dismiss}
-      slotProps={{
-        paper: {
-          'aria-label': 'تواصل مع الإدارة',
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          p: 2.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
+    <>
+      <Drawer
+        backLayer={false}
+        anchor="bottom"
+        open
+        onClose={layer.requestClose}
+        slotProps={{
+          paper: {
+            'aria-label': 'تواصل مع الإدارة',
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' },
+          },
         }}
       >
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>تواصل مع الإدارة</Typography>
-        <Typography variant="body2" color="text.secondary">
-          أرسل ملاحظة أو طلب دعم لفريق تولفكس. لا تُرسل كلمات مرور في هذه الرسالة.
-        </Typography>
-        <TextField
-          label="الاسم (اختياري)"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              emailRef.current?.focus();
-            }
+        <Box
+          sx={{
+            p: 2.5,
+            pb: 'calc(20px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
           }}
-        />
-        <TextField
-          label="البريد (اختياري)"
-          type="email"
-          value={email}
-          inputRef={emailRef}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'email' } }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              messageRef.current?.focus();
-            }
-          }}
-        />
-        <TextField
-          label="الرسالة *"
-          multiline
-          minRows={3}
-          maxRows={8}
-          value={message}
-          inputRef={messageRef}
-          onChange={(e) => setMessage(e.target.value)}
-        />
-        {error && (
-          <Typography data-testid="contact-error" sx={{ color: theme.palette.error.main }}>
-            {error}
+        >
+          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>تواصل مع الإدارة</Typography>
+          <Typography variant="body2" color="text.secondary">
+            أرسل ملاحظة أو طلب دعم لفريق تولفكس. لا تُرسل كلمات مرور في هذه الرسالة.
           </Typography>
-        )}
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-          {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال'}
-        </Button>
-        <Button variant="text" disabled={busy} onClick={dismiss}>
-          إلغاء
-        </Button>
-      </Box>
-    </Drawer>
+          <TextField
+            label="الاسم (اختياري)"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                emailRef.current?.focus();
+              }
+            }}
+          />
+          <TextField
+            label="البريد (اختياري)"
+            type="email"
+            value={email}
+            inputRef={emailRef}
+            onChange={(e) => setEmail(e.target.value)}
+            slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'email' } }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                messageRef.current?.focus();
+              }
+            }}
+          />
+          <TextField
+            label="الرسالة *"
+            multiline
+            minRows={3}
+            maxRows={8}
+            value={message}
+            inputRef={messageRef}
+            onChange={(e) => setMessage(e.target.value)}
+          />
+          {error && (
+            <Typography data-testid="contact-error" sx={{ color: theme.palette.error.main }}>
+              {error}
+            </Typography>
+          )}
+          <Button variant="contained" disabled={busy} onClick={() => void submit()}>
+            {busy ? <CircularProgress size={20} color="inherit" /> : 'إرسال'}
+          </Button>
+          <Button variant="text" disabled={busy} onClick={dismiss}>
+            إلغاء
+          </Button>
+        </Box>
+      </Drawer>
+      {layer.prompt}
+    </>
   );
 }

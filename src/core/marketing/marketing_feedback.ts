@@ -1,9 +1,9 @@
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { ApiService } from '../network/api_service';
 import { ApiError } from '../network/api_error';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
-export const MARKETING_PAGE_URL = 'tolvex-business-app';
+const MARKETING_PAGE_URL = 'tolvex-business-app';
 export const MESSAGE_TOO_SHORT = 'الرسالة قصيرة جداً (3 أحرف على الأقل).';
 
 export interface ContactAdminArgs {
@@ -12,7 +12,7 @@ export interface ContactAdminArgs {
   routerTestOk?: boolean | null;
 }
 
-export interface ContactAdminFields {
+interface ContactAdminFields {
   name: string;
   email: string;
   message: string;
@@ -45,17 +45,17 @@ export function marketingFeedbackBody(
   return body;
 }
 
-export type FeedbackOutcome = { ok: true } | { ok: false; error: string };
+type FeedbackOutcome = { ok: true } | { ok: false; error: string };
 
 /** The sheet's outcome of an answer body. */
-export function feedbackAnswerOutcome(data: unknown): FeedbackOutcome {
+function feedbackAnswerOutcome(data: unknown): FeedbackOutcome {
   const m = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   if (m.success === true) return { ok: true };
   return { ok: false, error: m.error != null ? String(m.error) : 'فشل الإرسال' };
 }
 
 /** The sheet's text of a failed request. */
-export function feedbackFailureText(e: unknown): string {
+function feedbackFailureText(e: unknown): string {
   if (e instanceof ApiError) {
     const b = e.body;
     if (

@@ -21,7 +21,7 @@ function optText(m: Record<string, unknown>, key: string): string | null {
 }
 
 /** One entry of the answer; null when its id is missing or not a number; throws on a non-text text key. */
-export function readPromotionItem(m: Record<string, unknown>): PlatformPromotionItem | null {
+function readPromotionItem(m: Record<string, unknown>): PlatformPromotionItem | null {
   const title = optText(m, 'title');
   const body = optText(m, 'body');
   const imageUrl = optText(m, 'image_url');

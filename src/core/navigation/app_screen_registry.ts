@@ -1,7 +1,7 @@
 import type { ScreenTier } from '../workspace/app_workspace_id';
 
 /** One screen that other screens open by name. */
-export interface AppScreenEntry {
+interface AppScreenEntry {
   readonly key: string;
   readonly titleAr: string;
   readonly tier: ScreenTier;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useReducer } from 'react';
 
 /** The part of the notification inbox the app bar reads. */
-export interface InboxBadgeSource {
+interface InboxBadgeSource {
   readonly unreadCount: number;
   /** Unread counters by bucket (monitoring, support chat, team chat), where the inbox keeps them. */
   readonly unreadBuckets?: {
@@ -15,11 +15,11 @@ export interface InboxBadgeSource {
 }
 
 /** The part of the theme state the account menu switches. */
-export interface ThemeToggleTarget {
+interface ThemeToggleTarget {
   toggleTheme(): Promise<void> | void;
 }
 
-export interface AppBarServices {
+interface AppBarServices {
   /** Null until it is made (see `loadInbox`). */
   inbox: InboxBadgeSource | null;
   /** Makes the inbox where it is made on demand; the inbox, or null when it cannot be. */

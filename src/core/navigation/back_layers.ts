@@ -20,7 +20,7 @@
  * an entry is never added while a move back is on its way and the two never cross.
  */
 
-export const BACK_LAYERS_STATE_KEY = 'backLayers';
+const BACK_LAYERS_STATE_KEY = 'backLayers';
 
 /** The layer count recorded in a history state (0 for a page's own entries). */
 export function backLayersInState(state: unknown): number {
@@ -38,7 +38,7 @@ export interface BackLayerWindow {
 }
 
 /** One open layer: `release` when it closes, `stay` when asked to close by back it stays open. */
-export interface BackLayerHandle {
+interface BackLayerHandle {
   release(): void;
   stay(): void;
 }
@@ -76,6 +76,16 @@ export class BackLayerStack {
   /** The layers open now (held entries or not). */
   get count(): number {
     return this.layers.length;
+  }
+
+  /**
+   * The layers' entries standing over the page's own entry in the history shown now. A layer that
+   * closes with its page (a question asked over a page the app is closing) may still hold its
+   * entry when the page's stack goes back over its own: that move steps over these too.
+   */
+  get entriesShown(): number {
+    const w = this.win();
+    return w ? backLayersInState(w.history.state) : 0;
   }
 
   /** True while none of the app's own moves back is on its way (nor about to start). */

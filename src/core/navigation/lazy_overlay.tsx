@@ -16,7 +16,7 @@ export interface OverlayProps {
   onClose: () => void;
 }
 
-export interface LazyOverlay<P extends OverlayProps> {
+interface LazyOverlay<P extends OverlayProps> {
   readonly Component: ComponentType<P>;
   /** Starts loading the code (once while it succeeds); a failure is left to the next opening. */
   preload(): Promise<void>;

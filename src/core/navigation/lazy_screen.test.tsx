@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenKey } from './screen_keys';
 
 type LazyScreenModule = typeof import('./lazy_screen');
 
@@ -21,7 +22,7 @@ function tableLoader(table: Record<string, ReturnType<typeof page>>) {
 }
 
 function draw(key: string) {
-  const Screen = m.lazyScreen(key);
+  const Screen = m.lazyScreen(key as ScreenKey);
   render(
     <Suspense fallback={null}>
       <Screen />
@@ -73,7 +74,7 @@ describe('landing screens ahead of the table', () => {
 
 describe('a screen whose code is in', () => {
   function drawWithSpinner(key: string) {
-    const Screen = m.lazyScreen(key);
+    const Screen = m.lazyScreen(key as ScreenKey);
     render(
       <Suspense fallback={<p>spinner</p>}>
         <Screen />
@@ -89,7 +90,7 @@ describe('a screen whose code is in', () => {
         return { default: () => <p>home</p> };
       },
     });
-    m.preloadScreen('home');
+    m.preloadScreen('home' as ScreenKey);
     await vi.waitFor(() => expect(loads).toBe(1));
     await Promise.resolve();
     drawWithSpinner('home');

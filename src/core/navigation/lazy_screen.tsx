@@ -1,11 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { screenLoadFailed } from './screen_load_failed';
+import type { OpenerProps, ScreenKey, ScreenProps } from './screen_keys';
 import { settled } from './settled_lazy';
 
 /**
  * Screens by key, for code below the app layer. The app's screen table
- * (`src/app/screen_table.tsx`) registers its loaders at start; a key with no
- * loader resolves to the neutral page. Components are resolved when first
+ * (`src/app/screen_table.tsx`) registers its loaders at start and gives the type of its keys and
+ * of each screen's props (`screen_keys.ts`): a key it lacks, or a wrong prop, fails the type check. Components are resolved when first
  * rendered, so a module may call `lazyScreen` before the table is registered.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -96,7 +97,9 @@ function loadScreen(key: string): Promise<{ default: ComponentType<AnyProps> }> 
  * own lazy would suspend for a turn even then, and a boundary that showed its spinner holds the
  * page back for a while after it is ready.
  */
-export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyProps>> {
+export function lazyScreen<K extends ScreenKey>(
+  key: K,
+): LazyExoticComponent<ComponentType<ScreenProps<K> & OpenerProps>> {
   let c = cache.get(key);
   if (!c) {
     const load = () => loadScreen(key);
@@ -119,11 +122,24 @@ export function lazyScreen(key: string): LazyExoticComponent<ComponentType<AnyPr
  * Whether a key has a built screen; false until the table is registered (see `ensureScreenTable`),
  * but for a landing screen.
  */
-export function isScreenBuilt(key: string): boolean {
+export function isScreenBuilt(key: string): key is ScreenKey {
   return has(loaders, key) || has(landing, key);
 }
 
 /** Starts loading a screen's code ahead of its first rendering; a failure is left to that rendering. */
-export function preloadScreen(key: string): void {
+export function preloadScreen(key: ScreenKey): void {
   loadScreen(key).catch(() => undefined);
+}
+
+/**
+ * The element of a screen opened from data (a menu's or a hub's entry): its key, the props the
+ * entry gives (checked against that screen's props), after what the opener hands every screen.
+ */
+export function screenElement<K extends ScreenKey>(
+  key: K,
+  props?: Partial<ScreenProps<K>>,
+  shared?: Readonly<{ api?: unknown }>,
+): ReactElement {
+  const Screen = lazyScreen(key) as unknown as ComponentType<Record<string, unknown>>;
+  return createElement(Screen, { ...shared, screenKey: key, ...props });
 }

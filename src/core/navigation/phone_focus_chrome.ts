@@ -4,7 +4,7 @@ import type { NavSessionFacts } from './nav_session';
 type Switches = Pick<NavSessionFacts, 'isFeatureEnabled'>;
 
 /** Screens that phone focus mode neither lists nor opens. */
-export const PHONE_FOCUS_HIDDEN_KEYS: ReadonlySet<string> = new Set([
+const PHONE_FOCUS_HIDDEN_KEYS: ReadonlySet<string> = new Set([
   'reports_ops',
   'assistant',
   'assistant_logs',
@@ -13,7 +13,7 @@ export const PHONE_FOCUS_HIDDEN_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /** The app always runs as a phone surface. */
-export function isPhoneAppSurface(surface: AppSurface = 'android'): boolean {
+function isPhoneAppSurface(surface: AppSurface = 'android'): boolean {
   return surface === 'android' || surface === 'ios';
 }
 

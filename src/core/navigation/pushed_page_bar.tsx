@@ -7,7 +7,7 @@ import { AppScreenRegistry } from './app_screen_registry';
  * The registry title of a pushed screen element (one given a `screenKey`, perhaps inside a
  * wrapper such as a Suspense boundary), else empty.
  */
-export function titleOfNode(node: ReactNode, depth = 0): string {
+function titleOfNode(node: ReactNode, depth = 0): string {
   if (!isValidElement(node) || depth > 3) return '';
   const props = node.props as { screenKey?: unknown; children?: ReactNode };
   if (typeof props.screenKey === 'string') return AppScreenRegistry.byId(props.screenKey)?.titleAr ?? '';

@@ -3,7 +3,7 @@ import type { NavSessionFacts } from './nav_session';
 import { featureKeyForUnavailableScreen, isAppScreenVisible } from './screen_visibility';
 
 /** What the top-level redirect reads of the session. */
-export interface RedirectSession extends NavSessionFacts {
+interface RedirectSession extends NavSessionFacts {
   readonly isLoaded: boolean;
   readonly hasValidSession: boolean;
   readonly kycRemediation: boolean;
@@ -11,7 +11,7 @@ export interface RedirectSession extends NavSessionFacts {
   readonly appFeatureFlags: Record<string, unknown> | null | undefined;
 }
 
-export const FEATURE_UNAVAILABLE_PATH = '/app/feature-unavailable';
+const FEATURE_UNAVAILABLE_PATH = '/app/feature-unavailable';
 
 const PHONE_SURFACE_GATE: Readonly<Record<string, string>> = {
   '/app/analytics': 'analytics_hub',
@@ -28,7 +28,7 @@ const WORKSPACE_SHELL_GATE: Readonly<Record<string, string>> = {
   '/app/assistant': 'assistant',
 };
 
-export function featureUnavailableLocation(key: string): string {
+function featureUnavailableLocation(key: string): string {
   return `${FEATURE_UNAVAILABLE_PATH}?key=${encodeURIComponent(key)}`;
 }
 
@@ -36,7 +36,7 @@ function lookup(table: Readonly<Record<string, string>>, location: string): stri
   return Object.prototype.hasOwnProperty.call(table, location) ? table[location] : null;
 }
 
-export function checkPhoneSurfaceGate(session: NavSessionFacts, location: string): string | null {
+function checkPhoneSurfaceGate(session: NavSessionFacts, location: string): string | null {
   if (location.startsWith(FEATURE_UNAVAILABLE_PATH)) return null;
   const key = lookup(PHONE_SURFACE_GATE, location);
   if (key === null) return null;
@@ -46,7 +46,7 @@ export function checkPhoneSurfaceGate(session: NavSessionFacts, location: string
 }
 
 /** Keeps a workspace user inside the workspace. */
-export function checkWorkspaceShellGate(session: NavSessionFacts, location: string): string | null {
+function checkWorkspaceShellGate(session: NavSessionFacts, location: string): string | null {
   if (!session.workspaceResolved) return null;
   if (
     location === '/app/dashboard' ||

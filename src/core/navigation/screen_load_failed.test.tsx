@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Suspense, createElement } from 'react';
 import { lazyScreen, registerScreenLoaders } from './lazy_screen';
+import type { ScreenKey } from './screen_keys';
 import { SCREEN_LOAD_FAILED_TEXT, screenLoadFailed } from './screen_load_failed';
 
 describe('a screen whose code cannot be fetched', () => {
@@ -32,11 +33,13 @@ describe('a screen whose code cannot be fetched', () => {
           ? Promise.resolve({ default: () => <p>شاشة محمّلة</p> })
           : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     });
-    const first = render(<Suspense fallback={null}>{createElement(lazyScreen('offline_probe'))}</Suspense>);
+    const first = render(
+      <Suspense fallback={null}>{createElement(lazyScreen('offline_probe' as ScreenKey))}</Suspense>,
+    );
     expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeInTheDocument();
     first.unmount();
     online = true;
-    render(<Suspense fallback={null}>{createElement(lazyScreen('offline_probe'))}</Suspense>);
+    render(<Suspense fallback={null}>{createElement(lazyScreen('offline_probe' as ScreenKey))}</Suspense>);
     expect(await screen.findByText('شاشة محمّلة')).toBeInTheDocument();
   });
 });

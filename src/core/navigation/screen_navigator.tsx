@@ -11,10 +11,10 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
 
-export interface PushOptions {
+interface PushOptions {
   /** The title of the back bar drawn for a page that has no app bar of its own. */
   title?: string;
 }
@@ -77,6 +77,23 @@ export const ScreenNavigatorContext = createContext<ScreenNavigator | null>(null
 /** The nearest page stack. */
 export function useScreenNavigator(): ScreenNavigator | null {
   return useContext(ScreenNavigatorContext);
+}
+
+const noSubscribe = () => () => undefined;
+
+/**
+ * How many pages stand over the calling page on its stack now (0 while it is the page shown, and
+ * outside any stack): its own place is the stack's depth when it was first drawn.
+ */
+export function usePagesOver(): number {
+  const navigator = useScreenNavigator();
+  const depth = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscribe,
+    () => navigator?.depth ?? 0,
+    () => navigator?.depth ?? 0,
+  );
+  const [own] = useState(() => navigator?.depth ?? 0);
+  return Math.max(0, depth - own);
 }
 
 /**

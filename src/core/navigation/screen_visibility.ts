@@ -37,11 +37,6 @@ export function isRegisteredScreenListable(
   return isAppScreenVisible(key, session);
 }
 
-/** Whether a screen may be opened right now (visible and not hidden by phone focus mode). */
-export function canOpenRegisteredScreen(key: string, session: NavSessionFacts): boolean {
-  return isAppScreenVisible(key, session) && !isPhoneFocusChromeHidden(key, session);
-}
-
 /** The key the "not available" page names for a denied screen. */
 export function featureKeyForUnavailableScreen(key: string): string {
   const fk = AppScreenRegistry.byId(key)?.featureKey;

@@ -13,7 +13,7 @@ export function settled<T>(value: T): Promise<T> {
   return thenable as unknown as Promise<T>;
 }
 
-export interface SettledLazy<T extends AnyComponent> {
+interface SettledLazy<T extends AnyComponent> {
   readonly Component: LazyExoticComponent<T>;
   /** Starts loading the code (once); the component drawn after it is in draws at once. */
   preload(): Promise<void>;

@@ -19,7 +19,7 @@ const noSubscribe = () => () => undefined;
  * page on its stack (a pushed page gets the shell's bar back). The caller draws again only when
  * its page comes to the top or leaves it, not at each push above.
  */
-export function useClaimShellBottomBar(claim: boolean): void {
+function useClaimShellBottomBar(claim: boolean): void {
   const slot = useContext(ShellBottomBarContext);
   const navigator = useScreenNavigator();
   const onTop = () => (navigator?.depth ?? 0) === 0;

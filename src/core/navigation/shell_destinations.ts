@@ -16,7 +16,7 @@ export interface ShellDest {
 
 export { SHELL_BRANCH_PATHS, branchIndexOf } from './shell_paths';
 
-export const SHELL_DESTINATIONS: readonly ShellDest[] = [
+const SHELL_DESTINATIONS: readonly ShellDest[] = [
   { label: 'الرئيسية', icon: Home, branchIndex: 0, registryKey: null },
   { label: 'الراوتر', icon: Router, branchIndex: 4, registryKey: 'router_stats' },
   { label: 'التحليلات', icon: BarChart3, branchIndex: 5, registryKey: 'analytics_hub' },

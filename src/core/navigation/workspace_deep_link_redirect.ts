@@ -3,7 +3,7 @@ import { isWorkspacesModeEnabled } from '../workspace/workspace_visibility';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeActive } from './phone_focus_chrome';
 
-export const WORKSPACE_MISMATCH_LOCATION = '/app/feature-unavailable?key=workspace_mismatch';
+const WORKSPACE_MISMATCH_LOCATION = '/app/feature-unavailable?key=workspace_mismatch';
 
 /** The workspace a link names: an exact, case-sensitive member name; none otherwise. */
 export function workspaceByExactName(name: string | null | undefined): AppWorkspaceId | null {
@@ -11,7 +11,7 @@ export function workspaceByExactName(name: string | null | undefined): AppWorksp
   return APP_WORKSPACE_IDS.find((id) => id === n) ?? null;
 }
 
-export interface DeepLinkSession extends NavSessionFacts {
+interface DeepLinkSession extends NavSessionFacts {
   readonly isLoaded: boolean;
   readonly hasValidSession: boolean;
 }

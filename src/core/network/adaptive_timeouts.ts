@@ -15,7 +15,7 @@ export const CLIENT_TIMEOUTS = {
   sendMs: null as number | null,
 } as const;
 
-export interface AdaptiveTimeout {
+interface AdaptiveTimeout {
   receiveMs: number;
   /** Undefined keeps the request's own send time-out. */
   sendMs?: number;
@@ -37,7 +37,7 @@ const endsAfterFirst = (path: string, part: string) => {
 const S = 1000;
 
 /** Tested from the top; the first matching row sets the values. */
-export const ADAPTIVE_TIMEOUT_ROWS: readonly Row[] = [
+const ADAPTIVE_TIMEOUT_ROWS: readonly Row[] = [
   {
     method: null,
     test: (p) => has(p, `${UM}/import`) && !has(p, 'import-logs'),

@@ -13,14 +13,14 @@ export type ApiErrorKind =
   | 'connectionError'
   | 'unknown';
 
-export interface ApiErrorResponse {
+interface ApiErrorResponse {
   status: number;
   /** Decoded JSON, a text, or bytes (Uint8Array) for byte downloads. */
   data: unknown;
   headers: Record<string, string>;
 }
 
-export interface ApiErrorInit {
+interface ApiErrorInit {
   kind: ApiErrorKind;
   message?: string | null;
   response?: ApiErrorResponse | null;

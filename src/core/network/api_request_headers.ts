@@ -4,9 +4,9 @@ import { IDEMPOTENCY_KEY_HEADER, isWriteMethod, newIdempotencyKey } from './idem
 type Headers = Readonly<Record<string, string>>;
 
 /** The header that names the tenant a request is for. */
-export const TENANT_SLUG_HEADER = 'X-Tenant-Slug';
+const TENANT_SLUG_HEADER = 'X-Tenant-Slug';
 /** The header that names the device a request comes from. */
-export const DEVICE_ID_HEADER = 'X-Device-Id';
+const DEVICE_ID_HEADER = 'X-Device-Id';
 
 /**
  * The tenant and device headers of a request, in this order, each only when its value is not

@@ -15,7 +15,7 @@ import type {
   BytesWithError,
   HeaderMap,
 } from './api_types';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export type * from './api_types';
 
@@ -23,7 +23,7 @@ export const CONNECT_TIMEOUT_MS = CLIENT_TIMEOUTS.connectMs;
 export const RECEIVE_TIMEOUT_MS = CLIENT_TIMEOUTS.receiveMs;
 
 /** The offline layer registers how to make its interceptor; this layer never imports it. */
-export type OfflineInterceptorFactory = () => ApiFailureInterceptor;
+type OfflineInterceptorFactory = () => ApiFailureInterceptor;
 let offlineInterceptorFactory: OfflineInterceptorFactory | null = null;
 
 /** Called once at start by the offline layer (null unregisters, for tests). */

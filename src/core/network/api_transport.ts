@@ -36,7 +36,7 @@ import { offlineWriteRefusal } from './device_offline';
 import { ExecutiveBypassSignal } from './executive_bypass_signal';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency_key';
 import { armSendTimeout, settleSendTimeout } from './send_timeout';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 const REWRITTEN_403_CODES = new Set(['grant_denied', 'public_session_stats_disabled', 'permission_denied']);
 

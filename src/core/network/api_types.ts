@@ -1,7 +1,7 @@
 /** The types of the tenant API's client (ApiService) and of its sending half. */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { ApiError } from './api_error';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export type HeaderMap = Record<string, string>;
 

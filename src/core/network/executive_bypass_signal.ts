@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonMap } from '../utils/json_read';
 
 export const EXECUTIVE_BYPASS_MESSAGE =

@@ -1,7 +1,7 @@
 import { AppCellFormat } from '../formatting/app_cell_format';
 
 /** What the traffic rule reads from the session. */
-export interface TrafficViewerSession {
+interface TrafficViewerSession {
   readonly isTenantOwner: boolean;
   readonly permissions: Record<string, unknown> | null | undefined;
 }

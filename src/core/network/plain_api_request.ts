@@ -14,7 +14,7 @@ import type { ApiResponse } from './api_service';
 import { offlineWriteRefusal } from './device_offline';
 import { PlainHttpFailure, plainHttpText, type PlainHttpFailureReason } from './plain_http';
 
-export interface PlainApiRequest extends Omit<OwnOriginRequest, 'method' | 'keyed'> {
+interface PlainApiRequest extends Omit<OwnOriginRequest, 'method' | 'keyed'> {
   readonly method: 'GET' | 'POST';
   readonly baseUrl: string;
   /** The path under the base URL, as the caller builds it (a tenant path carries its slug). */

@@ -4,7 +4,7 @@
  */
 import { readServerAnswer } from '../formatting/server_answer_text';
 
-export interface PlainHttpRequest {
+interface PlainHttpRequest {
   readonly method?: 'GET' | 'POST';
   readonly url: string | URL;
   readonly headers?: Readonly<Record<string, string>>;
@@ -23,7 +23,7 @@ export interface PlainHttpRequest {
   readonly readBodyIf?: (status: number) => boolean;
 }
 
-export interface PlainHttpResponse<T> {
+interface PlainHttpResponse<T> {
   readonly status: number;
   readonly headers: Headers;
   readonly body: T | null;

@@ -21,7 +21,7 @@ interface Guard {
 const guards = new WeakMap<AbortSignal, Guard>();
 
 /** The request fields the guard reads and replaces. */
-export interface SendGuardedConfig {
+interface SendGuardedConfig {
   sendTimeout?: number | null;
   signal?: AbortSignal | import('axios').GenericAbortSignal;
   onUploadProgress?: (e: AxiosProgressEvent) => void;

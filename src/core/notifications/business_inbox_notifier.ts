@@ -21,11 +21,11 @@ import {
   rowOfServerItem,
 } from './inbox_rules';
 import { InboxStore, type InboxNotificationItem } from './inbox_store';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 export type { InboxSectionBucket } from './inbox_rules';
 
-export interface UnreadBuckets {
+interface UnreadBuckets {
   readonly monitoring: number;
   readonly supportChat: number;
   readonly teamChat: number;

@@ -5,14 +5,14 @@
 import type { ApiService } from '../network/api_service';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
-export const NOTIFICATIONS_PATH = 'api/admin/me/notifications';
-export const NOTIFICATIONS_READ_PATH = 'api/admin/me/notifications/read';
-export const NOTIFICATIONS_HIDE_PATH = 'api/admin/me/notifications/hide';
-export const NOTIFICATIONS_UNHIDE_PATH = 'api/admin/me/notifications/unhide';
+const NOTIFICATIONS_PATH = 'api/admin/me/notifications';
+const NOTIFICATIONS_READ_PATH = 'api/admin/me/notifications/read';
+const NOTIFICATIONS_HIDE_PATH = 'api/admin/me/notifications/hide';
+const NOTIFICATIONS_UNHIDE_PATH = 'api/admin/me/notifications/unhide';
 
 /** The list is read this many at a time; the recently hidden list this many. */
-export const NOTIFICATIONS_LIMIT = 100;
-export const HIDDEN_NOTIFICATIONS_LIMIT = 50;
+const NOTIFICATIONS_LIMIT = 100;
+const HIDDEN_NOTIFICATIONS_LIMIT = 50;
 
 /** A mark of some rows, or of all of them. */
 export type NotificationMarks = { ids: number[] } | { mark_all: true };

@@ -7,12 +7,11 @@ import { newInboxItem, type InboxNotificationItem } from './inbox_store';
 /** The unread buckets of the badges; `other` counts only in the bell's total. */
 export type InboxSectionBucket = 'monitoring' | 'supportChat' | 'teamChat' | 'other';
 
-export const REFRESH_FAILED_TEXT = 'تعذر جلب التنبيهات من الخادم.';
-export const ITEMS_NOT_A_LIST_TEXT = 'تنسيق قائمة التنبيهات من الخادم غير صالح (items).';
-export const REFRESH_FORBIDDEN_TEXT = 'لا صلاحية للوصول إلى التنبيهات (تحقق من سياق المستأجر أو الجلسة).';
-export const REFRESH_UNAVAILABLE_TEXT =
-  'خدمة التنبيهات غير جاهزة على الخادم (قد تحتاج ترحيل قاعدة البيانات).';
-export const CONNECTION_FAILED_TEXT = 'فشل الاتصال بالخادم.';
+const REFRESH_FAILED_TEXT = 'تعذر جلب التنبيهات من الخادم.';
+const ITEMS_NOT_A_LIST_TEXT = 'تنسيق قائمة التنبيهات من الخادم غير صالح (items).';
+const REFRESH_FORBIDDEN_TEXT = 'لا صلاحية للوصول إلى التنبيهات (تحقق من سياق المستأجر أو الجلسة).';
+const REFRESH_UNAVAILABLE_TEXT = 'خدمة التنبيهات غير جاهزة على الخادم (قد تحتاج ترحيل قاعدة البيانات).';
+const CONNECTION_FAILED_TEXT = 'فشل الاتصال بالخادم.';
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
@@ -22,7 +21,7 @@ export function textOrNone(v: unknown): string | null {
 }
 
 /** The room type of a row's data: "room_type", else "roomType", trimmed and lower-cased; none when empty. */
-export function inboxRoomType(dataJson: string | null | undefined): string | null {
+function inboxRoomType(dataJson: string | null | undefined): string | null {
   if (dataJson == null || dataJson === '') return null;
   let data: unknown;
   try {
@@ -47,7 +46,7 @@ export function inboxBucketOf(
   return inboxRoomType(item.dataJson) === 'support' ? 'supportChat' : 'teamChat';
 }
 
-export interface InboxCounts {
+interface InboxCounts {
   unreadCount: number;
   monitoringUnread: number;
   supportChatUnread: number;

@@ -44,7 +44,7 @@ function loadDbModule(): Promise<InboxDbModule> {
 }
 
 /** The page's handle: the writes a push makes, and the whole Dexie database once open. */
-export interface PageInboxStore extends InboxWriterSource {
+interface PageInboxStore extends InboxWriterSource {
   readonly instance: InboxDb | null;
   open(): Promise<InboxDb>;
 }

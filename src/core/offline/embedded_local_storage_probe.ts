@@ -10,7 +10,7 @@ export const CARD_STATION_FOLDER = 'tolvex-card-station';
  * The device-wide local databases outside the tenant mirrors: personal finance, the blob cache
  * and the notification inbox.
  */
-export const PERSONAL_STORE_DATABASES = [PERSONAL_DB_NAME, SECURE_BLOB_CACHE_DB, INBOX_DB_NAME];
+const PERSONAL_STORE_DATABASES = [PERSONAL_DB_NAME, SECURE_BLOB_CACHE_DB, INBOX_DB_NAME];
 
 /** One database's own size; null when it cannot be measured by itself. */
 async function dbBytes(name: string): Promise<number | null> {

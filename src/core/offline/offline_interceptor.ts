@@ -16,7 +16,7 @@ export { QUEUED_MESSAGE };
 const CONNECTIVITY_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 
 /** "No connection" as the interceptor reads a failure. */
-export function isConnectivityError(kind: string, message: string): boolean {
+function isConnectivityError(kind: string, message: string): boolean {
   if (CONNECTIVITY_KINDS.has(kind)) return true;
   return (
     kind === 'unknown' && (message.includes('SocketException') || message.includes('Connection refused'))
@@ -74,7 +74,7 @@ function isPasswordKey(key: string): boolean {
 }
 
 /** True when the body holds a password at its top level. */
-export function bodyCarriesPassword(body: Record<string, unknown> | null): boolean {
+function bodyCarriesPassword(body: Record<string, unknown> | null): boolean {
   return body != null && Object.keys(body).some(isPasswordKey);
 }
 
@@ -94,7 +94,7 @@ export function isNeverQueuedPath(path: string, method?: string, body?: unknown)
 }
 
 /** The request's body when it is a JSON object (axios may already have encoded it), else null. */
-export function jsonObjectBody(data: unknown): Record<string, unknown> | null {
+function jsonObjectBody(data: unknown): Record<string, unknown> | null {
   let v = data;
   if (typeof v === 'string') {
     try {
@@ -176,7 +176,7 @@ async function resendOnce(
  * once with the sentence that it needs a connection (the screen keeps its form). A write the queue
  * takes goes on and is queued when it fails.
  */
-export function offlineRefusal(request: InternalAxiosRequestConfig): ApiError | null {
+function offlineRefusal(request: InternalAxiosRequestConfig): ApiError | null {
   const method = (request.method ?? 'get').toUpperCase();
   if (!isWriteMethod(method) || deviceOnline()) return null;
   if (request.offlineReplay === true || request.offlineRetry === true) return null;

@@ -28,7 +28,7 @@ export const LEGACY_QUEUE_FILE = 'pending_mutations.enc';
 export const PAYLOAD_PREVIEW_MAX = 500;
 
 /** What became of an enqueue: stored, left out as a duplicate field report, or not stored at all. */
-export type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';
+type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';
 
 // ---- secrets in the payload preview ----
 
@@ -49,7 +49,7 @@ const SECRET_PARTS = new Set([
 const SECRET_FRAGMENTS = ['password', 'secret', 'token', 'api_key', 'apikey', 'passcode', 'private_key'];
 
 /** A body key whose value is a credential (password, pin, otp, token, secret and the like). */
-export function isSecretFieldName(key: string): boolean {
+function isSecretFieldName(key: string): boolean {
   const snake = key
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .toLowerCase()
@@ -109,7 +109,7 @@ export function payloadPreview(body: JsonMap): string {
 
 // ---- items ----
 
-export interface QueueItem {
+interface QueueItem {
   method: string;
   path: string;
   body: unknown;
@@ -131,7 +131,7 @@ export interface QueueItem {
 }
 
 /** A write the server refused, kept so that the user can send it again or remove it. */
-export interface RefusedItem extends QueueItem {
+interface RefusedItem extends QueueItem {
   /** The refusal as the sync log shows it. */
   refusal: string;
   refused_at: string;
@@ -146,7 +146,7 @@ export interface FlushResult {
 const NOTHING_WAITS: FlushResult = { retryInMs: null };
 
 /** The refused writes kept per tenant, newest last. */
-export const MAX_REFUSED_KEPT = 200;
+const MAX_REFUSED_KEPT = 200;
 
 function logIdOf(item: JsonMap): number {
   const v = item.logId;

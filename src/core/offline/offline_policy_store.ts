@@ -4,7 +4,7 @@ import type { ApiService } from '../network/api_service';
 import { isJsonMap } from '../utils/json_read';
 import { followOfflineUserRights } from './offline_user_rights';
 
-export const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
+const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
 export const DEVICE_CACHE_PREF = 'embedded_device_cache_enabled';
 
 const ONLINE_ONLY = new Set([
@@ -17,15 +17,7 @@ const ONLINE_ONLY = new Set([
   'hotspot_session_kick',
 ]);
 
-export const SYNC_MODULES = [
-  'accounting',
-  'network_ops',
-  'radius',
-  'production_cards',
-  'hr',
-  'reports',
-  'shared',
-];
+const SYNC_MODULES = ['accounting', 'network_ops', 'radius', 'production_cards', 'hr', 'reports', 'shared'];
 
 const CONNECTIVITY_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 

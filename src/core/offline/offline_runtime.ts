@@ -2,7 +2,7 @@
  * The offline layer (Dexie stores, synchronisation, retention) as the session reaches it: loaded at
  * the first sign-in or sign-out that needs it, so the sign-in page carries none of it.
  */
-export type OfflineRuntime = typeof import('./offline_runtime_modules');
+type OfflineRuntime = typeof import('./offline_runtime_modules');
 
 let loaded: OfflineRuntime | null = null;
 

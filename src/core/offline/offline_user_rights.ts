@@ -3,7 +3,7 @@
  * every change; the policy store, loaded with the first page that needs it (never the sign-in
  * page), takes the last ones at its creation and each later change.
  */
-export interface OfflineUserRights {
+interface OfflineUserRights {
   permissions: Record<string, unknown> | null | undefined;
   ownerOutsidePreview: boolean;
 }

@@ -6,7 +6,7 @@ import { OfflinePayloadCipher } from './offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
-export const PRINT48_WINDOW_MS = 172_800_000;
+const PRINT48_WINDOW_MS = 172_800_000;
 
 async function readBlob(tenantKey: string, resourceKey: string): Promise<JsonMap | null> {
   if (!OfflinePolicyStore.instance.effectiveCacheEnabled) return null;
@@ -20,7 +20,7 @@ async function readBlob(tenantKey: string, resourceKey: string): Promise<JsonMap
   }
 }
 
-export interface CardIndexQuery {
+interface CardIndexQuery {
   state?: string | null;
   search?: string;
   print48?: boolean;

@@ -24,11 +24,13 @@ import {
 import { TenantMainSettingsCache } from './tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
+import { ApiError } from '../network/api_error';
+import { refusalText } from '../utils/api_error_message';
 
-export const UM_CARD_INDEX_CURSOR = 'um_card_index';
-export const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
-export const UM_CARD_PAGE_SIZE = 1000;
-export const UM_CARD_MAX_PAGES = 50_000;
+const UM_CARD_INDEX_CURSOR = 'um_card_index';
+const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
+const UM_CARD_PAGE_SIZE = 1000;
+const UM_CARD_MAX_PAGES = 50_000;
 /** Rows of a card page built and written in one turn of the main thread. */
 export const UM_CARD_WRITE_SLICE = 200;
 
@@ -42,6 +44,8 @@ function report(
 }
 
 function errorText(e: unknown): string {
+  // A failed request reads as its refusal text, never as the HTTP client's words.
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : e.toString();
   return String(e);
 }
@@ -88,7 +92,7 @@ async function getBodyOrNull(api: ApiService, path: string): Promise<JsonMap | n
   }
 }
 
-export async function putBlob(db: TenantMirrorDb, key: string, object: unknown): Promise<void> {
+async function putBlob(db: TenantMirrorDb, key: string, object: unknown): Promise<void> {
   await storeResourceBlob(db, key, JSON.stringify(object));
 }
 
@@ -255,7 +259,7 @@ function stampOf(cursor: string | null): string | null {
   return i >= 0 ? cursor.slice(0, i) : null;
 }
 
-export interface CardPageCursorInput {
+interface CardPageCursorInput {
   /** The cursor that was sent (null when none). */
   current: string | null;
   items: unknown[];

@@ -1,5 +1,5 @@
 /** The pull jobs, in the order the pull phase runs them. */
-export const OPERATIONAL_SYNC_KINDS = [
+const OPERATIONAL_SYNC_KINDS = [
   'displayThemePack',
   'tenantPrintPresentation',
   'tenantMainSettings',
@@ -16,15 +16,11 @@ export type OperationalSyncKind = (typeof OPERATIONAL_SYNC_KINDS)[number];
 
 export type OperationalJobStatus = 'synced' | 'skipped' | 'failed';
 
-export function kindText(kind: OperationalSyncKind): string {
-  return `OperationalSyncKind.${kind}`;
-}
-
 export function statusText(status: OperationalJobStatus): string {
   return `OperationalJobStatus.${status}`;
 }
 
-export interface OperationalSyncJob {
+interface OperationalSyncJob {
   readonly kind: OperationalSyncKind;
   readonly priority: number;
 }

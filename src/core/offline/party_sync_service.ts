@@ -9,12 +9,12 @@ import { idleTurn } from '../utils/idle_turn';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const PARTY_SINCE_PREFIX = 'offline_sync_parties_since_';
-export const PARTY_SYNC_PATH = 'api/admin/accounting/sync/parties';
-export const PARTY_PAGE_SIZE = 1000;
+const PARTY_SYNC_PATH = 'api/admin/accounting/sync/parties';
+const PARTY_PAGE_SIZE = 1000;
 /** How many parties of a page are written in one step (see the card index's slices). */
-export const PARTY_WRITE_SLICE = 200;
+const PARTY_WRITE_SLICE = 200;
 /** Upper bound of pages in one pull, so a server that never moves cannot hold a run forever. */
-export const PARTY_MAX_PAGES = 10_000;
+const PARTY_MAX_PAGES = 10_000;
 
 function sinceKey(tenantKey: string): string {
   return PARTY_SINCE_PREFIX + TenantOfflineStore.dirSuffixForTenant(tenantKey);
@@ -25,7 +25,7 @@ function timeOf(v: unknown): Date | null {
 }
 
 /** The row of one received party. */
-export function partyWrite(item: JsonMap, now: Date): PartyWrite | null {
+function partyWrite(item: JsonMap, now: Date): PartyWrite | null {
   const serverId = readServerId(item.id);
   if (serverId < 1) return null;
   const deleted = item.deleted_at != null && String(item.deleted_at).trim() !== '';

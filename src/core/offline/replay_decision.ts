@@ -20,7 +20,7 @@ export type ReplayDecision =
   | { kind: 'reauthenticate' };
 
 /** An answer with a 2xx status, as the replay reads it. */
-export interface ReplayAnswer {
+interface ReplayAnswer {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;

@@ -12,12 +12,14 @@ import {
 import { PartySyncService } from './party_sync_service';
 import { SyncDiagnosticsStore } from './sync_diagnostics_store';
 import { backoffDelayMs } from './backoff';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
+import { ApiError } from '../network/api_error';
+import { refusalText } from '../utils/api_error_message';
 
 export { BACKOFF_SECONDS, backoffDelayMs } from './backoff';
 
-export const SYNC_PERIOD_MS = 900_000;
-export const MAX_FAILURE_COUNT = 64;
+const SYNC_PERIOD_MS = 900_000;
+const MAX_FAILURE_COUNT = 64;
 
 export interface SyncRunReport {
   ok: boolean;
@@ -43,6 +45,8 @@ function runReport(reasonCode: string, fields: Partial<SyncRunReport> = {}): Syn
 }
 
 function failureText(e: unknown): string {
+  // A failed request reads as its refusal text, never as the HTTP client's words.
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : e.toString();
   return String(e);
 }

@@ -4,7 +4,7 @@ import { parseServerDate } from '../formatting/app_date_format';
 import type { OperationalSyncKind } from './operational_sync_manifest';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
-export const LAST_OK_PREFIX = 'tolvex_op_sync_last_ok_v1_';
+const LAST_OK_PREFIX = 'tolvex_op_sync_last_ok_v1_';
 
 function keyFor(tenantKey: string | null | undefined): string {
   const k = (tenantKey ?? '').trim() || '_';

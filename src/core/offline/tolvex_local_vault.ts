@@ -3,7 +3,7 @@ import { base64Decode, base64Encode } from '../security/base64';
 import { loadOrCreateLocalKey } from '../security/local_key_store';
 
 export const LOCAL_VAULT_KEY_NAME = 'tolvex_local_vault_aes_v1';
-export const LOCAL_VAULT_FOLDER = 'tolvex_secure_vault';
+const LOCAL_VAULT_FOLDER = 'tolvex_secure_vault';
 
 /** Every character other than an ASCII letter, a digit, ".", "_" or "-" becomes "_". */
 export function sanitizeVaultFileName(name: string): string {

@@ -2,9 +2,9 @@
  * Which writes the offline queue may hold: one table over every write path of the tenant API.
  *
  * A write is queued only where its row says so. A write that posts to the books or to stock, whose
- * answer is needed at once, that acts on a live device or service, that mints a secret, or that
- * belongs to a session, is never queued: offline it is not sent at all and the user is told that
- * it needs a connection. PUT and DELETE are never queued. A path without a row is never queued
+ * answer is needed at once, that acts on a live device or service, that the server stamps with its
+ * own clock as it arrives, that mints a secret, or that belongs to a session, is never queued:
+ * offline it is not sent at all and the user is told that it needs a connection. PUT and DELETE are never queued. A path without a row is never queued
  * either, so a new write stays online-only until it is classified here (a test holds every write
  * handler of the fake tenant to a row).
  *
@@ -14,10 +14,10 @@
  * what it does (the print confirmation that also posts to stock) has a body rule besides its row.
  */
 
-export type WriteClass = 'queued' | 'never_queued';
+type WriteClass = 'queued' | 'never_queued';
 
 /** Why a write is never queued. */
-export type NeverQueuedReason =
+type NeverQueuedReason =
   /** Posts to the books or to stock: a late replay would post what the user saw fail, or twice. */
   | 'posts'
   /** Its answer is shown now (a preview, a file, a read sent as a POST, a long job's start). */
@@ -29,6 +29,12 @@ export type NeverQueuedReason =
    * a recount): a late replay would act at a time no one chose, on data that moved meanwhile.
    */
   | 'acts_now'
+  /**
+   * The server stamps it with its own clock as it arrives (a check-in, a check-out, the start or
+   * close of a task's time): a late replay would record the time it reached the server, not the
+   * time of the press.
+   */
+  | 'stamped'
   /** Mints a key or a one-time code that a replay would hand to no one. */
   | 'secret'
   /** Sign-in, sign-out, the password, a preview session, or a public endpoint before a session. */
@@ -48,7 +54,7 @@ type Row = readonly [method: string, template: string, cls: 'queued' | NeverQueu
 const Q = 'queued';
 
 /** Every write path, by method and template, with its class. */
-export const WRITE_CLASS_TABLE: readonly Row[] = [
+const WRITE_CLASS_TABLE: readonly Row[] = [
   // By method.
   ['PUT', '**', 'method'],
   ['DELETE', '**', 'method'],
@@ -129,13 +135,15 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['PATCH', 'accounting/radius-cloud/**', 'live'],
   ['POST', 'accounting/radius-coa/**', 'live'],
 
-  // HR: records and requests queue; a payroll run, its posting and an advance's posting do not.
+  // HR: records and requests queue; a payroll run, its posting and an advance's posting do not, nor
+  // what the server stamps with its own clock (attendance, a task's time), which needs the
+  // connection. A correction of a session carries its times and queues.
   ['POST', 'tenant/hr/employees', Q],
   ['POST', 'tenant/hr/employees/:id/advances', Q],
   ['PATCH', 'tenant/hr/advances/:id', 'posts'],
-  ['POST', 'tenant/hr/employees/:id/attendance/check-in', Q],
+  ['POST', 'tenant/hr/employees/:id/attendance/check-in', 'stamped'],
   ['PATCH', 'tenant/hr/attendance/:id', Q],
-  ['POST', 'tenant/hr/attendance/:id/check-out', Q],
+  ['POST', 'tenant/hr/attendance/:id/check-out', 'stamped'],
   ['POST', 'tenant/hr/employees/:id/career-events', Q],
   ['POST', 'tenant/hr/employees/:id/documents', Q],
   ['POST', 'tenant/hr/employees/:id/eod', Q],
@@ -150,9 +158,9 @@ export const WRITE_CLASS_TABLE: readonly Row[] = [
   ['PATCH', 'tenant/hr/tasks/:id', Q],
   ['POST', 'tenant/hr/tasks/:id/approve', Q],
   ['POST', 'tenant/hr/tasks/:id/reject', Q],
-  ['POST', 'tenant/hr/tasks/:id/segments/close-open', Q],
-  ['POST', 'tenant/hr/tasks/:id/segments/start', Q],
-  ['POST', 'tenant/hr/tasks/:id/work/start', Q],
+  ['POST', 'tenant/hr/tasks/:id/segments/close-open', 'stamped'],
+  ['POST', 'tenant/hr/tasks/:id/segments/start', 'stamped'],
+  ['POST', 'tenant/hr/tasks/:id/work/start', 'stamped'],
   ['POST', 'tenant/hr/work-sites', Q],
 
   // Field work.

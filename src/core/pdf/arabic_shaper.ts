@@ -57,7 +57,7 @@ const LAM_ALEF: Record<number, readonly [number, number]> = {
 };
 const ALLAH = [0x0627, 0x0644, 0x0644, 0x0647];
 const ALLAH_LIGATURE = 0xfdf2;
-export const TATWEEL = 0x0640;
+const TATWEEL = 0x0640;
 export const ZWJ = 0x200d;
 
 const DIACRITIC_RANGES: readonly (readonly [number, number])[] = [
@@ -70,7 +70,7 @@ const DIACRITIC_RANGES: readonly (readonly [number, number])[] = [
   [0x08d4, 0x08ff],
 ];
 
-export function isDeletedDiacritic(cp: number): boolean {
+function isDeletedDiacritic(cp: number): boolean {
   for (const [a, b] of DIACRITIC_RANGES) if (cp >= a && cp <= b) return true;
   return false;
 }
@@ -141,14 +141,6 @@ export class ArabicShaper {
     }
     return String.fromCodePoint(...out);
   }
-}
-
-/** Every code point the shaper itself produces (besides characters it passes through). */
-export function shaperOutputForms(): number[] {
-  const out = new Set<number>([ALLAH_LIGATURE, TATWEEL]);
-  for (const f of Object.values(FORMS)) for (const c of f) out.add(c);
-  for (const f of Object.values(LAM_ALEF)) for (const c of f) out.add(c);
-  return [...out].sort((a, b) => a - b);
 }
 
 /** Letters the shaper replaces. */

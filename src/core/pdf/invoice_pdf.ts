@@ -14,7 +14,7 @@
 import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import type { DocumentBrandingConfig } from '../branding/document_branding';
 import { isJsonMap, runtimeText, type JsonMap } from '../utils/json_read';
-import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
+import type { PdfPageFormat } from './pdf_page_format';
 import { fitImage } from './pdf_images';
 import {
   PDF_PAGE_COUNT,
@@ -48,7 +48,7 @@ export interface DocumentPrintSettingsFromApi {
 }
 
 /** Pages narrower than this (10 cm) are receipt rolls. */
-export const RECEIPT_MAX_WIDTH = 283.46456692913387;
+const RECEIPT_MAX_WIDTH = 283.46456692913387;
 
 const roll = (width: number, margin: number): PdfPageFormat => ({
   width,
@@ -64,8 +64,8 @@ export const RECEIPT_ROLL_80MM: PdfPageFormat = roll(226.7716535433071, 6);
 /** The 58 mm thermal roll: 58 mm (164.41 points) wide, endless, margins 4. */
 export const RECEIPT_ROLL_58MM: PdfPageFormat = roll(164.40944881889766, 4);
 
-export const INVOICE_TITLE_FALLBACK = 'فاتورة مبيعات';
-export const NO_ITEMS_TEXT = 'لا توجد بنود';
+const INVOICE_TITLE_FALLBACK = 'فاتورة مبيعات';
+const NO_ITEMS_TEXT = 'لا توجد بنود';
 const AUTHOR = 'Tolvex Business';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -76,7 +76,7 @@ export function invoiceDocumentKey(format: PdfPageFormat | null): 'pos_receipt' 
 }
 
 /** Sizes and margin of one invoice document, in points. */
-export interface InvoiceLayout {
+interface InvoiceLayout {
   receipt: boolean;
   /** Every side; the format's own margins are not used. */
   margin: number;
@@ -116,7 +116,7 @@ function firstOf(map: JsonMap, keys: readonly string[]): string | null {
 }
 
 /** What the invoice prints, each value in its text form. */
-export interface InvoiceTexts {
+interface InvoiceTexts {
   number: string;
   customer: string;
   date: string;
@@ -126,7 +126,7 @@ export interface InvoiceTexts {
   items: InvoiceItemTexts[] | null;
 }
 
-export interface InvoiceItemTexts {
+interface InvoiceItemTexts {
   item: string;
   qty: string;
   rate: string;

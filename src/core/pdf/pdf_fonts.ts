@@ -4,7 +4,7 @@
  */
 import { PackedAssetUnavailableError, packedAssetBytes } from '../../platform/install/packed_asset';
 
-export const REGULAR_FONT_ASSETS = [
+const REGULAR_FONT_ASSETS = [
   'assets/fonts/Cairo-Regular.ttf',
   'assets/fonts/Tajawal-Regular.ttf',
   'assets/fonts/NotoNaskhArabic-Var.ttf',
@@ -12,7 +12,7 @@ export const REGULAR_FONT_ASSETS = [
 ] as const;
 
 /** Noto Naskh Arabic's own bold face stands before the Latin fallback. */
-export const BOLD_FONT_ASSETS = [
+const BOLD_FONT_ASSETS = [
   'assets/fonts/Cairo-Bold.ttf',
   'assets/fonts/Tajawal-Bold.ttf',
   'assets/fonts/NotoNaskhArabic-Bold.ttf',

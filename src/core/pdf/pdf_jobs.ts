@@ -9,7 +9,7 @@ import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './reports/re
  * The jobs the PDF worker runs, by kind: the layer's own (a finished model, a table, an error page,
  * a table report), and any kind a feature registered its builder under.
  */
-export type PdfLayerJob =
+type PdfLayerJob =
   | { kind: 'document'; doc: PdfDocModel }
   | { kind: 'table'; spec: PdfTableSpec }
   | { kind: 'errorPage'; pageSize: [number, number]; text: string }
@@ -25,7 +25,7 @@ export {
 } from './pdf_builder_registry';
 
 /** One page stating an error: padding 36, "PDF preview error", an empty line and the text, centred, 10 pt. */
-export function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
+function errorPageDocument(pageSize: [number, number], text: string): PdfDocModel {
   const line = (t: string) => ({
     type: 'text' as const,
     text: t,

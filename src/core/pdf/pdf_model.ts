@@ -64,7 +64,7 @@
  * Sizes are in points; colours are "#RRGGBB".
  */
 
-export type PdfColor = string;
+type PdfColor = string;
 
 export type PdfSides = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -95,7 +95,7 @@ export interface PdfBox {
 }
 
 export type PdfTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
-export type PdfDirection = 'rtl' | 'ltr';
+type PdfDirection = 'rtl' | 'ltr';
 
 export interface PdfTextStyle {
   /** Points; 10 by default. */
@@ -168,7 +168,7 @@ export interface PdfImage extends PdfBox {
   align?: 'start' | 'center' | 'end';
 }
 
-export interface PdfModules extends PdfBox {
+interface PdfModules extends PdfBox {
   type: 'modules';
   count: number;
   dark: Uint8Array;
@@ -177,7 +177,7 @@ export interface PdfModules extends PdfBox {
   align?: 'start' | 'center' | 'end';
 }
 
-export interface PdfSpacer extends PdfBox {
+interface PdfSpacer extends PdfBox {
   type: 'spacer';
   height: number;
 }

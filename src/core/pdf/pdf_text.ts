@@ -22,7 +22,7 @@ export function holdsRtl(text: string): boolean {
  * U+FE70..U+FEFE only), so that text shaped for glyph-by-glyph engines (or
  * typed with a ligature such as "ﻻ") is shaped again from its letters.
  */
-export function unshapePresentationForms(text: string): string {
+function unshapePresentationForms(text: string): string {
   return text.replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]+/g, (m) => m.normalize('NFKC'));
 }
 

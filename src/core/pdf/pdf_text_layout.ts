@@ -330,7 +330,7 @@ function paragraphLevels(para: string, rtl: boolean): Uint8Array {
 const isBreakSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x3000;
 
 /** Lines of a text, and the width of its widest word (the longest run without a blank). */
-export interface TextLayout {
+interface TextLayout {
   lines: GlyphLine[];
   widestWord: number;
 }

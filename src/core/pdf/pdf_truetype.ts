@@ -260,7 +260,7 @@ function assemble(tables: Map<string, Uint8Array>): Uint8Array {
 }
 
 /** Numbers the font program declares about itself, for the font descriptor. */
-export interface TrueTypeMetrics {
+interface TrueTypeMetrics {
   unitsPerEm: number;
   bbox: [number, number, number, number];
   ascent: number;

@@ -25,9 +25,9 @@ export function pdfRtlText(text: string, style: PdfElementStyle = {}): PdfText {
 }
 
 export const DEFAULT_WATERMARK = 'تولفكس أعمال';
-export const WATERMARK_ROTATION_RAD = -0.35;
-export const WATERMARK_SIZE = 38;
-export const WATERMARK_COLOR = '#9E9E9E';
+const WATERMARK_ROTATION_RAD = -0.35;
+const WATERMARK_SIZE = 38;
+const WATERMARK_COLOR = '#9E9E9E';
 
 export function clampWatermarkOpacity(opacity: number | undefined): number {
   const o = opacity ?? 0.065;
@@ -40,7 +40,7 @@ export function watermarkText(text: string | undefined): string {
   return prepareArabicForPdf(t === '' ? DEFAULT_WATERMARK : t);
 }
 
-export interface WatermarkOptions {
+interface WatermarkOptions {
   opacity?: number;
   /** The document face to draw the watermark with; the regular one when absent. */
   watermarkFont?: 'regular' | 'bold';

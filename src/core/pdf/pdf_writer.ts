@@ -8,11 +8,6 @@ import { zlibSync } from 'fflate';
 
 const enc = new TextEncoder();
 
-/** A PDF string literal of Latin text, escaped. */
-export function pdfString(s: string): string {
-  return `(${s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[\r\n]/g, ' ')})`;
-}
-
 /** A PDF text string for metadata: UTF-16BE with its byte order mark, in hex. */
 export function pdfTextString(s: string): string {
   let out = '<FEFF';

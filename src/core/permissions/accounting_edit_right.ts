@@ -8,7 +8,7 @@
  */
 
 /** What the rule reads of a session. */
-export interface AccountingEditSession {
+interface AccountingEditSession {
   readonly permissions: unknown;
   readonly isTenantOwner?: boolean;
   readonly presetPreviewKey?: string | null;

@@ -7,7 +7,7 @@ import { isJsonMap } from '../utils/json_read';
 export type PermissionMap = Record<string, unknown>;
 type MaybeMap = PermissionMap | null | undefined;
 
-export type AppModule = 'accounting' | 'network_ops' | 'radius' | 'production_cards' | 'hr' | 'reports';
+type AppModule = 'accounting' | 'network_ops' | 'radius' | 'production_cards' | 'hr' | 'reports';
 
 function isEmptyMap(map: MaybeMap): boolean {
   return map == null || Object.keys(map).length === 0;
@@ -84,7 +84,7 @@ const AUTO_JOURNAL_SOURCE_TYPES = new Set([
   'auto_expense',
 ]);
 
-export function isAutoJournalSourceType(sourceType: unknown): boolean {
+function isAutoJournalSourceType(sourceType: unknown): boolean {
   if (sourceType == null) return false;
   return AUTO_JOURNAL_SOURCE_TYPES.has(String(sourceType).trim().toLowerCase());
 }
@@ -130,7 +130,7 @@ export function isSharedDenied(map: MaybeMap): boolean {
   return layerDecision(map, 'shared', 'user_search') === 'deny';
 }
 
-export function moduleBlocksSection(map: MaybeMap, section: string | null | undefined): boolean {
+function moduleBlocksSection(map: MaybeMap, section: string | null | undefined): boolean {
   const module = moduleForSection(section);
   if (module == null) return false;
   if (isModuleLayerBypass(map)) return false;

@@ -1,7 +1,7 @@
 /** Pure decisions of the permission-preset preview. */
 type MaybeMap = Record<string, unknown> | null | undefined;
 
-export const PRESET_PREVIEW_HEADER = 'X-Preset-Preview-Session';
+const PRESET_PREVIEW_HEADER = 'X-Preset-Preview-Session';
 
 export function permissionsLookLikePresetPreview(map: MaybeMap): boolean {
   if (map == null) return false;

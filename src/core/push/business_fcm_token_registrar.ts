@@ -4,7 +4,7 @@ import type { ApiService } from '../network/api_service';
 import { debugLog } from '../utils/debug_log';
 
 /** Where the device's push token is registered. */
-export const NOTIFICATION_DEVICE_PATH = 'api/admin/me/notification-device';
+const NOTIFICATION_DEVICE_PATH = 'api/admin/me/notification-device';
 
 let keptToken: string | null = null;
 

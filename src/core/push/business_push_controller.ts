@@ -12,7 +12,7 @@ import { promptOsNotificationPermission, type PermissionPromptHost } from './pus
 export type { PermissionPromptHost } from './push_permission_prompt';
 
 /** How long the launch push waits after the first frame before it is followed. */
-export const LAUNCH_FOLLOW_DELAY_MS = 600;
+const LAUNCH_FOLLOW_DELAY_MS = 600;
 
 /**
  * The one push controller: device notifications for pushes while the app is open, the taps and

@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { screenElement } from '../navigation/lazy_screen';
 import type { ScreenNavigator } from '../navigation/screen_navigator';
 import type { ApiService } from '../network/api_service';
 import { normalizeDataMap, pushNavigationTarget, screenForPushTarget } from './push_navigation_rules';
@@ -106,7 +105,7 @@ export const BusinessPushNavigation = {
     pending = null;
     if (navigator == null) return;
     const { key, props } = screenForPushTarget(pushNavigationTarget(payload));
-    const node = createElement(lazyScreen(key), { api, screenKey: key, ...props });
+    const node = screenElement(key, props, { api });
     // The pushed page's bar takes its title from the screen key, through the registry.
     void navigator.push(node);
   },

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 
 export const NOTIFICATION_PERMISSION_TITLE = 'تنبيهات الشبكة والمهام';
-export const NOTIFICATION_PERMISSION_TEXT =
+const NOTIFICATION_PERMISSION_TEXT =
   'نطلب إذن الإشعارات لإبلاغك فوراً عند انقطاع واجهة أو وصول تكليف ميداني، ولطي تنبيه الانقطاع تلقائياً عند عودة الاتصال. يمكنك الرفض أو الإيقاف لاحقاً من إعدادات النظام.';
 
 /**

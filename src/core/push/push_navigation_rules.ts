@@ -1,5 +1,7 @@
+import type { ScreenKey, ScreenProps } from '../navigation/screen_keys';
+
 /** Where a followed push leads. */
-export type PushNavTarget = 'netwatch' | 'chat_support' | 'chat_team' | 'notification_center';
+type PushNavTarget = 'netwatch' | 'chat_support' | 'chat_team' | 'notification_center';
 
 /** Every value becomes its text; a missing value the empty text. */
 export function normalizeDataMap(data: Readonly<Record<string, unknown>>): Record<string, string> {
@@ -50,10 +52,9 @@ export function pushNavigationTarget(payload: Readonly<Record<string, unknown>>)
 }
 
 /** The screen key and its extra props for a target (none: the notification centre). */
-export function screenForPushTarget(target: PushNavTarget | null): {
-  key: string;
-  props: Record<string, unknown>;
-} {
+export function screenForPushTarget(
+  target: PushNavTarget | null,
+): { [K in ScreenKey]: { key: K; props: Partial<ScreenProps<K>> } }[ScreenKey] {
   switch (target) {
     case 'netwatch':
       return { key: 'router_stats', props: { initialTab: 4 } };

@@ -77,7 +77,7 @@ export function netwatchCollapseTag(data: Readonly<Record<string, string>>): str
  * The notification id of a push: its message id, else a new one, so that every message has its
  * own (a message delivered twice keeps one notification).
  */
-export function pushNotificationId(message: PushMessage): string {
+function pushNotificationId(message: PushMessage): string {
   const id = message.messageId.trim();
   return id !== '' ? id : crypto.randomUUID();
 }

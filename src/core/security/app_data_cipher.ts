@@ -3,7 +3,7 @@ import { loadOrCreateLocalKey } from './local_key_store';
 
 export const APP_DATA_KEY_NAME = 'tolvex_app_data_aes256_key_b64';
 
-export class PackedCipherFormatError extends Error {
+class PackedCipherFormatError extends Error {
   constructor(message = 'invalid packed cipher') {
     super(message);
     this.name = 'PackedCipherFormatError';
@@ -12,7 +12,7 @@ export class PackedCipherFormatError extends Error {
 
 const BLOCK = 16;
 
-export function pkcs7Pad(data: Uint8Array): Uint8Array {
+function pkcs7Pad(data: Uint8Array): Uint8Array {
   const n = BLOCK - (data.length % BLOCK);
   const out = new Uint8Array(data.length + n);
   out.set(data);
@@ -20,7 +20,7 @@ export function pkcs7Pad(data: Uint8Array): Uint8Array {
   return out;
 }
 
-export function pkcs7Unpad(data: Uint8Array): Uint8Array {
+function pkcs7Unpad(data: Uint8Array): Uint8Array {
   if (data.length === 0 || data.length % BLOCK !== 0) throw new Error('bad padding');
   const n = data[data.length - 1];
   if (n < 1 || n > BLOCK) throw new Error('bad padding');

@@ -37,7 +37,7 @@ export async function loadWorkspaceRules(): Promise<WorkspaceRules> {
   return workspaceRules;
 }
 
-export interface AuthProviderHooks {
+interface AuthProviderHooks {
   /**
    * Starts what follows a sign-in (the session's first requests; the device stores, which open once
    * the home is drawn): called once the sign-in is stored and notified, in the same turn as the

@@ -3,7 +3,7 @@ import { preferences, secureStorage } from '../../platform';
 import { base64Encode } from '../security/base64';
 import { TENANT_SLUG_STORAGE_KEY } from '../config/secure_storage_keys';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 const P = AppConfig.storageKeyPrefix;
 

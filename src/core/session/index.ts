@@ -6,5 +6,19 @@ export { AuthProvider, buildBusinessApiService } from './auth_provider';
 export type { SignIn } from './session_types';
 export { AuthStorage } from './auth_storage';
 export { BusinessSessionPolicy } from './business_session_policy';
-export { type MeSession, readSessionMe } from './session_me';
+export {
+  fetchMeRecord,
+  ME_PATH,
+  meKey,
+  type MeSession,
+  patchSessionMe,
+  readSessionMe,
+  userIsTenantPrimary,
+} from './session_me';
+export {
+  useFreshSessionMe,
+  useSessionMe,
+  useSessionMeSaved,
+  useSessionTenantPrimary,
+} from './use_session_me';
 export { AuthProviderContext, useAuth } from './use_auth';

@@ -17,7 +17,7 @@ import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { sessionRightsStamp, type SessionHost } from './session_types';
 import { AuthStorage } from './auth_storage';
 import { logoutQuietly, sessionGenerationCheck } from './session_api';
-import { readSessionMe } from './session_me';
+import { ME_PATH, readSessionMe } from './session_me';
 import { storedPreview, type StoredPreview } from './stored_preview';
 
 export { storedPreview, type StoredPreview } from './stored_preview';
@@ -92,7 +92,7 @@ export async function refreshAppFeatureFlagsFromServer(auth: SessionHost): Promi
   const id = await sessionIdentity(auth);
   if (id == null || auth.authHeaders == null) return;
   try {
-    const r = await ownClient(auth, id.slug).get('api/admin/me');
+    const r = await ownClient(auth, id.slug).get(ME_PATH);
     const body = r.data;
     const user = isJsonMap(body) ? body.user : null;
     if (!isJsonMap(user)) return;

@@ -7,6 +7,23 @@ export interface MeSession {
   readonly sessionGeneration?: number;
 }
 
+/** The path of the signed-in user's own account. */
+export const ME_PATH = 'api/admin/me';
+
+/** The key of the signed-in user's record: the one key of every screen that shows it. */
+export const meKey = () => ['me'] as const;
+
+/** One read of the user's record: "user" of the answer, none when the answer has no record. */
+export async function fetchMeRecord(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+  const body: unknown = (await api.get<unknown>(ME_PATH, { signal })).data;
+  return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
+}
+
+/** True only when the user record marks the tenant's primary account. */
+export function userIsTenantPrimary(user: unknown): boolean {
+  return isJsonMap(user) && user.is_tenant_primary === true;
+}
+
 const reads = new WeakMap<object, { generation: number; user: Promise<JsonMap | null> }>();
 
 /**
@@ -18,14 +35,21 @@ export function readSessionMe(session: object & MeSession, api: ApiService): Pro
   const generation = session.sessionGeneration ?? 0;
   const held = reads.get(session);
   if (held && held.generation === generation) return held.user;
-  const user = api.get('api/admin/me').then((r) => {
-    const body: unknown = r.data;
-    return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
-  });
+  const user = fetchMeRecord(api);
   const entry = { generation, user };
   reads.set(session, entry);
   user.catch(() => {
     if (reads.get(session) === entry) reads.delete(session);
   });
   return user;
+}
+
+/**
+ * Puts what the user saved of their own record into the record this sign-in read, so every reader
+ * after it sees the saved values without reading the record again. Nothing when none was read.
+ */
+export function patchSessionMe(session: object & MeSession, fields: JsonMap): void {
+  const held = reads.get(session);
+  if (!held || held.generation !== (session.sessionGeneration ?? 0)) return;
+  held.user = held.user.then((user) => (user == null ? user : { ...user, ...fields }));
 }

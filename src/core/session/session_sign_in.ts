@@ -21,7 +21,7 @@ import { storedPreview } from './stored_preview';
  * How long after a sign-in that lands on the home its requests wait, at the most, for the home's
  * first frame.
  */
-export const HOME_FIRST_FRAME_WAIT_MS = 3_000;
+const HOME_FIRST_FRAME_WAIT_MS = 3_000;
 
 /**
  * Stores the server's answer to a login and makes it the session: `previousTenant` is the tenant

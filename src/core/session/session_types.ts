@@ -1,7 +1,7 @@
 import type { ApiService, HeaderMap } from '../network/api_service';
 import type { JsonMap } from '../utils/json_read';
 import type { AppWorkspaceId } from '../workspace/app_workspace_id';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 import type { StoredPreview } from './stored_preview';
 
 /** What a sign-in stores: the server's answer to the login, and how the user chose to keep it. */

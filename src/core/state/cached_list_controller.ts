@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** A change notifier that remembers when its list was last taken from the network. */
 export class CachedListControllerBase extends ChangeNotifier {

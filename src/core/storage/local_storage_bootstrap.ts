@@ -7,9 +7,9 @@ export const STORAGE_PERMISSION_PROMPTED_KEY = 'tolvex_storage_permission_prompt
 export const APP_SUB_FOLDERS = ['tolvex_app_data', 'tolvex_cache', 'tolvex_offline'] as const;
 
 /** Asks the browser to keep the app's storage (the web's storage permission). */
-export type StoragePermissionRequest = () => Promise<unknown>;
+type StoragePermissionRequest = () => Promise<unknown>;
 
-export interface ColdStartSteps {
+interface ColdStartSteps {
   /** The embedded-data layout migration of the offline layer. */
   migrateEmbeddedLayout: () => Promise<unknown>;
   requestPermission: StoragePermissionRequest;

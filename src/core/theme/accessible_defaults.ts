@@ -3,7 +3,7 @@ import type { Components, Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** What a screen reader says for a progress indicator that has no more specific name. */
-export const PROGRESS_ACCESSIBLE_NAME = 'جارٍ التحميل';
+const PROGRESS_ACCESSIBLE_NAME = 'جارٍ التحميل';
 
 /** The least side of what a finger taps, in CSS pixels (the drawn icon or label may be smaller). */
 export const TAP_TARGET_PX = 40;

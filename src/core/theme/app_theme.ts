@@ -35,7 +35,7 @@ export interface ColorScheme {
   onBackground: string;
 }
 
-export interface TolvexThemeExtras {
+interface TolvexThemeExtras {
   scheme: ColorScheme;
   snackBar: { background: string; text: string };
   displayTheme: DisplayThemeConfig;
@@ -61,6 +61,18 @@ export const BusinessAppBarTabStyles = {
   divider: 'rgba(255, 255, 255, 0.22)',
   unselected: '#FFFFFF',
 };
+
+/**
+ * The rules of a tab row inside the coloured bar, the one place they are written (the bar's theme
+ * and `AppBarTabs` take them): a white label and underline for the selected tab, the others in
+ * white too, white scroll arrows.
+ */
+export const APP_BAR_TAB_RULES = {
+  '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
+  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+  '& .MuiTabs-indicator': { height: 3, borderRadius: '3px 3px 0 0', backgroundColor: '#FFFFFF' },
+  '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+} as const;
 
 /** The light scheme: tones around the seed, with primary and secondary as given. */
 function lightScheme(primary: string, secondary: string): ColorScheme {
@@ -109,7 +121,7 @@ const darkScheme: ColorScheme = {
   onBackground: '#FFFFFF',
 };
 
-export interface ThemeBuildOptions {
+interface ThemeBuildOptions {
   density?: VisualDensity;
   displayTheme?: DisplayThemeConfig;
 }
@@ -165,16 +177,7 @@ function buildTheme(
             color: '#FFFFFF',
             fontSize: dark ? undefined : rem(14),
             fontWeight: dark ? undefined : 500,
-            // A tab row inside the coloured bar reads in white: a white label and underline for the
-            // selected tab, the others slightly dimmed, white scroll arrows.
-            '& .MuiTab-root': { color: BusinessAppBarTabStyles.unselected, opacity: 1 },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-            '& .MuiTabs-indicator': {
-              height: 3,
-              borderRadius: '3px 3px 0 0',
-              backgroundColor: '#FFFFFF',
-            },
-            '& .MuiTabs-scrollButtons': { color: '#FFFFFF' },
+            ...APP_BAR_TAB_RULES,
           },
         },
       },

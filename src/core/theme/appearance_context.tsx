@@ -51,7 +51,7 @@ export function useDisplayThemeControllerOrNull(): DisplayThemeController | null
 }
 
 /** Re-renders on every notification of a change-notifying object and returns it. */
-export function useNotifier<T extends ChangeNotifier>(n: T): T {
+function useNotifier<T extends ChangeNotifier>(n: T): T {
   useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
   return n;
 }

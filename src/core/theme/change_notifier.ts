@@ -1,1 +1,1 @@
-export { ChangeNotifier } from '../state/change_notifier';
+export { ChangeNotifier } from '../utils/change_notifier';

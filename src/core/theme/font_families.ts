@@ -42,7 +42,7 @@ export interface FontFaceFile {
   unicodeRange?: string;
 }
 
-export interface FontFamilyFiles {
+interface FontFamilyFiles {
   /** The CSS family name the screens draw with. */
   family: string;
   faces: readonly FontFaceFile[];

@@ -8,7 +8,7 @@ import { debugLogError } from '../utils/debug_log';
 import { FONT_FAMILIES, type FontFamilyKey, type FontFaceFile } from './font_families';
 
 /** What the loader needs from the browser: the bytes of a build file, and a face to draw with. */
-export interface FontLoaderHost {
+interface FontLoaderHost {
   bytes(url: string): Promise<ArrayBuffer>;
   addFace(family: string, bytes: ArrayBuffer, face: FontFaceFile): Promise<void>;
 }
@@ -60,7 +60,7 @@ export class FontLoader {
   }
 }
 
-export const fontLoader = new FontLoader();
+const fontLoader = new FontLoader();
 
 /** Loads the families a screen draws with when it opens (a failure leaves the fallback font). */
 export function useFontFamilies(keys: readonly FontFamilyKey[]): void {

@@ -1,5 +1,5 @@
 /** Root font size the rem values are written against (100 % of the device default). */
-export const ROOT_FONT_PX = 16;
+const ROOT_FONT_PX = 16;
 
 /** A size in logical pixels as rem, so that it follows the chosen font size. */
 export function rem(px: number): string {

@@ -12,7 +12,7 @@ export const UI_DENSITIES: readonly UiDensity[] = ['compact', 'normal', 'comfort
 export const UI_FONT_SIZE_KEY = 'tolvex_ui_font_size';
 export const UI_DENSITY_KEY = 'tolvex_ui_density';
 
-export const FONT_SCALE: Record<UiFontSize, number> = { small: 0.9, medium: 1.0, large: 1.15 };
+const FONT_SCALE: Record<UiFontSize, number> = { small: 0.9, medium: 1.0, large: 1.15 };
 
 /** Horizontal and vertical density steps (one step is 4 logical pixels). */
 export interface VisualDensity {

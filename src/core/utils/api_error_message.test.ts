@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
-import { apiErrorMessage, failureText, serverReasonText, writeFailureText } from './api_error_message';
+import {
+  answerErrorText,
+  apiErrorMessage,
+  failureText,
+  refusalText,
+  serverReasonText,
+  writeFailureText,
+} from './api_error_message';
+import { UnexpectedAnswerError } from '../network/network_answer';
+import { REFUSED_WITHOUT_REASON_TEXT } from './write_refusal';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 
@@ -27,6 +36,7 @@ const ABORT =
 const TIMEOUT = 'انتهت مهلة الاتصال. تحقق من جودة الشبكة أو أعد المحاولة لاحقاً.';
 const SERVER = 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.';
 const UNEXPECTED = 'استجابة غير متوقعة من الخادم. أعد المحاولة.';
+const CONNECTION = 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.';
 
 describe('apiErrorMessage for a failed request', () => {
   it.each<[string, ApiError, string]>([
@@ -199,9 +209,9 @@ describe('failureText', () => {
     ],
     ['a time-out too', failure('receiveTimeout', null, null, 'timeout of 30000ms exceeded'), TIMEOUT],
     [
-      'a refusal keeps its own form',
+      'a refusal reads as its refusal text, not its class name',
       failure('badResponse', 500, null, 'boom'),
-      'ApiError [badResponse] status 500: boom',
+      SERVER,
     ],
     ['a plain Error shows its message', new Error('انقطع'), 'انقطع'],
   ])('%s', (_name, e, text) => {
@@ -254,5 +264,88 @@ describe('the text of a refused write', () => {
   it('reads the reason fields in order', () => {
     expect(serverReasonText({ detail: ' d ', message: '' })).toBe('d');
     expect(serverReasonText('<html>')).toBeNull();
+  });
+});
+
+describe('refusalText', () => {
+  const statusWords = (status: number) => `Request failed with status code ${status}`;
+  const answer = (status: number, body: unknown) => failure('badResponse', status, body, statusWords(status));
+  const NOT_FOUND = 'المسار أو المورد غير موجود.';
+  const UNAVAILABLE = 'الخادم غير متاح مؤقتاً أو البوابة الأمامية لم تستجب. أعد المحاولة بعد لحظات.';
+  const html = '<!DOCTYPE html><html><body><h1>503 Service Unavailable</h1></body></html>';
+
+  it.each<[string, unknown, string]>([
+    ['400 with `error`', answer(400, { error: 'الحقل مطلوب' }), 'الحقل مطلوب'],
+    ['400 without a body', answer(400, null), UNEXPECTED],
+    ['403 with `error`', answer(403, { error: 'لا صلاحية لهذا الفرع' }), 'لا صلاحية لهذا الفرع'],
+    ['403 with an empty object', answer(403, {}), UNEXPECTED],
+    [
+      '403 permission_denied "forbidden"',
+      answer(403, { code: 'permission_denied', error: 'forbidden' }),
+      NO_ACCESS,
+    ],
+    ['404 with `error`', answer(404, { error: 'السند غير موجود' }), 'السند غير موجود'],
+    ['404 without a body', answer(404, ''), NOT_FOUND],
+    ['422 with `error`', answer(422, { success: false, error: 'الحساب مقفل' }), 'الحساب مقفل'],
+    ['422 with `message`', answer(422, { message: 'المبلغ أكبر من المتبقي' }), 'المبلغ أكبر من المتبقي'],
+    ['422 with `detail`', answer(422, { detail: 'الفترة مغلقة' }), 'الفترة مغلقة'],
+    ['422 with a `detail` list only', answer(422, { detail: [{ loc: ['amount'] }] }), UNEXPECTED],
+    ['422 without a body', answer(422, null), UNEXPECTED],
+    ['500 with `error`', answer(500, { error: 'تعذر الترحيل' }), 'تعذر الترحيل'],
+    ['500 without a body', answer(500, null), SERVER],
+    ['500 with an empty text', answer(500, ''), SERVER],
+    ['503 with an HTML page', answer(503, html), FORMAT],
+    ['502 without a body', answer(502, null), UNAVAILABLE],
+    ['a cut connection', failure('connectionError', null, null, 'Network Error'), CONNECTION],
+    ['a reset mid-answer', failure('unknown', null, null, 'socket hang up: connection reset'), ABORT],
+    ['a time-out', failure('receiveTimeout', null, null, 'timeout of 30000ms exceeded'), TIMEOUT],
+    ['a non-JSON 200 read by the screen', new UnexpectedAnswerError('answer is not an object'), FORMAT],
+    ['a reader tripping on an answer', new TypeError("Cannot read properties of null (reading 'x')"), FORMAT],
+    [
+      'a refusal the client reworded',
+      answer(403, null).withMessage('تم رفض الطلب من الخادم'),
+      'تم رفض الطلب من الخادم',
+    ],
+    ['a bare failure word', new Error('فشل'), REFUSED_WITHOUT_REASON_TEXT],
+    ['an Arabic sentence thrown by a screen', new Error('اختر حساباً'), 'اختر حساباً'],
+    ['an English message of no request', new Error('boom'), 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
+    ['nothing at all', null, 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
+  ])('%s', (_name, e, text) => {
+    expect(refusalText(e)).toBe(text);
+    expect(answerErrorText(e)).toBe(text);
+  });
+
+  const OWN = 'تعذر حفظ السند.';
+  it.each<[string, unknown, string]>([
+    ['the server words come first', answer(422, { error: 'الحساب مقفل' }), 'الحساب مقفل'],
+    ['a refusal without words takes the screen fallback', answer(422, null), OWN],
+    ['so does a 404 without words', answer(404, null), OWN],
+    ['a server fault says what happened', answer(500, null), SERVER],
+    ['an HTML answer says what happened', answer(503, html), FORMAT],
+    [
+      'a cut connection says what happened',
+      failure('connectionError', null, null, 'Network Error'),
+      CONNECTION,
+    ],
+    ['an English message of no request takes the fallback', new Error('boom'), OWN],
+  ])('with a screen fallback: %s', (_name, e, text) => {
+    expect(refusalText(e, OWN)).toBe(text);
+  });
+
+  it('never gives a bare failure word as the fallback', () => {
+    expect(refusalText(answer(400, { success: false }), 'فشل')).toBe(REFUSED_WITHOUT_REASON_TEXT);
+  });
+
+  it('never shows the client words, a class name or a bare failure word', () => {
+    for (const status of [400, 401, 403, 404, 409, 422, 428, 500, 502, 503, 504]) {
+      for (const body of [null, '', {}, '<html></html>', { success: false }]) {
+        for (const fallback of [undefined, 'فشل']) {
+          const text = refusalText(answer(status, body), fallback);
+          expect(text).not.toMatch(/Request failed|ApiError|status code/);
+          expect(text.trim()).not.toBe('فشل');
+          expect(text).toMatch(/[\u0621-\u064A]/);
+        }
+      }
+    }
   });
 });

@@ -2,6 +2,8 @@ import { ApiError, DeviceOfflineFailure, HttpProtocolFailure, SocketFailure } fr
 import { isJsonMap, runtimeText } from './json_read';
 import { CONNECTION_ERROR_TEXT, NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
 import { deviceIsOffline } from '../network/device_offline';
+import { UNEXPECTED_ANSWER_TEXT } from '../network/network_answer';
+import { refusalFallback } from './write_refusal';
 
 const CENTRAL_ONLY_TEXT =
   'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';
@@ -46,25 +48,19 @@ export function failureText(e: unknown): string {
   if (typeof e === 'string') return e;
   // A request that got no answer reads as the shared Arabic sentence, never as the client's words.
   if (e instanceof ApiError && isNoAnswerFailure(e)) return dioUserMessage(e);
+  // A refused request reads as its refusal text, never as the client's words or its class name.
+  if (e instanceof ApiError && e.response) return refusalText(e);
   if (e instanceof Error) return e.constructor === Error ? e.message : String(e);
   return runtimeText(e);
 }
 
-/**
- * The text of a failed request: the `error` of the answer's body when it is an object holding
- * one, else the failure's message; any other failure in its own words (`failureText`).
- */
+/** The text of a failed request (`refusalText` without a screen's own fallback). */
 export function answerErrorText(e: unknown): string {
-  if (e instanceof ApiError && e.response) {
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
-    if (e.message) return e.message;
-  }
-  return failureText(e);
+  return refusalText(e);
 }
 
 /** The Arabic sentence for a failed request's kind and status. */
-export function dioUserMessage(e: ApiError): string {
+function dioUserMessage(e: ApiError): string {
   if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
   const inner = e.error == null ? '' : failureText(e.error);
   const m = `${e.message ?? ''} ${inner}`.toLowerCase();
@@ -112,13 +108,14 @@ function badResponseText(status: number | null): string {
   return 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.';
 }
 
-function apiFailureMessage(e: ApiError): string {
+/**
+ * The server's own words for a refusal: its code-specific texts and its `error` (only a text when
+ * `textOnly`); null for none.
+ */
+function serverWords(e: ApiError, textOnly = false): string | null {
   const body = e.body;
-  if (e.kind === 'badResponse' && body != null && !isJsonMap(body)) {
-    return 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.';
-  }
   if (isJsonMap(body)) {
-    const error = textOrNull(body.error);
+    const error = textOnly && typeof body.error !== 'string' ? null : textOrNull(body.error);
     const hasError = error != null && error.trim() !== '';
     const centralCode = textOrNull(body.error_code) ?? textOrNull(body.code);
     if (centralCode === 'CENTRAL_ONLY') return hasError ? error : CENTRAL_ONLY_TEXT;
@@ -131,7 +128,13 @@ function apiFailureMessage(e: ApiError): string {
     }
     if (hasError) return error;
   }
-  return dioUserMessage(e);
+  return null;
+}
+
+function apiFailureMessage(e: ApiError): string {
+  const body = e.body;
+  if (e.kind === 'badResponse' && body != null && !isJsonMap(body)) return UNEXPECTED_ANSWER_TEXT;
+  return serverWords(e) ?? dioUserMessage(e);
 }
 
 /** One Arabic sentence for any failure; the server's own "error" text comes first. Never fails. */
@@ -176,7 +179,7 @@ export function serverReasonText(body: unknown): string | null {
  * [badResponse] …", "Request failed with status code 409", "Network Error") or nothing at all,
  * never a sentence meant for a user.
  */
-export function isClientFailureText(text: string, e: ApiError): boolean {
+function isClientFailureText(text: string, e: ApiError): boolean {
   if (text.trim() === '' || text.includes('ApiError')) return true;
   const words = e.message.trim();
   return words !== '' && /[A-Za-z]/.test(words) && text.includes(words);
@@ -196,4 +199,69 @@ export function writeFailureText(e: unknown, screenText: (e: unknown) => string)
     return serverReasonText(e.body) ?? dioUserMessage(e);
   }
   return text;
+}
+
+const UNEXPECTED_FAILURE_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+const ARABIC_LETTER = /[\u0621-\u064A]/;
+
+/** True for a text written for a user (Arabic), not the words of the HTTP client or the runtime. */
+function isUserSentence(text: string): boolean {
+  return text.trim() !== '' && ARABIC_LETTER.test(text) && !text.includes('ApiError');
+}
+
+/**
+ * True for a request the server failed (a status of 500 or more, or an answer that is not JSON)
+ * and that gives no words of its own: the fault is the server's, never the user's input.
+ */
+export function isServerFailure(e: unknown): boolean {
+  if (!(e instanceof ApiError) || !e.response || isDeviceOfflineRefusal(e)) return false;
+  if (serverWords(e, true) != null || serverReasonText(e.body) != null) return false;
+  return (e.status ?? 0) >= 500 || (!isBlankBody(e.body) && !isJsonMap(e.body));
+}
+
+/** No body, or a text of blanks (an empty answer). */
+function isBlankBody(body: unknown): boolean {
+  return body == null || (typeof body === 'string' && body.trim() === '');
+}
+
+/**
+ * The one text of a refused or failed request, for every banner, snack bar and error state:
+ *
+ * 1. a write refused before sending because the device is offline: that it needs a connection;
+ * 2. no answer (no connection, a time-out, a cancel): its message when already in Arabic words,
+ *    else the shared Arabic sentence of the failure;
+ * 3. the server's own words: its code-specific texts, its `error`, `message` or `detail`;
+ * 4. a failure whose message was already put in Arabic words (a refusal the client reworded);
+ * 5. an answer that is not JSON, or a server fault (5xx): the shared sentence of what happened;
+ * 6. the screen's own `fallback` where it has one, else the shared sentence of the status.
+ *
+ * Any other failure shows its message when that is an Arabic sentence, an answer the screen could
+ * not read as the unreadable-answer sentence, else `fallback` or the shared sentence. The HTTP
+ * client's words ("Request failed with status code …", "Network Error"), a class name or a bare
+ * failure word never come out of it. Never fails.
+ */
+export function refusalText(e: unknown, fallback?: string): string {
+  try {
+    const own = fallback === undefined || fallback.trim() === '' ? null : refusalFallback(fallback);
+    if (e instanceof ApiError) {
+      if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
+      if (!e.response) return isUserSentence(e.message) ? e.message : dioUserMessage(e);
+      const words = serverWords(e, true) ?? serverReasonText(e.body);
+      if (words != null) return words;
+      if (isUserSentence(e.message)) return e.message;
+      // A server fault or an answer that is not JSON says what happened, never the screen's guess.
+      if (isServerFailure(e)) return isBlankBody(e.body) ? dioUserMessage(e) : apiErrorMessage(e);
+      return own ?? dioUserMessage(e);
+    }
+    if (e instanceof SocketFailure || e instanceof HttpProtocolFailure) return apiErrorMessage(e);
+    if (typeof e === 'string')
+      return isUserSentence(e) ? refusalFallback(e) : (own ?? UNEXPECTED_FAILURE_TEXT);
+    if (e instanceof Error) {
+      if (isUserSentence(e.message)) return refusalFallback(e.message);
+      if (e instanceof SyntaxError || e instanceof TypeError) return UNEXPECTED_ANSWER_TEXT;
+    }
+    return own ?? UNEXPECTED_FAILURE_TEXT;
+  } catch {
+    return UNEXPECTED_FAILURE_TEXT;
+  }
 }

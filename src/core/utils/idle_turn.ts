@@ -1,7 +1,7 @@
 import { yieldToMain } from './json_slices';
 
 /** The longest a background step waits for an idle moment before it runs anyway. */
-export const IDLE_TURN_TIMEOUT_MS = 2000;
+const IDLE_TURN_TIMEOUT_MS = 2000;
 
 /**
  * Resolves at the page's next idle moment (after the frame being drawn and the input waiting), or

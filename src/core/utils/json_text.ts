@@ -7,7 +7,7 @@
 /** The largest JSON text an editor takes (1 MB of UTF-8). */
 export const JSON_TEXT_MAX_BYTES = 1_048_576;
 
-export type JsonTextReading = { ok: true; value: unknown } | { ok: false; message: string };
+type JsonTextReading = { ok: true; value: unknown } | { ok: false; message: string };
 
 /** "1 ميجابايت", "4.1 ميجابايت", "900 كيلوبايت": a size for a message. */
 export function sizeText(bytes: number): string {
@@ -75,7 +75,7 @@ const REASONS: Record<Reason, string> = {
   number: 'رقم غير صالح',
 };
 
-export interface JsonSyntaxFault {
+interface JsonSyntaxFault {
   /** The offset (UTF-16 units) where the text stops being JSON. */
   at: number;
   line: number;
@@ -240,7 +240,7 @@ export function findJsonSyntaxFault(text: string): JsonSyntaxFault | null {
 }
 
 /** The Arabic sentence of a syntax fault. */
-export function jsonSyntaxMessage(f: JsonSyntaxFault): string {
+function jsonSyntaxMessage(f: JsonSyntaxFault): string {
   return `نص JSON غير صالح في السطر ${f.line}، العمود ${f.column}: ${f.reason}.`;
 }
 

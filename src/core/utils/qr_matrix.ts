@@ -7,7 +7,7 @@ export interface QrMatrix {
   dark: Uint8Array;
 }
 
-export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
 /**
  * A text as a QR symbol of one byte segment (its UTF-8 bytes) at the given error-correction

@@ -10,15 +10,25 @@ export const WRITE_REFUSED_TEXT = 'تعذّر تنفيذ الطلب';
  */
 export const QUEUED_MESSAGE = 'تم التخزين محلياً وسيتم المزامنة عند الاتصال';
 
+/** A failure word alone says nothing of what happened; a refusal shows a sentence in its place. */
+const BARE_FAILURE_WORDS = new Set(['فشل']);
+/** A refusal that names no reason of its own. */
+export const REFUSED_WITHOUT_REASON_TEXT = 'رفض الخادم الطلب دون أن يذكر السبب. أعد المحاولة لاحقاً.';
+
+/** A screen's own text for a refusal without a reason; a bare failure word gives the shared sentence. */
+export function refusalFallback(text: string): string {
+  return BARE_FAILURE_WORDS.has(text.trim()) ? REFUSED_WITHOUT_REASON_TEXT : text;
+}
+
 /**
  * A write answered with a JSON object whose `success` is exactly false was
- * refused: gives the answer's `error` text, or `fallback` when it has none.
+ * refused: gives the answer's `error` text, or `fallback` (`refusalFallback`) when it has none.
  * Null for any other answer (the write went through).
  */
 export function writeRefusalText(data: unknown, fallback: string): string | null {
   if (!isJsonMap(data) || data.success !== false) return null;
   const err = data.error;
-  return typeof err === 'string' && err.trim() !== '' ? err : fallback;
+  return typeof err === 'string' && err.trim() !== '' ? err : refusalFallback(fallback);
 }
 
 /**

@@ -5,7 +5,7 @@ import { isJsonMap, parseStrictInt, type JsonMap } from '../utils/json_read';
 
 /** The minimum build when the policy names none, and for the offline rule. */
 export const BUILT_IN_MIN_BUILD = 202610024;
-export const BUILT_IN_REQUIRED_LABEL = 'v9.8.49';
+const BUILT_IN_REQUIRED_LABEL = 'v9.8.49';
 export const DEFAULT_UPDATE_MESSAGE = 'قم بتحديث التطبيق للمتابعة.';
 
 /** The download page of the app's package (a build setting). */
@@ -57,7 +57,7 @@ export function offlineDecision(buildNumber: number, currentLabel: string, now: 
 }
 
 /** GET api/public/app-version-policy with its own client: app headers only, 12 s. */
-export async function fetchVersionPolicy(signal?: AbortSignal): Promise<JsonMap> {
+async function fetchVersionPolicy(signal?: AbortSignal): Promise<JsonMap> {
   let base = AppEndpointStore.currentBaseUrl;
   if (!base.endsWith('/')) base += '/';
   const headers = AppBuildInfo.requestHeaders();

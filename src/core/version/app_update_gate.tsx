@@ -5,7 +5,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { openWebLinkExternally } from '../utils/safe_link';
 import { loadAppUpdateDecision, type AppUpdateDecision } from './app_update_decision';
 
-export interface AppUpdateGateProps {
+interface AppUpdateGateProps {
   children: ReactNode;
   /** How the decision is loaded (tests pass their own). */
   load?: () => Promise<AppUpdateDecision>;

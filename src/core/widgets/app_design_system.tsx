@@ -5,7 +5,7 @@ import { Send } from 'lucide-react';
 import { FONT_FAMILY } from '../theme/app_theme';
 import { rem } from '../theme/rem';
 
-export type TextStyle = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>;
+type TextStyle = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color'>;
 
 function style(size: number, weight: number, color: string): TextStyle {
   return { fontFamily: FONT_FAMILY, fontSize: rem(size), fontWeight: weight, color };

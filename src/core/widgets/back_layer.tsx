@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { BackLayers } from '../navigation/back_layers';
 import { PageCloseRequestContext } from '../navigation/page_bar_context';
-import { useScreenNavigator } from '../navigation/screen_navigator';
+import { usePagesOver, useScreenNavigator } from '../navigation/screen_navigator';
 
-export const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
+const DISCARD_EDITS_TITLE = 'تجاهل التعديلات؟';
 
-export interface BackLayerOptions {
+interface BackLayerOptions {
   /** The layer holds typed text: back (and `requestClose`) asks before it is dropped. */
   dirty?: boolean;
   /** A save is on its way: back leaves the layer open. */
   locked?: boolean;
 }
 
-export interface BackLayer {
+interface BackLayer {
   /**
    * A close asked by the user other than by a button that says so (a tap outside, Escape): it asks
    * first while the layer holds typed text, and does nothing while it is locked.
@@ -102,8 +102,6 @@ export function useTypedMark(): { typed: boolean; onInput: () => void; clear: ()
   return { typed, onInput, clear };
 }
 
-const noSubscribe = () => () => undefined;
-
 /**
  * A page pushed on a page stack that holds typed text (a create or edit page, a form page): while
  * `dirty`, the browser's or phone's back and the app bar's back ask "تجاهل التعديلات؟" before the
@@ -113,15 +111,11 @@ const noSubscribe = () => () => undefined;
  */
 export function TypedPageGuard({ dirty, children }: { dirty: boolean; children: ReactNode }) {
   const navigator = useScreenNavigator();
-  const depth = useSyncExternalStore(
-    navigator?.subscribe ?? noSubscribe,
-    () => navigator?.depth ?? 0,
-    () => navigator?.depth ?? 0,
-  );
-  // The page's own place on its stack: a deeper stack has a page over it.
+  // The page's own place on its stack (a page pushed over it is counted apart).
   const [own] = useState(() => navigator?.depth ?? 0);
+  const pagesOver = usePagesOver();
   const guarding = dirty && navigator != null && own > 0;
-  const layer = useBackLayer(guarding, () => navigator?.pop(), { dirty: true, locked: depth > own });
+  const layer = useBackLayer(guarding, () => navigator?.pop(), { dirty: true, locked: pagesOver > 0 });
   return (
     <PageCloseRequestContext.Provider value={guarding ? layer.requestClose : null}>
       {children}

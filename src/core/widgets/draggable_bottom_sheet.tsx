@@ -5,7 +5,7 @@ import { useOpenModalMark } from '../navigation/open_modals';
 import { useBackLayer } from './back_layer';
 
 /** A sheet height as a fraction of the screen's, held within its range. */
-export function clampSheetFraction(fraction: number, min: number, max: number): number {
+function clampSheetFraction(fraction: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, fraction));
 }
 

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLogError } from '../utils/debug_log';
 import type { DialogItem, FeedbackState, HostedDialogItem, SnackItem } from './feedback_items';
 
@@ -9,7 +9,7 @@ import type { DialogItem, FeedbackState, HostedDialogItem, SnackItem } from './f
  * dialog. Callable from any code; drawn by the one FeedbackHost at the root, whose drawing
  * (feedback_views.tsx) loads with the first thing it shows.
  */
-export interface SnackBarOptions {
+interface SnackBarOptions {
   isError?: boolean;
   /** How long the snack bar stays once shown (3 s unless a caller's rule says otherwise). */
   durationMs?: number;
@@ -19,18 +19,18 @@ export interface SnackBarOptions {
   fontSize?: number;
 }
 
-export interface ConfirmOptions {
+interface ConfirmOptions {
   confirmLabel?: string;
   destructive?: boolean;
 }
 
-export const SNACK_BAR_MS = 3000;
-export const BANNER_MS = 3000;
+const SNACK_BAR_MS = 3000;
+const BANNER_MS = 3000;
 /**
  * The least time a failure's message stays (a snack bar or a banner), unless the user closes it
  * first: long enough to be read after looking up from the tap that caused it.
  */
-export const ERROR_MESSAGE_MS = 6000;
+const ERROR_MESSAGE_MS = 6000;
 
 class FeedbackHub extends ChangeNotifier {
   private state: FeedbackState = { snack: null, banners: [], dialogs: [], hosted: [] };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackLayer, useTypedMark } from './back_layer';
 import { revealFirstFieldInError } from './reveal_field_error';
 import {
@@ -9,17 +9,19 @@ import {
   DialogTitle,
   type SxProps,
   type Theme,
-  useMediaQuery,
 } from '@mui/material';
 import { CancelSaveButtons } from './cancel_save_buttons';
 import { Dialog } from './layer_modals';
+import { usePhoneWidth } from './layout/use_phone_width';
 
 /**
  * The frame of a form in a dialog: a title, the fields in one column, and "إلغاء" / save.
  * Closing the dialog any other way counts as "إلغاء".
  *
  * - `busy`: a save is on the way; both buttons are disabled, the save button shows a spinner and
- *   the dialog does not close, so nothing is sent twice and nothing typed is lost.
+ *   the dialog does not close, so nothing is sent twice and nothing typed is lost. An `onSave`
+ *   that returns a promise keeps the dialog so until it settles; a press while a save is on the
+ *   way is ignored (one press, one write).
  * - `errorText`: a refusal or failure of the save, shown above the fields inside the scrolling
  *   body, so it never covers the buttons; the fields keep what the user typed.
  * - `fullScreenOnPhone`: a form longer than a phone's screen fills the screen below 600 px.
@@ -38,7 +40,7 @@ export function FormDialogFrame({
   cancelLabel = 'إلغاء',
   onCancel,
   onSave,
-  busy = false,
+  busy: sendBusy = false,
   errorText = null,
   saveDisabled = false,
   fullScreenOnPhone = false,
@@ -53,7 +55,7 @@ export function FormDialogFrame({
   saveLabel: string;
   cancelLabel?: string;
   onCancel: () => void;
-  onSave: () => void;
+  onSave: () => void | Promise<unknown>;
   busy?: boolean;
   errorText?: string | null;
   saveDisabled?: boolean;
@@ -64,8 +66,12 @@ export function FormDialogFrame({
   dirty?: boolean;
   children: ReactNode;
 }) {
-  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const { typed, onInput } = useTypedMark();
+  // The save that `onSave` returned is still on the way.
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const busy = sendBusy || saving;
   const layer = useBackLayer(true, onCancel, { dirty: dirty ?? typed, locked: busy });
   const content = useRef<HTMLDivElement>(null);
   const busyNow = useRef(busy);
@@ -77,7 +83,18 @@ export function FormDialogFrame({
     if (hasError) void revealFirstFieldInError(() => content.current);
   }, [hasError, errorText]);
   const save = () => {
-    onSave();
+    if (busyNow.current || savingNow.current) return;
+    const sent = onSave();
+    if (sent instanceof Promise) {
+      savingNow.current = true;
+      setSaving(true);
+      void sent
+        .catch(() => undefined)
+        .finally(() => {
+          savingNow.current = false;
+          setSaving(false);
+        });
+    }
     // A save refused at once leaves the dialog as it was, not busy.
     requestAnimationFrame(() => {
       if (!busyNow.current) void revealFirstFieldInError(() => content.current);

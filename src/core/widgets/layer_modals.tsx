@@ -21,7 +21,7 @@ import { useBackLayer } from './back_layer';
  * - `backLayer={false}`: the caller takes its own layer (`useBackLayer`), the modal takes none.
  * Every other prop, refs, transitions and `keepMounted` pass to MUI as they are.
  */
-export interface LayerModalProps {
+interface LayerModalProps {
   /** The modal holds typed text: back, Escape and a tap outside ask before dropping it. */
   dirty?: boolean;
   /** False when the caller already takes a history entry for this modal. */
@@ -76,7 +76,7 @@ export function Dialog({ dirty = false, backLayer = true, onClose, ...props }: D
   );
 }
 
-export type DrawerProps = MuiDrawerProps & LayerModalProps;
+type DrawerProps = MuiDrawerProps & LayerModalProps;
 
 /** MUI's `Drawer`; in its `temporary` variant (the default) a layer of the history. */
 export function Drawer({ dirty = false, backLayer = true, onClose, ...props }: DrawerProps) {
@@ -95,7 +95,7 @@ export function Drawer({ dirty = false, backLayer = true, onClose, ...props }: D
   );
 }
 
-export type SwipeableDrawerProps = MuiSwipeableDrawerProps & LayerModalProps;
+type SwipeableDrawerProps = MuiSwipeableDrawerProps & LayerModalProps;
 
 type SwipeClose = MuiSwipeableDrawerProps['onClose'];
 

@@ -10,7 +10,7 @@ import type { BarChartProps } from '@mui/x-charts/BarChart';
 import type { LineChartProps } from '@mui/x-charts/LineChart';
 import type { PieChartProps } from '@mui/x-charts/PieChart';
 
-export const CHART_UNAVAILABLE_TEXT = 'تعذّر تحميل الرسم البياني — يتطلب الاتصال عند فتحه أول مرة';
+const CHART_UNAVAILABLE_TEXT = 'تعذّر تحميل الرسم البياني — يتطلب الاتصال عند فتحه أول مرة';
 
 const LazyBarChart = lazy(() => import('@mui/x-charts/BarChart').then((m) => ({ default: m.BarChart })));
 const LazyLineChart = lazy(() => import('@mui/x-charts/LineChart').then((m) => ({ default: m.LineChart })));

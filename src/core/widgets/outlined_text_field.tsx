@@ -2,7 +2,7 @@ import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode } fro
 import { FormControl, FormHelperText, InputLabel, OutlinedInput } from '@mui/material';
 import { styled, useThemeProps } from '@mui/material/styles';
 
-export interface OutlinedTextFieldProps {
+interface OutlinedTextFieldProps {
   label: string;
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;

@@ -34,7 +34,7 @@ function topDialog(): Element | null {
 }
 
 /** Brings the first field in error (or the error message) under `root` into view, at once. */
-export function revealNow(root: Element): boolean {
+function revealNow(root: Element): boolean {
   const field = [...root.querySelectorAll<HTMLElement>(FIELD_IN_ERROR)].find(shown);
   const target = field ?? [...root.querySelectorAll<HTMLElement>('[role="alert"]')].find(shown);
   if (!target) return false;

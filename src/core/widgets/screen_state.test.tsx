@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/screen_wrapper';
 import { FormDialogFrame } from './form_dialog_frame';
@@ -129,5 +129,35 @@ describe('FormDialogFrame', () => {
     expect(onCancel).toHaveBeenCalledTimes(outside);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onCancel).toHaveBeenCalledTimes(outside + 1);
+  });
+
+  it('a save that returns a promise holds the dialog busy until it settles: two quick presses send once', async () => {
+    let settle = () => {};
+    const onSave = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    renderScreen(
+      <FormDialogFrame
+        title="طلب"
+        testId="f"
+        maxWidth="xs"
+        saveLabel="إرسال"
+        onCancel={vi.fn()}
+        onSave={onSave}
+      >
+        <input aria-label="السبب" />
+      </FormDialogFrame>,
+    );
+    const save = screen.getByRole('button', { name: 'إرسال' });
+    // Both presses land before the dialog has drawn itself busy.
+    act(() => {
+      save.click();
+      save.click();
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(save).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'إلغاء' })).toBeDisabled();
+    await act(async () => settle());
+    await waitFor(() => expect(save).toBeEnabled());
+    fireEvent.click(save);
+    expect(onSave).toHaveBeenCalledTimes(2);
   });
 });

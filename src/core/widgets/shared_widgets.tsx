@@ -19,7 +19,7 @@ export function cardFill(t: Theme): string {
   return t.tolvex.scheme.brightness === 'dark' ? '#2C2C2E' : t.tolvex.scheme.surface;
 }
 
-export interface CustomCardProps {
+interface CustomCardProps {
   children: ReactNode;
   padding?: Spacing;
   margin?: Spacing;
@@ -165,7 +165,7 @@ export function SectionShell({
   );
 }
 
-export type StateBadgeTone = 'neutral' | 'info' | 'success' | 'warning' | 'danger';
+type StateBadgeTone = 'neutral' | 'info' | 'success' | 'warning' | 'danger';
 export const STATE_BADGE_TONES: readonly StateBadgeTone[] = [
   'neutral',
   'info',
@@ -228,7 +228,7 @@ export function StateBadge({ label, tone }: { label: string; tone: StateBadgeTon
   );
 }
 
-export interface LabeledValueItem {
+interface LabeledValueItem {
   label: string;
   value: string;
   maxLines?: number;
@@ -336,7 +336,7 @@ export function ShimmerLoader({ height, width }: { height: number; width?: numbe
 }
 
 /** Deployment branding of the footer. */
-export const FooterBranding = {
+const FooterBranding = {
   creditLine: 'تطوير فريق تولفكس لحلول الشبكات',
   rightsNotice: 'جميع الحقوق محفوظة © تولفكس',
 };

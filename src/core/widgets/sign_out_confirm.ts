@@ -10,7 +10,7 @@ export interface PendingWritesSession {
  * The sentence of a sign-out that leaves queued writes behind: what happens to them next (sent at
  * the same user's next sign-in here, gone if another network signs in on the device first).
  */
-export function pendingWritesSentence(count: number): string {
+function pendingWritesSentence(count: number): string {
   return (
     `لديك ${arabicCount(count, OPERATIONS)} لم تُزامن بعد. ` +
     'تُرسل عند دخولك التالي على هذا الجهاز، وتُحذف دون إرسال إن سُجّل الدخول فيه إلى شبكة أخرى قبل ذلك.'

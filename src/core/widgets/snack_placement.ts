@@ -8,7 +8,7 @@ export const BOTTOM_BAR_MARK = { 'data-bottom-bar': '' } as const;
 
 const BOTTOM_BARS = '.MuiBottomNavigation-root, .MuiFab-root, [data-bottom-bar]';
 
-export interface SnackPlacement {
+interface SnackPlacement {
   /** A dialog or a sheet is open: the snack bar stands near the top, clear of its buttons. */
   overModal: boolean;
   /** How far above the window's bottom edge the bars at the bottom reach, in pixels. */
@@ -35,7 +35,7 @@ function bottomBarReach(): number {
   return reach;
 }
 
-export function measureSnackPlacement(): SnackPlacement {
+function measureSnackPlacement(): SnackPlacement {
   if (typeof document === 'undefined') return NONE;
   return { overModal: modalSurfaceOpen(), barReach: bottomBarReach() };
 }

@@ -1,6 +1,6 @@
 import type { ApiService } from '../network/api_service';
 import { debugLogError } from '../utils/debug_log';
-import type { TenantSlug } from './tenant_slug';
+import type { TenantSlug } from '../utils/tenant_slug';
 
 /** The inbox as the session bootstrap uses it. */
 export interface BootstrapInbox {
@@ -14,12 +14,12 @@ export interface BootstrapSync {
   runAfterOnlineBootstrap?(api: ApiService, tenantKey: string): Promise<unknown>;
 }
 
-export interface BootstrapDisplayTheme {
+interface BootstrapDisplayTheme {
   hydrateFromTenantOperationalMirror(tenantKey: string): Promise<void>;
 }
 
 /** The background services a home page starts; each is optional until its part of the app exists. */
-export interface SessionBootstrapServices {
+interface SessionBootstrapServices {
   inbox?: BootstrapInbox | null;
   pushToken?: { registerWithServer(api: ApiService): unknown } | null;
   pushNavigation?: { scheduleConsume(api: ApiService): unknown } | null;

@@ -9,7 +9,7 @@ import type { WorkspaceHostKind } from './workspace_experience_spec';
  */
 
 /** Every workspace but full. */
-export type CatalogWorkspaceId = Exclude<AppWorkspaceId, 'full'>;
+type CatalogWorkspaceId = Exclude<AppWorkspaceId, 'full'>;
 
 export interface WorkspaceCatalogTab {
   readonly id: string;

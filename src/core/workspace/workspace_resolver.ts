@@ -2,7 +2,7 @@ import { isModuleDenied, isModuleLayerBypass } from '../permissions/business_per
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceCatalog } from './workspace_catalog';
 
-export interface WorkspaceResolveResult {
+interface WorkspaceResolveResult {
   readonly workspace: AppWorkspaceId;
   /** The same as `workspace`. */
   readonly workspaceId: AppWorkspaceId;

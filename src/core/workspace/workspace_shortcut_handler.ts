@@ -1,33 +1,34 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ApiService } from '../network/api_service';
 import type { NavSessionFacts } from '../navigation/nav_session';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { screenElement } from '../navigation/lazy_screen';
+import type { ScreenKey } from '../navigation/screen_keys';
 import { AppWorkspaceIdParsing, type AppWorkspaceId } from './app_workspace_id';
 import { WorkspaceCatalog } from './workspace_catalog';
 import { PendingShortcut } from './pending_shortcut';
 import { isWorkspacesModeEnabled } from './workspace_visibility';
 
 /** One launcher shortcut item as handed to the platform. */
-export interface LauncherShortcutItem {
+interface LauncherShortcutItem {
   readonly type: string;
   readonly title: string;
   readonly icon: string;
 }
 
-export type ScreenBuilder = () => ReactNode;
-export type OpenScreen = (key: string, builder: ScreenBuilder) => void;
-export type OpenTab = (tabId: string) => void;
+type ScreenBuilder = () => ReactNode;
+type OpenScreen = (key: string, builder: ScreenBuilder) => void;
+type OpenTab = (tabId: string) => void;
 
 const ICON = 'ic_launcher';
 const WS_TAB_PREFIX = 'ws_tab:';
 
-export const DEFAULT_SHORTCUTS: readonly LauncherShortcutItem[] = [
+const DEFAULT_SHORTCUTS: readonly LauncherShortcutItem[] = [
   { type: 'reports', title: 'تقرير جديد', icon: ICON },
   { type: 'user_search', title: 'بحث عن مستخدم', icon: ICON },
 ];
 
 /** Where the platform's launcher items live; the web build has no API to change them at run time. */
-export interface LauncherShortcutsPort {
+interface LauncherShortcutsPort {
   setShortcutItems(items: readonly LauncherShortcutItem[]): void;
 }
 
@@ -38,8 +39,8 @@ let port: LauncherShortcutsPort = {
   },
 };
 
-function screenBuilder(key: string, client: ApiService): ScreenBuilder {
-  return () => createElement(lazyScreen(key), { api: client, screenKey: key });
+function screenBuilder(key: ScreenKey, client: ApiService): ScreenBuilder {
+  return () => screenElement(key, {}, { api: client });
 }
 
 function buildWorkspaceShortcuts(id: AppWorkspaceId): LauncherShortcutItem[] {

@@ -5,15 +5,15 @@
  * that fails arrives as the client's failure, for the caller to put in words.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap } from '../../core/utils/json_read';
+import { ME_PATH } from '../../core/session/session_me';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { trimmedOrNull } from './me_profile_rules';
 
-export const ME_PATH = 'api/admin/me';
-export const ME_AVATAR_PATH = 'api/admin/me/avatar';
+const ME_AVATAR_PATH = 'api/admin/me/avatar';
 
 /** The sentence of a refused save of the personal data. */
-export const PROFILE_SAVE_FAILED_TEXT = 'تعذر حفظ البيانات';
+const PROFILE_SAVE_FAILED_TEXT = 'تعذر حفظ البيانات';
 /** The sentence of a picture upload the server did not confirm. */
 export const AVATAR_UPLOAD_FAILED_TEXT = 'فشل رفع الصورة';
 
@@ -24,14 +24,19 @@ export interface OwnProfileFields {
   phoneSecondary: string;
 }
 
-/** Saves the own personal data; a blank field is sent as null. */
-export async function saveOwnProfile(api: ApiService, values: OwnProfileFields): Promise<WriteAnswer> {
-  const res = await api.put<unknown>(ME_PATH, {
+/** The own personal data as they are sent (and then stand in the record): a blank field is null. */
+export function ownProfileBody(values: OwnProfileFields): JsonMap {
+  return {
     full_name: trimmedOrNull(values.fullName),
     email: trimmedOrNull(values.email),
     phone_primary: trimmedOrNull(values.phonePrimary),
     phone_secondary: trimmedOrNull(values.phoneSecondary),
-  });
+  };
+}
+
+/** Saves the own personal data; a blank field is sent as null. */
+export async function saveOwnProfile(api: ApiService, values: OwnProfileFields): Promise<WriteAnswer> {
+  const res = await api.put<unknown>(ME_PATH, ownProfileBody(values));
   return readWriteAnswer(res.data, PROFILE_SAVE_FAILED_TEXT);
 }
 

@@ -270,6 +270,21 @@ describe('password card', () => {
     }
   });
 
+  it.each<[string, string]>([
+    ['empty:500', 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:500', 'تعذر تغيير كلمة المرور الآن'],
+    ['empty:422', 'فشل تغيير كلمة المرور. تحقق من كلمة المرور الحالية.'],
+  ])('answered %s, it says %s and keeps what was typed', async (scenario, text) => {
+    db.scenario.passwordChangeAnswer = scenario;
+    renderOnStack(<ChangePasswordCard api={signedInApi('mona')} />, session);
+    fill('Mona@12345', 'Newpass12', 'Newpass12');
+    press();
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(screen.getByLabelText('كلمة المرور الحالية')).toHaveValue('Mona@12345');
+    expect(db.users.find((u) => u.username === 'mona')?.password).toBe('Mona@12345');
+  });
+
   it('an answer with success false is a failure', async () => {
     fakeApi.use(
       http.post('*/demo/api/admin/me/password', () => HttpResponse.json({ success: false, error: 'مرفوض' })),

@@ -5,19 +5,18 @@
  * not accepted (no `success` true, or the wanted part missing) fails with
  * `AnswerNotAcceptedError`; the tabs then keep what they showed.
  */
-import { EstablishmentProfile } from '../../core/branding/establishment_profile';
+import { ESTABLISHMENT_PROFILE_PATH, EstablishmentProfile } from '../../core/branding/establishment_profile';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { ME_PATH } from './account_api';
+import { ME_PATH } from '../../core/session/session_me';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
 import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
 
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
-export const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
+const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
 
 /** A read answered, but not with what the tab needs. */
-export class AnswerNotAcceptedError extends Error {
+class AnswerNotAcceptedError extends Error {
   constructor(what: string) {
     super(`answer not accepted: ${what}`);
     this.name = 'AnswerNotAcceptedError';
@@ -26,7 +25,6 @@ export class AnswerNotAcceptedError extends Error {
 
 // ---- Keys -----------------------------------------------------------------------
 
-export const accountMeKey = () => ['account-settings', 'me'] as const;
 export const establishmentProfileKey = () => ['account-settings', 'establishment-profile'] as const;
 export const adminUsersKey = () => ['account-settings', 'admin-users'] as const;
 /** One page of the log, by its path (filters and offset) and the press that asked for it. */
@@ -66,7 +64,7 @@ export async function fetchEstablishmentProfile(
 }
 
 /** The seven texts of a profile, each trimmed. */
-export function trimmedProfile(p: EstablishmentProfile): EstablishmentProfile {
+function trimmedProfile(p: EstablishmentProfile): EstablishmentProfile {
   return {
     displayName: p.displayName.trim(),
     tagline: p.tagline.trim(),

@@ -7,7 +7,7 @@ import { runtimeText } from '../../core/utils/json_read';
 import type { ActivityRecord, AdminUser } from './activity_log_records';
 
 /** What the gallery rule reads of the session. */
-export interface GallerySessionFacts {
+interface GallerySessionFacts {
   readonly isTenantOwner: boolean;
   readonly permissions: Record<string, unknown> | null | undefined;
 }
@@ -31,7 +31,7 @@ export function canOpenPresetsGallery(session: GallerySessionFacts): boolean {
 
 // ---- Activity log ---------------------------------------------------------------
 
-export const ACTIVITY_LOG_PATH = 'api/admin/activity-log';
+const ACTIVITY_LOG_PATH = 'api/admin/activity-log';
 /** Records per page, sent as `limit`; the pager moves by this step. */
 export const ACTIVITY_PAGE_SIZE = 30;
 

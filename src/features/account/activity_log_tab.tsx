@@ -52,7 +52,7 @@ import {
 } from './account_settings_rules';
 import type { ActivityRecord } from './activity_log_records';
 
-export const NO_RECORDS_TEXT = 'لا توجد سجلات';
+const NO_RECORDS_TEXT = 'لا توجد سجلات';
 
 interface PageRequest {
   filters: ActivityFilters;

@@ -4,8 +4,8 @@ import {
   shrinkImageToJpeg as shrinkPickedImage,
 } from '../../core/export/picked_image';
 
-export const AVATAR_MAX_WIDTH = 800;
-export const AVATAR_JPEG_QUALITY = 0.85;
+const AVATAR_MAX_WIDTH = 800;
+const AVATAR_JPEG_QUALITY = 0.85;
 
 /** The picture's address: the API base URL (ending in "/") joined with the path without one leading "/". */
 export function avatarImageUrl(baseUrl: string, avatarUrl: unknown): string | null {

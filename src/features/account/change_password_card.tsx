@@ -3,13 +3,17 @@ import { Box, Button, CircularProgress, TextField, Typography } from '@mui/mater
 import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { isServerFailure, refusalText } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from '../auth';
 import { passwordChangeProblem } from './me_profile_rules';
 
+// A server fault says so; only a refusal without words of its own points at the current password.
 const changeFailedText = (e: unknown) =>
-  arabicMessageForApiError(e, { fallback: PASSWORD_CHANGE_FAILED_TEXT });
+  isServerFailure(e)
+    ? refusalText(e)
+    : arabicMessageForApiError(e, { fallback: PASSWORD_CHANGE_FAILED_TEXT });
 
 /**
  * The own password change under the strong password policy; one request per press. `onChanged`

@@ -21,7 +21,7 @@ import {
   saveEstablishmentProfile,
 } from './account_settings_api';
 
-export const ESTABLISHMENT_SAVED_TEXT = 'تم حفظ بروفايل المنشأة';
+const ESTABLISHMENT_SAVED_TEXT = 'تم حفظ بروفايل المنشأة';
 const SAVED_SNACK_MS = 4000;
 
 const FIELDS: readonly {

@@ -3,5 +3,4 @@ export { MeProfileEditSheet, MeProfileEditSheetBody } from './me_profile_edit_sh
 export { ChangePasswordCard, ChangePasswordForm } from './change_password_card';
 export { avatarImageUrl, scaledImageSize } from './avatar_image';
 export { meDisplayName } from './me_profile_rules';
-export { ME_PATH } from './account_api';
 export { fieldText } from './me_profile_rules';

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { showWriteOutcome, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { saveOwnProfile, type OwnProfileFields } from './account_api';
+import { AuthProviderContext, useSessionMeSaved } from '../../core/session';
+import { ownProfileBody, saveOwnProfile, type OwnProfileFields } from './account_api';
 
 /** The form of the own personal data; saves with PUT "api/admin/me". */
 export function MeProfileEditSheetBody({
@@ -19,7 +20,7 @@ export function MeProfileEditSheetBody({
   email: string;
   phonePrimary: string;
   phoneSecondary: string;
-  /** The save was done: the host closes the sheet and reads the data again. */
+  /** The save was done (the saved data are in the user's record already): the host closes the sheet. */
   onSaved: () => void;
   /**
    * The save is held by the offline queue: the host closes the sheet without reading the data
@@ -31,6 +32,7 @@ export function MeProfileEditSheetBody({
   // A second press before the first one's answer sends nothing.
   const sending = useRef(false);
   const saveProfile = useWriteMutation({ write: (v: OwnProfileFields) => saveOwnProfile(api, v) });
+  const savedIntoRecord = useSessionMeSaved(useContext(AuthProviderContext));
 
   const save = async () => {
     if (sending.current) return;
@@ -39,8 +41,10 @@ export function MeProfileEditSheetBody({
       const outcome = await saveProfile.run(values);
       // A refusal keeps the sheet and what was typed; a write held by the offline queue closes it
       // with the queue's message.
-      if (showWriteOutcome(outcome, { doneText: 'تم تحديث البيانات' })) onSaved();
-      else if (outcome.kind === 'queued') (onClose ?? onSaved)();
+      if (showWriteOutcome(outcome, { doneText: 'تم تحديث البيانات' })) {
+        savedIntoRecord(ownProfileBody(values));
+        onSaved();
+      } else if (outcome.kind === 'queued') (onClose ?? onSaved)();
     } finally {
       sending.current = false;
     }

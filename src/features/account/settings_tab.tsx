@@ -4,7 +4,7 @@
  * shown or hidden again at every change the session notifies (a permission update, a preset
  * preview's start or end).
  */
-import { createElement, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -17,10 +17,11 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useNavSession, useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -30,20 +31,16 @@ import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AuthStorage } from '../../core/session';
 import { canOpenPresetsGallery } from './account_settings_rules';
 
-export const PRESETS_GALLERY_KEY = 'tenant_permission_presets';
-export const STAFF_MANAGEMENT_KEY = 'tenant_staff_management';
-export const SECTIONS_MANAGEMENT_KEY = 'tenant_sections_management';
-export const PROFILES_MANAGEMENT_KEY = 'tenant_profiles_management';
-export const TENANT_ROUTERS_KEY = 'tenant_routers';
+const PRESETS_GALLERY_KEY = 'tenant_permission_presets';
+const STAFF_MANAGEMENT_KEY = 'tenant_staff_management';
+const SECTIONS_MANAGEMENT_KEY = 'tenant_sections_management';
+const PROFILES_MANAGEMENT_KEY = 'tenant_profiles_management';
+const TENANT_ROUTERS_KEY = 'tenant_routers';
 
-export const FORGET_DEVICE_DONE_TEXT = 'تم نسيان الجهاز على هذا التطبيق.';
+const FORGET_DEVICE_DONE_TEXT = 'تم نسيان الجهاز على هذا التطبيق.';
 
-function screenPage(key: string, api: ApiService): ReactNode {
-  return (
-    <Suspense fallback={<ScreenLoadingView />}>
-      {createElement(lazyScreen(key), { api, screenKey: key })}
-    </Suspense>
-  );
+function screenPage(key: ScreenKey, api: ApiService): ReactNode {
+  return <Suspense fallback={<ScreenLoadingView />}>{screenElement(key, {}, { api })}</Suspense>;
 }
 
 function SettingsCard({
@@ -117,10 +114,10 @@ export function SettingsTab({ api }: { api: ApiService }) {
   const navigator = useScreenNavigator();
   const session = useNavSessionOnce();
 
-  const pushRegistered = (key: string) =>
+  const pushRegistered = (key: ScreenKey) =>
     void pushRegisteredScreen(navigator, session, () => screenPage(key, api), key);
   // These pages open directly, without the registry's visibility rule.
-  const pushDirect = (key: string) => void navigator?.push(screenPage(key, api));
+  const pushDirect = (key: ScreenKey) => void navigator?.push(screenPage(key, api));
 
   const forgetDevice = async () => {
     const yes = await showTolvexConfirmDialog(

@@ -9,14 +9,14 @@ import { AppBarTabs } from '../../core/widgets/layout/app_bar_tabs';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { Pencil } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
-import { accountMeKey, fetchAccountMe } from './account_settings_api';
+import { useFreshSessionMe } from '../../core/session';
+import { fetchAccountMe } from './account_settings_api';
 import { ActivityLogTab } from './activity_log_tab';
 import { AppearanceTab } from './appearance_tab';
 import { ChangePasswordCard } from './change_password_card';
@@ -27,7 +27,7 @@ import { fieldText } from './me_profile_rules';
 import { SettingsTab } from './settings_tab';
 import { SCREEN_FRAME_SX } from '../../core/widgets/layout/screen_frame';
 
-export const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
+const ACCOUNT_SETTINGS_TITLE = 'الحسابات والإعدادات';
 export const ACCOUNT_SETTINGS_TABS = [
   'الملف الشخصي',
   'الإعدادات',
@@ -42,7 +42,8 @@ const SWIPE_PX = 72;
 /** The own profile: picture, "تعديل البيانات" and the password change. */
 export function ProfileTab({ api }: { api: ApiService }) {
   const t = useTheme();
-  const me = useScreenQuery({ key: accountMeKey(), load: (signal) => fetchAccountMe(api, signal) });
+  // The record's one key, read afresh with this tab's answer rule (a refused answer fails).
+  const me = useFreshSessionMe((signal) => fetchAccountMe(api, signal));
   const [editing, setEditing] = useState(false);
   const user = me.data ?? null;
   // A failed load shows nothing of its own: a record held before stays, else the empty card.

@@ -39,20 +39,16 @@ export async function fetchActivityDeviation(
 /** The unified analytics of a period of days. */
 export const unifiedAnalyticsKey = (days: number) => ['analytics', 'unified', days] as const;
 
-export async function fetchUnifiedAnalytics(
-  api: ApiService,
-  days: number,
-  signal?: AbortSignal,
-): Promise<unknown> {
+async function fetchUnifiedAnalytics(api: ApiService, days: number, signal?: AbortSignal): Promise<unknown> {
   return (await api.get<unknown>('api/admin/analytics/unified', { queryParameters: { days }, signal })).data;
 }
 
-export async function fetchStatsToday(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+async function fetchStatsToday(api: ApiService, signal?: AbortSignal): Promise<unknown> {
   return (await api.get<unknown>('api/admin/stats', { queryParameters: { period: 'today' }, signal })).data;
 }
 
 /** One load of the unified analytics: each answer when `success` was true, else null. */
-export interface UnifiedAnalyticsAnswer {
+interface UnifiedAnalyticsAnswer {
   analytics: JsonMap | null;
   stats: JsonMap | null;
 }

@@ -9,9 +9,9 @@ import {
   formatAnalyticsBytes,
   scaleTop,
 } from './analytics_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
-export interface TrafficModel {
+interface TrafficModel {
   received: number[];
   sent: number[];
   top: number;

@@ -14,7 +14,7 @@ import {
 } from './analytics_rules';
 
 /** A byte count as sent: a number, or a text that may hold digits beyond 2^53 (with commas). */
-export type AnalyticsBytes = string | number | null;
+type AnalyticsBytes = string | number | null;
 
 const bytesOf = (v: unknown): AnalyticsBytes => (typeof v === 'string' || typeof v === 'number' ? v : null);
 
@@ -29,7 +29,7 @@ export interface AnalyticsSummary {
   readonly unique_users: number;
 }
 
-export interface AnalyticsTrafficBucket {
+interface AnalyticsTrafficBucket {
   readonly bucket: string | null;
   readonly bytes_in: AnalyticsBytes;
   readonly bytes_out: AnalyticsBytes;
@@ -79,7 +79,7 @@ export interface HistoricalExtreme {
 export type HistoricalGranularity = 'day' | 'week' | 'month';
 
 /** One side of a metric: the chart's three values and each granularity's extreme (null when not sent). */
-export interface HistoricalMetricSide {
+interface HistoricalMetricSide {
   readonly values: readonly number[];
   readonly top: number;
   readonly day: HistoricalExtreme | null;
@@ -92,7 +92,7 @@ export interface HistoricalMetric {
   readonly low: HistoricalMetricSide;
 }
 
-export interface HistoricalSummary {
+interface HistoricalSummary {
   readonly total_sessions: number;
   readonly unique_users_total: number;
   readonly first_session_at: string | null;

@@ -11,7 +11,7 @@ import { failureText } from '../../core/utils/api_error_message';
 import { analyticsJsonInt } from '../../core/utils/analytics_json';
 import { localIsoNoZone } from '../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export { analyticsJsonInt };
 
@@ -27,7 +27,7 @@ export const SMART_ANALYTICS_TABS: readonly { key: string; label: string }[] = [
   { key: 'historical', label: 'بيانات تاريخية' },
 ];
 
-export const DEFAULT_REPORTING_ZONE = 'Asia/Riyadh';
+const DEFAULT_REPORTING_ZONE = 'Asia/Riyadh';
 export const DEFAULT_REPORTING_OFFSET_MINUTES = 180;
 
 // ---------------------------------------------------------------- readers
@@ -154,7 +154,7 @@ export function localDateText(d: Date): string {
 }
 
 /** The device-local date and time, "YYYY-MM-DD HH:MM:SS". */
-export function localDateTimeText(d: Date): string {
+function localDateTimeText(d: Date): string {
   return localIsoNoZone(d).replace('T', ' ').slice(0, 19);
 }
 
@@ -187,7 +187,7 @@ export function engineCacheKey(periodKey: string, r: AnalyticsRanges): string {
 }
 
 /** The reporting zone as it goes into a data key. */
-export function zoneSegment(zone: string | null): string {
+function zoneSegment(zone: string | null): string {
   const z = (zone ?? DEFAULT_REPORTING_ZONE).trim();
   return (z === '' ? DEFAULT_REPORTING_ZONE : z).replace(/@/g, '_');
 }
@@ -197,7 +197,7 @@ export function analyticsDataKey(periodKey: string, r: AnalyticsRanges, zone: st
 }
 
 /** Seconds an entry stays valid under its data key. */
-export function cacheTtlSeconds(dataKey: string): number {
+function cacheTtlSeconds(dataKey: string): number {
   return dataKey.startsWith('historical_extremes@') ? 60 : 300;
 }
 

@@ -177,7 +177,7 @@ function BucketBarChart({
   );
 }
 
-export const TrafficChart = memo(function TrafficChart({
+const TrafficChart = memo(function TrafficChart({
   body,
   periodKey,
   labels,
@@ -233,7 +233,7 @@ export const TrafficChart = memo(function TrafficChart({
   );
 });
 
-export const SessionsChart = memo(function SessionsChart({
+const SessionsChart = memo(function SessionsChart({
   body,
   periodKey,
   labels,
@@ -268,7 +268,7 @@ export const SessionsChart = memo(function SessionsChart({
   );
 });
 
-export const UsersActivityChart = memo(function UsersActivityChart({
+const UsersActivityChart = memo(function UsersActivityChart({
   body,
   periodKey,
   labels,
@@ -344,7 +344,7 @@ export const UsersActivityChart = memo(function UsersActivityChart({
   );
 });
 
-export function SummaryCards({
+function SummaryCards({
   summary,
   formatBytes,
 }: {
@@ -372,7 +372,7 @@ export function SummaryCards({
   );
 }
 
-export interface AnalyticsTabContentProps {
+interface AnalyticsTabContentProps {
   periodKey: string;
   error: string | null;
   body: AnalyticsEngineView | null;

@@ -49,7 +49,7 @@ const GRANULARITIES: readonly [HistoricalGranularity, string][] = [
   ['month', 'شهر (مجموع شهر كامل)'],
 ];
 
-export function SummaryChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
+function SummaryChip({ icon, label, value }: { icon: React.ReactNode; label: string; value: string }) {
   const t = useTheme();
   return (
     <Box
@@ -187,7 +187,7 @@ function metricCard(
 }
 
 /** One side (highest or lowest) of the historical answer. */
-export function HistoricalExtremesView({ data, mode }: { data: HistoricalExtremes; mode: HistoricalMode }) {
+function HistoricalExtremesView({ data, mode }: { data: HistoricalExtremes; mode: HistoricalMode }) {
   const offset = data.offsetMinutes;
   if (!data.hasExtremes) {
     return (
@@ -258,7 +258,7 @@ export function HistoricalExtremesView({ data, mode }: { data: HistoricalExtreme
   );
 }
 
-export interface HistoricalDataTabProps {
+interface HistoricalDataTabProps {
   data: HistoricalExtremes | null;
   error: string | null;
   loading: boolean;

@@ -8,20 +8,25 @@ export const NETWORK_ANALYTICS_WINDOWS: readonly [string, string][] = [
   ['30d', '30 يوماً'],
 ];
 
+/** The label of a window key ("7d" → "أسبوع"); a key the menu does not hold is shown as it is. */
+export function networkAnalyticsWindowLabel(key: string): string {
+  return NETWORK_ANALYTICS_WINDOWS.find(([w]) => w === key)?.[1] ?? key;
+}
+
 export function clampNetworkAnalyticsTab(tab: number | null | undefined): number {
   const t = typeof tab === 'number' && Number.isFinite(tab) ? Math.trunc(tab) : 0;
   return Math.min(1, Math.max(0, t));
 }
 
 /** An hour of the roll-up; values as sent, "—" when missing. */
-export interface NetworkHourlyPoint {
+interface NetworkHourlyPoint {
   readonly hour_start: string;
   readonly concurrent_peak: string;
   readonly sessions_started: string;
 }
 
 /** The deviation figures as sent; "0" when missing. */
-export interface NetworkKpis {
+interface NetworkKpis {
   readonly spikes: string;
   readonly drops: string;
   readonly critical_count: string;
@@ -29,7 +34,7 @@ export interface NetworkKpis {
 }
 
 /** An entity with the most deviations. */
-export interface NetworkTopEntity {
+interface NetworkTopEntity {
   readonly entity: string;
   /** The kind's label. */
   readonly kind: string;
@@ -39,7 +44,7 @@ export interface NetworkTopEntity {
 }
 
 /** A deviation signal as its line shows it. */
-export interface NetworkSignal {
+interface NetworkSignal {
   /** The kind's label. */
   readonly kind: string;
   readonly entity: string;
@@ -68,7 +73,7 @@ function hourlyPoint(p: JsonMap): NetworkHourlyPoint {
   };
 }
 
-export function networkKpis(k: JsonMap): NetworkKpis {
+function networkKpis(k: JsonMap): NetworkKpis {
   return {
     spikes: asSent(k.spikes, '0'),
     drops: asSent(k.drops, '0'),
@@ -147,14 +152,14 @@ export function recentHourlyPoints<Point>(points: readonly Point[]): Point[] {
   return points.slice(-24).reverse();
 }
 
-export function signalEntity(signal: JsonMap): string {
+function signalEntity(signal: JsonMap): string {
   const detail = isJsonMap(signal.detail) ? signal.detail : null;
   if (detail && detail.entity !== null && detail.entity !== undefined) return runtimeText(detail.entity);
   if (signal.username !== null && signal.username !== undefined) return runtimeText(signal.username);
   return '\u2014';
 }
 
-export function signalZ(signal: JsonMap): string {
+function signalZ(signal: JsonMap): string {
   const detail = isJsonMap(signal.detail) ? signal.detail : null;
   return asSent(detail?.z);
 }

@@ -35,6 +35,7 @@ import { fetchActivityDeviation, fetchHourlyRollup, networkAnalyticsKey } from '
 import {
   clampNetworkAnalyticsTab,
   NETWORK_ANALYTICS_WINDOWS,
+  networkAnalyticsWindowLabel,
   NO_NETWORK_KPIS,
   readNetworkAnalytics,
   recentHourlyPoints,
@@ -42,8 +43,15 @@ import {
   type NetworkAnalyticsData,
 } from './network_analytics_rules';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
+import {
+  DROPS,
+  ENTITIES,
+  SPIKES,
+  arabicCountNoun,
+  type ArabicCountNoun,
+} from '../../core/formatting/arabic_count';
 
-export interface NetworkAnalyticsScreenProps {
+interface NetworkAnalyticsScreenProps {
   api: ApiService;
   screenKey?: string;
   /** 0 the overview, 1 the activity change tab (clamped). */
@@ -57,6 +65,11 @@ const EMPTY: NetworkAnalyticsData = {
   signals: [],
   totalCount: 0,
 };
+
+/** A figure's label in the form its count takes ("2 انخفاضان"، "3 انخفاضات"); the label as it is for a figure that is no whole number. */
+function _countedLabel(label: string, value: string, noun: ArabicCountNoun): string {
+  return /^\d+$/.test(value) ? arabicCountNoun(Number(value), noun) : label;
+}
 
 function _kpiChip(label: string, value: string, color: string) {
   return (
@@ -105,9 +118,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
         <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Clock size={22} color={t.tolvex.scheme.primary} aria-hidden />
           <Typography sx={{ fontWeight: 700, flex: 1 }}>
-            {'نقاط ساعية ('}
-            <LtrToken>{windowKey}</LtrToken>
-            {')'}
+            {`نقاط ساعية (${networkAnalyticsWindowLabel(windowKey)})`}
           </Typography>
           <Typography sx={{ fontSize: 22, fontWeight: 800 }} data-testid="hourly-count">
             {data.hourly.length}
@@ -151,10 +162,10 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-        {_kpiChip('ارتفاعات', k.spikes, '#FF9800')}
-        {_kpiChip('انخفاضات', k.drops, '#2196F3')}
+        {_kpiChip(_countedLabel('ارتفاعات', k.spikes, SPIKES), k.spikes, '#FF9800')}
+        {_kpiChip(_countedLabel('انخفاضات', k.drops, DROPS), k.drops, '#2196F3')}
         {_kpiChip('حرج', k.critical_count, '#F44336')}
-        {_kpiChip('كيانات', k.unique_entities, '#009688')}
+        {_kpiChip(_countedLabel('كيانات', k.unique_entities, ENTITIES), k.unique_entities, '#009688')}
       </Box>
       <Typography sx={{ fontWeight: 800, mb: 1 }}>أعلى الكيانات</Typography>
       {data.topEntities.length === 0 ? (
@@ -165,7 +176,10 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
             <Typography sx={{ fontWeight: 600 }}>
               <bdi>{r.entity}</bdi>
             </Typography>
-            <Typography sx={{ fontSize: 12 }}>{`${r.kind} · |z|=${r.max_abs_z} · n=${r.count}`}</Typography>
+            <Typography sx={{ fontSize: 12 }} data-testid="entity-figures">
+              {`${r.kind} · `}
+              <LtrToken>{`|z|=${r.max_abs_z} · n=${r.count}`}</LtrToken>
+            </Typography>
           </Box>
         ))
       )}
@@ -221,7 +235,7 @@ export function NetworkAnalyticsScreen({ api, initialTab = 0 }: NetworkAnalytics
                   endIcon={<ChevronDown size={18} />}
                   onClick={(e) => setMenu(e.currentTarget)}
                 >
-                  <LtrToken>{windowKey}</LtrToken>
+                  {networkAnalyticsWindowLabel(windowKey)}
                 </Button>
               </Tooltip>
               <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>

@@ -85,9 +85,14 @@ describe('the network analytics screen', () => {
       within(tab)
         .getAllByTestId('kpi-chip')
         .map((c) => c.textContent),
-    ).toEqual(['3ارتفاعات', '2انخفاضات', '1حرج', '4كيانات']);
+    ).toEqual(['3ارتفاعات', '2انخفاضان', '1حرج', '4كيانات']);
     expect(within(tab).getAllByTestId('entity-row')).toHaveLength(12);
     expect(within(tab).getAllByTestId('entity-row')[0]).toHaveTextContent('ارتفاع نشاط · |z|=4.2 · n=14');
+    // The figures read left to right as one run: "|z|=4.2 · n=14", never "z|=4.2 · n=14|".
+    const figures = within(tab).getAllByTestId('entity-figures')[0];
+    expect(Array.from(figures.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent)).toEqual([
+      '|z|=4.2 · n=14',
+    ]);
     expect(within(tab).getAllByTestId('signal-card')).toHaveLength(5);
     expect(within(tab).getByTestId('signals-heading')).toHaveTextContent('إشارات (7)');
     expect(within(tab).getAllByTestId('signal-card')[0]).toHaveTextContent('ارتفاع نشاط · vlan10');
@@ -133,7 +138,9 @@ describe('the network analytics screen', () => {
     await screen.findByTestId('hourly-count');
     fireEvent.click(screen.getByRole('button', { name: 'النافذة' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '30 يوماً' }));
-    await waitFor(() => expect(screen.getByText(/نقاط ساعية/)).toHaveTextContent('نقاط ساعية (30d)'));
+    await waitFor(() => expect(screen.getByText(/نقاط ساعية/)).toHaveTextContent('نقاط ساعية (30 يوماً)'));
+    // The window menu's button shows the window's label, not its key.
+    expect(screen.getByRole('button', { name: 'النافذة' }).textContent).toBe('30 يوماً');
     const windows = callsTo('/api/admin/analytics/').map((r) => query(r.path).get('window'));
     expect(windows).toEqual(['7d', '7d', '30d', '30d']);
   });
@@ -195,7 +202,7 @@ describe('unified analytics', () => {
     const figures = await screen.findByTestId('unified-figures');
     expect(figures).toHaveTextContent('7جلسات نشطة الآن');
     expect(figures).toHaveTextContent('42أجهزة (اليوم)');
-    expect(screen.getByTestId('unified-days')).toHaveTextContent('جلسات حسب اليوم (آخر 30 يوم)');
+    expect(screen.getByTestId('unified-days')).toHaveTextContent('جلسات حسب اليوم (آخر 30 يوماً)');
     expect(screen.getAllByTestId('traffic-row').map((r) => r.textContent)).toEqual([
       'vlan3012.00 ج.ب',
       'vlan205.00 ج.ب',
@@ -209,7 +216,7 @@ describe('unified analytics', () => {
     expect(paths[1]).toContain('stats?period=today');
     fireEvent.click(screen.getByRole('button', { name: '7 أيام' }));
     await waitFor(() =>
-      expect(screen.getByTestId('unified-days')).toHaveTextContent('جلسات حسب اليوم (آخر 7 يوم)'),
+      expect(screen.getByTestId('unified-days')).toHaveTextContent('جلسات حسب اليوم (آخر 7 أيام)'),
     );
     await waitFor(() => expect(callsTo('analytics/unified?days=7')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '7 أيام' }));

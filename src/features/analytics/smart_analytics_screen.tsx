@@ -4,13 +4,15 @@
  * tabs. Answers are cached inside the screen (see the controller), so moving
  * between tabs does not fetch again.
  */
+import {
+  ChoiceStaticDatePicker,
+  ChoiceStaticTimePicker,
+} from '../../core/widgets/dates/choice_static_pickers';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
@@ -55,7 +57,7 @@ function PickerDialog({
     <Dialog open onClose={onCancel} data-testid="analytics-picker">
       <DateLocalization>
         {picking.kind === 'date' ? (
-          <StaticDatePicker
+          <ChoiceStaticDatePicker
             displayStaticWrapperAs="mobile"
             defaultValue={picking.initial}
             minDate={FIRST_PICKABLE}
@@ -66,7 +68,7 @@ function PickerDialog({
             onClose={onCancel}
           />
         ) : (
-          <StaticTimePicker
+          <ChoiceStaticTimePicker
             displayStaticWrapperAs="mobile"
             defaultValue={picking.initial}
             ampm={false}

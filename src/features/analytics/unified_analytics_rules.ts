@@ -49,7 +49,7 @@ export function summaryOurSessions(body: JsonMap): number | null {
   return wholeOrNull(objectOf(body.summary).our_sessions);
 }
 
-export interface BarRect {
+interface BarRect {
   x: number;
   y: number;
   width: number;

@@ -27,6 +27,7 @@ import {
   type DayRow,
   type TrafficRow,
 } from './unified_analytics_rules';
+import { DAYS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 interface State {
   days: DayRow[];
@@ -38,7 +39,7 @@ interface State {
 const BAR_COLOR = '#2196F3';
 
 /** Bars of the values, left to right whatever the text direction; no axes or labels. */
-export const BarChartPainter = memo(function BarChartPainter({
+const BarChartPainter = memo(function BarChartPainter({
   values,
   max,
   width,
@@ -59,7 +60,7 @@ export const BarChartPainter = memo(function BarChartPainter({
   );
 });
 
-export function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
+function BarChartPlaceholder({ rows }: { rows: readonly DayRow[] }) {
   const [ref, width] = useMeasuredWidth({ ...CHART_BOX_WIDTH, initial: 300 });
   if (rows.length === 0) return <Centered text="لا توجد بيانات" />;
   const values = rows.map((r) => r.cnt);
@@ -158,7 +159,9 @@ export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: s
           </CustomCard>
         )}
         <CustomCard margin="0 0 12px 0" data-testid="unified-days">
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>{`جلسات حسب اليوم (آخر ${period} يوم)`}</Typography>
+          <Typography
+            sx={{ fontWeight: 700, mb: 1 }}
+          >{`جلسات حسب اليوم (آخر ${arabicCount(period, DAYS_GOVERNED)})`}</Typography>
           {s.days.length === 0 ? <Centered text="لا توجد بيانات" /> : <BarChartPlaceholder rows={s.days} />}
         </CustomCard>
         <CustomCard data-testid="unified-traffic">

@@ -98,7 +98,7 @@ export interface SupportFaqRule {
   readonly is_active: boolean;
 }
 
-export function supportFaqRule(m: JsonMap): SupportFaqRule {
+function supportFaqRule(m: JsonMap): SupportFaqRule {
   return {
     id: faqRuleId(m),
     question_pattern: valueText(m.question_pattern),

@@ -3,6 +3,7 @@
  * automatic replies, searched and filtered on the device, each row opening
  * in place. Read only.
  */
+import { ChoiceStaticDatePicker } from '../../core/widgets/dates/choice_static_pickers';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
@@ -18,7 +19,6 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Bot, CalendarDays, Clock, Inbox, MessagesSquare, Search, Smartphone, UserRound } from 'lucide-react';
 import {
   AppDateFormat,
@@ -58,7 +58,7 @@ const fromLocal = (d: Date): CalendarDate => ({
 });
 
 /** A detail row of an opened entry: icon, a 108 px label column, the value. */
-export function assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
+function assistantLogDetailRow(icon: ReactNode, label: string, value: ReactNode) {
   return <DetailRow icon={icon} label={label} value={value} />;
 }
 
@@ -90,7 +90,7 @@ function DayPickerDialog({
   return (
     <Dialog open onClose={onDismiss} data-testid="date-picker-dialog">
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial === null ? today : toLocal(initial)}
           minDate={new Date(2020, 0, 1)}

@@ -11,7 +11,7 @@ import {
   type AuditFilters,
 } from './audit_trail_rules';
 
-export const AUDIT_TRAIL_PATH = 'api/admin/tolvex/audit-trail';
+const AUDIT_TRAIL_PATH = 'api/admin/tolvex/audit-trail';
 
 /** One load, by the filters it reads and the number of the load (every load asks anew). */
 export const auditTrailKey = (filters: AuditFilters, load: number) =>

@@ -5,7 +5,7 @@
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
-export const AUDIT_TRAIL_LIMIT = 150;
+const AUDIT_TRAIL_LIMIT = 150;
 export const AUDIT_RELOAD_MS = 45_000;
 export const NO_EVENTS_TEXT = 'لا سجلات مطابقة.';
 
@@ -63,11 +63,11 @@ export function readAuditItems(data: unknown): JsonMap[] {
 }
 
 /** A source's label: the table's, else the value itself. */
-export function auditSourceLabel(source: string): string {
+function auditSourceLabel(source: string): string {
   return AUDIT_SOURCES.find((s) => s.value === source && s.value !== 'all')?.label ?? source;
 }
 
-export interface SourceColours {
+interface SourceColours {
   primary: string;
   secondary: string;
   error: string;
@@ -113,7 +113,7 @@ export function auditEvent(m: JsonMap): AuditEvent {
   };
 }
 
-export interface AuditEventView {
+interface AuditEventView {
   source: string;
   title: string;
   sourceChip: string;

@@ -43,7 +43,7 @@ import {
   type AuditFilters,
 } from './audit_trail_rules';
 
-export const HELP_TEXT =
+const HELP_TEXT =
   'هذا السجل موحّد للمنشأة الحالية ويعكس أحداثاً مراقَبة من عدة مصادر. استخدم المصدر في شريط الأدوات والتصفية هنا لتضييق النطاق.';
 
 interface LoadRequest {

@@ -2,10 +2,10 @@ import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
 import { biometrics, preferences } from '../../platform';
 import { deviceHasIdentityPrompt, isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from '../../core/session/auth_storage';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
-export const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
-export const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
+const BIOMETRIC_SIGN_IN_REASON = 'تسجيل الدخول إلى تولفكس أعمال';
+const BIOMETRIC_ENROL_REASON = 'سجّل بصمتك لتفعيل الدخول السريع';
 
 /** Whether the sign-in screen shows the biometric button (the device is not asked here). */
 export async function biometricButtonAvailable(startFresh: boolean): Promise<boolean> {
@@ -21,7 +21,7 @@ export async function biometricButtonAvailable(startFresh: boolean): Promise<boo
 }
 
 /** The outcome of the biometric button before the ordinary sign-in runs. */
-export type BiometricSignIn =
+type BiometricSignIn =
   | { kind: 'unavailable' }
   | { kind: 'cancelled' }
   | { kind: 'noCredentials' }

@@ -41,7 +41,7 @@ interface FieldErrors {
 }
 
 /** Validates the three fields as the button does; empty when all pass. */
-export function validatePasswordChange(current: string, next: string, confirm: string): FieldErrors {
+function validatePasswordChange(current: string, next: string, confirm: string): FieldErrors {
   const errs: FieldErrors = {};
   if (current === '') errs.current = 'أدخل كلمة المرور الحالية';
   const rule = StrongPasswordPolicy.validate(next);

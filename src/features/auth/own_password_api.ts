@@ -5,7 +5,7 @@
 import type { ApiService } from '../../core/network/api_service';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
-export const ME_PASSWORD_PATH = 'api/admin/me/password';
+const ME_PASSWORD_PATH = 'api/admin/me/password';
 
 /** The sentence of a refused password change that carries no `error` of its own. */
 export const PASSWORD_CHANGE_FAILED_TEXT = 'فشل تغيير كلمة المرور. تحقق من كلمة المرور الحالية.';

@@ -43,7 +43,7 @@ import {
 import type { CardBatchPdfOptions } from './card_batch_pdf';
 import type { ProductionRef } from './card_batches_api';
 
-export const WARNING_COLOR = '#F57C00';
+const WARNING_COLOR = '#F57C00';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 // ---- Add ---------------------------------------------------------------------------------------
@@ -219,7 +219,7 @@ export function UploadQuestionDialog({ onAnswer }: { onAnswer: (yes: boolean) =>
   );
 }
 
-export const UPLOAD_EXPLANATION =
+const UPLOAD_EXPLANATION =
   'اختر ملفاً نصياً (.txt) أو CSV يحتوي سطراً لكل كرت. الصيغة حسب نوع الدفعة: متطابق (قيمة واحدة)، مختلف (قيمتان مفصولتان بتاب أو فاصلة)، يوزر فقط (قيمة واحدة).';
 
 export function UploadDialog({
@@ -439,7 +439,7 @@ export function BulkQrResultDialog({ text, onClose }: { text: string; onClose: (
 
 // ---- Print options -----------------------------------------------------------------------------
 
-export const DEFAULT_PRINT_OPTIONS: CardBatchPdfOptions = { cardsPerPage: 10, qrSize: 40, spacing: 8 };
+const DEFAULT_PRINT_OPTIONS: CardBatchPdfOptions = { cardsPerPage: 10, qrSize: 40, spacing: 8 };
 
 export function PrintOptionsDialog({
   onCancel,

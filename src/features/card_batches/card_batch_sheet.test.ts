@@ -162,7 +162,7 @@ describe('sheet geometry and labels', () => {
   it('writes the price shortest in the header and the caption', () => {
     expect(sheetHeaderText('X', 5)).toBe('دفعة: X — سعر الوحدة: 5.0');
     expect(sheetHeaderText('X', 12.5)).toBe('دفعة: X — سعر الوحدة: 12.5');
-    expect(emptySheetCaption('X', 25, 500)).toBe('X · 25 كرت · 500.0');
+    expect(emptySheetCaption('X', 25, 500)).toBe('X · 25 كرتاً · 500.0');
   });
 });
 

@@ -13,19 +13,19 @@ import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
 import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfRtlText } from '../../core/pdf/pdf_widgets';
+import { CARDS, arabicCount } from '../../core/formatting/arabic_count';
 
 export type { CardBatchPdfComputeArgs, CardBatchPdfOptions } from './card_batch_sheet_args';
 
 /** QR version 4: 33 × 33 modules; at level L one byte segment holds at most 78 bytes. */
-export const CARD_QR_VERSION = 4;
-export const CARD_QR_MODULES = 33;
-export const CARD_QR_MAX_BYTES = 78;
+const CARD_QR_VERSION = 4;
+const CARD_QR_MAX_BYTES = 78;
 
-export const SHEET_MARGIN = 16;
-export const EMPTY_SHEET_MARGIN = 56.69;
-export const CELL_EXTRA_WIDTH = 60;
+const SHEET_MARGIN = 16;
+const EMPTY_SHEET_MARGIN = 56.69;
+const CELL_EXTRA_WIDTH = 60;
 export const CELL_PADDING = 4;
-export const CELL_BORDER = { width: 0.5, color: '#E0E0E0' } as const;
+const CELL_BORDER = { width: 0.5, color: '#E0E0E0' } as const;
 
 export const PIPE_IN_BUNDLE_TEXT = 'اسم الباقة يحتوي الرمز | ولا يصلح لرمز QR';
 export const PAYLOAD_TOO_LONG_TEXT = `اسم الباقة أطول مما يتسع له رمز QR (${CARD_QR_MAX_BYTES} بايت)`;
@@ -44,7 +44,7 @@ export function qrPayload(bundleName: string, unitPrice: number): string {
  * The bundle name goes into the payload as it is, so a "|" in it would
  * change the fields the point of sale reads: such a sheet is refused.
  */
-export function checkBundleForPayload(bundleName: string): void {
+function checkBundleForPayload(bundleName: string): void {
   if (bundleName.includes('|')) throw new Error(PIPE_IN_BUNDLE_TEXT);
 }
 
@@ -57,7 +57,7 @@ export function qrMatrix(payload: string): QrMatrix {
   return qrByteMatrix(payload, 'L', CARD_QR_VERSION);
 }
 
-export interface SheetGeometry {
+interface SheetGeometry {
   cardsPerPage: number;
   moduleSize: number;
   spacing: number;
@@ -81,7 +81,7 @@ export function sheetGeometry(cardsPerPage: number, qrSize: number, spacing: num
 }
 
 /** The blank on each side of a full row of cells within the usable width. */
-export function gridSideSpace(g: SheetGeometry): number {
+function gridSideSpace(g: SheetGeometry): number {
   const row = g.cellsPerRow * g.cellWidth + (g.cellsPerRow - 1) * g.spacing;
   return Math.max(0, (usableWidth() - row) / 2);
 }
@@ -102,7 +102,7 @@ export function sheetHeaderText(bundleName: string, unitPrice: number): string {
 
 /** The caption of the one page of a batch without lines. */
 export function emptySheetCaption(bundleName: string, quantity: number, unitPrice: number): string {
-  return `${bundleName} · ${quantity} كرت · ${doubleText(unitPrice)}`;
+  return `${bundleName} · ${arabicCount(quantity, CARDS)} · ${doubleText(unitPrice)}`;
 }
 
 function cellNode(line: Record<string, unknown>, qr: QrMatrix, g: SheetGeometry): PdfNode {
@@ -117,7 +117,7 @@ function cellNode(line: Record<string, unknown>, qr: QrMatrix, g: SheetGeometry)
  * a chunk taller than its page goes on over further pages (each with the
  * header line), so every line is printed once.
  */
-export function cardBatchSheetDocument(args: CardBatchPdfComputeArgs, qr: QrMatrix): PdfDocModel {
+function cardBatchSheetDocument(args: CardBatchPdfComputeArgs, qr: QrMatrix): PdfDocModel {
   const g = sheetGeometry(args.cardsPerPage, args.qrSize, args.spacing);
   const title = `كروت — ${args.bundleName}`;
   if (args.lines.length === 0) {

@@ -7,7 +7,7 @@ import {
   editPrefill,
   printFallbackOf,
   readItems,
-  refusalText,
+  writeRefusalText,
   refEntryName,
   refEntryValue,
   planEntryLabel,
@@ -23,15 +23,15 @@ import {
 import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
-export const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
+const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
 /** A refusal's text when the server gives none. */
-export const UNEXPECTED_REPLY = 'استجابة غير متوقعة من الخادم';
+const UNEXPECTED_REPLY = 'استجابة غير متوقعة من الخادم';
 
 /** Uploads may take long on a slow line: 60 s to send and 60 s to receive. */
-export const UPLOAD_TIMEOUT_MS = 60_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
 
 const batchPath = (id: number, rest = '') => `${CARD_BATCHES_PATH}/${id}${rest}`;
 
@@ -79,10 +79,6 @@ function templateRef(m: JsonMap): ProductionRef {
   return { value: refEntryValue(m), label: refEntryName(m) };
 }
 
-export async function fetchCardBatches(api: ApiService, signal?: AbortSignal): Promise<CardBatch[]> {
-  return (await fetchCardBatchMaps(api, signal)).map(cardBatch);
-}
-
 async function fetchCardBatchMaps(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CARD_BATCHES_PATH, { queryParameters: { limit: '100' }, signal });
   return readItems(res.data);
@@ -123,7 +119,7 @@ export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal
   return readItems(res.data);
 }
 
-export async function fetchCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+async function fetchCardTemplates(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(CARD_TEMPLATES_PATH, { signal });
   return readItems(res.data);
 }
@@ -134,7 +130,7 @@ export async function deleteCardBatch(api: ApiService, id: number): Promise<Writ
 
 /** A write's answer; a refusal's `error` is read as text whatever its type. */
 function batchWriteAnswer(data: unknown): WriteAnswer {
-  const refused = refusalText(data, UNEXPECTED_REPLY);
+  const refused = writeRefusalText(data, UNEXPECTED_REPLY);
   if (refused !== null) return { kind: 'refused', text: refused };
   return readWriteAnswer(data, UNEXPECTED_REPLY);
 }

@@ -208,7 +208,16 @@ describe('upload, edit, bulk QR and serials', () => {
 
   it('reads inserted as a whole number, 0 otherwise', () => {
     expect(insertedText({ inserted: 25 })).toBe('تم إدراج 25 كرتاً بنجاح');
-    expect(insertedText({ inserted: '25' })).toBe('تم إدراج 0 كرتاً بنجاح');
+    expect(insertedText({ inserted: '25' })).toBe('تم إدراج 0 كروت بنجاح');
+    expect([0, 1, 2, 3, 10, 11, 100].map((n) => insertedText({ inserted: n }))).toEqual([
+      'تم إدراج 0 كروت بنجاح',
+      'تم إدراج كرت واحد بنجاح',
+      'تم إدراج كرتين بنجاح',
+      'تم إدراج 3 كروت بنجاح',
+      'تم إدراج 10 كروت بنجاح',
+      'تم إدراج 11 كرتاً بنجاح',
+      'تم إدراج 100 كرت بنجاح',
+    ]);
   });
 
   it('prefills the edit fields and writes the layout indented', () => {
@@ -308,7 +317,7 @@ describe('print data and failure texts', () => {
     expect(printData({ batch: { quantity: 4 } }, printFallbackOf({ sale_price: 800 })).unitPrice).toBe(200);
   });
 
-  it('a failed request gives the reply’s error, else its own message', () => {
+  it('a failed request gives the reply’s error, else its refusal text, never the client words', () => {
     const withError = new ApiError({
       kind: 'badResponse',
       message: 'Request failed with status code 422',
@@ -320,7 +329,9 @@ describe('print data and failure texts', () => {
       response: { status: 500, data: '<html></html>', headers: {} },
     });
     expect(requestFailureText(withError)).toBe('مرفوض');
-    expect(requestFailureText(html)).toBe('Request failed with status code 500');
+    expect(requestFailureText(html)).toBe(
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
+    );
     expect(requestFailureText(new Error('لا خط'))).toBe('لا خط');
   });
 });

@@ -4,10 +4,10 @@
  * Pure functions over the server's maps as received, and the bodies the actions send.
  */
 import { parseServerDate } from '../../core/formatting/app_date_format';
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/utils/api_error_message';
 import {
   isJsonMap,
   parseStrictInt,
@@ -15,7 +15,8 @@ import {
   runtimeText,
   type JsonMap,
 } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
+import { CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const MISSING = '—';
 
@@ -42,25 +43,25 @@ export function batchId(row: JsonMap): number | null {
 }
 
 /** A whole number or its text; 0 when it does not read. */
-export function wholeOrZero(v: unknown): number {
+function wholeOrZero(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   return parseStrictInt(runtimeText(v)) ?? 0;
 }
 
 /** A number or numeric text; 0 for anything else. */
-export function numberOrZero(v: unknown): number {
+function numberOrZero(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string') return parseStrictNumber(v) ?? 0;
   return 0;
 }
 
-export function batchQuantity(row: JsonMap): number {
+function batchQuantity(row: JsonMap): number {
   return wholeOrZero(row.quantity);
 }
 
 /** `sale_price` over the quantity when the quantity is at least 1, else 0. */
-export function batchUnitPrice(row: JsonMap): number {
+function batchUnitPrice(row: JsonMap): number {
   const q = batchQuantity(row);
   return q >= 1 ? numberOrZero(row.sale_price) / q : 0;
 }
@@ -107,7 +108,7 @@ export function readItems(data: unknown): JsonMap[] {
   return items.filter(isJsonMap).map((e) => ({ ...e }));
 }
 
-/** The failure text of a request: the reply's `error` when it has one, else the failure's own message. */
+/** The failure text of a request: the reply's `error` when it has one, else its refusal text. */
 export function requestFailureText(e: unknown): string {
   if (e instanceof ApiError) {
     const body = e.body;
@@ -115,21 +116,21 @@ export function requestFailureText(e: unknown): string {
       const err = runtimeText(body.error);
       if (err.trim() !== '') return err;
     }
-    // No answer at all (no connection, a time-out): the shared Arabic sentence.
-    return isNoAnswerFailure(e) ? failureText(e) : e.message;
+    // Else the server's other words or the shared sentence of what happened.
+    return refusalText(e);
   }
   return failureText(e);
 }
 
 /** A reply held by the offline queue: its own message (stored on the device, sent later); else null. */
-export function queuedReplyMessage(data: unknown): string | null {
+function queuedReplyMessage(data: unknown): string | null {
   if (!isJsonMap(data) || data.queued !== true) return null;
   const m = data.message;
   return typeof m === 'string' && m.trim() !== '' ? m : QUEUED_MESSAGE;
 }
 
 /** A refused write (`success` exactly false): its `error` text, else the fallback. */
-export function refusalText(data: unknown, fallback: string): string | null {
+export function writeRefusalText(data: unknown, fallback: string): string | null {
   if (!isJsonMap(data) || data.success !== false) return null;
   const err = data.error;
   return err !== null && err !== undefined && runtimeText(err).trim() !== '' ? runtimeText(err) : fallback;
@@ -180,19 +181,19 @@ export function validateAddForm(f: AddBatchForm): AddFormErrors {
   if (f.bundleName.trim() === '') errors.bundleName = REQUIRED_TEXT;
   if (f.quantity.trim() === '') errors.quantity = REQUIRED_TEXT;
   else {
-    const q = parseLocalizedDecimal(f.quantity);
+    const q = parseTypedNumber(f.quantity);
     // A count of cards is whole: "2.5" is refused rather than sent as some other number.
     if (q === null || !Number.isInteger(q)) errors.quantity = INVALID_NUMBER_TEXT;
     else if (q < 1) errors.quantity = QUANTITY_MIN_TEXT;
   }
   for (const key of ['costPrice', 'salePrice'] as const) {
-    if (f[key].trim() !== '' && parseLocalizedDecimal(f[key]) === null) errors[key] = INVALID_NUMBER_TEXT;
+    if (f[key].trim() !== '' && parseTypedNumber(f[key]) === null) errors[key] = INVALID_NUMBER_TEXT;
   }
   return errors;
 }
 
 /** A layout text that must be a JSON object: the object, or null when it is not one. */
-export function layoutObject(text: string): JsonMap | null {
+function layoutObject(text: string): JsonMap | null {
   try {
     const v: unknown = JSON.parse(text);
     return isJsonMap(v) ? v : null;
@@ -217,7 +218,7 @@ export type AddBatchBody = {
   readonly print_layout_json?: Readonly<JsonMap>;
 };
 
-export type BodyResult = { ok: true; body: AddBatchBody } | { ok: false; error: string };
+type BodyResult = { ok: true; body: AddBatchBody } | { ok: false; error: string };
 
 /** The add request's body from a form that passed its checks. */
 export function buildAddBody(f: AddBatchForm): BodyResult {
@@ -227,7 +228,7 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
     layout = layoutObject(layoutText);
     if (!layout) return { ok: false, error: ADD_LAYOUT_INVALID_TEXT };
   }
-  const quantity = parseLocalizedDecimal(f.quantity);
+  const quantity = parseTypedNumber(f.quantity);
   const warehouse = f.defaultWarehouseCode.trim();
   const plan = f.productionPlanId.trim();
   const template = f.cardTemplateId.trim();
@@ -237,8 +238,8 @@ export function buildAddBody(f: AddBatchForm): BodyResult {
     card_type: f.cardType === '' ? 'different_credentials' : f.cardType,
     bundle_name: f.bundleName.trim(),
     quantity: quantity !== null && Number.isInteger(quantity) ? quantity : 1,
-    cost_price: parseLocalizedDecimal(f.costPrice) ?? 0,
-    sale_price: parseLocalizedDecimal(f.salePrice) ?? 0,
+    cost_price: parseTypedNumber(f.costPrice) ?? 0,
+    sale_price: parseTypedNumber(f.salePrice) ?? 0,
     default_warehouse_code: warehouse === '' ? 'default' : warehouse,
     ...(plan !== '' ? { production_plan_id: parseStrictInt(plan) } : {}),
     ...(template !== '' ? { card_template_id: parseStrictInt(template) } : {}),
@@ -277,14 +278,14 @@ export function refEntryName(ref: JsonMap): string {
 
 /** The group size typed in: a whole number of at least 1, else none. */
 export function uploadGroupSize(text: string): number | null {
-  const n = parseLocalizedInt(text.trim());
+  const n = parseTypedInt(text.trim());
   return n !== null && n >= 1 ? n : null;
 }
 
 export function insertedText(reply: unknown): string {
   const v = isJsonMap(reply) ? reply.inserted : undefined;
   const n = typeof v === 'number' && Number.isInteger(v) ? v : 0;
-  return `تم إدراج ${n} كرتاً بنجاح`;
+  return `تم إدراج ${arabicCount(n, CARDS_GOVERNED)} بنجاح`;
 }
 
 // ---- Edit ------------------------------------------------------------------------------------
@@ -322,7 +323,7 @@ export type EditBatchBody = {
   readonly print_layout_json?: Readonly<JsonMap>;
 };
 
-export type EditBodyResult =
+type EditBodyResult =
   { ok: true; body: EditBatchBody } | { ok: false; kind: 'notJson' | 'notObject'; message: string };
 
 /** The edit request's body; a layout that is not JSON, or not an object, stops it. */
@@ -368,7 +369,7 @@ export const INITIAL_BULK_QR: BulkQrState = {
   lineNoEnd: '10',
 };
 
-const intOr = (text: string, fallback: number) => parseLocalizedInt(text.trim()) ?? fallback;
+const intOr = (text: string, fallback: number) => parseTypedInt(text.trim()) ?? fallback;
 
 /** The bulk QR request: by the print layout's page or column, or by a range of line numbers. */
 export type BulkQrBody = {
@@ -415,7 +416,7 @@ export function serialsBody(row: JsonMap): SerialsBody {
   return { prefix: 'CRD', start: 1, count: count ?? 100, pad: 8 };
 }
 
-export type SerialsOutcome =
+type SerialsOutcome =
   { kind: 'done' } | { kind: 'queued'; message: string } | { kind: 'failed'; message: string };
 
 export function serialsOutcome(reply: unknown): SerialsOutcome {
@@ -435,7 +436,7 @@ export const CARDS_PER_PAGE_CHOICES = [10, 60, 100] as const;
 export const QR_SIZE_RANGE = { min: 24, max: 80, step: 8 } as const;
 export const SPACING_RANGE = { min: 4, max: 24, step: 4 } as const;
 
-export interface PrintData {
+interface PrintData {
   bundleName: string;
   quantity: number;
   unitPrice: number;

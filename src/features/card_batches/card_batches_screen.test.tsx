@@ -116,7 +116,7 @@ describe('the list', () => {
     fakeApi.db.scenario.cardBatchesListFails = true;
     fireEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     expect(await screen.findByTestId('card-batches-error')).toHaveTextContent(
-      'Request failed with status code 500',
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
     );
     expect(screen.getByText('من الخادم')).toBeInTheDocument();
   });
@@ -136,7 +136,7 @@ describe('the list', () => {
     fakeApi.db.scenario.cardBatchesListFails = true;
     mount();
     const error = await screen.findByTestId('card-batches-error');
-    expect(error).toHaveTextContent('Request failed with status code 500');
+    expect(error).toHaveTextContent('تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.');
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     fakeApi.db.scenario.cardBatchesListFails = false;
     fireEvent.click(within(error).getByRole('button', { name: 'إعادة المحاولة' }));
@@ -219,7 +219,7 @@ describe('add and upload', () => {
       target: { value: '0' },
     });
     fireEvent.click(within(upload).getByRole('button', { name: 'اختيار الملف ورفعه' }));
-    await snackText('تم إدراج 3 كرتاً بنجاح');
+    await snackText('تم إدراج 3 كروت بنجاح');
     // A group size of 0 is none: only the file goes.
     expect(Object.keys(seen.find((s) => s.path === 'card-batches/5/upload')?.body as object)).toEqual([
       'file',

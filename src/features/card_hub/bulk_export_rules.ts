@@ -5,11 +5,11 @@
  */
 import type { BulkExportForm } from './card_hub_rules';
 
-export const EXPORT_BASE = 'api/admin/production/user-manager/';
+const EXPORT_BASE = 'api/admin/production/user-manager/';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export interface ExportKind {
+interface ExportKind {
   path: string;
   cap: number;
   fileName: string;
@@ -24,7 +24,7 @@ export const EXPORT_KINDS = {
   zip: { path: 'cards-export.zip', cap: 2000, fileName: 'tolvex-card-um.zip', mime: 'application/zip' },
 } as const satisfies Record<string, ExportKind>;
 
-export type ExportKindKey = keyof typeof EXPORT_KINDS;
+type ExportKindKey = keyof typeof EXPORT_KINDS;
 
 /** The four files of the sequence, in order. */
 export const EXPORT_SEQUENCE: readonly ExportKindKey[] = ['csv', 'txt', 'xlsx', 'rsc'];
@@ -76,7 +76,7 @@ export function encodeQueryComponent(text: string): string {
 }
 
 /** The row limit for a cap: the field read as a whole number (2000 otherwise), kept within 1..cap. */
-export function exportLimit(text: string, cap: number): number {
+function exportLimit(text: string, cap: number): number {
   const t = text.trim();
   const n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 2000;
   return Math.min(cap, Math.max(1, n));

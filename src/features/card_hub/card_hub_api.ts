@@ -32,7 +32,6 @@ export const CardHubApi = {
     api.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
   productionPlans: (api: ApiService, signal?: AbortSignal) =>
     api.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
-  me: (api: ApiService, signal?: AbortSignal) => api.get('api/admin/me', { signal }),
   /** Time-outs of 120 s to send and 480 s to receive come from the client's table for this path. */
   syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
   rebuildStored: (api: ApiService, dryRun: boolean) =>
@@ -57,7 +56,7 @@ export const CardHubApi = {
 };
 
 /** How a write was answered: done, refused with its text, or held by the offline queue. */
-export type HubWriteAnswer =
+type HubWriteAnswer =
   { kind: 'done' } | { kind: 'refused'; text: string } | { kind: 'queued'; message: string };
 
 /** Reads a write's answer (a refusal is `success` exactly false, shown with its `error`). */
@@ -155,21 +154,8 @@ export const cardHubKeys = {
   distributors: () => ['card-hub', 'distributors'] as const,
   custody: () => ['card-hub', 'custody'] as const,
   headerSettings: () => ['card-hub', 'header-settings'] as const,
-  me: () => ['card-hub', 'me'] as const,
   plans: () => ['card-hub', 'plans'] as const,
 };
-
-/** Whether the signed-in user is the tenant's primary user; a failed read says not. */
-export async function fetchHubIsPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
-  try {
-    const r = await CardHubApi.me(api, signal);
-    const user = isJsonMap(r.data) ? r.data.user : null;
-    return isJsonMap(user) && user.is_tenant_primary === true;
-  } catch (e) {
-    if (signal?.aborted) throw e;
-    return false;
-  }
-}
 
 /** The production plans of the packages section. */
 export async function fetchHubPlans(api: ApiService, signal?: AbortSignal): Promise<HubPlan[]> {
@@ -196,7 +182,7 @@ export async function fetchHubHeaderSettings(api: ApiService, signal?: AbortSign
   return isJsonMap(d) && isJsonMap(d.settings) ? { ...d.settings } : null;
 }
 
-export interface HubTemplates {
+interface HubTemplates {
   templates: HubTemplate[];
   /** A refusal's text (`success` false): its `error`, else "تعذر قراءة القوالب"; null when not refused. */
   refusal: string | null;

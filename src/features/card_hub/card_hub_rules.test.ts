@@ -199,6 +199,8 @@ describe('sales card bodies', () => {
     ['12٫5', 12.5],
     [' 7 ', 7],
     ['-3', -3],
+    ['1,500', 1500],
+    ['١٬٥٠٠', 1500],
   ])('reads the price %s as %s', (text, n) => {
     const f = { ...salesCardFormOf(hubPlan({ sales_overlay_enabled: true })), publicPrice: text };
     expect(salesCardBody(f)).toMatchObject({ ok: true, body: { sales_public_price: n } });
@@ -207,7 +209,7 @@ describe('sales card bodies', () => {
   it('refuses prices that do not read and names each field', () => {
     const f = {
       ...salesCardFormOf(hubPlan({ sales_overlay_enabled: true })),
-      publicPrice: '1,500',
+      publicPrice: '1,50',
       wholesalePrice: '12abc',
       accountingOn: true,
       accountingPrice: 'x',

@@ -1,4 +1,4 @@
-import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import {
   doubleText,
   intText,
@@ -34,10 +34,10 @@ export const HUB_SECTIONS: readonly { rail: string; chip: string }[] = [
 
 export const UM_SUB_TABS: readonly string[] = ['توليد الكروت', 'تحديث البيانات', 'الجلسات والهوتسبوت'];
 
-export const HUB_WIDE_MIN = 920;
-export const HUB_EXTENDED_RAIL_MIN = 1100;
+const HUB_WIDE_MIN = 920;
+const HUB_EXTENDED_RAIL_MIN = 1100;
 
-export type HubLayout = 'chips' | 'rail' | 'extendedRail';
+type HubLayout = 'chips' | 'rail' | 'extendedRail';
 
 /** Rail from 920 logical pixels (extended from 1100), chips below. */
 export function hubLayout(width: number): HubLayout {
@@ -69,7 +69,7 @@ export function itemsOf(data: unknown): JsonMap[] {
 
 // ---------------------------------------------------------------- header
 
-export interface HubHeaderView {
+interface HubHeaderView {
   host: string;
   connected: boolean;
   lastError: string;
@@ -133,7 +133,7 @@ export function templateMetaLine(t: HubTemplate): string {
   return line;
 }
 
-export const QR_PAYLOAD_SHOWN = 120;
+const QR_PAYLOAD_SHOWN = 120;
 
 /** The one-line summary of a template's QR rules. */
 export function qrRulesSummary(rules: HubQrRules): string {
@@ -241,7 +241,7 @@ export function salesCardBody(
   const price = (k: SalesPriceField, empty: number | null): number | null => {
     const t = f[k].trim();
     if (t === '') return empty;
-    const n = parseLocalizedDecimal(t);
+    const n = parseTypedNumber(t);
     if (n == null) invalid.push(k);
     return n;
   };
@@ -302,7 +302,7 @@ export function distributorBody(f: DistributorForm): DistributorBody {
     name: f.name.trim(),
     username_prefix: f.prefix.trim(),
     username_suffix: f.suffix.trim(),
-    profit_share_pct: pct === '' ? null : parseLocalizedDecimal(pct),
+    profit_share_pct: pct === '' ? null : parseTypedNumber(pct),
     notes: notes === '' ? null : notes,
     is_active: f.active,
   };

@@ -1,4 +1,4 @@
-import { Suspense, createElement, useState } from 'react';
+import { Suspense, useState } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { ChevronDown, Pencil, Plus, RefreshCw, Route, Trash2, Users } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -39,19 +39,18 @@ import {
 import { DistributorDialog } from './distributor_dialog';
 import { BulkExportCard } from './bulk_export_card';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 /** Opens a registered screen as a full page, or the "not available" page when the user may not see it. */
 function usePushScreen(api: ApiService) {
   const navigator = useScreenNavigator();
   const session = useNavSession();
-  return (key: string) =>
+  return (key: ScreenKey) =>
     void pushRegisteredScreen(
       navigator,
       session,
       () => (
-        <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
-          {createElement(lazyScreen(key), { api, screenKey: key })}
-        </Suspense>
+        <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>{screenElement(key, {}, { api })}</Suspense>
       ),
       key,
     );

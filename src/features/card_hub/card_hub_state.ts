@@ -27,13 +27,13 @@ import {
 } from './card_hub_rules';
 
 /** Snack bars of the card hub stay 4 s. */
-export const HUB_SNACK_MS = 4000;
+const HUB_SNACK_MS = 4000;
 
 export function hubSnack(message: string, isError = false): void {
   showTolvexSnackBar(message, { durationMs: HUB_SNACK_MS, isError });
 }
 
-export interface CardHubData {
+interface CardHubData {
   templates: HubTemplate[];
   templatesLoading: boolean;
   templatesError: string | null;
@@ -51,7 +51,7 @@ export interface CardHubData {
 }
 
 /** How a save ended: `ok` closes its dialog; otherwise the dialog keeps its input. */
-export type SaveResult = { ok: true } | { ok: false };
+type SaveResult = { ok: true } | { ok: false };
 
 const NO_CUSTODY: CustodyTables = { value: new Map(), pending: new Map() };
 

@@ -162,8 +162,8 @@ export interface HubRouterRow<Texts> {
   readonly asSent: Readonly<JsonMap>;
 }
 
-export type HubIpBinding = HubRouterRow<BindingTexts>;
-export type HubHost = HubRouterRow<HostTexts>;
+type HubIpBinding = HubRouterRow<BindingTexts>;
+type HubHost = HubRouterRow<HostTexts>;
 
 /** A router list of the hotspot section, with the router's own note when it could not answer. */
 export interface RouterListAnswer<Row> {

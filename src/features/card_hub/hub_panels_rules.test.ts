@@ -27,6 +27,7 @@ import {
   umConnFormFrom,
   umConnOverview,
 } from './hub_panels_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 describe('statistics readers', () => {
   it.each([
@@ -81,7 +82,7 @@ describe('statistics readers', () => {
       '#9 · F3 · done · 48/50',
     );
     expect(batches({ id: 9 })).toBe('#9 · - · - · 0/0');
-    expect(profiles({ profile_key: 'F3', count: 4 })).toBe('F3 · 4 كرت');
+    expect(profiles({ profile_key: 'F3', count: 4 })).toBe('F3 · 4 كروت');
     expect(points({ name: 'النور', location_code: ' N-01 ', count: 3 })).toBe('النور (موقع N-01) · 3');
     // A blank location leaves two blanks before the middle dot.
     expect(points({ name: 'الأمل', location_code: '  ', count: 80 })).toBe('الأمل  · 80');
@@ -229,7 +230,7 @@ describe('connection settings', () => {
     expect(testConnOutcome(null, { success: true }, now).message).toBe('الاتصال ناجح');
     expect(testConnOutcome(shown, { success: false }, now)).toEqual({
       settings: null,
-      message: 'فشل',
+      message: REFUSED_WITHOUT_REASON_TEXT,
       ok: false,
     });
     expect(testConnOutcome(shown, { success: 'true', error: 'رفض' }, now).message).toBe('رفض');

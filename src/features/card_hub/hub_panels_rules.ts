@@ -7,6 +7,8 @@
 import { csvCellText, minimalCsvField } from '../../core/export/csv_cell';
 import { parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
+import { CARDS, arabicCountOf } from '../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ---------------------------------------------------------------- statistics panel
 
@@ -27,7 +29,7 @@ export function dashInt(value: unknown): number {
 }
 
 /** The number under a key of a reply object (a missing object reads as empty). */
-export function dashKeyInt(obj: JsonMap | null, key: string): number {
+function dashKeyInt(obj: JsonMap | null, key: string): number {
   return dashInt(obj?.[key]);
 }
 
@@ -49,7 +51,7 @@ export function dashboardFigures(stats: JsonMap | null, summary: JsonMap | null)
   ];
 }
 
-export const READINESS_ITEMS: readonly [string, string][] = [
+const READINESS_ITEMS: readonly [string, string][] = [
   ['إعداد الراوتر', 'router_settings'],
   ['باقات UM', 'um_profiles'],
   ['قالب كرت', 'card_template'],
@@ -82,7 +84,7 @@ export const MINI_LISTS: readonly { title: string; key: string; row: (r: JsonMap
   {
     title: 'أكثر الباقات',
     key: 'top_profiles',
-    row: (r) => `${textOr(r.profile_key, '-')} · ${textOr(r.count, '0')} كرت`,
+    row: (r) => `${textOr(r.profile_key, '-')} · ${arabicCountOf(r.count ?? 0, CARDS, textOr(r.count, '0'))}`,
   },
   {
     title: 'أكثر نقاط البيع',
@@ -174,7 +176,7 @@ export function activeSessionBytesLabel(value: unknown): string {
   return `${(n / 1024).toFixed(1)} ك.ب`;
 }
 
-export const DEVICE_ID_SHOWN = 28;
+const DEVICE_ID_SHOWN = 28;
 
 /** A device id as its pill shows it; null when blank. */
 export function sessionDeviceText(value: unknown): string | null {
@@ -290,7 +292,7 @@ export function umConnOverview(s: JsonMap): UmConnOverview {
 }
 
 /** The device's local time in ISO 8601 with its offset. */
-export function localIsoNow(now: Date): string {
+function localIsoNow(now: Date): string {
   const off = -now.getTimezoneOffset();
   const sign = off >= 0 ? '+' : '-';
   const a = Math.abs(off);
@@ -310,7 +312,11 @@ export function testConnOutcome(
 ): { settings: JsonMap | null; message: string; ok: boolean } {
   const r = isJsonMap(reply) ? reply : {};
   if (r.success !== true) {
-    return { settings: null, message: r.error != null ? runtimeText(r.error) : 'فشل', ok: false };
+    return {
+      settings: null,
+      message: r.error != null ? runtimeText(r.error) : REFUSED_WITHOUT_REASON_TEXT,
+      ok: false,
+    };
   }
   const settings: JsonMap = {
     ...(shown ?? {}),
@@ -328,7 +334,7 @@ export function testConnOutcome(
 
 // ---------------------------------------------------------------- consumption reconciliation
 
-export const RECONCILE_LINES_MAX = 18;
+const RECONCILE_LINES_MAX = 18;
 
 /** The lines of a dry run's `preview` list. */
 export function formatReconcilePreviewLines(preview: unknown): string {

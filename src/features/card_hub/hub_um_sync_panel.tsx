@@ -15,10 +15,12 @@ import { HubPanelsApi, fetchHubImportLogs, hubPanelsKeys } from './hub_panels_ap
 import { busyIcon } from '../../core/widgets/hub_panel_kit';
 import { usePanelAction } from '../../core/data';
 import { PanelTitle, queuedMessage } from './hub_panel_parts';
+import { CARDS_GOVERNED, arabicCountOf } from '../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 // ================================================================ User Manager data update
 
-export const UM_SYNC_LOG_ROWS = 25;
+const UM_SYNC_LOG_ROWS = 25;
 
 /** The User Manager data update: import from the router, profile sync, prices, the last runs. */
 export function TolvexHubUmSync({
@@ -65,7 +67,8 @@ export function TolvexHubUmSync({
   const syncAction = async () => {
     const r = await HubPanelsApi.profilesSync(api);
     const d = isJsonMap(r.data) ? r.data : {};
-    if (d.success !== true) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
+    if (d.success !== true)
+      throw new Error(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT);
     return 'تمت مزامنة الباقات';
   };
 
@@ -75,8 +78,9 @@ export function TolvexHubUmSync({
     if (queued != null) return queued;
     const d = isJsonMap(r.data) ? r.data : {};
     // A refusal is no price update: its text, and the logs stay as they are.
-    if (d.success === false) throw new Error(d.error != null ? runtimeText(d.error) : 'فشل');
-    return `عُدِّل سعر ${d.cards_updated == null ? '0' : runtimeText(d.cards_updated)} كرت`;
+    if (d.success === false)
+      throw new Error(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT);
+    return `عُدِّل سعر ${arabicCountOf(d.cards_updated ?? 0, CARDS_GOVERNED, d.cards_updated == null ? '0' : runtimeText(d.cards_updated))}`;
   };
 
   return (

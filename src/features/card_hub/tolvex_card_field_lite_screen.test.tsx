@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { ReactNode } from 'react';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';

@@ -1,10 +1,11 @@
-import { Suspense, createElement, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Box, ButtonBase, Card, CircularProgress, Typography, useTheme } from '@mui/material';
 import { ChevronLeft, QrCode, Search, Store, type LucideIcon } from 'lucide-react';
 import { useScreenScope } from '../../core/data';
 import { AppScreenRegistry } from '../../core/navigation/app_screen_registry';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 
@@ -16,12 +17,8 @@ function PageFallback() {
   );
 }
 
-function page(key: string, props: Record<string, unknown>): ReactNode {
-  return (
-    <Suspense fallback={<PageFallback />}>
-      {createElement(lazyScreen(key), { screenKey: key, ...props })}
-    </Suspense>
-  );
+function page<K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>): ReactNode {
+  return <Suspense fallback={<PageFallback />}>{screenElement(key, props)}</Suspense>;
 }
 
 /** The code a scan hands back, trimmed; none for no text or only blanks. */

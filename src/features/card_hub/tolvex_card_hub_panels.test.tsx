@@ -17,6 +17,7 @@ import {
   TolvexHubUmSync,
 } from './tolvex_card_hub_panels';
 import { TolvexCardSuiteTab } from './tolvex_card_suite_tab';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 let restoreLayout: () => void = () => {};
 beforeEach(() => {
@@ -210,7 +211,7 @@ describe('TolvexHubSettingsLinks', () => {
     expect(status).toHaveTextContent('غير مؤكدة');
     fakeApi.db.scenario.hubTestConn = 'refused';
     fireEvent.click(screen.getByRole('button', { name: 'اختبار اتصال الراوتر' }));
-    await snack('فشل');
+    await snack(REFUSED_WITHOUT_REASON_TEXT);
     expect(screen.getByTestId('um-conn-status')).toHaveTextContent('غير مؤكدة');
     resetFeedbackForTests();
     delete fakeApi.db.scenario.hubTestConn;
@@ -262,14 +263,14 @@ describe('inside the hub', () => {
     await waitFor(() => expect(reqs('GET', 'hotspot/hosts')).toHaveLength(2));
   });
 
-  it('a refused binding add shows "فشل" and does not reload the bindings', async () => {
+  it('a refused binding add shows the refusal sentence and does not reload the bindings', async () => {
     fakeApi.db.scenario.hubBindingRefuse = true;
     mount();
     fireEvent.click(screen.getByTestId('hub-rail-6'));
     await screen.findAllByTestId('binding-card');
     fireEvent.click(screen.getByRole('button', { name: 'إضافة ربط' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'إضافة' }));
-    await snack('فشل');
+    await snack(REFUSED_WITHOUT_REASON_TEXT);
     expect(reqs('POST', 'ip-binding/add')[0].body).toEqual({
       address: '',
       mac_address: null,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import { fakeSession } from '../../core/navigation/testing/nav_session_fixture';
 import { fakeApi } from '../../../test/fake_api';
 import { renderOnStack, signedInApi } from '../../../test/nav_screen_wrapper';
@@ -296,10 +296,10 @@ describe('sales card editor', () => {
     expect(screen.getByText('تم الحفظ')).toBeInTheDocument();
   });
 
-  it('refuses "1,500" under its field and sends nothing', async () => {
+  it('refuses "1,50" (a comma that groups no thousands) under its field and sends nothing', async () => {
     mount();
     const dialog = await openPackagesProfile('daily_1gb');
-    fireEvent.change(within(dialog).getByLabelText('السعر بالجملة'), { target: { value: '1,500' } });
+    fireEvent.change(within(dialog).getByLabelText('السعر بالجملة'), { target: { value: '1,50' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
     expect(await within(dialog).findByText('أدخل رقماً صالحاً')).toBeInTheDocument();
     expect(bodiesOf('PATCH', 'profiles/')).toHaveLength(0);
@@ -346,7 +346,7 @@ describe('sales card editor', () => {
     fireEvent.click(rail(4));
     fireEvent.click(rail(3));
     fireEvent.click(await screen.findByRole('button', { name: 'معاينة تصحيح' }));
-    expect(await screen.findByText('معاينة: 37 كرت يمكن محاذاته')).toBeInTheDocument();
+    expect(await screen.findByText('معاينة: 37 كرتاً يمكن محاذاته')).toBeInTheDocument();
     expect(bodiesOf('POST', 'rebuild-stored')).toEqual([{ dry_run: true }]);
     const reads = count('GET api/admin/production/user-manager/profiles');
     fireEvent.click(screen.getByRole('button', { name: 'تطبيق التصحيح' }));

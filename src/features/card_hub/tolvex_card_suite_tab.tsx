@@ -1,4 +1,4 @@
-import { Suspense, createElement, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Badge,
@@ -25,7 +25,7 @@ import {
   Wifi,
 } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { rem } from '../../core/theme/rem';
 import { HUB_SECTIONS, UM_SUB_TABS, hubLayout } from './card_hub_rules';
 import { useCardHubState, type CardHubState } from './card_hub_state';
@@ -36,6 +36,7 @@ import { HubScrollContext } from '../../core/widgets/lists/hub_windowed_rows';
 import { HostedScreen } from '../../core/navigation/hosted_screen';
 import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
 import { PageNavLevel, PageNavMenu, usePageNavRowKind } from '../../core/widgets/layout/page_nav_row';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 
 type IconType = ComponentType<{ size?: number | string; color?: string }>;
 
@@ -52,7 +53,7 @@ const SECTION_ICONS: readonly IconType[] = [
   Settings,
 ];
 
-export interface TolvexCardSuiteTabProps {
+interface TolvexCardSuiteTabProps {
   api: ApiService;
   /** Makes the production hub show its card template settings. */
   onOpenCardTemplates?: () => void;
@@ -63,13 +64,14 @@ export interface TolvexCardSuiteTabProps {
   embedded?: boolean;
 }
 
+/** A screen-table key and the props it is drawn with. */
+type ScreenPanel = { [K in ScreenKey]: { screenKey: K; props: Partial<ScreenProps<K>> } }[ScreenKey];
+
 /** A hosted panel that another part of the app builds, by its screen-table key (no app bar of its own). */
-function HostedPanel({ screenKey, props }: { screenKey: string; props: Record<string, unknown> }) {
+function HostedPanel({ screenKey, props }: ScreenPanel) {
   return (
     <HostedScreen>
-      <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
-        {createElement(lazyScreen(screenKey), { screenKey, ...props })}
-      </Suspense>
+      <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>{screenElement(screenKey, props)}</Suspense>
     </HostedScreen>
   );
 }

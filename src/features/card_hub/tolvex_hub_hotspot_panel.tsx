@@ -46,6 +46,7 @@ import { PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { usePanelDialog } from '../../core/widgets/hub_panel_kit';
 import { usePanelAction } from '../../core/data';
 import { INITIAL_BINDING_FORM, bindingBody, rowsCsv, type BindingForm } from './hub_panels_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 const HOTSPOT_TABS: readonly string[] = ['IP Bindings', 'Active Hosts'];
 
@@ -169,7 +170,7 @@ function AddBindingDialog({
 }
 
 /** The hotspot section: IP bindings and active hosts of the traffic router. */
-export function TolvexHubHotspotPanel({
+function TolvexHubHotspotPanel({
   api,
   onOpenUmSessions,
 }: {
@@ -212,7 +213,7 @@ export function TolvexHubHotspotPanel({
     if (d.success === true) {
       hubSnack(done);
       await loadBindings();
-    } else hubSnack(d.error != null ? runtimeText(d.error) : 'فشل', true);
+    } else hubSnack(d.error != null ? runtimeText(d.error) : REFUSED_WITHOUT_REASON_TEXT, true);
   };
 
   const failed = (e: unknown) => hubSnack(apiErrorMessage(e), true);

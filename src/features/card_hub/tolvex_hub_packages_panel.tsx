@@ -18,6 +18,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { useSessionTenantPrimary } from '../../core/session';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
@@ -26,7 +27,6 @@ import { ScreenErrorView } from '../../core/widgets/screen_state';
 import {
   CardHubApi,
   cardHubKeys,
-  fetchHubIsPrimary,
   fetchHubPlans,
   saveHubSales,
   type HubPlan,
@@ -44,6 +44,8 @@ import {
 } from './card_hub_rules';
 import { SalesCardDialog } from './sales_card_dialog';
 import { HubWindowedRows } from '../../core/widgets/lists/hub_windowed_rows';
+import { CARDS, CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
 
 /** A plan or a UM profile, each with its sales card. */
 type Package = { kind: 'plan'; row: HubPlan } | { kind: 'profile'; row: HubProfile };
@@ -185,8 +187,8 @@ export function TolvexHubPackagesPanel({
   const [side, setSide] = useState<0 | 1>(0);
   const [detail, setDetail] = useState<Package | null>(null);
   const [editor, setEditor] = useState<{ pkg: Package; id: number } | null>(null);
-  const me = useScreenQuery({ key: cardHubKeys.me(), load: (signal) => fetchHubIsPrimary(api, signal) });
-  const primary = me.data ?? null;
+  // Unknown while the record loads; a failed read says not primary.
+  const primary = useSessionTenantPrimary(api);
   const plansQ = useScreenQuery({ key: cardHubKeys.plans(), load: (signal) => fetchHubPlans(api, signal) });
   const loadPlans = plansQ.reload;
   // A failure keeps the plans last read; its text shows once the load has ended.
@@ -232,14 +234,14 @@ export function TolvexHubPackagesPanel({
       const d = isJsonMap(r.data) ? r.data : {};
       if (d.success !== true) {
         const err = d.error != null ? runtimeText(d.error).trim() : '';
-        hubSnack(err !== '' ? err : 'فشل', true);
+        hubSnack(err !== '' ? err : REFUSED_WITHOUT_REASON_TEXT, true);
         return;
       }
       if (apply) {
-        hubSnack(`تم تحديث ${intText(readInt(d.updated_cards, 0))} كرت قيد الانتظار`);
+        hubSnack(`تم تحديث ${arabicCount(readInt(d.updated_cards, 0), CARDS_GOVERNED)} قيد الانتظار`);
         await onRefreshProfiles();
       } else {
-        hubSnack(`معاينة: ${intText(readInt(d.waiting_cards_to_align, 0))} كرت يمكن محاذاته`);
+        hubSnack(`معاينة: ${arabicCount(readInt(d.waiting_cards_to_align, 0), CARDS)} يمكن محاذاته`);
       }
     } catch (e) {
       hubSnack(apiErrorMessage(e), true);

@@ -16,7 +16,7 @@ import {
   cardLayoutCardInCell,
 } from './card_layout_a4_grid';
 
-export interface A4PageGridPreviewProps {
+interface A4PageGridPreviewProps {
   columns: number;
   rows: number;
   pageMarginPt: number;
@@ -157,7 +157,7 @@ const PAINT_KEYS: (keyof A4PageGridPreviewProps)[] = [
 ];
 
 /** Repaints when a grid value or the box changes; a change of colours alone does not. */
-export const A4GridPainter = memo(
+const A4GridPainter = memo(
   A4GridPainterView,
   (a, b) => a.width === b.width && a.height === b.height && PAINT_KEYS.every((k) => a[k] === b[k]),
 );

@@ -23,13 +23,11 @@ export function cardLayoutPtToMm(pt: number): number {
   return pt / kCardLayoutMmToPtFactor;
 }
 
-export const CARD_DEFAULT_WIDTH_MM = 85;
-export const CARD_DEFAULT_HEIGHT_MM = 54;
-/** Layout x of the card's left edge. */
-export const CARD_LAYOUT_X_SHIFT_PT = 40;
+const CARD_DEFAULT_WIDTH_MM = 85;
+const CARD_DEFAULT_HEIGHT_MM = 54;
 
 /** A card size in mm as used everywhere: missing, unreadable or not above 0 gives 85 × 54. */
-export function cardSizeMmOrDefault(
+function cardSizeMmOrDefault(
   widthMm: number | null | undefined,
   heightMm: number | null | undefined,
 ): {
@@ -54,7 +52,7 @@ export function cardSizePt(
 }
 
 /** A layout number: a JSON number only (text, booleans and objects count as absent). */
-export function layoutNumber(value: unknown): number | null {
+function layoutNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -98,58 +96,15 @@ export function layoutWithDrawBackground(layout: LayoutMap, on: boolean): Layout
 }
 
 // ---- top-level keys ----
-
-export const CARD_LAYOUT_TOP_LEVEL_KEYS = [
-  'version',
-  'elements',
-  'template_mode',
-  'background_fit',
-  'background_scale',
-  'background_pos_x_pt',
-  'background_pos_y_pt',
-  'smart_meta',
-  'scratch_guide_rect_pt',
-  'scratch_guide_print_in_pdf',
-  'restrict_serial_to_scratch',
-  'plaintext_fallback',
-  'draw_fallback_qr',
-  'currency_label',
-  'hide_logo',
-  'pdf_draw_background',
-  'lock_card_aspect',
-  'lock_card_aspect_ratio',
-  '_editor_ui',
-] as const;
-
-export const CARD_TEMPLATE_MODES = ['scratch', 'spreadsheet'] as const;
 export const CARD_BACKGROUND_FITS = ['fill', 'contain', 'cover', 'fit_width', 'fit_height'] as const;
 export const CARD_CURRENCY_LABELS = ['ريال', 'ر.س', 'SAR', 'USD', 'YER'] as const;
 export const CARD_CURRENCY_DEFAULT = 'ريال';
-export const CARD_SMART_META_STATIC_KEYS = [
-  'contact_line',
-  'other_text_1',
-  'other_text_2',
-  'distributor_label',
-  'print_number',
-] as const;
-export const CARD_SMART_META_BUNDLE_KEYS = [
-  'bundle_name',
-  'wholesale_price',
-  'retail_price',
-  'category_label',
-] as const;
 
 /** `template_mode` in text form, "scratch" when the key is missing. */
-export function cardLayoutTemplateMode(layout: LayoutMap): string {
+function cardLayoutTemplateMode(layout: LayoutMap): string {
   const v = layout.template_mode;
   if (v === undefined || v === null) return 'scratch';
   return String(v);
-}
-
-/** The background fit as a designer reader takes it: what is stored, "fill" when nothing is. */
-export function cardLayoutBackgroundFitRaw(layout: LayoutMap): string {
-  const v = layout.background_fit;
-  return typeof v === 'string' && v !== '' ? v : 'fill';
 }
 
 /** How the canvas draws a fit value: the five fits, three short names, anything else "fill". */
@@ -206,26 +161,16 @@ export const CARD_DATA_FIELDS = [
   'created_date',
   'barcode_value',
 ] as const;
-export type CardDataField = (typeof CARD_DATA_FIELDS)[number];
+type CardDataField = (typeof CARD_DATA_FIELDS)[number];
 
 const DATA_FIELD_SET: ReadonlySet<string> = new Set(CARD_DATA_FIELDS);
 
-export function isCardDataField(value: unknown): value is CardDataField {
+function isCardDataField(value: unknown): value is CardDataField {
   return typeof value === 'string' && DATA_FIELD_SET.has(value);
 }
 
 export const CARD_ELEMENT_TYPES = ['text', 'rect', 'line', 'qr', 'barcode'] as const;
 export type CardElementType = (typeof CARD_ELEMENT_TYPES)[number];
-
-export const CARD_TEXT_FONT_FAMILIES = [
-  'cairo',
-  'tajawal',
-  'almarai',
-  'ibm_plex_sans_arabic',
-  'noto_sans_arabic',
-  'amiri',
-  'el_messiri',
-] as const;
 
 /**
  * The values the designer gives an element added from its toolbar, for a
@@ -311,7 +256,7 @@ export function cardLayoutNormalizeLoadedElements(value: unknown, nowMs: number 
 // ---- opening and the scratch frame ----
 
 /** The scratch frame a card of the given size gets by default. */
-export function defaultScratchGuideRectPt(widthMm: number, heightMm: number): LayoutMap {
+function defaultScratchGuideRectPt(widthMm: number, heightMm: number): LayoutMap {
   const { w, h } = cardSizePt(widthMm, heightMm);
   return { x: 52, y: 0.28 * h, w: Math.max(48, 0.4 * w), h: Math.max(32, 0.2 * h) };
 }

@@ -8,10 +8,10 @@ import { cardLayoutNormalizeA4FitMode, kCardLayoutMmToPt } from './card_layout';
 export const A4_PAGE_WIDTH_PT = 595.28;
 export const A4_PAGE_HEIGHT_PT = 841.89;
 /** Width / height of the A4 page. */
-export const A4_PAGE_ASPECT = A4_PAGE_WIDTH_PT / A4_PAGE_HEIGHT_PT;
+const A4_PAGE_ASPECT = A4_PAGE_WIDTH_PT / A4_PAGE_HEIGHT_PT;
 
 /** One page's grid: gap, margin, cell size and the two reserved bands, in points. */
-export interface CardLayoutA4GridLayout {
+interface CardLayoutA4GridLayout {
   readonly gap: number;
   readonly margin: number;
   readonly cellWidth: number;
@@ -62,7 +62,7 @@ export function cardLayoutBuildA4GridLayout(i: CardLayoutA4GridInputs): CardLayo
 }
 
 /** The padding a card keeps inside its cell: a given value clamped to 0..24, else 4 % of the cell (4..12). */
-export function cardLayoutFrameMarginPt(
+function cardLayoutFrameMarginPt(
   cellPaddingPt: number | null | undefined,
   cellWidth: number,
   cellHeight: number,
@@ -73,7 +73,7 @@ export function cardLayoutFrameMarginPt(
 }
 
 /** Where a card sits inside one cell: its scale and its offset from the cell's top-left corner. */
-export interface CardInCell {
+interface CardInCell {
   scale: number;
   padding: number;
   left: number;
@@ -123,7 +123,7 @@ export function cardLayoutA4GridScaleFactor(
 }
 
 /** A width and a height in millimetres. */
-export interface MmSize {
+interface MmSize {
   widthMm: number;
   heightMm: number;
 }

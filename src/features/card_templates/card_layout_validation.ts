@@ -24,7 +24,7 @@ import { editorCardSizeMm } from './card_template_record';
 export { cardLayoutPtToMm };
 
 /** The text as a left-to-right run inside an Arabic sentence (U+2066 … U+2069). */
-export function cardLayoutLtrIsolate(text: string): string {
+function cardLayoutLtrIsolate(text: string): string {
   return `\u2066${text}\u2069`;
 }
 

@@ -51,7 +51,7 @@ function useWindowSize() {
   return size;
 }
 
-export interface CardTemplateEditorDialogProps {
+interface CardTemplateEditorDialogProps {
   api: ApiService;
   /** The template of an existing row, or none for a new template. */
   record: CardTemplate | null;

@@ -36,7 +36,7 @@ export function CardTemplateOutputSectionPlace(p: CardTemplateOutputSectionInput
   return <CardTemplateOutputSection {...p} />;
 }
 
-export const PREVIEW_NOTE =
+const PREVIEW_NOTE =
   'لوحة التصميم تستخدم مقاس القالب (مم) أعلاه؛ الخادم يصغّر المحتوى داخل خلية A4 عند الحاجة. معاينة PDF تُظهر النتيجة الفعلية. رأس/تذييل A4 للـ QR التجميعي يُحجَزان تلقائياً خارج شبكة الكروت عند تفعيلهما.';
 
 export type { CardTemplatePreviewSectionInputs };

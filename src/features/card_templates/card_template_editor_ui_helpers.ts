@@ -7,9 +7,9 @@
 type LayoutMap = Record<string, unknown>;
 
 export const EDITOR_UI_KEY = '_editor_ui';
-export const SETTINGS_TEXT_SCALE_KEY = 'settings_text_scale';
-export const SETTINGS_TEXT_SCALE_MIN = 0.85;
-export const SETTINGS_TEXT_SCALE_MAX = 1.25;
+const SETTINGS_TEXT_SCALE_KEY = 'settings_text_scale';
+const SETTINGS_TEXT_SCALE_MIN = 0.85;
+const SETTINGS_TEXT_SCALE_MAX = 1.25;
 export const SETTINGS_TEXT_SCALE_STEP = 0.05;
 
 export const EDITOR_ZONE_LEFT = 'left';
@@ -33,9 +33,6 @@ export const LEFT_ZONE_SECTION_IDS = [
   'pdf',
   'preview',
 ] as const;
-
-/** The visual designer's sections. */
-export const DESIGNER_ZONE_SECTION_IDS = ['tools', 'bg_fit', 'layers', 'props', 'qr_rules'] as const;
 
 /** A new map with every key as text when the value is a map; otherwise an empty map. */
 export function asStringKeyMap(value: unknown): LayoutMap {

@@ -83,7 +83,7 @@ export function looksLikeJpeg(b: Uint8Array): boolean {
   return b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 }
 
-export function looksLikeWebp(b: Uint8Array): boolean {
+function looksLikeWebp(b: Uint8Array): boolean {
   const ascii = (from: number, text: string) => [...text].every((c, k) => b[from + k] === c.charCodeAt(0));
   return b.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP');
 }
@@ -106,7 +106,7 @@ const UPLOAD_FAILED: Record<CardAssetKind, string> = {
 };
 
 /** The upload's file name: the kind, the time in ms and the extension the bytes tell. */
-export function cardAssetFileName(kind: CardAssetKind, bytes: Uint8Array, nowMs: number): string {
+function cardAssetFileName(kind: CardAssetKind, bytes: Uint8Array, nowMs: number): string {
   const ext = guessImageExtFromBytes(bytes, kind === 'logo' ? 'png' : 'jpg').toLowerCase();
   return `card_template_${kind}_${Math.trunc(nowMs)}.${ext}`;
 }
@@ -166,7 +166,7 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-export function dataUriOfBytes(path: string, bytes: Uint8Array): string {
+function dataUriOfBytes(path: string, bytes: Uint8Array): string {
   return `data:${localImageMediaType(path)};base64,${base64Of(bytes)}`;
 }
 

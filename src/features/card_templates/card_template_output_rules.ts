@@ -25,7 +25,7 @@ export function outputTargetApplied(
 }
 
 /** The grid settings of the output fields, with their defaults. */
-export function outputGridInputs(o: CardTemplateOutputOptions) {
+function outputGridInputs(o: CardTemplateOutputOptions) {
   return {
     columns: readEditorInt(o.a4Columns) ?? 2,
     rows: readEditorInt(o.a4Rows) ?? 4,

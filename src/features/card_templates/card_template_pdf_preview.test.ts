@@ -6,9 +6,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { isNeverQueuedPath } from '../../core/offline/offline_interceptor';
 import {
   CARDS_PDF_PREVIEW_PATH,
-  describePdfPreviewHttpFailure,
   normalizeRasterForPdfPreview,
-  parseUmCardPdfPreviewErrorBytes,
   postUmCardsPdfPreview,
   resolveImageForUmPdfPreview,
   buildPreviewBody,
@@ -16,6 +14,10 @@ import {
   runUmPdfPreview,
   type PreviewRequest,
 } from './card_template_pdf_preview';
+import {
+  describePdfPreviewFailure as describePdfPreviewHttpFailure,
+  pdfPreviewErrorText as parseUmCardPdfPreviewErrorBytes,
+} from '../../core/network/pdf_preview_failure';
 import { editorFieldsFromRecord } from './card_template_record';
 import { cardTemplate } from './card_template_records';
 

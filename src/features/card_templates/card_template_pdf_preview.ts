@@ -8,7 +8,8 @@ import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { describePdfPreviewFailure } from '../../core/network/pdf_preview_failure';
+import type { JsonMap } from '../../core/utils/json_read';
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';
 import {
@@ -21,11 +22,11 @@ import {
 import { buildOutputMeta, readEditorDecimal, type CardTemplateEditorFields } from './card_template_record';
 
 export const CARDS_PDF_PREVIEW_PATH = 'api/admin/production/user-manager/cards-pdf-preview';
-export const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
-export const PDF_PREVIEW_TIMEOUT_MS = 120_000;
+const PDF_PREVIEW_ACCEPT = 'application/pdf, application/json;q=0.9, */*;q=0.8';
+const PDF_PREVIEW_TIMEOUT_MS = 120_000;
 export const PDF_PREVIEW_FILE_NAME = 'tolvex_um_card_preview_demo.pdf';
 
-export const PREVIEW_DEMO = {
+const PREVIEW_DEMO = {
   bundle_name: 'باقة 200',
   wholesale_price: '180',
   retail_price: '200',
@@ -34,12 +35,12 @@ export const PREVIEW_DEMO = {
 } as const;
 
 /** Base64 above this many characters is left out of the preview. */
-export const PREVIEW_MAX_BASE64_CHARS = 10_000_000;
+const PREVIEW_MAX_BASE64_CHARS = 10_000_000;
 const MAX_SIDE_PX = 1400;
 const SMALL_FILE_BYTES = 921_600;
 
 /** An image source for the preview: Base64 bytes sent in the body, or a server reference. */
-export interface ResolvedPreviewImage {
+interface ResolvedPreviewImage {
   b64: string | null;
   urlOut: string | null;
 }
@@ -137,39 +138,7 @@ export function buildPreviewBody(r: PreviewRequest): JsonMap {
   return body;
 }
 
-const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
-
-/** The server's own error text in a JSON answer (`error`, else `message` when `success` is false). */
-export function parseUmCardPdfPreviewErrorBytes(bytes: Uint8Array): string | null {
-  if (bytes.length === 0) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(utf8(bytes));
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(v)) return null;
-  if (v.error != null) return typeof v.error === 'string' ? v.error : JSON.stringify(v.error);
-  if (v.success === false && v.message != null)
-    return typeof v.message === 'string' ? v.message : JSON.stringify(v.message);
-  return null;
-}
-
-/** One sentence for an answer that is not a PDF. */
-export function describePdfPreviewHttpFailure(status: number | null, bytes: Uint8Array | null): string {
-  const code = status ?? 0;
-  if (code === 413)
-    return 'HTTP 413 — حجم صورة الخلفية أو الشعار كبير جداً للمعاينة. استخدم صورة أصغر، أو احفظ القالب لرفع الوسائط إلى الخادم ثم أعد المعاينة.';
-  if (bytes && bytes.length > 0) {
-    const own = parseUmCardPdfPreviewErrorBytes(bytes);
-    if (own != null && own !== '') return own;
-    const excerpt = utf8(bytes.subarray(0, 600)).trim();
-    if (excerpt !== '') return `HTTP ${code} — ${excerpt}`;
-  }
-  return code < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${code} — لا توجد تفاصيل إضافية من الخادم.`;
-}
-
-export interface PreviewResult {
+interface PreviewResult {
   bytes: Uint8Array | null;
   err: string | null;
 }
@@ -197,13 +166,13 @@ export async function postUmCardsPdfPreview(api: ApiService, r: PreviewRequest):
     if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { bytes, err: null };
     if (res.status === 200 && (!bytes || bytes.length === 0))
       return { bytes: null, err: 'الخادم أعاد ملف PDF فارغاً.' };
-    return { bytes: null, err: describePdfPreviewHttpFailure(res.status, bytes) };
+    return { bytes: null, err: describePdfPreviewFailure(res.status, bytes) };
   } catch (e) {
     return { bytes: null, err: apiErrorMessage(e) };
   }
 }
 
-export interface RunPreviewArgs {
+interface RunPreviewArgs {
   api: ApiService;
   /** The editor's fields at the moment of the tap. */
   fields: CardTemplateEditorFields;

@@ -3,7 +3,7 @@
  * catalogue and the editor read and write it by. Sizes are in mm; every
  * `_pt` value is in PDF points.
  */
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import {
   cardLayoutAtOpening,
@@ -16,9 +16,6 @@ import { EDITOR_UI_KEY } from './card_template_editor_ui_helpers';
 
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
-export const CARD_TEMPLATE_OUTPUT_KINDS = ['pdf_card', 'pdf_a4_grid', 'pdf_thermal_80'] as const;
-export type CardTemplateOutputKind = (typeof CARD_TEMPLATE_OUTPUT_KINDS)[number];
-
 export const CARD_TEMPLATE_PAGE_NUMBER_POSITIONS = [
   'bottom_center',
   'bottom_left',
@@ -29,7 +26,7 @@ export const CARD_TEMPLATE_PAGE_NUMBER_POSITIONS = [
 ] as const;
 
 /** The defaults of `output_meta` for "pdf_a4_grid" where a key is missing or does not parse. */
-export const A4_GRID_DEFAULTS = {
+const A4_GRID_DEFAULTS = {
   a4_columns: 2,
   a4_rows: 4,
   gap_pt: 4,
@@ -45,7 +42,7 @@ export const A4_GRID_DEFAULTS = {
 } as const;
 
 /** The defaults of `output_meta` for "pdf_thermal_80". */
-export const THERMAL_DEFAULTS = { thermal_width_mm: 72, thermal_card_height_mm: 120 } as const;
+const THERMAL_DEFAULTS = { thermal_width_mm: 72, thermal_card_height_mm: 120 } as const;
 
 // ---- reading ----
 
@@ -55,7 +52,7 @@ export function cardTemplateId(record: CardTemplate | null | undefined): number 
 }
 
 /** The output kind a stored record opens with: trimmed, "pdf_a4_grid" when empty. */
-export function outputKindAtOpening(value: unknown): string {
+function outputKindAtOpening(value: unknown): string {
   const t = typeof value === 'string' ? value.trim() : '';
   return t === '' ? 'pdf_a4_grid' : t;
 }
@@ -67,7 +64,7 @@ export function outputKindOfPreset(value: unknown): string {
 }
 
 /** The package binding at opening: "um:<id>" first, then "plan:<id>", else "". */
-export function bindingAtOpening(record: CardTemplate | null | undefined): string {
+function bindingAtOpening(record: CardTemplate | null | undefined): string {
   if (!record) return '';
   const um = record.boundUmProfileId;
   if (um != null && um > 0) return `um:${um}`;
@@ -82,7 +79,7 @@ export function bindingBody(binding: string): {
   bound_production_plan_id: number | null;
 } {
   const t = binding.trim();
-  const idOf = (rest: string) => parseLocalizedInt(rest.trim());
+  const idOf = (rest: string) => parseTypedInt(rest.trim());
   if (t.startsWith('um:')) return { bound_um_profile_id: idOf(t.slice(3)), bound_production_plan_id: null };
   if (t.startsWith('plan:')) return { bound_um_profile_id: null, bound_production_plan_id: idOf(t.slice(5)) };
   return { bound_um_profile_id: null, bound_production_plan_id: null };
@@ -91,19 +88,19 @@ export function bindingBody(binding: string): {
 /** A decimal field of the editor: "," read as the point, blanks ignored; null when it does not read. */
 export function readEditorDecimal(text: string | null | undefined): number | null {
   if (text == null) return null;
-  return parseLocalizedDecimal(text.replace(/,/g, '.'));
+  return parseTypedNumber(text.replace(/,/g, '.'));
 }
 
 /** A whole-number field of the editor, from the trimmed text. */
 export function readEditorInt(text: string | null | undefined): number | null {
   if (text == null) return null;
-  return parseLocalizedInt(text.trim());
+  return parseTypedInt(text.trim());
 }
 
 /** The saved font size: the field as a decimal as written (a comma does not read). */
 export function readFontSizeField(text: string): number | null {
   if (text.trim() === '') return null;
-  return parseLocalizedDecimal(text);
+  return parseTypedNumber(text);
 }
 
 // ---- output options ----
@@ -306,7 +303,7 @@ export function editorFieldsFromRecord(record: CardTemplate | null): CardTemplat
 }
 
 /** The number written into a size field by the aspect lock: 2 decimals. */
-export function aspectFieldText(value: number): string {
+function aspectFieldText(value: number): string {
   return value.toFixed(2);
 }
 

@@ -4,7 +4,7 @@
  * answer. Text fields keep the form the server's runtime prints them in (a number sent for a size
  * reads "85" or "85.5"), so the fields show what was stored.
  */
-import { parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedInt } from '../../core/formatting/localized_number';
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import type { LayoutMap } from './card_layout';
 
@@ -18,7 +18,7 @@ export type CardQrRules = Readonly<Record<string, unknown>>;
  * A template's `output_meta`: the A4 grid's or the thermal roll's options, each read leniently
  * by the output rules (a number or its text), others kept as stored.
  */
-export type CardOutputMeta = Readonly<Record<string, unknown>>;
+type CardOutputMeta = Readonly<Record<string, unknown>>;
 
 /** A template file's JSON object as the user pasted it: imported as it is, for the server to read. */
 export type CardTemplateFile = Readonly<Record<string, unknown>>;
@@ -74,7 +74,7 @@ export interface CardTemplatePackageLists {
 }
 
 /** A JSON integer key (a number, truncated); anything else gives null. */
-export function recordInt(value: unknown): number | null {
+function recordInt(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const t = Math.trunc(value);
   return t === 0 ? 0 : t;
@@ -110,7 +110,7 @@ function firstText(m: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-export function cardTemplatePreset(m: JsonMap): CardTemplatePreset {
+function cardTemplatePreset(m: JsonMap): CardTemplatePreset {
   // Keys copied one by one: a preset's layout and rules are read as plain objects.
   const p: JsonMap = {};
   for (const [k, v] of Object.entries(m)) p[String(k)] = v;
@@ -126,7 +126,7 @@ export function cardTemplatePresets(items: unknown): CardTemplatePresets {
 /** A package's id: a number truncated, else its text read as a whole number. */
 function packageId(m: JsonMap): number {
   if (typeof m.id === 'number') return Math.trunc(m.id);
-  return parseLocalizedInt(String(m.id ?? '').trim()) ?? 0;
+  return parseTypedInt(String(m.id ?? '').trim()) ?? 0;
 }
 
 /** A User Manager profile offered for binding, named by its sales name first. */

@@ -26,11 +26,11 @@ export function hasPreset(layout: LayoutMap, key: string): boolean {
 }
 
 /** A text element of a preset, keys in their stored order. */
-export function textPreset(field: string, x: number, y: number, size = 10, bold = false): LayoutMap {
+function textPreset(field: string, x: number, y: number, size = 10, bold = false): LayoutMap {
   return { type: 'text', x, y, size, field, text: '', color: '#1a1a1a', bold };
 }
 
-export interface CardPreset {
+interface CardPreset {
   id: string;
   label: string;
   element: LayoutMap;

@@ -1,4 +1,6 @@
 /** The card-templates endpoints and the package lists the editor binds to. */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, writeRefusalText, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -53,12 +55,12 @@ export async function deleteCardTemplate(api: ApiService, id: number): Promise<W
 }
 
 /** The exported file's bytes, or none. */
-export function exportCardTemplateBytes(api: ApiService, id: number): Promise<Uint8Array | null> {
+function exportCardTemplateBytes(api: ApiService, id: number): Promise<Uint8Array | null> {
   return api.getBytes(`${CARD_TEMPLATES_PATH}/${id}/export-json`);
 }
 
 /** What a write answered: queued on the device (with the queue's message) or done. */
-export interface CardTemplateWriteResult {
+interface CardTemplateWriteResult {
   queued: boolean;
   message: string | null;
 }
@@ -125,4 +127,13 @@ export async function loadPackageLists(
   } catch {
     return { plans: [], profiles: [] };
   }
+}
+
+/** A template's file, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useCardTemplateBytes(api: ApiService) {
+  const calls = useScreenScope('card-templates');
+  return useCallback(
+    (id: number) => calls.read(['export', id], () => exportCardTemplateBytes(api, id)),
+    [calls, api],
+  );
 }

@@ -41,11 +41,11 @@ import {
 } from './card_template_record';
 import {
   deleteCardTemplate,
-  exportCardTemplateBytes,
   importCardTemplateJson,
   listCardTemplates,
   cardTemplatesKeys,
   loadPackageLists,
+  useCardTemplateBytes,
 } from './card_templates_api';
 import { CardTemplateEditorDialog, SNACK_MS } from './card_template_editor_dialog';
 import type { CardTemplate, CardTemplateFile } from './card_template_records';
@@ -61,7 +61,7 @@ const snack = (message: string, isError = false) =>
  * The import dialog's text read as a JSON object: too large, malformed (with
  * where it fails) or not an object each fail with the user's sentence.
  */
-export function parseTemplateImportText(text: string): CardTemplateFile {
+function parseTemplateImportText(text: string): CardTemplateFile {
   const read = readJsonText(text);
   if (!read.ok) throw new Error(read.message);
   if (!isJsonMap(read.value)) throw new Error('ملف JSON غير صالح');
@@ -69,7 +69,7 @@ export function parseTemplateImportText(text: string): CardTemplateFile {
 }
 
 /** True when the bytes are UTF-8 text of one JSON object (the exported template file). */
-export function bytesHoldJsonObject(bytes: Uint8Array): boolean {
+function bytesHoldJsonObject(bytes: Uint8Array): boolean {
   try {
     return isJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
   } catch {
@@ -198,9 +198,10 @@ export function CardTemplatesTab({ api }: { api: ApiService }) {
     await _load();
   };
 
+  const templateBytes = useCardTemplateBytes(api);
   const _exportTemplateJson = async (id: number) => {
     try {
-      const bytes = await exportCardTemplateBytes(api, id);
+      const bytes = await templateBytes(id);
       // An error page answered with 200 is no template file either.
       if (!bytes || bytes.length === 0 || !bytesHoldJsonObject(bytes))
         throw new Error('تعذر تحميل ملف القالب');

@@ -12,11 +12,11 @@ import { PlainHttpFailure, plainHttpBytes } from '../../core/network/plain_http'
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readServerAnswer } from '../../core/formatting/server_answer_text';
 
-export const CHAT_MESSAGES_PATH = 'api/admin/chat/messages';
-export const CHAT_SEND_PATH = 'api/admin/chat/send';
-export const CHAT_PAGE_LIMIT = 50;
+const CHAT_MESSAGES_PATH = 'api/admin/chat/messages';
+const CHAT_SEND_PATH = 'api/admin/chat/send';
+const CHAT_PAGE_LIMIT = 50;
 /** Every chat request ends after this long (the receive limit of the app's client). */
-export const CHAT_REQUEST_TIMEOUT_MS = 45_000;
+const CHAT_REQUEST_TIMEOUT_MS = 45_000;
 
 /**
  * Where a chat request reads the session's authorisation headers, at the
@@ -26,14 +26,14 @@ export const CHAT_REQUEST_TIMEOUT_MS = 45_000;
  */
 export type ChatHeaderSource = (markUse: boolean) => HeaderMap | null;
 
-export function chatUrl(baseUrl: string, path: string): string {
+function chatUrl(baseUrl: string, path: string): string {
   return `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${path}`;
 }
 
 export type HistoryCursor = { before: string } | { after: string } | null;
 
 /** The history query, in this order: room, limit, then before or after. */
-export function historyQuery(roomName: string, cursor: HistoryCursor): string {
+function historyQuery(roomName: string, cursor: HistoryCursor): string {
   const q = new URLSearchParams();
   q.append('room', roomName);
   q.append('limit', String(CHAT_PAGE_LIMIT));
@@ -43,14 +43,14 @@ export function historyQuery(roomName: string, cursor: HistoryCursor): string {
 }
 
 /** The headers of a chat request: the given ones, the tenant, and the JSON type on a send. */
-export function chatRequestHeaders(auth: HeaderMap, slug: string, json: boolean): HeaderMap {
+function chatRequestHeaders(auth: HeaderMap, slug: string, json: boolean): HeaderMap {
   const h: HeaderMap = { ...auth, ...Object.fromEntries(tenantDeviceHeaders(slug)) };
   if (json) h['Content-Type'] = 'application/json';
   return h;
 }
 
 /** A chat request that gave no answer the chat can use. */
-export class ChatRequestFailure extends Error {
+class ChatRequestFailure extends Error {
   constructor(
     readonly status: number | null,
     readonly answer: unknown,

@@ -15,7 +15,7 @@ export function useChatController(): ChatController | null {
  * Makes the app's chat controller now, when a press needs it before it came in at its idle
  * moment: the controller, or null when its code cannot be loaded.
  */
-export type ChatControllerLoader = () => Promise<ChatController | null>;
+type ChatControllerLoader = () => Promise<ChatController | null>;
 
 export const ChatControllerLoaderContext = createContext<ChatControllerLoader>(async () => null);
 

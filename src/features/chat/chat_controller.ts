@@ -23,7 +23,7 @@ import {
   roomNameFor,
   type ChatRoomType,
 } from './chat_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export interface SendMessageOptions {
   /** "text" unless given. */
@@ -47,7 +47,7 @@ export interface ChatTransport {
 
 const restTransport: ChatTransport = { fetchPage: fetchChatPage, post: postChatMessage };
 
-export interface ChatControllerOptions {
+interface ChatControllerOptions {
   transport?: ChatTransport;
   /** Milliseconds since the epoch, for messages without a readable time. */
   now?: () => number;

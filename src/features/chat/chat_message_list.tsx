@@ -7,7 +7,7 @@ export interface ChatMessageListHandle {
   jumpToEnd(): void;
 }
 
-export interface ChatMessageListProps<T> {
+interface ChatMessageListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;

@@ -25,7 +25,7 @@ export function roomNameFor(room: ChatRoomType, slug: string): string {
  * asked with, made from what the server wrote, or null when the time is the
  * moment the message was read (the server sent no readable "ts").
  */
-export interface ChatTime {
+interface ChatTime {
   /** Microseconds since the epoch (a zone-less text is local time). */
   readonly micros: number;
   /** Whether the server's text carried a zone ("Z" or an offset). */
@@ -193,13 +193,13 @@ export function readMessagePage(list: readonly unknown[], nowMs: number = Date.n
 // ---- the order of a room and its merges ----
 
 /** By instant, whatever zone it was written in; equal instants by id in character-code order. */
-export function compareMessages(a: ChatMessage, b: ChatMessage): number {
+function compareMessages(a: ChatMessage, b: ChatMessage): number {
   if (a.ts.micros !== b.ts.micros) return a.ts.micros - b.ts.micros;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /** Sorts a room in place. */
-export function sortRoom(room: ChatMessage[]): ChatMessage[] {
+function sortRoom(room: ChatMessage[]): ChatMessage[] {
   return room.sort(compareMessages);
 }
 
@@ -281,7 +281,7 @@ export function isOwnMessage(message: ChatMessage, username: string | null | und
   return message.senderName.toLowerCase() === (username ?? '').toLowerCase();
 }
 
-export type BubbleKind = 'achievement' | 'report' | 'log' | 'text';
+type BubbleKind = 'achievement' | 'report' | 'log' | 'text';
 
 /** The bubble a message draws as; every type not listed draws as text. */
 export function bubbleKind(message: ChatMessage): BubbleKind {
@@ -292,7 +292,7 @@ export function bubbleKind(message: ChatMessage): BubbleKind {
 }
 
 /** A payload value as text, or null when it is absent, blank or not text. */
-export function payloadText(message: ChatMessage, key: string): string | null {
+function payloadText(message: ChatMessage, key: string): string | null {
   const v = message.payload?.[key];
   return typeof v === 'string' && v.trim() !== '' ? v : null;
 }

@@ -29,12 +29,12 @@ import { SmartMessageWidget } from './smart_message_widget';
 
 const TAJAWAL = 'Tajawal, sans-serif';
 
-export const CHAT_TITLES: Record<ChatRoomType, string> = {
+const CHAT_TITLES: Record<ChatRoomType, string> = {
   team: 'رسائل الفريق',
   support: 'رسائل الدعم',
 };
 
-export const EMPTY_ROOM_TEXTS: Record<ChatRoomType, string> = {
+const EMPTY_ROOM_TEXTS: Record<ChatRoomType, string> = {
   team: 'لا توجد رسائل في رسائل الفريق بعد.',
   support: 'لا توجد رسائل مع الدعم الفني بعد.',
 };

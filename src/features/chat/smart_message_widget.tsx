@@ -15,7 +15,7 @@ import {
 const GREEN = { background: '#E8F5E9', border: '#A5D6A7', title: '#1B5E20', text: '#2E7D32' };
 
 /** Opens a report's link when it is a web link; a device file or any other link does nothing. */
-export function openReportLink(url: string | null): void {
+function openReportLink(url: string | null): void {
   if (reportLinkOpens(url)) openWebLinkExternally(url);
 }
 

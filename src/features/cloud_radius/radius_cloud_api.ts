@@ -1,6 +1,11 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import {
+  WriteRefusedError,
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../core/utils/write_refusal';
 import {
   coaAuditEntry,
   radiusCloudStatus,
@@ -25,7 +30,7 @@ const CLOUD = 'api/admin/accounting/radius-cloud';
 const COA = 'api/admin/accounting/radius-coa';
 
 /** The cloud RADIUS service's endpoints; every answer comes back as the server sent it. */
-export class RadiusCloudApi {
+class RadiusCloudApi {
   constructor(private readonly api: ApiService) {}
 
   private async get(path: string, query?: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {
@@ -228,24 +233,24 @@ export async function syncRadiusNas(
   return { kind: 'done', data: nasSyncOutcome(r) };
 }
 
-/** A live session's disconnect: done only on `success` true, else refused with its `error` or "فشل". */
+/** A live session's disconnect: done only on `success` true, else refused with its `error` or the shared sentence of a refusal without a reason. */
 export async function sendLiveDisconnect(
   api: ApiService,
   body: RadiusDisconnectBody,
 ): Promise<WriteAnswer<RadiusDisconnectReply>> {
   const r = await new RadiusCloudApi(api).disconnect(body);
-  const answer = readWriteAnswer(r, 'فشل');
+  const answer = readWriteAnswer(r, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind === 'queued') return answer;
   const m = isJsonMap(r) ? r : {};
   if (m.success === true) return { kind: 'done', data: radiusDisconnectReply(m) };
-  return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : 'فشل' };
+  return { kind: 'refused', text: m.error != null ? runtimeText(m.error) : REFUSED_WITHOUT_REASON_TEXT };
 }
 
 // ---- The profile editor -----------------------------------------------------------------
 
 export const avpCatalogueKey = () => ['radius-cloud', 'avp-catalogue'] as const;
 
-export interface AvpCatalogue {
+interface AvpCatalogue {
   registry: AvpDef[];
   templates: AvpTemplate[];
 }

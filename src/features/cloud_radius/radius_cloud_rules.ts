@@ -65,7 +65,7 @@ export function figureText(value: unknown): string {
 }
 
 /** A chart value read leniently: the value's text as a number, 0 when missing or unreadable. */
-export function chartValue(value: unknown): number {
+function chartValue(value: unknown): number {
   return decimalOf(value) ?? 0;
 }
 
@@ -129,7 +129,7 @@ export const AUDIT_RANGES = [
 
 // ---------------------------------------------------------------- live RADIUS tab
 
-export type RadiusMode = string;
+type RadiusMode = string;
 
 /** The service mode of a preflight: its `status` in lower case, "disabled" when there is none. */
 export function statusFromPreflight(preflight: RadiusPreflight | null): RadiusMode {

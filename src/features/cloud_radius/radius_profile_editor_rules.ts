@@ -23,7 +23,7 @@ export type { GeneratedAvp } from './radius_profile_record';
 
 export type FieldKind = 'text' | 'whole' | 'number';
 
-export interface ProfileFieldDef {
+interface ProfileFieldDef {
   readonly key: RadiusProfileFieldKey;
   readonly label: string;
   readonly kind: FieldKind;
@@ -157,7 +157,7 @@ export const AvpDef = {
   },
 };
 
-export interface AvpTemplateItem {
+interface AvpTemplateItem {
   attribute: string;
   op: string;
   value_text: string;
@@ -171,7 +171,7 @@ export interface AvpTemplate {
   items: AvpTemplateItem[];
 }
 
-export const AvpTemplateItem = {
+const AvpTemplateItem = {
   fromMap(m: JsonMap): AvpTemplateItem {
     return {
       attribute: textOf(m.attribute),
@@ -239,7 +239,7 @@ export function editorStateChanged(opened: ProfileEditorState, now: ProfileEdito
 
 // ---------------------------------------------------------------- save body
 
-export function trimOrNull(text: string): string | null {
+function trimOrNull(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
@@ -250,7 +250,7 @@ export function intOrNull(text: string): number | null {
   return parseStrictInt(t);
 }
 
-export function numOrNull(text: string): number | null {
+function numOrNull(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
   return parseStrictNumber(t);

@@ -25,9 +25,9 @@ import { useFontFamilies } from '../../core/theme/font_loader';
 import { AdvancedTab, GeneralTab, GeneratedTab } from './radius_profile_editor_tabs';
 
 /** The sheet's height: opens at 92 % of the screen and is dragged between 60 % and 96 %. */
-export const SHEET_OPEN_PCT = 92;
-export const SHEET_MIN_PCT = 60;
-export const SHEET_MAX_PCT = 96;
+const SHEET_OPEN_PCT = 92;
+const SHEET_MIN_PCT = 60;
+const SHEET_MAX_PCT = 96;
 
 export function clampSheetPct(pct: number): number {
   return Math.min(SHEET_MAX_PCT, Math.max(SHEET_MIN_PCT, pct));

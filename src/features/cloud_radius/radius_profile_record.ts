@@ -6,7 +6,7 @@
 import { isJsonMap, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /** The profile's own keys the editor fills, in the order it fills them. */
-export const RADIUS_PROFILE_FIELD_KEYS = [
+const RADIUS_PROFILE_FIELD_KEYS = [
   'um_profile_key',
   'name_raw',
   'name_for_users',
@@ -34,7 +34,7 @@ export const RADIUS_PROFILE_FIELD_KEYS = [
 export type RadiusProfileFieldKey = (typeof RADIUS_PROFILE_FIELD_KEYS)[number];
 
 /** The router's raw keys kept in the profile's `raw_json`, in order. */
-export const RADIUS_PROFILE_RAW_KEYS = [
+const RADIUS_PROFILE_RAW_KEYS = [
   'on-login',
   'incoming-filter',
   'outgoing-filter',
@@ -50,7 +50,7 @@ export const RADIUS_PROFILE_RAW_KEYS = [
 export type RadiusProfileRawKey = (typeof RADIUS_PROFILE_RAW_KEYS)[number];
 
 /** A field's value as sent: a text, a number or a boolean; null when missing (or not one of those). */
-export type RadiusProfileValue = string | number | boolean | null;
+type RadiusProfileValue = string | number | boolean | null;
 
 /** A custom attribute stored on the profile, each part as text. */
 export interface RadiusProfileAvp {

@@ -44,9 +44,9 @@ import {
 import { TolvexInfoBanner, TolvexStatusBadge, TolvexUserCardItem } from './tolvex_radius_kit';
 
 /** How often the figures and the sessions are refreshed while the tab is shown. */
-export const LIGHT_REFRESH_MS = 30_000;
+const LIGHT_REFRESH_MS = 30_000;
 /** Sessions the card draws at most. */
-export const SHOWN_SESSIONS = 20;
+const SHOWN_SESSIONS = 20;
 
 const INFO_TEXT =
   'هذا التبويب يعرض الحالة الحيّة لـ RADIUS تولفكس فقط. لإدارة الترقية انتقل إلى تبويب "مرشد التحوّل" المجاور.';

@@ -3,7 +3,7 @@ import { Avatar, Box, Card, CardActionArea, CircularProgress, Typography } from 
 import { alpha } from '@mui/material/styles';
 import { ChevronLeft, CloudCog, CreditCard, LayoutDashboard, Radio, type LucideIcon } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { lazyScreen, screenElement } from '../../core/navigation/lazy_screen';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../core/navigation/phone_focus_chrome';
@@ -13,13 +13,14 @@ import { isRegisteredScreenListable } from '../../core/navigation/screen_visibil
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 /** The hub's teal accent. */
 const ACCENT = '#0D9488';
-export const EMPTY_RADIUS_HUB_TEXT = 'لا أقسام ظاهرة في هذا المحور';
+const EMPTY_RADIUS_HUB_TEXT = 'لا أقسام ظاهرة في هذا المحور';
 
 /** One tile of the RADIUS hub. */
-export interface TolvexRadiusHubEntry {
+interface TolvexRadiusHubEntry {
   readonly hideOnPhoneFocus: boolean;
   readonly icon: LucideIcon;
   readonly label: string;
@@ -29,7 +30,7 @@ export interface TolvexRadiusHubEntry {
 }
 
 /** A page with its own app bar around a lazily loaded body. */
-function RadiusPage({ title, bodyKey, api }: { title: string; bodyKey: string; api: ApiService }) {
+function RadiusPage({ title, bodyKey, api }: { title: string; bodyKey: ScreenKey; api: ApiService }) {
   return (
     <ScreenFrame appBar={<ScreenAppBar title={title} />}>
       <ScreenScrollArea>
@@ -40,7 +41,7 @@ function RadiusPage({ title, bodyKey, api }: { title: string; bodyKey: string; a
             </Box>
           }
         >
-          {createElement(lazyScreen(bodyKey), { api, screenKey: bodyKey })}
+          {screenElement(bodyKey, {}, { api })}
         </Suspense>
       </ScreenScrollArea>
     </ScreenFrame>

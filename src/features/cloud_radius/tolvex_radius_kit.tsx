@@ -183,7 +183,7 @@ function FactChip({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
   );
 }
 
-export interface TolvexProfileGlassCardProps {
+interface TolvexProfileGlassCardProps {
   umProfileKey: string;
   displayName: string;
   rawName: string;
@@ -344,7 +344,7 @@ function MiniChip({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
   );
 }
 
-export interface TolvexUserCardItemProps {
+interface TolvexUserCardItemProps {
   userName: string;
   state?: string | null;
   callingStation?: string | null;

@@ -6,7 +6,7 @@ import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TolvexBrandingFooter } from '../../core/widgets/shared_widgets';
 
-export const ABOUT_VERSION_FALLBACK = 'v9.8.49';
+const ABOUT_VERSION_FALLBACK = 'v9.8.49';
 
 const Emblem = lucideGlyph(62696);
 

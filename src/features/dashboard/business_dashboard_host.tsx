@@ -13,7 +13,7 @@ import { WorkspaceDashboardContent, WorkspaceSignOutContext } from '../workspace
  * The page of "/app/dashboard": the role workspace when the session has one,
  * else the home dashboard, over the session's client.
  */
-export function BusinessDashboardHost({ api }: { api: ApiService }) {
+function BusinessDashboardHost({ api }: { api: ApiService }) {
   // The same function while the address stays the same: a page pushed over the home (a move of
   // the history) does not draw the home again.
   const navigate = useNavigate();

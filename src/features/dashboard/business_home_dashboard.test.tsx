@@ -16,6 +16,8 @@ import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcu
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { AuthProvider, AuthProviderContext } from '../../core/session';
+import { AppearanceScope, createAppearanceState } from '../../core/theme/appearance_context';
+import { BusinessProfileScreen } from '../profile';
 import { BusinessHomeDashboard } from './business_home_dashboard';
 
 const bootstraps = vi.hoisted(() => [] as string[]);
@@ -158,7 +160,10 @@ describe('BusinessHomeDashboard', () => {
       within(bar)
         .getAllByTestId('neo-bottom-item')
         .map((b) => b.textContent),
-    ).toEqual(['المزيد', 'حسابي', 'الكارت', 'المحفظة', 'قيد سريع']);
+    ).toEqual(['الرئيسية', 'المزيد', 'حسابي', 'الكارت', 'المحفظة', 'قيد سريع']);
+    // On the home the bar marks the home, none of its shortcuts.
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+    expect(within(bar).getByText('قيد سريع').closest('button')).not.toHaveClass('Mui-selected');
   });
 
   it('the bottom bar opens keyed entries through the registry and "حسابي" with the fade', async () => {
@@ -172,20 +177,66 @@ describe('BusinessHomeDashboard', () => {
     expect(topScreenKey(navigator)).toBe('account_hub');
     expect(screen.getByTestId('fade-in-page')).toBeInTheDocument();
     act(() => navigator.pop());
-    // The tapped entry stays selected after its page closes.
-    expect(within(bar).getByText('حسابي').closest('button')).toHaveClass('Mui-selected');
+    // Back on the home after its page closes, the bar marks the home, not the entry tapped.
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+    expect(within(bar).getByText('حسابي').closest('button')).not.toHaveClass('Mui-selected');
+    // The home's own entry opens nothing: it is the page shown.
+    fireEvent.click(within(bar).getByText('الرئيسية'));
+    expect(navigator.depth).toBe(0);
     fireEvent.click(within(bar).getByText('المزيد'));
     expect(await screen.findByTestId('drawer-entries')).toBeInTheDocument();
   });
 
-  it('a staff user without the first four entries gets "المزيد" alone', async () => {
+  it('a staff user without the first four entries gets the home and "المزيد" alone', async () => {
     mount(session('netstaff', NETSTAFF));
     const bar = await screen.findByTestId('neo-bottom-nav');
     expect(
       within(bar)
         .getAllByTestId('neo-bottom-item')
         .map((b) => b.textContent),
-    ).toEqual(['المزيد']);
+    ).toEqual(['الرئيسية', 'المزيد']);
+    expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+  });
+
+  describe('a field worker whose rights open no section and no figures', () => {
+    const FIELD = { sections: ['hr-tenant'], role: 'staff' };
+    const WORDED = (subtitle: string) =>
+      displayThemeFromServerPayload({
+        pack: { homeLayout: { walletTitleAr: 'رصيد الشبكة', walletSubtitleAr: subtitle } },
+      });
+
+    it.each([
+      ['the unit alone', 'نقطة', '—'],
+      ['blank', '   ', '—'],
+      ['a worded figure', '1,250 نقطة', '1,250 نقطة'],
+    ])(
+      'neo, balance worded as %s: no empty sections heading, the figure %j, the home marked',
+      async (_c, subtitle, shown) => {
+        mount(session('fahd', FIELD), WORDED(subtitle));
+        const bar = await screen.findByTestId('neo-bottom-nav');
+        expect(await screen.findByText('رصيد الشبكة')).toBeInTheDocument();
+        expect(screen.getByTestId('home-live-count')).toHaveTextContent(shown, { normalizeWhitespace: true });
+        expect(screen.queryByText('الأقسام')).toBeNull();
+        expect(screen.queryByTestId('home-grid')).toBeNull();
+        expect(
+          within(bar)
+            .getAllByTestId('neo-bottom-item')
+            .map((b) => b.textContent),
+        ).toEqual(['الرئيسية', 'المزيد', 'حسابي']);
+        expect(within(bar).getByText('الرئيسية').closest('button')).toHaveClass('Mui-selected');
+        expect(within(bar).getByText('حسابي').closest('button')).not.toHaveClass('Mui-selected');
+      },
+    );
+
+    it('classic: no sections heading over an empty grid; a user with sections keeps it', async () => {
+      const { view } = mount(session('fahd', FIELD), CLASSIC);
+      expect(await screen.findByTestId('home-summary-card')).toBeInTheDocument();
+      expect(screen.queryByText('الأقسام')).toBeNull();
+      view.unmount();
+      mount(session('netstaff', NETSTAFF), CLASSIC);
+      expect(await screen.findByText('الأقسام')).toBeInTheDocument();
+      expect(tileTitles().length).toBeGreaterThan(0);
+    });
   });
 
   it('classic pack: a staff user sees only the tiles their rights allow, in order', async () => {
@@ -468,5 +519,37 @@ describe('quick search', () => {
     // The refreshed rights carry the capability.
     await waitFor(() => expect(screen.queryByTestId('home-quick-search')).toBeNull());
     expect(screen.queryByTestId('home-quick-search')).toBeNull();
+  });
+});
+
+describe('the own record, one for every screen that shows it', () => {
+  it('after the own profile is saved, the greeting and the drawer show the new name with no second read', async () => {
+    fakeApi.db.scenario.meUserPatch = { full_name: 'علي المالك' };
+    const appearance = await createAppearanceState();
+    const { api, navigator } = mount(session('demo', null));
+    await waitFor(() => expect(screen.getByTestId('home-greeting')).toHaveTextContent('أهلاً، علي المالك'));
+    const meReads = () =>
+      fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/api/admin/me')).length;
+    act(
+      () =>
+        void navigator.push(
+          <AppearanceScope state={appearance}>{<BusinessProfileScreen api={api} />}</AppearanceScope>,
+        ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'تعديل البيانات' }));
+    const sheet = within(await screen.findByTestId('me-profile-edit'));
+    fireEvent.change(sheet.getByLabelText('الاسم الكامل'), { target: { value: '  علي سالم ' } });
+    const readsBeforeSave = meReads();
+    fireEvent.click(sheet.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByTestId('me-display-name')).toHaveTextContent('علي سالم'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByTestId('home-greeting')).toHaveTextContent('أهلاً، علي سالم'));
+    fireEvent.click(await screen.findByTestId('home-drawer-button'));
+    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('علي سالم'));
+    // The drawer shows the sign-in's record: it reads none of its own.
+    expect(
+      fakeApi.db.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/api/admin/me')),
+    ).toHaveLength(1);
+    expect(meReads()).toBe(readsBeforeSave);
   });
 });

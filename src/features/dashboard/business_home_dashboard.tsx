@@ -1,6 +1,5 @@
 import {
   Suspense,
-  createElement,
   lazy,
   useDeferredValue,
   useEffect,
@@ -15,7 +14,7 @@ import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { lazyOverlay } from '../../core/navigation/lazy_overlay';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { settledLazy } from '../../core/navigation/settled_lazy';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -28,11 +27,11 @@ import {
 } from '../../core/permissions/business_permission_helpers';
 import type { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { useConsumePendingShortcut } from './use_pending_shortcut';
-import { readSessionMe, useAuth } from '../../core/session';
+import { useAuth, useSessionMe } from '../../core/session';
 import { useExecutiveBypassNotice, useSessionBootstrapAfterFirstFrame } from '../workspace';
 import { FadeInPage } from './fade_in_page';
 import type { HomeModel } from './home_model';
-import { homeMeKey, homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
+import { homeStatsKey, loadHomeStats, takePrefetchedHomeStats } from './home_dashboard_api';
 import {
   gridItems,
   fullNameOf,
@@ -71,7 +70,6 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  const [bottomIndex, setBottomIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const [search, setSearch] = useState<QuickSearchRequest | null>(null);
@@ -104,7 +102,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   });
   // A failed read keeps the greeting and the session as they were.
   // The user's record is read once per sign-in, shared with the dashboard gate's refresh.
-  const me = useScreenQuery({ key: homeMeKey(), load: () => readSessionMe(auth, api) });
+  const me = useSessionMe(auth, api);
   const meUser = me.data ?? null;
   const serverName = meUser == null ? null : fullNameOf(meUser);
 
@@ -159,7 +157,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     setSearch({ api, permissions: auth.permissions, userName });
   });
   const screen = useRowCallback((target: HomeScreenTarget) =>
-    createElement(lazyScreen(target.screen), { api, screenKey: target.screen, ...target.props }),
+    screenElement(target.screen, target.props, { api }),
   );
 
   const model: HomeModel = {
@@ -173,8 +171,6 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
     items,
     quickSearch: canUseQuickSearch(map),
     session: auth,
-    bottomIndex,
-    setBottomIndex,
     openDrawer,
     openQuickSearch,
     load,

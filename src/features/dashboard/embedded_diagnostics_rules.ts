@@ -1,6 +1,8 @@
 import type { WipeStep } from '../../core/local/tenant_offline_store';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
+import { ApiError } from '../../core/network/api_error';
+import { refusalText } from '../../core/utils/api_error_message';
 
 const PARTIAL_ERRORS: ArabicCountNoun = {
   one: 'خطأ جزئي',
@@ -184,6 +186,7 @@ export function wipeOutcome(failed: readonly WipeStep[]): { text: string; isErro
 
 /** The text of a failure as it stands. */
 export function errorText(e: unknown): string {
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);
 }

@@ -233,7 +233,7 @@ export function EmbeddedDiagnosticsScreen({
     const Screen = lazyScreen('offline_sync_logs');
     void navigator?.push(
       <Suspense fallback={<CircularProgress />}>
-        <Screen api={api} screenKey="offline_sync_logs" />
+        <Screen screenKey="offline_sync_logs" />
       </Suspense>,
     );
   };

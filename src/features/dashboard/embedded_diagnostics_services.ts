@@ -84,7 +84,7 @@ export const diagnosticPanelsKey = (tenant: string) => ['diagnostics', 'panels',
 export const diagnosticSizesKey = (tenant: string) => ['diagnostics', 'sizes', tenant] as const;
 
 /** What the page shows of the tenant's local data, read after the server's policy. */
-export interface DiagnosticPanels {
+interface DiagnosticPanels {
   counts: Record<string, number>;
   lastSuccesses: Record<string, string | null>;
   /** The pending sync-log rows; 0 when they cannot be counted. */

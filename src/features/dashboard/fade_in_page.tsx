@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { Box, CircularProgress, Fade } from '@mui/material';
 
-export const HOME_FADE_MS = 200;
+const HOME_FADE_MS = 200;
 
 /** A page pushed from the home without the registry: it fades in over 200 ms. */
 export function FadeInPage({ children }: { children: ReactNode }) {

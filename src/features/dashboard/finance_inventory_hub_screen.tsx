@@ -31,7 +31,7 @@ const ACCOUNTING_HUB_ICON_KEY = ['hub', 'accounting-icon'] as const;
 const FINANCE_COLORS = { accent: '#15803D', header: ['#15803D', '#166534'] } as const;
 
 /** The icon dialog: the chosen name, or null when cancelled or dismissed. */
-export function AccountingIconDialog({
+function AccountingIconDialog({
   open,
   current,
   onClose,

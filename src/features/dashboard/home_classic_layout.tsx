@@ -149,26 +149,29 @@ export function ClassicHome({ model }: { model: HomeModel }) {
       </AppBar>
       <HomeScrollArea onRefresh={model.load} sx={{ p: 2 }}>
         <SummaryCard model={model} />
-        <Box dir="rtl">
-          <SectionHeader />
-          <Box
-            data-testid="home-grid"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: `repeat(${CLASSIC_COLUMNS}, minmax(0, 1fr))`,
-              gap: 1.5,
-            }}
-          >
-            {model.items.slice(0, shown).map((item, k) => (
-              <_GradientSectionTile
-                key={item.title}
-                item={item}
-                k={k}
-                onTap={() => model.push(model.screen(item.opens))}
-              />
-            ))}
+        {/* A user whose rights open no section sees no heading over an empty grid. */}
+        {model.items.length > 0 ? (
+          <Box dir="rtl">
+            <SectionHeader />
+            <Box
+              data-testid="home-grid"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${CLASSIC_COLUMNS}, minmax(0, 1fr))`,
+                gap: 1.5,
+              }}
+            >
+              {model.items.slice(0, shown).map((item, k) => (
+                <_GradientSectionTile
+                  key={item.title}
+                  item={item}
+                  k={k}
+                  onTap={() => model.push(model.screen(item.opens))}
+                />
+              ))}
+            </Box>
           </Box>
-        </Box>
+        ) : null}
         <TolvexBrandingFooter compact showDivider />
       </HomeScrollArea>
     </Box>

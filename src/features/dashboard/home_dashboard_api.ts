@@ -1,25 +1,19 @@
 import type { ApiService } from '../../core/network/api_service';
 import { StatsToday } from './stats/stats_today';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { drawerUserRecord } from './sovereign_drawer_rules';
 
 export const STATS_PATH = 'api/admin/stats';
 export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
-export const ME_PATH = 'api/admin/me';
 
 /** The key of the home's figures of today. */
 export const homeStatsKey = () => ['home', 'stats-today'] as const;
-/** The key of the home's read of the user's record. */
-export const homeMeKey = () => ['home', 'me'] as const;
-/** The key of the side drawer's read of the user's record (made afresh at every opening). */
-export const drawerMeKey = () => ['home', 'drawer-me'] as const;
 
 function objectOf(data: unknown): JsonMap | null {
   return isJsonMap(data) ? data : null;
 }
 
 /** The home's outcome of one load of today's figures. */
-export interface HomeStatsOutcome {
+interface HomeStatsOutcome {
   /** Today's figures, or none when the statistics answer was missing or not a success. */
   readonly stats: StatsToday | null;
   readonly error: boolean;
@@ -113,10 +107,4 @@ export function takePrefetchedHomeStats(
   prefetched.delete(session);
   const fresh = held != null && Date.now() - held.at < PREFETCH_FRESH_MS;
   return held && fresh && held.generation === session.sessionGeneration ? held.outcome : null;
-}
-
-/** The drawer's user record ("user" of "api/admin/me", read as the drawer reads it), or none. */
-export async function fetchDrawerUser(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
-  const r = await api.get(ME_PATH, { signal });
-  return drawerUserRecord(r.data);
 }

@@ -12,15 +12,18 @@ import {
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
+import type {
+  ScreenKey,
+  ScreenOpening,
+  ScreenOpeningOf,
+  ScreenProps,
+} from '../../core/navigation/screen_keys';
 import { hubShowsEntries, type HubContentsOf } from './hub_rules';
 
 type MaybeMap = PermissionMap | null | undefined;
 
 /** The screen a tile opens: its screen-table key and what it is given besides the client. */
-export interface HomeScreenTarget {
-  readonly screen: string;
-  readonly props: Readonly<Record<string, unknown>>;
-}
+export type HomeScreenTarget = ScreenOpening;
 
 /** One section tile of the home. */
 export interface SectionItem {
@@ -36,7 +39,7 @@ export interface SectionItem {
 }
 
 /** Unread notification counters by bucket. */
-export interface InboxBuckets {
+interface InboxBuckets {
   readonly monitoring: number;
   readonly supportChat: number;
   readonly teamChat: number;
@@ -44,9 +47,9 @@ export interface InboxBuckets {
 
 export const NO_BUCKETS: InboxBuckets = { monitoring: 0, supportChat: 0, teamChat: 0 };
 
-export const FIELD_WORK_ORDERS_SWITCH = 'field_work_orders_v1';
+const FIELD_WORK_ORDERS_SWITCH = 'field_work_orders_v1';
 
-function t(screen: string, props: Record<string, unknown> = {}): HomeScreenTarget {
+function t<K extends ScreenKey>(screen: K, props: Partial<ScreenProps<K>> = {}): ScreenOpeningOf<K> {
   return { screen, props };
 }
 
@@ -187,7 +190,7 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
 }
 
 /** The classic tiles' two-colour gradients, taken in turn. */
-export const CLASSIC_TILE_GRADIENTS: readonly (readonly [string, string])[] = [
+const CLASSIC_TILE_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#1565C0', '#42A5F5'],
   ['#00897B', '#4DB6AC'],
   ['#6A1B9A', '#AB47BC'],
@@ -224,6 +227,18 @@ export function summaryCardLines(
     line3: error ? LIVE_UNAVAILABLE : 'انقر لعرض الرصيد والإحصائيات',
     line4: null,
   };
+}
+
+/** What a balance shows where it has no number. */
+const NO_BALANCE_FIGURE = '—';
+
+/**
+ * The figure of a balance line as the display theme words it: the text when it carries a number
+ * (in any digits), else "—": a unit alone ("نقطة") reads as a balance whose number is missing.
+ */
+export function balanceFigure(text: string): string {
+  const t = text.trim();
+  return /[0-9\u0660-\u0669\u06F0-\u06F9]/.test(t) ? t : NO_BALANCE_FIGURE;
 }
 
 export const LIVE_UNAVAILABLE = 'لا اتصال — البيانات اللحظية غير متوفرة';
@@ -283,11 +298,11 @@ export function neoAccentFor<T>(k: number, palette: readonly T[], primaryNeon: T
 }
 
 /** The remainder of n by m in 0..m−1, also for negative n. */
-export function positiveMod(n: number, m: number): number {
+function positiveMod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
-export interface SparklineGeometry {
+interface SparklineGeometry {
   /** The 37 points of the curve, left to right. */
   readonly points: readonly (readonly [number, number])[];
   readonly dot: readonly [number, number];

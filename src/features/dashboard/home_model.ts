@@ -16,8 +16,6 @@ export interface HomeModel {
   readonly items: readonly SectionItem[];
   readonly quickSearch: boolean;
   readonly session: AuthProvider;
-  readonly bottomIndex: number;
-  setBottomIndex(i: number): void;
   openDrawer(): void;
   openQuickSearch(): void;
   /** Pulls to refresh: completes when the figures are settled. */

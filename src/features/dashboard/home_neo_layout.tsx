@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
-import { Menu, Search } from 'lucide-react';
+import { Home, Menu, Search } from 'lucide-react';
 import {
   canAccessAccountHub,
   canAccessAccountingView,
@@ -35,6 +35,7 @@ import { HomeGlyph, TileMarks, HomeTileLabel } from './glyphs/home_glyph';
 import { useStagedCount } from './use_staged_count';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import {
+  balanceFigure,
   bottomBarIndexForPosition,
   bottomBarLayout,
   LIVE_UNAVAILABLE,
@@ -57,7 +58,7 @@ function withOpacity(c: Argb, opacity: number): string {
 }
 
 /** The hero card's decorative curve, drawn for the size it is given. */
-export function NeoSparklinePainter({
+function NeoSparklinePainter({
   lineColor,
   baselineColor,
   seed,
@@ -129,7 +130,7 @@ const NeoWalletHero = memo(function NeoWalletHero({
   if (loading) return <ShimmerLoader height={150} />;
   const lines = monitoring
     ? ['عدد الأجهزة المتصلة', String(count), error ? LIVE_UNAVAILABLE : 'جلسات حية الآن']
-    : [d.walletTitleAr, d.walletSubtitleAr, 'لا يتاح عرض الجلسات اللحظية لصلاحيتك الحالية'];
+    : [d.walletTitleAr, balanceFigure(d.walletSubtitleAr), 'لا يتاح عرض الجلسات اللحظية لصلاحيتك الحالية'];
   const open = () =>
     onOpen({ screen: monitoring ? HOME_SCREEN_KEYS.sessions : HOME_SCREEN_KEYS.wallet, props: {} });
   return (
@@ -264,13 +265,15 @@ interface BottomNavProps {
   sessionVersion: number;
   api: ApiService;
   displayName: string | null | undefined;
-  bottomIndex: number;
-  setBottomIndex: (i: number) => void;
   openDrawer: () => void;
   push: HomeModel['push'];
   screen: HomeModel['screen'];
   d: DisplayThemeConfig;
 }
+
+/** The home's own place in its bar: first, and marked while the bar is in view. */
+const HOME_POSITION = 0;
+const HOME_LABEL = 'الرئيسية';
 
 const NeoBottomNav = memo(function NeoBottomNav({ d, ...model }: BottomNavProps) {
   const s = model.session;
@@ -313,16 +316,18 @@ const NeoBottomNav = memo(function NeoBottomNav({ d, ...model }: BottomNavProps)
     },
     { label: 'المزيد', icon: 62410, enabled: true, action: model.openDrawer },
   ];
-  const { shown, selectedPosition } = bottomBarLayout(entries, model.bottomIndex);
+  // The bar is in view only on the home (a page opened from it brings the shell's bar back): the
+  // home stands first and is the one marked, the shortcuts follow it.
+  const { shown } = bottomBarLayout(entries, 0);
   return (
     <BottomNavigation
       component="nav"
       showLabels
-      value={selectedPosition}
+      value={HOME_POSITION}
       data-testid="neo-bottom-nav"
       onChange={(_e, p: number) => {
-        const index = bottomBarIndexForPosition(p, shown.length);
-        model.setBottomIndex(index);
+        if (p === HOME_POSITION) return;
+        const index = bottomBarIndexForPosition(p - 1, shown.length);
         entries.filter((e) => e.enabled)[index].action();
       }}
       sx={{
@@ -333,23 +338,21 @@ const NeoBottomNav = memo(function NeoBottomNav({ d, ...model }: BottomNavProps)
         '& .Mui-selected .MuiBottomNavigationAction-label': { color: css(d.onSurfaceMuted) },
       }}
     >
-      {shown.map((e, p) => (
+      <BottomNavigationAction
+        label={HOME_LABEL}
+        data-testid="neo-bottom-item"
+        aria-current="page"
+        icon={<Home size={22} color={css(d.primaryNeon)} />}
+        sx={{ ...BOTTOM_BAR_ACTION_SX, borderTop: `2px solid ${css(d.primaryNeon)}` }}
+      />
+      {shown.map((e) => (
         <BottomNavigationAction
           key={e.label}
           label={e.label}
           data-testid="neo-bottom-item"
-          icon={
-            <HomeGlyph
-              code={e.icon}
-              size={22}
-              color={css(p === selectedPosition ? d.primaryNeon : d.onSurfaceMuted)}
-            />
-          }
+          icon={<HomeGlyph code={e.icon} size={22} color={css(d.onSurfaceMuted)} />}
           // The destinations share the bar's width (the default 80-px minimum pushes a fifth off a phone).
-          sx={{
-            ...BOTTOM_BAR_ACTION_SX,
-            ...(p === selectedPosition ? { borderTop: `2px solid ${css(d.primaryNeon)}` } : {}),
-          }}
+          sx={BOTTOM_BAR_ACTION_SX}
         />
       ))}
     </BottomNavigation>
@@ -490,26 +493,31 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           onOpen={openTarget}
           onRetry={retry}
         />
-        <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
-          <Box sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: css(d.primaryNeon) }} />
-          <Typography sx={{ fontWeight: 800, color: css(d.onSurface) }}>{d.sectionTitleAr}</Typography>
-        </Box>
-        <Box
-          dir="rtl"
-          data-testid="home-grid"
-          data-columns={columns}
-          sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
-        >
-          {model.items.slice(0, shown).map((item, k) => (
-            <NeoSectionTile
-              key={item.title}
-              item={item}
-              accent={neoAccentFor(k, palette, d.primaryNeon)}
-              d={d}
-              onOpen={openTile}
-            />
-          ))}
-        </Box>
+        {/* A user whose rights open no section sees no heading over an empty grid. */}
+        {model.items.length > 0 ? (
+          <>
+            <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
+              <Box sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: css(d.primaryNeon) }} />
+              <Typography sx={{ fontWeight: 800, color: css(d.onSurface) }}>{d.sectionTitleAr}</Typography>
+            </Box>
+            <Box
+              dir="rtl"
+              data-testid="home-grid"
+              data-columns={columns}
+              sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
+            >
+              {model.items.slice(0, shown).map((item, k) => (
+                <NeoSectionTile
+                  key={item.title}
+                  item={item}
+                  accent={neoAccentFor(k, palette, d.primaryNeon)}
+                  d={d}
+                  onOpen={openTile}
+                />
+              ))}
+            </Box>
+          </>
+        ) : null}
         <TolvexBrandingFooter compact />
       </HomeScrollArea>
       {d.showBottomNav && (
@@ -518,8 +526,6 @@ export function NeoHome({ model, display: d }: { model: HomeModel; display: Disp
           sessionVersion={model.session.getVersion()}
           api={model.api}
           displayName={model.displayName}
-          bottomIndex={model.bottomIndex}
-          setBottomIndex={model.setBottomIndex}
           openDrawer={model.openDrawer}
           push={model.push}
           screen={model.screen}

@@ -3,7 +3,7 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 
 /** The home's content width on wide screens. */
-export const HOME_CONTENT_MAX_WIDTH = 640;
+const HOME_CONTENT_MAX_WIDTH = 640;
 
 /** The home's body: fills the rest of the page, scrolls, and can always be pulled to refresh. */
 export function HomeScrollArea({

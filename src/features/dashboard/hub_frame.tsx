@@ -20,14 +20,14 @@ export interface HubColors {
 }
 
 /** The label that draws a tile as the featured card-hub tile. */
-export const FEATURED_TILE_LABEL = 'تولفكس كارت';
-export const FEATURED_TILE_SUBTITLE = 'لوحة كاملة: إحصاءات، مستخدمون وكروت، تولفكس كارت، إعدادات';
-export const ORDINARY_TILE_SUBTITLE = 'فتح القسم';
-export const EMPTY_HUB_TEXT = 'غير مصرح لك بأي قسم فرعي';
+const FEATURED_TILE_LABEL = 'تولفكس كارت';
+const FEATURED_TILE_SUBTITLE = 'لوحة كاملة: إحصاءات، مستخدمون وكروت، تولفكس كارت، إعدادات';
+const ORDINARY_TILE_SUBTITLE = 'فتح القسم';
+const EMPTY_HUB_TEXT = 'غير مصرح لك بأي قسم فرعي';
 
 const present = (key: string | null | undefined): key is string => key != null && key !== '';
 
-export function isFeaturedTile(tile: Pick<HubTile, 'label'>): boolean {
+function isFeaturedTile(tile: Pick<HubTile, 'label'>): boolean {
   return tile.label.trim() === FEATURED_TILE_LABEL;
 }
 

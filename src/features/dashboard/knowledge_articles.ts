@@ -141,7 +141,7 @@ export const KNOWLEDGE_ARTICLES: Readonly<Record<string, KnowledgeArticleMeta>> 
   ]),
 };
 
-export type KnowledgeBlock = { kind: 'heading' | 'paragraph'; text: string };
+type KnowledgeBlock = { kind: 'heading' | 'paragraph'; text: string };
 
 /** The blocks of an article body: blank lines dropped, lines trimmed, "**…**" longer than four characters a heading. */
 export function knowledgeBodyBlocks(body: string): KnowledgeBlock[] {

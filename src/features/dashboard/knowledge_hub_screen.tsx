@@ -23,7 +23,7 @@ export const KNOWLEDGE_HUB_CARDS: readonly { key: string; icon: number; color: s
 ];
 
 /** The width from which the card grid has two columns. */
-export const KNOWLEDGE_TWO_COLUMNS_FROM = 720;
+const KNOWLEDGE_TWO_COLUMNS_FROM = 720;
 
 function KnowledgeCard({
   article,

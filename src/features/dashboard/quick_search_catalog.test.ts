@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalog, SearchDest, listQuickSearchRows } from './quick_search_catalog';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 const inputs = {
   tenantSlug: 'demo',
   userName: 'سارة',
   isOwner: false,
   providerQueriesOn: true,
-  cardSurface: { screen: 'production_management', props: {} },
+  cardSurface: { screen: 'production_management' as const, props: {} },
 };
 const all = () => true;
 
@@ -32,7 +33,7 @@ describe('quick-search catalogue', () => {
       title: 'Ab',
       subtitle: 'Cd',
       keywords: ['Ef', 'gH'],
-      opens: { screen: 'x', props: {} },
+      opens: { screen: 'x' as ScreenKey, props: {} },
     });
     expect(d._haystack).toBe('ab\u200Ccd\u200Cef\u200Cgh');
     // A query spanning two fields does not match across the separator.

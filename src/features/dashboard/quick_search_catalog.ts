@@ -7,17 +7,20 @@ import {
   canViewProviderQueries,
   type PermissionMap,
 } from '../../core/permissions/business_permission_helpers';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
+import type {
+  ScreenKey,
+  ScreenOpening,
+  ScreenOpeningOf,
+  ScreenProps,
+} from '../../core/navigation/screen_keys';
 
 type MaybeMap = PermissionMap | null | undefined;
 
 /** The screen a destination opens: its screen-table key and what it is given besides the client. */
-export interface SearchDestScreen {
-  readonly screen: string;
-  readonly props: Readonly<Record<string, unknown>>;
-}
+type SearchDestScreen = ScreenOpening;
 
-export interface SearchDestFields {
+interface SearchDestFields {
   readonly title: string;
   readonly subtitle: string;
   readonly keywords?: readonly string[];
@@ -89,7 +92,7 @@ export class SearchDest {
 }
 
 /** Orders matching rows: by rank, then by title compared by code units. */
-export function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): number {
+function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): number {
   const d = a.rank(raw) - b.rank(raw);
   if (d !== 0) return d;
   if (a.title < b.title) return -1;
@@ -98,11 +101,11 @@ export function compareSearchDests(a: SearchDest, b: SearchDest, raw: string): n
 }
 
 /** Rule A: who may open the owner's notification policy. */
-export function canSeeNotificationPolicyRow(map: MaybeMap, owner: boolean): boolean {
+function canSeeNotificationPolicyRow(map: MaybeMap, owner: boolean): boolean {
   return owner || map?.canManageUsers === true || canAccessAnySection(map, ['admin-users', '*']);
 }
 
-export interface CatalogInputs {
+interface CatalogInputs {
   /** The client's tenant slug, or none. */
   readonly tenantSlug: TenantSlug;
   /** The signed-in user's name, handed to the account hub. */
@@ -114,16 +117,15 @@ export interface CatalogInputs {
   readonly cardSurface: SearchDestScreen;
 }
 
-function s(screen: string, props: Record<string, unknown> = {}): SearchDestScreen {
+function s<K extends ScreenKey>(screen: K, props: Partial<ScreenProps<K>> = {}): ScreenOpeningOf<K> {
   return { screen, props };
 }
 
 /** The 56 quick-search destinations, in their fixed order. */
 export function buildCatalog(inputs: CatalogInputs): SearchDest[] {
   const { isOwner, providerQueriesOn } = inputs;
-  const slug = inputs.tenantSlug ?? '';
   const row = (f: SearchDestFields) => new SearchDest(f);
-  const hr = (title: string, subtitle: string, key: string, keywords?: string[]) =>
+  const hr = (title: string, subtitle: string, key: ScreenKey, keywords?: string[]) =>
     row({ title, subtitle, keywords, section: 'hr-tenant', registryKey: key, opens: s(key) });
   return [
     row({
@@ -233,14 +235,14 @@ export function buildCatalog(inputs: CatalogInputs): SearchDest[] {
       keywords: ['الراوتر والفيلان', 'vlan', 'فيلان'],
       section: 'router',
       registryKey: 'router_stats',
-      opens: s('router_stats', { initialVlanProfile: null, initialTab: 0 }),
+      opens: s('router_stats', { initialProfile: null, initialTab: 0 }),
     }),
     row({
       title: 'الخريطة',
       subtitle: 'شبكة، تغطية',
       section: 'router',
       registryKey: 'network_map',
-      opens: s('network_map', { identityKey: `vlan-map-${slug}` }),
+      opens: s('network_map'),
     }),
     row({
       title: 'المراقبة والأمن',

@@ -13,7 +13,7 @@ import {
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronLeft, Search, UserSearch } from 'lucide-react';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { lazyScreen, screenElement } from '../../core/navigation/lazy_screen';
 import { tolvexCardSurfaceChoice } from '../../core/navigation/tolvex_card_surface';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
@@ -26,7 +26,7 @@ import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FadeInPage } from './fade_in_page';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { buildCatalog, listQuickSearchRows, type SearchDest } from './quick_search_catalog';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 export interface QuickSearchRequest {
   readonly api: ApiService;
@@ -130,11 +130,7 @@ function QuickSearchBody({
   };
 
   const openDest = (dest: SearchDest) => {
-    const page = createElement(lazyScreen(dest.opens.screen), {
-      api,
-      screenKey: dest.opens.screen,
-      ...dest.opens.props,
-    });
+    const page = screenElement(dest.opens.screen, dest.opens.props, { api });
     if (dest.registryKey) {
       onClose();
       void pushRegisteredScreen(navigator, session, () => page, dest.registryKey);

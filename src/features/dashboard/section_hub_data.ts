@@ -1,6 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { openTolvexCardSurface } from '../../core/navigation/tolvex_card_surface';
 import { dashboardHubCardVisible } from '../../core/permissions/business_dashboard_visibility';
@@ -15,12 +16,12 @@ import type { HubContents, HubExtraLeadingEntry, HubTile } from './hub_rules';
 // the hub lists something): data and screen builders, without the hubs' drawing.
 
 /** A builder of the screen registered under a key, with the props its callers pass. */
-export function screenBuilder(
-  key: string,
+export function screenBuilder<K extends ScreenKey>(
+  key: K,
   api: ApiService | null,
-  props: Record<string, unknown> = {},
+  props?: Partial<ScreenProps<K>>,
 ): () => ReactNode {
-  return () => createElement(lazyScreen(key), { ...(api ? { api } : {}), screenKey: key, ...props });
+  return () => screenElement(key, props, api ? { api } : {});
 }
 
 /** The hub's data as the frame takes it. */
@@ -81,14 +82,14 @@ export function networkRouterHubData(api: Api, title: string): HubData {
     {
       icon: 61697,
       label: 'الواجهات والفيلان',
-      screen: screenBuilder('router_stats', api, { initialVlanProfile: null, initialTab: 0 }),
+      screen: screenBuilder('router_stats', api, { initialProfile: null, initialTab: 0 }),
       screenId: 'router_stats',
       sectionKey: 'router',
     },
     {
       icon: 62400,
       label: 'الخريطة',
-      screen: screenBuilder('network_map', api, { identityKey: `vlan-map-${api.tenantSlug ?? ''}` }),
+      screen: screenBuilder('network_map', api),
       screenId: 'network_map',
       sectionKey: 'router',
     },
@@ -96,7 +97,7 @@ export function networkRouterHubData(api: Api, title: string): HubData {
 }
 
 /** The network operations hub: the router hub under its own title. */
-export function networkOperationsHubData(api: Api): HubData {
+function networkOperationsHubData(api: Api): HubData {
   return networkRouterHubData(api, 'تشغيل الشبكة');
 }
 
@@ -271,7 +272,7 @@ export function reportsLogsHubData(api: Api, session: NavSessionFacts): HubData 
 }
 
 export function hrTeamHubData(api: Api): HubData {
-  const hr = (icon: number, label: string, key: string, section = 'hr-tenant'): HubTile => ({
+  const hr = (icon: number, label: string, key: ScreenKey, section = 'hr-tenant'): HubTile => ({
     icon,
     label,
     screen: screenBuilder(key, api),

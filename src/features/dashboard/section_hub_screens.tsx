@@ -37,7 +37,7 @@ interface HubProps {
   api: ApiService;
 }
 
-export function NetworkRouterHubScreen({ api, title }: HubProps & { title: string }) {
+function NetworkRouterHubScreen({ api, title }: HubProps & { title: string }) {
   return <Hub data={networkRouterHubData(api, title)} />;
 }
 

@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { useBackLayer } from '../../core/widgets/back_layer';
 import {
@@ -15,9 +15,10 @@ import {
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { UserRound } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useAuth, useSessionMe } from '../../core/session';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -27,25 +28,24 @@ import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
 import { confirmSignOut, type PendingWritesSession } from '../../core/widgets/sign_out_confirm';
 import { TolvexAuthenticatedMemoryImage } from '../../core/widgets/image/tolvex_image_view';
-import { drawerMeKey, fetchDrawerUser } from './home_dashboard_api';
 import { HomeGlyph } from './glyphs/home_glyph';
 import { HOME_SCREEN_KEYS } from './home_screen_keys';
 import { drawerAvatarUrl, drawerDisplayName, drawerJobLine } from './sovereign_drawer_rules';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /** What the drawer needs of the session. */
-export interface DrawerSession extends NavSessionFacts, PendingWritesSession {
+interface DrawerSession extends NavSessionFacts, PendingWritesSession {
   readonly tenantSlug: TenantSlug;
   logout(): Promise<void>;
 }
 
-function screen(api: ApiService, key: string, props: Record<string, unknown> = {}): ReactNode {
-  return createElement(lazyScreen(key), { api, screenKey: key, ...props });
+function screen<K extends ScreenKey>(api: ApiService, key: K, props?: Partial<ScreenProps<K>>): ReactNode {
+  return screenElement(key, props, { api });
 }
 
 /**
- * The home's side drawer. Its content is made afresh at every opening, so the
- * user record is fetched each time the drawer opens.
+ * The home's side drawer. Its content is made afresh at every opening; the user record is the
+ * sign-in's, shared with the home's greeting.
  */
 export function SovereignDrawer({
   api,
@@ -97,8 +97,9 @@ function SovereignDrawerContent({
   const theme = useTheme();
   const navigator = useScreenNavigator();
   const { inbox } = useAppBarServices();
-  // A failed read leaves the fallback name and the person icon.
-  const me = useScreenQuery({ key: drawerMeKey(), load: (signal) => fetchDrawerUser(api, signal) });
+  // A failed read leaves the fallback name and the person icon. The record is the sign-in's, the
+  // one the home's greeting shows (no read of its own at each opening).
+  const me = useSessionMe(useAuth(), api);
   const record = me.data ?? null;
   const loading = me.data === undefined && me.error == null;
 
@@ -119,7 +120,7 @@ function SovereignDrawerContent({
     fn();
   };
   const push = (node: ReactNode) => void navigator?.push(node);
-  const pushKeyed = (key: string) =>
+  const pushKeyed = (key: ScreenKey) =>
     void pushRegisteredScreen(navigator, session, () => screen(api, key), key);
 
   const signOut = async () => {

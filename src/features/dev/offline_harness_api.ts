@@ -5,8 +5,8 @@
 import { ApiService } from '../../core/network/api_service';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
-export const HARNESS_LOGIN_PATH = 'api/admin/login';
-export const HARNESS_REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
+const HARNESS_LOGIN_PATH = 'api/admin/login';
+const HARNESS_REPORT_PATH = 'api/admin/router-interfaces/7/field-reports';
 
 /** Signs in to `slug` and gives a client that sends the token it got. */
 export async function harnessSignIn({

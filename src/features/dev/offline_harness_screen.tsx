@@ -107,11 +107,11 @@ export default function OfflineHarnessScreen() {
 }
 
 /** The sync logs screen as the app opens it, fresh at each press of its button. */
-function SyncLogsPanel({ api }: { api: ApiService }) {
+function SyncLogsPanel(_props: { api: ApiService }) {
   const Screen = lazyScreen('offline_sync_logs');
   return (
     <Suspense fallback={<CircularProgress />}>
-      <Screen api={api} screenKey="offline_sync_logs" />
+      <Screen screenKey="offline_sync_logs" />
     </Suspense>
   );
 }

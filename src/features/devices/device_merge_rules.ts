@@ -182,7 +182,7 @@ export interface SuspiciousGroup {
   readonly deviceCount: number;
 }
 
-export function suspiciousGroup(group: JsonMap): SuspiciousGroup {
+function suspiciousGroup(group: JsonMap): SuspiciousGroup {
   const ids = Array.isArray(group.device_ids) ? (group.device_ids as unknown[]) : [];
   return {
     userText: suspiciousGroupUser(group),
@@ -208,7 +208,7 @@ export function readSuspiciousReportPage(report: JsonMap): SuspiciousReportPage 
 }
 
 /** A group's device count on the security screen: `device_count` truncated, else the identifier count. */
-export function suspiciousGroupDeviceCount(group: JsonMap): number {
+function suspiciousGroupDeviceCount(group: JsonMap): number {
   const c = group.device_count;
   if (typeof c === 'number' && Number.isFinite(c)) return Math.trunc(c) || 0;
   return Array.isArray(group.device_ids) ? group.device_ids.length : 0;

@@ -25,7 +25,7 @@ import {
 } from './devices_api';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
-export const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';
+const MERGE_SUGGESTIONS_HEADING = 'اقتراحات دمج الأجهزة (قيد المراجعة)';
 export const NO_MERGE_SUGGESTIONS_TEXT = 'لا توجد اقتراحات دمج قيد المراجعة.';
 
 function MergeDevicePanel({

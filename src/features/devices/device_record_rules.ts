@@ -7,6 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { readInt, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { deviceDetailsSessionIsOpen, deviceDetailsTrafficBytes } from '../sessions';
+import { SESSIONS, arabicCount } from '../../core/formatting/arabic_count';
 
 /** The text form of a value, or the fallback for missing and null. */
 function textOr(value: unknown, fallback: string): string {
@@ -57,9 +58,9 @@ export function deviceIsRecentlyActive(lastSeen: string, now: Date = new Date())
   return t !== null && now.getTime() - t.getTime() < DAY_MS;
 }
 
-/** The sessions chip's text: the count followed by " جلسات". */
+/** The sessions chip's text: the count with its noun ("0 جلسات"، "جلسة واحدة"، "11 جلسة"). */
 export function deviceSessionsChipText(count: number): string {
-  return `${count} جلسات`;
+  return arabicCount(count, SESSIONS);
 }
 
 // ---- Device details -------------------------------------------------------
@@ -74,7 +75,7 @@ function yesNo(value: unknown): string {
 }
 
 /** `total_bytes` as shown: "-" when missing or null, else the formatted size. */
-export function deviceTotalBytesText(value: unknown): string {
+function deviceTotalBytesText(value: unknown): string {
   return value === null || value === undefined ? '-' : BytesUnitPolicy.formatBytes(value);
 }
 

@@ -19,6 +19,7 @@ import {
   mergeSuggestionExplanationAr,
   readSuspiciousReportPage,
   textOrNull,
+  type SuspiciousGroup,
   type SuspiciousReportPage,
 } from './device_merge_rules';
 import { displayDetailValue } from '../../core/devices/device_identity';
@@ -31,16 +32,16 @@ import {
   answerTotal,
 } from '../../core/network/network_answer';
 
-export const DEVICES_PATH = 'api/admin/devices';
-export const DEVICE_DETAILS_PATH = 'api/admin/device-details/';
-export const DEVICE_MERGE_SUGGESTIONS_PATH = 'api/admin/device-merge-suggestions';
-export const SUSPICIOUS_DEVICES_REPORT_PATH = 'api/admin/suspicious-devices/report';
-export const SUSPICIOUS_DEVICES_MERGE_PATH = 'api/admin/suspicious-devices/merge';
+const DEVICES_PATH = 'api/admin/devices';
+const DEVICE_DETAILS_PATH = 'api/admin/device-details/';
+const DEVICE_MERGE_SUGGESTIONS_PATH = 'api/admin/device-merge-suggestions';
+const SUSPICIOUS_DEVICES_REPORT_PATH = 'api/admin/suspicious-devices/report';
+const SUSPICIOUS_DEVICES_MERGE_PATH = 'api/admin/suspicious-devices/merge';
 
 /** Device list pages hold this many devices. */
-export const DEVICES_PAGE_LIMIT = 30;
+const DEVICES_PAGE_LIMIT = 30;
 /** Suspicious groups are read this many at a time. */
-export const SUSPICIOUS_GROUPS_PAGE_LIMIT = 25;
+const SUSPICIOUS_GROUPS_PAGE_LIMIT = 25;
 
 // ---- Keys -----------------------------------------------------------------------
 
@@ -54,7 +55,7 @@ export const suspiciousDevicesKey = (paged: boolean) => ['devices', 'suspicious'
 
 // ---- Device lists -----------------------------------------------------------
 
-export interface DevicesPageQuery {
+interface DevicesPageQuery {
   /** The rows already loaded (0 for the first page). */
   offset: number;
   /** The temporary devices list (sends `temporary_only`); the registered list sends no such key. */
@@ -92,16 +93,16 @@ export async function fetchDevicesPage(
 // ---- One device ---------------------------------------------------------------
 
 /** The sentence of a refused details answer that carries no `error` of its own. */
-export const DEVICE_DETAILS_FAILED_TEXT = 'فشل التحميل';
+const DEVICE_DETAILS_FAILED_TEXT = 'فشل التحميل';
 
 /** One device as its details card shows it. */
-export interface DeviceDetails {
+interface DeviceDetails {
   /** `device_id` as sent; null when missing. */
   readonly id: string | null;
   readonly rows: readonly DeviceDetailRow[];
 }
 
-export type DeviceDetailsAnswer =
+type DeviceDetailsAnswer =
   | {
       ok: true;
       /** The device; null when the server found none. */
@@ -152,7 +153,7 @@ export async function fetchDeviceDetails(
 // ---- Writes -----------------------------------------------------------------------
 
 /** What a write's answer says: held in the offline queue (with its message), or done. */
-export interface DeviceWriteResult {
+interface DeviceWriteResult {
   queued: boolean;
   /** The queue's own message when queued. */
   message: string | null;
@@ -276,6 +277,24 @@ export async function fetchSuspiciousDevicesReport(
   if (report === null || report === undefined) return readSuspiciousReportPage({});
   if (!isJsonMap(report)) throw new UnexpectedAnswerError('report is not an object');
   return readSuspiciousReportPage(report);
+}
+
+/** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
+export interface SuspiciousPage {
+  groups: SuspiciousGroup[];
+  total: number;
+  end: number;
+}
+
+/** A page of the report as the list loads it, from `offset`. */
+export async function fetchSuspiciousPage(
+  api: ApiService,
+  offset: number,
+  signal: AbortSignal,
+): Promise<SuspiciousPage> {
+  const page = await fetchSuspiciousDevicesReport(api, { offset }, signal);
+  const end = offset + page.groups.length;
+  return { groups: page.groups, total: page.total ?? end, end };
 }
 
 /** Merges the duplicate identifiers into the canonical one. */

@@ -31,10 +31,10 @@ import { LoadMoreEntry, NetworkSummaryCard } from '../../core/widgets/network_sc
 import { SuspiciousDevicesTab } from './suspicious_devices_tab';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
 
-export const DEVICES_TABS = ['المسجلة', 'المؤقتة', 'اقتراحات الدمج', 'مراجعة مشكوك فيها'] as const;
+const DEVICES_TABS = ['المسجلة', 'المؤقتة', 'اقتراحات الدمج', 'مراجعة مشكوك فيها'] as const;
 
 /** The heading of a device list: "الأجهزة: " + the list's kind, with " (" + total + ")" when known. */
-export function devicesListHeading(temporary: boolean, total: number | null): string {
+function devicesListHeading(temporary: boolean, total: number | null): string {
   const head = `الأجهزة: ${temporary ? 'مؤقتة' : 'مسجلة'}`;
   return total === null ? head : `${head} (${total})`;
 }

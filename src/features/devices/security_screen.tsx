@@ -17,12 +17,12 @@ import {
 import type { SuspiciousGroup } from './device_merge_rules';
 import { NetworkPage } from '../../core/widgets/layout/network_page';
 
-export const SECURITY_TITLE = 'الأمن والمراقبة';
-export const SECURITY_MERGED_TEXT = 'تم الدمج';
+const SECURITY_TITLE = 'الأمن والمراقبة';
+const SECURITY_MERGED_TEXT = 'تم الدمج';
 const MERGE_SNACK_MS = 4000;
 
 /** One entry per group holding two or more identifiers: the canonical first, the rest as duplicates. */
-export interface SecurityGroupEntry {
+interface SecurityGroupEntry {
   userText: string;
   deviceCount: number;
   /** Each identifier's text form ("-" for a null element), in order. */
@@ -31,7 +31,7 @@ export interface SecurityGroupEntry {
   duplicates: string[];
 }
 
-export function securityGroupEntry(group: SuspiciousGroup): SecurityGroupEntry | null {
+function securityGroupEntry(group: SuspiciousGroup): SecurityGroupEntry | null {
   const ids = group.ids;
   if (ids.length < 2) return null;
   return {

@@ -25,7 +25,8 @@ import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_l
 import { groupKey, type SuspiciousGroup } from './device_merge_rules';
 import {
   deviceWriteAnswer,
-  fetchSuspiciousDevicesReport,
+  fetchSuspiciousPage,
+  type SuspiciousPage,
   mergeSuspiciousDevices,
   suspiciousDevicesKey,
 } from './devices_api';
@@ -34,7 +35,7 @@ import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_
 
 const DEVICES: ArabicCountNoun = { one: 'جهاز', two: 'جهازان', few: 'أجهزة', many: 'جهازاً', feminine: false };
 
-export interface SuspiciousDevicesTabProps {
+interface SuspiciousDevicesTabProps {
   api: ApiService;
   /** The devices screen's selected tab. */
   selectedIndex: number;
@@ -44,12 +45,12 @@ export interface SuspiciousDevicesTabProps {
   tabIndex: number;
 }
 
-export const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والنسخ المكررة المراد دمجها.';
-export const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
+const NOTHING_TICKED_TEXT = 'حدد الجهاز الأساسي والنسخ المكررة المراد دمجها.';
+const MERGE_STARTED_TEXT = 'تم بدء الدمج بنجاح.';
 const MERGE_SNACK_MS = 4000;
 
 /** The confirmation text of a group merge; the user text (isolated left to right) sits between straight double quotes. */
-export function suspiciousMergeConfirmText(userText: string): string {
+function suspiciousMergeConfirmText(userText: string): string {
   return `سيتم دمج الأجهزة ضمن المستخدم "${ltrIsolate(userText)}". الدمج سيحدث تعديلًا على بيانات الجلسات. هل أنت متأكد؟`;
 }
 
@@ -69,23 +70,6 @@ function initialState(): ReviewState {
     primary: new Map(),
     selection: new Map(),
   };
-}
-
-/** One page of the report: its groups, the total (else the groups read so far) and where it ends. */
-interface SuspiciousPage {
-  groups: SuspiciousGroup[];
-  total: number;
-  end: number;
-}
-
-async function fetchSuspiciousPage(
-  api: ApiService,
-  offset: number,
-  signal: AbortSignal,
-): Promise<SuspiciousPage> {
-  const page = await fetchSuspiciousDevicesReport(api, { offset }, signal);
-  const end = offset + page.groups.length;
-  return { groups: page.groups, total: page.total ?? end, end };
 }
 
 const groupsOfPage = (page: SuspiciousPage) => page.groups;

@@ -52,7 +52,7 @@ describe('expenses screen', () => {
     expect(within(posted).getByTestId('expense-status')).toHaveTextContent('مُرحَّل');
     expect(within(posted).getByTestId('expense-status')).toHaveAttribute('data-role', 'primary');
     expect(within(posted).getByTestId('expense-amount')).toHaveTextContent('1,234.5');
-    expect(within(posted).getByText('2 بند')).toBeInTheDocument();
+    expect(within(posted).getByText('بندان')).toBeInTheDocument();
     expect(within(card('EXP-0702')).getByTestId('expense-amount')).toHaveTextContent('1,500');
     expect(within(card('EXP-0703')).getByTestId('expense-status')).toHaveTextContent('on_hold');
     const bare = screen.getAllByTestId('expense-card')[3];

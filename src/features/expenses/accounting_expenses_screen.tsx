@@ -57,15 +57,16 @@ import {
   createExpense,
   expensesKey,
   fetchExpenses,
-  loadAccounts,
-  loadHrPartyEmployees,
   type Expense,
   type ExpenseAccount,
   type ExpenseBody,
   type ExpenseEmployeeOption,
+  useExpenseAccounts,
+  useHrPartyEmployees,
 } from './expenses_api';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { WideTableBox } from '../../core/widgets/layout/wide_table_box';
+import { LINE_ITEMS, arabicCount } from '../../core/formatting/arabic_count';
 
 const MULTI_LINE_SWITCH = 'accounting_multi_line_forms';
 
@@ -212,7 +213,7 @@ function ExpenseCard({
                     bgcolor: alpha(s.primary, 0.1),
                   }}
                 >
-                  {`${lines} بند`}
+                  {arabicCount(lines, LINE_ITEMS)}
                 </Box>
               )}
             </Box>
@@ -289,7 +290,7 @@ function ExpenseDetailSheet({ row, onClose }: { row: Expense; onClose: () => voi
   );
 }
 
-export interface AccountingExpensesScreenProps {
+interface AccountingExpensesScreenProps {
   api: ApiService;
 }
 
@@ -334,14 +335,16 @@ export function AccountingExpensesScreen({ api }: AccountingExpensesScreenProps)
     return false;
   };
 
+  const expenseAccounts = useExpenseAccounts(api);
+  const hrPartyEmployees = useHrPartyEmployees(api);
   const openCreate = async () => {
     const multi = auth?.isFeatureEnabled(MULTI_LINE_SWITCH) ?? true;
     if (multi) {
-      const accounts = await loadAccounts(api);
-      const employees = uniqueByPartyId(await loadHrPartyEmployees(api));
+      const accounts = await expenseAccounts();
+      const employees = uniqueByPartyId(await hrPartyEmployees());
       setDialog({ kind: 'multi', accounts, employees });
     } else {
-      setDialog({ kind: 'simple', employees: uniqueByPartyId(await loadHrPartyEmployees(api)) });
+      setDialog({ kind: 'simple', employees: uniqueByPartyId(await hrPartyEmployees()) });
     }
   };
 

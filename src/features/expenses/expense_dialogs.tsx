@@ -48,7 +48,7 @@ import {
 import type { ExpenseAccount, ExpenseBody, ExpenseEmployeeOption } from './expenses_api';
 
 /** Sends a body; true once the expense was created (the dialog then closes). */
-export type CreateExpense = (body: ExpenseBody) => Promise<boolean>;
+type CreateExpense = (body: ExpenseBody) => Promise<boolean>;
 
 const dateValidator = accountingDateRequiredValidator();
 

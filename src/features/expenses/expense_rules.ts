@@ -3,7 +3,7 @@
  * the card amount, the employee options without repeated parties, the detail sheet's rows, the
  * account picker's matches and labels, and the two entry dialogs' checks and request bodies.
  */
-import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import { parseStrictInt, parseStrictNumber, runtimeText } from '../../core/utils/json_read';
 import type {
   Expense,
@@ -179,7 +179,7 @@ export function accountById(accounts: readonly ExpenseAccount[], id: number | nu
   return accounts.find((a) => intFrom(a.id) === id) ?? null;
 }
 
-export const PICKER_MAX = 200;
+const PICKER_MAX = 200;
 
 /** The picker's matches: no group, the query in the name/number/code text or the account name. */
 export function pickerMatches(accounts: readonly ExpenseAccount[], search: string): ExpenseAccount[] {
@@ -210,13 +210,13 @@ export const MIN_TOTAL_TEXT = 'Value must be greater than or equal to 0.01.';
 /** The simple dialog's total: required, then a number (no comma) of at least 0.01. */
 export function totalAmountError(text: string): string | null {
   if (text.trim() === '') return REQUIRED_TEXT;
-  const n = parseStrictNumber(text.trim());
+  const n = parseTypedNumber(text);
   if (n === null || n < 0.01) return MIN_TOTAL_TEXT;
   return null;
 }
 
 /** What both dialogs share. */
-export interface ExpenseFormBase {
+interface ExpenseFormBase {
   number: string;
   postingDate: string;
   description: string;
@@ -224,7 +224,7 @@ export interface ExpenseFormBase {
   showInPersonalActivity: boolean;
 }
 
-export interface SimpleExpenseForm extends ExpenseFormBase {
+interface SimpleExpenseForm extends ExpenseFormBase {
   total: string;
 }
 
@@ -251,7 +251,7 @@ export const newExpenseLine = (): ExpenseLineInput => ({
 const orNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
 export function simpleExpenseBody(f: SimpleExpenseForm): ExpenseBody {
-  const total = parseStrictNumber(f.total.trim()) ?? 0;
+  const total = parseTypedNumber(f.total) ?? 0;
   const description = f.description.trim();
   return {
     number: orNull(f.number),
@@ -265,8 +265,8 @@ export function simpleExpenseBody(f: SimpleExpenseForm): ExpenseBody {
 }
 
 /** A quantity or cost as typed ("1,000" is a thousand, "2,5" is 2.5); 0 when unreadable. */
-export function lineAmount(text: string): number {
-  return parseAccountingAmountText(text) ?? 0;
+function lineAmount(text: string): number {
+  return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
 export function sumLines(lines: readonly ExpenseLineInput[]): number {
@@ -276,7 +276,7 @@ export function sumLines(lines: readonly ExpenseLineInput[]): number {
 }
 
 /** The line objects sent: a line with no description and no amount is left out. */
-export function expenseLineObjects(lines: readonly ExpenseLineInput[]): ExpenseLineBody[] {
+function expenseLineObjects(lines: readonly ExpenseLineInput[]): ExpenseLineBody[] {
   const out: ExpenseLineBody[] = [];
   for (const l of lines) {
     const description = l.description.trim();

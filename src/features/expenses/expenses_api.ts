@@ -4,14 +4,16 @@
  * and its creation. The writes are never queued offline (see the offline interceptor): an expense
  * is posted now or not at all. Writes answer through `readWriteAnswer`.
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-export const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
-export const CHART_PATH = 'api/admin/accounting/chart-of-accounts';
-export const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
+const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
 
@@ -159,16 +161,16 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
   return isJsonMap(data) ? mapsOf(data.items).map(expenseOf) : [];
 }
 
-export async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
+async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   try {
-    const res = await api.get<unknown>(CHART_PATH, { queryParameters: { limit: '500' } });
+    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' } });
     return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
   } catch {
     return [];
   }
 }
 
-export async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
+async function loadHrPartyEmployees(api: ApiService): Promise<ExpenseEmployeeOption[]> {
   try {
     const res = await api.get<unknown>(HR_PARTY_OPTIONS_PATH);
     return isJsonMap(res.data) ? mapsOf(res.data.employees).map(expenseEmployeeOptionOf) : [];
@@ -188,4 +190,16 @@ export async function changeExpenseStatus(
 
 export async function createExpense(api: ApiService, body: ExpenseBody): Promise<WriteAnswer> {
   return readWriteAnswer((await api.post<unknown>(CREATE_EXPENSE_PATH, { data: body })).data);
+}
+
+/** The expense accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useExpenseAccounts(api: ApiService) {
+  const calls = useScreenScope('expenses');
+  return useCallback(() => calls.read(['accounts'], () => loadAccounts(api)), [calls, api]);
+}
+
+/** The employees an expense may name, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useHrPartyEmployees(api: ApiService) {
+  const calls = useScreenScope('expenses');
+  return useCallback(() => calls.read(['hr-party-employees'], () => loadHrPartyEmployees(api)), [calls, api]);
 }

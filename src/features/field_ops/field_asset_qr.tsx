@@ -16,7 +16,7 @@ import { LtrText } from '../../core/widgets/text/ltr_text';
 export type FieldAssetSubjectType = 'ops_distribution_asset' | 'access_point' | 'vlan_profile';
 
 /** What a VLAN interface profile says of its access point, as sent. */
-export interface AccessPointKeys {
+interface AccessPointKeys {
   readonly ap_mac?: unknown;
   readonly sidd_names?: unknown;
 }

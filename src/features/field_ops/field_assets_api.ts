@@ -7,7 +7,7 @@ import { isJsonMap, readText, runtimeText, type JsonMap } from '../../core/utils
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const ASSET_QR_PATH = 'api/admin/field-ops/asset-qr';
-export const DISTRIBUTION_ASSETS_PATH = 'api/admin/field-ops/distribution-assets';
+const DISTRIBUTION_ASSETS_PATH = 'api/admin/field-ops/distribution-assets';
 
 /** A label as the server issued it, or the offline queue's message when it held the request. */
 export type AssetQrAnswer =

@@ -69,7 +69,7 @@ export function distributionAssetLabelKey(asset: DistributionAsset): string | nu
   return asset.id;
 }
 
-export interface TimelineRow {
+interface TimelineRow {
   title: string;
   subtitle: string;
 }

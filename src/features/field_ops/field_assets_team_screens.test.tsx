@@ -128,7 +128,7 @@ describe('OpsDistributionAssetsPane', () => {
     expect(await screen.findByTestId('ops-assets-status')).toHaveTextContent('تعذر إصدار الملصق');
   });
 
-  it('a failed or queued save keeps the form and sends no reload', async () => {
+  it("a failed save keeps the form; a queued one starts it over with the queue's message and sends no reload", async () => {
     renderPane(session('demo', null, BOTH_ON));
     await screen.findByText('سويتش البرج الشمالي');
     db.scenario.distributionAssetSaveFails = true;
@@ -148,7 +148,8 @@ describe('OpsDistributionAssetsPane', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(await screen.findByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toBeInTheDocument();
-    expect(screen.getByLabelText('اسم العرض')).toHaveValue('سويتش');
+    expect(screen.getByLabelText('اسم العرض')).toHaveValue('');
+    expect(screen.queryByTestId('ops-assets-status')).toBeNull();
     expect(seen('GET', '/distribution-assets')).toHaveLength(1);
   });
 

@@ -25,7 +25,7 @@ export function isFieldKindKey(k: string): boolean {
 }
 
 /** The keys of a field assignment (work order) these texts read, each as sent. */
-export interface AssignmentTexts {
+interface AssignmentTexts {
   readonly kind?: unknown;
   readonly subtype?: unknown;
   readonly interface_name?: unknown;

@@ -1,7 +1,7 @@
 /** The confetti palette, in order. */
 export const CONFETTI_COLORS = ['#00A341', '#FFC107', '#29B6F6', '#E91E63', '#FF7043'] as const;
 export const CONFETTI_PIECES = 48;
-export const CONFETTI_SEED = 7;
+const CONFETTI_SEED = 7;
 
 /** A small deterministic generator (mulberry32): uniform numbers in [0, 1). */
 export function seededRandom(seed: number): () => number {
@@ -15,7 +15,7 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export interface ConfettiPiece {
+interface ConfettiPiece {
   x: number;
   y: number;
   rotation: number;

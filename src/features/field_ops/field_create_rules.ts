@@ -1,9 +1,9 @@
-import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import { doubleText, isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_read';
 import { fieldText } from './field_assignment_labels';
 
 /** At most this many interface suggestions are offered, and the scan stops once it has them. */
-export const FIELD_IFACE_OPTIONS_CAP = 40;
+const FIELD_IFACE_OPTIONS_CAP = 40;
 
 export type FieldCreateCategory = 'interface' | 'general' | 'suggestion';
 
@@ -82,8 +82,8 @@ export function fieldIfaceOptions(
 }
 
 /** A typed amount: trimmed and read as a decimal number, 0 when it is not one. */
-export function readAmount(text: string): number {
-  return parseLocalizedDecimal(text.trim()) ?? 0;
+function readAmount(text: string): number {
+  return parseTypedNumber(text.trim()) ?? 0;
 }
 
 /** The cost line appended to the note: "\nتقدير:E;تسليم:H;متبقي:R". */
@@ -92,7 +92,7 @@ export function costLine(estimated: number, handed: number): string {
 }
 
 /** The cost draft's idempotency key for an order. */
-export function costDraftKey(assignmentId: unknown, estimated: number, handed: number): string {
+function costDraftKey(assignmentId: unknown, estimated: number, handed: number): string {
   return `task-cost-${fieldText(assignmentId)}-${doubleText(estimated)}-${doubleText(handed)}`;
 }
 
@@ -125,7 +125,7 @@ export function technicianId(t: JsonMap): number | null {
   return parseStrictInt(fieldText(v));
 }
 
-export function technicianLabel(t: JsonMap): string {
+function technicianLabel(t: JsonMap): string {
   const full = fieldText(t.full_name);
   if (full !== '') return full;
   const user = fieldText(t.username);

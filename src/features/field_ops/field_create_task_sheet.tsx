@@ -52,7 +52,7 @@ const NOTE_TEXTS: Record<FieldCreateCategory, [string, string]> = {
   interface: ['تفاصيل المهمة', 'اكتب تعليمات التنفيذ (8 أحرف على الأقل)'],
 };
 
-export interface FieldCreateTaskFormProps {
+interface FieldCreateTaskFormProps {
   api: ApiService;
   interfaceNames: readonly string[];
   profiles: readonly FieldProfileRow[];
@@ -63,7 +63,7 @@ export interface FieldCreateTaskFormProps {
   titled?: boolean;
 }
 
-export const FIELD_CREATE_TITLE = 'فتح مهمة جديدة';
+const FIELD_CREATE_TITLE = 'فتح مهمة جديدة';
 
 /** An order created whose cost draft still has to reach the server. */
 interface PendingDraft {

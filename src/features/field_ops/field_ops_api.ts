@@ -20,14 +20,14 @@ import {
 } from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
 
-export const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
-export const DONE_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=done';
+const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
+const DONE_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=done';
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
-export const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
-export const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
-export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
-export const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';
-export const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templates';
+const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
+const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
+const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';
+const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templates';
 
 export const fieldOrdersKey = () => ['field-ops', 'work-orders'] as const;
 export const fieldPickersKey = () => ['field-ops', 'work-order-pickers'] as const;
@@ -37,7 +37,7 @@ export const fieldTechniciansKey = () => ['field-ops', 'create', 'technicians'] 
 export const fieldExecutorsKey = () => ['field-ops', 'create', 'executors'] as const;
 
 /** A value as sent (a text, a number or a flag); null when missing or not a scalar. */
-export type FieldSentValue = string | number | boolean | null;
+type FieldSentValue = string | number | boolean | null;
 
 /** A field work order as its card, the search and the completion read it, each value as sent. */
 export interface FieldAssignment {
@@ -77,7 +77,7 @@ export function fieldAssignmentOf(m: JsonMap): FieldAssignment {
 }
 
 /** The work orders of an answer's `assignments`; an absent or null list gives none. */
-export function assignmentMaps(body: unknown): FieldAssignment[] {
+function assignmentMaps(body: unknown): FieldAssignment[] {
   if (!isJsonMap(body)) return [];
   const list = body.assignments;
   if (list === undefined || list === null) return [];
@@ -85,7 +85,7 @@ export function assignmentMaps(body: unknown): FieldAssignment[] {
   return mapEntries(list).map(fieldAssignmentOf);
 }
 
-export interface FieldOrders {
+interface FieldOrders {
   open: FieldAssignment[];
   done: FieldAssignment[];
 }
@@ -97,7 +97,7 @@ export async function fetchFieldOrders(api: ApiService, signal?: AbortSignal): P
   return { open: assignmentMaps(open.data), done: assignmentMaps(done.data) };
 }
 
-export interface FieldPickers {
+interface FieldPickers {
   interfaceNames: string[];
   profiles: FieldProfileRow[];
   technicians: FieldTechnician[];
@@ -109,7 +109,7 @@ export function fieldProfileRowsOf(list: unknown): FieldProfileRow[] {
 }
 
 /** The VLAN profile rows ("profiles", else "rows") with their interface names. */
-export function readProfiles(body: unknown): { profiles: FieldProfileRow[]; interfaceNames: string[] } {
+function readProfiles(body: unknown): { profiles: FieldProfileRow[]; interfaceNames: string[] } {
   const m = isJsonMap(body) ? body : {};
   const list = m.profiles !== undefined && m.profiles !== null ? m.profiles : m.rows;
   const profiles = fieldProfileRowsOf(list);
@@ -147,7 +147,7 @@ export async function fetchCompletionTemplates(
 /** The server refused the new order; the message is its own text. */
 export class OrderRefused extends Error {}
 
-export type OrderAnswer = { kind: 'created'; id: unknown } | { kind: 'queued'; message: string };
+type OrderAnswer = { kind: 'created'; id: unknown } | { kind: 'queued'; message: string };
 
 /** Opens an order; a refusal fails with the server's text, or "تعذر إنشاء المهمة". */
 export async function createFieldOrder(api: ApiService, order: FieldOrderBody): Promise<OrderAnswer> {

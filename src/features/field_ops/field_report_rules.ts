@@ -2,8 +2,8 @@ import { isJsonMap, parseStrictInt, type JsonMap } from '../../core/utils/json_r
 import { FieldAssignmentLabels, fieldText } from './field_assignment_labels';
 
 /** The largest file a report carries (2 MiB; exactly that is accepted). */
-export const FIELD_REPORT_MAX_BYTES = 2_097_152;
-export const FIELD_REPORT_MAX_FILES = 3;
+const FIELD_REPORT_MAX_BYTES = 2_097_152;
+const FIELD_REPORT_MAX_FILES = 3;
 export const FIELD_REPORT_ACCEPT = '.jpg,.jpeg,.png,.webp,.pdf';
 /** How long the completion waits for a location fix. */
 export const FIELD_REPORT_FIX_TIMEOUT_MS = 15_000;
@@ -23,7 +23,7 @@ export interface FieldAttachment {
   content_base64: string;
 }
 
-export type PickVerdict = 'too_big' | 'full' | 'ok';
+type PickVerdict = 'too_big' | 'full' | 'ok';
 
 /** What happens to a picked file of this size with this many already attached. */
 export function pickVerdict(size: number, attached: number): PickVerdict {
@@ -61,7 +61,7 @@ export function findTemplate(templates: readonly JsonMap[], id: number | null): 
   return hit;
 }
 
-export interface TemplateFieldPlan {
+interface TemplateFieldPlan {
   /** Field ids of the text fields, in order (a repeated id keeps its first place). */
   textFields: string[];
   needsLocation: boolean;

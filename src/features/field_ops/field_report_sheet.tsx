@@ -45,7 +45,7 @@ import {
 const SNACK_MS = 4000;
 const snack = (text: string, isError = false) => showTolvexSnackBar(text, { durationMs: SNACK_MS, isError });
 
-export interface FieldReportSheetProps {
+interface FieldReportSheetProps {
   api: ApiService;
   /** Trimmed and never empty. */
   interfaceName: string;

@@ -4,7 +4,7 @@ import { FieldAssignmentLabels } from './field_assignment_labels';
 export const ALL_PRIORITIES = 'الكل';
 export const PRIORITY_FILTERS = [ALL_PRIORITIES, 'طارئ', 'عاجل', 'اعتيادي', 'مخصص'] as const;
 
-export interface FieldTaskFilter {
+interface FieldTaskFilter {
   search: string;
   /** A kind key; empty for all kinds. */
   kind: string;

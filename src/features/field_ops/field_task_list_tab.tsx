@@ -13,7 +13,7 @@ import {
   offersCompletion,
 } from './field_task_list_rules';
 
-export interface FieldTaskListTabProps {
+interface FieldTaskListTabProps {
   rows: readonly FieldAssignment[];
   emptyText: string;
   onRefresh: () => Promise<unknown> | void;

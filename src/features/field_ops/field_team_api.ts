@@ -9,9 +9,9 @@ import {
   type FieldTeamOverview,
 } from './field_team_rules';
 
-export const FIELD_TEAM_PATH = 'api/admin/field-ops/staff-requests/team';
-export const FIELD_STAFF_REQUESTS_PATH = 'api/admin/field-ops/staff-requests';
-export const FIELD_ATTACH_PATH = 'api/admin/field-ops/staff-requests/attach';
+const FIELD_TEAM_PATH = 'api/admin/field-ops/staff-requests/team';
+const FIELD_STAFF_REQUESTS_PATH = 'api/admin/field-ops/staff-requests';
+const FIELD_ATTACH_PATH = 'api/admin/field-ops/staff-requests/attach';
 
 export const fieldTeamKey = () => ['field-ops', 'team'] as const;
 

@@ -29,7 +29,7 @@ function records(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap) : [];
 }
 
-export function fieldTeamMemberOf(m: JsonMap): FieldTeamMember {
+function fieldTeamMemberOf(m: JsonMap): FieldTeamMember {
   return {
     id: fieldMemberId(m),
     name: fieldMemberName(m),

@@ -22,7 +22,7 @@ import { FieldTaskListTab } from './field_task_list_tab';
 const PANES = ['مهام للإنجاز', 'مهام مكتملة', 'أمر جديد'] as const;
 
 /** Whether the session may open work orders: the owner, or the router grant "assign" or "work_order_open". */
-export function fieldCanAssign(session: AuthProvider | null): boolean {
+function fieldCanAssign(session: AuthProvider | null): boolean {
   try {
     if (!session) return false;
     const p = session.permissions;
@@ -37,7 +37,7 @@ export function fieldCanAssign(session: AuthProvider | null): boolean {
 }
 
 /** Whether completing is on: both field switches. */
-export function fieldCompletionEnabled(session: AuthProvider | null): boolean {
+function fieldCompletionEnabled(session: AuthProvider | null): boolean {
   try {
     return (
       session != null &&

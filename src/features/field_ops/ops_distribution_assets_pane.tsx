@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome, useScreenQuery, useWriteMutation, writeEndsForm } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { canCreateFieldAssignment } from '../../core/permissions/business_permission_helpers';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
@@ -36,14 +36,14 @@ const LOAD_FAILED = 'تعذر تحميل أصول التوزيع';
 const SAVE_FAILED = 'تعذر حفظ الأصل';
 const LABEL_FAILED = 'تعذر إصدار الملصق';
 
-export interface DistributionAssetRights {
+interface DistributionAssetRights {
   flagOn: boolean;
   canWrite: boolean;
   canPrintQr: boolean;
 }
 
 /** The pane's rights; all false when the session cannot be read. */
-export function distributionAssetRights(session: AuthProvider | null): DistributionAssetRights {
+function distributionAssetRights(session: AuthProvider | null): DistributionAssetRights {
   try {
     if (!session) return { flagOn: false, canWrite: false, canPrintQr: false };
     const write = canCreateFieldAssignment(session.permissions, session.isTenantOwner);
@@ -92,12 +92,12 @@ export function OpsDistributionAssetsPane({ api }: { api: ApiService; embedded?:
 
   const onSave = async () => {
     const outcome = await save.run(distributionAssetBody(form));
-    if (outcome.kind === 'done') {
+    if (writeEndsForm(outcome)) {
+      // Saved, or stored on the device to be sent (the queue says so): the form starts over, so a
+      // second press stores nothing more.
       setStatus(null);
       setForm((f) => ({ ...EMPTY_DISTRIBUTION_ASSET_FORM, kind: f.kind }));
-    } else if (outcome.kind === 'queued') {
-      // Not saved yet: the form keeps what was typed and the queue says when it goes.
-      showWriteOutcome(outcome);
+      if (outcome.kind === 'queued') showWriteOutcome(outcome);
     } else {
       setStatus(outcome.kind === 'refused' ? outcome.text : SAVE_FAILED);
     }

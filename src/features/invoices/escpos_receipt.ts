@@ -9,7 +9,7 @@ import { runtimeText } from '../../core/utils/json_read';
 import type { SalesInvoice, SentValue } from './invoice_records';
 
 /** A thermal paper width: characters per printed line and the QR module size in dots. */
-export interface ThermalPaper {
+interface ThermalPaper {
   readonly charsPerLine: number;
   readonly qrModuleDots: number;
 }
@@ -22,7 +22,7 @@ export const ThermalPaperWidth = {
 export type ThermalPaperWidth = (typeof ThermalPaperWidth)[keyof typeof ThermalPaperWidth];
 
 /** The title printed instead of a store title that does not fit. */
-export const FALLBACK_RECEIPT_TITLE = 'TOLVEX Business';
+const FALLBACK_RECEIPT_TITLE = 'TOLVEX Business';
 const MAX_TITLE_CHARS = 36;
 /** Above this many UTF-8 bytes the QR text is cut to its first characters. */
 const QR_MAX_BYTES = 500;

@@ -210,8 +210,13 @@ describe('invoice error texts', () => {
   it.each<[string, unknown, string]>([
     ['a body error', refused({ error: 'permission denied' }), 'ليست لديك صلاحية لهذا الإجراء.'],
     ['a null body error', refused({ error: null }), 'حدث خطأ غير معروف.'],
-    ['a map without error', refused({ message: 'x' }), 'Request failed with status 403'],
-    ['a body that is no map', refused('<html>'), 'Request failed with status 403'],
+    ['a map without error gives its message', refused({ message: 'x' }), 'x'],
+    ['a map without words', refused({}), 'استجابة غير متوقعة من الخادم. أعد المحاولة.'],
+    [
+      'a body that is no map',
+      refused('<html>'),
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
+    ],
     [
       'a time-out without an answer, in Arabic',
       new ApiError({ kind: 'receiveTimeout', message: 'timeout of 30000ms' }),

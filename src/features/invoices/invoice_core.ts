@@ -5,7 +5,7 @@
  */
 import { localTodayIso, parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
-import { failureText, isNoAnswerFailure } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/utils/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 
 export const DEFAULT_UNIT = 'وحدة';
@@ -32,7 +32,7 @@ export const lineGross = (l: InvoiceLineItem): number => l.qty * l.unitPrice;
 /** The discount sent with the line: neither floored nor limited to the gross. */
 export const lineDiscount = (l: InvoiceLineItem): number => lineGross(l) * (l.discountPct / 100);
 
-export function lineNet(l: InvoiceLineItem): number {
+function lineNet(l: InvoiceLineItem): number {
   const net = lineGross(l) - lineDiscount(l);
   return net < 0 ? 0 : net;
 }
@@ -44,16 +44,10 @@ export const lineTotal = (l: InvoiceLineItem): number => lineNet(l) + lineTaxAmo
 /** A line that is sent: a name that is not blank and at least one unit. */
 export const isSendableLine = (l: InvoiceLineItem): boolean => l.itemName.trim() !== '' && l.qty >= 1;
 
-export const PURCHASE_KINDS = [
-  'general',
-  'balance_topup',
-  'equipment_capex',
-  'inventory',
-  'services',
-] as const;
+const PURCHASE_KINDS = ['general', 'balance_topup', 'equipment_capex', 'inventory', 'services'] as const;
 
 /** One line of a new sales invoice, as it is posted. */
-export interface SalesRequestLine {
+interface SalesRequestLine {
   readonly item_name: string;
   readonly qty: number;
   readonly unit: string;
@@ -67,7 +61,7 @@ export interface SalesRequestLine {
 }
 
 /** One line of a new purchase invoice, as it is posted. */
-export interface PurchaseRequestLine {
+interface PurchaseRequestLine {
   readonly item_code: string;
   readonly item_name: string;
   readonly qty: number;
@@ -106,7 +100,7 @@ export interface PurchaseInvoiceRequest {
   readonly show_in_personal_activity?: boolean;
 }
 
-export interface SalesInvoicePayloadInput {
+interface SalesInvoicePayloadInput {
   customerId: number | null | undefined;
   customerName: string;
   dueDate: string | null | undefined;
@@ -118,7 +112,7 @@ export interface SalesInvoicePayloadInput {
   priceTier: string;
 }
 
-export interface PurchaseInvoicePayloadInput {
+interface PurchaseInvoicePayloadInput {
   dueDate: string | null | undefined;
   invoiceMode: string;
   items: readonly PurchaseRequestLine[];
@@ -165,8 +159,8 @@ export function purchaseRequestLine(l: InvoiceLineItem): PurchaseRequestLine {
 const ARABIC_DATE_ERROR =
   'تاريخ غير صالح للقاعدة. تأكد من اختيار التاريخ من التقويم (يُرسل تلقائياً بالصيغة الصحيحة).';
 const INCONSISTENT_TYPES_ERROR = 'خطأ في بيانات الفاتورة المرسلة للخادم. حدّث التطبيق أو أعد المحاولة.';
-export const UNKNOWN_ERROR_TEXT = 'حدث خطأ غير معروف.';
-export const NO_PERMISSION_TEXT = 'ليست لديك صلاحية لهذا الإجراء.';
+const UNKNOWN_ERROR_TEXT = 'حدث خطأ غير معروف.';
+const NO_PERMISSION_TEXT = 'ليست لديك صلاحية لهذا الإجراء.';
 
 const LEADING_DATE = /^\d{4}-\d{2}-\d{2}/;
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -261,7 +255,7 @@ export const AccountingInvoiceService = {
 
 /**
  * The Arabic text of a failed invoice request: the answer's `error` when its body is a map
- * holding one (a null one reads as none), else the request's message; any other failure in its
+ * holding one (a null one reads as none), else its refusal text; any other failure in its
  * text form; each through `localizeApiError`.
  */
 export function invoiceErrorText(e: unknown): string {
@@ -271,9 +265,8 @@ export function invoiceErrorText(e: unknown): string {
       const v = body.error;
       return AccountingInvoiceService.localizeApiError(v === null || v === undefined ? null : runtimeText(v));
     }
-    // A failure without an answer reads as the shared Arabic sentence, never as the client's words.
-    if (isNoAnswerFailure(e)) return failureText(e);
-    return AccountingInvoiceService.localizeApiError(e.message);
+    // Else the server's other words or what happened, never the client's words.
+    return AccountingInvoiceService.localizeApiError(refusalText(e));
   }
   return AccountingInvoiceService.localizeApiError(failureText(e));
 }

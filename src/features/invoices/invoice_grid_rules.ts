@@ -3,7 +3,7 @@
  * band, a number's cell text, a scanned code applied to the lines, the totals and a suggestion's
  * texts.
  */
-import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import { runtimeText } from '../../core/utils/json_read';
 import { blankInvoiceLine, isSendableLine, lineTotal, type InvoiceLineItem } from './invoice_core';
 import type { ItemReference } from './invoice_records';
@@ -25,7 +25,7 @@ export function readQtyText(text: string): number {
 /** A typed price, discount or tax ("12,5" and "1,000" read as people write them); unreadable is 0. */
 export const readAmountText = (text: string): number =>
   // A separator still to be followed by decimals ("12,") reads as the number before it.
-  parseAccountingAmountText(text.trim().replace(/^([+-]?\d+)[.,]$/, '$1')) ?? 0;
+  parseTypedNumber(text.trim().replace(/^([+-]?\d+)[.,]$/, '$1'), { decimalComma: true }) ?? 0;
 
 export function clampPct(v: number, min: number, max: number): number {
   if (v < min) return min;
@@ -66,7 +66,7 @@ export const gridGrandTotal = (lines: readonly InvoiceLineItem[]): number =>
 export const gridDiscountTotal = (lines: readonly InvoiceLineItem[]): number =>
   lines.filter(isSendableLine).reduce((s, l) => s + (l.qty * l.unitPrice * l.discountPct) / 100, 0);
 
-export const UNNAMED_LINE_TEXT = 'سطر بلا اسم لن يُرسل';
+const UNNAMED_LINE_TEXT = 'سطر بلا اسم لن يُرسل';
 
 /** The mark of a line the save leaves out: one without a name that holds a price. */
 export function unsentLineNote(l: InvoiceLineItem): string | null {

@@ -20,7 +20,6 @@ import {
   TextField,
   Tooltip,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Plus, ScanLine, Trash2 } from 'lucide-react';
@@ -45,8 +44,9 @@ import {
   suggestionTitle,
   unsentLineNote,
 } from './invoice_grid_rules';
+import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
 
-export interface InvoiceItemsGridProps {
+interface InvoiceItemsGridProps {
   items: InvoiceLineItem[];
   onChanged: (items: InvoiceLineItem[]) => void;
   searchItems: (text: string) => Promise<ItemReference[]>;
@@ -153,7 +153,7 @@ export function InvoiceItemsGrid({
 }: InvoiceItemsGridProps) {
   const theme = useTheme();
   // Below 600 px the eight columns cannot fit: each line is a card of its own.
-  const phone = useMediaQuery(theme.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const lines = [...items];

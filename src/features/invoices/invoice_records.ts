@@ -25,7 +25,7 @@ function invoiceId(v: unknown): number {
 }
 
 /** What every listed invoice holds. */
-export interface InvoiceRecord {
+interface InvoiceRecord {
   /** 0 when the server sent none that reads as a whole number. */
   readonly id: number;
   readonly name: SentValue;

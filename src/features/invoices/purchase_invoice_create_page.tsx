@@ -55,12 +55,12 @@ import {
   validLinesTotal,
   type PurchaseFormValues,
 } from './purchase_invoice_rules';
-import { createPurchaseInvoice, searchItemReferences } from './purchase_invoices_api';
+import { createPurchaseInvoice, useItemReferenceSearch } from './purchase_invoices_api';
 
 const SNACK = { durationMs: 4000 };
 const requiredDate = accountingDateRequiredValidator();
 
-export interface PurchaseInvoiceCreatePageProps {
+interface PurchaseInvoiceCreatePageProps {
   api: ApiService;
   suppliers: SmartPartyPickerProps['parties'];
   onSaved: () => void;
@@ -141,6 +141,7 @@ export function PurchaseInvoiceCreatePage({
   );
   const [suppliers, setSuppliers] = useState(() => [...givenSuppliers]);
   const [lines, setLines] = useState<InvoiceLineItem[]>(() => [blankInvoiceLine()]);
+  const searchItems = useItemReferenceSearch(api);
   const [tried, setTried] = useState(false);
   const create = useWriteMutation({
     write: (body: PurchaseInvoiceRequest) => createPurchaseInvoice(api, body),
@@ -277,7 +278,7 @@ export function PurchaseInvoiceCreatePage({
           <InvoiceItemsGrid
             items={lines}
             onChanged={setLines}
-            searchItems={(text) => searchItemReferences(api, text)}
+            searchItems={searchItems}
             minDiscountPct={0}
             maxDiscountPct={100}
           />

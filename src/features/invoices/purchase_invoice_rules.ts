@@ -55,7 +55,7 @@ export function formatMoney(v: unknown): string {
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : runtimeText(v));
 
-export interface PurchaseInvoiceFacts {
+interface PurchaseInvoiceFacts {
   id: number;
   title: string;
   supplier: string;
@@ -104,7 +104,7 @@ export interface PurchaseFormValues {
   purchase_approval_status?: unknown;
 }
 
-export function supplierIdOf(v: unknown): number | null {
+function supplierIdOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }
 

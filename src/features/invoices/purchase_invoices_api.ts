@@ -3,6 +3,8 @@
  * of the create page, the creation, the approval and the deletion. The creation and the approval
  * post to the books and are never queued offline (see the offline interceptor).
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -15,20 +17,20 @@ import {
   type PurchaseInvoice,
 } from './invoice_records';
 
-export const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
+const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
-export const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
+const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
 /** The items found for a search text of an invoice line. */
 export const itemReferencesSearchKey = (text: string) => ['invoice-item-search', text] as const;
-export const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
-export const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
+const purchaseApprovePath = (id: number) => `api/admin/accounting/purchase-invoices/${id}/approve`;
+const purchaseInvoicePath = (id: number) => `${PURCHASE_INVOICES_PATH}/${id}`;
 
 export const purchaseInvoicesKey = () => ['purchase-invoices', 'list'] as const;
 
 const mapsOf = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((m) => ({ ...m })) : [];
 
-export interface PurchaseInvoicesLoad {
+interface PurchaseInvoicesLoad {
   readonly invoices: readonly PurchaseInvoice[];
   /** The suppliers as the party picker takes them. */
   readonly suppliers: SmartPartyPickerProps['parties'];
@@ -47,7 +49,7 @@ export async function fetchPurchaseInvoices(
   };
 }
 
-export async function searchItemReferences(api: ApiService, text: string): Promise<ItemReference[]> {
+async function searchItemReferences(api: ApiService, text: string): Promise<ItemReference[]> {
   const res = await api.get<unknown>(ITEM_REFERENCES_PATH, {
     queryParameters: { search: text, limit: '20' },
   });
@@ -67,4 +69,13 @@ export async function approvePurchaseInvoice(api: ApiService, id: number): Promi
 
 export async function deletePurchaseInvoice(api: ApiService, id: number): Promise<WriteAnswer> {
   return readWriteAnswer((await api.delete<unknown>(purchaseInvoicePath(id))).data);
+}
+
+/** The items matching a typed text, asked for by the invoice page: once it has gone, the answer is dropped. */
+export function useItemReferenceSearch(api: ApiService) {
+  const calls = useScreenScope('invoice-items');
+  return useCallback(
+    (text: string) => calls.read(['item-references', text], () => searchItemReferences(api, text)),
+    [calls, api],
+  );
 }

@@ -96,7 +96,7 @@ describe('SalesInvoiceCreatePage tiers and scans', { retry: 2 }, () => {
     await waitFor(() => expect(names()).toEqual(['كرت 1000 — 1234567890']));
     expect(cell('الخصم', 1).value).toBe('15');
     expect(
-      await screen.findByText('تمّ تعبئة 1 سطر(أسطر) من QR (card / wholesale) — موقَّع وتمّ التحقّق منه'),
+      await screen.findByText('تمّ تعبئة سطر واحد من QR (card / wholesale) — موقَّع وتمّ التحقّق منه'),
     ).toBeInTheDocument();
     expect(posts('/cards/scan-resolve')[0].body).toEqual({ qr_text: CARD_QR, price_tier: 'wholesale' });
     await chooseTier('تجزئة');

@@ -56,7 +56,7 @@ import {
   InvoiceTotalBox,
 } from './invoice_page_frame';
 import { INVOICE_MODES } from './purchase_invoice_rules';
-import { searchItemReferences } from './purchase_invoices_api';
+import { useItemReferenceSearch } from './purchase_invoices_api';
 import {
   BUILT_IN_TIER_DEFAULTS,
   DEFAULT_CURRENCY,
@@ -92,7 +92,7 @@ const SNACK = { durationMs: 4000 };
 const requiredDate = accountingDateRequiredValidator();
 const BarcodeScanner = lazyScreen('barcode_scanner');
 
-export interface SalesInvoiceCreatePageProps {
+interface SalesInvoiceCreatePageProps {
   api: ApiService;
   customers: SmartPartyPickerProps['parties'];
   headerImageUrl: string;
@@ -172,6 +172,7 @@ export function SalesInvoiceCreatePage({
   const [tier, setTier] = useState<string>('retail');
   const [resolving, setResolving] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const searchItems = useItemReferenceSearch(api);
   const [pendingBarcode, setPendingBarcode] = useState<string | null>(null);
   const [tried, setTried] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
@@ -375,7 +376,7 @@ export function SalesInvoiceCreatePage({
           <InvoiceItemsGrid
             items={lines}
             onChanged={setLines}
-            searchItems={(text) => searchItemReferences(api, text)}
+            searchItems={searchItems}
             pendingBarcode={pendingBarcode}
             onPendingBarcodeApplied={() => setPendingBarcode(null)}
             onScanBarcode={() => setScanning(true)}

@@ -14,7 +14,7 @@ import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules'
 export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
 
 /** The print document's logo as bytes; null when it has none or anything on the way fails. */
-export async function fetchPrintLogo(api: ApiService): Promise<Uint8Array | null> {
+async function fetchPrintLogo(api: ApiService): Promise<Uint8Array | null> {
   try {
     const res = await api.get<unknown>(PRINT_DOCUMENT_PATH);
     return await loadPrintLogoBytes(api, printLogoAddress(res.data) ?? '');

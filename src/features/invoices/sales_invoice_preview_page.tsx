@@ -40,7 +40,7 @@ import {
   type ThermalChoice,
 } from './sales_invoice_preview_rules';
 
-export interface InvoicePreviewPageProps {
+interface InvoicePreviewPageProps {
   api: ApiService;
   /** The invoice row or the create page's summary, as it is shown and printed. */
   invoice: SalesInvoice;

@@ -18,7 +18,7 @@ export const ITEM_HEADERS = ['الصنف', 'الكمية', 'السعر', 'الإ
 const DASH = '—';
 
 /** The title printed on an ESC/POS receipt whose own title does not fit. */
-export const FALLBACK_STORE_TITLE = 'TOLVEX POS';
+const FALLBACK_STORE_TITLE = 'TOLVEX POS';
 const MAX_STORE_TITLE_CHARS = 40;
 
 export const TOOLTIPS = {
@@ -59,7 +59,7 @@ export const brandingKeyFor = (format: PdfPageFormat | null): 'pos_receipt' | 'i
   invoiceDocumentKey(format);
 
 /** One PDF receipt: its paper, file name stem, share text and the text shown once it is shared. */
-export interface ThermalPdfKind {
+interface ThermalPdfKind {
   paper: PdfPageFormat;
   filePrefix: string;
   shareText: string;
@@ -82,7 +82,7 @@ export const THERMAL_PDF: Record<'mm80' | 'mm58', ThermalPdfKind> = {
 };
 
 /** One ESC/POS file: its file name stem, share text and failure prefix. */
-export interface EscPosKind {
+interface EscPosKind {
   filePrefix: string;
   shareText: string;
   failurePrefix: string;
@@ -109,7 +109,7 @@ function present(v: unknown): string | null {
 }
 
 /** The invoice's name as files carry it: its text form, "export" when it has none. */
-export const invoiceNameForFiles = (invoice: SalesInvoice): string => present(invoice.name) ?? 'export';
+const invoiceNameForFiles = (invoice: SalesInvoice): string => present(invoice.name) ?? 'export';
 
 /** A file name made safe: `prefix` + the invoice's name + `extension`. */
 export const invoiceFileName = (prefix: string, invoice: SalesInvoice, extension: '.pdf' | '.prn'): string =>

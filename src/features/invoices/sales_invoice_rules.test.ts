@@ -145,7 +145,7 @@ describe('a scanned card QR', () => {
     const m = mergeScanAnswer(answer, page, 15);
     if (m.kind !== 'lines') throw new Error(m.kind);
     expect(m.lines.map((l) => l.itemName)).toEqual(names);
-    expect(m.message).toBe('تمّ تعبئة 3 سطر(أسطر) من QR (page / wholesale) — موقَّع وتمّ التحقّق منه');
+    expect(m.message).toBe('تمّ تعبئة 3 أسطر من QR (page / wholesale) — موقَّع وتمّ التحقّق منه');
   });
 
   it('reads each line leniently', () => {
@@ -179,7 +179,7 @@ describe('a scanned card QR', () => {
     const m = mergeScanAnswer({ success: true, lines: [{ item_name: 'x' }] }, [], 0);
     if (m.kind !== 'lines') throw new Error(m.kind);
     expect(m.lines[0]).not.toHaveProperty('scanQrKind');
-    expect(m.message).toBe('تمّ تعبئة 1 سطر(أسطر) من QR ( / ) — موقَّع وتمّ التحقّق منه');
+    expect(m.message).toBe('تمّ تعبئة سطر واحد من QR ( / ) — موقَّع وتمّ التحقّق منه');
   });
 
   it.each<[string, unknown, ReturnType<typeof mergeScanAnswer>]>([

@@ -21,6 +21,7 @@ import {
 import { clampPct } from './invoice_grid_rules';
 import type { SalesInvoice } from './invoice_records';
 import { formatMoney } from './purchase_invoice_rules';
+import { TEXT_LINES_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const SALES_LIST_TITLE = 'فواتير المبيعات';
 export const SALES_DOCUMENT_TITLE = 'فاتورة مبيعات';
@@ -37,7 +38,7 @@ export const SCAN_RESOLVING_TEXT = 'جاري تحليل QR...';
 export const DEFAULT_THRESHOLD_AMOUNT = 15_000_000;
 export const DEFAULT_CURRENCY = 'YER';
 
-export type PriceTierKey = 'retail' | 'wholesale' | 'wholesale_wholesale';
+type PriceTierKey = 'retail' | 'wholesale' | 'wholesale_wholesale';
 
 export const PRICE_TIERS: readonly { key: PriceTierKey; label: string }[] = [
   { key: 'retail', label: 'تجزئة' },
@@ -53,14 +54,14 @@ export interface TierDefaults {
 
 export const BUILT_IN_TIER_DEFAULTS: TierDefaults = { wholesale: 10, wholesaleWholesale: 20 };
 
-export interface TierBounds {
+interface TierBounds {
   def: number;
   max: number;
   min: number;
 }
 
 /** Every tier's default, maximum and minimum percent: the bounds are fixed, the defaults the server's. */
-export function tierBounds(d: TierDefaults): Record<PriceTierKey, TierBounds> {
+function tierBounds(d: TierDefaults): Record<PriceTierKey, TierBounds> {
   return {
     retail: { def: 0, max: 0, min: 0 },
     wholesale: { def: d.wholesale, max: 12, min: 1 },
@@ -77,7 +78,7 @@ export function activeTierBounds(tier: string, d: TierDefaults): TierBounds {
 }
 
 /** The band shown beside a tier's default: fixed texts, not computed from the bounds. */
-export function tierRangeText(tier: string): string {
+function tierRangeText(tier: string): string {
   if (tier === 'wholesale') return ' (1–12٪)';
   if (tier === 'wholesale_wholesale') return ' (1–20٪)';
   return '';
@@ -89,7 +90,7 @@ export function tierDiscountLabel(tier: string, d: TierDefaults): string {
 }
 
 /** The percent a tier change writes on every line: the default raised to the minimum, lowered to the maximum. */
-export function tierLineDiscount(tier: string, d: TierDefaults): number {
+function tierLineDiscount(tier: string, d: TierDefaults): number {
   const b = activeTierBounds(tier, d);
   return clampPct(b.def, b.min, b.max);
 }
@@ -105,7 +106,7 @@ export function applyTierDefaults(
   return [...lines];
 }
 
-export interface WwThreshold {
+interface WwThreshold {
   amount: number;
   currency: string;
   defaults: TierDefaults;
@@ -151,7 +152,7 @@ export const sentTaxTotal = (lines: readonly InvoiceLineItem[]): number =>
   sentLines(lines).reduce((s, l) => s + lineTaxAmount(l), 0);
 
 /** The sum of quantity × price of the sent lines, before discount and tax. */
-export const sentGross = (lines: readonly InvoiceLineItem[]): number =>
+const sentGross = (lines: readonly InvoiceLineItem[]): number =>
   sentLines(lines).reduce((s, l) => s + lineGross(l), 0);
 
 /**
@@ -183,7 +184,7 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : run
 const isPlaceholder = (l: InvoiceLineItem): boolean =>
   l.itemName.trim() === '' && l.qty <= 1 && l.unitPrice <= 0;
 
-export type ScanMerge =
+type ScanMerge =
   | { kind: 'refused'; text: string }
   | { kind: 'empty' }
   | { kind: 'lines'; lines: InvoiceLineItem[]; message: string };
@@ -225,7 +226,7 @@ export function mergeScanAnswer(
   return {
     kind: 'lines',
     lines: out,
-    message: `تمّ تعبئة ${lines.length} سطر(أسطر) من QR (${kind} / ${textOf(body.price_tier)}) — موقَّع وتمّ التحقّق منه`,
+    message: `تمّ تعبئة ${arabicCount(lines.length, TEXT_LINES_GOVERNED)} من QR (${kind} / ${textOf(body.price_tier)}) — موقَّع وتمّ التحقّق منه`,
   };
 }
 
@@ -242,7 +243,7 @@ export interface SalesFormValues {
   due_date?: unknown;
 }
 
-export function customerIdOf(v: unknown): number | null {
+function customerIdOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }
 
@@ -307,7 +308,7 @@ export function salesInvoiceBody(
 }
 
 /** The saved invoice's reference: name, else data.name, else data.number, else data.id; trimmed. */
-export function salesInvoiceReference(body: JsonMap): string {
+function salesInvoiceReference(body: JsonMap): string {
   const data = isJsonMap(body.data) ? body.data : {};
   for (const v of [body.name, data.name, data.number, data.id])
     if (v !== null && v !== undefined) return runtimeText(v).trim();
@@ -315,8 +316,7 @@ export function salesInvoiceReference(body: JsonMap): string {
 }
 
 /** What a save that went through (not refused) answered. */
-export type SalesSaveResult =
-  { kind: 'created'; reference: string } | { kind: 'saved' } | { kind: 'no-reference' };
+type SalesSaveResult = { kind: 'created'; reference: string } | { kind: 'saved' } | { kind: 'no-reference' };
 
 export function readSalesSave(body: unknown): SalesSaveResult {
   if (!isJsonMap(body) || body.success !== true) return { kind: 'no-reference' };
@@ -366,7 +366,7 @@ export function salesInvoiceSummary(
   };
 }
 
-export interface SalesInvoiceFacts {
+interface SalesInvoiceFacts {
   id: number;
   title: string;
   customer: string;

@@ -13,12 +13,12 @@ import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
 
-export const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
-export const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
-export const WW_THRESHOLD_PATH = 'api/admin/accounting/settings/ww-threshold';
-export const SCAN_RESOLVE_PATH = 'api/admin/accounting/cards/scan-resolve';
+const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
+const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
+const WW_THRESHOLD_PATH = 'api/admin/accounting/settings/ww-threshold';
+const SCAN_RESOLVE_PATH = 'api/admin/accounting/cards/scan-resolve';
 export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
-export const salesInvoicePath = (id: number) => `${SALES_INVOICES_PATH}/${id}`;
+const salesInvoicePath = (id: number) => `${SALES_INVOICES_PATH}/${id}`;
 
 export const salesInvoicesKey = () => ['sales-invoices', 'list'] as const;
 export const wwThresholdKey = () => ['sales-invoices', 'ww-threshold'] as const;
@@ -30,7 +30,7 @@ const mapsOf = (v: unknown): JsonMap[] => {
   return v.map((m) => ({ ...m }));
 };
 
-export interface SalesInvoicesLoad {
+interface SalesInvoicesLoad {
   readonly invoices: readonly SalesInvoice[];
   /** The customers as the party picker takes them. */
   readonly customers: SmartPartyPickerProps['parties'];

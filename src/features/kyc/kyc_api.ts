@@ -6,10 +6,10 @@ import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
-export const KYC_DOCUMENTS_PATH = 'api/admin/kyc/documents';
+const KYC_DOCUMENTS_PATH = 'api/admin/kyc/documents';
 
 /** The sentence of a refused upload that carries no `error` of its own. */
-export const KYC_UPLOAD_FAILED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+const KYC_UPLOAD_FAILED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
 
 /** Sends one document of `kind` as base64. */
 export async function uploadKycDocument(

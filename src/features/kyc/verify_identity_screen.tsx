@@ -8,17 +8,17 @@ import { pickFileWith } from '../../core/export/pick_file';
 import type { WriteAnswer } from '../../core/data';
 import { uploadKycDocument } from './kyc_api';
 
-export const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
+const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'id_front', label: 'وجه الهوية' },
   { value: 'id_back', label: 'ظهر الهوية' },
   { value: 'selfie_with_id', label: 'سيلفي مع الهوية' },
   { value: 'network_ownership_proof', label: 'إثبات ملكية الشبكة' },
 ];
 
-export const KYC_ACCEPT = '.jpg,.jpeg,.png,.pdf';
+const KYC_ACCEPT = '.jpg,.jpeg,.png,.pdf';
 
 /** Picks one file; null when the user cancels. */
-export type PickFile = () => Promise<File | null>;
+type PickFile = () => Promise<File | null>;
 
 function allowedFile(f: File): boolean {
   return /\.(jpe?g|png|pdf)$/i.test(f.name);

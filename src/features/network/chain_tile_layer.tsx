@@ -16,7 +16,7 @@ interface TileHandle {
 const TILE_SIZE = 256;
 
 /** One tile's bytes through the chain: the main template, then the fallback. */
-export async function fetchTileWithFallback(
+async function fetchTileWithFallback(
   client: TileHttpClient,
   origin: string,
   layer: MapLayerSpec,

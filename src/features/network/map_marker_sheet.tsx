@@ -5,44 +5,9 @@ import { MapPin, QrCode, Settings } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
-import { FieldAssetQrLabelDialog, fieldAssetQrPayloadIsOpaque } from '../field_ops';
-import { issueAssetQr } from './network_api';
+import { FieldAssetQrLabelDialog } from '../field_ops';
+import { useProfileQr, type QrSubjectType } from './network_api';
 import type { MapProfile } from './network_map_rules';
-
-export type QrSubjectType = 'vlan_profile' | 'access_point';
-
-/**
- * Asks for a label of the profile and answers what to show: the QR payload
- * and its print label, the offline queue's message, or null (nothing at
- * all: no id, no access-point reference, a payload that is not opaque, or
- * any failure).
- */
-export async function printProfileQr(
-  api: ApiService,
-  profile: MapProfile,
-  subjectType: QrSubjectType,
-): Promise<{ payload: string; printLabel: string } | { queuedMessage: string } | null> {
-  const id = profile.id;
-  if (id === null) return null;
-  let apRef: string | null = null;
-  if (subjectType === 'access_point') {
-    apRef = profile.apRef;
-    if (apRef === null) return null;
-  }
-  try {
-    const answer = await issueAssetQr(api, {
-      printLabel: profile.printLabel,
-      subjectKey: id,
-      subjectType,
-      apRef,
-    });
-    if (answer.kind === 'queued') return { queuedMessage: answer.message };
-    if (!fieldAssetQrPayloadIsOpaque(answer.payload)) return null;
-    return { payload: answer.payload, printLabel: answer.printLabel };
-  } catch {
-    return null;
-  }
-}
 
 /** The bottom sheet of one access point. */
 export function MapMarkerSheet({
@@ -65,8 +30,9 @@ export function MapMarkerSheet({
     current.current = profile;
   }, [profile]);
 
+  const profileQr = useProfileQr(api);
   const print = async (p: MapProfile, type: QrSubjectType) => {
-    const result = await printProfileQr(api, p, type);
+    const result = await profileQr(p, type);
     if (result === null || current.current !== p) return;
     if ('queuedMessage' in result) {
       if (result.queuedMessage !== '') showTolvexSnackBar(result.queuedMessage);

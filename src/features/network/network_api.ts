@@ -1,6 +1,14 @@
 import type { ApiService } from '../../core/network/api_service';
 import type { JsonMap } from '../../core/utils/json_read';
-import { fieldAssetApRef, fieldAssetQrIssueBody, issueFieldAssetQr, type AssetQrAnswer } from '../field_ops';
+import { useCallback } from 'react';
+import { useScreenScope } from '../../core/data';
+import {
+  fieldAssetApRef,
+  fieldAssetQrIssueBody,
+  fieldAssetQrPayloadIsOpaque,
+  issueFieldAssetQr,
+  type AssetQrAnswer,
+} from '../field_ops';
 import { mapProfile, type MapProfile } from './network_map_rules';
 import {
   observation,
@@ -10,9 +18,9 @@ import {
   type NetworkMonitorData,
 } from './network_monitoring_rules';
 
-export const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
-export const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
-export const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
+const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
+const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
+const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
 
 export const networkMonitorKey = () => ['network', 'monitor'] as const;
 
@@ -47,7 +55,7 @@ export type { AssetQrAnswer };
 export const readMapProfile = (m: JsonMap): MapProfile => mapProfile(m, fieldAssetApRef);
 
 /** Asks the server for a label of an interface or an access point. */
-export async function issueAssetQr(
+async function issueAssetQr(
   api: ApiService,
   args: { printLabel: string; subjectKey: string; subjectType: string; apRef?: string | null },
 ): Promise<AssetQrAnswer> {
@@ -55,4 +63,49 @@ export async function issueAssetQr(
     apRef: args.apRef,
   });
   return issueFieldAssetQr(api, body);
+}
+
+export type QrSubjectType = 'vlan_profile' | 'access_point';
+
+/**
+ * Asks for a label of the profile and answers what to show: the QR payload
+ * and its print label, the offline queue's message, or null (nothing at
+ * all: no id, no access-point reference, a payload that is not opaque, or
+ * any failure).
+ */
+export async function printProfileQr(
+  api: ApiService,
+  profile: MapProfile,
+  subjectType: QrSubjectType,
+): Promise<{ payload: string; printLabel: string } | { queuedMessage: string } | null> {
+  const id = profile.id;
+  if (id === null) return null;
+  let apRef: string | null = null;
+  if (subjectType === 'access_point') {
+    apRef = profile.apRef;
+    if (apRef === null) return null;
+  }
+  try {
+    const answer = await issueAssetQr(api, {
+      printLabel: profile.printLabel,
+      subjectKey: id,
+      subjectType,
+      apRef,
+    });
+    if (answer.kind === 'queued') return { queuedMessage: answer.message };
+    if (!fieldAssetQrPayloadIsOpaque(answer.payload)) return null;
+    return { payload: answer.payload, printLabel: answer.printLabel };
+  } catch {
+    return null;
+  }
+}
+
+/** The sheet's label issue, sent as a write of the sheet: once the sheet has gone, nothing follows. */
+export function useProfileQr(api: ApiService) {
+  const calls = useScreenScope('network-map-sheet');
+  return useCallback(
+    (profile: MapProfile, subjectType: QrSubjectType) =>
+      calls.run(() => printProfileQr(api, profile, subjectType)),
+    [calls, api],
+  );
 }

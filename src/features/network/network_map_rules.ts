@@ -80,7 +80,7 @@ export function networkMarkerColor(profile: MapProfile, openTaskInterfaces: Read
 }
 
 /** Both coordinates of a profile, or null when either does not read. */
-export function profileLatLng(profile: JsonMap): [number, number] | null {
+function profileLatLng(profile: JsonMap): [number, number] | null {
   const lat = networkProfileCoord(profile.map_lat);
   const lng = networkProfileCoord(profile.map_lng);
   return lat === null || lng === null ? null : [lat, lng];
@@ -149,7 +149,7 @@ export function tileErrorText(count: number, auth: boolean): string {
   return `تعذّر تحميل بعض بلاطات الخريطة (${count}). تحقّق من الاتصال أو اضغط «تنظيف كاش البلاطات» ثم حدّث.`;
 }
 
-export const TILE_FAILURE_DEBOUNCE_MS = 450;
+const TILE_FAILURE_DEBOUNCE_MS = 450;
 
 /**
  * Counts tile failures and reports them once per quiet interval: every
@@ -202,8 +202,8 @@ export function probeFailureText(e: unknown): string {
 
 // ---- connectivity ----
 
-export const OFFLINE_BANNER = 'لا يوجد اتصال — تُعرض البيانات المخزّنة محلياً. اسحب للتحديث عند عودة الشبكة.';
-export const CACHED_BANNER = 'بيانات مخزّنة محلياً — اسحب للتحديث لمزامنة الخادم.';
+const OFFLINE_BANNER = 'لا يوجد اتصال — تُعرض البيانات المخزّنة محلياً. اسحب للتحديث عند عودة الشبكة.';
+const CACHED_BANNER = 'بيانات مخزّنة محلياً — اسحب للتحديث لمزامنة الخادم.';
 
 /** The connectivity banner's text, or null; no reading yet counts as offline. */
 export function connectivityBannerText(online: boolean | null, showingCache: boolean): string | null {

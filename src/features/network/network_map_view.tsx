@@ -40,7 +40,7 @@ function pinIcon(color: string): L.DivIcon {
 }
 
 /** One pin per located profile; a tap opens its sheet. */
-export function NetworkMarkersLayer({
+function NetworkMarkersLayer({
   profiles,
   openTasks,
   onPick,

@@ -3,7 +3,7 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
 
 // ---- NAS status and anomaly signals ----
 
-export type HealthColor = 'green' | 'orange' | 'red' | 'grey';
+type HealthColor = 'green' | 'orange' | 'red' | 'grey';
 
 export const HEALTH_COLORS: Record<HealthColor, string> = {
   green: '#2E7D32',
@@ -108,7 +108,7 @@ export const OBSERVATION_GROUPS: readonly { group: string; label: string }[] = [
   { group: 'stale', label: 'آخر قراءة قديمة' },
 ];
 
-export const STATE_COLORS: Readonly<Record<string, string>> = {
+const STATE_COLORS: Readonly<Record<string, string>> = {
   connected: '#2E7D32',
   disconnected: '#C62828',
   disabled: '#6A1B9A',
@@ -127,7 +127,7 @@ export function observationsPath(group: string): string {
   return `api/admin/network-monitoring/observations?group=${group}`;
 }
 
-export const OBSERVATIONS_FAILED = 'تعذر تحميل المراقبة';
+const OBSERVATIONS_FAILED = 'تعذر تحميل المراقبة';
 
 /** A refusal the server stated (`success` not true), shown with its own text. */
 export class ObservationsRefused extends Error {}
@@ -197,7 +197,7 @@ export function findObservation(rows: readonly Observation[], text: string): Obs
   return rows.find((r) => r.key === text || r.entityId === text) ?? null;
 }
 
-export interface PlottedPin {
+interface PlottedPin {
   key: string;
   x: number;
   y: number;

@@ -6,8 +6,8 @@ import { ApiService } from '../../core/network/api_service';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { vlanProfilesExpiringKey } from '../routers';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi, type ScenarioKey } from '../../../test/fake_api';
@@ -15,7 +15,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { NetworkMapScreen } from './network_map_screen';
 import { NetworkMonitorScreen } from './network_monitor_screen';
 import { SmartNetworkMonitoringScreen } from './smart_network_monitoring_screen';
-import { printProfileQr } from './map_marker_sheet';
+import { printProfileQr } from './network_api';
 import { readMapProfile } from './network_api';
 
 function client(user = 'omar'): ApiService {

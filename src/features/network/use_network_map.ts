@@ -15,7 +15,7 @@ import { MAP_TILE_ACCEPT } from '../../core/maps/map_tile_header_client';
 import { tileRequest } from '../../core/maps/tile_http';
 import { useScreenQuery, useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { VlanProfilesMapCacheController } from '../../core/state/vlan_profiles_map_cache_controller';
+import { VlanProfilesMapCacheController } from '../routers';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
 import { fetchOpenAssignments, mapOpenAssignmentsKey, readMapProfile } from './network_api';
@@ -231,5 +231,3 @@ export function useNetworkMap(api: ApiService, allowed: boolean, openFlags: bool
     cleanCache,
   };
 }
-
-export type NetworkMapState = ReturnType<typeof useNetworkMap>;

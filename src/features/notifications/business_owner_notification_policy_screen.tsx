@@ -47,9 +47,9 @@ import {
 import { SaveAction, SettingsHeading, SettingsSwitchRow } from './settings_rows';
 
 const TITLE = 'سياسة إشعارات المنشأة';
-export const POLICY_EDITOR_NOTE =
+const POLICY_EDITOR_NOTE =
   'سياسة عامة على كل مسؤولي المنشأة. التفضيلات الشخصية لا تتجاوز حظر نوع حدث هنا عند تفعيل المصفوفة.';
-export const POLICY_VIEW_ONLY_NOTE = 'عرض فقط — حفظ السياسة متاح للمالك أو من يملك إدارة المستخدمين.';
+const POLICY_VIEW_ONLY_NOTE = 'عرض فقط — حفظ السياسة متاح للمالك أو من يملك إدارة المستخدمين.';
 export const POLICY_NOT_ALLOWED_TEXT = 'غير مصرح — يتطلب مالك/إدارة مستخدمين';
 
 /**

@@ -9,9 +9,9 @@ import type { ApiService } from '../../core/network/api_service';
 import { debugLogError } from '../../core/utils/debug_log';
 import type { JsonMap } from '../../core/utils/json_read';
 
-export const STORE_OPEN_FAILED_TEXT =
+const STORE_OPEN_FAILED_TEXT =
   'تعذر فتح قاعدة التنبيهات المحلية. أعد تشغيل التطبيق أو تحقق من مساحة التخزين.';
-export const CENTRE_LOAD_FAILED_TEXT = 'تعذر تحميل التنبيهات. اسحب للأسفل للمحاولة مجدداً.';
+const CENTRE_LOAD_FAILED_TEXT = 'تعذر تحميل التنبيهات. اسحب للأسفل للمحاولة مجدداً.';
 export const NO_INBOX_TEXT =
   'لم يُهيّأ مركز التنبيهات.\nافتح «التنبيهات» من أيقونة الجرس في الشريط العلوي للوحة الرئيسية.';
 export const EMPTY_TEXT = 'لا توجد تنبيهات حالياً.\n\nاسحب للأسفل للتحديث من الخادم.';
@@ -21,7 +21,7 @@ export const CLEAR_ALL_TEXT =
   'إخفاء كل التنبيهات على الخادم ومحلياً؟ يمكن استعادة ما أُخفي خلال أسبوع من «استعادة».';
 
 /** A failed reload of the list, with the text the centre shows. */
-export class CentreLoadError extends Error {
+class CentreLoadError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'CentreLoadError';
@@ -68,7 +68,7 @@ export interface HiddenNotification {
   readonly createdAt: string | null;
 }
 
-export function hiddenNotification(m: JsonMap): HiddenNotification {
+function hiddenNotification(m: JsonMap): HiddenNotification {
   return {
     restoreId: integerOf(m.id),
     id: textOrNone(m.id),

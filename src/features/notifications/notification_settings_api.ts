@@ -17,18 +17,18 @@ import {
   type PreferencesForm,
 } from './notification_settings_rules';
 
-export const NOTIFICATION_PREFERENCES_PATH = 'api/admin/me/notification-preferences';
-export const NOTIFICATION_POLICY_PATH = 'api/admin/tenant/settings/notification-policy';
+const NOTIFICATION_PREFERENCES_PATH = 'api/admin/me/notification-preferences';
+const NOTIFICATION_POLICY_PATH = 'api/admin/tenant/settings/notification-policy';
 
 export const LOAD_FAILED_TEXT = 'فشل الجلب';
-export const NO_PREFERENCES_TEXT = 'لا بيانات تفضيلات';
+const NO_PREFERENCES_TEXT = 'لا بيانات تفضيلات';
 export const SAVE_FAILED_PREFIX = 'فشل الحفظ: ';
 
 export const notificationPreferencesKey = () => ['notifications', 'preferences'] as const;
 export const notificationPolicyKey = () => ['notifications', 'owner-policy'] as const;
 
 /** A load the server refused, with the text the screen shows. */
-export class SettingsLoadError extends Error {
+class SettingsLoadError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'SettingsLoadError';

@@ -17,7 +17,7 @@ export function clampPriority(n: number): number {
 // ---- Own preferences ------------------------------------------------------------------
 
 /** The eight channels, in the order the screen lists and the save sends them. */
-export const PREFERENCE_CHANNELS = [
+const PREFERENCE_CHANNELS = [
   'monitoring',
   'chat',
   'security',
@@ -231,7 +231,7 @@ export function policyBody(form: PolicyForm): PolicyBody {
   return body;
 }
 
-export interface PolicyEditorFacts {
+interface PolicyEditorFacts {
   isTenantOwner: boolean;
   permissions: Record<string, unknown> | null | undefined;
   canManageTenantOfflinePolicy: boolean;

@@ -94,7 +94,11 @@ describe('policyFailureText', () => {
     });
   it.each([
     [refused({ success: false, error: 'معرّف غير صالح' }), 'معرّف غير صالح'],
-    [refused('<html>bad gateway</html>'), 'Request failed with status code 400'],
+    [
+      refused('<html>bad gateway</html>'),
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
+    ],
+    [refused(null), 'استجابة غير متوقعة من الخادم. أعد المحاولة.'],
     [new ApiError({ kind: 'connectionError', message: 'لا يوجد اتصال' }), 'لا يوجد اتصال'],
     [new TypeError('bad element'), 'bad element'],
   ])('%s reads %s', (e, text) => {

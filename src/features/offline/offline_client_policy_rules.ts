@@ -1,6 +1,7 @@
 import { isApiError } from '../../core/network/api_error';
 import { isJsonMap } from '../../core/utils/json_read';
 import type { OfflineClientPolicy } from './offline_client_policy_records';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export interface PolicyForm {
   userIdText: string;
@@ -42,9 +43,9 @@ export function buildPolicyBody(form: PolicyForm): PolicyBody {
   };
 }
 
-export const DEVICE_LABEL_MAX = 12;
+const DEVICE_LABEL_MAX = 12;
 
-export function policyDeviceLabel(policy: OfflineClientPolicy): string {
+function policyDeviceLabel(policy: OfflineClientPolicy): string {
   const text = policy.deviceIdFingerprint;
   if (text === '') return 'كل الأجهزة';
   const chars = Array.from(text);
@@ -67,12 +68,12 @@ export function policySubtitleLines(policy: OfflineClientPolicy): [string, strin
   ];
 }
 
-/** The server's "error" of a refused request, else the failure's own text. */
+/** The server's "error" of a refused request, else its refusal text; another failure its own text. */
 export function policyFailureText(e: unknown): string {
   if (isApiError(e)) {
     const body = e.body;
     if (isJsonMap(body) && 'error' in body) return String(body.error);
-    return e.message !== '' ? e.message : String(e);
+    return refusalText(e);
   }
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);

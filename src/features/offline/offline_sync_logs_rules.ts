@@ -4,6 +4,8 @@ import {
   SYNC_LOG_SYNCED,
   type SyncLogEntry,
 } from '../../core/offline/local/sync_log_entry';
+import { ApiError } from '../../core/network/api_error';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export type SyncLogFilter = 'all' | 'pending' | 'synced' | 'failed';
 
@@ -14,12 +16,12 @@ export const SYNC_LOG_FILTERS: readonly { value: SyncLogFilter; label: string }[
   { value: 'failed', label: 'فشل' },
 ];
 
-export const SYNC_GREEN = '#43A047';
+const SYNC_GREEN = '#43A047';
 export const SYNC_RED = '#E53935';
-export const SYNC_ORANGE = '#FB8C00';
-export const SNACK_SYNCED_BG = '#388E3C';
-export const SNACK_INCOMPLETE_BG = '#F57C00';
-export const SNACK_ERROR_BG = '#D32F2F';
+const SYNC_ORANGE = '#FB8C00';
+const SNACK_SYNCED_BG = '#388E3C';
+const SNACK_INCOMPLETE_BG = '#F57C00';
+const SNACK_ERROR_BG = '#D32F2F';
 
 export type SyncLogStatusKind = 'synced' | 'failed' | 'pending';
 
@@ -31,7 +33,7 @@ export function syncLogStatus(status: string): { kind: SyncLogStatusKind; text: 
 }
 
 /** The text of a refused row that carries none the user can read. */
-export const REFUSED_ROW_TEXT = 'رفض الخادم العملية.';
+const REFUSED_ROW_TEXT = 'رفض الخادم العملية.';
 
 /**
  * The row's note in the user's words: a refusal's text for a failed row, or why a pending row's
@@ -93,7 +95,14 @@ export function forceSyncOutcome(
 ): { text: string; background: string } {
   if ('error' in result) {
     const e = result.error;
-    const text = e instanceof Error ? (e.message !== '' ? e.message : String(e)) : String(e);
+    const text =
+      e instanceof ApiError
+        ? refusalText(e)
+        : e instanceof Error
+          ? e.message !== ''
+            ? e.message
+            : String(e)
+          : String(e);
     return { text: `خطأ في المزامنة: ${text}`, background: SNACK_ERROR_BG };
   }
   if (result.report.ok) return { text: 'تمت المزامنة', background: SNACK_SYNCED_BG };

@@ -38,7 +38,7 @@ export async function clearOldSyncLogRows(now: Date = new Date()): Promise<boole
 }
 
 /** The ids of the failed rows whose refused write is kept on the device (they can be sent again). */
-export async function resendableRowIds(): Promise<ReadonlySet<number>> {
+async function resendableRowIds(): Promise<ReadonlySet<number>> {
   const tenant = TenantOfflineStore.currentTenantKey();
   if (tenant == null) return new Set();
   return new Set((await OfflineMutationQueue.refusedForTenant(tenant)).map((r) => r.logId));
@@ -61,7 +61,7 @@ export async function removeSyncLogRow(id: number): Promise<void> {
 /** The sync log as shown, by filter. */
 export const syncLogKey = (filter: SyncLogFilter) => ['sync-log', filter] as const;
 
-export interface SyncLogView {
+interface SyncLogView {
   rows: SyncLogEntry[];
   /** The failed rows that can be sent again. */
   resendable: ReadonlySet<number>;

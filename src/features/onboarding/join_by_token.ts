@@ -61,7 +61,7 @@ export function joinErrorSentence(failureText: string): string {
  * status only: the HTTP library words every refusal as "Request failed with
  * status code …", which would read as a connection failure.
  */
-export function failureString(e: unknown): string {
+function failureString(e: unknown): string {
   if (e instanceof ApiError) {
     const status = e.status != null ? ` status ${e.status}` : '';
     return e.kind === 'badResponse'
@@ -95,7 +95,7 @@ export async function getOrCreateDeviceId(
   return id;
 }
 
-export type JoinOutcome = { ok: true } | { ok: false; error: string };
+type JoinOutcome = { ok: true } | { ok: false; error: string };
 
 /** The join's outcome as the layer's write reads it: done, or refused with its error line. */
 export const joinAnswer = (o: JoinOutcome): WriteAnswer<null> =>

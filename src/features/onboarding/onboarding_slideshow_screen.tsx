@@ -19,7 +19,7 @@ interface Slide {
   colors: [string, string];
 }
 
-export const ONBOARDING_SLIDES: readonly Slide[] = [
+const ONBOARDING_SLIDES: readonly Slide[] = [
   {
     Icon: WifiOutlinedIcon,
     title: 'إدارة شبكات الواي فاي باحترافية',

@@ -2,16 +2,16 @@ import { Suspense } from 'react';
 import { CircularProgress } from '@mui/material';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
 /** The page stack the onboarding pages are pushed on (the nearest one of the router). */
-export type PageStack = Pick<ScreenNavigator, 'push' | 'pop' | 'reset'>;
+type PageStack = Pick<ScreenNavigator, 'push' | 'pop' | 'reset'>;
 
 export function usePageStack(): PageStack | null {
   return useScreenNavigator();
 }
 
-export interface SignInScreenArgs {
+interface SignInScreenArgs {
   initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;

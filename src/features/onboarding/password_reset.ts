@@ -4,7 +4,7 @@ import { isJsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import { readServerAnswer } from '../../core/formatting/server_answer_text';
 
-export const RESET_TIMEOUT_MS = 25_000;
+const RESET_TIMEOUT_MS = 25_000;
 
 /** The base of both requests: trimmed, with one trailing "/" removed. */
 export function resetApiBase(baseUrl: string = AppEndpointStore.currentBaseUrl): string {
@@ -112,11 +112,11 @@ export function resetFailureText(e: unknown): string {
 export const REQUEST_SENT_DEFAULT =
   'إن وُجد الحساب ومرتبط برقم واتساب أو بريد، سيصلكم رمز إعادة التعيين. ثم أدخلوا الرمز وكلمة المرور الجديدة.';
 
-export const RESET_REQUEST_PATH = '/api/public/password-reset/request';
-export const RESET_CONFIRM_PATH = '/api/public/password-reset/confirm';
+const RESET_REQUEST_PATH = '/api/public/password-reset/request';
+const RESET_CONFIRM_PATH = '/api/public/password-reset/confirm';
 
 /** How a stage of the reset ended: done with the text to show, or failed with its error line. */
-export type ResetOutcome = { ok: true; message: string } | { ok: false; error: string };
+type ResetOutcome = { ok: true; message: string } | { ok: false; error: string };
 
 /** A stage's outcome as the layer's write reads it: done with its text, or refused with its error. */
 export const resetAnswer = (o: ResetOutcome): WriteAnswer<string> =>

@@ -3,7 +3,7 @@ import { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
 import { registrationEventBody, type RouterTestBody } from './register_tenant_rules';
 
-export const CHECK_SLUG_PATH = 'api/public/tenant-applications/check-slug';
+const CHECK_SLUG_PATH = 'api/public/tenant-applications/check-slug';
 
 /** A client of the public API: the base URL alone, no tenant slug, device id or session. */
 export function publicApi(): ApiService {

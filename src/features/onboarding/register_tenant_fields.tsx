@@ -22,7 +22,7 @@ interface FieldSpec {
 }
 
 /** Every field of the wizard: its label, hint and keyboard. */
-export const WIZARD_FIELDS: Record<WizardKey, FieldSpec> = {
+const WIZARD_FIELDS: Record<WizardKey, FieldSpec> = {
   networkName: { label: 'اسم المنشأة/الشبكة *', hint: 'مثال: شبكة النجمة', autoComplete: 'organization' },
   fullName: { label: 'الاسم الكامل *', autoComplete: 'name' },
   phone: { label: 'رقم الهاتف *', hint: '05xxxxxxxx', inputMode: 'tel', type: 'tel', autoComplete: 'tel' },

@@ -1,11 +1,11 @@
 /** Rules of the tenant sign-up wizard, as pure functions. */
 
-export const PRIMARY_LOGIN_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const PRIMARY_LOGIN_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 export const DEFAULT_ROUTER_PORT = 8728;
-export const DEFAULT_ROUTER_API_USER = 'admin';
+const DEFAULT_ROUTER_API_USER = 'admin';
 
 /** The primary login as it is checked and sent: trimmed and in lower case. */
-export function normalizePrimaryLogin(text: string): string {
+function normalizePrimaryLogin(text: string): string {
   return text.trim().toLowerCase();
 }
 
@@ -28,7 +28,7 @@ export function isValidPrimaryLogin(text: string): boolean {
 export type LocalSlugVerdict =
   { kind: 'none' } | { kind: 'invalid'; message: string } | { kind: 'ask'; slug: string };
 
-export const SLUG_FORMAT_MESSAGE = 'استخدم حروفاً إنجليزية صغيرة وأرقاماً وشرطة فقط.';
+const SLUG_FORMAT_MESSAGE = 'استخدم حروفاً إنجليزية صغيرة وأرقاماً وشرطة فقط.';
 
 /** What the availability check does before asking the server (no upper length limit here). */
 export function localSlugVerdict(fieldText: string): LocalSlugVerdict {

@@ -13,7 +13,7 @@ export interface SlugAvailabilityState {
   message: string | null;
 }
 
-export interface SlugCheckDeps {
+interface SlugCheckDeps {
   /** The availability request (an API module's call, handed the query's signal). */
   check: (slug: string, signal: AbortSignal) => Promise<SlugCheckAnswer>;
   /** The base URL shown in the free-login line. */
@@ -22,7 +22,7 @@ export interface SlugCheckDeps {
   onNotFree?: (reason: string | null) => void;
 }
 
-export interface SlugAvailability {
+interface SlugAvailability {
   /** The line under the field, for the field's current text. */
   state: SlugAvailabilityState;
   /** Skips the wait and checks `text` now (the send waits for this and reads its outcome). */

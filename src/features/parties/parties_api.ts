@@ -39,11 +39,11 @@ import {
   type PartyPatchBody,
   type PartyRecord,
 } from './party_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
+import { MAIN_SETTINGS_PATH } from '../tenant_admin';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
-export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
-export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 
 /** The text of a failed request: the answer body's `error`, else the failure's message. */
 export const partyFailureText = answerErrorText;
@@ -63,7 +63,7 @@ export const PARTY_BALANCE_KEY_ROOT = ['parties', 'balance'] as const;
 const balanceGate = new BalanceRequestGate();
 
 /** The longest a card's balance waits for an idle moment of the page before it is asked anyway. */
-export const BALANCE_IDLE_WAIT_MS = 1000;
+const BALANCE_IDLE_WAIT_MS = 1000;
 
 /**
  * A party's balance for its card, through the gate: a failed or refused one is a zero snapshot.

@@ -62,7 +62,7 @@ export interface PartyCardActions {
   message(party: PartyRecord, channel: MessageChannel, movement: boolean): void;
 }
 
-export interface PartyCardActionsArgs {
+interface PartyCardActionsArgs {
   api: ApiService;
   templateStore: PartyMessageTemplateStore;
   onChanged: () => void;

@@ -14,7 +14,7 @@ export const CONTACTS_UNSUPPORTED_TEXT = 'هذا المتصفح لا يتيح ا
 export const NO_NAMED_CONTACTS_TEXT = 'لا توجد جهات اتصال باسم ظاهر.';
 
 /** What a pick writes into the form: only the values that were not blank. */
-export interface ContactPickFill {
+interface ContactPickFill {
   phone?: string;
   email?: string;
 }

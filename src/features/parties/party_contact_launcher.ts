@@ -1,7 +1,7 @@
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 
 /** Host of WhatsApp's public click-to-chat links. */
-export const WHATSAPP_CLICK_TO_CHAT_HOST = 'wa.me';
+const WHATSAPP_CLICK_TO_CHAT_HOST = 'wa.me';
 
 const SNACK_MS = 4000;
 
@@ -47,7 +47,7 @@ export function normalizeMessagingDigits(phone: string): string {
   return /^[791]/.test(d) ? `967${d}` : d;
 }
 
-export interface LauncherOptions {
+interface LauncherOptions {
   /** False once the asking screen has closed: then no snack bar is shown. */
   isShown?: () => boolean;
 }

@@ -118,7 +118,7 @@ export function PartyCardStyles() {
 }
 
 /** A small round action button: 40 px, its icon painted by its class, named by its hint (shown by the list's shared hint). */
-export function RoundAction({
+function RoundAction({
   icon,
   hint,
   onAction,

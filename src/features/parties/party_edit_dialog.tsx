@@ -16,8 +16,6 @@ import {
   Tabs,
   TextField,
   Typography,
-  useMediaQuery,
-  type Theme,
 } from '@mui/material';
 import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
@@ -48,6 +46,7 @@ import type { PartyPatchBody, PartyRecord } from './party_records';
 import { PartyEditDialogResources, partyFailureText, savePartyEdit } from './parties_api';
 import { showPartySnack } from './party_feedback';
 import { showContactsSettingsSnack } from './party_screen_parts';
+import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
 
 /**
  * Opens the dialog for a party with a usable id (at once, without a dialog, otherwise); resolves
@@ -122,7 +121,7 @@ function Select<V extends string | number | null>({
   );
 }
 
-export function PartyEditDialog({
+function PartyEditDialog({
   api,
   id,
   party,
@@ -139,7 +138,7 @@ export function PartyEditDialog({
   onClose: () => void;
   onChanged: () => void;
 }) {
-  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const [untouched] = useState<PartyEditForm>(() => partyEditInitialForm(party));
   const [form, setForm] = useState<PartyEditForm>(untouched);
   const edited = JSON.stringify(form) !== JSON.stringify(untouched);

@@ -2,7 +2,7 @@
  * The party edit dialog's rules: the account choices and their labels, the identity category
  * entries, the form's first values from the party, and the save body by the party's role.
  */
-import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import type { PartyAccount, PartyIdentityCategory, PartyPatchBody, PartyRecord } from './party_records';
 
 export const PARTY_EDIT_TITLE = 'تعديل الطرف';
@@ -49,7 +49,7 @@ export function coaDisplayLabel(account: PartyAccount): string {
 }
 
 /** An account choice's value: a positive integer, else −1 (the company's default). */
-export function partyEditCoaPickId(value: number | null): number {
+function partyEditCoaPickId(value: number | null): number {
   return value !== null && value > 0 ? value : COMPANY_DEFAULT_ACCOUNT;
 }
 
@@ -69,7 +69,7 @@ export function payableChoices(leaves: readonly PartyAccount[]): PartyAccount[] 
   return typed.length > 0 ? typed : leaves.filter((a) => a.rootType === 'liability');
 }
 
-export interface DropdownItem<V> {
+interface DropdownItem<V> {
   value: V;
   label: string;
 }
@@ -173,7 +173,7 @@ export function isOpeningBalancePosted(party: PartyRecord): boolean {
 
 export type PartyEditField = keyof PartyEditForm;
 
-export type PartyEditBodyResult =
+type PartyEditBodyResult =
   { ok: true; body: PartyPatchBody } | { ok: false; errors: Partial<Record<PartyEditField, string>> };
 
 const RECEIVABLE_ROLES = ['customer', 'employee', 'shareholder'];
@@ -195,7 +195,7 @@ export function buildPartyEditBody(form: PartyEditForm, posted: boolean): PartyE
     for (const key of ['opening_balance_debit', 'opening_balance_credit'] as const) {
       const text = form[key];
       if (text.trim() === '') continue;
-      const n = parseAccountingAmountText(text);
+      const n = parseTypedNumber(text, { decimalComma: true });
       if (n === null) errors[key] = NOT_NUMERIC_TEXT;
       else amounts[key] = n;
     }

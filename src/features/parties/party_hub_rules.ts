@@ -15,7 +15,7 @@ export const OTHER_PARTIES_FILTER = '__other__';
 
 export type PartyHubFilterKey = '' | 'customer' | 'supplier' | 'employee' | 'shareholder' | '__other__';
 
-export interface PartyHubFilterDef {
+interface PartyHubFilterDef {
   readonly key: PartyHubFilterKey;
   readonly label: string;
   readonly icon: PartyIconName;
@@ -71,7 +71,7 @@ export function masonryColumns<T>(rows: readonly T[], columns: number): T[][] {
 
 export type PartyIconName = 'truck' | 'user-tie' | 'user-gear' | 'shop' | 'address-book';
 
-export interface PartyIcon {
+interface PartyIcon {
   readonly name: PartyIconName;
   /** The icon font's style and code point of the glyph this icon stands for. */
   readonly style: 'regular' | 'solid';
@@ -109,7 +109,7 @@ export function partyHubIconFor(category: unknown, partyType: unknown): PartyIco
 // ---- the card ----
 
 /** The card's reading of a party row. */
-export interface PartyCardFacts {
+interface PartyCardFacts {
   id: number | null;
   name: string;
   phone: string;
@@ -145,7 +145,7 @@ export function partyBalanceLabel(type: string): string {
   return 'صافي';
 }
 
-export type BalanceTone = 'positive' | 'negative' | 'muted';
+type BalanceTone = 'positive' | 'negative' | 'muted';
 
 export const BALANCE_POSITIVE_COLOR = '#1B5E20';
 export const BALANCE_NEGATIVE_COLOR = '#C62828';
@@ -198,7 +198,7 @@ export function partyMenuEntries(f: PartyCardFacts): { value: PartyMenuValue; la
 }
 
 /** An invoice list with the party it opens on. */
-export type PartyInvoiceTarget =
+type PartyInvoiceTarget =
   | {
       readonly screen: 'accounting_purchase_invoice';
       readonly props: { embedded: false; initialSupplierId: number | null; initialSupplierName: string };

@@ -5,7 +5,7 @@
  * balance at the page's next idle moment, eight at a time across the hub, and fills in when it comes.
  * Embedded in a host's tab it is its body alone, without an app bar.
  */
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import {
   Alert,
@@ -24,7 +24,12 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
+import {
+  PageWindowedRows,
+  ScrollerWindowedRows,
+  type PageWindowedRowsProps,
+} from '../../core/widgets/lists/page_windowed_rows';
+import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -92,7 +97,33 @@ const PartyHubCard = memo(function PartyHubCard({
 const NO_LEAVES: readonly PartyAccount[] = [];
 const partyCardKey = (party: PartyRecord, i: number) => `${String(party.id)}-${i}`;
 
-export interface PartyHubScreenProps {
+/**
+ * A column of cards. Standing alone the hub scrolls in its own scroll area, and the column is
+ * windowed against that box as the area names it: no ancestor's style is read to find it while the
+ * cards mount. Embedded in a host it windows against its nearest scrolling box.
+ */
+function CardColumn({
+  embedded,
+  overscan = 0,
+  ...props
+}: PageWindowedRowsProps<PartyRecord> & { embedded: boolean }) {
+  const area = usePageScrollElement();
+  // The cards in view are drawn first; those beyond the view's edges come after that frame.
+  const [edge, setEdge] = useState(0);
+  const drawn = props.items.length > 0;
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(() => setEdge(overscan));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, overscan]);
+  return embedded ? (
+    <PageWindowedRows {...props} overscan={edge} />
+  ) : (
+    <ScrollerWindowedRows {...props} overscan={edge} scrollEl={area} />
+  );
+}
+
+interface PartyHubScreenProps {
   api: ApiService;
   embedded?: boolean;
 }
@@ -117,7 +148,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   });
   if (hub.data) shown.current = hub.data;
   const data = hub.data ?? shown.current;
-  const [gridRef, width] = useMeasuredWidth({ inner: true });
+  const [gridRef, width] = useMeasuredWidth({ inner: true, background: true });
   const columns = partyHubColumns(width);
 
   const chooseFilter = (key: PartyHubFilterKey) => {
@@ -132,7 +163,12 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
 
   const parties = data?.parties;
   const rows = useMemo(() => (parties ? filterPartyRows(parties, search) : []), [parties, search]);
-  const gridColumns = useMemo(() => masonryColumns(rows, columns), [rows, columns]);
+  // The cards of a new list are drawn in React's background rendering, in slices the page answers
+  // between: the answer's own update (a store's change, drawn at once) only takes the list in. Until
+  // the first cards are drawn the loading view stays.
+  const drawnRows = useDeferredValue(rows);
+  const firstDraw = drawnRows !== rows && drawnRows.length === 0 && rows.length > 0;
+  const gridColumns = useMemo(() => masonryColumns(drawnRows, columns), [drawnRows, columns]);
   const leaves = data?.leaves ?? NO_LEAVES;
   const currency = data?.currency ?? null;
   const openLedger = useRowCallback(
@@ -223,7 +259,7 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
         </Alert>
       )}
       <Box ref={gridRef} sx={{ width: '100%' }}>
-        {hub.loading && !hasRows ? (
+        {(hub.loading && !hasRows) || firstDraw ? (
           <ScreenLoadingView />
         ) : hub.errorText && !hasRows ? (
           <Typography
@@ -243,7 +279,8 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
               {gridColumns.map((col, c) => (
                 // Each column is windowed against the page's scroll on its own, so the cards keep their natural heights.
                 <Box key={`${columns}-${c}`} sx={COLUMN_SX}>
-                  <PageWindowedRows
+                  <CardColumn
+                    embedded={embedded}
                     items={col}
                     estimateHeight={CARD_ESTIMATE_PX}
                     overscan={CARD_OVERSCAN}

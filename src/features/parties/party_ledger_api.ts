@@ -10,8 +10,8 @@ import { BALANCE_FETCH_FAILED, PartyBalanceService, partyPath } from './party_ba
 import { LINES_FETCH_FAILED, type PartyLedgerLoad } from './party_ledger_rules';
 import { partyLedgerLine } from './party_records';
 
-export const REFRESH_SNAPSHOT_PATH = 'api/admin/accounting/parties/refresh-balance-snapshot';
-export const LEDGER_SHEET_LINES = 25;
+const REFRESH_SNAPSHOT_PATH = 'api/admin/accounting/parties/refresh-balance-snapshot';
+const LEDGER_SHEET_LINES = 25;
 
 export const partyLedgerKey = (id: number) => ['parties', 'ledger-sheet', id] as const;
 

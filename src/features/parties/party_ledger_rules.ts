@@ -45,7 +45,7 @@ export function counterAccountChoices(leaves: readonly PartyAccount[]): { id: nu
 }
 
 /** How one ledger line is drawn. */
-export interface LedgerLineView {
+interface LedgerLineView {
   title: string;
   subtitle: string;
   debit: number;

@@ -50,7 +50,7 @@ import {
   showsOpeningSection,
 } from './party_ledger_rules';
 
-export interface PartyLedgerSheetContentProps {
+interface PartyLedgerSheetContentProps {
   api: ApiService;
   party: PartyRecord;
   partyId: number;
@@ -115,7 +115,7 @@ function LedgerLineCard({ line, currency }: { line: PartyLedgerLine; currency: s
   );
 }
 
-export function PartyLedgerSheetContent({
+function PartyLedgerSheetContent({
   api,
   party,
   partyId,

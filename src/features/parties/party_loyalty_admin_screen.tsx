@@ -28,11 +28,11 @@ import {
 import type { LoyaltyPointsAccount } from './party_records';
 import { PartyMessageTemplatesScreen } from './party_message_templates_screen';
 
-export const LOYALTY_TITLE = 'الولاء والتسويق (أطراف)';
-export const LOYALTY_FORMULA =
+const LOYALTY_TITLE = 'الولاء والتسويق (أطراف)';
+const LOYALTY_FORMULA =
   'عند ترحيل فاتورة مبيعات مرتبطة بعميل: النقاط = floor(إجمالي الفاتورة / earn_per_yer_amount) × points_per_band. لا تُمنح نقاط مكررة لنفس الفاتورة.';
-export const LOYALTY_SAVED_TEXT = 'تم حفظ قواعد الولاء.';
-export const NO_POINTS_TEXT = 'لا توجد أرصدة مسجلة بعد (تُنشأ عند أول منح من فاتورة مبيعات).';
+const LOYALTY_SAVED_TEXT = 'تم حفظ قواعد الولاء.';
+const NO_POINTS_TEXT = 'لا توجد أرصدة مسجلة بعد (تُنشأ عند أول منح من فاتورة مبيعات).';
 
 function PointsCard({ row }: { row: LoyaltyPointsAccount }) {
   return (

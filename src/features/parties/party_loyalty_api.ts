@@ -2,8 +2,9 @@
  * The loyalty screen's calls and rules: the tenant's points rule and the parties' points
  * accounts (read one after the other), the rule's fields as the screen shows them, and its save.
  */
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import type { ApiService } from '../../core/network/api_service';
-import { isJsonMap, parseStrictNumber } from '../../core/utils/json_read';
+import { isJsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { mapRows } from './party_hub_rules';
 import {
@@ -13,14 +14,14 @@ import {
   type LoyaltyRules,
 } from './party_records';
 
-export const LOYALTY_RULES_PATH = 'api/admin/accounting/party-loyalty/rules';
-export const LOYALTY_ACCOUNTS_PATH = 'api/admin/accounting/party-loyalty/accounts';
+const LOYALTY_RULES_PATH = 'api/admin/accounting/party-loyalty/rules';
+const LOYALTY_ACCOUNTS_PATH = 'api/admin/accounting/party-loyalty/accounts';
 export const LOYALTY_KEY = ['parties', 'loyalty'] as const;
 
-export const DEFAULT_BAND_AMOUNT = 1000;
-export const DEFAULT_POINTS_PER_BAND = 1;
+const DEFAULT_BAND_AMOUNT = 1000;
+const DEFAULT_POINTS_PER_BAND = 1;
 
-export interface LoyaltyLoad {
+interface LoyaltyLoad {
   readonly rules: LoyaltyRules;
   readonly accounts: readonly LoyaltyPointsAccount[];
 }
@@ -58,8 +59,8 @@ export interface LoyaltyRulesBody {
 /** The body saved: each field as a number, else its default; zero and negatives as typed. */
 export function loyaltyRulesBody(form: LoyaltyForm): LoyaltyRulesBody {
   return {
-    earn_per_yer_amount: parseStrictNumber(form.amount.trim()) ?? DEFAULT_BAND_AMOUNT,
-    points_per_band: parseStrictNumber(form.points.trim()) ?? DEFAULT_POINTS_PER_BAND,
+    earn_per_yer_amount: parseTypedNumber(form.amount) ?? DEFAULT_BAND_AMOUNT,
+    points_per_band: parseTypedNumber(form.points) ?? DEFAULT_POINTS_PER_BAND,
     enabled: form.enabled,
   };
 }

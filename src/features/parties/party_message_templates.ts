@@ -56,7 +56,7 @@ export const PartyMessageTemplates = {
   },
 };
 
-export const PARTY_MESSAGE_TEMPLATES_PATH = 'api/admin/tenant/settings/party-message-templates';
+const PARTY_MESSAGE_TEMPLATES_PATH = 'api/admin/tenant/settings/party-message-templates';
 /** The templates as their editor loads them (always from the server). */
 export const partyMessageTemplatesEditorKey = () => ['parties', 'message-templates-editor'] as const;
 

@@ -19,12 +19,12 @@ import {
   type PartyMessageTemplates,
 } from './party_message_templates';
 
-export const PARTY_TEMPLATES_TITLE = 'قوالب رسائل الأطراف';
-export const TEMPLATE_TAGS_LINE = '{name}  {balance}  {date}  {phone}  {ledger_summary}';
-export const TEMPLATES_SAVED_TEXT = 'تم حفظ القوالب';
+const PARTY_TEMPLATES_TITLE = 'قوالب رسائل الأطراف';
+const TEMPLATE_TAGS_LINE = '{name}  {balance}  {date}  {phone}  {ledger_summary}';
+const TEMPLATES_SAVED_TEXT = 'تم حفظ القوالب';
 
 /** The editor's fields, in their order: the template, its label and the most lines it grows to. */
-export const TEMPLATE_FIELDS: readonly {
+const TEMPLATE_FIELDS: readonly {
   key: keyof PartyMessageTemplates;
   label: string;
   maxRows: number;
@@ -43,7 +43,7 @@ const EMPTY: PartyMessageTemplates = {
 };
 
 /** The four fields as they are saved: each trimmed, an empty one included. */
-export function templatesFromFields(fields: PartyMessageTemplates): PartyMessageTemplates {
+function templatesFromFields(fields: PartyMessageTemplates): PartyMessageTemplates {
   return {
     whatsappBalance: fields.whatsappBalance.trim(),
     smsBalance: fields.smsBalance.trim(),

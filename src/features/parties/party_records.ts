@@ -7,7 +7,7 @@ import { isJsonMap, parseStrictInt, readList, readText, type JsonMap } from '../
 import { toNum } from '../subscribers';
 
 /** An id as an integer (a text parsed), or null. */
-export function readPartyId(value: unknown): number | null {
+function readPartyId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value === 'string') return parseStrictInt(value.trim());
   return null;
@@ -114,7 +114,7 @@ export function partyAccount(m: JsonMap): PartyAccount {
 }
 
 /** An identity numbering category or one of its subcategories; texts as sent, '' when missing. */
-export interface PartyIdentityGroup {
+interface PartyIdentityGroup {
   readonly id: number | null;
   readonly code: string;
   readonly nameAr: string;

@@ -1,8 +1,9 @@
 /** Small pieces shared by the party hub's screens: the party icons, a registered screen's page, the contacts message. */
-import { Suspense, createElement, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { BookUser, Store, Truck, UserCog, UserRound, X, type LucideIcon } from 'lucide-react';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import type { ApiService } from '../../core/network/api_service';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
@@ -19,16 +20,12 @@ export const PARTY_ICON_SVGS: Record<PartyIconName, LucideIcon> = {
 };
 
 /** A registered screen's page, with the props it is opened with. */
-export function registeredScreenPage(
-  key: string,
+export function registeredScreenPage<K extends ScreenKey>(
+  key: K,
   api: ApiService,
-  props: Readonly<Record<string, unknown>> = {},
+  props: Partial<ScreenProps<K>> = {},
 ): ReactNode {
-  return (
-    <Suspense fallback={<ScreenLoadingView />}>
-      {createElement(lazyScreen(key), { api, screenKey: key, ...props })}
-    </Suspense>
-  );
+  return <Suspense fallback={<ScreenLoadingView />}>{screenElement(key, props, { api })}</Suspense>;
 }
 
 /** The message that the contacts were refused for good, with "إعدادات"; it stays until dismissed. */

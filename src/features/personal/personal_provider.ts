@@ -3,9 +3,9 @@ import type { PersonalFinanceDb } from '../../core/local/personal/personal_finan
 import type { PersonalCategory } from '../../core/local/personal/personal_category';
 import type { PersonalTransaction } from '../../core/local/personal/personal_transaction';
 import type { PersonalBudget } from '../../core/local/personal/personal_budget';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 
-export interface PersonalDashboard {
+interface PersonalDashboard {
   totalBalance: number;
   monthIncome: number;
   monthExpense: number;

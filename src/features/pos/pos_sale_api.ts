@@ -13,21 +13,18 @@ import {
   readBulkPreview,
   readSaleAnswer,
   readSessionAnswer,
-  readTenantPrimary,
   type PreviewLine,
 } from './pos_sale_rules';
 
-export const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
-export const ME_PATH = 'api/admin/me';
-export const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
-export const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
-export const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
+const POS_SESSION_PATH = 'api/admin/accounting/pos/session';
+const BATCH_BY_CODE_PATH = 'api/admin/accounting/card-batches/by-code';
+const POS_SALE_PATH = 'api/admin/accounting/pos/sale';
+const BULK_PREVIEW_PATH = 'api/admin/accounting/pos/bulk-qr/preview';
 
 export const posSessionKey = () => ['pos', 'session'] as const;
-export const posMeKey = () => ['pos', 'me'] as const;
 
 /** A session answer that holds no session (its own error text is not shown). */
-export class PosSessionRefused extends Error {
+class PosSessionRefused extends Error {
   constructor() {
     super(NO_SESSION_TEXT);
   }
@@ -48,21 +45,12 @@ export async function fetchPosSession(
   return read;
 }
 
-/** Whether the signed-in user is the tenant's primary account; false when the load fails. */
-export async function fetchIsTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
-  try {
-    return readTenantPrimary((await api.get<unknown>(ME_PATH, { signal })).data);
-  } catch {
-    return false;
-  }
-}
-
 export async function lookupBatchByCode(api: ApiService, code: string): Promise<unknown> {
   return (await api.get<unknown>(BATCH_BY_CODE_PATH, { queryParameters: { code: code.trim() } })).data;
 }
 
 /** A sale the server made: its number as text and its total as sent. */
-export interface SaleMade {
+interface SaleMade {
   number: string;
   total: string;
 }

@@ -5,6 +5,7 @@
  * keeps its state in `posReducer`; everything here is pure.
  */
 import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { userIsTenantPrimary } from '../../core/session/session_me';
 import { isJsonMap, readString, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 export const POS_TITLE = 'نقطة البيع';
@@ -47,7 +48,7 @@ export function readSessionAnswer(data: unknown): { sessionId: number | null } |
 
 /** True only when the user record marks the tenant's primary account. */
 export function readTenantPrimary(data: unknown): boolean {
-  return isJsonMap(data) && isJsonMap(data.user) && data.user.is_tenant_primary === true;
+  return isJsonMap(data) && userIsTenantPrimary(data.user);
 }
 
 // ---- Cart ----------------------------------------------------------------------------------
@@ -77,7 +78,7 @@ export function updateQty(cart: readonly PosCartItem[], index: number, delta: nu
   return cart.map((it, i) => (i === index ? { ...it, qty } : it));
 }
 
-export function removeFromCart(cart: readonly PosCartItem[], index: number): PosCartItem[] {
+function removeFromCart(cart: readonly PosCartItem[], index: number): PosCartItem[] {
   return cart.filter((_, i) => i !== index);
 }
 
@@ -86,7 +87,7 @@ export function removeFromCart(cart: readonly PosCartItem[], index: number): Pos
 export const BATCH_NOT_FOUND_TEXT = 'لم يتم العثور على دفعة';
 
 /** What a lookup answered: a batch, a refusal with its text, or a batch without an id. */
-export type BatchLookup =
+type BatchLookup =
   | { kind: 'batch'; id: number; name: string; unitPrice: number; available: number }
   | { kind: 'refused'; text: string }
   | { kind: 'no-id' };
@@ -139,7 +140,7 @@ export const QR_WITH_CART_TEXT = 'لا يمكن دمج كرت QR مع سلة ا�
 export const QR_WITH_BULK_TEXT = 'امسح حقل Bulk QR — أوضاع البيع لا تُدمج.';
 export const BULK_WITH_CART_TEXT = 'أفرغ سلة الدفعات أولاً — لا يمكن دمج Bulk مع الدفعات التقليدية.';
 export const BULK_WITH_QR_TEXT = 'امسح حقل كرت QR المفرد أو انتقل لوضع «كرت QR».';
-export const CART_SALE_FAILED_TEXT = 'فشل إتمام البيع';
+const CART_SALE_FAILED_TEXT = 'فشل إتمام البيع';
 
 /** What the fields of the sale guards read. */
 export interface SaleFields {
@@ -247,8 +248,8 @@ const QR_ERRORS: Readonly<Record<string, string>> = {
   serial_not_found_or_unavailable: 'الرقم التسلسلي غير موجود أو غير متاح للبيع',
 };
 
-export const QR_PARSE_FAILED_TEXT = 'فشل تحليل QR';
-export const OPERATION_FAILED_TEXT = 'فشل العملية';
+const QR_PARSE_FAILED_TEXT = 'فشل تحليل QR';
+const OPERATION_FAILED_TEXT = 'فشل العملية';
 
 /** The Arabic text of a QR error code (exact match); another code as it came, trimmed. */
 export function qrResolveErrorAr(code: string): string {
@@ -305,7 +306,7 @@ export const PREVIEW_TABLE_MIN_WIDTH = 520;
 
 // ---- Screen state --------------------------------------------------------------------------
 
-export interface Notice {
+interface Notice {
   seq: number;
   text: string;
   success: boolean;
@@ -360,7 +361,7 @@ function withNotice(s: PosState, text: string, success = false): PosState {
 }
 
 /** Switches the mode and clears what belongs to the modes left; the tier stays. */
-export function setSaleMode(s: PosState, mode: SaleMode): PosState {
+function setSaleMode(s: PosState, mode: SaleMode): PosState {
   const next: PosState = { ...s, mode, error: null };
   if (mode !== 0) {
     next.code = '';

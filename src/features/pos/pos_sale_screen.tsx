@@ -9,17 +9,12 @@ import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { useSessionTenantPrimary } from '../../core/session';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { TypedPageGuard } from '../../core/widgets/back_layer';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { ScreenState } from '../../core/widgets/screen_state';
-import {
-  fetchIsTenantPrimary,
-  fetchPosSession,
-  posMeKey,
-  posSessionErrorText,
-  posSessionKey,
-} from './pos_sale_api';
+import { fetchPosSession, posSessionErrorText, posSessionKey } from './pos_sale_api';
 import {
   PosBulkPanel,
   PosCartBar,
@@ -68,7 +63,7 @@ function PosSaleBody({ pos, isPrimary }: { pos: PosSale; isPrimary: boolean | nu
   );
 }
 
-export interface PosSaleScreenProps {
+interface PosSaleScreenProps {
   api: ApiService;
 }
 
@@ -78,7 +73,8 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
     load: (signal) => fetchPosSession(api, signal),
     errorText: posSessionErrorText,
   });
-  const me = useScreenQuery({ key: posMeKey(), load: (signal) => fetchIsTenantPrimary(api, signal) });
+  // Unknown while the record loads; a failed load reads as not primary.
+  const isPrimary = useSessionTenantPrimary(api);
   const pos = usePosSale(api, session.data?.sessionId ?? null);
 
   const refresh = (
@@ -101,7 +97,7 @@ export function PosSaleScreen({ api }: PosSaleScreenProps) {
         reload: session.reload,
       }}
     >
-      {() => <PosSaleBody pos={pos} isPrimary={me.data ?? null} />}
+      {() => <PosSaleBody pos={pos} isPrimary={isPrimary} />}
     </ScreenState>
   );
 

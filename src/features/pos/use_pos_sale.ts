@@ -6,7 +6,8 @@
 import { Suspense, createElement, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { useWriteMutation, type WriteOutcome } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
@@ -39,11 +40,11 @@ import {
 
 const SALE_GREEN = '#2E7D32';
 
-function page(key: string, props: Record<string, unknown>): ReactNode {
+function page<K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>): ReactNode {
   return createElement(
     Suspense,
     { fallback: createElement(CircularProgress, { sx: { m: 2 } }) },
-    createElement(lazyScreen(key), { screenKey: key, ...props }),
+    screenElement(key, props),
   );
 }
 

@@ -8,15 +8,15 @@ import type { PermissionMap } from '../../core/permissions/business_permission_h
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { readPermissionPresets, type PermissionPreset } from '../staff';
+import { fetchMeRecord } from '../../core/session/session_me';
 
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
-export const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
-export const ME_PATH = 'api/admin/me';
-export const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
+const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
+const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
 /** The change log shows at most this many entries. */
-export const PERMISSION_AUDIT_LIMIT = 80;
+const PERMISSION_AUDIT_LIMIT = 80;
 
-export const CATALOGUE_LOAD_FAILED_TEXT = 'تعذر تحميل القوالب';
+const CATALOGUE_LOAD_FAILED_TEXT = 'تعذر تحميل القوالب';
 export const AUDIT_LOAD_FAILED_TEXT = 'تعذر التحميل';
 export const OWN_RIGHTS_UNREAD_TEXT = 'تعذر قراءة صلاحياتك';
 
@@ -89,15 +89,13 @@ export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): 
 }
 
 /** The user's own permission map as the server holds it now; null when the answer has none. */
-export async function fetchOwnPermissions(api: ApiService): Promise<PermissionMap | null> {
-  const res = await api.get<unknown>(ME_PATH);
-  const data = res.data;
-  const user = isJsonMap(data) ? data.user : null;
+async function fetchOwnPermissions(api: ApiService): Promise<PermissionMap | null> {
+  const user = await fetchMeRecord(api);
   const permissions = isJsonMap(user) ? user.permissions : null;
   return isJsonMap(permissions) ? structuredClone(permissions) : null;
 }
 
-export type SaveOwnPresetAnswer = WriteAnswer | { kind: 'no_rights' };
+type SaveOwnPresetAnswer = WriteAnswer | { kind: 'no_rights' };
 
 /**
  * Saves the user's current rights (read from the server at this moment, not the session's map)

@@ -65,9 +65,20 @@ describe('texts', () => {
         message: 'HTTP 500',
         response: { status: 500, data: '<html>' },
       } as never),
-      'HTTP 500',
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
     ],
-    [new ApiError({ kind: 'connectionError', message: '' } as never), 'خطأ شبكة'],
+    [
+      new ApiError({
+        kind: 'badResponse',
+        message: 'HTTP 404',
+        response: { status: 404, data: null },
+      } as never),
+      'خطأ شبكة',
+    ],
+    [
+      new ApiError({ kind: 'connectionError', message: '' } as never),
+      'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.',
+    ],
     [new ListNotRead('تعذر تحميل القوالب'), 'تعذر تحميل القوالب'],
     [new Error('قارئ'), 'قارئ'],
   ])('a failure reads as its text (%#)', (failure, text) => {

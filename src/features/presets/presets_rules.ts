@@ -8,6 +8,7 @@ import type { PermissionMap } from '../../core/permissions/business_permission_h
 import { isJsonMap } from '../../core/utils/json_read';
 import type { PermissionPreset } from '../staff';
 import { ListNotRead, type PermissionAuditEntry } from './presets_api';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export const PREVIEW_NOT_ALLOWED_TEXT = 'معاينة القوالب غير مفعّلة على هذا المستأجر';
 export const PREVIEW_NOT_ALLOWED_MS = 4000;
@@ -35,7 +36,7 @@ export function filterPresets(
 
 /**
  * A failed request in words: the `error` of the answer's body when it is an object holding one,
- * else the failure's own message, else `fallback`. A list answered without `success` true gives
+ * else its refusal text with `fallback` for a refusal without words. A list answered without `success` true gives
  * its own text; any other failure its text.
  */
 export function presetsFailureText(failure: unknown, fallback: string): string {
@@ -43,14 +44,14 @@ export function presetsFailureText(failure: unknown, fallback: string): string {
   if (failure instanceof ApiError) {
     const body = failure.body;
     if (isJsonMap(body) && body.error != null && String(body.error) !== '') return String(body.error);
-    return failure.message !== '' ? failure.message : fallback;
+    return refusalText(failure, fallback);
   }
   if (failure instanceof Error) return failure.message !== '' ? failure.message : fallback;
   return String(failure);
 }
 
 /** A text field of a server row, "—" when missing or empty. */
-export function dashWhenMissing(value: string | null): string {
+function dashWhenMissing(value: string | null): string {
   return value == null || value === '' ? '—' : value;
 }
 
@@ -71,7 +72,7 @@ export interface PreviewSession {
   startPresetPreview(key: string, labelAr: string | null, permissions: PermissionMap): Promise<string | null>;
 }
 
-export type PreviewOutcome =
+type PreviewOutcome =
   | { kind: 'not_allowed' }
   | { kind: 'no_key' }
   | { kind: 'started'; text: string }

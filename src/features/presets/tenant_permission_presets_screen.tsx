@@ -4,14 +4,14 @@
  * staff accounts screen to assign it. The app bar leads to the saved presets, the permission
  * change log and the staff accounts screen.
  */
-import { createElement, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Box, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { History, Bookmark, Users } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { BackLayers } from '../../core/navigation/back_layers';
 import { useScreenQuery } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -45,17 +45,13 @@ import {
 import { TenantPermissionAuditScreen } from './tenant_permission_audit_screen';
 import { TenantSavedPresetsScreen } from './tenant_saved_presets_screen';
 
-export const STAFF_SCREEN_KEY = 'tenant_staff_management';
+const STAFF_SCREEN_KEY = 'tenant_staff_management';
 /** A card's height is its width divided by this. */
-export const PRESET_ROW_RATIO = 1.85;
-export const PRESET_ROW_GAP = 14;
+const PRESET_ROW_RATIO = 1.85;
+const PRESET_ROW_GAP = 14;
 
 function staffScreen(api: ApiService): ReactNode {
-  return (
-    <Suspense fallback={<ScreenLoadingView />}>
-      {createElement(lazyScreen(STAFF_SCREEN_KEY), { api, screenKey: STAFF_SCREEN_KEY })}
-    </Suspense>
-  );
+  return <Suspense fallback={<ScreenLoadingView />}>{screenElement(STAFF_SCREEN_KEY, {}, { api })}</Suspense>;
 }
 
 function HeaderCard() {

@@ -3,7 +3,7 @@
  * establishment profile it is printed with, the writes of the document and the image uploads.
  */
 import { DocumentBrandingConfig, type BrandingMap } from '../../core/branding/document_branding';
-import { EstablishmentProfile } from '../../core/branding/establishment_profile';
+import { ESTABLISHMENT_PROFILE_PATH, EstablishmentProfile } from '../../core/branding/establishment_profile';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -15,15 +15,14 @@ import {
 } from './print_settings_rules';
 
 export { PRINT_DOCUMENT_PATH };
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 
 /** The refusal of a write that carries no `error` of its own. */
-export const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';
+const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';
 
 const text = (v: unknown): string => (v == null ? '' : runtimeText(v));
 
 /** The print document as loaded. */
-export interface PrintDocument {
+interface PrintDocument {
   texts: PrintTexts;
   paths: PrintImagePaths;
   /** The server's per-document branding; empty when it sent none (or not an object). */
@@ -31,7 +30,7 @@ export interface PrintDocument {
 }
 
 /** Reads a print document answer; null when it has no body or `success` is not true. */
-export function readPrintDocument(data: unknown): PrintDocument | null {
+function readPrintDocument(data: unknown): PrintDocument | null {
   if (!isJsonMap(data) || data.success !== true) return null;
   return {
     texts: {

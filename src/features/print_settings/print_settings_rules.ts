@@ -17,9 +17,9 @@ export const PRINT_SETTINGS_TITLE = 'مركز الهوية والطباعة';
 export const FIRST_DOC_KEY = 'invoice';
 
 /** The range a stored watermark opacity is shown in; the slider itself spans 0.02 to 0.15. */
-export const OPACITY_RANGE = { min: 0.02, max: 0.2 } as const;
+const OPACITY_RANGE = { min: 0.02, max: 0.2 } as const;
 export const OPACITY_SLIDER = { min: 0.02, max: 0.15, step: 0.01 } as const;
-export const FONT_SIZE_RANGE = { min: 8, max: 14 } as const;
+const FONT_SIZE_RANGE = { min: 8, max: 14 } as const;
 export const FONT_SIZE_SLIDER = { min: 8, max: 14, step: 0.5 } as const;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

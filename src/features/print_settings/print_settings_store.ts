@@ -11,7 +11,7 @@ import { EstablishmentProfile } from '../../core/branding/establishment_profile'
 import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {
@@ -47,7 +47,7 @@ import {
   type PrintTexts,
 } from './print_settings_rules';
 
-export interface PrintSettingsState {
+interface PrintSettingsState {
   /** The load runs: the page shows only its progress. */
   loading: boolean;
   /** "حفظ على السيرفر" runs. */
@@ -93,7 +93,7 @@ export interface PrintSettingsDeps {
   buildPreview?: typeof buildBrandingPreviewPdf;
 }
 
-export function initialPrintSettingsState(): PrintSettingsState {
+function initialPrintSettingsState(): PrintSettingsState {
   return {
     loading: true,
     saving: false,

@@ -21,7 +21,7 @@ import {
 } from './production_stats_api';
 import { productionServerTimeBanner } from '../../core/widgets/production_server_time_banner';
 
-export const ACTIVITY_PRESETS: [string, string][] = [
+const ACTIVITY_PRESETS: [string, string][] = [
   ['today', 'اليوم'],
   ['week', 'أسبوع'],
   ['month', 'شهر'],
@@ -241,5 +241,4 @@ function MetaChip({ label, value }: { label: string; value: string }) {
   );
 }
 
-export { MetaChip as ActivityMetaChip };
 export default ProductionActivityStatsTab;

@@ -2,7 +2,7 @@
  * Production cycle costs: the kinds offered, the status buttons of a cost
  * and the amount check of the add dialog.
  */
-import { parseLocalizedDecimal } from '../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /** A cost of a production cycle as its card shows it; texts as sent, null when missing. */
@@ -24,7 +24,7 @@ export const COST_KINDS: [string, string][] = [
   ['other', 'أخرى'],
 ];
 
-export type CostAction = { label: 'اعتماد'; target: 'approved' } | { label: 'ترحيل'; target: 'posted' };
+type CostAction = { label: 'اعتماد'; target: 'approved' } | { label: 'ترحيل'; target: 'posted' };
 
 const APPROVE: CostAction = { label: 'اعتماد', target: 'approved' };
 const POST: CostAction = { label: 'ترحيل', target: 'posted' };
@@ -62,7 +62,7 @@ export const AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
 
 /** The amount typed, when it reads and is above 0; else null. */
 export function costAmount(text: string): number | null {
-  const n = parseLocalizedDecimal(text.trim());
+  const n = parseTypedNumber(text.trim());
   return n != null && n > 0 ? n : null;
 }
 

@@ -4,7 +4,7 @@
  * templates page's visibility.
  */
 
-export interface ProductionPageInfo {
+interface ProductionPageInfo {
   /** Outer index or settings page id. */
   readonly id: number;
   /** Title in the narrow layout's tab bar. */
@@ -38,14 +38,14 @@ export const CARD_TEMPLATES_SETTINGS_ID = 1;
 export const CARD_TEMPLATE_DESIGNER_KEY = 'card_template_designer';
 
 /** Rails from this width on, tab bars below it. */
-export const PRODUCTION_WIDE_MIN_WIDTH = 840;
+const PRODUCTION_WIDE_MIN_WIDTH = 840;
 
 export function isWideProductionLayout(width: number): boolean {
   return width >= PRODUCTION_WIDE_MIN_WIDTH;
 }
 
 /** The settings page ids in tab order. */
-export function settingsTabIdsFor(templatesVisible: boolean): readonly number[] {
+function settingsTabIdsFor(templatesVisible: boolean): readonly number[] {
   return templatesVisible ? [0, 1, 2, 3] : [0, 2, 3];
 }
 
@@ -106,7 +106,7 @@ export const TEMPLATES_UNAVAILABLE_TEXT =
 
 export type QuickLinkTarget = 'card_batches' | 'pos_sale' | 'stock_ledger';
 
-export interface QuickLink {
+interface QuickLink {
   readonly target: QuickLinkTarget;
   readonly title: string;
   readonly subtitle: string;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../../core/navigation/testing/nav_session_fixture';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { MemoryRouter } from 'react-router';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';

@@ -20,7 +20,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { AppScreenRegistry } from '../../core/navigation/app_screen_registry';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { lazyScreen, screenElement } from '../../core/navigation/lazy_screen';
 import type { NavSession } from '../../core/navigation/nav_session';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import {
@@ -60,14 +60,15 @@ import {
   type QuickLinkTarget,
   type SettingsRow,
 } from './production_management_rules';
+import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 
 /** Screen-table keys of the hub's pages. */
-const OUTER_PAGE_KEYS: Readonly<Record<number, string>> = {
+const OUTER_PAGE_KEYS: Readonly<Record<number, ScreenKey>> = {
   0: 'production_analytics_tab',
   1: 'production_user_manager',
   2: 'tolvex_card_suite_tab',
 };
-const SETTINGS_PAGE_KEYS: Readonly<Record<number, string>> = {
+const SETTINGS_PAGE_KEYS: Readonly<Record<number, ScreenKey>> = {
   0: 'production_plans_tab',
   1: CARD_TEMPLATE_DESIGNER_KEY,
   2: 'production_costs_tab',
@@ -86,7 +87,7 @@ const QUICK_LINK_ICONS: Readonly<Record<QuickLinkTarget, LucideIcon>> = {
   stock_ledger: ArrowLeftRight,
 };
 
-export interface ProductionManagementScreenProps {
+interface ProductionManagementScreenProps {
   api: ApiService;
   /** Outer page shown first (0..3); the card surface opener passes 2. */
   initialOuterTab?: number;
@@ -105,24 +106,25 @@ function PageFallback() {
 }
 
 /** A page of the hub from the screen table, embedded in the hub's tab (the hub's app bar serves it). */
-function embeddedPage(key: string, props: Record<string, unknown>): ReactNode {
+function embeddedPage<K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>): ReactNode {
   return (
     <HostedScreen>
       <Suspense fallback={<PageFallback />}>
-        {createElement(lazyScreen(key), { screenKey: key, embedded: true, ...props })}
+        {screenElement(key, { embedded: true, ...props } as Partial<ScreenProps<K>>)}
       </Suspense>
     </HostedScreen>
   );
 }
 
 /** Pushes a screen-table page with its own loading state. */
-function pushPage(navigator: ScreenNavigator, key: string, props: Record<string, unknown>): Promise<void> {
-  return navigator.push(
-    <Suspense fallback={<PageFallback />}>
-      {createElement(lazyScreen(key), { screenKey: key, ...props })}
-    </Suspense>,
-    { title: AppScreenRegistry.byId(key)?.titleAr },
-  );
+function pushPage<K extends ScreenKey>(
+  navigator: ScreenNavigator,
+  key: K,
+  props: Partial<ScreenProps<K>>,
+): Promise<void> {
+  return navigator.push(<Suspense fallback={<PageFallback />}>{screenElement(key, props)}</Suspense>, {
+    title: AppScreenRegistry.byId(key)?.titleAr,
+  });
 }
 
 /** The card hub page when the user may not open it. */

@@ -2,7 +2,7 @@
  * Production plans: the card's lines, the extra attribute summary and the
  * body the plan editor sends (with its field checks).
  */
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { parseInitial, type ExtraAvpPayload } from '../cloud_radius';
 
@@ -21,7 +21,7 @@ export interface ProductionPlan {
   readonly extra_avps: unknown;
 }
 
-export const PLAN_TEXT_FIELDS = [
+const PLAN_TEXT_FIELDS = [
   'name',
   'filter_id',
   'plan_type',
@@ -89,7 +89,7 @@ export function planCardLines(p: JsonMap): string[] {
 }
 
 export const REQUIRED_TEXT = 'هذا الحقل مطلوب';
-export const NUMBER_TEXT = 'أدخل رقماً صالحاً';
+const NUMBER_TEXT = 'أدخل رقماً صالحاً';
 
 /** The message under each field that keeps the dialog open; empty when the form can be sent. */
 export function planFormErrors(f: PlanForm): Partial<Record<PlanField, string>> {
@@ -97,9 +97,9 @@ export function planFormErrors(f: PlanForm): Partial<Record<PlanField, string>> 
   if (f.name.trim() === '') e.name = REQUIRED_TEXT;
   if (f.filter_id.trim() === '') e.filter_id = REQUIRED_TEXT;
   const timeout = f.session_timeout_seconds.trim();
-  if (timeout !== '' && parseLocalizedInt(timeout) == null) e.session_timeout_seconds = NUMBER_TEXT;
+  if (timeout !== '' && parseTypedInt(timeout) == null) e.session_timeout_seconds = NUMBER_TEXT;
   const price = f.list_price.trim();
-  if (price !== '' && parseLocalizedDecimal(price) == null) e.list_price = NUMBER_TEXT;
+  if (price !== '' && parseTypedNumber(price) == null) e.list_price = NUMBER_TEXT;
   return e;
 }
 
@@ -128,13 +128,13 @@ export function planBody(
     const t = f[k].trim();
     if (t !== '') optional[k] = t;
   }
-  const timeout = parseLocalizedInt(f.session_timeout_seconds.trim());
+  const timeout = parseTypedInt(f.session_timeout_seconds.trim());
   return {
     name: f.name.trim(),
     filter_id: f.filter_id.trim(),
     ...optional,
     ...(isEdit || timeout != null ? { session_timeout_seconds: timeout } : {}),
-    list_price: parseLocalizedDecimal(f.list_price.trim()) ?? 0,
+    list_price: parseTypedNumber(f.list_price.trim()) ?? 0,
     extra_avps: extra,
     is_active: isActive,
   };

@@ -49,7 +49,7 @@ const FIELDS: { key: PlanField; label: string; numeric?: 'int' | 'decimal'; hint
   { key: 'plan_key', label: 'plan_key (اختياري — يُولَّد تلقائياً عند الفراغ)' },
 ];
 
-export interface PlanEditorResult {
+interface PlanEditorResult {
   body: PlanBody;
 }
 
@@ -58,7 +58,7 @@ export interface PlanEditorResult {
  * open with its buttons disabled, and `errorText` (a refused save) shows above the fields, which
  * keep what the user typed.
  */
-export function PlanEditorDialog({
+function PlanEditorDialog({
   plan,
   busy = false,
   errorText = null,

@@ -17,19 +17,19 @@ import {
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
 export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
-export const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
+const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
 export const EXPENSES_PATH = 'api/admin/accounting/expenses';
 
 /** The plans list reads this many plans (as text, as the server takes it). */
-export const PRODUCTION_PLANS_LIMIT = '300';
+const PRODUCTION_PLANS_LIMIT = '300';
 /** The costs list reads the latest this many costs. */
-export const PRODUCTION_COSTS_LIMIT = '100';
+const PRODUCTION_COSTS_LIMIT = '100';
 
 /** The sentence of a list answer whose `items` is not a list of objects. */
-export const UNREADABLE_LIST_TEXT = 'قائمة غير مقروءة';
+const UNREADABLE_LIST_TEXT = 'قائمة غير مقروءة';
 
 /** The list's `items` as maps: missing or null is empty; `items` that is not a list of maps fails. */
-export function readItemMaps(reply: unknown): JsonMap[] {
+function readItemMaps(reply: unknown): JsonMap[] {
   const items = isJsonMap(reply) ? reply.items : undefined;
   if (items == null) return [];
   if (!Array.isArray(items) || !items.every(isJsonMap)) throw new TypeError(UNREADABLE_LIST_TEXT);

@@ -26,7 +26,7 @@ export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
 export const ANALYTICS_CARDS_PATH = 'api/admin/production/analytics-summary/cards';
 const UM = 'api/admin/production/user-manager';
 export const ACTIVITY_STATS_PATH = `${UM}/activity-stats`;
-export const DEMAND_FORECAST_PATH = `${UM}/demand-forecast`;
+const DEMAND_FORECAST_PATH = `${UM}/demand-forecast`;
 
 /** The sentence of a statistics answer that failed without an `error` of its own. */
 const LOAD_FAILED_TEXT = 'فشل التحميل';
@@ -68,7 +68,7 @@ export async function fetchAnalyticsSummary(
 }
 
 /** The figures of a period as the activity tab shows them. */
-export interface ActivityFigures {
+interface ActivityFigures {
   /** The server's clock line; null when none is shown. */
   readonly serverTime: { readonly display: string; readonly timezone: string } | null;
   readonly revenueNote: string | null;
@@ -87,7 +87,7 @@ export interface ActivityFigures {
 }
 
 /** A day of the demand hint. */
-export interface ActivityDay {
+interface ActivityDay {
   readonly label: string;
   readonly sessions: number;
   /** The traffic, formatted. */
@@ -127,7 +127,7 @@ function activityDay(d: JsonMap): ActivityDay {
 }
 
 /** The activity of a period and the 30-day demand hint beside it. */
-export interface ActivityStats {
+interface ActivityStats {
   stats: ActivityFigures;
   /** The hint's daily series; empty when the hint failed. */
   series: ActivityDay[];
@@ -167,7 +167,7 @@ export async function fetchActivityStats(
 }
 
 /** The rows behind a statistics tile, with the server's total. */
-export interface StatsSheetRows {
+interface StatsSheetRows {
   rows: SheetRowTexts[];
   total: number;
 }

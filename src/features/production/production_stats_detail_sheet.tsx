@@ -13,7 +13,7 @@ import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_l
 import { fetchStatsSheetRows, statsSheetKey, type StatsSheetRowKind } from './production_stats_api';
 import { sheetTotalLine } from './production_stats_rules';
 
-export interface ProductionStatsDetailSheetProps {
+interface ProductionStatsDetailSheetProps {
   title: string;
   api: ApiService;
   path: string;

@@ -119,7 +119,7 @@ export function activitySessionRow(r: JsonMap): SheetRowTexts {
 }
 
 /** A range bound: a date-time when it has a time part, else a date; "—" when blank. */
-export function formatRangeBoundaryForDisplay(v: unknown): string {
+function formatRangeBoundaryForDisplay(v: unknown): string {
   if (v == null || text(v).trim() === '') return '—';
   const t = text(v);
   return t.includes('T') || t.includes(' ')

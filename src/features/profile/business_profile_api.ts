@@ -3,22 +3,19 @@
  * profile's answer rules. An answer that gives no record fails with the sentence the screen shows.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { ME_PATH } from '../account';
+import { ME_PATH } from '../../core/session/session_me';
 import { mapProfileLoadError, readProfileAnswer } from './business_profile_rules';
 
 /** The sentence of an answer that carries no user record and no error of its own. */
-export const PROFILE_NOT_LOADED_TEXT = 'لم تُحمَّل بيانات المستخدم.';
+const PROFILE_NOT_LOADED_TEXT = 'لم تُحمَّل بيانات المستخدم.';
 
 /** A 2xx answer of the profile read that gives no user record. */
-export class ProfileRefusedError extends Error {
+class ProfileRefusedError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'ProfileRefusedError';
   }
 }
-
-/** The key of the profile screen's record. */
-export const businessProfileKey = () => ['profile', 'me'] as const;
 
 /** The user record; fails with `ProfileRefusedError` when the answer gives none. */
 export async function fetchBusinessProfile(

@@ -20,7 +20,7 @@ export function mapProfileLoadError(e: unknown): string {
   return GENERIC_TEXT;
 }
 
-export type ProfileAnswer =
+type ProfileAnswer =
   { kind: 'user'; user: Record<string, unknown> | null } | { kind: 'refused'; error: string | null };
 
 /** What a 2xx answer of "api/admin/me" means for the profile screen. */

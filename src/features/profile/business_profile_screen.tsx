@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Box, Button, MenuItem, Switch, TextField, Typography, useTheme } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
@@ -13,9 +13,9 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { biometrics, preferences } from '../../platform';
-import { AuthStorage } from '../../core/session';
+import { AuthProviderContext, AuthStorage, meKey, patchSessionMe } from '../../core/session';
 import { ChangePasswordCard, MeProfileCard, MeProfileEditSheet, fieldText } from '../account';
-import { businessProfileKey, fetchBusinessProfile, profileLoadErrorText } from './business_profile_api';
+import { fetchBusinessProfile, profileLoadErrorText } from './business_profile_api';
 
 const THEME_MODES: readonly [ThemeMode, string][] = [
   ['system', 'حسب النظام'],
@@ -64,11 +64,19 @@ function AppearanceCard() {
 /** The signed-in staff member's own account: card, personal data, account code, device settings, password. */
 export function BusinessProfileScreen({ api }: { api: ApiService }) {
   const t = useTheme();
-  const profile = useScreenQuery({
-    key: businessProfileKey(),
-    load: (signal) => fetchBusinessProfile(api, signal),
+  const auth = useContext(AuthProviderContext);
+  const read = useScreenQuery<Record<string, unknown> | null>({
+    key: meKey(),
+    load: async (signal) => {
+      const user = await fetchBusinessProfile(api, signal);
+      // The page reads the record afresh: the sign-in's record takes what it read.
+      if (auth) patchSessionMe(auth, user);
+      return user;
+    },
     errorText: profileLoadErrorText,
   });
+  // The sign-in's record may hold no user (its answer had none): the page waits for its own read.
+  const profile = read.data === null ? { ...read, data: undefined, loading: true } : read;
   const [bio, setBio] = useState({ enabled: false, available: false });
   const [editing, setEditing] = useState(false);
   // What was typed into the password fields (until the change), and into the edit sheet.
@@ -182,10 +190,7 @@ export function BusinessProfileScreen({ api }: { api: ApiService }) {
               email={fieldText(user.email)}
               phonePrimary={fieldText(user.phone_primary)}
               phoneSecondary={fieldText(user.phone_secondary)}
-              onSaved={() => {
-                closeSheet();
-                void reload();
-              }}
+              onSaved={closeSheet}
               onClose={closeSheet}
             />
           </Box>

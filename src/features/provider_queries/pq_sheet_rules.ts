@@ -1,16 +1,14 @@
-import { parseBalanceGb } from './provider_queries_models';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 
 export const PQ_NOTE_LIMIT = 4000;
-export const PQ_NAME_REQUIRED = 'الاسم مطلوب';
-export const PQ_NUMBER_INVALID = 'أدخل رقماً لا يقل عن 0 (مثال: 12.5)';
+const PQ_NAME_REQUIRED = 'الاسم مطلوب';
+const PQ_NUMBER_INVALID = 'أدخل رقماً لا يقل عن 0 (مثال: 12.5)';
 
-/** A non-negative number typed with Western digits and a decimal point; null otherwise. */
-export function readNonNegativeGb(text: string): number | null {
-  const n = parseBalanceGb(text.trim());
+/** A non-negative number as typed (the reader of typed numbers; "1,5" is none); null otherwise. */
+function readNonNegativeGb(text: string): number | null {
+  const n = parseTypedNumber(text);
   return n === null || n < 0 ? null : n;
 }
-
-export type SheetCheck<T> = { ok: true; value: T } | { ok: false; errors: Record<string, string> };
 
 export function checkLineSheet(name: string, account: string, lineType: string) {
   const n = name.trim();
@@ -27,7 +25,7 @@ export function checkReadingSheet(balance: string, notes: string) {
 export function checkRechargeSheet(credit: string, amount: string, note: string) {
   const gb = readNonNegativeGb(credit);
   if (gb === null) return { ok: false, errors: { credit: PQ_NUMBER_INVALID } } as const;
-  const money = parseBalanceGb(amount.trim()) ?? 0;
+  const money = parseTypedNumber(amount) ?? 0;
   return {
     ok: true,
     value: { creditGb: gb, amountMoney: money, notes: note.slice(0, PQ_NOTE_LIMIT) },

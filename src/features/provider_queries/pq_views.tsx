@@ -11,10 +11,10 @@ import { friendlyPqError } from './provider_queries_models';
  * unused `accent` the tertiary container, `warn` the error container and
  * `neutral` the highest surface container.
  */
-export const PQ_CHIP_TONES = ['ok', 'accent', 'warn', 'neutral'] as const;
-export type PqChipTone = (typeof PQ_CHIP_TONES)[number];
+const PQ_CHIP_TONES = ['ok', 'accent', 'warn', 'neutral'] as const;
+type PqChipTone = (typeof PQ_CHIP_TONES)[number];
 
-export function pqChipColors(t: Theme, tone: PqChipTone): { bg: string; fg: string } {
+function pqChipColors(t: Theme, tone: PqChipTone): { bg: string; fg: string } {
   const p = t.palette;
   switch (PQ_CHIP_TONES.indexOf(tone)) {
     case 0:
@@ -41,7 +41,7 @@ export function PqStatusChip({ text, tone }: { text: string; tone: PqChipTone })
   );
 }
 
-export const PQ_ADR_TEXT =
+const PQ_ADR_TEXT =
   'ADR-0007 — خمس طبقات مستقلة. لا تُطرح قراءات المزود ولا عدّادات الدمج ولا التوزيع ولا الملخص ولا عدد المتجاوزين إلى رقم فاقد حصة. ليست اتهاماً لخصم المشترك.';
 
 export function PqAdrBanner() {

@@ -1,8 +1,8 @@
+import { ChoiceStaticDatePicker } from '../../core/widgets/dates/choice_static_pickers';
 import { useState } from 'react';
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from '../../core/widgets/dates/date_localization';
 import { CustomCard, KpiCard } from '../../core/widgets/shared_widgets';
 import { useScreenQuery } from '../../core/data';
@@ -10,7 +10,7 @@ import { pqComparisonKey, type ProviderQueriesApi } from './provider_queries_api
 import { AdenWindow, formatGb, unwrapMap, type PqRecord } from './provider_queries_models';
 import { PqTabBody, pqLoadErrorText } from './pq_views';
 
-export const PQ_SPARK_HEIGHT = 88;
+const PQ_SPARK_HEIGHT = 88;
 
 /** Bar heights (px) per day slot: [provider, network]. */
 export function sparkBarHeights(provider: readonly number[], network: readonly number[]): [number, number][] {
@@ -22,20 +22,14 @@ export function sparkBarHeights(provider: readonly number[], network: readonly n
 }
 
 /** A daily series: the "gb" of each object item, 0 when not a number. */
-export function readDailySeries(value: unknown): number[] {
+function readDailySeries(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((x): x is PqRecord => x !== null && typeof x === 'object' && !Array.isArray(x))
     .map((x) => (typeof x['gb'] === 'number' && Number.isFinite(x['gb']) ? x['gb'] : 0));
 }
 
-export function PqSparkBars({
-  provider,
-  network,
-}: {
-  provider: readonly number[];
-  network: readonly number[];
-}) {
+function PqSparkBars({ provider, network }: { provider: readonly number[]; network: readonly number[] }) {
   const t = useTheme();
   const bars = sparkBarHeights(provider, network);
   if (bars.length === 0) return <Box />;
@@ -196,7 +190,7 @@ export function ProviderQueriesAnalyticsTab({ api }: { api: ProviderQueriesApi }
       {picking && (
         <Dialog open onClose={() => setPicking(null)} data-testid="pq-range-picker">
           <DateLocalization>
-            <StaticDatePicker
+            <ChoiceStaticDatePicker
               key={picking.step}
               displayStaticWrapperAs="mobile"
               defaultValue={picking.initial}

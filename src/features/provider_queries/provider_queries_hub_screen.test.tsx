@@ -114,7 +114,12 @@ describe('ProviderQueriesHubScreen', () => {
 describe('tab rules', () => {
   it('sheet checks', () => {
     expect(checkLineSheet('  ', 'x', 'FIBRE')).toEqual({ ok: false, errors: { name: 'الاسم مطلوب' } });
-    for (const bad of ['1,5', '١٢', '-1', '', 'abc']) expect(checkReadingSheet(bad, '').ok, bad).toBe(false);
+    for (const bad of ['1,5', '-1', '', 'abc']) expect(checkReadingSheet(bad, '').ok, bad).toBe(false);
+    expect(checkReadingSheet('١٢٫٥', '')).toEqual({ ok: true, value: { balanceGb: 12.5, notes: '' } });
+    expect(checkRechargeSheet('٥', '1,250', '')).toEqual({
+      ok: true,
+      value: { creditGb: 5, amountMoney: 1250, notes: '' },
+    });
     expect(checkReadingSheet(' 0 ', '  n ')).toEqual({ ok: true, value: { balanceGb: 0, notes: 'n' } });
     expect(checkRechargeSheet('5', '', '   ')).toEqual({
       ok: true,

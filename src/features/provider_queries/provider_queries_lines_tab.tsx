@@ -43,7 +43,7 @@ function latestOf(line: PqRecord, latest: Map<number, PqRecord>): PqRecord | nul
 }
 
 /** The four figures on top of the lines tab. */
-export function linesSummary(data: LinesData, now: Date = new Date()) {
+function linesSummary(data: LinesData, now: Date = new Date()) {
   let overdue = 0;
   let anomalies = 0;
   for (const line of data.lines) {

@@ -50,7 +50,7 @@ export function readingAgeAr(value: unknown, now: Date = new Date()): string {
 }
 
 /** Whole hours since the reading, or null when its time is unreadable. */
-export function readingAgeHours(value: unknown, now: Date = new Date()): number | null {
+function readingAgeHours(value: unknown, now: Date = new Date()): number | null {
   const at = readingTime(value);
   if (!at) return null;
   return Math.trunc((now.getTime() - at.getTime()) / 3_600_000);
@@ -126,7 +126,6 @@ export function friendlyPqError(e: unknown): string {
 }
 
 const ADEN_OFFSET_MS = 3 * 3_600_000;
-const DAY_MS = 86_400_000;
 
 /** 00:00 in UTC+3 of the given Aden calendar date, as ISO UTC text. */
 function adenStart(year: number, month: number, day: number): string {
@@ -158,5 +157,3 @@ export class AdenWindow {
     ];
   }
 }
-
-export const PQ_DAY_MS = DAY_MS;

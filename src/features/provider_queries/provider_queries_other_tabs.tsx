@@ -33,7 +33,7 @@ export function clock(value: unknown): string {
 const shownAsSent = (v: unknown) => (v === null || v === undefined ? '0' : String(v));
 const grid2 = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 } as const;
 
-export function intervalTitle(row: PqRecord): string {
+function intervalTitle(row: PqRecord): string {
   const name = row['line_name'];
   if (name !== null && name !== undefined) return String(name);
   const id = row['line_id'];
@@ -100,7 +100,7 @@ export function ProviderQueriesLogsTab({ api }: { api: ProviderQueriesApi }) {
   );
 }
 
-export function runTitle(status: unknown): string {
+function runTitle(status: unknown): string {
   return status === 'success' ? 'نجاح' : status === 'failed' ? 'فشل' : 'تخطّي';
 }
 
@@ -136,7 +136,7 @@ export function ProviderQueriesAutomationTab({ api }: { api: ProviderQueriesApi 
 
 const ARABIC = /[\u0600-\u06FF]/;
 
-export function findingTitle(severity: unknown): string {
+function findingTitle(severity: unknown): string {
   if (severity === 'high' || severity === 'critical') return 'ملاحظة مرتفعة';
   if (severity === 'medium' || severity === 'watch') return 'ملاحظة للمتابعة';
   return 'ملاحظة';

@@ -11,14 +11,14 @@ import { REPORTS_FOLDER, fmtReportBytes, reportBrandingKey } from './reports_rul
 const APP_ROOTS: readonly AppFolderRoot[] = ['documents', 'support', 'temporary', 'downloads'];
 
 /** The packaged logo of documents whose print settings name none. */
-export const DEFAULT_LOGO_ASSET = 'icons/default_logo.png';
+const DEFAULT_LOGO_ASSET = 'icons/default_logo.png';
 
 /**
  * A "/" path of the app's own folders ("/documents/…", "/support/…"), read
  * through the files port (which refuses ".." segments); null when it names no
  * app folder or no file.
  */
-export async function readAppFolderImage(path: string): Promise<Uint8Array | null> {
+async function readAppFolderImage(path: string): Promise<Uint8Array | null> {
   const m = /^\/([a-z]+)\/(.+)$/.exec(path);
   if (!m || !APP_ROOTS.includes(m[1] as AppFolderRoot)) return null;
   try {
@@ -88,7 +88,7 @@ export async function resolveReportLogo(api: ApiService): Promise<Uint8Array | n
   return logo;
 }
 
-export interface ReportPdfSource {
+interface ReportPdfSource {
   kind: string;
   rows: readonly unknown[];
   dateFrom: string;

@@ -7,7 +7,7 @@ import {
 } from './reports_rules';
 
 /** The filters a free text box edits: typing keeps them, the keyboard's submit key loads. */
-export type ReportTextKey =
+type ReportTextKey =
   | 'interfaceFilter'
   | 'deviceMinUsage'
   | 'deviceMaxUsage'
@@ -18,7 +18,7 @@ export type ReportTextKey =
   | 'minMb'
   | 'maxMb';
 /** The filters a selector edits; a choice loads at once. */
-export type ReportSelectKey =
+type ReportSelectKey =
   | 'kind'
   | 'range'
   | 'deviceUsageUnit'
@@ -26,10 +26,10 @@ export type ReportSelectKey =
   | 'bridgeFilter'
   | 'usageFilterMode'
   | 'usageFilterUnit';
-export type ReportCheckKey = 'receiveOnly' | 'sendOnly';
-export type ReportDateKey = 'customStart' | 'customEnd';
+type ReportCheckKey = 'receiveOnly' | 'sendOnly';
+type ReportDateKey = 'customStart' | 'customEnd';
 
-export interface ReportFieldOption {
+interface ReportFieldOption {
   value: string;
   label: string;
 }
@@ -67,7 +67,7 @@ export type ReportFilterField =
   | { type: 'apply'; label: string };
 
 /** One line of the filter panel: a heading or a row of fields, shown while `when` holds. */
-export type ReportFilterRow = { when?: (f: ReportFilters) => boolean } & (
+type ReportFilterRow = { when?: (f: ReportFilters) => boolean } & (
   | { heading: string }
   | {
       fields: readonly ReportFilterField[];

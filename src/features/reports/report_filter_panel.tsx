@@ -1,3 +1,4 @@
+import { ChoiceStaticDatePicker } from '../../core/widgets/dates/choice_static_pickers';
 import { Fragment, useState } from 'react';
 import {
   Box,
@@ -11,7 +12,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Filter } from 'lucide-react';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { AppDateFormat, localTodayIso } from '../../core/formatting/app_date_format';
@@ -22,7 +22,7 @@ const PDF_HINT = 'لتصدير أو معاينة PDF: اختر النطاق «م
 const FIRST_PICKABLE = new Date(2020, 0, 1);
 
 /** How the panel edits the filters of the page. */
-export interface ReportFilterEditing {
+interface ReportFilterEditing {
   /** Sets filters and loads at once (selectors, boxes, picked dates). */
   change: (update: Partial<ReportFilters> | ((f: ReportFilters) => ReportFilters)) => void;
   /** Sets filters without loading (typing). */
@@ -135,7 +135,7 @@ function CustomDateDialog({
   const today = new Date();
   return (
     <Dialog open onClose={onClose} data-testid="report-date-dialog">
-      <StaticDatePicker
+      <ChoiceStaticDatePicker
         displayStaticWrapperAs="mobile"
         defaultValue={value ?? today}
         minDate={FIRST_PICKABLE}

@@ -8,6 +8,7 @@ import { usePageScrollerOf, useOffsetInScroller } from '../../core/widgets/layou
 import { ShimmerLoader } from '../../core/widgets/shared_widgets';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { reportKindLabel, reportRowCard, type ReportFilters, type RowTint } from './reports_rules';
+import { RESULTS, arabicCount } from '../../core/formatting/arabic_count';
 
 /** The rows of the last report shown. */
 export interface LoadedReport {
@@ -44,7 +45,7 @@ function ReportSummaryCard({
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1, alignItems: 'center' }}>
         <BarChart3 size={18} />
-        <Typography variant="body2">{`${count} نتيجة`}</Typography>
+        <Typography variant="body2">{arabicCount(count, RESULTS)}</Typography>
       </Stack>
     </Card>
   );

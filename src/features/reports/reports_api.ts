@@ -2,8 +2,8 @@ import type { ApiService } from '../../core/network/api_service';
 import { readBridgeNames, readReportAnswer, type ReportAnswer } from './reports_rules';
 
 export const REPORTS_PATH = 'api/admin/reports';
-export const REPORT_BRIDGES_PATH = 'api/admin/reports/bridges';
-export const CHAT_UPLOAD_PATH = 'api/admin/chat/upload';
+const REPORT_BRIDGES_PATH = 'api/admin/reports/bridges';
+const CHAT_UPLOAD_PATH = 'api/admin/chat/upload';
 
 /** The key of one report: the query it is asked with (a filter that changes the query loads anew). */
 export const usageReportKey = (query: Record<string, string>) => ['reports', 'usage', query] as const;

@@ -24,9 +24,9 @@ export const REPORT_RANGES = [
 ] as const;
 export type ReportRange = (typeof REPORT_RANGES)[number]['value'];
 
-export type UsageFilterMode = 'none' | 'min' | 'max';
-export type SizeUnit = 'MB' | 'GB';
-export type ConsumptionSource = 'interface' | 'sessions';
+type UsageFilterMode = 'none' | 'min' | 'max';
+type SizeUnit = 'MB' | 'GB';
+type ConsumptionSource = 'interface' | 'sessions';
 
 export function reportKindLabel(kind: string): string {
   return REPORT_KINDS.find((k) => k.value === kind)?.label ?? kind;
@@ -80,7 +80,7 @@ export const INITIAL_REPORT_FILTERS: ReportFilters = {
 };
 
 /** The interface min and max fields are mebibytes whatever the tenant's units. */
-export const FIXED_MB_BYTES = 1_048_576;
+const FIXED_MB_BYTES = 1_048_576;
 
 /** Rounds half away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAwayFromZero(x: number): number {
@@ -92,7 +92,7 @@ function unitFactor(unit: SizeUnit): number {
 }
 
 /** The interface usage filter in bytes, or null when it is off or unusable (0 is usable). */
-export function usageFilterToBytes(
+function usageFilterToBytes(
   f: Pick<ReportFilters, 'usageFilterMode' | 'usageFilterValue' | 'usageFilterUnit'>,
 ): number | null {
   if (f.usageFilterMode === 'none') return null;
@@ -221,7 +221,7 @@ function lenientNumber(v: unknown): number {
 
 export type RowTint = 'heavy' | 'medium' | null;
 
-export interface ReportRowCardModel {
+interface ReportRowCardModel {
   title: string;
   amount: string;
   subtitle: string | null;

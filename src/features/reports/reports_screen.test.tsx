@@ -101,7 +101,7 @@ describe('ReportsScreen', () => {
   it('asks for the month of daily consumption at start and lists a summary and the rows', async () => {
     mount();
     expect(await screen.findByTestId('report-summary')).toHaveTextContent('استهلاك يومي');
-    expect(screen.getByTestId('report-summary')).toHaveTextContent('3 نتيجة');
+    expect(screen.getByTestId('report-summary')).toHaveTextContent('3 نتائج');
     expect(screen.getByTestId('report-summary')).toHaveTextContent('من 2025/03/01 إلى 2025/03/31');
     expect(screen.getAllByTestId('report-row')).toHaveLength(3);
     const [q] = reportRequests();

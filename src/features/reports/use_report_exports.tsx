@@ -33,7 +33,7 @@ const say = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK
 const sayError = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK_MS, isError: true });
 
 /** One entry of the app bar's menu. */
-export interface ReportAction {
+interface ReportAction {
   icon: ReactNode;
   tip: string;
   run: () => Promise<void>;

@@ -13,7 +13,7 @@ import { ScreenState } from '../../core/widgets/screen_state';
 import { fetchInterfaceDetail, interfaceDetailKey } from './router_stats_api';
 import type { InterfaceDetail } from './router_records';
 
-export const DETAIL_LIST_LIMIT = 20;
+const DETAIL_LIST_LIMIT = 20;
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -92,7 +92,7 @@ function DetailBody({ detail }: { detail: InterfaceDetail }) {
   );
 }
 
-export interface InterfaceDetailSheetProps {
+interface InterfaceDetailSheetProps {
   api: ApiService;
   /** Trimmed by the opener; never empty. */
   interfaceName: string;

@@ -6,7 +6,7 @@ export const MONITOR_LOGS_TITLE = 'سجل المراقبة';
 /** How often the open page reads the log again. */
 export const MONITOR_LOGS_REFRESH_MS = 30_000;
 
-export type MonitorLevelKind = 'error' | 'warning' | 'info' | 'other';
+type MonitorLevelKind = 'error' | 'warning' | 'info' | 'other';
 
 export const MONITOR_LEVEL_COLORS: Record<MonitorLevelKind, string> = {
   error: '#D32F2F',

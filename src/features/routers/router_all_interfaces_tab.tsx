@@ -13,7 +13,7 @@ const KIND_CHIPS = [
   ['vlan', 'فيلان'],
 ] as const;
 
-export interface AllInterfacesTabProps {
+interface AllInterfacesTabProps {
   /** The last load's failure, shown above the table that keeps what was loaded before. */
   errorText: string | null;
   search: string;

@@ -19,7 +19,7 @@ import type { DailyTotal, RouterLiveFacts, TrafficRow } from './router_records';
 import { TrafficLeg } from './router_interface_views';
 import { PERIODS, type RouterGeneralStatsPeriod } from './router_stats_rules';
 
-export const DAILY_ROW_LIMIT = 15;
+const DAILY_ROW_LIMIT = 15;
 
 function FactRow({ label, value }: { label: string; value: string }) {
   return (
@@ -66,7 +66,7 @@ function StatTile({ icon, title, value }: { icon: ReactNode; title: string; valu
   );
 }
 
-export interface RouterFigures {
+interface RouterFigures {
   interfaceCount: number;
   activeInterfaceCount: number;
   historicalActiveInterfaceCount: number;

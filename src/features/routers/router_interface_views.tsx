@@ -41,7 +41,7 @@ export interface InterfaceViewContext {
   onReport(record: RouterInterface): void;
 }
 
-export const TABLE_ROW_LIMIT = 50;
+const TABLE_ROW_LIMIT = 50;
 
 /**
  * One traffic figure: a byte amount with its Arabic unit reads right to left
@@ -52,7 +52,7 @@ export function TrafficLeg({ text }: { text: string }) {
   return <bdi dir={/[\u0600-\u06FF]/.test(text) ? undefined : 'ltr'}>{text}</bdi>;
 }
 
-export function ActivityBadge({ state }: { state: string | null }) {
+function ActivityBadge({ state }: { state: string | null }) {
   if (state === 'active')
     return (
       <Chip size="small" label="نشطة" sx={{ bgcolor: '#C8E6C9', color: '#1B5E20', height: 20, mx: 0.5 }} />
@@ -77,7 +77,7 @@ function VerifiedMark() {
   );
 }
 
-export function VerifiedName({ name, verified }: { name: string; verified: boolean }) {
+function VerifiedName({ name, verified }: { name: string; verified: boolean }) {
   return (
     <>
       <bdi dir="ltr">{name === '' ? '—' : name}</bdi>
@@ -86,7 +86,7 @@ export function VerifiedName({ name, verified }: { name: string; verified: boole
   );
 }
 
-export function InterfaceActionsMenu({
+function InterfaceActionsMenu({
   onDetails,
   onEdit,
   onReport,
@@ -116,7 +116,7 @@ export function InterfaceActionsMenu({
   );
 }
 
-export function FieldTaskBanner({ assignment }: { assignment: InterfaceAssignment }) {
+function FieldTaskBanner({ assignment }: { assignment: InterfaceAssignment }) {
   const { kindLabel: kind, note, assignerName: by } = assignment;
   return (
     <Box
@@ -235,7 +235,7 @@ export function InterfacesTable({
 
 // ---- cards ----
 
-export function InterfaceStatsCard({ record, ctx }: { record: RouterInterface; ctx: InterfaceViewContext }) {
+function InterfaceStatsCard({ record, ctx }: { record: RouterInterface; ctx: InterfaceViewContext }) {
   const rx = record.rx_bytes;
   const tx = record.tx_bytes;
   const masked = record.traffic_masked || (rx === null && tx === null);

@@ -8,7 +8,7 @@ import {
   initialPolicyForm,
   isPolicyEmpty,
   policySaveBody,
-  refusalText,
+  throttledRetryText,
   type PolicyForm,
 } from './router_log_policy';
 
@@ -110,6 +110,18 @@ describe('logging-rules cool-down', () => {
     expect(cooldownChipText(now + 200, now)).toBe('المحاولة التالية بعد 1ث');
     expect(cooldownChipText(now + 9_000_000, now)).toBe('المحاولة التالية بعد 3600ث');
     expect(cooldownWaitText(now + 42_900, now)).toBe('انتظر 42 ثانية قبل إعادة طلب قواعد اللوج من الراوتر.');
-    expect(refusalText(1500)).toBe('الخدمة محمية من الضغط. أعد المحاولة بعد 2 ثانية.');
+    expect(throttledRetryText(1500)).toBe('الخدمة محمية من الضغط. أعد المحاولة بعد ثانيتين.');
+  });
+
+  it.each<[number, string]>([
+    [0, '0 ثوانٍ'],
+    [1, 'ثانية واحدة'],
+    [2, 'ثانيتين'],
+    [3, '3 ثوانٍ'],
+    [10, '10 ثوانٍ'],
+    [11, '11 ثانية'],
+    [100, '100 ثانية'],
+  ])('a refusal of %d s counts its seconds: %s', (seconds, counted) => {
+    expect(throttledRetryText(seconds * 1000)).toBe(`الخدمة محمية من الضغط. أعد المحاولة بعد ${counted}.`);
   });
 });

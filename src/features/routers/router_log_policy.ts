@@ -1,8 +1,9 @@
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { csvToList, listToCsv } from './router_logs_rules';
+import { SECONDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const POLICY_LEVELS = ['error', 'critical', 'warning', 'info', 'debug'] as const;
-export const DEFAULT_KEPT_LEVELS = ['error', 'critical', 'warning'];
+const DEFAULT_KEPT_LEVELS = ['error', 'critical', 'warning'];
 export const EMPTY_POLICY_TEXT = 'السياسة فارغة بالكامل: حدّد مستويات أو كلمات/مواضيع أو فعّل القواعد الجاهزة.';
 export const POLICY_SAVED_TEXT = 'تم حفظ سياسة الأخطاء المحفوظة';
 
@@ -129,18 +130,18 @@ export function cooldownAfterRefusalMs(body: unknown): number | null {
 }
 
 /** Whole seconds left until `until`, clamped to 1 .. 3600. */
-export function cooldownSecondsLeft(untilMs: number, nowMs: number): number {
+function cooldownSecondsLeft(untilMs: number, nowMs: number): number {
   return Math.min(3600, Math.max(1, Math.floor((untilMs - nowMs) / 1000)));
 }
 
 export function cooldownWaitText(untilMs: number, nowMs: number): string {
-  return `انتظر ${cooldownSecondsLeft(untilMs, nowMs)} ثانية قبل إعادة طلب قواعد اللوج من الراوتر.`;
+  return `انتظر ${arabicCount(cooldownSecondsLeft(untilMs, nowMs), SECONDS_GOVERNED)} قبل إعادة طلب قواعد اللوج من الراوتر.`;
 }
 
 export function cooldownChipText(untilMs: number, nowMs: number): string {
   return `المحاولة التالية بعد ${cooldownSecondsLeft(untilMs, nowMs)}ث`;
 }
 
-export function refusalText(ms: number): string {
-  return `الخدمة محمية من الضغط. أعد المحاولة بعد ${Math.ceil(ms / 1000)} ثانية.`;
+export function throttledRetryText(ms: number): string {
+  return `الخدمة محمية من الضغط. أعد المحاولة بعد ${arabicCount(Math.ceil(ms / 1000), SECONDS_GOVERNED)}.`;
 }

@@ -3,13 +3,13 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { UnexpectedAnswerError } from '../../core/network/network_answer';
 
-export const ROUTER_LOGS_PATH = 'api/admin/router-logs';
-export const ROUTER_LOGS_SETTINGS_PATH = 'api/admin/router-logs/settings';
-export const SAVED_LOGS_PATH = 'api/admin/router-logs/persistent';
-export const TRANSLATED_LOGS_PATH = 'api/admin/router-logs/persistent/translated';
-export const POLICY_PATH = 'api/admin/router-logs/persistent-policy';
-export const POLICY_OPTIONS_PATH = 'api/admin/router-logs/persistent-policy/options';
-export const SYSTEM_LOGGING_PATH = 'api/admin/router-logs/system-logging';
+const ROUTER_LOGS_PATH = 'api/admin/router-logs';
+const ROUTER_LOGS_SETTINGS_PATH = 'api/admin/router-logs/settings';
+const SAVED_LOGS_PATH = 'api/admin/router-logs/persistent';
+const TRANSLATED_LOGS_PATH = 'api/admin/router-logs/persistent/translated';
+const POLICY_PATH = 'api/admin/router-logs/persistent-policy';
+const POLICY_OPTIONS_PATH = 'api/admin/router-logs/persistent-policy/options';
+const SYSTEM_LOGGING_PATH = 'api/admin/router-logs/system-logging';
 
 const REFUSED = 'تعذّر إكمال الطلب. تحقق من البيانات أو أعد المحاولة لاحقاً.';
 /** Log lists of any length: read in slices when large. */
@@ -160,17 +160,13 @@ export const translatedLogsKey = () => ['router-logs', 'translated'] as const;
 export const policySuggestionsKey = () => ['router-logs', 'policy-options'] as const;
 export const systemLoggingKey = () => ['router-logs', 'system-logging'] as const;
 
-export async function fetchRetentionHours(
-  api: ApiService,
-  previous: number,
-  signal?: AbortSignal,
-): Promise<number> {
+async function fetchRetentionHours(api: ApiService, previous: number, signal?: AbortSignal): Promise<number> {
   const res = await api.get<unknown>(ROUTER_LOGS_SETTINGS_PATH, { signal });
   return readRetentionHours(res.data, previous);
 }
 
 /** The general log inside the window; the topics filter goes only when it is not blank. */
-export async function fetchGeneralLogs(
+async function fetchGeneralLogs(
   api: ApiService,
   retentionHours: number,
   topicsFilter: string,
@@ -183,7 +179,7 @@ export async function fetchGeneralLogs(
   return readRecordList(res.data, 'logs').map(routerLogRecord);
 }
 
-export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<RouterLogRecord[]> {
+async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Promise<RouterLogRecord[]> {
   const res = await api.get<unknown>(SAVED_LOGS_PATH, {
     queryParameters: { limit: '1000' },
     options: LARGE,
@@ -193,12 +189,12 @@ export async function fetchSavedLogs(api: ApiService, signal?: AbortSignal): Pro
 }
 
 /** The policy answer's "rules", whatever it holds (the form decides what it accepts). */
-export async function fetchPolicyRules(api: ApiService, signal?: AbortSignal): Promise<unknown> {
+async function fetchPolicyRules(api: ApiService, signal?: AbortSignal): Promise<unknown> {
   const res = await api.get<unknown>(POLICY_PATH, { signal });
   return answerMap(res.data).rules;
 }
 
-export interface RouterLogsAnswer {
+interface RouterLogsAnswer {
   retentionHours: number;
   general: RouterLogRecord[];
   saved: RouterLogRecord[];
@@ -249,7 +245,7 @@ export async function fetchPolicySuggestions(
   };
 }
 
-export interface SystemLoggingAnswer {
+interface SystemLoggingAnswer {
   rules: LoggingRule[];
   retryAfterMs: unknown;
   message: string | null;

@@ -3,7 +3,7 @@ import { runtimeText } from '../../core/utils/json_read';
 import type { RouterLogRecord } from './router_logs_api';
 
 /** Words that mark a non-error router line as worth a second look. */
-export const UNUSUAL_KEYWORDS = [
+const UNUSUAL_KEYWORDS = [
   'timeout',
   'timed out',
   'delay',
@@ -16,9 +16,9 @@ export const UNUSUAL_KEYWORDS = [
 
 export const MESSAGE_CUT = 320;
 export const TOPICS_CUT = 240;
-export const META_SEPARATOR = '  ·  ';
+const META_SEPARATOR = '  ·  ';
 
-export function isErrorLevel(level: string): boolean {
+function isErrorLevel(level: string): boolean {
   const l = level.trim().toLowerCase();
   return l === 'error' || l === 'critical';
 }
@@ -44,7 +44,7 @@ export function truncateLogText(text: string, n: number): string {
   return chars.length <= n ? text : `${chars.slice(0, n).join('')}…`;
 }
 
-export type LogLevelTone = 'warning' | 'error' | 'neutral';
+type LogLevelTone = 'warning' | 'error' | 'neutral';
 
 export function logLevelTone(level: string): LogLevelTone {
   const l = level.trim().toLowerCase();
@@ -113,8 +113,8 @@ export const ROUTER_LOGS_TABS = [
   'أخطاء محفوظة',
   'مترجم عربي',
 ] as const;
-export const LOGGING_RULES_TAB = 2;
-export const TRANSLATED_TAB = 4;
+const LOGGING_RULES_TAB = 2;
+const TRANSLATED_TAB = 4;
 
 /**
  * What choosing a tab fetches: the logging rules on their tab only while none
@@ -130,7 +130,7 @@ export function fetchOnTabChange(
   return null;
 }
 
-export interface LevelSchemeColors {
+interface LevelSchemeColors {
   surface: string;
   surfaceContainerHighest: string | null;
   onSurface: string;

@@ -55,7 +55,7 @@ const REGEX_FIELDS: readonly { key: TextKey; label: string }[] = [
   { key: 'excludeMessageRegex', label: 'استثناء الرسالة (regex)' },
 ];
 
-export interface PolicyCardProps {
+interface PolicyCardProps {
   form: PolicyForm;
   canManage: boolean;
   saving: boolean;
@@ -95,7 +95,7 @@ function PolicyField({
 }
 
 /** The saved-errors policy: what the server copies into the saved list; read-only without the right. */
-export function PersistentPolicyCard(p: PolicyCardProps) {
+function PersistentPolicyCard(p: PolicyCardProps) {
   const t = useTheme();
   const locked = !p.canManage;
 
@@ -260,7 +260,7 @@ function LoggingRuleCard({ rule }: { rule: LoggingRule }) {
   );
 }
 
-export interface LoggingRulesTabProps {
+interface LoggingRulesTabProps {
   rules: readonly LoggingRule[];
   loading: boolean;
   message: string | null;

@@ -386,7 +386,9 @@ describe('RouterLogsScreen saved-errors policy', () => {
     clock.t += waitMs;
     fireEvent.click(screen.getByRole('button', { name: 'جلب قواعد اللوج من الراوتر' }));
     expect(
-      await screen.findByText(/^انتظر \d+ ثانية قبل إعادة طلب قواعد اللوج من الراوتر\.$/),
+      await screen.findByText(
+        /^انتظر (ثانية واحدة|ثانيتين|\d+ ثوانٍ|\d+ ثانية) قبل إعادة طلب قواعد اللوج من الراوتر\.$/,
+      ),
     ).toBeInTheDocument();
     expect(countOf('GET api/admin/router-logs/system-logging')).toBe(1);
     expect(screen.getByTestId('logging-rules-cooldown')).toHaveTextContent(/^المحاولة التالية بعد \d+ث$/);
@@ -409,11 +411,11 @@ describe('RouterLogsScreen saved-errors policy', () => {
     fakeApi.db.scenario.systemLoggingRefusal = { retry_after_ms: 1500 };
     const clock = { t: 5_000 };
     await openRulesTab('demo', clock);
-    expect(await screen.findByText('الخدمة محمية من الضغط. أعد المحاولة بعد 2 ثانية.')).toBeInTheDocument();
+    expect(await screen.findByText('الخدمة محمية من الضغط. أعد المحاولة بعد ثانيتين.')).toBeInTheDocument();
     expect(screen.getByText('لا توجد بيانات حالياً. اضغط «جلب قواعد اللوج من الراوتر».')).toBeInTheDocument();
     clock.t += 1_499;
     fireEvent.click(screen.getByRole('button', { name: 'جلب قواعد اللوج من الراوتر' }));
-    expect(await screen.findByText(/^انتظر 1 ثانية/)).toBeInTheDocument();
+    expect(await screen.findByText(/^انتظر ثانية واحدة/)).toBeInTheDocument();
     expect(countOf('GET api/admin/router-logs/system-logging')).toBe(1);
 
     fakeApi.db.scenario.systemLoggingRefusal = { retry_after_ms: 0, error: 'ضغط على الخدمة' };

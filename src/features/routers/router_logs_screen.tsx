@@ -55,16 +55,17 @@ import {
   initialPolicyForm,
   isPolicyEmpty,
   policySaveBody,
-  refusalText,
+  throttledRetryText,
   type PolicyForm,
 } from './router_log_policy';
 import { ROUTER_LOGS_TABS, appendCsvValue, fetchOnTabChange, unusualLogs } from './router_logs_rules';
 import { LoggingRulesTab } from './router_logs_rules_tab';
 import { Centered, LogsList, TranslatedCard } from './router_log_cards';
+import { HOURS, arabicCount } from '../../core/formatting/arabic_count';
 
 const POLICY_SNACK_MS = 4000;
 
-export interface RouterLogsScreenProps {
+interface RouterLogsScreenProps {
   api: ApiService;
   /** The device's clock (milliseconds), for the logging-rules cool-down. */
   now?: () => number;
@@ -187,7 +188,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
     if (wait !== null) {
       live.current.nextAllowedAt = done + wait;
       setNextAllowedAt(done + wait);
-      setLoggingRulesError(refusalText(wait));
+      setLoggingRulesError(throttledRetryText(wait));
     } else {
       setLoggingRulesError(systemLogging.errorText);
     }
@@ -345,7 +346,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
               slotProps={{ htmlInput: { dir: 'auto', enterKeyHint: 'search' } }}
             />
             <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-              <Chip label={`الاحتفاظ: ${retentionHours} ساعة`} />
+              <Chip label={`الاحتفاظ: ${arabicCount(retentionHours, HOURS)}`} />
               <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void load()}>
                 تحديث
               </Button>

@@ -28,7 +28,7 @@ import {
   netwatchStateStyle,
 } from './router_stats_rules';
 
-export const NETWATCH_LABEL_MAX = 160;
+const NETWATCH_LABEL_MAX = 160;
 
 function NetwatchCard({
   entry,

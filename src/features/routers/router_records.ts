@@ -144,11 +144,11 @@ function netwatchField(entry: JsonMap, key: string): unknown {
   return entry[key.charAt(0).toUpperCase() + key.slice(1)];
 }
 
-export function netwatchHost(entry: JsonMap): string {
+function netwatchHost(entry: JsonMap): string {
   return textOf(netwatchField(entry, 'host')).trim();
 }
 
-export function netwatchComment(entry: JsonMap): string {
+function netwatchComment(entry: JsonMap): string {
   return textOf(netwatchField(entry, 'comment')).trim();
 }
 
@@ -242,13 +242,13 @@ export function routerLiveFacts(info: JsonMap | null): RouterLiveFacts | null {
 
 // ---- one interface's detail ----
 
-export interface InterfaceFieldReport {
+interface InterfaceFieldReport {
   readonly activityType: string;
   readonly created_at: string | number | null;
   readonly description: string;
 }
 
-export interface InterfaceLiveUser {
+interface InterfaceLiveUser {
   readonly username: string;
   readonly ip_address: string;
   readonly mac: string;

@@ -7,6 +7,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { FieldAssignmentLabels } from '../field_ops';
+import { VLAN_PROFILES_PATH } from './vlan_profiles_map_cache_controller';
 import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
 import {
   interfaceDetail,
@@ -26,18 +27,17 @@ import {
   type RouterLiveFacts,
   type VlanProfile,
 } from './router_records';
-import type { TenantSlug } from '../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
 
-export const ROUTER_STATS_PATH = 'api/admin/router-stats';
-export const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
-export const ROUTER_INFO_PATH = 'api/admin/router-info';
-export const NETWATCH_PATH = 'api/admin/netwatch';
-export const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
-export const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+const ROUTER_STATS_PATH = 'api/admin/router-stats';
+const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
+const ROUTER_INFO_PATH = 'api/admin/router-info';
+const NETWATCH_PATH = 'api/admin/netwatch';
+const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
+const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
 
 /** A field of an answer that has the wrong type fails the load like a failed request. */
-export class MalformedAnswer extends Error {
+class MalformedAnswer extends Error {
   constructor(field: string) {
     super(`تعذّر قراءة ردّ الخادم (الحقل ${field} بصيغة غير متوقّعة).`);
   }
@@ -63,7 +63,7 @@ async function getBody(api: ApiService, path: string, signal?: AbortSignal): Pro
 }
 
 /** The statistics record; a successful one whose lists or counters have the wrong type throws. */
-export async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
   const body = await getBody(api, ROUTER_STATS_PATH, signal);
   if (body?.success === true) {
     checkList(body, 'latest');
@@ -79,24 +79,23 @@ export async function fetchRouterStats(api: ApiService, signal?: AbortSignal): P
   return body;
 }
 
-export async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
   const body = await getBody(api, VLAN_PROFILES_PATH, signal);
   if (body?.success === true) checkList(body, 'profiles');
   return body;
 }
 
-export async function fetchNetwatch(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+async function fetchNetwatch(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
   const body = await getBody(api, NETWATCH_PATH, signal);
   if (body?.success === true) checkList(body, 'items');
   return body;
 }
 
-export const fetchNetwatchLabels = (api: ApiService, signal?: AbortSignal) =>
+const fetchNetwatchLabels = (api: ApiService, signal?: AbortSignal) =>
   getBody(api, NETWATCH_LABELS_PATH, signal);
-export const fetchFieldAssignments = (api: ApiService, signal?: AbortSignal) =>
+const fetchFieldAssignments = (api: ApiService, signal?: AbortSignal) =>
   getBody(api, FIELD_ASSIGNMENTS_PATH, signal);
-export const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) =>
-  getBody(api, ROUTER_INFO_PATH, signal);
+const fetchRouterInfo = (api: ApiService, signal?: AbortSignal) => getBody(api, ROUTER_INFO_PATH, signal);
 
 /** The whole screen's answer, per tenant. */
 export const routerStatsScreenKey = (tenantSlug: TenantSlug) =>
@@ -106,7 +105,7 @@ export const routerStatsCachedProfilesKey = (cacheKey: string) =>
   ['router-stats', 'cached-profiles', cacheKey] as const;
 
 /** The statistics answer: the latest interfaces, the daily totals and the counts. */
-export interface RouterStats {
+interface RouterStats {
   readonly interfaces: readonly RouterInterface[];
   readonly daily: readonly DailyTotal[];
   readonly interfaceCount: number;
@@ -187,7 +186,7 @@ function routerStats(stats: JsonMap): RouterStats {
 }
 
 /** A profile list (as sent or as kept on the device). */
-export function vlanProfileList(list: readonly unknown[], trafficMasked = false): VlanProfileList {
+function vlanProfileList(list: readonly unknown[], trafficMasked = false): VlanProfileList {
   return { profiles: readVlanProfiles(list), count: list.length, trafficMasked };
 }
 
@@ -240,7 +239,7 @@ export async function readCachedRouterProfiles(cacheKey: string): Promise<VlanPr
 export const interfaceDetailKey = (name: string) => ['router-stats', 'interface-detail', name] as const;
 
 /** The sentence of a refused interface detail that carries no `error` of its own. */
-export const INTERFACE_DETAIL_FAILED_TEXT = 'تعذر تحميل تفاصيل الواجهة';
+const INTERFACE_DETAIL_FAILED_TEXT = 'تعذر تحميل تفاصيل الواجهة';
 
 /**
  * One interface's detail; an answer without `success` true fails with a `WriteRefusedError` of
@@ -291,14 +290,14 @@ export async function saveVlanProfile(
 
 export const SYNC_INTERFACE_NETWORKS_PATH = 'api/admin/sync-interface-networks';
 export const BACKFILL_ACCESS_POINTS_PATH = 'api/admin/backfill-session-access-points';
-export const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
-export const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
+const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
+const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
 
 /** The maintenance runs may take minutes on the server. */
-export const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
+const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
 
 /** How a maintenance run ended. */
-export interface MaintenanceAnswer {
+interface MaintenanceAnswer {
   readonly success: boolean;
   /** The count of updated sessions as sent ("0" when none came). */
   readonly updatedSessions: string;
@@ -340,7 +339,7 @@ export function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: str
   return postMultipartChecked(api, VLAN_PROFILES_IMPORT_PATH, form);
 }
 
-export interface AttachmentPart {
+interface AttachmentPart {
   name: string;
   bytes: Uint8Array;
 }

@@ -4,7 +4,8 @@
  * is shown (bytes or tier), the netwatch classification, the figures card's
  * readers and the VLAN interface profile form's saved body.
  */
-import { isJsonMap, parseStrictNumber, type JsonMap } from '../../core/utils/json_read';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import {
   textOf,
   type InterfaceAssignment,
@@ -32,23 +33,23 @@ export {
 
 export type InterfaceKind = 'all' | 'main' | 'vlan';
 
-export function isMainInterface(name: string): boolean {
+function isMainInterface(name: string): boolean {
   const n = name.toLowerCase();
   return n.startsWith('ether') || n.startsWith('bridge');
 }
 
-export function isVlanInterface(name: string): boolean {
+function isVlanInterface(name: string): boolean {
   return name.toLowerCase().includes('vlan');
 }
 
 // ---- traffic tiers ----
 
 export const GIB = 1_073_741_824;
-export const MIB_100 = 104_857_600;
+const MIB_100 = 104_857_600;
 export const MIB = 1_048_576;
 
 /** "+1" heavy 3, "-1" medium 2, "0" light 1, anything else 0. */
-export function tierRank(tier: unknown): number {
+function tierRank(tier: unknown): number {
   const t = textOf(tier);
   if (t === '+1') return 3;
   if (t === '-1') return 2;
@@ -57,7 +58,7 @@ export function tierRank(tier: unknown): number {
 }
 
 /** The rank a minimum in bytes requires when bytes are hidden (an unset minimum requires 0). */
-export function minimumTierRank(minBytes: number | null): number {
+function minimumTierRank(minBytes: number | null): number {
   if (minBytes === null) return 0;
   if (minBytes > GIB) return 3;
   if (minBytes > MIB_100) return 2;
@@ -66,7 +67,7 @@ export function minimumTierRank(minBytes: number | null): number {
 }
 
 /** The highest rank a maximum in bytes allows when bytes are hidden. */
-export function maximumTierRank(maxBytes: number): number {
+function maximumTierRank(maxBytes: number): number {
   if (maxBytes > GIB) return 3;
   if (maxBytes > MIB_100) return 2;
   return 1;
@@ -162,7 +163,7 @@ export function interfacesForTab(filtered: readonly RouterInterface[], tab: numb
 
 // ---- colours ----
 
-export const ROW_COLORS = {
+const ROW_COLORS = {
   assigned: 'rgba(229, 57, 53, 0.14)',
   indigo: '#E8EAF6',
   orange: '#FFE0B2',
@@ -273,7 +274,7 @@ export function readPeriodCounts(v: unknown): Record<string, number> {
 
 /** A typed bound in MiB to bytes; anything that is not a number above 0 unsets it. */
 export function mibTextToBytes(text: string): number | null {
-  const n = parseStrictNumber(text.trim());
+  const n = parseTypedNumber(text);
   if (n === null || !(n > 0)) return null;
   return Math.round(n * MIB);
 }
@@ -285,7 +286,7 @@ export function bytesToMibText(bytes: number | null): string {
 
 // ---- netwatch ----
 
-export const NETWATCH_STATES: readonly { state: NetwatchState; label: string; color: string }[] = [
+const NETWATCH_STATES: readonly { state: NetwatchState; label: string; color: string }[] = [
   { state: 'connected', label: 'متصل', color: '#2E7D32' },
   { state: 'disconnected', label: 'غير متصل', color: '#C62828' },
   { state: 'disabled', label: 'معطّل إدارياً', color: '#6A1B9A' },

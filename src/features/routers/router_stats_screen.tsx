@@ -22,7 +22,7 @@ import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
 import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
-import { vlanProfilesExpiringKey } from '../../core/state/vlan_profiles_map_cache_controller';
+import { vlanProfilesExpiringKey } from './vlan_profiles_map_cache_controller';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -56,20 +56,14 @@ import { useRouterStatsWrites } from './router_stats_writes';
 import { RouterFiguresTab, RouterStatsActions } from './router_stats_parts';
 import { useInterfaceFilter } from './use_interface_filter';
 
-export const ROUTER_STATS_TABS = [
-  'إحصائيات عامة',
-  'واجهات رئيسية',
-  'واجهات فيلان',
-  'الكل',
-  'مراقبة الواجهات',
-];
+const ROUTER_STATS_TABS = ['إحصائيات عامة', 'واجهات رئيسية', 'واجهات فيلان', 'الكل', 'مراقبة الواجهات'];
 
 export function clampInitialTab(tab: number | null | undefined): number {
   const t = typeof tab === 'number' && Number.isFinite(tab) ? Math.trunc(tab) : 0;
   return Math.min(4, Math.max(0, t));
 }
 
-export interface RouterStatsScreenProps {
+interface RouterStatsScreenProps {
   api: ApiService;
   screenKey?: string;
   /** A VLAN interface profile record: its form opens after the first frame. */

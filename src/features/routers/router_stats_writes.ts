@@ -10,7 +10,7 @@ import { resetRouterStats, saveNetwatchLabel } from './router_stats_api';
 
 const LABEL_SNACK_MS = 4000;
 
-export interface RouterStatsWrites {
+interface RouterStatsWrites {
   reset: () => Promise<void>;
   /** The reset is on the way (through the reload after it). */
   resetting: boolean;

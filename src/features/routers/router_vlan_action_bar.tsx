@@ -60,7 +60,7 @@ const BACKFILL: Maintenance = {
   failed: 'فشل التصحيح: ',
 };
 
-export interface VlanActionBarProps {
+interface VlanActionBarProps {
   api: ApiService;
   /** The screen's calls: once the screen has gone, nothing follows a run's wait. */
   calls: ScreenCalls;

@@ -77,7 +77,7 @@ export interface PickedFile {
   bytes: Uint8Array | null;
 }
 
-export interface AttachmentChoice<F> {
+interface AttachmentChoice<F> {
   id: F | null;
   ap: F | null;
 }

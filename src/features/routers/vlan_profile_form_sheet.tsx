@@ -73,7 +73,7 @@ const F: Record<VlanFormKey, FieldSpec> = {
   },
 };
 
-export interface VlanProfileFormSheetProps {
+interface VlanProfileFormSheetProps {
   api: ApiService;
   /** The record the form opens with; null for a new profile. */
   record: VlanFormRecord | null;

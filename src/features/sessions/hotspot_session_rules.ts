@@ -14,7 +14,7 @@
 import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseStrictInt, parseStrictNumber, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
-export type SessionRow = Readonly<JsonMap>;
+type SessionRow = Readonly<JsonMap>;
 
 /** The text form of a value; null and missing give null. */
 function textOrNull(value: unknown): string | null {
@@ -33,7 +33,7 @@ export function sessionNumber(value: unknown): number {
 }
 
 /** A byte counter of the device details list: only a JSON number counts; anything else is 0. */
-export function deviceDetailsSessionNumber(value: unknown): number {
+function deviceDetailsSessionNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
@@ -73,7 +73,7 @@ export function deviceDetailsTrafficBytes(row: SessionRow): number {
   return deviceDetailsSessionNumber(row.bytes_in) + deviceDetailsSessionNumber(row.bytes_out);
 }
 
-export interface SessionTraffic {
+interface SessionTraffic {
   download: number;
   upload: number;
   total: number;

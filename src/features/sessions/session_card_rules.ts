@@ -2,7 +2,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { SessionListEntry } from './sessions_api';
 
 /** What one row of the sessions list shows. */
-export interface SessionCardValues {
+interface SessionCardValues {
   /** `username`, "-" when missing or null. */
   user: string;
   /** `device_id`, "-" when missing or null. */

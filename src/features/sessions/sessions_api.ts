@@ -3,8 +3,8 @@ import { readText, type JsonMap } from '../../core/utils/json_read';
 import { answerList, answerObject, answerRows, answerTotal } from '../../core/network/network_answer';
 import { sessionsListSessionIsOpen, sessionsListTrafficBytes } from './hotspot_session_rules';
 
-export const SESSIONS_PATH = 'api/admin/sessions';
-export const SESSIONS_PAGE_SIZE = 25;
+const SESSIONS_PATH = 'api/admin/sessions';
+const SESSIONS_PAGE_SIZE = 25;
 
 /** The sessions list, by its search text. */
 export const sessionsKey = (search: string) => ['sessions', { search: search.trim() }] as const;

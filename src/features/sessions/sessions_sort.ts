@@ -31,8 +31,6 @@ export const SESSIONS_SORT_CHOICES = [
   ascending: boolean;
 }[];
 
-export type SessionsSortChoice = (typeof SESSIONS_SORT_CHOICES)[number]['value'];
-
 /** The key and direction of a sort menu value (null for an unknown value). */
 export function sessionsSortOfChoice(value: string): { sortKey: SessionsSortKey; ascending: boolean } | null {
   const c = SESSIONS_SORT_CHOICES.find((x) => x.value === value);

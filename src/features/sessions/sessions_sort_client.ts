@@ -3,9 +3,9 @@ import { rowsInOrder, sessionsSortOrder, type SessionsSortMessage } from './sess
 import type { SessionsSortWorkerResponse } from './sessions_sort_worker';
 
 /** From this many rows the sort leaves the page's thread for a worker. */
-export const SESSIONS_WORKER_SORT_THRESHOLD = 120;
+const SESSIONS_WORKER_SORT_THRESHOLD = 120;
 
-export type SessionsSortPath = 'none' | 'inline' | 'worker';
+type SessionsSortPath = 'none' | 'inline' | 'worker';
 
 /** Where a sort of this many rows runs: none for no rows, a worker from 120 rows when one exists, else inline. */
 export function sessionsSortPath(rowCount: number, workerAvailable: boolean): SessionsSortPath {

@@ -14,12 +14,12 @@ import {
   type StaffWithDevices,
 } from './authorized_devices_rules';
 
-export const MY_DEVICES_PATH = 'api/admin/me/admin-devices';
-export const TEAM_DEVICES_PATH = 'api/admin/tenant/team/devices';
+const MY_DEVICES_PATH = 'api/admin/me/admin-devices';
+const TEAM_DEVICES_PATH = 'api/admin/tenant/team/devices';
 
 export const authorizedDevicesKey = (mode: AuthorizedDevicesMode) => ['authorized-devices', mode] as const;
 
-export type DevicesList =
+type DevicesList =
   { mode: 'teamManage'; staff: StaffWithDevices[] } | { mode: 'myDevices'; devices: AdminLoginDevice[] };
 
 /** The mode's list; an answer without `success` true fails with `DevicesNotLoaded`. */
@@ -37,7 +37,7 @@ export async function fetchAuthorizedDevices(
 }
 
 /** The path of one staff account's device: the record's integer `id`, never its `device_id`. */
-export const staffDevicePath = (adminUserId: number, id: number) =>
+const staffDevicePath = (adminUserId: number, id: number) =>
   `api/admin/tenant/staff/${adminUserId}/devices/${id}`;
 
 /** Approves or refuses a pending device. */

@@ -23,7 +23,7 @@ const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
 
 /** A date-time sent as an ISO 8601 text; anything else, or a text that does not read, is absent. */
-export function parseDt(v: unknown): Date | null {
+function parseDt(v: unknown): Date | null {
   if (typeof v !== 'string') return null;
   const d = parseServerDate(v);
   return d === null || Number.isNaN(d.getTime()) ? null : d;
@@ -164,10 +164,10 @@ export class DevicesNotLoaded extends Error {
   }
 }
 
-export const DENIED_PATH_TEXT = 'غير مصرح لك بهذا المسار.';
-export const SERVICE_MISSING_TEXT = 'الخدمة غير متوفرة حالياً على الخادم.';
-export const TEAM_NOT_LOADED_TEXT = 'تعذّر تحميل قائمة أجهزة الفريق.';
-export const MINE_NOT_LOADED_TEXT = 'تعذّر تحميل أجهزة الحساب الحالي.';
+const DENIED_PATH_TEXT = 'غير مصرح لك بهذا المسار.';
+const SERVICE_MISSING_TEXT = 'الخدمة غير متوفرة حالياً على الخادم.';
+const TEAM_NOT_LOADED_TEXT = 'تعذّر تحميل قائمة أجهزة الفريق.';
+const MINE_NOT_LOADED_TEXT = 'تعذّر تحميل أجهزة الحساب الحالي.';
 export const NO_RIGHT_TEXT = 'غير مصرح لك بإدارة أجهزة الطاقم.';
 
 /** What the screen holds after a load: the two lists and the error text (null when it loaded). */

@@ -19,9 +19,9 @@ import {
   presetSectionCount,
 } from './permission_preset_style';
 
-export const PICKER_SHEET = { initial: 0.72, min: 0.4, max: 0.95 } as const;
-export const DETAIL_SHEET = { initial: 0.55, min: 0.35, max: 0.92 } as const;
-export const PICKER_TITLE = 'قالب الصلاحيات الجاهز';
+const PICKER_SHEET = { initial: 0.72, min: 0.4, max: 0.95 } as const;
+const DETAIL_SHEET = { initial: 0.55, min: 0.35, max: 0.92 } as const;
+const PICKER_TITLE = 'قالب الصلاحيات الجاهز';
 export const NO_PRESET_ENTRY = 'بدون قالب — الاعتماد على البروفايل أو التخصيص اليدوي لاحقاً';
 
 /** Closes when it is dismissed; the close animation plays before the answer goes out. */

@@ -5,6 +5,8 @@
  * of `staff_records`; a failed request arrives as the client's failure (`err`
  * puts it in words).
  */
+import { useScreenScope } from '../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
@@ -26,11 +28,11 @@ import {
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 
-export const STAFF_USERS_PATH = 'api/admin/users';
-export const STAFF_SECTIONS_PATH = 'api/admin/sections';
-export const STAFF_PROFILES_PATH = 'api/admin/profiles';
+const STAFF_USERS_PATH = 'api/admin/users';
+const STAFF_SECTIONS_PATH = 'api/admin/sections';
+const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
-export const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
+const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
 export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
@@ -40,17 +42,27 @@ export const staffUsersKey = () => ['staff', 'users'] as const;
 // ---- The account list -------------------------------------------------------------
 
 /** The list answer: the accounts when `success` is true, else nothing read (the rows stay). */
-export type StaffUsersAnswer = { read: true; users: StaffAccount[] } | { read: false };
+type StaffUsersAnswer = { read: true; users: StaffAccount[] } | { read: false };
 
 function rowsOf(list: unknown): JsonMap[] {
   return Array.isArray(list) ? list.map((e) => (isJsonMap(e) ? { ...e } : {})) : [];
 }
 
-export async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Promise<StaffUsersAnswer> {
+async function fetchStaffUsers(api: ApiService, signal?: AbortSignal): Promise<StaffUsersAnswer> {
   const res = await api.get<unknown>(STAFF_USERS_PATH, { signal });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true) return { read: false };
   return { read: true, users: rowsOf(data.users).map(staffAccount) };
+}
+
+/** A list answer that did not say `success` true: nothing is shown and the rows stay as they were. */
+export class StaffListNotRead extends Error {}
+
+/** The staff list as the screen loads it: an answer that was not read fails as `StaffListNotRead`. */
+export async function loadStaffUsers(api: ApiService, signal: AbortSignal): Promise<StaffAccount[]> {
+  const answer = await fetchStaffUsers(api, signal);
+  if (!answer.read) throw new StaffListNotRead();
+  return answer.users;
 }
 
 // ---- The dialogs' lists ---------------------------------------------------------------
@@ -100,10 +112,7 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * cannot be read, the previous lists are kept whole; the catalogue and the employees are empty
  * when their own read fails.
  */
-export async function refreshDialogLists(
-  api: ApiService,
-  previous: StaffDialogLists,
-): Promise<StaffDialogLists> {
+async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
   const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
   const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
   const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
@@ -122,9 +131,9 @@ export async function refreshDialogLists(
 // ---- Rights -----------------------------------------------------------------------------
 
 /** A read that gives its rows or map, or the text of its refusal. */
-export type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
+type RightsRead<T> = { ok: true; value: T } | { ok: false; text: string };
 
-function refusalText(data: unknown): string {
+function answerRefusalText(data: unknown): string {
   const e = isJsonMap(data) ? data.error : undefined;
   return e != null && String(e).trim() !== '' ? String(e) : GENERIC_FAILURE_TEXT;
 }
@@ -139,13 +148,13 @@ export async function fetchProfilePermissions(
 ): Promise<RightsRead<unknown[]>> {
   const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
   const data = res.data;
-  if (isJsonMap(data) && data.success === false) return { ok: false, text: refusalText(data) };
+  if (isJsonMap(data) && data.success === false) return { ok: false, text: answerRefusalText(data) };
   const rows = isJsonMap(data) ? data.permissions : undefined;
   return { ok: true, value: Array.isArray(rows) ? rows : [] };
 }
 
 /** An account's permissions answer as it came (the caller reads `success` and `permissions`). */
-export async function fetchUserPermissionsAnswer(api: ApiService, userId: number): Promise<unknown> {
+async function fetchUserPermissionsAnswer(api: ApiService, userId: number): Promise<unknown> {
   const res = await api.get<unknown>(`${STAFF_USERS_PATH}/${userId}/permissions`);
   return res.data;
 }
@@ -158,7 +167,7 @@ export function readUserPermissionsAnswer(data: unknown): RightsRead<PermissionM
   if (isJsonMap(data) && data.success === true && isJsonMap(data.permissions)) {
     return { ok: true, value: structuredClone(data.permissions) };
   }
-  return { ok: false, text: refusalText(data) };
+  return { ok: false, text: answerRefusalText(data) };
 }
 
 // ---- Writes ---------------------------------------------------------------------------------
@@ -184,7 +193,7 @@ export function deleteStaffUser(api: ApiService, id: number): Promise<WriteAnswe
 // ---- Offline client policies ------------------------------------------------------------------
 
 /** The tenant's policy rows, or the refusal's text; a failed request is thrown. */
-export async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refused: string }> {
+async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refused: string }> {
   const res = await api.get<unknown>(OFFLINE_POLICIES_PATH);
   return readPoliciesAnswer(res.data, GENERIC_FAILURE_TEXT);
 }
@@ -193,4 +202,33 @@ export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicy
   return api
     .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
+}
+
+/** An account's rights answer, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useUserPermissionsAnswer(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (userId: number) =>
+      calls
+        .read(['permissions', userId], async () => ({
+          answer: await fetchUserPermissionsAnswer(api, userId),
+        }))
+        .then((r) => r.answer),
+    [calls, api],
+  );
+}
+
+/** The edit dialog's lists, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useDialogLists(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(
+    (previous: StaffDialogLists) => calls.read(['dialog-lists'], () => refreshDialogLists(api, previous)),
+    [calls, api],
+  );
+}
+
+/** The offline policies, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useOfflinePolicies(api: ApiService) {
+  const calls = useScreenScope('staff');
+  return useCallback(() => calls.read(['offline-policies'], () => fetchOfflinePolicies(api)), [calls, api]);
 }

@@ -11,7 +11,6 @@ import {
   MenuItem,
   TextField,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
@@ -20,9 +19,10 @@ import { useOpenModalMark } from '../../core/navigation/open_modals';
 import { useBackLayer, useTypedMark } from '../../core/widgets/back_layer';
 import { DEFAULT_PRESET_ICON } from './permission_preset_style';
 import { NO_EMPLOYEE_LABEL, NO_PROFILE_LABEL, type ChoiceEntry } from './staff_rules';
+import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
 
 /** A choice of an id or none ("" in the field). */
-export function IdChoiceField({
+function IdChoiceField({
   label,
   noneLabel,
   entries,
@@ -164,8 +164,7 @@ export function StaffFormDialog({
   actions: ReactNode;
   children: ReactNode;
 }) {
-  const theme = useTheme();
-  const phone = useMediaQuery(theme.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   useOpenModalMark();
   const { typed, onInput } = useTypedMark();
   const layer = useBackLayer(true, onCancel, { dirty: typed, locked: busy });
@@ -192,7 +191,7 @@ export function StaffFormDialog({
 }
 
 /** The account's contact values, as both forms hold them. */
-export interface StaffContactValues {
+interface StaffContactValues {
   full_name: string;
   email: string;
   phone_primary: string;

@@ -19,7 +19,7 @@ import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { useEnclosingModalOverlays, type ModalOverlays } from '../../core/widgets/modal_overlays';
-import { fetchUserPermissionsAnswer, updateStaffUser, type StaffDialogLists } from './staff_api';
+import { updateStaffUser, type StaffDialogLists, useUserPermissionsAnswer } from './staff_api';
 import { showPermissionPresetPicker } from './permission_preset_sheets';
 import type { StaffAccount, StaffAccountBody } from './staff_records';
 import {
@@ -63,7 +63,7 @@ export type EditorSaved = { kind: 'done'; hint: string | null } | { kind: 'queue
 const shownName = (a: StaffAccount) => a.fullName ?? a.username ?? '';
 
 /** The form's start from the account record. */
-export function editorFormOf(record: StaffAccount): EditorForm {
+function editorFormOf(record: StaffAccount): EditorForm {
   return {
     username: record.username ?? '',
     full_name: record.fullName ?? '',
@@ -183,6 +183,7 @@ export function StaffPermissionEditor({
     setRights((r) => (key == null ? { ...r, presetKey: null } : mergeFromPreset(r, lists.presets, key)));
   };
 
+  const userPermissionsAnswer = useUserPermissionsAnswer(api);
   const copyFromAccount = async () => {
     if (!overlays) return;
     const chosen = await overlays.show<number | null>(
@@ -191,7 +192,7 @@ export function StaffPermissionEditor({
     );
     if (chosen == null || !shown()) return;
     try {
-      const answer = await fetchUserPermissionsAnswer(api, chosen);
+      const answer = await userPermissionsAnswer(chosen);
       setRights((r) => rightsCopiedFrom(r, answer) ?? r);
     } catch {
       // A copy that cannot be read leaves the editor as it was.

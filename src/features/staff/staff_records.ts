@@ -79,7 +79,7 @@ export function staffProfile(m: JsonMap): StaffProfile {
 }
 
 /** A key of the grants catalogue (an area or one of its actions). */
-export interface GrantKey {
+interface GrantKey {
   /** Empty when missing. */
   readonly key: string;
   readonly labelAr: string | null;

@@ -23,11 +23,28 @@ const failure = (data: unknown, message = 'Request failed with status code 500')
 describe('err and asInt', () => {
   it.each([
     ['the body error', failure({ error: 'مرفوض' }), 'مرفوض'],
-    ['a null body error: the message', failure({ error: null }, 'm'), 'm'],
-    ['a body without error: the message', failure({ success: false }, 'm'), 'm'],
-    ['a text body: the message', failure('bad gateway', 'm'), 'm'],
+    [
+      'a null body error: the server fault',
+      failure({ error: null }, 'm'),
+      'حدث خطأ في الخادم. أعد المحاولة لاحقاً.',
+    ],
+    [
+      'a body without error: the server fault',
+      failure({ success: false }, 'm'),
+      'حدث خطأ في الخادم. أعد المحاولة لاحقاً.',
+    ],
+    ['a body with `message`', failure({ message: 'الموظف موقوف' }, 'm'), 'الموظف موقوف'],
+    [
+      'a text body: an unreadable answer',
+      failure('bad gateway', 'm'),
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
+    ],
     ['a number error as text', failure({ error: 42 }), '42'],
-    ['a connection failure', new ApiError({ kind: 'connectionError', message: 'down' }), 'down'],
+    [
+      'a connection failure',
+      new ApiError({ kind: 'connectionError', message: 'down' }),
+      'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.',
+    ],
     ['an error', new Error('انقطع'), 'انقطع'],
     ['anything else', 'نص', 'نص'],
   ])('%s', (_name, e, out) => {

@@ -3,6 +3,7 @@
  * preset label, the rights a profile gives, the add dialog's checks and body.
  */
 import { ApiError } from '../../core/network/api_error';
+import { refusalText } from '../../core/utils/api_error_message';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';
@@ -20,7 +21,7 @@ import {
 export const REQUIRED_FIELD_TEXT = 'This field cannot be empty.';
 /** The text of a read that failed without a text of its own. */
 export const GENERIC_FAILURE_TEXT = 'حدث خطأ. حاول مرة أخرى.';
-export const NO_PRESET_LABEL = '— بدون قالب —';
+const NO_PRESET_LABEL = '— بدون قالب —';
 export const NO_PROFILE_LABEL = '— لا بروفايل —';
 export const NO_EMPLOYEE_LABEL = '— بدون ربط —';
 export const PRIMARY_CHIP = 'رئيسي';
@@ -34,17 +35,17 @@ export const STAFF_SNACK_MS = 4000;
 // ---- Small readers ---------------------------------------------------------------
 
 /**
- * A failure as text: a failed request whose answer body holds `error` gives that value (its
- * message when the value is null); another failed request its message; anything else its text.
+ * A failure as text: a failed request whose answer body holds `error` gives that value; another
+ * failed request its refusal text; anything else its text.
  */
 export function err(failure: unknown): string {
   if (failure instanceof ApiError) {
     const body = failure.body;
     if (isJsonMap(body) && Object.hasOwn(body, 'error')) {
       const e = body.error;
-      return e == null ? failure.message : String(e);
+      if (e != null) return String(e);
     }
-    return failure.message;
+    return refusalText(failure);
   }
   if (failure instanceof Error) return failure.message;
   return String(failure);
@@ -53,7 +54,7 @@ export function err(failure: unknown): string {
 export { asInt };
 
 /** A date-time in the device's local time ("yMMMd" then 24-hour hours and minutes); empty when unreadable. */
-export function fmtDateTime(value: unknown): string {
+function fmtDateTime(value: unknown): string {
   return formatLocalMediumDateTime(value);
 }
 

@@ -8,15 +8,15 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 
-export const JOIN_REQUESTS_PATH = 'api/admin/tenant/join-requests';
-export const ACCESS_TOKENS_PATH = 'api/admin/tenant/access-tokens';
+const JOIN_REQUESTS_PATH = 'api/admin/tenant/join-requests';
+const ACCESS_TOKENS_PATH = 'api/admin/tenant/access-tokens';
 
 /** A token issued here stays valid this many days. */
-export const ACCESS_TOKEN_LIFETIME_DAYS = 7;
+const ACCESS_TOKEN_LIFETIME_DAYS = 7;
 
-export const JOIN_REQUESTS_FAILED_TEXT = 'فشل تحميل طلبات الانضمام';
-export const JOIN_DECISION_FAILED_TEXT = 'فشل تحديث الطلب';
-export const TOKEN_FAILED_TEXT = 'فشل توليد التوكن';
+const JOIN_REQUESTS_FAILED_TEXT = 'فشل تحميل طلبات الانضمام';
+const JOIN_DECISION_FAILED_TEXT = 'فشل تحديث الطلب';
+const TOKEN_FAILED_TEXT = 'فشل توليد التوكن';
 export const TOKEN_DEFAULT_NOTE =
   'انسخ التوكن الآن — لن يُعرض مرة أخرى. شاركه مع الموظف الذي تريد منحه صلاحية الدخول.';
 
@@ -76,7 +76,7 @@ export async function decideJoinRequest(
   return strictAnswer(res.data, JOIN_DECISION_FAILED_TEXT, () => null);
 }
 
-export interface IssuedToken {
+interface IssuedToken {
   /** The one-time token; null when the reply carried none. */
   token: string | null;
   /** The note under the token: the server's `message`, else the default note. */
@@ -99,7 +99,7 @@ export async function requestAccessToken(api: ApiService): Promise<WriteAnswer<I
 }
 
 /** A join request's id for the decision path: an integer, else null (the card offers no decision). */
-export function joinRequestId(request: JsonMap): number | null {
+function joinRequestId(request: JsonMap): number | null {
   const id = request.id;
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
@@ -127,7 +127,7 @@ function joinRequest(m: JsonMap): JoinRequest {
 }
 
 /** A request value as the card shows it: its text form, or null when missing or empty. */
-export function joinRequestText(value: unknown): string | null {
+function joinRequestText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const t =
     typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);

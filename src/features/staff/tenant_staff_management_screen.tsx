@@ -21,13 +21,14 @@ import { StaffAddDialog } from './staff_add_dialog';
 import {
   EMPTY_DIALOG_LISTS,
   deleteStaffUser,
-  fetchOfflinePolicies,
-  fetchStaffUsers,
-  fetchUserPermissionsAnswer,
+  loadStaffUsers,
+  StaffListNotRead,
   readUserPermissionsAnswer,
-  refreshDialogLists,
   staffUsersKey,
   type StaffDialogLists,
+  useDialogLists,
+  useUserPermissionsAnswer,
+  useOfflinePolicies,
 } from './staff_api';
 import type { StaffAccount } from './staff_records';
 import { StaffOfflinePolicyDialog } from './staff_offline_policy_dialog';
@@ -52,7 +53,7 @@ import {
   staffRowTitle,
 } from './staff_rules';
 
-export const PRIMARY_NOT_EDITABLE_TEXT = 'لا يمكن تعديل الحساب الرئيسي للشبكة من التطبيق.';
+const PRIMARY_NOT_EDITABLE_TEXT = 'لا يمكن تعديل الحساب الرئيسي للشبكة من التطبيق.';
 
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: STAFF_SNACK_MS });
 const failSnack = (message: string) =>
@@ -60,15 +61,6 @@ const failSnack = (message: string) =>
     isError: true,
     durationMs: STAFF_SNACK_MS,
   });
-
-/** A list answer that did not say `success` true: nothing is shown and the rows stay as they were. */
-class ListNotRead extends Error {}
-
-async function loadUsers(api: ApiService, signal: AbortSignal): Promise<StaffAccount[]> {
-  const answer = await fetchStaffUsers(api, signal);
-  if (!answer.read) throw new ListNotRead();
-  return answer.users;
-}
 
 function startSyncRun(api: ApiService, runner: SyncRunner | undefined) {
   const tenant = (api.tenantSlug ?? '').trim() || '_';
@@ -97,7 +89,7 @@ export function TenantStaffManagementScreen({
   const lists = useRef<StaffDialogLists>(EMPTY_DIALOG_LISTS);
   const list = useScreenQuery({
     key: staffUsersKey(),
-    load: (signal) => loadUsers(api, signal),
+    load: (signal) => loadStaffUsers(api, signal),
     errorText: err,
   });
   const remove = useWriteMutation({ write: (id: number) => deleteStaffUser(api, id), errorText: err });
@@ -105,12 +97,15 @@ export function TenantStaffManagementScreen({
   const loading = list.fetching;
   const failure = loading ? null : list.error;
   const denied = failure instanceof ApiError && failure.status === 403;
-  const error = failure == null || denied || failure instanceof ListNotRead ? null : err(failure);
+  const error = failure == null || denied || failure instanceof StaffListNotRead ? null : err(failure);
   const owner = auth.isTenantOwner;
   const offlineAllowed = auth.canManageTenantOfflinePolicy;
 
+  const dialogLists = useDialogLists(api);
+  const userPermissionsAnswer = useUserPermissionsAnswer(api);
+  const offlinePolicies = useOfflinePolicies(api);
   const refreshLists = async (): Promise<boolean> => {
-    const next = await refreshDialogLists(api, lists.current);
+    const next = await dialogLists(lists.current);
     if (!overlays.isShown()) return false;
     lists.current = next;
     return true;
@@ -137,7 +132,7 @@ export function TenantStaffManagementScreen({
     if (!(await refreshLists())) return;
     let answer: unknown;
     try {
-      answer = await fetchUserPermissionsAnswer(api, id);
+      answer = await userPermissionsAnswer(id);
     } catch (e) {
       if (overlays.isShown()) failSnack(err(e));
       return;
@@ -205,7 +200,7 @@ export function TenantStaffManagementScreen({
     if (id == null || id <= 0) return;
     let items;
     try {
-      items = await fetchOfflinePolicies(api);
+      items = await offlinePolicies();
     } catch (e) {
       if (overlays.isShown()) failSnack(err(e));
       return;

@@ -31,7 +31,7 @@ import {
 import { NEW_ITEM_FORM, addItemBody, editItemBody, type ItemForm } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
-export const ITEMS_TITLE = 'الأصناف والخدمات';
+const ITEMS_TITLE = 'الأصناف والخدمات';
 
 type OpenDialog = { kind: 'add' } | { kind: 'edit'; row: StockItem } | null;
 
@@ -111,7 +111,7 @@ function ItemCard({ row, onEdit, onDelete }: { row: StockItem; onEdit: () => voi
   );
 }
 
-export interface AccountingItemsScreenProps {
+interface AccountingItemsScreenProps {
   api: ApiService;
 }
 

@@ -5,12 +5,12 @@
  * (and filtered on demand); the list prints as a branded report. The app bar leads to the transfer,
  * the stock count and the stock ledger.
  */
-import { createElement, Suspense, useContext, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Chip, CircularProgress, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ArrowLeftRight, ClipboardCheck, History, PackageCheck, PackageX, Printer } from 'lucide-react';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
@@ -46,9 +46,10 @@ import {
   type StockLevel,
 } from './stock_rules';
 import { StockErrorBox, StockPage } from './stock_widgets';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
-export const ADJUSTMENT_SCREEN_KEY = 'accounting_inventory_adjustment';
-export const TRANSFER_SCREEN_KEY = 'accounting_inventory_transfer';
+const ADJUSTMENT_SCREEN_KEY = 'accounting_inventory_adjustment';
+const TRANSFER_SCREEN_KEY = 'accounting_inventory_transfer';
 
 function PageFallback() {
   return (
@@ -59,17 +60,15 @@ function PageFallback() {
 }
 
 /** A stock screen by its key, loaded on first rendering. */
-function stockPage(key: string, api: ApiService): ReactNode {
-  return (
-    <Suspense fallback={<PageFallback />}>{createElement(lazyScreen(key), { api, screenKey: key })}</Suspense>
-  );
+function stockPage(key: ScreenKey, api: ApiService): ReactNode {
+  return <Suspense fallback={<PageFallback />}>{screenElement(key, {}, { api })}</Suspense>;
 }
 
 /**
  * Builds the report of `rows` and hands it to the print service; the messages say how it went.
  * The bytes are built once and given for any page format the service asks.
  */
-export async function printStockReport(rows: readonly StockLevel[]): Promise<void> {
+async function printStockReport(rows: readonly StockLevel[]): Promise<void> {
   try {
     const bytes = await buildReportPdf(STOCK_REPORT_TITLE, stockReportRows(rows));
     if (bytes.length === 0) {
@@ -83,7 +82,7 @@ export async function printStockReport(rows: readonly StockLevel[]): Promise<voi
   }
 }
 
-export interface InventoryOverviewScreenProps {
+interface InventoryOverviewScreenProps {
   api: ApiService;
   /** The mirror read first; the app's own by default. */
   mirror?: InventoryMirror;

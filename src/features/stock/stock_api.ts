@@ -64,7 +64,7 @@ import {
 } from './stock_rules';
 
 /** An items answer with `success` false: a failed load, with the server's words. */
-export class ItemsRefusedError extends Error {
+class ItemsRefusedError extends Error {
   constructor(text: string) {
     super(text);
     this.name = 'ItemsRefusedError';
@@ -119,7 +119,7 @@ export function stockItem(m: JsonMap): StockItem {
   };
 }
 
-export interface ItemsAnswer {
+interface ItemsAnswer {
   items: StockItem[];
   /** The categories with an integer id, in server order. */
   categories: CategoryChoice[];
@@ -164,7 +164,7 @@ export type RecordKind = 'adjustments' | 'transfers';
 
 export const stockRecordsKey = (kind: RecordKind) => ['stock', kind] as const;
 
-export interface RecordsAnswer<R> {
+interface RecordsAnswer<R> {
   /** The items a record may name (those with an integer id), in server order. */
   choices: ItemChoice[];
   records: R[];

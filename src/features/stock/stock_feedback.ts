@@ -1,7 +1,7 @@
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 
 /** The stock screens' messages stay 4 s. */
-export const STOCK_SNACK_MS = 4000;
+const STOCK_SNACK_MS = 4000;
 
 /** A stock screen's message (4 s), in the error colour when `isError`. */
 export function showStockSnack(text: string, isError = false): void {

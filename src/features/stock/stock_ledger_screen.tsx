@@ -16,7 +16,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FLOATING_ACTION_ROOM_PX } from '../../core/widgets/layout/floating_action_inset';
-import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
+import { SharedHints } from '../../core/widgets/text/shared_hints';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
@@ -34,7 +34,7 @@ import { settledLazy } from '../../core/navigation/settled_lazy';
 import { LEDGER_TABLE_MIN_WIDTH, NO_LEDGER_FILTERS, ledgerAsTable, type LedgerFilters } from './stock_rules';
 import { StockPage } from './stock_widgets';
 
-export const STOCK_LEDGER_TITLE = 'حركات المخزن';
+const STOCK_LEDGER_TITLE = 'حركات المخزن';
 
 // The dialogs' code (and the form parts it brings) loads at their first opening, not on the way to
 // the first rows.
@@ -127,17 +127,13 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       width: '112px',
       cell: (r) => (
         <Box sx={ROW_ACTIONS_SX}>
-          <HintTooltip title="عكس">
-            <IconButton aria-label="عكس" onClick={() => onReverse(r)}>
-              <Undo2 size={18} />
-            </IconButton>
-          </HintTooltip>
+          <IconButton aria-label="عكس" data-hint="عكس" onClick={() => onReverse(r)}>
+            <Undo2 size={18} />
+          </IconButton>
           {r.deletable && (
-            <HintTooltip title="حذف">
-              <DangerIconButton aria-label="حذف" onClick={() => onDelete(r)}>
-                <Trash2 size={18} />
-              </DangerIconButton>
-            </HintTooltip>
+            <DangerIconButton aria-label="حذف" data-hint="حذف" onClick={() => onDelete(r)}>
+              <Trash2 size={18} />
+            </DangerIconButton>
           )}
         </Box>
       ),
@@ -150,15 +146,18 @@ const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: them
 
 function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovement[] } & RowActions) {
   const columns = useMemo(() => ledgerColumns({ onReverse, onDelete }), [onReverse, onDelete]);
+  // One hint for the whole table: a row scrolled into view mounts no tooltip of its own.
   return (
-    <WindowedTable
-      data-testid="stock-ledger-table"
-      rowTestId="stock-ledger-row"
-      columns={columns}
-      rows={rows}
-      minWidth={920}
-      estimateRowHeight={57}
-    />
+    <SharedHints>
+      <WindowedTable
+        data-testid="stock-ledger-table"
+        rowTestId="stock-ledger-row"
+        columns={columns}
+        rows={rows}
+        minWidth={920}
+        estimateRowHeight={57}
+      />
+    </SharedHints>
   );
 }
 
@@ -307,7 +306,7 @@ const LedgerRows = memo(function LedgerRows({
   );
 });
 
-export interface StockLedgerScreenProps {
+interface StockLedgerScreenProps {
   api: ApiService;
 }
 

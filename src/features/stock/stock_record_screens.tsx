@@ -172,7 +172,7 @@ function SubmitButton({
 const decimalInput = { htmlInput: { inputMode: 'decimal' as const, dir: 'ltr' } };
 const ltrInput = { htmlInput: { dir: 'ltr' } };
 
-export interface StockRecordScreenProps {
+interface StockRecordScreenProps {
   api: ApiService;
 }
 

@@ -3,11 +3,10 @@
  * transfers and manual movements, and how rows read (titles, tags, labels, low stock, quantities).
  * The server keeps every balance; nothing here computes stock.
  */
-import { parseAccountingAmountText } from '../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../core/formatting/localized_number';
 import {
   isJsonMap,
   parseStrictInt,
-  parseStrictNumber,
   readList,
   readNum,
   runtimeText,
@@ -156,7 +155,7 @@ function itemBodyBase(form: ItemForm, rate: number | null): JsonMap {
  * read is 0. An empty inventory account is left out.
  */
 export function addItemBody(form: ItemForm): JsonMap {
-  const body = itemBodyBase(form, parseAccountingAmountText(form.rate) ?? 0);
+  const body = itemBodyBase(form, parseTypedNumber(form.rate, { decimalComma: true }) ?? 0);
   const gl = form.glCode.trim();
   if (gl !== '') body.inventory_account_code = gl;
   return body;
@@ -165,7 +164,7 @@ export function addItemBody(form: ItemForm): JsonMap {
 /** The body of an edit: a price that does not read is null; the inventory account is always sent. */
 export function editItemBody(form: ItemForm): JsonMap {
   return {
-    ...itemBodyBase(form, parseAccountingAmountText(form.rate)),
+    ...itemBodyBase(form, parseTypedNumber(form.rate, { decimalComma: true })),
     inventory_account_code: form.glCode.trim(),
   };
 }
@@ -221,7 +220,7 @@ export interface TransferBody {
   readonly note?: string;
 }
 
-export interface AdjustmentForm {
+interface AdjustmentForm {
   itemId: number | null;
   warehouse: string;
   quantity: string;
@@ -231,7 +230,7 @@ export interface AdjustmentForm {
 /** The count's checks in order: an item, then a counted quantity of 0 or more. */
 export function checkAdjustment(form: AdjustmentForm): Checked<AdjustmentBody> {
   if (form.itemId === null) return { ok: false, text: PICK_ITEM_TEXT };
-  const qty = parseStrictNumber(form.quantity);
+  const qty = parseTypedNumber(form.quantity);
   if (qty === null || qty < 0) return { ok: false, text: BAD_COUNT_TEXT };
   const warehouse = form.warehouse.trim();
   const note = form.note.trim();
@@ -256,7 +255,7 @@ export function adjustmentTypeLabel(type: unknown): string {
   return 'بدون فارق';
 }
 
-export interface TransferForm {
+interface TransferForm {
   itemId: number | null;
   from: string;
   to: string;
@@ -267,7 +266,7 @@ export interface TransferForm {
 /** The transfer's checks in order: an item, a quantity above 0, two different non-empty codes. */
 export function checkTransfer(form: TransferForm): Checked<TransferBody> {
   if (form.itemId === null) return { ok: false, text: PICK_ITEM_TEXT };
-  const qty = parseStrictNumber(form.quantity);
+  const qty = parseTypedNumber(form.quantity);
   if (qty === null || qty <= 0) return { ok: false, text: BAD_QUANTITY_TEXT };
   const from = form.from.trim();
   const to = form.to.trim();
@@ -396,7 +395,7 @@ export const NEW_MANUAL_MOVE: ManualMoveForm = {
 export function checkManualMove(form: ManualMoveForm): DialogChecked<'itemCode' | 'change', ManualMoveBody> {
   const errors: FieldErrors<'itemCode' | 'change'> = {};
   const code = form.itemCode.trim();
-  const change = parseStrictNumber(form.change);
+  const change = parseTypedNumber(form.change);
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (change === null || change === 0) errors.change = BAD_QUANTITY_TEXT;
   if (errors.itemCode || errors.change || change === null) return { ok: false, errors };
@@ -440,7 +439,7 @@ export function checkLedgerTransfer(
   const from = form.from.trim();
   const to = form.to.trim();
   const code = form.itemCode.trim();
-  const qty = parseStrictNumber(form.quantity);
+  const qty = parseTypedNumber(form.quantity);
   if (from === to) errors.to = WAREHOUSES_TEXT;
   if (code === '') errors.itemCode = REQUIRED_TEXT;
   if (qty === null || qty <= 0) errors.quantity = BAD_QUANTITY_TEXT;
@@ -458,7 +457,7 @@ export function checkLedgerTransfer(
 
 // ---- Inventory overview -----------------------------------------------------------------
 
-export const LOW_STOCK_BELOW = 5.0;
+const LOW_STOCK_BELOW = 5.0;
 
 export interface OverviewFilters {
   warehouse: string;
@@ -497,13 +496,13 @@ export interface StockLevel {
 
 const hasValue = (v: unknown) => v !== null && v !== undefined;
 
-export function stockCodeText(row: JsonMap): string {
+function stockCodeText(row: JsonMap): string {
   const code = shownText(row.item_code);
   return code !== '' ? code : '—';
 }
 
 /** The item's name, else its code, else "—". */
-export function stockTitle(row: JsonMap): string {
+function stockTitle(row: JsonMap): string {
   const name = shownText(row.item_name);
   return name !== '' ? name : stockCodeText(row);
 }

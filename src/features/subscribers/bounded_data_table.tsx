@@ -6,7 +6,7 @@ import { SharedHints } from '../../core/widgets/text/shared_hints';
 import type { TableCell } from './user_details_formats';
 import { useScrollBoxOnceLaidOut } from '../../core/widgets/lists/scroll_box_reads';
 
-export type ColumnWidth = 'small' | 'medium' | 'large';
+type ColumnWidth = 'small' | 'medium' | 'large';
 
 export interface BoundedColumn {
   label: string;

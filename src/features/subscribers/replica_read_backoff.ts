@@ -3,9 +3,10 @@
  * slice: 30 s after a success, doubling up to 120 s after failures, and the
  * server's Retry-After (clamped) after HTTP 429.
  */
+import { SECONDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const POLL_BASE_MS = 30_000;
-export const POLL_MAX_MS = 120_000;
+const POLL_MAX_MS = 120_000;
 const RETRY_AFTER_MAX_S = 120;
 
 export const UserDetailsLivePoll = {
@@ -40,6 +41,6 @@ export const ReplicaReadBackoff = {
   /** The text of a failed read: the busy text with the seconds to wait on a 429. */
   messageAr(retryAfterMs: number | null): string {
     if (retryAfterMs === null) return 'تعذّر تحديث الرصيد الآن. أعد المحاولة بعد لحظات.';
-    return `الخادم مشغول. أعد المحاولة بعد ${Math.floor(retryAfterMs / 1000)} ثانية.`;
+    return `الخادم مشغول. أعد المحاولة بعد ${arabicCount(Math.floor(retryAfterMs / 1000), SECONDS_GOVERNED)}.`;
   },
 };

@@ -17,11 +17,11 @@ import {
 
 /** The staff renewal endpoints. */
 const BASE = 'api/admin/staff-renewal/ops';
-export const STAFF_RENEWAL_ME_PATH = `${BASE}/me`;
-export const STAFF_RENEWAL_QUOTE_PATH = `${BASE}/quote`;
-export const STAFF_RENEWAL_EXECUTE_PATH = `${BASE}/execute`;
+const STAFF_RENEWAL_ME_PATH = `${BASE}/me`;
+const STAFF_RENEWAL_QUOTE_PATH = `${BASE}/quote`;
+const STAFF_RENEWAL_EXECUTE_PATH = `${BASE}/execute`;
 
-export function staffRenewalIdentityPath(username: string): string {
+function staffRenewalIdentityPath(username: string): string {
   return `${BASE}/identity/${encodeURIComponent(username)}`;
 }
 

@@ -61,7 +61,7 @@ export interface StaffRenewalOpsPanelProps {
   onAllowedChanged?: (allowed: boolean) => void;
 }
 
-export const STAFF_RENEWAL_TITLE = 'تجديد / شحن يدوي';
+const STAFF_RENEWAL_TITLE = 'تجديد / شحن يدوي';
 const SHEET_HINT = 'مرّر النموذج للوصول إلى السبب وزر التنفيذ — خاصة للعميل أو الموظف المضاف مسبقاً';
 const LOCKED_SUFFIX = ' (مقفل — عميل/موظف مضاف)';
 /** The pause in typing a user name after which its identity lock is asked for. */

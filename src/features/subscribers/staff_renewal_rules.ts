@@ -1,10 +1,5 @@
-import {
-  isJsonMap,
-  parseStrictInt,
-  parseStrictNumber,
-  runtimeText,
-  type JsonMap,
-} from '../../core/utils/json_read';
+import { parseTypedInt, parseTypedNumber } from '../../core/formatting/localized_number';
+import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 
 /**
  * The rules of the staff renewal and top-up form: what the grants allow, which
@@ -14,9 +9,9 @@ import {
 export type StaffRenewalOperation = 'package' | 'combo' | 'credit' | 'validity';
 export type DataUnit = 'GB' | 'MB';
 
-export const SECONDS_PER_DAY = 86400;
+const SECONDS_PER_DAY = 86400;
 
-export interface OperationItem {
+interface OperationItem {
   value: StaffRenewalOperation;
   label: string;
   /** Listed only when the tenant uses the cash wallet. */
@@ -24,7 +19,7 @@ export interface OperationItem {
 }
 
 /** The selector's operations, in the order they are listed. */
-export const OPERATION_ITEMS: readonly OperationItem[] = [
+const OPERATION_ITEMS: readonly OperationItem[] = [
   { value: 'package', label: 'شحن باقة', cashOnly: false },
   { value: 'combo', label: 'شحن مزدوج', cashOnly: true },
   { value: 'credit', label: 'شحن رصيد بيانات', cashOnly: false },
@@ -122,7 +117,7 @@ export function isAcceptedGrants(status: number, data: unknown): data is JsonMap
   return status === 200 && isJsonMap(data) && data.success === true;
 }
 
-export interface PackageItem {
+interface PackageItem {
   value: string;
   label: string;
 }
@@ -175,14 +170,14 @@ export function readIdentityLock(data: unknown): IdentityLock {
 }
 
 /** A data amount that reads as a decimal number above 0, or null. */
-export function readDataAmount(text: string): number | null {
-  const n = parseStrictNumber(text);
+function readDataAmount(text: string): number | null {
+  const n = parseTypedNumber(text);
   return n !== null && n > 0 ? n : null;
 }
 
 /** Extension days that read as a whole number of at least 1, or null. */
-export function readDays(text: string): number | null {
-  const n = parseStrictInt(text);
+function readDays(text: string): number | null {
+  const n = parseTypedInt(text);
   return n !== null && n >= 1 ? n : null;
 }
 
@@ -261,7 +256,7 @@ export interface ExecuteInput extends QuoteInput {
   ackGibEra: boolean;
 }
 
-export type ExecuteCheck = { ok: true; body: StaffRenewalExecuteBody } | { ok: false; message: string };
+type ExecuteCheck = { ok: true; body: StaffRenewalExecuteBody } | { ok: false; message: string };
 
 const ASCII_DIGITS_ONLY = /^[0-9]+$/;
 

@@ -129,7 +129,7 @@ describe('subscriber details load and poll', () => {
     const b = open(busy.api);
     await b.start();
     expect([b.getState().errorText, b.getState().pollDelayMs, b.getState().loading]).toEqual([
-      'الخادم مشغول. أعد المحاولة بعد 5 ثانية.',
+      'الخادم مشغول. أعد المحاولة بعد 5 ثوانٍ.',
       30_000,
       false,
     ]);

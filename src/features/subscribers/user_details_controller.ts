@@ -40,7 +40,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return null;
 }
 
-export interface LoadFlags {
+interface LoadFlags {
   silent?: boolean;
   sliceLive?: boolean;
 }

@@ -15,6 +15,7 @@ import {
   SUBSCRIBER_SESSION_LIVE_TEXT,
 } from '../sessions';
 import { toNum } from './user_details_record';
+import { HOURS, MINUTES, SECONDS, arabicCount } from '../../core/formatting/arabic_count';
 
 const DASH = '—';
 
@@ -24,7 +25,7 @@ export function textOf(value: unknown): string | null {
 }
 
 /** A row of a table that is not an object reads as an empty one. */
-export function asRow(value: unknown): JsonMap {
+function asRow(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 
@@ -70,10 +71,10 @@ export function formatDurationAr(value: unknown): string {
   const minutes = Math.floor((s % 3600) / 60);
   const rest = s % 60;
   const parts: string[] = [];
-  if (hours > 0) parts.push(`${hours} ساعة`);
-  if (minutes > 0) parts.push(`${minutes} دقيقة`);
-  if (parts.length === 0) parts.push(`${rest} ثانية`);
-  else if (hours === 0 && rest > 0) parts.push(`${rest} ثانية`);
+  if (hours > 0) parts.push(arabicCount(hours, HOURS));
+  if (minutes > 0) parts.push(arabicCount(minutes, MINUTES));
+  if (parts.length === 0) parts.push(arabicCount(rest, SECONDS));
+  else if (hours === 0 && rest > 0) parts.push(arabicCount(rest, SECONDS));
   return parts.join(' و ');
 }
 
@@ -92,7 +93,7 @@ export function fmtDecimalString(value: unknown): string {
 }
 
 /** A count: its own text, "0" when null. */
-export function fmtCount(value: unknown): string {
+function fmtCount(value: unknown): string {
   return textOf(value) ?? '0';
 }
 
@@ -221,7 +222,7 @@ export function consumptionCells(value: unknown): TableCell[] {
 }
 
 /** The device's real hardware address: `original_mac` unless blank, else `virtual_mac`, else "—". */
-export function deviceRealMac(r: JsonMap): string {
+function deviceRealMac(r: JsonMap): string {
   const original = textOf(r.original_mac);
   if (original !== null && original.trim() !== '') return original;
   return textOf(r.virtual_mac) ?? DASH;
@@ -285,7 +286,7 @@ function localDayKey(d: Date): string {
  * `session_start` (a "Z" time keeps its UTC date; a time without a zone is
  * local), or null when it is not an ISO 8601 date-time.
  */
-export function writtenDayKey(value: unknown): string | null {
+function writtenDayKey(value: unknown): string | null {
   const text = textOf(value)?.trim() ?? '';
   if (text === '') return null;
   const m = ISO_DATE_TIME.exec(text);

@@ -129,7 +129,7 @@ describe('the statement record, built without rendering', () => {
     expect(texts.find((t) => t.text === 'كشف استهلاك')?.size).toBe(15.5);
     expect(collectTexts(model.footer!)[0].size).toBe(11);
     const cells = collectTexts(model.body.at(-1)!);
-    expect(cells.find((t) => t.text === '1 ساعة')?.size).toBe(8);
+    expect(cells.find((t) => t.text === 'ساعة واحدة')?.size).toBe(8);
     expect(cells.find((t) => t.text.startsWith('2026/'))?.size).toBe(7.5);
     expect(cells.find((t) => t.text === 'البداية')?.size).toBe(6.5);
   });
@@ -211,12 +211,12 @@ function collectTexts(n: PdfNode): PdfText[] {
 
 describe('statement texts', () => {
   it.each<[unknown, string]>([
-    [3725, '1 ساعة و 2 دقيقة'],
-    [125, '2 دقيقة و 5 ثانية'],
+    [3725, 'ساعة واحدة و دقيقتان'],
+    [125, 'دقيقتان و 5 ثوانٍ'],
     [45, '45 ثانية'],
-    [3600, '1 ساعة'],
-    [7260, '2 ساعة و 1 دقيقة'],
-    ['120', '2 دقيقة'],
+    [3600, 'ساعة واحدة'],
+    [7260, 'ساعتان و دقيقة واحدة'],
+    ['120', 'دقيقتان'],
     [0, '—'],
     [-5, '—'],
     [3600.5, '—'],
@@ -386,7 +386,7 @@ describe('the statement PDF read back', () => {
     expect(text).toContain('عدد الجلسات الظاهرة في هذا الجدول: 7');
     expect(text).toContain('المستخدم: u1001');
     expect(text.join('\n')).toContain('AA:BB:CC:00:10:01');
-    expect(text.some((l) => l.includes('1 ساعة و 2 دقيقة'))).toBe(true);
+    expect(text.some((l) => l.includes('ساعة واحدة و دقيقتان'))).toBe(true);
     all.forEach((p, i) => expect(p).toContain(`صفحة ${i + 1} من ${all.length}`));
     const latin1 = new TextDecoder('latin1').decode(bytes);
     expect(latin1).toContain('/Author');

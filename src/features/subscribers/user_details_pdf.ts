@@ -27,6 +27,7 @@ import {
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
 import type { JsonMap } from '../../core/utils/json_read';
+import { SESSIONS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export interface UserDetailsPdfInputs {
   username: string;
@@ -46,8 +47,8 @@ export interface UserDetailsPdfInputs {
   pageFormat: PdfPageFormat;
 }
 
-export const STATEMENT_BRANDING_KEY = 'user_details';
-export const STATEMENT_SESSIONS_TITLE = 'تفاصيل الاستهلاك';
+const STATEMENT_BRANDING_KEY = 'user_details';
+const STATEMENT_SESSIONS_TITLE = 'تفاصيل الاستهلاك';
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -66,22 +67,22 @@ export function shallowMapList(rows: readonly unknown[], limit: number): JsonMap
 }
 
 /** A deep copy through JSON text (fails for a map JSON cannot hold). */
-export function cloneJsonMap(map: JsonMap): JsonMap {
+function cloneJsonMap(map: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(map)) as JsonMap;
 }
 
 /** How many rows of a list the document keeps, of how many there are. */
-export interface RowCap {
+interface RowCap {
   kept: number;
   total: number;
 }
 
 /** The row-cap notice: a line per list that lost rows to its cap. */
-export function statementTruncationNote(sessions: RowCap, consumption: RowCap): string {
+function statementTruncationNote(sessions: RowCap, consumption: RowCap): string {
   const lines: string[] = [];
   if (sessions.kept < sessions.total)
     lines.push(
-      `تفاصيل الاستهلاك في الملف: أول ${sessions.kept} جلسة من أصل ${sessions.total}. الملخص أعلاه يعكس الإجمالي الكامل.`,
+      `تفاصيل الاستهلاك في الملف: أول ${arabicCount(sessions.kept, SESSIONS_GOVERNED)} من أصل ${sessions.total}. الملخص أعلاه يعكس الإجمالي الكامل.`,
     );
   if (consumption.kept < consumption.total)
     lines.push(`جدول الاستهلاك: أول ${consumption.kept} من أصل ${consumption.total}.`);

@@ -38,12 +38,13 @@ import {
   STATEMENT_SESSION_TABLE_ROWS,
   type UserDetailsPdfComputeArgs,
 } from './user_details_pdf_args';
+import { HOURS, MINUTES, SECONDS, arabicCount } from '../../core/formatting/arabic_count';
 
 export type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
 
-export const kPdfZebra = '#F7F7FA';
-export const kPdfHeaderFill = '#CFD8DC';
-export const kPdfHeaderBorder = '#607D8B';
+const kPdfZebra = '#F7F7FA';
+const kPdfHeaderFill = '#CFD8DC';
+const kPdfHeaderBorder = '#607D8B';
 
 const INK = '#263238';
 const GRID = { width: 0.35, color: '#B0BEC5' };
@@ -51,7 +52,7 @@ const GRID = { width: 0.35, color: '#B0BEC5' };
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The sizes every part of the statement takes from the base size B. */
-export interface StatementSizes {
+interface StatementSizes {
   base: number;
   /** B − 2, 7 .. 11: the footer. */
   table: number;
@@ -84,10 +85,10 @@ export function pdfDurationAr(value: unknown): string {
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;
   const parts: string[] = [];
-  if (h > 0) parts.push(`${h} ساعة`);
-  if (m > 0) parts.push(`${m} دقيقة`);
-  if (h === 0 && m === 0) parts.push(`${s} ثانية`);
-  else if (h === 0 && s > 0) parts.push(`${s} ثانية`);
+  if (h > 0) parts.push(arabicCount(h, HOURS));
+  if (m > 0) parts.push(arabicCount(m, MINUTES));
+  if (h === 0 && m === 0) parts.push(arabicCount(s, SECONDS));
+  else if (h === 0 && s > 0) parts.push(arabicCount(s, SECONDS));
   return parts.join(' و ');
 }
 
@@ -136,13 +137,13 @@ function rtl(content: string, style: Omit<Partial<PdfText>, 'type' | 'text'> = {
 }
 
 /** A table cell of unknown content: left to right for a technical token, else right to left. */
-export function pdfTd(content: string, size: number): PdfText {
+function pdfTd(content: string, size: number): PdfText {
   const t = content.trim();
   return text(t, { size, align: 'right', padding: 4, direction: ltrCell(t) ? 'ltr' : 'rtl' });
 }
 
 /** A label and value line: the label in 130 points at the right, the value in the rest. */
-export function rowAr(label: string, value: string): PdfNode {
+function rowAr(label: string, value: string): PdfNode {
   const v = value.trim();
   return pdf.row(
     [
@@ -234,7 +235,7 @@ function headerBand(args: UserDetailsPdfComputeArgs, sizes: StatementSizes): Pdf
 }
 
 /** The footer template in the layer's page tokens. */
-export function statementFooterText(template: string): string {
+function statementFooterText(template: string): string {
   return template.replaceAll('{{pages}}', PDF_PAGE_COUNT).replaceAll('{{page}}', PDF_PAGE_NUMBER);
 }
 
@@ -352,10 +353,10 @@ function runsOf<T>(rows: readonly T[], per: number): T[][] {
   return out;
 }
 
-export type Fmt = (value: unknown) => string;
+type Fmt = (value: unknown) => string;
 
 /** The consumption-by-device section: its heading, runs of 12 rows with continuation lines, then 12 points. */
-export function buildConsumptionByDeviceTables(fmtBytes: Fmt, rows: readonly JsonMap[]): PdfNode[] {
+function buildConsumptionByDeviceTables(fmtBytes: Fmt, rows: readonly JsonMap[]): PdfNode[] {
   if (rows.length === 0) return [];
   const blocks: PdfNode[] = [heading([headingText('توزيع الاستهلاك حسب الجهاز (من الجلسات)')], undefined)];
   const header = [
@@ -477,7 +478,7 @@ export function userDetailsPdfModel(args: UserDetailsPdfComputeArgs): PdfDocMode
 }
 
 /** The name of the one Arabic font the app packages, for the failure of a build without it. */
-export const STATEMENT_FONT_NAME = 'Noto Naskh Arabic';
+const STATEMENT_FONT_NAME = 'Noto Naskh Arabic';
 
 /**
  * The statement's fonts. Without a readable Arabic font the standard fonts

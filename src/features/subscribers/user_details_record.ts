@@ -113,7 +113,7 @@ export function mergeUserDetailsLiveSlice(held: UserDetailsRecord, slice: JsonMa
 }
 
 /** What the statement takes of the held record: its own summary and sessions, not the display ones. */
-export interface StatementSource {
+interface StatementSource {
   readonly summary: JsonMap;
   readonly sessions: unknown[];
   readonly consumptionByDevice: unknown[];

@@ -51,6 +51,12 @@ import {
   type UserDetailsRecord,
 } from './user_details_record';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
+import {
+  DAYS_GOVERNED,
+  SESSIONS_GOVERNED,
+  arabicCount,
+  arabicCountOf,
+} from '../../core/formatting/arabic_count';
 
 const ConsumptionChart = lazy(() => import('./consumption_chart'));
 // The renewal form's code loads beside the record, not ahead of it.
@@ -248,13 +254,15 @@ function recordCards(
 
   const billing = safeMap(record, 'radius_billing');
   const billingSummary = isJsonMap(billing.summary) ? billing.summary : {};
+  const windowDays = billingWindowDays(billing, billingSummary);
+  const windowDaysText = arabicCountOf(windowDays, DAYS_GOVERNED, windowDays);
   if (Object.keys(billing).length > 0) {
     add(
       'billing',
       <Card
         testId="user-details-billing"
         title="فوترة الجلسات والوقت"
-        note={`من محاسبة RADIUS للنسخ المقروءة — إلزامي للدعم. نافذة ${billingWindowDays(billing, billingSummary)} يوماً.`}
+        note={`من محاسبة RADIUS للنسخ المقروءة — إلزامي للدعم. نافذة ${windowDaysText}.`}
       >
         <DetailRows rows={billingRows(billing, billingSummary)} />
       </Card>,
@@ -356,7 +364,7 @@ function recordCards(
         note={sessionsTableHint(safeMap(record, 'meta'))}
       >
         <Typography variant="caption" component="p" sx={{ mb: 1 }}>
-          {`الجدول يعرض ${sessions.length} جلسة. مرّر أفقياً لرؤية كل الأعمدة.`}
+          {`الجدول يعرض ${arabicCount(sessions.length, SESSIONS_GOVERNED)}. مرّر أفقياً لرؤية كل الأعمدة.`}
         </Typography>
         <BoundedDataTable
           testId="user-details-sessions-table"

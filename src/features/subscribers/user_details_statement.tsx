@@ -50,7 +50,7 @@ export const statementSaveFileName = (username: string, nowMs: number) =>
   `user-details-${statementSafeName(username)}-${nowMs}.pdf`;
 
 /** A4, 21.0 by 29.7 cm, with 2 cm on every side. */
-export const STATEMENT_DEFAULT_FORMAT: PdfPageFormat = {
+const STATEMENT_DEFAULT_FORMAT: PdfPageFormat = {
   width: 595.28,
   height: 841.89,
   marginLeft: 56.69,

@@ -4,7 +4,7 @@ import { useScreenQuery } from '../../core/data';
 import { fetchUserLiveQuota, userLiveQuotaKey } from './user_search_api';
 import type { UserSearchQuotaSnapshot } from './user_search_hits';
 
-export interface UserQuotaRefreshProps {
+interface UserQuotaRefreshProps {
   api: ApiService;
   username: string;
   /** The press that asked for it: each press reads the live quota again. */

@@ -9,8 +9,8 @@ import {
   type UserSearchQuotaSnapshot,
 } from './user_search_hits';
 
-export const USER_SEARCH_PATH = 'api/admin/user-search';
-export const USER_DETAILS_PATH = 'api/admin/user-details';
+const USER_SEARCH_PATH = 'api/admin/user-search';
+const USER_DETAILS_PATH = 'api/admin/user-details';
 
 /** One press of "بحث": the normalised text and the press's number (each press loads again). */
 export interface UserSearchRequest {

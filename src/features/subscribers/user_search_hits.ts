@@ -135,7 +135,7 @@ function snapshotOf(quota: JsonMap, fetchedAt: unknown): UserSearchQuotaSnapshot
 }
 
 /** The quota snapshot of one search row, nested or flat; null when the row carries none. */
-export function quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | null {
+function quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | null {
   if (isJsonMap(row.radius_quota)) {
     const at = row.quota_fetched_at ?? row.fetched_at ?? null;
     return snapshotOf(row.radius_quota, at);
@@ -148,7 +148,7 @@ export function quotaFromSearchMap(row: JsonMap): UserSearchQuotaSnapshot | null
 }
 
 /** One hit from one row, or null. */
-export function hitFrom(row: unknown): UserSearchHit | null {
+function hitFrom(row: unknown): UserSearchHit | null {
   if (row === null || row === undefined) return null;
   if (isJsonMap(row)) {
     const rawName = firstNonNull(row, [
@@ -192,7 +192,7 @@ function gather(table: Map<string, UserSearchHit>, hit: UserSearchHit): void {
 }
 
 /** The hits of one list of rows, one per user (case ignored), in first-seen order. */
-export function hitsFromList(rows: readonly unknown[]): UserSearchHit[] {
+function hitsFromList(rows: readonly unknown[]): UserSearchHit[] {
   const table = new Map<string, UserSearchHit>();
   for (const r of rows) {
     const hit = hitFrom(r);
@@ -252,7 +252,7 @@ const SOURCE_LABELS: Record<string, string> = {
   radius_user_metadata: 'هوية',
 };
 
-export function sourceLabel(tag: string): string {
+function sourceLabel(tag: string): string {
   return SOURCE_LABELS[lower(tag)] ?? tag;
 }
 
@@ -264,11 +264,11 @@ const STATUS_LABELS: Record<string, string> = {
   frozen: 'كارت موقوف',
 };
 
-export function umStatusLabel(status: string): string {
+function umStatusLabel(status: string): string {
   return STATUS_LABELS[lower(status)] ?? status;
 }
 
-export function quotaSubtitle(snapshot: UserSearchQuotaSnapshot | null): string | null {
+function quotaSubtitle(snapshot: UserSearchQuotaSnapshot | null): string | null {
   if (!snapshot) return null;
   if (snapshot.needsManualReview) return 'الحصة تحتاج مراجعة';
   if (snapshot.overQuota) return 'استنفدت الحصة';
@@ -281,7 +281,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "لقطة HH:mm" in the device's local time, or null for a missing or unreadable time. */
-export function quotaFreshnessLabel(fetchedAt: string | null): string | null {
+function quotaFreshnessLabel(fetchedAt: string | null): string | null {
   const t = (fetchedAt ?? '').trim();
   if (t === '' || !ISO_DATE_TIME.test(t)) return null;
   const d = parseServerDateWhole(t);

@@ -31,7 +31,7 @@ import {
 import { HitRow } from './user_search_hit_row';
 import { UserQuotaRefresh } from './user_quota_refresh';
 
-export interface UserSearchScreenProps {
+interface UserSearchScreenProps {
   api: ApiService;
   /** A query to search at once (typed in quick search, scanned on a card); null for none. */
   initialQuery?: string | null;

@@ -3,7 +3,7 @@ import { openWebLinkExternally } from '../../core/utils/safe_link';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { customerPageUrl } from './main_settings_rules';
 
-export const LINK_OPEN_FAILED_TEXT = 'تعذّر فتح الرابط';
+const LINK_OPEN_FAILED_TEXT = 'تعذّر فتح الرابط';
 
 /** Opens the server's customer page; says so when it cannot. */
 export function openPath(baseUrl: string): void {

@@ -1,2 +1,2 @@
 /** Tenant administration: sections, permission profiles, account routers, maintenance. */
-export { SECTIONS_PATH, tenantSectionsKey } from './tenant_admin_api';
+export { MAIN_SETTINGS_PATH, SECTIONS_PATH, tenantSectionsKey } from './tenant_admin_api';

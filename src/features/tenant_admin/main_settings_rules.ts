@@ -33,7 +33,7 @@ export interface MainSettings {
   readonly cloud: SharedCloudSettings;
 }
 
-export const DEFAULT_POLICY = 'ask_each_time';
+const DEFAULT_POLICY = 'ask_each_time';
 
 /** The cloud settings before any are read: off, asking each time. */
 export const NO_SHARED_CLOUD: SharedCloudSettings = {
@@ -89,7 +89,7 @@ export const ENTITY_KINDS: readonly { value: string; label: string }[] = [
   { value: 'party', label: 'عام' },
 ];
 
-export const VISIBILITY_POLICIES: readonly { value: string; label: string }[] = [
+const VISIBILITY_POLICIES: readonly { value: string; label: string }[] = [
   { value: 'allow_always', label: 'السماح دائماً' },
   { value: 'deny_always', label: 'عدم السماح دائماً' },
   { value: 'ask_each_time', label: 'السؤال في كل مرة' },
@@ -161,7 +161,7 @@ export function subcategoryTitle(sub: NumberingSubcategory): string {
  * The origin of the API's base URL: its scheme, host and a port other than the scheme's default
  * (user, path, query and fragment dropped). Null when the base URL is no web address.
  */
-export function originUri(baseUrl: string): string | null {
+function originUri(baseUrl: string): string | null {
   let t = baseUrl.trim();
   if (t.endsWith('/')) t = t.slice(0, -1);
   let u: URL;

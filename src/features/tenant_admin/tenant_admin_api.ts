@@ -85,7 +85,7 @@ export async function deleteTenantSection(api: ApiService, pathId: string): Prom
   return readWriteAnswer(res.data);
 }
 
-export const PROFILES_PATH = 'api/admin/profiles';
+const PROFILES_PATH = 'api/admin/profiles';
 
 export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
 
@@ -167,7 +167,7 @@ export async function saveProfilePermissions(
 }
 
 export const TENANT_ROUTERS_PATH = 'api/admin/tenant/routers';
-export const CLEANUP_SESSIONS_PATH = 'api/admin/tenant/maintenance/cleanup-sessions';
+const CLEANUP_SESSIONS_PATH = 'api/admin/tenant/maintenance/cleanup-sessions';
 
 export const accountRoutersKey = () => ['tenant_admin', 'routers', 'account'] as const;
 export const maintenanceRoutersKey = () => ['tenant_admin', 'routers', 'maintenance'] as const;
@@ -263,9 +263,9 @@ export async function cleanupOldSessions(api: ApiService, days: number): Promise
 }
 
 export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
-export const NUMBERING_CATEGORIES_PATH = 'api/admin/tenant/identity-numbering/categories';
-export const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcategories';
-export const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
+const NUMBERING_CATEGORIES_PATH = 'api/admin/tenant/identity-numbering/categories';
+const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcategories';
+const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
 
 export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
 

@@ -66,7 +66,7 @@ export function sectionKeyOf(section: TenantSection): string {
   return section.sectionKey;
 }
 
-export interface NewSectionForm {
+interface NewSectionForm {
   key: string;
   title: string;
   order: string;
@@ -99,7 +99,7 @@ export function flagOf(record: TenantProfile, key: 'can_manage_users' | 'can_man
   return key === 'can_manage_users' ? record.canManageUsers : record.canManageEmployees;
 }
 
-export interface NewProfileForm {
+interface NewProfileForm {
   key: string;
   title: string;
   description: string;
@@ -163,7 +163,7 @@ export function permissionsDialogTitle(profile: TenantProfile): string {
 }
 
 /** The access levels, in the order the choice list shows them. */
-export const ACCESS_LEVELS: readonly { value: string; label: string }[] = [
+const ACCESS_LEVELS: readonly { value: string; label: string }[] = [
   { value: 'none', label: 'لا وصول' },
   { value: 'view', label: 'عرض' },
   { value: 'edit', label: 'إدخال/تعديل' },

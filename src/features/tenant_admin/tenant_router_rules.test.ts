@@ -120,9 +120,9 @@ describe('the session clean-up', () => {
 
   it.each([
     [{ success: true, deleted: 12 }, 'تم حذف 12 جلسة'],
-    [{ success: true }, 'تم حذف 0 جلسة'],
-    [{ deleted: '7' }, 'تم حذف 0 جلسة'],
-    [null, 'تم حذف 0 جلسة'],
+    [{ success: true }, 'تم حذف 0 جلسات'],
+    [{ deleted: '7' }, 'تم حذف 0 جلسات'],
+    [null, 'تم حذف 0 جلسات'],
   ])('%j → %j', (answer, text) => {
     expect(cleanupDoneText(answer)).toBe(text);
   });

@@ -6,9 +6,10 @@
  */
 import { parseStrictInt } from '../../core/utils/json_read';
 import type { TenantRouter } from './tenant_admin_records';
+import { SESSIONS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
 export const DEFAULT_ROUTER_PORT = 8728;
-export const DEFAULT_API_USER = 'admin';
+const DEFAULT_API_USER = 'admin';
 export const DEFAULT_CLEANUP_DAYS = 90;
 
 /**
@@ -120,5 +121,5 @@ export function cleanupDoneText(answer: unknown): string {
   const deleted =
     answer != null && typeof answer === 'object' ? (answer as { deleted?: unknown }).deleted : undefined;
   const n = typeof deleted === 'number' && Number.isInteger(deleted) ? deleted : 0;
-  return `تم حذف ${n} جلسة`;
+  return `تم حذف ${arabicCount(n, SESSIONS_GOVERNED)}`;
 }

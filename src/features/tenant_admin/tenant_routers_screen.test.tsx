@@ -236,8 +236,8 @@ describe('system maintenance', () => {
 
   it.each([
     ['90', undefined, 90, 'تم حذف 37 جلسة'],
-    ['-5', undefined, -5, 'تم حذف 0 جلسة'],
-    ['abc', 'no_deleted', 90, 'تم حذف 0 جلسة'],
+    ['-5', undefined, -5, 'تم حذف 0 جلسات'],
+    ['abc', 'no_deleted', 90, 'تم حذف 0 جلسات'],
   ])(
     'the clean-up with %j sends its days and tells what was deleted',
     async (typed, scenario, days, text) => {

@@ -1,5 +1,5 @@
 import { createContext, use } from 'react';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
 
 /**
  * The lock of long User Manager operations (a batch generation, a card's

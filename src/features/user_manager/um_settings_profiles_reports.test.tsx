@@ -103,7 +103,7 @@ describe('the UM profiles tab', () => {
     expect(sent('PATCH', '/user-manager/profiles/1')[0].body).toEqual({ display_name_app: 'يومي' });
 
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الباقات فقط' }));
-    expect(await snack()).toBe('تم تحديث 4 باقة من الراوتر — وتحديث أسعار 3 كرت');
+    expect(await snack()).toBe('تم تحديث 4 باقات من الراوتر — وتحديث أسعار 3 كروت');
     resetFeedbackForTests();
     await waitFor(() => expect(screen.queryByTestId('tolvex-snackbar')).toBeNull());
     fakeApi.db.scenario.hubPricesRefuse = true;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerScreenLoaders } from '../../core/navigation/lazy_screen';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import { fakeApi } from '../../../test/fake_api';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { renderScreen } from '../../../test/screen_wrapper';

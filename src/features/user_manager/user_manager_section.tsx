@@ -9,8 +9,9 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
 import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useSessionTenantPrimary } from '../../core/session';
 import type { ApiService } from '../../core/network/api_service';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -21,7 +22,6 @@ import { usePageScrollElement } from '../../core/widgets/layout/page_scroll';
 import { PageNavLevel, PageNavRow } from '../../core/widgets/layout/page_nav_row';
 import { UmCardsHub } from './cards/um_cards_hub';
 import { UmImportLogsTab } from './imports/um_import_logs_tab';
-import { fetchTenantPrimary, tenantPrimaryKey } from './renewals_billing/um_billing_api';
 import { cancelUmImport } from './imports/um_import_logs_api';
 import {
   UM_POLL_INTERVAL_MS,
@@ -37,10 +37,12 @@ import {
   type UmImportStart,
   type UmImportStep,
 } from './imports/um_import_polling';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../core/utils/write_refusal';
+import type { ScreenKey } from '../../core/navigation/screen_keys';
 
 export { UmProductionStatsTabs } from './cards/um_cards_stats_tabs';
 
-export const UM_MAIN_TABS: readonly string[] = [
+const UM_MAIN_TABS: readonly string[] = [
   'الإعدادات',
   'باقات UM',
   'المستخدمون والكروت',
@@ -51,7 +53,7 @@ export const UM_MAIN_TABS: readonly string[] = [
 ];
 
 /** Screen keys of the pages other parts of the app build, by tab. */
-export const UM_TAB_SCREEN_KEYS: Readonly<Record<number, string>> = {
+const UM_TAB_SCREEN_KEYS: Readonly<Record<number, ScreenKey>> = {
   0: 'um_settings_tab',
   1: 'um_profiles_tab',
   3: 'radius_tolvex_tab',
@@ -72,19 +74,16 @@ interface ImportState {
 
 const IDLE: ImportState = { busy: false, phase: '', percent: 0, etaMs: null, logId: null };
 
-function Embedded({ screenKey, ...props }: { screenKey: string; api: ApiService; [k: string]: unknown }) {
-  const Screen = lazyScreen(screenKey);
+function Embedded({ screenKey, ...props }: { screenKey: ScreenKey; api: ApiService; [k: string]: unknown }) {
   return (
     <HostedScreen>
-      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        <Screen screenKey={screenKey} {...props} />
-      </Suspense>
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screenElement(screenKey, props)}</Suspense>
     </HostedScreen>
   );
 }
 
 /** The banner of an import started through the section. */
-export function buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
+function buildImportProgressBanner(s: ImportState, onCancel: () => void): ReactElement {
   const eta = fmtImportEta(s.etaMs);
   const small = [s.percent > 0 ? `${s.percent}%` : '', eta].filter((x) => x !== '').join('   ');
   return (
@@ -150,11 +149,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   const cancel = useWriteMutation({ write: (logId: number) => cancelUmImport(api, logId) });
 
   // The primary-account probe; the cards hub's page is made again once it has answered.
-  const primary = useScreenQuery({
-    key: tenantPrimaryKey(),
-    load: (signal) => fetchTenantPrimary(api, signal),
-  });
-  const tenantPrimary = primary.data ?? null;
+  const tenantPrimary = useSessionTenantPrimary(api);
 
   // The job's log record, every 4 s while it runs; leaving the section stops the polls.
   const poll = useScreenQuery<UmImportStep>({
@@ -178,7 +173,7 @@ export function ProductionUserManagerSection({ api }: { api: ApiService; screenK
   // A refused run must not look finished: its reason is shown; a success shows nothing.
   const finishImport = useCallback(
     (result: UmImportOutcome) => {
-      if (!result.success) showTolvexSnackBar(result.error ?? 'فشل', { isError: true });
+      if (!result.success) showTolvexSnackBar(result.error ?? REFUSED_WITHOUT_REASON_TEXT, { isError: true });
       resetImport();
     },
     [resetImport],

@@ -17,11 +17,11 @@ function listOfMaps(body: unknown, key: string): JsonMap[] {
   });
 }
 
-export const WALLET_BALANCE_PATH = 'api/admin/wallet/balance';
-export const WALLET_ACCOUNTS_PATH = 'api/admin/wallet/accounts';
-export const WALLET_TRANSACTIONS_PATH = 'api/admin/wallet/transactions';
+const WALLET_BALANCE_PATH = 'api/admin/wallet/balance';
+const WALLET_ACCOUNTS_PATH = 'api/admin/wallet/accounts';
+const WALLET_TRANSACTIONS_PATH = 'api/admin/wallet/transactions';
 /** The movements list reads the latest this many. */
-export const WALLET_TRANSACTIONS_LIMIT = 30;
+const WALLET_TRANSACTIONS_LIMIT = 30;
 
 /** The client of the internal wallet's three read endpoints. */
 export class WalletApi {

@@ -14,7 +14,7 @@ export function fmt(value: unknown): string {
 }
 
 /** The failure's text as the wallet reads it: the error itself with the answer's "error" and "code". */
-export function walletFailureText(e: unknown): string {
+function walletFailureText(e: unknown): string {
   const parts = [String(e)];
   if (e instanceof ApiError && isJsonMap(e.body)) {
     if (e.body.error != null) parts.push(String(e.body.error));

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ExecutiveBypassSignal } from '../../core/network/executive_bypass_signal';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 
-export const EXECUTIVE_BYPASS_SNACK_MS = 6000;
+const EXECUTIVE_BYPASS_SNACK_MS = 6000;
 
 /**
  * While the calling page is shown: a pending executive-bypass message is

@@ -9,7 +9,7 @@ import type { AuthProvider, MeSession } from '../../core/session';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 import { useWorkspaceSessionOnce } from './workspace_session';
 
-export const GATE_FADE_MS = 300;
+const GATE_FADE_MS = 300;
 
 type GateSession = Pick<
   AuthProvider,
@@ -56,7 +56,7 @@ export async function runGateBootstrap(
   WorkspaceShortcutHandler.applyShortcutsForAuth(session);
 }
 
-export function WorkspaceSplash() {
+function WorkspaceSplash() {
   return (
     <Box
       data-testid="workspace-splash"

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
 import { EXECUTIVE_BYPASS_MESSAGE, ExecutiveBypassSignal } from '../../core/network/executive_bypass_signal';
 import { AppWorkspaceId } from '../../core/workspace/app_workspace_id';
-import { screenLoaders } from '../../app/screen_table';
+import { screenLoaderRecord as screenLoaders } from '../../app/screen_table';
 import { NavSessionContext } from '../../core/navigation/nav_session_context';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { TEST_BASE_URL } from '../../../test/setup';

@@ -29,7 +29,7 @@ const StubWorkspaceHost = lazy(() =>
   import('./hosts/shared/stub_workspace_host').then((m) => ({ default: m.StubWorkspaceHost })),
 );
 
-export type WorkspaceHostChoice = 'finance' | 'operations' | 'stub' | 'coming_soon';
+type WorkspaceHostChoice = 'finance' | 'operations' | 'stub' | 'coming_soon';
 
 /** The host a manifest entry's host kind gets. */
 export function workspaceHostFor(hostKind: string, operationsFlagOn: boolean): WorkspaceHostChoice {

@@ -42,11 +42,11 @@ import {
 // The workspaces' looks as their hosts draw them: the catalog's, with the glyphs. Only the hosts,
 // the owner's preview and the preset card reach this module, so the home carries none of them.
 
-export interface WorkspaceIdentityTabSpec extends WorkspaceCatalogTab {
+interface WorkspaceIdentityTabSpec extends WorkspaceCatalogTab {
   readonly icon: LucideIcon;
 }
 
-export interface WorkspaceFabSpec extends WorkspaceCatalogFab {
+interface WorkspaceFabSpec extends WorkspaceCatalogFab {
   readonly icon: LucideIcon;
 }
 

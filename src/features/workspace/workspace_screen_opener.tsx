@@ -1,16 +1,12 @@
-import { createElement } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { NavSessionFacts } from '../../core/navigation/nav_session';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import type { ScreenNavigator } from '../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { screenElement } from '../../core/navigation/lazy_screen';
+import type { ScreenOpening } from '../../core/navigation/screen_keys';
 
-export interface WorkspaceScreenChoice {
-  /** The screen-table key of the screen built. */
-  readonly screen: string;
-  /** What the screen is given besides the client. */
-  readonly props: Readonly<Record<string, unknown>>;
-}
+/** The screen-table key of the screen built, and what it is given besides the client. */
+type WorkspaceScreenChoice = ScreenOpening;
 
 const TABLE: Readonly<Record<string, WorkspaceScreenChoice>> = {
   accounting_journal_entry: { screen: 'accounting_journal_entry', props: { embedded: false } },
@@ -45,7 +41,6 @@ export function openWorkspaceScreen(
   key: string,
 ): Promise<void> {
   const choice = workspaceScreenFor(key);
-  const builder = () =>
-    createElement(lazyScreen(choice.screen), { api, screenKey: choice.screen, ...choice.props });
+  const builder = () => screenElement(choice.screen, choice.props, { api });
   return pushRegisteredScreen(navigator, session, builder, key);
 }

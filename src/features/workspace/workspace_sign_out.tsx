@@ -4,7 +4,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 
 /** The user's sign-out, given by the dashboard to the workspace it shows (none elsewhere). */
-export interface WorkspaceSignOut {
+interface WorkspaceSignOut {
   userName: string | null;
   signOut: () => void;
 }

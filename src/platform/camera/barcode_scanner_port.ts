@@ -1,6 +1,6 @@
 /** Camera QR and barcode scanning with zoom and torch, and still-image decoding. */
 
-export interface ScanPoint {
+interface ScanPoint {
   x: number;
   y: number;
 }

@@ -9,7 +9,7 @@ import {
 } from './barcode_scanner_port';
 
 /** A camera driven by the test: it emits detection events and state changes on demand. */
-export class FakeScannerController implements ScannerController {
+class FakeScannerController implements ScannerController {
   state: ScannerCameraState = { ...initialCameraState };
   readonly zoomCalls: number[] = [];
   resetCalls = 0;

@@ -23,7 +23,7 @@ function texts(v: unknown): string[] {
 }
 
 /** A picked contact in the app's shape: its first name as the display name. */
-export function contactFromPicked(c: PickedContact): DeviceContact {
+function contactFromPicked(c: PickedContact): DeviceContact {
   const name = texts(c.name)[0];
   return {
     displayName: name ?? null,

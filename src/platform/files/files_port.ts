@@ -23,7 +23,7 @@ export interface AppFilesPort {
   sizeOf(root: AppFolderRoot, path: string): Promise<number>;
 }
 
-export class UnsafePathError extends Error {
+class UnsafePathError extends Error {
   constructor(path: string) {
     super(`unsafe path: ${path}`);
     this.name = 'UnsafePathError';

@@ -1,5 +1,5 @@
 /** Whether bytes are a gzip stream (its two magic bytes). */
-export const isGzip = (b: Uint8Array): boolean => b.length > 2 && b[0] === 0x1f && b[1] === 0x8b;
+const isGzip = (b: Uint8Array): boolean => b.length > 2 && b[0] === 0x1f && b[1] === 0x8b;
 
 /**
  * Bytes the build stored gzip-compressed, inflated; bytes that come as they are (the dev server,

@@ -13,7 +13,7 @@ import { decodePack, memberContentType } from './precache_pack';
 
 /** Files per batch, and batches at once. */
 export const PRECACHE_BATCH = 32;
-export const PRECACHE_BATCHES_AT_ONCE = 2;
+const PRECACHE_BATCHES_AT_ONCE = 2;
 
 /**
  * Runs `task` on every item, at most `limit` at once, in the items' order; resolves when all have
@@ -43,7 +43,7 @@ export async function runPooled<T>(
 }
 
 /** One precache entry as the build lists it. */
-export type PrecacheListing = string | { url: string; revision?: string | null; integrity?: string };
+type PrecacheListing = string | { url: string; revision?: string | null; integrity?: string };
 
 /**
  * The cache mode of each entry's download, by absolute URL: an entry with a revision (a file whose

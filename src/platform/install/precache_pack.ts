@@ -20,7 +20,7 @@ export function memberContentType(path: string): string | null {
   return null;
 }
 
-export interface PackMember {
+interface PackMember {
   path: string;
   bytes: Uint8Array;
 }

@@ -7,7 +7,7 @@
 // Read by the build (vite.config.ts) over each emitted file's source modules.
 
 /** One emitted file: its name in the build and the source modules it was made from. */
-export interface EmittedFile {
+interface EmittedFile {
   fileName: string;
   /**
    * The source paths the file is made for: a chunk's entry module (its modules when it has none),
@@ -105,7 +105,7 @@ const FONT_FAMILY_SOURCES =
   /(^|[\\/])node_modules[\\/](@fontsource|@fontsource-variable|@expo-google-fonts)[\\/]/;
 const FONT_FILE = /\.(woff2|ttf|otf)$/;
 
-export type PrecacheExclusion =
+type PrecacheExclusion =
   | 'text_recognition'
   | 'spreadsheet_engine'
   | 'decoration'

@@ -6,25 +6,25 @@
 export const LAUNCH_SHORTCUT_PARAM = 'shortcut';
 
 /** Start URL of a launcher shortcut of the given type; the start-up shortcut handler reads the parameter. */
-export function launchShortcutUrl(type: string): string {
+function launchShortcutUrl(type: string): string {
   return `/?${LAUNCH_SHORTCUT_PARAM}=${encodeURIComponent(type)}`;
 }
 
-export interface ManifestIcon {
+interface ManifestIcon {
   src: string;
   sizes: string;
   type: 'image/png';
   purpose?: 'any' | 'maskable';
 }
 
-export interface ManifestShortcut {
+interface ManifestShortcut {
   name: string;
   short_name: string;
   url: string;
   icons: ManifestIcon[];
 }
 
-export interface WebAppManifest {
+interface WebAppManifest {
   id: string;
   name: string;
   short_name: string;
@@ -41,12 +41,11 @@ export interface WebAppManifest {
 }
 
 /** Square launcher icons ("any" purpose) drawn by scripts/make_icons.mjs into public/icons/. */
-export const ANY_ICON_SIZES = [48, 72, 96, 144, 192, 512] as const;
+const ANY_ICON_SIZES = [48, 72, 96, 144, 192, 512] as const;
 /** Full-bleed icons whose artwork stays inside the centre safe zone, for adaptive launchers. */
-export const MASKABLE_ICON_SIZES = [192, 512] as const;
+const MASKABLE_ICON_SIZES = [192, 512] as const;
 
-export const iconPath = (size: number, maskable = false) =>
-  `/icons/${maskable ? 'maskable' : 'icon'}-${size}.png`;
+const iconPath = (size: number, maskable = false) => `/icons/${maskable ? 'maskable' : 'icon'}-${size}.png`;
 
 const icon = (size: number, maskable = false): ManifestIcon => ({
   src: iconPath(size, maskable),

@@ -1,6 +1,6 @@
 import { PRINT_A4, type PrintLayout, type PrintPageFormat, type PrintPort } from './print_port';
 
-export interface PrintJob {
+interface PrintJob {
   jobName: string;
   format: PrintPageFormat;
   bytes: Uint8Array | null;

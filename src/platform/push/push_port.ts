@@ -48,7 +48,7 @@ export interface PushPort {
 }
 
 /** The prefix of every message the app's service worker posts to its windows. */
-export const PUSH_WORKER_MESSAGE_TYPE = 'tolvex_push';
+const PUSH_WORKER_MESSAGE_TYPE = 'tolvex_push';
 
 /** Reads a posted message of the app's worker, or null when it is none. */
 export function readPushWorkerMessage(data: unknown): PushWorkerMessage | null {

@@ -2,7 +2,7 @@ import type { DeviceNotification, PushPermission, PushPort, PushWorkerMessage } 
 import { browserNotificationTag, readPushWorkerMessage } from './push_port';
 
 /** The server key (VAPID, base64url) as raw bytes for `applicationServerKey`. */
-export function vapidKeyBytes(key: string): Uint8Array<ArrayBuffer> {
+function vapidKeyBytes(key: string): Uint8Array<ArrayBuffer> {
   const b64 = key.replace(/-/g, '+').replace(/_/g, '/');
   const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
   const out = new Uint8Array(new ArrayBuffer(bin.length));

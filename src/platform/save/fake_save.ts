@@ -1,6 +1,6 @@
 import type { SavePort } from './save_port';
 
-export interface SavedFile {
+interface SavedFile {
   name: string;
   bytes: Uint8Array;
   mime: string;

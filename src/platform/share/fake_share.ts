@@ -1,6 +1,6 @@
 import type { ShareFileItem, SharePort, ShareResult } from './share_port';
 
-export interface SharedFile {
+interface SharedFile {
   name: string;
   bytes: Uint8Array;
   mime: string;
@@ -9,7 +9,7 @@ export interface SharedFile {
 }
 
 /** One call of `shareFiles`: its files in order and its message. */
-export interface SharedFileSet {
+interface SharedFileSet {
   files: ShareFileItem[];
   text?: string;
 }

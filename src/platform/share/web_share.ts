@@ -3,7 +3,7 @@ import type { SavePort } from '../save/save_port';
 import type { ShareFileItem, SharePort, ShareResult } from './share_port';
 
 /** The file a shared text is downloaded as where the platform cannot share text. */
-export const SHARED_TEXT_FILE_NAME = 'hr_summary.txt';
+const SHARED_TEXT_FILE_NAME = 'hr_summary.txt';
 
 type ShareNavigator = Navigator & { canShare?: (d: ShareData) => boolean };
 

@@ -1,6 +1,6 @@
 import type { FileViewerPort } from './viewer_port';
 
-export interface OpenedFile {
+interface OpenedFile {
   name: string;
   bytes: Uint8Array;
   mime: string;

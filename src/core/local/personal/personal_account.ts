@@ -9,7 +9,7 @@ export const PERSONAL_ACCOUNT_TYPES = [
   'payable',
   'other',
 ] as const;
-export type PersonalAccountType = (typeof PERSONAL_ACCOUNT_TYPES)[number];
+type PersonalAccountType = (typeof PERSONAL_ACCOUNT_TYPES)[number];
 
 export interface PersonalAccount {
   id?: number;

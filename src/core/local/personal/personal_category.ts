@@ -1,5 +1,5 @@
 export const PERSONAL_CATEGORY_SCOPES = ['income', 'expense', 'both'] as const;
-export type PersonalCategoryScope = (typeof PERSONAL_CATEGORY_SCOPES)[number];
+type PersonalCategoryScope = (typeof PERSONAL_CATEGORY_SCOPES)[number];
 
 export interface PersonalCategory {
   id?: number;
@@ -11,7 +11,3 @@ export interface PersonalCategory {
 
 export const PERSONAL_CATEGORY = 'PersonalCategory';
 export const PERSONAL_CATEGORY_SCHEMA = '++id, name';
-
-export function newPersonalCategory(init: Partial<PersonalCategory> & { name: string }): PersonalCategory {
-  return { isDefault: false, scope: 'expense', ...init };
-}

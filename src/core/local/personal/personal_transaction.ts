@@ -1,5 +1,5 @@
 export const PERSONAL_TRANSACTION_TYPES = ['income', 'expense', 'transfer'] as const;
-export type PersonalTransactionType = (typeof PERSONAL_TRANSACTION_TYPES)[number];
+type PersonalTransactionType = (typeof PERSONAL_TRANSACTION_TYPES)[number];
 
 export interface PersonalTransaction {
   id?: number;

@@ -3,7 +3,7 @@ import type { AppWorkspaceId } from '../../workspace/app_workspace_id';
 import type { NavSession } from '../nav_session';
 
 /** Reads a switch as the session does: booleans, "on"/"off"/"canary", else the built-in default. */
-export function readSwitch(flags: Record<string, unknown> | null | undefined, key: string): boolean {
+function readSwitch(flags: Record<string, unknown> | null | undefined, key: string): boolean {
   const v = flags?.[key];
   if (typeof v === 'boolean') return v;
   if (typeof v === 'string') {

@@ -22,7 +22,7 @@ import {
 } from './offline_um_card_index';
 
 /** The five collections of a tenant mirror, in their order. */
-export const MIRROR_SCHEMAS: Record<string, string> = {
+const MIRROR_SCHEMAS: Record<string, string> = {
   [OFFLINE_PARTY]: OFFLINE_PARTY_SCHEMA,
   [SYNC_LOG_ENTRY]: SYNC_LOG_ENTRY_SCHEMA,
   [OPERATIONAL_SYNC_CURSOR]: OPERATIONAL_SYNC_CURSOR_SCHEMA,

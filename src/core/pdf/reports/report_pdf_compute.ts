@@ -10,10 +10,11 @@ import type { ProgressFn } from '../pdf_render';
 import { renderReportPdfPlan } from './report_pdf_render';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import type { PlannedTable, PlannedText, ReportPdfPlan, TextDir } from './report_pdf_plan';
+import { ROWS_GOVERNED, arabicCount } from '../../formatting/arabic_count';
 
 export { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 
-export const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
+const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
 
 export {
   REPORT_COLORS,
@@ -67,7 +68,7 @@ export function rowsPerTable(columnCount: number): number {
 }
 
 /** Left to right only for a technical token (an address, a code, a MAC); else right to left. */
-export function cellDirection(text: string): TextDir {
+function cellDirection(text: string): TextDir {
   return isLikelyLtrToken(text) && isAsciiOrTechnicalText(text) ? 'ltr' : 'rtl';
 }
 
@@ -82,8 +83,8 @@ export function reportFooterText(template: string, page: number, pages: number):
 }
 
 /** The truncation notice. */
-export function reportTruncationNotice(maxRows: number, total: number): string {
-  return `يُعرض أول ${maxRows} صفاً من أصل ${total}. ضيّق الفترة الزمنية لاستخراج الباقي.`;
+function reportTruncationNotice(maxRows: number, total: number): string {
+  return `يُعرض أول ${arabicCount(maxRows, ROWS_GOVERNED)} من أصل ${total}. ضيّق الفترة الزمنية لاستخراج الباقي.`;
 }
 
 /** The whole document as data: everything but drawing and encoding. */

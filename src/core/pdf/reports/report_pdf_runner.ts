@@ -1,7 +1,7 @@
 import { buildReportPdfInWorker } from '../pdf_worker_client';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
 
-export type ReportPdfRunner = (args: ReportPdfComputeArgs) => Promise<Uint8Array>;
+type ReportPdfRunner = (args: ReportPdfComputeArgs) => Promise<Uint8Array>;
 
 /** The PDF worker (in process where there are no workers: Node tools and tests). */
 function defaultRunner(args: ReportPdfComputeArgs): Promise<Uint8Array> {

@@ -21,7 +21,7 @@ import { BytesUnitPolicy, parseDecimalText } from '../../formatting/bytes_unit_p
 import { AccountingPrintSettings } from '../../branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../../branding/document_branding';
 import { EstablishmentProfile } from '../../branding/establishment_profile';
-import type { PdfPageFormat } from '../../widgets/pdf_preview/pdf_build_cache';
+import type { PdfPageFormat } from '../pdf_page_format';
 import { loadArabicPdfFontBytes } from '../pdf_fonts';
 import { defaultFmtBytes } from '../pdf_bytes_text';
 import { normalizePdfText } from '../pdf_text';
@@ -150,7 +150,7 @@ const BYTE_MARKS = ['byte', 'استهلاك'];
 const TRAFFIC_MARKS = ['total', 'receive', 'send'];
 
 /** Numeric columns get the shorter cell limit and centred left-to-right cells. */
-export function isNumericColumnKey(key: string): boolean {
+function isNumericColumnKey(key: string): boolean {
   const k = key.toLowerCase();
   return NUMERIC_MARKS.some((m) => k.includes(m));
 }
@@ -167,7 +167,7 @@ export function isByteColumnKey(key: string, ownFormatter = true): boolean {
 
 const DATE_TIME_KEYS = new Set(['session_start', 'session_end', 'recorded_at']);
 
-export type ByteFormatter = (value: number) => string;
+type ByteFormatter = (value: number) => string;
 
 type CellKind = 'bytes' | 'date' | 'dateTime' | 'plain';
 
@@ -194,13 +194,8 @@ function cellText(kind: CellKind, value: unknown, fmtBytes: ByteFormatter): stri
   }
 }
 
-/** A cell's text by its column key (not yet trimmed or cut). */
-export function cellStr(key: string, value: unknown, fmtBytes: ByteFormatter, ownFormatter = true): string {
-  return cellText(cellKindOf(key, ownFormatter), value, fmtBytes);
-}
-
 /** Cuts a text to `limit` characters, marking the cut with "…". */
-export function cutCell(text: string, limit: number): string {
+function cutCell(text: string, limit: number): string {
   if (text.length <= limit) return text;
   const chars = Array.from(text);
   return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : text;
@@ -225,7 +220,7 @@ export function sanitizeReportCell(
   return sanitizeWith(cellKindOf(key, ownFormatter), isNumericColumnKey(key) ? 28 : 48, value, fmtBytes);
 }
 
-export interface PreprocessedReportRows {
+interface PreprocessedReportRows {
   columns: string[];
   rows: Record<string, string>[];
 }
@@ -292,7 +287,7 @@ export function preprocessReportRowsForIsolate(
 }
 
 /** Rows handled between two yields to the event loop. */
-export const PREPROCESS_SLICE_ROWS = 1000;
+const PREPROCESS_SLICE_ROWS = 1000;
 
 const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -21,10 +21,10 @@ import { DEFAULT_WATERMARK, pdfRtlText, pdfStackWithWatermark, type PdfElementSt
 import { REPORT_PDF_DEFAULT_FORMAT } from './reports_pdf';
 
 /** Label and value pairs, printed in their order. */
-export type ExecutiveFigures = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+type ExecutiveFigures = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-export const EXECUTIVE_REPORT_TITLE = 'تولفكس أعمال — تقرير تنفيذي للقيادة';
-export const EXECUTIVE_REPORT_NOTE = 'مُنشأ تلقائياً من تطبيق تولفكس أعمال — للحوكمة والمراجعة الداخلية.';
+const EXECUTIVE_REPORT_TITLE = 'تولفكس أعمال — تقرير تنفيذي للقيادة';
+const EXECUTIVE_REPORT_NOTE = 'مُنشأ تلقائياً من تطبيق تولفكس أعمال — للحوكمة والمراجعة الداخلية.';
 
 const INNER_MARGIN = 32;
 

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppearanceScope, createAppearanceState } from '../../theme/appearance_context';
 import { AccountingFormBuilderDateField, AccountingIsoDateField } from './accounting_date_fields';
 import { accountingDateRequiredValidator, accountingPickerInitial } from './accounting_date_rules';
+import { DayPickerDialog } from './day_picker_dialog';
 
 const NOW = new Date(2026, 5, 15, 10, 0);
 
@@ -84,5 +85,58 @@ describe('the calendar picker', () => {
     expect(dialog.textContent).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
     fireEvent.click(screen.getByRole('button', { name: 'موافق' }));
     expect(seen).toEqual(['2024-03-05']);
+  });
+});
+
+describe('picking the day the calendar opens on', () => {
+  // Today is 30 December 2026 in Asia/Dubai (the time zone of the tests).
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 9, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const pickToday = async () => {
+    fireEvent.click(await screen.findByRole('gridcell', { name: '30' }));
+    fireEvent.click(screen.getByRole('button', { name: 'موافق' }));
+  };
+
+  it.each<[string, boolean]>([
+    ['tapping today first', true],
+    ['leaving the day it opened on', false],
+  ])('a form date field is set to today by %s', async (_, tap) => {
+    await mount(<FormHarness initial="" />);
+    fireEvent.click(screen.getByText('التقويم'));
+    if (tap) await pickToday();
+    else fireEvent.click(await screen.findByRole('button', { name: 'موافق' }));
+    expect(await screen.findByText('2026/12/30')).toBeInTheDocument();
+    expect(screen.queryByTestId('date-picker-dialog')).toBeNull();
+  });
+
+  it('a filter date field is set to today, and "إلغاء" changes nothing', async () => {
+    const seen: string[] = [];
+    await mount(<AccountingIsoDateField label="من" value="" onChanged={(v) => seen.push(v)} />);
+    fireEvent.click(screen.getByLabelText('التقويم'));
+    fireEvent.click(await screen.findByRole('button', { name: 'إلغاء' }));
+    expect(seen).toEqual([]);
+    fireEvent.click(screen.getByLabelText('التقويم'));
+    await pickToday();
+    expect(seen).toEqual(['2026-12-30']);
+  });
+
+  it('the day picker of the logs gives today', async () => {
+    const picked: Date[] = [];
+    let dismissed = 0;
+    await mount(
+      <DayPickerDialog
+        title="من"
+        testId="day"
+        onPicked={(d) => picked.push(d)}
+        onDismiss={() => (dismissed += 1)}
+      />,
+    );
+    await pickToday();
+    expect(picked.map((d) => [d.getFullYear(), d.getMonth(), d.getDate()])).toEqual([[2026, 11, 30]]);
+    expect(dismissed).toBe(0);
   });
 });

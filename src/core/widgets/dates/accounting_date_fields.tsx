@@ -1,3 +1,4 @@
+import { ChoiceStaticDatePicker } from './choice_static_pickers';
 import { useEffect, useRef, useState } from 'react';
 import {
   Box,
@@ -15,7 +16,6 @@ import { Dialog } from '../layer_modals';
 import { useTheme } from '@mui/material/styles';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { DateLocalization } from './date_localization';
 import { useBackLayer } from '../back_layer';
 import { AppDateFormat } from '../../formatting/app_date_format';
@@ -68,7 +68,7 @@ export function DatePickerDialog({
       slotProps={{ paper: { 'aria-label': label } }}
     >
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial}
           minDate={calendarToLocalDate(first)}
@@ -90,7 +90,7 @@ export function DatePickerDialog({
   );
 }
 
-export interface AccountingFormBuilderDateFieldProps {
+interface AccountingFormBuilderDateFieldProps {
   /** The form field name (posting_date, start_date, …). */
   name: string;
   label: string;
@@ -193,7 +193,7 @@ export function AccountingFormBuilderDateField({
   );
 }
 
-export interface AccountingIsoDateFieldProps {
+interface AccountingIsoDateFieldProps {
   label: string;
   value: string;
   onChanged: (iso: string) => void;
@@ -204,7 +204,7 @@ export interface AccountingIsoDateFieldProps {
  * The width under which a filter's date field gives up its own "اليوم" button (the calendar keeps
  * one), so that the whole date stays readable in the half of a phone's width.
  */
-export const DATE_FIELD_TODAY_MIN_WIDTH = 210;
+const DATE_FIELD_TODAY_MIN_WIDTH = 210;
 
 /**
  * A read-only date for filters: shows the display form and reports each change. The whole date is

@@ -1,7 +1,7 @@
 import { calendarDateToIso, parseIsoDateStrict, type CalendarDate } from '../../formatting/app_date_format';
 
-export const DATE_REQUIRED_TEXT = 'التاريخ مطلوب';
-export const DATE_FORMAT_TEXT = 'استخدم التقويم أو yyyy-MM-dd';
+const DATE_REQUIRED_TEXT = 'التاريخ مطلوب';
+const DATE_FORMAT_TEXT = 'استخدم التقويم أو yyyy-MM-dd';
 
 /** The validator forms attach to a required date. */
 export function accountingDateRequiredValidator(): (value: string | null | undefined) => string | null {
@@ -24,7 +24,7 @@ function compare(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-export function deviceToday(now: Date = new Date()): CalendarDate {
+function deviceToday(now: Date = new Date()): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 

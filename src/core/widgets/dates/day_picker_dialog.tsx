@@ -1,5 +1,5 @@
+import { ChoiceStaticDatePicker } from './choice_static_pickers';
 import { Dialog } from '../layer_modals';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackLayer } from '../back_layer';
 import { DateLocalization } from './date_localization';
 
@@ -23,7 +23,7 @@ export function DayPickerDialog({
   return (
     <Dialog backLayer={false} open onClose={onDismiss} data-testid={testId}>
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={today}
           minDate={new Date(2020, 0, 1)}

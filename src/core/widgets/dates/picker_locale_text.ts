@@ -1,4 +1,5 @@
 import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
+import { HOURS, MINUTES, SECONDS, arabicCountOf } from '../../formatting/arabic_count';
 
 /** A picker's view by its Arabic name. */
 const VIEW_NAMES: Record<string, string> = {
@@ -45,9 +46,9 @@ export const PICKER_LOCALE_TEXT: PickersInputLocaleText = {
   timeRangePickerToolbarTitle: 'اختر نطاق الوقت',
   clockLabelText: (view, formattedTime) =>
     `اختر ${viewName(view)}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
-  hoursClockNumberText: (hours) => `${hours} ساعة`,
-  minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
-  secondsClockNumberText: (seconds) => `${seconds} ثانية`,
+  hoursClockNumberText: (hours) => arabicCountOf(hours, HOURS, hours),
+  minutesClockNumberText: (minutes) => arabicCountOf(minutes, MINUTES, minutes),
+  secondsClockNumberText: (seconds) => arabicCountOf(seconds, SECONDS, seconds),
   selectViewText: (view) => `اختر ${viewName(view)}`,
   calendarWeekNumberHeaderLabel: 'رقم الأسبوع',
   calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,

@@ -8,7 +8,7 @@ const BASE_ROOTS: AppFolderRoot[] = ['support', 'documents', 'temporary'];
 const looksLikeWindowsDrivePath = (s: string) => s.length >= 3 && /^[A-Za-z]:[/\\]/.test(s);
 
 /** A picked image: its name and bytes (the browser gives no path). */
-export interface PickedImage {
+interface PickedImage {
   name: string;
   bytes: Uint8Array | null;
 }

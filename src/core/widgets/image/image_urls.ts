@@ -31,7 +31,7 @@ export function tolvexResolveNetworkImageUrl(path: string, apiBaseUrl: string): 
   }
 }
 
-export const PREVIEW_TIMEOUT_MS = 28_000;
+const PREVIEW_TIMEOUT_MS = 28_000;
 
 /** Plain GET without any session header; the body on 200, else null. */
 export async function tolvexFetchImageBytesForPreview(

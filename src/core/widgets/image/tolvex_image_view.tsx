@@ -39,7 +39,7 @@ const ONE_SIDE_FIT: Partial<Record<Fit, CSSProperties>> = {
   },
 };
 
-export interface TolvexImageViewProps {
+interface TolvexImageViewProps {
   source: string | null | undefined;
   width?: number;
   height?: number;
@@ -63,7 +63,7 @@ function useBlobUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-export function ErrorBox({ title, message, detail }: { title: string; message: string; detail?: string }) {
+function ErrorBox({ title, message, detail }: { title: string; message: string; detail?: string }) {
   const t = useTheme();
   const short = detail ? shortUriForErrorDetail(detail) : null;
   return (

@@ -8,16 +8,16 @@ import { useNavSessionOnce } from '../../navigation/nav_session_context';
 import { confirmSignOut } from '../sign_out_confirm';
 import { pushRegisteredScreen } from '../../navigation/push_registered_screen';
 import { useScreenNavigator } from '../../navigation/screen_navigator';
-import { lazyScreen } from '../../navigation/lazy_screen';
+import { screenElement } from '../../navigation/lazy_screen';
+import type { ScreenKey } from '../../navigation/screen_keys';
 import type { ApiService } from '../../network/api_service';
 import { bellAccessibleName, bellBadgeLabel, canOpenOwnerNotificationPolicy } from './app_bar_rules';
 import { AppBarMenu, preloadAppBarMenu, type AppBarMenuEntry } from './app_bar_menu';
 
 const FALLBACK_VERSION = 'v9.8.49';
 
-function screen(key: string, api: ApiService): ReactNode {
-  const Screen = lazyScreen(key);
-  return <Screen api={api} screenKey={key} />;
+function screen(key: ScreenKey, api: ApiService): ReactNode {
+  return screenElement(key, {}, { api });
 }
 
 /** The bell, the profile button and the account menu at the end of a business screen's app bar. */

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 
-export const FADE_THROUGH_MS = 300;
+const FADE_THROUGH_MS = 300;
 
 /** The centre of an element in the viewport, as a transform origin ("x px y px"). */
 export function originOf(el: Element | null): string | undefined {

@@ -7,24 +7,12 @@
  * scrolls with the page. From 600 px every row keeps its own form.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import {
-  Box,
-  Chip,
-  MenuItem,
-  Tab,
-  Tabs,
-  TextField,
-  useMediaQuery,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
+import { Box, Chip, MenuItem, Tab, Tabs, TextField, type SxProps, type Theme } from '@mui/material';
+import { usePhoneWidth } from './use_phone_width';
 
-export type PageNavRowKind = 'tabs' | 'chips' | 'menu';
+type PageNavRowKind = 'tabs' | 'chips' | 'menu';
 
 const PageNavDepthContext = createContext(0);
-
-/** The width below which the rows are held to the phone's budget. */
-export const PAGE_NAV_PHONE_QUERY = '(max-width:599.95px)';
 
 /** The pages shown under a navigation row: a row inside them counts one level down. */
 export function PageNavLevel({ children }: { children: ReactNode }) {
@@ -42,7 +30,7 @@ export function pageNavRowKind(prefer: 'tabs' | 'chips', depth: number, phone: b
 /** The form a row that prefers `prefer` takes here. */
 export function usePageNavRowKind(prefer: 'tabs' | 'chips'): PageNavRowKind {
   const depth = useContext(PageNavDepthContext);
-  const phone = useMediaQuery(PAGE_NAV_PHONE_QUERY);
+  const phone = usePhoneWidth();
   return pageNavRowKind(prefer, depth, phone);
 }
 
@@ -82,7 +70,7 @@ export function PageNavMenu({
 }
 
 /** A scrolling row of chips that behaves as a tab list. */
-export function PageNavChips({
+function PageNavChips({
   label,
   labels,
   value,

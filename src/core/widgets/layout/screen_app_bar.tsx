@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowRight, EllipsisVertical } from 'lucide-react';
 import { HintTooltip } from '../text/hint_tooltip';
@@ -18,7 +19,7 @@ export interface AppBarAction {
 }
 
 /** The overflow menu's name. */
-export const APP_BAR_MORE_LABEL = 'المزيد';
+const APP_BAR_MORE_LABEL = 'المزيد';
 
 /** The least room the title keeps before actions move into the overflow menu. */
 const TITLE_MIN_PX = 104;
@@ -151,18 +152,26 @@ export function ScreenAppBar({
     if (!bar || listed.length === 0) return;
     const measure = () => {
       const width = bar.clientWidth;
-      if (width <= 0) return;
+      if (width <= 0) return null;
       const style = getComputedStyle(bar);
       const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
       const backWidth = back ? TAP_TARGET_PX + 8 : 0;
       const fixedWidth = fixed.current?.getBoundingClientRect().width ?? 0;
       const titleRoom = appBarTitleRoom(titleLine.current ? naturalWidth(titleLine.current) : 0);
-      const next = appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
-      setSlots((s) => (s === next ? s : next));
+      return appBarSlots(width - padding - backWidth - fixedWidth - titleRoom);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      const next = measure();
+      if (next != null) setSlots(next);
+      return;
+    }
+    // The bar is measured when the observer first reports it, after the browser's own layout of the
+    // new page, rather than here: a read here would lay the whole page out inside the opening render
+    // and again once the actions moved. The slots are committed at once, before that frame is painted.
+    const ro = new ResizeObserver(() => {
+      const next = measure();
+      if (next != null) flushSync(() => setSlots((s) => (s === next ? s : next)));
+    });
     ro.observe(bar);
     if (fixed.current) ro.observe(fixed.current);
     return () => ro.disconnect();

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { useSwipeable } from 'react-swipeable';
 
 /** Share of the page's width a sideways swipe must travel to change the tab. */
-export const TAB_SWIPE_SHARE = 1 / 3;
+const TAB_SWIPE_SHARE = 1 / 3;
 
 /**
  * Touch handlers for a tab set's pages: a sideways swipe of at least a third

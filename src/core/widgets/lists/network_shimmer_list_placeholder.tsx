@@ -4,7 +4,7 @@ import { grey } from '@mui/material/colors';
 import { keyframes, useTheme } from '@mui/material/styles';
 
 /** How many placeholder rows the network lists show while their first page loads. */
-export const NETWORK_SHIMMER_ROWS = 8;
+const NETWORK_SHIMMER_ROWS = 8;
 
 const sweep = keyframes`
   from { background-position: 100% 0; }

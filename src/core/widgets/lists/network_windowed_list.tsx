@@ -6,7 +6,7 @@ import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
 import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 
-export interface NetworkWindowedListProps<T> {
+interface NetworkWindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;

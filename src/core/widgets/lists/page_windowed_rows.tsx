@@ -15,7 +15,7 @@ import { WindowedRowContent } from './windowed_row_content';
 import { useScrollBoxOnceLaidOut, viewportRect } from './scroll_box_reads';
 
 /** The nearest ancestor that scrolls vertically; null when the page itself (the window) scrolls. */
-export function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p && p !== document.body; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll') return p;

@@ -5,7 +5,7 @@ import { useFloatingActionInset } from '../layout/floating_action_inset';
 import { measureRowOnce } from './row_measure';
 import { WindowedRowContent } from './windowed_row_content';
 
-export interface WindowedListProps<T> {
+interface WindowedListProps<T> {
   items: readonly T[];
   /** A row's key; its place in the list when omitted (a list read afresh after each change). */
   itemKey?: (item: T, index: number) => string | number;

@@ -15,7 +15,7 @@ export interface WindowedColumn<T> {
   dir?: 'ltr' | 'rtl';
 }
 
-export interface WindowedTableProps<T> {
+interface WindowedTableProps<T> {
   /** Made once (at module scope or memoised): every row draws again when they change. */
   columns: readonly WindowedColumn<T>[];
   rows: readonly T[];

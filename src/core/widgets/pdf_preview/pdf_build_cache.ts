@@ -1,15 +1,8 @@
 import { buildPdfErrorPageInWorker } from '../../pdf/pdf_worker_client';
+import type { PdfPageFormat } from '../../pdf/pdf_page_format';
 import { debugLog } from '../../utils/debug_log';
 
-/** A page format in PDF points. */
-export interface PdfPageFormat {
-  width: number;
-  height: number;
-  marginLeft: number;
-  marginTop: number;
-  marginRight: number;
-  marginBottom: number;
-}
+export type { PdfPageFormat };
 
 /** Lays the document out for a format; may report its progress (0..1) while it works. */
 export type PdfBuilder = (
@@ -54,7 +47,7 @@ export function errorPageText(error: string): string {
 }
 
 /** One page of the format stating the error, in the standard font, laid out in the PDF worker. */
-export async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
+async function minimalPdfErrorPage(format: PdfPageFormat, error: string): Promise<Uint8Array> {
   return buildPdfErrorPageInWorker([format.width, format.height], errorPageText(error));
 }
 

@@ -14,10 +14,10 @@ import { PdfPagesView } from './pdf_pages_view';
 import { useBackLayer } from '../back_layer';
 
 /** The name a print job or a shared file gets when the caller gives none. */
-export const PDF_VIEWER_DEFAULT_FILE_NAME = 'document.pdf';
+const PDF_VIEWER_DEFAULT_FILE_NAME = 'document.pdf';
 
 /** The document for any page format the print service asks for: the bytes were laid out by the server. */
-export const sameBytesForEveryFormat =
+const sameBytesForEveryFormat =
   (bytes: Uint8Array) =>
   async (format: PrintPageFormat): Promise<Uint8Array> => {
     void format;

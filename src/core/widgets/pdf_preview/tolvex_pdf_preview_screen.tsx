@@ -31,7 +31,7 @@ import { PdfPagesView } from './pdf_pages_view';
 import { SCREEN_FRAME_SX } from '../layout/screen_frame';
 import { BOTTOM_BAR_MARK } from '../snack_placement';
 
-export interface TolvexPdfPreviewScreenProps {
+interface TolvexPdfPreviewScreenProps {
   title: string;
   build: PdfBuilder;
   pdfFileName: string;

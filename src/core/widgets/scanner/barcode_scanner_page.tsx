@@ -1,12 +1,12 @@
 import { TolvexQrScannerScreen } from './tolvex_qr_scanner_screen';
 
-export interface BarcodeScannerPageProps {
+interface BarcodeScannerPageProps {
   /** The scanned text, or null when closed without one. */
   onClose?: (result: string | null) => void;
 }
 
 /** The scanner for any barcode or QR code, as the invoice and VLAN profile forms open it. */
-export function BarcodeScannerPage({ onClose }: BarcodeScannerPageProps) {
+function BarcodeScannerPage({ onClose }: BarcodeScannerPageProps) {
   return (
     <TolvexQrScannerScreen
       title="مسح الباركود"

@@ -12,15 +12,15 @@ import {
   type TextRecognitionPort,
 } from '../../../platform/text_recognition/text_recognition_port';
 import { parsePrintedScanText, type QrScanTextParseResult } from '../../utils/qr_scan_text_parser';
-import { ChangeNotifier } from '../../state/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { checkPickedFile } from '../../export/picked_file_check';
 
 /** Thirteen linear zoom scales; the last gap is 0.12. */
 export const ZOOM_STEPS = [0, 0.08, 0.16, 0.24, 0.32, 0.4, 0.48, 0.56, 0.64, 0.72, 0.8, 0.88, 1.0] as const;
 export const MAX_ZOOM_STEP = ZOOM_STEPS.length - 1;
-export const CONSENSUS_WINDOW_MS = 500;
-export const FINISH_DELAY_MS = 120;
-export const PINCH_DEBOUNCE_MS = 64;
+const CONSENSUS_WINDOW_MS = 500;
+const FINISH_DELAY_MS = 120;
+const PINCH_DEBOUNCE_MS = 64;
 
 export interface ScanRect {
   left: number;
@@ -84,7 +84,7 @@ export function pickBestRawValue(
 
 export type ConfirmAnswer = true | false | null;
 
-export interface QrScannerSessionOptions {
+interface QrScannerSessionOptions {
   acceptAllFormats: boolean;
   scanner: BarcodeScannerPort;
   recognizer: Promise<TextRecognitionPort> | TextRecognitionPort;
@@ -95,7 +95,7 @@ export interface QrScannerSessionOptions {
   confirm(result: QrScanTextParseResult): Promise<ConfirmAnswer>;
 }
 
-export interface QrScannerView {
+interface QrScannerView {
   /** The camera's last reported state. */
   camera: ScannerCameraState;
   generation: number;

@@ -40,7 +40,7 @@ import {
   type ScanRect,
 } from './qr_scanner_session';
 
-export interface TolvexQrScannerScreenProps {
+interface TolvexQrScannerScreenProps {
   title: string;
   /** Shown in the bottom panel once the zoom is 20 % or more. */
   hint: string;

@@ -16,9 +16,9 @@ export type { TextSegment };
  */
 
 /** U+2066 LEFT-TO-RIGHT ISOLATE. */
-export const LTR_ISOLATE = '\u2066';
+const LTR_ISOLATE = '\u2066';
 /** U+2069 POP DIRECTIONAL ISOLATE. */
-export const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /** One token as a left-to-right isolate, for text that cannot carry markup. */
 export function ltrIsolate(token: string): string {

@@ -16,7 +16,6 @@ import {
   DialogTitle,
   IconButton,
   Typography,
-  useMediaQuery,
   type SxProps,
   type Theme,
   type TypographyProps,
@@ -27,6 +26,7 @@ import { X } from 'lucide-react';
 import { clipDisplayText, clusterBoundaryAtOrBefore, displayText } from '../../formatting/display_text';
 import { wholeServerText } from '../../formatting/server_answer_text';
 import { LtrText } from './ltr_text';
+import { usePhoneWidth } from '../layout/use_phone_width';
 
 /** One server text inline, cleaned and isolated; `tokens` also isolates its technical tokens. */
 export function ServerText({ value, tokens = false }: { value: unknown; tokens?: boolean }) {
@@ -35,7 +35,7 @@ export function ServerText({ value, tokens = false }: { value: unknown; tokens?:
 }
 
 /** How many characters a clipped text shows before "…" (a screenful of a phone, roughly). */
-export const CLIPPED_TEXT_CHARS = 600;
+const CLIPPED_TEXT_CHARS = 600;
 /** The size of one windowed stretch of the whole-text reader. */
 const READER_CHUNK_CHARS = 1500;
 
@@ -64,7 +64,7 @@ export function textChunks(text: string, size = READER_CHUNK_CHARS): string[] {
   return out;
 }
 
-export interface ClippedTextProps {
+interface ClippedTextProps {
   /** The server value (text, number or none). */
   value: unknown;
   /** Characters shown before the text is cut. */
@@ -126,16 +126,8 @@ export function ClippedText({
 }
 
 /** The whole of a long text in a dialog (full screen on a phone), windowed by stretches. */
-export function WholeTextReader({
-  title,
-  text,
-  onClose,
-}: {
-  title: string;
-  text: string;
-  onClose: () => void;
-}) {
-  const phone = useMediaQuery('(max-width:599.95px)', { noSsr: true });
+function WholeTextReader({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  const phone = usePhoneWidth();
   const chunks = useMemo(() => textChunks(text), [text]);
   // The dialog's content mounts after the dialog itself (in its portal): held as state, so that the
   // reader draws again once its scrolling box is there.

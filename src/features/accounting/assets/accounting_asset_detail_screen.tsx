@@ -130,7 +130,7 @@ function SectionCard({ children, testId }: { children: ReactNode; testId: string
   );
 }
 
-export interface AssetDetailScreenProps {
+interface AssetDetailScreenProps {
   api: ApiService;
   /** The asset's id from the register row, or none. */
   assetId?: number | null;

@@ -164,7 +164,7 @@ function AssetCard({
   );
 }
 
-export interface AccountingFixedAssetsScreenProps {
+interface AccountingFixedAssetsScreenProps {
   api: ApiService;
 }
 

@@ -18,8 +18,8 @@ import {
 } from './fixed_assets_records';
 import { assetsQuery, type AssetEditBody, type CreateAssetDecision } from './fixed_assets_rules';
 
-export const ASSETS_PATH = 'api/admin/accounting/assets';
-export const FIXED_ASSETS_PATH = 'api/admin/accounting/fixed-assets';
+const ASSETS_PATH = 'api/admin/accounting/assets';
+const FIXED_ASSETS_PATH = 'api/admin/accounting/fixed-assets';
 export const DEPRECIATION_RUN_PATH = 'api/admin/accounting/depreciation/run-monthly';
 
 export const fixedAssetsKey = (search: string, category: string | null) =>
@@ -50,7 +50,7 @@ export function assetByNamePath(name: string): string {
   return `${ASSETS_PATH}/${encodeURIComponent(name)}`;
 }
 
-export interface AssetDetail {
+interface AssetDetail {
   record: AssetRecord | null;
   lines: readonly DepreciationLine[];
 }

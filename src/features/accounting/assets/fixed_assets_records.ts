@@ -51,7 +51,7 @@ const ACCOUNT_ID_KEYS: Readonly<Record<AssetAccountRole, string>> = {
 };
 
 /** One of an asset's accounts: code, name and parent trimmed ('' when left out), the id as sent. */
-export interface AssetAccountLink {
+interface AssetAccountLink {
   readonly code: string;
   readonly name: string;
   readonly parent_code: string;

@@ -7,25 +7,23 @@ import {
   accountingFormatAmount,
   accountingParseDouble,
   accountingParseInt,
-  parseAccountingAmountText,
 } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { runtimeText } from '../../../core/utils/json_read';
 import type { AssetAccountRole, AssetRecord, DepreciationLine, FixedAssetRow } from './fixed_assets_records';
-
-export const FIXED_ASSETS_KEY = 'accounting_fixed_assets';
 export const ASSET_DETAIL_KEY = 'accounting_fixed_asset_detail';
 
 export const FIXED_ASSETS_TITLE = 'الأصول الثابتة';
 /** The register asks for this many rows, always. */
-export const ASSETS_LIMIT = '100';
+const ASSETS_LIMIT = '100';
 
 export const NO_ASSETS_TEXT = 'لا توجد أصول ثابتة. استخدم «إضافة أصل» أو الاستيراد من النظام المحاسبي.';
 export const NO_MATCHING_ASSETS_TEXT = 'لا أصول تطابق الفلتر الحالي.';
 export const CODE_AND_NAME_REQUIRED_TEXT = 'الكود والاسم مطلوبان';
 export const ASSET_CREATED_TEXT = 'تم إنشاء الأصل';
 export const ALL_CATEGORIES_TEXT = 'كل الفئات';
-export const NO_ASSET_ACCOUNT_TEXT = 'لم يُربَط حساب أصل بعد';
+const NO_ASSET_ACCOUNT_TEXT = 'لم يُربَط حساب أصل بعد';
 export const ASSET_NOT_FOUND_TEXT = 'الأصل غير موجود';
 export const MISSING = '—';
 
@@ -110,7 +108,10 @@ export function createAssetBody(code: string, name: string, value: string): Crea
   const n = name.trim();
   if (c === '' || n === '') return { kind: 'stop', text: CODE_AND_NAME_REQUIRED_TEXT };
   if (value.trim() === '') return { kind: 'send', body: { code: c, name: n } };
-  return { kind: 'send', body: { code: c, name: n, purchase_amount: parseAccountingAmountText(value) ?? 0 } };
+  return {
+    kind: 'send',
+    body: { code: c, name: n, purchase_amount: parseTypedNumber(value, { decimalComma: true }) ?? 0 },
+  };
 }
 
 // ---- The asset page ------------------------------------------------------------------
@@ -147,7 +148,7 @@ export function assetDataRows(record: AssetRecord, openedName: string): [string,
   ];
 }
 
-export interface AccountRole {
+interface AccountRole {
   label: string;
   prefix: AssetAccountRole;
 }
@@ -174,9 +175,9 @@ export function accountLinkLine(record: AssetRecord, role: AccountRole): string 
 }
 
 /** The schedule shows this many lines at most. */
-export const SCHEDULE_SHOWN = 48;
+const SCHEDULE_SHOWN = 48;
 
-export interface ScheduleLine {
+interface ScheduleLine {
   period: string;
   status: string;
   amount: string;

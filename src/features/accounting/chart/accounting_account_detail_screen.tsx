@@ -27,10 +27,10 @@ export function rootTypeLabel(rootType: string): string {
   return ROOT_TYPE_LABELS[rootType.toLowerCase()] ?? rootType;
 }
 
-export const LEDGER_STATEMENT_KEY = 'accounting_ledger_statement';
+const LEDGER_STATEMENT_KEY = 'accounting_ledger_statement';
 
 /** The chart fills every value; opened by its key alone, a missing text reads as empty. */
-export interface AccountingAccountDetailScreenProps {
+interface AccountingAccountDetailScreenProps {
   api?: ApiService;
   code?: string;
   name?: string;

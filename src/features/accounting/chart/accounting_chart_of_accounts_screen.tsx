@@ -67,7 +67,7 @@ import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import { COA_SNACK_MS, CoaAccountSheet, type CoaSheetResult } from './coa_account_sheet';
 import { CoaExcelMenu, type PickCoaFile } from './coa_excel_menu';
 
-export const COA_TITLE = 'شجرة الحسابات';
+const COA_TITLE = 'شجرة الحسابات';
 
 const noSubscription = () => () => undefined;
 const noVersion = () => 0;
@@ -90,10 +90,7 @@ type CoaLine =
   | { kind: 'row'; account: ChartAccount; key: string };
 
 /** The tree's visible lines: the top nodes, and under each expanded group its children. */
-export function visibleTreeLines(
-  accounts: readonly ChartAccount[],
-  expanded: ReadonlySet<string>,
-): CoaLine[] {
+function visibleTreeLines(accounts: readonly ChartAccount[], expanded: ReadonlySet<string>): CoaLine[] {
   const children = childrenByParentMap(accounts);
   const out: CoaLine[] = [];
   const walk = (a: ChartAccount, depth: number, path: Set<number>, prefix: string) => {
@@ -178,7 +175,7 @@ function EditDelete({ account, actions }: { account: ChartAccount; actions: RowA
   );
 }
 
-export interface AccountingChartOfAccountsScreenProps {
+interface AccountingChartOfAccountsScreenProps {
   api: ApiService;
   /** The file picker of the import (the system's by default). */
   pickFile?: PickCoaFile;

@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { chartAccount, type ChartAccount } from './chart_of_accounts_records';
@@ -92,16 +92,15 @@ export async function fetchNextCode(
 
 /**
  * The text of a failed write: the answer's `error` when its body is an object holding one (its
- * own message when that is null), else the failure's message, else its description.
+ * own message when that is null), else its refusal text, never the client's words.
  */
 export function errorMessage(e: unknown): string {
   if (e instanceof ApiError && e.response) {
     const body = e.body;
     if (isJsonMap(body) && 'error' in body && body.error !== null && body.error !== undefined)
       return coaText(body.error);
-    if (e.message) return e.message;
   }
-  return failureText(e);
+  return refusalText(e);
 }
 
 export async function createAccount(api: ApiService, body: CoaCreateBody): Promise<WriteAnswer> {

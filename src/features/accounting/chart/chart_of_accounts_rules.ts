@@ -10,7 +10,7 @@ import type { ChartAccount } from './chart_of_accounts_records';
 export { coaText } from './chart_of_accounts_records';
 
 /** The deepest level a flat row records. */
-export const COA_MAX_LEVEL = 999;
+const COA_MAX_LEVEL = 999;
 
 /** The account's id: an integer or a text holding one; anything else is 0 (no account). */
 export function coaIdOf(a: ChartAccount): number {
@@ -28,7 +28,7 @@ export function coaCode(a: ChartAccount): string {
 }
 
 /** A flat row's level, held between 0 and 999. */
-export function coaLevelOf(a: ChartAccount): number {
+function coaLevelOf(a: ChartAccount): number {
   return Math.min(COA_MAX_LEVEL, Math.max(0, a.level ?? 0));
 }
 
@@ -255,12 +255,12 @@ export function accountById(accounts: readonly ChartAccount[], id: number | null
 }
 
 /** The group accounts, in list order. */
-export function groupAccountsOnly(accounts: readonly ChartAccount[]): ChartAccount[] {
+function groupAccountsOnly(accounts: readonly ChartAccount[]): ChartAccount[] {
   return accounts.filter(coaIsGroup);
 }
 
 /** An account's search text: its name, code and number (those not blank), lower-cased. */
-export function accountSearchHaystack(a: ChartAccount): string {
+function accountSearchHaystack(a: ChartAccount): string {
   return [a.account_name, a.name, a.account_number]
     .filter((t) => t.trim() !== '')
     .join(' ')

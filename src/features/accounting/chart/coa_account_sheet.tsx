@@ -53,7 +53,7 @@ export const COA_SNACK_MS = 4000;
 /** What the screen hears when the sheet closes after a save. */
 export type CoaSheetResult = { kind: 'done'; editing: boolean } | { kind: 'queued'; message: string };
 
-export interface CoaAccountSheetProps {
+interface CoaAccountSheetProps {
   api: ApiService;
   /** The loaded chart, in the server's order. */
   accounts: readonly ChartAccount[];

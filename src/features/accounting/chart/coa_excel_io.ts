@@ -23,7 +23,7 @@ export const COA_HEADINGS = [
   'allow_posting',
 ] as const;
 
-export type CoaColumnKey = (typeof COA_HEADINGS)[number];
+type CoaColumnKey = (typeof COA_HEADINGS)[number];
 
 /** The template's one sample row. */
 export const COA_TEMPLATE_ROW: readonly string[] = [
@@ -56,7 +56,7 @@ const YES = new Set(['1', 'true', 'yes', 'y', 'نعم', 'صح', 'مجموعة', 
 export const COA_HEADER_MESSAGE = 'صف العناوين يجب أن يتضمن أعمدة code (أو الرمز) و name (أو الاسم). الصف 1.';
 
 /** A file whose rows do not follow the format; its message is shown as it stands. */
-export class CoaFormatError extends Error {
+class CoaFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CoaFormatError';
@@ -215,7 +215,7 @@ export async function decodeFirstSheetToGrid(bytes: Uint8Array): Promise<string[
 }
 
 /** A CSV file's cells: UTF-8 only, blank lines dropped, every comma a separator (quotes are plain text). */
-export function decodeCsvToGrid(bytes: Uint8Array): string[][] {
+function decodeCsvToGrid(bytes: Uint8Array): string[][] {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -229,7 +229,7 @@ export function decodeCsvToGrid(bytes: Uint8Array): string[][] {
 }
 
 /** The grid of a picked file: CSV by its name, anything else as an xlsx workbook. */
-export async function readImportGrid(fileName: string, bytes: Uint8Array): Promise<string[][]> {
+async function readImportGrid(fileName: string, bytes: Uint8Array): Promise<string[][]> {
   if (fileName.toLowerCase().endsWith('.csv')) {
     const check = await checkPickedBytes(fileName, bytes, 'text', null);
     if (!check.ok) throw new Error(check.message);

@@ -76,6 +76,16 @@ describe('chart spreadsheet menu', () => {
     expect(imports()).toHaveLength(0);
   });
 
+  it.each(['دليل.xlsx', 'دليل.csv'])(
+    'an empty %s is refused with a sentence and nothing is sent',
+    async (name) => {
+      await openChart(new File([], name));
+      fireEvent.click(menuItem('استيراد من Excel'));
+      expect(await screen.findByText('تعذر قراءة الملف: الملف المختار فارغ.')).toBeInTheDocument();
+      expect(imports()).toHaveLength(0);
+    },
+  );
+
   it('merges an imported workbook after the mode and the confirmation, then reloads', async () => {
     await openChart(
       await fileOf([

@@ -51,7 +51,7 @@ const ACCOUNTS: ArabicCountNoun = {
 const ACCOUNTS_OBJECT: ArabicCountNoun = { ...ACCOUNTS, two: 'حسابين', single: 'حساباً واحداً' };
 
 /** How long the message of a skipped import stays. */
-export const COA_SKIPPED_MS = 8000;
+const COA_SKIPPED_MS = 8000;
 
 /** Picks one file; null when nothing was picked. */
 export type PickCoaFile = () => Promise<File | null>;
@@ -63,7 +63,7 @@ interface Choice {
   resolve: (value: string | null) => void;
 }
 
-export interface CoaExcelMenuProps {
+interface CoaExcelMenuProps {
   api: ApiService;
   /** Every loaded account (the mode dialog counts them). */
   accounts: readonly ChartAccount[];
@@ -115,8 +115,7 @@ export function CoaExcelMenu({ api, accounts, flat, mayMutate, onImported, pickF
     if (!mayMutate) return;
     const file = pickFile ? await pickFile() : input.current ? await pickFileWith(input.current) : null;
     if (!file) return;
-    if (file.size === 0) return;
-    // The size first: nothing of a file over its bound is read.
+    // The size first (an empty file is refused too): nothing of a file over its bound is read.
     const tooLarge = pickedFileSizeRefusal(
       file,
       file.name.toLowerCase().endsWith('.csv') ? 'text' : 'workbook',

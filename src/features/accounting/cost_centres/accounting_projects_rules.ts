@@ -3,8 +3,8 @@
  * creation forms and of the one-tap changes. The server computes every figure; these only read
  * and send them.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
-import { isJsonMap, parseStrictInt, parseStrictNumber } from '../../../core/utils/json_read';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
+import { isJsonMap, parseStrictInt } from '../../../core/utils/json_read';
 import {
   project,
   type Project,
@@ -90,7 +90,7 @@ export const PROJECT_ACTIONS = [
 export type ProjectAction = (typeof PROJECT_ACTIONS)[number]['value'];
 
 /** A change's body, keys in order: `financial_close`, `status`, `progress_percent`. */
-export function projectUpdateBody(opts: {
+function projectUpdateBody(opts: {
   status?: string;
   progress?: number;
   financialClose?: boolean;
@@ -115,12 +115,12 @@ export function projectActionBody(action: ProjectAction): ProjectUpdateBody {
 }
 
 /** A budget as typed: grouped thousands and a decimal comma are read; 0 when it cannot be read. */
-export const budgetOf = (text: string): number => parseAccountingAmountText(text) ?? 0;
+const budgetOf = (text: string): number => parseTypedNumber(text, { decimalComma: true }) ?? 0;
 
 /** A stage percentage as typed: "," read as "."; 0 when it cannot be read. */
-export const percentOf = (text: string): number => parseStrictNumber(text.replaceAll(',', '.')) ?? 0;
+export const percentOf = (text: string): number => parseTypedNumber(text, { decimalComma: true }) ?? 0;
 
-export interface ShortProjectForm {
+interface ShortProjectForm {
   code: string;
   name: string;
   budget: string;

@@ -29,7 +29,7 @@ import {
 import { AccountingListFrame } from '../shared/accounting_list_frame';
 
 /** The switch under which a project is created with its stages. */
-export const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';
+const MULTI_LINE_FORMS_KEY = 'accounting_multi_line_forms';
 
 function ProjectCard({
   project,
@@ -73,7 +73,7 @@ function ProjectCard({
   );
 }
 
-export interface AccountingProjectsScreenProps {
+interface AccountingProjectsScreenProps {
   api: ApiService;
 }
 

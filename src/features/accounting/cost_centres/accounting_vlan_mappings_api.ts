@@ -36,7 +36,7 @@ export const vlanProfitKey = (refresh: boolean) => ['accounting-vlan-profit', re
 /** A router's VLAN interfaces, read when the user picks the router. */
 export const routerVlansKey = (routerId: number) => ['accounting-router-vlans', routerId] as const;
 
-export interface VlanMappingsData {
+interface VlanMappingsData {
   mappings: readonly VlanMapping[];
   costCenters: readonly CostCentre[];
   routers: readonly TenantRouter[];

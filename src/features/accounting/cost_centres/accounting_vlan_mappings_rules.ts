@@ -3,6 +3,7 @@
  * editor's checks and body, the lines a rule, a router and a profit record are shown with, the
  * routers offered for a VLAN fetch, and the rows of the local spreadsheet.
  */
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { isJsonMap, parseStrictInt, parseStrictNumber, type JsonMap } from '../../../core/utils/json_read';
 import {
   intOrNull,
@@ -99,7 +100,7 @@ export function mappingFormError(form: MappingForm): string | null {
 }
 
 const nullIfEmpty = (text: string): string | null => (text.trim() === '' ? null : text.trim());
-const numberOrNull = (text: string): number | null => parseStrictNumber(text.trim());
+const numberOrNull = (text: string): number | null => parseTypedNumber(text);
 
 /**
  * The rule's body, keys in order: `cost_center_id`; `router_id` only when typed (null when it does
@@ -210,7 +211,7 @@ export function routerDefaultChoices(centers: readonly CostCentre[]): { id: numb
 }
 
 /** One chart point per profit record. */
-export interface ProfitRow {
+interface ProfitRow {
   centerLabel: string;
   netProfit: number;
 }

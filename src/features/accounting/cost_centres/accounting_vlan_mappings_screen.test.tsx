@@ -160,7 +160,7 @@ describe('cost-centre mappings screen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' }));
     fireEvent.click(within(screen.getByTestId('vlan-router-pick')).getByRole('button', { name: 'متابعة' }));
-    await waitFor(() => expect(screen.getByTestId('tolvex-snackbar')).toHaveTextContent('502'));
+    await waitFor(() => expect(screen.getByTestId('tolvex-snackbar')).toHaveTextContent('الراوتر غير متصل'));
     expect(screen.queryByTestId('vlan-interfaces-dialog')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: 'جلب VLAN من الراوتر' })).toBeEnabled());
   });

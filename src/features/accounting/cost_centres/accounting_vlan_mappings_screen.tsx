@@ -140,7 +140,7 @@ function RouterDefaultsSection({
   );
 }
 
-export interface AccountingVlanMappingsScreenProps {
+interface AccountingVlanMappingsScreenProps {
   api: ApiService;
 }
 

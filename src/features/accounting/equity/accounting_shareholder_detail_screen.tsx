@@ -103,7 +103,7 @@ function KvCard({ title, rows, testId }: { title: string; rows: [string, string]
   );
 }
 
-export interface AccountingShareholderDetailScreenProps {
+interface AccountingShareholderDetailScreenProps {
   api: ApiService;
   /** The shareholder link's id. */
   shareholderId: number;

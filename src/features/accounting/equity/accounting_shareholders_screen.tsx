@@ -262,7 +262,7 @@ function ShareholderCard({
   );
 }
 
-export interface AccountingShareholdersScreenProps {
+interface AccountingShareholdersScreenProps {
   api: ApiService;
 }
 

@@ -17,14 +17,14 @@ import {
   type ShareholderProfitRow,
 } from './shareholders_records';
 
-export const SHAREHOLDERS_PATH = 'api/admin/accounting/shareholders';
-export const UNLINKED_CANDIDATES_PATH = 'api/admin/accounting/shareholders/unlinked-candidates';
-export const CARD_PROFIT_PATH = 'api/admin/accounting/um-profit-by-cost-center';
+const SHAREHOLDERS_PATH = 'api/admin/accounting/shareholders';
+const UNLINKED_CANDIDATES_PATH = 'api/admin/accounting/shareholders/unlinked-candidates';
+const CARD_PROFIT_PATH = 'api/admin/accounting/um-profit-by-cost-center';
 
 export const shareholdersKey = () => ['accounting-shareholders', 'list'] as const;
 export const shareholderDetailKey = (id: number) => ['accounting-shareholders', 'detail', id] as const;
 
-export interface ShareholdersLoad {
+interface ShareholdersLoad {
   rows: readonly Shareholder[];
   profit: readonly ShareholderProfitRow[];
   candidates: readonly ShareholderCandidate[];

@@ -3,22 +3,18 @@
  * lines, how a link's share and accounts read, the link and edit bodies, and the texts of the
  * confirmations. The server keeps the ownership table and decides on any total or range.
  */
-import {
-  accountingFormatAmount,
-  parseAccountingAmountText,
-} from '../../../core/formatting/accounting_amount';
+import { accountingFormatAmount } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import type { AccountingImpactDialogOptions } from '../shared/accounting_impact_dialog';
 import { parseStrictInt } from '../../../core/utils/json_read';
 import { MISSING, textOf } from '../assets/fixed_assets_rules';
 import type { Shareholder, ShareholderProfitRow } from './shareholders_records';
-
-export const SHAREHOLDERS_KEY = 'accounting_shareholders';
 export const SHAREHOLDER_DETAIL_KEY = 'accounting_shareholder_detail';
 
 export const SHAREHOLDERS_TITLE = 'المساهمون والملكية';
 export const NO_SHAREHOLDERS_TEXT = 'لا مساهمين مسجّلين. أضف أطرافاً من نوع مساهم ثم اربطها هنا.';
 export const INVALID_PARTY_TEXT = 'معرّف الطرف غير صالح';
-export const SHAREHOLDER_FALLBACK_NAME = 'مساهم';
+const SHAREHOLDER_FALLBACK_NAME = 'مساهم';
 export const NO_EDIT_RIGHT_NOTE = 'صلاحية التعديل على الأطراف من «قائمة الأطراف» عند تفعيلها لحسابك.';
 
 /** One slice of the ownership pie. */
@@ -54,9 +50,9 @@ export function pieData(rows: readonly Shareholder[]): PieDatum[] {
 }
 
 /** The card profit shows this many cost centres at most. */
-export const PROFIT_ROWS_SHOWN = 8;
+const PROFIT_ROWS_SHOWN = 8;
 
-export interface ProfitLine {
+interface ProfitLine {
   centre: string;
   profit: string;
 }
@@ -77,7 +73,7 @@ export function shareholderShareLine(row: Shareholder): string {
 
 /** A decimal typed in a form: null when blank or unreadable. */
 export function formDecimal(text: string): number | null {
-  return parseAccountingAmountText(text);
+  return parseTypedNumber(text, { decimalComma: true });
 }
 
 export interface LinkBody {
@@ -86,7 +82,7 @@ export interface LinkBody {
   capital_amount: number | null;
 }
 
-export type LinkDecision = { kind: 'stop'; text: string } | { kind: 'send'; body: LinkBody };
+type LinkDecision = { kind: 'stop'; text: string } | { kind: 'send'; body: LinkBody };
 
 /** The link form's body; a party id that is not a whole number of at least 1 sends nothing. */
 export function linkBody(partyText: string, percentText: string, capitalText: string): LinkDecision {

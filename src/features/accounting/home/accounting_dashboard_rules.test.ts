@@ -174,12 +174,23 @@ describe('the revenue charts', () => {
 
   const range = { revenueRangeFrom: '2026-12-01T00:00', revenueRangeTo: '2026-12-26' };
   it.each<[boolean, number, string]>([
-    [false, 7, 'تدفق الإيرادات — آخر 7 يوماً'],
-    [false, 0, 'تدفق الإيرادات — آخر 1 يوماً'],
+    [false, 7, 'تدفق الإيرادات — آخر 7 أيام'],
+    [false, 0, 'تدفق الإيرادات — آخر يوم واحد'],
     [false, 400, 'تدفق الإيرادات — آخر 90 يوماً'],
     [true, 7, 'تدفق الإيرادات (2026-12-01 — 2026-12-26)'],
   ])('custom %s, window %s: %j', (customRange, dayWindow, title) => {
     expect(revenueTitle({ ...range, customRange, dayWindow })).toBe(title);
+  });
+
+  it.each<[number, string]>([
+    [1, 'يوم واحد'],
+    [2, 'يومين'],
+    [3, '3 أيام'],
+    [10, '10 أيام'],
+    [11, '11 يوماً'],
+    [90, '90 يوماً'],
+  ])('a window of %d days reads "آخر %s"', (dayWindow, counted) => {
+    expect(revenueTitle({ ...range, customRange: false, dayWindow })).toBe(`تدفق الإيرادات — آخر ${counted}`);
   });
 
   it.each<[JsonMap, string]>([

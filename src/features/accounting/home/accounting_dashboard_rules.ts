@@ -10,6 +10,7 @@ import type {
   SummaryFigureKey,
 } from './accounting_home_records';
 import { clampRevenueWindow } from './accounting_home_api';
+import { DAYS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 /** A figure: none stays none, a number as it is, a text parsed as a number (none when it does not read). */
 export function num(value: unknown): number | null {
@@ -187,7 +188,7 @@ export function revenueTitle(s: {
   if (s.customRange) {
     return `تدفق الإيرادات (${s.revenueRangeFrom.slice(0, 10)} — ${s.revenueRangeTo.slice(0, 10)})`;
   }
-  return `تدفق الإيرادات — آخر ${clampRevenueWindow(s.dayWindow)} يوماً`;
+  return `تدفق الإيرادات — آخر ${arabicCount(clampRevenueWindow(s.dayWindow), DAYS_GOVERNED)}`;
 }
 
 function textOr(v: unknown, fallback: string): string {

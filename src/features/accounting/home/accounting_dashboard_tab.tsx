@@ -49,9 +49,8 @@ const NO_DAY: RevenueDay = { date: null, revenue: 0 };
 
 const INVOICES: ArabicCountNoun = { one: 'فاتورة', two: 'فاتورتان', few: 'فواتير', feminine: true };
 
-export const LOCAL_STORAGE_NOTICE = 'عرض من التخزين المحلي المشفر — آخر بيانات مُزامنة عند توفر الاتصال.';
-export const DAILY_REVENUE_EMPTY =
-  'لا توجد بيانات إيراد يومي بعد. ستظهر عند ربط النظام المحاسبي بمصدر البيانات.';
+const LOCAL_STORAGE_NOTICE = 'عرض من التخزين المحلي المشفر — آخر بيانات مُزامنة عند توفر الاتصال.';
+const DAILY_REVENUE_EMPTY = 'لا توجد بيانات إيراد يومي بعد. ستظهر عند ربط النظام المحاسبي بمصدر البيانات.';
 
 const KPI_ICONS: Record<KpiIcon, LucideIcon> = {
   assets: Landmark,
@@ -72,7 +71,7 @@ export interface DashboardFilterActions {
   chooseMapping: (mapping: HomeVlanMapping | null) => void;
 }
 
-export interface AccountingDashboardTabProps {
+interface AccountingDashboardTabProps {
   connected: boolean;
   summary: AccountingSummary;
   nativeEngine: boolean;

@@ -23,19 +23,18 @@ import {
   type HomeVlanMapping,
   type RevenueDay,
 } from './accounting_home_records';
+import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
 
-export const ME_PATH = 'api/admin/me';
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
-export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
+const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
 
 /** The revenue window in days is held between these. */
-export const REVENUE_WINDOW_MIN = 1;
-export const REVENUE_WINDOW_MAX = 90;
+const REVENUE_WINDOW_MIN = 1;
+const REVENUE_WINDOW_MAX = 90;
 
 // ---- Keys -----------------------------------------------------------------------
 
-export const accountingPrimaryKey = () => ['accounting-home', 'primary'] as const;
 export const accountingHomeKey = (tenantSlug: string) => ['accounting-home', 'load', tenantSlug] as const;
 export const accountingRevenueKey = (query: Record<string, string | number> | null) =>
   ['accounting-home', 'daily-revenue', query] as const;
@@ -45,9 +44,7 @@ export const accountingRevenueKey = (query: Record<string, string | number> | nu
 /** True only when the answer's `user.is_tenant_primary` is the boolean true; a failure counts as false. */
 export async function fetchTenantPrimaryAccess(api: ApiService, signal?: AbortSignal): Promise<boolean> {
   try {
-    const res = await api.get<unknown>(ME_PATH, { signal });
-    const user = isJsonMap(res.data) ? res.data.user : undefined;
-    return isJsonMap(user) && user.is_tenant_primary === true;
+    return userIsTenantPrimary(await fetchMeRecord(api, signal));
   } catch {
     return false;
   }
@@ -197,7 +194,7 @@ export const ACCOUNTING_HOME_OFFLINE: AccountingHomeOffline = {
   },
 };
 
-export interface AccountingHomeLoadInput {
+interface AccountingHomeLoadInput {
   api: ApiService;
   /** What the home holds when a step reads it: the revenue filters and the mapping list. */
   current: () => { filters: RevenueFilters; vlan: readonly HomeVlanMapping[] };

@@ -9,7 +9,7 @@ import { isJsonMap, readNum, readScalar, readText, type JsonMap } from '../../..
  * A figure as sent: a number, or a text the dashboard reads as one; null when left out; NaN for a
  * value of another kind (present, so that it is still taken, but no figure).
  */
-export type SummaryFigure = number | string | null;
+type SummaryFigure = number | string | null;
 
 const figureOf = (v: unknown): SummaryFigure => {
   if (v === null || v === undefined) return null;
@@ -17,7 +17,7 @@ const figureOf = (v: unknown): SummaryFigure => {
 };
 
 /** The summary keys whose figures the dashboard shows. */
-export const SUMMARY_FIGURE_KEYS = [
+const SUMMARY_FIGURE_KEYS = [
   'total_assets',
   'total_liabilities',
   'cash_balance',

@@ -168,7 +168,7 @@ export function dashboardSummary(s: AccountingHomeState): AccountingSummary {
   return isConnected(s) ? s.accounting!.summary : EMPTY_SUMMARY;
 }
 
-export type AccountingHomePage = 'loading' | 'denied' | 'primaryCheck' | 'tabs';
+type AccountingHomePage = 'loading' | 'denied' | 'primaryCheck' | 'tabs';
 
 /** The page drawn: the first rule that matches wins. */
 export function accountingHomePage(s: AccountingHomeState, primaryChecking: boolean): AccountingHomePage {

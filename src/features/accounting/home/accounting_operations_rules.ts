@@ -1,6 +1,7 @@
 import type { NavSessionFacts } from '../../../core/navigation/nav_session';
 import { isPhoneFocusChromeHidden } from '../../../core/navigation/phone_focus_chrome';
 import { isAppScreenVisible, isRegisteredScreenListable } from '../../../core/navigation/screen_visibility';
+import type { ScreenKey, ScreenOpening, ScreenProps } from '../../../core/navigation/screen_keys';
 
 export const OPERATIONS_HEADING = 'العمليات المالية';
 export const OPERATIONS_DISCONNECTED_NOTICE =
@@ -8,11 +9,10 @@ export const OPERATIONS_DISCONNECTED_NOTICE =
 export const OPERATIONS_DISCONNECTED_BANNER = 'تفعيل المحرك المحلي أو الاتصال مطلوب لاستخدام هذه الوظيفة.';
 
 /** The screen-table key of the four-tab accounting workspace (the registry's key opens the home). */
-export const ACCOUNTING_WORKSPACE_TABS_KEY = 'accounting_workspace_tabs';
+const ACCOUNTING_WORKSPACE_TABS_KEY = 'accounting_workspace_tabs';
 
 /** What a card opens: a screen of the table with its props, or the card surface of the session. */
-export type OpTarget =
-  { kind: 'screen'; screen: string; props: Readonly<Record<string, unknown>> } | { kind: 'tolvexCard' };
+type OpTarget = ({ kind: 'screen' } & ScreenOpening) | { kind: 'tolvexCard' };
 
 export type OpIcon =
   | 'workspace'
@@ -58,20 +58,26 @@ export interface OpCard {
 
 export type OpSectionIcon = 'vouchers' | 'parties' | 'invoices' | 'cards' | 'accounts';
 
-export interface OpSection {
+interface OpSection {
   readonly title: string;
   readonly icon: OpSectionIcon;
   readonly cards: readonly OpCard[];
 }
 
-const screen = (key: string, props: Record<string, unknown> = {}): OpTarget => ({
+const screen = <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>> = {}): OpTarget => ({
   kind: 'screen',
   screen: key,
   props,
 });
 
 /** A card listed and tested on tap by the same registry key. */
-function keyed(title: string, subtitle: string, icon: OpIcon, key: string, props = {}): OpCard {
+function keyed<K extends ScreenKey>(
+  title: string,
+  subtitle: string,
+  icon: OpIcon,
+  key: K,
+  props: Partial<ScreenProps<K>> = {},
+): OpCard {
   return { title, subtitle, icon, listingId: key, tapId: key, target: screen(key, props) };
 }
 
@@ -266,7 +272,7 @@ export function isOpCardListed(card: Pick<OpCard, 'listingId'>, session: NavSess
   return isRegisteredScreenListable(card.listingId, session);
 }
 
-export type TapDecision = 'banner' | 'unavailable' | 'open';
+type TapDecision = 'banner' | 'unavailable' | 'open';
 
 /**
  * What a tap on a menu card does: disconnected books only explain themselves; a screen the

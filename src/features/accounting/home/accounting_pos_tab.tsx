@@ -7,7 +7,7 @@ import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { pushPage, screenPage } from './accounting_screen_pages';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
 
-export const POS_SALE_KEY = 'pos_sale';
+const POS_SALE_KEY = 'pos_sale';
 
 /** The point-of-sale launch card; its button opens the point of sale whatever the books' state. */
 export function AccountingPosTab({ api }: AccountingTabBodyProps) {

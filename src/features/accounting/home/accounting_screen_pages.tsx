@@ -1,7 +1,8 @@
-import { createElement, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { AppScreenRegistry } from '../../../core/navigation/app_screen_registry';
-import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../core/navigation/lazy_screen';
+import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
 
 function PageFallback() {
@@ -13,12 +14,8 @@ function PageFallback() {
 }
 
 /** A screen of the screen table by key, loaded on first rendering. */
-export function screenPage(key: string, props: Readonly<Record<string, unknown>>): ReactNode {
-  return (
-    <Suspense fallback={<PageFallback />}>
-      {createElement(lazyScreen(key), { screenKey: key, ...props })}
-    </Suspense>
-  );
+export function screenPage<K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>): ReactNode {
+  return <Suspense fallback={<PageFallback />}>{screenElement(key, props)}</Suspense>;
 }
 
 /** Wraps a built page node in the loading fallback its lazy screen needs. */

@@ -32,8 +32,8 @@ import {
 export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const EXCHANGE_RATES_PATH = 'api/admin/accounting/currency-exchange-rates';
 export const LOCATIONS_PATH = 'api/admin/accounting/locations';
-export const ARCHIVED_SNAPSHOTS_PATH = 'api/admin/accounting/archived-snapshots';
-export const AUDIT_EVENTS_PATH = 'api/admin/accounting/audit-events';
+const ARCHIVED_SNAPSHOTS_PATH = 'api/admin/accounting/archived-snapshots';
+const AUDIT_EVENTS_PATH = 'api/admin/accounting/audit-events';
 export const OWNER_ONLY_TEXT = 'نسخة محاسبية مؤرشفة متاحة لحساب المنشأة الرئيسي فقط.';
 
 const mapsOf = (data: unknown, key: string): JsonMap[] => {
@@ -43,7 +43,7 @@ const mapsOf = (data: unknown, key: string): JsonMap[] => {
 
 // ---- Currency and exchange-rate settings ------------------------------------------------
 
-export interface FinanceSettingsLoad {
+interface FinanceSettingsLoad {
   company: FinanceCompany | null;
   rates: ExchangeRate[];
   locations: FinanceLocation[];
@@ -52,10 +52,7 @@ export interface FinanceSettingsLoad {
 }
 
 /** The company, then the rates, then the locations, one after the other. */
-export async function loadFinanceSettings(
-  api: ApiService,
-  signal?: AbortSignal,
-): Promise<FinanceSettingsLoad> {
+async function loadFinanceSettings(api: ApiService, signal?: AbortSignal): Promise<FinanceSettingsLoad> {
   const company = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
   const rates = await api.get<unknown>(EXCHANGE_RATES_PATH, { signal });
   const locations = await api.get<unknown>(LOCATIONS_PATH, { signal });
@@ -155,17 +152,17 @@ export function useFinanceSettingsSetup(api: ApiService) {
 // ---- Archived snapshots ----------------------------------------------------------------------
 
 /** A snapshot load's failure: the owner-only sentence, else the shared error sentence. */
-export function snapshotErrorText(e: unknown): string {
+function snapshotErrorText(e: unknown): string {
   if (e instanceof ApiError && isJsonMap(e.body) && e.body.code === 'owner_only') return OWNER_ONLY_TEXT;
   return apiErrorMessage(e);
 }
 
-export async function loadSnapshotList(api: ApiService, signal?: AbortSignal): Promise<SnapshotEntry[]> {
+async function loadSnapshotList(api: ApiService, signal?: AbortSignal): Promise<SnapshotEntry[]> {
   const res = await api.get<unknown>(ARCHIVED_SNAPSHOTS_PATH, { signal });
   return mapsOf(res.data, 'items').map(snapshotEntry);
 }
 
-export async function loadSnapshotDetail(
+async function loadSnapshotDetail(
   api: ApiService,
   id: number,
   signal?: AbortSignal,
@@ -182,8 +179,8 @@ export const snapshotId = (row: SnapshotEntry): number | null => {
   return Number.isInteger(n) ? n : null;
 };
 
-export const snapshotListKey = () => ['accounting-setup', 'snapshots'] as const;
-export const snapshotDetailKey = (id: number | null) => ['accounting-setup', 'snapshot', id] as const;
+const snapshotListKey = () => ['accounting-setup', 'snapshots'] as const;
+const snapshotDetailKey = (id: number | null) => ['accounting-setup', 'snapshot', id] as const;
 
 export function useArchivedSnapshotSetup(api: ApiService) {
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -221,12 +218,12 @@ export function useArchivedSnapshotSetup(api: ApiService) {
 
 // ---- Audit events ------------------------------------------------------------------------------
 
-export async function loadAuditEvents(api: ApiService, signal?: AbortSignal): Promise<AuditEvent[]> {
+async function loadAuditEvents(api: ApiService, signal?: AbortSignal): Promise<AuditEvent[]> {
   const res = await api.get<unknown>(AUDIT_EVENTS_PATH, { queryParameters: { limit: '200' }, signal });
   return mapsOf(res.data, 'items').map(auditEvent);
 }
 
-export const auditEventsKey = () => ['accounting-setup', 'audit-events'] as const;
+const auditEventsKey = () => ['accounting-setup', 'audit-events'] as const;
 
 export function useAuditEventsSetup(api: ApiService) {
   const query = useScreenQuery({

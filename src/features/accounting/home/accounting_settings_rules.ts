@@ -1,9 +1,10 @@
 import type { NavSessionFacts } from '../../../core/navigation/nav_session';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
+import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
 export const SETTINGS_HEADING = 'إعدادات المحاسبة';
 export const SETTINGS_SOON = 'قريباً';
-export const ACCOUNTING_USER_GUIDE_KEY = 'accounting_user_guide';
+const ACCOUNTING_USER_GUIDE_KEY = 'accounting_user_guide';
 
 export type SettingsIcon = 'chart' | 'tax' | 'items' | 'formats' | 'offline' | 'print' | 'guide';
 
@@ -12,7 +13,7 @@ export interface SettingsCard {
   readonly subtitle: string;
   readonly icon: SettingsIcon;
   /** The screen-table key opened. */
-  readonly screen: string;
+  readonly screen: ScreenKey;
   /** The screen is given the home's client. */
   readonly withClient: boolean;
   /** Shown and opened only while the session may see it; none: always. */
@@ -31,7 +32,7 @@ function card(
   title: string,
   subtitle: string,
   icon: SettingsIcon,
-  screen: string,
+  screen: ScreenKey,
   screenId: string | null,
   { withClient = true, needsOfflinePolicyRight = false } = {},
 ): SettingsCard {
@@ -95,7 +96,7 @@ export const SETTINGS_CARDS: readonly SettingsCard[] = [
 ];
 
 /** The inactive cards shown while the books are not connected. */
-export const SETTINGS_PLACEHOLDERS: readonly SettingsPlaceholder[] = [
+const SETTINGS_PLACEHOLDERS: readonly SettingsPlaceholder[] = [
   { title: 'شجرة الحسابات', subtitle: 'إدارة دليل الحسابات', icon: 'chart' },
   { title: 'الضرائب', subtitle: 'إعدادات الضرائب والقيم المضافة', icon: 'tax' },
   { title: 'الأصناف والخدمات', subtitle: 'تعريف أصناف المخزون والخدمات للفواتير', icon: 'items' },

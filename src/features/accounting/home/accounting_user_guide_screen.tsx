@@ -3,15 +3,15 @@ import { useTheme } from '@mui/material/styles';
 import { LifeBuoy } from 'lucide-react';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 
-export const ACCOUNTING_USER_GUIDE_TITLE = 'دليل استخدام تولفكس أعمال';
+const ACCOUNTING_USER_GUIDE_TITLE = 'دليل استخدام تولفكس أعمال';
 
 /** One section of the guide: its title and its lines. */
-export interface GuideSection {
+interface GuideSection {
   title: string;
   lines: readonly string[];
 }
 
-export const ACCOUNTING_GUIDE_SECTIONS: readonly GuideSection[] = [
+const ACCOUNTING_GUIDE_SECTIONS: readonly GuideSection[] = [
   {
     title: 'التسلسل الموصى به (من الصفر)',
     lines: [

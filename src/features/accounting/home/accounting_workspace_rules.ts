@@ -1,18 +1,22 @@
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
+import type { ScreenProps } from '../../../core/navigation/screen_keys';
+
+type WorkspaceTabScreen =
+  'accounting_quick_voucher' | 'accounting_journal_entry' | 'accounting_sales_invoice' | 'party_hub';
 export const ACCOUNTING_WORKSPACE_TITLE = 'مساحة العمل المحاسبية';
 export const LEGACY_DATA_BANNER =
   'تعديل بعض السجلات المحاسبية المستوردة من النظام السابق (قيود، حسابات، أصول، مساهمين) متاح لحساب مالك الشبكة فقط (اسم المستخدم يطابق معرف المستأجر).';
 
 export type WorkspaceTabIcon = 'voucher' | 'journal' | 'invoice' | 'parties';
 
-export interface WorkspaceTab {
+interface WorkspaceTab {
   readonly label: string;
   readonly icon: WorkspaceTabIcon;
   /** The screen-table key of the tab's body. */
-  readonly screen: string;
+  readonly screen: WorkspaceTabScreen;
   /** The body is drawn inside the workspace (no app bar of its own). */
   readonly embedded: boolean;
-  readonly props: Readonly<Record<string, unknown>>;
+  readonly props: Partial<ScreenProps<WorkspaceTabScreen>>;
 }
 
 export const WORKSPACE_TABS: readonly WorkspaceTab[] = [

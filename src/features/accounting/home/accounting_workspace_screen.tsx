@@ -49,7 +49,7 @@ function LegacyDataBanner({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-export interface AccountingWorkspaceScreenProps {
+interface AccountingWorkspaceScreenProps {
   api: ApiService;
   /** The tab shown first (0 to 3). */
   initialTab?: number;

@@ -51,7 +51,7 @@ describe('BusinessAccountingScreen', () => {
       'business-accounting-tabs-6',
     );
     expect(screen.getByTestId('accounting-engine-badge')).toHaveTextContent('محرك تولفكس');
-    expect(screen.getByTestId('accounting-revenue-title')).toHaveTextContent('تدفق الإيرادات — آخر 7 يوماً');
+    expect(screen.getByTestId('accounting-revenue-title')).toHaveTextContent('تدفق الإيرادات — آخر 7 أيام');
     expect(screen.queryByTestId('accounting-monitoring-notice')).toBeNull();
   });
 

@@ -27,6 +27,7 @@ import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { isPhoneFocusChromeActive } from '../../../core/navigation/phone_focus_chrome';
 import type { ApiService } from '../../../core/network/api_service';
+import { useSessionTenantPrimary } from '../../../core/session';
 import type { HomeVlanMapping } from './accounting_home_records';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
@@ -35,11 +36,9 @@ import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_acti
 import { AccountingDashboardTab, type DashboardFilterActions } from './accounting_dashboard_tab';
 import {
   accountingHomeKey,
-  accountingPrimaryKey,
   accountingRevenueKey,
   dailyRevenueQuery,
   fetchDailyRevenueItems,
-  fetchTenantPrimaryAccess,
   runAccountingHomeLoad,
   type AccountingHomeOffline,
 } from './accounting_home_api';
@@ -64,13 +63,13 @@ import { AccountingReportsTab } from '../reports/accounting_reports_tab';
 import { useAccountingReports } from '../reports/accounting_reports_tab_state';
 import { AccountingSettingsTab } from './accounting_settings_tab';
 
-export const ACCOUNTING_HOME_TITLE = 'الإدارة والمحاسبة';
-export const ACCOUNTING_DENIED_TITLE = 'غير مصرح لك بعرض المحاسبة';
-export const ACCOUNTING_DENIED_HINT =
+const ACCOUNTING_HOME_TITLE = 'الإدارة والمحاسبة';
+const ACCOUNTING_DENIED_TITLE = 'غير مصرح لك بعرض المحاسبة';
+const ACCOUNTING_DENIED_HINT =
   'يُمنح الوصول من الحسابات والإعدادات → صلاحيات المستخدم (عرض المحاسبة / تعديل المحاسبة).';
-export const MONITORING_HIDDEN_NOTICE =
+const MONITORING_HIDDEN_NOTICE =
   'تم إخفاء إحصائيات المراقبة والجلسات لعدم توفر الصلاحية (لا يعني أن الشبكة متوقفة).';
-export const ARCHIVED_SNAPSHOT_SCREEN_KEY = 'accounting_archived_snapshot';
+const ARCHIVED_SNAPSHOT_SCREEN_KEY = 'accounting_archived_snapshot';
 
 const TAB_ICONS: Record<AccountingTabId, LucideIcon> = {
   dashboard: LayoutDashboard,
@@ -249,7 +248,7 @@ function TabPage({
   );
 }
 
-export interface BusinessAccountingScreenProps {
+interface BusinessAccountingScreenProps {
   api: ApiService;
   /** The local side of the load (tests replace it). */
   offline?: AccountingHomeOffline;
@@ -264,10 +263,8 @@ export function BusinessAccountingScreen({ api, offline }: BusinessAccountingScr
   now.current = state;
   const slug = (api.tenantSlug ?? '').trim();
 
-  const primary = useScreenQuery({
-    key: accountingPrimaryKey(),
-    load: (signal) => fetchTenantPrimaryAccess(api, signal),
-  });
+  // Unknown while the record loads; a failed read counts as not primary.
+  const primary = useSessionTenantPrimary(api);
 
   const home = useScreenQuery({
     key: accountingHomeKey(slug),
@@ -325,13 +322,13 @@ export function BusinessAccountingScreen({ api, offline }: BusinessAccountingScr
   // The reports tab's state lives as long as the home, across tab switches.
   const reports = useAccountingReports(api, state.reportFrom, state.reportTo);
 
-  const primaryChecking = primary.data === undefined;
+  const primaryChecking = primary === null;
   const page = accountingHomePage(state, primaryChecking);
   if (page === 'loading') return <LoadingPage api={api} />;
   if (page === 'denied') return <DeniedPage api={api} />;
   if (page === 'primaryCheck') return <PrimaryCheckPage />;
 
-  const tabs = accountingTabs(primary.data === true, isPhoneFocusChromeActive(session));
+  const tabs = accountingTabs(primary === true, isPhoneFocusChromeActive(session));
   const connected = isConnected(state);
   const render = (id: AccountingTabId): ReactNode => {
     const body = { api, connected, state };

@@ -4,7 +4,15 @@
  * a posted entry is reversed after a question; a row opens its voucher. The list loads again
  * after every action and every page it opened.
  */
-import { memo, useCallback, useEffect, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import {
   Box,
   Button,
@@ -47,7 +55,8 @@ import type { ApiService } from '../../../core/network/api_service';
 import { seesAutoJournals } from '../../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { ScrollerWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { usePageScrollElement } from '../../../core/widgets/layout/page_scroll';
 import { useRowCallback } from '../../../core/widgets/lists/use_row_callback';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -88,6 +97,7 @@ import {
 } from './journal_entry_list_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
 
 const SEGMENT_ICONS: Record<JournalFilter, typeof List> = {
   0: List,
@@ -229,9 +239,47 @@ const EntryCard = memo(function EntryCard({
   );
 });
 
+const NO_ROWS: readonly JournalEntryRow[] = [];
 const entryKey = (r: JournalEntryRow, i: number) => `${rowId(r) ?? 'x'}:${i}`;
 
-export interface AccountingJournalEntryListScreenProps {
+/** Rows mounted beyond each edge of the view once the first cards are drawn. */
+const ROW_OVERSCAN = 6;
+
+/**
+ * The entries' cards, windowed against the screen's scroll area as the area names it (no
+ * ancestor's style is read to find it while the cards mount). The cards in view are drawn first;
+ * those beyond the view's edges come after that frame.
+ */
+function EntryRows({
+  rows,
+  renderRow,
+}: {
+  rows: readonly JournalEntryRow[];
+  renderRow: (row: JournalEntryRow) => ReactNode;
+}) {
+  const area = usePageScrollElement();
+  const [edge, setEdge] = useState(0);
+  const drawn = rows.length > 0;
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(() => setEdge(ROW_OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
+  return (
+    <ScrollerWindowedRows
+      scrollEl={area}
+      items={rows}
+      itemKey={entryKey}
+      estimateHeight={72}
+      gap={8}
+      overscan={edge}
+      data-testid="journal-entry-rows"
+      renderRow={renderRow}
+    />
+  );
+}
+
+interface AccountingJournalEntryListScreenProps {
   api: ApiService;
 }
 
@@ -276,8 +324,13 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     keepPrevious: true,
     errorText: loadErrorText,
   });
-  const rows = list.data ?? [];
+  const rows = list.data ?? NO_ROWS;
   const loading = filter === null || list.fetching;
+  // The cards of a new answer are drawn in React's background rendering: the answer's own update
+  // (drawn at once, as it comes through the query store) only takes the list in, and the loading
+  // view stays until the first cards are drawn.
+  const drawnRows = useDeferredValue(rows);
+  const waiting = drawnRows.length === 0 && (loading || rows.length > 0);
 
   // After every load the selection keeps only the ids still listed.
   const data = list.data;
@@ -335,7 +388,7 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
     await load();
   };
 
-  const openPage = async (key: string, props: Record<string, unknown>) => {
+  const openPage = async <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>) => {
     if (!navigator) return;
     await navigator.push(screenPage(key, { api, ...props }));
     await load();
@@ -512,20 +565,13 @@ export function AccountingJournalEntryListScreen({ api }: AccountingJournalEntry
         <PullToRefresh onRefresh={load}>
           <ScreenScrollArea testId="journal-list-scroll">
             {header}
-            {loading && rows.length === 0 ? (
+            {waiting ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
                 <CircularProgress aria-label="جاري التحميل" />
               </Box>
             ) : (
               <Box sx={{ px: inset, pb: '8px' }}>
-                <PageWindowedRows
-                  items={rows}
-                  itemKey={entryKey}
-                  estimateHeight={72}
-                  gap={8}
-                  data-testid="journal-entry-rows"
-                  renderRow={renderRow}
-                />
+                <EntryRows rows={drawnRows} renderRow={renderRow} />
               </Box>
             )}
           </ScreenScrollArea>

@@ -63,6 +63,7 @@ import {
 } from './journal_quick_templates_rules';
 import { loadErrorText } from '../vouchers/vouchers_api';
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
+import { LINE_ITEMS, arabicCount } from '../../../core/formatting/arabic_count';
 
 const okSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000 });
 const errorSnack = (text: string) => showTolvexSnackBar(text, { durationMs: 4000, isError: true });
@@ -334,7 +335,7 @@ function TemplateCard({
       </Box>
       {narration !== '' && <Typography sx={{ fontSize: 14, mt: '4px' }}>{narration}</Typography>}
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: '4px' }}>
-        {`${cardLineCount(template)} بند`}
+        {arabicCount(cardLineCount(template), LINE_ITEMS)}
       </Typography>
       <Box sx={{ display: 'flex', gap: '8px', mt: '8px', flexWrap: 'wrap' }}>
         <Button variant="contained" onClick={onUse} sx={{ minHeight: 40 }}>
@@ -352,7 +353,7 @@ function TemplateCard({
   );
 }
 
-export interface AccountingJournalQuickTemplatesScreenProps {
+interface AccountingJournalQuickTemplatesScreenProps {
   api: ApiService;
 }
 

@@ -22,12 +22,12 @@ import {
 
 export type { JournalAccount, JournalEntryRow } from './journal_entry_records';
 import { listQuery, type JournalFilter } from './journal_entry_list_rules';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
-export const JOURNAL_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
 export const JOURNAL_DOCUMENTS_PATH = 'api/admin/accounting/documents/Journal%20Entry';
 export const POST_BATCH_PATH = 'api/admin/accounting/journal-entries/post-batch';
 export const APPROVE_BATCH_PATH = 'api/admin/accounting/journal-entries/approve-batch';
-export const REVERSE_REASON = 'عكس من قائمة القيود';
+const REVERSE_REASON = 'عكس من قائمة القيود';
 
 export const reversePath = (id: number) => `api/admin/accounting/journal-entries/${id}/reverse`;
 
@@ -51,7 +51,7 @@ export class AccountsLoadError extends Error {
 export async function loadEntryAccounts(api: ApiService, signal?: AbortSignal): Promise<JournalAccount[]> {
   let items: JsonMap[] | null;
   try {
-    const res = await api.get<unknown>(JOURNAL_CHART_PATH, {
+    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
       queryParameters: { limit: ACCOUNTS_LIMIT },
       signal,
     });
@@ -100,7 +100,7 @@ function countOf(data: unknown, key: string): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
-export type BatchAnswer = WriteAnswer<number>;
+type BatchAnswer = WriteAnswer<number>;
 
 function batchAnswer(data: unknown, key: string): BatchAnswer {
   const a = readWriteAnswer(data);

@@ -8,6 +8,7 @@ import { parseStrictInt, type JsonMap } from '../../../core/utils/json_read';
 import type { JournalEntryRow } from './journal_entry_records';
 import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 import { groupedAmount } from './journal_entry_rules';
+import { JOURNAL_ENTRIES_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const JOURNAL_LIST_TITLE = 'قائمة قيود اليومية';
 export const SEARCH_HINT = 'بحث: رقم قيد، مرجع، بيان، مبلغ، أو اسم/رمز حساب';
@@ -21,7 +22,7 @@ export const EDIT_EXPIRED_TEXT = 'انتهت مهلة 24 ساعة لتعديل �
 
 export type JournalFilter = 0 | 1 | 2 | 3 | 4 | 5;
 
-export interface FilterSegment {
+interface FilterSegment {
   value: JournalFilter;
   label: string;
   /** Shown only to a user who sees automatic journals. */
@@ -29,7 +30,7 @@ export interface FilterSegment {
   query: Readonly<Record<string, string>>;
 }
 
-export const FILTER_SEGMENTS: readonly FilterSegment[] = [
+const FILTER_SEGMENTS: readonly FilterSegment[] = [
   { value: 0, label: 'الكل', autoOnly: true, query: {} },
   { value: 1, label: 'مسودات', autoOnly: false, query: { status: 'draft' } },
   {
@@ -115,8 +116,8 @@ export function approveButtonText(count: number): string {
   return count === 0 ? 'حدد القيود المعلّقة ثم اعتماد' : `اعتماد المحدد (${count})`;
 }
 
-export const postedText = (n: number) => `تم ترحيل ${n} قيد(قيد).`;
-export const approvedText = (n: number) => `تم اعتماد ${n} قيد(قيد).`;
+export const postedText = (n: number) => `تم ترحيل ${arabicCount(n, JOURNAL_ENTRIES_GOVERNED)}.`;
+export const approvedText = (n: number) => `تم اعتماد ${arabicCount(n, JOURNAL_ENTRIES_GOVERNED)}.`;
 
 /** A row card's title and subtitle. */
 export function rowCardTexts(row: JournalEntryRow): { title: string; subtitle: string } {

@@ -3,7 +3,7 @@
  * balance, the five checks before a save in their order, the lines and the body the server is
  * sent, and the account picker's search.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { parseStrictInt } from '../../../core/utils/json_read';
 import type { JournalAccount } from './journal_entry_records';
@@ -15,7 +15,7 @@ export const SAVED_TEXT = 'تم حفظ وترحيل القيد بنجاح.';
 export const SAVE_REFUSED_TEXT = 'تعذر حفظ القيد.';
 export const ACCOUNTS_ERROR_TEXT = 'تعذر تحميل الحسابات. تحقق من الاتصال والصلاحيات.';
 export const NO_ACCOUNTS_TEXT = 'لا توجد حسابات متاحة للاختيار';
-export const PICKER_LIMIT = 80;
+const PICKER_LIMIT = 80;
 export const ACCOUNTS_LIMIT = '500';
 
 export const CHECK_TEXTS = {
@@ -67,10 +67,10 @@ export function blankLines(): EntryLine[] {
  * "١٢٠" is 120 here as in every other accounting form; a text that is no amount counts as 0.
  */
 export function parseAmount(text: string): number {
-  return parseAccountingAmountText(text) ?? 0;
+  return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
-export interface Totals {
+interface Totals {
   debit: number;
   credit: number;
 }
@@ -93,7 +93,7 @@ export function differsByLessThanCent(a: number, b: number): boolean {
   return Math.round(Math.abs(a - b) * 1e6) / 1e6 < 0.01;
 }
 
-export function isBalanced(t: Totals): boolean {
+function isBalanced(t: Totals): boolean {
   return differsByLessThanCent(t.debit, t.credit);
 }
 
@@ -134,7 +134,7 @@ export function entryCheckError(narration: string, lines: readonly EntryLine[]):
 }
 
 /** The lines sent: those with an account and an amount, in order; the narration on each. */
-export interface EntryBodyLine {
+interface EntryBodyLine {
   readonly account_code: string;
   readonly debit: number;
   readonly credit: number;
@@ -154,7 +154,7 @@ export function partyIdOf(text: string): number | null {
   return n !== null && n > 0 ? n : null;
 }
 
-export interface EntryForm {
+interface EntryForm {
   narration: string;
   partyText: string;
   showToParty: boolean;
@@ -162,7 +162,7 @@ export interface EntryForm {
 }
 
 /** The local time zone's offset from UTC in whole minutes, positive east of UTC. */
-export function timezoneOffsetMinutes(now: Date): number {
+function timezoneOffsetMinutes(now: Date): number {
   return Math.trunc(-now.getTimezoneOffset()) + 0;
 }
 

@@ -253,13 +253,13 @@ function LineCard({
   );
 }
 
-export interface BusinessAccountingJournalEntryScreenProps {
+interface BusinessAccountingJournalEntryScreenProps {
   api: ApiService;
   /** Shown inside a host's tab: the form alone, without a page frame. */
   embedded?: boolean;
 }
 
-export function BusinessAccountingJournalEntryScreen({
+function BusinessAccountingJournalEntryScreen({
   api,
   embedded = false,
 }: BusinessAccountingJournalEntryScreenProps) {
@@ -547,7 +547,7 @@ export function BusinessAccountingJournalEntryScreen({
   );
 }
 
-export interface AccountingJournalEntryScreenProps {
+interface AccountingJournalEntryScreenProps {
   api: ApiService;
   embedded?: boolean;
 }

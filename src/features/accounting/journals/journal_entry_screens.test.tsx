@@ -173,7 +173,7 @@ describe('journal entry list', () => {
       { ids: [9005, 9002] },
       { ids: [9005, 9002] },
     ]);
-    expect(await screen.findByText('تم ترحيل 2 قيد(قيد).')).toBeInTheDocument();
+    expect(await screen.findByText('تم ترحيل قيدين.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'حدد مسودات ثم اضغط للترحيل' })).toBeDisabled();
   });
 
@@ -191,6 +191,20 @@ describe('journal entry list', () => {
     // The imported entry has no id: no button at all.
     expect(within(row('')).queryAllByRole('button')).toHaveLength(0);
     expect(row('9008')).toHaveTextContent('مدين: 1,234.50 · دائن: 1,234.50');
+  });
+
+  it.each<[string, string]>([
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:422', 'لا تملك صلاحية عرض القيود'],
+    ['message:403', 'لا تملك صلاحية عرض القيود'],
+    ['empty:404', 'المسار أو المورد غير موجود.'],
+    ['empty:500', 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
+    ['network', 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وعنوان الخادم ثم أعد المحاولة.'],
+  ])('a list answered %s says %s', async (answer, text) => {
+    db.scenario.journalListFail = answer;
+    openList(null, true);
+    expect(await screen.findByTestId('journal-list-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('journal-list-error').textContent).toBe(text);
   });
 
   it('sends the search only when asked, trimmed', async () => {
@@ -218,13 +232,23 @@ describe('quick templates', () => {
     );
   }
 
+  it.each<[string, string]>([
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:422', 'لا تملك صلاحية عرض القوالب'],
+  ])('a template list answered %s says %s', async (answer, text) => {
+    db.scenario.templatesAnswer = answer;
+    openTemplates();
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(document.body).not.toHaveTextContent(/Request failed|status code/);
+  });
+
   it('lists the templates with their line counts', async () => {
     openTemplates();
     const cards = await screen.findAllByTestId('template-card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      expect.stringContaining('إيداع نقدية في البنكإيداع من الصندوق2 بند'),
+      expect.stringContaining('إيداع نقدية في البنكإيداع من الصندوقبندان'),
       // Lines sent as a JSON text count 0 on the card.
-      expect.stringContaining('رواتب الشهر0 بند'),
+      expect.stringContaining('رواتب الشهر0 بنود'),
     ]);
   });
 

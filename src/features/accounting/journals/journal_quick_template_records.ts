@@ -19,7 +19,7 @@ export function parseAccountId(v: unknown): number | null {
 }
 
 /** One saved line: its amounts and description as the server wrote them ('' when left out). */
-export interface QuickTemplateLine {
+interface QuickTemplateLine {
   readonly account_id: number | null;
   readonly debit: string;
   readonly credit: string;

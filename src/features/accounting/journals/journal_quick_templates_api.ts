@@ -14,13 +14,13 @@ import {
 } from './journal_quick_template_records';
 
 export type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
-import { JOURNAL_CHART_PATH } from './journal_entry_api';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
 export const TEMPLATES_PATH = 'api/admin/accounting/journal-quick-templates';
 
 export const quickTemplatesKey = () => ['accounting-journals', 'quick-templates'] as const;
 
-export interface TemplatesLoad {
+interface TemplatesLoad {
   templates: QuickTemplate[];
   accounts: QuickTemplateAccount[];
   /** The answer's `error` when it listed no template. */
@@ -35,7 +35,7 @@ const itemsOf = (data: unknown): JsonMap[] => {
 /** The templates and the accounts, both requests started at once. */
 export async function loadQuickTemplates(api: ApiService, signal?: AbortSignal): Promise<TemplatesLoad> {
   const list = api.get<unknown>(TEMPLATES_PATH, { signal });
-  const chart = api.get<unknown>(JOURNAL_CHART_PATH, {
+  const chart = api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
     queryParameters: { limit: TEMPLATES_ACCOUNTS_LIMIT },
     signal,
   });

@@ -3,7 +3,7 @@
  * from a template (a list, or a JSON text holding one) and written back, the live totals and
  * the balance, and the body of a save.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { runtimeText } from '../../../core/utils/json_read';
 import { differsByLessThanCent } from './journal_entry_rules';
 import type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
@@ -64,12 +64,12 @@ export function searchPostableAccounts(
  * A typed template amount. The shared reader of typed amounts is used (as in the journal entry
  * form), so one text means one amount on both screens; a text that is no amount counts as 0.
  */
-export function templateAmount(text: string): number {
-  return parseAccountingAmountText(text) ?? 0;
+function templateAmount(text: string): number {
+  return parseTypedNumber(text, { decimalComma: true }) ?? 0;
 }
 
 /** A line as the save sends it. */
-export interface TemplateBodyLine {
+interface TemplateBodyLine {
   readonly account_id: number | null;
   readonly debit: number;
   readonly credit: number;
@@ -98,7 +98,7 @@ export function cardLineCount(template: QuickTemplate): number {
   return template.line_count;
 }
 
-export interface TemplateTotals {
+interface TemplateTotals {
   debit: number;
   credit: number;
   balanced: boolean;

@@ -27,22 +27,21 @@ export interface JournalVoucherPdfArgs {
   lines: [string, string, string, string][];
 }
 
-export const JOURNAL_VOUCHER_PDF_TITLE = 'سند قيد — Tolvex Business';
+const JOURNAL_VOUCHER_PDF_TITLE = 'سند قيد — Tolvex Business';
 export const ARABIC_FONT_MISSING_TEXT = 'تعذر تحميل خط العربية للـ PDF';
-export const JOURNAL_VOUCHER_MARGIN = 56.69;
+const JOURNAL_VOUCHER_MARGIN = 56.69;
 const HEADER_FILL = '#E0E0E0';
 const GRID = { width: 0.5, color: '#757575' };
 
 /** The totals line: "الإجمالي — مدين: D   دائن: C". */
-export const journalTotalsLine = (debit: string, credit: string) =>
-  `الإجمالي — مدين: ${debit}   دائن: ${credit}`;
+const journalTotalsLine = (debit: string, credit: string) => `الإجمالي — مدين: ${debit}   دائن: ${credit}`;
 
 /** `_pdfH`: one header cell, bold, 9 points. */
 function headerCell(text: string): PdfNode {
   return pdfRtlText(text, { size: 9, bold: true });
 }
 
-export function journalVoucherDocument(a: JournalVoucherPdfArgs): PdfDocModel {
+function journalVoucherDocument(a: JournalVoucherPdfArgs): PdfDocModel {
   const m = JOURNAL_VOUCHER_MARGIN;
   const line = (text: string, style: { size: number; bold?: boolean; margin?: { top: number } }) =>
     pdfRtlText(text, style);
@@ -78,7 +77,7 @@ export function journalVoucherDocument(a: JournalVoucherPdfArgs): PdfDocModel {
 }
 
 /** Lays the voucher out with the packaged fonts; fails when no Arabic font loads. */
-export async function buildJournalVoucherPdfInIsolate(
+async function buildJournalVoucherPdfInIsolate(
   args: JournalVoucherPdfArgs,
   onProgress?: ProgressFn,
 ): Promise<Uint8Array> {

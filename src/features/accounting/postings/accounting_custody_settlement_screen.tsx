@@ -61,7 +61,7 @@ const TEXT_FIELDS: readonly { name: TextFieldName; label: string; decimal?: bool
   { name: 'narration', label: 'بيان', lines: 2 },
 ];
 
-export interface AccountingCustodySettlementScreenProps {
+interface AccountingCustodySettlementScreenProps {
   api: ApiService;
 }
 

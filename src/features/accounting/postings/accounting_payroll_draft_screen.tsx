@@ -42,7 +42,7 @@ import { TypedPageGuard } from '../../../core/widgets/back_layer';
 /** The fields a user types into. */
 const TYPED_FIELDS = ['line_amounts_json', 'narration', 'reference_no'] as const;
 
-export interface AccountingPayrollDraftScreenProps {
+interface AccountingPayrollDraftScreenProps {
   api: ApiService;
 }
 

@@ -163,7 +163,7 @@ function PreviewBody({
   );
 }
 
-export interface AccountingSupplierLiabilityCorrectionScreenProps {
+interface AccountingSupplierLiabilityCorrectionScreenProps {
   api: ApiService;
 }
 

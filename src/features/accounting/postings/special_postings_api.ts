@@ -12,22 +12,21 @@ import { custodyConfig, custodySupplier, type CustodyConfig, type CustodySupplie
 import { supplierLiabilityPreview, type SupplierLiabilityPreview } from './supplier_liability_records';
 import { SETTLEMENT_REFUSED_TEXT, type PayrollBody, type SettlementBody } from './special_postings_rules';
 
-export const CUSTODY_CONFIGS_PATH = 'api/admin/accounting/custody-configs';
+const CUSTODY_CONFIGS_PATH = 'api/admin/accounting/custody-configs';
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 export const CUSTODY_SETTLEMENTS_PATH = 'api/admin/accounting/custody-settlements';
-export const SUPPLIER_LIABILITY_PREVIEW_PATH =
-  'api/admin/accounting/corrections/supplier-liabilities/preview';
+const SUPPLIER_LIABILITY_PREVIEW_PATH = 'api/admin/accounting/corrections/supplier-liabilities/preview';
 export const SUPPLIER_LIABILITY_APPLY_PATH = 'api/admin/accounting/corrections/supplier-liabilities/apply';
 export const PAYROLL_ACCRUAL_PATH = 'api/admin/accounting/payroll/accrual-from-templates';
 
 /** Suppliers are offered up to this many. */
-export const SUPPLIER_REFERENCES_LIMIT = '300';
+const SUPPLIER_REFERENCES_LIMIT = '300';
 
 export const custodyReferencesKey = () => ['accounting-custody-settlement', 'references'] as const;
 export const supplierLiabilityPreviewKey = () => ['accounting-supplier-liability', 'preview'] as const;
 
 /** An answer of a shape the screen cannot read. */
-export class SpecialPostingsAnswerError extends Error {
+class SpecialPostingsAnswerError extends Error {
   constructor(what: string) {
     super(`استجابة غير متوقعة من الخادم (${what})`);
     this.name = 'SpecialPostingsAnswerError';

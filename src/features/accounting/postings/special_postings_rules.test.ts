@@ -29,6 +29,7 @@ import {
 } from './special_postings_rules';
 import { custodyConfig, custodySupplier } from './custody_records';
 import { supplierLiabilityPreview } from './supplier_liability_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const TODAY = '2026-12-27';
 
@@ -176,7 +177,11 @@ describe('custody settlement', () => {
       { kind: 'done', data: { success: true } },
       { text: 'تم التسوية — قيد رقم ', isError: false, reset: true },
     ],
-    ['an answer without success', { kind: 'done', data: {} }, { text: 'فشل', isError: true, reset: false }],
+    [
+      'an answer without success',
+      { kind: 'done', data: {} },
+      { text: REFUSED_WITHOUT_REASON_TEXT, isError: true, reset: false },
+    ],
     [
       'not true, with an error',
       { kind: 'done', data: { success: 'true', error: 'مرفوض' } },

@@ -11,6 +11,7 @@ import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_r
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { CustodyConfig, CustodySupplier } from './custody_records';
 import type { CorrectionCase, SupplierLiabilityPreview } from './supplier_liability_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 /** A value from the server as text; nothing for a missing one. */
 export function valueText(value: unknown): string {
@@ -32,10 +33,10 @@ export const NO_CUSTODY_CONFIGS_TEXT = 'لا توجد إعدادات عهدة �
 export const PICK_CONFIGURED_SUPPLIER_TEXT = 'اختر مورداً مُعرَّفاً في إعدادات العهدة.';
 export const PICK_DISTRIBUTOR_TEXT = 'اختر الموزّع (طرف مورد بعهدة مفعّلة).';
 export const REVENUE_REQUIRED_TEXT = 'الإيراد المعترف به مطلوب.';
-export const SETTLEMENT_REFUSED_TEXT = 'فشل';
-export const SETTLEMENT_DONE_PREFIX = 'تم التسوية — قيد رقم ';
+export const SETTLEMENT_REFUSED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
+const SETTLEMENT_DONE_PREFIX = 'تم التسوية — قيد رقم ';
 /** The message under a required field left empty. */
-export const CUSTODY_REQUIRED_TEXT = 'مطلوب';
+const CUSTODY_REQUIRED_TEXT = 'مطلوب';
 
 /** The line under the distributor choice when the chosen supplier has no custody configuration. */
 export function missingConfigText(partyId: number): string {
@@ -43,7 +44,7 @@ export function missingConfigText(partyId: number): string {
 }
 
 /** One distributor choice: the supplier's id and "name (id: N)". */
-export interface DistributorPair {
+interface DistributorPair {
   key: number;
   label: string;
 }
@@ -103,7 +104,7 @@ export function custodyFieldErrors(form: CustodyForm): Partial<Record<CustodyFie
 }
 
 /** An amount as typed: every "," dropped, read as a decimal; 0 when it does not read. */
-export function custodyAmount(text: string): number {
+function custodyAmount(text: string): number {
   return accountingParseDouble(westernizeNumberText(text)) ?? 0;
 }
 
@@ -140,7 +141,7 @@ export function settlementBody(
 }
 
 /** How a settlement ended: the message, whether it is an error, and whether the form starts over. */
-export interface SettlementResult {
+interface SettlementResult {
   text: string;
   isError: boolean;
   reset: boolean;
@@ -148,7 +149,7 @@ export interface SettlementResult {
 
 /**
  * A posted settlement (`success` true) gives its entry's number and resets the form; any other
- * answer is refused with its `error`, else "فشل", and the form keeps its values. A write held by
+ * answer is refused with its `error`, else the shared sentence of a refusal without a reason, and the form keeps its values. A write held by
  * the offline queue shows the queue's message and posts nothing yet, so the form stays.
  */
 export function settlementResult(outcome: WriteOutcome): SettlementResult {
@@ -243,9 +244,9 @@ export function correctionApplyBody(token: string, postingDateText: string): Rec
 
 export const PAYROLL_TITLE = 'مسودة الراتب (قوالب GL)';
 export const PAYROLL_BAD_JSON_TEXT = 'JSON غير صالح للمبالغ.';
-export const PAYROLL_REQUIRED_TEXT = 'This field cannot be empty.';
-export const PAYROLL_DRAFT_TEXT = 'محفوظ كمسودة وتوقّف عند مرحلة الاعتماد.';
-export const PAYROLL_POSTED_TEXT = 'تم ترحيل قيد الاستحقاق.';
+const PAYROLL_REQUIRED_TEXT = 'This field cannot be empty.';
+const PAYROLL_DRAFT_TEXT = 'محفوظ كمسودة وتوقّف عند مرحلة الاعتماد.';
+const PAYROLL_POSTED_TEXT = 'تم ترحيل قيد الاستحقاق.';
 export const PAYROLL_AMOUNTS_HINT = '{"base_salary":5000,"housing":800,"deduction_absence":120}';
 export const PAYROLL_KEYS_NOTE =
   'المفاتيح في JSON يجب أن تطابق line_code في جدول قوالب الرواتب على الخادم (ترحيل 056).';

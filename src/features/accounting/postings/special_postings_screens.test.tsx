@@ -10,6 +10,7 @@ import { TEST_BASE_URL } from '../../../../test/setup';
 import { AccountingCustodySettlementScreen } from './accounting_custody_settlement_screen';
 import { AccountingPayrollDraftScreen } from './accounting_payroll_draft_screen';
 import { AccountingSupplierLiabilityCorrectionScreen } from './accounting_supplier_liability_correction_screen';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 function api(user = 'mona'): ApiService {
   const token = fakeApi.issueToken(user);
@@ -129,7 +130,7 @@ describe('custody settlement screen', () => {
   });
 
   it.each([
-    ['refused-bare', 'فشل'],
+    ['refused-bare', REFUSED_WITHOUT_REASON_TEXT],
     ['refused', 'حساب ذمة العمولة غير معرّف للموزّع'],
     [500, 'تعذر ترحيل التسوية'],
   ])('a settlement answered %j shows %j and keeps the form', async (answer, text) => {

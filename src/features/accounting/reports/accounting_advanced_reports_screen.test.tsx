@@ -187,9 +187,9 @@ describe('running the reports', () => {
   it.each([
     ['a failure with a body shows its error', 'error', 'تعذر تشغيل التقرير على الخادم'],
     [
-      'a failure without a body shows the failure’s own message',
+      'a failure without a body says what happened, never the client words',
       'bare',
-      'Request failed with status code 502',
+      'الخادم غير متاح مؤقتاً أو البوابة الأمامية لم تستجب. أعد المحاولة بعد لحظات.',
     ],
     ['an answer of another shape is a failure', 'shape', 'شكل غير متوقع لرد التقرير (columns)'],
   ])('%s, under the title and "لا توجد بيانات"', async (_n, answer, text) => {
@@ -231,10 +231,10 @@ describe('the results panel', () => {
     renderScreen(<AccountingAdvancedReportsScreen api={api()} initialAccountCode="1102" openLedgerAtStart />);
     await screen.findByTestId('report-results');
     const card = within(results()).getAllByTestId('report-row-card')[1];
-    // posting_date as a date, debit with two decimals, the "key"-only column under its key.
+    // posting_date as a date, debit with two decimals, the "key"-only column "balance" under its Arabic name.
     expect(card).toHaveTextContent('2026/12/01');
     expect(card).toHaveTextContent('مدين110.00');
-    expect(card).toHaveTextContent('balance');
+    expect(card).toHaveTextContent('رصيد');
     expect(within(results()).queryByText('بلا حقل')).not.toBeInTheDocument();
   });
 

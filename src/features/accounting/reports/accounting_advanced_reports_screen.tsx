@@ -68,7 +68,7 @@ import {
 } from './advanced_reports_rules';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
-export interface AccountingAdvancedReportsScreenProps {
+interface AccountingAdvancedReportsScreenProps {
   api: ApiService;
   /** An account code to preselect in the ledger's account search. */
   initialAccountCode?: string | null;

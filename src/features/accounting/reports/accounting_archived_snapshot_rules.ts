@@ -8,15 +8,15 @@ import { runtimeText } from '../../../core/utils/json_read';
 import type { ArchivedSnapshot, SnapshotEntry, TrialRow } from './archived_snapshot_records';
 
 /** A balance at most this far from 0 is left out of the table. */
-export const ZERO_BALANCE_BAND = 0.02;
+const ZERO_BALANCE_BAND = 0.02;
 /** How many non-zero rows the table shows. */
-export const SHOWN_TRIAL_ROWS = 200;
+const SHOWN_TRIAL_ROWS = 200;
 /** The size of a pie section whose group totals 0, so that it keeps a sliver. */
-export const ZERO_SECTION = 0.01;
+const ZERO_SECTION = 0.01;
 /** How many characters of a group's name title its pie section. */
-export const SECTION_TITLE_CHARS = 8;
+const SECTION_TITLE_CHARS = 8;
 /** The group of a row that names none. */
-export const OTHER_GROUP = 'أخرى';
+const OTHER_GROUP = 'أخرى';
 const ASSETS_WORD = 'أصول';
 
 /** A row's balance: a number or numeric text; anything else is 0. */
@@ -32,7 +32,7 @@ export function assetsNet(rows: readonly TrialRow[]): number {
   return sum;
 }
 
-export interface GroupTotal {
+interface GroupTotal {
   group: string;
   total: number;
 }
@@ -47,7 +47,7 @@ export function totalsByRoot(rows: readonly TrialRow[]): GroupTotal[] {
   return [...totals].map(([group, total]) => ({ group, total }));
 }
 
-export interface PieSection {
+interface PieSection {
   group: string;
   value: number;
   title: string;

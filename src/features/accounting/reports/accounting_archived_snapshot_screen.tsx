@@ -181,7 +181,7 @@ function BalancesTable({ rows }: { rows: readonly TrialRow[] }) {
   );
 }
 
-export interface AccountingArchivedSnapshotScreenProps {
+interface AccountingArchivedSnapshotScreenProps {
   api: ApiService;
 }
 

@@ -61,7 +61,7 @@ describe('the CFO dashboard', () => {
     fakeApi.db.scenario.dailyRevenueAnswer = 'empty';
     renderDashboard();
     expect(await screen.findByTestId('cfo-revenue-empty')).toHaveTextContent('لا بيانات يومية');
-    expect(screen.getByTestId('cfo-daily-subtitle')).toHaveTextContent('لآخر 0 يوماً');
+    expect(screen.getByTestId('cfo-daily-subtitle')).toHaveTextContent('لآخر 0 أيام');
   });
 
   it('a refresh whose second request fails keeps the earlier figures under the error box', async () => {

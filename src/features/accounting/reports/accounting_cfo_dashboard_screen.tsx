@@ -46,7 +46,7 @@ import {
 import { AppBarRefreshButton } from '../../../core/widgets/layout/app_bar_refresh_button';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
-export interface AccountingCfoDashboardScreenProps {
+interface AccountingCfoDashboardScreenProps {
   api: ApiService;
 }
 

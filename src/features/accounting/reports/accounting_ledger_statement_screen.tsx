@@ -26,6 +26,7 @@ import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share'
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
+import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
@@ -37,10 +38,10 @@ import { pushPage, screenPage } from '../home/accounting_screen_pages';
 import {
   fetchLedgerAccounts,
   fetchLedgerStatement,
-  fetchLedgerXlsx,
   ledgerAccountsKey,
   ledgerPdfArgs,
   ledgerStatementKey,
+  useLedgerXlsx,
 } from './ledger_statement_api';
 import { buildLedgerStatementPdf } from './ledger_statement_pdf_job';
 import {
@@ -60,15 +61,15 @@ import { type LoadedStatement, initialLedgerState, ledgerReducer } from './ledge
 import { BalanceCard, MovementCard } from './ledger_statement_cards';
 import type { LedgerAccount } from './ledger_statement_records';
 
-export const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
+const JOURNAL_VOUCHER_SCREEN_KEY = 'accounting_journal_voucher';
 
 const snack = (text: string) => showTolvexSnackBar(text, { isError: true, durationMs: 4000 });
 
 /** A failure's own words (a typed error's message, not its class name). */
 const errorWords = (e: unknown): string =>
-  e instanceof Error && e.message !== '' ? e.message : failureText(e);
+  e instanceof Error && !(e instanceof ApiError) && e.message !== '' ? e.message : failureText(e);
 
-export interface AccountingLedgerStatementScreenProps {
+interface AccountingLedgerStatementScreenProps {
   api: ApiService;
   /** The account to preselect (compared, trimmed, with each account's code). */
   initialAccountCode?: string;
@@ -143,13 +144,14 @@ export function AccountingLedgerStatementScreen({
     pushPage(navigator, screenPage(JOURNAL_VOUCHER_SCREEN_KEY, { api, id }), JOURNAL_VOUCHER_SCREEN_KEY);
   };
 
+  const ledgerXlsx = useLedgerXlsx(api);
   const exportExcel = async () => {
     if (selectedCode === '') {
       showTolvexSnackBar(LEDGER_PICK_ACCOUNT_FIRST, { durationMs: 4000 });
       return;
     }
     try {
-      const file = await fetchLedgerXlsx(api, selectedCode, state.from, state.to);
+      const file = await ledgerXlsx(selectedCode, state.from, state.to);
       if (!file) {
         snack(LEDGER_XLSX_FAILED);
         return;

@@ -109,9 +109,9 @@ describe('the reports tab', () => {
     await loadTrialBalance();
     const req = fakeApi.db.requests.find((r) => r.path.includes('/reports/trial-balance'))!;
     expect(req.path).toMatch(/from_date=\d{4}-\d{2}-01&to_date=\d{4}-\d{2}-\d{2}$/);
-    // The column without a key is not shown; the others keep their headings.
+    // The column without a key is not shown; the others keep their headings, "credit" sent without one reads دائن.
     const heads = within(screen.getByTestId('trial-balance-table')).getAllByRole('columnheader');
-    expect(heads.map((h) => h.textContent)).toEqual(['الحساب', 'اسم الحساب', 'مدين', 'credit']);
+    expect(heads.map((h) => h.textContent)).toEqual(['الحساب', 'اسم الحساب', 'مدين', 'دائن']);
     expect(trialRows()).toHaveLength(5);
 
     fireEvent.change(screen.getByLabelText('بحث في الجدول...'), { target: { value: 'ABC' } });

@@ -22,7 +22,6 @@ import {
   TableSortLabel,
   TextField,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
@@ -45,6 +44,7 @@ import { pushRegisteredScreen } from '../../../core/navigation/push_registered_s
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
 import { failureText } from '../../../core/utils/api_error_message';
+import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -69,8 +69,10 @@ import { ReportRowCards, reportCell } from './report_row_cards';
 import type { ReportColumn, ReportRow } from './report_records';
 import { useAccountingReports, type AccountingReports } from './accounting_reports_tab_state';
 import type { AccountingTabBodyProps } from '../shared/accounting_tab_props';
+import type { ScreenKey, ScreenProps } from '../../../core/navigation/screen_keys';
+import { usePhoneWidth } from '../../../core/widgets/layout/use_phone_width';
 
-const CHIPS: readonly { label: string; key: string; icon: LucideIcon }[] = [
+const CHIPS: readonly { label: string; key: ScreenKey; icon: LucideIcon }[] = [
   { label: 'كشف حساب', key: 'accounting_ledger_statement', icon: BookOpen },
   { label: 'عملة وصرف', key: 'accounting_finance_settings', icon: ArrowLeftRight },
   { label: 'سجل المراجعة', key: 'accounting_audit_events', icon: History },
@@ -80,7 +82,7 @@ const info = (text: string) => showTolvexSnackBar(text);
 const error = (text: string) => showTolvexSnackBar(text, { isError: true });
 /** A failure's own words (a typed error's message, not its class name). */
 const errorWords = (e: unknown): string =>
-  e instanceof Error && e.message !== '' ? e.message : failureText(e);
+  e instanceof Error && !(e instanceof ApiError) && e.message !== '' ? e.message : failureText(e);
 
 /** `_reportSectionHeader`: a tinted rounded box with an icon, the title and a smaller subtitle. */
 function ReportSectionHeader({
@@ -243,7 +245,7 @@ function SectionButtons({
 
 function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { reports: AccountingReports }) {
   const t = useTheme();
-  const phone = useMediaQuery(t.breakpoints.down('sm'));
+  const phone = usePhoneWidth();
   const session = useNavSession();
   const navigator = useScreenNavigator();
   const [building, setBuilding] = useState(0);
@@ -261,7 +263,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
     );
   }
 
-  const open = (key: string, props: Record<string, unknown>) =>
+  const open = <K extends ScreenKey>(key: K, props: Partial<ScreenProps<K>>) =>
     void pushRegisteredScreen(navigator, session, () => screenPage(key, { api, ...props }), key);
 
   const withBusy = async (run: () => Promise<void>) => {

@@ -23,16 +23,16 @@ import {
   type ReportTable,
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
+import { fetchMeRecord } from '../../../core/session/session_me';
 
-export const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
+const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
   trialBalance: 'api/admin/accounting/reports/trial-balance',
   balanceSheet: 'api/admin/accounting/reports/balance-sheet',
   profitLoss: 'api/admin/accounting/reports/profit-and-loss',
 };
-export const ME_PATH = 'api/admin/me';
 export const STATS_PATH = 'api/admin/stats';
 /** The temporary folder the tab's PDFs are written to. */
-export const REPORTS_TEMP_FOLDER = 'accounting_reports';
+const REPORTS_TEMP_FOLDER = 'accounting_reports';
 
 /** One press of a report's "عرض": the period it asked for, numbered so that a second press loads again. */
 export interface ReportRequest {
@@ -67,7 +67,7 @@ export async function reportPdfLogoBytes(api: ApiService, brandingKey: string): 
 }
 
 /** A document written to the temporary folder under a checked name; its name and full path. */
-export async function writeTemporaryPdf(
+async function writeTemporaryPdf(
   fileName: string,
   bytes: Uint8Array,
 ): Promise<{ name: string; path: string }> {
@@ -101,10 +101,9 @@ export async function buildAccountingReportPdfFile(
 }
 
 /** The signed-in user's full name, or "" (also on any failure). */
-export async function fetchFullName(api: ApiService): Promise<string> {
+async function fetchFullName(api: ApiService): Promise<string> {
   try {
-    const res = await api.get<unknown>(ME_PATH);
-    const user = isJsonMap(res.data) ? res.data.user : null;
+    const user = await fetchMeRecord(api);
     if (!isJsonMap(user) || user.full_name === null || user.full_name === undefined) return '';
     return String(user.full_name);
   } catch {
@@ -113,7 +112,7 @@ export async function fetchFullName(api: ApiService): Promise<string> {
 }
 
 /** Today's session figure from the server, or "—" (also on any failure). */
-export async function fetchSessionsFigure(api: ApiService): Promise<string> {
+async function fetchSessionsFigure(api: ApiService): Promise<string> {
   try {
     const res = await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' } });
     return sessionsFigure(res.data);

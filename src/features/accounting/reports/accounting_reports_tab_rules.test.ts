@@ -52,6 +52,16 @@ describe('a report answer', () => {
       { key: 'c', heading: '3' },
     ]);
   });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ fieldname: 'credit' }, 'دائن'],
+    [{ field: 'debit' }, 'مدين'],
+    [{ key: 'Balance' }, 'رصيد'],
+    [{ fieldname: 'credit', label: 'الدائن' }, 'الدائن'],
+    [{ fieldname: 'total_credit' }, 'total_credit'],
+  ])('a column %j is headed %s', (column, heading) => {
+    expect(shownColumns([reportColumn(column)]).map((c) => c.heading)).toEqual([heading]);
+  });
 });
 
 describe('the trial balance table', () => {

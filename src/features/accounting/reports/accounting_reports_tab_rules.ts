@@ -8,6 +8,7 @@ import { accountingReportBrandingKey } from '../../../core/pdf/reports/reports_p
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { reportColumn, reportRow, type ReportColumn, type ReportRow } from './report_records';
+import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 
 export type { ReportRow };
 
@@ -21,7 +22,7 @@ export const REPORT_TITLES: Readonly<Record<ReportKind, string>> = {
 
 export const REPORTS_DISCONNECTED = 'اتصل بالنظام المحاسبي لعرض التقارير.';
 export const TRIAL_BALANCE_HINT = 'حدّد الفترة ثم اضغط «عرض» لجلب ميزان المراجعة.';
-export const TRIAL_BALANCE_MAX_ROWS = 100;
+const TRIAL_BALANCE_MAX_ROWS = 100;
 export const REPORT_TABLE_MAX_ROWS = 50;
 export const EXECUTIVE_SESSIONS_LABEL = 'مؤشر جلسات/نشاط (اليوم من الخادم)';
 
@@ -34,7 +35,7 @@ export interface ReportTable {
 export const EMPTY_REPORT: ReportTable = { columns: [], rows: [] };
 
 /** Thrown when a list of the answer holds something that is not an object. */
-export class ReportAnswerError extends Error {
+class ReportAnswerError extends Error {
   constructor() {
     super('ردّ التقرير غير صالح');
     this.name = 'ReportAnswerError';
@@ -59,7 +60,7 @@ export function readReportAnswer(data: unknown): ReportTable {
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A column's key: `fieldname`, else `field`, else `key` (the first one present). */
-export function columnKey(column: ReportColumn): string {
+function columnKey(column: ReportColumn): string {
   return textOf(column.fieldname ?? column.field ?? column.key);
 }
 
@@ -68,14 +69,16 @@ export interface ShownColumn {
   heading: string;
 }
 
-/** The columns shown, in the answer's order: those with a key, headed by their label, else the key. */
+/** The columns shown, in the answer's order: those with a key, headed by their label, else the key's Arabic name, else the key. */
 export function shownColumns(columns: readonly ReportColumn[]): ShownColumn[] {
   const out: ShownColumn[] = [];
   for (const c of columns) {
     const key = columnKey(c);
     if (key === '') continue;
     const label = c.label;
-    out.push({ key, heading: label === null || label === undefined ? key : textOf(label) });
+    const heading =
+      label === null || label === undefined ? AccountingDisplayLabels.reportColumnKeyAr(key) : textOf(label);
+    out.push({ key, heading });
   }
   return out;
 }

@@ -16,7 +16,7 @@ import {
   type TrialBalanceSort,
 } from './accounting_reports_tab_rules';
 
-export interface ReportsTabState {
+interface ReportsTabState {
   from: string;
   to: string;
   search: string;
@@ -27,7 +27,7 @@ export interface ReportsTabState {
   next: number;
 }
 
-export type ReportsTabEvent =
+type ReportsTabEvent =
   | { type: 'from'; iso: string }
   | { type: 'to'; iso: string }
   | { type: 'search'; text: string }
@@ -35,7 +35,7 @@ export type ReportsTabEvent =
   | { type: 'request'; kind: ReportKind }
   | { type: 'table'; kind: ReportKind; table: ReportTable };
 
-export function initialReportsTabState(from: string, to: string): ReportsTabState {
+function initialReportsTabState(from: string, to: string): ReportsTabState {
   return {
     from,
     to,
@@ -47,7 +47,7 @@ export function initialReportsTabState(from: string, to: string): ReportsTabStat
   };
 }
 
-export function reportsTabReducer(s: ReportsTabState, e: ReportsTabEvent): ReportsTabState {
+function reportsTabReducer(s: ReportsTabState, e: ReportsTabEvent): ReportsTabState {
   switch (e.type) {
     case 'from':
       return { ...s, from: e.iso };

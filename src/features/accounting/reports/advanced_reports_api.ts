@@ -5,10 +5,9 @@
  */
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { failureText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {
@@ -19,12 +18,12 @@ import {
   type ReportAnswer,
   type ReportPeriod,
 } from './advanced_reports_rules';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
-export const COA_PATH = 'api/admin/accounting/chart-of-accounts';
-export const COA_LIMIT = '2000';
+const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
-export const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
+const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
 export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
@@ -33,7 +32,10 @@ export const advancedReportRunKey = <R extends object>(run: R | null) =>
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
 export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<ReportCoaEntry[]> {
-  const res = await api.get<unknown>(COA_PATH, { queryParameters: { limit: COA_LIMIT }, signal });
+  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
+    queryParameters: { limit: COA_LIMIT },
+    signal,
+  });
   const items = isJsonMap(res.data) ? res.data.items : undefined;
   return Array.isArray(items) ? items.filter(isJsonMap).map(reportCoaEntry) : [];
 }
@@ -49,21 +51,13 @@ export async function fetchReport(
   return readReportAnswer(res.data);
 }
 
-/**
- * A failed run in words: the `error` text of the server's answer, else the request failure's
- * own message; any other failure in its own words.
- */
+/** A failed run in words: the server's own words, else the shared sentence of what happened. */
 export function reportFailureText(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (isJsonMap(body) && typeof body.error === 'string') return body.error;
-    if (e.message !== '') return e.message;
-  }
-  return failureText(e);
+  return refusalText(e);
 }
 
 /** The logo of the printed report, when its branding shows one and the print settings name it. */
-export async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
+async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
   try {
     const branding = await ReportBrandingResolved.resolveForPdf(ADVANCED_REPORT_BRANDING_KEY);
     return branding.showLogo ? await storedPrintLogoBytes(api) : null;

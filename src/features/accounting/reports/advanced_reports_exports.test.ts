@@ -56,7 +56,7 @@ describe('the workbook of a report, read back with exceljs', () => {
     const ws = wb.worksheets[0];
     expect(ws.name).toBe(title.slice(0, 31));
     expect(ws.name).toHaveLength(31);
-    expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'البيان', 'مدين', 'balance']);
+    expect(ws.getRow(1).values).toEqual([undefined, 'التاريخ', 'البيان', 'مدين', 'رصيد']);
     expect(ws.rowCount).toBe(601);
     const formulaRow = ws.getRow(5);
     expect(formulaRow.getCell(2).type).toBe(ExcelJS.ValueType.String);

@@ -35,7 +35,7 @@ import {
   type ReportPeriod,
 } from './advanced_reports_rules';
 
-export interface ResultsPanelProps {
+interface ResultsPanelProps {
   title: string;
   /** The answer; null when the run failed. */
   answer: ReportAnswer | null;

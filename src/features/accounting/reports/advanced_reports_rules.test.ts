@@ -193,7 +193,7 @@ describe('reading a report answer', () => {
 });
 
 describe('the results', () => {
-  it('derives the columns from field, fieldname or key, the label falling back to the field', () => {
+  it('derives the columns from field, fieldname or key, the label falling back to its Arabic name, else the field', () => {
     expect(
       columnDefs(
         [
@@ -208,7 +208,7 @@ describe('the results', () => {
     ).toEqual([
       { field: 'posting_date', label: 'التاريخ' },
       { field: 'remarks', label: 'البيان' },
-      { field: 'balance', label: 'balance' },
+      { field: 'balance', label: 'رصيد' },
       { field: 'x', label: 'x' },
     ]);
   });

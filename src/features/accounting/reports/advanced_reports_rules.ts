@@ -16,6 +16,7 @@ import {
   type ReportRow,
   type ReportSummaryEntry,
 } from './report_records';
+import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 
 export const ADVANCED_REPORTS_KEY = 'accounting_advanced_reports';
 export const ADVANCED_REPORTS_APP_BAR_TITLE = 'التقارير المحاسبية — الأستاذ العام';
@@ -137,8 +138,8 @@ export function labelCoaAccount(entry: ReportCoaEntry): string {
   return name === '' ? code : `${code} — ${name}`;
 }
 
-export const EMPTY_SEARCH_SUGGESTIONS = 50;
-export const MATCHED_SUGGESTIONS = 80;
+const EMPTY_SEARCH_SUGGESTIONS = 50;
+const MATCHED_SUGGESTIONS = 80;
 
 /** The suggestions for a search text: the first 50 accounts, or the first 80 that match. */
 export function coaSuggestions(entries: readonly ReportCoaEntry[], text: string): ReportCoaEntry[] {
@@ -236,8 +237,8 @@ export function columnDefs(columns: readonly ReportColumn[]): ColumnDef[] {
   for (const c of columns) {
     const field = textOf(c.field ?? c.fieldname ?? c.key).trim();
     if (field === '') continue;
-    const label = textOf(c.label ?? c.field ?? field).trim();
-    out.push({ field, label: label === '' ? field : label });
+    const label = textOf(c.label ?? '').trim();
+    out.push({ field, label: label === '' ? AccountingDisplayLabels.reportColumnKeyAr(field) : label });
   }
   return out;
 }
@@ -288,7 +289,7 @@ export function noRowsText(allRows: number): string {
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The title as a file name's stem: the characters no file name holds become "-". */
-export function cleanReportTitle(title: string): string {
+function cleanReportTitle(title: string): string {
   const t = title.replace(/[\\/:*?"<>|]/g, '-').trim();
   return t === '' ? 'report' : t;
 }

@@ -12,9 +12,9 @@ import {
   type CfoDashboardData,
 } from './cfo_dashboard_rules';
 
-export const CFO_DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
-export const CFO_PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
-export const CFO_SNAPSHOT_PATH = 'api/admin/accounting/cfo-snapshot';
+const CFO_DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
+const CFO_PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
+const CFO_SNAPSHOT_PATH = 'api/admin/accounting/cfo-snapshot';
 
 export const cfoDashboardKey = () => ['cfo-dashboard'] as const;
 

@@ -45,7 +45,7 @@ describe('the daily revenue series', () => {
 
   it('counts the points in the subtitle', () => {
     expect(dailySubtitle(21)).toBe('مخطط تفاعلي لآخر 21 يوماً من مسار المحاسبة.');
-    expect(dailySubtitle(0)).toBe('مخطط تفاعلي لآخر 0 يوماً من مسار المحاسبة.');
+    expect(dailySubtitle(0)).toBe('مخطط تفاعلي لآخر 0 أيام من مسار المحاسبة.');
   });
 });
 

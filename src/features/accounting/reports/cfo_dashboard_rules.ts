@@ -4,8 +4,7 @@
  */
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-
-export const CFO_DASHBOARD_KEY = 'accounting_cfo_dashboard';
+import { DAYS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 export const CFO_TITLE = 'لوحة الإدارة المالية التنفيذية';
 export const NO_DAILY_DATA = 'لا بيانات يومية';
 export const FINANCIAL_ACTIVITY_LABEL = 'دفتر الحركة الموحّد';
@@ -14,7 +13,7 @@ export const ADVANCED_REPORTS_LABEL = 'التقارير المتقدمة';
 /** The revenue series asks for this many days. */
 export const DAILY_REVENUE_DAYS = '21';
 /** The income statement covers the last 30 days. */
-export const NET_PERIOD_MS = 2_592_000_000;
+const NET_PERIOD_MS = 2_592_000_000;
 
 export interface DailyRevPoint {
   /** As the server sent it. */
@@ -22,7 +21,7 @@ export interface DailyRevPoint {
   total: number;
 }
 
-export interface CfoFigures {
+interface CfoFigures {
   inventoryValue: number;
   openAdvances: number;
   receivables: number;
@@ -122,7 +121,7 @@ export function barKpis(f: CfoFigures): { label: string; value: number }[] {
 }
 
 export function dailySubtitle(count: number): string {
-  return `مخطط تفاعلي لآخر ${count} يوماً من مسار المحاسبة.`;
+  return `مخطط تفاعلي لآخر ${arabicCount(count, DAYS_GOVERNED)} من مسار المحاسبة.`;
 }
 
 /** The income statement's period: the local date 30 days ago to today. */

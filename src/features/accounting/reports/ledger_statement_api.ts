@@ -4,7 +4,12 @@
  * profile refreshed, the branding resolved, the logo of the print settings). Reads take the
  * query's signal; the spreadsheet's bytes are checked for their type before anyone keeps them.
  */
-import { EstablishmentProfile } from '../../../core/branding/establishment_profile';
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
+import {
+  ESTABLISHMENT_PROFILE_PATH,
+  EstablishmentProfile,
+} from '../../../core/branding/establishment_profile';
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { assertExpectedSignature } from '../../../core/export/file_signature';
 import { AppDateFormat } from '../../../core/formatting/app_date_format';
@@ -21,8 +26,6 @@ import {
   readStatementAnswer,
   type LedgerStatement,
 } from './ledger_statement_rules';
-
-export const ESTABLISHMENT_PROFILE_PATH = 'api/admin/tenant/settings/establishment-profile';
 
 /** The statement path of a code: trimmed and percent-encoded as one segment. */
 export function statementPath(code: string, suffix: '/statement' | '/statement.xlsx'): string {
@@ -68,7 +71,7 @@ export async function fetchLedgerStatement(
 }
 
 /** The spreadsheet the server builds: its file name and bytes, or null when nothing came back. */
-export async function fetchLedgerXlsx(
+async function fetchLedgerXlsx(
   api: ApiService,
   code: string,
   from: string,
@@ -85,7 +88,7 @@ export async function fetchLedgerXlsx(
 }
 
 /** The establishment profile fetched again and cached for the documents; any failure is ignored. */
-export async function refreshEstablishmentProfile(api: ApiService): Promise<void> {
+async function refreshEstablishmentProfile(api: ApiService): Promise<void> {
   try {
     const res = await api.get<unknown>(ESTABLISHMENT_PROFILE_PATH);
     const data = res.data;
@@ -105,7 +108,7 @@ export async function printLogoBytes(api: ApiService, showLogo: boolean): Promis
 }
 
 /** What the PDF prints of one loaded statement. */
-export interface LedgerPdfSource {
+interface LedgerPdfSource {
   code: string;
   name: string;
   from: string;
@@ -139,4 +142,14 @@ export async function ledgerPdfArgs(
     generatedAt: AppDateFormat.formatNowForReportFooter(),
     watermarkText: ledgerWatermarkText(branding.watermarkText, establishment),
   };
+}
+
+/** The statement as a spreadsheet, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useLedgerXlsx(api: ApiService) {
+  const calls = useScreenScope('ledger-statement');
+  return useCallback(
+    (code: string, from: string, to: string) =>
+      calls.read(['xlsx', code, from, to], () => fetchLedgerXlsx(api, code, from, to)),
+    [calls, api],
+  );
 }

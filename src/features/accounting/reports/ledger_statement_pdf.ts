@@ -49,24 +49,24 @@ export interface LedgerStatementPdfArgs {
   watermarkText: string;
 }
 
-export const LEDGER_PDF_MARGIN = 56.69;
-export const LEDGER_ROWS_PER_TABLE = 10;
+const LEDGER_PDF_MARGIN = 56.69;
+const LEDGER_ROWS_PER_TABLE = 10;
 const HEADER_FILL = '#E0E0E0';
 const GRID = { width: 0.5, color: '#757575' };
 const CAPTION_COLOR = '#424242';
 const MUTED_COLOR = '#616161';
 const FOOTER_RULE = { width: 0.4, color: '#9E9E9E' };
 const LOGO_BOX = 48;
-export const LEDGER_EMPTY_NOTICE = 'لا توجد حركات في هذه الفترة.';
+const LEDGER_EMPTY_NOTICE = 'لا توجد حركات في هذه الفترة.';
 
 /** The headings of the movement table, right to left. */
-export const LEDGER_TABLE_HEADINGS = ['التاريخ', 'قيد', 'المرجع', 'البيان', 'مدين', 'دائن', 'رصيد'] as const;
+const LEDGER_TABLE_HEADINGS = ['التاريخ', 'قيد', 'المرجع', 'البيان', 'مدين', 'دائن', 'رصيد'] as const;
 const COLUMN_SHARES = [0.9, 0.65, 1.0, 2.0, 0.85, 0.85, 1.0];
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** An amount of a movement: missing counts 0, a number or numeric text as it is; anything else fails. */
-export function movementAmount(m: LedgerMovement, key: 'debit' | 'credit' | 'balance', row: number): number {
+function movementAmount(m: LedgerMovement, key: 'debit' | 'credit' | 'balance', row: number): number {
   const v = m[key];
   if (v === null || v === undefined) return 0;
   const n =
@@ -102,7 +102,7 @@ export function movementCells(m: LedgerMovement, row: number): string[] {
   ];
 }
 
-export interface LedgerChunk {
+interface LedgerChunk {
   /** 1-based row numbers of the chunk's first and last movement. */
   first: number;
   last: number;

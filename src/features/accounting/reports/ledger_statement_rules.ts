@@ -14,11 +14,11 @@ export const LEDGER_PICK_ACCOUNT_FIRST = 'اختر حساباً أولاً';
 export const LEDGER_NO_JOURNAL = 'لا يوجد قيد يومية مرتبط بهذه الحركة.';
 export const LEDGER_XLSX_FAILED = 'تعذّر تنزيل Excel';
 export const LEDGER_LOAD_HINT = 'اضغط «عرض الكشف» لتحميل الحركات.';
-export const LEDGER_DEFAULT_WATERMARK = 'تولفكس أعمال';
+const LEDGER_DEFAULT_WATERMARK = 'تولفكس أعمال';
 export const LEDGER_BRANDING_KEY = 'account_statement';
 /** The account picker's options: the first 40 for an empty query, else the first 80 matches. */
-export const LEDGER_OPTIONS_EMPTY_QUERY = 40;
-export const LEDGER_OPTIONS_MATCHES = 80;
+const LEDGER_OPTIONS_EMPTY_QUERY = 40;
+const LEDGER_OPTIONS_MATCHES = 80;
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -93,7 +93,7 @@ export interface LedgerStatement {
   answerName: string;
 }
 
-export class StatementAnswerError extends Error {
+class StatementAnswerError extends Error {
   constructor(message = 'ردّ كشف الحساب غير صالح') {
     super(message);
     this.name = 'StatementAnswerError';
@@ -149,7 +149,7 @@ export function isDebitNormalRoot(rootType: string | null | undefined): boolean 
   return r === 'asset' || r === 'expense';
 }
 
-export type MovementTone = 'increase' | 'decrease' | 'neutral';
+type MovementTone = 'increase' | 'decrease' | 'neutral';
 
 /** How a movement changes its account: by debit − credit and the account's normal side. */
 export function movementTone(movement: LedgerMovement, rootType: string): MovementTone {
@@ -198,7 +198,7 @@ export function movementSubtitle(movement: LedgerMovement): string {
 export const screenAmount = (n: number): string => n.toFixed(2);
 
 /** The code as a file name part: every run of other than ASCII letters, digits, "_" and "-" is one "_". */
-export function fileCodePart(code: string): string {
+function fileCodePart(code: string): string {
   return code.replace(/[^A-Za-z0-9_-]+/g, '_');
 }
 
@@ -212,7 +212,7 @@ export function ledgerPdfBaseName(code: string | null, from: string, to: string)
   return `ledger_${fileCodePart(code ?? 'account')}_${from}_${to}`;
 }
 
-export type LedgerAction = 'excel' | 'print' | 'share';
+type LedgerAction = 'excel' | 'print' | 'share';
 
 /** The app-bar actions: all three with movements, the spreadsheet alone for a chosen account. */
 export function ledgerActions(hasMovements: boolean, selectedCode: string | null): LedgerAction[] {

@@ -23,7 +23,7 @@ export interface LoadedStatement extends LedgerStatement {
   to: string;
 }
 
-export interface LedgerState {
+interface LedgerState {
   accounts: LedgerAccount[];
   names: Record<string, string>;
   selection: LedgerSelection | null;
@@ -36,7 +36,7 @@ export interface LedgerState {
   request: LedgerRequest | null;
 }
 
-export type LedgerEvent =
+type LedgerEvent =
   | { type: 'accounts'; items: LedgerAccount[]; now: Date; initialCode?: string }
   | { type: 'select'; account: LedgerAccount }
   | { type: 'fieldText'; text: string }

@@ -15,7 +15,7 @@ export interface ReportRow {
 }
 
 /** A decoded JSON value as a cell (anything else, which decoded JSON never holds, is null). */
-export function reportValue(v: unknown): ReportCell {
+function reportValue(v: unknown): ReportCell {
   if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
   if (Array.isArray(v)) return v.map(reportValue);
   return isJsonMap(v) ? reportRow(v) : null;

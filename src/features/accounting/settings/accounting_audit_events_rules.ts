@@ -7,9 +7,7 @@ import { runtimeText } from '../../../core/utils/json_read';
 import type { AuditEvent } from './accounting_setup_records';
 
 /** How many characters of a before or after text are shown before "…". */
-export const SHORT_JSON_CHARS = 320;
-/** How many events are asked for. */
-export const AUDIT_EVENTS_LIMIT = 200;
+const SHORT_JSON_CHARS = 320;
 const NONE = '—';
 
 /**

@@ -17,7 +17,7 @@ import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows
 import { eventIdLine, eventSubtitle, eventTitle, shortJson } from './accounting_audit_events_rules';
 import { useAuditEventsSetup } from '../home/accounting_screen_setups';
 
-export const AUDIT_EVENTS_TITLE = 'سجل المراجعة المحاسبية';
+const AUDIT_EVENTS_TITLE = 'سجل المراجعة المحاسبية';
 export const AUDIT_EVENTS_INTRO =
   'يوثّق التعديلات على إعدادات الشركة وغيرها من الكيانات عندما يدعم المحرك التسجيل.';
 export const NO_AUDIT_EVENTS_TEXT = 'لا أحداث مسجلة حتى الآن.';
@@ -72,7 +72,7 @@ function EventCard({ event, open, onToggle }: { event: AuditEvent; open: boolean
   );
 }
 
-export interface AccountingAuditEventsScreenProps {
+interface AccountingAuditEventsScreenProps {
   api: ApiService;
 }
 

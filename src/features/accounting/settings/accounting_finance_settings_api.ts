@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { EXCHANGE_RATES_PATH, LOCATIONS_PATH } from '../home/accounting_screen_setups';
 
-export const COMPANY_SETTINGS_PATH = 'api/admin/accounting/company-settings';
+const COMPANY_SETTINGS_PATH = 'api/admin/accounting/company-settings';
 
 export type FinanceSettingsWrite =
   { kind: 'company'; body: JsonMap } | { kind: 'rate'; body: JsonMap } | { kind: 'location'; body: JsonMap };

@@ -3,7 +3,7 @@
  * with its rate guards and equity group, a dated exchange rate and a location. Every check runs
  * before anything is sent; a refused field sends nothing.
  */
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../../core/formatting/localized_number';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import type { FinanceSettingsFields } from '../home/accounting_screen_setups';
 import type { ExchangeRate, FinanceCompany } from './accounting_setup_records';
@@ -19,10 +19,10 @@ export const COMPANY_SAVED_TEXT = 'تم حفظ إعدادات الشركة';
 export const RATE_SAVED_TEXT = 'تم حفظ سعر الصرف';
 export const LOCATION_SAVED_TEXT = 'تم حفظ الموقع';
 /** How many of the sorted rates the table shows. */
-export const SHOWN_RATES = 80;
+const SHOWN_RATES = 80;
 
 /** A currency code as sent: trimmed and upper-cased. */
-export const currencyCode = (text: string): string => text.trim().toUpperCase();
+const currencyCode = (text: string): string => text.trim().toUpperCase();
 
 /** The code test: trimmed and upper-cased, then three Latin capital letters. */
 export function isValidIso3(text: string): boolean {
@@ -39,7 +39,7 @@ export type Checked = { ok: true; body: JsonMap } | { ok: false; message: string
 function guardValue(text: string): number | null | undefined {
   const t = text.trim();
   if (t === '') return null;
-  return parseLocalizedDecimal(t) ?? undefined;
+  return parseTypedNumber(t) ?? undefined;
 }
 
 /** The company settings body, or the first field's message. */
@@ -51,7 +51,7 @@ export function companySettingsBody(f: FinanceSettingsFields): Checked {
   const group = f.equityParent.trim();
   let parent: number | null = null;
   if (group !== '') {
-    const n = parseLocalizedInt(group);
+    const n = parseTypedInt(group);
     if (n === null) return { ok: false, message: BAD_EQUITY_GROUP_TEXT };
     parent = n;
   }
@@ -68,7 +68,7 @@ export function companySettingsBody(f: FinanceSettingsFields): Checked {
 
 /** A dated rate's body: the rate is checked first (above 0), then both codes. */
 export function exchangeRateBody(f: FinanceSettingsFields, effectiveDate: string): Checked {
-  const rate = parseLocalizedDecimal(f.rateValue.trim());
+  const rate = parseTypedNumber(f.rateValue.trim());
   if (rate === null || rate <= 0) return { ok: false, message: BAD_RATE_TEXT };
   if (!isValidIso3(f.rateFrom) || !isValidIso3(f.rateTo)) return { ok: false, message: RATE_CODES_TEXT };
   return {

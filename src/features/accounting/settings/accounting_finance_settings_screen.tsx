@@ -40,7 +40,7 @@ import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showAccountingSnack, showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { loadErrorText } from '../vouchers/vouchers_api';
 
-export const FINANCE_SETTINGS_TITLE = 'العملة والصرف والمواقع';
+const FINANCE_SETTINGS_TITLE = 'العملة والصرف والمواقع';
 const COMPANY_SECTION_LINE =
   'يُرسل للخادم رمز ISO (مثل YER، USD، SAR). حدود الصرف تُطبَّق عند إدخال سعر من عملة أجنبية إلى العملة الأساسية.';
 const EQUITY_GROUP_NOTE =
@@ -175,7 +175,7 @@ function RatesTable({ rates }: { rates: ExchangeRate[] }) {
   );
 }
 
-export interface AccountingFinanceSettingsScreenProps {
+interface AccountingFinanceSettingsScreenProps {
   api: ApiService;
 }
 

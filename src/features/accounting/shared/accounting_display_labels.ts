@@ -1,6 +1,7 @@
 /**
- * The Arabic words for three codes the tenant server sends with accounting records: the source of
- * a journal entry, its voucher type, and the state of a fiscal year. Each code is trimmed (none
+ * The Arabic words for the codes the tenant server sends with accounting records: the source of
+ * a journal entry, its voucher type, the state of a fiscal year, and the key of a report column
+ * that comes without a label. Each code is trimmed (none
  * counts as empty) and matched without regard to letter case; the first matching row wins.
  */
 
@@ -52,6 +53,13 @@ const FISCAL_YEAR_STATES: readonly LabelRow[] = [
   ['draft', 'مسودة'],
 ];
 
+/** Report column keys the movement tables name: a column sent without a label shows these. */
+const REPORT_COLUMN_KEYS: readonly LabelRow[] = [
+  ['debit', 'مدين'],
+  ['credit', 'دائن'],
+  ['balance', 'رصيد'],
+];
+
 export const AccountingDisplayLabels = {
   /** A journal entry's source; the empty text for a blank source, "مصدر تلقائي" for an unknown one. */
   journalSourceTypeAr(code: string | null | undefined): string {
@@ -61,6 +69,11 @@ export const AccountingDisplayLabels = {
   /** A journal entry's voucher type; blank reads as a daily entry, an unknown one as "قيد محاسبي". */
   voucherTypeAr(code: string): string {
     return lookup(VOUCHER_TYPES, code, 'قيد يومية', 'قيد محاسبي');
+  },
+
+  /** The heading of a report column sent without a label: its Arabic name, else the key as sent. */
+  reportColumnKeyAr(key: string): string {
+    return lookup(REPORT_COLUMN_KEYS, key, key, key);
   },
 
   /** A fiscal year's state; "—" for none, "سنة مالية" for an unknown one. */

@@ -20,7 +20,7 @@ export interface AccountingImpactDialogOptions {
 const CAIRO = 'Cairo, sans-serif';
 
 /** The confirmation before a write to the books: the statement, its accounting impact, cancel and confirm. */
-export function AccountingImpactDialog({
+function AccountingImpactDialog({
   confirmLabel,
   impactExplanation,
   statement,

@@ -10,7 +10,7 @@ import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 
 /** What the frame reads of a list's load: `useScreenQuery` gives it. */
-export interface AccountingListSource<T> {
+interface AccountingListSource<T> {
   data: T[] | undefined;
   fetching: boolean;
   errorText: string | null;

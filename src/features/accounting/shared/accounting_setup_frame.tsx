@@ -8,7 +8,7 @@ import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 
 /** What the frame reads of a screen set-up: its first load, its reload and its error line. */
-export interface SetupFrameState {
+interface SetupFrameState {
   loading: boolean;
   errorText: string | null;
   reload: () => Promise<void> | void;

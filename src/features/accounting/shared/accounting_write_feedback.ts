@@ -2,7 +2,7 @@ import type { WriteOutcome } from '../../../core/data';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 
 /** The accounting screens' messages stay 4 s. */
-export const ACCOUNTING_SNACK_MS = 4000;
+const ACCOUNTING_SNACK_MS = 4000;
 
 /**
  * Shows a write's outcome: done with `doneText`, queued with the offline queue's own message (never

@@ -149,7 +149,7 @@ function EntryBody({ entry }: { entry: JournalVoucherEntry }) {
   );
 }
 
-export interface AccountingJournalVoucherScreenProps {
+interface AccountingJournalVoucherScreenProps {
   api: ApiService;
   /** The journal entry's id. */
   id: number;

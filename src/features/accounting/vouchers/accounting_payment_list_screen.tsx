@@ -49,11 +49,11 @@ function PaymentCard({ row }: { row: PaymentRow }) {
   );
 }
 
-export interface AccountingPaymentListScreenProps {
+interface AccountingPaymentListScreenProps {
   api: ApiService;
 }
 
-export function AccountingPaymentListScreen({ api }: AccountingPaymentListScreenProps) {
+function AccountingPaymentListScreen({ api }: AccountingPaymentListScreenProps) {
   const s = useTheme().tolvex.scheme;
   const navigator = useScreenNavigator();
   const list = useScreenQuery({

@@ -166,7 +166,7 @@ function AccountPickerSheet({
   );
 }
 
-export interface AccountingQuickVoucherScreenProps {
+interface AccountingQuickVoucherScreenProps {
   api: ApiService;
   /** Shown inside a host's tab: the form body only. */
   embedded?: boolean;

@@ -23,10 +23,10 @@ import {
 } from './voucher_formats_store';
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 
-export const VOUCHER_FORMATS_TITLE = 'ترويسات وتذييل المستندات';
+const VOUCHER_FORMATS_TITLE = 'ترويسات وتذييل المستندات';
 const INTRO = 'خصص رأس وتذييل لكل نوع مستند. إن تركت الحقل فارغاً يُستخدم الإعداد العام.';
 
-export const voucherFormatsKey = () => ['accounting-voucher-formats'] as const;
+const voucherFormatsKey = () => ['accounting-voucher-formats'] as const;
 
 function VoucherFormatsPage({ initial }: { initial: VoucherFormats | null }) {
   const t = useTheme();

@@ -33,7 +33,7 @@ export function postedLabel(row: ActivityRow): string {
 }
 
 /** The amount: a number with two decimals, else its text, "0" when missing. */
-export function activityAmountText(v: unknown): string {
+function activityAmountText(v: unknown): string {
   if (typeof v === 'number') return v.toFixed(2);
   return v === null || v === undefined ? '0' : runtimeText(v);
 }

@@ -50,7 +50,7 @@ import {
 } from './vouchers_api';
 
 /** The list asks for the next page once it is scrolled to within this many pixels of its end. */
-export const ACTIVITY_NEAR_END_PX = 200;
+const ACTIVITY_NEAR_END_PX = 200;
 
 function ActivityCard({ row, onTap }: { row: ActivityRow; onTap: () => void }) {
   const s = useTheme().tolvex.scheme;
@@ -99,13 +99,13 @@ function ActivityCard({ row, onTap }: { row: ActivityRow; onTap: () => void }) {
   );
 }
 
-export interface FinancialActivityScreenProps {
+interface FinancialActivityScreenProps {
   api: ApiService;
   /** Shown inside the finance workspace's tab: no app bar, a compact filter row. */
   embedded?: boolean;
 }
 
-export function FinancialActivityScreen({ api, embedded = false }: FinancialActivityScreenProps) {
+function FinancialActivityScreen({ api, embedded = false }: FinancialActivityScreenProps) {
   const s = useTheme().tolvex.scheme;
   const session = useNavSession();
   const navigator = useScreenNavigator();

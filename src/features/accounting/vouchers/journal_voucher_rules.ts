@@ -21,7 +21,7 @@ export function totalAmountText(v: unknown): string {
 }
 
 /** A line's debit or credit: a non-zero number with two decimals; anything else is no amount. */
-export function lineAmountText(v: unknown, none: string): string {
+function lineAmountText(v: unknown, none: string): string {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v.toFixed(2) : none;
 }
 

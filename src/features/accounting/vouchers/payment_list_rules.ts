@@ -8,17 +8,17 @@ export const NEW_VOUCHER_TEXT = 'سند جديد';
 const textOr = (v: unknown, missing: string) => (v === null || v === undefined ? missing : runtimeText(v));
 
 /** A receipt: `payment_type` holding "receive" in any case; anything else is a payment. */
-export function isReceiptRow(row: PaymentRow): boolean {
+function isReceiptRow(row: PaymentRow): boolean {
   return textOr(row.payment_type, '').toLowerCase().includes('receive');
 }
 
 /** An amount with two decimals when it is a number, else as it came, "0" when missing. */
-export function paymentAmountText(v: unknown): string {
+function paymentAmountText(v: unknown): string {
   if (typeof v === 'number') return v.toFixed(2);
   return textOr(v, '0');
 }
 
-export interface PaymentCardTexts {
+interface PaymentCardTexts {
   receipt: boolean;
   title: string;
   subtitle: string;

@@ -36,7 +36,7 @@ const refused = (status: number, body: unknown, message = 'bad response') =>
 describe('friendlyAccountingError', () => {
   const s200 = 'x'.repeat(200);
   const s201 = 'x'.repeat(201);
-  it.each([
+  it.each<[string, unknown, string]>([
     ['a 200-character error is shown as it is', refused(400, { error: s200 }), s200],
     [
       'a 201-character error is the general sentence',
@@ -55,11 +55,23 @@ describe('friendlyAccountingError', () => {
     ['a File "…" frame', refused(500, { error: 'at File  "/x.py"' }), SAVE_FAILED_BALANCE_TEXT],
     ['frappe.api', refused(500, { error: 'in frappe.api.handle' }), SAVE_FAILED_BALANCE_TEXT],
     [
-      'no body: the message',
-      refused(500, 'html', 'Request failed with status code 500'),
-      'Request failed with status code 500',
+      'an HTML page: the unreadable answer, never the client words',
+      refused(503, '<html><body>Service Unavailable</body></html>', 'Request failed with status code 503'),
+      'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.',
     ],
-    ['no text at all', refused(500, null, ''), SAVE_FAILED_CONNECTION_TEXT],
+    [
+      'a server fault without a body says so',
+      refused(500, null, 'Request failed with status code 500'),
+      'حدث خطأ في الخادم. أعد المحاولة لاحقاً.',
+    ],
+    ...[400, 403, 404, 422].map((status): [string, unknown, string] => [
+      `a ${status} without words: the screen's sentence`,
+      refused(status, null, `Request failed with status code ${status}`),
+      SAVE_FAILED_CONNECTION_TEXT,
+    ]),
+    ['a 422 with `message`', refused(422, { message: 'المبلغ أكبر من المتبقي' }), 'المبلغ أكبر من المتبقي'],
+    ['a 422 with `detail`', refused(422, { detail: 'الفترة مغلقة' }), 'الفترة مغلقة'],
+    ['no text at all', refused(400, null, ''), SAVE_FAILED_CONNECTION_TEXT],
     [
       'no connection',
       new ApiError({ kind: 'connectionError', message: 'Network Error' }),

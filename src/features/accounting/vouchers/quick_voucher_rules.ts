@@ -3,9 +3,13 @@
  * picker's search, the dropdown texts, the form checks, the request body and the one Arabic
  * sentence a failed submission is put in.
  */
-import { parseAccountingAmountText } from '../../../core/formatting/accounting_amount';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { ApiError } from '../../../core/network/api_error';
-import { isDeviceOfflineRefusal, isNoAnswerFailure } from '../../../core/utils/api_error_message';
+import {
+  isDeviceOfflineRefusal,
+  isNoAnswerFailure,
+  refusalText,
+} from '../../../core/utils/api_error_message';
 import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import type { OpenInvoice, VoucherAccount, VoucherParty } from './vouchers_records';
@@ -26,11 +30,11 @@ export const NUMERIC_FIELD_TEXT = 'Value must be numeric.';
 export const PARTY_REQUIRED_TEXT = 'اختر الطرف من القائمة أو اكتب الاسم';
 export const AMOUNT_POSITIVE_TEXT = 'أدخل مبلغاً أكبر من صفر';
 export const ALLOCATION_INVALID_TEXT = 'أدخل مبلغ تخصيص صحيح';
-export const PARTY_AMOUNT_DATE_TEXT = 'الطرف والمبلغ والتاريخ مطلوبة.';
+const PARTY_AMOUNT_DATE_TEXT = 'الطرف والمبلغ والتاريخ مطلوبة.';
 export const AMOUNT_DATE_TEXT = 'المبلغ والتاريخ مطلوبان.';
 export const CASH_ACCOUNT_TEXT = 'اختر الحساب النقدي (صندوق/بنك).';
 export const DEFAULT_ACCOUNTS_TEXT = 'الحسابات الافتراضية غير متوفرة. أعد تحميل الصفحة.';
-export const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
+const VOUCHER_DONE_TEXT = 'تم تسجيل السند بنجاح.';
 
 /** The success text with the voucher's number, when the answer gives one (`name`, or `data.name`). */
 export function voucherDoneText(answer: unknown): string {
@@ -165,7 +169,7 @@ export function validateVoucherForm(v: VoucherFormValues): VoucherFieldErrors {
   const amountText = v.amount.trim();
   if (amountText === '') out.amount = REQUIRED_FIELD_TEXT;
   else {
-    const n = parseAccountingAmountText(amountText);
+    const n = parseTypedNumber(amountText, { decimalComma: true });
     if (n === null) out.amount = NUMERIC_FIELD_TEXT;
     else if (!(n > 0)) out.amount = AMOUNT_POSITIVE_TEXT;
   }
@@ -174,7 +178,7 @@ export function validateVoucherForm(v: VoucherFormValues): VoucherFieldErrors {
   if ((v.openInvoiceId ?? 0) > 0) {
     const a = v.allocationAmount.trim();
     if (a !== '') {
-      const n = parseAccountingAmountText(a);
+      const n = parseTypedNumber(a, { decimalComma: true });
       if (n === null || !(n > 0)) out.allocation_amount = ALLOCATION_INVALID_TEXT;
     }
   }
@@ -209,7 +213,7 @@ export interface VoucherContext {
   defaultPayable: string | null;
 }
 
-export type VoucherPlan =
+type VoucherPlan =
   | { kind: 'error'; text: string }
   | {
       kind: 'send';
@@ -231,7 +235,7 @@ export function planVoucher(v: VoucherFormValues, ctx: VoucherContext): VoucherP
     if (listed) partyName = voucherText(listed.name);
   }
   if (partyName === '' && rawPartyId === null) return { kind: 'error', text: PARTY_AMOUNT_DATE_TEXT };
-  const amount = parseAccountingAmountText(v.amount);
+  const amount = parseTypedNumber(v.amount, { decimalComma: true });
   const date = v.date.trim();
   if (amount === null || !(amount > 0) || date === '') return { kind: 'error', text: AMOUNT_DATE_TEXT };
   const cash = (v.paidAccount ?? '').trim() !== '' ? (v.paidAccount ?? '') : (ctx.selectedCash ?? '');
@@ -240,7 +244,7 @@ export function planVoucher(v: VoucherFormValues, ctx: VoucherContext): VoucherP
   if (counter === '') return { kind: 'error', text: DEFAULT_ACCOUNTS_TEXT };
 
   const invoiceId = v.openInvoiceId !== null && v.openInvoiceId > 0 ? v.openInvoiceId : null;
-  const allocation = parseAccountingAmountText(v.allocationAmount) ?? amount;
+  const allocation = parseTypedNumber(v.allocationAmount, { decimalComma: true }) ?? amount;
   const reference = v.invoiceReference.trim();
   const referenceNo = v.referenceNo.trim();
   const remarks = v.remarks.trim();
@@ -283,11 +287,8 @@ export function friendlyAccountingError(e: unknown): string {
     if (isDeviceOfflineRefusal(e)) return NEEDS_CONNECTION_TEXT;
     // A request that never got an answer is the unreachable-books case, whatever the client said.
     if (isNoAnswerFailure(e)) return ACCOUNTING_UNREACHABLE_TEXT;
-    const body = e.body;
-    text =
-      isJsonMap(body) && body.error !== null && body.error !== undefined
-        ? runtimeText(body.error)
-        : (e.message ?? '');
+    // The server's own words, else what happened; a refusal without words has the screen's sentence.
+    text = refusalText(e, SAVE_FAILED_CONNECTION_TEXT);
   } else {
     return SAVE_FAILED_BALANCE_TEXT;
   }

@@ -23,7 +23,7 @@ export interface VoucherTexts {
 
 export type VoucherFormats = Record<VoucherKind, VoucherTexts>;
 
-export function emptyVoucherFormats(): VoucherFormats {
+function emptyVoucherFormats(): VoucherFormats {
   const out = {} as VoucherFormats;
   for (const k of VOUCHER_KINDS) out[k.key] = { header: '', footer: '' };
   return out;

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
@@ -57,6 +58,40 @@ describe('the quick voucher', () => {
     ).toBeInTheDocument();
     expect(screen.getByLabelText('المبلغ')).toHaveValue('50');
     expect(posted()).toHaveLength(1);
+  });
+});
+
+describe('the quick voucher banner for a refused or broken answer', () => {
+  it.each<[string, string]>([
+    ['html:503', 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'],
+    ['error:422', 'الحساب النقدي موقوف عن الترحيل'],
+    ['detail:400', 'الحساب النقدي موقوف عن الترحيل'],
+    ['empty:500', 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
+    ['empty:403', 'عذراً، تعذر حفظ السند. تحقق من الاتصال أو جرّب لاحقاً.'],
+  ])('answered %s, the banner reads %s and the form keeps its values', async (answer, text) => {
+    fakeApi.db.scenario.voucherPost = answer;
+    renderScreen(<AccountingQuickVoucherScreen api={api()} />);
+    await screen.findByText('1101 — الصندوق الرئيسي');
+    fireEvent.change(screen.getByLabelText('العميل (اسم أو إدخال يدوي)'), { target: { value: 'زبون' } });
+    fireEvent.change(screen.getByLabelText('المبلغ'), { target: { value: '50' } });
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل السند' }));
+    expect(await screen.findByText(text, { exact: true })).toBeVisible();
+    expect(document.body).not.toHaveTextContent(/Request failed|status code/);
+    expect(screen.getByLabelText('المبلغ')).toHaveValue('50');
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('a load answered with an HTML page says so in the banner', async () => {
+    fakeApi.use(
+      http.get('*/demo/api/admin/accounting/default-accounts', () =>
+        HttpResponse.text('<html><body>Service Unavailable</body></html>', { status: 503 }),
+      ),
+    );
+    renderScreen(<AccountingQuickVoucherScreen api={api()} />);
+    expect(
+      await screen.findByText('تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.'),
+    ).toBeVisible();
+    expect(document.body).not.toHaveTextContent(/Request failed|status code/);
   });
 });
 

@@ -4,9 +4,8 @@
  * the financial activity. Reads take the query's signal; list elements are copied into maps.
  * A refused request arrives as the client's failure.
  */
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';
@@ -24,6 +23,7 @@ import {
   type VoucherAccount,
   type VoucherParty,
 } from './vouchers_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
 
 export type {
   ActivityRow,
@@ -34,23 +34,17 @@ export type {
   VoucherParty,
 } from './vouchers_records';
 
-export const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
-export const VOUCHER_CHART_PATH = 'api/admin/accounting/chart-of-accounts';
-export const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
-export const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
-export const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
-export const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
-export const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
+const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
+const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
+const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
+const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
+const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
+const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
 export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
-/** The failure text of a load: the answer's `error`, else the failure's message, else its text. */
+/** The failure text of a load: the server's own words, else the shared sentence of what happened. */
 export function loadErrorText(e: unknown): string {
-  if (e instanceof ApiError) {
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) return runtimeText(body.error);
-    if (e.response && e.message) return e.message;
-  }
-  return failureText(e);
+  return refusalText(e);
 }
 
 /** A list of maps copied; none when the value is not a list. */
@@ -72,7 +66,7 @@ export const financialActivityKey = (warehouse: string) =>
 
 // ---- Quick voucher ----------------------------------------------------------------
 
-export interface VoucherAccounts {
+interface VoucherAccounts {
   /** The kind the parties were read for. */
   kind: VoucherKind;
   receivable: string | null;
@@ -88,7 +82,7 @@ export async function loadVoucherAccounts(
   signal?: AbortSignal,
 ): Promise<VoucherAccounts> {
   const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
-  const chart = await api.get<unknown>(VOUCHER_CHART_PATH, { queryParameters: { limit: '500' }, signal });
+  const chart = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const parties = await api.get<unknown>(
     isReceipt(kind) ? CUSTOMERS_REFERENCE_PATH : SUPPLIERS_REFERENCE_PATH,
     {
@@ -107,7 +101,7 @@ export async function loadVoucherAccounts(
 }
 
 /** The open invoices request's query. */
-export function openInvoicesQuery(kind: VoucherKind, partyId: number | null): Record<string, string> {
+function openInvoicesQuery(kind: VoucherKind, partyId: number | null): Record<string, string> {
   const q: Record<string, string> = { type: isReceipt(kind) ? 'sales' : 'purchase' };
   if (partyId !== null && partyId > 0) q.party_id = String(partyId);
   q.limit = '100';
@@ -150,14 +144,14 @@ export async function loadPaymentList(api: ApiService, signal?: AbortSignal): Pr
 // ---- Journal entry ------------------------------------------------------------------
 
 /** A journal entry answered without `success` true: its `error`, or "تعذر التحميل". */
-export class EntryRefusedError extends Error {
+class EntryRefusedError extends Error {
   constructor(readonly text: string) {
     super(text);
     this.name = 'EntryRefusedError';
   }
 }
 
-export const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
+const ENTRY_REFUSED_TEXT = 'تعذر التحميل';
 
 /** One journal entry: the whole body, only when its `success` is true. */
 export async function loadJournalEntry(
@@ -180,7 +174,7 @@ export function entryErrorText(e: unknown): string {
 
 // ---- Financial activity ---------------------------------------------------------------
 
-export const ACTIVITY_PAGE = 40;
+const ACTIVITY_PAGE = 40;
 
 export interface ActivityPage {
   /** The offset this page was asked at. */
@@ -191,7 +185,7 @@ export interface ActivityPage {
 }
 
 /** The activity request's query. */
-export function activityQuery(offset: number, warehouse: string): Record<string, string> {
+function activityQuery(offset: number, warehouse: string): Record<string, string> {
   const q: Record<string, string> = { limit: String(ACTIVITY_PAGE), offset: String(offset) };
   const w = warehouse.trim();
   if (w !== '') q.warehouse_code = w;

@@ -3,7 +3,7 @@
  * "exclusive" is the tax included in the amount, "inclusive" the tax added on top of it), the
  * list line, the form checks with their messages, and the bodies sent on add and edit.
  */
-import { parseLocalizedDecimal } from '../../../core/formatting/localized_number';
+import { parseTypedNumber } from '../../../core/formatting/localized_number';
 import { isJsonMap, readNum, runtimeText } from '../../../core/utils/json_read';
 import { taxDefinition, type TaxDefinition } from './accounting_tax_records';
 
@@ -11,7 +11,7 @@ export const TAXES_PATH = 'api/admin/accounting/taxes';
 
 export type TaxType = 'exclusive' | 'inclusive';
 
-export interface TaxTypeOption {
+interface TaxTypeOption {
   value: TaxType;
   label: string;
 }
@@ -41,7 +41,7 @@ export function taxPath(id: unknown): string {
 const text = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 /** The list's type label: "مضاف" for "inclusive", "شامل" for any other type or none. */
-export function taxListLabel(type: unknown): string {
+function taxListLabel(type: unknown): string {
   return type === 'inclusive' ? 'مضاف' : 'شامل';
 }
 
@@ -89,7 +89,7 @@ function nameError(name: string): string | null {
 /** The rate is required and numeric; the add dialog also holds it within 0 to 100. */
 function rateError(rate: string, withRange: boolean): string | null {
   if (rate.trim() === '') return REQUIRED_MESSAGE;
-  const n = parseLocalizedDecimal(rate);
+  const n = parseTypedNumber(rate);
   if (n === null) return NUMERIC_MESSAGE;
   if (withRange && (n < 0 || n > 100)) return RANGE_MESSAGE;
   return null;
@@ -118,10 +118,10 @@ export interface TaxBody {
 
 /** The add body: the trimmed name, the rate as a number (0 when it does not read), the type. */
 export function addTaxBody(form: TaxForm): TaxBody {
-  return { name: form.name.trim(), rate_percent: parseLocalizedDecimal(form.rate) ?? 0, type: form.type };
+  return { name: form.name.trim(), rate_percent: parseTypedNumber(form.rate) ?? 0, type: form.type };
 }
 
 /** The edit body: as the add body, with null for a rate that does not read. */
 export function editTaxBody(form: TaxForm): TaxBody {
-  return { name: form.name.trim(), rate_percent: parseLocalizedDecimal(form.rate), type: form.type };
+  return { name: form.name.trim(), rate_percent: parseTypedNumber(form.rate), type: form.type };
 }

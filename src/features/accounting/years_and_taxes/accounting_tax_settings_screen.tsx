@@ -32,11 +32,11 @@ import {
 import { accountingFailureText } from './fiscal_years_api';
 import { AccountingListFrame } from '../shared/accounting_list_frame';
 
-export const TAXES_TITLE = 'الضرائب';
+const TAXES_TITLE = 'الضرائب';
 const FAILURE_PREFIX = 'فشل: ';
 
 /** The add or edit dialog: name, rate and type, checked when saved. */
-export function TaxDialog({
+function TaxDialog({
   tax,
   busy,
   onCancel,
@@ -107,7 +107,7 @@ export function TaxDialog({
   );
 }
 
-export interface AccountingTaxSettingsScreenProps {
+interface AccountingTaxSettingsScreenProps {
   api: ApiService;
 }
 

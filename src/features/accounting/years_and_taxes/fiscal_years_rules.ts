@@ -51,7 +51,7 @@ export interface FiscalYearsAnswer {
   errorText: string | null;
 }
 
-export class FiscalYearsAnswerError extends Error {
+class FiscalYearsAnswerError extends Error {
   constructor() {
     super('عنصر غير صالح في قائمة السنوات المالية');
     this.name = 'FiscalYearsAnswerError';
@@ -78,7 +78,7 @@ export function readFiscalYearsAnswer(data: unknown): FiscalYearsAnswer {
 }
 
 /** The screen's state after a load: the rows held, and the flags of the last load. */
-export interface FiscalYearsView {
+interface FiscalYearsView {
   loading: boolean;
   rows: readonly FiscalYear[];
   schemaMissing: boolean;
@@ -107,7 +107,7 @@ export function fiscalYearsView(
   };
 }
 
-export type FiscalYearsBody = 'progress' | 'migration' | 'grid' | 'empty' | 'error';
+type FiscalYearsBody = 'progress' | 'migration' | 'grid' | 'empty' | 'error';
 
 /** The body, decided in order: progress, migration panel, grid or empty view, error view. */
 export function fiscalYearsBody(v: FiscalYearsView): FiscalYearsBody {
@@ -126,7 +126,7 @@ export const YEAR_CARD_HEIGHT = 260;
 export const YEAR_CARD_GAP = 12;
 
 /** Which actions a year's card offers, and whether the lock toggle works. */
-export interface YearCardActions {
+interface YearCardActions {
   edit: boolean;
   delete: boolean;
   close: boolean;
@@ -175,7 +175,7 @@ export function trimmedYearBody(form: YearBody): YearBody {
 }
 
 /** A date or date-time as the edit dialog shows it: the part before the first "T", empty when missing. */
-export function editDateText(value: unknown): string {
+function editDateText(value: unknown): string {
   return yearText(value).split('T')[0];
 }
 

@@ -50,7 +50,7 @@ import {
 import { SCREEN_FRAME_SX } from '../../../core/widgets/layout/screen_frame';
 import { MigrationPanel, YearCard, idOf } from './fiscal_year_cards';
 
-export const FISCAL_YEARS_TITLE = 'السنوات المالية';
+const FISCAL_YEARS_TITLE = 'السنوات المالية';
 
 /** What a request is about: a create, or one year (by its id as text). */
 type Pending = { kind: 'create' } | { kind: 'year'; id: string };
@@ -62,7 +62,7 @@ type OpenDialog =
   | { kind: 'preview'; year: FiscalYear; lines: ClosingLine[] }
   | null;
 
-export interface FiscalYearsScreenProps {
+interface FiscalYearsScreenProps {
   api: ApiService;
 }
 

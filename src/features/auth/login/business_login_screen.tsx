@@ -1,6 +1,6 @@
 import { Suspense, lazy, useState } from 'react';
 import { Box } from '@mui/material';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { BusinessLoginForm } from './business_login_form';
 import { LoginBrandHeader } from './login_brand_header';
 import { APPROVAL_POLL_MS, useBusinessLogin } from './use_business_login';
@@ -10,7 +10,7 @@ export { APPROVAL_MAX_ATTEMPTS, APPROVAL_POLL_MS } from './use_business_login';
 /** The dialogs of the sign-in answers (approval pending, update required, biometric offer) load with the first one. */
 const LoginDialogs = lazy(() => import('./login_dialogs'));
 
-export interface BusinessLoginScreenProps {
+interface BusinessLoginScreenProps {
   initialTenantSlug?: TenantSlug;
   businessKindLabel?: string | null;
   startFresh?: boolean;

@@ -10,7 +10,7 @@ export type LoginDialogState =
   | { kind: 'offer' }
   | null;
 
-export interface LoginDialogsProps {
+interface LoginDialogsProps {
   dialog: LoginDialogState;
   onClose: () => void;
   /** "تحديث تلقائي": the automatic retries of a pending approval. */

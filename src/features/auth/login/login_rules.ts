@@ -99,7 +99,7 @@ export function readLoginFailure(e: unknown): LoginOutcome {
 }
 
 /** What a completed answer hands to the session, or the text when it carries no session. */
-export type LoginCompletion =
+type LoginCompletion =
   | { ok: false; text: string }
   | {
       ok: true;

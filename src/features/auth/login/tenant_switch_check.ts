@@ -9,11 +9,11 @@ import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
 import { AuthStorage } from '../../../core/session/auth_storage';
 
-export const TENANT_SWITCH_TITLE = 'الدخول إلى شبكة أخرى';
-export const TENANT_SWITCH_CONFIRM = 'حذفها والمتابعة';
+const TENANT_SWITCH_TITLE = 'الدخول إلى شبكة أخرى';
+const TENANT_SWITCH_CONFIRM = 'حذفها والمتابعة';
 
 /** The question of a sign-in to `next` while `count` writes of `earlier` wait on the device. */
-export function tenantSwitchSentence(count: number, earlier: string, next: string): string {
+function tenantSwitchSentence(count: number, earlier: string, next: string): string {
   return (
     `على هذا الجهاز ${arabicCount(count, OPERATIONS)} لم تُرسل بعد إلى شبكة «${earlier}». ` +
     `الدخول إلى شبكة «${next}» يحذفها من الجهاز نهائياً ولن تصل إلى خادم «${earlier}». ` +
@@ -22,9 +22,7 @@ export function tenantSwitchSentence(count: number, earlier: string, next: strin
 }
 
 /** The earlier tenant of the device and how many of its writes wait, when a sign-in to `next` drops them. */
-export async function unsentWritesOfOtherTenant(
-  next: string,
-): Promise<{ tenant: string; count: number } | null> {
+async function unsentWritesOfOtherTenant(next: string): Promise<{ tenant: string; count: number } | null> {
   const earlier = ((await AuthStorage.deviceTenant()) ?? '').trim();
   const to = next.trim();
   if (earlier === '' || to === '' || earlier.toLowerCase() === to.toLowerCase()) return null;

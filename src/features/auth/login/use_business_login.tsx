@@ -3,7 +3,7 @@ import { useSignedOutAction } from '../../../core/data/use_signed_out_action';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
 import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { AuthStorage } from '../../../core/session/auth_storage';
 import { useAuth } from '../../../core/session/use_auth';
 import { biometricButtonAvailable } from '../biometric_login';

@@ -1,7 +1,7 @@
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 function withSlug(body: Record<string, string>, tenantSlug: TenantSlug): Record<string, string> {
   const slug = (tenantSlug ?? '').trim();
@@ -30,7 +30,7 @@ export class AuthOtpService {
   }
 }
 
-export const OTP_HELP_MESSAGE = 'أحتاج مساعدة في رمز تحقق تولفكس.';
+const OTP_HELP_MESSAGE = 'أحتاج مساعدة في رمز تحقق تولفكس.';
 
 /** WhatsApp's click-to-chat link for a phone: its digits without leading zeros, the text as a query value. */
 export function whatsAppHelpLink(phone: string, message: string = OTP_HELP_MESSAGE): string {

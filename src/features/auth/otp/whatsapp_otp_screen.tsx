@@ -7,9 +7,9 @@ import { useClaimPageBar } from '../../../core/navigation/page_bar_context';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { openWebLinkExternally } from '../../../core/utils/safe_link';
 import { AuthOtpService, whatsAppHelpLink } from './auth_otp_service';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
-export interface WhatsAppOtpScreenProps {
+interface WhatsAppOtpScreenProps {
   target: string;
   purpose: string;
   tenantSlug?: TenantSlug;
@@ -24,7 +24,7 @@ export interface WhatsAppOtpScreenProps {
 const DIGITS = 6;
 
 /** The server's `error` text of a failed request, else the connection sentence. */
-export function otpFailureText(e: unknown): string {
+function otpFailureText(e: unknown): string {
   if (isApiError(e)) {
     const body = e.body;
     if (isJsonMap(body) && body.error != null) return String(body.error);

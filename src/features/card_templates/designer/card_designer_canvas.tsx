@@ -38,7 +38,7 @@ export interface ViewTransform {
   positionY: number;
 }
 
-export interface CardCanvasProps {
+interface CardCanvasProps {
   W: number;
   H: number;
   scale: number;
@@ -85,7 +85,7 @@ const FIT_CSS = {
 const fitToCss = (f: CardBoxFit) => FIT_CSS[f];
 
 /** The least hit box of an element or handle, in screen pixels. */
-export const DESIGNER_HIT_PX = 40;
+const DESIGNER_HIT_PX = 40;
 
 /**
  * Pointer drag with capture: every movement reports (dx, dy) in pixels since the press, so
@@ -400,7 +400,7 @@ function GhostOutline() {
 void DashedGhostOutlinePainter;
 
 /** The card and its layers, bottom to top. */
-export const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
+const CardCanvas = memo(function CardCanvas(p: CardCanvasProps) {
   const s = p.scale;
   const wPx = p.W * s;
   const hPx = p.H * s;

@@ -7,7 +7,7 @@ import type { LayoutMap } from '../card_layout';
 export type CardDesignerAlignH = 'left' | 'center' | 'right';
 export type CardDesignerAlignV = 'top' | 'middle' | 'bottom';
 
-export interface CardBounds {
+interface CardBounds {
   x: number;
   y: number;
   w: number;

@@ -88,9 +88,9 @@ export function MagneticSnapGuidesPainter(p: {
 }
 
 /** Dash pattern of the scratch frame: 6 px dashes, 4 px gaps. */
-export const SCRATCH_FRAME_DASH = [6, 4] as const;
+const SCRATCH_FRAME_DASH = [6, 4] as const;
 /** Dash pattern of a hidden element's outline: 4 px dashes, 3 px gaps. */
-export const GHOST_OUTLINE_DASH = [4, 3] as const;
+const GHOST_OUTLINE_DASH = [4, 3] as const;
 
 export function ScratchGuideFramePainter(p: {
   widthPx: number;

@@ -33,7 +33,7 @@ export function cardLayoutGoogleFontFamily(el: LayoutMap): string {
   return CARD_PREVIEW_FONTS[key] ?? 'Cairo';
 }
 
-export interface CardPreviewTextStyle {
+interface CardPreviewTextStyle {
   fontFamily: string;
   color: string;
   fontStyle: 'normal' | 'italic';
@@ -104,7 +104,7 @@ const SAMPLES: Record<string, string> = {
   barcode_value: '10203040',
 };
 
-export function cardLayoutPreviewSampleForField(key: string): string {
+function cardLayoutPreviewSampleForField(key: string): string {
   return Object.prototype.hasOwnProperty.call(SAMPLES, key) ? SAMPLES[key] : key;
 }
 

@@ -37,6 +37,7 @@ import { ElementProperties } from './card_element_properties';
 import type { CardDesignerAlignH, CardDesignerAlignV } from './card_designer_layer_ops';
 import { nextExtraZoom } from './card_designer_ops';
 import { iconForType } from './card_designer_icons';
+import { POINTS, arabicCount } from '../../../core/formatting/arabic_count';
 
 const ADD_CHIPS: [string, CardElementType][] = [
   ['نص', 'text'],
@@ -130,7 +131,7 @@ export function DesignerTools({
       <Box sx={{ width: 160, textAlign: 'center' }}>
         <Typography
           sx={{ fontSize: '9pt' }}
-        >{`عتبة الالتقاط: ${t.threshold.toFixed(0)} نقطة (pt)`}</Typography>
+        >{`عتبة الالتقاط: ${arabicCount(Math.round(t.threshold), POINTS)} (pt)`}</Typography>
         <Slider
           size="small"
           min={1}

@@ -39,11 +39,11 @@ export function colorToHex(c: { r: number; g: number; b: number }): string {
 }
 
 /** The number a stored value shows as ("0.0", "40.0"). */
-export function ptFieldText(v: unknown): string {
+function ptFieldText(v: unknown): string {
   return doubleText(typeof v === 'number' && Number.isFinite(v) ? v : 0);
 }
 
-export function mmFieldText(v: unknown): string {
+function mmFieldText(v: unknown): string {
   const pt = typeof v === 'number' && Number.isFinite(v) ? v : 0;
   return String(Math.round((pt / kCardLayoutMmToPtFactor) * 10000) / 10000);
 }

@@ -160,7 +160,7 @@ export function activeSnapGuidesPt(
   return { x: xs.sort((a, b) => a - b), y: ys.sort((a, b) => a - b) };
 }
 
-export interface MoveSettings {
+interface MoveSettings {
   gridSnap: boolean;
   magnetic: boolean;
   threshold: number;

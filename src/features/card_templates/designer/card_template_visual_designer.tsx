@@ -92,7 +92,7 @@ export interface CardTemplateDesignerInputs {
   onQrRulesChanged: (rules: CardQrRules) => void;
 }
 
-export type CardTemplateVisualDesignerProps = CardTemplateDesignerInputs;
+type CardTemplateVisualDesignerProps = CardTemplateDesignerInputs;
 
 const idText = (el: LayoutMap): string => (el.id == null ? '' : String(el.id));
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';

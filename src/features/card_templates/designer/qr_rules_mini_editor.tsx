@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { MenuItem, Stack, TextField } from '@mui/material';
 import type { CardQrRules } from '../card_template_records';
 
-export type QrFormat = 'username_full' | 'username';
+type QrFormat = 'username_full' | 'username';
 
 /** The format the editor starts with: "username" or "username_full" (anything else). */
 export function qrRulesInitialFormat(rules: CardQrRules): QrFormat {

@@ -53,7 +53,7 @@ export function useWorkingElements(layout: LayoutMap) {
 }
 
 /** What a move reads at each step: the presentation, the snap settings and the card's size. */
-export interface DragSettings {
+interface DragSettings {
   tab: number;
   gridSnap: boolean;
   smartRulers: boolean;

@@ -15,7 +15,7 @@ import {
   type ConnectionType,
 } from './cutover_router_rules';
 
-export interface ConnectionTypeSheetProps {
+interface ConnectionTypeSheetProps {
   open: boolean;
   /** The router's current type as the caller read it ("public" when the record has none). */
   connectionType: string;

@@ -49,26 +49,26 @@ import {
   type Readiness,
 } from './cutover_shadow_live_rules';
 
-export const RADIUS_CLOUD_PATH = 'api/admin/accounting/radius-cloud';
-export const UM_PATH = 'api/admin/production/user-manager';
-export const ROUTERS_WITH_STATUS_PATH = 'api/admin/tenant/routers/with-status';
+const RADIUS_CLOUD_PATH = 'api/admin/accounting/radius-cloud';
+const UM_PATH = 'api/admin/production/user-manager';
+const ROUTERS_WITH_STATUS_PATH = 'api/admin/tenant/routers/with-status';
 
-export const CUTOVER_PREFLIGHT_PATH = `${RADIUS_CLOUD_PATH}/preflight`;
-export const CUTOVER_PROFILES_PATH = `${RADIUS_CLOUD_PATH}/profiles/extended`;
-export const CUTOVER_NAS_PATH = `${RADIUS_CLOUD_PATH}/nas`;
-export const UM_BACKUP_PREVIEW_PATH = `${RADIUS_CLOUD_PATH}/um-backup/preview`;
-export const UM_BACKUP_APPLY_PATH = `${RADIUS_CLOUD_PATH}/um-backup/apply`;
-export const UM_IMPORT_DATA_COUNTS_PATH = `${UM_PATH}/import/data-counts`;
-export const UM_IMPORT_RESET_PATH = `${UM_PATH}/import/reset-data`;
+const CUTOVER_PREFLIGHT_PATH = `${RADIUS_CLOUD_PATH}/preflight`;
+const CUTOVER_PROFILES_PATH = `${RADIUS_CLOUD_PATH}/profiles/extended`;
+const CUTOVER_NAS_PATH = `${RADIUS_CLOUD_PATH}/nas`;
+const UM_BACKUP_PREVIEW_PATH = `${RADIUS_CLOUD_PATH}/um-backup/preview`;
+const UM_BACKUP_APPLY_PATH = `${RADIUS_CLOUD_PATH}/um-backup/apply`;
+const UM_IMPORT_DATA_COUNTS_PATH = `${UM_PATH}/import/data-counts`;
+const UM_IMPORT_RESET_PATH = `${UM_PATH}/import/reset-data`;
 export const UM_IMPORT_LOGS_PATH = `${UM_PATH}/import-logs`;
-export const CUTOVER_PREVIEW_PATH = `${RADIUS_CLOUD_PATH}/cutover/preview`;
-export const CUTOVER_START_PATH = `${RADIUS_CLOUD_PATH}/cutover/start`;
-export const CUTOVER_PROGRESS_PATH = `${RADIUS_CLOUD_PATH}/cutover/progress`;
-export const LAST_ACTIVITY_PATH = `${RADIUS_CLOUD_PATH}/sessions/last-activity`;
-export const DIVERGENCE_PATH = `${RADIUS_CLOUD_PATH}/dual-run/divergence`;
-export const CUTOVER_APPLY_PATH = `${RADIUS_CLOUD_PATH}/cutover/apply`;
-export const GATE_CHECKS_PATH = `${RADIUS_CLOUD_PATH}/cutover/gate-checks`;
-export const DECOMMISSION_UM_PATH = `${RADIUS_CLOUD_PATH}/decommission/um`;
+const CUTOVER_PREVIEW_PATH = `${RADIUS_CLOUD_PATH}/cutover/preview`;
+const CUTOVER_START_PATH = `${RADIUS_CLOUD_PATH}/cutover/start`;
+const CUTOVER_PROGRESS_PATH = `${RADIUS_CLOUD_PATH}/cutover/progress`;
+const LAST_ACTIVITY_PATH = `${RADIUS_CLOUD_PATH}/sessions/last-activity`;
+const DIVERGENCE_PATH = `${RADIUS_CLOUD_PATH}/dual-run/divergence`;
+const CUTOVER_APPLY_PATH = `${RADIUS_CLOUD_PATH}/cutover/apply`;
+const GATE_CHECKS_PATH = `${RADIUS_CLOUD_PATH}/cutover/gate-checks`;
+const DECOMMISSION_UM_PATH = `${RADIUS_CLOUD_PATH}/decommission/um`;
 
 // ---- Keys: every load of the wizard is under `CUTOVER_KEY`, so leaving it cancels them all ----
 
@@ -125,7 +125,7 @@ export async function fetchCutoverPreflight(api: ApiService, signal?: AbortSigna
   return isJsonMap(b.preflight) ? { ...b.preflight } : {};
 }
 
-export interface CutoverProfiles {
+interface CutoverProfiles {
   readonly profiles: readonly RadiusProfile[];
   readonly kpi: CutoverProfilesKpi;
 }
@@ -143,7 +143,7 @@ export async function fetchCutoverProfiles(
   };
 }
 
-export interface RoutersWithStatus {
+interface RoutersWithStatus {
   readonly routers: readonly CutoverRouter[];
   readonly tenantRadiusSettings: TenantRadiusSettings | null;
 }
@@ -186,7 +186,7 @@ export async function applyUmBackup(api: ApiService, form: FormData): Promise<Wr
   return readDone(cutoverWriteAnswer(data, 'فشل التطبيق'), umBackupApplied);
 }
 
-export interface ImportDataCounts {
+interface ImportDataCounts {
   /** The imported cards; null when the answer holds no whole number. */
   cards: number | null;
   sessions: number | null;
@@ -230,7 +230,7 @@ export async function previewCutover(
   return readDone(cutoverWriteAnswer(data, 'فشل المعاينة'), cutoverPreview);
 }
 
-export interface StartedCutover {
+interface StartedCutover {
   /** The job's id in text form; '' when the server sent none. */
   jobId: string;
   /** The server's estimate of the rows to sync; 0 when it sent no number. */
@@ -252,7 +252,7 @@ export async function startCutover(api: ApiService, filters: JsonMap): Promise<W
   };
 }
 
-export interface CutoverProgress {
+interface CutoverProgress {
   /** Null when the answer holds none. */
   progress: CutoverJobProgress | null;
   summary: CutoverJobSummary | null;

@@ -46,7 +46,7 @@ export function dateField(
   );
 }
 
-export interface CutoverMigrationFiltersProps {
+interface CutoverMigrationFiltersProps {
   state: CutoverState;
   dispatch: Dispatch<CutoverAction>;
   patch: (p: Partial<CutoverState>) => void;

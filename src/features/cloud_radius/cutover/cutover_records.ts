@@ -102,7 +102,7 @@ export interface QualityProbe {
 }
 
 /** What a quality probe measured. */
-export interface QualitySamples {
+interface QualitySamples {
   readonly pap: QualityProbe;
   readonly acct: QualityProbe;
   readonly coa: QualityProbe;

@@ -35,7 +35,7 @@ import {
 
 const PROVISION_ORANGE = '#F4511E';
 
-export interface RouterCardActions {
+interface RouterCardActions {
   test: () => void;
   quality: () => void;
   select: (slot: 'primary' | 'secondary') => void;

@@ -17,7 +17,7 @@ import type {
 import { textForm } from './cutover_text';
 
 /** The standard RADIUS CoA port, shown when the settings carry none. */
-export const DEFAULT_COA_PORT = 3799;
+const DEFAULT_COA_PORT = 3799;
 
 export type RouterAction =
   'test' | 'quality' | 'select_primary' | 'select_secondary' | 'provision' | 'connection_type';
@@ -36,7 +36,7 @@ export interface Badge {
 
 const missing = (v: unknown): boolean => v === undefined || v === null;
 /** The text form of a value, `d` when it is missing. */
-export const orText = (v: unknown, d: string): string => (missing(v) ? d : textForm(v));
+const orText = (v: unknown, d: string): string => (missing(v) ? d : textForm(v));
 /** A reply's `error` text, else the fallback (also for an empty error). */
 function errorOr(body: unknown, fallback: string): string {
   if (!isJsonMap(body) || missing(body.error)) return fallback;
@@ -52,7 +52,7 @@ export const routerId = (r: CutoverRouter): number => r.id;
 export const isPrimaryNas = (r: CutoverRouter): boolean => r.isPrimaryNas;
 export const isSecondaryNas = (r: CutoverRouter): boolean => r.isSecondaryNas;
 /** Disabled only when `is_active` is exactly false. */
-export const isRouterDisabled = (r: CutoverRouter): boolean => r.disabled;
+const isRouterDisabled = (r: CutoverRouter): boolean => r.disabled;
 
 /** The router's connection type as the card reads it: "public" when missing. */
 export function routerConnectionType(r: CutoverRouter): string {
@@ -152,7 +152,7 @@ export function sampleCommandPills(sc: SampleCommands): Pill[] {
   return out;
 }
 
-export interface CommandSection {
+interface CommandSection {
   title: string;
   text: string;
 }

@@ -10,6 +10,7 @@ import {
   switchOutcome,
 } from './cutover_shadow_live_rules';
 import { divergenceRow } from './cutover_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 describe('the shadow step mode', () => {
   it.each([
@@ -105,8 +106,8 @@ describe('outcome texts', () => {
     [{ success: true, removed: null, count: 5 }, true, { ok: true, text: 'محاكاة: 5' }],
     [{ success: true }, false, { ok: true, text: 'تخريد: —' }],
     [{ success: false, error: 'الراوتر غير متصل' }, false, { ok: false, text: 'الراوتر غير متصل' }],
-    [{ success: false, removed: 3 }, true, { ok: false, text: 'فشل' }],
-    [null, true, { ok: false, text: 'فشل' }],
+    [{ success: false, removed: 3 }, true, { ok: false, text: REFUSED_WITHOUT_REASON_TEXT }],
+    [null, true, { ok: false, text: REFUSED_WITHOUT_REASON_TEXT }],
   ])('decommission reply %j (dry run %s)', (body, dry, out) =>
     expect(decommissionOutcome(body, dry)).toEqual(out),
   );

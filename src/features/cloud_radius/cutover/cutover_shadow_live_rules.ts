@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { DivergenceRow } from './cutover_records';
 import type { TolvexTone } from '../tolvex_radius_kit';
 import { objectCopies, textForm } from './cutover_state';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export const DIVERGENCE_LIMIT = 50;
 export const DIVERGENCE_SHOWN = 20;
@@ -84,7 +85,10 @@ export function decommissionOutcome(body: unknown, dryRun: boolean): ModeSwitchO
       text: `${dryRun ? 'محاكاة' : 'تخريد'}: ${n === undefined || n === null ? '—' : textForm(n)}`,
     };
   }
-  return { ok: false, text: b.error === undefined || b.error === null ? 'فشل' : textForm(b.error) };
+  return {
+    ok: false,
+    text: b.error === undefined || b.error === null ? REFUSED_WITHOUT_REASON_TEXT : textForm(b.error),
+  };
 }
 
 export const SHADOW_CONFIRM = {

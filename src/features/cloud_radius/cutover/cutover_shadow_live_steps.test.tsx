@@ -7,6 +7,7 @@ import { signedInApi } from '../../../../test/nav_screen_wrapper';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { FeedbackHost, resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { RadiusCutoverWizard } from './radius_cutover_wizard';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const CLOUD = '*/demo/api/admin/accounting/radius-cloud';
 const cloud = (part: string) => fakeApi.db.requests.filter((r) => r.path.includes(`/radius-cloud/${part}`));
@@ -386,7 +387,15 @@ describe('step 5: the UM decommissioning', () => {
       false,
     ],
     ['a refusal', 'تخريد UM فعلياً', null, 'refused', false, 'الراوتر غير متصل', true],
-    ['a refusal without error', 'محاكاة تخريد UM', null, 'refused_bare', true, 'فشل', true],
+    [
+      'a refusal without error',
+      'محاكاة تخريد UM',
+      null,
+      'refused_bare',
+      true,
+      REFUSED_WITHOUT_REASON_TEXT,
+      true,
+    ],
     ['a server failure', 'محاكاة تخريد UM', null, 500, true, 'خطأ داخلي في خادم RADIUS', true],
   ])('%s', async (_, label, message, failure, dry, text, isError) => {
     scenario({ cutoverDecommission: failure });

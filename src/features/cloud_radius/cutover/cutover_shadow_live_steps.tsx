@@ -47,7 +47,7 @@ import type { CutoverRead } from './cutover_step_kit';
 
 const DANGER_RED = '#D32F2F';
 
-export interface ShadowLiveDeps {
+interface ShadowLiveDeps {
   api: ApiService;
   patch: (p: Partial<CutoverState>) => void;
   /** The wizard's on-demand reads (cancelled when the wizard is left). */
@@ -182,9 +182,9 @@ export function useShadowLiveSteps({ api, patch, read, reloadPreflight }: Shadow
 }
 
 /** What the shadow and live steps act through (the frame's `useShadowLiveSteps`). */
-export type ShadowLiveActions = ReturnType<typeof useShadowLiveSteps>;
+type ShadowLiveActions = ReturnType<typeof useShadowLiveSteps>;
 
-export interface ShadowLiveStepProps {
+interface ShadowLiveStepProps {
   state: Pick<CutoverState, 'busy' | 'preflight' | 'divergence'>;
   actions: ShadowLiveActions;
 }

@@ -27,7 +27,7 @@ export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;
 export const FILTERS_PREF_KEY = 'cutover_v2_filters';
 export const LAST_STEP = 5;
-export const DUAL_RUN_MIN_SAMPLES = 200;
+const DUAL_RUN_MIN_SAMPLES = 200;
 
 /** The options of a User Manager import the wizard starts: marked as the cut-over's own. */
 export interface CutoverImportOptions {
@@ -168,12 +168,12 @@ function truncNum(v: unknown): number {
 }
 
 /** The tenant's cloud RADIUS mode the step-4 gate reads (exact, case kept). */
-export function gateRadiusStatus(s: Pick<CutoverState, 'preflight'>): string {
+function gateRadiusStatus(s: Pick<CutoverState, 'preflight'>): string {
   const t = s.preflight?.tenant_radius_settings;
   return isJsonMap(t) ? textForm(t.status) : '';
 }
 
-export function gateDualRunSamples(s: Pick<CutoverState, 'preflight'>): number {
+function gateDualRunSamples(s: Pick<CutoverState, 'preflight'>): number {
   const a = s.preflight?.radius_dual_run_audit_7d;
   return isJsonMap(a) ? truncNum(a.n) : 0;
 }

@@ -30,7 +30,7 @@ const FILE_FIELDS: Record<FileKind, { path: keyof CutoverState; bytes: keyof Cut
 };
 
 /** Adds a picked file to a form; a file known only by its name cannot be read back here. */
-export function appendMultipartFile(
+function appendMultipartFile(
   form: FormData,
   field: string,
   fileName: string,
@@ -49,7 +49,7 @@ export function appendMultipartFile(
 const chosen = (path: string | null, bytes: Uint8Array | null) =>
   (bytes != null && bytes.length > 0) || (path != null && path.trim() !== '');
 
-export interface CutoverStep0BackupProps extends CutoverStepProps {
+interface CutoverStep0BackupProps extends CutoverStepProps {
   /** Loads the profiles and the preflight again (after an import or a clean-up). */
   reloadImported: () => Promise<void>;
 }

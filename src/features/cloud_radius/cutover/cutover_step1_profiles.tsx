@@ -18,7 +18,7 @@ import { profileCardFacts, textForm, type CutoverImportOptions } from './cutover
 import { kpiPill, small, type CutoverStepProps } from './cutover_step_kit';
 import { ImportSummarySheet } from './import_summary_sheet';
 
-export interface CutoverStep1ProfilesProps extends CutoverStepProps {
+interface CutoverStep1ProfilesProps extends CutoverStepProps {
   reloadProfiles: () => Promise<void>;
   /** Starts the host's operational User Manager import. */
   onStartUmImport: (options: CutoverImportOptions) => void;

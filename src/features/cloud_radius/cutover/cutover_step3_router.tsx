@@ -52,12 +52,12 @@ import { qualityRecord, type CutoverRouter, type QualityRecord } from './cutover
 import { CutoverCommandSections, CutoverRouterCard, CutoverRouterTools } from './cutover_router_card';
 import { useFontFamilies } from '../../../core/theme/font_loader';
 
-export const PROVISION_CONFIRM_TITLE = 'تنفيذ تلقائي على الراوتر';
-export const PROVISION_CONFIRM_MESSAGE =
+const PROVISION_CONFIRM_TITLE = 'تنفيذ تلقائي على الراوتر';
+const PROVISION_CONFIRM_MESSAGE =
   'سيُنفّذ /radius/add + use-radius=yes على الراوتر مع snapshot وtest تلقائي وrollback عند فشل التشخيص خلال 30 ثانية. متابعة؟';
 const COPY_FAILED = 'تعذّر النسخ إلى الحافظة';
 
-export interface CutoverStep3RouterProps {
+interface CutoverStep3RouterProps {
   api: ApiService;
   state: CutoverState;
   dispatch: Dispatch<CutoverAction>;

@@ -15,12 +15,12 @@ import { TolvexInfoBanner } from '../tolvex_radius_kit';
 import { fmtGbApi, parseImportDetail, textForm } from './cutover_state';
 import { small } from './cutover_step_kit';
 
-export const SUMMARY_OPEN_PCT = 72;
-export const SUMMARY_MIN_PCT = 35;
-export const SUMMARY_MAX_PCT = 95;
+const SUMMARY_OPEN_PCT = 72;
+const SUMMARY_MIN_PCT = 35;
+const SUMMARY_MAX_PCT = 95;
 
 /** One successful import's lines in the summary sheet. */
-export function importSummaryLines(row: unknown): {
+function importSummaryLines(row: unknown): {
   title: string;
   counts: string;
   sessions: string;

@@ -11,7 +11,7 @@ import { TolvexInfoBanner, TolvexStatusBadge } from '../tolvex_radius_kit';
 import type { QualityRecord } from './cutover_records';
 import { qualityBadgeLabel, qualityRows, recommendationTone } from './cutover_router_rules';
 
-export function QualityResultSheet({ record, onClose }: { record: QualityRecord; onClose: () => void }) {
+function QualityResultSheet({ record, onClose }: { record: QualityRecord; onClose: () => void }) {
   const scheme = useTheme().tolvex.scheme;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const tone = recommendationTone(record.recommendation);

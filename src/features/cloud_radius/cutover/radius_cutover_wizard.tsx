@@ -58,9 +58,9 @@ import { CutoverStep2Migration } from './cutover_step2_migration';
 import { CutoverStep3Router } from './cutover_step3_router';
 import { kpiPill, small, useCutoverReads, type CutoverStepProps } from './cutover_step_kit';
 
-export const JOB_POLL_MS = 2000;
+const JOB_POLL_MS = 2000;
 
-export interface RadiusCutoverWizardProps {
+interface RadiusCutoverWizardProps {
   api: ApiService;
   umImportRunning?: boolean;
   onStartUmImport?: (options: CutoverImportOptions) => void;

@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { canAccessNetworkMonitoring } from '../../../core/permissions/business_permission_helpers';
 import { StatsToday } from './stats_today';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import { refusalText } from '../../../core/utils/api_error_message';
 
 export const STATS_PATH = 'api/admin/stats';
 export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
@@ -17,6 +18,7 @@ export interface StatsFigures {
 
 /** The failure's own message. */
 export function failureMessage(e: unknown): string {
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error && e.message.trim() !== '') return e.message;
   return String(e);
 }

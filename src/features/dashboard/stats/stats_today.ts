@@ -12,7 +12,7 @@ function recordList(value: unknown, key: string): JsonMap[] {
 }
 
 /** The figures a `StatsToday` holds. */
-export interface StatsTodayFigures {
+interface StatsTodayFigures {
   activeSessions: number;
   devices: number;
   sessions: number;

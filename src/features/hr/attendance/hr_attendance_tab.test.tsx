@@ -139,3 +139,30 @@ describe('HrAttendanceTab: the correction dialog keeps what was typed when its s
     },
   );
 });
+
+describe('HrAttendanceTab: the correction times', () => {
+  const chairman = { permissions: { is_chairman: true } } as unknown as AuthProvider;
+
+  it('tapping the day the calendar opens on, then "موافق", goes on to the time step', async () => {
+    renderScreen(
+      <AuthProviderContext.Provider value={chairman}>
+        <HrAttendanceTab api={halaApi()} employeeId={11} />
+      </AuthProviderContext.Provider>,
+    );
+    const edits = await screen.findAllByRole('button', { name: 'تعديل يدوي (رئيس المجلس)' });
+    fireEvent.click(edits[1]!);
+    const dialog = await screen.findByTestId('hr-correction-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: /^(خروج:|وقت الخروج)/ }));
+    const calendar = await screen.findByTestId('hr-correction-date');
+    const shown = within(calendar)
+      .getAllByRole('gridcell')
+      .find((cell) => cell.getAttribute('aria-selected') === 'true');
+    expect(shown).toBeDefined();
+    fireEvent.click(shown!);
+    fireEvent.click(within(calendar).getByRole('button', { name: 'موافق' }));
+    const clock = await screen.findByTestId('hr-correction-time');
+    fireEvent.click(within(clock).getByRole('button', { name: 'موافق' }));
+    await waitFor(() => expect(screen.queryByTestId('hr-correction-time')).toBeNull());
+    expect(within(dialog).getByRole('button', { name: /^خروج:/ })).toBeVisible();
+  });
+});

@@ -6,6 +6,10 @@
  * month's sessions, which a chairman or super administrator can correct.
  * The device tests nothing before sending: the server decides.
  */
+import {
+  ChoiceStaticDatePicker,
+  ChoiceStaticTimePicker,
+} from '../../../core/widgets/dates/choice_static_pickers';
 import { readText } from '../../../core/utils/json_read';
 import { useContext, useState } from 'react';
 import {
@@ -21,8 +25,6 @@ import {
 } from '@mui/material';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import L from 'leaflet';
 import { ChevronLeft, ChevronRight, Clock, RefreshCw, ShieldCheck } from 'lucide-react';
 import { Marker } from 'react-leaflet';
@@ -42,10 +44,10 @@ import {
   correctSession,
   fetchAttendanceMonth,
   fetchServerTime,
-  findOpenSessionId,
   hrAttendanceKey,
   hrAttendancePositionKey,
   hrServerTimeKey,
+  useOpenSessionId,
 } from './hr_attendance_tasks_api';
 import {
   canManualAttendanceEdit,
@@ -179,9 +181,10 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
     }
   };
 
+  const openSessionId = useOpenSessionId(api);
   const _checkOutLast = async () => {
     if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_OUT))) return;
-    const id = await findOpenSessionId(api, employeeId);
+    const id = await openSessionId(employeeId);
     if (id === null) {
       showTolvexSnackBar('لا توجد جلسة مفتوحة');
       return;
@@ -460,7 +463,7 @@ function CorrectionDialog({
       </FormDialogFrame>
       {picking?.step === 'date' && (
         <Dialog open onClose={() => setPicking(null)} data-testid="hr-correction-date">
-          <StaticDatePicker
+          <ChoiceStaticDatePicker
             displayStaticWrapperAs="mobile"
             defaultValue={startDay(picking.which)}
             minDate={new Date(2020, 0, 1)}
@@ -475,7 +478,7 @@ function CorrectionDialog({
       )}
       {picking?.step === 'time' && (
         <Dialog open onClose={() => setPicking(null)} data-testid="hr-correction-time">
-          <StaticTimePicker
+          <ChoiceStaticTimePicker
             displayStaticWrapperAs="mobile"
             defaultValue={startTime(picking.which)}
             localeText={{ cancelButtonLabel: 'إلغاء', okButtonLabel: 'موافق' }}

@@ -4,6 +4,8 @@
  * request error fails the read. Writes answer through `readWriteAnswer`: a
  * queued one is never taken as done, `success` false is a refusal with its text.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -25,8 +27,8 @@ import {
   type NewTaskBody,
 } from './hr_attendance_tasks_rules';
 
-export const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
-export const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
+const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
+const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
@@ -51,7 +53,7 @@ function plainWrite(data: unknown): WriteAnswer<null> {
 
 // ---- Attendance ----------------------------------------------------------------------------
 
-export interface AttendanceMonth {
+interface AttendanceMonth {
   sites: HrWorkSite[];
   sessions: AttendanceSession[];
 }
@@ -121,7 +123,7 @@ export async function correctSession(
 
 // ---- Tasks -----------------------------------------------------------------------------------
 
-export interface TasksView {
+interface TasksView {
   openSessionId: number | null;
   sessionTasks: HrTask[];
   /** Null when the employee's list did not answer `success` true (the shown list stays). */
@@ -195,4 +197,13 @@ export async function startSegment(
 ): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(`${HR_TASKS_PATH}/${taskId}/segments/start`, { data: body });
   return plainWrite(res.data);
+}
+
+/** The employee's open session, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useOpenSessionId(api: ApiService) {
+  const calls = useScreenScope('hr-attendance');
+  return useCallback(
+    (eid: number) => calls.read(['open-session', eid], (signal) => findOpenSessionId(api, eid, signal)),
+    [calls, api],
+  );
 }

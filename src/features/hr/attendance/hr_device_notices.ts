@@ -8,7 +8,7 @@
 export const HR_TRACKER_BANNER_TITLE = 'تولفكس — مهمة نشطة';
 export const HR_TRACKER_BANNER_TEXT = 'يتم توثيق الموقع أثناء زمن العمل النشط.';
 
-export interface HrDeviceNotices {
+interface HrDeviceNotices {
   /** The reason of the identity prompt now running, or null. */
   promptReason: string | null;
   /** The active-task position stream is running. */

@@ -6,7 +6,7 @@ import type { HrWorkSite, HrWorkSiteBody } from '../shared/hr_api';
 import { invalidNumberText, readTypedNumber } from '../records/hr_records';
 
 /** The radius a new site starts with, in metres. */
-export const DEFAULT_SITE_RADIUS_M = 150;
+const DEFAULT_SITE_RADIUS_M = 150;
 
 export const SITE_NUMBER_FIELDS = [
   { key: 'center_lat', label: 'خط العرض', signed: true },
@@ -34,7 +34,7 @@ export function coordinateText(value: number): string {
   return String(value);
 }
 
-export type SiteBody = { ok: true; body: HrWorkSiteBody } | { ok: false; error: string };
+type SiteBody = { ok: true; body: HrWorkSiteBody } | { ok: false; error: string };
 
 /**
  * The site body: the trimmed name, the coordinates and radius read after every "," became "."

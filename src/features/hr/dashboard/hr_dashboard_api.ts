@@ -10,8 +10,8 @@ import {
 
 export type { HrActivityPoint } from './hr_dashboard_rules';
 
-export const HR_DASHBOARD_SUMMARY_PATH = 'api/admin/tenant/hr/dashboard-summary';
-export const HR_HEATMAP_PATH = 'api/admin/tenant/hr/analytics/heatmap';
+const HR_DASHBOARD_SUMMARY_PATH = 'api/admin/tenant/hr/dashboard-summary';
+const HR_HEATMAP_PATH = 'api/admin/tenant/hr/analytics/heatmap';
 
 export const hrDashboardSummaryKey = () => ['hr', 'dashboard', 'summary'] as const;
 export const hrHeatmapKey = (group: string | null) => ['hr', 'dashboard', 'heatmap', group] as const;

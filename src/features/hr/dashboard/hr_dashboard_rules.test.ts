@@ -17,6 +17,7 @@ import {
   markerHue,
   tileValue,
 } from './hr_dashboard_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const BASE = {
   success: true,
@@ -161,8 +162,8 @@ describe('the dashboard calls', () => {
 
   it.each<[string, string]>([
     ['refused', 'تعذّر تحميل ملخص الموارد البشرية'],
-    ['refused_bare', 'فشل'],
-    ['not_object', 'فشل'],
+    ['refused_bare', REFUSED_WITHOUT_REASON_TEXT],
+    ['not_object', REFUSED_WITHOUT_REASON_TEXT],
   ])('a summary answered %s fails with %s', async (scenario, text) => {
     fakeApi.db.scenario.hrDashboardAnswer = scenario;
     expect(await fails(fetchHrDashboardSummary(api()))).toBe(text);

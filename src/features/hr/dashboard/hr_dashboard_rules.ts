@@ -6,18 +6,17 @@
  */
 import { parseIsoDateStrict, parseServerDate } from '../../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { arabicCount, type ArabicCountNoun } from '../../../core/formatting/arabic_count';
+import { POINTS, arabicCount } from '../../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-const POINTS: ArabicCountNoun = { one: 'نقطة', two: 'نقطتان', few: 'نقاط', feminine: true };
-
-export const DASHBOARD_LOAD_FAILED_TEXT = 'فشل';
+export const DASHBOARD_LOAD_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 export const HEATMAP_LOAD_FAILED_TEXT = 'فشل تحميل الخريطة';
 export const CSV_COPIED_TEXT = 'نسخ صف CSV';
-export const NO_VALUE_TEXT = '—';
+const NO_VALUE_TEXT = '—';
 
 /** The map's first view without any readable point. */
-export const HEATMAP_FALLBACK_VIEW = { lat: 24.7, lon: 46.7, zoom: 5 } as const;
-export const HEATMAP_POINTS_ZOOM = 11;
+const HEATMAP_FALLBACK_VIEW = { lat: 24.7, lon: 46.7, zoom: 5 } as const;
+const HEATMAP_POINTS_ZOOM = 11;
 
 /** The functional groups of the map filter, in menu order ("الكل": no group). */
 export const HR_FUNCTIONAL_GROUPS: readonly { label: string; value: string | null }[] = [

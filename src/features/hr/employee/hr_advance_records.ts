@@ -133,7 +133,7 @@ export function employeePayrollLine(lines: unknown, employeeId: number): JsonMap
 }
 
 /** One labelled figure of the employee's payroll line. */
-export interface PayrollLineRow {
+interface PayrollLineRow {
   readonly label: string;
   readonly value: string;
 }

@@ -13,6 +13,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
+import { LtrText } from '../../../core/widgets/text/ltr_text';
 import {
   addCareerEvent,
   fetchCareerEvents,
@@ -101,7 +102,7 @@ export function HrCareerTab({ api, employeeId }: { api: ApiService; employeeId: 
               <CustomCard padding={12} data-testid="hr-career-card">
                 <Typography sx={{ fontWeight: 700 }}>{careerEventHeading(e)}</Typography>
                 <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                  {`${e.event_date ?? ''} · ${e.event_type ?? ''}`}
+                  <LtrText>{`${e.event_date ?? ''} · ${e.event_type ?? ''}`}</LtrText>
                 </Typography>
                 {description !== '' && (
                   <Typography sx={{ fontSize: '0.9rem', mt: 0.5 }}>{description}</Typography>
@@ -165,7 +166,9 @@ function CareerEventDialog({
         value={description}
         onChange={(e) => setDescription(e.target.value)}
       />
-      <Typography data-testid="hr-career-date">{`التاريخ: ${day}`}</Typography>
+      <Typography data-testid="hr-career-date">
+        <LtrText>{`التاريخ: ${day}`}</LtrText>
+      </Typography>
       <TextField
         type="date"
         label="التاريخ"

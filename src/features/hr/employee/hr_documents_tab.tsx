@@ -9,7 +9,7 @@ import { CalendarDays, FileText, Upload } from 'lucide-react';
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
-import { pickedFileSizeRefusal } from '../../../core/export/picked_file_check';
+import { checkPickedFile, pickedFileMime } from '../../../core/export/picked_file_check';
 import type { ApiService } from '../../../core/network/api_service';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
@@ -31,6 +31,12 @@ import {
 
 const NOTICE_MS = 4000;
 
+/** A picked document that passed its checks: its name and its bytes, typed by their content. */
+interface PickedDocument {
+  name: string;
+  bytes: Blob;
+}
+
 export function HrDocumentsTab({
   api,
   employeeId,
@@ -41,22 +47,35 @@ export function HrDocumentsTab({
   onOpen: (doc: HrEmployeeDocument) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
-  const [picked, setPicked] = useState<File | null>(null);
+  const [picked, setPicked] = useState<PickedDocument | null>(null);
   const docs = useScreenQuery({
     key: hrEmployeeDocumentsKey(employeeId),
     load: (signal) => fetchEmployeeDocuments(api, employeeId, signal),
   });
   const upload = useWriteMutation({
-    write: ({ file, expiresAt }: { file: File; expiresAt: string | null }) =>
-      uploadEmployeeDocument(api, employeeId, { bytes: file, name: file.name }, expiresAt),
+    write: ({ file, expiresAt }: { file: PickedDocument; expiresAt: string | null }) =>
+      uploadEmployeeDocument(api, employeeId, file, expiresAt),
     reloads: [hrEmployeeDocumentsKey(employeeId)],
   });
 
   // The picked file and its expiry stay in the dialog until the upload goes through.
-  const _doUpload = async (file: File, day: string | null) => {
+  const _doUpload = async (file: PickedDocument, day: string | null) => {
     const outcome = await upload.run({ file, expiresAt: documentExpiryIso(day) });
     if (outcome.kind === 'done') showTolvexSnackBar('تم الرفع', { durationMs: NOTICE_MS });
     return keptInDialog(outcome);
+  };
+
+  // The size first, then the type by its content (a program named .pdf is refused); the bytes are
+  // sent with the type their content shows, never the one the name or the browser claims.
+  const _pick = async (file: File) => {
+    const check = await checkPickedFile(file, 'document');
+    if (!check.ok) {
+      showTolvexSnackBar(check.message, { isError: true, durationMs: NOTICE_MS });
+      return;
+    }
+    const { bytes, type } = check.file;
+    const typed = new File([bytes as BlobPart], file.name, { type: pickedFileMime(type) });
+    setPicked({ name: file.name, bytes: typed });
   };
 
   const rows = docs.data ?? [];
@@ -81,13 +100,7 @@ export function HrDocumentsTab({
           const file = e.target.files?.[0] ?? null;
           e.target.value = '';
           if (!file) return;
-          // Any type is kept; the size is bounded before anything is read or sent.
-          const refusal = pickedFileSizeRefusal(file, 'attachment');
-          if (refusal !== null) {
-            showTolvexSnackBar(refusal, { isError: true, durationMs: NOTICE_MS });
-            return;
-          }
-          setPicked(file);
+          void _pick(file);
         }}
       />
       {docs.loading && docs.data === undefined && <ScreenLoadingView testId="hr-documents-loading" />}
@@ -130,7 +143,7 @@ function UploadDialog({
   onClose,
   send,
 }: {
-  file: File;
+  file: PickedDocument;
   onClose: () => void;
   send: (day: string | null) => Promise<string | null>;
 }) {

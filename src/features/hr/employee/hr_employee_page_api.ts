@@ -5,9 +5,15 @@
  * refusal (the tab decides whether to say so); writes answer through
  * `readWriteAnswer`, so a queued one is never taken as done.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../../../core/utils/json_read';
-import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH, hrListAnswer, HR_LOAD_FAILED_TEXT } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
 import { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
@@ -20,10 +26,10 @@ import {
   type HrAdvance,
   type HrCashAccount,
 } from './hr_advance_records';
+import { CHART_OF_ACCOUNTS_PATH } from '../../accounting';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
-export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
 
@@ -47,14 +53,14 @@ function plainWrite(data: unknown, refusedText?: string): WriteAnswer<null> {
 
 /**
  * A write of the advances, which counts as done only with `success` true: a queued one is held,
- * any other answer is refused with its `error` text, else "فشل".
+ * any other answer is refused with its `error` text, else the shared sentence of a refusal without a reason.
  */
 function advanceWrite<T>(data: unknown, done: (d: JsonMap) => T): WriteAnswer<T> {
-  const answer = readWriteAnswer(data, 'فشل');
+  const answer = readWriteAnswer(data, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind !== 'done') return answer;
   if (!isJsonMap(data) || data.success !== true) {
     const error = isJsonMap(data) ? readText(data.error, '') : '';
-    return { kind: 'refused', text: error !== '' ? error : 'فشل' };
+    return { kind: 'refused', text: error !== '' ? error : REFUSED_WITHOUT_REASON_TEXT };
   }
   return { kind: 'done', data: done(data) };
 }
@@ -165,7 +171,7 @@ export async function addCareerEvent(
 // ---- Performance --------------------------------------------------------------------------
 
 /** The time summary of the last 30 days; each value's text as sent, null when missing. */
-export interface HrTimeSummary {
+interface HrTimeSummary {
   readonly approved_hours: string | null;
   readonly raw_active_hours: string | null;
   /** The pending end-of-day dates, joined; null when there are none. */
@@ -186,7 +192,7 @@ export interface HrPerformanceSummary {
 }
 
 /** The expenses linked to the employee's party. */
-export interface HrExpenseTotals {
+interface HrExpenseTotals {
   /** '0' when missing. */
   readonly total: string;
   /** The count as sent, and its text. */
@@ -195,7 +201,7 @@ export interface HrExpenseTotals {
 }
 
 /** The performance tab's figures: each answer with `success` true (else null), and today's report text. */
-export interface PerformanceFigures {
+interface PerformanceFigures {
   readonly summary: HrPerformanceSummary | null;
   readonly expenses: HrExpenseTotals | null;
   readonly time: HrTimeSummary | null;
@@ -317,7 +323,7 @@ export async function fetchPayrollPreview(
 }
 
 /** The payroll preview of a period as the advances tab shows it for one employee (see `employeePayrollPreviewOf`). */
-export async function fetchEmployeePayrollPreview(
+async function fetchEmployeePayrollPreview(
   api: ApiService,
   period: { start: string; end: string },
   employeeId: number,
@@ -370,7 +376,39 @@ export async function postAdvance(
 }
 
 /** The cash-like accounts of the chart of accounts (see `cashLikeAccounts`; the chart is capped at 400 by the request). */
-export async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
+async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
   return cashLikeAccounts(res.data).map(hrCashAccount);
+}
+
+/** The payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function usePayrollPreview(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(
+    (period: { start: string; end: string }) =>
+      calls
+        .read(['payroll-preview', period.start, period.end], async () => ({
+          answer: await fetchPayrollPreview(api, period),
+        }))
+        .then((r) => r.answer),
+    [calls, api],
+  );
+}
+
+/** The cash-like accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useCashAccounts(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(() => calls.read(['cash-accounts'], () => fetchCashAccounts(api)), [calls, api]);
+}
+
+/** One employee's payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useEmployeePayrollPreview(api: ApiService) {
+  const calls = useScreenScope('hr-employee');
+  return useCallback(
+    (period: { start: string; end: string }, employeeId: number) =>
+      calls.read(['employee-payroll-preview', period.start, period.end, employeeId], () =>
+        fetchEmployeePayrollPreview(api, period, employeeId),
+      ),
+    [calls, api],
+  );
 }

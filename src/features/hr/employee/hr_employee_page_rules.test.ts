@@ -8,6 +8,7 @@ import {
   isPdf,
   remaining,
   advanceAmount,
+  advanceAmountRefusal,
   careerEventBody,
   careerEventHeading,
   cashAccountLabel,
@@ -204,8 +205,22 @@ describe('advances', () => {
     ['-5', null],
     ['abc', null],
     ['', null],
+    ['٥٠٠', 500],
+    ['۵۰۰', 500],
+    ['1,250.50', 1250.5],
+    ['١٬٢٥٠٫٥٠', 1250.5],
   ])('amount %j reads %j', (text, amount) => {
     expect(advanceAmount(text)).toBe(amount);
+  });
+
+  it.each<[string, string]>([
+    ['abc', 'قيمة رقمية غير صالحة: المبلغ'],
+    ['12abc', 'قيمة رقمية غير صالحة: المبلغ'],
+    ['', 'أدخل مبلغاً أكبر من صفر'],
+    ['-3', 'أدخل مبلغاً أكبر من صفر'],
+    ['٠', 'أدخل مبلغاً أكبر من صفر'],
+  ])('amount %j is refused with %j', (text, refusal) => {
+    expect(advanceAmountRefusal(text)).toBe(refusal);
   });
 });
 

@@ -7,6 +7,11 @@
 import { AppDateFormat, localTodayIso, parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { isolateDateTime } from '../../../core/widgets/text/ltr_text';
 import type { JsonMap } from '../../../core/utils/json_read';
+import {
+  invalidNumberText,
+  parseTypedNumber,
+  readTypedNumber,
+} from '../../../core/formatting/localized_number';
 import { holdsAccountingEdit } from '../../../core/permissions/accounting_edit_right';
 import { hrUploadOrigin } from '../records/hr_records';
 import type { HrCareerEvent, HrCareerEventBody, HrEmployeeDocument } from './hr_employee_page_api';
@@ -31,7 +36,7 @@ export function absoluteUploadUrl(baseUrl: string, path: string): string {
 }
 
 /** What the viewer opens for a document record; null when its id is missing, 0 or below. */
-export interface OpenedDocument {
+interface OpenedDocument {
   documentId: number;
   name: string;
   mimeType: string;
@@ -162,8 +167,15 @@ export function hasAccountingRight(permissions: JsonMap | null | undefined, prim
 
 /** A typed advance amount: a positive number, else null (nothing is sent). */
 export function advanceAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const n = parseTypedNumber(text, { decimalComma: true });
+  return n !== null && n > 0 ? n : null;
+}
+
+const ADVANCE_AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
+
+/** Why a typed advance amount is not sent: text that is no number, or no positive amount. */
+export function advanceAmountRefusal(text: string): string {
+  return readTypedNumber(text, { decimalComma: true }).kind === 'invalid'
+    ? invalidNumberText('المبلغ')
+    : ADVANCE_AMOUNT_TEXT;
 }

@@ -2,7 +2,7 @@
  * The employee form's rules: what it starts with, the body it sends, the
  * numbering drop-downs' choices and the notice after a save with a link.
  */
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import type {
   EmployeeAccountingLink,
   HrEmployee,
@@ -71,7 +71,7 @@ export function employeeFormOffersLink(record: HrEmployee | null): boolean {
   return record === null || !employeeIsLinked(record);
 }
 
-export type EmployeeBody = { ok: true; body: HrEmployeeBody } | { ok: false; error: string };
+type EmployeeBody = { ok: true; body: HrEmployeeBody } | { ok: false; error: string };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -99,7 +99,7 @@ export function employeeBody(form: EmployeeForm, record: HrEmployee | null): Emp
   };
   if (partyText === '') body.party_id = null;
   else {
-    const n = parseLocalizedInt(partyText);
+    const n = parseTypedInt(partyText);
     if (n !== null && n > 0) body.party_id = n;
   }
   const rate = readTypedNumber(form.hourly_rate);
@@ -119,7 +119,7 @@ export function accountingLinkNotice(link: EmployeeAccountingLink): string {
 
 // ---- Numbering drop-downs -----------------------------------------------------------------
 
-export interface NumberingChoice {
+interface NumberingChoice {
   /** The id sent; null for the first entry (no category, no subcategory). */
   value: number | null;
   label: string;

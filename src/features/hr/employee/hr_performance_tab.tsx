@@ -19,17 +19,17 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import {
-  fetchPayrollPreview,
   fetchPerformanceFigures,
   hrPayrollPreviewOf,
   hrPerformanceKey,
   type HrPayrollPreview,
   type HrPerformanceSummary,
   sendEndOfDayReport,
+  usePayrollPreview,
 } from './hr_employee_page_api';
 import { dateYmdUtc, thirtyDaysBefore } from './hr_employee_page_rules';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
-import { RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
+import { HOURS, RECORDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const NOTICE_MS = 4000;
 
@@ -77,11 +77,12 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
     else showWriteOutcome(outcome);
   };
 
+  const payrollPreview = usePayrollPreview(api);
   const _payrollPreview = async () => {
     const w = utcWindow();
     let answer: unknown;
     try {
-      answer = await fetchPayrollPreview(api, { start: w.from, end: w.to });
+      answer = await payrollPreview({ start: w.from, end: w.to });
     } catch (e) {
       showTolvexSnackBar(apiErrorMessage(e), { isError: true });
       return;
@@ -123,7 +124,7 @@ export function HrPerformanceTab({ api, employeeId }: { api: ApiService; employe
           <Typography
             sx={{ fontWeight: 600 }}
           >{`ساعات معتمدة (30 يوم): ${shown(time.approved_hours)}`}</Typography>
-          <Typography>{`زمن نشط خام (قبل شرط EOD): ${shown(time.raw_active_hours)} ساعة`}</Typography>
+          <Typography>{`زمن نشط خام (قبل شرط EOD): ${arabicCountOf(time.raw_active_hours, HOURS, shown(time.raw_active_hours))}`}</Typography>
           {pending !== null && (
             <Typography sx={{ color: t.palette.error.main, mt: 0.5 }}>
               <LtrText>{`أيام بها عمل نشط تتطلب تقرير نهاية يوم ولم يُرفع بعد: ${pending}`}</LtrText>

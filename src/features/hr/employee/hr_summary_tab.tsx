@@ -27,7 +27,7 @@ const DATA_LINES: readonly [string, DataKey][] = [
 ];
 
 /** A data line's value as received, "—" when the key is absent or null. */
-export function summaryValue(employee: HrEmployee, key: DataKey): string {
+function summaryValue(employee: HrEmployee, key: DataKey): string {
   return employee[key] ?? '—';
 }
 

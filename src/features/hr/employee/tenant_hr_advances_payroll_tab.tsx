@@ -33,13 +33,19 @@ import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowe
 import {
   approveAdvance,
   fetchAdvances,
-  fetchCashAccounts,
-  fetchEmployeePayrollPreview,
   hrAdvancesKey,
   postAdvance,
   requestAdvance,
+  useCashAccounts,
+  useEmployeePayrollPreview,
 } from './hr_employee_page_api';
-import { hasAccountingRight, dateYmdLocal, advanceAmount, thirtyDaysBefore } from './hr_employee_page_rules';
+import {
+  hasAccountingRight,
+  dateYmdLocal,
+  advanceAmount,
+  advanceAmountRefusal,
+  thirtyDaysBefore,
+} from './hr_employee_page_rules';
 import type { HrAdvance, HrCashAccount, HrEmployeePayrollPreview } from './hr_advance_records';
 import { employeeIsLinked, hrInt } from '../records/hr_records';
 import type { HrEmployee } from '../shared/hr_api';
@@ -99,6 +105,7 @@ export function TenantHrAdvancesPayrollTab({
     else showWriteOutcome(outcome);
   };
 
+  const cashAccounts = useCashAccounts(api);
   const _postAdvanceJournal = async (advance: HrAdvance) => {
     const id = advance.id;
     if (id === null) return;
@@ -108,7 +115,7 @@ export function TenantHrAdvancesPayrollTab({
     }
     let accounts: HrCashAccount[] = [];
     try {
-      accounts = await fetchCashAccounts(api);
+      accounts = await cashAccounts();
     } catch {
       accounts = [];
     }
@@ -123,12 +130,12 @@ export function TenantHrAdvancesPayrollTab({
     return keptInDialog(outcome);
   };
 
+  const employeePayrollPreview = useEmployeePayrollPreview(api);
   const _openPayrollPreview = async () => {
     const now = new Date();
-    let answer: Awaited<ReturnType<typeof fetchEmployeePayrollPreview>>;
+    let answer: Awaited<ReturnType<typeof employeePayrollPreview>>;
     try {
-      answer = await fetchEmployeePayrollPreview(
-        api,
+      answer = await employeePayrollPreview(
         { start: dateYmdLocal(thirtyDaysBefore(now)), end: dateYmdLocal(now) },
         employeeId,
       );
@@ -237,11 +244,12 @@ function RequestDialog({
   const { busy, errorText, submit } = useDialogSend(send, onClose);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const save = () => {
     const value = advanceAmount(amount);
-    // An amount that is no positive number sends nothing, as before.
-    if (value === null) onClose();
-    else submit({ amount: value, note });
+    // An amount that is no positive number sends nothing; the dialog stays open and says why.
+    setRefusal(value === null ? advanceAmountRefusal(amount) : null);
+    if (value !== null) submit({ amount: value, note });
   };
   return (
     <FormDialogFrame
@@ -252,13 +260,16 @@ function RequestDialog({
       onCancel={onClose}
       onSave={save}
       busy={busy}
-      errorText={errorText}
+      errorText={refusal ?? errorText}
       dirty={amount !== '' || note !== ''}
     >
       <TextField
         label="المبلغ"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
+        onChange={(e) => {
+          setAmount(e.target.value);
+          setRefusal(null);
+        }}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
       <TextField

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -23,6 +23,7 @@ function halaApi(): ApiService {
 const employeePuts = () =>
   fakeApi.db.requests.filter((r) => r.method === 'PUT' && r.path.includes('/hr/employees/'));
 const LINK = 'إنشاء الربط المحاسبي';
+const WHOLE_PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 async function pressLinkAndConfirm() {
   fireEvent.click(screen.getByRole('button', { name: LINK }));
@@ -281,9 +282,7 @@ describe('employee page: the advance and document dialogs keep what was entered 
         testId: 'hr-upload-dialog',
         fill: async () => {
           await screen.findAllByTestId('hr-document-card');
-          const file = new File([new Uint8Array([37, 80, 68, 70])], 'contract.pdf', {
-            type: 'application/pdf',
-          });
+          const file = new File([WHOLE_PDF], 'contract.pdf', { type: 'application/pdf' });
           fireEvent.change(screen.getByTestId('hr-document-file'), { target: { files: [file] } });
           const dialog = await screen.findByTestId('hr-upload-dialog');
           fireEvent.click(within(dialog).getByRole('button', { name: 'اختيار تاريخ انتهاء' }));
@@ -338,4 +337,116 @@ describe('employee page: the advance and document dialogs keep what was entered 
       expect(writes(c.method, c.path)).toHaveLength(2);
     },
   );
+});
+
+describe('employee page: career dates inside Arabic text', () => {
+  beforeEach(() => {
+    resetFeedbackForTests();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-11-30T09:00:00+04:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const ltrRuns = (el: Element) =>
+    Array.from(el.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent);
+
+  it("the dialog's date line and a card's date isolate the yyyy-MM-dd date as one run", async () => {
+    stubListLayout();
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'مسار وظيفي' }));
+    const [card] = await screen.findAllByTestId('hr-career-card');
+    expect(ltrRuns(card)).toEqual(['2024-03-01', 'promotion']);
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة حدث' }));
+    const line = await screen.findByTestId('hr-career-date');
+    expect(line.textContent).toBe('التاريخ: 2026-11-30');
+    expect(ltrRuns(line)).toEqual(['2026-11-30']);
+  });
+});
+
+describe('employee page: the advance amount as a phone types it', () => {
+  beforeEach(() => resetFeedbackForTests());
+  const advancePosts = () =>
+    fakeApi.db.requests.filter((r) => r.method === 'POST' && /\/employees\/11\/advances$/.test(r.path));
+
+  async function requestAdvance(amount: string) {
+    stubListLayout();
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'سلف/راتب' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'طلب سلفة' }));
+    const dialog = await screen.findByTestId('hr-advance-request');
+    fireEvent.change(within(dialog).getByLabelText('المبلغ'), { target: { value: amount } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إرسال' }));
+    return dialog;
+  }
+
+  it.each([
+    ['٥٠٠', 500],
+    ['1,250.50', 1250.5],
+  ])('%j sends the amount %s', async (typed, amount) => {
+    await requestAdvance(typed);
+    expect(await screen.findByText(/^تم تسجيل الطلب$/)).toBeVisible();
+    expect(advancePosts()).toHaveLength(1);
+    expect((advancePosts()[0].body as JsonMap).amount).toBe(amount);
+  });
+
+  it.each([
+    ['abc', 'قيمة رقمية غير صالحة: المبلغ'],
+    ['', 'أدخل مبلغاً أكبر من صفر'],
+  ])('%j keeps the dialog open with %j and sends nothing', async (typed, reason) => {
+    const dialog = await requestAdvance(typed);
+    expect(await within(dialog).findByTestId('hr-advance-request-error')).toHaveTextContent(reason);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('hr-advance-request')).toBe(dialog);
+    expect(advancePosts()).toHaveLength(0);
+  });
+});
+
+describe('employee page: a document is checked by its content before it is uploaded', () => {
+  beforeEach(() => resetFeedbackForTests());
+  const uploads = () =>
+    fakeApi.db.requests.filter((r) => r.method === 'POST' && /\/employees\/11\/documents$/.test(r.path));
+
+  async function pick(file: File) {
+    stubListLayout();
+    renderOnStack(
+      <TenantHrEmployeeDetailScreen api={halaApi()} record={hrEmployee({ id: 11, full_name: 'هالة' })} />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'مستندات' }));
+    await screen.findByRole('button', { name: 'رفع مستند' });
+    fireEvent.change(screen.getByTestId('hr-document-file'), { target: { files: [file] } });
+  }
+
+  it.each<[string, File, string]>([
+    [
+      'a Windows program named x.pdf',
+      new File([new Uint8Array([0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00, 0x00, 0x00])], 'x.pdf', {
+        type: 'application/pdf',
+      }),
+      'الملف المختار ليس صورة (PNG أو JPEG) ولا ملف PDF.',
+    ],
+    ['an empty file', new File([], 'x.pdf', { type: 'application/pdf' }), 'الملف المختار فارغ.'],
+  ])('%s is refused with a sentence and nothing is sent', async (_, file, sentence) => {
+    await pick(file);
+    expect(await screen.findByText(sentence)).toBeVisible();
+    expect(screen.queryByTestId('hr-upload-dialog')).toBeNull();
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('a real PDF is uploaded as application/pdf, whatever the browser claimed', async () => {
+    await pick(new File([WHOLE_PDF], 'عقد.pdf', { type: 'application/x-msdownload' }));
+    const dialog = await screen.findByTestId('hr-upload-dialog');
+    expect(within(dialog).getByText('عقد.pdf')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'رفع' }));
+    expect(await screen.findByText(/^تم الرفع$/)).toBeVisible();
+    expect(uploads()).toHaveLength(1);
+    // The part goes with the type its content shows, and its bytes as picked.
+    const stored = (fakeApi.db.areas.hr as { documents: JsonMap[] }).documents.at(-1);
+    expect(stored?.mime_type).toBe('application/pdf');
+    const kept = (fakeApi.db.areas.hr as { uploads: Record<string, { bytes: Uint8Array }> }).uploads;
+    expect(Array.from(kept[String(stored?.id)].bytes)).toEqual(Array.from(WHOLE_PDF));
+  });
 });

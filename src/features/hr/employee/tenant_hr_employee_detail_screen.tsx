@@ -11,11 +11,10 @@ import { useWriteMutation, showWriteOutcome } from '../../../core/data';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
-import { createAccountingPartyForEmployee, hrEmployee, type HrEmployee } from '../shared/hr_api';
+import { hrEmployee, linkEmployeePartyOrRefusal, type HrEmployee } from '../shared/hr_api';
 import { HrCareerTab } from './hr_career_tab';
 import { HrDocumentsTab } from './hr_documents_tab';
 import { absoluteUploadUrl, documentToOpen, employeePageId } from './hr_employee_page_rules';
@@ -27,24 +26,13 @@ import { HrSecureDocumentViewerScreen } from './hr_secure_document_viewer_screen
 import { HrSummaryTab } from './hr_summary_tab';
 import { TenantHrAdvancesPayrollTab } from './tenant_hr_advances_payroll_tab';
 
-export const HR_ATTENDANCE_TAB = 'hr_attendance_tab';
-export const HR_TASKS_TAB = 'hr_tasks_tab';
+const HR_ATTENDANCE_TAB = 'hr_attendance_tab';
+const HR_TASKS_TAB = 'hr_tasks_tab';
 
-export const EMPLOYEE_TAB_LABELS = [
-  'ملخص',
-  'مستندات',
-  'مسار وظيفي',
-  'حضور',
-  'مهام',
-  'سلف/راتب',
-  'أداء/مالية',
-];
+const EMPLOYEE_TAB_LABELS = ['ملخص', 'مستندات', 'مسار وظيفي', 'حضور', 'مهام', 'سلف/راتب', 'أداء/مالية'];
 
 const LINK_QUESTION =
   'سيُنشئ الخادم الربط المحاسبي الكامل للموظف: طرف، ذمة مدينة، ومستحقات/ذمة دائنة عند التوفر، مع حساب مصروف تشغيل تحت الموارد البشرية.';
-
-/** The link's own failures come as "Exception: " and their message; the page shows the message. */
-const LINK_FAILURE_PREFIX = 'Exception: ';
 
 export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService; record: HrEmployee }) {
   const navigator = useScreenNavigator();
@@ -53,18 +41,7 @@ export function TenantHrEmployeeDetailScreen({ api, record }: { api: ApiService;
   const _eid = employeePageId(employee);
 
   const link = useWriteMutation({
-    write: async (copy: HrEmployee): Promise<WriteAnswer<number | null>> => {
-      try {
-        const r = await createAccountingPartyForEmployee(api, _eid, copy);
-        if (r.kind === 'queued') return r;
-        return { kind: 'done', data: r.kind === 'linked' ? r.partyId : null };
-      } catch (e) {
-        if (e instanceof Error && e.message.startsWith(LINK_FAILURE_PREFIX)) {
-          return { kind: 'refused', text: e.message.slice(LINK_FAILURE_PREFIX.length) };
-        }
-        throw e;
-      }
-    },
+    write: (copy: HrEmployee) => linkEmployeePartyOrRefusal(api, _eid, copy),
   });
 
   const _linkAccountingParty = async () => {

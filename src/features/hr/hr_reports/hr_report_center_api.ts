@@ -15,12 +15,12 @@ import {
   reportSheetRows,
 } from './hr_report_center_rules';
 
-export const HR_TASK_EOD_SUMMARY_PATH = 'api/admin/tenant/hr/reports/task-eod-summary';
+const HR_TASK_EOD_SUMMARY_PATH = 'api/admin/tenant/hr/reports/task-eod-summary';
 
 export const reportSummaryKey = (range: { from: string; to: string }) =>
   ['hr', 'report-center', range.from, range.to] as const;
 
-/** The summary: read from an answer with `success` true; any other fails with its `error`, else "فشل". */
+/** The summary: read from an answer with `success` true; any other fails with its `error`, else the shared sentence of a refusal without a reason. */
 export async function fetchTaskEodSummary(
   api: ApiService,
   range: { from: string; to: string },

@@ -5,13 +5,13 @@ import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_r
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : runtimeText(v));
 
 /** The number of tasks in one status; texts as sent ('' for a missing status, '0' for a missing count). */
-export interface HrTaskStatusCount {
+interface HrTaskStatusCount {
   readonly status: string;
   readonly count: string;
 }
 
 /** One end-of-day report of the summary; texts as sent, '' when missing. */
-export interface HrEodReportRow {
+interface HrEodReportRow {
   readonly employee_name: string;
   readonly work_date: string;
   readonly body_preview: string;

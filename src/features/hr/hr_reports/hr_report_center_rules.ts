@@ -10,16 +10,17 @@ import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
 import { runtimeText } from '../../../core/utils/json_read';
 import { ymd } from '../payroll/hr_payroll_rules';
 import type { HrTaskEodSummary } from './hr_report_center_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const REPORT_LOAD_FAILED_TEXT = 'فشل';
+export const REPORT_LOAD_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 export const REPORT_XLSX_FAILED_TEXT = 'فشل ترميز Excel';
 export const REPORT_SHARE_TEXT = 'تقرير HR';
 export const REPORT_SHEET_NAME = 'HR_Report';
 /** The longest report preview a spreadsheet cell holds (UTF-16 code units). */
-export const REPORT_PREVIEW_MAX = 500;
+const REPORT_PREVIEW_MAX = 500;
 /** How many end-of-day reports the PDF lists. */
-export const REPORT_PDF_MAX_REPORTS = 40;
-export const REPORT_PDF_MARGIN = 56.69;
+const REPORT_PDF_MAX_REPORTS = 40;
+const REPORT_PDF_MARGIN = 56.69;
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -81,7 +82,7 @@ export function reportSheetRows(summary: HrTaskEodSummary): string[][] {
  * The exported files' stem: "hr_task_eod_{from}_{to}". The server's `from` and `to` stand in it
  * only when each is a plain yyyy-MM-dd; otherwise the day chosen for that load does.
  */
-export function reportFileStem(summary: HrTaskEodSummary, asked: { from: string; to: string }): string {
+function reportFileStem(summary: HrTaskEodSummary, asked: { from: string; to: string }): string {
   const day = (t: string, fallback: string) => (parseIsoDateStrict(t) !== null ? t : fallback);
   return `hr_task_eod_${day(summary.from, asked.from)}_${day(summary.to, asked.to)}`;
 }

@@ -4,11 +4,11 @@
  * figures and its exports as a spreadsheet and a PDF. Changing the dates neither reloads nor
  * clears the summary: the figures and the exports stay those of the last load that succeeded.
  */
+import { ChoiceStaticDatePicker } from '../../../core/widgets/dates/choice_static_pickers';
 import { Fragment, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { CalendarDays, Download, FileSpreadsheet, FileText } from 'lucide-react';
 import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
@@ -56,7 +56,7 @@ function ReportDateDialog({ value, onClose }: { value: Date; onClose: (d: Date |
   return (
     <Dialog open onClose={() => onClose(null)} data-testid="report-date-dialog">
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={value}
           minDate={range.min}

@@ -26,9 +26,9 @@ import {
   type LeaveType,
 } from './hr_leave_records';
 
-export const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
-export const HR_LEAVE_REQUESTS_PATH = 'api/admin/tenant/hr/leave-requests';
-export const HR_LEAVE_BALANCES_PATH = 'api/admin/tenant/hr/leave-balances';
+const HR_LEAVE_TYPES_PATH = 'api/admin/tenant/hr/leave-types';
+const HR_LEAVE_REQUESTS_PATH = 'api/admin/tenant/hr/leave-requests';
+const HR_LEAVE_BALANCES_PATH = 'api/admin/tenant/hr/leave-balances';
 
 export const leaveEmployeesKey = () => ['hr', 'leaves', 'employees'] as const;
 export const leaveTypesKey = () => ['hr', 'leaves', 'types'] as const;
@@ -87,7 +87,7 @@ export async function fetchLeaveBalances(
   return listOrRefused(res.data, 'balances').map(leaveBalance);
 }
 
-/** A leave write's answer: done only with `success` true; else its `error` text, or "فشل". */
+/** A leave write's answer: done only with `success` true; else its `error` text, or the shared sentence of a refusal without a reason. */
 export function leaveWriteAnswer(data: unknown): WriteAnswer<null> {
   const answer = readWriteAnswer(data, LEAVE_WRITE_FAILED_TEXT);
   if (answer.kind !== 'done') return answer;

@@ -10,14 +10,15 @@ import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readTypedNumber } from '../records/hr_records';
 import type { LeaveRequest } from './hr_leave_records';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export { leaveInt } from './hr_leave_records';
 
 export const LEAVES_FORBIDDEN_TEXT = 'لا صلاحية للإجازات أو الموظفين';
 export const LEAVE_REQUEST_INCOMPLETE_TEXT = 'أكمل الموظف والنوع والتواريخ';
 export const INVALID_BALANCE_TEXT = 'أدخل رقماً صالحاً للرصيد';
-export const LEAVE_WRITE_FAILED_TEXT = 'فشل';
-export const PENDING_STATUS = 'pending';
+export const LEAVE_WRITE_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
+const PENDING_STATUS = 'pending';
 
 /** The balance year a screen opens on: the current calendar year in UTC. */
 export function initialBalanceYear(now: Date): number {
@@ -44,7 +45,7 @@ export function leavePickerOpenDate(wanted: Date, balanceYear: number): Date {
 }
 
 /** A picked local date as yyyy-MM-dd (the first 10 characters of its local ISO form). */
-export function leaveDateIso(d: Date): string {
+function leaveDateIso(d: Date): string {
   return localTodayIso(d);
 }
 
@@ -59,7 +60,7 @@ export function leaveDateText(d: Date): string {
   return SHORT_DATE.format(d);
 }
 
-export interface LeaveRequestForm {
+interface LeaveRequestForm {
   employeeId: number | null;
   leaveTypeId: number | null;
   start: Date | null;

@@ -6,11 +6,11 @@
  * first load runs in order (employees, leave types, requests, balances); after
  * every action the lists are read again from the server.
  */
+import { ChoiceStaticDatePicker } from '../../../core/widgets/dates/choice_static_pickers';
 import { useState } from 'react';
 import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { Check, Pencil, X } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
@@ -59,6 +59,7 @@ import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { HrPage } from '../shared/hr_screen_parts';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
+import { DAYS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const EMPTY: never[] = [];
 
@@ -86,7 +87,7 @@ function DatePickerDialog({
   return (
     <Dialog open onClose={() => onClose(null)} data-testid="leave-date-dialog">
       <DateLocalization>
-        <StaticDatePicker
+        <ChoiceStaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={openOn}
           minDate={range.min}
@@ -144,6 +145,8 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
   const [end, setEnd] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
   const [note, setNote] = useState('');
+  // The requests whose decision is stored on the device to be sent: no second decision of them.
+  const [heldDecisions, setHeldDecisions] = useState<ReadonlySet<number>>(() => new Set());
 
   const employees = useScreenQuery({
     key: leaveEmployeesKey(),
@@ -193,18 +196,23 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
       showHrError(LEAVE_REQUEST_INCOMPLETE_TEXT);
       return;
     }
-    if (showHrOutcome(await file.run(body), 'تم إرسال الطلب')) {
-      setReason('');
-      await _refresh();
-    }
+    const outcome = await file.run(body);
+    // Sent or stored on the device, the request is made: the form starts over, so a second press
+    // has nothing to send again. Only the server's lists are read again.
+    if (!showHrOutcome(outcome, 'تم إرسال الطلب')) return;
+    setLeaveType(null);
+    setStart(null);
+    setEnd(null);
+    setReason('');
+    if (outcome.kind === 'done') await _refresh();
   };
 
   const _decide = async (id: number, decision: 'approve' | 'reject') => {
     const outcome = await decide.run({ id, decision, body: leaveNoteBody(note) });
-    if (showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) {
-      setNote('');
-      await _refresh();
-    }
+    if (!showHrOutcome(outcome, decision === 'approve' ? 'تمت الموافقة' : 'تم الرفض')) return;
+    setNote('');
+    if (outcome.kind === 'queued') setHeldDecisions((held) => new Set(held).add(id));
+    if (outcome.kind === 'done') await _refresh();
   };
 
   // The typed days stay in the dialog, with the reason, until the balance is saved.
@@ -322,7 +330,7 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography>{b.name_ar}</Typography>
                     <Typography sx={{ fontSize: '0.85rem', color: 'text.secondary' }}>
-                      {`الرصيد: ${b.balanceText} يوم`}
+                      {`الرصيد: ${arabicCountOf(b.balance_days, DAYS, b.balanceText)}`}
                     </Typography>
                   </Box>
                   <Tooltip title="تعديل الرصيد">
@@ -358,7 +366,13 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
             {dateRow(start, 'تاريخ البداية', 'start')}
             {dateRow(end, 'تاريخ النهاية', 'end')}
             <TextField label="سبب (اختياري)" value={reason} onChange={(e) => setReason(e.target.value)} />
-            <Button variant="contained" onClick={() => void _submitRequest()} sx={{ minHeight: 44 }}>
+            <Button
+              variant="contained"
+              onClick={() => void _submitRequest()}
+              disabled={file.busy}
+              aria-busy={file.busy}
+              sx={{ minHeight: 44 }}
+            >
               إرسال الطلب
             </Button>
             <Divider />
@@ -381,22 +395,28 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
                     {id !== null && (
                       <Box sx={{ display: 'flex', gap: 1.5 }}>
                         <Tooltip title="موافقة">
-                          <IconButton
-                            aria-label="موافقة"
-                            onClick={() => void _decide(id, 'approve')}
-                            sx={{ color: 'success.main' }}
-                          >
-                            <Check size={20} />
-                          </IconButton>
+                          <span>
+                            <IconButton
+                              aria-label="موافقة"
+                              disabled={decide.busy || heldDecisions.has(id)}
+                              onClick={() => void _decide(id, 'approve')}
+                              sx={{ color: 'success.main' }}
+                            >
+                              <Check size={20} />
+                            </IconButton>
+                          </span>
                         </Tooltip>
                         <Tooltip title="رفض">
-                          <IconButton
-                            aria-label="رفض"
-                            onClick={() => void _decide(id, 'reject')}
-                            sx={{ color: 'error.main' }}
-                          >
-                            <X size={20} />
-                          </IconButton>
+                          <span>
+                            <IconButton
+                              aria-label="رفض"
+                              disabled={decide.busy || heldDecisions.has(id)}
+                              onClick={() => void _decide(id, 'reject')}
+                              sx={{ color: 'error.main' }}
+                            >
+                              <X size={20} />
+                            </IconButton>
+                          </span>
                         </Tooltip>
                       </Box>
                     )}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -76,7 +77,7 @@ describe('creating and posting', () => {
   it.each<[string, unknown]>([
     ['no_run', { kind: 'done', data: { runId: null } }],
     ['refused', { kind: 'refused', text: 'توجد فترة رواتب مفتوحة متداخلة' }],
-    ['refused_bare', { kind: 'refused', text: 'فشل' }],
+    ['refused_bare', { kind: 'refused', text: REFUSED_WITHOUT_REASON_TEXT }],
   ])('creation answered %s', async (scenario, answer) => {
     fakeApi.db.scenario.hrRunCreateAnswer = scenario;
     expect(await createPayrollRun(hrApi(), { period_start: 'a', period_end: 'b' })).toEqual(answer);

@@ -4,11 +4,10 @@
  * and one payslip. An answer counts only with `success` true; a list or record refused so fails
  * with its `error` text, a write refused so is a refusal with that text.
  */
-import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { failureText, isNoAnswerFailure } from '../../../core/utils/api_error_message';
-import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
-import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { refusalText } from '../../../core/utils/api_error_message';
+import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
+import { readWriteAnswer, refusalFallback, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
 import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT, type NewRunBody } from './hr_payroll_rules';
@@ -21,41 +20,31 @@ import {
   type PayrollRun,
 } from './hr_payroll_records';
 
-export const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
-export const HR_MY_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/me/payroll-runs';
+const HR_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/payroll/runs';
+const HR_MY_PAYROLL_RUNS_PATH = 'api/admin/tenant/hr/me/payroll-runs';
 
 export const payrollRunsKey = () => ['hr', 'payroll', 'runs'] as const;
 export const payrollRunKey = (id: number | null) => ['hr', 'payroll', 'run', id] as const;
 export const payslipOptionsKey = () => ['hr', 'payslip', 'options'] as const;
 
 /**
- * A failed request in words: the `error` of its answer when that is an object holding one; a
- * request without an answer (no connection, a time-out) in the shared sentence; otherwise
- * `fallback` (a bare status carries no text meant for a user).
+ * A failed request in words (`refusalText`): the server's own words; a request without an answer,
+ * a server fault or an answer that is no JSON in the shared sentence of what happened; a refusal
+ * without words `fallback`.
  */
 export function hrRequestFailureText(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) {
-    if (isNoAnswerFailure(e)) return failureText(e);
-    const body = e.body;
-    if (isJsonMap(body) && body.error !== null && body.error !== undefined) {
-      const t = runtimeText(body.error).trim();
-      if (t !== '') return t;
-    }
-    return fallback;
-  }
-  const t = failureText(e).trim();
-  return t !== '' ? t : fallback;
+  return refusalText(e, fallback);
 }
 
 /** The `error` of a refused answer, else `fallback`. */
-function refusalText(data: unknown, fallback: string): string {
+function answerRefusal(data: unknown, fallback: string): string {
   const t = isJsonMap(data) ? readText(data.error, '').trim() : '';
-  return t !== '' ? t : fallback;
+  return t !== '' ? t : refusalFallback(fallback);
 }
 
 /** The records under `key` of an answer with `success` true (empty when missing); else fails with its text. */
-export function payrollListAnswer(data: unknown, key: string, fallback: string): JsonMap[] {
-  if (!isJsonMap(data) || data.success !== true) throw new Error(refusalText(data, fallback));
+function payrollListAnswer(data: unknown, key: string, fallback: string): JsonMap[] {
+  if (!isJsonMap(data) || data.success !== true) throw new Error(answerRefusal(data, fallback));
   const list = data[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error(fallback);
@@ -71,13 +60,13 @@ export async function fetchPayrollRuns(api: ApiService, signal?: AbortSignal): P
   return payrollListAnswer(res.data, 'runs', PAYROLL_LOAD_FAILED_TEXT).map(payrollRun);
 }
 
-export interface PayrollRunDetail {
+interface PayrollRunDetail {
   readonly run: PayrollRun;
   readonly lines: readonly PayrollLine[];
 }
 
 /** One run and its lines; a `run` that is not an object fails. */
-export function payrollRunAnswer(data: unknown): PayrollRunDetail {
+function payrollRunAnswer(data: unknown): PayrollRunDetail {
   const lines = payrollListAnswer(data, 'lines', PAYROLL_LOAD_FAILED_TEXT);
   const run = (data as JsonMap).run;
   if (!isJsonMap(run)) throw new Error(PAYROLL_LOAD_FAILED_TEXT);
@@ -94,11 +83,11 @@ export async function fetchPayrollRun(
 }
 
 /** A write's answer: done only with `success` true (an empty answer is a refusal too). */
-export function payrollWriteAnswer(data: unknown): WriteAnswer<JsonMap> {
+function payrollWriteAnswer(data: unknown): WriteAnswer<JsonMap> {
   const answer = readWriteAnswer(data, PAYROLL_FAILED_TEXT);
   if (answer.kind !== 'done') return answer;
   if (isJsonMap(data) && data.success === true) return { kind: 'done', data };
-  return { kind: 'refused', text: refusalText(data, PAYROLL_FAILED_TEXT) };
+  return { kind: 'refused', text: answerRefusal(data, PAYROLL_FAILED_TEXT) };
 }
 
 /** A new run; done with the new run's id (null when the answer names none). */
@@ -128,7 +117,7 @@ export async function postPayrollRun(
 
 // ---- Payslips ---------------------------------------------------------------------------
 
-export interface PayslipOptions {
+interface PayslipOptions {
   employees: JsonMap[];
   runs: JsonMap[];
   employeeId: number | null;
@@ -191,7 +180,7 @@ export async function fetchPayslip(
   });
   const data = res.data;
   if (!isJsonMap(data) || data.success !== true)
-    throw new PayslipRefused(refusalText(data, PAYROLL_LOAD_FAILED_TEXT));
+    throw new PayslipRefused(answerRefusal(data, PAYROLL_LOAD_FAILED_TEXT));
   return isJsonMap(data.payslip) ? { ...data.payslip } : {};
 }
 

@@ -5,12 +5,13 @@
  */
 import { parseStrictNumber } from '../../../core/utils/json_read';
 import type { PayrollLine, PayrollPosting, PayrollRun } from './hr_payroll_records';
-import { OPERATIONS, arabicCount } from '../../../core/formatting/arabic_count';
+import { DAYS, OPERATIONS, arabicCount, arabicCountOf } from '../../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 /** The refusal of the run list without an `error` of its own. */
 export const PAYROLL_LOAD_FAILED_TEXT = 'فشل التحميل';
 /** A creation or posting refused, or a request failure of the creation, without a text. */
-export const PAYROLL_FAILED_TEXT = 'فشل';
+export const PAYROLL_FAILED_TEXT = REFUSED_WITHOUT_REASON_TEXT;
 /** A request failure of the posting without a text. */
 export const PAYROLL_POST_FAILED_TEXT = 'غير مصرح أو فشل الترحيل';
 export const PAYROLL_RUN_CREATED_TEXT = 'تم إنشاء التشغيل';
@@ -77,7 +78,7 @@ export function payrollLineCard(line: PayrollLine): { title: string; lines: stri
     title: `موظف ${line.employeeText}`,
     lines: [
       `إجمالي: ${line.gross_suggested} | صافٍ: ${line.net_pay_suggested}`,
-      `إجازة مدفوعة: ${line.paid_leave_days} يوم | قيمة: ${line.paid_leave_amount}`,
+      `إجازة مدفوعة: ${arabicCountOf(line.paid_leave_days, DAYS, line.paid_leave_days)} | قيمة: ${line.paid_leave_amount}`,
       `بدلات: ${line.allowance_amount} | خصومات: ${line.deduction_other_amount} | خصم سلف: ${line.advance_deduction_amount}`,
       `ساعات معتمدة: ${line.approved_hours}`,
     ],

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
@@ -35,6 +36,9 @@ async function openRun(id: number) {
     expect(screen.getByTestId('payroll-run-heading').textContent).toMatch(new RegExp(`^تشغيل #${id} `)),
   );
 }
+
+const SERVER_FAULT = 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.';
+const UNREADABLE_ANSWER = 'تعذّر قراءة ردّ الخادم (صيغة غير متوقّعة). أعد المحاولة أو راجع الاتصال.';
 
 describe('payroll runs screen', () => {
   // A message of the test before would stand for one of this test's.
@@ -71,7 +75,7 @@ describe('payroll runs screen', () => {
   it.each<[string, string]>([
     ['forbidden', 'غير مصرح أو فشل الترحيل'],
     ['refused', 'الفترة المحاسبية مغلقة'],
-    ['refused_bare', 'فشل'],
+    ['refused_bare', REFUSED_WITHOUT_REASON_TEXT],
     ['applied_0', 'تم الترحيل: قيد 55'],
   ])('a posting answered %s shows %s', async (scenario, text) => {
     stubListLayout();
@@ -100,8 +104,12 @@ describe('payroll runs screen', () => {
   it.each<[string, string]>([
     ['forbidden', 'غير مصرح أو فشل الترحيل'],
     ['refused', 'الفترة المحاسبية مغلقة'],
-    ['refused_bare', 'فشل'],
+    ['refused_bare', REFUSED_WITHOUT_REASON_TEXT],
     ['fail', 'خطأ داخلي في الخادم'],
+    ['empty:500', SERVER_FAULT],
+    ['html:503', UNREADABLE_ANSWER],
+    ['error:422', 'الفترة المحاسبية مغلقة'],
+    ['empty:422', 'غير مصرح أو فشل الترحيل'],
   ])(
     'a posting answered %s keeps the dialog open with the typed amount and %s; the next try posts and closes it',
     async (scenario, text) => {
@@ -179,8 +187,12 @@ describe('payroll runs screen', () => {
 
   it.each<[string, string]>([
     ['refused', 'توجد فترة رواتب مفتوحة متداخلة'],
-    ['refused_bare', 'فشل'],
+    ['refused_bare', REFUSED_WITHOUT_REASON_TEXT],
     ['fail', 'خطأ داخلي في الخادم'],
+    ['empty:500', SERVER_FAULT],
+    ['html:503', UNREADABLE_ANSWER],
+    ['message:422', 'توجد فترة رواتب مفتوحة متداخلة'],
+    ['empty:400', REFUSED_WITHOUT_REASON_TEXT],
   ])(
     'a creation answered %s keeps the dialog open with the typed note and %s; the next try makes the run and closes it',
     async (scenario, text) => {
@@ -265,7 +277,7 @@ describe('report centre screen', () => {
     expect(await screen.findByTestId('report-eod-count')).toHaveTextContent('عدد سجلات EOD: 41');
     fakeApi.db.scenario.hrReportAnswer = 'refused_bare';
     fireEvent.click(screen.getByRole('button', { name: 'تحميل الملخص' }));
-    expect(await screen.findByTestId('report-error')).toHaveTextContent('فشل');
+    expect(await screen.findByTestId('report-error')).toHaveTextContent(REFUSED_WITHOUT_REASON_TEXT);
     expect(screen.getByTestId('report-eod-count')).toHaveTextContent('عدد سجلات EOD: 41');
     expect(screen.getByRole('button', { name: 'Excel' })).toBeEnabled();
   });
@@ -273,8 +285,8 @@ describe('report centre screen', () => {
 
 describe('HR dashboard screen', () => {
   it.each<[string, string]>([
-    ['refused_bare', 'فشل'],
-    ['not_object', 'فشل'],
+    ['refused_bare', REFUSED_WITHOUT_REASON_TEXT],
+    ['not_object', REFUSED_WITHOUT_REASON_TEXT],
     ['refused', 'تعذّر تحميل ملخص الموارد البشرية'],
   ])('a summary answered %s shows %s, with share and copy disabled', async (scenario, text) => {
     fakeApi.db.scenario.hrDashboardAnswer = scenario;
@@ -310,5 +322,31 @@ describe('HR dashboard screen', () => {
     const [shared] = (platform().share as FakeShare).sharedTexts;
     expect(shared.subject).toBe('HR summary 2026-03-05');
     expect(shared.text.split('\n')).toHaveLength(8);
+  });
+});
+
+describe('payroll runs screen: dates inside Arabic text', () => {
+  beforeEach(() => {
+    resetFeedbackForTests();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-11-30T09:00:00+04:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // What reads left to right inside the element: each date whole, in its written order.
+  const ltrRuns = (el: Element) =>
+    Array.from(el.querySelectorAll('bdi[dir="ltr"]')).map((b) => b.textContent);
+
+  it("a run row and the new run's period isolate each yyyy-MM-dd date, not the sentence", async () => {
+    stubListLayout();
+    renderOnStack(<TenantHrPayrollScreen api={apiOf()} />);
+    const [row] = await screen.findAllByTestId('payroll-run-row');
+    expect(row).toHaveTextContent('من 2026-10-31 إلى 2026-11-30');
+    expect(ltrRuns(row)).toEqual(['#59 draft', '2026-10-31', '2026-11-30']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل جديد' }));
+    const period = await screen.findByTestId('payroll-create-period');
+    expect(period.textContent).toBe('من 2026-10-31 إلى 2026-11-30 (قابل للتعديل لاحقاً من الخادم)');
+    expect(ltrRuns(period)).toEqual(['2026-10-31', '2026-11-30']);
   });
 });

@@ -13,13 +13,13 @@ import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
 
 export const HR_PAYSLIP_PDF_TITLE = 'كشف راتب — تولفكس أعمال';
-export const HR_PAYSLIP_MARGIN = 56.69;
-export const HR_PAYSLIP_INNER_MARGIN = 28;
+const HR_PAYSLIP_MARGIN = 56.69;
+const HR_PAYSLIP_INNER_MARGIN = 28;
 /** The longest notes text the single page prints. */
-export const HR_PAYSLIP_NOTES_MAX = 800;
+const HR_PAYSLIP_NOTES_MAX = 800;
 
 /** The amount rows: label and key of the payslip's line, in order. */
-export const HR_PAYSLIP_AMOUNT_ROWS: readonly [string, string][] = [
+const HR_PAYSLIP_AMOUNT_ROWS: readonly [string, string][] = [
   ['أساسي', 'base_amount'],
   ['ساعات عمل', 'hours_amount'],
   ['أيام إجازة مدفوعة', 'paid_leave_days'],
@@ -74,7 +74,7 @@ function cell(label: string, value: string): PdfNode {
 
 const heading = (text: string) => pdfRtlText(text, { size: 12, bold: true });
 
-export function hrPayslipDocument(payslip: JsonMap, notesMax = HR_PAYSLIP_NOTES_MAX): PdfDocModel {
+function hrPayslipDocument(payslip: JsonMap, notesMax = HR_PAYSLIP_NOTES_MAX): PdfDocModel {
   const employee = mapOf(payslip.employee);
   const run = mapOf(payslip.run);
   const line = mapOf(payslip.line);
@@ -123,7 +123,7 @@ function pagesOf(bytes: Uint8Array): number {
  * Lays out one payslip with the shared PDF theme and returns its bytes. Notes that would still
  * push the page over (many short lines) are cut further, to the longest text that keeps one page.
  */
-export async function buildHrPayslipPdf(payslip: JsonMap, onProgress?: ProgressFn): Promise<Uint8Array> {
+async function buildHrPayslipPdf(payslip: JsonMap, onProgress?: ProgressFn): Promise<Uint8Array> {
   const theme = await getPdfTheme();
   const bytes = renderPdf(hrPayslipDocument(payslip), theme, onProgress);
   const notes = payslipNotesText(mapOf(payslip.line).notes);

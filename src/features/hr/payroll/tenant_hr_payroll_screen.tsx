@@ -15,7 +15,6 @@ import {
   ListItemText,
   TextField,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { ArrowRight, Plus } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
@@ -59,6 +58,7 @@ import {
 } from './hr_payroll_rules';
 import { HrPage } from '../shared/hr_screen_parts';
 import type { PayrollRun } from './hr_payroll_records';
+import { usePhoneWidth } from '../../../core/widgets/layout/use_phone_width';
 
 /**
  * The new run's dialog. It stays open while its write is on the way and after a failure, with the
@@ -89,7 +89,9 @@ function CreateRunDialog({
       busy={busy}
       errorText={errorText}
     >
-      <Typography sx={{ mb: 1 }}>{period}</Typography>
+      <Typography sx={{ mb: 1 }} data-testid="payroll-create-period">
+        <LtrText>{period}</LtrText>
+      </Typography>
       <TextField label="ملاحظة (اختياري)" fullWidth value={note} onChange={(e) => setNote(e.target.value)} />
     </FormDialogFrame>
   );
@@ -166,14 +168,14 @@ function RunRow({
     >
       <ListItemText
         primary={<LtrToken>{row.title}</LtrToken>}
-        secondary={<LtrToken>{row.subtitle}</LtrToken>}
+        secondary={<LtrText>{row.subtitle}</LtrText>}
       />
     </ListItemButton>
   );
 }
 
 export function TenantHrPayrollScreen({ api }: { api: ApiService }) {
-  const narrow = useMediaQuery('(max-width:599.95px)', { noSsr: true });
+  const narrow = usePhoneWidth();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   // The new run's period while its dialog is open, and the failure of its last try.
   const [createPeriod, setCreatePeriod] = useState<ReturnType<typeof newRunPeriod> | null>(null);

@@ -20,12 +20,10 @@ import {
   type TeamTaskBody,
   type WorkStartBody,
 } from './work_portal_rules';
+import { fetchMeRecord } from '../../../core/session/session_me';
 
-export const PORTAL_ME_PATH = 'api/admin/me';
 export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
-export const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
-
-export const portalMeKey = () => ['hr', 'work-portal', 'me'] as const;
+const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
 /** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */
 export interface PortalOwnTask extends PortalTaskFields {
@@ -48,8 +46,7 @@ export async function fetchPortalLinkedEmployee(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  const res = await api.get<unknown>(PORTAL_ME_PATH, { signal });
-  return isJsonMap(res.data) ? linkedEmployeeIdOf(res.data.user) : null;
+  return linkedEmployeeIdOf(await fetchMeRecord(api, signal));
 }
 
 export async function fetchPortalOwnTasks(
@@ -113,13 +110,13 @@ export function rejectPortalTask(
 // ---- Team assignment --------------------------------------------------------------------
 
 /** One entry of the assignment pane's drop-downs: the id sent (0 when unreadable) and its label. */
-export interface AssignChoice {
+interface AssignChoice {
   readonly id: number;
   readonly label: string;
 }
 
 /** What the assignment pane offers; `errorText` is the employee list's refusal. */
-export interface AssignChoices {
+interface AssignChoices {
   readonly employees: readonly AssignChoice[];
   readonly templates: readonly AssignChoice[];
   readonly workSites: readonly AssignChoice[];

@@ -19,6 +19,7 @@ import {
   fetchPortalOwnTasks,
   rejectPortalTask,
 } from './work_portal_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 function apiFor(user: string): ApiService {
   const token = fakeApi.issueToken(user);
@@ -96,8 +97,11 @@ describe('leaves against the fake API', () => {
 
   it('a write counts as done only with success true', async () => {
     expect(leaveWriteAnswer({ success: true })).toEqual({ kind: 'done', data: null });
-    expect(leaveWriteAnswer({})).toEqual({ kind: 'refused', text: 'فشل' });
-    expect(leaveWriteAnswer({ success: false })).toEqual({ kind: 'refused', text: 'فشل' });
+    expect(leaveWriteAnswer({})).toEqual({ kind: 'refused', text: REFUSED_WITHOUT_REASON_TEXT });
+    expect(leaveWriteAnswer({ success: false })).toEqual({
+      kind: 'refused',
+      text: REFUSED_WITHOUT_REASON_TEXT,
+    });
     expect(leaveWriteAnswer({ queued: true, message: 'محفوظ' })).toEqual({
       kind: 'queued',
       message: 'محفوظ',

@@ -118,6 +118,8 @@ describe('team task assignment', () => {
     ['1.5', null],
     ['abc', null],
     ['', null],
+    ['٩٠', 90],
+    ['١٬٢٠٠', 1200],
   ])('planned minutes %j → %j', (text, minutes) => {
     expect(plannedMinutesOf(text)).toBe(minutes);
   });

@@ -3,6 +3,7 @@
  * lists of the three tabs, the body of a work start, a rejection's reason and
  * the body of a task assigned to a team member. Pure functions; they never fail.
  */
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { hrInt, hrIsActive } from '../records/hr_records';
 
@@ -12,7 +13,7 @@ export const NO_OWN_TASKS_TEXT = 'لا مهام';
 export const IDENTITY_NOT_VERIFIED_TEXT = 'لم يتم التحقق بالبيومترية';
 export const LOCATION_REQUIRED_TEXT = 'يلزم السماح بالموقع لتسجيل بداية المهمة';
 export const WORK_START_REASON = 'تأكيد الهوية لبدء المهمة';
-export const DEFAULT_REJECTION_REASON = 'مرفوض';
+const DEFAULT_REJECTION_REASON = 'مرفوض';
 export const CHOOSE_EMPLOYEE_TEXT = 'اختر موظفاً';
 export const ENTER_TASK_TITLE_TEXT = 'أدخل عنوان المهمة';
 export const EMPLOYEES_FAILED_TEXT = 'تعذر تحميل الموظفين';
@@ -61,7 +62,7 @@ export function showsStartButton(task: PortalTaskFields): boolean {
 }
 
 /** One position fix of a work start; `accuracy` in metres, null when the device gave none. */
-export interface WorkStartFix {
+interface WorkStartFix {
   lat: number;
   lon: number;
   accuracy: number | null;
@@ -115,10 +116,8 @@ export function namedChoiceLabel(record: JsonMap): string {
 
 /** Planned minutes typed in: a whole number of 1 or more, else none. */
 export function plannedMinutesOf(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const n = parseTypedInt(text);
+  return n !== null && n >= 1 ? n : null;
 }
 
 export interface TeamTaskForm {

@@ -20,6 +20,7 @@ import { CancelSaveButtons } from '../../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
+import { fetchMeRecord, useFreshSessionMe } from '../../../core/session';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { AppBarTabs } from '../../../core/widgets/layout/app_bar_tabs';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -30,12 +31,10 @@ import { HrPage } from '../shared/hr_screen_parts';
 import { PendingTasksGrid } from '../tasks/pending_tasks_grid';
 import {
   approvePortalTask,
-  fetchPortalLinkedEmployee,
   fetchPortalOwnTasks,
   type PortalOwnTask,
   type PortalPendingTask,
   fetchPortalPendingTasks,
-  portalMeKey,
   portalOwnTasksKey,
   portalPendingKey,
   rejectPortalTask,
@@ -43,6 +42,7 @@ import {
 } from './work_portal_api';
 import { WorkPortalOwnTaskList } from './work_portal_own_task_list';
 import {
+  linkedEmployeeIdOf,
   NO_LINKED_EMPLOYEE_TEXT,
   OWN_TASKS_FAILED_TEXT,
   rejectionReason,
@@ -50,7 +50,7 @@ import {
 } from './work_portal_rules';
 import { prepareWorkStart } from './work_portal_start';
 
-export const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
+const WORK_PORTAL_TABS = ['اعتماد المهام', 'تنفيذ ميداني', 'إسناد للفريق'];
 
 /**
  * The rejection's reason. It stays open while the rejection is on the way and after a failure,
@@ -116,8 +116,8 @@ export function WorkPortalScreen({ api }: { api: ApiService }) {
   const [rejectingId, setRejectingId] = useState<number | null>(null);
   const [rejectError, setRejectError] = useState<string | null>(null);
 
-  const me = useScreenQuery({ key: portalMeKey(), load: (signal) => fetchPortalLinkedEmployee(api, signal) });
-  const linked = me.data ?? null;
+  const me = useFreshSessionMe((signal) => fetchMeRecord(api, signal));
+  const linked = me.data == null ? null : linkedEmployeeIdOf(me.data);
   const own = useScreenQuery({
     key: portalOwnTasksKey(linked),
     load: (signal) => fetchPortalOwnTasks(api, linked!, signal),

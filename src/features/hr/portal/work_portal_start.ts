@@ -19,10 +19,10 @@ import {
 } from './work_portal_rules';
 
 export const LOCATION_TIMEOUT_TEXT = 'تعذّر تحديد الموقع خلال 15 ثانية. أعد المحاولة.';
-export const LOCATION_FAILED_TEXT = 'تعذّر تحديد الموقع. تحقق من خدمة الموقع ثم أعد المحاولة.';
+const LOCATION_FAILED_TEXT = 'تعذّر تحديد الموقع. تحقق من خدمة الموقع ثم أعد المحاولة.';
 
 /** How the device steps ended: the body to send, or the text that stops the start. */
-export type WorkStartPreparation = { kind: 'ready'; body: WorkStartBody } | { kind: 'stopped'; text: string };
+type WorkStartPreparation = { kind: 'ready'; body: WorkStartBody } | { kind: 'stopped'; text: string };
 
 /** "verified", "not_verified" (refused, cancelled or failed), or "no_prompt" (no platform authenticator). */
 async function confirmIdentity(): Promise<'verified' | 'not_verified' | 'no_prompt'> {

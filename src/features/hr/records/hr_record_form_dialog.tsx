@@ -8,10 +8,10 @@ import { Checkbox, FormControlLabel } from '@mui/material';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 
 /** A form read into a record's body, or the reason it does not read. */
-export type HrRecordBody<B> = { ok: true; body: B } | { ok: false; error: string };
+type HrRecordBody<B> = { ok: true; body: B } | { ok: false; error: string };
 
 /** A record's form as its dialog keeps it: the fields and the field setter. */
-export interface HrRecordForm<F> {
+interface HrRecordForm<F> {
   form: F;
   set: <K extends keyof F>(key: K, value: F[K]) => void;
   update: (change: (form: F) => F) => void;

@@ -23,7 +23,7 @@ import {
 } from '../shared/hr_screen_parts';
 
 /** What every record of these lists holds: its id, its name (the card's title) and its flag. */
-export interface HrListRecord {
+interface HrListRecord {
   readonly id: number | null;
   readonly name: string | null;
   readonly is_active: boolean;
@@ -38,7 +38,7 @@ export interface HrRecordDialogProps<R, B> {
   onSave: (body: B) => void;
 }
 
-export interface HrRecordListScreenProps<R extends HrListRecord, B> {
+interface HrRecordListScreenProps<R extends HrListRecord, B> {
   api: ApiService;
   title: string;
   addLabel: string;

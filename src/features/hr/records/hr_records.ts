@@ -4,7 +4,10 @@
  * lists, the employee page, attendance, tasks, the work portal and the map.
  * They never fail: a value of the wrong type reads as missing.
  */
-import { parseLocalizedDecimal } from '../../../core/formatting/localized_number';
+import {
+  readTypedNumber as readNumberField,
+  type TypedNumber,
+} from '../../../core/formatting/localized_number';
 import { isJsonMap, parseStrictInt, type JsonMap, readText } from '../../../core/utils/json_read';
 
 // ---- Values -----------------------------------------------------------------------
@@ -16,33 +19,15 @@ export function hrInt(value: unknown): number | null {
   return null;
 }
 
-/** A record's `id` (see `hrInt`); null when it has none. */
-export function hrRecordId(record: JsonMap): number | null {
-  return hrInt(record.id);
-}
-
 /** `is_active`: only false marks a record inactive; a missing value counts as active. */
 export function hrIsActive(record: JsonMap): boolean {
   return record.is_active !== false;
 }
 
-/**
- * A number typed into a form field: every "," read as "."; Arabic-Indic digits read too.
- * `empty` for a blank field, `invalid` for text that is no number.
- */
-export type TypedNumber = { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' };
+export { invalidNumberText, type TypedNumber } from '../../../core/formatting/localized_number';
 
-export function readTypedNumber(text: string): TypedNumber {
-  const t = text.trim();
-  if (t === '') return { kind: 'empty' };
-  const n = parseLocalizedDecimal(t.replaceAll(',', '.'));
-  return n === null ? { kind: 'invalid' } : { kind: 'number', value: n };
-}
-
-/** The refusal of a form whose number field holds text that is no number. */
-export function invalidNumberText(label: string): string {
-  return `قيمة رقمية غير صالحة: ${label}`;
-}
+/** A number typed into an HR form: a lone comma is the decimal point ("12,5" is 12.5). */
+export const readTypedNumber = (text: string): TypedNumber => readNumberField(text, { decimalComma: true });
 
 // ---- HR sector ------------------------------------------------------------------------
 
@@ -101,7 +86,7 @@ export function cloudPolicyLabel(value: unknown): string {
 // ---- Employees ----------------------------------------------------------------------------
 
 /** An employee's accounting party as its record holds it: the text sent, null for none. */
-export interface EmployeePartyLink {
+interface EmployeePartyLink {
   readonly party_id: string | null;
 }
 

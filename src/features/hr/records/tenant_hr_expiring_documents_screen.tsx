@@ -22,10 +22,10 @@ import { hrUploadLink } from './hr_records';
 import { HrCardLine, HrPage } from '../shared/hr_screen_parts';
 
 /** The windows offered, in days. */
-export const EXPIRY_WINDOWS = [7, 14, 30, 60, 90] as const;
-export const DEFAULT_EXPIRY_WINDOW = 30;
+const EXPIRY_WINDOWS = [7, 14, 30, 60, 90] as const;
+const DEFAULT_EXPIRY_WINDOW = 30;
 
-export function TenantHrExpiringDocumentsScreen({ api }: { api: ApiService }) {
+function TenantHrExpiringDocumentsScreen({ api }: { api: ApiService }) {
   const [days, setDays] = useState<number>(DEFAULT_EXPIRY_WINDOW);
   const documents = useScreenQuery({
     key: hrExpiringDocumentsKey(days),

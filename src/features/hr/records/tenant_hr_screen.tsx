@@ -11,7 +11,6 @@ import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome }
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -21,7 +20,7 @@ import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_acti
 import { NetworkWindowedList } from '../../../core/widgets/lists/network_windowed_list';
 import { EmployeeFormSheet } from './employee_form_sheet';
 import {
-  createAccountingPartyForEmployee,
+  linkEmployeeParty,
   deleteHrEmployee,
   fetchHrEmployees,
   fetchHrIdentityCategories,
@@ -36,7 +35,7 @@ import { accountingLinkNotice } from '../employee/hr_employee_rules';
 import { cloudPolicyLabel, employeeIsLinked } from './hr_records';
 import { HrAddButton, HrCardLine, HrCardTitleRow, HrInactiveMark, HrPage } from '../shared/hr_screen_parts';
 
-export const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
+const EMPLOYEE_DETAIL_SCREEN = 'tenant_hr_employee_detail';
 const LINK_FAILED_TEXT = 'تعذّر الربط';
 
 /** What the link's confirmation says, from the list and from the form. */
@@ -71,17 +70,8 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     write: (id: number) => deleteHrEmployee(api, id),
     reloads: [hrEmployeesKey()],
   });
-  const linkWrite = async ({
-    id,
-    record,
-  }: {
-    id: number;
-    record: HrEmployee;
-  }): Promise<WriteAnswer<number | null>> => {
-    const r = await createAccountingPartyForEmployee(api, id, record);
-    if (r.kind === 'queued') return r;
-    return { kind: 'done', data: r.kind === 'linked' ? r.partyId : null };
-  };
+  const linkWrite = ({ id, record }: { id: number; record: HrEmployee }) =>
+    linkEmployeeParty(api, id, record);
   const listLink = useWriteMutation({ write: linkWrite, reloads: [hrEmployeesKey()] });
   const formLink = useWriteMutation({ write: linkWrite });
 

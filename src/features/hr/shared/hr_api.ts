@@ -9,6 +9,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import { MAIN_SETTINGS_PATH } from '../../tenant_admin';
 import {
   hrInt,
   taskTemplateFields,
@@ -20,17 +21,16 @@ import {
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
 export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
-export const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
-export const TENANT_MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
+const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
 
 /** The refusal of the employee list without an `error` of its own. */
-export const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
+const EMPLOYEES_LOAD_FAILED_TEXT = 'Load failed';
 /** The refusal of the other HR lists without an `error` of their own. */
 export const HR_LOAD_FAILED_TEXT = 'فشل التحميل';
 /** The accounting link was refused without an `error` of its own. */
-export const ACCOUNTING_LINK_FAILED_TEXT = 'فشل الربط المحاسبي';
+const ACCOUNTING_LINK_FAILED_TEXT = 'فشل الربط المحاسبي';
 /** The accounting link succeeded but named no usable party. */
-export const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف بعد الربط المحاسبي';
+const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف بعد الربط المحاسبي';
 
 // ---- Keys -----------------------------------------------------------------------
 
@@ -192,7 +192,7 @@ export async function fetchHrExpiringDocuments(
 }
 
 /** A numbering subcategory: its id (an integer or null) and its texts ("" when missing). */
-export interface HrIdentitySubcategory {
+interface HrIdentitySubcategory {
   readonly id: number | null;
   readonly code: string;
   readonly name_ar: string;
@@ -221,7 +221,7 @@ export async function fetchHrIdentityCategories(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<HrIdentityCategory[]> {
-  const res = await api.get<unknown>(TENANT_MAIN_SETTINGS_PATH, { signal });
+  const res = await api.get<unknown>(MAIN_SETTINGS_PATH, { signal });
   const list = isJsonMap(res.data) ? res.data.categories : undefined;
   return Array.isArray(list) ? list.filter(isJsonMap).map(hrIdentityCategory) : [];
 }
@@ -282,7 +282,7 @@ export async function deleteHrEmployee(api: ApiService, id: number): Promise<Wri
 }
 
 /** How an accounting link ended when the server took it. */
-export type AccountingLinkResult =
+type AccountingLinkResult =
   | { kind: 'linked'; partyId: number }
   /** Nothing was sent: the record has no name. */
   | { kind: 'not_sent' }
@@ -408,4 +408,34 @@ export function saveHrTaskTemplate(
 
 export function deleteHrTaskTemplate(api: ApiService, id: number): Promise<WriteAnswer<null>> {
   return deleteAt(api, HR_TASK_TEMPLATES_PATH, id);
+}
+
+/** The link as a write: the new party's id when it was linked, null when nothing was sent. */
+export async function linkEmployeeParty(
+  api: ApiService,
+  id: number,
+  record: Pick<HrEmployee, 'full_name' | 'phone' | 'email'>,
+): Promise<WriteAnswer<number | null>> {
+  const r = await createAccountingPartyForEmployee(api, id, record);
+  if (r.kind === 'queued') return r;
+  return { kind: 'done', data: r.kind === 'linked' ? r.partyId : null };
+}
+
+/** The link's own failures come as "Exception: " and their message. */
+const LINK_FAILURE_PREFIX = 'Exception: ';
+
+/** `linkEmployeeParty`, its own failures read as a refusal with their message. */
+export async function linkEmployeePartyOrRefusal(
+  api: ApiService,
+  id: number,
+  record: Pick<HrEmployee, 'full_name' | 'phone' | 'email'>,
+): Promise<WriteAnswer<number | null>> {
+  try {
+    return await linkEmployeeParty(api, id, record);
+  } catch (e) {
+    if (e instanceof Error && e.message.startsWith(LINK_FAILURE_PREFIX)) {
+      return { kind: 'refused', text: e.message.slice(LINK_FAILURE_PREFIX.length) };
+    }
+    throw e;
+  }
 }

@@ -12,7 +12,7 @@ import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 
 /** How long "تم الحفظ" stays after a site or template is saved. */
-export const SAVED_NOTICE_MS = 4000;
+const SAVED_NOTICE_MS = 4000;
 
 /** A save's outcome: "تم الحفظ" for 4 s when done, else the queue's message or the failure. */
 export function showHrSaveOutcome(outcome: WriteOutcome): void {

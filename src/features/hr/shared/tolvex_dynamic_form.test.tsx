@@ -93,7 +93,7 @@ describe('TolvexDynamicForm', () => {
   it('checks nothing while typing; validating shows every message of an untouched form', () => {
     const { validate } = renderForm();
     fireEvent.change(screen.getByLabelText(/ملاحظة/), { target: { value: '   ' } });
-    fireEvent.change(screen.getByLabelText('العدد'), { target: { value: '1,234.5' } });
+    fireEvent.change(screen.getByLabelText('العدد'), { target: { value: '1,23.5' } });
     expect(screen.queryByText('مطلوب')).toBeNull();
     expect(screen.queryByText('رقم غير صالح')).toBeNull();
     expect(validate()).toBe(false);

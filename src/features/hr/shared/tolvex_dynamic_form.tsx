@@ -35,7 +35,7 @@ export interface TolvexFormHandle {
 }
 
 /** A task's picture is sent at most this wide (height in proportion), as JPEG at quality 85. */
-export const TASK_PHOTO_MAX_WIDTH = 1600;
+const TASK_PHOTO_MAX_WIDTH = 1600;
 
 /**
  * The picked picture checked (its size before any read, its type by content, its pixels) and

@@ -18,14 +18,14 @@ export interface FieldSpec {
 export type FieldRaw = string | { lat: number; lon: number } | null;
 
 /** A field's value as the completion sends it: a text, a number, a position, or null. */
-export type FieldValue = string | number | { readonly lat: number; readonly lon: number } | null;
+type FieldValue = string | number | { readonly lat: number; readonly lon: number } | null;
 
 /** The form's values under the fields' ids. */
 export type FormValues = Readonly<Record<string, FieldValue>>;
 
 export const REQUIRED_TEXT = 'مطلوب';
 export const INVALID_NUMBER_TEXT = 'رقم غير صالح';
-export const IMAGE_REQUIRED_TEXT = 'يرجى اختيار صورة';
+const IMAGE_REQUIRED_TEXT = 'يرجى اختيار صورة';
 export const LOCATION_REQUIRED_TEXT = 'يرجى التقاط الموقع';
 
 /** The field definitions: the maps of a list, in order; nothing for a value that is not a list. */

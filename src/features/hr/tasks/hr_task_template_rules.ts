@@ -2,13 +2,13 @@
  * Task templates: the edit dialog's fields and body (the field list edited as
  * JSON text) and the card's lines.
  */
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import type { HrTaskTemplate, HrTaskTemplateBody } from '../shared/hr_api';
 import { ltrIsolate } from '../../../core/widgets/text/ltr_text';
 import { HR_SECTORS, hrSectorLabel, type HrSector } from '../records/hr_records';
 
 export const TEMPLATE_FIELDS_HINT = '[{"id":"x","label":"…","type":"text","required":true}]';
-export const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
+const NOT_AN_ARRAY_TEXT = 'يجب أن تكون الحقول مصفوفة';
 
 /** The sector choices of the dialog: "فني (technical)" … */
 export const TEMPLATE_SECTOR_CHOICES: readonly { value: HrSector; label: string }[] = HR_SECTORS.map((s) => ({
@@ -70,7 +70,7 @@ export function templateBody(form: TemplateForm): TemplateBody {
       category: form.category,
       fields,
       expected_outputs: outputs === '' ? null : outputs,
-      default_points: parseLocalizedInt(form.default_points.trim()) ?? 0,
+      default_points: parseTypedInt(form.default_points.trim()) ?? 0,
       is_active: form.is_active,
     },
   };

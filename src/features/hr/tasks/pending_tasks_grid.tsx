@@ -6,25 +6,17 @@
  * `PendingDataSource` turns the list into the grid's rows.
  */
 import { useMemo } from 'react';
-import {
-  Box,
-  Button,
-  IconButton,
-  Paper,
-  Tooltip,
-  Typography,
-  useMediaQuery,
-  type Theme,
-} from '@mui/material';
+import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { DataGrid, type GridColDef, type GridLocaleText } from '@mui/x-data-grid';
 import { arSD } from '@mui/x-data-grid/locales';
 import { Check, RefreshCw, X } from 'lucide-react';
 import type { PortalPendingTask } from '../portal/work_portal_api';
 import { ScreenScrollArea } from '../../../core/widgets/layout/screen_frame';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
+import { usePhoneWidth } from '../../../core/widgets/layout/use_phone_width';
 
 /** One grid row: the four cells named as the columns (`actions` holds the task id). */
-export interface PendingRow {
+interface PendingRow {
   /** The row's own key (task ids may repeat or be unreadable). */
   rowKey: string;
   id: number;
@@ -33,7 +25,7 @@ export interface PendingRow {
   actions: number;
 }
 
-export const PendingDataSource = {
+const PendingDataSource = {
   rows(tasks: readonly PortalPendingTask[]): PendingRow[] {
     return tasks.map((t, i) => ({
       rowKey: `${i}:${t.id}`,
@@ -77,7 +69,7 @@ export function PendingTasksGrid({
   onRefresh: () => void;
 }) {
   const rows = useMemo(() => PendingDataSource.rows(tasks), [tasks]);
-  const phone = useMediaQuery((t: Theme) => t.breakpoints.down('sm'), { noSsr: true });
+  const phone = usePhoneWidth();
   const columns = useMemo<GridColDef<PendingRow>[]>(
     () => [
       { field: 'id', headerName: '#', flex: 1, minWidth: 56, align: 'center', headerAlign: 'center' },

@@ -101,7 +101,7 @@ function TemplateRecordDialog(p: HrRecordDialogProps<HrTaskTemplate, HrTaskTempl
   return <TaskTemplateDialog {...p} template={p.record} />;
 }
 
-export function TenantHrTaskTemplatesScreen({ api }: { api: ApiService }) {
+function TenantHrTaskTemplatesScreen({ api }: { api: ApiService }) {
   return (
     <HrRecordListScreen
       api={api}

@@ -27,7 +27,7 @@ import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feed
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { PARTY_SNACK_MS, showPartySnack } from '../party_feedback';
 import { NAME_REQUIRED_TEXT } from '../party_edit_rules';
-import { createParty, partyPickerKey, partySuggestions, quickAddLeaves } from './smart_party_picker_api';
+import { createParty, partyPickerKey, partySuggestions, useQuickAddLeaves } from './smart_party_picker_api';
 import {
   PARTY_SAVED_TEXT,
   PICKER_DEBOUNCE_MS,
@@ -208,8 +208,9 @@ export function SmartPartyPicker({
     if (typeAhead !== name) setTypeAhead(name);
   };
 
+  const quickAddAccounts = useQuickAddLeaves(api);
   const openQuickAdd = async () => {
-    const leaves = await quickAddLeaves(api);
+    const leaves = await quickAddAccounts();
     const choices = quickAddAccountChoices(kind, leaves);
     const result = await showHostedDialog<QuickAddResult | null>(
       (close) => <QuickAddDialog api={api} kind={kind} choices={choices} enabled={enabled} close={close} />,

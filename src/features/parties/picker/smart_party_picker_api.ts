@@ -2,6 +2,8 @@
  * The party field's calls: the search of the kind's references (falling back on the page's own
  * rows), the chart the quick add offers its accounts from, and the create of a party.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -42,7 +44,7 @@ export async function partySuggestions(
 }
 
 /** The chart's leaves for the quick add; none when it fails. */
-export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
+async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
   try {
     return await fetchCoaLeaves(api);
   } catch {
@@ -54,4 +56,10 @@ export async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<Part
 export async function createParty(api: Pick<ApiService, 'post'>, body: PartyPatchBody): Promise<WriteAnswer> {
   const res = await api.post<unknown>(PARTIES_PATH, { data: { ...body } });
   return readWriteAnswer(res.data);
+}
+
+/** The quick add's accounts, asked for by the picker: once it has gone, the answer is dropped. */
+export function useQuickAddLeaves(api: Pick<ApiService, 'get'>) {
+  const calls = useScreenScope('party-picker');
+  return useCallback(() => calls.read(['quick-add-leaves'], () => quickAddLeaves(api)), [calls, api]);
 }

@@ -16,7 +16,7 @@ export { pickerPartyId };
 
 export type SmartPartyKind = 'customer' | 'supplier';
 
-export interface SmartPartyKindFacts {
+interface SmartPartyKindFacts {
   refPath: string;
   partyType: string;
   searchLabel: string;

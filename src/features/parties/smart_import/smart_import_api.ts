@@ -14,7 +14,7 @@ import { isJsonMap, readNum, type JsonMap } from '../../../core/utils/json_read'
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { matrixToRows, parseCsv, type SmartImportKind } from './smart_import_rules';
 
-export const IMPORT_PATH = 'api/admin/accounting/import/';
+const IMPORT_PATH = 'api/admin/accounting/import/';
 
 const isCsvName = (fileName: string) => fileName.toLowerCase().endsWith('.csv');
 
@@ -45,7 +45,7 @@ export async function readImportRows(fileName: string, bytes: Uint8Array): Promi
 }
 
 /** What the server answered an import with. */
-export interface ImportAnswer {
+interface ImportAnswer {
   errors: unknown[];
   inserted: number;
   updated: number;

@@ -177,6 +177,24 @@ describe('SmartImportPage', () => {
     expect(screen.getByRole('button', { name: 'اختيار ملف' })).toBeInTheDocument();
   });
 
+  it.each(['cards.csv', 'cards.xlsx'])(
+    'an empty %s is refused with a sentence and nothing is sent',
+    async (name) => {
+      const snacks = vi.spyOn(feedback, 'showTolvexSnackBar');
+      open();
+      await screen.findByRole('button', { name: 'اختيار ملف' });
+      fireEvent.change(screen.getByTestId('smart-import-input'), { target: { files: [new File([], name)] } });
+      await waitFor(() =>
+        expect(snacks).toHaveBeenLastCalledWith('تعذر قراءة الملف: الملف المختار فارغ.', {
+          isError: true,
+          durationMs: 4000,
+        }),
+      );
+      expect(imports()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'اختيار ملف' })).toBeInTheDocument();
+    },
+  );
+
   it.each([
     ['binary bytes named .csv', 'cards.csv', Uint8Array.from([0x6e, 0x61, 0x0a, 0x00, 0x01, 0xff, 0x02])],
     ['bytes that are no UTF-8 named .csv', 'cards.csv', Uint8Array.from([0x61, 0x2c, 0xc3, 0x28, 0x0a])],

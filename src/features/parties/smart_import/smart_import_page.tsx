@@ -47,7 +47,7 @@ import {
   type SmartImportKind,
 } from './smart_import_rules';
 
-export const SMART_IMPORT_TITLE = 'استيراد ذكي';
+const SMART_IMPORT_TITLE = 'استيراد ذكي';
 const PREVIEW_ROWS = 8;
 
 /** One step of the vertical guide: its mark (its number, a check once done), title, and its content while open. */
@@ -127,10 +127,10 @@ export function SmartImportPage({ api }: { api: ApiService }) {
 
   const onFile = async (file: File | null) => {
     if (!file) return;
-    // The size first: nothing of a file over its bound is read.
+    // The size first: an empty file is refused, and nothing of a file over its bound is read.
     const tooLarge = importFileSizeRefusal(file);
     if (tooLarge !== null) {
-      if (file.size > 0) showPartySnack(`${READ_FAILED_PREFIX}${tooLarge}`, true);
+      showPartySnack(`${READ_FAILED_PREFIX}${tooLarge}`, true);
       return;
     }
     setFileName(file.name);

@@ -54,7 +54,7 @@ export function resetMapping(kind: SmartImportKind): ImportMapping {
 }
 
 export const READ_FAILED_PREFIX = 'تعذر قراءة الملف: ';
-export const NOT_UTF8_TEXT = 'الملف ليس نصاً بترميز UTF-8.';
+const NOT_UTF8_TEXT = 'الملف ليس نصاً بترميز UTF-8.';
 
 /** A CSV file's rows: UTF-8 only, blank lines dropped, every comma a separator, cells trimmed. */
 export function parseCsv(bytes: Uint8Array): string[][] {

@@ -107,7 +107,7 @@ describe('ProductionUmAdvancedTab', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'تأكيد' }));
     const overlay = await screen.findByTestId('um-operation-overlay');
     expect(
-      within(overlay).getByText('يرجى الانتظار — جاري توليد 50 كرت على User Manager بالراوتر (الدفعة 41)…'),
+      within(overlay).getByText('يرجى الانتظار — جاري توليد 50 كرتاً على User Manager بالراوتر (الدفعة 41)…'),
     ).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Tab, Tabs, useMediaQuery } from '@mui/material';
 import type { ApiService } from '../../../core/network/api_service';
-import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { useTabSwipe } from '../../../core/widgets/layout/tab_swipe';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
@@ -28,6 +28,7 @@ import {
 import { ProductionUmAdvancedTabState, defaultTabSeams } from './um_advanced_store';
 import { GenerationPage } from '../generation/generation_page';
 import { TabDialogs } from './advanced_tab_dialogs';
+import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
 const TAB_LABELS = ['توليد ومعاينة', 'صيانة والقوائم', 'RADIUS السحابي', 'مُرشد التحوّل'] as const;
 
@@ -173,13 +174,19 @@ export default function ProductionUmAdvancedScreen({ api }: { api: ApiService })
   );
 }
 
-function EmbeddedScreen({ screenKey, api, extra }: { screenKey: string; api: ApiService; extra?: object }) {
-  const Screen = useMemo(() => lazyScreen(screenKey), [screenKey]);
+function EmbeddedScreen({
+  screenKey,
+  api,
+  extra,
+}: {
+  screenKey: ScreenKey;
+  api: ApiService;
+  extra?: object;
+}) {
+  const screen = useMemo(() => screenElement(screenKey, extra, { api }), [screenKey, api, extra]);
   return (
     <HostedScreen>
-      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        <Screen api={api} screenKey={screenKey} {...extra} />
-      </Suspense>
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screen}</Suspense>
     </HostedScreen>
   );
 }

@@ -2,7 +2,8 @@ import type { QueryKey } from '@tanstack/react-query';
 import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
+import { ME_PATH } from '../../../core/session/session_me';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -23,7 +24,7 @@ const UM = 'api/admin/production/user-manager';
 const BATCHES = `${UM}/generation-batches`;
 
 /** The keys of the tab's reads (under the tab's own scope). */
-export const umAdvancedKeys = {
+const umAdvancedKeys = {
   me: () => ['me'] as const,
   routers: () => ['routers-with-status'] as const,
   cardTemplates: () => ['card-templates'] as const,
@@ -59,7 +60,7 @@ export class UmAdvancedApi {
   }
 
   me() {
-    return this.read(umAdvancedKeys.me(), (signal) => this.client.get('api/admin/me', { signal }));
+    return this.read(umAdvancedKeys.me(), (signal) => this.client.get(ME_PATH, { signal }));
   }
   routersWithStatus() {
     return this.read(umAdvancedKeys.routers(), (signal) =>

@@ -9,6 +9,7 @@ import {
   defaultTabSeams,
   type TabSeams,
 } from './um_advanced_store';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const feedback = vi.hoisted(() => ({
   snacks: [] as { message: string; durationMs?: number; isError?: boolean }[],
@@ -100,7 +101,7 @@ describe('submission and the progress monitor', () => {
     tab.setForm({ _genQty: '4' });
     await tab._submitGeneration();
     expect(lock.isBusy).toBe(true);
-    expect(lock.message).toBe('يرجى الانتظار — جاري توليد 4 كرت على User Manager بالراوتر (الدفعة 41)…');
+    expect(lock.message).toBe('يرجى الانتظار — جاري توليد 4 كروت على User Manager بالراوتر (الدفعة 41)…');
     expect(tab.batch._batchId).toBe('41');
     expect(snackTexts()).toContain(
       'تم إنشاء الدفعة 41 (متصل (Bulk تلقائي)). يتابع التطبيق التقدم تلقائياً حتى انتهاء الراوتر. (تنبيه راوتر: بطء)',
@@ -193,7 +194,7 @@ describe('submission and the progress monitor', () => {
     const lock = new UmOperationController();
     tab.lock = lock;
     await tab._submitGeneration();
-    expect(lock.message).toBe('يرجى الانتظار — جاري تسجيل 9 كرت في RADIUS/MariaDB (الدفعة 8)…');
+    expect(lock.message).toBe('يرجى الانتظار — جاري تسجيل 9 كروت في RADIUS/MariaDB (الدفعة 8)…');
     await vi.advanceTimersByTimeAsync(MONITOR_POLL_MS);
     expect(lock.message).toBe(
       'يرجى الانتظار — جاري المزامنة إلى RADIUS (دفعة 8): 2 نجاح، 0 فشل من 9 — الحالة: processing',
@@ -550,6 +551,6 @@ describe('start-up loads, post-export settings, sales points and keys', () => {
       'POST api/admin/production/user-manager/integration-api-clients': { success: true },
     });
     await tab._createApiClient();
-    expect(snackTexts()).toEqual(['فشل']);
+    expect(snackTexts()).toEqual([REFUSED_WITHOUT_REASON_TEXT]);
   });
 });

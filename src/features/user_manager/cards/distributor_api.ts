@@ -2,11 +2,14 @@
  * The distributor view's API: the newest waiting User Manager cards, the picked cards as one PDF,
  * and the confirmation that they were printed (optionally posting them to stock).
  */
+import { useCallback } from 'react';
+import { useScreenScope } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { UM_CARDS_PATH } from './um_cards_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
 export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
@@ -62,13 +65,23 @@ export async function fetchDistributorCards(
 }
 
 /** The picked cards' PDF as it came (the caller checks its signature); null when empty. */
-export async function fetchDistributorPdf(
+async function fetchDistributorPdf(
   api: ApiService,
   ids: readonly number[],
   layout: string,
 ): Promise<Uint8Array | null> {
   const bytes = await api.getBytes(distributorPdfPath(ids, layout));
   return bytes && bytes.length > 0 ? bytes : null;
+}
+
+/** The picked cards' PDF, asked for by the screen: once it has gone, the answer is dropped. */
+export function useDistributorPdf(api: ApiService) {
+  const calls = useScreenScope('distributor-cards');
+  return useCallback(
+    (ids: readonly number[], layout: string) =>
+      calls.read(['pdf', ids, layout], () => fetchDistributorPdf(api, ids, layout)),
+    [calls, api],
+  );
 }
 
 /** Confirms the cards printed; done only with `success: true` (the answer carries the counts). */
@@ -80,5 +93,5 @@ export async function confirmCardsPrinted(
   const r = await api.post<unknown>(CARDS_CONFIRM_PRINT_PATH, {
     data: { card_ids: ids, post_accounting: postToStock },
   });
-  return readSuccessAnswer(r.data, 'فشل');
+  return readSuccessAnswer(r.data, REFUSED_WITHOUT_REASON_TEXT);
 }

@@ -33,13 +33,15 @@ import {
   type DistributorCard,
   distributorCardsKey,
   fetchDistributorCards,
-  fetchDistributorPdf,
+  useDistributorPdf,
 } from './distributor_api';
+import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
-export const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
+const DISTRIBUTOR_PDF_NAME = 'tolvex-cards.pdf';
+const DISTRIBUTOR_SHARE_TEXT = 'كروت — تولفكس أعمال';
 
-export const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = [
+const DISTRIBUTOR_LAYOUTS: readonly { value: string; label: string }[] = [
   { value: 'pdf_card', label: 'بطاقة/صفحة' },
   { value: 'pdf_a4_grid', label: 'شبكة A4' },
   { value: 'pdf_thermal_80', label: 'حراري 72mm' },
@@ -66,14 +68,14 @@ export function toggleSelection(selection: readonly number[], id: number, on: bo
 
 /** The snack bar after a print confirmation; a queued answer shows its own message. */
 export function confirmPrintMessage(reply: unknown): string {
-  if (!isJsonMap(reply)) return 'فشل';
+  if (!isJsonMap(reply)) return REFUSED_WITHOUT_REASON_TEXT;
   if (reply.queued === true) return reply.message == null ? '' : runtimeText(reply.message);
   if (reply.success === true) {
     const marked = reply.marked == null ? 0 : runtimeText(reply.marked);
     const acc = reply.accounting == null ? '' : runtimeText(reply.accounting);
-    return `تأكيد طباعة: ${marked} كرت — محاسبة: ${acc}`;
+    return `تأكيد طباعة: ${arabicCountOf(reply.marked ?? 0, CARDS, String(marked))} — محاسبة: ${acc}`;
   }
-  return reply.error == null ? 'فشل' : runtimeText(reply.error);
+  return reply.error == null ? REFUSED_WITHOUT_REASON_TEXT : runtimeText(reply.error);
 }
 
 export function ProductionDistributorTab({ api }: { api: ApiService }) {
@@ -98,11 +100,12 @@ export function ProductionDistributorTab({ api }: { api: ApiService }) {
     setSelection((s) => pruneSelection(s, list.data ?? []));
   }
 
+  const distributorPdf = useDistributorPdf(api);
   const _exportPdf = async (asFile: boolean) => {
     const ids = selection;
     if (ids.length === 0) return;
     try {
-      const bytes = await fetchDistributorPdf(api, ids, layout);
+      const bytes = await distributorPdf(ids, layout);
       if (!bytes) return;
       if (!bytesLookLikePdf(bytes)) {
         showTolvexSnackBar(FILE_SIGNATURE_ERROR, { isError: true });

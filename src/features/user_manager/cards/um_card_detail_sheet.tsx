@@ -34,9 +34,9 @@ function DirectedValue({ text }: { text: string }) {
   return /[\u0600-\u06FF]/.test(text) ? <LtrText>{text}</LtrText> : <LtrToken>{text}</LtrToken>;
 }
 
-export const UM_SHEET_OPEN = 0.72;
-export const UM_SHEET_MIN = 0.35;
-export const UM_SHEET_MAX = 0.94;
+const UM_SHEET_OPEN = 0.72;
+const UM_SHEET_MIN = 0.35;
+const UM_SHEET_MAX = 0.94;
 
 /** A sheet height fraction held within the draggable range. */
 export function umClampSheet(fraction: number): number {
@@ -44,7 +44,7 @@ export function umClampSheet(fraction: number): number {
 }
 
 /** One labelled line; left out when `hideIfDash` and the value is empty or "—". */
-export function rowLine(label: string, value: string, hideIfDash = true): ReactNode {
+function rowLine(label: string, value: string, hideIfDash = true): ReactNode {
   if (!umLineShown({ label, value, hideIfDash })) return null;
   return (
     <Box key={label} data-testid="um-detail-line" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
@@ -58,7 +58,7 @@ export function rowLine(label: string, value: string, hideIfDash = true): ReactN
   );
 }
 
-export function rawLeafRow(key: string, text: string): ReactNode {
+function rawLeafRow(key: string, text: string): ReactNode {
   return (
     <Box key={key} data-testid="um-raw-leaf" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.25 }}>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: '0.75rem', fontWeight: 600 }}>{key}</Typography>

@@ -181,7 +181,7 @@ describe('raw import view', () => {
     };
     expect(flat(umRawEntries(raw))).toEqual([
       '0:C=—',
-      '0:a=قائمة (13 عنصر)',
+      '0:a=قائمة (13 عنصراً)',
       `0:b=${twelve.join('، ')}`,
       '0:n@0',
       '1:m@6',

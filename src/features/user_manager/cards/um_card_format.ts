@@ -4,6 +4,7 @@
  * lines of the card detail sheet. Every reader takes any value and never fails.
  */
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
+import { ITEMS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export type UmCard = Record<string, unknown>;
 
@@ -80,7 +81,7 @@ export function umDouble(value: unknown): number {
 }
 
 /** A whole number with no decimals, any other with two. */
-export function umAmountText(n: number): string {
+function umAmountText(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
@@ -99,7 +100,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  * The written clock of an ISO text: a text with a zone designator is read in
  * UTC, one without as written; no conversion to the device's zone.
  */
-export function umWallClock(text: string): {
+function umWallClock(text: string): {
   year: number;
   month: number;
   day: number;
@@ -150,14 +151,14 @@ function priceLine(value: unknown): string {
   return umAmountText(umDouble(value));
 }
 
-export interface UmDetailLine {
+interface UmDetailLine {
   label: string;
   value: string;
   /** Left out when the value is empty or exactly "—". */
   hideIfDash: boolean;
 }
 
-export interface UmDetailSection {
+interface UmDetailSection {
   title: string;
   lines: UmDetailLine[];
 }
@@ -243,10 +244,10 @@ export type UmRawEntry =
   | { kind: 'leaf'; key: string; depth: number; text: string };
 
 /** The leaf text of a raw value. */
-export function umRawLeafText(value: unknown): string {
+function umRawLeafText(value: unknown): string {
   if (value == null) return DASH;
   if (Array.isArray(value)) {
-    if (value.length >= 13) return `قائمة (${value.length} عنصر)`;
+    if (value.length >= 13) return `قائمة (${arabicCount(value.length, ITEMS)})`;
     return value.map((v) => runtimeText(v)).join('، ');
   }
   return runtimeText(value);

@@ -10,8 +10,8 @@ import { isJsonMap } from '../../../core/utils/json_read';
 import type { UmCard } from './um_card_format';
 
 export const UM_CARDS_PATH = 'api/admin/production/user-manager/cards';
-export const UM_SERVER_LIMIT = 200;
-export const UM_INDEX_LIMIT = 300;
+const UM_SERVER_LIMIT = 200;
+const UM_INDEX_LIMIT = 300;
 
 /** What one list view asks for. */
 export interface UmCardsQuery {
@@ -33,11 +33,7 @@ export function umCardsQueryParameters(q: UmCardsQuery): Record<string, string> 
 }
 
 /** The server's cards for a view, each copied into a new map; fails when an item is not an object. */
-export async function fetchUmCards(
-  api: ApiService,
-  q: UmCardsQuery,
-  signal?: AbortSignal,
-): Promise<UmCard[]> {
+async function fetchUmCards(api: ApiService, q: UmCardsQuery, signal?: AbortSignal): Promise<UmCard[]> {
   const r = await api.get(UM_CARDS_PATH, { queryParameters: umCardsQueryParameters(q), signal });
   const body = r.data;
   const items = isJsonMap(body) && Array.isArray(body.items) ? body.items : [];
@@ -48,7 +44,7 @@ export async function fetchUmCards(
 }
 
 /** The device's card index for a view (empty when the cache is off or on any failure). */
-export function readUmCardIndex(tenantKey: string, q: UmCardsQuery): Promise<UmCard[]> {
+function readUmCardIndex(tenantKey: string, q: UmCardsQuery): Promise<UmCard[]> {
   return OperationalEmbeddedRepository.loadUmCardsFromIndex(tenantKey, UM_INDEX_LIMIT, {
     state: q.state ?? undefined,
     print48: q.print48,
@@ -64,7 +60,7 @@ export function syncUmCardIndex(api: ApiService, tenantKey: string): Promise<voi
 }
 
 /** The steps of one list load, and what the page does with each answer. */
-export interface UmCardsLoadSink {
+interface UmCardsLoadSink {
   /** Whether this load is still the page's newest and the page is shown. */
   current: () => boolean;
   /** The rows to show (null: keep the rows) and whether the spinner goes. */

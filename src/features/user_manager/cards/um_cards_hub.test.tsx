@@ -10,6 +10,7 @@ import { rem } from '../../../core/theme/rem';
 import { renderScreen } from '../../../../test/screen_wrapper';
 import { ownerApi, stubListLayout } from '../../../../test/network_screen_harness';
 import { UmCardsHub } from './um_cards_hub';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 function Hub() {
   const [i, setI] = useState(0);
@@ -77,7 +78,11 @@ describe('the import from the cards hub', () => {
 
   it.each([
     ['a refused start', () => HttpResponse.json({ success: false, error: 'UM غير مهيأ' }), 'UM غير مهيأ'],
-    ['a refused start without text', () => HttpResponse.json({ success: false }), 'فشل'],
+    [
+      'a refused start without text',
+      () => HttpResponse.json({ success: false }),
+      REFUSED_WITHOUT_REASON_TEXT,
+    ],
     ['an empty start reply', () => new HttpResponse(null), 'Exception: استجابة فارغة'],
   ])('%s shows its error', async (_name, answer, text) => {
     fakeApi.use(http.post(START, answer));

@@ -21,7 +21,7 @@ import { Drawer } from '../../../core/widgets/layer_modals';
 import { Archive, ArrowLeftRight, Download, History, UserSearch } from 'lucide-react';
 import { usePanelAction } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { UmProductionStatsTabs } from './um_cards_stats_tabs';
@@ -39,8 +39,10 @@ import {
   umImportSummary,
   umImportWarnings,
 } from '../imports/um_import_polling';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
+import type { ScreenKey } from '../../../core/navigation/screen_keys';
 
-export const UM_CARDS_TABS: readonly string[] = [
+const UM_CARDS_TABS: readonly string[] = [
   'إحصائيات الكروت',
   'كل الكروت',
   'قيد الانتظار',
@@ -60,12 +62,9 @@ const MODE_ICONS: Record<string, ReactNode> = {
 };
 
 /** A page the hub embeds, by its screen key. */
-function Embedded({ api, screenKey }: { api: ApiService; screenKey: string }) {
-  const Screen = lazyScreen(screenKey);
+function Embedded({ api, screenKey }: { api: ApiService; screenKey: ScreenKey }) {
   return (
-    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-      <Screen api={api} screenKey={screenKey} />
-    </Suspense>
+    <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screenElement(screenKey, {}, { api })}</Suspense>
   );
 }
 
@@ -79,7 +78,7 @@ const LIST_VIEWS: Record<number, { state: string | null; print48: boolean }> = {
 };
 
 /** A new page for a sub-tab. */
-export function cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
+function cardsTabPage(index: number, api: ApiService, tenantPrimary: boolean | null): ReactElement {
   const view = LIST_VIEWS[index];
   if (view)
     return (
@@ -127,7 +126,7 @@ function ImportModePicker({ open, onClose }: { open: boolean; onClose: (mode: st
   );
 }
 
-export interface UmCardsHubProps {
+interface UmCardsHubProps {
   api: ApiService;
   /** The section's sub-tab index and its setter (the section owns it). */
   cardsTab: number;
@@ -171,7 +170,7 @@ function UmCardsHub({ api, cardsTab, onCardsTabChange, tenantPrimary }: UmCardsH
           showTolvexSnackBar(umImportSummary(result, mode), { durationMs: warnings ? 10_000 : 5000 });
           if (warnings) showTolvexSnackBar(warnings.join('\n'), { durationMs: 12_000, fontSize: 13 });
         } else {
-          showTolvexSnackBar(umErr(result, 'فشل'), { isError: true });
+          showTolvexSnackBar(umErr(result, REFUSED_WITHOUT_REASON_TEXT), { isError: true });
         }
       },
       failed: (e) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }),

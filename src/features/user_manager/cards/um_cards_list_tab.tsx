@@ -48,7 +48,7 @@ import { useUmCardDetailSheet } from './um_card_detail_sheet';
 import { showUmRenewRechargeDialog, useUmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
 import { umRenewCardOf } from '../renewals_billing/um_renew_recharge_rules';
 
-export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
+const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
   { value: 'imported_at', label: 'الإضافة' },
   { value: 'username_normalized', label: 'الاسم' },
   { value: 'display_price', label: 'السعر' },
@@ -61,7 +61,7 @@ export const UM_SORT_KEYS: readonly { value: string; label: string }[] = [
 ];
 
 /** The two primary flags of a list page. */
-export function applyTenantPrimary(value: boolean | null): { primaryUnknown: boolean; isPrimary: boolean } {
+function applyTenantPrimary(value: boolean | null): { primaryUnknown: boolean; isPrimary: boolean } {
   return value == null
     ? { primaryUnknown: true, isPrimary: false }
     : { primaryUnknown: false, isPrimary: value };
@@ -174,7 +174,7 @@ function CardRow({
   );
 }
 
-export interface UmCardsListTabProps {
+interface UmCardsListTabProps {
   api: ApiService;
   state: string | null;
   print48: boolean;

@@ -9,7 +9,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 
-export const UM_STATS_TABS = [
+const UM_STATS_TABS = [
   { label: 'ملخص إجمالي', key: 'production_analytics_tab' },
   { label: 'إحصائيات النشاط', key: 'production_activity_stats_tab' },
 ] as const;

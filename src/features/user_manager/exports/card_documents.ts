@@ -2,9 +2,10 @@ import type { ApiRequestOptions, ApiResponse, BytesWithError } from '../../../co
 import { bytesLookLikePdf } from '../../../core/export/file_signature';
 import { saveBytesWithPicker, sanitizeFileName } from '../../../core/export/tolvex_export_save';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { describePdfPreviewFailure } from '../../../core/network/pdf_preview_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { fileViewer, platform } from '../../../platform';
 import { generationRequestBody, validateGenPackageSelection } from '../generation/generation_form_model';
 import type {
@@ -15,21 +16,21 @@ import type {
 } from '../advanced/um_advanced_store';
 import { umErr, umInt } from '../um_values';
 import { cardStationLinkFor, type CardStationLink } from '../station/card_station_link';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_PDF_PATH = `${UM}/cards-pdf`;
+const CARDS_PDF_PATH = `${UM}/cards-pdf`;
 export const CARDS_PDF_PREVIEW_PATH = `${UM}/cards-pdf-preview`;
 
 /** The batch PDF asks for at most this many cards; a larger batch is printed from the web portal. */
-export const BATCH_PDF_MAX_CARDS = 2000;
-export const BATCH_PDF_MAX_TRIES = 22;
-export const BATCH_PDF_RETRY_MS = 2000;
-export const BATCH_PDF_RECEIVE_TIMEOUT_MS = 240_000;
-export const PREVIEW_RECEIVE_TIMEOUT_MS = 120_000;
-export const LARGE_PREVIEW_DEBOUNCE_MS = 450;
+const BATCH_PDF_MAX_CARDS = 2000;
+const BATCH_PDF_MAX_TRIES = 22;
+const BATCH_PDF_RETRY_MS = 2000;
+const BATCH_PDF_RECEIVE_TIMEOUT_MS = 240_000;
+const PREVIEW_RECEIVE_TIMEOUT_MS = 120_000;
+const LARGE_PREVIEW_DEBOUNCE_MS = 450;
 /** Generation requests may take long on a busy router. */
-export const BATCH_CHECK_RECEIVE_TIMEOUT_MS = 900_000;
+const BATCH_CHECK_RECEIVE_TIMEOUT_MS = 900_000;
 
 export const LINKED_CARDS_EMPTY_TEXT =
   'لا توجد كروت مرتبطة بهذه الدفعة بعد (استيراد UM / المزامنة). أكمل جلب الكروت ثم صدّر PDF من القائمة أو أعد المحاولة.';
@@ -66,7 +67,7 @@ async function openWithViewer(name: string, bytes: Uint8Array, mime: string): Pr
 }
 
 /** Shows a PDF in the app and resolves when it is closed. */
-export type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
+type PdfDialog = (bytes: Uint8Array, title: string) => Promise<void>;
 
 // ---- Pure helpers ----
 
@@ -83,34 +84,8 @@ export function umCoerceDioBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
-const utf8 = (b: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(b);
-
-export function umParsePdfPreviewErrorBytes(bytes: Uint8Array | null): string | null {
-  if (!bytes || bytes.length === 0) return null;
-  try {
-    const j: unknown = JSON.parse(utf8(bytes));
-    if (!isJsonMap(j)) return null;
-    if (j.error != null) return runtimeText(j.error);
-    if (j.success === false && j.message != null) return runtimeText(j.message);
-    return null;
-  } catch {
-    return null;
-  }
-}
-
-export function umDescribePdfPreviewFailure(status: number | null, bytes: Uint8Array | null): string {
-  const st = status ?? 0;
-  if (bytes && bytes.length > 0) {
-    const parsed = umParsePdfPreviewErrorBytes(bytes);
-    if (parsed && parsed.trim()) return parsed;
-    const t = utf8(bytes.subarray(0, 600)).trim();
-    if (t) return `HTTP ${st} — ${t}`;
-  }
-  return st < 1 ? 'لا توجد تفاصيل من الخادم.' : `HTTP ${st} — لا توجد تفاصيل إضافية من الخادم.`;
-}
-
 const positiveInt = (t: string): number | null => {
-  const n = parseLocalizedInt(t.trim());
+  const n = parseTypedInt(t.trim());
   return n != null && n > 0 ? n : null;
 };
 
@@ -135,11 +110,11 @@ export function parseTemplateControllerValue(
   ex: Pick<ExportsSlice, '_pdfTemplateId' | '_pdfTemplateIdText'>,
 ): number | null {
   if (ex._pdfTemplateId != null && ex._pdfTemplateId > 0) return ex._pdfTemplateId;
-  const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
+  const typed = parseTypedInt(ex._pdfTemplateIdText.trim());
   return typed != null && typed >= 1 ? typed : null;
 }
 
-export function batchPdfQuery(
+function batchPdfQuery(
   batchId: number,
   cardCount: number,
   ex: ExportsSlice,
@@ -339,7 +314,7 @@ export class CardDocuments {
       const bytes = umCoerceDioBytes(r.data);
       if (bytes && bytes.length > 0 && bytesLookLikePdf(bytes)) return { pdf: bytes };
       if (r.status !== 200 || (bytes && bytes.length > 0))
-        return { message: umDescribePdfPreviewFailure(r.status, bytes) };
+        return { message: describePdfPreviewFailure(r.status, bytes, { imagesInBody: false }) };
       return { message: EMPTY_PREVIEW_TEXT };
     } catch (e) {
       return { message: apiErrorMessage(e) };
@@ -502,7 +477,7 @@ export class CardDocuments {
       showTolvexSnackBar(invalid, { isError: true });
       return;
     }
-    const typed = parseLocalizedInt(form._genQty.trim());
+    const typed = parseTypedInt(form._genQty.trim());
     const qty = Math.min(10_000, Math.max(1, typed ?? 5));
     try {
       const body = generationRequestBody(form, tab.getState().exports._includeLocalCredentials, qty);
@@ -538,7 +513,7 @@ export class CardDocuments {
 }
 
 /** What the batch check dialog shows: the facts line, the warnings, then the sample as tab-separated rows. */
-export interface BatchCheckView {
+interface BatchCheckView {
   facts: string;
   warnings: string[];
   /** The sample's lines joined by line breaks, or null when there is no sample. */

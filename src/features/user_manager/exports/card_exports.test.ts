@@ -163,9 +163,9 @@ describe('ZIP answer checks', () => {
 
 describe('print confirmation text', () => {
   it.each([
-    [{ success: true, marked: 3 }, 'طباعة: 3 كرت · '],
-    [{ success: true, marked: 2, accounting: 'قيد مخزون #7' }, 'طباعة: 2 كرت · قيد مخزون #7'],
-    [{ success: true }, 'طباعة: 0 كرت · '],
+    [{ success: true, marked: 3 }, 'طباعة: 3 كروت · '],
+    [{ success: true, marked: 2, accounting: 'قيد مخزون #7' }, 'طباعة: كرتان · قيد مخزون #7'],
+    [{ success: true }, 'طباعة: 0 كروت · '],
   ])('%j', (reply, expected) => {
     expect(printConfirmedText(reply)).toBe(expected);
   });
@@ -482,8 +482,8 @@ describe('script preview', () => {
 
 describe('print confirmation', () => {
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ['online', {}, 'طباعة: 2 كرت · posted', true],
-    ['no accounting text', { cardExportsConfirm: 'no_accounting' }, 'طباعة: 2 كرت · ', true],
+    ['online', {}, 'طباعة: كرتان · posted', true],
+    ['no accounting text', { cardExportsConfirm: 'no_accounting' }, 'طباعة: كرتان · ', true],
     ['refused', { cardExportsConfirm: 'refuse' }, 'الكروت ليست في حالة انتظار الطباعة', false],
   ])('%s', async (_name, scenario, snackText, reloaded) => {
     Object.assign(fakeApi.db.scenario, scenario);
@@ -500,7 +500,7 @@ describe('print confirmation', () => {
     tab.set('exports', { _postAccountingOnPrint: false });
     await exportsOps._confirmPrintSelected(tab, async () => {});
     expect(sent('/cards-confirm-print')[0].body).toEqual({ card_ids: [5], post_accounting: false });
-    expect(feedback.snacks).toEqual(['طباعة: 1 كرت · skipped']);
+    expect(feedback.snacks).toEqual(['طباعة: كرت واحد · skipped']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import { hasExpectedSignature } from '../../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -13,16 +13,17 @@ import {
   type ProductionUmAdvancedTabState,
 } from '../advanced/um_advanced_store';
 import { umErr, umSucceeded } from '../um_values';
+import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_EXPORT_BUNDLE_PATH = `${UM}/cards-export-bundle`;
+const CARDS_EXPORT_BUNDLE_PATH = `${UM}/cards-export-bundle`;
 export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
 
 /** How many selected cards the script preview asks for, and how many commands it shows. */
-export const RSC_PREVIEW_CARDS = 5;
-export const RSC_PREVIEW_COMMANDS = 5;
+const RSC_PREVIEW_CARDS = 5;
+const RSC_PREVIEW_COMMANDS = 5;
 /** A refusal of the ZIP request is shown up to this many characters. */
-export const ZIP_REFUSAL_MAX_CHARS = 900;
+const ZIP_REFUSAL_MAX_CHARS = 900;
 
 export const PLACEHOLDER_CONFIRM_TITLE = 'تأكيد تصدير RSC';
 export const PLACEHOLDER_CONFIRM_TEXT =
@@ -37,7 +38,7 @@ export const SEQUENCE_DONE_TEXT = 'اكتمل حفظ الملفات الثلاث
 export const NO_PREVIEW_COMMANDS_TEXT = 'لا توجد أوامر للمعاينة.';
 
 /** What the exports need of `ApiService` (a fake in tests). */
-export interface CardExportsClient {
+interface CardExportsClient {
   post<T = unknown>(
     path: string,
     args?: { data?: unknown; options?: ApiRequestOptions },
@@ -47,7 +48,7 @@ export interface CardExportsClient {
 }
 
 /** One file of an export as the station archive keeps it. */
-export interface ExportArchiveFile {
+interface ExportArchiveFile {
   name: string;
   bytes: Uint8Array;
   mime: string;
@@ -76,11 +77,8 @@ export type ArchiveCurrentExport = (
   tab: ProductionUmAdvancedTabState,
   entry: ExportArchiveEntry,
 ) => Promise<void>;
-
-export const noExportArchive: ArchiveCurrentExport = async () => {};
-
 /** The local card station's archive (it keeps nothing unless its archive and auto-archiving are on). */
-export const archiveInStation: ArchiveCurrentExport = async (tab, entry) => {
+const archiveInStation: ArchiveCurrentExport = async (tab, entry) => {
   await archiveCurrentExport(tab, {
     ...entry,
     files: entry.files.map((f) => ({ fileName: f.name, bytes: f.bytes, mimeType: f.mime })),
@@ -105,12 +103,12 @@ const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
 
 /** The three files of a bundle reply as texts (empty when missing). */
-export function bundleTexts(reply: JsonMap): { csv: string; txt: string; rsc: string } {
+function bundleTexts(reply: JsonMap): { csv: string; txt: string; rsc: string } {
   return { csv: text(reply.csv), txt: text(reply.txt), rsc: text(reply.rsc) };
 }
 
 /** The warnings the script preview shows: the script's warnings, then the scan's findings. */
-export function rscPreviewWarnings(reply: JsonMap): string[] {
+function rscPreviewWarnings(reply: JsonMap): string[] {
   return [...textList(reply.rsc_warnings), ...textList(reply.rsc_scan_issues)];
 }
 
@@ -126,7 +124,7 @@ export function rscPreviewCommands(rsc: string, max = RSC_PREVIEW_COMMANDS): str
     .join('\n');
 }
 
-export type ZipReplyCheck =
+type ZipReplyCheck =
   { kind: 'zip' } | { kind: 'none' } | { kind: 'refusal'; message: string } | { kind: 'not_zip' };
 
 /**
@@ -151,7 +149,7 @@ export function checkZipReply(bytes: Uint8Array | null): ZipReplyCheck {
 /** The snack bar of a confirmed print. */
 export function printConfirmedText(reply: JsonMap): string {
   const marked = reply.marked == null ? '0' : text(reply.marked);
-  return `طباعة: ${marked} كرت · ${text(reply.accounting)}`;
+  return `طباعة: ${arabicCountOf(reply.marked ?? 0, CARDS, marked)} · ${text(reply.accounting)}`;
 }
 
 // ---- The script preview dialog ----
@@ -163,7 +161,7 @@ export interface RscPreview {
 }
 
 /** The open script preview (one at a time), drawn by its dialog host. */
-export class RscPreviewState extends ChangeNotifier {
+class RscPreviewState extends ChangeNotifier {
   current: RscPreview | null = null;
 
   open(warnings: string[], commands: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
   type TabDialog,
   type TabHost,
 } from '../advanced/um_tab_state';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 export class PostExportStore {
   readonly slice = new SliceStore<PostExportSlice>(initialPostExportSlice());
@@ -131,7 +132,7 @@ export class PostExportStore {
           token: text(reply.token),
           resolve,
         }));
-      } else snack(umErr(reply, 'فشل'), { isError: true, ms: 3000 });
+      } else snack(umErr(reply, REFUSED_WITHOUT_REASON_TEXT), { isError: true, ms: 3000 });
     } catch (e) {
       snack(apiErrorMessage(e), { isError: true, ms: 3000 });
     }

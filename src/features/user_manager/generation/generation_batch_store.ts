@@ -5,7 +5,7 @@
  */
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, readNum, type JsonMap } from '../../../core/utils/json_read';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { showTolvexConfirmDialog, showTolvexInfoDialog } from '../../../core/widgets/feedback';
 import type { UmOperationController } from '../um_operation_controller';
 import {
@@ -26,6 +26,7 @@ import {
   type TabDialog,
   type TabHost,
 } from '../advanced/um_tab_state';
+import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 /** The monitor's pause before each poll, and how many polls it makes at most. */
 export const MONITOR_POLL_MS = 4000;
@@ -37,7 +38,7 @@ const BATCH_ID_TEXT = 'أدخل رقماً صالحاً لحقل «رقم الد
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** What the batch operations need of the tab beyond its state: the form's saves and the station. */
-export interface BatchHost extends TabHost {
+interface BatchHost extends TabHost {
   saveFormPrefs(): Promise<void>;
   packageFileSlug(): string;
   /** The only receiver of a batch's credentials: they are kept nowhere else. */
@@ -65,8 +66,8 @@ export class GenerationBatchStore {
     const qty = generationQuantity(this.host.getState().form._genQty);
     const radius = this.host.getState().form._provisioningTarget === 'radius';
     const message = radius
-      ? `هل أنت متأكد من توليد ${qty} كرتاً وتسجيلها في تولفكس RADIUS (MariaDB) فقط، دون إضافتها إلى User Manager على الراوتر؟\n\nسيتابع الخادم مزامنة الدفعة إلى قاعدة RADIUS.`
-      : `هل أنت متأكد من توليد وإضافة ${qty} كرت إلى اليوزر مانجر؟\n\nسيتم إرسال طلب الدفعة إلى الخادم؛ يختار الخادم تلقائياً أسرع مسار (Bulk ROS6 أو ROS7) حسب الراوتر.`;
+      ? `هل أنت متأكد من توليد ${arabicCount(qty, CARDS_GOVERNED)} وتسجيلها في تولفكس RADIUS (MariaDB) فقط، دون إضافتها إلى User Manager على الراوتر؟\n\nسيتابع الخادم مزامنة الدفعة إلى قاعدة RADIUS.`
+      : `هل أنت متأكد من توليد وإضافة ${arabicCount(qty, CARDS_GOVERNED)} إلى اليوزر مانجر؟\n\nسيتم إرسال طلب الدفعة إلى الخادم؛ يختار الخادم تلقائياً أسرع مسار (Bulk ROS6 أو ROS7) حسب الراوتر.`;
     const ok = await showTolvexConfirmDialog(message, 'تأكيد التوليد', { confirmLabel: 'تأكيد' });
     if (ok !== true) return;
     const lock = this.host.lock;
@@ -138,8 +139,8 @@ export class GenerationBatchStore {
     if (lock && id != null)
       lock.updateMessage(
         radius
-          ? `يرجى الانتظار — جاري تسجيل ${qty} كرت في RADIUS/MariaDB (الدفعة ${id})…`
-          : `يرجى الانتظار — جاري توليد ${qty} كرت على User Manager بالراوتر (الدفعة ${id})…`,
+          ? `يرجى الانتظار — جاري تسجيل ${arabicCount(qty, CARDS_GOVERNED)} في RADIUS/MariaDB (الدفعة ${id})…`
+          : `يرجى الانتظار — جاري توليد ${arabicCount(qty, CARDS_GOVERNED)} على User Manager بالراوتر (الدفعة ${id})…`,
       );
     const sync = reply.router_sync;
     const warning = isJsonMap(sync) && sync.error != null ? ` (تنبيه راوتر: ${text(sync.error)})` : '';
@@ -225,7 +226,7 @@ export class GenerationBatchStore {
   }
 
   private batchIdFromField(): number | null {
-    return parseLocalizedInt(this.host.getState().batch._batchId.trim());
+    return parseTypedInt(this.host.getState().batch._batchId.trim());
   }
 
   /** Shows the batch in the number field. */

@@ -8,11 +8,12 @@
 import type { LifecyclePort } from '../../../platform/lifecycle/lifecycle_port';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_rules';
 import { fetchBatches, pollBatches, type BatchesClient } from './generation_hub_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
-export const BATCHES_TAB = 2;
+const BATCHES_TAB = 2;
 export const FAILURE_PAUSE_MS = 4000;
 
 /** The hub's three tabs; the panels listen to it. */
@@ -48,7 +49,7 @@ export interface BatchesPanelState {
   _stuckOnly: boolean;
 }
 
-export interface BatchesDeps {
+interface BatchesDeps {
   tabs: HubTabController;
   lifecycle: LifecyclePort;
   /** Whether the hub's page is the top of its navigator with no modal above it. */
@@ -159,7 +160,8 @@ export class GenerationBatchesController {
         this.take(body, true);
         if (this._shouldRunLongPoll()) void this._runLongPollLoop();
       } else {
-        const err = isJsonMap(body) && body.error != null ? runtimeText(body.error) : 'فشل';
+        const err =
+          isJsonMap(body) && body.error != null ? runtimeText(body.error) : REFUSED_WITHOUT_REASON_TEXT;
         this.set({ _error: err, _loading: false });
       }
     } catch (e) {

@@ -1,10 +1,10 @@
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { umInt } from '../um_values';
 
 /** The credential modes of a batch. */
-export type CredentialMode = 'independent' | 'same_as_username' | 'username_only' | (string & {});
-export type ProvisioningTarget = 'user_manager' | 'radius';
+type CredentialMode = 'independent' | 'same_as_username' | 'username_only' | (string & {});
+type ProvisioningTarget = 'user_manager' | 'radius';
 
 /** The generation form as the page holds it (texts exactly as typed). */
 export interface GenerationForm {
@@ -65,7 +65,7 @@ export const INITIAL_GENERATION_FORM: Readonly<GenerationForm> = Object.freeze({
 
 /** A typed whole number (Western or Arabic-Indic digits), else the fallback. */
 function typedInt(text: string, fallback: number): number {
-  return parseLocalizedInt(text.trim()) ?? fallback;
+  return parseTypedInt(text.trim()) ?? fallback;
 }
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
@@ -115,7 +115,7 @@ function withAffixes(out: JsonMap, prefix: string, suffix: string): JsonMap {
 }
 
 /** The smart generation rules of the body. */
-export function smartGenerationPayload(form: GenerationForm): JsonMap {
+function smartGenerationPayload(form: GenerationForm): JsonMap {
   const out: JsonMap = { prefer_smart: true };
   if (form._normalizePhone) out.normalize_phone_username = true;
   out.username = withAffixes(
@@ -268,7 +268,7 @@ export function withScratchMode(form: GenerationForm, on: boolean): Partial<Gene
 
 export type GenerationPreset = JsonMap;
 
-export const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.freeze([
+const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.freeze([
   {
     id: 'default',
     name: 'افتراضي (متصل)',
@@ -299,7 +299,7 @@ export const BUILT_IN_GENERATION_PRESETS: readonly GenerationPreset[] = Object.f
 ]);
 
 /** Fresh copies of the built-in presets. */
-export function builtInPresets(): GenerationPreset[] {
+function builtInPresets(): GenerationPreset[] {
   return BUILT_IN_GENERATION_PRESETS.map((p) => ({ ...p }));
 }
 
@@ -407,7 +407,7 @@ export function costPostingBody(
   batchIdText: string,
   snapshot: JsonMap | null,
 ): { body: JsonMap; batchId: number } | { error: string } {
-  const batchId = parseLocalizedInt(batchIdText.trim());
+  const batchId = parseTypedInt(batchIdText.trim());
   if (batchId == null) return { error: 'أدخل رقماً صالحاً لحقل «رقم الدفعة».' };
   if (
     !snapshot ||
@@ -417,11 +417,11 @@ export function costPostingBody(
     return { error: 'حدّث حالة الدفعة أولاً — يجب أن تكون الحالة «done».' };
   const ok = readNum(snapshot.ok_count, 0);
   if (!(ok > 0)) return { error: 'لا يوجد سجل نجاح في الدفعة (ok_count).' };
-  const debit = parseLocalizedInt(inputs._costDebitAccount.trim()) ?? 0;
-  const credit = parseLocalizedInt(inputs._costCreditAccount.trim()) ?? 0;
+  const debit = parseTypedInt(inputs._costDebitAccount.trim()) ?? 0;
+  const credit = parseTypedInt(inputs._costCreditAccount.trim()) ?? 0;
   if (debit < 1 || credit < 1)
     return { error: 'أدخل معرّف حساب المدين (تكوين مخزون) والدائن (مصدر التمويل) من شجرة الحسابات.' };
-  const amount = parseLocalizedDecimal(inputs._costAmount.trim().replaceAll(',', '.'));
+  const amount = parseTypedNumber(inputs._costAmount, { decimalComma: true });
   if (amount == null || !(amount > 0)) return { error: 'أدخل مبلغاً صالحاً.' };
   const body: JsonMap = { cost_input_mode: inputs._costInputMode };
   body[inputs._costInputMode === 'total' ? 'estimated_total_cost' : 'estimated_unit_cost'] = amount;
@@ -429,9 +429,9 @@ export function costPostingBody(
   body.offset_account_id = credit;
   const date = inputs._costDate.trim();
   if (date) body.posting_date = date;
-  const loc = parseLocalizedInt(inputs._costLocation.trim());
+  const loc = parseTypedInt(inputs._costLocation.trim());
   if (loc != null && loc > 0) body.accounting_location_id = loc;
-  const centre = parseLocalizedInt(inputs._costCenter.trim());
+  const centre = parseTypedInt(inputs._costCenter.trim());
   if (centre != null && centre > 0) body.cost_center_id = centre;
   return { body, batchId };
 }

@@ -38,7 +38,7 @@ const FIELDS: readonly (readonly [string, keyof GenerationForm, Kind])[] = [
 
 export const GENERATION_FORM_PREF_KEYS: readonly string[] = FIELDS.map((f) => f[0]);
 
-export type GenerationFormPrefsRecord = GenerationForm;
+type GenerationFormPrefsRecord = GenerationForm;
 
 export const GenerationFormPrefs = {
   /** The stored form; a missing key gives its field's starting value. */
@@ -68,7 +68,7 @@ export const GenerationFormPrefs = {
   },
 };
 
-export interface GenerationExportPrefsRecord {
+interface GenerationExportPrefsRecord {
   ensureFolders: boolean;
   saveCredentialFiles: boolean;
   pdfAfterDone: boolean;

@@ -4,7 +4,7 @@
  */
 import { preferences } from '../../../platform';
 import { isJsonMap, readList } from '../../../core/utils/json_read';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import {
   INITIAL_GENERATION_FORM,
   generationPackageFileSlug,
@@ -90,7 +90,7 @@ export class GenerationFormStore {
         .filter((m) => umInt(m.id) >= 1);
       this.host.set('form', { _cardTemplates: items, _templatesLoading: false });
       const ex = this.host.getState().exports;
-      const typed = parseLocalizedInt(ex._pdfTemplateIdText.trim());
+      const typed = parseTypedInt(ex._pdfTemplateIdText.trim());
       if (ex._pdfTemplateId == null && typed != null && typed > 0)
         this.host.set('exports', { _pdfTemplateId: typed });
     } catch {

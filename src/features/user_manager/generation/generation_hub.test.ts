@@ -18,6 +18,7 @@ import {
   listTotal,
   shownBatches,
 } from './generation_hub_rules';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const NOW = parseServerDate('2026-12-26T12:00:00Z')!.getTime();
 
@@ -288,7 +289,7 @@ describe('the long poll', () => {
     h.c.attach();
     h.answer(h.requests[0], { success: false });
     await flush();
-    expect(h.c.getState()._error).toBe('فشل');
+    expect(h.c.getState()._error).toBe(REFUSED_WITHOUT_REASON_TEXT);
     void h.c._load();
     h.c.detach();
     expect(h.requests[1].signal.aborted).toBe(true);

@@ -3,19 +3,25 @@
  * `GenerationBatchesController`), one batch with its items, a batch's cancel, and the cards
  * linked to a successful batch.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
-import { WriteRefusedError, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  WriteRefusedError,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { batchModeLabel, detailProgress, genHubInt, listTotal } from './generation_hub_rules';
 
-export const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
-export const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
+const BATCHES_PATH = 'api/admin/production/user-manager/generation-batches';
+const LINKED_PATH = 'api/admin/production/user-manager/generation-linked-cards';
 
 /** How long the server may hold a long-poll request before it answers "no change". */
-export const LONG_POLL_WAIT_MS = '34000';
+const LONG_POLL_WAIT_MS = '34000';
 /** The long-poll request's receive time-out: the server's hold with room to spare. */
-export const LONG_POLL_RECEIVE_MS = 70_000;
+const LONG_POLL_RECEIVE_MS = 70_000;
 
 /** What the batches list needs of the client (a fake in tests). */
 export type BatchesClient = Pick<ApiService, 'get'>;
@@ -53,7 +59,7 @@ const errorOf = (body: unknown, fallback: string) =>
   isJsonMap(body) && body.error != null ? runtimeText(body.error) : fallback;
 
 /** The fast RSC upload of a batch; texts as sent. */
-export interface BatchRscUpload {
+interface BatchRscUpload {
   /** '—' when missing. */
   readonly status: string;
   readonly job_id: string | null;
@@ -61,7 +67,7 @@ export interface BatchRscUpload {
 }
 
 /** A card of a batch; texts as sent ('' when missing). */
-export interface BatchItem {
+interface BatchItem {
   readonly username_normalized: string;
   readonly status: string;
   /** Present only when the server sent the key (its text, '' for null). */
@@ -116,7 +122,7 @@ export function batchDetail(id: number, batch: JsonMap | null, items: readonly J
 }
 
 /** One batch with its items; a refused answer fails with a `WriteRefusedError` of its `error` text. */
-export async function fetchBatchDetail(api: ApiService, id: number): Promise<BatchDetail> {
+async function fetchBatchDetail(api: ApiService, id: number): Promise<BatchDetail> {
   const r = await api.get<unknown>(`${BATCHES_PATH}/${id}`);
   const body = r.data;
   if (!isJsonMap(body) || body.success !== true) {
@@ -135,7 +141,7 @@ export async function cancelBatch(
   return readSuccessAnswer(r.data, 'تعذر إلغاء الدفعة');
 }
 
-export interface LinkedCards {
+interface LinkedCards {
   items: JsonMap[];
   total: number;
 }
@@ -146,7 +152,16 @@ export const linkedCardsKey = () => ['generation-hub', 'linked-cards'] as const;
 export async function fetchLinkedCards(api: ApiService, signal?: AbortSignal): Promise<LinkedCards> {
   const r = await api.get<unknown>(LINKED_PATH, { queryParameters: { limit: '50', offset: '0' }, signal });
   const body = r.data;
-  if (!isJsonMap(body) || body.success !== true) throw new Error(errorOf(body, 'فشل'));
+  if (!isJsonMap(body) || body.success !== true) throw new Error(errorOf(body, REFUSED_WITHOUT_REASON_TEXT));
   const items = (Array.isArray(body.items) ? body.items : []).map((it) => (isJsonMap(it) ? { ...it } : {}));
   return { items, total: listTotal(body.total, items.length) };
+}
+
+/** A batch's detail, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useBatchDetail(api: ApiService) {
+  const calls = useScreenScope('um-generation');
+  return useCallback(
+    (id: number) => calls.read(['batch', id], () => fetchBatchDetail(api, id)),
+    [calls, api],
+  );
 }

@@ -4,7 +4,7 @@ import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../../../c
 import { umStateAr } from '../cards/um_card_format';
 
 /** A batch processing this long without one card done or failed counts as stuck. */
-export const STUCK_AFTER_MS = 900_000;
+const STUCK_AFTER_MS = 900_000;
 
 /**
  * The hub's lenient integer: none gives the fallback, an integer stays, other

@@ -47,10 +47,10 @@ import {
 } from './generation_batches_controller';
 import {
   cancelBatch,
-  fetchBatchDetail,
   fetchLinkedCards,
   linkedCardsKey,
   type BatchDetail,
+  useBatchDetail,
 } from './generation_hub_api';
 import {
   batchModeLabel,
@@ -72,7 +72,7 @@ const GENERATION_HUB_TABS: readonly string[] = ['لوحة التوليد', 'كر
  * generation batches, and the batches with their live progress. A panel with
  * no app bar of its own; its host gives the title and the way back.
  */
-export function UmTolvexGenerationHub({ api }: { api: ApiService }) {
+function UmTolvexGenerationHub({ api }: { api: ApiService }) {
   const [tc] = useState(() => new HubTabController(0));
   useEffect(() => () => tc.dispose(), [tc]);
   const index = useSyncExternalStore(
@@ -166,10 +166,11 @@ function GenerationBatchesPanel({ api, tc }: { api: ApiService; tc: HubTabContro
   });
   const now = useNow();
 
+  const batchDetail = useBatchDetail(api);
   const openDetail = async (id: number) => {
     if (id < 1) return;
     try {
-      const d = await fetchBatchDetail(api, id);
+      const d = await batchDetail(id);
       if (c.isOpen) setDetail(d);
     } catch (e) {
       if (!c.isOpen) return;

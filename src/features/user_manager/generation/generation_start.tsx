@@ -87,7 +87,7 @@ export function StartAndFollowUp({ tab }: TabProps) {
 }
 
 /** The estimated cost section's subtitle. */
-export function batchStatusLine(b: Record<string, unknown> | null): string {
+function batchStatusLine(b: Record<string, unknown> | null): string {
   if (!b) return 'استخدم «تحديث» بجانب رقم الدفعة لتحميل الحالة';
   let s = `حالة: ${text(b.status)} · نجاح: ${b.ok_count == null ? 0 : text(b.ok_count)}`;
   if (b.serial_start != null) s += ` · نطاق: ${text(b.serial_start)}←${text(b.serial_end)}`;

@@ -7,9 +7,9 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { UM_IMPORT_LOGS_PATH, UM_IMPORT_PATH, umErr, umInt } from './um_import_polling';
 
-export const UM_IMPORT_CLEANUP_PATH = `${UM_IMPORT_PATH}/cleanup-stale`;
+const UM_IMPORT_CLEANUP_PATH = `${UM_IMPORT_PATH}/cleanup-stale`;
 
-export interface UmImportLogs {
+interface UmImportLogs {
   logs: JsonMap[];
   total: number;
   serverTime: JsonMap | null;

@@ -271,7 +271,7 @@ describe('progress, time left and summaries', () => {
         unmapped_user_rows: 1,
       },
       'operational_full',
-      'من الراوتر: 240 مستخدم — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
+      'من الراوتر: 240 مستخدماً — بروفايلات: 3 — أُدخل: 12 — تخطي: 228 — تحديث أسعار: 4 — تجديدات مسجّلة: 2 — operational_full — صفوف بلا اسم صالح: 1، خارج فلتر البروفايل: 0',
     ],
   ])('%s', (_name, result, chosen, text) => {
     expect(umImportSummary(result, chosen)).toBe(text);

@@ -6,6 +6,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { ExceptionFailure } from '../../../core/network/exception_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
+import { USERS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const UM_IMPORT_PATH = 'api/admin/production/user-manager/import';
 export const UM_IMPORT_LOGS_PATH = 'api/admin/production/user-manager/import-logs';
@@ -31,7 +32,7 @@ const S = 1000;
 const MIN_WAIT_MS = 6000 * S;
 export const UM_POLL_INTERVAL_MS = 4 * S;
 
-export interface UmRequestOptionSet {
+interface UmRequestOptionSet {
   readonly receiveTimeout: number;
   /** Recorded for the send phase; the browser bounds a request by its receive time-out. */
   readonly sendTimeoutMs: number;
@@ -243,7 +244,7 @@ export function fmtImportEta(ms: number | null | undefined): string {
 }
 
 /** The banner's progress fields read from one poll's `detail`. */
-export interface UmImportProgress {
+interface UmImportProgress {
   phase: string;
   percent: number;
   etaMs: number | null;
@@ -260,7 +261,7 @@ export function umNextImportProgress(prev: UmImportProgress, detail: JsonMap): U
   return { phase, percent, etaMs };
 }
 
-export interface UmImportMode {
+interface UmImportMode {
   key: string;
   title: string;
   description: string;
@@ -320,7 +321,7 @@ export function umImportSummary(result: JsonMap, chosenMode: string): string {
         unmapped >= 1 || skipped >= 1
           ? ` — صفوف بلا اسم صالح: ${unmapped}، خارج فلتر البروفايل: ${skipped}`
           : '';
-      return `من الراوتر: ${n('users_seen')} مستخدم — بروفايلات: ${n('profiles_synced')} — أُدخل: ${n('cards_inserted')} — تخطي: ${n('cards_skipped')} — تحديث أسعار: ${n('cards_prices_backfilled')} — تجديدات مسجّلة: ${n('import_renewals_posted')}${ending}${extra}`;
+      return `من الراوتر: ${arabicCount(n('users_seen'), USERS)} — بروفايلات: ${n('profiles_synced')} — أُدخل: ${n('cards_inserted')} — تخطي: ${n('cards_skipped')} — تحديث أسعار: ${n('cards_prices_backfilled')} — تجديدات مسجّلة: ${n('import_renewals_posted')}${ending}${extra}`;
     }
   }
 }

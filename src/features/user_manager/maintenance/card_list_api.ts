@@ -12,7 +12,7 @@ export const CARDS_PATH = 'api/admin/production/user-manager/cards';
 const LIST_TIMEOUT: ApiRequestOptions = { receiveTimeout: 180_000 };
 
 /** What the list read needs of `ApiService`. */
-export interface CardListReader {
+interface CardListReader {
   get<T = unknown>(
     path: string,
     args?: { queryParameters?: Record<string, unknown>; options?: ApiRequestOptions; signal?: AbortSignal },
@@ -53,7 +53,7 @@ export function maintenanceCard(m: JsonMap): MaintenanceCard {
 }
 
 /** An entry of the file analysis's sample: a card's fields ('—' when missing), or a line as sent. */
-export type CardImportSample =
+type CardImportSample =
   { readonly username: string; readonly profile: string; readonly location: string } | string;
 
 /** The analysis of a pasted card file, before anything is imported. */

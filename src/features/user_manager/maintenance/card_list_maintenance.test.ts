@@ -20,6 +20,7 @@ import {
   type FilterFields,
 } from './card_list_rules';
 import { cardImportPreview, maintenanceCard } from './card_list_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const feedback = vi.hoisted(() => ({ snacks: [] as { message: string; isError?: boolean }[] }));
 vi.mock('../../../core/widgets/feedback', () => ({
@@ -296,7 +297,7 @@ describe('bulk statistics exclusion', () => {
       [`${CARDS}/2`, { exclude_from_um_stats: true }],
       [`${CARDS}/3`, { exclude_from_um_stats: true }],
     ]);
-    expect(snacks()).toEqual(['تم تحديث 2 كرت', 'الكرت مقفل']);
+    expect(snacks()).toEqual(['تم تحديث كرتين', 'الكرت مقفل']);
     expect(tab.getState().list._selectedIds.size).toBe(0);
   });
 
@@ -348,7 +349,7 @@ describe('bulk archive', () => {
     await answerDialog(m, 'yes');
     await p;
     expect(calls).toHaveLength(1);
-    expect(snacks()).toEqual(['فشل']);
+    expect(snacks()).toEqual([REFUSED_WITHOUT_REASON_TEXT]);
     expect([...tab.getState().list._selectedIds]).toEqual([4]);
   });
 

@@ -15,7 +15,7 @@ import { createScreenDataClient } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { apiErrorMessage } from '../../../core/utils/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -33,7 +33,7 @@ import {
 } from './card_list_api';
 import type { UmRenewCard } from '../renewals_billing/um_renew_recharge_rules';
 import { umErr, umInt, umSucceeded } from '../um_values';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import {
   FILTER_LIMIT_DEFAULT,
   LOCAL_ROWS_LIMIT,
@@ -45,6 +45,8 @@ import {
   queryParams,
   text,
 } from './card_list_rules';
+import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
 export { CARDS_PATH };
@@ -252,7 +254,7 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -350,8 +352,8 @@ export class CardListMaintenance {
       }
     }
     this.tab.set('list', { _selectedIds: new Set<number>() });
-    snack(`تم تحديث ${accepted} كرت`);
-    if (firstRefused != null) snack(umErr(firstRefused, 'فشل'), true);
+    snack(`تم تحديث ${arabicCount(accepted, CARDS_GOVERNED)}`);
+    if (firstRefused != null) snack(umErr(firstRefused, REFUSED_WITHOUT_REASON_TEXT), true);
     void this.loadList();
   }
 
@@ -369,7 +371,7 @@ export class CardListMaintenance {
         this.tab.set('list', { _selectedIds: new Set<number>() });
         snack('تم');
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
@@ -400,14 +402,14 @@ export class CardListMaintenance {
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);
         void this.loadList();
-      } else snack(umErr(r.data, 'فشل'), true);
+      } else snack(umErr(r.data, REFUSED_WITHOUT_REASON_TEXT), true);
     } catch (e) {
       snack(apiErrorMessage(e), true);
     }
   }
 
   async _applyUmSnapshot(): Promise<void> {
-    const id = parseLocalizedInt(this.fields._snapshotId.trim());
+    const id = parseTypedInt(this.fields._snapshotId.trim());
     if (id == null || id < 1) {
       snack('أدخل رقماً صالحاً لمعرّف اللقطة (snapshot_id).', true);
       return;

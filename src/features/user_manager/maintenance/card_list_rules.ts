@@ -3,13 +3,13 @@
  * the local rows may be shown, a row's subtitle and print status, the delete word, an import
  * preview's sample lines.
  */
-import { parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { runtimeText } from '../../../core/utils/json_read';
 import type { CardImportPreview, MaintenanceCard } from './card_list_api';
 
 export const LOCAL_ROWS_LIMIT = 200;
 export const FILTER_LIMIT_DEFAULT = 200;
-export const FILTER_LIMIT_MAX = 500;
+const FILTER_LIMIT_MAX = 500;
 
 /** The filter of the list and the page's own fields. */
 export interface MaintenanceFields {
@@ -102,7 +102,7 @@ export function printStatusLine(row: MaintenanceCard): string {
 
 /** The filter archive's limit: unreadable text gives 200, the rest is clamped to 1..500. */
 export function filterLimit(textValue: string): number {
-  const n = parseLocalizedInt(textValue.trim());
+  const n = parseTypedInt(textValue.trim());
   if (n == null) return FILTER_LIMIT_DEFAULT;
   return Math.min(FILTER_LIMIT_MAX, Math.max(1, n));
 }

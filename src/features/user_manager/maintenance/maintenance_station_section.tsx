@@ -239,6 +239,6 @@ const ArchiveRow = memo(function ArchiveRow({
 });
 
 /** Local time as year-month-day hours:minutes:seconds with milliseconds. */
-export function archiveRowTime(d: Date): string {
+function archiveRowTime(d: Date): string {
   return localIsoNoZone(d).replace('T', ' ');
 }

@@ -3,9 +3,15 @@
  * syncs (profiles from the router, list prices onto cards) and the cloud RADIUS attributes read
  * for a profile's editor.
  */
+import { useScreenScope } from '../../../core/data';
+import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
+import {
+  readWriteAnswer,
+  type WriteAnswer,
+  REFUSED_WITHOUT_REASON_TEXT,
+} from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import {
   umCounterOf,
@@ -19,10 +25,10 @@ import {
 import { radiusProfile, type RadiusProfile } from '../../cloud_radius';
 
 const UM = 'api/admin/production/user-manager';
-export const UM_PROFILES_PATH = `${UM}/profiles`;
-export const UM_PROFILES_SYNC_PATH = `${UM}/profiles-sync`;
-export const UM_SYNC_CARD_PRICES_PATH = `${UM}/sync-card-prices`;
-export const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
+const UM_PROFILES_PATH = `${UM}/profiles`;
+const UM_PROFILES_SYNC_PATH = `${UM}/profiles-sync`;
+const UM_SYNC_CARD_PRICES_PATH = `${UM}/sync-card-prices`;
+const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
 
 export const umProfilesKey = () => ['um-profiles'] as const;
 
@@ -44,7 +50,7 @@ export interface UmProfile {
   readonly asSent: Readonly<JsonMap>;
 }
 
-export function umProfile(m: JsonMap): UmProfile {
+function umProfile(m: JsonMap): UmProfile {
   return {
     id: runtimeText(m.id),
     um_profile_key: runtimeText(m.um_profile_key ?? ''),
@@ -92,13 +98,13 @@ export async function syncUmProfiles(
 /** Applies the profiles' list prices to cards priced 0; done with the cards updated. */
 export async function syncUmCardPrices(api: ApiService): Promise<WriteAnswer<number>> {
   const r = await api.post<unknown>(UM_SYNC_CARD_PRICES_PATH, { options: { receiveTimeout: 360_000 } });
-  const answer = readWriteAnswer(r.data, 'فشل');
+  const answer = readWriteAnswer(r.data, REFUSED_WITHOUT_REASON_TEXT);
   if (answer.kind !== 'done') return answer;
   return { kind: 'done', data: umCounterOf(r.data, 'cards_updated', 'cardsUpdated') };
 }
 
 /** The cloud RADIUS profiles with their attributes; null when they cannot be read. */
-export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unknown> {
+async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unknown> {
   try {
     return (await api.get<unknown>(RADIUS_EXTENDED_PROFILES_PATH)).data;
   } catch {
@@ -110,6 +116,15 @@ export async function fetchRadiusExtendedProfiles(api: ApiService): Promise<unkn
  * The profile the cloud RADIUS editor opens for a row: its extended cloud profile, or the row
  * itself when none matches or they cannot be read.
  */
-export async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
+async function fetchRadiusProfileFor(api: ApiService, row: UmProfile): Promise<RadiusProfile> {
   return radiusProfile(umRadiusProfileFor(row.asSent, await fetchRadiusExtendedProfiles(api)));
+}
+
+/** A row's RADIUS profile, asked for by the screen: once the screen has gone, the answer is dropped. */
+export function useRadiusProfileFor(api: ApiService) {
+  const calls = useScreenScope('um-profiles');
+  return useCallback(
+    (row: UmProfile) => calls.read(['radius-profile', row.id], () => fetchRadiusProfileFor(api, row)),
+    [calls, api],
+  );
 }

@@ -60,7 +60,7 @@ export function umProfileChips(p: JsonMap): [UmProfileChipKey, string, string][]
 }
 
 /** A counter: an integer unchanged, another number to its nearest integer, a text parsed, else 0. */
-export function umCounter(v: unknown): number {
+function umCounter(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v) : 0;
   if (typeof v === 'string') {
     const t = v.trim();

@@ -37,15 +37,16 @@ import {
 import { HubWindowedRows, WindowedScrollBox } from '../../../core/widgets/lists/hub_windowed_rows';
 import { UmMetaChip } from '../cards/um_meta_chip';
 import {
-  fetchRadiusProfileFor,
   fetchUmProfiles,
   saveUmProfileLabel,
   syncUmCardPrices,
   syncUmProfiles,
   umProfilesKey,
   type UmProfile,
+  useRadiusProfileFor,
 } from './um_profiles_api';
 import type { UmProfileChipKey } from './um_profiles_rules';
+import { CARDS_GOVERNED, PACKAGES_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
 const CHIP_ICONS: Record<UmProfileChipKey, ReactNode> = {
   price: <CircleDollarSign />,
@@ -104,7 +105,9 @@ function UmProfilesTab({ api }: { api: ApiService }) {
     const outcome = await profilesSync.run(undefined);
     if (outcome.kind === 'done') {
       const { profiles: n, cards } = outcome.data;
-      showTolvexSnackBar(`تم تحديث ${n} باقة من الراوتر — وتحديث أسعار ${cards} كرت`);
+      showTolvexSnackBar(
+        `تم تحديث ${arabicCount(n, PACKAGES_GOVERNED)} من الراوتر — وتحديث أسعار ${arabicCount(cards, CARDS_GOVERNED)}`,
+      );
       await _load();
     } else showWriteOutcome(outcome);
   };
@@ -112,14 +115,16 @@ function UmProfilesTab({ api }: { api: ApiService }) {
   const _syncCardPrices = async () => {
     const outcome = await pricesSync.run(undefined);
     // A refusal says so instead of reporting a count of cards that were not touched.
-    if (outcome.kind === 'done') showTolvexSnackBar(`طُبّقت أسعار الباقات على ${outcome.data} كرتًا`);
+    if (outcome.kind === 'done')
+      showTolvexSnackBar(`طُبّقت أسعار الباقات على ${arabicCount(outcome.data, CARDS_GOVERNED)}`);
     else showWriteOutcome(outcome);
     if (outcome.kind === 'done' || outcome.kind === 'refused') await _load();
   };
 
+  const radiusProfileFor = useRadiusProfileFor(api);
   const _openRadiusEditor = async (row: UmProfile) => {
     // Without the extended profiles the editor works on the row itself.
-    setRadius(await fetchRadiusProfileFor(api, row));
+    setRadius(await radiusProfileFor(row));
   };
 
   const spinner = <CircularProgress size={16} />;

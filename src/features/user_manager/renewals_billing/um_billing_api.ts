@@ -7,11 +7,11 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { UmCard } from '../cards/um_card_format';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
+import { userIsTenantPrimary } from '../../../core/session/session_me';
 
-export const ME_PATH = 'api/admin/me';
-export const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
+const BILLING_EVENTS_PATH = 'api/admin/production/user-manager/billing-events';
 /** The billing events come this many at a time. */
-export const BILLING_PAGE = 40;
+const BILLING_PAGE = 40;
 
 // ---- Inventory --------------------------------------------------------------------
 
@@ -34,28 +34,15 @@ export async function fetchUmInventoryPage(
   return { rows: items.filter(isJsonMap).map((m) => ({ ...m })), offset };
 }
 
-export const tenantPrimaryKey = () => ['um-billing', 'tenant-primary'] as const;
-
 /** Whether an "api/admin/me" answer names the tenant's primary account. */
 export function tenantPrimaryOf(reply: unknown): boolean {
-  return isJsonMap(reply) && isJsonMap(reply.user) && reply.user.is_tenant_primary === true;
-}
-
-/** Whether "api/admin/me" names the tenant's primary account; false when it cannot be read. */
-export async function fetchTenantPrimary(api: ApiService, signal?: AbortSignal): Promise<boolean> {
-  try {
-    const r = await api.get<unknown>(ME_PATH, { signal });
-    return tenantPrimaryOf(r.data);
-  } catch (e) {
-    if (signal?.aborted) throw e;
-    return false;
-  }
+  return isJsonMap(reply) && userIsTenantPrimary(reply.user);
 }
 
 // ---- Renewal / recharge events ---------------------------------------------------
 
 /** A card's figures before or after the change; texts as sent, null when missing. */
-export interface BillingSnapshot {
+interface BillingSnapshot {
   readonly state: string;
   readonly profile_key: string;
   readonly data_limit_bytes: string | null;
@@ -63,7 +50,7 @@ export interface BillingSnapshot {
 }
 
 /** What the change added; a figure is null unless the server sent a number. */
-export interface BillingDeltas {
+interface BillingDeltas {
   readonly extend_validity_seconds: number | null;
   readonly add_data_bytes: number | null;
   readonly add_time_seconds: number | null;
@@ -71,7 +58,7 @@ export interface BillingDeltas {
 }
 
 /** How the change reached the router; texts as sent ('' when missing). */
-export interface BillingRouterSync {
+interface BillingRouterSync {
   readonly ok: string;
   readonly skipped: boolean;
   readonly reason: string;
@@ -79,7 +66,7 @@ export interface BillingRouterSync {
 }
 
 /** The invoice the change posted; texts as sent ('' when missing). */
-export interface BillingAccounting {
+interface BillingAccounting {
   readonly party_id: string;
   readonly invoice_number: string;
   readonly invoice_id: string;
@@ -117,7 +104,7 @@ export interface BillingEvent {
 }
 
 /** One page of events, with the server's count (null when it sent none). */
-export interface BillingEventsPage {
+interface BillingEventsPage {
   readonly items: readonly BillingEvent[];
   readonly total: number | null;
 }
@@ -176,7 +163,7 @@ export function billingEventDetail(m: JsonMap): BillingEventDetail {
   };
 }
 
-export function billingEvent(m: JsonMap): BillingEvent {
+function billingEvent(m: JsonMap): BillingEvent {
   return {
     id: text(m.id),
     event_kind: textOrNull(m.event_kind),

@@ -27,6 +27,7 @@ import {
   UserSearch,
 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
+import { useSessionTenantPrimary } from '../../../core/session';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import type { ApiService } from '../../../core/network/api_service';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
@@ -40,19 +41,14 @@ import {
   umRowProfileName,
   type UmCard,
 } from '../cards/um_card_format';
-import {
-  fetchTenantPrimary,
-  fetchUmInventoryPage,
-  tenantPrimaryKey,
-  umInventoryKey,
-  type UmInventoryPage,
-} from './um_billing_api';
+import { fetchUmInventoryPage, umInventoryKey, type UmInventoryPage } from './um_billing_api';
 import { showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
 import { umRenewCardOf } from './um_renew_recharge_rules';
+import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_count';
 
-export const INVENTORY_PAGE = 50;
+const INVENTORY_PAGE = 50;
 
-export interface InventoryFields {
+interface InventoryFields {
   username: string;
   extra: string;
   sku: string;
@@ -91,7 +87,7 @@ export function inventoryQuery(f: InventoryFields, state: string, offset: number
 }
 
 /** The state badge's text. */
-export function inventoryStateText(state: unknown): string {
+function inventoryStateText(state: unknown): string {
   if (state === 'waiting') return 'قيد الانتظار';
   if (state === 'active') return 'نشط';
   if (state === 'expired') return 'منتهي';
@@ -100,7 +96,7 @@ export function inventoryStateText(state: unknown): string {
 }
 
 /** The row title: `username_full`, else `username_normalized`, else "—". */
-export function inventoryTitle(card: UmCard): string {
+function inventoryTitle(card: UmCard): string {
   for (const k of ['username_full', 'username_normalized']) {
     const v = str(k, card);
     if (v !== '') return v;
@@ -108,7 +104,7 @@ export function inventoryTitle(card: UmCard): string {
   return '—';
 }
 
-export function InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+function InvMetaChip({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <Box
       data-testid="inv-chip"
@@ -236,12 +232,9 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
     keepPrevious: true,
   });
   if (inventory.data !== undefined && inventory.data !== shown) setShown(inventory.data);
-  const primary = useScreenQuery({
-    key: tenantPrimaryKey(),
-    load: (signal) => fetchTenantPrimary(api, signal),
-  });
-  const primaryChecking = primary.data === undefined;
-  const isPrimary = primary.data === true;
+  const primary = useSessionTenantPrimary(api);
+  const primaryChecking = primary === null;
+  const isPrimary = primary === true;
   const loading = inventory.fetching;
   const error = inventory.errorText;
   const rows = shown?.rows ?? [];
@@ -419,7 +412,7 @@ export function UmCardBillingInventoryTab({ api }: { api: ApiService }) {
       )}
       <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{list}</Box>
       <Typography sx={{ fontSize: '0.65rem' }} color="text.secondary" data-testid="inv-footer">
-        عرض {rows.length} كرت (offset {offset}) — كلمة المرور لا تُخزَّن للبحث.
+        عرض {arabicCount(rows.length, CARDS_GOVERNED)} (offset {offset}) — كلمة المرور لا تُخزَّن للبحث.
       </Typography>
       {dialogs}
     </Box>

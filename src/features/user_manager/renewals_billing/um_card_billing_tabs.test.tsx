@@ -35,6 +35,7 @@ import {
 } from '../cards/distributor_cards_tab';
 import { distributorCard } from '../cards/distributor_api';
 import { billingEventDetail } from './um_billing_api';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 beforeEach(() => {
   resetFeedbackForTests();
@@ -230,14 +231,14 @@ describe('card billing inventory', () => {
   it('the offset moves only when a page arrives; a failed page keeps it', async () => {
     renderScreen(<UmCardBillingInventoryTab api={ownerApi()} />);
     const footer = () => screen.getByTestId('inv-footer').textContent;
-    await waitFor(() => expect(footer()).toContain('عرض 50 كرت (offset 0)'));
+    await waitFor(() => expect(footer()).toContain('عرض 50 كرتاً (offset 0)'));
     expect(screen.getByRole('button', { name: 'السابق' }).hasAttribute('disabled')).toBe(true);
 
     fakeApi.db.scenario.umCardsFail = 500;
     fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
     expect(await screen.findByText('تعذّر تحميل القائمة')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('inv-loading')).toBeNull());
-    expect(footer()).toContain('عرض 50 كرت (offset 0)');
+    expect(footer()).toContain('عرض 50 كرتاً (offset 0)');
     expect(screen.getByRole('button', { name: 'السابق' }).hasAttribute('disabled')).toBe(true);
 
     fakeApi.db.scenario.umCardsFail = undefined;
@@ -286,11 +287,11 @@ describe('distributor custody tab', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ success: true, marked: 2, accounting: 'posted' }, 'تأكيد طباعة: 2 كرت — محاسبة: posted'],
-    [{ success: true }, 'تأكيد طباعة: 0 كرت — محاسبة: '],
+    [{ success: true, marked: 2, accounting: 'posted' }, 'تأكيد طباعة: كرتان — محاسبة: posted'],
+    [{ success: true }, 'تأكيد طباعة: 0 كروت — محاسبة: '],
     [{ success: true, queued: true, message: 'حُفظ على الجهاز' }, 'حُفظ على الجهاز'],
     [{ success: false, error: 'مرفوض' }, 'مرفوض'],
-    [{ success: false }, 'فشل'],
+    [{ success: false }, REFUSED_WITHOUT_REASON_TEXT],
   ])('confirmation answer %j → %s', (reply, text) => {
     expect(confirmPrintMessage(reply)).toBe(text);
   });
@@ -333,7 +334,7 @@ describe('distributor custody tab', () => {
     fireEvent.click(button);
     await waitFor(() => expect(button.hasAttribute('disabled')).toBe(true));
     fireEvent.click(button);
-    await waitFor(() => expect(snackText()).toContain('تأكيد طباعة: 2 كرت — محاسبة: skipped'));
+    await waitFor(() => expect(snackText()).toContain('تأكيد طباعة: كرتان — محاسبة: skipped'));
     const confirms = fakeApi.db.requests.filter((r) => r.path.includes('/cards-confirm-print'));
     expect(confirms).toHaveLength(1);
     const body = confirms[0].body as { card_ids: number[]; post_accounting: boolean };

@@ -6,10 +6,11 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
-export const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
-export const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
+const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
+const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
 
 /** The renewal's refusal when the server gives no reason. */
 export const UM_RENEW_FAILED = 'فشل تنفيذ العملية';
@@ -69,5 +70,5 @@ export async function postUmMacBindPolicy(
   mode: 'bind_first_seen' | 'clear',
 ): Promise<WriteAnswer<JsonMap>> {
   const r = await api.post<unknown>(`${umCardPath(cardId)}/mac-bind-policy`, { data: { mode } });
-  return readSuccessAnswer(r.data, 'فشل');
+  return readSuccessAnswer(r.data, REFUSED_WITHOUT_REASON_TEXT);
 }

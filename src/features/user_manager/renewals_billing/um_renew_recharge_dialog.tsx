@@ -67,8 +67,7 @@ const SNACK_MS = 4000;
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK_MS });
 
 /** How one step of the flow ended while the calling screen was shown; `gone` once it has left. */
-export type UmRenewStep<T> =
-  { kind: 'answered'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
+type UmRenewStep<T> = { kind: 'answered'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
 
 /**
  * Where the dialog stands: the lock above the calling screen (none outside the
@@ -254,7 +253,7 @@ export async function postRenew(
 }
 
 /** "فشلت العملية"; true when "إعادة المحاولة" closed it. */
-export function showUmFailureDialog(context: UmRenewContext, message: string): Promise<boolean> {
+function showUmFailureDialog(context: UmRenewContext, message: string): Promise<boolean> {
   return context.showDialog<boolean>(
     (close) => (
       <Dialog open onClose={() => close(false)} data-testid="um-failure-dialog">
@@ -274,7 +273,7 @@ export function showUmFailureDialog(context: UmRenewContext, message: string): P
   );
 }
 
-export function UmFailureDialogBody({ message }: { message: string }) {
+function UmFailureDialogBody({ message }: { message: string }) {
   return (
     <Box sx={{ maxHeight: 320, overflowY: 'auto' }}>
       <Typography sx={{ lineHeight: 1.45, whiteSpace: 'pre-wrap', userSelect: 'text' }}>{message}</Typography>

@@ -90,7 +90,7 @@ describe('amounts and the confirmation text', () => {
     expect(umRenewIsEmpty(payloadOf({ accountingEnabled: true }))).toBe(true);
     const p = payloadOf({ profileKey: ' weekly_5gb ', accountingEnabled: true, days: '1' });
     expect(umRenewConfirmText('c', p)).toContain(
-      '1 يوماً، وتعيين بروفايل الراوتر weekly_5gb، مع تنفيذ خطوة محاسبة (فاتورة) بعد التجديد.',
+      'يوم واحد، وتعيين بروفايل الراوتر weekly_5gb، مع تنفيذ خطوة محاسبة (فاتورة) بعد التجديد.',
     );
   });
 
@@ -130,10 +130,10 @@ describe('describeDuration', () => {
     [0, 'بدون تمديد صلاحية'],
     [0.5, 'بدون تمديد صلاحية'],
     [2_592_000, '30 يوماً'],
-    [129_600, '1 يوماً و12 ساعة'],
-    [3_600, '1 ساعة'],
+    [129_600, 'يوم واحد و12 ساعة'],
+    [3_600, 'ساعة واحدة'],
     [864, '864 ثانية'],
-    [86_400 + 59, '1 يوماً'],
+    [86_400 + 59, 'يوم واحد'],
   ])('%d s', (s, text) => {
     expect(describeDuration(s)).toBe(text);
   });

@@ -4,16 +4,17 @@
  * MAC binding flag.
  */
 import { BytesUnitPolicy } from '../../../core/formatting/bytes_unit_policy';
-import { parseLocalizedDecimal, parseLocalizedInt } from '../../../core/formatting/localized_number';
+import { parseTypedNumber, parseTypedInt } from '../../../core/formatting/localized_number';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { RenewProfile } from './um_renew_api';
+import { DAYS, HOURS, SECONDS, arabicCount } from '../../../core/formatting/arabic_count';
 
 export const UM_RENEW_PRIMARY_ONLY = 'يتطلب التجديد/الشحن الحساب الرئيسي للمستأجر.';
 export const UM_RENEW_NOTHING_TO_DO = 'أدخل قيمة واحدة على الأقل في تبويب User Manager.';
 export const UM_RENEW_BUSY = 'يرجى انتظار انتهاء العملية الحالية أولاً.';
 export const UM_RENEW_LOCK_TEXT = 'جاري حفظ التجديد في تولفكس ومزامنة الراوتر… قد يستغرق ذلك لحظات';
 export const UM_RENEW_SYNC_TEXT = 'جاري مزامنة البيانات مع الراوتر… قد يستغرق ذلك لحظات';
-export const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
+const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
 export { UM_RENEW_FAILED } from './um_renew_api';
 const DONE = 'تم تنفيذ التجديد/الشحن في تولفكس.';
 
@@ -77,12 +78,12 @@ export interface RenewPayload {
 }
 
 /** A typed amount (Western or Arabic-Indic digits); anything unreadable counts as 0. */
-export function readUmAmount(text: string): number {
-  return parseLocalizedDecimal(text.trim()) ?? 0;
+function readUmAmount(text: string): number {
+  return parseTypedNumber(text.trim()) ?? 0;
 }
 
 /** Rounded to the nearest integer, halves away from zero. */
-export function roundHalfAway(n: number): number {
+function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
@@ -107,13 +108,13 @@ export function umRenewProfileKey(
   return (form.manualProfile ? form.manualProfileKey : form.profileKey).trim();
 }
 
-export function renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
+function renewAccountingRequestId(cardId: number, nowMs: number = Date.now()): string {
   return `um-ren-acc-${cardId}-${nowMs}`;
 }
 
 /** A trimmed integer field when it reads and is above 0; else null (the key is not sent). */
 function positiveInt(text: string): number | null {
-  const n = parseLocalizedInt(text.trim());
+  const n = parseTypedInt(text.trim());
   return n != null && n > 0 ? n : null;
 }
 
@@ -178,9 +179,9 @@ export function describeDuration(seconds: number): string {
   const days = Math.trunc(seconds / 86_400);
   const hours = Math.trunc((seconds % 86_400) / 3_600);
   const parts: string[] = [];
-  if (days > 0) parts.push(`${days} يوماً`);
-  if (hours > 0) parts.push(`${hours} ساعة`);
-  if (parts.length === 0) return `${seconds} ثانية`;
+  if (days > 0) parts.push(arabicCount(days, DAYS));
+  if (hours > 0) parts.push(arabicCount(hours, HOURS));
+  if (parts.length === 0) return arabicCount(seconds, SECONDS);
   return parts.join(' و');
 }
 

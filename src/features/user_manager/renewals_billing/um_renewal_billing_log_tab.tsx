@@ -48,7 +48,7 @@ export function fmtTime(value: string | null | undefined): string {
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export function fmtIso(value: unknown): string {
+function fmtIso(value: unknown): string {
   return value == null ? '—' : fmtTime(text(value));
 }
 
@@ -64,7 +64,7 @@ export function fmtBytes(value: unknown): string {
 
 const positive = (v: number | null): v is number => v != null && v > 0;
 
-export function billingUserName(row: BillingEvent): string {
+function billingUserName(row: BillingEvent): string {
   for (const v of [row.username_normalized, row.username_full]) if (v !== '') return v;
   return '—';
 }
@@ -82,7 +82,7 @@ export function billingSummary(detail: BillingEventDetail): string {
 }
 
 /** One line of the detail body: a heading, a label and value, or a divider. */
-export type BillingDetailLine =
+type BillingDetailLine =
   | { kind: 'title'; text: string }
   | { kind: 'heading'; text: string }
   | { kind: 'kv'; label: string; value: string }
@@ -152,7 +152,7 @@ function _kv(label: string, value: string, key: number): ReactNode {
   );
 }
 
-export function detailBody(detail: BillingEventDetail): ReactNode {
+function detailBody(detail: BillingEventDetail): ReactNode {
   if (detail.empty) return <Typography>—</Typography>;
   return (
     <Box data-testid="billing-detail">
@@ -173,7 +173,7 @@ export function detailBody(detail: BillingEventDetail): ReactNode {
 }
 
 /** The kind chip's colour (the scheme has no tertiary role: renewals take the secondary one). */
-export function kindColor(kind: unknown, theme: Theme): string {
+function kindColor(kind: unknown, theme: Theme): string {
   const s = theme.tolvex.scheme;
   if (kind === 'manual_renewal') return s.secondary;
   if (kind === 'manual_recharge') return s.primary;

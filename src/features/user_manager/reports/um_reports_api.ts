@@ -6,8 +6,8 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { readProductionSummary, umReportItems, type ProductionSummaryFigures } from './um_reports_rules';
 
-export const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
-export const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
+const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
+const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
 
 /** The cards of the report, of one state ('' for every state). */
 export async function fetchUmReportCards(

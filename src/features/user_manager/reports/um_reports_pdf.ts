@@ -11,7 +11,7 @@ import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText } from '../../../core/pdf/pdf_widgets';
 import type { UmCardsReportArgs, UmProfitsReportArgs } from './um_reports_pdf_jobs';
 
-export const UM_REPORT_MARGIN = 56.69;
+const UM_REPORT_MARGIN = 56.69;
 const MM5 = 14.17;
 const GRID = { width: 1, color: '#000000' };
 
@@ -38,8 +38,8 @@ function a4(title: string, body: PdfNode[]): PdfDocModel {
   return { pageSize: PDF_A4, margins: [m, m, m, m], title, body };
 }
 
-export const UM_CARDS_REPORT_TITLE = 'تقرير كروت User Manager';
-export const UM_CARDS_REPORT_HEADERS = ['SKU', 'المستخدم', 'الباقة', 'الحالة', 'السعر', 'انتهاء متوقع'];
+const UM_CARDS_REPORT_TITLE = 'تقرير كروت User Manager';
+const UM_CARDS_REPORT_HEADERS = ['SKU', 'المستخدم', 'الباقة', 'الحالة', 'السعر', 'انتهاء متوقع'];
 
 /** The card list: one row of six cells per card, already formatted. */
 export function umCardsReportDocument(rows: string[][]): PdfDocModel {
@@ -49,8 +49,8 @@ export function umCardsReportDocument(rows: string[][]): PdfDocModel {
   ]);
 }
 
-export const UM_PROFITS_REPORT_TITLE = 'أرباح / قيم متوقعة — User Manager';
-export const UM_PROFITS_NOTE =
+const UM_PROFITS_REPORT_TITLE = 'أرباح / قيم متوقعة — User Manager';
+const UM_PROFITS_NOTE =
   'القيم مبنية على السعر المسجل للكرت (استيراد أو تحديث لاحق للسعر). غير مباع = قيد الانتظار؛ نشط = مفعّل.';
 
 /** The expected values summary: its generation time and the seven rows of item and value. */

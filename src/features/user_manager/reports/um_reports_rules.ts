@@ -10,7 +10,7 @@ import { umFormatDate, umFormatPrice, umStateAr } from '../cards/um_card_format'
 const text = (v: unknown) => (v == null ? '' : runtimeText(v));
 
 /** The six cells of one card in the card list. */
-export function umReportCardRow(card: JsonMap): string[] {
+function umReportCardRow(card: JsonMap): string[] {
   const pkg = card.profile_display_name_app ?? card.profile_name_raw ?? card.profile_key;
   return [
     text(card.card_sku),
@@ -42,7 +42,7 @@ export interface AnalyticsFigures {
 export type ProductionSummaryFigures = Omit<AnalyticsFigures, 'nTotal'>;
 
 /** A figure: 0 when null or missing, the number when a number, a failure otherwise. */
-export function strictFigure(reply: JsonMap, key: string): number | null {
+function strictFigure(reply: JsonMap, key: string): number | null {
   const v = reply[key];
   if (v == null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return v;

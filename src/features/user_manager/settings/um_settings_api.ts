@@ -7,8 +7,8 @@ import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/ut
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 
-export const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';
-export const UM_TEST_CONNECTION_PATH = 'api/admin/production/user-manager/test-connection';
+const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';
+const UM_TEST_CONNECTION_PATH = 'api/admin/production/user-manager/test-connection';
 export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
 /** The saved connection record; a text is null when the server left it out. */
@@ -84,7 +84,7 @@ export function umCardTemplateChoice(m: JsonMap): UmCardTemplateChoice {
 }
 
 /** The templates of a successful answer; null for any other answer. */
-export function umTemplatesOf(reply: unknown): UmCardTemplateChoice[] | null {
+function umTemplatesOf(reply: unknown): UmCardTemplateChoice[] | null {
   if (isJsonMap(reply) && reply.success === true && Array.isArray(reply.items)) {
     return reply.items.filter(isJsonMap).map(umCardTemplateChoice);
   }

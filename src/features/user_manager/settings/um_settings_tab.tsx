@@ -61,8 +61,11 @@ function UmSettingsTab({ api }: { api: ApiService }) {
     if (outcome.kind === 'done') {
       set({ password: '' });
       showTolvexSnackBar('تم الحفظ');
-    } else if (outcome.kind === 'queued') showTolvexSnackBar(outcome.message);
-    else setError(outcome.text);
+    } else if (outcome.kind === 'queued') {
+      // Stored to be sent: the form ends as a saved one does.
+      set({ password: '' });
+      showTolvexSnackBar(outcome.message);
+    } else setError(outcome.text);
   };
 
   const _test = async () => {

@@ -6,7 +6,7 @@ import { neutraliseCsvFormula, quotedCsvField } from '../../../core/export/csv_c
 import { CARD_STATION_FOLDER } from '../../../core/offline/embedded_local_storage_probe';
 import { localIsoNoZone } from '../../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
-import type { TenantSlug } from '../../../core/workspace/tenant_slug';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 /** Every station path is relative to this root of the app's own folders. */
 export const STATION_FILES_ROOT: AppFolderRoot = 'support';

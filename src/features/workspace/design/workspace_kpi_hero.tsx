@@ -4,7 +4,7 @@ import { rem } from '../../../core/theme/rem';
 import { WorkspaceThemeExtension } from './workspace_theme_extension';
 
 /** The caption line of the hero, or none when either half is missing. */
-export function kpiCaptionLine(label?: string | null, value?: string | null): string | null {
+function kpiCaptionLine(label?: string | null, value?: string | null): string | null {
   if (label == null || value == null) return null;
   return `${label}: ${value}`;
 }

@@ -28,7 +28,7 @@ function mix(hex: string, other: string, t: number): string {
 }
 
 /** A complete colour scheme from three seeds: primary, primary container and secondary. */
-export function schemeFromSeeds(
+function schemeFromSeeds(
   brightness: Brightness,
   primary: string,
   primaryContainer: string,
@@ -59,7 +59,7 @@ export function schemeFromSeeds(
 }
 
 /** The tokens a workspace's components read, from its identity pack. */
-export function workspaceTokensFor(pack: WorkspaceIdentityPack): WorkspaceThemeTokens {
+function workspaceTokensFor(pack: WorkspaceIdentityPack): WorkspaceThemeTokens {
   return {
     accent: pack.accent,
     gradient: [...pack.gradient],

@@ -13,7 +13,7 @@ export interface WorkspaceThemeTokens {
 }
 
 /** Six field colours, one set per brightness. */
-export interface TolvexFieldColors {
+interface TolvexFieldColors {
   readonly c1: string;
   readonly c2: string;
   readonly c3: string;

@@ -5,7 +5,7 @@ import { resolvePresetWorkspacePreview, summarizeWorkspaceTabStrategy } from './
 import { WorkspaceWireframeMockup } from './workspace_wireframe_mockup';
 
 /** The badge's text and colour. */
-export function hostReadyBadge(ready: boolean, comingSoon: boolean): { text: string; color: string | null } {
+function hostReadyBadge(ready: boolean, comingSoon: boolean): { text: string; color: string | null } {
   if (ready) return { text: 'جاهز', color: '#388E3C' };
   if (comingSoon) return { text: 'قريباً', color: '#EF6C00' };
   return { text: '—', color: null };

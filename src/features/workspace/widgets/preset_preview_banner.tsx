@@ -2,13 +2,13 @@ import { Box, Button, Typography } from '@mui/material';
 import { Eye } from 'lucide-react';
 import { useNavSession } from '../../../core/navigation/nav_session_context';
 
-export interface PresetPreviewSession {
+interface PresetPreviewSession {
   readonly presetPreviewKey: string | null | undefined;
   readonly presetPreviewLabelAr: string | null | undefined;
 }
 
 /** The label the banner names: the Arabic label, else the preset key, else "قالب". */
-export function presetPreviewBannerText(s: PresetPreviewSession): string {
+function presetPreviewBannerText(s: PresetPreviewSession): string {
   const label = (s.presetPreviewLabelAr ?? '').trim() || (s.presetPreviewKey ?? '').trim() || 'قالب';
   return `معاينة: ${label} — للعرض فقط (Phase 1: لا حفظ فعلي)`;
 }

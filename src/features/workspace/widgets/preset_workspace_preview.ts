@@ -3,7 +3,7 @@ import { WorkspaceIdentityPacks, type WorkspaceIdentityPack } from '../workspace
 import { WorkspaceManifest } from '../workspace_manifest';
 import { resolveWorkspace } from '../../../core/workspace/workspace_resolver';
 
-export interface PresetWorkspacePreview {
+interface PresetWorkspacePreview {
   readonly workspace: AppWorkspaceId;
   readonly identity: WorkspaceIdentityPack | null;
   readonly hostReady: boolean;
@@ -12,7 +12,7 @@ export interface PresetWorkspacePreview {
   readonly matched: boolean;
 }
 
-export const FULL_DASHBOARD_PREVIEW: PresetWorkspacePreview = {
+const FULL_DASHBOARD_PREVIEW: PresetWorkspacePreview = {
   workspace: 'full',
   identity: null,
   hostReady: true,
@@ -21,7 +21,7 @@ export const FULL_DASHBOARD_PREVIEW: PresetWorkspacePreview = {
   matched: true,
 };
 
-export const GENERAL_FALLBACK_PREVIEW: PresetWorkspacePreview = {
+const GENERAL_FALLBACK_PREVIEW: PresetWorkspacePreview = {
   workspace: 'support',
   identity: null,
   hostReady: false,
@@ -57,7 +57,7 @@ export function resolvePresetWorkspacePreview(
 const PUSH_KEYS = new Set(['sessions', 'devices', 'user_search']);
 const EMBED_KEYS = new Set(['production_user_manager', 'production_um_advanced']);
 
-export type WorkspaceTabKind = 'custom' | 'push' | 'embed';
+type WorkspaceTabKind = 'custom' | 'push' | 'embed';
 
 export function workspaceTabKind(screenKey: string | null | undefined): WorkspaceTabKind {
   if (screenKey != null && PUSH_KEYS.has(screenKey)) return 'push';

@@ -1,9 +1,9 @@
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap } from '../../../../core/utils/json_read';
 
-export type MovementRow = Record<string, unknown>;
+type MovementRow = Record<string, unknown>;
 
-export interface FinanceHomeData {
+interface FinanceHomeData {
   readonly engine: string;
   readonly linkState: string;
   readonly rows: MovementRow[];
@@ -13,7 +13,7 @@ function textOrNull(v: unknown): string | null {
   return v === null || v === undefined ? null : String(v);
 }
 
-export const FINANCE_HOME_ROW_LIMIT = 15;
+const FINANCE_HOME_ROW_LIMIT = 15;
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
 export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 

@@ -16,7 +16,7 @@ import { financeHomeKey, loadFinanceHome, movementText } from './finance_home_ap
 import { PartiesIcon, QuickVoucherIcon } from './finance_icons';
 import type { LucideIcon } from 'lucide-react';
 
-export interface FinanceHomeCard {
+interface FinanceHomeCard {
   readonly label: string;
   readonly icon: LucideIcon;
   /** A tab id to select, or a registry key to open. */

@@ -11,7 +11,7 @@ import { surfaceLowest } from '../../design/workspace_theme_builder';
 import { QuickVoucherIcon } from './finance_icons';
 import { useTheme } from '@mui/material/styles';
 
-export const FINANCE_READONLY_NOTICE =
+const FINANCE_READONLY_NOTICE =
   'قالب «محاسبة (عرض فقط)» — لا يمكن إنشاء سندات أو قيود أو فواتير جديدة من هنا.';
 
 const INNER_TABS = [

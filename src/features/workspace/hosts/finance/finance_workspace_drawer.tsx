@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { Drawer } from '../../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
@@ -14,19 +13,20 @@ import {
 } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
 import type { NavSessionFacts } from '../../../../core/navigation/nav_session';
+import type { ScreenKey, ScreenProps } from '../../../../core/navigation/screen_keys';
 import { pushRegisteredScreen } from '../../../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
 import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
 import { useBackLayer } from '../../../../core/widgets/back_layer';
 
-export type FinanceDrawerAction =
+type FinanceDrawerAction =
   | { kind: 'profile' }
-  | { kind: 'registry'; key: string; props: Record<string, unknown> }
+  | ({ kind: 'registry' } & { readonly key: ScreenKey; readonly props: Partial<ScreenProps<ScreenKey>> })
   | { kind: 'contact' };
 
-export interface FinanceDrawerEntry {
+interface FinanceDrawerEntry {
   readonly label: string;
   readonly icon: LucideIcon;
   readonly action: FinanceDrawerAction;
@@ -67,7 +67,6 @@ export function financeDrawerEntries(session: NavSessionFacts, readOnly: boolean
 
 export function FinanceWorkspaceDrawer({
   api,
-  userName,
   readOnly,
   open,
   onClose,
@@ -75,7 +74,6 @@ export function FinanceWorkspaceDrawer({
   onContact,
 }: {
   api: ApiService;
-  userName: string | null | undefined;
   readOnly: boolean;
   open: boolean;
   onClose: () => void;
@@ -90,13 +88,10 @@ export function FinanceWorkspaceDrawer({
     onClose();
     if (a.kind === 'contact') return onContact();
     if (a.kind === 'profile') {
-      void navigator?.push(
-        createElement(lazyScreen('business_profile'), { api, screenKey: 'business_profile', userName }),
-        { title: 'الملف الشخصي' },
-      );
+      void navigator?.push(screenElement('business_profile', {}, { api }), { title: 'الملف الشخصي' });
       return;
     }
-    const builder = () => createElement(lazyScreen(a.key), { api, screenKey: a.key, ...a.props });
+    const builder = () => screenElement(a.key, a.props, { api });
     void pushRegisteredScreen(navigator, session, builder, a.key);
   };
   return (

@@ -14,7 +14,7 @@ import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/layout/bottom_bar
 import { useTheme } from '@mui/material/styles';
 import { Menu } from 'lucide-react';
 import type { ApiService } from '../../../../core/network/api_service';
-import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { screenElement } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { AppNavRail } from '../../../../core/widgets/layout/app_nav_rail';
@@ -38,6 +38,7 @@ import {
   isFinanceAccountingReadonly,
   startTabIndex,
 } from './finance_workspace_mode';
+import type { ScreenKey, ScreenProps } from '../../../../core/navigation/screen_keys';
 
 // The tabs other than the first one and the drawer load when first shown: the workspace's first
 // frame draws its start tab only.
@@ -53,11 +54,10 @@ const FinanceWorkspaceDrawer = lazy(() =>
 
 const TAB_LOADING = <CircularProgress sx={{ m: 2 }} />;
 
-function EmbeddedScreen({ screen, api }: { screen: string; api: ApiService }) {
-  const Screen = lazyScreen(screen);
+function EmbeddedScreen({ screen, api }: { screen: ScreenKey; api: ApiService }) {
   return (
     <Suspense fallback={TAB_LOADING}>
-      <Screen api={api} screenKey={screen} embedded />
+      {screenElement(screen, { embedded: true } as Partial<ScreenProps<typeof screen>>, { api })}
     </Suspense>
   );
 }
@@ -65,7 +65,6 @@ function EmbeddedScreen({ screen, api }: { screen: string; api: ApiService }) {
 export function FinanceWorkspaceHost({
   api,
   entry,
-  userName,
   initialTabId,
 }: {
   api: ApiService;
@@ -229,7 +228,6 @@ export function FinanceWorkspaceHost({
         <Suspense fallback={null}>
           <FinanceWorkspaceDrawer
             api={api}
-            userName={userName}
             readOnly={readOnly}
             open={drawerOpen}
             onClose={() => setDrawerOpen(false)}

@@ -7,13 +7,13 @@ import { accountingViewEditConflictHint } from '../../../../core/permissions/bus
 type PermissionMap = Record<string, unknown> | null | undefined;
 
 /** What the finance rules read of the session. */
-export interface FinanceModeSession {
+interface FinanceModeSession {
   readonly permissions: PermissionMap;
   readonly presetPreviewKey: string | null | undefined;
   readonly isTenantOwner?: boolean;
 }
 
-export const ACCOUNTING_READONLY_PRESET = 'accounting_readonly';
+const ACCOUNTING_READONLY_PRESET = 'accounting_readonly';
 
 /** The preset the finance workspace follows: the running preview's, else the map's. */
 export function resolveEffectiveFinancePresetKey(
@@ -31,7 +31,7 @@ export function resolveEffectiveFinancePresetKey(
   return key === '' ? null : key;
 }
 
-export function effectiveFinancePresetKey(session: FinanceModeSession): string | null {
+function effectiveFinancePresetKey(session: FinanceModeSession): string | null {
   return resolveEffectiveFinancePresetKey(
     session.presetPreviewKey != null,
     session.permissions,

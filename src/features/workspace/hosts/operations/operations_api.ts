@@ -4,11 +4,10 @@
  */
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
+import { VLAN_PROFILES_PATH } from '../../../routers';
 import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
 
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
-
-export interface OpenAssignments {
+interface OpenAssignments {
   /** The dispatch list: the team's open assignments, or the user's own without the team scope. */
   dispatch: JsonMap[];
   /** The execute list: the user's own open assignments. */

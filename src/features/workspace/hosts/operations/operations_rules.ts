@@ -8,13 +8,13 @@ import {
 import { isJsonMap } from '../../../../core/utils/json_read';
 
 /** What the operations page reads of the session. */
-export interface OperationsSession {
+interface OperationsSession {
   readonly permissions: Record<string, unknown> | null | undefined;
   readonly isTenantOwner: boolean;
   isFeatureEnabled(key: string): boolean;
 }
 
-export interface OperationsPredicates {
+interface OperationsPredicates {
   readonly teamScope: boolean;
   readonly canCreate: boolean;
   readonly canManageTeam: boolean;
@@ -55,7 +55,7 @@ export function operationsPredicates(session: OperationsSession | null | undefin
   }
 }
 
-export const WORK_ORDERS_TAB: WorkspaceTabSpec = {
+const WORK_ORDERS_TAB: WorkspaceTabSpec = {
   id: 'work_orders',
   labelAr: 'أوامر العمل',
   icon: ClipboardCheck,
@@ -99,7 +99,7 @@ export function mapsOf(reply: unknown): Record<string, unknown>[] {
   return raw.filter(isJsonMap).map((m) => ({ ...m }));
 }
 
-export interface CompletionTarget {
+interface CompletionTarget {
   readonly interfaceName: string;
   readonly id: number | null;
   readonly kind: string | null;

@@ -1,5 +1,5 @@
 import { WorkspaceSignOutButton } from '../../workspace_sign_out';
-import { Suspense, createElement, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useFirstTabOnBack } from '../shared/workspace_tab_back';
 import {
   AppBar,
@@ -16,7 +16,7 @@ import { QrCode } from 'lucide-react';
 import { useScreenQuery, useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator, type ScreenNavigator } from '../../../../core/navigation/screen_navigator';
-import { lazyScreen } from '../../../../core/navigation/lazy_screen';
+import { lazyScreen, screenElement } from '../../../../core/navigation/lazy_screen';
 import { useShownTabs } from '../../../../core/navigation/shown_tabs';
 import { rem } from '../../../../core/theme/rem';
 import { AppBarTabs } from '../../../../core/widgets/layout/app_bar_tabs';
@@ -38,14 +38,16 @@ import {
   operationsStartIndex,
   operationsVisibleTabs,
 } from './operations_rules';
+import type { ScreenKey, ScreenProps } from '../../../../core/navigation/screen_keys';
+import { fieldAssignmentOf } from '../../../field_ops';
 
 type Row = Record<string, unknown>;
 
 /** Pushes a screen-table page that answers through `onResult`; completes with that answer (none when closed). */
-function pushForResult(
+function pushForResult<K extends ScreenKey>(
   navigator: ScreenNavigator | null,
-  key: string,
-  props: Record<string, unknown>,
+  key: K,
+  props: Partial<ScreenProps<K>>,
 ): Promise<unknown> {
   if (!navigator) return Promise.resolve(undefined);
   let result: unknown = undefined;
@@ -56,7 +58,7 @@ function pushForResult(
   return navigator
     .push(
       <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        {createElement(lazyScreen(key), { screenKey: key, ...props, onResult, onClose: onResult })}
+        {screenElement(key, { ...props, onResult, onClose: onResult } as Partial<ScreenProps<K>>)}
       </Suspense>,
     )
     .then(() => result);
@@ -148,15 +150,13 @@ export function OperationsWorkspaceHost({
     // A failed scan shows nothing.
     const timeline = await calls.run(() => fetchStickerTimeline(api, text));
     if (timeline != null) {
-      await pushForResult(navigator, 'field_asset_qr_timeline', { api, timeline });
+      await pushForResult(navigator, 'field_asset_qr_timeline', { timeline });
     }
   };
 
-  const pushPage = (key: string) => {
+  const pushPage = (key: ScreenKey) => {
     void navigator?.push(
-      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
-        {createElement(lazyScreen(key), { api, screenKey: key })}
-      </Suspense>,
+      <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>{screenElement(key, {}, { api })}</Suspense>,
     );
   };
 
@@ -179,12 +179,11 @@ export function OperationsWorkspaceHost({
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <Suspense fallback={<CircularProgress sx={{ m: 2 }} />}>
             <List
-              api={api}
               screenKey="field_task_list_tab"
-              rows={rows}
+              rows={rows.map(fieldAssignmentOf)}
               emptyText={emptyText}
               onRefresh={load}
-              onComplete={pred.completionEnabled ? (r: Row) => void completeTask(r) : undefined}
+              onComplete={pred.completionEnabled ? (r) => void completeTask({ ...r }) : undefined}
               completionEnabled={pred.completionEnabled}
               onCreate={onCreate ?? undefined}
               doneList={false}

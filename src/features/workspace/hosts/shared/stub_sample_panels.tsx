@@ -19,24 +19,24 @@ import { rem } from '../../../../core/theme/rem';
 import type { WorkspaceIdentityPack } from '../../workspace_identity_pack';
 import { surfaceLowest } from '../../design/workspace_theme_builder';
 
-export const NETWORK_ACTIVITY_ROWS = [
+const NETWORK_ACTIVITY_ROWS = [
   { value: '↑ 12 Mbps', place: 'بوابة 3 — أحمد', time: 'الآن' },
   { value: '↓ 8 Mbps', place: 'مقوي B — خالد', time: 'منذ 2 د' },
   { value: '⚠ انقطاع', place: 'قطاع الغرب — AP-12', time: 'منذ 8 د' },
 ] as const;
 
-export const CARD_BATCH_ROWS = [
+const CARD_BATCH_ROWS = [
   { number: '#4821', pkg: 'باقة شهرية', count: '120 كرت', status: 'جاهزة' },
   { number: '#4819', pkg: 'باقة يومية', count: '50 كرت', status: 'قيد الطباعة' },
 ] as const;
 
-export const SUPPORT_CHAT_ROWS = [
+const SUPPORT_CHAT_ROWS = [
   { name: 'محمد علي', preview: 'السرعة بطيئة جداً منذ الصباح...', time: 'الآن', unread: true },
   { name: 'فاطمة حسن', preview: 'أريد تجديد الاشتراك الشهري...', time: 'منذ 12 دقيقة', unread: false },
   { name: 'عمر سالم', preview: 'لا يعمل الراوتر بعد التحديث', time: 'منذ 45 دقيقة', unread: false },
 ] as const;
 
-export const SUPPORT_TICKET_ROWS = [
+const SUPPORT_TICKET_ROWS = [
   { title: 'بطء في الاتصال — حي السلام', status: 'مفتوحة', priority: 'عادية' },
   { title: 'طلب تجديد باقة عائلية', status: 'قيد المعالجة', priority: 'منخفضة' },
 ] as const;
@@ -167,7 +167,7 @@ export function CardsBatchesList({ pack }: { pack: WorkspaceIdentityPack }) {
   );
 }
 
-export function TouchTile({
+function TouchTile({
   label,
   icon: Icon,
   color,
@@ -281,7 +281,7 @@ export function ExecutiveChartStub({ pack }: { pack: WorkspaceIdentityPack }) {
   );
 }
 
-export function SupportChatTile({
+function SupportChatTile({
   pack,
   name,
   preview,
@@ -345,7 +345,7 @@ export function SupportChatList({ pack }: { pack: WorkspaceIdentityPack }) {
   );
 }
 
-export function SupportTicketRow({
+function SupportTicketRow({
   pack,
   title,
   status,
@@ -406,12 +406,8 @@ export function SupportMarketingHint({ pack }: { pack: WorkspaceIdentityPack }) 
   );
 }
 
-export const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
-export const CALENDAR_LAST_DAY = new Date(Date.UTC(2035, 11, 31));
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
+const CALENDAR_LAST_DAY = new Date(Date.UTC(2035, 11, 31));
 
 export function MonthCalendar({
   pack,

@@ -8,7 +8,6 @@ import {
   ButtonBase,
   CircularProgress,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { BOTTOM_BAR_ACTION_SX } from '../../../../core/widgets/layout/bottom_bar';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -62,6 +61,7 @@ import {
   stubShowGenericEmptyState,
   stubSkinned,
 } from './stub_workspace_rules';
+import { usePhoneWidth } from '../../../../core/widgets/layout/use_phone_width';
 
 const HEADER_ICON_WORKSPACES: ReadonlySet<AppWorkspaceId> = new Set([
   'executive',
@@ -272,7 +272,7 @@ export function StubWorkspaceHost({
     const now = new Date();
     return { focused: now, selected: now };
   });
-  const compact = !useMediaQuery('(min-width:600px)');
+  const compact = usePhoneWidth({ unlessWide: true });
   const contact = useContactAdminSheet(session.tenantSlug);
   const current = Math.max(0, Math.min(index, tabs.length - 1));
   const tab = tabs[current];

@@ -2,7 +2,7 @@ import type { AppWorkspaceId } from '../../../../core/workspace/app_workspace_id
 import type { WorkspaceIdentityPack } from '../../workspace_identity_pack';
 import { stubTabUsesFullHeightEmbed, stubTabUsesPushOnly } from './stub_workspace_embed_router';
 
-export interface StubHeroFigures {
+interface StubHeroFigures {
   readonly headline: string;
   readonly value: string | null;
   readonly captionLabel: string | null;
@@ -86,8 +86,7 @@ export function stubShouldShowFab(
   return pack.fab.action.endsWith(`:${currentTabId}`);
 }
 
-export type StubFabOutcome =
-  { kind: 'none' } | { kind: 'push_user_search' } | { kind: 'open_tab'; tabId: string };
+type StubFabOutcome = { kind: 'none' } | { kind: 'push_user_search' } | { kind: 'open_tab'; tabId: string };
 
 /** What pressing the quick action does on the current tab. */
 export function stubFabOutcome(pack: WorkspaceIdentityPack, currentTabId: string): StubFabOutcome {
@@ -100,7 +99,7 @@ export function stubFabOutcome(pack: WorkspaceIdentityPack, currentTabId: string
   return { kind: 'open_tab', tabId: target };
 }
 
-export type StubDomainPanel =
+type StubDomainPanel =
   | 'calendar'
   | 'maintenance_actions'
   | 'executive_chart'

@@ -1,15 +1,16 @@
 import { platform } from '../../platform';
-import { AppCache } from '../cache/app_cache';
-import { SecureBlobCache } from '../cache/secure_blob_cache';
-import { isApiError } from '../network/api_error';
-import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
-import type { ApiService } from '../network/api_service';
-import { CachedListControllerBase } from './cached_list_controller';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
-import type { TenantSlug } from '../workspace/tenant_slug';
+import { AppCache } from '../../core/cache/app_cache';
+import { SecureBlobCache } from '../../core/cache/secure_blob_cache';
+import { isApiError, ApiError } from '../../core/network/api_error';
+import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
+import type { ApiService } from '../../core/network/api_service';
+import { CachedListControllerBase } from '../../core/state/cached_list_controller';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import type { TenantSlug } from '../../core/utils/tenant_slug';
+import { refusalText } from '../../core/utils/api_error_message';
 
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
-export const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
+const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
 export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بيانات الفيلان للخريطة. تواصل مع مدير المستأجر.';
 export const VLAN_FETCH_FAILED_TEXT = 'تعذّر جلب الفيلان من الخادم';
 export const VLAN_FORBIDDEN_TEXT = 'تم رفض الوصول (403). تحقّق من صلاحياتك.';
@@ -35,7 +36,7 @@ export interface VlanProfilesSources {
   isOnline(): boolean;
 }
 
-export const defaultVlanProfilesSources: VlanProfilesSources = {
+const defaultVlanProfilesSources: VlanProfilesSources = {
   blobGet: (key) => SecureBlobCache.getJson(key),
   blobPut: (key, record) => SecureBlobCache.putJson(key, record),
   expiringGet: (key) => AppCache.getCached(key),
@@ -55,7 +56,7 @@ function asText(v: unknown): string {
 }
 
 /** A coordinate: a number as is, anything else present parsed from its text. */
-export function readCoordinate(v: unknown): number | null {
+function readCoordinate(v: unknown): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number') return Number.isNaN(v) ? null : v;
   const t = String(v).trim();
@@ -79,6 +80,7 @@ export function splitProfiles(list: readonly unknown[]): { all: JsonMap[]; map: 
 
 /** The text of a failure as it stands. */
 export function failureText(e: unknown): string {
+  if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../network/api_error';
-import type { ApiService } from '../network/api_service';
+import { ApiError } from '../../core/network/api_error';
+import type { ApiService } from '../../core/network/api_service';
 import {
   VLAN_FETCH_FAILED_TEXT,
   VLAN_FORBIDDEN_TEXT,
@@ -11,7 +11,7 @@ import {
   unsuccessfulAnswerText,
   type VlanProfilesSources,
 } from './vlan_profiles_map_cache_controller';
-import type { JsonMap } from '../utils/json_read';
+import type { JsonMap } from '../../core/utils/json_read';
 
 interface Fixture {
   blob?: Map<string, JsonMap>;
@@ -230,7 +230,8 @@ describe('VLAN profile error texts', () => {
     [refused(403, { error: 'ممنوع' }), 'ممنوع'],
     [refused(403, { error: '' }), VLAN_FORBIDDEN_TEXT],
     [refused(403, 'forbidden'), VLAN_FORBIDDEN_TEXT],
-    [refused(500, { error: 'boom' }), 'status 500'],
+    [refused(500, { error: 'boom' }), 'boom'],
+    [refused(500, null), 'حدث خطأ في الخادم. أعد المحاولة لاحقاً.'],
     [new Error('timeout'), 'timeout'],
   ])('failure %s reads %s', (e, text) => {
     expect(requestFailureText(e)).toBe(text);
