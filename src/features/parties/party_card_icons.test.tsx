@@ -1,9 +1,27 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PartyButtonIcons, partyIconClass } from './party_card_icons';
 
+const textOf = (blob: Blob) =>
+  new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
+
+/** The blobs the icons were made into, by URL. */
+const blobs = new Map<string, Blob>();
+
+afterEach(() => vi.restoreAllMocks());
+
 describe('PartyButtonIcons', () => {
-  it('turns the icons, drawn once, into one strip, each class masking its own icon at its own size', () => {
+  it('turns the icons, drawn once, into one strip, each class masking its own icon at its own size', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const url = `blob:icons-${blobs.size}`;
+      blobs.set(url, b as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const { container } = render(<PartyButtonIcons />);
     // The drawn icons are gone once read: only the rules stay.
     expect(container.querySelector('svg')).toBeNull();
@@ -12,12 +30,14 @@ describe('PartyButtonIcons', () => {
       const m = new RegExp(`${selector.replace(/[.-]/g, '\\$&')}::before\\{([^}]*)\\}`).exec(css);
       return m ? m[1] : '';
     };
-    // One image for every icon: the browser builds a document for each SVG image it meets.
-    expect(css.match(/data:image\/svg\+xml/g)).toHaveLength(2);
-    const strip = new DOMParser().parseFromString(
-      decodeURIComponent(/url\("data:image\/svg\+xml,([^"]*)"\)/.exec(rule('.party-card-i'))?.[1] ?? ''),
-      'image/svg+xml',
-    ).documentElement;
+    // One image for every icon (the browser builds a document for each SVG image it meets), a blob
+    // it loads on its own rather than a data URL it reads while styling the cards.
+    expect(css).not.toContain('data:');
+    const urls = new Set([...css.matchAll(/url\("([^"]*)"\)/g)].map((m) => m[1]));
+    expect(urls.size).toBe(1);
+    const blob = blobs.get([...urls][0])!;
+    expect(blob.type).toBe('image/svg+xml');
+    const strip = new DOMParser().parseFromString(await textOf(blob), 'image/svg+xml').documentElement;
     expect(strip.getAttribute('xmlns')).toBe('http://www.w3.org/2000/svg');
     const cells = [...strip.children].map((c) => ({
       x: Number(c.getAttribute('x')),

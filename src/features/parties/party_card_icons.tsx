@@ -4,6 +4,8 @@
  * the strip in the button's own colour, so a card scrolled into view makes one element per button
  * instead of an SVG tree per icon. One image, not one per icon: the browser builds a whole document
  * for every SVG image it meets, and seven of them made the frame that first shows the cards long.
+ * The image is a blob, not a data URL: a data URL is read in the frame that first styles the cards,
+ * a blob is loaded on its own, after it.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -34,6 +36,17 @@ const NAMES = Object.keys(ICONS) as PartyButtonIcon[];
 /** The class that paints `name` inside a button (as its only content). */
 export const partyIconClass = (name: PartyButtonIcon) => `party-card-i party-card-i-${name}`;
 
+/** The strip's blob URL, made once for the same icons. */
+let stripBlob: { svg: string; url: string } | null = null;
+
+function stripUrl(svg: string): string {
+  if (stripBlob?.svg !== svg) {
+    if (stripBlob) URL.revokeObjectURL(stripBlob.url);
+    stripBlob = { svg, url: URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })) };
+  }
+  return stripBlob.url;
+}
+
 /** Each icon's cell in the strip, wide enough for the largest icon. */
 const CELL = 24;
 
@@ -49,7 +62,7 @@ function maskRules(svgs: readonly SVGSVGElement[]): string {
   const strip =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${CELL}" ` +
     `viewBox="0 0 ${width} ${CELL}">${cells.join('')}</svg>`;
-  const url = `url("data:image/svg+xml,${encodeURIComponent(strip)}")`;
+  const url = `url("${stripUrl(strip)}")`;
   const rules = NAMES.map((name, i) => {
     const { size } = ICONS[name];
     const at = `${-i * CELL}px 0`;
