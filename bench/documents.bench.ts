@@ -88,33 +88,32 @@ async function timeAll(cases: (() => Promise<Uint8Array>)[]) {
 const pages = (b: Uint8Array) =>
   (new TextDecoder('latin1').decode(b).match(/\/Type\s*\/Page[^s]/g) ?? []).length;
 
-// About 30 rows fit an A4 page: 634 rows give 21 pages.
-const base = rowsOf(634);
-const twice = rowsOf(1268);
-const [a, b, pa, pb] = await timeAll([
-  () => ours(base),
-  () => ours(twice),
-  () => yardstick(base),
-  () => yardstick(twice),
-]);
-for (const [name, r, n] of [
-  ['pdf (this layer)', a, 634],
-  ['pdf (this layer)', b, 1268],
-  ['pdfmake', pa, 634],
-  ['pdfmake', pb, 1268],
-] as const) {
+// About 30 rows fit an A4 page: 600 rows give 20 pages.
+const SIZES = [600, 1200, 2400];
+const timed = await timeAll(SIZES.flatMap((n) => [() => ours(rowsOf(n)), () => yardstick(rowsOf(n))]));
+const kib = (b: Uint8Array) => b.length / 1024;
+SIZES.forEach((n, i) => {
+  const [mine, theirs] = [timed[2 * i], timed[2 * i + 1]];
+  for (const [name, r] of [
+    ['pdf (this layer)', mine],
+    ['pdfmake', theirs],
+  ] as const)
+    console.log(
+      `${name}: ${n} rows, ${pages(r.bytes)} pages, ${kib(r.bytes).toFixed(0)} KiB in ${r.ms.toFixed(0)} ms`,
+    );
+  const vs = mine.ms / theirs.ms;
+  const size = kib(mine.bytes) / kib(theirs.bytes);
   console.log(
-    `${name}: ${n} rows, ${pages(r.bytes)} pages, ${(r.bytes.length / 1024).toFixed(0)} KiB in ${r.ms.toFixed(0)} ms`,
+    `ratio this layer / pdfmake (${n} rows): time ${vs.toFixed(2)} (bound: at most 0.40) ${vs <= 0.4 ? 'ok' : 'OVER'}, ` +
+      `size ${size.toFixed(2)} (bound: at most 1.00) ${size <= 1 ? 'ok' : 'OVER'}`,
+  );
+});
+for (let i = 1; i < SIZES.length; i++) {
+  const growth = timed[2 * i].ms / timed[2 * (i - 1)].ms;
+  console.log(
+    `ratio ${SIZES[i]} rows / ${SIZES[i - 1]} rows (this layer): ${growth.toFixed(2)} (bound: at most 2.30) ${growth <= 2.3 ? 'ok' : 'OVER'}`,
   );
 }
-const vsPdfmake = a.ms / pa.ms;
-const growth = b.ms / a.ms;
-console.log(
-  `ratio this layer / pdfmake (634 rows): ${vsPdfmake.toFixed(2)} (bound: at most 1.00) ${vsPdfmake <= 1 ? 'ok' : 'OVER'}`,
-);
-console.log(
-  `ratio 1268 rows / 634 rows (this layer): ${growth.toFixed(2)} (bound: at most 2.30) ${growth <= 2.3 ? 'ok' : 'OVER'}`,
-);
 
 const xlsxRows = Array.from({ length: 10_000 }, (_, i) => [
   i + 1,
