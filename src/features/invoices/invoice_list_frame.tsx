@@ -4,7 +4,7 @@
  * button (in the list when embedded, floating otherwise) and the keys F5 (reload) and F1 (add).
  * Also the parts both lists draw alike: a card's chip and the party a host hands over.
  */
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert, Plus } from 'lucide-react';
@@ -121,6 +121,12 @@ export function InvoiceListFrame<T>({
   children?: ReactNode;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
+  // The first cards are drawn in React's background rendering: the first answer's own update
+  // (drawn at once, as it comes through the query store) only takes the list in, and the loading
+  // view stays until they are drawn. A list once drawn follows each later answer at once.
+  const deferred = useDeferredValue(items);
+  const drawn = deferred.length === 0 ? deferred : items;
+  const waiting = drawn.length === 0 && (source.fetching || items.length > 0);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
   }, []);
@@ -162,7 +168,7 @@ export function InvoiceListFrame<T>({
           <Typography sx={{ whiteSpace: 'pre-wrap' }}>{source.errorText}</Typography>
         </Box>
       )}
-      {!source.fetching && items.length === 0 && (
+      {!waiting && drawn.length === 0 && (
         <Box data-testid={`${testId}-empty`} sx={{ textAlign: 'center', py: '48px' }}>
           {empty}
         </Box>
@@ -200,14 +206,14 @@ export function InvoiceListFrame<T>({
         )
       }
     >
-      {source.fetching && items.length === 0 && source.errorText === null ? (
+      {waiting && source.errorText === null ? (
         <ScreenLoadingView />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PullToRefresh onRefresh={onReload}>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <WindowedList
-                items={items}
+                items={drawn}
                 renderItem={renderItem}
                 header={header}
                 estimateRowHeight={estimateRowHeight}
