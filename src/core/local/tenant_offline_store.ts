@@ -10,7 +10,7 @@ import { TolvexLocalVault } from '../offline/tolvex_local_vault';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { AppCache } from '../cache/app_cache';
 import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
-import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { clearAllTenantPreferences } from '../branding/tenant_preferences';
 
 export { MIRROR_NAME_PREFIX };

@@ -22,7 +22,7 @@ import {
   UM_CARD_WRITE_SLICE,
 } from './operational_sync_engine';
 import { OperationalSyncManifest } from './operational_sync_manifest';
-import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 
 const policy = OfflinePolicyStore.instance;
 let token = '';

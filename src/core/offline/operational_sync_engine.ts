@@ -21,7 +21,7 @@ import {
   type OperationalPullReport,
   type OperationalSyncKind,
 } from './operational_sync_manifest';
-import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
 import { ApiError } from '../network/api_error';
