@@ -17,9 +17,9 @@ import {
   readResourceBlobJsonText,
   storeParties,
   storeResourceBlob,
-} from '../offline/local/tenant_mirror_db';
-import { OFFLINE_PAYLOAD_TAG } from '../offline/offline_payload_cipher';
-import type { OfflineUmCardIndex } from '../offline/local/offline_um_card_index';
+} from './mirror/tenant_mirror_db';
+import { OFFLINE_PAYLOAD_TAG } from './mirror/offline_payload_cipher';
+import type { OfflineUmCardIndex } from './mirror/offline_um_card_index';
 
 const putAny = putByUniqueKey as unknown as (t: unknown, k: string, rows: object[]) => Promise<number[]>;
 const hex32 = (s: string) => bytesToHex(sha256(new TextEncoder().encode(s))).slice(0, 32);

@@ -5,7 +5,7 @@ import type { ApiService } from '../network/api_service';
 import { flatHeaders } from '../network/api_transport';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, usableIdempotencyKey } from '../network/idempotency_key';
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
-import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';
+import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from '../local/mirror/sync_log_entry';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { TolvexLocalVault } from './tolvex_local_vault';
 import { localIsoNoZone } from '../utils/iso_time';

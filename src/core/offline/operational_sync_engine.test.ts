@@ -10,9 +10,9 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { ApiService } from '../network/api_service';
-import { readResourceBlobJsonText } from './local/tenant_mirror_db';
+import { readResourceBlobJsonText } from '../local/mirror/tenant_mirror_db';
 import { AccountingOverviewCache } from './accounting_overview_cache';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import {
   nextCardCursor,
