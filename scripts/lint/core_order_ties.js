@@ -5,10 +5,7 @@
  */
 export const CORE_TIES_TO_UNTIE = [
   'src/core/data/write_feedback.ts -> widgets',
-  'src/core/local/open_mirror.ts -> offline',
   'src/core/local/operational_embedded_repository.ts -> offline',
-  'src/core/local/tenant_offline_store.ts -> branding',
-  'src/core/local/tenant_offline_store.ts -> cache',
   'src/core/local/tenant_offline_store.ts -> maps',
   'src/core/local/tenant_offline_store.ts -> offline',
   'src/core/navigation/feature_unavailable_screen.tsx -> widgets',
