@@ -10,6 +10,5 @@ export const CORE_TIES_TO_UNTIE = [
   'src/core/local/tenant_offline_store.ts -> offline',
   'src/core/navigation/feature_unavailable_screen.tsx -> widgets',
   'src/core/navigation/neutral_screen.tsx -> widgets',
-  'src/core/theme/display_theme_controller.ts -> local',
   'src/core/utils/api_error_message.ts -> network',
 ];
