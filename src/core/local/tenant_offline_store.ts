@@ -1,7 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { storageQuota } from '../../platform';
 import { openMirror, passiveOpenedMirror } from './open_mirror';
-import { MIRROR_NAME_PREFIX, tenantDirSuffix } from './tenant_store_names';
+import { MIRROR_NAME_PREFIX, tenantDirSuffix } from '../utils/tenant_store_names';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
 import { TenantMirrorDb } from './mirror/tenant_mirror_db';
 import { SYNC_LOG_PENDING, type SyncLogEntry } from './mirror/sync_log_entry';

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { storageQuota } from '../../platform';
 import { passiveOpenedMirror } from '../local/open_mirror';
-import { MIRROR_NAME_PREFIX } from '../local/tenant_store_names';
+import { MIRROR_NAME_PREFIX } from '../utils/tenant_store_names';
 import type { TenantMirrorDb } from '../local/mirror/tenant_mirror_db';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from '../local/mirror/sync_log_entry';
 
