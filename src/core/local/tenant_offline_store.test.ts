@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { MIRROR_NAME_PREFIX, TenantOfflineStore, shouldCompactOnOpen } from './tenant_offline_store';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
-import { TolvexLocalVault } from '../offline/tolvex_local_vault';
+import { StoreRetentionWorker } from './store_retention_worker';
+import { TolvexLocalVault } from './tolvex_local_vault';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import {

@@ -5,8 +5,8 @@ import { MIRROR_NAME_PREFIX, tenantDirSuffix } from '../utils/tenant_store_names
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
 import { TenantMirrorDb } from './mirror/tenant_mirror_db';
 import { SYNC_LOG_PENDING, type SyncLogEntry } from './mirror/sync_log_entry';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
-import { TolvexLocalVault } from '../offline/tolvex_local_vault';
+import { StoreRetentionWorker } from './store_retention_worker';
+import { TolvexLocalVault } from './tolvex_local_vault';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { AppCache } from '../cache/app_cache';
 import { AccountingOverviewCache } from '../offline/accounting_overview_cache';

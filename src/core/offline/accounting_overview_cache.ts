@@ -1,6 +1,6 @@
 import { localIsoNoZone } from '../utils/iso_time';
 import { OfflinePolicyStore } from './offline_policy_store';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 
 export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';

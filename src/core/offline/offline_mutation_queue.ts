@@ -7,7 +7,7 @@ import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, usableIdempotencyKey } from 
 import { TenantOfflineStore, tenantWipeHooks } from '../local/tenant_offline_store';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from '../local/mirror/sync_log_entry';
 import { OfflinePolicyStore } from './offline_policy_store';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import { localIsoNoZone } from '../utils/iso_time';
 import { stripDirectionControls } from '../formatting/display_text';
 import { backoffDelayMs } from './backoff';
