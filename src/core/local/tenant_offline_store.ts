@@ -9,7 +9,7 @@ import { StoreRetentionWorker } from './store_retention_worker';
 import { TolvexLocalVault } from './tolvex_local_vault';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { AppCache } from '../cache/app_cache';
-import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
+import { AccountingOverviewFile } from './accounting_overview_file';
 import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { clearAllTenantPreferences } from '../branding/tenant_preferences';
 
@@ -317,7 +317,7 @@ export class TenantOfflineStore {
       failed.push('unscoped_blobs');
     }
     try {
-      await AccountingOverviewCache.clearSnapshot();
+      await AccountingOverviewFile.clearSnapshot();
     } catch {
       failed.push('accounting_overview');
     }
