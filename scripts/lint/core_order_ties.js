@@ -5,7 +5,6 @@
  */
 export const CORE_TIES_TO_UNTIE = [
   'src/core/data/write_feedback.ts -> widgets',
-  'src/core/local/operational_embedded_repository.ts -> offline',
   'src/core/navigation/feature_unavailable_screen.tsx -> widgets',
   'src/core/navigation/neutral_screen.tsx -> widgets',
   'src/core/utils/api_error_message.ts -> network',
