@@ -11,7 +11,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiService } from '../core/network/api_service';
 import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
-import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from '../core/widgets/appearance_context';
 import { BusinessRootRoutes, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';

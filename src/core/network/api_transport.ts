@@ -11,7 +11,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { sanitizeFileName } from '../export/tolvex_export_save';
+import { sanitizeFileName } from '../utils/file_name';
 import {
   readServerAnswer,
   readServerAnswerInSlices,

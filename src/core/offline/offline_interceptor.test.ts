@@ -14,7 +14,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
 import { apiErrorMessage } from '../utils/api_error_message';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import {
   detectOperationType,
   OfflineInterceptor,

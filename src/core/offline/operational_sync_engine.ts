@@ -7,11 +7,11 @@ import {
   putByUniqueKey,
   storeResourceBlob,
   type TenantMirrorDb,
-} from './local/tenant_mirror_db';
-import { RESOURCE_KEYS } from './local/offline_resource_blob';
-import type { OfflineUmCardIndex } from './local/offline_um_card_index';
+} from '../local/mirror/tenant_mirror_db';
+import { RESOURCE_KEYS } from '../local/mirror/offline_resource_blob';
+import type { OfflineUmCardIndex } from '../local/mirror/offline_um_card_index';
 import { AccountingOverviewCache } from './accounting_overview_cache';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { OperationalPresentationApply } from './operational_presentation_apply';
 import {
@@ -21,7 +21,7 @@ import {
   type OperationalPullReport,
   type OperationalSyncKind,
 } from './operational_sync_manifest';
-import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
 import { ApiError } from '../network/api_error';

@@ -3,7 +3,7 @@ import {
   SYNC_LOG_PENDING,
   SYNC_LOG_SYNCED,
   type SyncLogEntry,
-} from '../../core/offline/local/sync_log_entry';
+} from '../../core/local/mirror/sync_log_entry';
 import { ApiError } from '../../core/network/api_error';
 import { refusalText } from '../../core/utils/api_error_message';
 

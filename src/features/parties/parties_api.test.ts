@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/api_service';
-import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../../core/branding/tenant_main_settings_cache';
 import * as feedback from '../../core/widgets/feedback';
 import { FakeContacts } from '../../platform/contacts/fake_contacts';
 import { fakeApi } from '../../../test/fake_api';

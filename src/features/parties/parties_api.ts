@@ -5,7 +5,7 @@
  * the edit dialog loads before it opens.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../../core/branding/tenant_main_settings_cache';
 import { answerErrorText } from '../../core/utils/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
 import { scrollAtRest } from '../../core/utils/scroll_rest';

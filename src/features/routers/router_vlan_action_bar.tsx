@@ -10,7 +10,7 @@ import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-rea
 import { ensureExportDirectory } from '../../core/export/export_directory';
 import { hasExpectedSignature, mimeFor } from '../../core/export/file_signature';
 import { checkPickedFileOffThread } from '../../core/export/picked_file_check_off_thread';
-import { sanitizeFileName } from '../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../core/utils/file_name';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';

@@ -8,7 +8,7 @@ import {
   EmbeddedDataLayoutMigration,
   LAYOUT_VERSION_PREF,
 } from '../../../core/offline/embedded_data_layout_migration';
-import { TolvexLocalVault } from '../../../core/offline/tolvex_local_vault';
+import { TolvexLocalVault } from '../../../core/local/tolvex_local_vault';
 import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {

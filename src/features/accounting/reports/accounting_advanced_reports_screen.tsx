@@ -19,7 +19,7 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { Play } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
-import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
+import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ReportCoaEntry } from './report_records';
 import { failureText } from '../../../core/utils/api_error_message';

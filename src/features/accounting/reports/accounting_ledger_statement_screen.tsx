@@ -22,7 +22,7 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { FileSpreadsheet, Printer, Search, Share2 } from 'lucide-react';
 import { useScreenQuery } from '../../../core/data';
-import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
+import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';

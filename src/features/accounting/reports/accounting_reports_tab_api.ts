@@ -4,7 +4,7 @@
  * report builder with all its rows, the executive summary on one page), written to the app's
  * temporary folder before they are opened or shared.
  */
-import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../../core/utils/file_name';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import { useScreenQuery } from '../data';
-import { AppEndpointStore } from '../config/app_endpoint_store';
-import { ApiService } from '../network/api_service';
-import { createMapTileChain, mapTileKey } from './map_tile_chain';
-import { TileDecoration } from './tolvex_map_tile_decorations';
-import { tileRequest } from './tile_http';
+import { useScreenQuery } from '../../core/data';
+import { AppEndpointStore } from '../../core/config/app_endpoint_store';
+import { ApiService } from '../../core/network/api_service';
+import { createMapTileChain, mapTileKey } from '../../core/maps/map_tile_chain';
+import { TileDecoration } from '../../core/maps/tolvex_map_tile_decorations';
+import { tileRequest } from '../../core/maps/tile_http';
 
 /**
  * A test aid: one tile, given by "?tile=<address>", fetched through the map's tile chain (the

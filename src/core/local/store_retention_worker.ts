@@ -1,9 +1,9 @@
 import Dexie from 'dexie';
 import { storageQuota } from '../../platform';
-import { passiveOpenedMirror } from '../local/open_mirror';
-import { MIRROR_NAME_PREFIX } from '../local/tenant_store_names';
-import type { TenantMirrorDb } from './local/tenant_mirror_db';
-import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './local/sync_log_entry';
+import { passiveOpenedMirror } from './open_mirror';
+import { MIRROR_NAME_PREFIX } from '../utils/tenant_store_names';
+import type { TenantMirrorDb } from './mirror/tenant_mirror_db';
+import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './mirror/sync_log_entry';
 
 export const RETENTION_INTERVAL_MS = 21_600 * 1000;
 export const RETENTION_AGE_LIMIT_MS = 5_184_000 * 1000;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
-import { TenantOfflineStore } from '../local/tenant_offline_store';
+import { TenantOfflineStore } from './tenant_offline_store';
 import { COMPACTING_SUFFIX, RETENTION_INTERVAL_MS, StoreRetentionWorker } from './store_retention_worker';
 
 const NOW = Date.UTC(2026, 4, 1, 8, 0, 0);

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { OfflinePayloadCipher } from '../offline_payload_cipher';
+import { OfflinePayloadCipher } from './offline_payload_cipher';
 import { OFFLINE_PARTY, OFFLINE_PARTY_SCHEMA, readOfflineParty, type OfflineParty } from './offline_party';
 import { SYNC_LOG_ENTRY, SYNC_LOG_ENTRY_SCHEMA, readSyncLogEntry, type SyncLogEntry } from './sync_log_entry';
 import {

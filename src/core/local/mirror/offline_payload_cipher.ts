@@ -1,5 +1,5 @@
-import { AppDataCipher } from '../security/app_data_cipher';
-import type { JsonMap } from '../utils/json_read';
+import { AppDataCipher } from '../../security/app_data_cipher';
+import type { JsonMap } from '../../utils/json_read';
 
 export const OFFLINE_PAYLOAD_TAG = 'enc:v1:';
 

@@ -13,15 +13,15 @@ import {
   Typography,
   createTheme,
 } from '@mui/material';
-import { Drawer } from '../widgets/layer_modals';
+import { Drawer } from './layer_modals';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import { platform } from '../../platform';
 import { rtlCache } from '../theme/rtl_cache';
-import { showTolvexSnackBar } from '../widgets/feedback';
-import { assertExpectedSignature, mimeFor } from './file_signature';
-import { TolvexExportSave } from './tolvex_export_save';
-import { useBackLayer } from '../widgets/back_layer';
+import { showTolvexSnackBar } from './feedback';
+import { assertExpectedSignature, mimeFor } from '../export/file_signature';
+import { TolvexExportSave } from '../export/tolvex_export_save';
+import { useBackLayer } from './back_layer';
 
 type SaveOrShareChoice = 'save' | 'share' | null;
 

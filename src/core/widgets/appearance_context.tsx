@@ -11,14 +11,14 @@ import {
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { FeedbackHost } from '../widgets/feedback';
-import { AppTheme, DarkTheme, type Brightness } from './app_theme';
-import type { ChangeNotifier } from './change_notifier';
-import { DisplayThemeController } from './display_theme_controller';
-import type { DisplayThemeConfig } from './display_theme_config';
-import { rtlCache } from './rtl_cache';
-import { ThemeProvider } from './theme_provider';
-import { UiAppearanceProvider } from './ui_appearance_provider';
+import { FeedbackHost } from './feedback';
+import { AppTheme, DarkTheme, type Brightness } from '../theme/app_theme';
+import type { ChangeNotifier } from '../theme/change_notifier';
+import { DisplayThemeController } from '../theme/display_theme_controller';
+import type { DisplayThemeConfig } from '../theme/display_theme_config';
+import { rtlCache } from '../theme/rtl_cache';
+import { ThemeProvider } from '../theme/theme_provider';
+import { UiAppearanceProvider } from '../theme/ui_appearance_provider';
 
 /** The appearance objects the root provides to the whole screen tree. */
 export interface AppearanceState {

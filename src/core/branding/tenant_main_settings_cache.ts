@@ -1,6 +1,6 @@
 import { preferences } from '../../platform';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
-import { TenantCopiesGate } from '../branding/tenant_copies_gate';
+import { TenantCopiesGate } from './tenant_copies_gate';
 
 export const TENANT_MAIN_SETTINGS_PREF = 'offline_tenant_main_settings_json_v1';
 

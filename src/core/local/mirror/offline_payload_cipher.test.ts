@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PAYLOAD_TAG, OfflinePayloadCipher } from './offline_payload_cipher';
-import { AppDataCipher } from '../security/app_data_cipher';
+import { AppDataCipher } from '../../security/app_data_cipher';
 
 describe('OfflinePayloadCipher', () => {
   it('tags the data cipher packed text of the JSON and reads it back', async () => {

@@ -1,5 +1,5 @@
-import { ArabicShaper } from '../pdf/arabic_shaper';
-import { holdsRtl } from '../pdf/pdf_text';
+import { ArabicShaper } from './arabic_shaper';
+import { holdsRtl } from './pdf_text';
 
 let screenShaper: ArabicShaper | null = null;
 
