@@ -39,11 +39,10 @@ import {
   type PartyPatchBody,
   type PartyRecord,
 } from './party_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
+import { CHART_OF_ACCOUNTS_PATH, DEFAULT_COMPANY_PATH } from '../accounting';
 import { MAIN_SETTINGS_PATH } from '../tenant_admin';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
-export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 
 /** The text of a failed request: the answer body's `error`, else the failure's message. */
 export const partyFailureText = answerErrorText;

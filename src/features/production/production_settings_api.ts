@@ -15,8 +15,8 @@ import {
   type ProductionPlan,
 } from './production_plans_rules';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { PRODUCTION_PLANS_PATH } from '../card_templates';
 
-export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
 const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
 export const EXPENSES_PATH = 'api/admin/accounting/expenses';
 

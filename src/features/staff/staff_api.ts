@@ -27,15 +27,15 @@ import {
   type StaffSection,
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
+import { HR_EMPLOYEES_PATH } from '../hr';
+import { OFFLINE_POLICIES_PATH } from '../offline';
+import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
 const STAFF_USERS_PATH = 'api/admin/users';
 const STAFF_SECTIONS_PATH = 'api/admin/sections';
 const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
-export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
-export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
-export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
 
 export const staffUsersKey = () => ['staff', 'users'] as const;
 
@@ -200,7 +200,7 @@ async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refu
 
 export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicyBody): Promise<WriteAnswer> {
   return api
-    .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
+    .put<unknown>(OFFLINE_POLICY_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
 }
 

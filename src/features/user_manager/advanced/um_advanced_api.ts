@@ -4,6 +4,7 @@ import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_s
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { ME_PATH } from '../../../core/session/session_me';
+import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../../card_templates';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -69,12 +70,12 @@ export class UmAdvancedApi {
   }
   cardTemplates() {
     return this.read(umAdvancedKeys.cardTemplates(), (signal) =>
-      this.client.get('api/admin/accounting/card-templates', { signal }),
+      this.client.get(CARD_TEMPLATES_PATH, { signal }),
     );
   }
   productionPlans() {
     return this.read(umAdvancedKeys.productionPlans(), (signal) =>
-      this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
+      this.client.get(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '200' }, signal }),
     );
   }
   umProfiles() {
