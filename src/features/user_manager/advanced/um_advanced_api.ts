@@ -3,7 +3,7 @@ import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
-import { ME_PATH } from '../../../core/session/session_me';
+import { fetchMeRecord, meKey } from '../../../core/session/session_me';
 import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../../card_templates';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
@@ -26,7 +26,6 @@ const BATCHES = `${UM}/generation-batches`;
 
 /** The keys of the tab's reads (under the tab's own scope). */
 const umAdvancedKeys = {
-  me: () => ['me'] as const,
   routers: () => ['routers-with-status'] as const,
   cardTemplates: () => ['card-templates'] as const,
   productionPlans: () => ['production-plans'] as const,
@@ -60,8 +59,9 @@ export class UmAdvancedApi {
     return this.scope().run(async () => (await send()).data);
   }
 
+  /** The signed-in user's record, by the one reader of the own account and under its key. */
   me() {
-    return this.read(umAdvancedKeys.me(), (signal) => this.client.get(ME_PATH, { signal }));
+    return this.scope().read(meKey(), (signal) => fetchMeRecord(this.client, signal));
   }
   routersWithStatus() {
     return this.read(umAdvancedKeys.routers(), (signal) =>
