@@ -1,9 +1,9 @@
 /**
  * What other features use of accounting: the paths of the chart of accounts, the customer and
- * supplier references, the default company, the tenant overview and the financial activity.
+ * supplier references, the tenant overview and the financial activity; the default company's reader.
  */
 export { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from './chart/chart_of_accounts_api';
-export { DEFAULT_COMPANY_PATH } from './home/accounting_screen_setups';
+export { fetchDefaultCompany } from './home/accounting_screen_setups';
 export { TENANT_OVERVIEW_PATH } from './home/accounting_home_api';
 export {
   CUSTOMER_REFERENCES_PATH,
