@@ -12,7 +12,8 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+/** The expenses: created here, their status set from the production settings. */
+export const ACCOUNTING_EXPENSES_PATH = 'api/admin/accounting/expenses';
 const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
@@ -194,7 +195,7 @@ export async function changeExpenseStatus(
 }
 
 export async function createExpense(api: ApiService, body: ExpenseBody): Promise<WriteAnswer> {
-  return readWriteAnswer((await api.post<unknown>(CREATE_EXPENSE_PATH, { data: body })).data);
+  return readWriteAnswer((await api.post<unknown>(ACCOUNTING_EXPENSES_PATH, { data: body })).data);
 }
 
 /** The expense accounts, asked for by the screen: once the screen has gone, the answer is dropped. */

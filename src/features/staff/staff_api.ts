@@ -28,12 +28,11 @@ import {
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
 import { HR_EMPLOYEES_PATH } from '../hr';
+import { PROFILES_PATH, SECTIONS_PATH } from '../tenant_admin';
 import { OFFLINE_POLICIES_PATH } from '../offline';
 import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
 const STAFF_USERS_PATH = 'api/admin/users';
-const STAFF_SECTIONS_PATH = 'api/admin/sections';
-const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
 
@@ -113,8 +112,8 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * when their own read fails.
  */
 async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
-  const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
-  const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
+  const sections = await strictList(api, SECTIONS_PATH, 'sections');
+  const profiles = await strictList(api, PROFILES_PATH, 'profiles');
   const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
   const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
   const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
@@ -146,7 +145,7 @@ export async function fetchProfilePermissions(
   api: ApiService,
   profileId: number,
 ): Promise<RightsRead<unknown[]>> {
-  const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
+  const res = await api.get<unknown>(`${PROFILES_PATH}/${profileId}/permissions`);
   const data = res.data;
   if (isJsonMap(data) && data.success === false) return { ok: false, text: answerRefusalText(data) };
   const rows = isJsonMap(data) ? data.permissions : undefined;

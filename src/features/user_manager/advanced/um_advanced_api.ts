@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { fetchMeRecord, meKey } from '../../../core/session/session_me';
 import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../../card_templates';
+import { TENANT_ROUTERS_WITH_STATUS_PATH } from '../../tenant_admin';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -65,7 +66,7 @@ export class UmAdvancedApi {
   }
   routersWithStatus() {
     return this.read(umAdvancedKeys.routers(), (signal) =>
-      this.client.get('api/admin/tenant/routers/with-status', { signal }),
+      this.client.get(TENANT_ROUTERS_WITH_STATUS_PATH, { signal }),
     );
   }
   cardTemplates() {
