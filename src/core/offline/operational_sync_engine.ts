@@ -1,4 +1,5 @@
 import { EmbeddedFirstConfig } from '../config/embedded_first_config';
+import { ESTABLISHMENT_PROFILE_PATH } from '../branding/establishment_profile';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import type { ApiService } from '../network/api_service';
 import { parseServerDate } from '../formatting/app_date_format';
@@ -153,7 +154,7 @@ async function syncTenantPrintPresentation(api: ApiService, db: TenantMirrorDb) 
   const skip = sectionSkip(kind, ['accounting']);
   if (skip) return skip;
   const print = await getBodyOrNull(api, 'api/admin/settings/print-document');
-  const establishment = await getBodyOrNull(api, 'api/admin/tenant/settings/establishment-profile');
+  const establishment = await getBodyOrNull(api, ESTABLISHMENT_PROFILE_PATH);
   if (print?.success !== true && establishment?.success !== true) {
     return report(kind, 'failed', 'api_unsuccessful');
   }

@@ -9,10 +9,11 @@ import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
+import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+/** The expenses: created here, their status set from the production settings. */
+export const ACCOUNTING_EXPENSES_PATH = 'api/admin/accounting/expenses';
 const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
@@ -161,9 +162,14 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
   return isJsonMap(data) ? mapsOf(data.items).map(expenseOf) : [];
 }
 
+/** The chart is asked for at most this many accounts for the expense form's account list. */
+const EXPENSE_ACCOUNTS_LIMIT = '500';
+
 async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
   try {
-    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' } });
+    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
+      queryParameters: { limit: EXPENSE_ACCOUNTS_LIMIT },
+    });
     return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
   } catch {
     return [];
@@ -189,13 +195,16 @@ export async function changeExpenseStatus(
 }
 
 export async function createExpense(api: ApiService, body: ExpenseBody): Promise<WriteAnswer> {
-  return readWriteAnswer((await api.post<unknown>(CREATE_EXPENSE_PATH, { data: body })).data);
+  return readWriteAnswer((await api.post<unknown>(ACCOUNTING_EXPENSES_PATH, { data: body })).data);
 }
 
 /** The expense accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useExpenseAccounts(api: ApiService) {
   const calls = useScreenScope('expenses');
-  return useCallback(() => calls.read(['accounts'], () => loadAccounts(api)), [calls, api]);
+  return useCallback(
+    () => calls.read(chartOfAccountsKey('expense-accounts', EXPENSE_ACCOUNTS_LIMIT), () => loadAccounts(api)),
+    [calls, api],
+  );
 }
 
 /** The employees an expense may name, asked for by the screen: once the screen has gone, the answer is dropped. */

@@ -20,12 +20,13 @@ import {
 } from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
 
-const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
-const DONE_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=done';
+/** The field assignments (work orders): listed by the team's screens, the network and the routers. */
+export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+const OPEN_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=open`;
+const DONE_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=done`;
 export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
 const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
-const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
 const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';
 const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templates';
 

@@ -9,6 +9,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { partyRef, type SmartPartyPickerProps } from '../parties';
+import { SUPPLIER_REFERENCES_PATH } from '../accounting';
 import type { PurchaseInvoiceRequest } from './invoice_core';
 import {
   itemReference,
@@ -18,7 +19,6 @@ import {
 } from './invoice_records';
 
 const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
-export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
 /** The items found for a search text of an invoice line. */
 export const itemReferencesSearchKey = (text: string) => ['invoice-item-search', text] as const;

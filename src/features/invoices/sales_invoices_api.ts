@@ -12,12 +12,12 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
+import { PRINT_DOCUMENT_PATH } from '../print_settings';
+import { CUSTOMER_REFERENCES_PATH } from '../accounting';
 
 const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
-const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
 const WW_THRESHOLD_PATH = 'api/admin/accounting/settings/ww-threshold';
 const SCAN_RESOLVE_PATH = 'api/admin/accounting/cards/scan-resolve';
-export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
 const salesInvoicePath = (id: number) => `${SALES_INVOICES_PATH}/${id}`;
 
 export const salesInvoicesKey = () => ['sales-invoices', 'list'] as const;

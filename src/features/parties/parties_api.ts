@@ -39,11 +39,10 @@ import {
   type PartyPatchBody,
   type PartyRecord,
 } from './party_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
+import { CHART_OF_ACCOUNTS_PATH, fetchDefaultCompany } from '../accounting';
 import { MAIN_SETTINGS_PATH } from '../tenant_admin';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
-export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 
 /** The text of a failed request: the answer body's `error`, else the failure's message. */
 export const partyFailureText = answerErrorText;
@@ -104,8 +103,7 @@ export async function fetchCoaLeaves(
 
 /** The default company's currency: `company.currency`, else a top-level `currency`; undefined when neither. */
 async function fetchCompanyCurrency(api: ApiService, signal?: AbortSignal): Promise<string | undefined> {
-  const res = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
-  const body = res.data;
+  const body = await fetchDefaultCompany(api, signal);
   if (!isJsonMap(body)) return undefined;
   const company = body.company;
   if (isJsonMap(company) && company.currency !== null && company.currency !== undefined)

@@ -7,10 +7,9 @@ import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { readPermissionPresets, type PermissionPreset } from '../staff';
+import { PERMISSION_PRESETS_PATH, readPermissionPresets, type PermissionPreset } from '../staff';
 import { fetchMeRecord } from '../../core/session/session_me';
 
-export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
 const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
 /** The change log shows at most this many entries. */

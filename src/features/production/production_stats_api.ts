@@ -21,9 +21,9 @@ import {
   type AnalyticsFigures,
   type SheetRowTexts,
 } from './production_stats_rules';
+import { ANALYTICS_SUMMARY_PATH } from '../user_manager';
 
-export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
-export const ANALYTICS_CARDS_PATH = 'api/admin/production/analytics-summary/cards';
+export const ANALYTICS_CARDS_PATH = `${ANALYTICS_SUMMARY_PATH}/cards`;
 const UM = 'api/admin/production/user-manager';
 export const ACTIVITY_STATS_PATH = `${UM}/activity-stats`;
 const DEMAND_FORECAST_PATH = `${UM}/demand-forecast`;

@@ -6,8 +6,7 @@ import { AppCache } from '../../core/cache/app_cache';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { FieldAssignmentLabels } from '../field_ops';
-import { VLAN_PROFILES_PATH } from './vlan_profiles_map_cache_controller';
+import { ASSIGNMENTS_PATH, FieldAssignmentLabels, VLAN_PROFILES_PATH } from '../field_ops';
 import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
 import {
   interfaceDetail,
@@ -34,7 +33,7 @@ const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
 const ROUTER_INFO_PATH = 'api/admin/router-info';
 const NETWATCH_PATH = 'api/admin/netwatch';
 const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
-const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+const FIELD_ASSIGNMENTS_PATH = ASSIGNMENTS_PATH;
 
 /** A field of an answer that has the wrong type fails the load like a failed request. */
 class MalformedAnswer extends Error {
@@ -290,8 +289,8 @@ export async function saveVlanProfile(
 
 export const SYNC_INTERFACE_NETWORKS_PATH = 'api/admin/sync-interface-networks';
 export const BACKFILL_ACCESS_POINTS_PATH = 'api/admin/backfill-session-access-points';
-const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
-const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
+const VLAN_PROFILES_EXPORT_PATH = `${VLAN_PROFILES_PATH}/export`;
+const VLAN_PROFILES_IMPORT_PATH = `${VLAN_PROFILES_PATH}/import`;
 
 /** The maintenance runs may take minutes on the server. */
 const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;

@@ -8,8 +8,8 @@ import { CachedListControllerBase } from '../../core/state/cached_list_controlle
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 import { refusalText } from '../../core/utils/api_error_message';
+import { VLAN_PROFILES_PATH } from '../field_ops';
 
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
 export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بيانات الفيلان للخريطة. تواصل مع مدير المستأجر.';
 export const VLAN_FETCH_FAILED_TEXT = 'تعذّر جلب الفيلان من الخادم';

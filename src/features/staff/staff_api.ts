@@ -27,15 +27,14 @@ import {
   type StaffSection,
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
+import { HR_EMPLOYEES_PATH } from '../hr';
+import { PROFILES_PATH, SECTIONS_PATH } from '../tenant_admin';
+import { OFFLINE_POLICIES_PATH } from '../offline';
+import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
 const STAFF_USERS_PATH = 'api/admin/users';
-const STAFF_SECTIONS_PATH = 'api/admin/sections';
-const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
-export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
-export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
-export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
 
 export const staffUsersKey = () => ['staff', 'users'] as const;
 
@@ -113,8 +112,8 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * when their own read fails.
  */
 async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
-  const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
-  const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
+  const sections = await strictList(api, SECTIONS_PATH, 'sections');
+  const profiles = await strictList(api, PROFILES_PATH, 'profiles');
   const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
   const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
   const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
@@ -146,7 +145,7 @@ export async function fetchProfilePermissions(
   api: ApiService,
   profileId: number,
 ): Promise<RightsRead<unknown[]>> {
-  const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
+  const res = await api.get<unknown>(`${PROFILES_PATH}/${profileId}/permissions`);
   const data = res.data;
   if (isJsonMap(data) && data.success === false) return { ok: false, text: answerRefusalText(data) };
   const rows = isJsonMap(data) ? data.permissions : undefined;
@@ -200,7 +199,7 @@ async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refu
 
 export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicyBody): Promise<WriteAnswer> {
   return api
-    .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
+    .put<unknown>(OFFLINE_POLICY_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
 }
 

@@ -85,7 +85,7 @@ export async function deleteTenantSection(api: ApiService, pathId: string): Prom
   return readWriteAnswer(res.data);
 }
 
-const PROFILES_PATH = 'api/admin/profiles';
+export const PROFILES_PATH = 'api/admin/profiles';
 
 export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
 
@@ -167,6 +167,8 @@ export async function saveProfilePermissions(
 }
 
 export const TENANT_ROUTERS_PATH = 'api/admin/tenant/routers';
+/** The routers with their live state, as the cutover and the card generation list them. */
+export const TENANT_ROUTERS_WITH_STATUS_PATH = `${TENANT_ROUTERS_PATH}/with-status`;
 const CLEANUP_SESSIONS_PATH = 'api/admin/tenant/maintenance/cleanup-sessions';
 
 export const accountRoutersKey = () => ['tenant_admin', 'routers', 'account'] as const;

@@ -28,7 +28,19 @@ export const NEXT_CODE_PATH = 'api/admin/accounting/accounts/next-code';
 /** The chart is read in one request of at most this many accounts. */
 export const CHART_LIMIT = 500;
 
-export const chartOfAccountsKey = () => ['accounting-coa', 'chart'] as const;
+/** What every read of the chart's key starts with: a change to the chart refreshes them all by it. */
+export const CHART_OF_ACCOUNTS_KEY_ROOT = ['accounting-coa', 'chart'] as const;
+
+/**
+ * The key of a read of the chart, the one builder of every screen that reads it: the screens ask
+ * for different numbers of accounts and take different parts of the answer (`use`), so each read
+ * has its own key under the one root; `more` names what else the read depends on.
+ */
+export const chartOfAccountsKey = (
+  use = 'tree',
+  limit: number | string = CHART_LIMIT,
+  ...more: readonly unknown[]
+) => [...CHART_OF_ACCOUNTS_KEY_ROOT, use, String(limit), ...more] as const;
 export const activityConfigKey = () => ['accounting-coa', 'activity-config'] as const;
 export const nextCodeKey = (parentId: number | null) => ['accounting-coa', 'next-code', parentId] as const;
 

@@ -24,10 +24,11 @@ import {
   type RevenueDay,
 } from './accounting_home_records';
 import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
+import { VLAN_MAPPINGS_PATH } from '../cost_centres/accounting_vlan_mappings_rules';
 
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
-const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
-export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
+/** The takings by day: on the accounting home and on the CFO dashboard. */
+export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 
 /** The revenue window in days is held between these. */
 const REVENUE_WINDOW_MIN = 1;

@@ -51,12 +51,23 @@ interface FinanceSettingsLoad {
   received: symbol;
 }
 
+/**
+ * One read of the default company, the one reader of every screen that shows it (the finance
+ * settings, the party hub's currency): the answer's body as the server sent it.
+ */
+export async function fetchDefaultCompany(
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return (await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal })).data;
+}
+
 /** The company, then the rates, then the locations, one after the other. */
 async function loadFinanceSettings(api: ApiService, signal?: AbortSignal): Promise<FinanceSettingsLoad> {
-  const company = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
+  const company = await fetchDefaultCompany(api, signal);
   const rates = await api.get<unknown>(EXCHANGE_RATES_PATH, { signal });
   const locations = await api.get<unknown>(LOCATIONS_PATH, { signal });
-  const c = isJsonMap(company.data) ? company.data.company : null;
+  const c = isJsonMap(company) ? company.company : null;
   return {
     company: isJsonMap(c) ? financeCompany(c) : null,
     rates: mapsOf(rates.data, 'list').map(exchangeRate),

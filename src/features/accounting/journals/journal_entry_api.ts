@@ -22,7 +22,7 @@ import {
 
 export type { JournalAccount, JournalEntryRow } from './journal_entry_records';
 import { listQuery, type JournalFilter } from './journal_entry_list_rules';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../chart/chart_of_accounts_api';
 
 export const JOURNAL_DOCUMENTS_PATH = 'api/admin/accounting/documents/Journal%20Entry';
 export const POST_BATCH_PATH = 'api/admin/accounting/journal-entries/post-batch';
@@ -31,7 +31,7 @@ const REVERSE_REASON = 'عكس من قائمة القيود';
 
 export const reversePath = (id: number) => `api/admin/accounting/journal-entries/${id}/reverse`;
 
-export const journalAccountsKey = () => ['accounting-journals', 'form-accounts'] as const;
+export const journalAccountsKey = () => chartOfAccountsKey('journal-lines', ACCOUNTS_LIMIT);
 export const journalListKey = (filter: JournalFilter, q: string) =>
   ['accounting-journals', 'list', filter, q.trim()] as const;
 

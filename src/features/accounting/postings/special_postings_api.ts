@@ -11,9 +11,9 @@ import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_ref
 import { custodyConfig, custodySupplier, type CustodyConfig, type CustodySupplier } from './custody_records';
 import { supplierLiabilityPreview, type SupplierLiabilityPreview } from './supplier_liability_records';
 import { SETTLEMENT_REFUSED_TEXT, type PayrollBody, type SettlementBody } from './special_postings_rules';
+import { SUPPLIER_REFERENCES_PATH } from '../vouchers/vouchers_api';
 
 const CUSTODY_CONFIGS_PATH = 'api/admin/accounting/custody-configs';
-export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 export const CUSTODY_SETTLEMENTS_PATH = 'api/admin/accounting/custody-settlements';
 const SUPPLIER_LIABILITY_PREVIEW_PATH = 'api/admin/accounting/corrections/supplier-liabilities/preview';
 export const SUPPLIER_LIABILITY_APPLY_PATH = 'api/admin/accounting/corrections/supplier-liabilities/apply';

@@ -24,13 +24,16 @@ import {
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
 import { fetchMeRecord } from '../../../core/session/session_me';
+import { STATS_PATH } from '../../analytics';
+
+/** The profit and loss report: in the reports tab and on the CFO dashboard. */
+export const PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
 
 const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
   trialBalance: 'api/admin/accounting/reports/trial-balance',
   balanceSheet: 'api/admin/accounting/reports/balance-sheet',
-  profitLoss: 'api/admin/accounting/reports/profit-and-loss',
+  profitLoss: PROFIT_AND_LOSS_PATH,
 };
-export const STATS_PATH = 'api/admin/stats';
 /** The temporary folder the tab's PDFs are written to. */
 const REPORTS_TEMP_FOLDER = 'accounting_reports';
 

@@ -18,14 +18,14 @@ import {
   type ReportAnswer,
   type ReportPeriod,
 } from './advanced_reports_rules';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../chart/chart_of_accounts_api';
 
 const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
 const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
-export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
+export const advancedReportsCoaKey = () => chartOfAccountsKey('report-entries', COA_LIMIT);
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
 export const advancedReportRunKey = <R extends object>(run: R | null) =>
   ['advanced-reports', 'run', run] as const;

@@ -16,7 +16,12 @@ import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved } from '../../../core/pdf/reports/reports_pdf';
 import { isJsonMap } from '../../../core/utils/json_read';
-import { CHART_OF_ACCOUNTS_PATH, CHART_LIMIT, readChartItems } from '../chart/chart_of_accounts_api';
+import {
+  CHART_OF_ACCOUNTS_PATH,
+  CHART_LIMIT,
+  chartOfAccountsKey,
+  readChartItems,
+} from '../chart/chart_of_accounts_api';
 import type { LedgerStatementPdfArgs } from './ledger_statement_pdf';
 import { ledgerAccount, type LedgerAccount } from './ledger_statement_records';
 import {
@@ -32,7 +37,7 @@ export function statementPath(code: string, suffix: '/statement' | '/statement.x
   return `api/admin/accounting/accounts/${encodeURIComponent(code.trim())}${suffix}`;
 }
 
-export const ledgerAccountsKey = (slug: string) => ['accounting-ledger', 'accounts', slug] as const;
+export const ledgerAccountsKey = (slug: string) => chartOfAccountsKey('ledger', CHART_LIMIT, slug);
 export const ledgerStatementKey = (slug: string, request: LedgerRequest | null) =>
   ['accounting-ledger', 'statement', slug, request] as const;
 

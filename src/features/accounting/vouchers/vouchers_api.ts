@@ -35,8 +35,9 @@ export type {
 } from './vouchers_records';
 
 const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
-const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
-const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
+/** The customers and the suppliers as the pickers and the vouchers list them. */
+export const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
+export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
 const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
 const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
@@ -84,7 +85,7 @@ export async function loadVoucherAccounts(
   const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
   const chart = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
   const parties = await api.get<unknown>(
-    isReceipt(kind) ? CUSTOMERS_REFERENCE_PATH : SUPPLIERS_REFERENCE_PATH,
+    isReceipt(kind) ? CUSTOMER_REFERENCES_PATH : SUPPLIER_REFERENCES_PATH,
     {
       queryParameters: { limit: '300' },
       signal,

@@ -12,6 +12,7 @@ import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_ref
 import { hrTask, hrTaskFormTemplate, type HrTask, type HrTaskFormTemplate } from './hr_task_records';
 import {
   HR_EMPLOYEES_PATH,
+  HR_TASKS_PATH,
   HR_TASK_TEMPLATES_PATH,
   HR_WORK_SITES_PATH,
   hrWorkSite,
@@ -29,7 +30,6 @@ import {
 
 const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
 const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
-export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
 

@@ -26,7 +26,7 @@ import {
   type HrAdvance,
   type HrCashAccount,
 } from './hr_advance_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../../accounting';
+import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../../accounting';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -375,9 +375,14 @@ export async function postAdvance(
   );
 }
 
+/** The chart is asked for at most this many accounts when the cash-like ones are picked from it. */
+const CASH_ACCOUNTS_LIMIT = '400';
+
 /** The cash-like accounts of the chart of accounts (see `cashLikeAccounts`; the chart is capped at 400 by the request). */
 async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
+  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
+    queryParameters: { limit: CASH_ACCOUNTS_LIMIT },
+  });
   return cashLikeAccounts(res.data).map(hrCashAccount);
 }
 
@@ -398,7 +403,10 @@ export function usePayrollPreview(api: ApiService) {
 /** The cash-like accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useCashAccounts(api: ApiService) {
   const calls = useScreenScope('hr-employee');
-  return useCallback(() => calls.read(['cash-accounts'], () => fetchCashAccounts(api)), [calls, api]);
+  return useCallback(
+    () => calls.read(chartOfAccountsKey('cash', CASH_ACCOUNTS_LIMIT), () => fetchCashAccounts(api)),
+    [calls, api],
+  );
 }
 
 /** One employee's payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */

@@ -7,7 +7,12 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from '../shared/hr_api';
+import {
+  HR_EMPLOYEES_PATH,
+  HR_TASKS_PATH,
+  HR_TASK_TEMPLATES_PATH,
+  HR_WORK_SITES_PATH,
+} from '../shared/hr_api';
 import {
   EMPLOYEES_FAILED_TEXT,
   assignableEmployees,
@@ -22,7 +27,6 @@ import {
 } from './work_portal_rules';
 import { fetchMeRecord } from '../../../core/session/session_me';
 
-export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
 /** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */

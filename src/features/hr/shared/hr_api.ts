@@ -21,6 +21,7 @@ import {
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
 export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
+export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
 
 /** The refusal of the employee list without an `error` of its own. */

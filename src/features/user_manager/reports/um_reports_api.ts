@@ -7,7 +7,8 @@ import type { JsonMap } from '../../../core/utils/json_read';
 import { readProductionSummary, umReportItems, type ProductionSummaryFigures } from './um_reports_rules';
 
 const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
-const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
+/** The production figures of the cards (stock, sales, today's takings). */
+export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
 
 /** The cards of the report, of one state ('' for every state). */
 export async function fetchUmReportCards(
@@ -27,6 +28,6 @@ export async function fetchProductionSummaryFigures(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<ProductionSummaryFigures> {
-  const r = await api.get<unknown>(PRODUCTION_SUMMARY_PATH, { signal });
+  const r = await api.get<unknown>(ANALYTICS_SUMMARY_PATH, { signal });
   return readProductionSummary(r.data);
 }

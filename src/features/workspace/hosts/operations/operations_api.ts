@@ -4,7 +4,7 @@
  */
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
-import { VLAN_PROFILES_PATH } from '../../../routers';
+import { VLAN_PROFILES_PATH } from '../../../field_ops';
 import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
 
 interface OpenAssignments {
