@@ -23,9 +23,7 @@ import { resolveReportLogo } from '../reports';
 import {
   BACKFILL_ACCESS_POINTS_PATH,
   SYNC_INTERFACE_NETWORKS_PATH,
-  fetchVlanProfilesExport,
-  importVlanProfiles,
-  runRouterMaintenance,
+  useVlanProfileCalls,
 } from './router_stats_api';
 import {
   NOTHING_TO_PRINT,
@@ -100,10 +98,11 @@ export function useVlanActionBar({
   showRaw,
 }: VlanActionBarProps): { bar: ReactNode; input: ReactNode } {
   const fileInput = useRef<HTMLInputElement>(null);
+  const vlan = useVlanProfileCalls(api, calls);
 
   const maintenance = async (m: Maintenance) => {
     try {
-      const body = await calls.run(() => runRouterMaintenance(api, m.path));
+      const body = await vlan.maintenance(m.path);
       if (body.success) {
         showTolvexSnackBar(`${m.success}${body.updatedSessions}`, { durationMs: SNACK_MS });
         await load();
@@ -137,7 +136,7 @@ export function useVlanActionBar({
   };
 
   const exportXlsx = async () => {
-    const bytes = await calls.run(() => fetchVlanProfilesExport(api));
+    const bytes = await vlan.exportWorkbook();
     const name = vlanExportFileName();
     // An error page or a JSON refusal answered 200 is no workbook either.
     if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
@@ -165,7 +164,7 @@ export function useVlanActionBar({
         showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
         return;
       }
-      await calls.run(() => importVlanProfiles(api, checked.file.bytes, file.name));
+      await vlan.importWorkbook(checked.file.bytes, file.name);
       showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
       await load();
     } catch (e) {

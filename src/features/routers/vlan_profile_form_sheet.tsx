@@ -24,7 +24,7 @@ import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
 import { resolveReportLogo, fmtReportBytes } from '../reports';
 import { checkPickedFile } from '../../core/export/picked_file_check';
-import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
+import { saveVlanProfile, useVlanProfileCalls } from './router_stats_api';
 import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
@@ -97,6 +97,7 @@ export function VlanProfileFormSheet({
   // A save, an upload, a print or a GPS fix waits through the sheet's calls: once the sheet has
   // gone, nothing that follows it runs.
   const calls = useScreenScope('vlan-profile-form');
+  const vlan = useVlanProfileCalls(api, calls);
 
   const [scanning, setScanning] = useState(false);
   const attachInput = useRef<HTMLInputElement>(null);
@@ -163,7 +164,7 @@ export function VlanProfileFormSheet({
       if (refusal && !refusal.ok) return { kind: 'refused', text: refusal.message };
       const part = (c: (typeof checks)[number]) =>
         c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
-      await calls.run(() => uploadVlanAttachments(api, id, { id: part(checks[0]), ap: part(checks[1]) }));
+      await vlan.uploadAttachments(id, { id: part(checks[0]), ap: part(checks[1]) });
       return { kind: 'done', data: null };
     },
   });
