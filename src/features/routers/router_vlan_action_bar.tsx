@@ -13,24 +13,18 @@ import { checkPickedFileOffThread } from '../../core/export/picked_file_check_of
 import { sanitizeFileName } from '../../core/export/tolvex_export_save';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { RouterInterface, VlanProfile } from './router_records';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { appFiles, platform } from '../../platform';
-import { resolveReportLogo } from '../reports';
+import { useVlanPrintDocument } from './vlan_print_document';
 import {
   BACKFILL_ACCESS_POINTS_PATH,
   SYNC_INTERFACE_NETWORKS_PATH,
   useVlanProfileCalls,
 } from './router_stats_api';
-import {
-  NOTHING_TO_PRINT,
-  VLAN_PRINT_TITLE,
-  vlanExportFileName,
-  vlanPrintAllRows,
-} from './vlan_profile_actions_rules';
+import { NOTHING_TO_PRINT, vlanExportFileName, vlanPrintAllRows } from './vlan_profile_actions_rules';
 
 const SNACK_MS = 4000;
 const EXPORT_EMPTY = 'تعذر تحميل ملف التصدير من الخادم. تأكد من الاتصال وتسجيل الدخول وصلاحية المنشأة.';
@@ -99,6 +93,7 @@ export function useVlanActionBar({
 }: VlanActionBarProps): { bar: ReactNode; input: ReactNode } {
   const fileInput = useRef<HTMLInputElement>(null);
   const vlan = useVlanProfileCalls(api, calls);
+  const printDocument = useVlanPrintDocument(api, calls);
 
   const maintenance = async (m: Maintenance) => {
     try {
@@ -124,12 +119,8 @@ export function useVlanActionBar({
         showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
         return;
       }
-      const logoBytes = await calls.run(() => resolveReportLogo(api));
-      await platform().print.layoutPdf(
-        (format) =>
-          buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
-        'vlan-profiles',
-      );
+      const layout = await printDocument(rows, printBytes);
+      await platform().print.layoutPdf(layout, 'vlan-profiles');
     } catch (e) {
       showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
     }
