@@ -3,6 +3,8 @@
  * from the editor's current, unsaved fields with demo data, and nothing is
  * stored anywhere. Local images travel inside the request, bounded in size.
  */
+import { useCallback } from 'react';
+import { usePanelAction, type PanelActionThen } from '../../core/data';
 import { bytesLookLikePdf } from '../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import type { ApiService } from '../../core/network/api_service';
@@ -239,4 +241,19 @@ export async function runUmPdfPreview(a: RunPreviewArgs): Promise<void> {
     a.setBusy(false);
     await showForegroundNotice(apiErrorMessage(e));
   }
+}
+
+/**
+ * The preview as an action of the editor's panel (`fields` read as it starts): one at a time, its follow-up (`then`) only while
+ * the editor is shown; `busy` until that follow-up has ended.
+ */
+export function useUmPdfPreview(api: ApiService) {
+  const action = usePanelAction();
+  const { run: runAction, busy } = action;
+  const run = useCallback(
+    (fields: () => CardTemplateEditorFields, pages: number, then: PanelActionThen<PreviewResult>) =>
+      runAction(() => fetchUmPdfPreview(api, fields(), pages), then),
+    [runAction, api],
+  );
+  return { run, busy };
 }

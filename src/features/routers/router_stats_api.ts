@@ -2,7 +2,9 @@
  * The server calls of the router statistics screen and of the sheets it opens. The screen's
  * answers come back as the router's records (router_records), read leniently.
  */
+import { useMemo } from 'react';
 import { AppCache } from '../../core/cache/app_cache';
+import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -354,4 +356,22 @@ export function uploadVlanAttachments(
   if (parts.id) form.append('id_image', new File([parts.id.bytes as BlobPart], parts.id.name || 'id_image'));
   if (parts.ap) form.append('ap_image', new File([parts.ap.bytes as BlobPart], parts.ap.name || 'ap_image'));
   return postMultipartChecked(api, `${VLAN_PROFILES_PATH}/${id}/attachments`, form);
+}
+
+/**
+ * The VLAN profiles' calls of a screen or sheet (maintenance runs, the workbook out and in, the
+ * attachments), each waiting through its calls: once it has gone, nothing follows a call.
+ */
+export function useVlanProfileCalls(api: ApiService, calls: ScreenCalls) {
+  return useMemo(
+    () => ({
+      maintenance: (path: string) => calls.run(() => runRouterMaintenance(api, path)),
+      exportWorkbook: () => calls.run(() => fetchVlanProfilesExport(api)),
+      importWorkbook: (bytes: Uint8Array, name: string) =>
+        calls.run(() => importVlanProfiles(api, bytes, name)),
+      uploadAttachments: (id: number, parts: { id: AttachmentPart | null; ap: AttachmentPart | null }) =>
+        calls.run(() => uploadVlanAttachments(api, id, parts)),
+    }),
+    [api, calls],
+  );
 }

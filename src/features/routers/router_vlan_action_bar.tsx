@@ -13,26 +13,18 @@ import { checkPickedFileOffThread } from '../../core/export/picked_file_check_of
 import { sanitizeFileName } from '../../core/utils/file_name';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { apiErrorMessage } from '../../core/utils/api_error_message';
 import type { RouterInterface, VlanProfile } from './router_records';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { appFiles, platform } from '../../platform';
-import { resolveReportLogo } from '../reports';
+import { useVlanPrintDocument } from './vlan_print_document';
 import {
   BACKFILL_ACCESS_POINTS_PATH,
   SYNC_INTERFACE_NETWORKS_PATH,
-  fetchVlanProfilesExport,
-  importVlanProfiles,
-  runRouterMaintenance,
+  useVlanProfileCalls,
 } from './router_stats_api';
-import {
-  NOTHING_TO_PRINT,
-  VLAN_PRINT_TITLE,
-  vlanExportFileName,
-  vlanPrintAllRows,
-} from './vlan_profile_actions_rules';
+import { NOTHING_TO_PRINT, vlanExportFileName, vlanPrintAllRows } from './vlan_profile_actions_rules';
 
 const SNACK_MS = 4000;
 const EXPORT_EMPTY = 'تعذر تحميل ملف التصدير من الخادم. تأكد من الاتصال وتسجيل الدخول وصلاحية المنشأة.';
@@ -100,10 +92,12 @@ export function useVlanActionBar({
   showRaw,
 }: VlanActionBarProps): { bar: ReactNode; input: ReactNode } {
   const fileInput = useRef<HTMLInputElement>(null);
+  const vlan = useVlanProfileCalls(api, calls);
+  const printDocument = useVlanPrintDocument(api, calls);
 
   const maintenance = async (m: Maintenance) => {
     try {
-      const body = await calls.run(() => runRouterMaintenance(api, m.path));
+      const body = await vlan.maintenance(m.path);
       if (body.success) {
         showTolvexSnackBar(`${m.success}${body.updatedSessions}`, { durationMs: SNACK_MS });
         await load();
@@ -125,19 +119,15 @@ export function useVlanActionBar({
         showTolvexSnackBar(NOTHING_TO_PRINT, { durationMs: SNACK_MS });
         return;
       }
-      const logoBytes = await calls.run(() => resolveReportLogo(api));
-      await platform().print.layoutPdf(
-        (format) =>
-          buildReportPdf(VLAN_PRINT_TITLE, rows, { fmtBytes: printBytes, logoBytes, pageFormat: format }),
-        'vlan-profiles',
-      );
+      const layout = await printDocument(rows, printBytes);
+      await platform().print.layoutPdf(layout, 'vlan-profiles');
     } catch (e) {
       showTolvexSnackBar(`فشل الطباعة: ${apiErrorMessage(e)}`, { isError: true });
     }
   };
 
   const exportXlsx = async () => {
-    const bytes = await calls.run(() => fetchVlanProfilesExport(api));
+    const bytes = await vlan.exportWorkbook();
     const name = vlanExportFileName();
     // An error page or a JSON refusal answered 200 is no workbook either.
     if (!bytes || bytes.length === 0 || !hasExpectedSignature(name, bytes)) {
@@ -165,7 +155,7 @@ export function useVlanActionBar({
         showTolvexSnackBar(checked.message, { isError: true, durationMs: SNACK_MS });
         return;
       }
-      await calls.run(() => importVlanProfiles(api, checked.file.bytes, file.name));
+      await vlan.importWorkbook(checked.file.bytes, file.name);
       showTolvexSnackBar('تم استيراد Excel', { durationMs: SNACK_MS });
       await load();
     } catch (e) {

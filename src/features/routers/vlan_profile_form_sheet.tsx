@@ -20,12 +20,12 @@ import { Dialog, Drawer } from '../../core/widgets/layer_modals';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
 import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
-import { resolveReportLogo, fmtReportBytes } from '../reports';
+import { fmtReportBytes } from '../reports';
 import { checkPickedFile } from '../../core/export/picked_file_check';
-import { uploadVlanAttachments, saveVlanProfile } from './router_stats_api';
-import { classifyAttachments, singleVlanPrintRow, VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
+import { saveVlanProfile, useVlanProfileCalls } from './router_stats_api';
+import { classifyAttachments, singleVlanPrintRow } from './vlan_profile_actions_rules';
+import { useVlanPrintDocument } from './vlan_print_document';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
@@ -97,6 +97,8 @@ export function VlanProfileFormSheet({
   // A save, an upload, a print or a GPS fix waits through the sheet's calls: once the sheet has
   // gone, nothing that follows it runs.
   const calls = useScreenScope('vlan-profile-form');
+  const vlan = useVlanProfileCalls(api, calls);
+  const printDocument = useVlanPrintDocument(api, calls);
 
   const [scanning, setScanning] = useState(false);
   const attachInput = useRef<HTMLInputElement>(null);
@@ -163,7 +165,7 @@ export function VlanProfileFormSheet({
       if (refusal && !refusal.ok) return { kind: 'refused', text: refusal.message };
       const part = (c: (typeof checks)[number]) =>
         c && c.ok ? { name: c.file.name, bytes: c.file.bytes } : null;
-      await calls.run(() => uploadVlanAttachments(api, id, { id: part(checks[0]), ap: part(checks[1]) }));
+      await vlan.uploadAttachments(id, { id: part(checks[0]), ap: part(checks[1]) });
       return { kind: 'done', data: null };
     },
   });
@@ -184,18 +186,10 @@ export function VlanProfileFormSheet({
 
   const print = useWriteMutation({
     write: async (row: ReturnType<typeof singleVlanPrintRow>): Promise<WriteAnswer<null>> => {
-      const logoBytes = await calls.run(() => resolveReportLogo(api));
-      await calls.run(() =>
-        platform().print.layoutPdf(
-          (format) =>
-            buildReportPdf(VLAN_PRINT_TITLE, [row], {
-              fmtBytes: (v: unknown) => fmtReportBytes(typeof v === 'number' ? v : null),
-              logoBytes,
-              pageFormat: format,
-            }),
-          'vlan-profile',
-        ),
+      const layout = await printDocument([row], (v: unknown) =>
+        fmtReportBytes(typeof v === 'number' ? v : null),
       );
+      await calls.run(() => platform().print.layoutPdf(layout, 'vlan-profile'));
       return { kind: 'done', data: null };
     },
   });

@@ -39,11 +39,10 @@ import {
   fetchLedgerAccounts,
   fetchLedgerStatement,
   ledgerAccountsKey,
-  ledgerPdfArgs,
   ledgerStatementKey,
   useLedgerXlsx,
 } from './ledger_statement_api';
-import { buildLedgerStatementPdf } from './ledger_statement_pdf_job';
+import { useLedgerPdfBytes } from './ledger_statement_document';
 import {
   accountOptions,
   journalIdOf,
@@ -145,6 +144,7 @@ export function AccountingLedgerStatementScreen({
   };
 
   const ledgerXlsx = useLedgerXlsx(api);
+  const ledgerPdf = useLedgerPdfBytes(api);
   const exportExcel = async () => {
     if (selectedCode === '') {
       showTolvexSnackBar(LEDGER_PICK_ACCOUNT_FIRST, { durationMs: 4000 });
@@ -166,14 +166,13 @@ export function AccountingLedgerStatementScreen({
   const ledgerPdfBytes = async (source: LoadedStatement): Promise<Uint8Array> => {
     setBuilding((n) => n + 1);
     try {
-      const args = await ledgerPdfArgs(api, {
+      return await ledgerPdf({
         code: source.code,
         name: state.names[source.code] ?? source.name,
         from: source.from,
         to: source.to,
         statement: source,
       });
-      return await buildLedgerStatementPdf(args);
     } finally {
       setBuilding((n) => Math.max(0, n - 1));
     }

@@ -4,6 +4,8 @@
  * report builder with all its rows, the executive summary on one page), written to the app's
  * temporary folder before they are opened or shared.
  */
+import { useCallback } from 'react';
+import { useScreenScope } from '../../../core/data';
 import { sanitizeFileName } from '../../../core/utils/file_name';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
@@ -140,4 +142,26 @@ export async function buildExecutivePdfFile(
   const bytes = await buildTolvexExecutiveReportPdf(financial, network, period, fullName);
   const file = await writeTemporaryPdf(executivePdfFileName(Date.now()), bytes);
   return { ...file, bytes };
+}
+
+/** A PDF of the tab, written to the temporary folder. */
+export type ReportPdfFile = Awaited<ReturnType<typeof buildAccountingReportPdfFile>>;
+
+/**
+ * The tab's documents, each built through the screen's scope as a write whose outcome is still
+ * delivered once the tab has gone (the file is saved or shared as it was asked for).
+ */
+export function useAccountingReportPdfs(api: ApiService, from: string, to: string) {
+  const calls = useScreenScope('accounting-reports-pdf');
+  const reportPdf = useCallback(
+    (title: string, rows: readonly ReportRow[]) =>
+      calls.send(() => buildAccountingReportPdfFile(api, title, rows, from, to)),
+    [calls, api, from, to],
+  );
+  const executivePdf = useCallback(
+    (counts: Readonly<Record<ReportKind, number>>) =>
+      calls.send(() => buildExecutivePdfFile(api, counts, from, to)),
+    [calls, api, from, to],
+  );
+  return { reportPdf, executivePdf };
 }

@@ -4,10 +4,12 @@
  * the shown rows.
  */
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
+import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
+import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {
@@ -99,4 +101,28 @@ export async function buildAdvancedReportXlsx(
   const m = xlsxMatrix(defs, rows);
   const bytes = await ExcelExportService.buildMatrixBytes(m.rows, m.headers, title);
   return { bytes, name: reportFileName(title, period, 'xlsx') };
+}
+
+/** The shown rows of a run, to export as a PDF or a workbook. */
+export interface AdvancedReportExport {
+  format: 'pdf' | 'xlsx';
+  title: string;
+  defs: readonly ColumnDef[];
+  rows: readonly ReportRow[];
+  period: ReportPeriod;
+}
+
+/** The export of the shown rows: built, then offered to save or share under the report's title. */
+export function useAdvancedReportExport(api: ApiService) {
+  return useWriteMutation({
+    write: async ({ format, title, defs, rows, period }: AdvancedReportExport) => {
+      const file =
+        format === 'pdf'
+          ? await buildAdvancedReportPdf(api, title, rows, period)
+          : await buildAdvancedReportXlsx(title, defs, rows, period);
+      await offerSaveOrShareBytes(file.bytes, file.name, title);
+      return { kind: 'done', data: null } as const;
+    },
+    errorText: failureText,
+  });
 }

@@ -113,7 +113,7 @@ export async function printLogoBytes(api: ApiService, showLogo: boolean): Promis
 }
 
 /** What the PDF prints of one loaded statement. */
-interface LedgerPdfSource {
+export interface LedgerPdfSource {
   code: string;
   name: string;
   from: string;

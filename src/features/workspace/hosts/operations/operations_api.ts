@@ -2,6 +2,8 @@
  * The operations workspace's API: the open assignments of the dispatch and execute lists, the
  * VLAN profiles a new task is made from, and the reading of a scanned asset sticker.
  */
+import { useMemo } from 'react';
+import { useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 import { VLAN_PROFILES_PATH } from '../../../field_ops';
@@ -46,4 +48,19 @@ export async function fetchStickerTimeline(api: ApiService, scanned: string): Pr
   } catch {
     return null;
   }
+}
+
+/**
+ * The reads of the page's flows (a new order's profiles, a scanned sticker's timeline), waiting
+ * through the page's calls: leaving the page drops what follows them.
+ */
+export function useOperationsFlowReads(api: ApiService) {
+  const calls = useScreenScope('operations-host-reads');
+  return useMemo(
+    () => ({
+      vlanProfiles: () => calls.run(() => fetchVlanProfilesOrNone(api)),
+      stickerTimeline: (scanned: string) => calls.run(() => fetchStickerTimeline(api, scanned)),
+    }),
+    [calls, api],
+  );
 }
