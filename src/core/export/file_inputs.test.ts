@@ -48,7 +48,7 @@ const CHECKED_INPUTS: Record<string, readonly (readonly [string, readonly Check[
     ['src/features/hr/shared/tolvex_dynamic_form.tsx', ['checkPickedFile']],
   ],
   'src/features/kyc/verify_identity_screen.tsx': [
-    ['src/features/kyc/verify_identity_screen.tsx', ['checkPickedFile']],
+    ['src/features/kyc/kyc_api.ts', ['checkPickedFile']],
   ],
   'src/features/parties/smart_import/smart_import_page.tsx': [
     ['src/features/parties/smart_import/smart_import_api.ts', ['pickedFileSizeRefusal', 'checkPickedBytes']],
