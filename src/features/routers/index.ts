@@ -8,4 +8,4 @@ export { vlanFormRecord, type VlanFormRecord } from './router_stats_rules';
 export {
   VlanProfilesMapCacheController,
   vlanProfilesExpiringKey,
-} from './vlan_profiles_map_cache_controller';
+} from './vlan/vlan_profiles_map_cache_controller';

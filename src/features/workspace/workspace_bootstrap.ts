@@ -6,8 +6,8 @@
 import { useEffect, useRef } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { AuthProvider, MeSession } from '../../core/session';
-import { WorkspaceShortcutHandler } from '../../core/navigation/workspace_shortcut_handler';
-import { shouldShowWorkspaceShell } from '../../core/navigation/workspace_visibility';
+import { WorkspaceShortcutHandler } from '../../core/navigation/workspace/workspace_shortcut_handler';
+import { shouldShowWorkspaceShell } from '../../core/navigation/workspace/workspace_visibility';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 
 export type GateSession = Pick<

@@ -4,26 +4,26 @@
  * and import. Each action is a write of the layer: it runs at most once at a time (its `busy`).
  */
 import { useRef, type ReactNode } from 'react';
-import { doneAnswer, useWriteMutation, type ScreenCalls } from '../../core/data';
+import { doneAnswer, useWriteMutation, type ScreenCalls } from '../../../core/data';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import { ArrowDownUp, Download, FileUp, Printer, WandSparkles } from 'lucide-react';
-import { ensureExportDirectory } from '../../core/export/export_directory';
-import { hasExpectedSignature, mimeFor } from '../../core/export/file_signature';
-import { checkPickedFileOffThread } from '../../core/export/picked_file_check_off_thread';
-import { sanitizeFileName } from '../../core/utils/file_name';
-import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import type { RouterInterface, VlanProfile } from './router_records';
-import { showTolvexSnackBar } from '../../core/widgets/feedback';
-import { CustomCard } from '../../core/widgets/shared_widgets';
-import { appFiles, platform } from '../../platform';
+import { ensureExportDirectory } from '../../../core/export/export_directory';
+import { hasExpectedSignature, mimeFor } from '../../../core/export/file_signature';
+import { checkPickedFileOffThread } from '../../../core/export/picked_file_check_off_thread';
+import { sanitizeFileName } from '../../../core/utils/file_name';
+import { AppCellFormat } from '../../../core/formatting/app_cell_format';
+import type { ApiService } from '../../../core/network/api_service';
+import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import type { RouterInterface, VlanProfile } from '../router_records';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { CustomCard } from '../../../core/widgets/shared_widgets';
+import { appFiles, platform } from '../../../platform';
 import { useVlanPrintDocument } from './vlan_print_document';
 import {
   BACKFILL_ACCESS_POINTS_PATH,
   SYNC_INTERFACE_NETWORKS_PATH,
   useVlanProfileCalls,
-} from './router_stats_api';
+} from '../router_stats_api';
 import { NOTHING_TO_PRINT, vlanExportFileName, vlanPrintAllRows } from './vlan_profile_actions_rules';
 
 const SNACK_MS = 4000;

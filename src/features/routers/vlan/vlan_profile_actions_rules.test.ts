@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
-import { setReportPdfRunner } from '../../core/pdf/reports/report_pdf_runner';
-import type { ReportPdfComputeArgs } from '../../core/pdf/reports/report_pdf_args';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { initialVlanFormValues, vlanFormRecord } from './router_stats_rules';
-import { readRouterInterfaces, readVlanProfiles } from './router_records';
+import { buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
+import { setReportPdfRunner } from '../../../core/pdf/reports/report_pdf_runner';
+import type { ReportPdfComputeArgs } from '../../../core/pdf/reports/report_pdf_args';
+import { installFakePlatform } from '../../../platform/fake_platform';
+import { initialVlanFormValues, vlanFormRecord } from '../router_stats_rules';
+import { readRouterInterfaces, readVlanProfiles } from '../router_records';
 import {
   activityStatusAr,
   classifyAttachments,

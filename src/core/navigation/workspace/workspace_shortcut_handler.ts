@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { ApiService } from '../network/api_service';
-import type { NavSessionFacts } from './nav_session';
-import { screenElement } from './lazy_screen';
-import type { ScreenKey } from './screen_keys';
-import { AppWorkspaceIdParsing, type AppWorkspaceId } from '../workspace/app_workspace_id';
-import { WorkspaceCatalog } from '../workspace/workspace_catalog';
-import { PendingShortcut } from '../workspace/pending_shortcut';
+import type { ApiService } from '../../network/api_service';
+import type { NavSessionFacts } from '../nav_session';
+import { screenElement } from '../lazy_screen';
+import type { ScreenKey } from '../screen_keys';
+import { AppWorkspaceIdParsing, type AppWorkspaceId } from '../../workspace/app_workspace_id';
+import { WorkspaceCatalog } from '../../workspace/workspace_catalog';
+import { PendingShortcut } from '../../workspace/pending_shortcut';
 import { isWorkspacesModeEnabled } from './workspace_visibility';
 
 /** One launcher shortcut item as handed to the platform. */

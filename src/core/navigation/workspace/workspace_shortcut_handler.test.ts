@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../network/api_service';
-import { fakeSession } from './testing/nav_session_fixture';
+import { ApiService } from '../../network/api_service';
+import { fakeSession } from '../testing/nav_session_fixture';
 import { parseWorkspaceTabShortcut, WorkspaceShortcutHandler } from './workspace_shortcut_handler';
 
 const client = new ApiService('http://127.0.0.1:1/');

@@ -1,19 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/network/api_service';
-import { setPdfAssetLoader } from '../../core/pdf/pdf_fonts';
-import { nodeAssetLoader } from '../../core/pdf/pdf_font_assets_node';
-import { resetFeedbackForTests } from '../../core/widgets/feedback';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake_platform';
-import { TEST_BASE_URL } from '../../../test/setup';
-import { fakeApi } from '../../../test/fake_api';
-import { renderScreen } from '../../../test/screen_wrapper';
-import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../test/picked_files';
+import { ApiService } from '../../../core/network/api_service';
+import { setPdfAssetLoader } from '../../../core/pdf/pdf_fonts';
+import { nodeAssetLoader } from '../../../core/pdf/pdf_font_assets_node';
+import { resetFeedbackForTests } from '../../../core/widgets/feedback';
+import { platform } from '../../../platform';
+import type { FakePlatform } from '../../../platform/fake_platform';
+import { TEST_BASE_URL } from '../../../../test/setup';
+import { fakeApi } from '../../../../test/fake_api';
+import { renderScreen } from '../../../../test/screen_wrapper';
+import { pdfBytes, pickedFile, pngBytes, withFakeImageDecoding } from '../../../../test/picked_files';
 import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
-import { vlanFormRecord } from './router_stats_rules';
+import { vlanFormRecord } from '../router_stats_rules';
 
-vi.mock('../../core/widgets/scanner/barcode_scanner_page', () => ({
+vi.mock('../../../core/widgets/scanner/barcode_scanner_page', () => ({
   default: ({ onClose }: { onClose?: (r: string | null) => void }) => (
     <div>
       <button onClick={() => onClose?.('  SN-0042 ')}>scan-ok</button>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/network/api_error';
-import type { ApiService } from '../../core/network/api_service';
+import { ApiError } from '../../../core/network/api_error';
+import type { ApiService } from '../../../core/network/api_service';
 import {
   VLAN_FETCH_FAILED_TEXT,
   VLAN_FORBIDDEN_TEXT,
@@ -11,7 +11,7 @@ import {
   unsuccessfulAnswerText,
   type VlanProfilesSources,
 } from './vlan_profiles_map_cache_controller';
-import type { JsonMap } from '../../core/utils/json_read';
+import type { JsonMap } from '../../../core/utils/json_read';
 
 interface Fixture {
   blob?: Map<string, JsonMap>;

@@ -1,14 +1,14 @@
-import { platform } from '../../platform';
-import { AppCache } from '../../core/cache/app_cache';
-import { SecureBlobCache } from '../../core/cache/secure_blob_cache';
-import { isApiError, ApiError } from '../../core/network/api_error';
-import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
-import type { ApiService } from '../../core/network/api_service';
-import { CachedListControllerBase } from '../../core/state/cached_list_controller';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import type { TenantSlug } from '../../core/utils/tenant_slug';
-import { refusalText } from '../../core/utils/api_error_message';
-import { VLAN_PROFILES_PATH } from '../field_ops';
+import { platform } from '../../../platform';
+import { AppCache } from '../../../core/cache/app_cache';
+import { SecureBlobCache } from '../../../core/cache/secure_blob_cache';
+import { isApiError, ApiError } from '../../../core/network/api_error';
+import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
+import type { ApiService } from '../../../core/network/api_service';
+import { CachedListControllerBase } from '../../../core/state/cached_list_controller';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
+import type { TenantSlug } from '../../../core/utils/tenant_slug';
+import { refusalText } from '../../../core/utils/api_error_message';
+import { VLAN_PROFILES_PATH } from '../../field_ops';
 
 const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
 export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بيانات الفيلان للخريطة. تواصل مع مدير المستأجر.';

@@ -16,26 +16,26 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Dialog, Drawer } from '../../core/widgets/layer_modals';
+import { Dialog, Drawer } from '../../../core/widgets/layer_modals';
 import { BadgeCheck, MapPin, Paperclip, Printer, ScanBarcode } from 'lucide-react';
-import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { deviceLocation, LocationPermissionRefused, platform } from '../../platform';
-import { fmtReportBytes } from '../reports';
-import { checkPickedFile } from '../../core/export/picked_file_check';
-import { saveVlanProfile, useVlanProfileCalls } from './router_stats_api';
+import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
+import { deviceLocation, LocationPermissionRefused, platform } from '../../../platform';
+import { fmtReportBytes } from '../../reports';
+import { checkPickedFile } from '../../../core/export/picked_file_check';
+import { saveVlanProfile, useVlanProfileCalls } from '../router_stats_api';
 import { classifyAttachments, singleVlanPrintRow } from './vlan_profile_actions_rules';
 import { useVlanPrintDocument } from './vlan_print_document';
-import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import type { ApiService } from '../../core/network/api_service';
-import { showTolvexSnackBar } from '../../core/widgets/feedback';
+import { AppCellFormat } from '../../../core/formatting/app_cell_format';
+import type { ApiService } from '../../../core/network/api_service';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import {
   initialVlanFormValues,
   vlanProfileSaveBody,
   type VlanFormKey,
   type VlanFormRecord,
   type VlanFormValues,
-} from './router_stats_rules';
+} from '../router_stats_rules';
 
 const SNACK_MS = 4000;
 

@@ -7,9 +7,9 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { Box } from '@mui/material';
-import { BackLayers } from '../../core/navigation/back_layers';
-import { LoadFailedPanel } from '../../core/navigation/screen_load_failed';
-import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
+import { BackLayers } from '../../../core/navigation/back_layers';
+import { LoadFailedPanel } from '../../../core/navigation/screen_load_failed';
+import { useRowCallback } from '../../../core/widgets/lists/use_row_callback';
 
 export interface OverlayProps {
   open: boolean;

@@ -1,7 +1,7 @@
-import type { NavSessionFacts } from './nav_session';
-import { canViewProviderQueries } from '../permissions/business_permission_helpers';
-import type { AppWorkspaceId } from '../workspace/app_workspace_id';
-import { WorkspaceCatalog } from '../workspace/workspace_catalog';
+import type { NavSessionFacts } from '../nav_session';
+import { canViewProviderQueries } from '../../permissions/business_permission_helpers';
+import type { AppWorkspaceId } from '../../workspace/app_workspace_id';
+import { WorkspaceCatalog } from '../../workspace/workspace_catalog';
 
 const PROVIDER_QUERIES = 'provider_queries';
 

@@ -3,9 +3,9 @@
  * report builder, the attachment roles of picked files and the export file's
  * name.
  */
-import { localIsoNoZone } from '../../core/utils/iso_time';
-import { textOf, VLAN_FORM_KEYS, type VlanFormRecord, type VlanFormValues } from './router_stats_rules';
-import type { RouterInterface, VlanProfile } from './router_records';
+import { localIsoNoZone } from '../../../core/utils/iso_time';
+import { textOf, VLAN_FORM_KEYS, type VlanFormRecord, type VlanFormValues } from '../router_stats_rules';
+import type { RouterInterface, VlanProfile } from '../router_records';
 
 export const VLAN_PRINT_TITLE = 'فيلان';
 export const NOTHING_TO_PRINT = 'لا توجد بيانات للطباعة.';

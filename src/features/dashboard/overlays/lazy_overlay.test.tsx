@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyOverlay, type OverlayProps } from './lazy_overlay';
-import { SCREEN_LOAD_FAILED_TEXT } from '../../core/navigation/screen_load_failed';
+import { SCREEN_LOAD_FAILED_TEXT } from '../../../core/navigation/screen_load_failed';
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const panel = ({ open }: OverlayProps) => (open ? <p>القائمة الجانبية</p> : null);

@@ -3,11 +3,11 @@
  * the page format the print dialog asks for.
  */
 import { useCallback } from 'react';
-import type { ScreenCalls } from '../../core/data';
-import type { ApiService } from '../../core/network/api_service';
-import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
-import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
-import { resolveReportLogo } from '../reports';
+import type { ScreenCalls } from '../../../core/data';
+import type { ApiService } from '../../../core/network/api_service';
+import type { PdfPageFormat } from '../../../core/widgets/pdf_preview/pdf_build_cache';
+import { buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
+import { resolveReportLogo } from '../../reports';
 import { VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 
 /** Lays the document out at the print dialog's page format. */
