@@ -7,6 +7,7 @@
 import { EmbeddedFirstConfig } from '../../../core/config/embedded_first_config';
 import { isApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
+import { TENANT_OVERVIEW_PATH } from '../../../core/network/shared_paths';
 import { AccountingOverviewCache } from '../../../core/offline/accounting_overview_cache';
 import { EmbeddedDataLayoutMigration } from '../../../core/offline/embedded_data_layout_migration';
 import { OfflineMutationQueue } from '../../../core/offline/offline_mutation_queue';
@@ -26,7 +27,6 @@ import {
 import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
 import { VLAN_MAPPINGS_PATH } from '../cost_centres/accounting_vlan_mappings_rules';
 
-export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
 /** The takings by day: on the accounting home and on the CFO dashboard. */
 export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 

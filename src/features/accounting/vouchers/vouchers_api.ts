@@ -5,6 +5,7 @@
  * A refused request arrives as the client's failure.
  */
 import type { ApiService } from '../../../core/network/api_service';
+import { FINANCIAL_ACTIVITY_PATH } from '../../../core/network/shared_paths';
 import { refusalText } from '../../../core/utils/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -41,7 +42,6 @@ export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/supplie
 const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
 const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
 const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
-export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
 /** The failure text of a load: the server's own words, else the shared sentence of what happened. */
 export function loadErrorText(e: unknown): string {

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap } from '../../../../core/utils/json_read';
-import { FINANCIAL_ACTIVITY_PATH, TENANT_OVERVIEW_PATH } from '../../../accounting';
+import { FINANCIAL_ACTIVITY_PATH, TENANT_OVERVIEW_PATH } from '../../../../core/network/shared_paths';
 
 type MovementRow = Record<string, unknown>;
 
