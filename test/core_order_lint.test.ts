@@ -41,13 +41,13 @@ describe('the lint rule: the folders of core stand in one order', () => {
     ['a test may reach up', 'src/core/utils/probe.test.ts', "import { x } from '../widgets/feedback';", 0],
     [
       'a listed tie still to untie',
-      'src/core/utils/api_error_message.ts',
-      "import { x } from '../network/api_error';",
+      'src/core/data/write_feedback.ts',
+      "import { x } from '../widgets/feedback';",
       0,
     ],
     [
       'the same file reaching another folder above',
-      'src/core/utils/api_error_message.ts',
+      'src/core/data/write_feedback.ts',
       "import { x } from '../session';",
       1,
     ],

@@ -26,7 +26,7 @@ import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache'
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
 import { ApiError } from '../network/api_error';
-import { refusalText } from '../utils/api_error_message';
+import { refusalText } from '../network/failure_texts/api_error_message';
 
 const UM_CARD_INDEX_CURSOR = 'um_card_index';
 const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';

@@ -1,6 +1,9 @@
 /** The first sign-in's forced password change, as the page sends it. */
 import { useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
-import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
+import {
+  DEFAULT_API_ERROR_FALLBACK,
+  arabicMessageForApiError,
+} from '../../core/network/failure_texts/api_error_messages';
 import type { AuthProvider } from '../../core/session';
 import { buildBusinessApiService } from '../../core/session/auth_provider';
 import { AuthStorage } from '../../core/session/auth_storage';

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography }
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Eye, Printer, Save, Share2, X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
 import { A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';

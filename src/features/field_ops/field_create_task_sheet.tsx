@@ -12,7 +12,7 @@ import {
 import { Search } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { useScreenQuery } from '../../core/data';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';

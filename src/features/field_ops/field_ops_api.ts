@@ -6,7 +6,7 @@
 import { useRef } from 'react';
 import { useWriteMutation, type WriteAnswer } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, readBool, readScalar, type JsonMap } from '../../core/utils/json_read';
 import { queuedWriteMessage } from '../../core/utils/write_refusal';
 import { fieldText } from './field_assignment_labels';

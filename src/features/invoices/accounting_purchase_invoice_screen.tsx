@@ -31,7 +31,7 @@ import {
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { FileText, ImageOff, Printer, Receipt, Share2 } from 'lucide-react';
 import { useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText } from '../../core/network/failure_texts/api_error_message';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';

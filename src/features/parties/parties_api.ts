@@ -6,7 +6,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { TenantMainSettingsCache } from '../../core/branding/tenant_main_settings_cache';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
 import { scrollAtRest } from '../../core/utils/scroll_rest';
 import { isJsonMap, readList, runtimeText } from '../../core/utils/json_read';

@@ -3,7 +3,7 @@
  * and on its own), the snapshot refresh and the opening-balance posting.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { BALANCE_FETCH_FAILED, PartyBalanceService, partyPath } from './party_balance';

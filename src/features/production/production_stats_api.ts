@@ -5,7 +5,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { serverTimeTexts } from '../../core/widgets/production_server_time_banner';
 import {
   activityCardRow,

@@ -6,7 +6,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { assertExpectedSignature } from '../../core/export/file_signature';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ltrIsolate } from '../../core/widgets/text/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';

@@ -19,7 +19,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { ApiError } from '../../core/network/api_error';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { useAuth } from '../../core/session';

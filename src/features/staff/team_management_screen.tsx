@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { KeyRound } from 'lucide-react';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';

@@ -9,7 +9,7 @@ import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
 import { startScreenLoad } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import {
   isJsonMap,
   readList,

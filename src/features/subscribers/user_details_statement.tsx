@@ -29,7 +29,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { debugLog } from '../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { fileViewer, platform } from '../../platform';

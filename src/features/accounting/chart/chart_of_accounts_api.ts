@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { chartAccount, type ChartAccount } from './chart_of_accounts_records';

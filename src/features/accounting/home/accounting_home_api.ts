@@ -13,7 +13,7 @@ import { EmbeddedDataLayoutMigration } from '../../../core/offline/embedded_data
 import { OfflineMutationQueue } from '../../../core/offline/offline_mutation_queue';
 import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import {
   homeOverview,

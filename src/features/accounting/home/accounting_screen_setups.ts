@@ -9,7 +9,7 @@ import { useScreenQuery } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { loadErrorText } from '../vouchers/vouchers_api';
 import {

@@ -25,7 +25,7 @@ import { useScreenQuery } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
+import { apiErrorMessage, failureText } from '../../../core/network/failure_texts/api_error_message';
 import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';

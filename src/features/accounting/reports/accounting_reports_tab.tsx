@@ -43,7 +43,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
-import { failureText } from '../../../core/utils/api_error_message';
+import { failureText } from '../../../core/network/failure_texts/api_error_message';
 import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';

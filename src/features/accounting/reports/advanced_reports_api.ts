@@ -9,7 +9,7 @@ import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { failureText, refusalText } from '../../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {

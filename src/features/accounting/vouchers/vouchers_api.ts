@@ -6,7 +6,7 @@
  */
 import type { ApiService } from '../../../core/network/api_service';
 import { FINANCIAL_ACTIVITY_PATH } from '../../../core/network/shared_paths';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';

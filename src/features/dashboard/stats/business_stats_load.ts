@@ -3,7 +3,7 @@ import { ApiError } from '../../../core/network/api_error';
 import { canAccessNetworkMonitoring } from '../../../core/permissions/business_permission_helpers';
 import { StatsToday } from './stats_today';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { STATS_PATH } from '../../analytics';
 import { ACTIVE_SESSIONS_LIVE_PATH } from '../home_dashboard_api';
 import { ANALYTICS_SUMMARY_PATH } from '../../user_manager';

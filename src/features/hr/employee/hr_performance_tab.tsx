@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { BarChart } from '../../../core/widgets/lazy_charts';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';

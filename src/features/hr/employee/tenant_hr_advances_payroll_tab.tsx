@@ -23,7 +23,7 @@ import { useTheme } from '@mui/material/styles';
 import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';

@@ -5,7 +5,7 @@
  * with its `error` text, a write refused so is a refusal with that text.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, refusalFallback, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { HR_EMPLOYEES_PATH } from '../shared/hr_api';

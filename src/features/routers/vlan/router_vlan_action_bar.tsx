@@ -13,7 +13,7 @@ import { checkPickedFileOffThread } from '../../../core/export/picked_file_check
 import { sanitizeFileName } from '../../../core/utils/file_name';
 import { AppCellFormat } from '../../../core/formatting/app_cell_format';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import type { RouterInterface, VlanProfile } from '../router_records';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';

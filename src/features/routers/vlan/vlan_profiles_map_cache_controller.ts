@@ -7,7 +7,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import { CachedListControllerBase } from '../../../core/state/cached_list_controller';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { VLAN_PROFILES_PATH } from '../../field_ops';
 
 const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';

@@ -35,7 +35,7 @@ import { ScreenErrorView, ScreenLoadingView, ScreenState } from '../../../core/w
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { platform } from '../../../platform';

@@ -16,7 +16,7 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
 import { parseTypedInt } from '../../../core/formatting/localized_number';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';

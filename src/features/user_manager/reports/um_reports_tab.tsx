@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { BarChart3, FileText } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import { useUmReportDocument, type UmReportDocument } from './um_reports_document';

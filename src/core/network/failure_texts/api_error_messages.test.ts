@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, type ApiErrorKind } from './api_error';
+import { ApiError, type ApiErrorKind } from '../api_error';
 import { arabicMessageForApiError, DEFAULT_API_ERROR_FALLBACK } from './api_error_messages';
 
 function failure(kind: ApiErrorKind, status: number | null = null, body: unknown = null): ApiError {

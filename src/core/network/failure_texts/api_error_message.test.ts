@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../network/api_error';
+import { ApiError, HttpProtocolFailure, SocketFailure, type ApiErrorKind } from '../api_error';
 import {
   answerErrorText,
   apiErrorMessage,
@@ -8,10 +8,10 @@ import {
   serverReasonText,
   writeFailureText,
 } from './api_error_message';
-import { UnexpectedAnswerError } from '../network/network_answer';
-import { REFUSED_WITHOUT_REASON_TEXT } from './write_refusal';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake_platform';
+import { UnexpectedAnswerError } from '../network_answer';
+import { REFUSED_WITHOUT_REASON_TEXT } from '../../utils/write_refusal';
+import { platform } from '../../../platform';
+import type { FakePlatform } from '../../../platform/fake_platform';
 
 function failure(
   kind: ApiErrorKind,

@@ -1,8 +1,8 @@
-import { failureText } from '../utils/api_error_message';
-import { isJsonMap, runtimeText } from '../utils/json_read';
-import { ApiError, DeviceOfflineFailure } from './api_error';
+import { failureText } from './api_error_message';
+import { isJsonMap, runtimeText } from '../../utils/json_read';
+import { ApiError, DeviceOfflineFailure } from '../api_error';
 import { NEEDS_CONNECTION_TEXT } from './connection_texts';
-import { deviceIsOffline } from './device_offline';
+import { deviceIsOffline } from '../device_offline';
 
 export const DEFAULT_API_ERROR_FALLBACK = 'حدث خطأ. حاول مرة أخرى.';
 

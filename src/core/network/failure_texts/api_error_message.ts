@@ -1,9 +1,9 @@
-import { ApiError, DeviceOfflineFailure, HttpProtocolFailure, SocketFailure } from '../network/api_error';
-import { isJsonMap, runtimeText } from './json_read';
-import { CONNECTION_ERROR_TEXT, NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
-import { deviceIsOffline } from '../network/device_offline';
-import { UNEXPECTED_ANSWER_TEXT } from '../network/network_answer';
-import { refusalFallback } from './write_refusal';
+import { ApiError, DeviceOfflineFailure, HttpProtocolFailure, SocketFailure } from '../api_error';
+import { isJsonMap, runtimeText } from '../../utils/json_read';
+import { CONNECTION_ERROR_TEXT, NEEDS_CONNECTION_TEXT } from './connection_texts';
+import { deviceIsOffline } from '../device_offline';
+import { UNEXPECTED_ANSWER_TEXT } from '../network_answer';
+import { refusalFallback } from '../../utils/write_refusal';
 
 const CENTRAL_ONLY_TEXT =
   'إضافة الروترات وإدارتها تتم من لوحة الإدارة المركزية فقط. تواصل مع المسؤول المركزي.';

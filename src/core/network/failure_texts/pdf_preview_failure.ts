@@ -3,7 +3,7 @@
  * that asks for it: the server's own error where its answer carries one, else the answer's status
  * with the start of its body.
  */
-import { isJsonMap, runtimeText } from '../utils/json_read';
+import { isJsonMap, runtimeText } from '../../utils/json_read';
 
 /** The most of an answer's body quoted in its failure text. */
 const EXCERPT_BYTES = 600;
