@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
-import { registerScreenLoaders, type ScreenLoader } from '../core/navigation/lazy_screen';
+import {
+  registerPlaceholderScreens,
+  registerScreenLoaders,
+  type ScreenLoader,
+} from '../core/navigation/lazy_screen';
 import { landingScreenLoaders } from './landing_screens';
 
 type HubModule = typeof import('../features/dashboard/section_hub_screens');
@@ -227,3 +231,7 @@ declare module '../core/navigation/screen_keys' {
 export const screenLoaderRecord: Record<string, ScreenLoader> = screenLoaders;
 
 registerScreenLoaders(screenLoaders);
+registerPlaceholderScreens({
+  neutral: () => import('../core/navigation/neutral_screen'),
+  unavailable: () => import('../core/navigation/feature_unavailable_screen'),
+});
