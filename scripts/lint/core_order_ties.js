@@ -5,6 +5,4 @@
  */
 export const CORE_TIES_TO_UNTIE = [
   'src/core/data/write_feedback.ts -> widgets',
-  'src/core/navigation/feature_unavailable_screen.tsx -> widgets',
-  'src/core/navigation/neutral_screen.tsx -> widgets',
 ];

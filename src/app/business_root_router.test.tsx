@@ -18,7 +18,7 @@ import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/na
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaderRecord as screenLoaders } from './screen_table';
 import { pushedPagesInState } from './stack_history';
-import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
+import FeatureUnavailableScreen from '../core/widgets/layout/feature_unavailable_screen';
 import { SCREEN_LOAD_FAILED_TEXT } from '../core/navigation/screen_load_failed';
 
 const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="probe" />;
@@ -28,7 +28,7 @@ const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="prob
 beforeAll(async () => {
   await Promise.all([
     import('./business_shell_scaffold'),
-    import('../core/navigation/feature_unavailable_screen'),
+    import('../core/widgets/layout/feature_unavailable_screen'),
   ]);
 });
 

@@ -232,6 +232,6 @@ export const screenLoaderRecord: Record<string, ScreenLoader> = screenLoaders;
 
 registerScreenLoaders(screenLoaders);
 registerPlaceholderScreens({
-  neutral: () => import('../core/navigation/neutral_screen'),
-  unavailable: () => import('../core/navigation/feature_unavailable_screen'),
+  neutral: () => import('../core/widgets/layout/neutral_screen'),
+  unavailable: () => import('../core/widgets/layout/feature_unavailable_screen'),
 });

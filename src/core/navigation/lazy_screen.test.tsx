@@ -19,8 +19,8 @@ function tableLoader(table: Record<string, ReturnType<typeof page>>) {
   const load = vi.fn(async () => {
     m.registerScreenLoaders(table);
     m.registerPlaceholderScreens({
-      neutral: () => import('./neutral_screen'),
-      unavailable: () => import('./feature_unavailable_screen'),
+      neutral: () => import('../widgets/layout/neutral_screen'),
+      unavailable: () => import('../widgets/layout/feature_unavailable_screen'),
     });
   });
   m.registerScreenTableLoader(load);

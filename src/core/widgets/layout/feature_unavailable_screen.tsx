@@ -1,8 +1,8 @@
 import { Box, Button } from '@mui/material';
 import { ArrowRight, Lock } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
-import { useScreenNavigator } from './screen_navigator';
+import { ScreenAppBar } from './screen_app_bar';
+import { useScreenNavigator } from '../../navigation/screen_navigator';
 
 function canGoBackInHistory(): boolean {
   const idx = (window.history.state as { idx?: number } | null)?.idx;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import { ScreenAppBar } from '../widgets/layout/screen_app_bar';
-import { AppScreenRegistry } from './app_screen_registry';
-import { useScreenNavigator } from './screen_navigator';
+import { ScreenAppBar } from './screen_app_bar';
+import { AppScreenRegistry } from '../../navigation/app_screen_registry';
+import { useScreenNavigator } from '../../navigation/screen_navigator';
 
 /** The one page shown for a key that has no screen in the screen table. */
 export default function NeutralScreen({
