@@ -73,7 +73,6 @@ export {
   type WriteOutcome,
 } from './use_write_mutation';
 export { usePanelAction, type PanelActionThen } from './use_panel_action';
-export { showFormOutcome, showWriteOutcome, writeEndsForm } from './write_feedback';
 export {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
 import { isServerFailure, refusalText } from '../../core/network/failure_texts/api_error_message';

@@ -13,7 +13,8 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
-import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import { pickFileWith } from '../../core/export/pick_file';
 import type { ApiService } from '../../core/network/api_service';

@@ -19,7 +19,8 @@ import {
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { EllipsisVertical } from 'lucide-react';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';

@@ -8,7 +8,8 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { doneAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { useSessionTenantPrimary } from '../../core/session';
 import type { ApiService } from '../../core/network/api_service';
 import { screenElement } from '../../core/navigation/lazy_screen';

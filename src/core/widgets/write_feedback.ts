@@ -1,5 +1,5 @@
-import { showTolvexSnackBar } from '../widgets/feedback';
-import type { WriteOutcome } from './use_write_mutation';
+import { showTolvexSnackBar } from './feedback';
+import type { WriteOutcome } from '../data/use_write_mutation';
 
 /**
  * Shows a write's outcome the way every screen does: done with `doneText` (nothing when none),
