@@ -24,12 +24,12 @@ import {
   type FieldTechnician,
 } from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
+import { VLAN_PROFILES_PATH } from '../../core/network/shared_paths';
 
 /** The field assignments (work orders): listed by the team's screens, the network and the routers. */
 export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
 const OPEN_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=open`;
 const DONE_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=done`;
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
 const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
 const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
 const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';

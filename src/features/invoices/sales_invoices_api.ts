@@ -12,8 +12,9 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
-import { PRINT_DOCUMENT_PATH } from '../print_settings';
+
 import { CUSTOMER_REFERENCES_PATH } from '../accounting';
+import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
 const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
 const WW_THRESHOLD_PATH = 'api/admin/accounting/settings/ww-threshold';

@@ -40,7 +40,7 @@ import {
   type PartyRecord,
 } from './party_records';
 import { CHART_OF_ACCOUNTS_PATH, fetchDefaultCompany } from '../accounting';
-import { MAIN_SETTINGS_PATH } from '../tenant_admin';
+import { MAIN_SETTINGS_PATH } from '../../core/network/shared_paths';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
 

@@ -21,7 +21,7 @@ import {
   type AnalyticsFigures,
   type SheetRowTexts,
 } from './production_stats_rules';
-import { ANALYTICS_SUMMARY_PATH } from '../user_manager';
+import { ANALYTICS_SUMMARY_PATH } from '../../core/network/shared_paths';
 
 export const ANALYTICS_CARDS_PATH = `${ANALYTICS_SUMMARY_PATH}/cards`;
 const UM = 'api/admin/production/user-manager';

@@ -8,7 +8,7 @@ import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { ASSIGNMENTS_PATH, FieldAssignmentLabels, VLAN_PROFILES_PATH } from '../field_ops';
+import { ASSIGNMENTS_PATH, FieldAssignmentLabels } from '../field_ops';
 import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
 import {
   interfaceDetail,
@@ -29,6 +29,7 @@ import {
   type VlanProfile,
 } from './router_records';
 import type { TenantSlug } from '../../core/utils/tenant_slug';
+import { VLAN_PROFILES_PATH } from '../../core/network/shared_paths';
 
 const ROUTER_STATS_PATH = 'api/admin/router-stats';
 const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';

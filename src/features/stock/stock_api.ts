@@ -23,7 +23,6 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import {
   ADJUSTMENTS_PATH,
   CATEGORIES_PATH,
-  INVENTORY_OVERVIEW_PATH,
   ITEMS_LOAD_FAILED,
   ITEMS_PATH,
   LEDGER_TRANSFER_PATH,
@@ -62,6 +61,7 @@ import {
   type StockLevel,
   type TransferBody,
 } from './stock_rules';
+import { INVENTORY_OVERVIEW_PATH } from '../../core/network/shared_paths';
 
 /** An items answer with `success` false: a failed load, with the server's words. */
 class ItemsRefusedError extends Error {

@@ -1,6 +1,5 @@
 /** Tenant administration: sections, permission profiles, account routers, maintenance. */
 export {
-  MAIN_SETTINGS_PATH,
   PROFILES_PATH,
   SECTIONS_PATH,
   TENANT_ROUTERS_PATH,

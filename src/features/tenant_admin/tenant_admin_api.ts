@@ -25,6 +25,7 @@ import {
   type TenantRouter,
   type TenantSection,
 } from './tenant_admin_records';
+import { MAIN_SETTINGS_PATH } from '../../core/network/shared_paths';
 
 export const SECTIONS_PATH = 'api/admin/sections';
 
@@ -264,7 +265,6 @@ export async function cleanupOldSessions(api: ApiService, days: number): Promise
   return readWriteAnswer(res.data);
 }
 
-export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 const NUMBERING_CATEGORIES_PATH = 'api/admin/tenant/identity-numbering/categories';
 const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcategories';
 const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';

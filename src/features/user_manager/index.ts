@@ -10,4 +10,3 @@ export { umImportLogCardValues } from './imports/um_import_log_display';
 export { UmOperationController } from './um_operation_controller';
 export { UmOperationOverlayHost, UmOperationsProvider } from './um_operation_overlay_host';
 export { readCardFigures, type AnalyticsFigures } from './reports/um_reports_rules';
-export { ANALYTICS_SUMMARY_PATH } from './reports/um_reports_api';

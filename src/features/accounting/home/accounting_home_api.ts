@@ -25,7 +25,7 @@ import {
   type RevenueDay,
 } from './accounting_home_records';
 import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
-import { VLAN_MAPPINGS_PATH } from '../cost_centres/accounting_vlan_mappings_rules';
+import { VLAN_MAPPINGS_PATH } from '../../../core/network/shared_paths';
 
 /** The takings by day: on the accounting home and on the CFO dashboard. */
 export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';

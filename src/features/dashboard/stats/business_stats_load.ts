@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { STATS_PATH } from '../../analytics';
 import { ACTIVE_SESSIONS_LIVE_PATH } from '../home_dashboard_api';
-import { ANALYTICS_SUMMARY_PATH } from '../../user_manager';
+import { ANALYTICS_SUMMARY_PATH } from '../../../core/network/shared_paths';
 
 export interface StatsFigures {
   /** Null when the stats reply was not a success: the screen keeps the figures shown before. */

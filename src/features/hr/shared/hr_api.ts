@@ -9,7 +9,7 @@
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { MAIN_SETTINGS_PATH } from '../../tenant_admin';
+
 import {
   hrInt,
   taskTemplateFields,
@@ -17,6 +17,7 @@ import {
   workSiteCentre,
   workSiteRadius,
 } from '../records/hr_records';
+import { MAIN_SETTINGS_PATH } from '../../../core/network/shared_paths';
 
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';

@@ -8,7 +8,7 @@ import { CachedListControllerBase } from '../../../core/state/cached_list_contro
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { refusalText } from '../../../core/network/failure_texts/api_error_message';
-import { VLAN_PROFILES_PATH } from '../../field_ops';
+import { VLAN_PROFILES_PATH } from '../../../core/network/shared_paths';
 
 const VLAN_PROFILES_CACHE_NAME = 'vlan_profiles';
 export const VLAN_GRANT_DENIED_TEXT = 'ليس لديك صلاحية جلب بيانات الفيلان للخريطة. تواصل مع مدير المستأجر.';

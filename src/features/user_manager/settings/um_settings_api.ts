@@ -7,8 +7,8 @@ import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/ut
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
 import { CARD_TEMPLATES_PATH } from '../../card_templates';
+import { UM_SETTINGS_PATH } from '../../../core/network/shared_paths';
 
-const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';
 const UM_TEST_CONNECTION_PATH = 'api/admin/production/user-manager/test-connection';
 
 /** The saved connection record; a text is null when the server left it out. */

@@ -6,8 +6,9 @@ import { useMemo } from 'react';
 import { useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
-import { VLAN_PROFILES_PATH } from '../../../field_ops';
+
 import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
+import { VLAN_PROFILES_PATH } from '../../../../core/network/shared_paths';
 
 interface OpenAssignments {
   /** The dispatch list: the team's open assignments, or the user's own without the team scope. */
