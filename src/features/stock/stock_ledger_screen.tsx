@@ -7,7 +7,7 @@
  */
 import { memo, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
-import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Collapse, Fab, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { pressedShade } from '../../core/theme/pressed_shade';
 import { ArrowLeftRight, Plus, Trash2, Undo2 } from 'lucide-react';
@@ -67,7 +67,6 @@ interface RowActions {
 }
 
 const SMALL_CELL = { fontSize: 12 } as const;
-const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
 const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
 const NO_ROWS: readonly LedgerMovement[] = [];
 
@@ -126,38 +125,74 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       header: 'إجراء',
       width: '112px',
       cell: (r) => (
-        <Box sx={ROW_ACTIONS_SX}>
-          <IconButton aria-label="عكس" data-hint="عكس" onClick={() => onReverse(r)}>
+        <div className="ledger-row-actions">
+          <button
+            type="button"
+            className="ledger-row-action"
+            aria-label="عكس"
+            data-hint="عكس"
+            onClick={() => onReverse(r)}
+          >
             <Undo2 size={18} />
-          </IconButton>
+          </button>
           {r.deletable && (
-            <DangerIconButton aria-label="حذف" data-hint="حذف" onClick={() => onDelete(r)}>
+            <button
+              type="button"
+              className="ledger-row-action ledger-row-danger"
+              aria-label="حذف"
+              data-hint="حذف"
+              onClick={() => onDelete(r)}
+            >
               <Trash2 size={18} />
-            </DangerIconButton>
+            </button>
           )}
-        </Box>
+        </div>
       ),
     },
   ];
 }
 
-const DangerIconButton = styled(IconButton)(({ theme }) => ({ color: theme.tolvex.scheme.error }));
+// The rows' action buttons as plain buttons with classes made once for the table: a row drawn on
+// a scroll step mounts no button component of its own. They look as the app's icon buttons do.
+const LedgerTableArea = styled('div')(({ theme }) => ({
+  '& .ledger-row-actions': { display: 'flex', gap: 8 },
+  '& .ledger-row-action': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    minWidth: 40,
+    minHeight: 40,
+    padding: 8,
+    margin: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    cursor: 'pointer',
+    ...pressedShade(theme.palette.action.hover),
+    '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
+  },
+  '& .ledger-row-danger': { color: theme.tolvex.scheme.error },
+}));
 const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: theme.tolvex.scheme.error }));
 
 function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovement[] } & RowActions) {
   const columns = useMemo(() => ledgerColumns({ onReverse, onDelete }), [onReverse, onDelete]);
   // One hint for the whole table: a row scrolled into view mounts no tooltip of its own.
   return (
-    <SharedHints>
-      <WindowedTable
-        data-testid="stock-ledger-table"
-        rowTestId="stock-ledger-row"
-        columns={columns}
-        rows={rows}
-        minWidth={920}
-        estimateRowHeight={57}
-      />
-    </SharedHints>
+    <LedgerTableArea>
+      <SharedHints>
+        <WindowedTable
+          data-testid="stock-ledger-table"
+          rowTestId="stock-ledger-row"
+          columns={columns}
+          rows={rows}
+          minWidth={920}
+          estimateRowHeight={57}
+        />
+      </SharedHints>
+    </LedgerTableArea>
   );
 }
 
