@@ -4,7 +4,7 @@
  * button (in the list when embedded, floating otherwise) and the keys F5 (reload) and F1 (add).
  * Also the parts both lists draw alike: a card's chip and the party a host hands over.
  */
-import { useDeferredValue, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert, Plus } from 'lucide-react';
@@ -14,6 +14,7 @@ import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
 import type { PartyHandOver } from './invoice_records';
 
 /** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
@@ -121,11 +122,8 @@ export function InvoiceListFrame<T>({
   children?: ReactNode;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
-  // The first cards are drawn in React's background rendering: the first answer's own update
-  // (drawn at once, as it comes through the query store) only takes the list in, and the loading
-  // view stays until they are drawn. A list once drawn follows each later answer at once.
-  const deferred = useDeferredValue(items);
-  const drawn = deferred.length === 0 ? deferred : items;
+  // The first cards are drawn in React's background rendering; the loading view stays until they are.
+  const drawn = useFirstRowsDeferred(items);
   const waiting = drawn.length === 0 && (source.fetching || items.length > 0);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });

@@ -20,6 +20,7 @@ import { SharedHints } from '../../core/widgets/text/shared_hints';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
+import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import { CustomCard, cardFill, cardShadow } from '../../core/widgets/shared_widgets';
@@ -366,6 +367,8 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
   });
   // One empty list while nothing is in: the windowed rows keep their sizing between drawings.
   const rows = movements.data ?? NO_ROWS;
+  // The first rows are drawn in React's background rendering; the loading view stays until they are.
+  const drawn = useFirstRowsDeferred(rows);
 
   /** "تصفية": the typed filters; the same filters load again. */
   const apply = (next: LedgerFilters) => {
@@ -460,10 +463,10 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
       )}
       {/* The cards' classes come in with the page (while its movements load), not with the rows. */}
       <CardsArea>
-        {movements.fetching && rows.length === 0 ? (
+        {drawn.length === 0 && (movements.fetching || rows.length > 0) ? (
           <ScreenLoadingView testId="stock-ledger-loading" />
         ) : (
-          <LedgerRows rows={rows} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
+          <LedgerRows rows={drawn} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
         )}
       </CardsArea>
       <Suspense fallback={null}>
