@@ -4,6 +4,7 @@
  * the financial activity. Reads take the query's signal; list elements are copied into maps.
  * A refused request arrives as the client's failure.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { FINANCIAL_ACTIVITY_PATH } from '../../../core/network/shared_paths';
 import { refusalText } from '../../../core/network/failure_texts/api_error_message';
@@ -24,7 +25,7 @@ import {
   type VoucherAccount,
   type VoucherParty,
 } from './vouchers_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 export type {
   ActivityRow,
@@ -78,12 +79,13 @@ interface VoucherAccounts {
 
 /** `_loadAccounts`: the default accounts, the chart and the kind's parties, one after the other. */
 export async function loadVoucherAccounts(
+  client: QueryClient,
   api: ApiService,
   kind: VoucherKind,
   signal?: AbortSignal,
 ): Promise<VoucherAccounts> {
   const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
-  const chart = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
+  const chart = await readChartOfAccounts(client, api, 500, signal);
   const parties = await api.get<unknown>(
     isReceipt(kind) ? CUSTOMER_REFERENCES_PATH : SUPPLIER_REFERENCES_PATH,
     {
@@ -96,7 +98,7 @@ export async function loadVoucherAccounts(
     kind,
     receivable: textOrNull(d.receivable),
     payable: textOrNull(d.payable),
-    accounts: mapsOf(isJsonMap(chart.data) ? chart.data.items : null).map(voucherAccount),
+    accounts: mapsOf(isJsonMap(chart) ? chart.items : null).map(voucherAccount),
     parties: mapsOf(isJsonMap(parties.data) ? parties.data.list : null).map(voucherParty),
   };
 }

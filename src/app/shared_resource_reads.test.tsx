@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useScreenDataClient } from '../core/data';
+import { fakeApi } from '../../test/fake_api';
+import { stubListLayout } from '../../test/layout_stub';
+import { signedInApi } from '../../test/nav_screen_wrapper';
+import { renderScreen } from '../../test/screen_wrapper';
+import { AccountingFinanceSettingsScreen } from '../features/accounting/settings/accounting_finance_settings_screen';
+import { loadPartyHub } from '../features/parties/parties_api';
+
+const reads = (tail: string) =>
+  fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.split('?')[0].endsWith(tail)).length;
+
+/** The client the rendered screens share, as a screen holds it. */
+let shared: QueryClient | null = null;
+function ClientProbe() {
+  shared = useScreenDataClient();
+  return null;
+}
+
+let restore: () => void;
+beforeEach(() => {
+  restore = stubListLayout({ listHeight: 4000 });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 23, 30));
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  shared = null;
+});
+
+describe('the default company, read by the finance settings and the party hub under its one key', () => {
+  it('is read once for both, and a company save reaches the hub', async () => {
+    const api = signedInApi();
+    renderScreen(
+      <>
+        <ClientProbe />
+        <AccountingFinanceSettingsScreen api={api} />
+      </>,
+    );
+    await screen.findByRole('button', { name: 'حفظ إعدادات الشركة' });
+    expect(reads('/default-company')).toBe(1);
+
+    const hub = await loadPartyHub(shared!, api, '', undefined);
+    expect(hub.currency).toBe('SAR');
+    expect(reads('/default-company')).toBe(1);
+
+    fireEvent.change(screen.getByLabelText('العملة الأساسية'), { target: { value: 'EUR' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ إعدادات الشركة' }));
+    expect(await screen.findByText('تم حفظ إعدادات الشركة')).toBeInTheDocument();
+    // The settings read the saved company again; the hub takes that answer without a request.
+    await waitFor(() => expect(reads('/default-company')).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('finance-company-line')).toHaveTextContent('(EUR)'));
+    expect((await loadPartyHub(shared!, api, '', hub)).currency).toBe('EUR');
+    expect(reads('/default-company')).toBe(2);
+  });
+
+  it('a failed company read gives the hub "YER" and is not kept for the settings', async () => {
+    const api = signedInApi();
+    fakeApi.db.scenario.defaultCompanyAnswer = 500;
+    renderScreen(<ClientProbe />);
+    expect((await loadPartyHub(shared!, api, '', undefined)).currency).toBe('YER');
+    fakeApi.db.scenario.defaultCompanyAnswer = undefined;
+    renderScreen(<AccountingFinanceSettingsScreen api={api} />);
+    await waitFor(() => expect(screen.getByTestId('finance-company-line')).toHaveTextContent('(SAR)'));
+    expect(reads('/default-company')).toBe(2);
+  });
+});
