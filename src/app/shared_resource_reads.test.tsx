@@ -2,12 +2,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScreenDataClient } from '../core/data';
+import { fetchMeRecord, useFreshSessionMe } from '../core/session';
+import type { ApiService } from '../core/network/api_service';
 import { fakeApi } from '../../test/fake_api';
 import { stubListLayout } from '../../test/layout_stub';
 import { signedInApi } from '../../test/nav_screen_wrapper';
 import { renderScreen } from '../../test/screen_wrapper';
 import { AccountingFinanceSettingsScreen } from '../features/accounting/settings/accounting_finance_settings_screen';
 import { loadPartyHub } from '../features/parties/parties_api';
+import { MeProfileEditSheetBody } from '../features/account/me_profile_edit_sheet';
+import { fetchTenantPrimaryAccess } from '../features/accounting/home/accounting_home_api';
+import { fetchPortalLinkedEmployee } from '../features/hr/portal/work_portal_api';
 
 const reads = (tail: string) =>
   fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.split('?')[0].endsWith(tail)).length;
@@ -66,5 +71,57 @@ describe('the default company, read by the finance settings and the party hub un
     renderScreen(<AccountingFinanceSettingsScreen api={api} />);
     await waitFor(() => expect(screen.getByTestId('finance-company-line')).toHaveTextContent('(SAR)'));
     expect(reads('/default-company')).toBe(2);
+  });
+});
+
+/** A screen that shows the user's record under its one key (as the profile tab does). */
+function ShownName({ api }: { api: ApiService }) {
+  shared = useScreenDataClient();
+  const me = useFreshSessionMe((signal) => fetchMeRecord(api, signal));
+  return <div data-testid="shown-name">{String(me.data?.full_name ?? '')}</div>;
+}
+
+describe('the own record, read by combined loads under its one key', () => {
+  it('a load that reads it after the own-profile save sees the save, and what it reads is shown', async () => {
+    const api = signedInApi();
+    renderScreen(
+      <>
+        <ShownName api={api} />
+        <MeProfileEditSheetBody
+          api={api}
+          fullName=""
+          email=""
+          phonePrimary=""
+          phoneSecondary=""
+          onSaved={() => {}}
+        />
+      </>,
+    );
+    await waitFor(() => expect(reads('/admin/me')).toBe(1));
+    fireEvent.change(screen.getByLabelText('الاسم الكامل'), { target: { value: 'سالم الجديد' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(screen.getByTestId('shown-name')).toHaveTextContent('سالم الجديد'));
+
+    // Two combined loads at once: one request, and its answer is the record every screen shows.
+    const [primary, linked] = await Promise.all([
+      fetchTenantPrimaryAccess(shared!, api),
+      fetchPortalLinkedEmployee(shared!, api),
+    ]);
+    expect(typeof primary).toBe('boolean');
+    expect(linked === null || typeof linked === 'number').toBe(true);
+    expect(reads('/admin/me')).toBe(2);
+    const seen = shared!.getQueryData<Record<string, unknown>>(['me']);
+    expect(seen?.full_name).toBe('سالم الجديد');
+    expect(screen.getByTestId('shown-name')).toHaveTextContent('سالم الجديد');
+  });
+
+  it('a record changed on the server and read by a combined load is shown by the screens that show it', async () => {
+    const api = signedInApi();
+    renderScreen(<ShownName api={api} />);
+    await waitFor(() => expect(reads('/admin/me')).toBe(1));
+    await api.put('api/admin/me', { full_name: 'اسم من جهاز آخر' });
+    expect(screen.getByTestId('shown-name')).not.toHaveTextContent('اسم من جهاز آخر');
+    await fetchTenantPrimaryAccess(shared!, api);
+    await waitFor(() => expect(screen.getByTestId('shown-name')).toHaveTextContent('اسم من جهاز آخر'));
   });
 });

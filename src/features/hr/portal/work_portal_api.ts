@@ -4,6 +4,7 @@
  * approval and rejection, and the team assignment pane's lists and task
  * creation. Writes are read with `readWriteAnswer`.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -25,7 +26,7 @@ import {
   type TeamTaskBody,
   type WorkStartBody,
 } from './work_portal_rules';
-import { fetchMeRecord } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
 
 const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
@@ -47,10 +48,11 @@ export const portalAssignKey = () => ['hr', 'work-portal', 'assign'] as const;
 
 /** The linked employee id of the signed-in user; null for none (or no user record). */
 export async function fetchPortalLinkedEmployee(
+  client: QueryClient,
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  return linkedEmployeeIdOf(await fetchMeRecord(api, signal));
+  return linkedEmployeeIdOf(await readMeRecord(client, api, signal));
 }
 
 export async function fetchPortalOwnTasks(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -34,7 +35,7 @@ const lastPath = (method: string) => fakeApi.db.requests.filter((r) => r.method 
 describe('work portal against the fake API', () => {
   it("fahd's linked employee is 12 (sent as text), and his own tasks come as the server lists them", async () => {
     const api = apiFor('fahd');
-    expect(await fetchPortalLinkedEmployee(api)).toBe(12);
+    expect(await fetchPortalLinkedEmployee(createScreenDataClient(), api)).toBe(12);
     const tasks = await fetchPortalOwnTasks(api, 12);
     expect(tasks.map((t) => t.id)).toEqual([321, 322, 323, 'x-9']);
   });
