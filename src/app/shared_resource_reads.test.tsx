@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScreenDataClient } from '../core/data';
@@ -13,6 +13,7 @@ import { loadPartyHub } from '../features/parties/parties_api';
 import { MeProfileEditSheetBody } from '../features/account/me_profile_edit_sheet';
 import { fetchTenantPrimaryAccess } from '../features/accounting/home/accounting_home_api';
 import { fetchPortalLinkedEmployee } from '../features/hr/portal/work_portal_api';
+import { EMPTY_DIALOG_LISTS, useDialogLists } from '../features/staff/staff_api';
 
 const reads = (tail: string) =>
   fakeApi.db.requests.filter((r) => r.method === 'GET' && r.path.split('?')[0].endsWith(tail)).length;
@@ -123,5 +124,26 @@ describe('the own record, read by combined loads under its one key', () => {
     expect(screen.getByTestId('shown-name')).not.toHaveTextContent('اسم من جهاز آخر');
     await fetchTenantPrimaryAccess(shared!, api);
     await waitFor(() => expect(screen.getByTestId('shown-name')).toHaveTextContent('اسم من جهاز آخر'));
+  });
+});
+
+describe("the staff dialogs' lists, each read under its resource's one key", () => {
+  it('two screens that refresh them at once send one request per list, and each gets every list', async () => {
+    const api = signedInApi();
+    const { result } = renderHook(() => [useDialogLists(api), useDialogLists(api)] as const);
+    const [a, b] = await Promise.all([
+      result.current[0](EMPTY_DIALOG_LISTS),
+      result.current[1](EMPTY_DIALOG_LISTS),
+    ]);
+    expect(a).toEqual(b);
+    expect(a.sections.length).toBeGreaterThan(0);
+    for (const tail of [
+      '/admin/sections',
+      '/admin/profiles',
+      '/permission-presets',
+      '/permission-catalog',
+      '/hr/employees',
+    ])
+      expect([tail, reads(tail)]).toEqual([tail, 1]);
   });
 });
