@@ -13,6 +13,7 @@ import {
   HR_TASKS_PATH,
   HR_TASK_TEMPLATES_PATH,
   HR_WORK_SITES_PATH,
+  readHrEmployeesAnswer,
 } from '../shared/hr_api';
 import {
   EMPLOYEES_FAILED_TEXT,
@@ -145,8 +146,12 @@ function successList(data: unknown, key: string): JsonMap[] | null {
  * failure of any kind leaves them empty, silently). A refused employee list gives its `error`
  * text (else "تعذر تحميل الموظفين"); a failed request for employees or templates fails the load.
  */
-export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal): Promise<AssignChoices> {
-  const employeesRes = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
+export async function fetchAssignChoices(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<AssignChoices> {
+  const employeesAnswer = await readHrEmployeesAnswer(client, api, signal);
   const templatesRes = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
   let workSites: JsonMap[] = [];
   try {
@@ -155,10 +160,10 @@ export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal):
   } catch (e) {
     if (signal?.aborted) throw e;
   }
-  const employees = successList(employeesRes.data, 'employees');
+  const employees = successList(employeesAnswer, 'employees');
   let errorText: string | null = null;
-  if (!isJsonMap(employeesRes.data) || employeesRes.data.success !== true) {
-    const error = isJsonMap(employeesRes.data) ? readText(employeesRes.data.error, '') : '';
+  if (!isJsonMap(employeesAnswer) || employeesAnswer.success !== true) {
+    const error = isJsonMap(employeesAnswer) ? readText(employeesAnswer.error, '') : '';
     errorText = error !== '' ? error : EMPLOYEES_FAILED_TEXT;
   }
   return {
