@@ -41,7 +41,7 @@ import {
   type PartyRecord,
 } from './party_records';
 import { readChartOfAccounts, readDefaultCompany } from '../accounting';
-import { MAIN_SETTINGS_PATH } from '../../core/network/shared_paths';
+import { readMainSettingsAnswer } from '../tenant_admin';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
 
@@ -192,8 +192,7 @@ export const PartyEditDialogResources = {
     }
     let categories: PartyIdentityCategory[];
     try {
-      const res = await api.get<unknown>(MAIN_SETTINGS_PATH);
-      const body = res.data;
+      const body = await readMainSettingsAnswer(client, api);
       if (isJsonMap(body)) await TenantMainSettingsCache.persistFromApiBody(body);
       categories = mapRows(isJsonMap(body) ? body.categories : null).map(partyIdentityCategory);
     } catch {

@@ -4,6 +4,7 @@ export {
   SECTIONS_PATH,
   TENANT_ROUTERS_PATH,
   TENANT_ROUTERS_WITH_STATUS_PATH,
+  readMainSettingsAnswer,
   readTenantProfilesAnswer,
   readTenantSectionsAnswer,
   tenantSectionsKey,

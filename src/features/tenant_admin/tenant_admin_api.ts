@@ -310,9 +310,24 @@ const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcat
 const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
 
 export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
+/** The key of the main settings' answer as sent, under the settings' key: a refresh of them reaches it. */
+export const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
+
+/** The main settings' answer under its one key, as a step of a larger load (read afresh every time). */
+export function readMainSettingsAnswer(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: mainSettingsAnswerKey(),
+    load: (own) => fetchAnswer(api, MAIN_SETTINGS_PATH, own),
+    signal,
+  });
+}
 
 export async function fetchMainSettings(api: ApiService, signal?: AbortSignal): Promise<MainSettings> {
-  return readMainSettings((await api.get<unknown>(MAIN_SETTINGS_PATH, { signal })).data);
+  return readMainSettings(await fetchAnswer(api, MAIN_SETTINGS_PATH, signal));
 }
 
 export async function addNumberingCategory(
