@@ -75,6 +75,7 @@ export {
   type WriteOutcome,
 } from './use_write_mutation';
 export { readShared, type SharedReadOptions } from './shared_read';
+export { readVlanProfilesAnswer, vlanProfilesAnswerKey } from './vlan_profiles_answer';
 export { usePanelAction, type PanelActionThen } from './use_panel_action';
 export {
   QUEUED_MESSAGE,
