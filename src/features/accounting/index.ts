@@ -8,4 +8,9 @@ export {
   readChartOfAccounts,
 } from './chart/chart_of_accounts_api';
 export { defaultCompanyKey, readDefaultCompany } from './home/accounting_screen_setups';
-export { CUSTOMER_REFERENCES_PATH, SUPPLIER_REFERENCES_PATH } from './vouchers/vouchers_api';
+export {
+  CUSTOMER_REFERENCES_PATH,
+  SUPPLIER_REFERENCES_PATH,
+  partyReferencesKey,
+  readPartyReferences,
+} from './vouchers/vouchers_api';
