@@ -3,8 +3,9 @@
  * (VLAN profile rows, technicians, outside collaborators), a new order with its cost draft,
  * the completion templates and the field report of an interface.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { useWriteMutation, type WriteAnswer } from '../../core/data';
+import { readVlanProfilesAnswer, useWriteMutation, type WriteAnswer } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, readBool, readScalar, type JsonMap } from '../../core/utils/json_read';
@@ -24,7 +25,6 @@ import {
   type FieldTechnician,
 } from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
-import { VLAN_PROFILES_PATH } from '../../core/network/shared_paths';
 
 /** The field assignments (work orders): listed by the team's screens, the network and the routers. */
 export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
@@ -123,11 +123,15 @@ function readProfiles(body: unknown): { profiles: FieldProfileRow[]; interfaceNa
   return { profiles, interfaceNames };
 }
 
-export async function fetchFieldPickers(api: ApiService, signal?: AbortSignal): Promise<FieldPickers> {
-  const profiles = await api.get(VLAN_PROFILES_PATH, { signal });
+export async function fetchFieldPickers(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<FieldPickers> {
+  const profiles = await readVlanProfilesAnswer(client, api, signal);
   const techs = await api.get(TECHNICIANS_PATH, { signal });
   const tb = isJsonMap(techs.data) ? techs.data : {};
-  return { ...readProfiles(profiles.data), technicians: mapEntries(tb.technicians).map(fieldTechnicianOf) };
+  return { ...readProfiles(profiles), technicians: mapEntries(tb.technicians).map(fieldTechnicianOf) };
 }
 
 export async function fetchTechnicians(api: ApiService, signal?: AbortSignal): Promise<FieldTechnician[]> {

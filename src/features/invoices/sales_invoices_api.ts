@@ -4,6 +4,7 @@
  * creation. The creation and the QR resolution are never queued offline (see the offline
  * interceptor).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { AccountingPrintSettings } from '../../core/branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import type { ApiService } from '../../core/network/api_service';
@@ -13,7 +14,7 @@ import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
 
-import { CUSTOMER_REFERENCES_PATH } from '../accounting';
+import { readPartyReferences } from '../accounting';
 import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
 const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
@@ -38,12 +39,16 @@ interface SalesInvoicesLoad {
 }
 
 /** The invoices, then the customers, one after the other; a list of another shape fails the load. */
-export async function fetchSalesInvoices(api: ApiService, signal?: AbortSignal): Promise<SalesInvoicesLoad> {
+export async function fetchSalesInvoices(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<SalesInvoicesLoad> {
   const inv = await api.get<unknown>(SALES_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
-  const cus = await api.get<unknown>(CUSTOMER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
+  const cus = await readPartyReferences(client, api, 'customers', 300, signal);
   return {
     invoices: mapsOf(isJsonMap(inv.data) ? inv.data.items : undefined).map(salesInvoiceRecord),
-    customers: mapsOf(isJsonMap(cus.data) ? cus.data.list : undefined).map(partyRef),
+    customers: mapsOf(isJsonMap(cus) ? cus.list : undefined).map(partyRef),
   };
 }
 

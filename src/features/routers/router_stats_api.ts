@@ -2,9 +2,10 @@
  * The server calls of the router statistics screen and of the sheets it opens. The screen's
  * answers come back as the router's records (router_records), read leniently.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { AppCache } from '../../core/cache/app_cache';
-import type { ScreenCalls } from '../../core/data';
+import { readVlanProfilesAnswer, type ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -81,8 +82,12 @@ async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<
   return body;
 }
 
-async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
-  const body = await getBody(api, VLAN_PROFILES_PATH, signal);
+async function fetchVlanProfiles(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
+  const body = bodyOf(await readVlanProfilesAnswer(client, api, signal));
   if (body?.success === true) checkList(body, 'profiles');
   return body;
 }
@@ -199,12 +204,13 @@ const successOrNull = (body: JsonMap | null): JsonMap | null => (body?.success =
  * once read) and netwatch, then the labels, the field assignments and the router facts.
  */
 export async function fetchRouterStatsScreen(
+  client: QueryClient,
   api: ApiService,
   cacheKey: string,
   signal?: AbortSignal,
 ): Promise<RouterStatsScreenAnswer> {
   const stats = successOrNull(await fetchRouterStats(api, signal));
-  const vlan = successOrNull(await fetchVlanProfiles(api, signal));
+  const vlan = successOrNull(await fetchVlanProfiles(client, api, signal));
   const netwatch = successOrNull(await fetchNetwatch(api, signal));
   if (vlan) {
     const profiles = Array.isArray(vlan.profiles) ? vlan.profiles : [];

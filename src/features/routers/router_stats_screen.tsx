@@ -17,7 +17,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Tooltip } from '@mui/material';
 import { Plus } from 'lucide-react';
-import { useScreenQuery, useScreenScope } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useScreenScope } from '../../core/data';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
@@ -97,9 +97,10 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   const showRaw = NetworkTrafficDisplay.canViewRaw({ isTenantOwner: owner, permissions }) && !s.trafficMasked;
   const cacheKey = vlanProfilesExpiringKey(api.tenantSlug);
 
+  const client = useScreenDataClient();
   const main = useScreenQuery({
     key: routerStatsScreenKey(api.tenantSlug),
-    load: (signal) => fetchRouterStatsScreen(api, cacheKey, signal),
+    load: (signal) => fetchRouterStatsScreen(client, api, cacheKey, signal),
   });
   const cached = useScreenQuery({
     key: routerStatsCachedProfilesKey(cacheKey),

@@ -5,7 +5,8 @@
  * of `staff_records`; a failed request arrives as the client's failure (`err`
  * puts it in words).
  */
-import { useScreenScope } from '../../core/data';
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared, useScreenDataClient, useScreenScope } from '../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
@@ -27,8 +28,8 @@ import {
   type StaffSection,
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
-import { HR_EMPLOYEES_PATH } from '../hr';
-import { PROFILES_PATH, SECTIONS_PATH } from '../tenant_admin';
+import { readHrEmployeesAnswer } from '../hr';
+import { PROFILES_PATH, readTenantProfilesAnswer, readTenantSectionsAnswer } from '../tenant_admin';
 import { OFFLINE_POLICIES_PATH } from '../offline';
 import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
@@ -37,6 +38,12 @@ export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
 
 export const staffUsersKey = () => ['staff', 'users'] as const;
+/**
+ * The key of the presets catalogue's answer as sent: under the catalogue's own key (the presets
+ * screen's, `permissionPresetsKey`), so a refresh of the catalogue reaches it.
+ */
+export const permissionPresetsAnswerKey = () => ['presets', 'catalogue', 'answer'] as const;
+export const permissionCatalogKey = () => ['staff', 'permission-catalog'] as const;
 
 // ---- The account list -------------------------------------------------------------
 
@@ -82,11 +89,15 @@ export const EMPTY_DIALOG_LISTS: StaffDialogLists = {
   employees: [],
 };
 
+/** One read of `path` under `key` (read afresh, one on the way shared): the answer as sent. */
+function readAnswer(client: QueryClient, api: ApiService, key: readonly unknown[], path: string) {
+  return readShared(client, { key, load: async (signal) => (await api.get<unknown>(path, { signal })).data });
+}
+
 /** A list under `key`: a missing one is empty; anything else than a list fails the read. */
-async function strictList(api: ApiService, path: string, key: string): Promise<JsonMap[] | null> {
+async function strictList(read: () => Promise<unknown>, key: string): Promise<JsonMap[] | null> {
   try {
-    const res = await api.get<unknown>(path);
-    const data = res.data;
+    const data = await read();
     const list = isJsonMap(data) ? data[key] : undefined;
     if (list === undefined || list === null) return [];
     return Array.isArray(list) ? rowsOf(list) : null;
@@ -96,10 +107,10 @@ async function strictList(api: ApiService, path: string, key: string): Promise<J
 }
 
 /** A list under `key` that is empty on any failure. */
-async function lenientList(api: ApiService, path: string, key: string): Promise<JsonMap[]> {
+async function lenientList(read: () => Promise<unknown>, key: string): Promise<JsonMap[]> {
   try {
-    const res = await api.get<unknown>(path);
-    const list = isJsonMap(res.data) ? res.data[key] : undefined;
+    const data = await read();
+    const list = isJsonMap(data) ? data[key] : undefined;
     return Array.isArray(list) ? rowsOf(list) : [];
   } catch {
     return [];
@@ -111,12 +122,23 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * cannot be read, the previous lists are kept whole; the catalogue and the employees are empty
  * when their own read fails.
  */
-async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
-  const sections = await strictList(api, SECTIONS_PATH, 'sections');
-  const profiles = await strictList(api, PROFILES_PATH, 'profiles');
-  const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
-  const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
-  const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
+async function refreshDialogLists(
+  client: QueryClient,
+  api: ApiService,
+  previous: StaffDialogLists,
+): Promise<StaffDialogLists> {
+  // Each list under its resource's one key, as its own screen's refresh reaches it.
+  const sections = await strictList(() => readTenantSectionsAnswer(client, api), 'sections');
+  const profiles = await strictList(() => readTenantProfilesAnswer(client, api), 'profiles');
+  const presetRows = await strictList(
+    () => readAnswer(client, api, permissionPresetsAnswerKey(), PERMISSION_PRESETS_PATH),
+    'presets',
+  );
+  const catalog = await lenientList(
+    () => readAnswer(client, api, permissionCatalogKey(), PERMISSION_CATALOG_PATH),
+    'catalog',
+  );
+  const employees = await lenientList(() => readHrEmployeesAnswer(client, api), 'employees');
   if (sections === null || profiles === null || presetRows === null) return previous;
   return {
     sections: sections.map(staffSection),
@@ -219,10 +241,12 @@ export function useUserPermissionsAnswer(api: ApiService) {
 
 /** The edit dialog's lists, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useDialogLists(api: ApiService) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('staff');
   return useCallback(
-    (previous: StaffDialogLists) => calls.read(['dialog-lists'], () => refreshDialogLists(api, previous)),
-    [calls, api],
+    (previous: StaffDialogLists) =>
+      calls.read(['dialog-lists'], () => refreshDialogLists(client, api, previous)),
+    [calls, client, api],
   );
 }
 

@@ -4,5 +4,8 @@ export {
   SECTIONS_PATH,
   TENANT_ROUTERS_PATH,
   TENANT_ROUTERS_WITH_STATUS_PATH,
+  readMainSettingsAnswer,
+  readTenantProfilesAnswer,
+  readTenantSectionsAnswer,
   tenantSectionsKey,
 } from './tenant_admin_api';

@@ -4,6 +4,7 @@
  * (the tenant mirror's home bundle and the enciphered overview snapshot). Answers come back as
  * the server's maps, read leniently; a refused request arrives as the client's failure.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { EmbeddedFirstConfig } from '../../../core/config/embedded_first_config';
 import { isApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
@@ -24,7 +25,8 @@ import {
   type HomeVlanMapping,
   type RevenueDay,
 } from './accounting_home_records';
-import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
+import { userIsTenantPrimary } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
 import { VLAN_MAPPINGS_PATH } from '../../../core/network/shared_paths';
 
 /** The takings by day: on the accounting home and on the CFO dashboard. */
@@ -43,9 +45,13 @@ export const accountingRevenueKey = (query: Record<string, string | number> | nu
 // ---- Primary user ------------------------------------------------------------------
 
 /** True only when the answer's `user.is_tenant_primary` is the boolean true; a failure counts as false. */
-export async function fetchTenantPrimaryAccess(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+export async function fetchTenantPrimaryAccess(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<boolean> {
   try {
-    return userIsTenantPrimary(await fetchMeRecord(api, signal));
+    return userIsTenantPrimary(await readMeRecord(client, api, signal));
   } catch {
     return false;
   }

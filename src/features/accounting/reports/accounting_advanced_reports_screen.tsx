@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Play } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ReportCoaEntry } from './report_records';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
@@ -209,7 +209,11 @@ export function AccountingAdvancedReportsScreen({
   const [started, setStarted] = useState(false);
   const [startLedger, setStartLedger] = useState<string | null>(null);
 
-  const coa = useScreenQuery({ key: advancedReportsCoaKey(), load: (signal) => loadCoaEntries(api, signal) });
+  const client = useScreenDataClient();
+  const coa = useScreenQuery({
+    key: advancedReportsCoaKey(),
+    load: (signal) => loadCoaEntries(client, api, signal),
+  });
   const entries = useMemo(() => coa.data ?? [], [coa.data]);
   const coaLoading = coa.fetching;
 

@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { FileSpreadsheet, Printer, Search, Share2 } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
@@ -84,10 +84,11 @@ export function AccountingLedgerStatementScreen({
   const [building, setBuilding] = useState(0);
   const [nextRequest, setNextRequest] = useState(1);
 
+  const client = useScreenDataClient();
   const accounts = useScreenQuery({
     key: ledgerAccountsKey(slug),
     load: async (signal) => {
-      const items = await fetchLedgerAccounts(api, signal);
+      const items = await fetchLedgerAccounts(client, api, signal);
       if (!signal.aborted)
         dispatch({ type: 'accounts', items, now: new Date(), initialCode: initialAccountCode });
       return items.length;

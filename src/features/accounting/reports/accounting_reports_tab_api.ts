@@ -4,8 +4,9 @@
  * report builder with all its rows, the executive summary on one page), written to the app's
  * temporary folder before they are opened or shared.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useScreenScope } from '../../../core/data';
+import { useScreenDataClient, useScreenScope } from '../../../core/data';
 import { sanitizeFileName } from '../../../core/utils/file_name';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
@@ -25,7 +26,7 @@ import {
   type ReportTable,
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
-import { fetchMeRecord } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
 import { STATS_PATH } from '../../analytics';
 
 /** The profit and loss report: in the reports tab and on the CFO dashboard. */
@@ -106,9 +107,9 @@ export async function buildAccountingReportPdfFile(
 }
 
 /** The signed-in user's full name, or "" (also on any failure). */
-async function fetchFullName(api: ApiService): Promise<string> {
+async function fetchFullName(client: QueryClient, api: ApiService): Promise<string> {
   try {
-    const user = await fetchMeRecord(api);
+    const user = await readMeRecord(client, api);
     if (!isJsonMap(user) || user.full_name === null || user.full_name === undefined) return '';
     return String(user.full_name);
   } catch {
@@ -128,13 +129,14 @@ async function fetchSessionsFigure(api: ApiService): Promise<string> {
 
 /** The executive summary of the reports held, written as "tolvex-executive-…". */
 export async function buildExecutivePdfFile(
+  client: QueryClient,
   api: ApiService,
   counts: Readonly<Record<ReportKind, number>>,
   from: string,
   to: string,
 ): Promise<{ name: string; path: string; bytes: Uint8Array }> {
   const period = executivePeriodText(from, to);
-  const fullName = await fetchFullName(api);
+  const fullName = await fetchFullName(client, api);
   const financial = executiveFinancialFigures(counts);
   const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(api)]]);
   const { buildTolvexExecutiveReportPdf } =
@@ -152,6 +154,7 @@ export type ReportPdfFile = Awaited<ReturnType<typeof buildAccountingReportPdfFi
  * delivered once the tab has gone (the file is saved or shared as it was asked for).
  */
 export function useAccountingReportPdfs(api: ApiService, from: string, to: string) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('accounting-reports-pdf');
   const reportPdf = useCallback(
     (title: string, rows: readonly ReportRow[]) =>
@@ -160,8 +163,8 @@ export function useAccountingReportPdfs(api: ApiService, from: string, to: strin
   );
   const executivePdf = useCallback(
     (counts: Readonly<Record<ReportKind, number>>) =>
-      calls.send(() => buildExecutivePdfFile(api, counts, from, to)),
-    [calls, api, from, to],
+      calls.send(() => buildExecutivePdfFile(client, api, counts, from, to)),
+    [calls, client, api, from, to],
   );
   return { reportPdf, executivePdf };
 }

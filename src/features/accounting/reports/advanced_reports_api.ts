@@ -3,6 +3,7 @@
  * account search, one report run, the logo of the printed report, and the PDF and workbook of
  * the shown rows.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
 import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
@@ -20,25 +21,26 @@ import {
   type ReportAnswer,
   type ReportPeriod,
 } from './advanced_reports_rules';
-import { CHART_OF_ACCOUNTS_PATH, chartOfAccountsKey } from '../chart/chart_of_accounts_api';
+import { chartOfAccountsUseKey, readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
 const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
-export const advancedReportsCoaKey = () => chartOfAccountsKey('report-entries', COA_LIMIT);
+export const advancedReportsCoaKey = () => chartOfAccountsUseKey('report-entries', COA_LIMIT);
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
 export const advancedReportRunKey = <R extends object>(run: R | null) =>
   ['advanced-reports', 'run', run] as const;
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
-export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<ReportCoaEntry[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-    queryParameters: { limit: COA_LIMIT },
-    signal,
-  });
-  const items = isJsonMap(res.data) ? res.data.items : undefined;
+export async function loadCoaEntries(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<ReportCoaEntry[]> {
+  const answer = await readChartOfAccounts(client, api, COA_LIMIT, signal);
+  const items = isJsonMap(answer) ? answer.items : undefined;
   return Array.isArray(items) ? items.filter(isJsonMap).map(reportCoaEntry) : [];
 }
 

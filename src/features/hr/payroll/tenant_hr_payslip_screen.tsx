@@ -8,7 +8,7 @@ import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { FileText } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
@@ -31,9 +31,10 @@ import { hrInt } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 
 export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
+  const client = useScreenDataClient();
   const options = useScreenQuery({
     key: payslipOptionsKey(),
-    load: (signal) => fetchPayslipOptions(api, signal),
+    load: (signal) => fetchPayslipOptions(client, api, signal),
     errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
   });
   const [chosenEmployee, setChosenEmployee] = useState<number | null>(null);

@@ -62,7 +62,7 @@ export class UmAdvancedApi {
 
   /** The signed-in user's record, by the one reader of the own account and under its key. */
   me() {
-    return this.scope().read(meKey(), (signal) => fetchMeRecord(this.client, signal));
+    return this.scope().readShared(meKey(), (signal) => fetchMeRecord(this.client, signal));
   }
   routersWithStatus() {
     return this.read(umAdvancedKeys.routers(), (signal) =>

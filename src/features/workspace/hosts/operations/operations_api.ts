@@ -2,13 +2,13 @@
  * The operations workspace's API: the open assignments of the dispatch and execute lists, the
  * VLAN profiles a new task is made from, and the reading of a scanned asset sticker.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useScreenScope } from '../../../../core/data';
+import { readVlanProfilesAnswer, useScreenDataClient, useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
 
 import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
-import { VLAN_PROFILES_PATH } from '../../../../core/network/shared_paths';
 
 interface OpenAssignments {
   /** The dispatch list: the team's open assignments, or the user's own without the team scope. */
@@ -32,9 +32,9 @@ export async function fetchOpenAssignments(
 }
 
 /** The VLAN profiles; a failed read gives none. */
-export async function fetchVlanProfilesOrNone(api: ApiService): Promise<JsonMap[]> {
+export async function fetchVlanProfilesOrNone(client: QueryClient, api: ApiService): Promise<JsonMap[]> {
   try {
-    return profilesOf((await api.get(VLAN_PROFILES_PATH)).data);
+    return profilesOf(await readVlanProfilesAnswer(client, api));
   } catch {
     return [];
   }
@@ -56,12 +56,13 @@ export async function fetchStickerTimeline(api: ApiService, scanned: string): Pr
  * through the page's calls: leaving the page drops what follows them.
  */
 export function useOperationsFlowReads(api: ApiService) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('operations-host-reads');
   return useMemo(
     () => ({
-      vlanProfiles: () => calls.run(() => fetchVlanProfilesOrNone(api)),
+      vlanProfiles: () => calls.run(() => fetchVlanProfilesOrNone(client, api)),
       stickerTimeline: (scanned: string) => calls.run(() => fetchStickerTimeline(api, scanned)),
     }),
-    [calls, api],
+    [calls, client, api],
   );
 }
