@@ -71,4 +71,17 @@ describe('HintTooltip', () => {
     fireEvent.mouseOver(button);
     expect(await screen.findByRole('tooltip')).toHaveTextContent('حركات المخزن');
   });
+
+  it('after a press, a focus that went and came back brings the hint again', async () => {
+    render(
+      <HintTooltip title="تحديث">
+        <button type="button" data-testid="refresh" />
+      </HintTooltip>,
+    );
+    const button = screen.getByTestId('refresh');
+    fireEvent.click(button);
+    fireEvent.blur(button);
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('تحديث');
+  });
 });

@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type FocusEvent,
   type MouseEvent,
   type ReactElement,
 } from 'react';
@@ -74,7 +75,8 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
   // would otherwise keep its hint open under that page (its pointer never leaves it), laid out
   // again on every drawing of the page.
   const [shown, setShown] = useState(false);
-  // From a press until the pointer leaves: a hint whose hover delay ends after the press stays away.
+  // From a press until the pointer leaves or the focus goes: a hint whose hover delay ends after the
+  // press stays away.
   const pressedHere = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Read as the button is drawn: a press that began since the hint's code arrived keeps it as it is.
@@ -91,6 +93,7 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
     'aria-label'?: string;
     onClick?: (e: MouseEvent) => void;
     onMouseLeave?: (e: MouseEvent) => void;
+    onBlur?: (e: FocusEvent) => void;
   }>;
   if (wrapped && Tooltip !== null)
     return (
@@ -117,6 +120,10 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
           onMouseLeave: (e: MouseEvent) => {
             pressedHere.current = false;
             child.props.onMouseLeave?.(e);
+          },
+          onBlur: (e: FocusEvent) => {
+            pressedHere.current = false;
+            child.props.onBlur?.(e);
           },
         })}
       </Tooltip>
