@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import busyFlagWrites from './scripts/lint/busy_flag_writes.js';
 import coreOrder from './scripts/lint/core_order.js';
-import { CORE_TIES_TO_UNTIE } from './scripts/lint/core_order_ties.js';
 import exportNames from './scripts/lint/export_names.js';
 import featureFaces from './scripts/lint/feature_faces.js';
 import { RECORDS_BEING_MOVED, SCREENS_STILL_ON_JSON_MAP } from './scripts/lint/json_map_screens.js';
@@ -230,7 +229,7 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}'],
     plugins: { local },
-    rules: { 'local/core-order': ['error', { ties: CORE_TIES_TO_UNTIE }] },
+    rules: { 'local/core-order': 'error' },
   },
   // No exported name begins with `_` (scripts/drop_export_underscores.mjs renames them).
   {

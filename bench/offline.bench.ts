@@ -4,14 +4,14 @@ import Dexie from 'dexie';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { TenantOfflineStore } from '../src/core/local/tenant_offline_store';
 import type { ApiService } from '../src/core/network/api_service';
-import { OfflinePayloadCipher } from '../src/core/offline/offline_payload_cipher';
+import { OfflinePayloadCipher } from '../src/core/local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from '../src/core/offline/offline_policy_store';
 import { syncUmCardIndex } from '../src/core/offline/operational_sync_engine';
 import {
   OFFLINE_UM_CARD_INDEX,
   OFFLINE_UM_CARD_INDEX_SCHEMA,
   type OfflineUmCardIndex,
-} from '../src/core/offline/local/offline_um_card_index';
+} from '../src/core/local/mirror/offline_um_card_index';
 
 installFakePlatform();
 OfflinePolicyStore.instance.resetForTests();

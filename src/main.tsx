@@ -5,7 +5,7 @@ import { AppEndpointStore } from './core/config/app_endpoint_store';
 import { listenForEarlyPushMessages } from './core/push/push_start';
 import { debugLogError } from './core/utils/debug_log';
 import { AppRoot } from './app/app_root';
-import { createAppearanceState } from './core/theme/appearance_context';
+import { createAppearanceState } from './core/widgets/appearance_context';
 import { PendingShortcut } from './core/workspace/pending_shortcut';
 import { registerAppServiceWorker } from './platform/install/service_worker_registration';
 import { registerChatSounds } from './features/chat/chat_sounds';

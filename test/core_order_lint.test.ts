@@ -3,7 +3,6 @@ import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { CORE_ORDER } from '../scripts/lint/core_order.js';
-import { CORE_TIES_TO_UNTIE } from '../scripts/lint/core_order_ties.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -40,18 +39,6 @@ describe('the lint rule: the folders of core stand in one order', () => {
     ['a package', 'src/core/utils/probe.ts', "import { useState } from 'react';", 0],
     ['a test may reach up', 'src/core/utils/probe.test.ts', "import { x } from '../widgets/feedback';", 0],
     [
-      'a listed tie still to untie',
-      'src/core/utils/api_error_message.ts',
-      "import { x } from '../network/api_error';",
-      0,
-    ],
-    [
-      'the same file reaching another folder above',
-      'src/core/utils/api_error_message.ts',
-      "import { x } from '../session';",
-      1,
-    ],
-    [
       'a folder with no place in the order',
       'src/core/probe_new/probe.ts',
       "import { x } from '../utils/json_read';",
@@ -67,28 +54,5 @@ describe('the lint rule: the folders of core stand in one order', () => {
       .map((d) => d.name)
       .sort();
     expect([...CORE_ORDER].sort()).toEqual(folders);
-  });
-});
-
-describe('the imports still to untie', () => {
-  const untied = new ESLint({
-    cwd: process.cwd(),
-    overrideConfig: { rules: { 'local/core-order': ['error', { ties: [] }] } },
-  });
-  it('each still runs against the order (one untied leaves the list)', async () => {
-    const byFile = new Map<string, string[]>();
-    for (const tie of CORE_TIES_TO_UNTIE) {
-      const [file, folder] = tie.split(' -> ');
-      byFile.set(file, [...(byFile.get(file) ?? []), folder]);
-    }
-    const stale: string[] = [];
-    for (const [file, folders] of byFile) {
-      const [result] = await untied.lintFiles([file]);
-      const reached = result.messages
-        .filter((m) => m.ruleId === 'local/core-order')
-        .map((m) => /reaches core\/(\w+)/.exec(m.message)?.[1]);
-      for (const folder of folders) if (!reached.includes(folder)) stale.push(`${file} -> ${folder}`);
-    }
-    expect(stale).toEqual([]);
   });
 });

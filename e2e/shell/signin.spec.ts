@@ -26,7 +26,10 @@ async function skipSlides(page: Page) {
 test('first start: slides, sign-in, dashboard; sign-out brings the slides back', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('إدارة شبكات الواي فاي باحترافية')).toBeVisible();
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'التالي' }).click();
+  for (const next of ['تقارير وتحليلات فورية', 'أمان ومرونة في التشغيل', 'ابدأ الآن']) {
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByRole('tab', { name: next, selected: true })).toBeVisible();
+  }
   await page.getByRole('button', { name: 'ابدأ' }).click();
   await expect(page.getByText('تسجيل الدخول', { exact: true })).toBeVisible();
 

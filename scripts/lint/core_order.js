@@ -4,9 +4,6 @@
  * reports an import (a declaration, a type import, an `export … from`, a dynamic `import()`) in a
  * core file, tests aside, that names a file of a core folder above its own. A folder missing from
  * the order is reported too, so a new folder takes its place in the order when it is made.
- *
- * Option `ties`: imports against the order that are still to be untied, each as
- * "<repository path of the importing file> -> <folder it reaches>"; the list only shrinks.
  */
 import { posix, relative, sep } from 'node:path';
 
@@ -20,22 +17,22 @@ export const CORE_ORDER = [
   'utils',
   'permissions',
   'formatting',
+  'config',
   'network',
   'workspace',
-  'theme',
-  'config',
-  'local',
+  'branding',
   'cache',
+  'maps',
+  'local',
   'notifications',
   'navigation',
-  'branding',
   'offline',
+  'theme',
   'state',
   'export',
   'data',
   'pdf',
   'widgets',
-  'maps',
   'version',
   'storage',
   'session',
@@ -65,7 +62,6 @@ export default {
         type: 'object',
         properties: {
           order: { type: 'array', items: { type: 'string' } },
-          ties: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -78,7 +74,6 @@ export default {
   },
   create(context) {
     const order = context.options[0]?.order ?? CORE_ORDER;
-    const ties = new Set(context.options[0]?.ties ?? []);
     const cwd = context.cwd ?? process.cwd();
     const file = relative(cwd, context.filename).split(sep).join('/');
     const own = coreFolderOf(file);
@@ -96,7 +91,6 @@ export default {
           return;
         }
       if (rank.get(target) < rank.get(own)) return;
-      if (ties.has(`${file} -> ${target}`)) return;
       context.report({ node, messageId: 'above', data: { spec, target, own } });
     };
     return {

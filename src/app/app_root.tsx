@@ -6,7 +6,7 @@ import {
   type ApiEndpointRefreshSignal,
 } from '../core/config/api_endpoint_refresh_signal';
 import { AppServicesContext } from './app_services';
-import { AppearanceScope, type AppearanceState } from '../core/theme/appearance_context';
+import { AppearanceScope, type AppearanceState } from '../core/widgets/appearance_context';
 import { NavSessionContext } from '../core/navigation/nav_session_context';
 import { AppBarServicesContext } from '../core/navigation/app_services_context';
 import type { BusinessInboxNotifier } from '../core/notifications/business_inbox_notifier';

@@ -11,14 +11,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiService } from '../core/network/api_service';
 import { AppEndpointStore } from '../core/config/app_endpoint_store';
 import { appEndpointRefreshSignal } from '../core/config/api_endpoint_refresh_signal';
-import { AppearanceScope, createAppearanceState } from '../core/theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from '../core/widgets/appearance_context';
 import { BusinessRootRoutes, resolveRedirectChain } from './business_root_router';
 import type { NavSession } from '../core/navigation/nav_session';
 import { fakeSession, type FakeSessionInit } from '../core/navigation/testing/nav_session_fixture';
 import { useScreenNavigator } from '../core/navigation/screen_navigator';
 import { screenLoaderRecord as screenLoaders } from './screen_table';
 import { pushedPagesInState } from './stack_history';
-import FeatureUnavailableScreen from '../core/navigation/feature_unavailable_screen';
+import FeatureUnavailableScreen from '../core/widgets/layout/feature_unavailable_screen';
 import { SCREEN_LOAD_FAILED_TEXT } from '../core/navigation/screen_load_failed';
 
 const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="probe" />;
@@ -28,7 +28,7 @@ const FeatureUnavailableProbe = () => <FeatureUnavailableScreen featureKey="prob
 beforeAll(async () => {
   await Promise.all([
     import('./business_shell_scaffold'),
-    import('../core/navigation/feature_unavailable_screen'),
+    import('../core/widgets/layout/feature_unavailable_screen'),
   ]);
 });
 

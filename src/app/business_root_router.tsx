@@ -43,7 +43,7 @@ const BusinessShellScaffold = shellScaffold.Component;
 /** Loads the signed-in shell ahead of its first drawing, which then draws it at once. */
 export const preloadShellScaffold = shellScaffold.preload;
 
-const FeatureUnavailableScreen = lazy(() => import('../core/navigation/feature_unavailable_screen'));
+const FeatureUnavailableScreen = lazy(() => import('../core/widgets/layout/feature_unavailable_screen'));
 
 /** The redirects the router follows in a row before it gives up. */
 const MAX_REDIRECTS = 5;

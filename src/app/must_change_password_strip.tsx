@@ -16,7 +16,7 @@ import { Lock } from 'lucide-react';
 import { useNavSessionOnce } from '../core/navigation/nav_session_context';
 import type { ScreenNavigator } from '../core/navigation/screen_navigator';
 import { lazyScreen } from '../core/navigation/lazy_screen';
-import { refusalText } from '../core/utils/api_error_message';
+import { refusalText } from '../core/network/failure_texts/api_error_message';
 
 /** Asks for the current password and, when confirmed, tells the session to drop the demand. */
 function ConfirmCurrentPasswordDialog({ onClose }: { onClose: (ok: boolean, pw: string) => void }) {

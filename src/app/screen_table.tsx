@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
-import { registerScreenLoaders, type ScreenLoader } from '../core/navigation/lazy_screen';
+import {
+  registerPlaceholderScreens,
+  registerScreenLoaders,
+  type ScreenLoader,
+} from '../core/navigation/lazy_screen';
 import { landingScreenLoaders } from './landing_screens';
 
 type HubModule = typeof import('../features/dashboard/section_hub_screens');
@@ -32,7 +36,7 @@ function hubPanel<C extends ComponentType<never>>(pick: (m: HubPanelsModule) => 
 export const screenLoaders = {
   tolvex_pdf_preview: () => import('../core/widgets/pdf_preview/tolvex_pdf_preview_screen'),
   document_preview_demo: () => import('../core/widgets/pdf_preview/document_preview_demo'),
-  map_tile_demo: () => import('../core/maps/map_tile_demo'),
+  map_tile_demo: () => import('../features/network/map_tile_demo'),
   qr_scanner: () => import('../core/widgets/scanner/tolvex_qr_scanner_screen'),
   barcode_scanner: () => import('../core/widgets/scanner/barcode_scanner_page'),
   reports_ops: () => import('../features/reports/reports_screen'),
@@ -227,3 +231,7 @@ declare module '../core/navigation/screen_keys' {
 export const screenLoaderRecord: Record<string, ScreenLoader> = screenLoaders;
 
 registerScreenLoaders(screenLoaders);
+registerPlaceholderScreens({
+  neutral: () => import('../core/widgets/layout/neutral_screen'),
+  unavailable: () => import('../core/widgets/layout/feature_unavailable_screen'),
+});

@@ -3,7 +3,7 @@ import { loadHttpClient } from '../core/network/api_service';
 import { canAccessNetworkMonitoring } from '../core/permissions/business_permission_helpers';
 import type { DisplayThemeController } from '../core/theme/display_theme_controller';
 import { debugLogError } from '../core/utils/debug_log';
-import { landsOnHome } from '../core/workspace/workspace_visibility';
+import { landsOnHome } from '../core/navigation/workspace/workspace_visibility';
 import { buildBusinessApiService, type AuthProvider } from '../core/session/auth_provider';
 import { readSessionMe } from '../core/session/session_me';
 import { prefetchHomeStats } from '../features/dashboard/home_dashboard_api';

@@ -30,7 +30,7 @@ import {
   AppearanceScope,
   createAppearanceState,
   type AppearanceState,
-} from '../core/theme/appearance_context';
+} from '../core/widgets/appearance_context';
 import { stubListLayout } from '../../test/layout_stub';
 import { signedInApi } from '../../test/nav_screen_wrapper';
 import { renderScreen } from '../../test/screen_wrapper';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../platform';
-import { TENANT_MAIN_SETTINGS_PREF, TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
+import { TENANT_MAIN_SETTINGS_PREF, TenantMainSettingsCache } from './tenant_main_settings_cache';
 import { AccountingPrintSettings, PRINT_KEYS } from './accounting_print_settings';
 import { DOCUMENT_BRANDING_PREF, DocumentBrandingConfig } from './document_branding';
 import { ESTABLISHMENT_PROFILE_PREF, EstablishmentProfile } from './establishment_profile';

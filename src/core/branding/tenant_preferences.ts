@@ -1,5 +1,5 @@
 import { preferences } from '../../platform';
-import { TENANT_MAIN_SETTINGS_PREF } from '../offline/tenant_main_settings_cache';
+import { TENANT_MAIN_SETTINGS_PREF } from './tenant_main_settings_cache';
 import { PRINT_KEYS } from './accounting_print_settings';
 import { DOCUMENT_BRANDING_PREF } from './document_branding';
 import { ESTABLISHMENT_PROFILE_PREF } from './establishment_profile';

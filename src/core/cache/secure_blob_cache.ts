@@ -2,7 +2,7 @@ import Dexie, { type Table } from 'dexie';
 import { AppDataCipher } from '../security/app_data_cipher';
 import { CACHE_BLOB, CACHE_BLOB_SCHEMA, type CacheBlob } from './cache_blob';
 import { isJsonMap } from '../utils/json_read';
-import { openOnce } from '../local/open_once';
+import { openOnce } from '../utils/open_once';
 import type { TenantSlug } from '../utils/tenant_slug';
 
 export const SECURE_BLOB_CACHE_DB = 'tolvex_secure_blob_cache';

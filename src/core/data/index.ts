@@ -10,6 +10,8 @@
  * - `useWriteMutation({ write, reloads?, errorText?, newestOnly? })` → `{ run, busy }`, with
  *   `showWriteOutcome`; `newestOnly` marks the outcome of a call a newer one overtook (or whose
  *   screen has gone) as `superseded`, so a follow-up runs for the newest call only.
+ * - `readShared(client, { key, load, signal?, freshMs? })`: a server resource read as a step of a
+ *   larger load, under the resource's own key (so a write that refreshes that key reaches it).
  * - `usePanelAction()` → `{ run, busy }`: one action of a panel at a time on `useWriteMutation`,
  *   its follow-up only while the panel is shown (the card hub's panels, the template editor).
  * - `readWriteAnswer(data, refusedText?)` (in `core/utils/write_refusal`): done | refused | queued.
@@ -72,8 +74,9 @@ export {
   type WriteMutationOptions,
   type WriteOutcome,
 } from './use_write_mutation';
+export { readShared, type SharedReadOptions } from './shared_read';
+export { readVlanProfilesAnswer, vlanProfilesAnswerKey } from './vlan_profiles_answer';
 export { usePanelAction, type PanelActionThen } from './use_panel_action';
-export { showFormOutcome, showWriteOutcome, writeEndsForm } from './write_feedback';
 export {
   QUEUED_MESSAGE,
   WRITE_REFUSED_TEXT,

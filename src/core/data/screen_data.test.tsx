@@ -6,7 +6,7 @@ import { clearOnSessionChange, createScreenDataClient } from './screen_data_clie
 import { usePagedList } from './use_paged_list';
 import { startScreenLoad, useScreenQuery, type ScreenQuery } from './use_screen_query';
 import { useWriteMutation, type NewestWriteOutcome, type WriteOutcome } from './use_write_mutation';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { readWriteAnswer, type WriteAnswer } from '../utils/write_refusal';
 
 /** A load whose answers the test releases one by one, recording how each ended. */

@@ -1,6 +1,7 @@
 import { MutationObserver, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useScreenDataClient } from './screen_data_client';
+import { readShared } from './shared_read';
 
 /** What must still happen when a call's outcome is dropped because its screen has gone. */
 export interface ScopeCallOptions {
@@ -53,6 +54,28 @@ export class ScreenScope {
         (v) => (this.settled(entry) ? v : never<T>()),
         (e: unknown) => (this.settled(entry) && !isCancelledError(e) ? Promise.reject(e) : never<T>()),
       );
+  }
+
+  /**
+   * A read of a server resource under that resource's own key (`readShared`: every reader shares
+   * it, and a write that refreshes it reaches them all); closing the scope gives it up.
+   */
+  readShared<T>(
+    key: QueryKey,
+    load: (signal: AbortSignal) => Promise<T>,
+    opts: ScopeCallOptions = {},
+  ): Promise<T> {
+    if (!this.open) {
+      opts.dropped?.();
+      return never();
+    }
+    const leave = new AbortController();
+    const entry = { stop: () => leave.abort(), dropped: opts.dropped };
+    this.pending.add(entry);
+    return readShared(this.client, { key, load, signal: leave.signal }).then(
+      (v) => (this.settled(entry) ? v : never<T>()),
+      (e: unknown) => (this.settled(entry) ? Promise.reject(e) : never<T>()),
+    );
   }
 
   /** A write or another wait of the screen, as a mutation: its outcome follows only while open. */

@@ -7,7 +7,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { useScreenDataClient } from './screen_data_client';
 
 /** A poll period in ms; false (or a function of the last answer giving false) stops it. */

@@ -1,6 +1,6 @@
 import { useMutation, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { apiErrorMessage, writeFailureText } from '../utils/api_error_message';
+import { apiErrorMessage, writeFailureText } from '../network/failure_texts/api_error_message';
 import type { WriteAnswer } from '../utils/write_refusal';
 import { useScreenDataClient } from './screen_data_client';
 

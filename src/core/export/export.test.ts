@@ -6,7 +6,7 @@ import { ExcelExportService, sheetNameFor } from './excel_export_service';
 import { ensureExportDirectory } from './export_directory';
 import { TolvexExportSave } from './tolvex_export_save';
 import { bytesLookLikePdf, hasExpectedSignature } from './file_signature';
-import { offerSaveOrShareBytes } from './offer_save_or_share';
+import { offerSaveOrShareBytes } from '../widgets/offer_save_or_share';
 import * as feedback from '../widgets/feedback';
 
 const fake = () => platform() as FakePlatform;

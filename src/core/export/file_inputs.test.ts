@@ -47,20 +47,18 @@ const CHECKED_INPUTS: Record<string, readonly (readonly [string, readonly Check[
   'src/features/hr/shared/tolvex_dynamic_form.tsx': [
     ['src/features/hr/shared/tolvex_dynamic_form.tsx', ['checkPickedFile']],
   ],
-  'src/features/kyc/verify_identity_screen.tsx': [
-    ['src/features/kyc/verify_identity_screen.tsx', ['checkPickedFile']],
-  ],
+  'src/features/kyc/verify_identity_screen.tsx': [['src/features/kyc/kyc_api.ts', ['checkPickedFile']]],
   'src/features/parties/smart_import/smart_import_page.tsx': [
     ['src/features/parties/smart_import/smart_import_api.ts', ['pickedFileSizeRefusal', 'checkPickedBytes']],
   ],
   'src/features/print_settings/accounting_print_settings_screen.tsx': [
     ['src/features/print_settings/accounting_print_settings_screen.tsx', ['checkPickedFile']],
   ],
-  'src/features/routers/router_vlan_action_bar.tsx': [
-    ['src/features/routers/router_vlan_action_bar.tsx', ['checkPickedFileOffThread']],
+  'src/features/routers/vlan/router_vlan_action_bar.tsx': [
+    ['src/features/routers/vlan/router_vlan_action_bar.tsx', ['checkPickedFileOffThread']],
   ],
-  'src/features/routers/vlan_profile_form_sheet.tsx': [
-    ['src/features/routers/vlan_profile_form_sheet.tsx', ['checkPickedFile']],
+  'src/features/routers/vlan/vlan_profile_form_sheet.tsx': [
+    ['src/features/routers/vlan/vlan_profile_form_sheet.tsx', ['checkPickedFile']],
   ],
   // The scanner's picture from the gallery: the platform picks it, the scanner session checks it.
   'src/platform/camera/media_barcode_scanner.ts': [

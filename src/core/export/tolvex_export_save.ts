@@ -1,20 +1,10 @@
 import { platform } from '../../platform';
+import { sanitizeFileName } from '../utils/file_name';
 import { assertExpectedSignature, mimeFor } from './file_signature';
-
-const RESERVED = new Set(['CON', 'PRN', 'AUX', 'NUL', 'COM1', 'LPT1']);
 
 export const TolvexExportSave = {
   /** A file name safe on every platform. */
-  sanitizeFileName(name: string): string {
-    // eslint-disable-next-line no-control-regex
-    let out = name.trim().replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_');
-    // Trailing dots and spaces are dropped by some file systems; ".", ".." and the like name no file.
-    out = out.replace(/[. ]+$/, '');
-    if (out === '') out = 'export';
-    const stem = out.toUpperCase().split('.')[0];
-    if (RESERVED.has(stem)) out = `export_${out}`;
-    return out;
-  },
+  sanitizeFileName,
 
   /** The one allowed extension of a name, lower-cased, or null. */
   _extensionsFor(name: string): string[] | null {
@@ -35,5 +25,4 @@ export const TolvexExportSave = {
   },
 };
 
-export const sanitizeFileName = TolvexExportSave.sanitizeFileName;
 export const saveBytesWithPicker = TolvexExportSave.saveBytesWithPicker;

@@ -1,4 +1,4 @@
-import type { TenantMirrorDb } from '../offline/local/tenant_mirror_db';
+import type { TenantMirrorDb } from './mirror/tenant_mirror_db';
 
 /** The mirror database open now and its normalised tenant key (set by TenantOfflineStore only). */
 export const openMirror: { db: TenantMirrorDb | null; key: string | null } = { db: null, key: null };

@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { MIRROR_NAME_PREFIX, TenantOfflineStore, shouldCompactOnOpen } from './tenant_offline_store';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
-import { TolvexLocalVault } from '../offline/tolvex_local_vault';
+import { StoreRetentionWorker } from './store_retention_worker';
+import { TolvexLocalVault } from './tolvex_local_vault';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import {
@@ -17,9 +17,9 @@ import {
   readResourceBlobJsonText,
   storeParties,
   storeResourceBlob,
-} from '../offline/local/tenant_mirror_db';
-import { OFFLINE_PAYLOAD_TAG } from '../offline/offline_payload_cipher';
-import type { OfflineUmCardIndex } from '../offline/local/offline_um_card_index';
+} from './mirror/tenant_mirror_db';
+import { OFFLINE_PAYLOAD_TAG } from './mirror/offline_payload_cipher';
+import type { OfflineUmCardIndex } from './mirror/offline_um_card_index';
 
 const putAny = putByUniqueKey as unknown as (t: unknown, k: string, rows: object[]) => Promise<number[]>;
 const hex32 = (s: string) => bytesToHex(sha256(new TextEncoder().encode(s))).slice(0, 32);

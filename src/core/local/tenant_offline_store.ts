@@ -1,16 +1,16 @@
 import Dexie, { type Table } from 'dexie';
 import { storageQuota } from '../../platform';
 import { openMirror, passiveOpenedMirror } from './open_mirror';
-import { MIRROR_NAME_PREFIX, tenantDirSuffix } from './tenant_store_names';
+import { MIRROR_NAME_PREFIX, tenantDirSuffix } from '../utils/tenant_store_names';
 import { DiskCachingTileClient } from '../maps/disk_caching_tile_client';
-import { TenantMirrorDb } from '../offline/local/tenant_mirror_db';
-import { SYNC_LOG_PENDING, type SyncLogEntry } from '../offline/local/sync_log_entry';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
-import { TolvexLocalVault } from '../offline/tolvex_local_vault';
+import { TenantMirrorDb } from './mirror/tenant_mirror_db';
+import { SYNC_LOG_PENDING, type SyncLogEntry } from './mirror/sync_log_entry';
+import { StoreRetentionWorker } from './store_retention_worker';
+import { TolvexLocalVault } from './tolvex_local_vault';
 import { SecureBlobCache } from '../cache/secure_blob_cache';
 import { AppCache } from '../cache/app_cache';
-import { AccountingOverviewCache } from '../offline/accounting_overview_cache';
-import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
+import { AccountingOverviewFile } from './accounting_overview_file';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { clearAllTenantPreferences } from '../branding/tenant_preferences';
 
 export { MIRROR_NAME_PREFIX };
@@ -317,7 +317,7 @@ export class TenantOfflineStore {
       failed.push('unscoped_blobs');
     }
     try {
-      await AccountingOverviewCache.clearSnapshot();
+      await AccountingOverviewFile.clearSnapshot();
     } catch {
       failed.push('accounting_overview');
     }

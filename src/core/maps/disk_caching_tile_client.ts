@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { appFiles } from '../../platform';
-import { tenantDirSuffix } from '../local/tenant_store_names';
+import { tenantDirSuffix } from '../utils/tenant_store_names';
 import { TileClientError, type TileHttpClient, type TileRequest, type TileResponse } from './tile_http';
 import type { TenantSlug } from '../utils/tenant_slug';
 

@@ -14,9 +14,15 @@ beforeEach(async () => {
 
 const page = (text: string) => async () => ({ default: () => <p>{text}</p> });
 
-/** A table loader that registers `table` when called, and counts its calls. */
+/** A table loader that registers `table` (and the placeholder pages) when called, and counts its calls. */
 function tableLoader(table: Record<string, ReturnType<typeof page>>) {
-  const load = vi.fn(async () => m.registerScreenLoaders(table));
+  const load = vi.fn(async () => {
+    m.registerScreenLoaders(table);
+    m.registerPlaceholderScreens({
+      neutral: () => import('../widgets/layout/neutral_screen'),
+      unavailable: () => import('../widgets/layout/feature_unavailable_screen'),
+    });
+  });
   m.registerScreenTableLoader(load);
   return load;
 }

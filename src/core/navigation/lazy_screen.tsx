@@ -13,7 +13,34 @@ import { settled } from './settled_lazy';
 type AnyProps = any;
 export type ScreenLoader = () => Promise<{ default: ComponentType<AnyProps> }>;
 
-const neutral: ScreenLoader = () => import('./neutral_screen');
+/**
+ * The pages shown where there is no screen to show: the neutral page of a key the table lacks, the
+ * "not available" page of a screen the session may not open. Both are drawn by the widgets above
+ * this folder; the app's table registers them with its screens.
+ */
+export interface PlaceholderScreenLoaders {
+  neutral: () => Promise<{ default: ComponentType<{ screenKey?: string; embedded?: boolean }> }>;
+  unavailable: () => Promise<{ default: ComponentType<{ featureKey: string }> }>;
+}
+
+let placeholders: PlaceholderScreenLoaders | null = null;
+
+/** Called once by the app layer, beside `registerScreenLoaders`. */
+export function registerPlaceholderScreens(p: PlaceholderScreenLoaders): void {
+  placeholders = p;
+}
+
+function placeholder<K extends keyof PlaceholderScreenLoaders>(which: K): PlaceholderScreenLoaders[K] {
+  if (!placeholders) throw new Error('The placeholder screens are not registered');
+  return placeholders[which];
+}
+
+const neutral: ScreenLoader = () => placeholder('neutral')();
+
+/** The "not available" page's code, once the table (which registers it) is in. */
+export function loadUnavailableScreen(): ReturnType<PlaceholderScreenLoaders['unavailable']> {
+  return ensureScreenTable().then(() => placeholder('unavailable')());
+}
 
 type ScreenTable = Readonly<Record<string, ScreenLoader>>;
 

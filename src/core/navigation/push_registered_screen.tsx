@@ -1,12 +1,13 @@
 import { lazy, type ReactNode } from 'react';
 import { AppScreenRegistry } from './app_screen_registry';
+import { loadUnavailableScreen } from './lazy_screen';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeHidden } from './phone_focus_chrome';
 import type { ScreenNavigator } from './screen_navigator';
 import { featureKeyForUnavailableScreen, isAppScreenVisible } from './screen_visibility';
 
 /** The "not available" page loads when one is first pushed (the page stack waits for it). */
-const FeatureUnavailableScreen = lazy(() => import('./feature_unavailable_screen'));
+const FeatureUnavailableScreen = lazy(loadUnavailableScreen);
 
 /** Pushes the "not available" page for a screen key. */
 export function pushFeatureUnavailableForScreen(navigator: ScreenNavigator, key: string): Promise<void> {

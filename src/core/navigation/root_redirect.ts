@@ -1,4 +1,4 @@
-import { isWorkspaceScreenAllowed, isWorkspacesModeEnabled } from '../workspace/workspace_visibility';
+import { isWorkspaceScreenAllowed, isWorkspacesModeEnabled } from './workspace/workspace_visibility';
 import type { NavSessionFacts } from './nav_session';
 import { featureKeyForUnavailableScreen, isAppScreenVisible } from './screen_visibility';
 

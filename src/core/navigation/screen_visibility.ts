@@ -1,5 +1,5 @@
 import { AppFeatureKeys } from '../config/app_feature_keys';
-import { isWorkspaceScreenAllowed } from '../workspace/workspace_visibility';
+import { isWorkspaceScreenAllowed } from './workspace/workspace_visibility';
 import { AppScreenRegistry } from './app_screen_registry';
 import type { NavSessionFacts } from './nav_session';
 import { canAccessSection, canAccessUserSearch } from '../permissions/business_permission_helpers';

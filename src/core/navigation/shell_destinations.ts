@@ -1,5 +1,5 @@
 import { BarChart3, Bot, FileBarChart, Home, Router, ShieldCheck, type LucideIcon } from 'lucide-react';
-import { shouldShowWorkspaceShell } from '../workspace/workspace_visibility';
+import { shouldShowWorkspaceShell } from './workspace/workspace_visibility';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeActive } from './phone_focus_chrome';
 import { isAppScreenVisible } from './screen_visibility';

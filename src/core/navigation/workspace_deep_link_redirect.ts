@@ -1,5 +1,5 @@
 import { APP_WORKSPACE_IDS, type AppWorkspaceId } from '../workspace/app_workspace_id';
-import { isWorkspacesModeEnabled } from '../workspace/workspace_visibility';
+import { isWorkspacesModeEnabled } from './workspace/workspace_visibility';
 import type { NavSessionFacts } from './nav_session';
 import { isPhoneFocusChromeActive } from './phone_focus_chrome';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { ApiError, DeviceOfflineFailure } from './api_error';
-import { NEEDS_CONNECTION_TEXT } from './connection_texts';
+import { NEEDS_CONNECTION_TEXT } from './failure_texts/connection_texts';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
-import { writeFailureText } from '../utils/api_error_message';
+import { writeFailureText } from './failure_texts/api_error_message';
 import { ApiService, registerOfflineInterceptorFactory, type ApiFailureInterceptor } from './api_service';
 import { capturing, session } from './api_service_test_kit';
 

@@ -11,13 +11,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { sanitizeFileName } from '../export/tolvex_export_save';
+import { sanitizeFileName } from '../utils/file_name';
 import {
   readServerAnswer,
   readServerAnswerInSlices,
   restoreWholeTexts,
 } from '../formatting/server_answer_text';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from './failure_texts/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { SLICED_JSON_FROM_CHARS, decodeUtf8InSlices, parseJsonInSlices } from '../utils/json_slices';
 import { readLargeJsonOffThread, warmLargeJsonReader } from './large_json_off_thread';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { ApiError, DeviceOfflineFailure } from './api_error';
-import { NEEDS_CONNECTION_TEXT } from './connection_texts';
+import { NEEDS_CONNECTION_TEXT } from './failure_texts/connection_texts';
 import { isWriteMethod } from './idempotency_key';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from './failure_texts/api_error_message';
 import { ExceptionFailure } from './exception_failure';
 
 describe('ExceptionFailure', () => {

@@ -3,7 +3,7 @@ import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosReques
 import { TEST_BASE_URL } from '../../../test/setup';
 import { isApiError, type ApiError } from './api_error';
 import { ApiService } from './api_service';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from './failure_texts/api_error_message';
 
 /** A card generation request: 900 s to receive, 120 s to send. */
 const GENERATION_PATH = 'api/admin/production/user-manager/generation-batches';

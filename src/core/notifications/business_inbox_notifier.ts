@@ -1,6 +1,6 @@
 import { ApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
-import { ChangeNotifier } from '../theme/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog, debugLogError } from '../utils/debug_log';
 import { sessionTenantKey } from '../workspace/business_session_bootstrap';
 import { isJsonMap, type JsonMap } from '../utils/json_read';

@@ -1,6 +1,6 @@
 import { localTodayIso, parseServerDate } from '../formatting/app_date_format';
 import { ApiError } from '../network/api_error';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText, type JsonMap } from '../utils/json_read';
 import { newInboxItem, type InboxNotificationItem } from './inbox_store';
 

@@ -1,4 +1,4 @@
-import { openOnce, type OpenOnce } from '../local/open_once';
+import { openOnce, type OpenOnce } from '../utils/open_once';
 import type { InboxDb } from './inbox_db';
 import type { InboxWriterSource } from './inbox_schema';
 

@@ -1,9 +1,10 @@
 import { localIsoNoZone } from '../utils/iso_time';
 import { OfflinePolicyStore } from './offline_policy_store';
-import { TolvexLocalVault } from './tolvex_local_vault';
-import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
+import { ACCOUNTING_OVERVIEW_FILE, AccountingOverviewFile } from '../local/accounting_overview_file';
+import type { JsonMap } from '../utils/json_read';
 
-export const ACCOUNTING_OVERVIEW_FILE = 'accounting_home_overview.enc';
+export { ACCOUNTING_OVERVIEW_FILE };
 
 /** The accounting home's overview as an enciphered vault file, one for the device. */
 export const AccountingOverviewCache = {
@@ -19,22 +20,6 @@ export const AccountingOverviewCache = {
     }
   },
 
-  async loadSnapshot(): Promise<JsonMap | null> {
-    try {
-      const text = await TolvexLocalVault.readEncrypted(ACCOUNTING_OVERVIEW_FILE);
-      if (text == null) return null;
-      const v: unknown = JSON.parse(text);
-      return isJsonMap(v) ? v : null;
-    } catch {
-      return null;
-    }
-  },
-
-  async clearSnapshot(): Promise<void> {
-    try {
-      await TolvexLocalVault.delete(ACCOUNTING_OVERVIEW_FILE);
-    } catch {
-      /* ignored */
-    }
-  },
+  loadSnapshot: AccountingOverviewFile.loadSnapshot,
+  clearSnapshot: AccountingOverviewFile.clearSnapshot,
 };

@@ -8,7 +8,7 @@ import { AccountingOverviewCache } from './accounting_overview_cache';
 import { EmbeddedDataLayoutMigration, LAYOUT_VERSION_PREF } from './embedded_data_layout_migration';
 import { EmbeddedLocalStorageProbe } from './embedded_local_storage_probe';
 import { PARTY_SINCE_PREFIX } from './party_sync_service';
-import { TENANT_MAIN_SETTINGS_PREF } from './tenant_main_settings_cache';
+import { TENANT_MAIN_SETTINGS_PREF } from '../branding/tenant_main_settings_cache';
 
 beforeEach(async () => {
   await resetLocalDatabases();

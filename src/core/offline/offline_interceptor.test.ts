@@ -12,9 +12,9 @@ import { fakeApi } from '../../../test/fake_api';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
-import { NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
-import { apiErrorMessage } from '../utils/api_error_message';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { NEEDS_CONNECTION_TEXT } from '../network/failure_texts/connection_texts';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import {
   detectOperationType,
   OfflineInterceptor,

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
 import { ApiError, DeviceOfflineFailure, isApiError } from '../network/api_error';
-import { NEEDS_CONNECTION_TEXT } from '../network/connection_texts';
+import { NEEDS_CONNECTION_TEXT } from '../network/failure_texts/connection_texts';
 import { registerOfflineInterceptorFactory, type ApiFailureInterceptor } from '../network/api_service';
 import { IDEMPOTENCY_KEY_HEADER, isWriteMethod } from '../network/idempotency_key';
 import { OfflineMutationQueue } from './offline_mutation_queue';

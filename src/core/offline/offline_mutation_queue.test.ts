@@ -4,9 +4,9 @@ import { fakeApi } from '../../../test/fake_api';
 import { api, items, logs, withOfflineQueueSetup } from '../../../test/offline_queue_kit';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { ApiError } from '../network/api_error';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { LEGACY_QUEUE_FILE, OfflineMutationQueue, payloadPreview } from './offline_mutation_queue';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 

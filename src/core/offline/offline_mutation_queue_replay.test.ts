@@ -4,7 +4,7 @@ import { fakeApi } from '../../../test/fake_api';
 import { api, items, logs, policy, withOfflineQueueSetup } from '../../../test/offline_queue_kit';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { OfflineMutationQueue } from './offline_mutation_queue';
-import { TolvexLocalVault } from './tolvex_local_vault';
+import { TolvexLocalVault } from '../local/tolvex_local_vault';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 

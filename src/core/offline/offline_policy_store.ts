@@ -4,7 +4,8 @@ import type { ApiService } from '../network/api_service';
 import { isJsonMap } from '../utils/json_read';
 import { followOfflineUserRights } from './offline_user_rights';
 
-const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
+/** The offline client policy: read for this device's account here, saved by the policy screens. */
+export const OFFLINE_POLICY_PATH = 'api/admin/accounting/offline-client-policy';
 export const DEVICE_CACHE_PREF = 'embedded_device_cache_enabled';
 
 const ONLINE_ONLY = new Set([

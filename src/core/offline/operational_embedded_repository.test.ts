@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetLocalDatabases } from '../../../test/local_db_reset';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
-import type { OfflineUmCardIndex } from './local/offline_um_card_index';
-import { putByUniqueKey, storeResourceBlob } from './local/tenant_mirror_db';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import type { OfflineUmCardIndex } from '../local/mirror/offline_um_card_index';
+import { putByUniqueKey, storeResourceBlob } from '../local/mirror/tenant_mirror_db';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { OperationalEmbeddedRepository as Repo, selectCardRows } from './operational_embedded_repository';
 

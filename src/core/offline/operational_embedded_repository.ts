@@ -1,8 +1,8 @@
 import { TenantOfflineStore } from '../local/tenant_offline_store';
-import { RESOURCE_KEYS } from './local/offline_resource_blob';
-import type { OfflineUmCardIndex } from './local/offline_um_card_index';
-import { MirrorQueries, type TenantMirrorDb } from './local/tenant_mirror_db';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { RESOURCE_KEYS } from '../local/mirror/offline_resource_blob';
+import type { OfflineUmCardIndex } from '../local/mirror/offline_um_card_index';
+import { MirrorQueries, type TenantMirrorDb } from '../local/mirror/tenant_mirror_db';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 

@@ -10,9 +10,9 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { ApiService } from '../network/api_service';
-import { readResourceBlobJsonText } from './local/tenant_mirror_db';
+import { readResourceBlobJsonText } from '../local/mirror/tenant_mirror_db';
 import { AccountingOverviewCache } from './accounting_overview_cache';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import {
   nextCardCursor,
@@ -22,7 +22,7 @@ import {
   UM_CARD_WRITE_SLICE,
 } from './operational_sync_engine';
 import { OperationalSyncManifest } from './operational_sync_manifest';
-import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 
 const policy = OfflinePolicyStore.instance;
 let token = '';

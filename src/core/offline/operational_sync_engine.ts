@@ -1,4 +1,5 @@
 import { EmbeddedFirstConfig } from '../config/embedded_first_config';
+import { ESTABLISHMENT_PROFILE_PATH } from '../branding/establishment_profile';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import type { ApiService } from '../network/api_service';
 import { parseServerDate } from '../formatting/app_date_format';
@@ -7,11 +8,11 @@ import {
   putByUniqueKey,
   storeResourceBlob,
   type TenantMirrorDb,
-} from './local/tenant_mirror_db';
-import { RESOURCE_KEYS } from './local/offline_resource_blob';
-import type { OfflineUmCardIndex } from './local/offline_um_card_index';
+} from '../local/mirror/tenant_mirror_db';
+import { RESOURCE_KEYS } from '../local/mirror/offline_resource_blob';
+import type { OfflineUmCardIndex } from '../local/mirror/offline_um_card_index';
 import { AccountingOverviewCache } from './accounting_overview_cache';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { OperationalPresentationApply } from './operational_presentation_apply';
 import {
@@ -21,11 +22,23 @@ import {
   type OperationalPullReport,
   type OperationalSyncKind,
 } from './operational_sync_manifest';
-import { TenantMainSettingsCache } from './tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { idleTurn } from '../utils/idle_turn';
 import { ApiError } from '../network/api_error';
-import { refusalText } from '../utils/api_error_message';
+import { refusalText } from '../network/failure_texts/api_error_message';
+import {
+  ADMIN_USERS_PATH,
+  ANALYTICS_SUMMARY_PATH,
+  HR_DASHBOARD_SUMMARY_PATH,
+  INVENTORY_OVERVIEW_PATH,
+  MAIN_SETTINGS_PATH,
+  PRINT_DOCUMENT_PATH,
+  TENANT_OVERVIEW_PATH,
+  UM_SETTINGS_PATH,
+  VLAN_MAPPINGS_PATH,
+  VLAN_PROFILES_PATH,
+} from '../network/shared_paths';
 
 const UM_CARD_INDEX_CURSOR = 'um_card_index';
 const UM_CARD_SYNC_PATH = 'api/admin/production/user-manager/cards/sync';
@@ -152,8 +165,8 @@ async function syncTenantPrintPresentation(api: ApiService, db: TenantMirrorDb) 
   const kind: OperationalSyncKind = 'tenantPrintPresentation';
   const skip = sectionSkip(kind, ['accounting']);
   if (skip) return skip;
-  const print = await getBodyOrNull(api, 'api/admin/settings/print-document');
-  const establishment = await getBodyOrNull(api, 'api/admin/tenant/settings/establishment-profile');
+  const print = await getBodyOrNull(api, PRINT_DOCUMENT_PATH);
+  const establishment = await getBodyOrNull(api, ESTABLISHMENT_PROFILE_PATH);
   if (print?.success !== true && establishment?.success !== true) {
     return report(kind, 'failed', 'api_unsuccessful');
   }
@@ -177,7 +190,7 @@ async function syncTenantMainSettings(api: ApiService, db: TenantMirrorDb) {
   const skip = moduleDenySkip(kind, 'accounting') ?? sectionSkip(kind, ['accounting']);
   if (skip) return skip;
   try {
-    const body = await getBody(api, 'api/admin/tenant/main-settings');
+    const body = await getBody(api, MAIN_SETTINGS_PATH);
     if (!isJsonMap(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
     await putBlob(db, RESOURCE_KEYS.tenantMainSettingsBundle, body);
     await TenantMainSettingsCache.persistFromApiBody(body);
@@ -193,13 +206,13 @@ async function syncAccountingHome(api: ApiService, db: TenantMirrorDb) {
   const skip = moduleDenySkip(kind, 'accounting') ?? sectionSkip(kind, ['accounting']);
   if (skip) return skip;
   // Failures of the overview request reach the phase.
-  const overview = await getBody(api, 'api/admin/analytics/tenant-overview');
+  const overview = await getBody(api, TENANT_OVERVIEW_PATH);
   if (!isJsonMap(overview) || overview.success !== true) {
     return report(kind, 'failed', 'overview_api_unsuccessful');
   }
   let rows: JsonMap[] = [];
   try {
-    const vlan = await getBody(api, 'api/admin/accounting/vlan-mappings');
+    const vlan = await getBody(api, VLAN_MAPPINGS_PATH);
     if (isJsonMap(vlan) && vlan.success === true && Array.isArray(vlan.items)) {
       rows = vlan.items.filter(isJsonMap);
     }
@@ -226,7 +239,7 @@ async function syncInventoryOverview(api: ApiService, db: TenantMirrorDb): Promi
   ) {
     return 0;
   }
-  const body = await getBody(api, 'api/admin/accounting/inventory-overview', { limit: '500' });
+  const body = await getBody(api, INVENTORY_OVERVIEW_PATH, { limit: '500' });
   if (!isJsonMap(body) || !Array.isArray(body.items)) return 0;
   const items = body.items.filter(isJsonMap);
   await putBlob(db, RESOURCE_KEYS.inventoryOverviewItems, {
@@ -242,7 +255,7 @@ async function syncInventoryAnalytics(api: ApiService, db: TenantMirrorDb) {
   const kind: OperationalSyncKind = 'inventoryAnalytics';
   const skip = moduleDenySkip(kind, 'production_cards') ?? sectionSkip(kind, ['production']);
   if (skip) return skip;
-  const body = await getBody(api, 'api/admin/production/analytics-summary');
+  const body = await getBody(api, ANALYTICS_SUMMARY_PATH);
   if (!isJsonMap(body) || body.success !== true) return report(kind, 'failed', 'api_unsuccessful');
   await putBlob(db, RESOURCE_KEYS.inventoryAnalyticsSummary, body);
   await putCursor(db, 'inventory_analytics', nowIso());
@@ -402,7 +415,7 @@ const JOBS: Record<OperationalSyncKind, Job> = {
       kind: 'umUserManagerSettings',
       module: 'production_cards',
       sections: ['production'],
-      path: 'api/admin/production/user-manager/settings',
+      path: UM_SETTINGS_PATH,
       blobKey: RESOURCE_KEYS.umUserManagerSettingsBundle,
       cursorKey: 'um_user_manager_settings',
       count: () => 1,
@@ -412,7 +425,7 @@ const JOBS: Record<OperationalSyncKind, Job> = {
       kind: 'tenantAdminUsersRoster',
       module: null,
       sections: ['admin-users'],
-      path: 'api/admin/tenant/admin-users',
+      path: ADMIN_USERS_PATH,
       blobKey: RESOURCE_KEYS.tenantAdminUsersBundle,
       cursorKey: 'tenant_admin_users',
       count: (b) => listLength(b.users),
@@ -423,7 +436,7 @@ const JOBS: Record<OperationalSyncKind, Job> = {
       kind: 'vlanProfilesMap',
       module: 'network_ops',
       sections: ['monitor', 'monitoring', 'production'],
-      path: 'api/admin/vlan-profiles',
+      path: VLAN_PROFILES_PATH,
       blobKey: RESOURCE_KEYS.vlanProfilesBundle,
       cursorKey: 'vlan_profiles',
       count: (b) => listLength(b.profiles),
@@ -434,7 +447,7 @@ const JOBS: Record<OperationalSyncKind, Job> = {
       kind: 'hrDashboard',
       module: 'hr',
       sections: ['hr-tenant', 'hr'],
-      path: 'api/admin/tenant/hr/dashboard-summary',
+      path: HR_DASHBOARD_SUMMARY_PATH,
       blobKey: RESOURCE_KEYS.hrDashboardSummary,
       cursorKey: 'hr_dashboard',
       count: () => 1,

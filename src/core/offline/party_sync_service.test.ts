@@ -7,7 +7,7 @@ import { preferences } from '../../platform';
 import { AppEndpointStore } from '../config/app_endpoint_store';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import { ApiService } from '../network/api_service';
-import { OfflinePayloadCipher } from './offline_payload_cipher';
+import { OfflinePayloadCipher } from '../local/mirror/offline_payload_cipher';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { PARTY_SINCE_PREFIX, PartySyncService } from './party_sync_service';
 

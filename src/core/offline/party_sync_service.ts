@@ -2,7 +2,7 @@ import { preferences } from '../../platform';
 import { TenantOfflineStore } from '../local/tenant_offline_store';
 import type { ApiService } from '../network/api_service';
 import { parseServerDate } from '../formatting/app_date_format';
-import { storeParties, type PartyWrite } from './local/tenant_mirror_db';
+import { storeParties, type PartyWrite } from '../local/mirror/tenant_mirror_db';
 import { OfflinePolicyStore } from './offline_policy_store';
 import { readServerId } from './operational_sync_engine';
 import { idleTurn } from '../utils/idle_turn';

@@ -1,5 +1,5 @@
 import { isApiError } from '../network/api_error';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { isJsonMap } from '../utils/json_read';
 
 /**

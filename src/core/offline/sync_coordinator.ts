@@ -14,7 +14,7 @@ import { SyncDiagnosticsStore } from './sync_diagnostics_store';
 import { backoffDelayMs } from './backoff';
 import type { TenantSlug } from '../utils/tenant_slug';
 import { ApiError } from '../network/api_error';
-import { refusalText } from '../utils/api_error_message';
+import { refusalText } from '../network/failure_texts/api_error_message';
 
 export { BACKOFF_SECONDS, backoffDelayMs } from './backoff';
 

@@ -12,7 +12,7 @@ import { pdf, type PdfDocModel } from './pdf_model';
 import { renderPdf } from './pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { prepareCellForPdf } from './pdf_text';
-import { fixArabic } from '../utils/fix_arabic';
+import { fixArabic } from './fix_arabic';
 import type { HbTextFace } from './pdf_text_layout';
 import { DEFAULT_PDF_THEME, getPdfTheme, type PdfTheme } from './pdf_theme';
 import { DEFAULT_WATERMARK, pdfStackWithWatermark } from './pdf_widgets';

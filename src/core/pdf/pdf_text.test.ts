@@ -15,7 +15,7 @@ import {
   pdfStackWithWatermark,
   watermarkText,
 } from './pdf_widgets';
-import { fixArabic } from '../utils/fix_arabic';
+import { fixArabic } from './fix_arabic';
 
 describe('prepareArabicForPdf and prepareCellForPdf', () => {
   it.each([

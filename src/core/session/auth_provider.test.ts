@@ -12,7 +12,7 @@ import { EstablishmentProfile } from '../branding/establishment_profile';
 import { AccountingPrintSettings, AccountingPrintSettingsKeys } from '../branding/accounting_print_settings';
 import { DOCUMENT_BRANDING_PREF } from '../branding/document_branding';
 import { TENANT_PREFERENCE_KEYS_AT_SIGN_OUT } from '../branding/tenant_preferences';
-import { TenantMainSettingsCache } from '../offline/tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../branding/tenant_main_settings_cache';
 import {
   counter,
   fake,

@@ -16,6 +16,7 @@ export {
   userIsTenantPrimary,
 } from './session_me';
 export {
+  readMeRecord,
   useFreshSessionMe,
   useSessionMe,
   useSessionMeSaved,

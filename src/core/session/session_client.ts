@@ -12,7 +12,7 @@ import {
   shouldCleanupStalePreviewPermissions,
   shouldRestoreActivePreviewSession,
 } from '../preset_preview/preset_preview_rules';
-import { apiErrorMessage } from '../utils/api_error_message';
+import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
 import { sessionRightsStamp, type SessionHost } from './session_types';
 import { AuthStorage } from './auth_storage';

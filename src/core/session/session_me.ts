@@ -14,7 +14,10 @@ export const ME_PATH = 'api/admin/me';
 export const meKey = () => ['me'] as const;
 
 /** One read of the user's record: "user" of the answer, none when the answer has no record. */
-export async function fetchMeRecord(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
+export async function fetchMeRecord(
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
   const body: unknown = (await api.get<unknown>(ME_PATH, { signal })).data;
   return isJsonMap(body) && isJsonMap(body.user) ? body.user : null;
 }

@@ -9,7 +9,7 @@ import { holdHttpClient } from '../network/http_client_hold';
 import { loadOfflineRuntime } from '../offline/offline_runtime';
 import { signedInStartBegun } from '../storage/signed_in_start';
 import { debugLogError } from '../utils/debug_log';
-import { landsOnHome } from '../workspace/workspace_visibility';
+import { landsOnHome } from '../navigation/workspace/workspace_visibility';
 import { preferences } from '../../platform';
 import { storedOrNewDeviceId } from './device_id';
 import type { SessionHost, SignIn } from './session_types';

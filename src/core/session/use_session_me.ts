@@ -1,5 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useContext } from 'react';
-import { useScreenDataClient, useScreenQuery, type ScreenQuery } from '../data';
+import { readShared, useScreenDataClient, useScreenQuery, type ScreenQuery } from '../data';
 import type { ApiService } from '../network/api_service';
 import type { JsonMap } from '../utils/json_read';
 import { AuthProviderContext } from './use_auth';
@@ -19,6 +20,18 @@ import {
  */
 export function useSessionMe(session: object & MeSession, api: ApiService): ScreenQuery<JsonMap | null> {
   return useScreenQuery({ key: meKey(), load: () => readSessionMe(session, api) });
+}
+
+/**
+ * The user's record read afresh under its one key, as a step of a larger load: a load already on
+ * the way is shared, and what it reads is what every screen showing the record shows.
+ */
+export function readMeRecord(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
+  return readShared(client, { key: meKey(), load: (own) => fetchMeRecord(api, own), signal });
 }
 
 /**

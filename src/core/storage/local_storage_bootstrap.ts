@@ -1,6 +1,6 @@
 import { appFiles, preferences } from '../../platform';
 import { InboxStore } from '../notifications/inbox_store';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
+import { StoreRetentionWorker } from '../local/store_retention_worker';
 import { debugLogError } from '../utils/debug_log';
 
 export const STORAGE_PERMISSION_PROMPTED_KEY = 'tolvex_storage_permission_prompted_v1';

@@ -3,7 +3,7 @@ import { PersonalFinanceStore } from '../local/personal/personal_finance_store';
 import { preferences } from '../../platform';
 import { LAYOUT_VERSION_PREF, CURRENT_LAYOUT_VERSION } from '../offline/embedded_data_layout_migration';
 import { InboxStore } from '../notifications/inbox_store';
-import { StoreRetentionWorker } from '../offline/store_retention_worker';
+import { StoreRetentionWorker } from '../local/store_retention_worker';
 import { prepareSignedInStorage } from './signed_in_start';
 
 describe('prepareSignedInStorage', () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppearanceScope, useActiveBrightness, type AppearanceState } from './appearance_context';
+import { AppearanceScope, useActiveBrightness, type AppearanceState } from '../widgets/appearance_context';
 import { DisplayThemeController } from './display_theme_controller';
 import { ThemeProvider, type ThemeMode } from './theme_provider';
 import { UiAppearanceProvider } from './ui_appearance_provider';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform';
 import { TEST_BASE_URL } from '../../../test/setup';
-import { OperationalEmbeddedRepository } from '../local/operational_embedded_repository';
+import { OperationalEmbeddedRepository } from '../offline/operational_embedded_repository';
 import { DisplayThemeConfig, parseColor } from './display_theme_config';
 import {
   displayThemeFromJson,

@@ -133,7 +133,7 @@ export class DisplayThemeController extends ChangeNotifier {
       const key = tenantKey.trim();
       if (key === '' || key === '_') return;
       // The tenant mirror (Dexie) loads with the signed-in session, never with the first page.
-      const { OperationalEmbeddedRepository } = await import('../local/operational_embedded_repository');
+      const { OperationalEmbeddedRepository } = await import('../offline/operational_embedded_repository');
       const mirrored = await OperationalEmbeddedRepository.loadDisplayThemePackJson(key);
       if (!mirrored || mirrored.success !== true) return;
       const pack = isJsonMap(mirrored.pack) ? mirrored.pack : mirrored;

@@ -1,5 +1,5 @@
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { useThemeProvider, useUiAppearance } from '../theme/appearance_context';
+import { useThemeProvider, useUiAppearance } from './appearance_context';
 import type { ThemeMode } from '../theme/theme_provider';
 import {
   UI_DENSITIES,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppearanceScope, createAppearanceState } from '../theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from './appearance_context';
 import { AppTheme, DarkTheme } from '../theme/app_theme';
 import { platform } from '../../platform';
 import { AppBuildInfo } from '../config/app_build_info';

@@ -4,7 +4,7 @@ import { ThemeProvider as MuiThemeProvider, useTheme } from '@mui/material/style
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import { AppTheme, DarkTheme } from '../theme/app_theme';
-import { useUiAppearance } from '../theme/appearance_context';
+import { useUiAppearance } from './appearance_context';
 import { AppearanceControls } from './appearance_controls';
 import { AppDesignSystem, GlassCard, NeonButton } from './app_design_system';
 import {

@@ -6,7 +6,7 @@ import {
   isScreenInWorkspace,
   isWorkspaceScreenAllowed,
   shouldShowWorkspaceShell,
-} from './workspace_visibility';
+} from '../navigation/workspace/workspace_visibility';
 
 const denyNetwork = { modules: { access: { network_ops: 'deny' } } };
 const denyAccounting = { modules: { access: { accounting: 'deny' } } };

@@ -12,8 +12,7 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { ME_PATH } from '../../core/session/session_me';
 import { activityLogPath, type ActivityFilters } from './account_settings_rules';
 import { activityRecord, adminUser, type ActivityRecord, type AdminUser } from './activity_log_records';
-
-const ADMIN_USERS_PATH = 'api/admin/tenant/admin-users';
+import { ADMIN_USERS_PATH } from '../../core/network/shared_paths';
 
 /** A read answered, but not with what the tab needs. */
 class AnswerNotAcceptedError extends Error {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Monitor, Moon, RotateCcw, Sun } from 'lucide-react';
-import { useThemeProvider, useUiAppearance } from '../../core/theme/appearance_context';
+import { useThemeProvider, useUiAppearance } from '../../core/widgets/appearance_context';
 import { FONT_FAMILY } from '../../core/theme/app_theme';
 import { rem } from '../../core/theme/rem';
 import type { ThemeMode } from '../../core/theme/theme_provider';

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
-import { isServerFailure, refusalText } from '../../core/utils/api_error_message';
+import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
+import { isServerFailure, refusalText } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { changeOwnPassword, PASSWORD_CHANGE_FAILED_TEXT } from '../auth';

@@ -9,8 +9,9 @@ import { Box, Button, CircularProgress, TextField, Typography } from '@mui/mater
 import { useTheme } from '@mui/material/styles';
 import { Save } from 'lucide-react';
 import { EstablishmentProfile } from '../../core/branding/establishment_profile';
-import { useScreenQuery, useWriteMutation, showWriteOutcome } from '../../core/data';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
+import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
 import type { ApiService } from '../../core/network/api_service';
 import { AppDesignSystem } from '../../core/widgets/app_design_system';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

@@ -13,11 +13,12 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
-import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import { pickFileWith } from '../../core/export/pick_file';
 import type { ApiService } from '../../core/network/api_service';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { AVATAR_UPLOAD_FAILED_TEXT, uploadOwnAvatar } from './account_api';

@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useWriteMutation } from '../../core/data';
+import { useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { AuthProviderContext, useSessionMeSaved } from '../../core/session';
 import { ownProfileBody, saveOwnProfile, type OwnProfileFields } from './account_api';

@@ -2,6 +2,9 @@
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
+/** The business figures of a period (`period=today` on the home, the hub and the reports). */
+export const STATS_PATH = 'api/admin/stats';
+
 export async function fetchAnalyticsEngine(api: ApiService, query: Record<string, string>): Promise<unknown> {
   return (await api.get<unknown>('api/admin/analytics/engine', { queryParameters: query })).data;
 }
@@ -44,7 +47,7 @@ async function fetchUnifiedAnalytics(api: ApiService, days: number, signal?: Abo
 }
 
 async function fetchStatsToday(api: ApiService, signal?: AbortSignal): Promise<unknown> {
-  return (await api.get<unknown>('api/admin/stats', { queryParameters: { period: 'today' }, signal })).data;
+  return (await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' }, signal })).data;
 }
 
 /** One load of the unified analytics: each answer when `success` was true, else null. */

@@ -7,7 +7,7 @@ import { ar } from 'date-fns/locale';
 import { parseIsoDateStrict, parseServerDate } from '../../core/formatting/app_date_format';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import { ApiError, apiErrorKindText } from '../../core/network/api_error';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText } from '../../core/network/failure_texts/api_error_message';
 import { analyticsJsonInt } from '../../core/utils/analytics_json';
 import { localIsoNoZone } from '../../core/utils/iso_time';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';

@@ -26,7 +26,7 @@ import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { ScreenErrorView } from '../../core/widgets/screen_state';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { PageScrollTopOn } from '../../core/widgets/layout/page_scroll';

@@ -17,7 +17,8 @@ import {
 import { Drawer } from '../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { ChevronDown, ChevronUp, Eye, Pencil, Plus, Settings2, Trash2 } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';

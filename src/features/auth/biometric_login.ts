@@ -1,4 +1,4 @@
-import { CONNECTION_ERROR_TEXT } from '../../core/network/connection_texts';
+import { CONNECTION_ERROR_TEXT } from '../../core/network/failure_texts/connection_texts';
 import { biometrics, preferences } from '../../platform';
 import { deviceHasIdentityPrompt, isBiometricError } from '../../platform/biometrics/biometrics_port';
 import { AuthStorage } from '../../core/session/auth_storage';
@@ -53,7 +53,7 @@ export async function biometricSignIn(stillShown: () => boolean): Promise<Biomet
       return { kind: 'failed', text: e.message !== '' ? e.message : 'البصمة غير متاحة على هذا الجهاز.' };
     }
     // The error texts load with the first failure (the sign-in page does without them).
-    const texts = await import('../../core/network/api_error_messages').catch(() => null);
+    const texts = await import('../../core/network/failure_texts/api_error_messages').catch(() => null);
     return {
       kind: 'failed',
       text: texts != null ? texts.arabicMessageForApiError(e) : CONNECTION_ERROR_TEXT,

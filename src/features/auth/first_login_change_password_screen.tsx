@@ -22,15 +22,13 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ArrowRight } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../core/data';
+import { useScreenQuery } from '../../core/data';
 import { BackLayers } from '../../core/navigation/back_layers';
 import { useOwnPageBar } from '../../core/navigation/screen_navigator';
 import { usePageCloseRequest } from '../../core/navigation/page_bar_context';
 import { TypedPageGuard } from '../../core/widgets/back_layer';
-import { DEFAULT_API_ERROR_FALLBACK, arabicMessageForApiError } from '../../core/network/api_error_messages';
 import { StrongPasswordPolicy } from '../../core/validation/strong_password_policy';
-import { changeOwnPassword } from './own_password_api';
-import { buildBusinessApiService } from '../../core/session/auth_provider';
+import { useFirstLoginPasswordChange } from './first_login_password_change';
 import { AuthStorage } from '../../core/session/auth_storage';
 import { useAuth } from '../../core/session/use_auth';
 
@@ -65,43 +63,11 @@ export function FirstLoginChangePasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [errs, setErrs] = useState<FieldErrors>({});
   const [routerDialog, setRouterDialog] = useState<(() => void) | null>(null);
-  // The steps after the change wait through the page's calls: leaving the page during the change
-  // stops the steps that follow it (the notice, the new sign-in).
-  const calls = useScreenScope('first-login-password');
   // One write from the change to the new sign-in: the form stays busy throughout.
-  const change = useWriteMutation({
-    write: async (passwords: { current: string; next: string }): Promise<WriteAnswer> => {
-      const slug = auth.tenantSlug ?? (await AuthStorage.getTenantSlug());
-      const username = auth.username ?? (await AuthStorage.getUsername());
-      if (slug == null || slug.trim() === '' || username == null)
-        return { kind: 'refused', text: 'تعذر قراءة بيانات الجلسة. سجّل الدخول مرة أخرى.' };
-      // The session's own client; the password change is never held by the offline queue.
-      const answer = await calls.run(() =>
-        changeOwnPassword(buildBusinessApiService(auth), passwords, DEFAULT_API_ERROR_FALLBACK),
-      );
-      // A refusal keeps the old password, and the form.
-      if (answer.kind !== 'done') return answer;
-      // The notice comes before the session changes: the session's change moves the gate on.
-      if (auth.appFeatureFlags?.router_setup_pending === true) {
-        await calls.run(() => new Promise<void>((resolve) => setRouterDialog(() => resolve)));
-      }
-      // The new password is kept on the device only when the user chose to save sign-in data.
-      const persist = await AuthStorage.getSaveLoginDataPreference();
-      await calls.run(() =>
-        auth.login({
-          username,
-          password: passwords.next,
-          appFeatureFlags: auth.appFeatureFlags,
-          permissions: auth.permissions,
-          tenantSlug: slug,
-          token: auth.authToken,
-          persistCredentials: persist,
-        }),
-      );
-      return answer;
-    },
-    errorText: (e) => arabicMessageForApiError(e),
-  });
+  const change = useFirstLoginPasswordChange(
+    auth,
+    () => new Promise<void>((resolve) => setRouterDialog(() => resolve)),
+  );
   const busy = change.busy;
 
   // The password kept on the device fills the current one (dropped once the page is left).

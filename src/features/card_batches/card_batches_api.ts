@@ -22,10 +22,9 @@ import {
 } from './card_batches_rules';
 import type { JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../card_templates';
 
 const CARD_BATCHES_PATH = 'api/admin/accounting/card-batches';
-export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
-export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
 /** A refusal's text when the server gives none. */
 const UNEXPECTED_REPLY = 'استجابة غير متوقعة من الخادم';

@@ -7,7 +7,7 @@ import { parseServerDate } from '../../core/formatting/app_date_format';
 import { parseTypedNumber, parseTypedInt } from '../../core/formatting/localized_number';
 import { ApiError } from '../../core/network/api_error';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
-import { failureText, refusalText } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/network/failure_texts/api_error_message';
 import {
   isJsonMap,
   parseStrictInt,

@@ -24,7 +24,7 @@ import {
 import { Download, Eye, FileDown, Layers, Share2 } from 'lucide-react';
 import { useScreenScope, type ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { FileSignatureError, hasExpectedSignature } from '../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import { rem } from '../../core/theme/rem';

@@ -17,6 +17,7 @@ import {
   type DistributorBody,
   type SalesCardBody,
 } from './card_hub_rules';
+import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../card_templates';
 
 /** The card hub's requests; answers come back as the server sent them. */
 
@@ -24,20 +25,19 @@ const UM = 'api/admin/production/user-manager';
 
 export const CardHubApi = {
   umSettings: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/settings`, { signal }),
-  cardTemplates: (api: ApiService, signal?: AbortSignal) =>
-    api.get('api/admin/accounting/card-templates', { signal }),
+  cardTemplates: (api: ApiService, signal?: AbortSignal) => api.get(CARD_TEMPLATES_PATH, { signal }),
   activitySummary: (api: ApiService, signal?: AbortSignal) =>
     api.get(`${UM}/tolvex-activity-summary`, { signal }),
   umProfiles: (api: ApiService, signal?: AbortSignal) =>
     api.get(`${UM}/profiles`, { queryParameters: { limit: '400' }, signal }),
   productionPlans: (api: ApiService, signal?: AbortSignal) =>
-    api.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
+    api.get(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '200' }, signal }),
   /** Time-outs of 120 s to send and 480 s to receive come from the client's table for this path. */
   syncProfiles: (api: ApiService) => api.post(`${UM}/profiles-sync`),
   rebuildStored: (api: ApiService, dryRun: boolean) =>
     api.post('api/admin/production/package-sales/rebuild-stored', { data: { dry_run: dryRun } }),
   patchPlanSales: (api: ApiService, id: number, body: SalesCardBody) =>
-    api.patch(`api/admin/accounting/production-plans/${id}`, body),
+    api.patch(`${PRODUCTION_PLANS_PATH}/${id}`, body),
   patchProfileSales: (api: ApiService, id: number, body: SalesCardBody) =>
     api.patch(`${UM}/profiles/${id}`, body),
   distributors: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/distributors`, { signal }),

@@ -1,7 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { readWriteAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage, failureText, writeFailureText } from '../../core/utils/api_error_message';
+import {
+  apiErrorMessage,
+  failureText,
+  writeFailureText,
+} from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import {
   CardHubApi,

@@ -1,4 +1,6 @@
 import type { ApiService } from '../../core/network/api_service';
+import { STATS_PATH } from '../analytics';
+import { ACTIVE_SESSIONS_LIVE_PATH } from '../dashboard';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import {
   MINI_LISTS,
@@ -21,7 +23,7 @@ const HOTSPOT = 'api/admin/production/hotspot';
 
 export const HubPanelsApi = {
   stats: (api: ApiService, signal?: AbortSignal) =>
-    api.get('api/admin/stats', { queryParameters: { period: 'today' }, signal }),
+    api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal }),
   dashboardSummary: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/dashboard-summary`, { signal }),
   importLogs: (api: ApiService, signal?: AbortSignal) =>
     api.get(`${UM}/import-logs`, { queryParameters: { limit: '40' }, signal }),
@@ -30,7 +32,7 @@ export const HubPanelsApi = {
   /** The client's path rule gives 360 s to receive and 120 s to send. */
   syncCardPrices: (api: ApiService) => api.post(`${UM}/sync-card-prices`),
   activeSessions: (api: ApiService, fromDatabase: boolean, signal?: AbortSignal) =>
-    api.get('api/admin/active-sessions-live', {
+    api.get(ACTIVE_SESSIONS_LIVE_PATH, {
       ...(fromDatabase ? {} : { queryParameters: { source: 'auto' } }),
       signal,
     }),

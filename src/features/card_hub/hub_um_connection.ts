@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { usePanelAction, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import type { PanelDialogSpec } from '../../core/widgets/hub_panel_kit';

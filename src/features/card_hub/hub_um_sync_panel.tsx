@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { CloudDownload, RefreshCw, Tag } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { UmImportPolling, UmImportLogCard, umImportLogCardValues } from '../user_manager';

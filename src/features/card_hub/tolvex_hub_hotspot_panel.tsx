@@ -24,7 +24,7 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { Plus, RefreshCw, Share2, Trash2, Wifi } from 'lucide-react';
 import { useScreenQuery, type ScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';

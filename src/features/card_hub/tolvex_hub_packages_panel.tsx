@@ -19,7 +19,7 @@ import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } 
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { useSessionTenantPrimary } from '../../core/session';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { intText, isJsonMap, readInt, runtimeText } from '../../core/utils/json_read';
 import { rem } from '../../core/theme/rem';
 import { LtrText } from '../../core/widgets/text/ltr_text';

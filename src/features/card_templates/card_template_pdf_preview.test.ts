@@ -17,7 +17,7 @@ import {
 import {
   describePdfPreviewFailure as describePdfPreviewHttpFailure,
   pdfPreviewErrorText as parseUmCardPdfPreviewErrorBytes,
-} from '../../core/network/pdf_preview_failure';
+} from '../../core/network/failure_texts/pdf_preview_failure';
 import { editorFieldsFromRecord } from './card_template_record';
 import { cardTemplate } from './card_template_records';
 

@@ -3,12 +3,14 @@
  * from the editor's current, unsaved fields with demo data, and nothing is
  * stored anywhere. Local images travel inside the request, bounded in size.
  */
+import { useCallback } from 'react';
+import { usePanelAction, type PanelActionThen } from '../../core/data';
 import { bytesLookLikePdf } from '../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
-import { describePdfPreviewFailure } from '../../core/network/pdf_preview_failure';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
+import { describePdfPreviewFailure } from '../../core/network/failure_texts/pdf_preview_failure';
 import type { JsonMap } from '../../core/utils/json_read';
 import { imageCodec, type ImageCodecPort } from '../../platform';
 import { layoutJsonForPdfPreviewPayload } from './card_template_editor_ui_helpers';
@@ -239,4 +241,19 @@ export async function runUmPdfPreview(a: RunPreviewArgs): Promise<void> {
     a.setBusy(false);
     await showForegroundNotice(apiErrorMessage(e));
   }
+}
+
+/**
+ * The preview as an action of the editor's panel (`fields` read as it starts): one at a time, its follow-up (`then`) only while
+ * the editor is shown; `busy` until that follow-up has ended.
+ */
+export function useUmPdfPreview(api: ApiService) {
+  const action = usePanelAction();
+  const { run: runAction, busy } = action;
+  const run = useCallback(
+    (fields: () => CardTemplateEditorFields, pages: number, then: PanelActionThen<PreviewResult>) =>
+      runAction(() => fetchUmPdfPreview(api, fields(), pages), then),
+    [runAction, api],
+  );
+  return { run, busy };
 }

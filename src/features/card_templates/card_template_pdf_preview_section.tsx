@@ -4,13 +4,12 @@ import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography }
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Eye, Printer, Save, Share2, X } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';
 import { A4_PAGE_WIDTH_PT } from './card_layout_a4_grid';
 import type { CardTemplateEditorFields } from './card_template_record';
-import { PDF_PREVIEW_FILE_NAME, fetchUmPdfPreview, showUmPdfPreview } from './card_template_pdf_preview';
-import { usePanelAction } from '../../core/data';
+import { PDF_PREVIEW_FILE_NAME, showUmPdfPreview, useUmPdfPreview } from './card_template_pdf_preview';
 import { showForegroundNotice } from './card_template_images';
 
 export interface CardTemplatePreviewSectionInputs {
@@ -94,9 +93,9 @@ export function CardTemplatePdfPreviewSection(p: CardTemplatePreviewSectionInput
   useEffect(() => () => pending.current?.(), []);
   // The preview's answer is followed up (the viewer, the saved file, a notice) only while the
   // editor is still shown; the buttons stay busy until that follow-up has ended.
-  const preview = usePanelAction();
+  const preview = useUmPdfPreview(p.api);
   const run = (saveToDisk: boolean, previewPages: number) => {
-    preview.run(() => fetchUmPdfPreview(p.api, p.fields(), previewPages), {
+    preview.run(p.fields, previewPages, {
       done: (result) =>
         showUmPdfPreview(result, {
           saveToDisk,

@@ -16,6 +16,9 @@ import {
   type CardTemplatePresets,
 } from './card_template_records';
 
+/** The production plans (the card packages sold), read here for the template's package lists. */
+export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
+
 /** A list answer's `items` as maps: absent gives none; a list that is not one of maps fails. */
 function itemsOf(data: unknown): JsonMap[] {
   if (!isJsonMap(data) || data.items == null) return [];
@@ -112,7 +115,7 @@ export async function loadPackageLists(
   signal?: AbortSignal,
 ): Promise<CardTemplatePackageLists> {
   try {
-    const plans = await api.get('api/admin/accounting/production-plans', {
+    const plans = await api.get(PRODUCTION_PLANS_PATH, {
       queryParameters: { limit: '200' },
       signal,
     });

@@ -17,7 +17,7 @@ import { Dialog } from '../../core/widgets/layer_modals';
 import { Download, Pencil, Trash2, Upload } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
 import { saveBytesWithPicker } from '../../core/export/tolvex_export_save';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap } from '../../core/utils/json_read';
 import {
   JSON_TEXT_MAX_BYTES,

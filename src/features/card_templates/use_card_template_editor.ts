@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { checkPickedFile } from '../../core/export/picked_file_check';
 import { ImageStorageManager } from '../../core/widgets/image/image_storage_manager';

@@ -14,3 +14,4 @@ export { RadiusProfileEditorSheet, type RadiusProfileEditorSheetProps } from './
 export { radiusProfile, type RadiusProfile } from './radius_profile_record';
 export { RadiusTolvexTab } from './radius_tolvex_tab';
 export { TolvexStatusBadge } from './tolvex_radius_kit';
+export { RADIUS_EXTENDED_PROFILES_PATH } from './radius_cloud_api';

@@ -28,7 +28,7 @@ import { useHostedScreen } from '../../core/navigation/page_bar_context';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
-import { apiErrorMessage, refusalText } from '../../core/utils/api_error_message';
+import { apiErrorMessage, refusalText } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexInfoDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { LtrToken } from '../../core/widgets/text/ltr_text';
 import { MetricTile } from '../../core/widgets/shared_widgets';

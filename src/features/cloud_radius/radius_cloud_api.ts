@@ -26,7 +26,10 @@ import {
 import { nasSyncOutcome, objectItems } from './radius_cloud_rules';
 import { AvpDef, AvpTemplate, readItems } from './radius_profile_editor_rules';
 
-const CLOUD = 'api/admin/accounting/radius-cloud';
+export const RADIUS_CLOUD_PATH = 'api/admin/accounting/radius-cloud';
+/** The cloud profiles with their attributes, read by the cutover and by the UM profiles. */
+export const RADIUS_EXTENDED_PROFILES_PATH = `${RADIUS_CLOUD_PATH}/profiles/extended`;
+const CLOUD = RADIUS_CLOUD_PATH;
 const COA = 'api/admin/accounting/radius-coa';
 
 /** The cloud RADIUS service's endpoints; every answer comes back as the server sent it. */

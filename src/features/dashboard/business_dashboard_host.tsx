@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { setSignedOutLanding } from '../../core/navigation/signed_out_landing';
 import { debugLogError } from '../../core/utils/debug_log';
 import { confirmSignOut } from '../../core/widgets/sign_out_confirm';
-import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
+import { shouldShowWorkspaceShell } from '../../core/navigation/workspace/workspace_visibility';
 import { useAuth } from '../../core/session';
 import { WorkspaceDashboardContent, WorkspaceSignOutContext } from '../workspace';
 

@@ -12,11 +12,11 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { DisplayThemeConfig } from '../../core/theme/display_theme_config';
 import { displayThemeFromServerPayload } from '../../core/theme/display_theme_pack';
 import { FeedbackHost, resetFeedbackForTests } from '../../core/widgets/feedback';
-import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
+import { WorkspaceShortcutHandler } from '../../core/navigation/workspace/workspace_shortcut_handler';
 import { TEST_BASE_URL } from '../../../test/setup';
 import { fakeApi } from '../../../test/fake_api';
 import { AuthProvider, AuthProviderContext } from '../../core/session';
-import { AppearanceScope, createAppearanceState } from '../../core/theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from '../../core/widgets/appearance_context';
 import { BusinessProfileScreen } from '../profile';
 import { BusinessHomeDashboard } from './business_home_dashboard';
 

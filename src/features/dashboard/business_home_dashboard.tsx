@@ -13,7 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { useAppBarServices } from '../../core/navigation/app_services_context';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
-import { lazyOverlay } from '../../core/navigation/lazy_overlay';
+import { lazyOverlay } from './overlays/lazy_overlay';
 import { screenElement } from '../../core/navigation/lazy_screen';
 import { settledLazy } from '../../core/navigation/settled_lazy';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';

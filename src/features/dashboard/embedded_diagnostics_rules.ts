@@ -2,7 +2,7 @@ import type { WipeStep } from '../../core/local/tenant_offline_store';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { arabicCount, type ArabicCountNoun } from '../../core/formatting/arabic_count';
 import { ApiError } from '../../core/network/api_error';
-import { refusalText } from '../../core/utils/api_error_message';
+import { refusalText } from '../../core/network/failure_texts/api_error_message';
 
 const PARTIAL_ERRORS: ArabicCountNoun = {
   one: 'خطأ جزئي',

@@ -1,8 +1,8 @@
 import type { ApiService } from '../../core/network/api_service';
 import { StatsToday } from './stats/stats_today';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
+import { STATS_PATH } from '../analytics';
 
-export const STATS_PATH = 'api/admin/stats';
 export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
 
 /** The key of the home's figures of today. */

@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { WorkspaceShortcutHandler } from '../../core/workspace/workspace_shortcut_handler';
+import { WorkspaceShortcutHandler } from '../../core/navigation/workspace/workspace_shortcut_handler';
 
 /**
  * Once after the first frame of the home page: takes the pending launcher

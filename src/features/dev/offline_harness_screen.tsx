@@ -7,7 +7,7 @@ import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
 import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
 import { SyncCoordinator } from '../../core/offline/sync_coordinator';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { harnessSignIn, sendHarnessReport } from './offline_harness_api';
 

@@ -23,7 +23,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { CircleAlert, EllipsisVertical, Plus, ReceiptText, User, WalletCards } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { showAccountingBannerMessage, showAppOverlayBanner } from '../../core/widgets/feedback';

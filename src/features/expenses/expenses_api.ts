@@ -4,15 +4,17 @@
  * and its creation. The writes are never queued offline (see the offline interceptor): an expense
  * is posted now or not at all. Writes answer through `readWriteAnswer`.
  */
-import { useScreenScope } from '../../core/data';
+import type { QueryClient } from '@tanstack/react-query';
+import { useScreenDataClient, useScreenScope } from '../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
+import { chartOfAccountsUseKey, readChartOfAccounts } from '../accounting';
 
 export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
-const CREATE_EXPENSE_PATH = 'api/admin/accounting/expenses';
+/** The expenses: created here, their status set from the production settings. */
+export const ACCOUNTING_EXPENSES_PATH = 'api/admin/accounting/expenses';
 const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
 export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
@@ -161,10 +163,17 @@ export async function fetchExpenses(api: ApiService, signal?: AbortSignal): Prom
   return isJsonMap(data) ? mapsOf(data.items).map(expenseOf) : [];
 }
 
-async function loadAccounts(api: ApiService): Promise<ExpenseAccount[]> {
+/** The chart is asked for at most this many accounts for the expense form's account list. */
+const EXPENSE_ACCOUNTS_LIMIT = '500';
+
+async function loadAccounts(
+  client: QueryClient,
+  api: ApiService,
+  signal: AbortSignal,
+): Promise<ExpenseAccount[]> {
   try {
-    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' } });
-    return isJsonMap(res.data) ? mapsOf(res.data.items).map(expenseAccountOf) : [];
+    const answer = await readChartOfAccounts(client, api, EXPENSE_ACCOUNTS_LIMIT, signal);
+    return isJsonMap(answer) ? mapsOf(answer.items).map(expenseAccountOf) : [];
   } catch {
     return [];
   }
@@ -189,13 +198,20 @@ export async function changeExpenseStatus(
 }
 
 export async function createExpense(api: ApiService, body: ExpenseBody): Promise<WriteAnswer> {
-  return readWriteAnswer((await api.post<unknown>(CREATE_EXPENSE_PATH, { data: body })).data);
+  return readWriteAnswer((await api.post<unknown>(ACCOUNTING_EXPENSES_PATH, { data: body })).data);
 }
 
 /** The expense accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useExpenseAccounts(api: ApiService) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('expenses');
-  return useCallback(() => calls.read(['accounts'], () => loadAccounts(api)), [calls, api]);
+  return useCallback(
+    () =>
+      calls.read(chartOfAccountsUseKey('expense-accounts', EXPENSE_ACCOUNTS_LIMIT), (signal) =>
+        loadAccounts(client, api, signal),
+      ),
+    [calls, client, api],
+  );
 }
 
 /** The employees an expense may name, asked for by the screen: once the screen has gone, the answer is dropped. */

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Autocomplete,
   Box,
@@ -11,8 +11,8 @@ import {
 } from '@mui/material';
 import { Search } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery, useWriteMutation, type WriteAnswer } from '../../core/data';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { useScreenQuery } from '../../core/data';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -24,22 +24,16 @@ import {
   FIELD_CREATE_CATEGORIES,
   FIELD_PRIORITIES,
   ORIGINS,
-  costDraftBody,
   fieldIfaceOptions,
   planFieldOrder,
-  type CostDraftBody,
   type FieldProfileRow,
   type FieldCreateCategory,
-  type FieldCreatePlan,
 } from './field_create_rules';
-
-type OrderPlan = Extract<FieldCreatePlan, { ok: true }>;
 import {
-  OrderRefused,
-  createFieldOrder,
   fetchExecutors,
   fetchTechnicians,
-  sendCostDraft,
+  useCreateFieldOrder,
+  type NewFieldOrder,
   fieldExecutorsKey,
   fieldTechniciansKey,
   fieldProfileRowsOf,
@@ -65,11 +59,6 @@ interface FieldCreateTaskFormProps {
 
 const FIELD_CREATE_TITLE = 'فتح مهمة جديدة';
 
-/** An order created whose cost draft still has to reach the server. */
-interface PendingDraft {
-  draft: CostDraftBody;
-}
-
 /** The form of a new field work order. */
 export function FieldCreateTaskForm({
   api,
@@ -94,8 +83,6 @@ export function FieldCreateTaskForm({
   const [estimated, setEstimated] = useState('');
   const [handed, setHanded] = useState('');
   const [error, setError] = useState<string | null>(null);
-  // Once the order exists, a failed cost draft is sent again alone, with the same key.
-  const pending = useRef<PendingDraft | null>(null);
 
   const techs = useScreenQuery({
     key: fieldTechniciansKey(),
@@ -122,38 +109,14 @@ export function FieldCreateTaskForm({
     if (hit) setExtPhone(hit.phone_digits);
   };
 
-  // The order, then its cost draft; a draft that failed after its order went through is sent
-  // alone on the next tap (the order is not sent twice).
-  const create = useWriteMutation({
-    write: async ({
-      plan,
-      tech,
-    }: {
-      plan: OrderPlan | null;
-      tech: number | null;
-    }): Promise<WriteAnswer<null>> => {
-      if (plan) {
-        const answer = await createFieldOrder(api, plan.order);
-        // The draft needs the server's order id: the cost line stays in the note.
-        if (answer.kind === 'queued') return answer;
-        if (plan.hasCost)
-          pending.current = { draft: costDraftBody(answer.id, tech, plan.estimated, plan.handed) };
-      }
-      if (pending.current != null) {
-        await sendCostDraft(api, pending.current.draft);
-        pending.current = null;
-      }
-      return { kind: 'done', data: null };
-    },
-    errorText: (e) => (e instanceof OrderRefused ? e.message : apiErrorMessage(e)),
-  });
+  const create = useCreateFieldOrder(api);
   const submitting = create.busy;
 
   const submit = async () => {
     if (create.busy) return;
     setError(null);
-    let plan: OrderPlan | null = null;
-    if (pending.current == null) {
+    let plan: NewFieldOrder['plan'] = null;
+    if (!create.draftLeft()) {
       const p = planFieldOrder({
         category,
         iface,

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

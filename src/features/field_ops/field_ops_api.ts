@@ -3,16 +3,22 @@
  * (VLAN profile rows, technicians, outside collaborators), a new order with its cost draft,
  * the completion templates and the field report of an interface.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { readVlanProfilesAnswer, useWriteMutation, type WriteAnswer } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, readBool, readScalar, type JsonMap } from '../../core/utils/json_read';
 import { queuedWriteMessage } from '../../core/utils/write_refusal';
 import { fieldText } from './field_assignment_labels';
 import {
+  costDraftBody,
   fieldExecutorOf,
   fieldProfileRowOf,
   fieldTechnicianOf,
   mapEntries,
   type CostDraftBody,
+  type FieldCreatePlan,
   type FieldExecutor,
   type FieldOrderBody,
   type FieldProfileRow,
@@ -20,12 +26,12 @@ import {
 } from './field_create_rules';
 import { fieldReportPath } from './field_report_rules';
 
-const OPEN_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=open';
-const DONE_ORDERS_PATH = 'api/admin/field-ops/assignments?scope=team&status=done';
-export const VLAN_PROFILES_PATH = 'api/admin/vlan-profiles';
+/** The field assignments (work orders): listed by the team's screens, the network and the routers. */
+export const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+const OPEN_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=open`;
+const DONE_ORDERS_PATH = `${ASSIGNMENTS_PATH}?scope=team&status=done`;
 const TECHNICIANS_PATH = 'api/admin/field-ops/technicians';
 const EXECUTORS_PATH = 'api/admin/field-ops/external-executors';
-const ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
 const COST_DRAFTS_PATH = 'api/admin/field-ops/task-cost-drafts';
 const COMPLETION_TEMPLATES_PATH = 'api/admin/field-ops/completion-templates';
 
@@ -117,11 +123,15 @@ function readProfiles(body: unknown): { profiles: FieldProfileRow[]; interfaceNa
   return { profiles, interfaceNames };
 }
 
-export async function fetchFieldPickers(api: ApiService, signal?: AbortSignal): Promise<FieldPickers> {
-  const profiles = await api.get(VLAN_PROFILES_PATH, { signal });
+export async function fetchFieldPickers(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<FieldPickers> {
+  const profiles = await readVlanProfilesAnswer(client, api, signal);
   const techs = await api.get(TECHNICIANS_PATH, { signal });
   const tb = isJsonMap(techs.data) ? techs.data : {};
-  return { ...readProfiles(profiles.data), technicians: mapEntries(tb.technicians).map(fieldTechnicianOf) };
+  return { ...readProfiles(profiles), technicians: mapEntries(tb.technicians).map(fieldTechnicianOf) };
 }
 
 export async function fetchTechnicians(api: ApiService, signal?: AbortSignal): Promise<FieldTechnician[]> {
@@ -168,6 +178,40 @@ export async function sendCostDraft(api: ApiService, draft: CostDraftBody): Prom
   await api.post(COST_DRAFTS_PATH, { data: draft });
 }
 
+type OrderPlan = Extract<FieldCreatePlan, { ok: true }>;
+
+/** A new order to send (null when only a cost draft left over is sent again) and its technician. */
+export interface NewFieldOrder {
+  plan: OrderPlan | null;
+  tech: number | null;
+}
+
+/**
+ * The new order, then its cost draft; a draft that failed after its order went through is sent
+ * alone on the next run (the order is not sent twice): `draftLeft` says one waits.
+ */
+export function useCreateFieldOrder(api: ApiService) {
+  // Once the order exists, a failed cost draft is sent again alone, with the same key.
+  const pending = useRef<CostDraftBody | null>(null);
+  const create = useWriteMutation({
+    write: async ({ plan, tech }: NewFieldOrder): Promise<WriteAnswer<null>> => {
+      if (plan) {
+        const answer = await createFieldOrder(api, plan.order);
+        // The draft needs the server's order id: the cost line stays in the note.
+        if (answer.kind === 'queued') return answer;
+        if (plan.hasCost) pending.current = costDraftBody(answer.id, tech, plan.estimated, plan.handed);
+      }
+      if (pending.current != null) {
+        await sendCostDraft(api, pending.current);
+        pending.current = null;
+      }
+      return { kind: 'done', data: null };
+    },
+    errorText: (e) => (e instanceof OrderRefused ? e.message : apiErrorMessage(e)),
+  });
+  return { ...create, draftLeft: () => pending.current != null };
+}
+
 export interface ReportAnswer {
   queued: boolean;
   duplicate: boolean;
@@ -181,4 +225,15 @@ export async function sendFieldReport(
   const res = await api.post(fieldReportPath(interfaceName), { data: body });
   const m = isJsonMap(res.data) ? res.data : {};
   return { queued: readBool(m.queued), duplicate: readBool(m.duplicate) };
+}
+
+/**
+ * The field report of an interface; `body` is made inside the write (it may wait for a location
+ * fix first), so the send stays busy from the tap to the answer.
+ */
+export function useSendFieldReport(api: ApiService) {
+  return useWriteMutation({
+    write: async ({ interfaceName, body }: { interfaceName: string; body: () => Promise<JsonMap> }) =>
+      ({ kind: 'done', data: await sendFieldReport(api, interfaceName, await body()) }) as const,
+  });
 }

@@ -14,18 +14,13 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Camera } from 'lucide-react';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenQuery } from '../../core/data';
 import { checkPickedFile, pickedFileMime } from '../../core/export/picked_file_check';
 import { base64Encode } from '../../core/security/base64';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { deviceLocation } from '../../platform';
 import { FIELD_KIND_LABELS, FieldAssignmentLabels, isFieldKindKey } from './field_assignment_labels';
-import {
-  fetchCompletionTemplates,
-  fieldCompletionTemplatesKey,
-  sendFieldReport,
-  type ReportAnswer,
-} from './field_ops_api';
+import { fetchCompletionTemplates, fieldCompletionTemplatesKey, useSendFieldReport } from './field_ops_api';
 import {
   FIELD_REPORT_ACCEPT,
   FIELD_REPORT_ACTIVITIES,
@@ -96,9 +91,7 @@ export function FieldReportSheet({
   const [values, setValues] = useState<Record<string, string>>({});
   const [attach, setAttach] = useState(false);
   // The report's send (with the GPS fix it waits for first).
-  const report = useWriteMutation({
-    write: async (send: () => Promise<ReportAnswer>) => ({ kind: 'done', data: await send() }) as const,
-  });
+  const report = useSendFieldReport(api);
   const sending = report.busy;
   const [files, setFiles] = useState<FieldAttachment[]>([]);
   const [preview, setPreview] = useState<{ text: string; answer: (ok: boolean) => void } | null>(null);
@@ -190,20 +183,22 @@ export function FieldReportSheet({
     const ok = await new Promise<boolean>((answer) => setPreview({ text, answer }));
     setPreview(null);
     if (!ok) return;
-    const outcome = await report.run(async () => {
-      if (attach && fixRef.current == null) await captureGps();
-      const body = fieldReportBody({
-        completion: asCompletion,
-        activityType: activity,
-        description: composed,
-        dedupKey,
-        now: new Date(),
-        fix: fixRef.current,
-        assignmentId,
-        templateId: chosen,
-        attachments: files,
-      });
-      return sendFieldReport(api, interfaceName, body);
+    const outcome = await report.run({
+      interfaceName,
+      body: async () => {
+        if (attach && fixRef.current == null) await captureGps();
+        return fieldReportBody({
+          completion: asCompletion,
+          activityType: activity,
+          description: composed,
+          dedupKey,
+          now: new Date(),
+          fix: fixRef.current,
+          assignmentId,
+          templateId: chosen,
+          attachments: files,
+        });
+      },
     });
     if (outcome.kind !== 'done') {
       if (outcome.kind === 'failed') snack(outcome.text, true);

@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Box, Chip, Typography } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { hasPermissionGrant } from '../../core/permissions/business_permission_helpers';
 import { parseStrictInt } from '../../core/utils/json_read';
@@ -60,7 +60,8 @@ export function FieldWorkOrderFlow({ api }: { api: ApiService }) {
   const session = useContext(AuthProviderContext);
   const [pane, setPane] = useState(0);
   const orders = useScreenQuery({ key: fieldOrdersKey(), load: (s) => fetchFieldOrders(api, s) });
-  const pickers = useScreenQuery({ key: fieldPickersKey(), load: (s) => fetchFieldPickers(api, s) });
+  const client = useScreenDataClient();
+  const pickers = useScreenQuery({ key: fieldPickersKey(), load: (s) => fetchFieldPickers(client, api, s) });
   const open = orders.data?.open ?? [];
   const done = orders.data?.done ?? [];
   const interfaceNames = pickers.data?.interfaceNames ?? [];

@@ -10,7 +10,7 @@ export { FieldWorkOrderFlow } from './field_work_order_flow';
 export { showFieldCreateTaskSheet, FieldCreateTaskPane } from './field_create_task_sheet';
 export { fieldCreateIfaceMatches, fieldCreateProfileHaystack } from './field_create_rules';
 export { FieldTaskListTab } from './field_task_list_tab';
-export { fieldAssignmentOf } from './field_ops_api';
+export { ASSIGNMENTS_PATH, fieldAssignmentOf } from './field_ops_api';
 
 /** The screen-table key of `FieldOperationsTeamScreen`. */
 export const FIELD_OPERATIONS_TEAM_SCREEN_KEY = 'field_operations_team';

@@ -1,6 +1,7 @@
 import { useContext, useState } from 'react';
 import { Box, Button, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation, writeEndsForm } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome, writeEndsForm } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { canCreateFieldAssignment } from '../../core/permissions/business_permission_helpers';
 import { LtrToken } from '../../core/widgets/text/ltr_text';

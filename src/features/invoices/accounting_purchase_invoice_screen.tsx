@@ -28,10 +28,10 @@ import {
   ShieldCheck,
   Trash2,
 } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
@@ -153,9 +153,10 @@ export function AccountingPurchaseInvoiceScreen(props: AccountingPurchaseInvoice
   const initial = handedOverParty(props.initialSupplier, props.initialSupplierId, props.initialSupplierName);
   const [creating, setCreating] = useState(false);
   const openCreate = useCallback(() => setCreating(true), []);
+  const client = useScreenDataClient();
   const list = useScreenQuery({
     key: purchaseInvoicesKey(),
-    load: (signal) => fetchPurchaseInvoices(api, signal),
+    load: (signal) => fetchPurchaseInvoices(client, api, signal),
     errorText: answerErrorText,
   });
   const write = useWriteMutation({

@@ -19,10 +19,10 @@ import {
 import { Dialog } from '../../core/widgets/layer_modals';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Banknote, CalendarDays, ChevronLeft, FileText, Info, Trash2 } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
@@ -170,9 +170,10 @@ export function AccountingSalesInvoiceScreen(props: AccountingSalesInvoiceScreen
     headerImagePath: null,
     title: SALES_DOCUMENT_TITLE,
   });
+  const client = useScreenDataClient();
   const list = useScreenQuery({
     key: salesInvoicesKey(),
-    load: (signal) => fetchSalesInvoices(api, signal),
+    load: (signal) => fetchSalesInvoices(client, api, signal),
     errorText: answerErrorText,
   });
   const brandingQuery = useScreenQuery({

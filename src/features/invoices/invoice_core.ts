@@ -5,7 +5,7 @@
  */
 import { localTodayIso, parseServerDateWhole } from '../../core/formatting/app_date_format';
 import { ApiError } from '../../core/network/api_error';
-import { failureText, refusalText } from '../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 
 export const DEFAULT_UNIT = 'وحدة';

@@ -14,6 +14,7 @@ import { ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
+import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
 import type { PartyHandOver } from './invoice_records';
 
 /** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
@@ -121,6 +122,9 @@ export function InvoiceListFrame<T>({
   children?: ReactNode;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
+  // The first cards are drawn in React's background rendering; the loading view stays until they are.
+  const drawn = useFirstRowsDeferred(items);
+  const waiting = drawn.length === 0 && (source.fetching || items.length > 0);
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
   }, []);
@@ -162,7 +166,7 @@ export function InvoiceListFrame<T>({
           <Typography sx={{ whiteSpace: 'pre-wrap' }}>{source.errorText}</Typography>
         </Box>
       )}
-      {!source.fetching && items.length === 0 && (
+      {!waiting && drawn.length === 0 && (
         <Box data-testid={`${testId}-empty`} sx={{ textAlign: 'center', py: '48px' }}>
           {empty}
         </Box>
@@ -200,14 +204,14 @@ export function InvoiceListFrame<T>({
         )
       }
     >
-      {source.fetching && items.length === 0 && source.errorText === null ? (
+      {waiting && source.errorText === null ? (
         <ScreenLoadingView />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PullToRefresh onRefresh={onReload}>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <WindowedList
-                items={items}
+                items={drawn}
                 renderItem={renderItem}
                 header={header}
                 estimateRowHeight={estimateRowHeight}

@@ -3,12 +3,14 @@
  * of the create page, the creation, the approval and the deletion. The creation and the approval
  * post to the books and are never queued offline (see the offline interceptor).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useScreenScope } from '../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { partyRef, type SmartPartyPickerProps } from '../parties';
+import { readPartyReferences } from '../accounting';
 import type { PurchaseInvoiceRequest } from './invoice_core';
 import {
   itemReference,
@@ -18,7 +20,6 @@ import {
 } from './invoice_records';
 
 const PURCHASE_INVOICES_PATH = 'api/admin/accounting/documents/Purchase%20Invoice';
-export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 const ITEM_REFERENCES_PATH = 'api/admin/accounting/references/items';
 /** The items found for a search text of an invoice line. */
 export const itemReferencesSearchKey = (text: string) => ['invoice-item-search', text] as const;
@@ -38,14 +39,15 @@ interface PurchaseInvoicesLoad {
 
 /** The invoices, then the suppliers, one after the other. */
 export async function fetchPurchaseInvoices(
+  client: QueryClient,
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<PurchaseInvoicesLoad> {
   const inv = await api.get<unknown>(PURCHASE_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
-  const sup = await api.get<unknown>(SUPPLIER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
+  const sup = await readPartyReferences(client, api, 'suppliers', 300, signal);
   return {
     invoices: isJsonMap(inv.data) ? mapsOf(inv.data.items).map(purchaseInvoiceRecord) : [],
-    suppliers: (isJsonMap(sup.data) ? mapsOf(sup.data.list) : []).map(partyRef),
+    suppliers: (isJsonMap(sup) ? mapsOf(sup.list) : []).map(partyRef),
   };
 }
 

@@ -10,8 +10,7 @@ import { buildInvoicePdf } from '../../core/pdf/invoice_pdf';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { salesInvoicePrintMap, type SalesInvoice } from './invoice_records';
 import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules';
-
-export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
+import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
 /** The print document's logo as bytes; null when it has none or anything on the way fails. */
 async function fetchPrintLogo(api: ApiService): Promise<Uint8Array | null> {

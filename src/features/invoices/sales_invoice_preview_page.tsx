@@ -8,15 +8,15 @@ import { useState, type ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { FileText, ImageOff, Printer, Receipt, Share2 } from 'lucide-react';
-import { useScreenScope, useWriteMutation } from '../../core/data';
+import { useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText } from '../../core/network/failure_texts/api_error_message';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { CustomCard } from '../../core/widgets/shared_widgets';
 import { fileViewer, platform } from '../../platform';
-import { buildInvoicePdfBytes } from './sales_invoice_preview_api';
+import { useInvoicePdf } from './sales_invoice_document';
 import { InvoicePageFrame } from './invoice_page_frame';
 import type { SalesInvoice } from './invoice_records';
 import {
@@ -186,12 +186,7 @@ export function InvoicePreviewPage({
   const calls = useScreenScope('sales-invoice-preview');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // One PDF at a time, built under the screen's scope (once the page has gone, nothing follows).
-  const pdf = useWriteMutation({
-    write: async (format: PdfPageFormat | null) => ({
-      kind: 'done' as const,
-      data: await calls.run(() => buildInvoicePdfBytes(api, invoice, format)),
-    }),
-  });
+  const pdf = useInvoicePdf(api, invoice, calls);
   const busy = pdf.busy;
 
   /**

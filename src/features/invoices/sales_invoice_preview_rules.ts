@@ -4,7 +4,7 @@
  * file names and every text the page shows. Pure code.
  */
 import { printImageAddress } from '../../core/branding/print_image_address';
-import { sanitizeFileName } from '../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../core/utils/file_name';
 import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM, invoiceDocumentKey } from '../../core/pdf/invoice_pdf';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';

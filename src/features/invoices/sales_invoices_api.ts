@@ -4,6 +4,7 @@
  * creation. The creation and the QR resolution are never queued offline (see the offline
  * interceptor).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { AccountingPrintSettings } from '../../core/branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import type { ApiService } from '../../core/network/api_service';
@@ -13,11 +14,12 @@ import { partyRef, type SmartPartyPickerProps } from '../parties';
 import type { SalesInvoiceRequest } from './invoice_core';
 import { salesInvoiceRecord, type SalesInvoice } from './invoice_records';
 
+import { readPartyReferences } from '../accounting';
+import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
+
 const SALES_INVOICES_PATH = `api/admin/accounting/documents/${encodeURIComponent('Sales Invoice')}`;
-const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
 const WW_THRESHOLD_PATH = 'api/admin/accounting/settings/ww-threshold';
 const SCAN_RESOLVE_PATH = 'api/admin/accounting/cards/scan-resolve';
-export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
 const salesInvoicePath = (id: number) => `${SALES_INVOICES_PATH}/${id}`;
 
 export const salesInvoicesKey = () => ['sales-invoices', 'list'] as const;
@@ -37,12 +39,16 @@ interface SalesInvoicesLoad {
 }
 
 /** The invoices, then the customers, one after the other; a list of another shape fails the load. */
-export async function fetchSalesInvoices(api: ApiService, signal?: AbortSignal): Promise<SalesInvoicesLoad> {
+export async function fetchSalesInvoices(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<SalesInvoicesLoad> {
   const inv = await api.get<unknown>(SALES_INVOICES_PATH, { queryParameters: { limit: '100' }, signal });
-  const cus = await api.get<unknown>(CUSTOMER_REFERENCES_PATH, { queryParameters: { limit: '300' }, signal });
+  const cus = await readPartyReferences(client, api, 'customers', 300, signal);
   return {
     invoices: mapsOf(isJsonMap(inv.data) ? inv.data.items : undefined).map(salesInvoiceRecord),
-    customers: mapsOf(isJsonMap(cus.data) ? cus.data.list : undefined).map(partyRef),
+    customers: mapsOf(isJsonMap(cus) ? cus.list : undefined).map(partyRef),
   };
 }
 

@@ -1,12 +1,9 @@
 import { useClaimPageBar } from '../../core/navigation/page_bar_context';
 import { useRef, useState } from 'react';
 import { AppBar, Box, Button, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
-import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { checkPickedFile } from '../../core/export/picked_file_check';
 import { pickFileWith } from '../../core/export/pick_file';
-import type { WriteAnswer } from '../../core/data';
-import { uploadKycDocument } from './kyc_api';
+import { useKycUpload } from './kyc_api';
 
 const KYC_DOCUMENT_KINDS: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'id_front', label: 'وجه الهوية' },
@@ -20,36 +17,19 @@ const KYC_ACCEPT = '.jpg,.jpeg,.png,.pdf';
 /** Picks one file; null when the user cancels. */
 type PickFile = () => Promise<File | null>;
 
-function allowedFile(f: File): boolean {
-  return /\.(jpe?g|png|pdf)$/i.test(f.name);
-}
-
 /** The only page a session marked for identity verification can reach: uploads identity documents. */
 export function VerifyIdentityScreen({ api, pickFile }: { api: ApiService; pickFile?: PickFile }) {
   const [kind, setKind] = useState('id_front');
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
-  // One write from the pick to the upload: the button is busy while the file is chosen, checked
-  // and sent. A file that cannot be sent is refused with its reason; a cancelled pick sends nothing.
-  const send = useWriteMutation({
-    write: async (chosenKind: string): Promise<WriteAnswer<'sent' | 'nothing'>> => {
-      const pick = pickFile ?? (() => (input.current ? pickFileWith(input.current) : Promise.resolve(null)));
-      const file = await pick();
-      if (file == null) return { kind: 'done', data: 'nothing' };
-      if (!allowedFile(file)) return { kind: 'refused', text: 'نوع الملف غير مدعوم' };
-      // A picture or a PDF within its limit, by its own bytes; nothing else is sent.
-      const picked = await checkPickedFile(file, 'document');
-      if (!picked.ok) return { kind: 'refused', text: picked.message };
-      const answer = await uploadKycDocument(api, { kind: chosenKind, bytes: picked.file.bytes });
-      return answer.kind === 'done' ? { kind: 'done', data: 'sent' } : answer;
-    },
-  });
+  const send = useKycUpload(api);
+  const pick = pickFile ?? (() => (input.current ? pickFileWith(input.current) : Promise.resolve(null)));
   const busy = send.busy;
 
   const upload = async () => {
     setError(null);
-    const outcome = await send.run(kind);
+    const outcome = await send.run({ kind, pick });
     switch (outcome.kind) {
       case 'done':
         if (outcome.data === 'sent') setNotice('تم رفع الملف. بانتظار المراجعة.');

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/utils/json_read';
 import { useCallback } from 'react';
 import { useScreenScope } from '../../core/data';
 import {
+  ASSIGNMENTS_PATH,
   fieldAssetApRef,
   fieldAssetQrIssueBody,
   fieldAssetQrPayloadIsOpaque,
@@ -20,7 +21,7 @@ import {
 
 const NAS_STATUS_PATH = 'api/admin/network-monitor/nas-status';
 const ANOMALY_SIGNALS_PATH = 'api/admin/network-monitor/anomaly-signals';
-const OPEN_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments?status=open&scope=team';
+const OPEN_ASSIGNMENTS_PATH = `${ASSIGNMENTS_PATH}?status=open&scope=team`;
 
 export const networkMonitorKey = () => ['network', 'monitor'] as const;
 

@@ -5,7 +5,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isApiError } from '../../core/network/api_error';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {

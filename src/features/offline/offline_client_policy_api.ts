@@ -3,9 +3,9 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import type { JsonMap } from '../../core/utils/json_read';
 import { offlineClientPolicy, type OfflineClientPolicy } from './offline_client_policy_records';
 import type { PolicyBody } from './offline_client_policy_rules';
+import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
 export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
-export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
 
 export const offlineClientPoliciesKey = () => ['offline-client-policies'] as const;
 
@@ -29,6 +29,6 @@ export async function loadOfflineClientPolicies(
 
 /** Writes one policy; an answer with "success" false is refused with its "error" text. */
 export async function saveOfflineClientPolicy(api: ApiService, body: PolicyBody): Promise<WriteAnswer> {
-  const res = await api.put<unknown>(OFFLINE_POLICY_SAVE_PATH, body);
+  const res = await api.put<unknown>(OFFLINE_POLICY_PATH, body);
   return readWriteAnswer(res.data, 'تعذّر حفظ السياسة');
 }

@@ -1,7 +1,7 @@
 import { isApiError } from '../../core/network/api_error';
 import { isJsonMap } from '../../core/utils/json_read';
 import type { OfflineClientPolicy } from './offline_client_policy_records';
-import { refusalText } from '../../core/utils/api_error_message';
+import { refusalText } from '../../core/network/failure_texts/api_error_message';
 
 export interface PolicyForm {
   userIdText: string;

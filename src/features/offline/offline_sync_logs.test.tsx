@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
-import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
+import type { SyncLogEntry } from '../../core/local/mirror/sync_log_entry';
 import type { SyncRunReport } from '../../core/offline/sync_coordinator';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { resetLocalDatabases } from '../../../test/local_db_reset';

@@ -3,9 +3,9 @@ import {
   SYNC_LOG_PENDING,
   SYNC_LOG_SYNCED,
   type SyncLogEntry,
-} from '../../core/offline/local/sync_log_entry';
+} from '../../core/local/mirror/sync_log_entry';
 import { ApiError } from '../../core/network/api_error';
-import { refusalText } from '../../core/utils/api_error_message';
+import { refusalText } from '../../core/network/failure_texts/api_error_message';
 
 export type SyncLogFilter = 'all' | 'pending' | 'synced' | 'failed';
 

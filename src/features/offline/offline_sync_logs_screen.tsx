@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { CheckCircle2, Clock, EllipsisVertical, XCircle } from 'lucide-react';
 import { doneAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
-import type { SyncLogEntry } from '../../core/offline/local/sync_log_entry';
+import type { SyncLogEntry } from '../../core/local/mirror/sync_log_entry';
 import { appSyncRunner, type SyncRunner } from '../../core/offline/sync_run_access';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';

@@ -1,6 +1,6 @@
 import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
-import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED, type SyncLogEntry } from '../../core/offline/local/sync_log_entry';
+import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED, type SyncLogEntry } from '../../core/local/mirror/sync_log_entry';
 import { CLEAR_AFTER_MS, type SyncLogFilter } from './offline_sync_logs_rules';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render as baseRender, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as baseRender, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -49,6 +49,19 @@ describe('OnboardingSlideshowScreen', () => {
     expect(screen.queryByRole('button', { name: 'التالي' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ابدأ' }));
     await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
+  });
+
+  it('two presses before the page is drawn again move two slides', () => {
+    render(<OnboardingSlideshowScreen onFinish={() => {}} />);
+    const next = screen.getByRole('button', { name: 'التالي' });
+    act(() => {
+      next.click();
+      next.click();
+    });
+    expect(screen.getByRole('tab', { selected: true })).toHaveAttribute(
+      'aria-label',
+      'أمان ومرونة في التشغيل',
+    );
   });
 
   const swipe = (from: number, to: number) => {

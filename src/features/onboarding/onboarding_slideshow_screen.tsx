@@ -68,7 +68,11 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
     if (mounted.current) onFinish();
   };
   const last = index === ONBOARDING_SLIDES.length - 1;
-  const go = (i: number) => setIndex(Math.max(0, Math.min(ONBOARDING_SLIDES.length - 1, i)));
+  const clamp = (i: number) => Math.max(0, Math.min(ONBOARDING_SLIDES.length - 1, i));
+  const go = (i: number) => setIndex(clamp(i));
+  // A step from the slide the last press left, not from the one this drawing shows: two quick
+  // presses (or swipes) before the page is drawn again move two slides.
+  const step = (by: number) => setIndex((i) => clamp(i + by));
 
   return (
     <Box
@@ -96,8 +100,8 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
           const dx = e.clientX - from;
           // A swipe in the reading direction goes on: leftwards in Arabic, rightwards in English.
           const onward = rtl ? -dx : dx;
-          if (onward > SWIPE_MIN_PX) go(index + 1);
-          else if (onward < -SWIPE_MIN_PX) go(index - 1);
+          if (onward > SWIPE_MIN_PX) step(1);
+          else if (onward < -SWIPE_MIN_PX) step(-1);
         }}
       >
         <Box
@@ -180,12 +184,7 @@ export function OnboardingSlideshowScreen({ onFinish }: { onFinish: () => void }
           </ButtonBase>
         ))}
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        size="large"
-        onClick={() => (last ? void finish() : go(index + 1))}
-      >
+      <Button fullWidth variant="contained" size="large" onClick={() => (last ? void finish() : step(1))}>
         {last ? 'ابدأ' : 'التالي'}
       </Button>
       <Typography sx={{ mt: 2, fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>

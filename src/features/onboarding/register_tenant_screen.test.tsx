@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppearanceScope, createAppearanceState } from '../../core/theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from '../../core/widgets/appearance_context';
 import { ScreenNavigator, ScreenStackView } from '../../core/navigation/screen_navigator';
 import { db } from '../../../test/fake_api';
 import RegisterTenantScreen from './register_tenant_screen';

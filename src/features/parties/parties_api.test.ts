@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenDataClient } from '../../core/data';
 import { ApiService } from '../../core/network/api_service';
-import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
+import { TenantMainSettingsCache } from '../../core/branding/tenant_main_settings_cache';
 import * as feedback from '../../core/widgets/feedback';
 import { FakeContacts } from '../../platform/contacts/fake_contacts';
 import { fakeApi } from '../../../test/fake_api';
@@ -46,10 +47,10 @@ beforeEach(() => {
 
 describe('hub load', () => {
   it('asks for the type of the filter, and for all parties under "all" and "other"', async () => {
-    const customers = await loadPartyHub(api(), 'customer', undefined);
+    const customers = await loadPartyHub(createScreenDataClient(), api(), 'customer', undefined);
     expect(customers.parties.every((p) => p.type === 'customer')).toBe(true);
-    await loadPartyHub(api(), '', undefined);
-    const others = await loadPartyHub(api(), '__other__', undefined);
+    await loadPartyHub(createScreenDataClient(), api(), '', undefined);
+    const others = await loadPartyHub(createScreenDataClient(), api(), '__other__', undefined);
     expect(paths('accounting/parties?')).toEqual([
       'parties?limit=500&type=customer',
       'parties?limit=500',
@@ -60,7 +61,7 @@ describe('hub load', () => {
   });
 
   it('asks no balance; leaves without groups; the company currency', async () => {
-    const hub = await loadPartyHub(api(), '', undefined);
+    const hub = await loadPartyHub(createScreenDataClient(), api(), '', undefined);
     expect(hub.parties.length).toBeGreaterThan(0);
     expect(paths('/balance')).toEqual([]);
     expect(hub.leaves.length).toBeGreaterThan(0);
@@ -118,17 +119,23 @@ describe('hub load', () => {
     [500, 'EUR', 'YER'],
   ])('a default-company answer %j over an earlier %s gives %s', async (answer, before, currency) => {
     fakeApi.db.scenario.defaultCompanyAnswer = answer;
-    expect((await loadPartyHub(api(), 'supplier', { leaves: [], currency: before })).currency).toBe(currency);
+    expect(
+      (await loadPartyHub(createScreenDataClient(), api(), 'supplier', { leaves: [], currency: before }))
+        .currency,
+    ).toBe(currency);
   });
 
   it('a failed chart keeps the earlier leaves; a failed party list fails with the server’s text', async () => {
     fakeApi.db.scenario.coaChartAnswer = 500;
     const earlier = [partyAccount({ id: 99, account_name: 'قديم' })];
-    expect((await loadPartyHub(api(), 'supplier', { leaves: earlier, currency: null })).leaves).toEqual(
-      earlier,
-    );
+    expect(
+      (await loadPartyHub(createScreenDataClient(), api(), 'supplier', { leaves: earlier, currency: null }))
+        .leaves,
+    ).toEqual(earlier);
     fakeApi.db.scenario.partiesListFails = true;
-    const failure = await loadPartyHub(api(), '', undefined).catch((e: unknown) => e);
+    const failure = await loadPartyHub(createScreenDataClient(), api(), '', undefined).catch(
+      (e: unknown) => e,
+    );
     expect(partyFailureText(failure)).toBe('تعذر تحميل الأطراف');
   });
 });
@@ -172,7 +179,7 @@ describe('party writes', () => {
 
 describe('edit dialog resources', () => {
   it('asset leaves as receivable choices (the demo chart types none), categories from main settings, stored', async () => {
-    const r = await PartyEditDialogResources.load(api());
+    const r = await PartyEditDialogResources.load(createScreenDataClient(), api());
     expect(r.receivable.length).toBeGreaterThan(0);
     expect(r.receivable.every((a) => a.rootType === 'asset')).toBe(true);
     expect(r.categories.map((c) => c.code)).toEqual(['RET', 'DST']);
@@ -184,7 +191,7 @@ describe('edit dialog resources', () => {
     await TenantMainSettingsCache.persistFromApiBody({ success: true, categories: [{ id: 5, code: 'OLD' }] });
     fakeApi.db.scenario.syncFailures = { mainSettings: 500 };
     fakeApi.db.scenario.coaChartAnswer = 500;
-    const r = await PartyEditDialogResources.load(api());
+    const r = await PartyEditDialogResources.load(createScreenDataClient(), api());
     expect(r).toEqual({
       receivable: [],
       payable: [],

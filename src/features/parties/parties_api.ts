@@ -4,9 +4,10 @@
  * shared gate of eight), a party's recent ledger, the writes on a party (PATCH, DELETE) and what
  * the edit dialog loads before it opens.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../core/network/api_service';
-import { TenantMainSettingsCache } from '../../core/offline/tenant_main_settings_cache';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { TenantMainSettingsCache } from '../../core/branding/tenant_main_settings_cache';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { idleTurn } from '../../core/utils/idle_turn';
 import { scrollAtRest } from '../../core/utils/scroll_rest';
 import { isJsonMap, readList, runtimeText } from '../../core/utils/json_read';
@@ -39,11 +40,10 @@ import {
   type PartyPatchBody,
   type PartyRecord,
 } from './party_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../accounting';
-import { MAIN_SETTINGS_PATH } from '../tenant_admin';
+import { readChartOfAccounts, readDefaultCompany } from '../accounting';
+import { readMainSettingsAnswer } from '../tenant_admin';
 
 export const PARTIES_PATH = 'api/admin/accounting/parties';
-export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 
 /** The text of a failed request: the answer body's `error`, else the failure's message. */
 export const partyFailureText = answerErrorText;
@@ -91,11 +91,11 @@ export async function loadPartyBalance(
 
 /** The chart's accounts that are not groups; throws on a failed request. */
 export async function fetchCoaLeaves(
+  client: QueryClient,
   api: Pick<ApiService, 'get'>,
   signal?: AbortSignal,
 ): Promise<PartyAccount[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
-  const body = res.data;
+  const body = await readChartOfAccounts(client, api, 500, signal);
   return readList(isJsonMap(body) ? body.items : null)
     .filter(isJsonMap)
     .map(partyAccount)
@@ -103,9 +103,12 @@ export async function fetchCoaLeaves(
 }
 
 /** The default company's currency: `company.currency`, else a top-level `currency`; undefined when neither. */
-async function fetchCompanyCurrency(api: ApiService, signal?: AbortSignal): Promise<string | undefined> {
-  const res = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
-  const body = res.data;
+async function fetchCompanyCurrency(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
+  const body = await readDefaultCompany(client, api, signal);
   if (!isJsonMap(body)) return undefined;
   const company = body.company;
   if (isJsonMap(company) && company.currency !== null && company.currency !== undefined)
@@ -120,14 +123,15 @@ async function fetchCompanyCurrency(api: ApiService, signal?: AbortSignal): Prom
  * keeps showing what it had.
  */
 export async function loadPartyHub(
+  client: QueryClient,
   api: ApiService,
   filter: string,
   previous: Pick<PartyHubData, 'leaves' | 'currency'> | undefined,
   signal?: AbortSignal,
 ): Promise<PartyHubData> {
   const [leaves, currency] = await Promise.all([
-    fetchCoaLeaves(api, signal).catch(() => previous?.leaves ?? []),
-    fetchCompanyCurrency(api, signal).then(
+    fetchCoaLeaves(client, api, signal).catch(() => previous?.leaves ?? []),
+    fetchCompanyCurrency(client, api, signal).then(
       (c) => (c === undefined ? (previous?.currency ?? null) : c),
       () => 'YER',
     ),
@@ -175,11 +179,11 @@ export interface PartyEditDialogResources {
 
 export const PartyEditDialogResources = {
   /** Accounts, then the tenant's main settings (stored for offline use; the stored ones when it fails). Never fails. */
-  async load(api: ApiService): Promise<PartyEditDialogResources> {
+  async load(client: QueryClient, api: ApiService): Promise<PartyEditDialogResources> {
     let receivable: PartyAccount[] = [];
     let payable: PartyAccount[] = [];
     try {
-      const leaves = await fetchCoaLeaves(api);
+      const leaves = await fetchCoaLeaves(client, api);
       receivable = receivableChoices(leaves);
       payable = payableChoices(leaves);
     } catch {
@@ -188,8 +192,7 @@ export const PartyEditDialogResources = {
     }
     let categories: PartyIdentityCategory[];
     try {
-      const res = await api.get<unknown>(MAIN_SETTINGS_PATH);
-      const body = res.data;
+      const body = await readMainSettingsAnswer(client, api);
       if (isJsonMap(body)) await TenantMainSettingsCache.persistFromApiBody(body);
       categories = mapRows(isJsonMap(body) ? body.categories : null).map(partyIdentityCategory);
     } catch {

@@ -87,6 +87,7 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
 } {
   const navigator = useScreenNavigator();
   const session = useNavSession();
+  const client = useScreenDataClient();
   const [open, setOpen] = useState<Open>(null);
   const write = useWriteMutation({
     write: (w: PartyWrite) => writeParty(api, w),
@@ -119,7 +120,8 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
     setOpen(null);
     switch (value) {
       case 'edit':
-        if (partyCardFacts(party).id !== null) void showAccountingPartyEditDialog({ api, onChanged, party });
+        if (partyCardFacts(party).id !== null)
+          void showAccountingPartyEditDialog({ client, api, onChanged, party });
         return;
       case 'suspend':
         void patch(party, { is_active: false });

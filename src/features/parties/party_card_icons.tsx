@@ -1,7 +1,11 @@
 /**
- * The icons of the party cards' buttons as classes: each icon is drawn once for the hub, read back
- * as an image and painted through a mask in the button's own colour, so a card scrolled into view
- * makes one element per button instead of an SVG tree per icon.
+ * The icons of the party cards' buttons as classes: the icons are drawn once for the hub, read back
+ * as one image (a strip of them side by side) and each painted through a mask of its own stretch of
+ * the strip in the button's own colour, so a card scrolled into view makes one element per button
+ * instead of an SVG tree per icon. One image, not one per icon: the browser builds a whole document
+ * for every SVG image it meets, and seven of them made the frame that first shows the cards long.
+ * The image is a blob, not a data URL: a data URL is read in the frame that first styles the cards,
+ * a blob is loaded on its own, after it.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -32,17 +36,43 @@ const NAMES = Object.keys(ICONS) as PartyButtonIcon[];
 /** The class that paints `name` inside a button (as its only content). */
 export const partyIconClass = (name: PartyButtonIcon) => `party-card-i party-card-i-${name}`;
 
-/** The mask rules of every icon, from the icons as drawn. */
+/** The strip's blob URL, made once for the same icons. */
+let stripBlob: { svg: string; url: string } | null = null;
+
+function stripUrl(svg: string): string {
+  if (stripBlob?.svg !== svg) {
+    if (stripBlob) URL.revokeObjectURL(stripBlob.url);
+    stripBlob = { svg, url: URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })) };
+  }
+  return stripBlob.url;
+}
+
+/** Each icon's cell in the strip, wide enough for the largest icon. */
+const CELL = 24;
+
+/** The mask rules of every icon, from the icons as drawn: one strip, each icon in its own cell. */
 function maskRules(svgs: readonly SVGSVGElement[]): string {
-  const rules = svgs.map((svg, i) => {
-    const name = NAMES[i];
+  const cells = svgs.map((svg, i) => {
+    const cell = svg.cloneNode(true) as SVGSVGElement;
+    cell.setAttribute('x', String(i * CELL));
+    cell.setAttribute('y', '0');
+    return cell.outerHTML;
+  });
+  const width = CELL * svgs.length;
+  const strip =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${CELL}" ` +
+    `viewBox="0 0 ${width} ${CELL}">${cells.join('')}</svg>`;
+  const url = `url("${stripUrl(strip)}")`;
+  const rules = NAMES.map((name, i) => {
     const { size } = ICONS[name];
-    const url = `url("data:image/svg+xml,${encodeURIComponent(svg.outerHTML)}")`;
-    return `.party-card-i-${name}::before{width:${size}px;height:${size}px;-webkit-mask-image:${url};mask-image:${url}}`;
+    const at = `${-i * CELL}px 0`;
+    return `.party-card-i-${name}::before{width:${size}px;height:${size}px;-webkit-mask-position:${at};mask-position:${at}}`;
   });
   const base =
     ".party-card-i::before{content:'';display:block;background-color:currentColor;" +
-    '-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}';
+    `-webkit-mask-image:${url};mask-image:${url};` +
+    `-webkit-mask-size:${width}px ${CELL}px;mask-size:${width}px ${CELL}px;` +
+    '-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}';
   return base + rules.join('');
 }
 

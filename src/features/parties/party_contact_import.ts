@@ -3,7 +3,7 @@
  * name), lets the user pick one and hands back its first phone and e-mail (those not blank).
  */
 import type { ContactsPort, DeviceContact } from '../../platform';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { namedContactsSorted } from './party_contacts_rules';
 import { showPartySnack } from './party_feedback';

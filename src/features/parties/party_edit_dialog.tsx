@@ -21,6 +21,7 @@ import { CancelSaveButtons } from '../../core/widgets/cancel_save_buttons';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Contact } from 'lucide-react';
 import { deviceContacts, type DeviceContact } from '../../platform';
+import type { QueryClient } from '@tanstack/react-query';
 import { useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { AccountingFormBuilderDateField } from '../../core/widgets/dates/accounting_date_fields';
@@ -53,17 +54,20 @@ import { usePhoneWidth } from '../../core/widgets/layout/use_phone_width';
  * when it has closed. `onChanged` runs after a save the server took (the hub reloads).
  */
 export async function showAccountingPartyEditDialog({
+  client,
   api,
   onChanged,
   party,
 }: {
+  /** The app's query client: the dialog's accounts are the chart read under its one key. */
+  client: QueryClient;
   api: ApiService;
   onChanged: () => void;
   party: PartyRecord;
 }): Promise<void> {
   const id = party.id;
   if (id === null || id < 1) return;
-  const resources = await PartyEditDialogResources.load(api);
+  const resources = await PartyEditDialogResources.load(client, api);
   const posted = isOpeningBalancePosted(party);
   await showHostedDialog<void>(
     (close) => (

@@ -137,10 +137,11 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
   // The last answer shown, with the filter it is the list of: a later load that fails (or a new
   // filter's, while it runs) keeps it on screen, and its chip stays the one marked.
   const shown = useRef<ShownPartyHub | undefined>(undefined);
+  const queries = useScreenDataClient();
   const hub = useScreenQuery({
     key: partyHubKey(filter),
     load: async (signal): Promise<ShownPartyHub> => ({
-      ...(await loadPartyHub(api, filter, shown.current, signal)),
+      ...(await loadPartyHub(queries, api, filter, shown.current, signal)),
       filter,
     }),
     keepPrevious: true,
@@ -155,7 +156,6 @@ export function PartyHubScreen({ api, embedded = false }: PartyHubScreenProps) {
     if (key === filter) void hub.reload();
     else setFilter(key);
   };
-  const queries = useScreenDataClient();
   // The list and the balances of the cards drawn load again (the others when drawn next).
   const reload = async () => {
     await Promise.all([hub.reload(), queries.invalidateQueries({ queryKey: PARTY_BALANCE_KEY_ROOT })]);

@@ -3,14 +3,15 @@
  * and on its own), the snapshot refresh and the opening-balance posting.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { BALANCE_FETCH_FAILED, PartyBalanceService, partyPath } from './party_balance';
 import { LINES_FETCH_FAILED, type PartyLedgerLoad } from './party_ledger_rules';
 import { partyLedgerLine } from './party_records';
+import { PARTIES_PATH } from './parties_api';
 
-const REFRESH_SNAPSHOT_PATH = 'api/admin/accounting/parties/refresh-balance-snapshot';
+const REFRESH_SNAPSHOT_PATH = `${PARTIES_PATH}/refresh-balance-snapshot`;
 const LEDGER_SHEET_LINES = 25;
 
 export const partyLedgerKey = (id: number) => ['parties', 'ledger-sheet', id] as const;

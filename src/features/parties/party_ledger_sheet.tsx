@@ -24,7 +24,7 @@ import { useScreenQuery, useWriteMutation } from '../../core/data';
 import { AppDateFormat } from '../../core/formatting/app_date_format';
 import { formatAccountingMoney } from '../../core/formatting/accounting_amount';
 import type { ApiService } from '../../core/network/api_service';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { DraggableBottomSheet } from '../../core/widgets/draggable_bottom_sheet';
 import { showHostedDialog } from '../../core/widgets/feedback';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';

@@ -5,7 +5,7 @@
  * or not at all. Their answers come back as sent; the rules module reads them.
  */
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {

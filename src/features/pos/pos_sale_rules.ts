@@ -4,7 +4,7 @@
  * guards of the three sales, the request bodies, and the Arabic texts of QR failures. The screen
  * keeps its state in `posReducer`; everything here is pure.
  */
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { userIsTenantPrimary } from '../../core/session/session_me';
 import { isJsonMap, readString, runtimeText, type JsonMap } from '../../core/utils/json_read';
 

@@ -10,7 +10,7 @@ import { screenElement } from '../../core/navigation/lazy_screen';
 import type { ScreenKey, ScreenProps } from '../../core/navigation/screen_keys';
 import { useScreenNavigator, type ScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import type { JsonMap } from '../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { platform } from '../../platform';

@@ -3,14 +3,14 @@
  * saved from the user's own current rights, deleted) and the permission change log. Lists come
  * back as typed records read here; a failed request arrives as the client's failure.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap, readText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { readPermissionPresets, type PermissionPreset } from '../staff';
-import { fetchMeRecord } from '../../core/session/session_me';
+import { PERMISSION_PRESETS_PATH, readPermissionPresets, type PermissionPreset } from '../staff';
+import { readMeRecord } from '../../core/session/use_session_me';
 
-export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const SAVED_PRESETS_PATH = 'api/admin/tenant/saved-permission-presets';
 const PERMISSION_AUDIT_PATH = 'api/admin/tenant/permission-audit';
 /** The change log shows at most this many entries. */
@@ -89,8 +89,8 @@ export async function fetchSavedPresets(api: ApiService, signal?: AbortSignal): 
 }
 
 /** The user's own permission map as the server holds it now; null when the answer has none. */
-async function fetchOwnPermissions(api: ApiService): Promise<PermissionMap | null> {
-  const user = await fetchMeRecord(api);
+async function fetchOwnPermissions(client: QueryClient, api: ApiService): Promise<PermissionMap | null> {
+  const user = await readMeRecord(client, api);
   const permissions = isJsonMap(user) ? user.permissions : null;
   return isJsonMap(permissions) ? structuredClone(permissions) : null;
 }
@@ -101,8 +101,12 @@ type SaveOwnPresetAnswer = WriteAnswer | { kind: 'no_rights' };
  * Saves the user's current rights (read from the server at this moment, not the session's map)
  * under the trimmed name. No rights in the answer: nothing is posted.
  */
-export async function saveOwnRightsAsPreset(api: ApiService, name: string): Promise<SaveOwnPresetAnswer> {
-  const permissions = await fetchOwnPermissions(api);
+export async function saveOwnRightsAsPreset(
+  client: QueryClient,
+  api: ApiService,
+  name: string,
+): Promise<SaveOwnPresetAnswer> {
+  const permissions = await fetchOwnPermissions(client, api);
   if (permissions == null) return { kind: 'no_rights' };
   const res = await api.post<unknown>(SAVED_PRESETS_PATH, { data: { name_ar: name.trim(), permissions } });
   return readWriteAnswer(res.data);

@@ -8,7 +8,7 @@ import type { PermissionMap } from '../../core/permissions/business_permission_h
 import { isJsonMap } from '../../core/utils/json_read';
 import type { PermissionPreset } from '../staff';
 import { ListNotRead, type PermissionAuditEntry } from './presets_api';
-import { refusalText } from '../../core/utils/api_error_message';
+import { refusalText } from '../../core/network/failure_texts/api_error_message';
 
 export const PREVIEW_NOT_ALLOWED_TEXT = 'معاينة القوالب غير مفعّلة على هذا المستأجر';
 export const PREVIEW_NOT_ALLOWED_MS = 4000;

@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { Box, Fab, IconButton, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Save, Trash2 } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
@@ -81,9 +82,10 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
     key: savedPresetsKey(),
     load: (signal) => fetchSavedPresets(api, signal),
   });
+  const client = useScreenDataClient();
   const save = useWriteMutation({
     write: async (name: string) => {
-      const answer = await saveOwnRightsAsPreset(api, name);
+      const answer = await saveOwnRightsAsPreset(client, api, name);
       if (answer.kind === 'no_rights') throw new OwnRightsUnread();
       return answer;
     },

@@ -7,12 +7,8 @@ import { ESTABLISHMENT_PROFILE_PATH, EstablishmentProfile } from '../../core/bra
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import {
-  PRINT_DOCUMENT_PATH,
-  type PrintImageKindSpec,
-  type PrintImagePaths,
-  type PrintTexts,
-} from './print_settings_rules';
+import { type PrintImageKindSpec, type PrintImagePaths, type PrintTexts } from './print_settings_rules';
+import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
 export { PRINT_DOCUMENT_PATH };
 

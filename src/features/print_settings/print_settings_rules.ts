@@ -10,6 +10,7 @@ import {
 } from '../../core/branding/document_branding';
 import type { DocumentPrintSettingsFromApi } from '../../core/pdf/invoice_pdf';
 import type { JsonMap } from '../../core/utils/json_read';
+import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
 export const PRINT_SETTINGS_TITLE = 'مركز الهوية والطباعة';
 
@@ -81,8 +82,6 @@ export interface PrintImageKindSpec {
   /** The height it is shown at, in pixels. */
   shownHeight: number;
 }
-
-export const PRINT_DOCUMENT_PATH = 'api/admin/settings/print-document';
 
 export const PRINT_IMAGE_KINDS: readonly PrintImageKindSpec[] = [
   {

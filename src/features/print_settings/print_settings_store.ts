@@ -12,7 +12,7 @@ import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { base64Encode } from '../../core/security/base64';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import type { WriteAnswer } from '../../core/utils/write_refusal';
 import {
   fetchEstablishmentProfile,

@@ -5,7 +5,8 @@
 import { useState } from 'react';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { Plus } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';

@@ -6,7 +6,8 @@
 import { useRef, useState } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, IconButton, TextField, Typography } from '@mui/material';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';

@@ -15,10 +15,10 @@ import {
   type ProductionPlan,
 } from './production_plans_rules';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
+import { PRODUCTION_PLANS_PATH } from '../card_templates';
+import { ACCOUNTING_EXPENSES_PATH } from '../expenses';
 
-export const PRODUCTION_PLANS_PATH = 'api/admin/accounting/production-plans';
 const PRODUCTION_COSTS_PATH = 'api/admin/accounting/production-costs';
-export const EXPENSES_PATH = 'api/admin/accounting/expenses';
 
 /** The plans list reads this many plans (as text, as the server takes it). */
 const PRODUCTION_PLANS_LIMIT = '300';
@@ -114,6 +114,6 @@ export async function addProductionCost(api: ApiService, body: CostBody): Promis
 
 /** Moves a cost's expense on in its workflow (approved, posted). */
 export async function setExpenseStatus(api: ApiService, id: number, status: string): Promise<WriteAnswer> {
-  const r = await api.patch<unknown>(`${EXPENSES_PATH}/${id}/status`, { status });
+  const r = await api.patch<unknown>(`${ACCOUNTING_EXPENSES_PATH}/${id}/status`, { status });
   return readWriteAnswer(r.data);
 }

@@ -5,7 +5,7 @@
  */
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readNum, runtimeText, type JsonMap } from '../../core/utils/json_read';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { serverTimeTexts } from '../../core/widgets/production_server_time_banner';
 import {
   activityCardRow,
@@ -21,9 +21,9 @@ import {
   type AnalyticsFigures,
   type SheetRowTexts,
 } from './production_stats_rules';
+import { ANALYTICS_SUMMARY_PATH } from '../../core/network/shared_paths';
 
-export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
-export const ANALYTICS_CARDS_PATH = 'api/admin/production/analytics-summary/cards';
+export const ANALYTICS_CARDS_PATH = `${ANALYTICS_SUMMARY_PATH}/cards`;
 const UM = 'api/admin/production/user-manager';
 export const ACTIVITY_STATS_PATH = `${UM}/activity-stats`;
 const DEMAND_FORECAST_PATH = `${UM}/demand-forecast`;

@@ -6,7 +6,7 @@ import {
   AppearanceScope,
   createAppearanceState,
   type AppearanceState,
-} from '../../core/theme/appearance_context';
+} from '../../core/widgets/appearance_context';
 import { THEME_MODE_KEY } from '../../core/theme/theme_provider';
 import { resetFeedbackForTests } from '../../core/widgets/feedback';
 import { platform, preferences } from '../../platform';

@@ -4,7 +4,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
 import { useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { useThemeProvider } from '../../core/theme/appearance_context';
+import { useThemeProvider } from '../../core/widgets/appearance_context';
 import type { ThemeMode } from '../../core/theme/theme_provider';
 import { TypedPageGuard, useTypedMark } from '../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';

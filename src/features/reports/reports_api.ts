@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { readBridgeNames, readReportAnswer, type ReportAnswer } from './reports_rules';
 
@@ -32,4 +34,12 @@ export async function uploadChatPdf(api: ApiService, name: string, bytes: Uint8A
   form.append('file', new File([bytes as BlobPart], name, { type: 'application/pdf' }), name);
   const res = await api.postMultipart(CHAT_UPLOAD_PATH, form);
   return res.data;
+}
+
+/** The PDF's upload for the team chat, waiting through the screen's calls (once it has gone, nothing follows). */
+export function useChatPdfUpload(api: ApiService, calls: ScreenCalls) {
+  return useCallback(
+    (name: string, bytes: Uint8Array) => calls.run(() => uploadChatPdf(api, name, bytes)),
+    [api, calls],
+  );
 }

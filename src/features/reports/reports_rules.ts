@@ -3,7 +3,7 @@ import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import { localTodayIso, parseIsoDateStrict } from '../../core/formatting/app_date_format';
 import { isJsonMap, parseStrictInt, readString, type JsonMap } from '../../core/utils/json_read';
 import { csvCellText, quotedCsvField } from '../../core/export/csv_cell';
-import { sanitizeFileName } from '../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../core/utils/file_name';
 
 /** The usage reports the server computes, as sent in "type". */
 export const REPORT_KINDS = [

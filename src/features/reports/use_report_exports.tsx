@@ -6,13 +6,13 @@ import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import { assertExpectedSignature } from '../../core/export/file_signature';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ltrIsolate } from '../../core/widgets/text/ltr_text';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { connectChatToSession, useChatController, useChatControllerLoader } from '../chat';
 import { AuthProviderContext } from '../../core/session';
-import { fetchUsageReport, uploadChatPdf, usageReportKey } from './reports_api';
+import { fetchUsageReport, useChatPdfUpload, usageReportKey } from './reports_api';
 import { buildReportPdfBytes, writeReportPdfFile } from './report_exports';
 import {
   buildReportCsv,
@@ -58,6 +58,7 @@ export function useReportExports(
   // An export's steps wait through the screen's calls: once the screen has gone, nothing that
   // follows them runs (a snack bar, the busy veil, the next step).
   const calls = useScreenScope('reports-export');
+  const uploadPdf = useChatPdfUpload(api, calls);
   const busyRef = useRef(false);
   const { filtersRef, loadedRef } = view;
 
@@ -239,7 +240,7 @@ export function useReportExports(
       const file = await writtenPdf('لا توجد بيانات لإرسالها.', true);
       if (!file) return;
       const { name, bytes } = file;
-      const url = readUploadUrl(await calls.run(() => uploadChatPdf(api, name, bytes)));
+      const url = readUploadUrl(await uploadPdf(name, bytes));
       if (url === null) {
         setBusyFlag(false);
         sayError('فشل رفع ملف PDF إلى السيرفر');

@@ -6,7 +6,6 @@
 export * from './router_records';
 export { vlanFormRecord, type VlanFormRecord } from './router_stats_rules';
 export {
-  VLAN_PROFILES_PATH,
   VlanProfilesMapCacheController,
   vlanProfilesExpiringKey,
-} from './vlan_profiles_map_cache_controller';
+} from './vlan/vlan_profiles_map_cache_controller';

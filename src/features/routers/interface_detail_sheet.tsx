@@ -7,7 +7,7 @@ import { Drawer } from '../../core/widgets/layer_modals';
 import { useScreenQuery } from '../../core/data';
 import { AppCellFormat } from '../../core/formatting/app_cell_format';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { WriteRefusedError } from '../../core/utils/write_refusal';
 import { ScreenState } from '../../core/widgets/screen_state';
 import { fetchInterfaceDetail, interfaceDetailKey } from './router_stats_api';

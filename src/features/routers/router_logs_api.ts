@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+import { useScreenScope } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
@@ -297,4 +299,21 @@ export async function deleteSavedLog(api: ApiService, id: number): Promise<Route
 export async function savePolicy(api: ApiService, rules: Record<string, unknown>): Promise<WriteAnswer> {
   const res = await api.put<unknown>(POLICY_PATH, { rules });
   return readWriteAnswer(res.data, REFUSED);
+}
+
+/**
+ * The screen's log cleanups, each waiting through the screen's calls: once the screen has gone,
+ * nothing follows them (no snack bar, no reload).
+ */
+export function useRouterLogsCleanups(api: ApiService) {
+  const calls = useScreenScope('router-logs');
+  return useMemo(
+    () => ({
+      cleanupGeneral: (clearAll: boolean, retentionHours: number) =>
+        calls.run(() => cleanupGeneralLogs(api, clearAll, retentionHours)),
+      clearSaved: () => calls.run(() => clearSavedLogs(api)),
+      deleteSaved: (id: number) => calls.run(() => deleteSavedLog(api, id)),
+    }),
+    [calls, api],
+  );
 }

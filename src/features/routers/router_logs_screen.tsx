@@ -18,8 +18,9 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import type { ApiService } from '../../core/network/api_service';
 import { QUEUED_MESSAGE } from '../../core/offline/offline_interceptor';
 import { ApiError } from '../../core/network/api_error';
-import { showWriteOutcome, useScreenQuery, useScreenScope, useWriteMutation } from '../../core/data';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { useAuth } from '../../core/session';
@@ -28,9 +29,6 @@ import { NetworkWindowedList } from '../../core/widgets/lists/network_windowed_l
 import { NetworkPage } from '../../core/widgets/layout/network_page';
 import {
   NO_SUGGESTIONS,
-  cleanupGeneralLogs,
-  clearSavedLogs,
-  deleteSavedLog,
   fetchPolicySuggestions,
   fetchRouterLogsScreen,
   fetchSystemLogging,
@@ -40,6 +38,7 @@ import {
   savePolicy,
   systemLoggingKey,
   translatedLogsKey,
+  useRouterLogsCleanups,
   type LoggingRule,
   type RouterLogRecord,
   type RouterLogsWriteResult,
@@ -91,9 +90,8 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const [loggingRulesMessage, setLoggingRulesMessage] = useState<string | null>(null);
   const [form, setForm] = useState<PolicyForm>(initialPolicyForm);
 
-  // A write waits through the screen's calls: once the screen has gone, nothing follows it (no
-  // snack bar, no reload).
-  const calls = useScreenScope('router-logs');
+  // A cleanup waits through the screen's calls: once the screen has gone, nothing follows it.
+  const cleanups = useRouterLogsCleanups(api);
   const policyWrite = useWriteMutation({
     write: (rules: Record<string, unknown>) => savePolicy(api, rules),
     newestOnly: true,
@@ -227,7 +225,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
   const cleanupGeneral = async (clearAll: boolean) => {
     try {
       const retention = live.current.retentionHours;
-      afterWrite(await calls.run(() => cleanupGeneralLogs(api, clearAll, retention)));
+      afterWrite(await cleanups.cleanupGeneral(clearAll, retention));
     } catch (e) {
       writeFailed('فشل التنظيف: ', e);
     }
@@ -235,7 +233,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
 
   const clearPersistent = async () => {
     try {
-      afterWrite(await calls.run(() => clearSavedLogs(api)));
+      afterWrite(await cleanups.clearSaved());
     } catch (e) {
       writeFailed('فشل المسح: ', e);
     }
@@ -243,7 +241,7 @@ export function RouterLogsScreen({ api, now = Date.now }: RouterLogsScreenProps)
 
   const deletePersistentById = async (id: number) => {
     try {
-      afterWrite(await calls.run(() => deleteSavedLog(api, id)));
+      afterWrite(await cleanups.deleteSaved(id));
     } catch (e) {
       writeFailed('فشل الحذف: ', e);
     }

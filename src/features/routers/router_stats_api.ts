@@ -2,12 +2,14 @@
  * The server calls of the router statistics screen and of the sheets it opens. The screen's
  * answers come back as the router's records (router_records), read leniently.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { AppCache } from '../../core/cache/app_cache';
+import { readVlanProfilesAnswer, type ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap, readInt, type JsonMap } from '../../core/utils/json_read';
 import { WriteRefusedError, readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
-import { FieldAssignmentLabels } from '../field_ops';
-import { VLAN_PROFILES_PATH } from './vlan_profiles_map_cache_controller';
+import { ASSIGNMENTS_PATH, FieldAssignmentLabels } from '../field_ops';
 import { interfaceDetailPath, readPeriodCounts, stripProfileByteKeys } from './router_stats_rules';
 import {
   interfaceDetail,
@@ -28,13 +30,14 @@ import {
   type VlanProfile,
 } from './router_records';
 import type { TenantSlug } from '../../core/utils/tenant_slug';
+import { VLAN_PROFILES_PATH } from '../../core/network/shared_paths';
 
 const ROUTER_STATS_PATH = 'api/admin/router-stats';
 const ROUTER_STATS_RESET_PATH = 'api/admin/router-stats/reset';
 const ROUTER_INFO_PATH = 'api/admin/router-info';
 const NETWATCH_PATH = 'api/admin/netwatch';
 const NETWATCH_LABELS_PATH = 'api/admin/me/netwatch-labels';
-const FIELD_ASSIGNMENTS_PATH = 'api/admin/field-ops/assignments';
+const FIELD_ASSIGNMENTS_PATH = ASSIGNMENTS_PATH;
 
 /** A field of an answer that has the wrong type fails the load like a failed request. */
 class MalformedAnswer extends Error {
@@ -79,8 +82,12 @@ async function fetchRouterStats(api: ApiService, signal?: AbortSignal): Promise<
   return body;
 }
 
-async function fetchVlanProfiles(api: ApiService, signal?: AbortSignal): Promise<JsonMap | null> {
-  const body = await getBody(api, VLAN_PROFILES_PATH, signal);
+async function fetchVlanProfiles(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JsonMap | null> {
+  const body = bodyOf(await readVlanProfilesAnswer(client, api, signal));
   if (body?.success === true) checkList(body, 'profiles');
   return body;
 }
@@ -197,12 +204,13 @@ const successOrNull = (body: JsonMap | null): JsonMap | null => (body?.success =
  * once read) and netwatch, then the labels, the field assignments and the router facts.
  */
 export async function fetchRouterStatsScreen(
+  client: QueryClient,
   api: ApiService,
   cacheKey: string,
   signal?: AbortSignal,
 ): Promise<RouterStatsScreenAnswer> {
   const stats = successOrNull(await fetchRouterStats(api, signal));
-  const vlan = successOrNull(await fetchVlanProfiles(api, signal));
+  const vlan = successOrNull(await fetchVlanProfiles(client, api, signal));
   const netwatch = successOrNull(await fetchNetwatch(api, signal));
   if (vlan) {
     const profiles = Array.isArray(vlan.profiles) ? vlan.profiles : [];
@@ -290,8 +298,8 @@ export async function saveVlanProfile(
 
 export const SYNC_INTERFACE_NETWORKS_PATH = 'api/admin/sync-interface-networks';
 export const BACKFILL_ACCESS_POINTS_PATH = 'api/admin/backfill-session-access-points';
-const VLAN_PROFILES_EXPORT_PATH = 'api/admin/vlan-profiles/export';
-const VLAN_PROFILES_IMPORT_PATH = 'api/admin/vlan-profiles/import';
+const VLAN_PROFILES_EXPORT_PATH = `${VLAN_PROFILES_PATH}/export`;
+const VLAN_PROFILES_IMPORT_PATH = `${VLAN_PROFILES_PATH}/import`;
 
 /** The maintenance runs may take minutes on the server. */
 const MAINTENANCE_RECEIVE_TIMEOUT_MS = 300_000;
@@ -355,4 +363,22 @@ export function uploadVlanAttachments(
   if (parts.id) form.append('id_image', new File([parts.id.bytes as BlobPart], parts.id.name || 'id_image'));
   if (parts.ap) form.append('ap_image', new File([parts.ap.bytes as BlobPart], parts.ap.name || 'ap_image'));
   return postMultipartChecked(api, `${VLAN_PROFILES_PATH}/${id}/attachments`, form);
+}
+
+/**
+ * The VLAN profiles' calls of a screen or sheet (maintenance runs, the workbook out and in, the
+ * attachments), each waiting through its calls: once it has gone, nothing follows a call.
+ */
+export function useVlanProfileCalls(api: ApiService, calls: ScreenCalls) {
+  return useMemo(
+    () => ({
+      maintenance: (path: string) => calls.run(() => runRouterMaintenance(api, path)),
+      exportWorkbook: () => calls.run(() => fetchVlanProfilesExport(api)),
+      importWorkbook: (bytes: Uint8Array, name: string) =>
+        calls.run(() => importVlanProfiles(api, bytes, name)),
+      uploadAttachments: (id: number, parts: { id: AttachmentPart | null; ap: AttachmentPart | null }) =>
+        calls.run(() => uploadVlanAttachments(api, id, parts)),
+    }),
+    [api, calls],
+  );
 }

@@ -12,7 +12,7 @@ import { renderScreen } from '../../../test/screen_wrapper';
 import { stubListLayout } from '../../../test/layout_stub';
 import { InterfaceCardList, type InterfaceViewContext } from './router_interface_views';
 import { RouterStatsScreen, clampInitialTab } from './router_stats_screen';
-import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
+import { VlanProfileFormSheet } from './vlan/vlan_profile_form_sheet';
 import { vlanFormRecord } from './router_stats_rules';
 import { readRouterInterfaces } from './router_records';
 

@@ -17,12 +17,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Tooltip } from '@mui/material';
 import { Plus } from 'lucide-react';
-import { useScreenQuery, useScreenScope } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useScreenScope } from '../../core/data';
 import { useNavSessionOnce } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { NetworkTrafficDisplay } from '../../core/network/network_traffic_display';
 import { canVerifyInterfaceData } from '../../core/permissions/business_permission_helpers';
-import { vlanProfilesExpiringKey } from './vlan_profiles_map_cache_controller';
+import { vlanProfilesExpiringKey } from './vlan/vlan_profiles_map_cache_controller';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_frame';
@@ -47,8 +47,8 @@ import {
 } from './router_stats_rules';
 import type { RouterInterface, TrafficRow } from './router_records';
 import { InterfaceDetailSheet } from './interface_detail_sheet';
-import { VlanProfileFormSheet } from './vlan_profile_form_sheet';
-import { useVlanActionBar } from './router_vlan_action_bar';
+import { VlanProfileFormSheet } from './vlan/vlan_profile_form_sheet';
+import { useVlanActionBar } from './vlan/router_vlan_action_bar';
 import { AllInterfacesTab } from './router_all_interfaces_tab';
 import { ConsumptionFilterDialog } from './router_consumption_filter_dialog';
 import { INITIAL, applyScreenAnswer, profilesPart, type LoadedState } from './router_stats_state';
@@ -97,9 +97,10 @@ export function RouterStatsScreen({ api, initialProfile = null, initialTab = 0 }
   const showRaw = NetworkTrafficDisplay.canViewRaw({ isTenantOwner: owner, permissions }) && !s.trafficMasked;
   const cacheKey = vlanProfilesExpiringKey(api.tenantSlug);
 
+  const client = useScreenDataClient();
   const main = useScreenQuery({
     key: routerStatsScreenKey(api.tenantSlug),
-    load: (signal) => fetchRouterStatsScreen(api, cacheKey, signal),
+    load: (signal) => fetchRouterStatsScreen(client, api, cacheKey, signal),
   });
   const cached = useScreenQuery({
     key: routerStatsCachedProfilesKey(cacheKey),

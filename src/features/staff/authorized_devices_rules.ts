@@ -5,7 +5,7 @@
 import { parseServerDate } from '../../core/formatting/app_date_format';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
 import { ApiError } from '../../core/network/api_error';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { isJsonMap } from '../../core/utils/json_read';
 
 /** The two views of the screen: the own devices (read only) or every staff account's (managed). */

@@ -16,6 +16,7 @@ export { AuthorizedTeamDevicesScreen } from './authorized_team_devices_screen';
 export { AuthorizedDevicesMode, AdminLoginDevice, StaffWithDevices } from './authorized_devices_rules';
 export { PermissionPresetCard, type PermissionPresetCardProps } from './permission_preset_card';
 export { permissionPreset, readPermissionPresets, type PermissionPreset } from './permission_preset_record';
+export { PERMISSION_PRESETS_PATH } from './staff_api';
 export {
   DEFAULT_PRESET_ICON,
   permissionPresetAccentColor,

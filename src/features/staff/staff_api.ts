@@ -5,7 +5,8 @@
  * of `staff_records`; a failed request arrives as the client's failure (`err`
  * puts it in words).
  */
-import { useScreenScope } from '../../core/data';
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared, useScreenDataClient, useScreenScope } from '../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
@@ -27,17 +28,22 @@ import {
   type StaffSection,
 } from './staff_records';
 import { GENERIC_FAILURE_TEXT } from './staff_rules';
+import { readHrEmployeesAnswer } from '../hr';
+import { PROFILES_PATH, readTenantProfilesAnswer, readTenantSectionsAnswer } from '../tenant_admin';
+import { OFFLINE_POLICIES_PATH } from '../offline';
+import { OFFLINE_POLICY_PATH } from '../../core/offline/offline_policy_store';
 
 const STAFF_USERS_PATH = 'api/admin/users';
-const STAFF_SECTIONS_PATH = 'api/admin/sections';
-const STAFF_PROFILES_PATH = 'api/admin/profiles';
 export const PERMISSION_PRESETS_PATH = 'api/admin/permission-presets';
 const PERMISSION_CATALOG_PATH = 'api/admin/permission-catalog';
-export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
-export const OFFLINE_POLICIES_PATH = 'api/admin/accounting/offline-client-policies';
-export const OFFLINE_POLICY_SAVE_PATH = 'api/admin/accounting/offline-client-policy';
 
 export const staffUsersKey = () => ['staff', 'users'] as const;
+/**
+ * The key of the presets catalogue's answer as sent: under the catalogue's own key (the presets
+ * screen's, `permissionPresetsKey`), so a refresh of the catalogue reaches it.
+ */
+export const permissionPresetsAnswerKey = () => ['presets', 'catalogue', 'answer'] as const;
+export const permissionCatalogKey = () => ['staff', 'permission-catalog'] as const;
 
 // ---- The account list -------------------------------------------------------------
 
@@ -83,11 +89,15 @@ export const EMPTY_DIALOG_LISTS: StaffDialogLists = {
   employees: [],
 };
 
+/** One read of `path` under `key` (read afresh, one on the way shared): the answer as sent. */
+function readAnswer(client: QueryClient, api: ApiService, key: readonly unknown[], path: string) {
+  return readShared(client, { key, load: async (signal) => (await api.get<unknown>(path, { signal })).data });
+}
+
 /** A list under `key`: a missing one is empty; anything else than a list fails the read. */
-async function strictList(api: ApiService, path: string, key: string): Promise<JsonMap[] | null> {
+async function strictList(read: () => Promise<unknown>, key: string): Promise<JsonMap[] | null> {
   try {
-    const res = await api.get<unknown>(path);
-    const data = res.data;
+    const data = await read();
     const list = isJsonMap(data) ? data[key] : undefined;
     if (list === undefined || list === null) return [];
     return Array.isArray(list) ? rowsOf(list) : null;
@@ -97,10 +107,10 @@ async function strictList(api: ApiService, path: string, key: string): Promise<J
 }
 
 /** A list under `key` that is empty on any failure. */
-async function lenientList(api: ApiService, path: string, key: string): Promise<JsonMap[]> {
+async function lenientList(read: () => Promise<unknown>, key: string): Promise<JsonMap[]> {
   try {
-    const res = await api.get<unknown>(path);
-    const list = isJsonMap(res.data) ? res.data[key] : undefined;
+    const data = await read();
+    const list = isJsonMap(data) ? data[key] : undefined;
     return Array.isArray(list) ? rowsOf(list) : [];
   } catch {
     return [];
@@ -112,12 +122,23 @@ async function lenientList(api: ApiService, path: string, key: string): Promise<
  * cannot be read, the previous lists are kept whole; the catalogue and the employees are empty
  * when their own read fails.
  */
-async function refreshDialogLists(api: ApiService, previous: StaffDialogLists): Promise<StaffDialogLists> {
-  const sections = await strictList(api, STAFF_SECTIONS_PATH, 'sections');
-  const profiles = await strictList(api, STAFF_PROFILES_PATH, 'profiles');
-  const presetRows = await strictList(api, PERMISSION_PRESETS_PATH, 'presets');
-  const catalog = await lenientList(api, PERMISSION_CATALOG_PATH, 'catalog');
-  const employees = await lenientList(api, HR_EMPLOYEES_PATH, 'employees');
+async function refreshDialogLists(
+  client: QueryClient,
+  api: ApiService,
+  previous: StaffDialogLists,
+): Promise<StaffDialogLists> {
+  // Each list under its resource's one key, as its own screen's refresh reaches it.
+  const sections = await strictList(() => readTenantSectionsAnswer(client, api), 'sections');
+  const profiles = await strictList(() => readTenantProfilesAnswer(client, api), 'profiles');
+  const presetRows = await strictList(
+    () => readAnswer(client, api, permissionPresetsAnswerKey(), PERMISSION_PRESETS_PATH),
+    'presets',
+  );
+  const catalog = await lenientList(
+    () => readAnswer(client, api, permissionCatalogKey(), PERMISSION_CATALOG_PATH),
+    'catalog',
+  );
+  const employees = await lenientList(() => readHrEmployeesAnswer(client, api), 'employees');
   if (sections === null || profiles === null || presetRows === null) return previous;
   return {
     sections: sections.map(staffSection),
@@ -146,7 +167,7 @@ export async function fetchProfilePermissions(
   api: ApiService,
   profileId: number,
 ): Promise<RightsRead<unknown[]>> {
-  const res = await api.get<unknown>(`${STAFF_PROFILES_PATH}/${profileId}/permissions`);
+  const res = await api.get<unknown>(`${PROFILES_PATH}/${profileId}/permissions`);
   const data = res.data;
   if (isJsonMap(data) && data.success === false) return { ok: false, text: answerRefusalText(data) };
   const rows = isJsonMap(data) ? data.permissions : undefined;
@@ -200,7 +221,7 @@ async function fetchOfflinePolicies(api: ApiService): Promise<JsonMap[] | { refu
 
 export function saveStaffOfflinePolicy(api: ApiService, body: StaffOfflinePolicyBody): Promise<WriteAnswer> {
   return api
-    .put<unknown>(OFFLINE_POLICY_SAVE_PATH, body)
+    .put<unknown>(OFFLINE_POLICY_PATH, body)
     .then((r) => readWriteAnswer(r.data, GENERIC_FAILURE_TEXT));
 }
 
@@ -220,10 +241,12 @@ export function useUserPermissionsAnswer(api: ApiService) {
 
 /** The edit dialog's lists, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useDialogLists(api: ApiService) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('staff');
   return useCallback(
-    (previous: StaffDialogLists) => calls.read(['dialog-lists'], () => refreshDialogLists(api, previous)),
-    [calls, api],
+    (previous: StaffDialogLists) =>
+      calls.read(['dialog-lists'], () => refreshDialogLists(client, api, previous)),
+    [calls, client, api],
   );
 }
 

@@ -3,7 +3,7 @@
  * preset label, the rights a profile gives, the add dialog's checks and body.
  */
 import { ApiError } from '../../core/network/api_error';
-import { refusalText } from '../../core/utils/api_error_message';
+import { refusalText } from '../../core/network/failure_texts/api_error_message';
 import { formatLocalMediumDateTime } from '../../core/formatting/local_date_time';
 import type { PermissionMap } from '../../core/permissions/business_permission_helpers';
 import { isJsonMap } from '../../core/utils/json_read';

@@ -16,7 +16,7 @@ import { pushRegisteredScreen } from '../../core/navigation/push_registered_scre
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
-import { failureText } from '../../core/utils/api_error_message';
+import { failureText } from '../../core/network/failure_texts/api_error_message';
 import type { AppBarAction } from '../../core/widgets/layout/screen_app_bar';
 import { LtrText } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';

@@ -9,7 +9,7 @@ import { EmbeddedFirstConfig } from '../../core/config/embedded_first_config';
 import { startScreenLoad } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { OperationalEmbeddedRepository } from '../../core/offline/operational_embedded_repository';
-import { answerErrorText } from '../../core/utils/api_error_message';
+import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import {
   isJsonMap,
   readList,
@@ -23,7 +23,6 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import {
   ADJUSTMENTS_PATH,
   CATEGORIES_PATH,
-  INVENTORY_OVERVIEW_PATH,
   ITEMS_LOAD_FAILED,
   ITEMS_PATH,
   LEDGER_TRANSFER_PATH,
@@ -62,6 +61,7 @@ import {
   type StockLevel,
   type TransferBody,
 } from './stock_rules';
+import { INVENTORY_OVERVIEW_PATH } from '../../core/network/shared_paths';
 
 /** An items answer with `success` false: a failed load, with the server's words. */
 class ItemsRefusedError extends Error {

@@ -7,7 +7,7 @@
  */
 import { memo, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
-import { Box, Button, Collapse, Fab, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Collapse, Fab, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import { pressedShade } from '../../core/theme/pressed_shade';
 import { ArrowLeftRight, Plus, Trash2, Undo2 } from 'lucide-react';
@@ -20,6 +20,7 @@ import { SharedHints } from '../../core/widgets/text/shared_hints';
 import { LtrText, LtrToken } from '../../core/widgets/text/ltr_text';
 import { PageWindowedRows } from '../../core/widgets/lists/page_windowed_rows';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
+import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedTable, type WindowedColumn } from '../../core/widgets/lists/windowed_table';
 import { CustomCard, cardFill, cardShadow } from '../../core/widgets/shared_widgets';
@@ -67,7 +68,6 @@ interface RowActions {
 }
 
 const SMALL_CELL = { fontSize: 12 } as const;
-const ROW_ACTIONS_SX = { display: 'flex', gap: '8px' } as const;
 const createdText = (r: LedgerMovement) => AppCellFormat.field('created_at', r.createdAt);
 const NO_ROWS: readonly LedgerMovement[] = [];
 
@@ -126,38 +126,74 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
       header: 'إجراء',
       width: '112px',
       cell: (r) => (
-        <Box sx={ROW_ACTIONS_SX}>
-          <IconButton aria-label="عكس" data-hint="عكس" onClick={() => onReverse(r)}>
+        <div className="ledger-row-actions">
+          <button
+            type="button"
+            className="ledger-row-action"
+            aria-label="عكس"
+            data-hint="عكس"
+            onClick={() => onReverse(r)}
+          >
             <Undo2 size={18} />
-          </IconButton>
+          </button>
           {r.deletable && (
-            <DangerIconButton aria-label="حذف" data-hint="حذف" onClick={() => onDelete(r)}>
+            <button
+              type="button"
+              className="ledger-row-action ledger-row-danger"
+              aria-label="حذف"
+              data-hint="حذف"
+              onClick={() => onDelete(r)}
+            >
               <Trash2 size={18} />
-            </DangerIconButton>
+            </button>
           )}
-        </Box>
+        </div>
       ),
     },
   ];
 }
 
-const DangerIconButton = styled(IconButton)(({ theme }) => ({ color: theme.tolvex.scheme.error }));
+// The rows' action buttons as plain buttons with classes made once for the table: a row drawn on
+// a scroll step mounts no button component of its own. They look as the app's icon buttons do.
+const LedgerTableArea = styled('div')(({ theme }) => ({
+  '& .ledger-row-actions': { display: 'flex', gap: 8 },
+  '& .ledger-row-action': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    minWidth: 40,
+    minHeight: 40,
+    padding: 8,
+    margin: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    cursor: 'pointer',
+    ...pressedShade(theme.palette.action.hover),
+    '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
+  },
+  '& .ledger-row-danger': { color: theme.tolvex.scheme.error },
+}));
 const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: theme.tolvex.scheme.error }));
 
 function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovement[] } & RowActions) {
   const columns = useMemo(() => ledgerColumns({ onReverse, onDelete }), [onReverse, onDelete]);
   // One hint for the whole table: a row scrolled into view mounts no tooltip of its own.
   return (
-    <SharedHints>
-      <WindowedTable
-        data-testid="stock-ledger-table"
-        rowTestId="stock-ledger-row"
-        columns={columns}
-        rows={rows}
-        minWidth={920}
-        estimateRowHeight={57}
-      />
-    </SharedHints>
+    <LedgerTableArea>
+      <SharedHints>
+        <WindowedTable
+          data-testid="stock-ledger-table"
+          rowTestId="stock-ledger-row"
+          columns={columns}
+          rows={rows}
+          minWidth={920}
+          estimateRowHeight={57}
+        />
+      </SharedHints>
+    </LedgerTableArea>
   );
 }
 
@@ -331,6 +367,8 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
   });
   // One empty list while nothing is in: the windowed rows keep their sizing between drawings.
   const rows = movements.data ?? NO_ROWS;
+  // The first rows are drawn in React's background rendering; the loading view stays until they are.
+  const drawn = useFirstRowsDeferred(rows);
 
   /** "تصفية": the typed filters; the same filters load again. */
   const apply = (next: LedgerFilters) => {
@@ -425,10 +463,10 @@ export function StockLedgerScreen({ api }: StockLedgerScreenProps) {
       )}
       {/* The cards' classes come in with the page (while its movements load), not with the rows. */}
       <CardsArea>
-        {movements.fetching && rows.length === 0 ? (
+        {drawn.length === 0 && (movements.fetching || rows.length > 0) ? (
           <ScreenLoadingView testId="stock-ledger-loading" />
         ) : (
-          <LedgerRows rows={rows} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
+          <LedgerRows rows={drawn} renderCard={renderCard} onReverse={onReverse} onDelete={onDelete} />
         )}
       </CardsArea>
       <Suspense fallback={null}>

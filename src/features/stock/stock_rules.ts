@@ -19,7 +19,6 @@ export const ADJUSTMENTS_PATH = 'api/admin/accounting/inventory-adjustments';
 export const TRANSFERS_PATH = 'api/admin/accounting/inventory-transfers';
 export const MOVEMENTS_PATH = 'api/admin/accounting/stock-ledger/movements';
 export const LEDGER_TRANSFER_PATH = 'api/admin/accounting/stock-ledger/transfer';
-export const INVENTORY_OVERVIEW_PATH = 'api/admin/accounting/inventory-overview';
 
 export const REQUIRED_TEXT = 'This field cannot be empty.';
 export const ITEMS_LOAD_FAILED = 'تعذر تحميل الأصناف';

@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
 import { isJsonMap } from '../../core/utils/json_read';
-import { DEFAULT_API_ERROR_FALLBACK } from '../../core/network/api_error_messages';
+import { DEFAULT_API_ERROR_FALLBACK } from '../../core/network/failure_texts/api_error_messages';
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import {
   isAcceptedGrants,

@@ -5,7 +5,7 @@
  */
 import { isApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { debugLogError } from '../../core/utils/debug_log';
 import { isJsonMap } from '../../core/utils/json_read';
 import type { LifecyclePort } from '../../platform';

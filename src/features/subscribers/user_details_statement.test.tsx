@@ -9,8 +9,8 @@ import { platform, preferences } from '../../platform';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { ownerApi, renderOnStack, stubListLayout } from '../../../test/network_screen_harness';
 import { UserDetailsScreen } from './user_details_screen';
+import { buildPdfBytes } from './user_details_statement_document';
 import {
-  buildPdfBytes,
   statementPreviewFileName,
   statementSafeName,
   statementSaveFileName,

@@ -24,20 +24,17 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { AccountingPrintSettings } from '../../core/branding/accounting_print_settings';
-import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../core/export/file_signature';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { buildUserDetailsPdf } from './user_details_pdf';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { debugLog } from '../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { fileViewer, platform } from '../../platform';
-import { packagedLogo } from '../reports';
-import { statementSource, type UserDetailsRecord } from './user_details_record';
+import type { UserDetailsRecord } from './user_details_record';
+import { buildPdfBytes } from './user_details_statement_document';
 
 /** The user name in file names: every character but A–Z, a–z, 0–9, "_" and "-" becomes "_". */
 export function statementSafeName(username: string): string {
@@ -48,64 +45,6 @@ export const statementPreviewFileName = (username: string) => `user-${statementS
 export const statementShareFileName = (username: string) => `user-details-${statementSafeName(username)}.pdf`;
 export const statementSaveFileName = (username: string, nowMs: number) =>
   `user-details-${statementSafeName(username)}-${nowMs}.pdf`;
-
-/** A4, 21.0 by 29.7 cm, with 2 cm on every side. */
-const STATEMENT_DEFAULT_FORMAT: PdfPageFormat = {
-  width: 595.28,
-  height: 841.89,
-  marginLeft: 56.69,
-  marginTop: 56.69,
-  marginRight: 56.69,
-  marginBottom: 56.69,
-};
-
-/** The logo of the report print settings through the session's client, else the packaged one, else none. */
-async function statementLogo(api: ApiService, logoPath: string): Promise<Uint8Array | null> {
-  const bytes = await loadPrintLogoBytes(api, logoPath);
-  if (bytes) return bytes;
-  try {
-    const packaged = await packagedLogo();
-    return packaged && packaged.length > 0 ? packaged : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The statement's bytes for the held record, or null when none is held. The
- * record's parts are taken before anything is awaited, so a poll tick that
- * replaces the record meanwhile does not change the document.
- */
-export async function buildPdfBytes(
-  api: ApiService,
-  username: string,
-  record: UserDetailsRecord | null,
-  pageFormat?: PdfPageFormat,
-  onProgress?: (fraction: number) => void,
-): Promise<Uint8Array | null> {
-  if (!record) return null;
-  const source = statementSource(record);
-  const settings = await AccountingPrintSettings.loadForDocumentType('report');
-  const logoBytes = await statementLogo(api, settings.logoPath);
-  return buildUserDetailsPdf(
-    {
-      username,
-      tenantSlug: api.tenantSlug ?? '',
-      summary: source.summary,
-      sessions: source.sessions,
-      consumptionByDevice: source.consumptionByDevice,
-      radiusQuota: source.radiusQuota,
-      umCard: source.umCard,
-      mainTitle: settings.mainTitle,
-      headerText: settings.headerText,
-      footerText: settings.footerText,
-      fontSize: settings.fontSize,
-      logoBytes,
-      pageFormat: pageFormat ?? STATEMENT_DEFAULT_FORMAT,
-    },
-    onProgress,
-  );
-}
 
 type Builder = (onProgress: (fraction: number) => void) => Promise<Uint8Array | null>;
 

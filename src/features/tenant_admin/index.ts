@@ -1,2 +1,11 @@
 /** Tenant administration: sections, permission profiles, account routers, maintenance. */
-export { MAIN_SETTINGS_PATH, SECTIONS_PATH, tenantSectionsKey } from './tenant_admin_api';
+export {
+  PROFILES_PATH,
+  SECTIONS_PATH,
+  TENANT_ROUTERS_PATH,
+  TENANT_ROUTERS_WITH_STATUS_PATH,
+  readMainSettingsAnswer,
+  readTenantProfilesAnswer,
+  readTenantSectionsAnswer,
+  tenantSectionsKey,
+} from './tenant_admin_api';

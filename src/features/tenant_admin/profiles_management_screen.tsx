@@ -15,9 +15,10 @@ import {
   Typography,
 } from '@mui/material';
 import { ShieldCheck } from 'lucide-react';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import { LtrText } from '../../core/widgets/text/ltr_text';

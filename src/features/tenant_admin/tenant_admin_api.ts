@@ -2,9 +2,10 @@
  * The tenant administration's calls: sections, permission profiles, the account's routers and the
  * session clean-up, and the establishment's main settings.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../core/network/api_service';
 import { ApiError } from '../../core/network/api_error';
-import { readWriteAnswer, WRITE_REFUSED_TEXT, type WriteAnswer } from '../../core/data';
+import { readShared, readWriteAnswer, WRITE_REFUSED_TEXT, type WriteAnswer } from '../../core/data';
 import {
   readMainSettings,
   type CategoryBody,
@@ -25,10 +26,35 @@ import {
   type TenantRouter,
   type TenantSection,
 } from './tenant_admin_records';
+import { MAIN_SETTINGS_PATH } from '../../core/network/shared_paths';
 
 export const SECTIONS_PATH = 'api/admin/sections';
 
 export const tenantSectionsKey = () => ['tenant_admin', 'sections'] as const;
+/** The key of the sections' answer as sent, under the list's key: a refresh of the list reaches it. */
+export const tenantSectionsAnswerKey = () => [...tenantSectionsKey(), 'answer'] as const;
+
+/** The answer of one read of `path`, as sent. */
+async function fetchAnswer(
+  api: Pick<ApiService, 'get'>,
+  path: string,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return (await api.get<unknown>(path, { signal })).data;
+}
+
+/** The sections' answer under its one key, as a step of a larger load (read afresh every time). */
+export function readTenantSectionsAnswer(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: tenantSectionsAnswerKey(),
+    load: (own) => fetchAnswer(api, SECTIONS_PATH, own),
+    signal,
+  });
+}
 
 /**
  * A list of rows under `field` of the answer. An answer whose `success` is not true keeps the list on
@@ -45,7 +71,7 @@ async function fetchKeptList<T>(
 ): Promise<T[]> {
   let data: unknown;
   try {
-    data = (await api.get<unknown>(path, { signal })).data;
+    data = await fetchAnswer(api, path, signal);
   } catch (e) {
     const shown = previous();
     if (shown.length > 0) return shown;
@@ -85,9 +111,24 @@ export async function deleteTenantSection(api: ApiService, pathId: string): Prom
   return readWriteAnswer(res.data);
 }
 
-const PROFILES_PATH = 'api/admin/profiles';
+export const PROFILES_PATH = 'api/admin/profiles';
 
 export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
+/** The key of the profiles' answer as sent, under the list's key: a refresh of the list reaches it. */
+export const tenantProfilesAnswerKey = () => [...tenantProfilesKey(), 'answer'] as const;
+
+/** The profiles' answer under its one key, as a step of a larger load (read afresh every time). */
+export function readTenantProfilesAnswer(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: tenantProfilesAnswerKey(),
+    load: (own) => fetchAnswer(api, PROFILES_PATH, own),
+    signal,
+  });
+}
 
 /** The profiles list, read like the sections list. */
 export function fetchTenantProfiles(
@@ -167,6 +208,8 @@ export async function saveProfilePermissions(
 }
 
 export const TENANT_ROUTERS_PATH = 'api/admin/tenant/routers';
+/** The routers with their live state, as the cutover and the card generation list them. */
+export const TENANT_ROUTERS_WITH_STATUS_PATH = `${TENANT_ROUTERS_PATH}/with-status`;
 const CLEANUP_SESSIONS_PATH = 'api/admin/tenant/maintenance/cleanup-sessions';
 
 export const accountRoutersKey = () => ['tenant_admin', 'routers', 'account'] as const;
@@ -262,15 +305,29 @@ export async function cleanupOldSessions(api: ApiService, days: number): Promise
   return readWriteAnswer(res.data);
 }
 
-export const MAIN_SETTINGS_PATH = 'api/admin/tenant/main-settings';
 const NUMBERING_CATEGORIES_PATH = 'api/admin/tenant/identity-numbering/categories';
 const NUMBERING_SUBCATEGORIES_PATH = 'api/admin/tenant/identity-numbering/subcategories';
 const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
 
 export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
+/** The key of the main settings' answer as sent, under the settings' key: a refresh of them reaches it. */
+export const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
+
+/** The main settings' answer under its one key, as a step of a larger load (read afresh every time). */
+export function readMainSettingsAnswer(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: mainSettingsAnswerKey(),
+    load: (own) => fetchAnswer(api, MAIN_SETTINGS_PATH, own),
+    signal,
+  });
+}
 
 export async function fetchMainSettings(api: ApiService, signal?: AbortSignal): Promise<MainSettings> {
-  return readMainSettings((await api.get<unknown>(MAIN_SETTINGS_PATH, { signal })).data);
+  return readMainSettings(await fetchAnswer(api, MAIN_SETTINGS_PATH, signal));
 }
 
 export async function addNumberingCategory(

@@ -7,13 +7,8 @@
 import type { ReactNode } from 'react';
 import { Box, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import {
-  showWriteOutcome,
-  useWriteMutation,
-  type ScreenQuery,
-  type WriteAnswer,
-  type WriteOutcome,
-} from '../../core/data';
+import { useWriteMutation, type ScreenQuery, type WriteAnswer, type WriteOutcome } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';

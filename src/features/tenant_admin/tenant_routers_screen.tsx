@@ -19,10 +19,11 @@ import {
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { EllipsisVertical } from 'lucide-react';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { ApiError } from '../../core/network/api_error';
 import type { ApiService } from '../../core/network/api_service';
-import { arabicMessageForApiError } from '../../core/network/api_error_messages';
+import { arabicMessageForApiError } from '../../core/network/failure_texts/api_error_messages';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { showHostedDialog, showTolvexConfirmDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';

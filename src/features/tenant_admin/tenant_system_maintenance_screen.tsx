@@ -21,7 +21,8 @@ import {
 } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
 import { Pencil } from 'lucide-react';
-import { showWriteOutcome, useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import type { ApiService } from '../../core/network/api_service';
 import { BusinessAppBarActions } from '../../core/widgets/layout/app_bar_actions';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';

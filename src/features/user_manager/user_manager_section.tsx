@@ -8,12 +8,13 @@
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { doneAnswer, showWriteOutcome, useScreenQuery, useWriteMutation } from '../../core/data';
+import { doneAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
+import { showWriteOutcome } from '../../core/widgets/write_feedback';
 import { useSessionTenantPrimary } from '../../core/session';
 import type { ApiService } from '../../core/network/api_service';
 import { screenElement } from '../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
-import { apiErrorMessage } from '../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../core/widgets/feedback';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { HostedScreen } from '../../core/navigation/hosted_screen';

@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { BusinessFcmTokenRegistrar } from '../../core/push/business_fcm_token_registrar';
 import { BusinessPushNavigation } from '../../core/push/business_push_navigation';
 import { prepareSignedInStorage } from '../../core/storage/signed_in_start';
-import { useDisplayThemeControllerOrNull } from '../../core/theme/appearance_context';
+import { useDisplayThemeControllerOrNull } from '../../core/widgets/appearance_context';
 import { debugLogError } from '../../core/utils/debug_log';
 import { idleTurn } from '../../core/utils/idle_turn';
 import {

@@ -4,7 +4,7 @@ import {
   attachBusinessSessionBootstrap,
   sessionTenantKey,
 } from '../../core/workspace/business_session_bootstrap';
-import { refreshPermissionsQuietly, runGateBootstrap } from './workspace_bootstrap_gate';
+import { refreshPermissionsQuietly, runGateBootstrap } from './workspace_bootstrap';
 
 function fakeApi(answer: () => Promise<unknown>): ApiService {
   const api = new ApiService('http://127.0.0.1:1', { tenantSlug: 'demo' });

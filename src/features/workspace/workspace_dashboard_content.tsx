@@ -2,7 +2,7 @@ import { Suspense, lazy, memo } from 'react';
 import { CircularProgress } from '@mui/material';
 import type { ApiService } from '../../core/network/api_service';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { shouldShowWorkspaceShell } from '../../core/workspace/workspace_visibility';
+import { shouldShowWorkspaceShell } from '../../core/navigation/workspace/workspace_visibility';
 import { WorkspaceBootstrapGate } from './workspace_bootstrap_gate';
 import { WorkspaceCatalog } from '../../core/workspace/workspace_catalog';
 import { useWorkspaceSession } from './workspace_session';

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { openOnce } from '../open_once';
+import { openOnce } from '../../utils/open_once';
 import {
   PERSONAL_ACCOUNT,
   PERSONAL_ACCOUNT_SCHEMA,

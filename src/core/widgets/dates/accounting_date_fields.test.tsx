@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { AppearanceScope, createAppearanceState } from '../../theme/appearance_context';
+import { AppearanceScope, createAppearanceState } from '../appearance_context';
 import { AccountingFormBuilderDateField, AccountingIsoDateField } from './accounting_date_fields';
 import { accountingDateRequiredValidator, accountingPickerInitial } from './accounting_date_rules';
 import { DayPickerDialog } from './day_picker_dialog';

@@ -1,6 +1,6 @@
 import { appFiles, type AppFolderRoot } from '../../../platform';
 import { pathSegments } from '../../../platform/files/files_port';
-import { sanitizeFileName } from '../../export/tolvex_export_save';
+import { sanitizeFileName } from '../../utils/file_name';
 
 const CARD_ASSETS = 'tolvex_card_assets';
 const BASE_ROOTS: AppFolderRoot[] = ['support', 'documents', 'temporary'];

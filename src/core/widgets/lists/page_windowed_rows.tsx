@@ -46,7 +46,22 @@ export function PageWindowedRows<T>(props: PageWindowedRowsProps<T>) {
   const listRef = useRef<HTMLDivElement | null>(null);
   // Undefined until the list is in the page; null for the window.
   const [scrollEl, setScrollEl] = useState<HTMLElement | null | undefined>(undefined);
-  useLayoutEffect(() => setScrollEl(scrollingAncestor(listRef.current)), []);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el || typeof ResizeObserver !== 'function') {
+      setScrollEl(scrollingAncestor(el));
+      return undefined;
+    }
+    // Read once the browser has laid the list out, when the page's styles are resolved: read in the
+    // commit that mounts the page, the ancestors' styles would force a style pass of the whole page
+    // inside that commit's task.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setScrollEl(scrollingAncestor(el));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   if (scrollEl === undefined) return <div ref={listRef} data-testid={props['data-testid']} />;
   return scrollEl === null ? (
     <WindowRows {...props} listRef={listRef} />

@@ -28,15 +28,19 @@ interface WindowedTableProps<T> {
   rowTestId?: string;
 }
 
-// Classes made once for every table: a row drawn on a scroll step resolves no style.
-const Frame = styled('div')({ overflowX: 'auto', overflowY: 'hidden' });
-const Line = styled('div')(({ theme }) => ({
-  display: 'grid',
-  borderBottom: `1px solid ${theme.palette.divider}`,
+// Classes made once for every table, on its frame: a row drawn on a scroll step is plain elements
+// with those classes, and resolves no style and runs no style hook.
+const Frame = styled('div')(({ theme }) => ({
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  '& .windowed-table-line': { display: 'grid', borderBottom: `1px solid ${theme.palette.divider}` },
+  '& .windowed-table-body-line': { alignItems: 'center' },
+  '& .windowed-table-cell': { padding: '6px 16px', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' },
+  '& .windowed-table-head-cell': { fontWeight: 700, alignSelf: 'end' },
 }));
-const BodyLine = styled(Line)({ alignItems: 'center' });
-const Cell = styled('div')({ padding: '6px 16px', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' });
-const HeadCell = styled(Cell)({ fontWeight: 700, alignSelf: 'end' });
+const BODY_LINE = 'windowed-table-line windowed-table-body-line';
+const CELL = 'windowed-table-cell';
+const HEAD_CELL = 'windowed-table-cell windowed-table-head-cell';
 
 interface RowProps<T> {
   row: T;
@@ -48,18 +52,19 @@ interface RowProps<T> {
 
 function TableRowOf<T>({ row, index, columns, template, testId }: RowProps<T>) {
   return (
-    <BodyLine
+    <div
+      className={BODY_LINE}
       role="row"
       aria-rowindex={index + 2}
       data-testid={testId}
       style={{ gridTemplateColumns: template }}
     >
       {columns.map((c) => (
-        <Cell role="cell" key={c.key} dir={c.dir} style={c.cellStyle}>
+        <div className={CELL} role="cell" key={c.key} dir={c.dir} style={c.cellStyle}>
           {c.cell(row, index)}
-        </Cell>
+        </div>
       ))}
-    </BodyLine>
+    </div>
   );
 }
 
@@ -91,13 +96,18 @@ export function WindowedTable<T>({
   return (
     <Frame role="table" aria-rowcount={rows.length + 1} data-testid={rest['data-testid']}>
       <div style={{ minWidth }}>
-        <Line role="row" aria-rowindex={1} style={{ gridTemplateColumns: template }}>
+        <div
+          className="windowed-table-line"
+          role="row"
+          aria-rowindex={1}
+          style={{ gridTemplateColumns: template }}
+        >
           {columns.map((c) => (
-            <HeadCell role="columnheader" key={c.key}>
+            <div className={HEAD_CELL} role="columnheader" key={c.key}>
               {c.header}
-            </HeadCell>
+            </div>
           ))}
-        </Line>
+        </div>
         <PageWindowedRows
           items={rows}
           itemKey={rowKey}

@@ -8,7 +8,7 @@ import ScreenRotationRounded from '@mui/icons-material/ScreenRotationRounded';
 import { platform } from '../../../platform';
 import type { PrintPageFormat } from '../../../platform/print/print_port';
 import { showTolvexSnackBar } from '../feedback';
-import { apiErrorMessage } from '../../utils/api_error_message';
+import { apiErrorMessage } from '../../network/failure_texts/api_error_message';
 import { useOpenModalMark } from '../../navigation/open_modals';
 import { PdfPagesView } from './pdf_pages_view';
 import { useBackLayer } from '../back_layer';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { apiErrorMessage } from '../../utils/api_error_message';
+import { apiErrorMessage } from '../../network/failure_texts/api_error_message';
 import { openPdfPages, type PdfPageSource } from './pdf_pages';
 
 const GAP = 12;

@@ -17,7 +17,7 @@ import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import { ArrowRight } from 'lucide-react';
 import { platform } from '../../../platform';
 import { useOwnPageBar } from '../../navigation/screen_navigator';
-import { sanitizeFileName } from '../../export/tolvex_export_save';
+import { sanitizeFileName } from '../../utils/file_name';
 import { showTolvexSnackBar } from '../feedback';
 import {
   PDF_PAGE_FORMATS,

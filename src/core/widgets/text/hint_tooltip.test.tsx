@@ -49,4 +49,39 @@ describe('HintTooltip', () => {
     fireEvent.pointerUp(document.body);
     await waitFor(() => expect(screen.getByTestId('pressed')).not.toBe(pressed));
   });
+
+  it('shows its hint on hover, puts it away at a press, and keeps it away until the pointer leaves', async () => {
+    const pressed: string[] = [];
+    render(
+      <HintTooltip title="حركات المخزن">
+        <button type="button" data-testid="open-page" onClick={() => pressed.push('open')} />
+      </HintTooltip>,
+    );
+    const button = screen.getByTestId('open-page');
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('حركات المخزن');
+    fireEvent.click(button);
+    expect(pressed).toEqual(['open']);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    // Still under the pointer: a hover's delay ending after the press brings no hint back.
+    fireEvent.mouseOver(button);
+    await pause(300);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseLeave(button);
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('حركات المخزن');
+  });
+
+  it('after a press, a focus that went and came back brings the hint again', async () => {
+    render(
+      <HintTooltip title="تحديث">
+        <button type="button" data-testid="refresh" />
+      </HintTooltip>,
+    );
+    const button = screen.getByTestId('refresh');
+    fireEvent.click(button);
+    fireEvent.blur(button);
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('تحديث');
+  });
 });

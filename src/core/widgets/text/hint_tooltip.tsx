@@ -1,4 +1,14 @@
-import { cloneElement, useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 // MUI's tooltip and its positioning engine are a tenth of a first page's script, for a hint shown
@@ -59,8 +69,15 @@ function loadWhenIdle(): void {
  * the title (as the tooltip names it), so a page's buttons show at once and get their hints a
  * moment later.
  */
-export function HintTooltip({ title, children, ...rest }: TooltipProps) {
+export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }: TooltipProps) {
   const [wrapped, setWrapped] = useState(() => Tooltip !== null && !pressed);
+  // Shown while hovered or focused, and put away by a press: a button that opens another page
+  // would otherwise keep its hint open under that page (its pointer never leaves it), laid out
+  // again on every drawing of the page.
+  const [shown, setShown] = useState(false);
+  // From a press until the pointer leaves or the focus goes: a hint whose hover delay ends after the
+  // press stays away.
+  const pressedHere = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Read as the button is drawn: a press that began since the hint's code arrived keeps it as it is.
   if (!wrapped && Tooltip !== null && !pressed) setWrapped(true);
@@ -72,13 +89,45 @@ export function HintTooltip({ title, children, ...rest }: TooltipProps) {
       waiting.delete(redraw);
     };
   }, [wrapped]);
+  const child = children as ReactElement<{
+    'aria-label'?: string;
+    onClick?: (e: MouseEvent) => void;
+    onMouseLeave?: (e: MouseEvent) => void;
+    onBlur?: (e: FocusEvent) => void;
+  }>;
   if (wrapped && Tooltip !== null)
     return (
-      <Tooltip title={title} {...rest}>
-        {children}
+      <Tooltip
+        title={title}
+        {...rest}
+        open={open ?? shown}
+        onOpen={(e) => {
+          if (pressedHere.current) return;
+          setShown(true);
+          onOpen?.(e);
+        }}
+        onClose={(e) => {
+          setShown(false);
+          onClose?.(e);
+        }}
+      >
+        {cloneElement(child, {
+          onClick: (e: MouseEvent) => {
+            pressedHere.current = true;
+            setShown(false);
+            child.props.onClick?.(e);
+          },
+          onMouseLeave: (e: MouseEvent) => {
+            pressedHere.current = false;
+            child.props.onMouseLeave?.(e);
+          },
+          onBlur: (e: FocusEvent) => {
+            pressedHere.current = false;
+            child.props.onBlur?.(e);
+          },
+        })}
       </Tooltip>
     );
-  const child = children as ReactElement<{ 'aria-label'?: string }>;
   return typeof title === 'string' && child.props['aria-label'] == null
     ? cloneElement(child, { 'aria-label': title })
     : child;

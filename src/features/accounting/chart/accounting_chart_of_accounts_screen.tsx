@@ -30,7 +30,7 @@ import {
   Trash2,
   Wallet,
 } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ChartAccount } from './chart_of_accounts_api';
@@ -46,7 +46,7 @@ import {
   load,
   loadActivityConfig,
   activityConfigKey,
-  chartOfAccountsKey,
+  chartTreeKey,
   deleteAccount,
 } from './chart_of_accounts_api';
 import {
@@ -197,9 +197,10 @@ export function AccountingChartOfAccountsScreen({ api, pickFile }: AccountingCha
     parentForNew: ChartAccount | null;
   } | null>(null);
 
+  const client = useScreenDataClient();
   const chart = useScreenQuery({
-    key: chartOfAccountsKey(),
-    load: (signal) => load(api, signal),
+    key: chartTreeKey(),
+    load: (signal) => load(client, api, signal),
     keepPrevious: true,
     errorText: errorMessage,
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -35,7 +36,7 @@ const last = (method: string) => fakeApi.db.requests.filter((r) => r.method === 
 
 describe('chart reads', () => {
   it('asks for 500 accounts and builds the demo tree', async () => {
-    const accounts = await load(api());
+    const accounts = await load(createScreenDataClient(), api());
     expect(last('GET').path).toContain('chart-of-accounts?limit=500');
     const top = childrenByParentMap(accounts)
       .get(0)!
@@ -65,7 +66,7 @@ describe('chart reads', () => {
 
   it('shows a failed load with the server text', async () => {
     fakeApi.db.scenario.coaChartAnswer = 500;
-    expect(await failureOf(load(api()))).toBe('تعذر تحميل شجرة الحسابات');
+    expect(await failureOf(load(createScreenDataClient(), api()))).toBe('تعذر تحميل شجرة الحسابات');
   });
 
   it('reads the item label, silent on failure', async () => {
@@ -89,7 +90,7 @@ describe('chart writes', () => {
       auto_number: true,
     });
     expect(answer.kind).toBe('done');
-    const accounts = await load(api());
+    const accounts = await load(createScreenDataClient(), api());
     expect(accounts.find((a) => a.name === code)).toMatchObject({
       parent_id: 111,
       account_name: 'صندوق فرعي',
@@ -112,7 +113,7 @@ describe('chart writes', () => {
     expect(last('PATCH').path).toMatch(/accounts\/11%2001%2F2$/);
     await deleteAccount(api(), '11 01/2');
     expect(last('DELETE').path).toMatch(/accounts\/11%2001%2F2$/);
-    expect((await load(api())).some((a) => a.name === '11 01/2')).toBe(false);
+    expect((await load(createScreenDataClient(), api())).some((a) => a.name === '11 01/2')).toBe(false);
   });
 
   it.each([

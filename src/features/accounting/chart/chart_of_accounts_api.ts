@@ -4,9 +4,11 @@
  * query's signal; writes return `readWriteAnswer` so that a refused or queued write shows as such.
  * A refused request arrives as the client's failure; `_errorMessage` puts it in words.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared } from '../../../core/data';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { chartAccount, type ChartAccount } from './chart_of_accounts_records';
@@ -28,7 +30,23 @@ export const NEXT_CODE_PATH = 'api/admin/accounting/accounts/next-code';
 /** The chart is read in one request of at most this many accounts. */
 export const CHART_LIMIT = 500;
 
-export const chartOfAccountsKey = () => ['accounting-coa', 'chart'] as const;
+/** What every read of the chart's key starts with: a change to the chart refreshes them all by it. */
+export const CHART_OF_ACCOUNTS_KEY_ROOT = ['accounting-coa', 'chart'] as const;
+
+/**
+ * The key of one read of the chart, the one builder of every load that reads it: the answer to a
+ * request for `limit` accounts, as the server sent it, under one key per number asked for.
+ */
+export const chartOfAccountsKey = (limit: number | string = CHART_LIMIT) =>
+  [...CHART_OF_ACCOUNTS_KEY_ROOT, 'answer', String(limit)] as const;
+
+/**
+ * The key of a screen's own load built on the chart (the part of the answer it takes, `use`, read
+ * for `limit` accounts), under the same root, so a change to the chart refreshes it too; `more`
+ * names what else the load depends on.
+ */
+export const chartOfAccountsUseKey = (use: string, limit: number | string, ...more: readonly unknown[]) =>
+  [...CHART_OF_ACCOUNTS_KEY_ROOT, use, String(limit), ...more] as const;
 export const activityConfigKey = () => ['accounting-coa', 'activity-config'] as const;
 export const nextCodeKey = (parentId: number | null) => ['accounting-coa', 'next-code', parentId] as const;
 
@@ -49,13 +67,46 @@ export function readChartItems(data: unknown): JsonMap[] {
   });
 }
 
-/** `_load`: the chart's accounts in the server's order. */
-export async function load(api: ApiService, signal?: AbortSignal): Promise<ChartAccount[]> {
+/** One read of the chart for at most `limit` accounts, the one reader: the answer as sent. */
+export async function fetchChartOfAccounts(
+  api: Pick<ApiService, 'get'>,
+  limit: number | string = CHART_LIMIT,
+  signal?: AbortSignal,
+): Promise<unknown> {
   const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-    queryParameters: { limit: String(CHART_LIMIT) },
+    queryParameters: { limit: String(limit) },
     signal,
   });
-  return readChartItems(res.data).map(chartAccount);
+  return res.data;
+}
+
+/**
+ * The chart's answer for `limit` accounts under its one key, as a step of a larger load: every
+ * load reads it afresh (one on the way is shared), and a change to the chart reaches them all.
+ */
+export function readChartOfAccounts(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  limit: number | string = CHART_LIMIT,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: chartOfAccountsKey(limit),
+    load: (own) => fetchChartOfAccounts(api, limit, own),
+    signal,
+  });
+}
+
+/** The key of the chart screen's tree. */
+export const chartTreeKey = () => chartOfAccountsUseKey('tree', CHART_LIMIT);
+
+/** `_load`: the chart's accounts in the server's order. */
+export async function load(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<ChartAccount[]> {
+  return readChartItems(await readChartOfAccounts(client, api, CHART_LIMIT, signal)).map(chartAccount);
 }
 
 /** `_loadActivityConfig`: the activity's item label, or null (a failure is silent). */

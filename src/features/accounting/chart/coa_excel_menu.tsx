@@ -23,7 +23,7 @@ import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { pickedFileSizeRefusal, readBlob } from '../../../core/export/picked_file_check';
 import { pickFileWith } from '../../../core/export/pick_file';
-import { failureText } from '../../../core/utils/api_error_message';
+import { failureText } from '../../../core/network/failure_texts/api_error_message';
 import type { ApiService } from '../../../core/network/api_service';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { errorMessage, importChart } from './chart_of_accounts_api';

@@ -9,7 +9,7 @@ import { EllipsisVertical } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useNavSessionOnce } from '../../../core/navigation/nav_session_context';
 import type { ApiService } from '../../../core/network/api_service';
-import { answerErrorText } from '../../../core/utils/api_error_message';
+import { answerErrorText } from '../../../core/network/failure_texts/api_error_message';
 import type { Project, ProjectCreateBody } from './accounting_projects_records';
 import { showAccountingWriteOutcome } from '../shared/accounting_write_feedback';
 import { fetchProjects, projectsKey, writeProject, type ProjectWrite } from './accounting_projects_api';

@@ -24,11 +24,11 @@ import {
   ROUTER_VLAN_INTERFACES_PATH,
   TENANT_ROUTERS_PATH,
   UM_PROFIT_PATH,
-  VLAN_MAPPINGS_PATH,
   listFrom,
   routerDefaultCostCenterPath,
   vlanMappingPath,
 } from './accounting_vlan_mappings_rules';
+import { VLAN_MAPPINGS_PATH } from '../../../core/network/shared_paths';
 
 export const vlanMappingsKey = () => ['accounting-vlan-mappings', 'all'] as const;
 /** The profit figures: the first load reads the stored view, a pull asks the server to refresh it. */

@@ -14,11 +14,11 @@ import {
   type TenantRouter,
   type VlanMapping,
 } from './accounting_vlan_mappings_records';
+import { VLAN_MAPPINGS_PATH } from '../../../core/network/shared_paths';
 
 export { intOrNull };
 
 export const VLAN_MAPPINGS_TITLE = 'ربط نقاط الوصول (VLAN/SSID)';
-export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
 export const COST_CENTERS_PATH = 'api/admin/accounting/cost-centers';
 export const TENANT_ROUTERS_PATH = 'api/admin/accounting/tenant-routers';
 export const ROUTER_VLAN_INTERFACES_PATH = 'api/admin/accounting/router-vlan-interfaces';

@@ -24,7 +24,7 @@ import { CloudDownload, Pencil, Plus, RefreshCw, Table2, Trash2 } from 'lucide-r
 import { useScreenQuery, useScreenScope, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import type { ApiService } from '../../../core/network/api_service';
-import { answerErrorText } from '../../../core/utils/api_error_message';
+import { answerErrorText } from '../../../core/network/failure_texts/api_error_message';
 import type { CostCentre, RouterVlan, TenantRouter } from './accounting_vlan_mappings_records';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';

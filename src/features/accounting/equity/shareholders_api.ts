@@ -8,6 +8,7 @@ import { isJsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { answerMaps } from '../postings/special_postings_api';
 import type { LinkBody, ShareEditBody } from './shareholders_rules';
+import { UM_PROFIT_PATH } from '../cost_centres/accounting_vlan_mappings_rules';
 import {
   shareholder,
   shareholderCandidate,
@@ -19,7 +20,7 @@ import {
 
 const SHAREHOLDERS_PATH = 'api/admin/accounting/shareholders';
 const UNLINKED_CANDIDATES_PATH = 'api/admin/accounting/shareholders/unlinked-candidates';
-const CARD_PROFIT_PATH = 'api/admin/accounting/um-profit-by-cost-center';
+const CARD_PROFIT_PATH = UM_PROFIT_PATH;
 
 export const shareholdersKey = () => ['accounting-shareholders', 'list'] as const;
 export const shareholderDetailKey = (id: number) => ['accounting-shareholders', 'detail', id] as const;

@@ -4,15 +4,17 @@
  * (the tenant mirror's home bundle and the enciphered overview snapshot). Answers come back as
  * the server's maps, read leniently; a refused request arrives as the client's failure.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { EmbeddedFirstConfig } from '../../../core/config/embedded_first_config';
 import { isApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
+import { TENANT_OVERVIEW_PATH } from '../../../core/network/shared_paths';
 import { AccountingOverviewCache } from '../../../core/offline/accounting_overview_cache';
 import { EmbeddedDataLayoutMigration } from '../../../core/offline/embedded_data_layout_migration';
 import { OfflineMutationQueue } from '../../../core/offline/offline_mutation_queue';
 import { OfflinePolicyStore } from '../../../core/offline/offline_policy_store';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import {
   homeOverview,
@@ -23,11 +25,12 @@ import {
   type HomeVlanMapping,
   type RevenueDay,
 } from './accounting_home_records';
-import { fetchMeRecord, userIsTenantPrimary } from '../../../core/session/session_me';
+import { userIsTenantPrimary } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
+import { VLAN_MAPPINGS_PATH } from '../../../core/network/shared_paths';
 
-export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
-const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
-export const VLAN_MAPPINGS_PATH = 'api/admin/accounting/vlan-mappings';
+/** The takings by day: on the accounting home and on the CFO dashboard. */
+export const DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
 
 /** The revenue window in days is held between these. */
 const REVENUE_WINDOW_MIN = 1;
@@ -42,9 +45,13 @@ export const accountingRevenueKey = (query: Record<string, string | number> | nu
 // ---- Primary user ------------------------------------------------------------------
 
 /** True only when the answer's `user.is_tenant_primary` is the boolean true; a failure counts as false. */
-export async function fetchTenantPrimaryAccess(api: ApiService, signal?: AbortSignal): Promise<boolean> {
+export async function fetchTenantPrimaryAccess(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<boolean> {
   try {
-    return userIsTenantPrimary(await fetchMeRecord(api, signal));
+    return userIsTenantPrimary(await readMeRecord(client, api, signal));
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { db } from '../../../../test/fake_api';
 import { resetLocalDatabases } from '../../../../test/local_db_reset';
 import { signedInApi } from '../../../../test/nav_screen_wrapper';
@@ -8,7 +9,7 @@ import {
   EmbeddedDataLayoutMigration,
   LAYOUT_VERSION_PREF,
 } from '../../../core/offline/embedded_data_layout_migration';
-import { TolvexLocalVault } from '../../../core/offline/tolvex_local_vault';
+import { TolvexLocalVault } from '../../../core/local/tolvex_local_vault';
 import { TenantOfflineStore } from '../../../core/local/tenant_offline_store';
 import type { JsonMap } from '../../../core/utils/json_read';
 import {
@@ -101,7 +102,7 @@ describe('the primary-user question', () => {
     ['a failing request', { meFails: true }, 'demo', false],
   ])('%s', async (_name, scenario, user, primary) => {
     Object.assign(db.scenario, scenario);
-    expect(await fetchTenantPrimaryAccess(signedInApi(user))).toBe(primary);
+    expect(await fetchTenantPrimaryAccess(createScreenDataClient(), signedInApi(user))).toBe(primary);
   });
 });
 

@@ -4,12 +4,13 @@
  * the screen's state with its start values and starts its first load when the screen opens; a
  * screen built on it draws the state and calls `reload`.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { useScreenQuery } from '../../../core/data';
+import { readShared, useScreenDataClient, useScreenQuery } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { ApiError } from '../../../core/network/api_error';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { loadErrorText } from '../vouchers/vouchers_api';
 import {
@@ -51,12 +52,53 @@ interface FinanceSettingsLoad {
   received: symbol;
 }
 
+/** The key of the default company's answer: the one key of every load that reads it. */
+export const defaultCompanyKey = () => ['accounting-setup', 'default-company'] as const;
+
+/** How long a read of the default company serves a load that shows it (the party hub's currency). */
+export const DEFAULT_COMPANY_FRESH_MS = 60_000;
+
+/**
+ * One read of the default company, the one reader of every screen that shows it (the finance
+ * settings, the party hub's currency): the answer's body as the server sent it.
+ */
+export async function fetchDefaultCompany(
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return (await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal })).data;
+}
+
+/**
+ * The default company's answer under its one key, as a step of a larger load. `freshMs` 0 (the
+ * finance settings, where it is edited) asks the server every time; a screen that only shows it
+ * takes an answer read within `DEFAULT_COMPANY_FRESH_MS`. Either way the answer is kept that long.
+ */
+export function readDefaultCompany(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+  freshMs = DEFAULT_COMPANY_FRESH_MS,
+): Promise<unknown> {
+  return readShared(client, {
+    key: defaultCompanyKey(),
+    load: (own) => fetchDefaultCompany(api, own),
+    signal,
+    freshMs,
+    keepMs: DEFAULT_COMPANY_FRESH_MS,
+  });
+}
+
 /** The company, then the rates, then the locations, one after the other. */
-async function loadFinanceSettings(api: ApiService, signal?: AbortSignal): Promise<FinanceSettingsLoad> {
-  const company = await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal });
+async function loadFinanceSettings(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<FinanceSettingsLoad> {
+  const company = await readDefaultCompany(client, api, signal, 0);
   const rates = await api.get<unknown>(EXCHANGE_RATES_PATH, { signal });
   const locations = await api.get<unknown>(LOCATIONS_PATH, { signal });
-  const c = isJsonMap(company.data) ? company.data.company : null;
+  const c = isJsonMap(company) ? company.company : null;
   return {
     company: isJsonMap(c) ? financeCompany(c) : null,
     rates: mapsOf(rates.data, 'list').map(exchangeRate),
@@ -110,12 +152,13 @@ export function fieldsFromCompany(
 export const financeSettingsKey = () => ['accounting-setup', 'finance-settings'] as const;
 
 export function useFinanceSettingsSetup(api: ApiService) {
+  const client = useScreenDataClient();
   const [fields, setFields] = useState<FinanceSettingsFields>(initialFinanceFields);
   // Today on the device's clock, set once when the screen opens.
   const [effectiveDate, setEffectiveDate] = useState(() => localTodayIso());
   const query = useScreenQuery({
     key: financeSettingsKey(),
-    load: (signal) => loadFinanceSettings(api, signal),
+    load: (signal) => loadFinanceSettings(client, api, signal),
     errorText: loadErrorText,
   });
   const data = query.data;

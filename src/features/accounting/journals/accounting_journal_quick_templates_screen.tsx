@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChevronDown, LayoutTemplate, Plus, Search, Trash2 } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
@@ -360,9 +360,10 @@ interface AccountingJournalQuickTemplatesScreenProps {
 export function AccountingJournalQuickTemplatesScreen({ api }: AccountingJournalQuickTemplatesScreenProps) {
   const navigator = useScreenNavigator();
   const [editing, setEditing] = useState<{ existing: QuickTemplate | null } | null>(null);
+  const client = useScreenDataClient();
   const load = useScreenQuery({
     key: quickTemplatesKey(),
-    load: (signal) => loadQuickTemplates(api, signal),
+    load: (signal) => loadQuickTemplates(client, api, signal),
     errorText: loadErrorText,
   });
   const saveWrite = useWriteMutation({

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -54,7 +55,7 @@ describe('writes to the books are never queued offline', () => {
 
 describe('journal entry form calls', () => {
   it('asks for 500 accounts and keeps only those that are not groups', async () => {
-    const accounts = await loadEntryAccounts(api());
+    const accounts = await loadEntryAccounts(createScreenDataClient(), api());
     expect(requests('chart-of-accounts').at(-1)?.path).toMatch(/chart-of-accounts\?limit=500$/);
     expect(accounts.length).toBeGreaterThan(100);
     expect(accounts.some((a) => a.is_group === true)).toBe(false);
@@ -65,12 +66,12 @@ describe('journal entry form calls', () => {
     ['an answer without items', 'no-items', 0],
   ])('reads %s as an empty chart', async (_name, answer, count) => {
     fakeApi.db.scenario.coaChartAnswer = answer;
-    expect(await loadEntryAccounts(api())).toHaveLength(count);
+    expect(await loadEntryAccounts(createScreenDataClient(), api())).toHaveLength(count);
   });
 
   it('reads a failed chart as the one sentence', async () => {
     fakeApi.db.scenario.coaChartAnswer = 500;
-    await expect(loadEntryAccounts(api())).rejects.toThrow(ACCOUNTS_ERROR_TEXT);
+    await expect(loadEntryAccounts(createScreenDataClient(), api())).rejects.toThrow(ACCOUNTS_ERROR_TEXT);
   });
 
   const entryBody = (over: Partial<JournalEntryBody>): JournalEntryBody => ({
@@ -147,7 +148,7 @@ describe('journal list calls', () => {
 
 describe('quick template calls', () => {
   it('asks for the templates and 1,500 accounts together', async () => {
-    const load = await loadQuickTemplates(api());
+    const load = await loadQuickTemplates(createScreenDataClient(), api());
     expect(load.templates.map((t) => t.name)).toEqual(['إيداع نقدية في البنك', 'رواتب الشهر']);
     expect(load.accounts.some((a) => a.allow_posting === false)).toBe(true);
     expect(load.error).toBeNull();
@@ -156,7 +157,9 @@ describe('quick template calls', () => {
 
   it('gives the answer’s error when no template came', async () => {
     fakeApi.db.scenario.templatesAnswer = 'error';
-    expect((await loadQuickTemplates(api())).error).toBe('القوالب غير مفعلة لهذه المنشأة');
+    expect((await loadQuickTemplates(createScreenDataClient(), api())).error).toBe(
+      'القوالب غير مفعلة لهذه المنشأة',
+    );
   });
 
   it('puts an id with a slash in the path as one segment', async () => {
@@ -164,6 +167,8 @@ describe('quick template calls', () => {
     expect((await updateTemplate(api(), tpl, { name: 'x', narration: null, lines: [] })).kind).toBe('done');
     expect(requests('journal-quick-templates/').at(-1)?.path).toMatch(/journal-quick-templates\/tpl%2F2$/);
     expect((await deleteTemplate(api(), tpl)).kind).toBe('done');
-    expect((await loadQuickTemplates(api())).templates.map((t) => t.id)).toEqual([1]);
+    expect((await loadQuickTemplates(createScreenDataClient(), api())).templates.map((t) => t.id)).toEqual([
+      1,
+    ]);
   });
 });

@@ -3,6 +3,7 @@
  * picks from, the save and post of one entry, the list by filter and search, the batch post and
  * approval of drafts, and the reversal of a posted entry. Reads take the query's signal.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { queuedWriteMessage, readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -22,7 +23,7 @@ import {
 
 export type { JournalAccount, JournalEntryRow } from './journal_entry_records';
 import { listQuery, type JournalFilter } from './journal_entry_list_rules';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { chartOfAccountsUseKey, readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 export const JOURNAL_DOCUMENTS_PATH = 'api/admin/accounting/documents/Journal%20Entry';
 export const POST_BATCH_PATH = 'api/admin/accounting/journal-entries/post-batch';
@@ -31,7 +32,7 @@ const REVERSE_REASON = 'عكس من قائمة القيود';
 
 export const reversePath = (id: number) => `api/admin/accounting/journal-entries/${id}/reverse`;
 
-export const journalAccountsKey = () => ['accounting-journals', 'form-accounts'] as const;
+export const journalAccountsKey = () => chartOfAccountsUseKey('journal-lines', ACCOUNTS_LIMIT);
 export const journalListKey = (filter: JournalFilter, q: string) =>
   ['accounting-journals', 'list', filter, q.trim()] as const;
 
@@ -48,14 +49,15 @@ export class AccountsLoadError extends Error {
 }
 
 /** The accounts a line may take (at most 500 asked); any failure reads as the one sentence. */
-export async function loadEntryAccounts(api: ApiService, signal?: AbortSignal): Promise<JournalAccount[]> {
+export async function loadEntryAccounts(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<JournalAccount[]> {
   let items: JsonMap[] | null;
   try {
-    const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-      queryParameters: { limit: ACCOUNTS_LIMIT },
-      signal,
-    });
-    const body = isJsonMap(res.data) ? res.data : {};
+    const answer = await readChartOfAccounts(client, api, ACCOUNTS_LIMIT, signal);
+    const body = isJsonMap(answer) ? answer : {};
     items = body.items === undefined ? [] : mapsOrNull(body.items);
   } catch (e) {
     if (signal?.aborted) throw e;

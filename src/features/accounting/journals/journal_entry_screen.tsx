@@ -24,7 +24,7 @@ import {
 import { Drawer } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
 import { AlertTriangle, CheckCircle2, History, Plus, Search, Trash2, X } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { AppDesignSystem, GlassCard } from '../../../core/widgets/app_design_system';
@@ -275,9 +275,10 @@ function BusinessAccountingJournalEntryScreen({
   const [pickerFor, setPickerFor] = useState<number | null>(null);
   // Set at the press itself, so that a second press before the request starts sends nothing.
 
+  const client = useScreenDataClient();
   const accountsQuery = useScreenQuery({
     key: journalAccountsKey(),
-    load: (signal) => loadEntryAccounts(api, signal),
+    load: (signal) => loadEntryAccounts(client, api, signal),
     errorText: (e) => (e instanceof AccountsLoadError ? e.message : ACCOUNTS_ERROR_TEXT),
   });
   const accounts = accountsQuery.data ?? [];

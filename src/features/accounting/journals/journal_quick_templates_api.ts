@@ -2,6 +2,7 @@
  * The calls of the quick journal templates: the templates and the chart (asked together), and
  * the create, update and delete of one template, its id sent as one path segment.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
@@ -14,7 +15,7 @@ import {
 } from './journal_quick_template_records';
 
 export type { QuickTemplate, QuickTemplateAccount } from './journal_quick_template_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 export const TEMPLATES_PATH = 'api/admin/accounting/journal-quick-templates';
 
@@ -33,12 +34,13 @@ const itemsOf = (data: unknown): JsonMap[] => {
 };
 
 /** The templates and the accounts, both requests started at once. */
-export async function loadQuickTemplates(api: ApiService, signal?: AbortSignal): Promise<TemplatesLoad> {
+export async function loadQuickTemplates(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<TemplatesLoad> {
   const list = api.get<unknown>(TEMPLATES_PATH, { signal });
-  const chart = api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-    queryParameters: { limit: TEMPLATES_ACCOUNTS_LIMIT },
-    signal,
-  });
+  const chart = readChartOfAccounts(client, api, TEMPLATES_ACCOUNTS_LIMIT, signal);
   // Both are awaited, so that a failure of either is never left unhandled.
   const [l, c] = await Promise.allSettled([list, chart]);
   if (l.status === 'rejected') throw l.reason;
@@ -48,7 +50,7 @@ export async function loadQuickTemplates(api: ApiService, signal?: AbortSignal):
   const errText = err === null || err === undefined ? '' : runtimeText(err);
   return {
     templates,
-    accounts: itemsOf(c.value.data).map(quickTemplateAccount),
+    accounts: itemsOf(c.value).map(quickTemplateAccount),
     error: templates.length === 0 && errText !== '' ? errText : null,
   };
 }

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CircleCheck, RefreshCw } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';
@@ -70,9 +70,10 @@ export function AccountingCustodySettlementScreen({ api }: AccountingCustodySett
   const [form, setForm] = useState<CustodyForm>(() => emptyCustodyForm(localTodayIso()));
   const [validated, setValidated] = useState(false);
 
+  const client = useScreenDataClient();
   const refs = useScreenQuery({
     key: custodyReferencesKey(),
-    load: (signal) => fetchCustodyReferences(api, signal),
+    load: (signal) => fetchCustodyReferences(client, api, signal),
     errorText: accountingFailureText,
   });
   const settle = useWriteMutation({

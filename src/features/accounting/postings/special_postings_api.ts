@@ -5,15 +5,16 @@
  * return `readWriteAnswer`. The three posts are never held by the offline queue: each posts a
  * journal entry now or not at all.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { custodyConfig, custodySupplier, type CustodyConfig, type CustodySupplier } from './custody_records';
 import { supplierLiabilityPreview, type SupplierLiabilityPreview } from './supplier_liability_records';
 import { SETTLEMENT_REFUSED_TEXT, type PayrollBody, type SettlementBody } from './special_postings_rules';
+import { readPartyReferences } from '../vouchers/vouchers_api';
 
 const CUSTODY_CONFIGS_PATH = 'api/admin/accounting/custody-configs';
-export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 export const CUSTODY_SETTLEMENTS_PATH = 'api/admin/accounting/custody-settlements';
 const SUPPLIER_LIABILITY_PREVIEW_PATH = 'api/admin/accounting/corrections/supplier-liabilities/preview';
 export const SUPPLIER_LIABILITY_APPLY_PATH = 'api/admin/accounting/corrections/supplier-liabilities/apply';
@@ -52,17 +53,15 @@ export interface CustodyReferences {
 
 /** The custody configurations, then the suppliers (up to 300). */
 export async function fetchCustodyReferences(
+  client: QueryClient,
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<CustodyReferences> {
   const configs = await api.get<unknown>(CUSTODY_CONFIGS_PATH, { signal });
-  const suppliers = await api.get<unknown>(SUPPLIER_REFERENCES_PATH, {
-    queryParameters: { limit: SUPPLIER_REFERENCES_LIMIT },
-    signal,
-  });
+  const suppliers = await readPartyReferences(client, api, 'suppliers', SUPPLIER_REFERENCES_LIMIT, signal);
   return {
     configs: answerMaps(configs.data, 'items').map(custodyConfig),
-    suppliers: answerMaps(suppliers.data, 'list').map(custodySupplier),
+    suppliers: answerMaps(suppliers, 'list').map(custodySupplier),
   };
 }
 

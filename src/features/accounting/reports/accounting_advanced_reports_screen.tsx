@@ -18,22 +18,19 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Play } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
-import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ReportCoaEntry } from './report_records';
-import { failureText } from '../../../core/utils/api_error_message';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import {
   advancedReportsCoaKey,
-  buildAdvancedReportPdf,
-  buildAdvancedReportXlsx,
   fetchReport,
   loadCoaEntries,
   reportFailureText,
-  type ReportFile,
+  useAdvancedReportExport,
+  type AdvancedReportExport,
   advancedReportRunKey,
 } from './advanced_reports_api';
 import { ResultsPanel } from './advanced_reports_results';
@@ -212,7 +209,11 @@ export function AccountingAdvancedReportsScreen({
   const [started, setStarted] = useState(false);
   const [startLedger, setStartLedger] = useState<string | null>(null);
 
-  const coa = useScreenQuery({ key: advancedReportsCoaKey(), load: (signal) => loadCoaEntries(api, signal) });
+  const client = useScreenDataClient();
+  const coa = useScreenQuery({
+    key: advancedReportsCoaKey(),
+    load: (signal) => loadCoaEntries(client, api, signal),
+  });
   const entries = useMemo(() => coa.data ?? [], [coa.data]);
   const coaLoading = coa.fetching;
 
@@ -257,17 +258,10 @@ export function AccountingAdvancedReportsScreen({
   const errorText = reportLoading ? null : (report.errorText ?? answer?.error ?? null);
 
   // The PDF fetches the tenant's logo from the server, so both exports run as the screen's write.
-  const exportWrite = useWriteMutation({
-    write: async ({ build, title }: { build: () => Promise<ReportFile>; title: string }) => {
-      const file = await build();
-      await offerSaveOrShareBytes(file.bytes, file.name, title);
-      return { kind: 'done', data: null } as const;
-    },
-    errorText: failureText,
-  });
+  const exportWrite = useAdvancedReportExport(api);
   const exporting = exportWrite.busy;
-  const offer = async (build: () => Promise<ReportFile>, title: string) => {
-    const outcome = await exportWrite.run({ build, title });
+  const offer = async (request: AdvancedReportExport) => {
+    const outcome = await exportWrite.run(request);
     if (outcome.kind === 'failed') showTolvexSnackBar(outcome.text, { durationMs: SNACK_MS });
   };
   const exportPdf = () => {
@@ -275,14 +269,14 @@ export function AccountingAdvancedReportsScreen({
       showTolvexSnackBar(NOTHING_TO_EXPORT_TEXT, { durationMs: SNACK_MS });
       return;
     }
-    void offer(() => buildAdvancedReportPdf(api, run.title, visible, run.period), run.title);
+    void offer({ format: 'pdf', title: run.title, defs, rows: visible, period: run.period });
   };
   const exportXlsx = () => {
     if (!run || defs.length === 0 || visible.length === 0) {
       showTolvexSnackBar(NOTHING_TO_EXPORT_TEXT, { durationMs: SNACK_MS });
       return;
     }
-    void offer(() => buildAdvancedReportXlsx(run.title, defs, visible, run.period), run.title);
+    void offer({ format: 'xlsx', title: run.title, defs, rows: visible, period: run.period });
   };
 
   const runLedger = () =>

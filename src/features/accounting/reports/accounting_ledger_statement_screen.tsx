@@ -21,11 +21,11 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { FileSpreadsheet, Printer, Search, Share2 } from 'lucide-react';
-import { useScreenQuery } from '../../../core/data';
-import { offerSaveOrShareBytes } from '../../../core/export/offer_save_or_share';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
+import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage, failureText } from '../../../core/utils/api_error_message';
+import { apiErrorMessage, failureText } from '../../../core/network/failure_texts/api_error_message';
 import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -39,11 +39,10 @@ import {
   fetchLedgerAccounts,
   fetchLedgerStatement,
   ledgerAccountsKey,
-  ledgerPdfArgs,
   ledgerStatementKey,
   useLedgerXlsx,
 } from './ledger_statement_api';
-import { buildLedgerStatementPdf } from './ledger_statement_pdf_job';
+import { useLedgerPdfBytes } from './ledger_statement_document';
 import {
   accountOptions,
   journalIdOf,
@@ -85,10 +84,11 @@ export function AccountingLedgerStatementScreen({
   const [building, setBuilding] = useState(0);
   const [nextRequest, setNextRequest] = useState(1);
 
+  const client = useScreenDataClient();
   const accounts = useScreenQuery({
     key: ledgerAccountsKey(slug),
     load: async (signal) => {
-      const items = await fetchLedgerAccounts(api, signal);
+      const items = await fetchLedgerAccounts(client, api, signal);
       if (!signal.aborted)
         dispatch({ type: 'accounts', items, now: new Date(), initialCode: initialAccountCode });
       return items.length;
@@ -145,6 +145,7 @@ export function AccountingLedgerStatementScreen({
   };
 
   const ledgerXlsx = useLedgerXlsx(api);
+  const ledgerPdf = useLedgerPdfBytes(api);
   const exportExcel = async () => {
     if (selectedCode === '') {
       showTolvexSnackBar(LEDGER_PICK_ACCOUNT_FIRST, { durationMs: 4000 });
@@ -166,14 +167,13 @@ export function AccountingLedgerStatementScreen({
   const ledgerPdfBytes = async (source: LoadedStatement): Promise<Uint8Array> => {
     setBuilding((n) => n + 1);
     try {
-      const args = await ledgerPdfArgs(api, {
+      return await ledgerPdf({
         code: source.code,
         name: state.names[source.code] ?? source.name,
         from: source.from,
         to: source.to,
         statement: source,
       });
-      return await buildLedgerStatementPdf(args);
     } finally {
       setBuilding((n) => Math.max(0, n - 1));
     }

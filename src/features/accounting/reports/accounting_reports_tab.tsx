@@ -43,7 +43,7 @@ import { useNavSession } from '../../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { isAppScreenVisible } from '../../../core/navigation/screen_visibility';
-import { failureText } from '../../../core/utils/api_error_message';
+import { failureText } from '../../../core/network/failure_texts/api_error_message';
 import { ApiError } from '../../../core/network/api_error';
 import { AccountingIsoDateField } from '../../../core/widgets/dates/accounting_date_fields';
 import { AppDesignSystem } from '../../../core/widgets/app_design_system';
@@ -53,7 +53,7 @@ import { ShimmerLoader } from '../../../core/widgets/shared_widgets';
 import { platform } from '../../../platform';
 import { screenPage } from '../home/accounting_screen_pages';
 import { MenuCard } from '../home/accounting_operations_tab';
-import { buildAccountingReportPdfFile, buildExecutivePdfFile } from './accounting_reports_tab_api';
+import { useAccountingReportPdfs } from './accounting_reports_tab_api';
 import {
   mayBuildExecutiveReport,
   REPORT_TABLE_MAX_ROWS,
@@ -251,6 +251,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
   const [building, setBuilding] = useState(0);
   const { state, loading } = reports;
   const { from, to } = state;
+  const pdfs = useAccountingReportPdfs(api, from, to);
 
   if (!connected) {
     return (
@@ -283,7 +284,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
     }
     void withBusy(async () => {
       try {
-        const file = await buildAccountingReportPdfFile(api, title, rows, from, to);
+        const file = await pdfs.reportPdf(title, rows);
         try {
           await platform().save.download(file.name, file.bytes, 'application/pdf');
         } catch {
@@ -303,7 +304,7 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
     }
     void withBusy(async () => {
       try {
-        const file = await buildAccountingReportPdfFile(api, title, rows, from, to);
+        const file = await pdfs.reportPdf(title, rows);
         await platform().share.shareFile(
           file.name,
           file.bytes,
@@ -323,16 +324,11 @@ function ReportsBody({ api, connected, reports }: AccountingTabBodyProps & { rep
     void withBusy(async () => {
       let file;
       try {
-        file = await buildExecutivePdfFile(
-          api,
-          {
-            trialBalance: state.tables.trialBalance.rows.length,
-            balanceSheet: state.tables.balanceSheet.rows.length,
-            profitLoss: state.tables.profitLoss.rows.length,
-          },
-          from,
-          to,
-        );
+        file = await pdfs.executivePdf({
+          trialBalance: state.tables.trialBalance.rows.length,
+          balanceSheet: state.tables.balanceSheet.rows.length,
+          profitLoss: state.tables.profitLoss.rows.length,
+        });
       } catch (e) {
         error(`فشل إنشاء التقرير: ${errorWords(e)}`);
         return;

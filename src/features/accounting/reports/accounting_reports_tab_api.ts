@@ -4,7 +4,10 @@
  * report builder with all its rows, the executive summary on one page), written to the app's
  * temporary folder before they are opened or shared.
  */
-import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useScreenDataClient, useScreenScope } from '../../../core/data';
+import { sanitizeFileName } from '../../../core/utils/file_name';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
@@ -23,14 +26,17 @@ import {
   type ReportTable,
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
-import { fetchMeRecord } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
+import { STATS_PATH } from '../../analytics';
+
+/** The profit and loss report: in the reports tab and on the CFO dashboard. */
+export const PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
 
 const REPORT_PATHS: Readonly<Record<ReportKind, string>> = {
   trialBalance: 'api/admin/accounting/reports/trial-balance',
   balanceSheet: 'api/admin/accounting/reports/balance-sheet',
-  profitLoss: 'api/admin/accounting/reports/profit-and-loss',
+  profitLoss: PROFIT_AND_LOSS_PATH,
 };
-export const STATS_PATH = 'api/admin/stats';
 /** The temporary folder the tab's PDFs are written to. */
 const REPORTS_TEMP_FOLDER = 'accounting_reports';
 
@@ -101,9 +107,9 @@ export async function buildAccountingReportPdfFile(
 }
 
 /** The signed-in user's full name, or "" (also on any failure). */
-async function fetchFullName(api: ApiService): Promise<string> {
+async function fetchFullName(client: QueryClient, api: ApiService): Promise<string> {
   try {
-    const user = await fetchMeRecord(api);
+    const user = await readMeRecord(client, api);
     if (!isJsonMap(user) || user.full_name === null || user.full_name === undefined) return '';
     return String(user.full_name);
   } catch {
@@ -123,13 +129,14 @@ async function fetchSessionsFigure(api: ApiService): Promise<string> {
 
 /** The executive summary of the reports held, written as "tolvex-executive-…". */
 export async function buildExecutivePdfFile(
+  client: QueryClient,
   api: ApiService,
   counts: Readonly<Record<ReportKind, number>>,
   from: string,
   to: string,
 ): Promise<{ name: string; path: string; bytes: Uint8Array }> {
   const period = executivePeriodText(from, to);
-  const fullName = await fetchFullName(api);
+  const fullName = await fetchFullName(client, api);
   const financial = executiveFinancialFigures(counts);
   const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(api)]]);
   const { buildTolvexExecutiveReportPdf } =
@@ -137,4 +144,27 @@ export async function buildExecutivePdfFile(
   const bytes = await buildTolvexExecutiveReportPdf(financial, network, period, fullName);
   const file = await writeTemporaryPdf(executivePdfFileName(Date.now()), bytes);
   return { ...file, bytes };
+}
+
+/** A PDF of the tab, written to the temporary folder. */
+export type ReportPdfFile = Awaited<ReturnType<typeof buildAccountingReportPdfFile>>;
+
+/**
+ * The tab's documents, each built through the screen's scope as a write whose outcome is still
+ * delivered once the tab has gone (the file is saved or shared as it was asked for).
+ */
+export function useAccountingReportPdfs(api: ApiService, from: string, to: string) {
+  const client = useScreenDataClient();
+  const calls = useScreenScope('accounting-reports-pdf');
+  const reportPdf = useCallback(
+    (title: string, rows: readonly ReportRow[]) =>
+      calls.send(() => buildAccountingReportPdfFile(api, title, rows, from, to)),
+    [calls, api, from, to],
+  );
+  const executivePdf = useCallback(
+    (counts: Readonly<Record<ReportKind, number>>) =>
+      calls.send(() => buildExecutivePdfFile(client, api, counts, from, to)),
+    [calls, client, api, from, to],
+  );
+  return { reportPdf, executivePdf };
 }

@@ -3,11 +3,14 @@
  * account search, one report run, the logo of the printed report, and the PDF and workbook of
  * the shown rows.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { storedPrintLogoBytes } from '../../../core/branding/print_logo_bytes';
+import { useWriteMutation } from '../../../core/data';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
+import { offerSaveOrShareBytes } from '../../../core/widgets/offer_save_or_share';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved, buildReportPdf } from '../../../core/pdf/reports/reports_pdf';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { failureText, refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { reportCoaEntry, type ReportCoaEntry, type ReportRow } from './report_records';
 import {
@@ -18,25 +21,26 @@ import {
   type ReportAnswer,
   type ReportPeriod,
 } from './advanced_reports_rules';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { chartOfAccountsUseKey, readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 const COA_LIMIT = '2000';
 export const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
 const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
-export const advancedReportsCoaKey = () => ['advanced-reports', 'coa'] as const;
+export const advancedReportsCoaKey = () => chartOfAccountsUseKey('report-entries', COA_LIMIT);
 /** One run of a report (each run of the screen a key of its own, so a run again asks again). */
 export const advancedReportRunKey = <R extends object>(run: R | null) =>
   ['advanced-reports', 'run', run] as const;
 
 /** The chart's accounts (its `items` maps; none when it has no list). */
-export async function loadCoaEntries(api: ApiService, signal?: AbortSignal): Promise<ReportCoaEntry[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-    queryParameters: { limit: COA_LIMIT },
-    signal,
-  });
-  const items = isJsonMap(res.data) ? res.data.items : undefined;
+export async function loadCoaEntries(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<ReportCoaEntry[]> {
+  const answer = await readChartOfAccounts(client, api, COA_LIMIT, signal);
+  const items = isJsonMap(answer) ? answer.items : undefined;
   return Array.isArray(items) ? items.filter(isJsonMap).map(reportCoaEntry) : [];
 }
 
@@ -99,4 +103,28 @@ export async function buildAdvancedReportXlsx(
   const m = xlsxMatrix(defs, rows);
   const bytes = await ExcelExportService.buildMatrixBytes(m.rows, m.headers, title);
   return { bytes, name: reportFileName(title, period, 'xlsx') };
+}
+
+/** The shown rows of a run, to export as a PDF or a workbook. */
+export interface AdvancedReportExport {
+  format: 'pdf' | 'xlsx';
+  title: string;
+  defs: readonly ColumnDef[];
+  rows: readonly ReportRow[];
+  period: ReportPeriod;
+}
+
+/** The export of the shown rows: built, then offered to save or share under the report's title. */
+export function useAdvancedReportExport(api: ApiService) {
+  return useWriteMutation({
+    write: async ({ format, title, defs, rows, period }: AdvancedReportExport) => {
+      const file =
+        format === 'pdf'
+          ? await buildAdvancedReportPdf(api, title, rows, period)
+          : await buildAdvancedReportXlsx(title, defs, rows, period);
+      await offerSaveOrShareBytes(file.bytes, file.name, title);
+      return { kind: 'done', data: null } as const;
+    },
+    errorText: failureText,
+  });
 }

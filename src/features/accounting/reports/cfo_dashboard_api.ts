@@ -11,9 +11,11 @@ import {
   readNetText,
   type CfoDashboardData,
 } from './cfo_dashboard_rules';
+import { DAILY_REVENUE_PATH } from '../home/accounting_home_api';
+import { PROFIT_AND_LOSS_PATH } from './accounting_reports_tab_api';
 
-const CFO_DAILY_REVENUE_PATH = 'api/admin/accounting/daily-revenue';
-const CFO_PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
+const CFO_DAILY_REVENUE_PATH = DAILY_REVENUE_PATH;
+const CFO_PROFIT_AND_LOSS_PATH = PROFIT_AND_LOSS_PATH;
 const CFO_SNAPSHOT_PATH = 'api/admin/accounting/cfo-snapshot';
 
 export const cfoDashboardKey = () => ['cfo-dashboard'] as const;

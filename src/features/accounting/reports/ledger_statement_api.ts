@@ -4,6 +4,7 @@
  * profile refreshed, the branding resolved, the logo of the print settings). Reads take the
  * query's signal; the spreadsheet's bytes are checked for their type before anyone keeps them.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useScreenScope } from '../../../core/data';
 import { useCallback } from 'react';
 import {
@@ -16,7 +17,12 @@ import { AppDateFormat } from '../../../core/formatting/app_date_format';
 import type { ApiService } from '../../../core/network/api_service';
 import { ReportBrandingResolved } from '../../../core/pdf/reports/reports_pdf';
 import { isJsonMap } from '../../../core/utils/json_read';
-import { CHART_OF_ACCOUNTS_PATH, CHART_LIMIT, readChartItems } from '../chart/chart_of_accounts_api';
+import {
+  CHART_LIMIT,
+  chartOfAccountsUseKey,
+  readChartItems,
+  readChartOfAccounts,
+} from '../chart/chart_of_accounts_api';
 import type { LedgerStatementPdfArgs } from './ledger_statement_pdf';
 import { ledgerAccount, type LedgerAccount } from './ledger_statement_records';
 import {
@@ -32,7 +38,7 @@ export function statementPath(code: string, suffix: '/statement' | '/statement.x
   return `api/admin/accounting/accounts/${encodeURIComponent(code.trim())}${suffix}`;
 }
 
-export const ledgerAccountsKey = (slug: string) => ['accounting-ledger', 'accounts', slug] as const;
+export const ledgerAccountsKey = (slug: string) => chartOfAccountsUseKey('ledger', CHART_LIMIT, slug);
 export const ledgerStatementKey = (slug: string, request: LedgerRequest | null) =>
   ['accounting-ledger', 'statement', slug, request] as const;
 
@@ -46,13 +52,14 @@ export interface LedgerRequest {
 }
 
 /** `_loadAccounts`: the chart's accounts in the server's order (a wrong shape fails). */
-export async function fetchLedgerAccounts(api: ApiService, signal?: AbortSignal): Promise<LedgerAccount[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, {
-    queryParameters: { limit: String(CHART_LIMIT) },
-    signal,
-  });
-  if (!isJsonMap(res.data)) throw new Error('ردّ شجرة الحسابات غير صالح');
-  return readChartItems(res.data).map(ledgerAccount);
+export async function fetchLedgerAccounts(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<LedgerAccount[]> {
+  const answer = await readChartOfAccounts(client, api, CHART_LIMIT, signal);
+  if (!isJsonMap(answer)) throw new Error('ردّ شجرة الحسابات غير صالح');
+  return readChartItems(answer).map(ledgerAccount);
 }
 
 /** `_loadStatement`'s request: the statement of a code for a period. */
@@ -108,7 +115,7 @@ export async function printLogoBytes(api: ApiService, showLogo: boolean): Promis
 }
 
 /** What the PDF prints of one loaded statement. */
-interface LedgerPdfSource {
+export interface LedgerPdfSource {
   code: string;
   name: string;
   from: string;

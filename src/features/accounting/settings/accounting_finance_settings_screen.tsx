@@ -32,6 +32,7 @@ import {
   shownRates,
 } from './accounting_finance_settings_rules';
 import {
+  defaultCompanyKey,
   financeSettingsKey,
   useFinanceSettingsSetup,
   type FinanceSettingsFields,
@@ -186,7 +187,8 @@ export function AccountingFinanceSettingsScreen({ api }: AccountingFinanceSettin
   const { fields, setField } = setup;
   const write = useWriteMutation({
     write: (w: FinanceSettingsWrite) => writeFinanceSettings(api, w),
-    reloads: [financeSettingsKey()],
+    // The company first: the settings' reload then reads it afresh, and so does the party hub.
+    reloads: [defaultCompanyKey(), financeSettingsKey()],
     errorText: loadErrorText,
   });
   // A write's outcome is shown only while the page is: after leaving, nothing follows it.

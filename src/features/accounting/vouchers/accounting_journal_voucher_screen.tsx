@@ -25,7 +25,7 @@ import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
 import { buildJournalVoucherPdfInWorker } from '../journals/journal_voucher_pdf_job';
 import type { JournalVoucherEntry } from './vouchers_api';
-import { failureText } from '../../../core/utils/api_error_message';
+import { failureText } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrText } from '../../../core/widgets/text/ltr_text';
 import { ScreenAppBar, type AppBarAction } from '../../../core/widgets/layout/screen_app_bar';

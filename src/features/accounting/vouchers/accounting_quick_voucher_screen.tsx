@@ -185,7 +185,7 @@ export function AccountingQuickVoucherScreen({ api, embedded = false }: Accounti
 
   const accounts = useScreenQuery({
     key: voucherAccountsKey(kind),
-    load: (signal) => loadVoucherAccounts(api, kind, signal),
+    load: (signal) => loadVoucherAccounts(client, api, kind, signal),
     keepPrevious: true,
     errorText: loadErrorText,
   });

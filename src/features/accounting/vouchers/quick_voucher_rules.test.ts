@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, DeviceOfflineFailure } from '../../../core/network/api_error';
-import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
+import { NEEDS_CONNECTION_TEXT } from '../../../core/network/failure_texts/connection_texts';
 import { isNeverQueuedPath } from '../../../core/offline/offline_interceptor';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import {

@@ -9,8 +9,8 @@ import {
   isDeviceOfflineRefusal,
   isNoAnswerFailure,
   refusalText,
-} from '../../../core/utils/api_error_message';
-import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
+} from '../../../core/network/failure_texts/api_error_message';
+import { NEEDS_CONNECTION_TEXT } from '../../../core/network/failure_texts/connection_texts';
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import type { OpenInvoice, VoucherAccount, VoucherParty } from './vouchers_records';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';

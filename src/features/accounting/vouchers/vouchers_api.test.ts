@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { keepFinancialActivityRow } from '../../../core/permissions/business_permission_helpers';
 import { fakeApi } from '../../../../test/fake_api';
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 describe('the quick voucher loads', () => {
   it('defaults, chart of 500 and the kind’s parties, one after the other', async () => {
-    const receipt = await loadVoucherAccounts(api(), 'Receive');
+    const receipt = await loadVoucherAccounts(createScreenDataClient(), api(), 'Receive');
     expect(receipt).toMatchObject({ kind: 'Receive', receivable: '1201', payable: '21' });
     expect(receipt.parties.map((p) => p.name)).toEqual(['مؤسسة النور', 'محمد علي', '']);
     expect(receipt.accounts.length).toBeGreaterThan(150);
@@ -44,14 +45,17 @@ describe('the quick voucher loads', () => {
       'references/customers?limit=300',
     ]);
     // A payment lists the suppliers, as the server sends them.
-    const payment = await loadVoucherAccounts(api(), 'Pay');
+    const payment = await loadVoucherAccounts(createScreenDataClient(), api(), 'Pay');
     expect(payment.parties.map((p) => p.id)).toEqual([21, '22', 23, 'x-24', null]);
     expect(fakeApi.db.requests.at(-1)?.path).toMatch(/references\/suppliers\?limit=300$/);
   });
 
   it('missing default accounts read as none', async () => {
     fakeApi.db.scenario.defaultAccountsAnswer = 'missing';
-    expect(await loadVoucherAccounts(api(), 'Receive')).toMatchObject({ receivable: null, payable: null });
+    expect(await loadVoucherAccounts(createScreenDataClient(), api(), 'Receive')).toMatchObject({
+      receivable: null,
+      payable: null,
+    });
   });
 
   it('open invoices by type and party; a failure gives none', async () => {

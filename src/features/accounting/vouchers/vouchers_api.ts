@@ -4,8 +4,11 @@
  * the financial activity. Reads take the query's signal; list elements are copied into maps.
  * A refused request arrives as the client's failure.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { FINANCIAL_ACTIVITY_PATH } from '../../../core/network/shared_paths';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import { isReceipt, type VoucherBody, type VoucherKind } from './quick_voucher_rules';
@@ -23,7 +26,7 @@ import {
   type VoucherAccount,
   type VoucherParty,
 } from './vouchers_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../chart/chart_of_accounts_api';
+import { readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 export type {
   ActivityRow,
@@ -35,12 +38,45 @@ export type {
 } from './vouchers_records';
 
 const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
-const CUSTOMERS_REFERENCE_PATH = 'api/admin/accounting/references/customers';
-const SUPPLIERS_REFERENCE_PATH = 'api/admin/accounting/references/suppliers';
+/** The customers and the suppliers as the pickers and the vouchers list them. */
+export const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/customers';
+export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
+
+/** Which party references: the customers or the suppliers. */
+export type PartyReferenceKind = 'customers' | 'suppliers';
+
+/** The key of the answer to one read of a kind's references (one key per number asked for). */
+export const partyReferencesKey = (kind: PartyReferenceKind, limit: number | string) =>
+  ['accounting-references', kind, String(limit)] as const;
+
+/** One read of a kind's references, at most `limit` of them: the answer as sent. */
+async function fetchPartyReferences(
+  api: Pick<ApiService, 'get'>,
+  kind: PartyReferenceKind,
+  limit: number | string,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const path = kind === 'customers' ? CUSTOMER_REFERENCES_PATH : SUPPLIER_REFERENCES_PATH;
+  return (await api.get<unknown>(path, { queryParameters: { limit: String(limit) }, signal })).data;
+}
+
+/** A kind's references under their one key, as a step of a larger load (read afresh every time). */
+export function readPartyReferences(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  kind: PartyReferenceKind,
+  limit: number | string,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: partyReferencesKey(kind, limit),
+    load: (own) => fetchPartyReferences(api, kind, limit, own),
+    signal,
+  });
+}
 const OPEN_INVOICES_PATH = 'api/admin/accounting/open-invoices';
 const PAYMENT_ENTRY_PATH = 'api/admin/accounting/documents/Payment%20Entry';
 const JOURNAL_ENTRY_PATH = 'api/admin/accounting/journal-entries/';
-export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
 /** The failure text of a load: the server's own words, else the shared sentence of what happened. */
 export function loadErrorText(e: unknown): string {
@@ -77,26 +113,27 @@ interface VoucherAccounts {
 
 /** `_loadAccounts`: the default accounts, the chart and the kind's parties, one after the other. */
 export async function loadVoucherAccounts(
+  client: QueryClient,
   api: ApiService,
   kind: VoucherKind,
   signal?: AbortSignal,
 ): Promise<VoucherAccounts> {
   const defaults = await api.get<unknown>(DEFAULT_ACCOUNTS_PATH, { signal });
-  const chart = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '500' }, signal });
-  const parties = await api.get<unknown>(
-    isReceipt(kind) ? CUSTOMERS_REFERENCE_PATH : SUPPLIERS_REFERENCE_PATH,
-    {
-      queryParameters: { limit: '300' },
-      signal,
-    },
+  const chart = await readChartOfAccounts(client, api, 500, signal);
+  const parties = await readPartyReferences(
+    client,
+    api,
+    isReceipt(kind) ? 'customers' : 'suppliers',
+    300,
+    signal,
   );
   const d = isJsonMap(defaults.data) ? defaults.data : {};
   return {
     kind,
     receivable: textOrNull(d.receivable),
     payable: textOrNull(d.payable),
-    accounts: mapsOf(isJsonMap(chart.data) ? chart.data.items : null).map(voucherAccount),
-    parties: mapsOf(isJsonMap(parties.data) ? parties.data.list : null).map(voucherParty),
+    accounts: mapsOf(isJsonMap(chart) ? chart.items : null).map(voucherAccount),
+    parties: mapsOf(isJsonMap(parties) ? parties.list : null).map(voucherParty),
   };
 }
 

@@ -5,7 +5,7 @@
  * its path percent-encoded as one segment.
  */
 import type { ApiService } from '../../../core/network/api_service';
-import { answerErrorText } from '../../../core/utils/api_error_message';
+import { answerErrorText } from '../../../core/network/failure_texts/api_error_message';
 import type { ClosingLine, FiscalYear } from './fiscal_years_records';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
 import {

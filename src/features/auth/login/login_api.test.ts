@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { mockServer } from '../../../../test/fake_api';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { ApiService } from '../../../core/network/api_service';
-import { NEEDS_CONNECTION_TEXT } from '../../../core/network/connection_texts';
+import { NEEDS_CONNECTION_TEXT } from '../../../core/network/failure_texts/connection_texts';
 import { plainApiRequest } from '../../../core/network/plain_api_request';
 import { platform } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake_platform';

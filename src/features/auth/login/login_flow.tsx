@@ -11,7 +11,7 @@ import { warmUpSignedInPages } from '../../../core/navigation/sign_in_warmup';
 import { builtInUpdateUrl } from '../../../core/version/app_update_decision';
 import { debugLogError } from '../../../core/utils/debug_log';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import type { AuthProvider } from '../../../core/session/auth_provider';
 import {
   biometricSignIn,

@@ -1,5 +1,5 @@
 import { isApiError } from '../../../core/network/api_error';
-import { arabicMessageForApiError } from '../../../core/network/api_error_messages';
+import { arabicMessageForApiError } from '../../../core/network/failure_texts/api_error_messages';
 
 export { arabicMessageForApiError };
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSignedOutAction } from '../../../core/data/use_signed_out_action';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { ensureScreenTable, isScreenBuilt, lazyScreen } from '../../../core/navigation/lazy_screen';
-import { CONNECTION_ERROR_TEXT } from '../../../core/network/connection_texts';
+import { CONNECTION_ERROR_TEXT } from '../../../core/network/failure_texts/connection_texts';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
 import { AuthStorage } from '../../../core/session/auth_storage';
 import { useAuth } from '../../../core/session/use_auth';

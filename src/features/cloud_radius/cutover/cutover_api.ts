@@ -39,6 +39,8 @@ import {
   type UmBackupPreview,
 } from './cutover_records';
 import { objectCopies, textForm } from './cutover_state';
+import { RADIUS_CLOUD_PATH, RADIUS_EXTENDED_PROFILES_PATH } from '../radius_cloud_api';
+import { TENANT_ROUTERS_WITH_STATUS_PATH } from '../../tenant_admin';
 import {
   DIVERGENCE_LIMIT,
   decommissionOutcome,
@@ -49,12 +51,11 @@ import {
   type Readiness,
 } from './cutover_shadow_live_rules';
 
-const RADIUS_CLOUD_PATH = 'api/admin/accounting/radius-cloud';
 const UM_PATH = 'api/admin/production/user-manager';
-const ROUTERS_WITH_STATUS_PATH = 'api/admin/tenant/routers/with-status';
+const ROUTERS_WITH_STATUS_PATH = TENANT_ROUTERS_WITH_STATUS_PATH;
 
 const CUTOVER_PREFLIGHT_PATH = `${RADIUS_CLOUD_PATH}/preflight`;
-const CUTOVER_PROFILES_PATH = `${RADIUS_CLOUD_PATH}/profiles/extended`;
+const CUTOVER_PROFILES_PATH = RADIUS_EXTENDED_PROFILES_PATH;
 const CUTOVER_NAS_PATH = `${RADIUS_CLOUD_PATH}/nas`;
 const UM_BACKUP_PREVIEW_PATH = `${RADIUS_CLOUD_PATH}/um-backup/preview`;
 const UM_BACKUP_APPLY_PATH = `${RADIUS_CLOUD_PATH}/um-backup/apply`;

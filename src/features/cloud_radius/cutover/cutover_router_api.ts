@@ -8,9 +8,11 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
 import { sampleCommands, type SampleCommands } from './cutover_records';
 import type { ConnectionType } from './cutover_router_rules';
+import { RADIUS_CLOUD_PATH } from '../radius_cloud_api';
+import { TENANT_ROUTERS_PATH } from '../../tenant_admin';
 
-const CLOUD = 'api/admin/accounting/radius-cloud';
-const ROUTERS = 'api/admin/tenant/routers';
+const CLOUD = RADIUS_CLOUD_PATH;
+const ROUTERS = TENANT_ROUTERS_PATH;
 
 const idPart = (id: number): string => String(Math.trunc(id));
 

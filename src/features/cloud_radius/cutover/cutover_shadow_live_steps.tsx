@@ -13,7 +13,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { ArrowLeftRight, Eye, MoonStar, RefreshCw, Trash2, Zap } from 'lucide-react';
 import type { ApiService } from '../../../core/network/api_service';
 import { rem } from '../../../core/theme/rem';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { useOpenModalMark } from '../../../core/navigation/open_modals';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';

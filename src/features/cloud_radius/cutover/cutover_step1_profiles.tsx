@@ -7,7 +7,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { CloudDownload, LayoutGrid, ListChecks, Plus, RefreshCw } from 'lucide-react';
 import { rem } from '../../../core/theme/rem';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { RadiusProfileEditorSheet } from '../radius_profile_editor_sheet';

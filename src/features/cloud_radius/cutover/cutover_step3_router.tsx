@@ -17,7 +17,7 @@ import { readWriteAnswer, useScreenScope } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import { rem } from '../../../core/theme/rem';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showAppOverlayBanner, showTolvexConfirmDialog } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
 import { TolvexInfoBanner } from '../tolvex_radius_kit';

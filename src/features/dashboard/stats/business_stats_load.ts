@@ -3,11 +3,10 @@ import { ApiError } from '../../../core/network/api_error';
 import { canAccessNetworkMonitoring } from '../../../core/permissions/business_permission_helpers';
 import { StatsToday } from './stats_today';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
-import { refusalText } from '../../../core/utils/api_error_message';
-
-export const STATS_PATH = 'api/admin/stats';
-export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
-export const ANALYTICS_SUMMARY_PATH = 'api/admin/production/analytics-summary';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
+import { STATS_PATH } from '../../analytics';
+import { ACTIVE_SESSIONS_LIVE_PATH } from '../home_dashboard_api';
+import { ANALYTICS_SUMMARY_PATH } from '../../../core/network/shared_paths';
 
 export interface StatsFigures {
   /** Null when the stats reply was not a success: the screen keeps the figures shown before. */

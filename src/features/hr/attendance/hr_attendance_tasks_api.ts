@@ -4,7 +4,7 @@
  * request error fails the read. Writes answer through `readWriteAnswer`: a
  * queued one is never taken as done, `success` false is a refusal with its text.
  */
-import { useScreenScope } from '../../../core/data';
+import { useScreenScope, useWriteMutation } from '../../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
@@ -12,6 +12,7 @@ import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_ref
 import { hrTask, hrTaskFormTemplate, type HrTask, type HrTaskFormTemplate } from './hr_task_records';
 import {
   HR_EMPLOYEES_PATH,
+  HR_TASKS_PATH,
   HR_TASK_TEMPLATES_PATH,
   HR_WORK_SITES_PATH,
   hrWorkSite,
@@ -29,7 +30,6 @@ import {
 
 const HR_SERVER_TIME_PATH = 'api/admin/tenant/hr/meta/server-time';
 const HR_ATTENDANCE_PATH = 'api/admin/tenant/hr/attendance';
-export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
 
@@ -206,4 +206,31 @@ export function useOpenSessionId(api: ApiService) {
     (eid: number) => calls.read(['open-session', eid], (signal) => findOpenSessionId(api, eid, signal)),
     [calls, api],
   );
+}
+
+/** One write of the tasks tab: a task's action or completion, a segment closed or started, a new task. */
+export type HrTaskWrite =
+  | { kind: 'patch'; taskId: number; body: JsonMap }
+  | { kind: 'closeSegment'; taskId: number }
+  | { kind: 'startSegment'; taskId: number; body: JsonMap }
+  | { kind: 'add'; body: NewTaskBody };
+
+function sendHrTaskWrite(api: ApiService, employeeId: number, w: HrTaskWrite): Promise<WriteAnswer<null>> {
+  switch (w.kind) {
+    case 'patch':
+      return patchTask(api, w.taskId, w.body);
+    case 'closeSegment':
+      return closeOpenSegment(api, w.taskId);
+    case 'startSegment':
+      return startSegment(api, w.taskId, w.body);
+    case 'add':
+      return addTask(api, employeeId, w.body);
+  }
+}
+
+/** The tasks tab's writes of one employee, one mutation: `busy` while any is on the way. */
+export function useHrTaskWrite(api: ApiService, employeeId: number) {
+  return useWriteMutation({
+    write: (w: HrTaskWrite) => sendHrTaskWrite(api, employeeId, w),
+  });
 }

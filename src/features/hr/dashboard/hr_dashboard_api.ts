@@ -7,10 +7,10 @@ import {
   hrActivityPoint,
   type HrActivityPoint,
 } from './hr_dashboard_rules';
+import { HR_DASHBOARD_SUMMARY_PATH } from '../../../core/network/shared_paths';
 
 export type { HrActivityPoint } from './hr_dashboard_rules';
 
-const HR_DASHBOARD_SUMMARY_PATH = 'api/admin/tenant/hr/dashboard-summary';
 const HR_HEATMAP_PATH = 'api/admin/tenant/hr/analytics/heatmap';
 
 export const hrDashboardSummaryKey = () => ['hr', 'dashboard', 'summary'] as const;

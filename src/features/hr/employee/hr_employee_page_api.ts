@@ -5,7 +5,8 @@
  * refusal (the tab decides whether to say so); writes answer through
  * `readWriteAnswer`, so a queued one is never taken as done.
  */
-import { useScreenScope } from '../../../core/data';
+import type { QueryClient } from '@tanstack/react-query';
+import { useScreenDataClient, useScreenScope } from '../../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readScalar, readText, runtimeText } from '../../../core/utils/json_read';
@@ -26,7 +27,7 @@ import {
   type HrAdvance,
   type HrCashAccount,
 } from './hr_advance_records';
-import { CHART_OF_ACCOUNTS_PATH } from '../../accounting';
+import { chartOfAccountsUseKey, readChartOfAccounts } from '../../accounting';
 
 export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
 export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
@@ -375,10 +376,18 @@ export async function postAdvance(
   );
 }
 
+/** The chart is asked for at most this many accounts when the cash-like ones are picked from it. */
+const CASH_ACCOUNTS_LIMIT = '400';
+
 /** The cash-like accounts of the chart of accounts (see `cashLikeAccounts`; the chart is capped at 400 by the request). */
-async function fetchCashAccounts(api: ApiService): Promise<HrCashAccount[]> {
-  const res = await api.get<unknown>(CHART_OF_ACCOUNTS_PATH, { queryParameters: { limit: '400' } });
-  return cashLikeAccounts(res.data).map(hrCashAccount);
+async function fetchCashAccounts(
+  client: QueryClient,
+  api: ApiService,
+  signal: AbortSignal,
+): Promise<HrCashAccount[]> {
+  return cashLikeAccounts(await readChartOfAccounts(client, api, CASH_ACCOUNTS_LIMIT, signal)).map(
+    hrCashAccount,
+  );
 }
 
 /** The payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */
@@ -397,8 +406,15 @@ export function usePayrollPreview(api: ApiService) {
 
 /** The cash-like accounts, asked for by the screen: once the screen has gone, the answer is dropped. */
 export function useCashAccounts(api: ApiService) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('hr-employee');
-  return useCallback(() => calls.read(['cash-accounts'], () => fetchCashAccounts(api)), [calls, api]);
+  return useCallback(
+    () =>
+      calls.read(chartOfAccountsUseKey('cash', CASH_ACCOUNTS_LIMIT), (signal) =>
+        fetchCashAccounts(client, api, signal),
+      ),
+    [calls, client, api],
+  );
 }
 
 /** One employee's payroll preview, asked for by the screen: once the screen has gone, the answer is dropped. */

@@ -20,10 +20,11 @@ import {
 import { ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { useTheme } from '@mui/material/styles';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import { keptInDialog, useDialogSend } from '../shared/hr_dialog_send';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CustomCard } from '../../../core/widgets/shared_widgets';

@@ -7,7 +7,8 @@
  */
 import { createElement, useState } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
-import { useWriteMutation, showWriteOutcome } from '../../../core/data';
+import { useWriteMutation } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';

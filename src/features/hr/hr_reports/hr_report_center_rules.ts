@@ -3,7 +3,7 @@
  * spreadsheet, the report document and the exported files' names. The summary is the server's;
  * these only lay it out.
  */
-import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../../core/utils/file_name';
 import { parseIsoDateStrict } from '../../../core/formatting/app_date_format';
 import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from '../../../core/pdf/pdf_model';
 import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';

@@ -4,10 +4,11 @@
  * `LeaveListRefused`, which the screen passes over in silence, keeping the list
  * it had), and the writes, whose answer counts as done only with `success` true.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
+import { readHrEmployeesAnswer } from '../shared/hr_api';
 import {
   LEAVE_WRITE_FAILED_TEXT,
   leaveListOf,
@@ -51,9 +52,12 @@ function listOrRefused(data: unknown, key: string): JsonMap[] {
   return list;
 }
 
-export async function fetchLeaveEmployees(api: ApiService, signal?: AbortSignal): Promise<LeaveEmployee[]> {
-  const res = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-  return listOrRefused(res.data, 'employees').map(leaveEmployee);
+export async function fetchLeaveEmployees(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<LeaveEmployee[]> {
+  return listOrRefused(await readHrEmployeesAnswer(client, api, signal), 'employees').map(leaveEmployee);
 }
 
 export async function fetchLeaveTypes(api: ApiService, signal?: AbortSignal): Promise<LeaveType[]> {

@@ -6,7 +6,7 @@
  */
 import { localTodayIso } from '../../../core/formatting/app_date_format';
 import { ApiError } from '../../../core/network/api_error';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { readTypedNumber } from '../records/hr_records';
 import type { LeaveRequest } from './hr_leave_records';

@@ -12,7 +12,7 @@ import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typogra
 import { Dialog } from '../../../core/widgets/layer_modals';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { Check, Pencil, X } from 'lucide-react';
-import { useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation, type ScreenQuery } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import type { LeaveBalance } from './hr_leave_records';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
@@ -148,9 +148,10 @@ export function TenantHrLeavesScreen({ api }: { api: ApiService }) {
   // The requests whose decision is stored on the device to be sent: no second decision of them.
   const [heldDecisions, setHeldDecisions] = useState<ReadonlySet<number>>(() => new Set());
 
+  const client = useScreenDataClient();
   const employees = useScreenQuery({
     key: leaveEmployeesKey(),
-    load: (signal) => fetchLeaveEmployees(api, signal),
+    load: (signal) => fetchLeaveEmployees(client, api, signal),
     errorText: leavesLoadErrorText,
   });
   const employeeList = employees.data ?? EMPTY;

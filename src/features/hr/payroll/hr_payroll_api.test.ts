@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
@@ -106,7 +107,7 @@ describe('creating and posting', () => {
 
 describe('payslip choices', () => {
   it('an administrator gets every employee and the latest 50 runs, the first of each chosen', async () => {
-    const o = await fetchPayslipOptions(hrApi('hala'));
+    const o = await fetchPayslipOptions(createScreenDataClient(), hrApi('hala'));
     expect(o.own).toBe(false);
     expect(o.employees.length).toBeGreaterThan(1);
     expect(o.runs).toHaveLength(50);
@@ -114,7 +115,7 @@ describe('payslip choices', () => {
   });
 
   it('a user refused the employee list gets only their own record and runs', async () => {
-    const o = await fetchPayslipOptions(hrApi('fahd'));
+    const o = await fetchPayslipOptions(createScreenDataClient(), hrApi('fahd'));
     expect(o).toMatchObject({ own: true, employeeId: 12, runId: 7 });
     expect(o.employees).toEqual([{ id: 12, full_name: 'خالد ناصر' }]);
     expect(o.runs.map((r) => r.id)).toEqual([7, 58]);
@@ -122,13 +123,13 @@ describe('payslip choices', () => {
 
   it('when both paths fail the administrator path failure is the one given', async () => {
     fakeApi.db.scenario.hrMyRunsAnswer = 'refused';
-    const e = await rejection(fetchPayslipOptions(hrApi('fahd')));
+    const e = await rejection(fetchPayslipOptions(createScreenDataClient(), hrApi('fahd')));
     expect(hrRequestFailureText(e, 'x')).toBe('لا صلاحية لعرض قائمة الموظفين');
   });
 
   it('an employee list refused without a failure leaves the list empty and nothing chosen', async () => {
     fakeApi.db.scenario.hrEmployeesAnswer = 'refused';
-    const o = await fetchPayslipOptions(hrApi('hala'));
+    const o = await fetchPayslipOptions(createScreenDataClient(), hrApi('hala'));
     expect([o.employees, o.employeeId, o.own]).toEqual([[], null, false]);
     expect(payslipChoice(o.employeeId, o.runId)).toBeNull();
     expect(PAYSLIP_NO_CHOICE_TEXT).toBe('اختر موظفاً وتشغيل رواتب');

@@ -4,11 +4,12 @@
  * and one payslip. An answer counts only with `success` true; a list or record refused so fails
  * with its `error` text, a write refused so is a refusal with that text.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
-import { refusalText } from '../../../core/utils/api_error_message';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, refusalFallback, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { HR_EMPLOYEES_PATH } from '../shared/hr_api';
+import { HR_EMPLOYEES_PATH, readHrEmployeesAnswer } from '../shared/hr_api';
 import { hrInt } from '../records/hr_records';
 import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT, type NewRunBody } from './hr_payroll_rules';
 import {
@@ -140,11 +141,14 @@ function recordsOf(data: JsonMap, key: string): JsonMap[] {
  * employee record and runs are read instead. When that fails too, the administrator path's
  * failure is the one thrown.
  */
-export async function fetchPayslipOptions(api: ApiService, signal?: AbortSignal): Promise<PayslipOptions> {
+export async function fetchPayslipOptions(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<PayslipOptions> {
   try {
-    const emp = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-    const employees =
-      isJsonMap(emp.data) && emp.data.success === true ? recordsOf(emp.data, 'employees') : [];
+    const emp = await readHrEmployeesAnswer(client, api, signal);
+    const employees = isJsonMap(emp) && emp.success === true ? recordsOf(emp, 'employees') : [];
     const runsRes = await api.get<unknown>(HR_PAYROLL_RUNS_PATH, {
       queryParameters: { limit: 50 },
       signal,

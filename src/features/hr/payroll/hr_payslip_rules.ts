@@ -1,6 +1,6 @@
 /** Rules of the payslip screen: the run choice's label, the chosen pair and the file's name. */
 import { readText } from '../../../core/utils/json_read';
-import { sanitizeFileName } from '../../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../../core/utils/file_name';
 import type { JsonMap } from '../../../core/utils/json_read';
 
 export const PAYSLIP_NO_CHOICE_TEXT = 'اختر موظفاً وتشغيل رواتب';

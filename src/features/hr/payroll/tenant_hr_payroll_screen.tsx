@@ -17,7 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import { ArrowRight, Plus } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';

@@ -8,7 +8,7 @@ import { readText } from '../../../core/utils/json_read';
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { FileText } from 'lucide-react';
-import { useScreenQuery, useScreenScope, useWriteMutation, type WriteAnswer } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../../core/data';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
@@ -17,15 +17,9 @@ import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { platform } from '../../../platform';
 import { showHrError } from '../shared/hr_outcome';
-import {
-  PayslipRefused,
-  fetchPayslip,
-  fetchPayslipOptions,
-  hrRequestFailureText,
-  payslipOptionsKey,
-} from './hr_payroll_api';
+import { fetchPayslipOptions, hrRequestFailureText, payslipOptionsKey } from './hr_payroll_api';
 import { PAYROLL_FAILED_TEXT, PAYROLL_LOAD_FAILED_TEXT } from './hr_payroll_rules';
-import { buildHrPayslipPdfInWorker } from './hr_payslip_pdf_job';
+import { usePayslipPdf } from './hr_payslip_document';
 import {
   PAYSLIP_NO_CHOICE_TEXT,
   PAYSLIP_SHARE_TEXT,
@@ -37,28 +31,15 @@ import { hrInt } from '../records/hr_records';
 import { HrPage } from '../shared/hr_screen_parts';
 
 export function TenantHrPayslipScreen({ api }: { api: ApiService }) {
-  const scope = useScreenScope('hr-payslip');
+  const client = useScreenDataClient();
   const options = useScreenQuery({
     key: payslipOptionsKey(),
-    load: (signal) => fetchPayslipOptions(api, signal),
+    load: (signal) => fetchPayslipOptions(client, api, signal),
     errorText: (e) => hrRequestFailureText(e, PAYROLL_LOAD_FAILED_TEXT),
   });
   const [chosenEmployee, setChosenEmployee] = useState<number | null>(null);
   const [chosenRun, setChosenRun] = useState<number | null>(null);
-  // The payslip is read and laid out under the screen's scope: once the screen has gone, nothing follows.
-  const build = useWriteMutation({
-    write: (choice: { employeeId: number; runId: number }) =>
-      scope.run(async (): Promise<WriteAnswer<Uint8Array>> => {
-        try {
-          const payslip = await fetchPayslip(api, choice.employeeId, choice.runId);
-          return { kind: 'done', data: await buildHrPayslipPdfInWorker(payslip) };
-        } catch (e) {
-          if (e instanceof PayslipRefused) return { kind: 'refused', text: e.text };
-          throw e;
-        }
-      }),
-    errorText: (e) => hrRequestFailureText(e, PAYROLL_FAILED_TEXT),
-  });
+  const build = usePayslipPdf(api);
   const busy = build.busy;
   const data = options.data;
   const employeeId = data?.own ? data.employeeId : (chosenEmployee ?? data?.employeeId ?? null);

@@ -4,10 +4,17 @@
  * approval and rejection, and the team assignment pane's lists and task
  * creation. Writes are read with `readWriteAnswer`.
  */
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { HR_EMPLOYEES_PATH, HR_TASK_TEMPLATES_PATH, HR_WORK_SITES_PATH } from '../shared/hr_api';
+import {
+  HR_EMPLOYEES_PATH,
+  HR_TASKS_PATH,
+  HR_TASK_TEMPLATES_PATH,
+  HR_WORK_SITES_PATH,
+  readHrEmployeesAnswer,
+} from '../shared/hr_api';
 import {
   EMPLOYEES_FAILED_TEXT,
   assignableEmployees,
@@ -20,9 +27,8 @@ import {
   type TeamTaskBody,
   type WorkStartBody,
 } from './work_portal_rules';
-import { fetchMeRecord } from '../../../core/session/session_me';
+import { readMeRecord } from '../../../core/session/use_session_me';
 
-export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 const HR_PENDING_TASKS_PATH = `${HR_TASKS_PATH}/pending-approval`;
 
 /** One of the signed-in user's own tasks, as the portal lists it (fields as the server sent them). */
@@ -43,10 +49,11 @@ export const portalAssignKey = () => ['hr', 'work-portal', 'assign'] as const;
 
 /** The linked employee id of the signed-in user; null for none (or no user record). */
 export async function fetchPortalLinkedEmployee(
+  client: QueryClient,
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<number | null> {
-  return linkedEmployeeIdOf(await fetchMeRecord(api, signal));
+  return linkedEmployeeIdOf(await readMeRecord(client, api, signal));
 }
 
 export async function fetchPortalOwnTasks(
@@ -139,8 +146,12 @@ function successList(data: unknown, key: string): JsonMap[] | null {
  * failure of any kind leaves them empty, silently). A refused employee list gives its `error`
  * text (else "تعذر تحميل الموظفين"); a failed request for employees or templates fails the load.
  */
-export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal): Promise<AssignChoices> {
-  const employeesRes = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
+export async function fetchAssignChoices(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<AssignChoices> {
+  const employeesAnswer = await readHrEmployeesAnswer(client, api, signal);
   const templatesRes = await api.get<unknown>(HR_TASK_TEMPLATES_PATH, { signal });
   let workSites: JsonMap[] = [];
   try {
@@ -149,10 +160,10 @@ export async function fetchAssignChoices(api: ApiService, signal?: AbortSignal):
   } catch (e) {
     if (signal?.aborted) throw e;
   }
-  const employees = successList(employeesRes.data, 'employees');
+  const employees = successList(employeesAnswer, 'employees');
   let errorText: string | null = null;
-  if (!isJsonMap(employeesRes.data) || employeesRes.data.success !== true) {
-    const error = isJsonMap(employeesRes.data) ? readText(employeesRes.data.error, '') : '';
+  if (!isJsonMap(employeesAnswer) || employeesAnswer.success !== true) {
+    const error = isJsonMap(employeesAnswer) ? readText(employeesAnswer.error, '') : '';
     errorText = error !== '' ? error : EMPLOYEES_FAILED_TEXT;
   }
   return {

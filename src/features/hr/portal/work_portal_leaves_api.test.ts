@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { fakeApi } from '../../../../test/fake_api';
 import { TEST_BASE_URL } from '../../../../test/setup';
@@ -34,14 +35,14 @@ const lastPath = (method: string) => fakeApi.db.requests.filter((r) => r.method 
 describe('work portal against the fake API', () => {
   it("fahd's linked employee is 12 (sent as text), and his own tasks come as the server lists them", async () => {
     const api = apiFor('fahd');
-    expect(await fetchPortalLinkedEmployee(api)).toBe(12);
+    expect(await fetchPortalLinkedEmployee(createScreenDataClient(), api)).toBe(12);
     const tasks = await fetchPortalOwnTasks(api, 12);
     expect(tasks.map((t) => t.id)).toEqual([321, 322, 323, 'x-9']);
   });
 
   it('the assignment pane offers active employees and keeps going without work sites', async () => {
     fakeApi.db.scenario.hrWorkSitesAnswer = 'fail';
-    const choices = await fetchAssignChoices(apiFor('hala'));
+    const choices = await fetchAssignChoices(createScreenDataClient(), apiFor('hala'));
     expect(choices.errorText).toBeNull();
     expect(choices.employees.map((e) => e.id)).not.toContain(13);
     expect(choices.templates.length).toBeGreaterThan(0);
@@ -50,10 +51,16 @@ describe('work portal against the fake API', () => {
 
   it("a refused employee list gives its error text; fahd's request fails with 403", async () => {
     fakeApi.db.scenario.hrEmployeesAnswer = 'refused';
-    expect((await fetchAssignChoices(apiFor('hala'))).errorText).toBe('تعذّر تحميل الموظفين');
+    expect((await fetchAssignChoices(createScreenDataClient(), apiFor('hala'))).errorText).toBe(
+      'تعذّر تحميل الموظفين',
+    );
     fakeApi.db.scenario.hrEmployeesAnswer = 'refused_bare';
-    expect((await fetchAssignChoices(apiFor('hala'))).errorText).toBe('تعذر تحميل الموظفين');
-    await expect(fetchAssignChoices(apiFor('fahd'))).rejects.toMatchObject({ status: 403 });
+    expect((await fetchAssignChoices(createScreenDataClient(), apiFor('hala'))).errorText).toBe(
+      'تعذر تحميل الموظفين',
+    );
+    await expect(fetchAssignChoices(createScreenDataClient(), apiFor('fahd'))).rejects.toMatchObject({
+      status: 403,
+    });
   });
 
   it('approving a pending task takes it off; a refused rejection gives its error', async () => {
@@ -70,7 +77,9 @@ describe('work portal against the fake API', () => {
 
 describe('leaves against the fake API', () => {
   it("the first load's 403 (fahd's employee list) reads as the leaves text", async () => {
-    const failure = await fetchLeaveEmployees(apiFor('fahd')).catch((e: unknown) => e);
+    const failure = await fetchLeaveEmployees(createScreenDataClient(), apiFor('fahd')).catch(
+      (e: unknown) => e,
+    );
     expect(leavesLoadErrorText(failure)).toBe(LEAVES_FORBIDDEN_TEXT);
   });
 
@@ -92,7 +101,9 @@ describe('leaves against the fake API', () => {
 
   it('a list without success true fails as refused, for the screen to keep its list', async () => {
     fakeApi.db.scenario.hrEmployeesAnswer = 'refused';
-    await expect(fetchLeaveEmployees(apiFor('hala'))).rejects.toBeInstanceOf(LeaveListRefused);
+    await expect(fetchLeaveEmployees(createScreenDataClient(), apiFor('hala'))).rejects.toBeInstanceOf(
+      LeaveListRefused,
+    );
   });
 
   it('a write counts as done only with success true', async () => {

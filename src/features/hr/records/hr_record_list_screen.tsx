@@ -6,7 +6,8 @@
  */
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteAnswer } from '../../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteAnswer } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import type { ApiService } from '../../../core/network/api_service';
 import { BusinessAppBarActions } from '../../../core/widgets/layout/app_bar_actions';
 import { showTolvexConfirmDialog } from '../../../core/widgets/feedback';

@@ -7,7 +7,8 @@
 import { createElement, useState } from 'react';
 import { Box, Button, Chip, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { showWriteOutcome, useScreenQuery, useWriteMutation, type WriteOutcome } from '../../../core/data';
+import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';

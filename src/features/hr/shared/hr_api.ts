@@ -6,10 +6,12 @@
  * refused request arrives as the client's failure, for the caller to put in
  * words with `apiErrorMessage`.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readWriteAnswer, type WriteAnswer } from '../../../core/utils/write_refusal';
-import { MAIN_SETTINGS_PATH } from '../../tenant_admin';
+
 import {
   hrInt,
   taskTemplateFields,
@@ -17,10 +19,12 @@ import {
   workSiteCentre,
   workSiteRadius,
 } from '../records/hr_records';
+import { MAIN_SETTINGS_PATH } from '../../../core/network/shared_paths';
 
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
 export const HR_TASK_TEMPLATES_PATH = 'api/admin/tenant/hr/task-templates';
+export const HR_TASKS_PATH = 'api/admin/tenant/hr/tasks';
 const HR_EXPIRING_DOCUMENTS_PATH = 'api/admin/tenant/hr/documents/expiring';
 
 /** The refusal of the employee list without an `error` of its own. */
@@ -35,6 +39,8 @@ const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف
 // ---- Keys -----------------------------------------------------------------------
 
 export const hrEmployeesKey = () => ['hr', 'employees'] as const;
+/** The key of the employees' answer as sent, under the list's key: a refresh of the list reaches it. */
+export const hrEmployeesAnswerKey = () => [...hrEmployeesKey(), 'answer'] as const;
 export const hrIdentityCategoriesKey = () => ['hr', 'identity-categories'] as const;
 export const hrWorkSitesKey = () => ['hr', 'work-sites'] as const;
 export const hrTaskTemplatesKey = () => ['hr', 'task-templates'] as const;
@@ -103,9 +109,27 @@ export function hrEmployee(m: JsonMap): HrEmployee {
   };
 }
 
+/** One read of the employees: the answer as sent. */
+async function fetchHrEmployeesAnswer(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<unknown> {
+  return (await api.get<unknown>(HR_EMPLOYEES_PATH, { signal })).data;
+}
+
+/** The employees' answer under its one key, as a step of a larger load (read afresh every time). */
+export function readHrEmployeesAnswer(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, {
+    key: hrEmployeesAnswerKey(),
+    load: (own) => fetchHrEmployeesAnswer(api, own),
+    signal,
+  });
+}
+
 export async function fetchHrEmployees(api: ApiService, signal?: AbortSignal): Promise<HrEmployee[]> {
-  const res = await api.get<unknown>(HR_EMPLOYEES_PATH, { signal });
-  return hrListAnswer(res.data, 'employees', EMPLOYEES_LOAD_FAILED_TEXT).map(hrEmployee);
+  const answer = await fetchHrEmployeesAnswer(api, signal);
+  return hrListAnswer(answer, 'employees', EMPLOYEES_LOAD_FAILED_TEXT).map(hrEmployee);
 }
 
 /**

@@ -3,7 +3,8 @@
  * typed and the failure's text until its write goes through, then closes.
  */
 import { useState } from 'react';
-import { showWriteOutcome, type WriteOutcome } from '../../../core/data';
+import { type WriteOutcome } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 
 /**
  * What a dialog's write leaves in the dialog: the text of a refusal or failure (the dialog stays

@@ -2,7 +2,8 @@
  * A write's outcome on the work portal and the leaves screen: the success text
  * for 4 s when done, else the queue's message or the failure's text.
  */
-import { showWriteOutcome, writeEndsForm, type WriteOutcome } from '../../../core/data';
+import { type WriteOutcome } from '../../../core/data';
+import { showWriteOutcome, writeEndsForm } from '../../../core/widgets/write_feedback';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 
 export const HR_NOTICE_MS = 4000;

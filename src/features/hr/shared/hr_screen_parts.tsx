@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { showWriteOutcome, type WriteOutcome } from '../../../core/data';
+import { type WriteOutcome } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/layout/screen_frame';
 

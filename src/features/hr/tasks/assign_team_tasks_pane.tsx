@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { ScreenErrorView, ScreenLoadingView } from '../../../core/widgets/screen_state';
 import { showHrError, showHrOutcome } from '../shared/hr_outcome';
@@ -24,9 +24,10 @@ function idChoice(value: string): number | null {
 }
 
 export function AssignTeamTasksPane({ api }: { api: ApiService }) {
+  const client = useScreenDataClient();
   const choices = useScreenQuery({
     key: portalAssignKey(),
-    load: (signal) => fetchAssignChoices(api, signal),
+    load: (signal) => fetchAssignChoices(client, api, signal),
   });
   const [employee, setEmployee] = useState(NONE);
   const [template, setTemplate] = useState(NONE);

@@ -24,14 +24,8 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';
 import { CheckCircle, ListPlus, XCircle } from 'lucide-react';
 import { useSwipeable } from 'react-swipeable';
-import {
-  showWriteOutcome,
-  useScreenDataClient,
-  useScreenQuery,
-  useWriteMutation,
-  type WriteAnswer,
-  type WriteOutcome,
-} from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, type WriteOutcome } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import type { ApiService } from '../../../core/network/api_service';
 import type { HrTask, HrTaskFormTemplate } from '../attendance/hr_task_records';
 import type { FormValues } from '../shared/tolvex_dynamic_form_rules';
@@ -40,13 +34,10 @@ import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { HrActiveLocationTracker } from '../attendance/hr_active_location_tracker';
 import {
-  addTask,
-  closeOpenSegment,
   fetchTasksView,
   hrTasksKey,
-  patchTask,
   shownTasksView,
-  startSegment,
+  useHrTaskWrite,
   type ShownTasksView,
 } from '../attendance/hr_attendance_tasks_api';
 import {
@@ -90,9 +81,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     load: async (signal) =>
       shownTasksView(client.getQueryData<ShownTasksView>(key), await fetchTasksView(api, employeeId, signal)),
   });
-  const write = useWriteMutation({
-    write: (w: () => Promise<WriteAnswer<null>>) => w(),
-  });
+  const write = useHrTaskWrite(api, employeeId);
 
   const v = view.data;
   const sessionTasks = v?.sessionTasks ?? [];
@@ -103,7 +92,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
 
   const _taskAction = async (id: number, action: Action) => {
     if (action === 'start' && !(await hrConfirmSensitiveAction(HR_CONFIRM_TASK_START))) return;
-    const outcome = await write.run(() => patchTask(api, id, taskActionBody(action)));
+    const outcome = await write.run({ kind: 'patch', taskId: id, body: taskActionBody(action) });
     if (failed(outcome)) return;
     if (action === 'complete') await HrActiveLocationTracker.stop();
     await view.reload();
@@ -115,9 +104,13 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
       let done = false;
       const sendPause = async (reason: string) => {
         await HrActiveLocationTracker.stop();
-        const closed = await write.run(() => closeOpenSegment(api, id));
+        const closed = await write.run({ kind: 'closeSegment', taskId: id });
         if (closed.kind !== 'done') return keptInDialog(closed);
-        const started = await write.run(() => startSegment(api, id, segmentStartBody({ reason }, null)));
+        const started = await write.run({
+          kind: 'startSegment',
+          taskId: id,
+          body: segmentStartBody({ reason }, null),
+        });
         done = started.kind === 'done';
         return keptInDialog(started);
       };
@@ -128,16 +121,17 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
       if (!done) return;
     } else {
       if (!(await hrConfirmSensitiveAction(HR_CONFIRM_ACTIVE_TIME))) return;
-      if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
+      if (failed(await write.run({ kind: 'closeSegment', taskId: id }))) return;
       const fix = await getGps();
-      if (failed(await write.run(() => startSegment(api, id, segmentStartBody(null, fix))))) return;
+      if (failed(await write.run({ kind: 'startSegment', taskId: id, body: segmentStartBody(null, fix) })))
+        return;
       await HrActiveLocationTracker.startForActiveTask();
     }
     await view.reload();
   };
 
   const _closeSegment = async (id: number) => {
-    if (failed(await write.run(() => closeOpenSegment(api, id)))) return;
+    if (failed(await write.run({ kind: 'closeSegment', taskId: id }))) return;
     await HrActiveLocationTracker.stop();
     await view.reload();
   };
@@ -154,9 +148,11 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     // The typed fields stay in the dialog until the task is completed.
     let done = false;
     const sendCompletion = async (values: FormValues) => {
-      const outcome = await write.run(() =>
-        patchTask(api, id, taskActionBody('complete', completionPayload(values))),
-      );
+      const outcome = await write.run({
+        kind: 'patch',
+        taskId: id,
+        body: taskActionBody('complete', completionPayload(values)),
+      });
       done = outcome.kind === 'done';
       return keptInDialog(outcome);
     };
@@ -192,7 +188,7 @@ export function HrTasksTab({ api, employeeId }: { api: ApiService; employeeId: n
     // The new task's fields stay in the dialog until the task is added.
     let done = false;
     const sendTask = async (body: NewTaskBody) => {
-      const outcome = await write.run(() => addTask(api, employeeId, body));
+      const outcome = await write.run({ kind: 'add', body });
       done = outcome.kind === 'done';
       return keptInDialog(outcome);
     };

@@ -21,7 +21,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { Search, UserPlus } from 'lucide-react';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { answerErrorText } from '../../../core/utils/api_error_message';
+import { answerErrorText } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText } from '../../../core/utils/json_read';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { HintTooltip } from '../../../core/widgets/text/hint_tooltip';

@@ -2,7 +2,8 @@
  * The party field's calls: the search of the kind's references (falling back on the page's own
  * rows), the chart the quick add offers its accounts from, and the create of a party.
  */
-import { useScreenScope } from '../../../core/data';
+import type { QueryClient } from '@tanstack/react-query';
+import { useScreenDataClient, useScreenScope } from '../../../core/data';
 import { useCallback } from 'react';
 import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap } from '../../../core/utils/json_read';
@@ -44,9 +45,9 @@ export async function partySuggestions(
 }
 
 /** The chart's leaves for the quick add; none when it fails. */
-async function quickAddLeaves(api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
+async function quickAddLeaves(client: QueryClient, api: Pick<ApiService, 'get'>): Promise<PartyAccount[]> {
   try {
-    return await fetchCoaLeaves(api);
+    return await fetchCoaLeaves(client, api);
   } catch {
     return [];
   }
@@ -60,6 +61,10 @@ export async function createParty(api: Pick<ApiService, 'post'>, body: PartyPatc
 
 /** The quick add's accounts, asked for by the picker: once it has gone, the answer is dropped. */
 export function useQuickAddLeaves(api: Pick<ApiService, 'get'>) {
+  const client = useScreenDataClient();
   const calls = useScreenScope('party-picker');
-  return useCallback(() => calls.read(['quick-add-leaves'], () => quickAddLeaves(api)), [calls, api]);
+  return useCallback(
+    () => calls.read(['quick-add-leaves'], () => quickAddLeaves(client, api)),
+    [calls, client, api],
+  );
 }

@@ -11,6 +11,7 @@ import {
   type PartyPatchBody,
   type PartyRef,
 } from '../party_records';
+import { CUSTOMER_REFERENCES_PATH, SUPPLIER_REFERENCES_PATH } from '../../accounting';
 
 export { pickerPartyId };
 
@@ -32,7 +33,7 @@ interface SmartPartyKindFacts {
 
 export const SMART_PARTY_KINDS: Record<SmartPartyKind, SmartPartyKindFacts> = {
   customer: {
-    refPath: 'api/admin/accounting/references/customers',
+    refPath: CUSTOMER_REFERENCES_PATH,
     partyType: 'customer',
     searchLabel: 'العميل (بحث)',
     nameLabel: 'اسم العميل على الفاتورة والطباعة',
@@ -45,7 +46,7 @@ export const SMART_PARTY_KINDS: Record<SmartPartyKind, SmartPartyKindFacts> = {
     rootType: 'asset',
   },
   supplier: {
-    refPath: 'api/admin/accounting/references/suppliers',
+    refPath: SUPPLIER_REFERENCES_PATH,
     partyType: 'supplier',
     searchLabel: 'المورد (بحث)',
     nameLabel: 'اسم المورد على الفاتورة والطباعة',

@@ -19,7 +19,7 @@ import { useWriteMutation } from '../../../core/data';
 import { PICKED_FILE_UNREADABLE, readBlob } from '../../../core/export/picked_file_check';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
 import type { ApiService } from '../../../core/network/api_service';
-import { answerErrorText } from '../../../core/utils/api_error_message';
+import { answerErrorText } from '../../../core/network/failure_texts/api_error_message';
 import { TypedPageGuard } from '../../../core/widgets/back_layer';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenAppBar } from '../../../core/widgets/layout/screen_app_bar';

@@ -3,7 +3,9 @@ import type { ScopeCallOptions, ScreenScope } from '../../../core/data';
 import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import type { TenantSlug } from '../../../core/utils/tenant_slug';
-import { ME_PATH } from '../../../core/session/session_me';
+import { fetchMeRecord, meKey } from '../../../core/session/session_me';
+import { CARD_TEMPLATES_PATH, PRODUCTION_PLANS_PATH } from '../../card_templates';
+import { TENANT_ROUTERS_WITH_STATUS_PATH } from '../../tenant_admin';
 
 /** What the advanced card tab needs of `ApiService` (a fake in tests). */
 export interface UmAdvancedClient {
@@ -25,7 +27,6 @@ const BATCHES = `${UM}/generation-batches`;
 
 /** The keys of the tab's reads (under the tab's own scope). */
 const umAdvancedKeys = {
-  me: () => ['me'] as const,
   routers: () => ['routers-with-status'] as const,
   cardTemplates: () => ['card-templates'] as const,
   productionPlans: () => ['production-plans'] as const,
@@ -59,22 +60,23 @@ export class UmAdvancedApi {
     return this.scope().run(async () => (await send()).data);
   }
 
+  /** The signed-in user's record, by the one reader of the own account and under its key. */
   me() {
-    return this.read(umAdvancedKeys.me(), (signal) => this.client.get(ME_PATH, { signal }));
+    return this.scope().readShared(meKey(), (signal) => fetchMeRecord(this.client, signal));
   }
   routersWithStatus() {
     return this.read(umAdvancedKeys.routers(), (signal) =>
-      this.client.get('api/admin/tenant/routers/with-status', { signal }),
+      this.client.get(TENANT_ROUTERS_WITH_STATUS_PATH, { signal }),
     );
   }
   cardTemplates() {
     return this.read(umAdvancedKeys.cardTemplates(), (signal) =>
-      this.client.get('api/admin/accounting/card-templates', { signal }),
+      this.client.get(CARD_TEMPLATES_PATH, { signal }),
     );
   }
   productionPlans() {
     return this.read(umAdvancedKeys.productionPlans(), (signal) =>
-      this.client.get('api/admin/accounting/production-plans', { queryParameters: { limit: '200' }, signal }),
+      this.client.get(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '200' }, signal }),
     );
   }
   umProfiles() {

@@ -20,7 +20,7 @@ import { platform } from '../../../platform';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { bytesLookLikePdf, FILE_SIGNATURE_ERROR } from '../../../core/export/file_signature';
-import { failureText } from '../../../core/utils/api_error_message';
+import { failureText } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { ScreenState } from '../../../core/widgets/screen_state';

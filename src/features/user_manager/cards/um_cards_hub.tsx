@@ -23,7 +23,7 @@ import { usePanelAction } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
 import { screenElement } from '../../../core/navigation/lazy_screen';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { UmProductionStatsTabs } from './um_cards_stats_tabs';
 import {
   PageNavLevel,

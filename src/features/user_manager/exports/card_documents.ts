@@ -1,8 +1,9 @@
 import type { ApiRequestOptions, ApiResponse, BytesWithError } from '../../../core/network/api_service';
 import { bytesLookLikePdf } from '../../../core/export/file_signature';
-import { saveBytesWithPicker, sanitizeFileName } from '../../../core/export/tolvex_export_save';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { describePdfPreviewFailure } from '../../../core/network/pdf_preview_failure';
+import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
+import { sanitizeFileName } from '../../../core/utils/file_name';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
+import { describePdfPreviewFailure } from '../../../core/network/failure_texts/pdf_preview_failure';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { parseTypedInt } from '../../../core/formatting/localized_number';

@@ -9,7 +9,7 @@ import {
   previewBody,
 } from './card_documents';
 
-import { describePdfPreviewFailure as umDescribePdfPreviewFailure } from '../../../core/network/pdf_preview_failure';
+import { describePdfPreviewFailure as umDescribePdfPreviewFailure } from '../../../core/network/failure_texts/pdf_preview_failure';
 import { clearFeedback } from './card_documents_feedback_fake';
 import { enc, newTab, realApi } from './card_documents_test_kit';
 

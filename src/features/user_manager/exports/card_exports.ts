@@ -2,7 +2,7 @@ import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_s
 import { hasExpectedSignature } from '../../../core/export/file_signature';
 import { saveBytesWithPicker } from '../../../core/export/tolvex_export_save';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { fileViewer, platform, type ShareFileItem } from '../../../platform';

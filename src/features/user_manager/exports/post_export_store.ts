@@ -2,7 +2,7 @@
  * The post-export slice and its operations: the upload after a ZIP export,
  * the sales points, and the integration API keys.
  */
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { umErr, umInt, umSucceeded } from '../um_values';
 import {

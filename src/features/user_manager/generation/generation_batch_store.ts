@@ -3,7 +3,7 @@
  * production lock, following it to its end, the batch number's look-ups and
  * cancellation, and the estimated cost posting.
  */
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, readNum, type JsonMap } from '../../../core/utils/json_read';
 import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { showTolvexConfirmDialog, showTolvexInfoDialog } from '../../../core/widgets/feedback';

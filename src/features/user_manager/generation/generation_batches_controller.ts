@@ -6,7 +6,7 @@
  * Its calls live in `generation_hub_api.ts`.
  */
 import type { LifecyclePort } from '../../../platform/lifecycle/lifecycle_port';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { hasRunningBatch, listTotal, type StatusFilter } from './generation_hub_rules';

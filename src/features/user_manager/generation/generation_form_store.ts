@@ -5,6 +5,7 @@
 import { preferences } from '../../../platform';
 import { isJsonMap, readList } from '../../../core/utils/json_read';
 import { parseTypedInt } from '../../../core/formatting/localized_number';
+import { userIsTenantPrimary } from '../../../core/session/session_me';
 import {
   INITIAL_GENERATION_FORM,
   generationPackageFileSlug,
@@ -69,10 +70,9 @@ export class GenerationFormStore {
   async _loadTenantPrimaryAccess(): Promise<void> {
     this.host.set('form', { _primaryAccessLoading: true });
     try {
-      const r = await this.host.api.me();
-      const user = isJsonMap(r) ? r.user : null;
+      const user = await this.host.api.me();
       this.host.set('form', {
-        _isTenantPrimary: isJsonMap(user) && user.is_tenant_primary === true,
+        _isTenantPrimary: userIsTenantPrimary(user),
         _primaryAccessLoading: false,
       });
     } catch {

@@ -23,7 +23,8 @@ import { Dialog, Drawer } from '../../../core/widgets/layer_modals';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import type { ApiService } from '../../../core/network/api_service';
 import { PageWindowedRows } from '../../../core/widgets/lists/page_windowed_rows';
 import { PullToRefresh } from '../../../core/widgets/layout/pull_to_refresh';
@@ -35,7 +36,7 @@ import { ScreenErrorView, ScreenLoadingView, ScreenState } from '../../../core/w
 import { CustomCard } from '../../../core/widgets/shared_widgets';
 import { PageNavLevel, PageNavRow } from '../../../core/widgets/layout/page_nav_row';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText } from '../../../core/utils/json_read';
 import { WriteRefusedError } from '../../../core/utils/write_refusal';
 import { platform } from '../../../platform';

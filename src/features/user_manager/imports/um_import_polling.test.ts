@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownerApi } from '../../../../test/network_screen_harness';
 import { fakeApi } from '../../../../test/fake_api';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import {
   UmImportPolling,
   fmtImportEta,

@@ -6,8 +6,8 @@ import type { ApiRequestOptions, ApiResponse } from '../../../core/network/api_s
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { umRenewCardOf, type UmRenewCard } from '../renewals_billing/um_renew_recharge_rules';
 import { umInt } from '../um_values';
+import { UM_CARDS_PATH } from '../cards/um_cards_api';
 
-export const CARDS_PATH = 'api/admin/production/user-manager/cards';
 /** The list waits up to 180 s for its answer. */
 const LIST_TIMEOUT: ApiRequestOptions = { receiveTimeout: 180_000 };
 
@@ -91,7 +91,11 @@ export async function fetchCardList(
   query: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<MaintenanceCard[] | null> {
-  const r = await client.get<unknown>(CARDS_PATH, { queryParameters: query, options: LIST_TIMEOUT, signal });
+  const r = await client.get<unknown>(UM_CARDS_PATH, {
+    queryParameters: query,
+    options: LIST_TIMEOUT,
+    signal,
+  });
   const body = r.data;
   const items = isJsonMap(body) ? (body.items ?? []) : [];
   if (!Array.isArray(items)) return null;

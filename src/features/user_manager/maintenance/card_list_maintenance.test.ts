@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../core/network/api_service';
 import { ApiError } from '../../../core/network/api_error';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import {
   CardListMaintenance,

@@ -16,13 +16,13 @@ import type { ApiService } from '../../../core/network/api_service';
 import type { ScreenNavigator } from '../../../core/navigation/screen_navigator';
 import { OperationalEmbeddedRepository } from '../../../core/offline/operational_embedded_repository';
 import { parseTypedInt } from '../../../core/formatting/localized_number';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { showUmRenewRechargeDialog, type UmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
 import type { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
+import { UM_CARDS_PATH } from '../cards/um_cards_api';
 import {
-  CARDS_PATH,
   cardListKey,
   cardImportPreview,
   cardListScope,
@@ -49,7 +49,6 @@ import { CARDS_GOVERNED, arabicCount } from '../../../core/formatting/arabic_cou
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
-export { CARDS_PATH };
 /** Long server jobs wait up to 600 s for their answer. */
 const LONG_JOB = { receiveTimeout: 600_000 };
 
@@ -250,7 +249,7 @@ export class CardListMaintenance {
   async _patchCard(id: number, body: CardPatch): Promise<void> {
     if (!(await this.tab._requirePrimaryAccount('تعديل الكرت'))) return;
     try {
-      const r = await this.tab.calls.run(() => this.client.patch(`${CARDS_PATH}/${id}`, body));
+      const r = await this.tab.calls.run(() => this.client.patch(`${UM_CARDS_PATH}/${id}`, body));
       if (umSucceeded(r.data)) {
         snack('تم التحديث');
         void this.loadList();
@@ -278,7 +277,7 @@ export class CardListMaintenance {
     try {
       preview = (
         await this.tab.calls.read(['card-delete-preview', id], (signal) =>
-          this.client.get(`${CARDS_PATH}/${id}/delete-preview`, { signal }),
+          this.client.get(`${UM_CARDS_PATH}/${id}/delete-preview`, { signal }),
         )
       ).data;
     } catch (e) {
@@ -318,7 +317,7 @@ export class CardListMaintenance {
     });
     if (second?.value !== 'yes' || !deleteWordAccepted(second.field)) return;
     try {
-      const r = await this.tab.calls.run(() => this.client.delete(`${CARDS_PATH}/${id}`));
+      const r = await this.tab.calls.run(() => this.client.delete(`${UM_CARDS_PATH}/${id}`));
       if (umSucceeded(r.data)) {
         snack('تم الحذف');
         void this.loadList();
@@ -342,7 +341,7 @@ export class CardListMaintenance {
     for (const id of ids) {
       try {
         const r = await this.tab.calls.run(() =>
-          this.client.patch(`${CARDS_PATH}/${id}`, { exclude_from_um_stats: exclude }),
+          this.client.patch(`${UM_CARDS_PATH}/${id}`, { exclude_from_um_stats: exclude }),
         );
         if (umSucceeded(r.data)) accepted++;
         else if (firstRefused == null) firstRefused = r.data ?? {};
@@ -365,7 +364,7 @@ export class CardListMaintenance {
     if (!yes) return;
     try {
       const r = await this.tab.calls.run(() =>
-        this.client.post(`${CARDS_PATH}/bulk-archive`, { data: { ids, unarchive } }),
+        this.client.post(`${UM_CARDS_PATH}/bulk-archive`, { data: { ids, unarchive } }),
       );
       if (umSucceeded(r.data)) {
         this.tab.set('list', { _selectedIds: new Set<number>() });
@@ -397,7 +396,7 @@ export class CardListMaintenance {
     };
     try {
       const r = await this.tab.calls.run(() =>
-        this.client.post(`${CARDS_PATH}/bulk-archive`, { data: body }),
+        this.client.post(`${UM_CARDS_PATH}/bulk-archive`, { data: body }),
       );
       if (umSucceeded(r.data)) {
         snack(`استُهدف: ${text(r.data.matched)} — حُدِّث: ${text(r.data.updated)}`);

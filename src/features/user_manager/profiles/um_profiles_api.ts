@@ -22,13 +22,12 @@ import {
   umRadiusProfileFor,
   type UmProfileChipKey,
 } from './um_profiles_rules';
-import { radiusProfile, type RadiusProfile } from '../../cloud_radius';
+import { RADIUS_EXTENDED_PROFILES_PATH, radiusProfile, type RadiusProfile } from '../../cloud_radius';
 
 const UM = 'api/admin/production/user-manager';
 const UM_PROFILES_PATH = `${UM}/profiles`;
 const UM_PROFILES_SYNC_PATH = `${UM}/profiles-sync`;
 const UM_SYNC_CARD_PRICES_PATH = `${UM}/sync-card-prices`;
-const RADIUS_EXTENDED_PROFILES_PATH = 'api/admin/accounting/radius-cloud/profiles/extended';
 
 export const umProfilesKey = () => ['um-profiles'] as const;
 

@@ -22,7 +22,8 @@ import {
   TimerReset,
   Users,
 } from 'lucide-react';
-import { showWriteOutcome, useScreenQuery, useWriteMutation } from '../../../core/data';
+import { useScreenQuery, useWriteMutation } from '../../../core/data';
+import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import type { ApiService } from '../../../core/network/api_service';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { FormDialogFrame } from '../../../core/widgets/form_dialog_frame';

@@ -27,7 +27,7 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
 import { doneAnswer, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText } from '../../../core/utils/json_read';
 import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';

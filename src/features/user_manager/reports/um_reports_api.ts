@@ -5,9 +5,9 @@
 import type { ApiService } from '../../../core/network/api_service';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { readProductionSummary, umReportItems, type ProductionSummaryFigures } from './um_reports_rules';
+import { ANALYTICS_SUMMARY_PATH } from '../../../core/network/shared_paths';
 
 const UM_REPORT_EXPORT_PATH = 'api/admin/production/user-manager/report-export';
-const PRODUCTION_SUMMARY_PATH = 'api/admin/production/analytics-summary';
 
 /** The cards of the report, of one state ('' for every state). */
 export async function fetchUmReportCards(
@@ -27,6 +27,6 @@ export async function fetchProductionSummaryFigures(
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<ProductionSummaryFigures> {
-  const r = await api.get<unknown>(PRODUCTION_SUMMARY_PATH, { signal });
+  const r = await api.get<unknown>(ANALYTICS_SUMMARY_PATH, { signal });
   return readProductionSummary(r.data);
 }

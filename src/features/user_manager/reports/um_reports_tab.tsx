@@ -5,15 +5,11 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { BarChart3, FileText } from 'lucide-react';
-import { useScreenScope, useWriteMutation } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { buildUmCardsReportInWorker, buildUmProfitsReportInWorker } from './um_reports_pdf_jobs';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
-import { localIsoNoZone } from '../../../core/utils/iso_time';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
-import { fetchProductionSummaryFigures, fetchUmReportCards } from './um_reports_api';
-import { umProfitsRows, umReportRowsInSlices } from './um_reports_rules';
+import { useUmReportDocument, type UmReportDocument } from './um_reports_document';
 
 const FILTERS: [string, string][] = [
   ['', 'الكل'],
@@ -27,17 +23,12 @@ const JOB_NAME = 'Document';
 
 function UmReportsTab({ api }: { api: ApiService }) {
   const [filter, setFilter] = useState('');
-  // The document is made and handed to the print dialog only while the tab is shown: its wait
-  // goes through the tab's calls, which drop what follows once it has left.
-  const calls = useScreenScope('um-reports');
-  const report = useWriteMutation({
-    write: async (work: () => Promise<Uint8Array>) =>
-      ({ kind: 'done', data: await calls.run(work) }) as const,
-  });
+  // The document is made and handed to the print dialog only while the tab is shown.
+  const report = useUmReportDocument(api);
   const busy = report.busy;
 
-  const run = async (work: () => Promise<Uint8Array>) => {
-    const outcome = await report.run(work);
+  const run = async (doc: UmReportDocument) => {
+    const outcome = await report.run(doc);
     if (outcome.kind === 'failed') showTolvexSnackBar(outcome.text, { isError: true });
     if (outcome.kind !== 'done') return;
     await platform()
@@ -45,15 +36,9 @@ function UmReportsTab({ api }: { api: ApiService }) {
       .catch((e: unknown) => showTolvexSnackBar(apiErrorMessage(e), { isError: true }));
   };
 
-  const _exportPdf = () =>
-    run(async () =>
-      buildUmCardsReportInWorker(await umReportRowsInSlices(await fetchUmReportCards(api, filter))),
-    );
+  const _exportPdf = () => run({ kind: 'cards', filter });
 
-  const _exportProfitsPdf = () =>
-    run(async () =>
-      buildUmProfitsReportInWorker(localIsoNoZone(), umProfitsRows(await fetchProductionSummaryFigures(api))),
-    );
+  const _exportProfitsPdf = () => run({ kind: 'profits' });
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="um-reports-tab">

@@ -6,10 +6,10 @@ import type { ApiService } from '../../../core/network/api_service';
 import { isJsonMap, runtimeText, type JsonMap, readText } from '../../../core/utils/json_read';
 import type { WriteAnswer } from '../../../core/utils/write_refusal';
 import { readSuccessAnswer } from '../success_answer';
+import { CARD_TEMPLATES_PATH } from '../../card_templates';
+import { UM_SETTINGS_PATH } from '../../../core/network/shared_paths';
 
-const UM_SETTINGS_PATH = 'api/admin/production/user-manager/settings';
 const UM_TEST_CONNECTION_PATH = 'api/admin/production/user-manager/test-connection';
-export const CARD_TEMPLATES_PATH = 'api/admin/accounting/card-templates';
 
 /** The saved connection record; a text is null when the server left it out. */
 export interface UmSettings {

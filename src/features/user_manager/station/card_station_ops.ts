@@ -1,7 +1,7 @@
 import { platform } from '../../../platform';
 import { AppEndpointStore } from '../../../core/config/app_endpoint_store';
 import { appEndpointRefreshSignal } from '../../../core/config/api_endpoint_refresh_signal';
-import { apiErrorMessage } from '../../../core/utils/api_error_message';
+import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import type { TabSeams, ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';

@@ -1,5 +1,6 @@
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap } from '../../../../core/utils/json_read';
+import { FINANCIAL_ACTIVITY_PATH, TENANT_OVERVIEW_PATH } from '../../../../core/network/shared_paths';
 
 type MovementRow = Record<string, unknown>;
 
@@ -14,8 +15,6 @@ function textOrNull(v: unknown): string | null {
 }
 
 const FINANCE_HOME_ROW_LIMIT = 15;
-export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
-export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
 
 /** The key of the finance home tab's load. */
 export const financeHomeKey = () => ['finance-workspace', 'home'] as const;

@@ -5,7 +5,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { rem } from '../../../../core/theme/rem';
 import { ScreenErrorView } from '../../../../core/widgets/screen_state';
-import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+import { canViewProviderQueriesForAuth } from '../../../../core/navigation/workspace/workspace_visibility';
 import { canAccessUserSearch } from '../../../../core/permissions/business_permission_helpers';
 import { WorkspaceActionCard } from '../../design/workspace_action_card';
 import { WorkspaceKpiHero } from '../../design/workspace_kpi_hero';

@@ -6,7 +6,7 @@ import type { ApiService } from '../../../../core/network/api_service';
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { lazyScreen } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
-import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+import { canViewProviderQueriesForAuth } from '../../../../core/navigation/workspace/workspace_visibility';
 import { surfaceLowest } from '../../design/workspace_theme_builder';
 import { openWorkspaceScreen } from '../../workspace_screen_opener';
 import { useWorkspaceSession } from '../../workspace_session';

@@ -18,7 +18,7 @@ import { pushRegisteredScreen } from '../../../../core/navigation/push_registere
 import { useScreenNavigator } from '../../../../core/navigation/screen_navigator';
 import { screenElement } from '../../../../core/navigation/lazy_screen';
 import { rem } from '../../../../core/theme/rem';
-import { canViewProviderQueriesForAuth } from '../../../../core/workspace/workspace_visibility';
+import { canViewProviderQueriesForAuth } from '../../../../core/navigation/workspace/workspace_visibility';
 import { useBackLayer } from '../../../../core/widgets/back_layer';
 
 type FinanceDrawerAction =

@@ -2,9 +2,12 @@
  * The operations workspace's API: the open assignments of the dispatch and execute lists, the
  * VLAN profiles a new task is made from, and the reading of a scanned asset sticker.
  */
+import type { QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { readVlanProfilesAnswer, useScreenDataClient, useScreenScope } from '../../../../core/data';
 import type { ApiService } from '../../../../core/network/api_service';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_read';
-import { VLAN_PROFILES_PATH } from '../../../routers';
+
 import { assignmentsPath, mapsOf, profilesOf, stickerScanPath } from './operations_rules';
 
 interface OpenAssignments {
@@ -29,9 +32,9 @@ export async function fetchOpenAssignments(
 }
 
 /** The VLAN profiles; a failed read gives none. */
-export async function fetchVlanProfilesOrNone(api: ApiService): Promise<JsonMap[]> {
+export async function fetchVlanProfilesOrNone(client: QueryClient, api: ApiService): Promise<JsonMap[]> {
   try {
-    return profilesOf((await api.get(VLAN_PROFILES_PATH)).data);
+    return profilesOf(await readVlanProfilesAnswer(client, api));
   } catch {
     return [];
   }
@@ -46,4 +49,20 @@ export async function fetchStickerTimeline(api: ApiService, scanned: string): Pr
   } catch {
     return null;
   }
+}
+
+/**
+ * The reads of the page's flows (a new order's profiles, a scanned sticker's timeline), waiting
+ * through the page's calls: leaving the page drops what follows them.
+ */
+export function useOperationsFlowReads(api: ApiService) {
+  const client = useScreenDataClient();
+  const calls = useScreenScope('operations-host-reads');
+  return useMemo(
+    () => ({
+      vlanProfiles: () => calls.run(() => fetchVlanProfilesOrNone(client, api)),
+      stickerTimeline: (scanned: string) => calls.run(() => fetchStickerTimeline(api, scanned)),
+    }),
+    [calls, client, api],
+  );
 }

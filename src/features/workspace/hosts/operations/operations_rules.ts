@@ -1,5 +1,6 @@
 import type { WorkspaceTabSpec } from '../../../../core/workspace/workspace_experience_spec';
 import { ClipboardCheck } from 'lucide-react';
+import { ASSIGNMENTS_PATH } from '../../../field_ops';
 import {
   canCreateFieldAssignment,
   canViewTeamFieldAssignments,
@@ -85,9 +86,7 @@ export function operationsStartIndex(
 }
 
 export function assignmentsPath(teamScope: boolean): string {
-  return teamScope
-    ? 'api/admin/field-ops/assignments?scope=team&status=open'
-    : 'api/admin/field-ops/assignments?mine=1&status=open';
+  return teamScope ? `${ASSIGNMENTS_PATH}?scope=team&status=open` : `${ASSIGNMENTS_PATH}?mine=1&status=open`;
 }
 
 /** The assignment rows of a reply: "assignments", else "rows"; maps only. Throws on a non-list. */

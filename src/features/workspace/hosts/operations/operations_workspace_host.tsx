@@ -25,12 +25,7 @@ import { ScreenErrorView, ScreenLoadingView } from '../../../../core/widgets/scr
 import type { WorkspaceManifestEntry } from '../../workspace_manifest';
 import { useSessionBootstrapAfterFirstFrame } from '../../use_session_bootstrap';
 import { useWorkspaceSession } from '../../workspace_session';
-import {
-  fetchOpenAssignments,
-  fetchStickerTimeline,
-  fetchVlanProfilesOrNone,
-  openAssignmentsKey,
-} from './operations_api';
+import { fetchOpenAssignments, openAssignmentsKey, useOperationsFlowReads } from './operations_api';
 import {
   completionTarget,
   interfaceNamesOf,
@@ -108,6 +103,7 @@ export function OperationsWorkspaceHost({
   // The steps of a flow wait through the page's calls: leaving the page stops a flow that is still
   // running (the next page it would open).
   const calls = useScreenScope('operations-host');
+  const reads = useOperationsFlowReads(api);
 
   const completeTask = async (row: Row) => {
     const t = completionTarget(row);
@@ -129,7 +125,7 @@ export function OperationsWorkspaceHost({
 
   const create = async () => {
     if (!operationsPredicates(session).canCreate) return;
-    const profiles = await calls.run(() => fetchVlanProfilesOrNone(api));
+    const profiles = await reads.vlanProfiles();
     const ok = await pushForResult(navigator, 'field_create_task_sheet', {
       api,
       interfaceNames: interfaceNamesOf(profiles),
@@ -148,7 +144,7 @@ export function OperationsWorkspaceHost({
     );
     if (typeof text !== 'string' || text.trim() === '') return;
     // A failed scan shows nothing.
-    const timeline = await calls.run(() => fetchStickerTimeline(api, text));
+    const timeline = await reads.stickerTimeline(text);
     if (timeline != null) {
       await pushForResult(navigator, 'field_asset_qr_timeline', { timeline });
     }
