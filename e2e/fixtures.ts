@@ -15,6 +15,7 @@ import { test as base, type BrowserContext } from '@playwright/test';
 import { LocalStoragePreferences } from '../src/platform/preferences/local_storage_preferences';
 import { MOCK_API_HOST, mockApiPort } from './ports';
 import { resetMockApi } from './mock_api';
+import { watchPrintFrames } from './printed_pdf';
 
 export { expect } from '@playwright/test';
 
@@ -111,5 +112,10 @@ export const test = base.extend<{ freshTenant: void }, { fakeTenantApi: string }
   context: async ({ context }, provide) => {
     await reachWorkerApi(context);
     await provide(context);
+  },
+  // A headless browser has no print dialog: every page gets the stand-in that keeps what was printed.
+  page: async ({ page }, provide) => {
+    await watchPrintFrames(page);
+    await provide(page);
   },
 });

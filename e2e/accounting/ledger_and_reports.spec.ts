@@ -6,6 +6,7 @@ import type { Download, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openAccountingHome, openChartOfAccounts, pressBack, runAppBarAction, signIn } from '../app_steps';
+import { printedPdf } from '../printed_pdf';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -81,15 +82,7 @@ test('from the account detail: the statement loads, a movement opens its voucher
   // The print dialog gets the statement laid out as a PDF.
   await expect(page.getByTestId('save-or-share-sheet')).toHaveCount(0);
   await runAppBarAction(page, 'طباعة PDF');
-  const frame = page.locator('iframe[title^="ledger_1101_"]');
-  await expect(frame).toHaveCount(1, { timeout: 30_000 });
-  const base64 = await frame.evaluate(async (el) => {
-    const buf = new Uint8Array(await (await fetch((el as HTMLIFrameElement).src)).arrayBuffer());
-    let s = '';
-    for (const b of buf) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  const printed = Buffer.from(base64, 'base64');
+  const printed = await printedPdf(page, 'ledger_1101_');
   expect(printed.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const text = pdfText(printed);
   expect(text).toContain('الحساب: 1101 — الصندوق الرئيسي');

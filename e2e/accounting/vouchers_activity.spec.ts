@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openAccountingHomeCard, runAppBarAction, signIn } from '../app_steps';
+import { printedPdf } from '../printed_pdf';
 
 const VOUCHER_PATH = '/demo/api/admin/accounting/documents/Payment%20Entry';
 
@@ -222,15 +223,8 @@ test('the activity pages on scrolling; a journal row opens its voucher, which pr
   await page.screenshot({ path: '/tmp/journal_voucher_390.png' });
 
   await runAppBarAction(page, 'طباعة');
-  const frame = page.locator('iframe[src^="blob:"]');
-  await expect(frame).toHaveCount(1, { timeout: 30_000 });
-  const base64 = await frame.evaluate(async (el) => {
-    const buf = new Uint8Array(await (await fetch((el as HTMLIFrameElement).src)).arrayBuffer());
-    let s = '';
-    for (const b of buf) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  const printed = Buffer.from(base64, 'base64');
+  // The voucher's print job has no name of its own: the frame's title is empty.
+  const printed = await printedPdf(page, '');
   expect(printed.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(pdfText(printed)).toContain('سند قيد — Tolvex Business');
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { goInApp, openScreenByKey, signIn } from '../app_steps';
+import { printedPdf } from '../printed_pdf';
 
 const require = createRequire(import.meta.url);
 
@@ -137,15 +138,7 @@ test('serials are generated for the batch’s quantity, and the QR sheet printed
   await options.getByRole('button', { name: 'طباعة' }).click();
   await expect(first.getByTestId('card-batch-busy')).toBeVisible();
   // The print dialog's frame holds the sheet as a blob; its bytes are the document printed.
-  const frame = page.locator('iframe[title="card-batch-1"]');
-  await expect(frame).toHaveCount(1, { timeout: 30_000 });
-  const base64 = await frame.evaluate(async (el) => {
-    const buf = new Uint8Array(await (await fetch((el as HTMLIFrameElement).src)).arrayBuffer());
-    let s = '';
-    for (const b of buf) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  const bytes = Buffer.from(base64, 'base64');
+  const bytes = await printedPdf(page, 'card-batch-1');
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const pages = await decodePdf(bytes);
   expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);

@@ -116,10 +116,13 @@ test('demo applies a preset, picks a package with its template, follows the batc
   await page.getByTestId('cost-debit').fill('1101');
   await page.getByTestId('cost-credit').fill('2101');
   await page.getByTestId('post-cost').click();
-  // The end-of-batch snack bar stays 10 s; the saved PDF's and the posting's own follow it.
+  // The end-of-batch snack bar stays 10 s; the saved PDF's and the posting's own (3 s) follow it.
+  // With the clock held, only the test moves it, a second a step: a busy browser's slow look cannot
+  // let the posting's snack bar come and go between two steps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await expect(async () => {
     await page.clock.runFor(1000);
-    await expect(page.getByText('تم ترحيل التكلفة التقديرية — قيد 900')).toBeVisible({ timeout: 300 });
+    await expect(page.getByText('تم ترحيل التكلفة التقديرية — قيد 900')).toBeVisible({ timeout: 2000 });
   }).toPass();
   const cost = (await seenRequests()).find((r) =>
     r.path.endsWith('/generation-batches/41/accounting-estimate'),

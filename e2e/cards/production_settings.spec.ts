@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openScreenByKey, signIn } from '../app_steps';
+import { printedPdf } from '../printed_pdf';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -80,15 +81,7 @@ test('the card list is printed: the bytes handed to the print dialog are the rep
   await openSection(page);
   await tab(page, 'صيانة وتقارير').click();
   await page.getByRole('button', { name: 'توليد PDF للقائمة' }).click();
-  const frame = page.locator('iframe[title="Document"]');
-  await expect(frame).toHaveCount(1, { timeout: 30_000 });
-  const base64 = await frame.evaluate(async (el) => {
-    const buf = new Uint8Array(await (await fetch((el as HTMLIFrameElement).src)).arrayBuffer());
-    let s = '';
-    for (const b of buf) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  const bytes = Buffer.from(base64, 'base64');
+  const bytes = await printedPdf(page, 'Document');
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(bytes.toString('latin1')).toMatch(/\/Count [3-9]/);
   expect((await seen('GET', '/report-export'))[0].path).not.toContain('state=');
