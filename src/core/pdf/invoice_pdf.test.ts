@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
@@ -333,6 +334,27 @@ describe.skipIf(!popplerInstalled)('the invoice PDFs read back', () => {
     expect(text).toContain('صفحة 1 من 1');
     expect(text).not.toContain('البنود');
     expect(pdfFonts(bytes).every((f) => f.embedded)).toBe(true);
+  });
+
+  it('A4: PDFium copies every line once and as written, and finds the invoice number and the footer', async () => {
+    const bytes = await buildInvoicePdf(null, null, INVOICE, logo(), null);
+    expect(textLines(await pdfiumText(bytes))).toEqual([
+      'تولفكس أعمال',
+      'فاتورة مبيعات',
+      'رقم الفاتورة SINV-2026-0042',
+      'العميل محمد علي',
+      'التاريخ 2026-01-05',
+      'الإجمالي 1500',
+      'الحالة مدفوعة',
+      'جدول الأصناف',
+      'الصنف الكمية السعر الإجمالي',
+      'بطاقة خمسة جيجا 2 500 1000',
+      'رسوم تركيب 1 500 500',
+      'فاتورة مبيعات',
+      'صفحة 1 من 1',
+    ]);
+    for (const phrase of ['SINV-2026-0042', 'صفحة 1 من 1', 'رسوم تركيب 1 500 500'])
+      expect(await pdfiumFindCount(bytes, phrase), phrase).toBe(1);
   });
 
   it('a roll item: the name on its own line whatever its script, the figures left to right, every amount ending at one x', async () => {

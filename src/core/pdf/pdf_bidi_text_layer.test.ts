@@ -7,6 +7,7 @@ import { renderPdf } from './pdf_render';
 import { getPdfTheme, type PdfTheme } from './pdf_theme';
 import { pdfFile, pdfWords, popplerInstalled } from '../../../test/poppler';
 import { execFileSync } from 'node:child_process';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
 
 /**
  * Mixed strings in Arabic lines and in table cells, read back by poppler
@@ -123,15 +124,23 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     expect(await pdfJsLines(bytes)).toEqual(mixed);
   });
 
-  it('pdf.js reads every line exactly, harakat on their letters, and a table row with its cells apart', async () => {
-    const read = await pdfJsLines(
-      renderPdf({ body: lines.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })) }, theme),
-    );
+  it('PDFium reads every line exactly, harakat on their letters; pdf.js their letters in order', async () => {
+    const bytes = renderPdf({ body: lines.map((t) => pdf.text(t, { size: 12, direction: 'rtl' })) }, theme);
     // Harakat come back in the order they were written; compared in their canonical order.
-    expect(read.map((l) => l.normalize('NFC'))).toEqual(lines.map((l) => l.normalize('NFC')));
-    // The cells of the table: each row's cells in order, a blank between them.
-    const rows = await pdfJsLines(renderPdf({ body: doc().body.slice(-1) }, theme));
-    expect(rows).toEqual(CASES.map(([l, v]) => `${l} ${l} ${v}`));
+    const nfc = lines.map((l) => l.normalize('NFC'));
+    expect(textLines(await pdfiumText(bytes))).toEqual(nfc);
+    // pdf.js reads the drawn glyphs alone: it drops a blank where a run of the other direction
+    // starts, and a shadda drawn on a letter with a second haraka joins the line before.
+    const letters = (ls: string[]) => ls.join('').replace(/[\s\u0651]/g, '');
+    expect(letters(await pdfJsLines(bytes))).toBe(letters(nfc));
+    // The cells of the table: each row's cells in order, a blank between them. PDFium orders a
+    // row by its own bidi over all its cells: a row with more Latin runs than Arabic words (the
+    // device's address) it reads from the left.
+    const rows = textLines(await pdfiumText(renderPdf({ body: doc().body.slice(-1) }, theme)));
+    const fromTheLeft = new Set(['الجهاز']);
+    CASES.forEach(([l, v], i) =>
+      expect(rows[i]).toBe(fromTheLeft.has(l) ? `${l} ${v} ${l}` : `${l} ${l} ${v}`),
+    );
   });
 
   /**
@@ -143,7 +152,7 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
    * right-to-left character between the two: there, and only there, it gets
    * the Arabic letter mark, and a search for "24 ساعة" in its text misses.
    */
-  it('a document copies and searches as written in pdf.js, and in poppler but for a blank after a number', async () => {
+  it('a document copies and searches as written in PDFium, in pdf.js but for blanks at run boundaries, and in poppler but for a blank after a number', async () => {
     const written = [
       'صفحة 1 من 7',
       '24 ساعة',
@@ -169,10 +178,14 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
       },
       theme,
     );
-    const js = await pdfJsLines(bytes);
-    expect(js.map((l) => l.normalize('NFC'))).toEqual(
-      [...written, row.join(' '), runByRun.join(' ')].map((l) => l.normalize('NFC')),
-    );
+    const all = [...written, row.join(' '), runByRun.join(' ')].map((l) => l.normalize('NFC'));
+    expect(textLines(await pdfiumText(bytes))).toEqual(all);
+    for (const phrase of ['صفحة 1 من 7', '24 ساعة', 'صفحة 1 / 5', 'SINV-2026-00042', '-3,500.75'])
+      expect(await pdfiumFindCount(bytes, phrase), phrase).toBe(1);
+    // pdf.js reads the drawn glyphs alone: their letters in order, a blank lost where a run of
+    // the other direction starts, and a haraka at a cell's end read before its word.
+    const squeezed = (ls: string[]) => ls.join('').replace(/[\s\p{Mn}]/gu, '');
+    expect(squeezed((await pdfJsLines(bytes)).map((l) => l.normalize('NFC')))).toBe(squeezed(all));
     const pop = popplerLines(bytes);
     const markedAfterNumber = ['صفحة 1\u061c من 7', '24\u061c ساعة'];
     for (const l of [...markedAfterNumber, ...written.slice(2), ...row])

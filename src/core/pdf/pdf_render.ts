@@ -25,8 +25,9 @@ import {
 } from './pdf_model';
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
-import { PdfWriter, num, pdfTextString } from './pdf_writer';
-import { pdfJsCopyLayer } from './pdf_copy_layer';
+import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
+import { actualTextOrder, lineText, pdfiumReadsRtl } from './pdf_actual_text';
+import { pdfJsModels, pdfJsRead } from './pdf_js_reading';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -121,6 +122,11 @@ class Resources {
   readonly images = new Map<Uint8Array, { name: string; info: ImageInfo }>();
   readonly alphas = new Map<number, string>();
   readonly forms = new Map<Uint8Array, { name: string; count: number; content: string }>();
+  /** ActualText given by name: the name of each text, for lines drawn at even and odd turns. */
+  readonly actualTexts = new Map<string, string>();
+  private actualTextTurn = 0;
+  /** The ActualText of a written text (keyed by the paragraph's direction and the text). */
+  private readonly orders = new Map<string, string>();
 
   constructor(private readonly f: RenderFonts) {}
 
@@ -173,6 +179,35 @@ class Resources {
     return r.name;
   }
 
+  /**
+   * The name of a marked-content property holding an ActualText. A text drawn
+   * again shares its name with the lines of its turn's parity only: PDFium
+   * takes a span that goes on from the text object it read last (the line
+   * drawn before, or in a table the far cell of the row before, an odd number
+   * of lines back) as read already.
+   */
+  /** The ActualText of a written text (pdf_actual_text.ts), made once. */
+  actualTextOrder(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${written}`;
+    let text = this.orders.get(ordered);
+    if (text === undefined) {
+      text = actualTextOrder(written, rtl, readRtl);
+      this.orders.set(ordered, text);
+    }
+    return text;
+  }
+
+  actualText(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const text = this.actualTextOrder(written, rtl, readRtl);
+    const key = `${this.actualTextTurn++ % 2}${text}`;
+    let name = this.actualTexts.get(key);
+    if (name === undefined) {
+      name = `T${this.actualTexts.size + 1}`;
+      this.actualTexts.set(key, name);
+    }
+    return name;
+  }
+
   alpha(opacity: number): string {
     const key = Math.round(opacity * 1000) / 1000;
     let n = this.alphas.get(key);
@@ -211,9 +246,14 @@ const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 /** Signs poppler reads with numbers (separators and terminators). */
 const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
 
+/** Text holding a letter of a right-to-left script. */
+const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
   out: string[] = [];
+  /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
+  rowReadsRtl: boolean | undefined = undefined;
   constructor(
     readonly pageH: number,
     readonly res: Resources,
@@ -256,23 +296,27 @@ class Canvas {
    * A line of glyphs with its left end at x and its baseline at y (PDF
    * coordinates when `pdfY`), every glyph at its place.
    *
-   * The text layer is written for the two ways extractors read it. Where
-   * pdf.js's reading can be written for (pdf_copy_layer.ts), the line carries
-   * an invisible copy layer that pdf.js reads as the line followed by a
-   * blank, whole or run by run (cells and a value beside its label stand
-   * apart, harakat stay on their letters), poppler skipping it; the drawn
-   * glyphs then tell pdf.js a blank, which it drops, and poppler their text
-   * in ActualText spans, as below. Elsewhere (a tab, a zero-width non-joiner,
-   * "<", a no-break space) the drawn glyphs serve both readers: pdf.js takes
-   * each glyph's ToUnicode text in drawing order, starts a new stretch at a
-   * jump back, turns a right-to-left stretch around, keeps a space only
-   * between two glyphs of one stretch and counts a glyph whose text holds a
-   * haraka as zero-width: so the runs are drawn in logical order
-   * (`GlyphLine.runs`), a space a stretch would lose is told by the glyph
-   * before it, and the harakat of a letter are told by an invisible glyph of
-   * their own; there pdf.js loses the blank at a run boundary ("رقم
-   * الفاتورةSINV-2026-00042") and between cells. Poppler sorts the glyphs of
-   * a line by their places and orders the line by character classes: a run
+   * Each glyph tells its own text (its ToUnicode entry), and the line is
+   * written once; the readers that take marked-content ActualText are given
+   * it in the form each of them reads back as written. PDFium reads the whole
+   * line from a span given by name (a property of the page's resources,
+   * which poppler does not look up), written in the order its bidi turns
+   * back into the text (pdf_actual_text.ts); that span is the innermost
+   * around every glyph of the line, so every glyph sits in as many spans and
+   * PDFium reads the line once. pdf.js takes no ActualText: it reads each
+   * glyph's text in drawing order, starts a new stretch at a jump back, turns
+   * a right-to-left stretch around, keeps a space only between two glyphs of
+   * one stretch and counts a glyph whose text holds a haraka as zero-width:
+   * so the runs are drawn in logical order (`GlyphLine.runs`), a space a
+   * stretch would lose is told by the glyph before it, and the harakat of a
+   * letter are told by an invisible glyph of their own. Stretches pdf.js
+   * reads back as written when drawn from left to right as one piece are
+   * drawn so (below); elsewhere pdf.js still loses the blank before a
+   * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between
+   * cells. MuPDF (mutool 1.21) takes
+   * no ActualText either and writes a line's glyphs from left to right.
+   * Poppler sorts the glyphs of a line by their places and orders the line
+   * by character classes: a run
    * whose text it would read otherwise is a marked-content span whose
    * ActualText is the run as poppler reads it, a letter with its harakat as
    * one unit; the signs that end Arabic text before a number are told with
@@ -297,6 +341,7 @@ class Canvas {
     x: number,
     y: number,
     pdfY = false,
+    rtl = false,
   ): void {
     if (line.gids.length === 0) return;
     const font = this.res.font(face);
@@ -460,17 +505,61 @@ class Canvas {
       stretches.push({ units: signs, rtl: true, run: r, signs: true });
       pending = told;
     });
+    // pdf.js reads glyphs drawn from left to right as one piece, blanks between them included,
+    // and turns it back with its own bidi; it ends a piece at every marked-content span and at
+    // every jump back. So the stretches between two spans for poppler are drawn from left to
+    // right where pdf.js's reading of them (pdf_js_reading.ts) gives their text as written:
+    // no blank at a change of direction inside them is lost. Elsewhere each stretch is a
+    // piece of its own, in logical order.
+    const text = lineText(line);
+    type Stretch = (typeof stretches)[number];
+    const spanFree = (st: Stretch) =>
+      !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
+    const leftOf = (st: Stretch) => Math.min(...st.units.map((u) => u.gx));
+    const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
+    const pieces: Stretch[][] = [];
+    for (let s = 0; s < stretches.length;) {
+      let e = s + 1;
+      if (spanFree(stretches[s])) while (e < stretches.length && spanFree(stretches[e])) e++;
+      const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
+      s = e;
+      if (group.length > 1) {
+        const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
+        const drawn = squeezed(
+          inView
+            .flatMap((st) =>
+              st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))),
+            )
+            .join(''),
+        );
+        const written = squeezed(
+          group
+            .flatMap((st) => st.units)
+            .sort((p, q) => line.logical[p.at] - line.logical[q.at])
+            .map((u) => u.text + (u.marks ?? ''))
+            .join(''),
+        );
+        if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
+          pieces.push(inView);
+          continue;
+        }
+      }
+      for (const st of group) pieces.push([st]);
+    }
+    stretches.splice(0, stretches.length, ...pieces.flat());
+    /** Stretches that go on the piece of the stretch before them. */
+    const goesOn = new Set(pieces.flatMap((pc) => pc.slice(1)));
     const byRun = runs.map(() => [] as Unit[]);
     for (const st of stretches) byRun[st.run].push(...st.units);
     for (const units of byRun) units.sort((a, b) => a.at - b.at);
-    // A space a stretch would lose (at its end, or alone) is told by the glyph drawn before it.
+    // A space a piece would lose (at its end, or alone) is told by the glyph drawn before it.
     let lastInk: Unit | null = null;
-    for (const st of stretches) {
-      let tail = st.units.length;
-      while (tail > 0 && isSpace(st.units[tail - 1].text)) tail--;
-      const inkInside = st.units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
-      for (let k = 0; k < st.units.length; k++) {
-        const u = st.units[k];
+    for (const units of pieces.map((pc) => pc.flatMap((st) => st.units))) {
+      let tail = units.length;
+      while (tail > 0 && isSpace(units[tail - 1].text)) tail--;
+      const inkInside = units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
+      for (let k = 0; k < units.length; k++) {
+        const u = units[k];
         const lost = k >= tail || !inkInside;
         if (lost && isSpace(u.text)) {
           // The space itself is still drawn (pdf.js drops it; poppler reads it by its place).
@@ -485,11 +574,50 @@ class Canvas {
       wanted: units.map((u) => u.poppler).join(''),
       told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
     }));
-    // pdf.js reads the copy layer where there is one; poppler reads the drawn glyphs.
-    const copy = blank !== null ? pdfJsCopyLayer(line, font, blank, size, x, base) : null;
     let openRun = -1;
+    // The text poppler is told for a unit (in an ActualText span of its own where it differs
+    // from the glyph's).
+    const popplerTold = (u: Unit) =>
+      openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
+    const opensRun = (st: (typeof stretches)[number]) => {
+      const rp = runPoppler[st.run];
+      return rp.wanted !== rp.asRead && !runs[st.run].back;
+    };
+    // PDFium reads the whole line from one ActualText of its own, given by name (poppler reads
+    // only those written in place, and each reader takes the innermost span). It stands inside
+    // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
+    // the line once. A line without right-to-left text or a span for poppler needs none.
+    const forPoppler =
+      stretches.some((st) => st.signs || opensRun(st)) ||
+      stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
+    const pdfium =
+      forPoppler ||
+      RIGHT_TO_LEFT_TEXT.test(text) ||
+      this.res.actualTextOrder(text, rtl, this.rowReadsRtl) !== text
+        ? this.res.actualText(text, rtl, this.rowReadsRtl)
+        : null;
+    let inner = false;
+    let outer = false;
+    const enter = () => {
+      if (pdfium === null || inner) return;
+      flush();
+      if (openRun === -1 && !own) {
+        parts.push('/Span<<>>BDC ');
+        outer = true;
+      }
+      parts.push(`/Span/${pdfium} BDC `);
+      inner = true;
+    };
+    const leave = () => {
+      if (!inner) return;
+      flush();
+      parts.push(outer ? 'EMC EMC ' : 'EMC ');
+      inner = outer = false;
+    };
+    let own = false;
     const closeSpan = () => {
       if (openRun === -1) return;
+      leave();
       flush();
       parts.push('EMC ');
       openRun = -1;
@@ -497,15 +625,16 @@ class Canvas {
     for (const st of stretches) {
       if (st.signs) {
         closeSpan();
+        leave();
         flush();
         parts.push('/Span<</ActualText()>>BDC ');
         openRun = -2;
       } else if (st.run !== openRun) {
         closeSpan();
-        const rp = runPoppler[st.run];
-        if (rp.wanted !== rp.asRead && !runs[st.run].back) {
+        if (opensRun(st)) {
+          leave();
           flush();
-          parts.push(`/Span<</ActualText${pdfTextString(rp.told)}>>BDC `);
+          parts.push(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
           openRun = st.run;
         }
       }
@@ -514,30 +643,32 @@ class Canvas {
       // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
       // would otherwise add a glyph it counts as zero-width to the stretch before.
       const first = st.units.find((u) => !u.folded);
-      const nudged = first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
+      const nudged =
+        !goesOn.has(st) && first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
       if (nudged) {
         flush();
         parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
       }
       for (const u of st.units) {
-        // Beside a copy layer the drawn glyphs tell pdf.js nothing (a blank it drops).
-        const shown = copy ? ' ' : u.text;
         const code = u.composite
-          ? font.cluster!(u.composite.base, u.composite.marks, shown)!
-          : font.code(u.gid, shown);
-        const told = openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
-        const own = (copy !== null && openRun === -1) || told !== u.text + (u.marks ?? '');
+          ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
+          : font.code(u.gid, u.text);
+        const told = popplerTold(u);
+        own = told !== u.text + (u.marks ?? '');
         if (own) {
+          leave();
           flush();
           parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
         }
-        if (u.marks && st.rtl && !copy) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
+        enter();
+        if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
         show(code, u.gx, u.gy);
-        if (u.marks && !st.rtl && !copy)
-          show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
+        if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
         if (own) {
+          leave();
           flush();
           parts.push('EMC ');
+          own = false;
         }
       }
       if (nudged) {
@@ -545,9 +676,9 @@ class Canvas {
         parts.push(`/${font.name} ${num(size)} Tf `);
       }
     }
+    leave();
     closeSpan();
     flush();
-    if (copy) parts.push(copy);
     parts.push('ET\n');
     this.out.push(parts.join(''));
   }
@@ -765,7 +896,7 @@ class Layout {
         h: lh,
         draw: (c, y) => {
           const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
-          c.glyphs(line, face, size, color, lx, y + baseOffset);
+          c.glyphs(line, face, size, color, lx, y + baseOffset, false, rtl);
         },
       };
     });
@@ -903,16 +1034,23 @@ class Layout {
         return this.node(node, xs[i] + pad.left, Math.max(1, ws[i] - pad.left - pad.right), s);
       });
       const h = Math.max(...cells.map((c) => c.h), 0) + pad.top + pad.bottom;
+      // PDFium reads a row's cells as one line: the cells are written for the way it reads it.
+      const texts = row.cells.map((cell) =>
+        typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
+      );
+      const readsRtl = texts.every((t) => t !== null) ? pdfiumReadsRtl(texts.join(' ')) : undefined;
       return {
         leaf: true,
         h,
         draw: (c, y) => {
+          c.rowReadsRtl = readsRtl;
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
+          c.rowReadsRtl = undefined;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
       };
@@ -1259,12 +1397,26 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
         `/${f.name} ${w.addStream(`/Type/XObject/Subtype/Form/BBox[0 0 ${f.count} ${f.count}]`, f.content)} 0 R`,
     )
     .join('');
+  // The ActualText of each name, as a literal string of UTF-16BE bytes (half the size of hex).
+  const properties = w.alloc();
+  w.set(
+    properties,
+    concatBytes([
+      latin1('<<'),
+      ...[...res.actualTexts.entries()].flatMap(([key, n]) => [
+        latin1(`/${n}<</ActualText`),
+        pdfUtf16Literal(key.slice(1)),
+        latin1('>>'),
+      ]),
+      latin1('>>'),
+    ]),
+  );
   const alphaRefs = [...res.alphas.entries()]
     .map(([o, n]) => `/${n}<</Type/ExtGState/ca ${num(o)}/CA ${num(o)}>>`)
     .join('');
   w.set(
     resId,
-    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>>>`,
+    `<</ProcSet[/PDF/Text/ImageB/ImageC/ImageI]/Font<<${fontRefs}>>/XObject<<${imageRefs}${formRefs}>>/ExtGState<<${alphaRefs}>>/Properties ${properties} 0 R>>`,
   );
   const catalog = w.add(`<</Type/Catalog/Pages ${pagesId} 0 R>>`);
   const info = w.add(

@@ -15,6 +15,40 @@ export function pdfTextString(s: string): string {
   return `${out}>`;
 }
 
+/** ASCII text as its bytes. */
+export function latin1(s: string): Uint8Array {
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function concatBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A text string as a literal of UTF-16BE bytes with its byte order mark, "(", ")", "\\" and CR escaped. */
+export function pdfUtf16Literal(s: string): Uint8Array {
+  const bytes = [0x28, 0xfe, 0xff];
+  const put = (b: number) => {
+    if (b === 0x28 || b === 0x29 || b === 0x5c) bytes.push(0x5c, b);
+    else if (b === 0x0d) bytes.push(0x5c, 0x72);
+    else bytes.push(b);
+  };
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    put(c >> 8);
+    put(c & 0xff);
+  }
+  bytes.push(0x29);
+  return new Uint8Array(bytes);
+}
+
 /** A number as PDF writes it: at most three decimals, no exponent. */
 export function num(n: number): string {
   if (Number.isInteger(n)) return String(n);

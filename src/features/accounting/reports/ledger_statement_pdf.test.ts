@@ -10,6 +10,7 @@ import { resetPdfThemeForTests } from '../../../core/pdf/pdf_theme';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { execFileSync } from 'node:child_process';
 import { cleanPdfText, pdfFile, pdfInfo, pdfLines, popplerInstalled } from '../../../../test/poppler';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
 import { registerPdfBuilders } from '../../../core/pdf/pdf_jobs';
 import {
   ARABIC_FONT_MISSING_TEXT,
@@ -187,6 +188,34 @@ describe.skipIf(!popplerInstalled)('the ledger statement PDF read back', () => {
     expect(text).toContain(`صفحة 1 / ${info.pages}`);
     expect(text).toContain('REF-11');
     for (const h of ['التاريخ', 'البيان', 'مدين', 'دائن', 'رصيد']) expect(text).toContain(h);
+  });
+
+  it('PDFium copies the statement whole, each line once and as written', async () => {
+    const bytes = await build(args({ movements: Array.from({ length: 11 }, (_, i) => movement(i + 1)) }));
+    // The watermark lies across the page: PDFium reads it with the row on its baseline.
+    const read = textLines((await pdfiumText(bytes)).replaceAll('تولفكس أعمال', '\n'));
+    const rows = Array.from({ length: 11 }, (_, k) => {
+      const i = k + 1;
+      const day = String((i % 28) + 1).padStart(2, '0');
+      const amount = i % 2 === 0 ? '100.00' : '40.00';
+      return `2025/01/${day} ${100 + i} REF-${i} حركة رقم ${i} ${amount} 1,0${String(i).padStart(2, '0')}.00`;
+    });
+    for (const line of [
+      'الحساب: 1101 — الصندوق الرئيسي',
+      'الفترة: من 2025/01/01 إلى 2025/01/31',
+      'رصيد الافتتاح: 500.00',
+      'جدول الحركات — الجزء 1 من 2 (صفوف 1–10 من 11)',
+      'جدول الحركات — الجزء 2 من 2 (صفوف 11–11 من 11)',
+      'رصيد الاختتام: 1,540.50',
+      'المنشأة: شبكة العرض • صفحة 1 / 1 • 2025/02/01 09:15',
+      ...rows,
+    ])
+      expect(
+        read.filter((l) => l === line),
+        line,
+      ).toHaveLength(1);
+    for (const phrase of ['صفحة 1 / 1', 'REF-1 حركة', '1,540.50'])
+      expect(await pdfiumFindCount(bytes, phrase), phrase).toBe(1);
   });
 
   it('tables that do not fit the page move whole to the next; the footer counts every page', async () => {

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest';
+import { actualTextOrder, pdfiumReading } from './pdf_actual_text';
+import { EmbeddedFontResource } from './pdf_font_embed';
+import { setPdfAssetLoader } from './pdf_fonts';
+import { nodeAssetLoader } from './pdf_font_assets_node';
+import { getPdfTheme, type PdfTheme } from './pdf_theme';
+import { PdfWriter, pdfTextString } from './pdf_writer';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
+
+/** Lines of every kind the documents hold, as written. */
+const LINES: [kind: string, line: string][] = [
+  ['Arabic with a number', 'صالح 24 ساعة'],
+  ['a page footer', 'صفحة 1 / 5'],
+  ['a page footer in words', 'صفحة 1 من 7'],
+  ['a Latin name with its code', 'المشترك u1001 دفع'],
+  ['an invoice number', 'رقم الفاتورة INV-2026-00042'],
+  ['a signed, grouped amount', 'رصيد الاختتام: -1,234,567.89'],
+  ['a phone', 'الهاتف: +967 777 123 456'],
+  ['a date', 'التاريخ 2026-03-05'],
+  ['a device address', 'الجهاز AA:BB:CC:00:11:22'],
+  ['a reference and a description', 'REF-1 تحصيل'],
+  ['a zero-width non-joiner', 'مي\u200cخواهم'],
+  ['a zero-width joiner', 'ه\u200dـ'],
+  ['harakat', 'مُحَمَّد عَلِيّ'],
+  ['brackets', 'ملاحظة (مهم) [2]'],
+  ['a mostly Latin row', 'Router Mikrotik hAP ac2 RB952 الرئيسي'],
+  ['Latin alone', 'Cable CAT6 SKU-77 12'],
+];
+
+describe('the ActualText order PDFium reads back as written', () => {
+  it.each(LINES)('%s: the model reads its own order back', (_, line) => {
+    expect(pdfiumReading(actualTextOrder(line))).toBe(line);
+  });
+
+  it('an Arabic line is not written as it reads (the model is not the identity)', () => {
+    expect(actualTextOrder('رقم الفاتورة INV-2026-00042')).toBe('-2026-00042INV ةروتافلا مقر');
+    expect(pdfiumReading('INV-2026-00042 ةروتافلا مقر')).toBe('رقم الفاتورة -2026-00042INV');
+  });
+
+  describe('in PDFium itself', () => {
+    let theme: PdfTheme;
+    let bytes: Uint8Array;
+    beforeAll(async () => {
+      setPdfAssetLoader(nodeAssetLoader);
+      theme = await getPdfTheme();
+      // Each line's shaped glyphs, from left to right, the first telling the line's first
+      // letter, in a span whose ActualText is the line in the order above.
+      const face = theme.regular;
+      const font = new EmbeddedFontResource('F1', face, theme.regularBytes!);
+      const ops = LINES.map(([, line], i) => {
+        const run = face.shape(line, /[\u0600-\u06ff]/.test(line));
+        const first = [...line][0];
+        const codes = [...run.gids].map((g, k) => `<${font.code(g, k === 0 ? first : '').hex}>`);
+        return `BT /F1 12 Tf 1 0 0 1 60 ${800 - i * 30} Tm /Span<</ActualText${pdfTextString(actualTextOrder(line))}>>BDC [${codes.join('')}]TJ EMC ET\n`;
+      });
+      const w = new PdfWriter();
+      const pages = w.alloc();
+      const content = w.addStream('', ops.join(''));
+      const fontId = font.write(w);
+      const page = w.add(
+        `<</Type/Page/Parent ${pages} 0 R/MediaBox[0 0 595 842]/Resources<</Font<</F1 ${fontId} 0 R>>>>/Contents ${content} 0 R>>`,
+      );
+      w.set(pages, `<</Type/Pages/Kids[${page} 0 R]/Count 1>>`);
+      bytes = w.finish(w.add(`<</Type/Catalog/Pages ${pages} 0 R>>`), w.add('<<>>'));
+    });
+
+    it('copies every line once, as written', async () => {
+      expect(textLines(await pdfiumText(bytes))).toEqual(LINES.map(([, l]) => l.normalize('NFC')));
+    });
+
+    it.each([
+      ['24 ساعة'],
+      ['صفحة 1 / 5'],
+      ['صفحة 1 من 7'],
+      ['المشترك u1001 دفع'],
+      ['-1,234,567.89'],
+      ['REF-1 تحصيل'],
+    ])('finds %s once', async (phrase) => {
+      expect(await pdfiumFindCount(bytes, phrase)).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setPdfAssetLoader } from './pdf_fonts';
+import { nodeAssetLoader } from './pdf_font_assets_node';
+import { pdf } from './pdf_model';
+import { renderPdf } from './pdf_render';
+import { getPdfTheme } from './pdf_theme';
+import {
+  mupdfText,
+  pdfiumFindCount,
+  pdfiumText,
+  pdfJsText,
+  popplerText,
+  textLines,
+} from '../../../test/pdf_engines';
+
+/**
+ * A document of every kind of line read back by the four engines people copy
+ * from. PDFium (Chromium's viewer) reads every line once and as written, and
+ * finds every phrase, a phrase from a number into Arabic too. Poppler reads
+ * every line as written but puts the Arabic letter mark after a number or a
+ * code before an Arabic word, so its text misses such a phrase. pdf.js reads
+ * the drawn glyphs alone: their letters in order, most lines as written, but a
+ * blank lost before a number read apart from the Arabic before it. MuPDF (mutool 1.21) reads the drawn glyphs from
+ * left to right: every character, Arabic in drawing order.
+ */
+const LINES: [kind: string, line: string][] = [
+  ['Arabic with a number', 'صالح 24 ساعة'],
+  ['a Latin name with its code', 'المشترك u1001 دفع'],
+  ['an invoice number', 'رقم الفاتورة INV-2026-00042'],
+  ['a signed, grouped amount', 'رصيد الاختتام: -1,234,567.89'],
+  ['a phone', 'الهاتف: +967 777 123 456'],
+  ['a date', 'التاريخ 2026-03-05'],
+  ['the footer', 'صفحة 1 / 5'],
+  ['the footer in words', 'صفحة 1 من 7'],
+  ['a zero-width non-joiner', 'مي\u200cخواهم'],
+  ['harakat', 'مُحَمَّد عَلِيّ'],
+  ['a mostly Latin row', 'Router Mikrotik hAP ac2 RB952 الرئيسي'],
+];
+const CELLS = ['بطاقة', 'لؤي السلامي', '231,502', '-3,500.75'];
+/** Phrases each engine's find must find once. */
+const PHRASES = [
+  '24 ساعة',
+  'صفحة 1 من 7',
+  'صفحة 1 / 5',
+  'المشترك u1001 دفع',
+  '-1,234,567.89',
+  'INV-2026-00042',
+];
+/** The phrases poppler's text misses: a blank after a number or code before an Arabic word. */
+const POPPLER_MISSES = new Set(['24 ساعة', 'صفحة 1 من 7', 'المشترك u1001 دفع']);
+
+/** The lines pdf.js does not read as written: a blank lost where a number follows Arabic text
+ * in a run read apart, a shadda with a second haraka opening a line joined to the line before. */
+const PDFJS_MISSES = new Set(['the footer', 'the footer in words', 'a zero-width non-joiner', 'harakat']);
+const PDFJS_MISSED_PHRASES = new Set(['صفحة 1 من 7', 'صفحة 1 / 5']);
+
+const written = [...LINES.map(([, l]) => l), CELLS.join(' ')].map((l) => l.normalize('NFC'));
+const nonBlank = (t: string) =>
+  [...t.normalize('NFC').replace(/[\s\u061c\u202a-\u202c]/g, '')].sort().join('');
+
+describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
+  let bytes: Uint8Array;
+  let lines: Uint8Array;
+  beforeAll(async () => {
+    setPdfAssetLoader(nodeAssetLoader);
+    const theme = await getPdfTheme();
+    const text = LINES.map(([, t]) => pdf.text(t, { size: 12, direction: 'rtl' }));
+    const table = pdf.table({
+      columns: [{ flex: 2 }, { flex: 2 }, { flex: 1 }, { flex: 1 }],
+      rows: [{ cells: CELLS }],
+    });
+    bytes = renderPdf({ body: [...text, table] }, theme);
+    lines = renderPdf({ body: text }, theme);
+  });
+
+  it('PDFium copies every line once and as written, a row with its cells in order', async () => {
+    expect(textLines(await pdfiumText(lines))).toEqual(written.slice(0, -1));
+    // With the table below, PDFium takes the invoice number, the balance and the phone for one
+    // line: each is still read once and as written (the three from the bottom up).
+    const read = textLines(await pdfiumText(bytes));
+    for (const l of written)
+      expect(
+        read.filter((r) => r.includes(l)),
+        l,
+      ).toHaveLength(1);
+    expect(read).toContain(written.at(-1));
+  });
+
+  it.each(PHRASES)('PDFium finds %s once', async (phrase) => {
+    expect(await pdfiumFindCount(bytes, phrase)).toBe(1);
+  });
+
+  it('poppler reads every line as written, but for the letter mark after a number before an Arabic word', () => {
+    const read = textLines(popplerText(bytes).replace(/[\u202a-\u202c]/g, ''));
+    for (const [, l] of LINES)
+      expect(read.map((r) => r.replace(/\u061c/g, ''))).toContain(l.normalize('NFC'));
+    for (const c of CELLS) expect(read).toContain(c);
+    const text = read.join('\n');
+    for (const p of PHRASES) expect(text.includes(p), p).toBe(!POPPLER_MISSES.has(p));
+  });
+
+  it('pdf.js reads every letter once and in order', async () => {
+    const squeezed = (t: string) => t.normalize('NFC').replace(/[\s\p{Mn}]/gu, '');
+    expect(squeezed(await pdfJsText(bytes))).toBe(squeezed(written.join('')));
+  });
+
+  it('pdf.js reads a line as written, a blank where its direction changes too, and finds its phrases', async () => {
+    const read = textLines(await pdfJsText(bytes));
+    for (const [kind, l] of LINES)
+      expect(read.includes(l.normalize('NFC')), kind).toBe(!PDFJS_MISSES.has(kind));
+    const text = read.join('\n');
+    for (const p of PHRASES) expect(text.includes(p), p).toBe(!PDFJS_MISSED_PHRASES.has(p));
+  });
+
+  it('MuPDF reads every character of the document once', () => {
+    expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * Built PDFs read back by the four engines people copy from: PDFium (its
+ * WebAssembly build, as in Chromium's viewer), pdf.js, poppler (pdftotext)
+ * and MuPDF (mutool). Each gives the page text as its own copy would, and
+ * its own find. The command-line tools must be installed: a missing one
+ * fails loudly instead of skipping.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
+import { pdfFile } from './poppler';
+
+export type Engine = 'pdfium' | 'pdfjs' | 'poppler' | 'mupdf';
+export const ENGINES: Engine[] = ['pdfium', 'pdfjs', 'poppler', 'mupdf'];
+
+let pdfium: Promise<WrappedPdfiumModule> | null = null;
+
+function loadPdfium(): Promise<WrappedPdfiumModule> {
+  pdfium ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const wasm = readFileSync(require.resolve('@embedpdf/pdfium/pdfium.wasm'));
+    const m = await init({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) });
+    m.PDFiumExt_Init();
+    return m;
+  })();
+  return pdfium;
+}
+
+/** Runs `fn` on every page's text handle of the document in PDFium. */
+async function withPdfiumPages<T>(
+  bytes: Uint8Array,
+  fn: (m: WrappedPdfiumModule, text: number) => T,
+): Promise<T[]> {
+  const m = await loadPdfium();
+  const ptr = m.pdfium.wasmExports.malloc(bytes.length);
+  m.pdfium.HEAPU8.set(bytes, ptr);
+  const doc = m.FPDF_LoadMemDocument(ptr, bytes.length, '');
+  if (!doc) throw new Error('PDFium could not open the document');
+  const out: T[] = [];
+  try {
+    const pages = m.FPDF_GetPageCount(doc);
+    for (let p = 0; p < pages; p++) {
+      const page = m.FPDF_LoadPage(doc, p);
+      const text = m.FPDFText_LoadPage(page);
+      out.push(fn(m, text));
+      m.FPDFText_ClosePage(text);
+      m.FPDF_ClosePage(page);
+    }
+  } finally {
+    m.FPDF_CloseDocument(doc);
+    m.pdfium.wasmExports.free(ptr);
+  }
+  return out;
+}
+
+/** Every page's whole text as PDFium copies it (select all, copy). */
+export async function pdfiumText(bytes: Uint8Array): Promise<string> {
+  const pages = await withPdfiumPages(bytes, (m, text) => {
+    const count = m.FPDFText_CountChars(text);
+    const buf = m.pdfium.wasmExports.malloc((count + 1) * 2);
+    const n = m.FPDFText_GetText(text, 0, count, buf);
+    const s = n > 0 ? m.pdfium.UTF16ToString(buf) : '';
+    m.pdfium.wasmExports.free(buf);
+    return s;
+  });
+  return pages.join('\n\f');
+}
+
+/** How many times PDFium's find (FPDFText_FindStart, no flags) finds the phrase in the document. */
+export async function pdfiumFindCount(bytes: Uint8Array, phrase: string): Promise<number> {
+  const counts = await withPdfiumPages(bytes, (m, text) => {
+    const buf = m.pdfium.wasmExports.malloc((phrase.length + 1) * 2);
+    m.pdfium.stringToUTF16(phrase, buf, (phrase.length + 1) * 2);
+    const search = m.FPDFText_FindStart(text, buf, 0, 0);
+    let k = 0;
+    while (m.FPDFText_FindNext(search)) k++;
+    m.FPDFText_FindClose(search);
+    m.pdfium.wasmExports.free(buf);
+    return k;
+  });
+  return counts.reduce((a, b) => a + b, 0);
+}
+
+/** Every page's text items as pdf.js gives them (getTextContent), a line per end of line. */
+export async function pdfJsText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let p = 1; p <= doc.numPages; p++) {
+    const content = await (await doc.getPage(p)).getTextContent();
+    let s = '';
+    for (const item of content.items) {
+      if (!('str' in item)) continue;
+      s += item.str + (item.hasEOL ? '\n' : '');
+    }
+    pages.push(s);
+  }
+  await doc.destroy();
+  return pages.join('\n\f');
+}
+
+function tool(cmd: string, args: string[]): string {
+  try {
+    return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'ENOENT')
+      throw new Error(`${cmd} is not installed: the read-back tests need poppler-utils and mupdf-tools`);
+    throw e;
+  }
+}
+
+/** The document as poppler's pdftotext reads it. */
+export function popplerText(bytes: Uint8Array): string {
+  return tool('pdftotext', [pdfFile(bytes), '-']);
+}
+
+/** The document as MuPDF reads it (mutool draw -F txt). */
+export function mupdfText(bytes: Uint8Array): string {
+  return tool('mutool', ['draw', '-q', '-F', 'txt', '-o', '-', pdfFile(bytes)]);
+}
+
+/** The document's text as the engine copies it. */
+export async function engineText(engine: Engine, bytes: Uint8Array): Promise<string> {
+  switch (engine) {
+    case 'pdfium':
+      return pdfiumText(bytes);
+    case 'pdfjs':
+      return pdfJsText(bytes);
+    case 'poppler':
+      return popplerText(bytes);
+    case 'mupdf':
+      return mupdfText(bytes);
+  }
+}
+
+/** The text's lines, blanks squeezed, empty lines dropped. */
+export function textLines(text: string): string[] {
+  return text
+    .normalize('NFC')
+    .split(/[\r\n\f]+/)
+    .map((l) => l.replace(/[ \t\u00a0]+/g, ' ').trim())
+    .filter((l) => l !== '');
+}
