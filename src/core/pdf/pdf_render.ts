@@ -26,8 +26,8 @@ import {
 import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
 import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
-import { actualTextOrder, lineText, pdfiumReadsRtl } from './pdf_actual_text';
-import { pdfJsModels, pdfJsRead } from './pdf_js_reading';
+import { actualTextOrder, lineText, pdfiumReadsRtl } from './reading/pdf_actual_text';
+import { pdfJsModels, pdfJsRead } from './reading/pdf_js_reading';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { pdf } from './pdf_model';
-import { renderPdf } from './pdf_render';
-import { getPdfTheme } from './pdf_theme';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { pdf } from '../pdf_model';
+import { renderPdf } from '../pdf_render';
+import { getPdfTheme } from '../pdf_theme';
 import {
   mupdfText,
   pdfiumFindCount,
@@ -12,7 +12,7 @@ import {
   pdfJsText,
   popplerText,
   textLines,
-} from '../../../test/pdf_engines';
+} from '../../../../test/pdf_engines';
 
 /**
  * A document of every kind of line read back by the four engines people copy

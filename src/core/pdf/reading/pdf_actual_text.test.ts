@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { actualTextOrder, pdfiumReading } from './pdf_actual_text';
-import { EmbeddedFontResource } from './pdf_font_embed';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { getPdfTheme, type PdfTheme } from './pdf_theme';
-import { PdfWriter, pdfTextString } from './pdf_writer';
-import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
+import { EmbeddedFontResource } from '../pdf_font_embed';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { getPdfTheme, type PdfTheme } from '../pdf_theme';
+import { PdfWriter, pdfTextString } from '../pdf_writer';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
 
 /** Lines of every kind the documents hold, as written. */
 const LINES: [kind: string, line: string][] = [

@@ -1,4 +1,4 @@
-import type { GlyphLine } from './pdf_text_layout';
+import type { GlyphLine } from '../pdf_text_layout';
 import bidiFactory from 'bidi-js';
 
 /**

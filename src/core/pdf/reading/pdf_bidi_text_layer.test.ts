@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { pdf, type PdfDocModel } from './pdf_model';
-import { renderPdf } from './pdf_render';
-import { getPdfTheme, type PdfTheme } from './pdf_theme';
-import { pdfFile, pdfWords, popplerInstalled } from '../../../test/poppler';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { pdf, type PdfDocModel } from '../pdf_model';
+import { renderPdf } from '../pdf_render';
+import { getPdfTheme, type PdfTheme } from '../pdf_theme';
+import { pdfFile, pdfWords, popplerInstalled } from '../../../../test/poppler';
 import { execFileSync } from 'node:child_process';
-import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
 
 /**
  * Mixed strings in Arabic lines and in table cells, read back by poppler

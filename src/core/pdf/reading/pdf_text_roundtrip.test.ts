@@ -1,12 +1,18 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, it } from 'vitest';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { buildTablePdf } from './pdf_table_document';
-import { getPdfTheme } from './pdf_theme';
-import { buildReportPdf } from './reports/reports_pdf';
-import { expectEveryCharacter, hasPdfToText, MAC, pdfText, SAMPLES } from '../../../test/pdf_text_roundtrip';
+import { installFakePlatform } from '../../../platform/fake_platform';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { buildTablePdf } from '../pdf_table_document';
+import { getPdfTheme } from '../pdf_theme';
+import { buildReportPdf } from '../reports/reports_pdf';
+import {
+  expectEveryCharacter,
+  hasPdfToText,
+  MAC,
+  pdfText,
+  SAMPLES,
+} from '../../../../test/pdf_text_roundtrip';
 
 /**
  * The text layer of finished documents as poppler reads it back: every
