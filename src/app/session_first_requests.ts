@@ -6,7 +6,7 @@ import { debugLogError } from '../core/utils/debug_log';
 import { landsOnHome } from '../core/navigation/workspace/workspace_visibility';
 import { buildBusinessApiService, type AuthProvider } from '../core/session/auth_provider';
 import { readSessionMe } from '../core/session/session_me';
-import { prefetchHomeStats } from '../features/dashboard/home_dashboard_api';
+import { prefetchHomeStats } from '../features/dashboard/stats/home_stats_outcome';
 
 /**
  * The requests a new sign-in needs that do not wait for one another, made as it completes: the

@@ -7,6 +7,12 @@
  */
 export const TENANT_OVERVIEW_PATH = 'api/admin/analytics/tenant-overview';
 export const FINANCIAL_ACTIVITY_PATH = 'api/admin/accounting/financial-activity';
+/**
+ * The business figures of a period (`period=today` on the home, the hub and the reports): read
+ * through analytics' reader, and asked for early by the sign-in for the home, whose module carries
+ * no query engine (analytics' face would bring it into the sign-in's answer).
+ */
+export const STATS_PATH = 'api/admin/stats';
 
 // Read by a feature and by the offline sync, which keeps their answers for offline use (core
 // may not reach the features' own modules).

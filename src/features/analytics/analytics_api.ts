@@ -1,9 +1,29 @@
 /** Server calls of the analytics screens; bodies come back as sent. */
+import type { QueryClient } from '@tanstack/react-query';
+import { readShared } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
+import { STATS_PATH } from '../../core/network/shared_paths';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
 
-/** The business figures of a period (`period=today` on the home, the hub and the reports). */
-export const STATS_PATH = 'api/admin/stats';
+/**
+ * The key of today's business figures as sent: the one key of every load that reads them (the
+ * home, the statistics screen, the card hub, the reports' executive summary, the unified analytics).
+ */
+export const statsTodayKey = () => ['analytics', 'stats', 'today'] as const;
+
+/** One read of today's business figures: the answer as sent. */
+async function fetchStatsToday(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<unknown> {
+  return (await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' }, signal })).data;
+}
+
+/** Today's business figures under their one key, as a step of a larger load (read afresh every time). */
+export function readStatsToday(
+  client: QueryClient,
+  api: Pick<ApiService, 'get'>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return readShared(client, { key: statsTodayKey(), load: (own) => fetchStatsToday(api, own), signal });
+}
 
 export async function fetchAnalyticsEngine(api: ApiService, query: Record<string, string>): Promise<unknown> {
   return (await api.get<unknown>('api/admin/analytics/engine', { queryParameters: query })).data;
@@ -46,10 +66,6 @@ async function fetchUnifiedAnalytics(api: ApiService, days: number, signal?: Abo
   return (await api.get<unknown>('api/admin/analytics/unified', { queryParameters: { days }, signal })).data;
 }
 
-async function fetchStatsToday(api: ApiService, signal?: AbortSignal): Promise<unknown> {
-  return (await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' }, signal })).data;
-}
-
 /** One load of the unified analytics: each answer when `success` was true, else null. */
 interface UnifiedAnalyticsAnswer {
   analytics: JsonMap | null;
@@ -61,11 +77,12 @@ const successful = (body: unknown): JsonMap | null =>
 
 /** The period's analytics, then today's stats. */
 export async function fetchUnifiedAnalyticsScreen(
+  client: QueryClient,
   api: ApiService,
   days: number,
   signal?: AbortSignal,
 ): Promise<UnifiedAnalyticsAnswer> {
   const analytics = successful(await fetchUnifiedAnalytics(api, days, signal));
-  const stats = successful(await fetchStatsToday(api, signal));
+  const stats = successful(await readStatsToday(client, api, signal));
   return { analytics, stats };
 }

@@ -1,2 +1,2 @@
-/** What other features use of analytics: the business figures' path. */
-export { STATS_PATH } from './analytics_api';
+/** What other features use of analytics: today's business figures, under their one key. */
+export { readStatsToday, statsTodayKey } from './analytics_api';

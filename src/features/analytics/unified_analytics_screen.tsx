@@ -7,7 +7,7 @@ import { memo, useEffect, useState } from 'react';
 import { Box, Chip, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { BytesUnitPolicy } from '../../core/formatting/bytes_unit_policy';
 import type { ApiService } from '../../core/network/api_service';
-import { useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import { runtimeText } from '../../core/utils/json_read';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
 import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
@@ -84,9 +84,10 @@ function Centered({ text }: { text: string }) {
 export function UnifiedAnalyticsScreen({ api }: { api: ApiService; screenKey?: string }) {
   const [period, setPeriod] = useState(30);
   const [s, setS] = useState<State>({ days: [], traffic: [], active: null, devices: null });
+  const client = useScreenDataClient();
   const q = useScreenQuery({
     key: unifiedAnalyticsKey(period),
-    load: (signal) => fetchUnifiedAnalyticsScreen(api, period, signal),
+    load: (signal) => fetchUnifiedAnalyticsScreen(client, api, period, signal),
     keepPrevious: true,
   });
 

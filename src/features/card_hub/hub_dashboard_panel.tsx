@@ -19,7 +19,7 @@ import {
   Wifi,
   Layers,
 } from 'lucide-react';
-import { useScreenQuery } from '../../core/data';
+import { useScreenDataClient, useScreenQuery } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { rem } from '../../core/theme/rem';
 import { CustomCard } from '../../core/widgets/shared_widgets';
@@ -134,9 +134,10 @@ export function TolvexHubDashboard({
   api: ApiService;
   onOpenSection: (index: number) => void;
 }) {
+  const client = useScreenDataClient();
   const dash = useScreenQuery({
     key: hubPanelsKeys.dashboard(),
-    load: (signal) => fetchHubDashboard(api, signal),
+    load: (signal) => fetchHubDashboard(client, api, signal),
   });
   const load = dash.reload;
   // A reload shows its progress in place of the figures, and a failure only once it has ended.

@@ -1,5 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../core/network/api_service';
-import { STATS_PATH } from '../analytics';
+import { readStatsToday } from '../analytics';
 import { ACTIVE_SESSIONS_LIVE_PATH } from '../dashboard';
 import { isJsonMap, runtimeText, type JsonMap } from '../../core/utils/json_read';
 import {
@@ -22,8 +23,6 @@ const UM = 'api/admin/production/user-manager';
 const HOTSPOT = 'api/admin/production/hotspot';
 
 export const HubPanelsApi = {
-  stats: (api: ApiService, signal?: AbortSignal) =>
-    api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal }),
   dashboardSummary: (api: ApiService, signal?: AbortSignal) => api.get(`${UM}/dashboard-summary`, { signal }),
   importLogs: (api: ApiService, signal?: AbortSignal) =>
     api.get(`${UM}/import-logs`, { queryParameters: { limit: '40' }, signal }),
@@ -87,8 +86,12 @@ function hubDashboard(stats: JsonMap, summary: JsonMap): HubDashboard {
 }
 
 /** Today's figures and the card figures; the card figures are extra (a failed summary reads as empty). */
-export async function fetchHubDashboard(api: ApiService, signal?: AbortSignal): Promise<HubDashboard> {
-  const s = await HubPanelsApi.stats(api, signal);
+export async function fetchHubDashboard(
+  client: QueryClient,
+  api: ApiService,
+  signal?: AbortSignal,
+): Promise<HubDashboard> {
+  const stats = await readStatsToday(client, api, signal);
   let sum: unknown;
   try {
     sum = (await HubPanelsApi.dashboardSummary(api, signal)).data;
@@ -96,7 +99,7 @@ export async function fetchHubDashboard(api: ApiService, signal?: AbortSignal): 
     if (signal?.aborted) throw e;
     sum = {};
   }
-  return hubDashboard(isJsonMap(s.data) ? s.data : {}, isJsonMap(sum) ? sum : {});
+  return hubDashboard(isJsonMap(stats) ? stats : {}, isJsonMap(sum) ? sum : {});
 }
 
 /** The last User Manager import runs and the server's clock. */

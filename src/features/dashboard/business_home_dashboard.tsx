@@ -80,6 +80,7 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
   useExecutiveBypassNotice();
 
   // 2. The figures and the user's record, side by side.
+  const client = useScreenDataClient();
   const figures = useScreenQuery({
     key: homeStatsKey(),
     // Whether the user watches the network is read at each load, from the session's rights then.
@@ -91,10 +92,11 @@ export function BusinessHomeDashboard({ api, userName }: { api: ApiService; user
         map = null;
       }
       // The first load of a sign-in takes the figures the sign-in already asked for.
-      return takePrefetchedHomeStats(auth) ?? loadHomeStats(api, canAccessNetworkMonitoring(map), signal);
+      return (
+        takePrefetchedHomeStats(auth) ?? loadHomeStats(client, api, canAccessNetworkMonitoring(map), signal)
+      );
     },
   });
-  const client = useScreenDataClient();
   // A pull during the first load starts a new one too (the first one's answer is dropped).
   const load = useRowCallback(async () => {
     await client.cancelQueries({ queryKey: homeStatsKey() });

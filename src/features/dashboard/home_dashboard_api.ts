@@ -1,110 +1,26 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../core/network/api_service';
-import { StatsToday } from './stats/stats_today';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_read';
-import { STATS_PATH } from '../analytics';
+import { readStatsToday } from '../analytics';
+import { homeStatsOutcome, type HomeStatsOutcome } from './stats/home_stats_outcome';
 
-export const ACTIVE_SESSIONS_LIVE_PATH = 'api/admin/active-sessions-live';
+export {
+  ACTIVE_SESSIONS_LIVE_PATH,
+  prefetchHomeStats,
+  takePrefetchedHomeStats,
+} from './stats/home_stats_outcome';
 
 /** The key of the home's figures of today. */
 export const homeStatsKey = () => ['home', 'stats-today'] as const;
 
-function objectOf(data: unknown): JsonMap | null {
-  return isJsonMap(data) ? data : null;
-}
-
-/** The home's outcome of one load of today's figures. */
-interface HomeStatsOutcome {
-  /** Today's figures, or none when the statistics answer was missing or not a success. */
-  readonly stats: StatsToday | null;
-  readonly error: boolean;
-}
-
 /**
- * Whether the last statistics answer of this run took its active figure from RADIUS (null before
- * the first): the live count then waits for the next answer's word before it is asked for.
+ * One load of the home's figures: today's statistics read under their one key (two loads at once
+ * send one request), with the live count as `homeStatsOutcome` takes it.
  */
-let lastFromRadius: boolean | null = null;
-
-/**
- * Today's statistics, with the live session count in place of the
- * statistics' own when the user may watch the network and the server did not
- * take the figure from RADIUS. A failed live count leaves the statistics' figure.
- * The live count leaves together with the statistics (it does not wait for their
- * answer) unless the last answer came from RADIUS; a live count asked for beside
- * an answer from RADIUS is not used.
- */
-export async function loadHomeStats(
+export function loadHomeStats(
+  client: QueryClient,
   api: ApiService,
   monitoring: boolean,
   signal?: AbortSignal,
 ): Promise<HomeStatsOutcome> {
-  const askLive = () =>
-    api
-      .get(ACTIVE_SESSIONS_LIVE_PATH, { queryParameters: { source: 'auto' }, signal })
-      .then((r) => objectOf(r.data));
-  const early = monitoring && lastFromRadius !== true ? askLive() : null;
-  // Its failure is read below, or not at all.
-  early?.catch(() => undefined);
-  let statsReply: JsonMap | null = null;
-  let liveReply: JsonMap | null = null;
-  try {
-    const r = await api.get(STATS_PATH, { queryParameters: { period: 'today' }, signal });
-    statsReply = objectOf(r.data);
-    if (statsReply?.success === true) lastFromRadius = StatsToday.activeSessionsFromRadius(statsReply);
-    if (monitoring && statsReply?.success === true && !StatsToday.activeSessionsFromRadius(statsReply)) {
-      liveReply = await (early ?? askLive());
-    }
-  } catch {
-    // The statistics answer, when it came, still counts.
-    liveReply = null;
-  }
-  if (statsReply?.success === true) {
-    try {
-      const merged = StatsToday.mergeWithOptionalLiveCount(
-        statsReply,
-        liveReply?.success === true ? liveReply : null,
-      );
-      return { stats: merged, error: false };
-    } catch {
-      return { stats: null, error: true };
-    }
-  }
-  return { stats: null, error: true };
-}
-
-const prefetched = new WeakMap<
-  object,
-  { generation: number; at: number; outcome: Promise<HomeStatsOutcome> }
->();
-
-/** How long figures asked for at the sign-in stay the home's first figures. */
-const PREFETCH_FRESH_MS = 60_000;
-
-/**
- * Asks for today's figures as the sign-in completes, beside the session's other first requests,
- * for the home's first load to take (takePrefetchedHomeStats).
- */
-export function prefetchHomeStats(
-  session: object & { readonly sessionGeneration: number },
-  api: ApiService,
-  monitoring: boolean,
-): void {
-  prefetched.set(session, {
-    generation: session.sessionGeneration,
-    at: Date.now(),
-    outcome: loadHomeStats(api, monitoring),
-  });
-}
-
-/**
- * The figures asked for at this sign-in, once; none when they were taken, never asked for, or asked
- * for more than a minute ago (the home then asks the server itself).
- */
-export function takePrefetchedHomeStats(
-  session: object & { readonly sessionGeneration: number },
-): Promise<HomeStatsOutcome> | null {
-  const held = prefetched.get(session);
-  prefetched.delete(session);
-  const fresh = held != null && Date.now() - held.at < PREFETCH_FRESH_MS;
-  return held && fresh && held.generation === session.sessionGeneration ? held.outcome : null;
+  return homeStatsOutcome(api, monitoring, () => readStatsToday(client, api, signal), signal);
 }

@@ -27,7 +27,7 @@ import {
 } from './accounting_reports_tab_rules';
 import { printLogoBytes } from './ledger_statement_api';
 import { readMeRecord } from '../../../core/session/use_session_me';
-import { STATS_PATH } from '../../analytics';
+import { readStatsToday } from '../../analytics';
 
 /** The profit and loss report: in the reports tab and on the CFO dashboard. */
 export const PROFIT_AND_LOSS_PATH = 'api/admin/accounting/reports/profit-and-loss';
@@ -118,10 +118,9 @@ async function fetchFullName(client: QueryClient, api: ApiService): Promise<stri
 }
 
 /** Today's session figure from the server, or "—" (also on any failure). */
-async function fetchSessionsFigure(api: ApiService): Promise<string> {
+async function fetchSessionsFigure(client: QueryClient, api: ApiService): Promise<string> {
   try {
-    const res = await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' } });
-    return sessionsFigure(res.data);
+    return sessionsFigure(await readStatsToday(client, api));
   } catch {
     return '—';
   }
@@ -138,7 +137,7 @@ export async function buildExecutivePdfFile(
   const period = executivePeriodText(from, to);
   const fullName = await fetchFullName(client, api);
   const financial = executiveFinancialFigures(counts);
-  const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(api)]]);
+  const network = new Map([[EXECUTIVE_SESSIONS_LABEL, await fetchSessionsFigure(client, api)]]);
   const { buildTolvexExecutiveReportPdf } =
     await import('../../../core/pdf/reports/tolvex_executive_report_pdf');
   const bytes = await buildTolvexExecutiveReportPdf(financial, network, period, fullName);

@@ -1,10 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiService } from '../../../core/network/api_service';
 import { ApiError } from '../../../core/network/api_error';
 import { canAccessNetworkMonitoring } from '../../../core/permissions/business_permission_helpers';
 import { StatsToday } from './stats_today';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { refusalText } from '../../../core/network/failure_texts/api_error_message';
-import { STATS_PATH } from '../../analytics';
+import { readStatsToday } from '../../analytics';
 import { ACTIVE_SESSIONS_LIVE_PATH } from '../home_dashboard_api';
 import { ANALYTICS_SUMMARY_PATH } from '../../../core/network/shared_paths';
 
@@ -32,13 +33,14 @@ export const businessStatsKey = (permissions: JsonMap | null | undefined) =>
  * (or of the live count, other than a 403) fails the load; a failed summary shows no card.
  */
 export async function loadBusinessStats(
+  client: QueryClient,
   api: ApiService,
   permissions: JsonMap | null | undefined,
   signal?: AbortSignal,
 ): Promise<StatsFigures> {
   let stats: StatsToday | null = null;
   const monitoring = canAccessNetworkMonitoring(permissions ?? null);
-  const reply = (await api.get<unknown>(STATS_PATH, { queryParameters: { period: 'today' }, signal })).data;
+  const reply = await readStatsToday(client, api, signal);
   const body = isJsonMap(reply) ? reply : null;
   const ok = body != null && body.success === true;
   let live: JsonMap | null = null;

@@ -38,7 +38,7 @@ export function BusinessStatsScreen({ api }: { api: ApiService; flag?: boolean }
   const figures = useScreenQuery({
     key,
     load: async (signal) => {
-      const r = await loadBusinessStats(api, permissions, signal);
+      const r = await loadBusinessStats(client, api, permissions, signal);
       // A stats reply that is not a success keeps the figures shown before.
       return { ...r, stats: r.stats ?? client.getQueryData<StatsFigures>(key)?.stats ?? null };
     },

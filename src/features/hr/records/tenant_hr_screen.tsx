@@ -7,7 +7,7 @@
 import { createElement, useState } from 'react';
 import { Box, Button, Chip, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../../core/data';
+import { useScreenDataClient, useScreenQuery, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import { showWriteOutcome } from '../../../core/widgets/write_feedback';
 import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { useScreenNavigator } from '../../../core/navigation/screen_navigator';
@@ -59,9 +59,10 @@ export function TenantHrScreen({ api }: { api: ApiService }) {
     load: (signal) => fetchHrEmployees(api, signal),
   });
   // The numbering drop-downs offer only their first entries when the categories do not load.
+  const client = useScreenDataClient();
   const categories = useScreenQuery({
     key: hrIdentityCategoriesKey(),
-    load: (signal) => fetchHrIdentityCategories(api, signal),
+    load: (signal) => fetchHrIdentityCategories(client, api, signal),
   });
   const save = useWriteMutation({
     write: ({ id, body }: { id: number | null; body: HrEmployeeBody }) => saveHrEmployee(api, id, body),

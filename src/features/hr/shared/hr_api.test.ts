@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { createScreenDataClient } from '../../../core/data';
 import { ApiService } from '../../../core/network/api_service';
 import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { fakeApi } from '../../../../test/fake_api';
@@ -113,13 +114,14 @@ describe('expiring documents', () => {
 
 describe('identity categories', () => {
   it('are the object entries of the main settings, without consulting success', async () => {
-    expect((await fetchHrIdentityCategories(hrApi())).map((c) => c.id)).toEqual([1, 2]);
+    const client = createScreenDataClient();
+    expect((await fetchHrIdentityCategories(client, hrApi())).map((c) => c.id)).toEqual([1, 2]);
     fakeApi.use(
       http.get('*/demo/api/admin/tenant/main-settings', () =>
         HttpResponse.json({ success: false, categories: [{ id: 5 }, 7] }),
       ),
     );
-    expect(await fetchHrIdentityCategories(hrApi())).toEqual([
+    expect(await fetchHrIdentityCategories(client, hrApi())).toEqual([
       { id: 5, code: '', name_ar: '', subcategories: [] },
     ]);
   });

@@ -19,7 +19,7 @@ import {
   workSiteCentre,
   workSiteRadius,
 } from '../records/hr_records';
-import { MAIN_SETTINGS_PATH } from '../../../core/network/shared_paths';
+import { readMainSettingsAnswer } from '../../tenant_admin';
 
 export const HR_EMPLOYEES_PATH = 'api/admin/tenant/hr/employees';
 export const HR_WORK_SITES_PATH = 'api/admin/tenant/hr/work-sites';
@@ -237,16 +237,17 @@ export function hrIdentityCategory(m: JsonMap): HrIdentityCategory {
 }
 
 /**
- * The tenant's public numbering categories from the main settings: the object entries of
- * `categories`, whatever kind of entity each was made for; an empty list when it is no list.
- * The answer's `success` is not consulted.
+ * The tenant's public numbering categories from the main settings (read under their one key, as
+ * tenant_admin reads them): the object entries of `categories`, whatever kind of entity each was
+ * made for; an empty list when it is no list. The answer's `success` is not consulted.
  */
 export async function fetchHrIdentityCategories(
+  client: QueryClient,
   api: ApiService,
   signal?: AbortSignal,
 ): Promise<HrIdentityCategory[]> {
-  const res = await api.get<unknown>(MAIN_SETTINGS_PATH, { signal });
-  const list = isJsonMap(res.data) ? res.data.categories : undefined;
+  const body = await readMainSettingsAnswer(client, api, signal);
+  const list = isJsonMap(body) ? body.categories : undefined;
   return Array.isArray(list) ? list.filter(isJsonMap).map(hrIdentityCategory) : [];
 }
 
