@@ -4,7 +4,7 @@ import type { GlyphLine } from './pdf_text_layout';
 import { num } from './pdf_writer';
 
 /** A line's text in its written order (each glyph tells the characters it stands for). */
-export function lineText(line: GlyphLine, from = 0, to = line.gids.length): string {
+function lineText(line: GlyphLine, from = 0, to = line.gids.length): string {
   // Glyphs of one cluster share its place; a letter comes before the marks drawn on it.
   const mark = (i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
   const order = [];

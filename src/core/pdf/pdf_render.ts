@@ -11,7 +11,6 @@ import {
   PDF_PAGE_NUMBER,
   type PdfBorder,
   type PdfBorderSide,
-  type PdfBox,
   type PdfCell,
   type PdfDocModel,
   type PdfNode,
@@ -1274,5 +1273,3 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   onProgress?.(1);
   return bytes;
 }
-
-export type { PdfBox };

@@ -53,7 +53,7 @@ export interface UmRenewContext {
 }
 
 /** The flow's own dialogs, drawn by the caller: the form (null when dismissed) and the failure. */
-export interface UmRenewDialogs {
+interface UmRenewDialogs {
   form(profiles: readonly RenewProfile[]): Promise<UmRenewFormValues | null>;
   /** "فشلت العملية"; true when "إعادة المحاولة" closed it. */
   failure(message: string): Promise<boolean>;
