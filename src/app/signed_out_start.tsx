@@ -30,7 +30,7 @@ export function SpinnerPage() {
 }
 
 /** A top-level page with a page stack of its own (no router here, so no history entries of its own). */
-export function StackedPage({ children }: { children: ReactNode }) {
+function StackedPage({ children }: { children: ReactNode }) {
   const [navigator] = useState(() => new ScreenNavigator());
   return <ScreenStackView navigator={navigator} root={children} />;
 }

@@ -32,7 +32,7 @@
  *    search text: a change starts over and an older answer is never applied), and write with
  *    `useWriteMutation({ write, reloads: [key] })`, then `showWriteOutcome(outcome, { doneText })`
  *    (a queued write shows the queue's message, never the success text; a refusal keeps the form).
- *    A form ends on a queued write as on a done one (`writeEndsForm`, `showFormOutcome`): it clears
+ *    A form ends on a queued write as on a done one (`writeEndsForm`): it clears
  *    or closes, so a second press sends or queues nothing more; it reloads only after a done one.
  *    Its send button is disabled while the write is on the way (`busy`): one press, one write.
  * 3. Draw the load through `ScreenState` (keep the screen's test ids through `testId`); the pull-to-
@@ -49,33 +49,13 @@
  * A screen whose rules are a state machine (a live poll with back-off, a wizard) keeps its reducer;
  * its calls still move to its API module and take the query's or its own signal.
  */
-export {
-  SCREEN_DATA_DEFAULTS,
-  clearOnSessionChange,
-  createScreenDataClient,
-  resetScreenDataForTests,
-  useScreenDataClient,
-  type SessionNotifier,
-} from './screen_data_client';
-export {
-  startScreenLoad,
-  useScreenQuery,
-  type PollMs,
-  type ScreenQuery,
-  type ScreenQueryOptions,
-} from './use_screen_query';
+export { createScreenDataClient, useScreenDataClient } from './screen_data_client';
+export { startScreenLoad, useScreenQuery, type ScreenQuery } from './use_screen_query';
 export { ScreenScope, useScreenScope, type ScopeCallOptions, type ScreenCalls } from './screen_scope';
-export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
-export {
-  useWriteMutation,
-  type NewestWriteMutation,
-  type NewestWriteOutcome,
-  type WriteMutation,
-  type WriteMutationOptions,
-  type WriteOutcome,
-} from './use_write_mutation';
-export { readShared, type SharedReadOptions } from './shared_read';
-export { readVlanProfilesAnswer, vlanProfilesAnswerKey } from './vlan_profiles_answer';
+export { usePagedList } from './use_paged_list';
+export { useWriteMutation, type WriteMutation, type WriteOutcome } from './use_write_mutation';
+export { readShared } from './shared_read';
+export { readVlanProfilesAnswer } from './vlan_profiles_answer';
 export { usePanelAction, type PanelActionThen } from './use_panel_action';
 export {
   QUEUED_MESSAGE,

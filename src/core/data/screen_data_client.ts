@@ -13,7 +13,7 @@ import { forgetWholeServerTexts } from '../formatting/server_answer_text';
  * - `networkMode` "always": a request is sent even when the browser says it is offline, so a read
  *   fails with the connection's own text and a write reaches the offline write queue.
  */
-export const SCREEN_DATA_DEFAULTS: DefaultOptions = {
+const SCREEN_DATA_DEFAULTS: DefaultOptions = {
   queries: {
     staleTime: 0,
     gcTime: 0,
@@ -32,7 +32,7 @@ export function createScreenDataClient(): QueryClient {
 }
 
 /** What notifies a change of session: the AuthProvider, or a test's stand-in. */
-export interface SessionNotifier {
+interface SessionNotifier {
   subscribe(listener: () => void): () => void;
 }
 

@@ -2,7 +2,7 @@ import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query'
 import { ApiError } from '../network/api_error';
 
 /** What one step of a larger load reads: a server resource under that resource's one key. */
-export interface SharedReadOptions<T> {
+interface SharedReadOptions<T> {
   /** The resource's one key (the key its own query uses). */
   key: QueryKey;
   /** The resource's one reader; what it returns is what the cache holds under `key`. */

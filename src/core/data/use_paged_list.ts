@@ -4,7 +4,7 @@ import { apiErrorMessage } from '../network/failure_texts/api_error_message';
 import { useScreenDataClient } from './screen_data_client';
 import type { PollMs } from './use_screen_query';
 
-export interface PagedListOptions<Page, Row, Cursor> {
+interface PagedListOptions<Page, Row, Cursor> {
   /**
    * The list's key: the topic, then the filter and the search text. A change starts over at the
    * first page; the pages of the older key, and any of its pages still on the way, are dropped.
@@ -24,7 +24,7 @@ export interface PagedListOptions<Page, Row, Cursor> {
   errorText?: (error: unknown) => string;
 }
 
-export interface PagedList<Page, Row> {
+interface PagedList<Page, Row> {
   /** The rows of every page loaded, in order; undefined before the first page. */
   data: Row[] | undefined;
   /** The pages loaded, in order (a total or a summary the server sends with each page). */

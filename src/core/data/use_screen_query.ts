@@ -13,7 +13,7 @@ import { useScreenDataClient } from './screen_data_client';
 /** A poll period in ms; false (or a function of the last answer giving false) stops it. */
 export type PollMs<T> = number | false | ((data: T | undefined) => number | false);
 
-export interface ScreenQueryOptions<T> {
+interface ScreenQueryOptions<T> {
   /**
    * The answer's key: the topic first, then every value the load depends on (an id, a filter, a
    * search text). A new key is a new load, and the answer of an older key is never applied.

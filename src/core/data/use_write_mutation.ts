@@ -11,7 +11,7 @@ import { useScreenDataClient } from './screen_data_client';
  */
 export type WriteOutcome<T = unknown> = WriteAnswer<T> | { kind: 'failed'; text: string; error: unknown };
 
-export interface WriteMutationOptions<Vars, T> {
+interface WriteMutationOptions<Vars, T> {
   /** The API module's write; it reads the answer with `readWriteAnswer`. */
   write: (vars: Vars) => Promise<WriteAnswer<T>>;
   /**
@@ -53,7 +53,7 @@ export interface WriteMutation<Vars, T> {
 }
 
 /** The write of `newestOnly`: its outcomes say whether they were overtaken. */
-export interface NewestWriteMutation<Vars, T> extends Omit<WriteMutation<Vars, T>, 'run'> {
+interface NewestWriteMutation<Vars, T> extends Omit<WriteMutation<Vars, T>, 'run'> {
   run: (vars: Vars) => Promise<NewestWriteOutcome<T>>;
 }
 

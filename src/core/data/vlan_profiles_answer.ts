@@ -8,13 +8,10 @@ import { readShared } from './shared_read';
  * team's pickers, the operations host's new order): its one key and its one reader sit here, beside
  * the path core holds for the offline sync.
  */
-export const vlanProfilesAnswerKey = () => ['vlan-profiles', 'answer'] as const;
+const vlanProfilesAnswerKey = () => ['vlan-profiles', 'answer'] as const;
 
 /** One read of the VLAN profiles: the answer as sent. */
-export async function fetchVlanProfilesAnswer(
-  api: Pick<ApiService, 'get'>,
-  signal?: AbortSignal,
-): Promise<unknown> {
+async function fetchVlanProfilesAnswer(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<unknown> {
   return (await api.get<unknown>(VLAN_PROFILES_PATH, { signal })).data;
 }
 

@@ -6,8 +6,8 @@ import type { TenantMirrorDb } from './mirror/tenant_mirror_db';
 import { SYNC_LOG_FAILED, SYNC_LOG_SYNCED } from './mirror/sync_log_entry';
 
 export const RETENTION_INTERVAL_MS = 21_600 * 1000;
-export const RETENTION_AGE_LIMIT_MS = 5_184_000 * 1000;
-export const COMPACTION_CANDIDATE_BYTES = 209_715_200;
+const RETENTION_AGE_LIMIT_MS = 5_184_000 * 1000;
+const COMPACTION_CANDIDATE_BYTES = 209_715_200;
 export const COMPACTING_SUFFIX = '.compacting';
 
 let timer: ReturnType<typeof setInterval> | null = null;

@@ -13,8 +13,6 @@ import { stripDirectionControls } from '../formatting/display_text';
 import { backoffDelayMs } from './backoff';
 import { decideReplayAnswer, decideReplayFailure, type ReplayDecision } from './replay_decision';
 
-export { localIsoNoZone };
-
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on requests sent by the offline queue's replay; their failures are never queued again. */
@@ -25,7 +23,7 @@ declare module 'axios' {
 }
 
 export const LEGACY_QUEUE_FILE = 'pending_mutations.enc';
-export const PAYLOAD_PREVIEW_MAX = 500;
+const PAYLOAD_PREVIEW_MAX = 500;
 
 /** What became of an enqueue: stored, left out as a duplicate field report, or not stored at all. */
 type EnqueueOutcome = 'stored' | 'duplicate' | 'not_stored';

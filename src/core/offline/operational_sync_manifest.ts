@@ -16,10 +16,6 @@ export type OperationalSyncKind = (typeof OPERATIONAL_SYNC_KINDS)[number];
 
 export type OperationalJobStatus = 'synced' | 'skipped' | 'failed';
 
-export function statusText(status: OperationalJobStatus): string {
-  return `OperationalJobStatus.${status}`;
-}
-
 interface OperationalSyncJob {
   readonly kind: OperationalSyncKind;
   readonly priority: number;

@@ -58,7 +58,7 @@ const LAM_ALEF: Record<number, readonly [number, number]> = {
 const ALLAH = [0x0627, 0x0644, 0x0644, 0x0647];
 const ALLAH_LIGATURE = 0xfdf2;
 const TATWEEL = 0x0640;
-export const ZWJ = 0x200d;
+const ZWJ = 0x200d;
 
 const DIACRITIC_RANGES: readonly (readonly [number, number])[] = [
   [0x0610, 0x061a],

@@ -11,7 +11,6 @@ import {
   PDF_PAGE_NUMBER,
   type PdfBorder,
   type PdfBorderSide,
-  type PdfBox,
   type PdfCell,
   type PdfDocModel,
   type PdfNode,
@@ -1426,5 +1425,3 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   onProgress?.(1);
   return bytes;
 }
-
-export type { PdfBox };

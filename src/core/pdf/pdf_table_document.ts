@@ -18,7 +18,7 @@ export interface PdfTableSpec {
 const RULE = { width: 0.5, color: '#BDBDBD' };
 
 /** The document: a bold title, a table whose header repeats on every page, "n / N" at the foot. */
-export function tableDocument(spec: PdfTableSpec): PdfDocModel {
+function tableDocument(spec: PdfTableSpec): PdfDocModel {
   const cols = Math.max(1, spec.headers.length);
   const cell = (t: string, bold: boolean) => pdfMixedText(t, { size: 10, bold }, 'right');
   const body = pdf.column([

@@ -2,7 +2,7 @@
 import { runPdfJob, type PdfJob } from './pdf_jobs';
 
 /** Builds PDF documents off the main thread; the shaping engine and the fonts load once per worker. */
-export interface PdfWorkerRequest {
+interface PdfWorkerRequest {
   id: number;
   job: PdfJob;
 }

@@ -19,8 +19,6 @@ const IDLE_MS = 60_000;
 
 let worker: Worker | null = null;
 
-export { setPdfWorkerFactory } from './pdf_sources';
-
 const inProcess = () => typeof Worker === 'undefined' || pdfWorkerFactory() === null;
 let nextId = 1;
 let idleTimer: ReturnType<typeof setTimeout> | null = null;

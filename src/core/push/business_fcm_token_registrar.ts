@@ -2,9 +2,7 @@ import { pushService } from '../../platform';
 import { ApiError } from '../network/api_error';
 import type { ApiService } from '../network/api_service';
 import { debugLog } from '../utils/debug_log';
-
-/** Where the device's push token is registered. */
-const NOTIFICATION_DEVICE_PATH = 'api/admin/me/notification-device';
+import { putNotificationDevice } from './notification_device_api';
 
 let keptToken: string | null = null;
 
@@ -26,7 +24,7 @@ export const BusinessFcmTokenRegistrar = {
       keptToken = null;
       token ??= await (await pushService()).currentToken();
       if (token == null || token === '') return;
-      await api.put(NOTIFICATION_DEVICE_PATH, { fcm_token: token, platform: 'android' });
+      await putNotificationDevice(api, token);
       debugLog('[FCM] تم إرسال الرمز للخادم');
     } catch (e) {
       if (e instanceof ApiError) debugLog(`[FCM] فشل إرسال الرمز: ${e.status ?? ''} ${e.message}`);
@@ -39,7 +37,3 @@ export const BusinessFcmTokenRegistrar = {
     keptToken = null;
   },
 };
-
-/** The sign-in screen's registration. */
-export const registerFcmTokenWithServer = (api: ApiService): Promise<void> =>
-  BusinessFcmTokenRegistrar.registerWithServer(api);

@@ -3,20 +3,10 @@
  * the business session policy and the `me` answer's reader.
  */
 export { AuthProvider, buildBusinessApiService } from './auth_provider';
-export type { SignIn } from './session_types';
 export { AuthStorage } from './auth_storage';
 export { BusinessSessionPolicy } from './business_session_policy';
+export { fetchMeRecord, meKey, type MeSession, patchSessionMe, readSessionMe } from './session_me';
 export {
-  fetchMeRecord,
-  ME_PATH,
-  meKey,
-  type MeSession,
-  patchSessionMe,
-  readSessionMe,
-  userIsTenantPrimary,
-} from './session_me';
-export {
-  readMeRecord,
   useFreshSessionMe,
   useSessionMe,
   useSessionMeSaved,

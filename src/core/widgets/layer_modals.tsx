@@ -63,7 +63,7 @@ function useModalCloseLayer(
   return { close, prompt };
 }
 
-export type DialogProps = MuiDialogProps & LayerModalProps;
+type DialogProps = MuiDialogProps & LayerModalProps;
 
 /** MUI's `Dialog` as a layer of the history (see {@link LayerModalProps}). */
 export function Dialog({ dirty = false, backLayer = true, onClose, ...props }: DialogProps) {

@@ -30,13 +30,3 @@ export function showWriteOutcome(outcome: WriteOutcome, { doneText }: { doneText
 export function writeEndsForm(outcome: WriteOutcome): boolean {
   return outcome.kind === 'done' || outcome.kind === 'queued';
 }
-
-/**
- * A form's write shown as `showWriteOutcome` shows it (a queued one with the queue's message in
- * place of `doneText`); true when the form ends (`writeEndsForm`). The caller clears or closes the
- * form on true, and reloads what the server holds only when the write was done.
- */
-export function showFormOutcome(outcome: WriteOutcome, { doneText }: { doneText?: string } = {}): boolean {
-  showWriteOutcome(outcome, { doneText });
-  return writeEndsForm(outcome);
-}

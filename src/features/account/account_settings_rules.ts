@@ -63,7 +63,7 @@ export const NO_ACTIVITY_FILTERS: ActivityFilters = {
  * (`username`, `path`, `from`, `to`, `include_security`, `method`), every value percent-encoded
  * as a URI component, joined with "&".
  */
-export function activityLogQuery(filters: ActivityFilters, offset: number): string {
+function activityLogQuery(filters: ActivityFilters, offset: number): string {
   const pairs: [string, string][] = [
     ['limit', String(ACTIVITY_PAGE_SIZE)],
     ['offset', String(Math.trunc(offset))],
@@ -92,11 +92,6 @@ export { dayEndIso, dayStartIso } from '../../core/utils/iso_time';
 /** Which pager buttons a page shows. */
 export function activityPager(offset: number, rowsOnPage: number, total: number) {
   return { previous: offset > 0, next: offset + rowsOnPage < total };
-}
-
-/** A log field as text: its text form, empty when missing or null. */
-export function logText(value: unknown): string {
-  return value == null ? '' : runtimeText(value);
 }
 
 /** The `details` of a record as shown: a text unchanged, any other value in plain form; null when absent. */

@@ -20,7 +20,7 @@ const changeFailedText = (e: unknown) =>
  * The own password change under the strong password policy; one request per press. `onChanged`
  * follows a change (the fields are then empty).
  */
-export function ChangePasswordForm({ api, onChanged }: { api: ApiService; onChanged?: () => void }) {
+function ChangePasswordForm({ api, onChanged }: { api: ApiService; onChanged?: () => void }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');

@@ -30,13 +30,13 @@ import {
 } from './avatar_image';
 import { meDisplayName } from './me_profile_rules';
 
-export type AvatarSource = 'camera' | 'gallery';
+type AvatarSource = 'camera' | 'gallery';
 
 /** Picks one picture from a source; null when the user cancels. */
-export type PickAvatar = (source: AvatarSource) => Promise<File | null>;
+type PickAvatar = (source: AvatarSource) => Promise<File | null>;
 
 /** Turns the picked picture into the bytes uploaded (shrunk to 800 px wide, JPEG 85). */
-export type PrepareAvatar = (file: File) => Promise<Blob>;
+type PrepareAvatar = (file: File) => Promise<Blob>;
 
 const uploadFailedText = (e: unknown) =>
   arabicMessageForApiError(e, { fallback: `${AVATAR_UPLOAD_FAILED_TEXT}.` });

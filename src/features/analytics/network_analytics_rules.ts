@@ -135,7 +135,7 @@ export function readNetworkAnalytics(rollup: unknown, deviation: unknown): Netwo
 }
 
 /** A value shown as sent; "—" for missing or null. */
-export function asSent(v: unknown, missing = '\u2014'): string {
+function asSent(v: unknown, missing = '\u2014'): string {
   return v === null || v === undefined ? missing : runtimeText(v);
 }
 

@@ -22,7 +22,6 @@ import { FormDialogFrame } from '../../core/widgets/form_dialog_frame';
 import {
   CARD_TYPES,
   CARDS_PER_PAGE_CHOICES,
-  EDIT_LAYOUT_NOT_OBJECT_TEXT,
   INITIAL_ADD_FORM,
   INITIAL_BULK_QR,
   LAYOUT_HINT,
@@ -335,8 +334,6 @@ export function EditBatchDialog({
     </FormDialogFrame>
   );
 }
-
-export { EDIT_LAYOUT_NOT_OBJECT_TEXT };
 
 // ---- Bulk QR -----------------------------------------------------------------------------------
 

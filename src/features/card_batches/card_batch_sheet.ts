@@ -15,7 +15,7 @@ import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../../core/pdf/p
 import { pdfMixedText, pdfRtlText } from '../../core/pdf/pdf_widgets';
 import { CARDS, arabicCount } from '../../core/formatting/arabic_count';
 
-export type { CardBatchPdfComputeArgs, CardBatchPdfOptions } from './card_batch_sheet_args';
+export type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 
 /** QR version 4: 33 × 33 modules; at level L one byte segment holds at most 78 bytes. */
 const CARD_QR_VERSION = 4;
@@ -24,7 +24,7 @@ const CARD_QR_MAX_BYTES = 78;
 const SHEET_MARGIN = 16;
 const EMPTY_SHEET_MARGIN = 56.69;
 const CELL_EXTRA_WIDTH = 60;
-export const CELL_PADDING = 4;
+const CELL_PADDING = 4;
 const CELL_BORDER = { width: 0.5, color: '#E0E0E0' } as const;
 
 export const PIPE_IN_BUNDLE_TEXT = 'اسم الباقة يحتوي الرمز | ولا يصلح لرمز QR';
@@ -47,8 +47,6 @@ export function qrPayload(bundleName: string, unitPrice: number): string {
 function checkBundleForPayload(bundleName: string): void {
   if (bundleName.includes('|')) throw new Error(PIPE_IN_BUNDLE_TEXT);
 }
-
-export type { QrMatrix };
 
 /** The payload as a version 4, level L symbol of one byte segment (mask by the penalty rule). */
 export function qrMatrix(payload: string): QrMatrix {

@@ -113,7 +113,7 @@ export async function fetchProductionRefs(
   return { plans: plans.map(planRef), templates: templates.map(templateRef) };
 }
 
-export async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
+async function fetchProductionPlans(api: ApiService, signal?: AbortSignal): Promise<JsonMap[]> {
   const res = await api.get<unknown>(PRODUCTION_PLANS_PATH, { queryParameters: { limit: '500' }, signal });
   return readItems(res.data);
 }

@@ -18,7 +18,7 @@ import {
 import type { TenantSlug } from '../../core/utils/tenant_slug';
 import { CARDS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
-export const MISSING = '—';
+const MISSING = '—';
 
 /** Card types: the value sent and stored, and the label shown. */
 export const CARD_TYPES: readonly { value: string; label: string }[] = [

@@ -40,7 +40,7 @@ const positiveBatchId = (row: CardBatch) => (row.id !== null && row.id > 0 ? row
 export type PickCardFile = () => Promise<File | null>;
 
 /** The dialog open over the list, with what it was opened for. */
-export type OpenDialog =
+type OpenDialog =
   | { kind: 'add' }
   | { kind: 'uploadQuestion'; row: CardBatch }
   | { kind: 'upload'; row: CardBatch }

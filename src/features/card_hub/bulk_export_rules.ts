@@ -7,7 +7,7 @@ import type { BulkExportForm } from './card_hub_rules';
 
 const EXPORT_BASE = 'api/admin/production/user-manager/';
 
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface ExportKind {
   path: string;

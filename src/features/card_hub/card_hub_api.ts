@@ -65,14 +65,7 @@ export function hubWriteAnswerOf(data: unknown, refusedFallback: string): HubWri
   return answer.kind === 'done' ? { kind: 'done' } : answer;
 }
 
-export type {
-  HubDistributor,
-  HubPlan,
-  HubProfile,
-  HubQrRules,
-  HubSalesFields,
-  HubTemplate,
-} from './card_hub_records';
+export type { HubDistributor, HubPlan, HubProfile, HubSalesFields, HubTemplate } from './card_hub_records';
 
 /** A row's id as a whole number; null when it has none. */
 function wholeIdOf(v: unknown): number | null {

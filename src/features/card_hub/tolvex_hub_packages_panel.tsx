@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { Drawer } from '../../core/widgets/layer_modals';
 import { CheckCircle2, Circle, ClockAlert, Pencil, RefreshCw, Sparkles, Wand2 } from 'lucide-react';
-import { useScreenQuery, useWriteMutation } from '../../core/data';
+import { doneAnswer, useScreenQuery, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { useSessionTenantPrimary } from '../../core/session';
 import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
@@ -202,6 +202,10 @@ export function TolvexHubPackagesPanel({
   const saveProfile = useWriteMutation({
     write: ({ id, body }: { id: number; body: SalesCardBody }) => saveHubSales(api, 'profile', id, body),
   });
+  // The stored prices' rebuild, as a preview (a dry run) or applied; its answer is read below.
+  const rebuild = useWriteMutation({
+    write: (dryRun: boolean) => doneAnswer(CardHubApi.rebuildStored(api, dryRun)),
+  });
 
   const openEditor = (pkg: Package) => {
     const id = pkg.row.id;
@@ -229,8 +233,14 @@ export function TolvexHubPackagesPanel({
   };
 
   const rebuildStored = async (apply: boolean) => {
+    const sent = await rebuild.run(!apply);
+    if (sent.kind === 'failed') {
+      hubSnack(apiErrorMessage(sent.error), true);
+      return;
+    }
+    if (sent.kind !== 'done') return;
     try {
-      const r = await CardHubApi.rebuildStored(api, !apply);
+      const r = sent.data;
       const d = isJsonMap(r.data) ? r.data : {};
       if (d.success !== true) {
         const err = d.error != null ? runtimeText(d.error).trim() : '';

@@ -59,15 +59,13 @@ function layoutNumber(value: unknown): number | null {
 // ---- switches ----
 
 /** Switches that are on only when exactly JSON true; switching off removes the key. */
-export const CARD_LAYOUT_TRUE_SWITCHES = [
-  'scratch_guide_print_in_pdf',
-  'restrict_serial_to_scratch',
-  'plaintext_fallback',
-  'draw_fallback_qr',
-  'hide_logo',
-  'lock_card_aspect',
-] as const;
-export type CardLayoutTrueSwitch = (typeof CARD_LAYOUT_TRUE_SWITCHES)[number];
+export type CardLayoutTrueSwitch =
+  | 'scratch_guide_print_in_pdf'
+  | 'restrict_serial_to_scratch'
+  | 'plaintext_fallback'
+  | 'draw_fallback_qr'
+  | 'hide_logo'
+  | 'lock_card_aspect';
 
 /** On only when the key holds exactly JSON true (false, 1 and "true" are off). */
 export function layoutSwitchOn(layout: LayoutMap, key: CardLayoutTrueSwitch): boolean {
@@ -96,7 +94,8 @@ export function layoutWithDrawBackground(layout: LayoutMap, on: boolean): Layout
 }
 
 // ---- top-level keys ----
-export const CARD_BACKGROUND_FITS = ['fill', 'contain', 'cover', 'fit_width', 'fit_height'] as const;
+/** The canvas's fits of the background image. */
+type CardBackgroundFit = 'fill' | 'contain' | 'cover' | 'fit_width' | 'fit_height';
 export const CARD_CURRENCY_LABELS = ['ريال', 'ر.س', 'SAR', 'USD', 'YER'] as const;
 export const CARD_CURRENCY_DEFAULT = 'ريال';
 
@@ -108,7 +107,7 @@ function cardLayoutTemplateMode(layout: LayoutMap): string {
 }
 
 /** How the canvas draws a fit value: the five fits, three short names, anything else "fill". */
-export function cardLayoutNormalizeBackgroundFit(value: unknown): (typeof CARD_BACKGROUND_FITS)[number] {
+export function cardLayoutNormalizeBackgroundFit(value: unknown): CardBackgroundFit {
   const v = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if (v === 'contain' || v === 'inside') return 'contain';
   if (v === 'cover') return 'cover';
@@ -169,8 +168,7 @@ function isCardDataField(value: unknown): value is CardDataField {
   return typeof value === 'string' && DATA_FIELD_SET.has(value);
 }
 
-export const CARD_ELEMENT_TYPES = ['text', 'rect', 'line', 'qr', 'barcode'] as const;
-export type CardElementType = (typeof CARD_ELEMENT_TYPES)[number];
+export type CardElementType = 'text' | 'rect' | 'line' | 'qr' | 'barcode';
 
 /**
  * The values the designer gives an element added from its toolbar, for a

@@ -21,8 +21,6 @@ import {
 import { readEditorDecimal, readEditorInt, type CardTemplateEditorFields } from './card_template_record';
 import { editorCardSizeMm } from './card_template_record';
 
-export { cardLayoutPtToMm };
-
 /** The text as a left-to-right run inside an Arabic sentence (U+2066 … U+2069). */
 function cardLayoutLtrIsolate(text: string): string {
   return `\u2066${text}\u2069`;

@@ -22,7 +22,6 @@ import type { CardTemplate, CardTemplatePackage } from './card_template_records'
 import type { ApiService } from '../../core/network/api_service';
 
 export { SNACK_MS } from './use_card_template_editor';
-export type { PackageOption } from './card_template_editor_panels';
 
 /** The drop-down's entries: router profiles, then saved plans, each with an id of 1 or more. */
 export function packageBindingOptions(

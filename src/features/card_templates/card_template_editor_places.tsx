@@ -19,7 +19,7 @@ import { cardLayoutValidationInputsFromEditor, validateCardLayoutClient } from '
 import type { CardTemplateEditorFields } from './card_template_record';
 
 // Each part declares what it is given; the editor hands it over through these places.
-export type { CardTemplateDesignerInputs, CardTemplateSmartControlsInputs, CardTemplateOutputSectionInputs };
+export type { CardTemplateDesignerInputs };
 
 /** The visual designer's place. */
 export function CardTemplateDesignerPlace(p: CardTemplateDesignerInputs) {
@@ -38,8 +38,6 @@ export function CardTemplateOutputSectionPlace(p: CardTemplateOutputSectionInput
 
 const PREVIEW_NOTE =
   'لوحة التصميم تستخدم مقاس القالب (مم) أعلاه؛ الخادم يصغّر المحتوى داخل خلية A4 عند الحاجة. معاينة PDF تُظهر النتيجة الفعلية. رأس/تذييل A4 للـ QR التجميعي يُحجَزان تلقائياً خارج شبكة الكروت عند تفعيلهما.';
-
-export type { CardTemplatePreviewSectionInputs };
 
 /** The content of the "معاينة PDF" section. */
 export function CardTemplatePreviewSectionPlace(p: CardTemplatePreviewSectionInputs) {

@@ -192,7 +192,7 @@ interface RunPreviewArgs {
  * The preview's load: the editor's images made ready, then the server's sample PDF (a failure of
  * the server comes back as `err`; an image that cannot be read throws).
  */
-export async function fetchUmPdfPreview(
+async function fetchUmPdfPreview(
   api: ApiService,
   f: CardTemplateEditorFields,
   pages: number,

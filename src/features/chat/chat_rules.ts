@@ -83,7 +83,7 @@ export function readChatTs(value: unknown): ChatTime | null {
 }
 
 /** The time of reading, for a message whose "ts" is missing or unreadable: it has no cursor. */
-export function readingTime(nowMs: number): ChatTime {
+function readingTime(nowMs: number): ChatTime {
   return { micros: nowMs * 1000, zoned: false, cursor: null };
 }
 

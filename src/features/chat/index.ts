@@ -1,7 +1,5 @@
-export { ChatController, type SendMessageOptions, type ChatSendOutcome } from './chat_controller';
-export { ChatMessage, roomNameFor, type ChatRoomType } from './chat_rules';
-export type { ChatHeaderSource } from './chat_api';
-export { connectChatToSession, sessionChatHeaders } from './chat_session';
+export { ChatController } from './chat_controller';
+export { connectChatToSession } from './chat_session';
 export {
   ChatControllerContext,
   ChatControllerLoaderContext,

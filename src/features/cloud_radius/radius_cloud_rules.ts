@@ -45,7 +45,7 @@ export function bytes(value: unknown): string {
 }
 
 /** A count as a whole number from its text; 0 when missing or not a whole number. */
-export function wholeCount(value: unknown): number {
+function wholeCount(value: unknown): number {
   if (value == null) return 0;
   const t = runtimeText(value).trim();
   if (!/^[+-]?[0-9]+$/.test(t)) return 0;

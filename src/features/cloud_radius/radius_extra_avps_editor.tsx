@@ -6,7 +6,6 @@ import {
   buildPayload,
   initialRows,
   newRow,
-  parseInitial,
   type ExtraAvpPayload,
   type ExtraAvpRow,
 } from './radius_extra_avps_rules';
@@ -15,9 +14,6 @@ import {
 export interface RadiusExtraAvpsEditorHandle {
   buildPayload(): ExtraAvpPayload[];
 }
-
-/** The stateless rules of the editor, under the names its callers use. */
-export const RadiusExtraAvpsEditorState = { parseInitial, buildPayload } as const;
 
 /**
  * The extra RADIUS attributes of a production plan: free rows of attribute,
@@ -107,5 +103,3 @@ export function RadiusExtraAvpsEditor({
     </Box>
   );
 }
-
-export default RadiusExtraAvpsEditor;

@@ -21,7 +21,7 @@ export type { GeneratedAvp } from './radius_profile_record';
  * body a save sends, and a template's application.
  */
 
-export type FieldKind = 'text' | 'whole' | 'number';
+type FieldKind = 'text' | 'whole' | 'number';
 
 interface ProfileFieldDef {
   readonly key: RadiusProfileFieldKey;
@@ -244,7 +244,7 @@ function trimOrNull(text: string): string | null {
   return t === '' ? null : t;
 }
 
-export function intOrNull(text: string): number | null {
+function intOrNull(text: string): number | null {
   const t = text.trim();
   if (t === '') return null;
   return parseStrictInt(t);

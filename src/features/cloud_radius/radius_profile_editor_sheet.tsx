@@ -230,5 +230,3 @@ export function RadiusProfileEditorSheet({
     </Drawer>
   );
 }
-
-export default RadiusProfileEditorSheet;

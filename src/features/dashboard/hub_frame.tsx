@@ -10,8 +10,8 @@ import { ScreenFrame, ScreenScrollArea } from '../../core/widgets/layout/screen_
 import { HomeGlyph } from './glyphs/home_glyph';
 import { visibleHubItems, type HubExtraLeadingEntry, type HubGlyph, type HubTile } from './hub_rules';
 
-export { extraEntryVisible, hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
-export type { HubContents, HubContentsOf, HubExtraLeadingEntry, HubGlyph, HubTile } from './hub_rules';
+export { hubItemVisible, hubShowsEntries, visibleHubItems } from './hub_rules';
+export type { HubContents, HubExtraLeadingEntry, HubTile } from './hub_rules';
 
 /** A hub's colours: the tile accent and the app bar's gradient. */
 export interface HubColors {

@@ -68,7 +68,7 @@ export function hubItemVisible(map: MaybeMap, tile: HubTile, session: NavSession
 }
 
 /** Whether an extra leading entry is listed. */
-export function extraEntryVisible(
+function extraEntryVisible(
   map: MaybeMap,
   entry: HubExtraLeadingEntry,
   owner: boolean,

@@ -16,7 +16,7 @@ import type { HubContents, HubExtraLeadingEntry, HubTile } from './hub_rules';
 // the hub lists something): data and screen builders, without the hubs' drawing.
 
 /** A builder of the screen registered under a key, with the props its callers pass. */
-export function screenBuilder<K extends ScreenKey>(
+function screenBuilder<K extends ScreenKey>(
   key: K,
   api: ApiService | null,
   props?: Partial<ScreenProps<K>>,

@@ -1,15 +1,13 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { AppEndpointStore } from '../../core/config/app_endpoint_store';
-import { useWriteMutation } from '../../core/data';
+import { doneAnswer, useWriteMutation } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
-import { TenantOfflineStore } from '../../core/local/tenant_offline_store';
 import { OfflineMutationQueue } from '../../core/offline/offline_mutation_queue';
-import { OfflinePolicyStore } from '../../core/offline/offline_policy_store';
-import { SyncCoordinator } from '../../core/offline/sync_coordinator';
 import { apiErrorMessage } from '../../core/network/failure_texts/api_error_message';
 import { lazyScreen } from '../../core/navigation/lazy_screen';
-import { harnessSignIn, sendHarnessReport } from './offline_harness_api';
+import { sendHarnessReport } from './offline_harness_api';
+import { openHarnessSession, type HarnessCredentials } from './offline_harness_session';
 
 /**
  * Developer and browser-test page for the offline write queue, built only
@@ -25,6 +23,9 @@ export default function OfflineHarnessScreen() {
   const [queued, setQueued] = useState<number | null>(null);
   const sent = useRef(0);
   const [logsOpened, setLogsOpened] = useState(0);
+  const session = useWriteMutation({
+    write: (credentials: HarnessCredentials) => doneAnswer(openHarnessSession(credentials)),
+  });
   const report = useWriteMutation({
     write: ({ api, dedupKey }: { api: ApiService; dedupKey: string }) => sendHarnessReport(api, dedupKey),
   });
@@ -41,21 +42,17 @@ export default function OfflineHarnessScreen() {
   }, [client, refreshCount]);
 
   const signIn = async () => {
-    const s = slug.trim();
-    try {
-      const api = await harnessSignIn({
-        baseUrl: AppEndpointStore.currentBaseUrl,
-        slug: s,
-        username: username.trim(),
-        password,
-      });
-      SyncCoordinator.instance.attach(api, s);
-      await OfflinePolicyStore.instance.refresh(api);
-      await TenantOfflineStore.open(s);
-      setClient(api);
+    const outcome = await session.run({
+      baseUrl: AppEndpointStore.currentBaseUrl,
+      slug: slug.trim(),
+      username: username.trim(),
+      password,
+    });
+    if (outcome.kind === 'done') {
+      setClient(outcome.data);
       setStatus('تم تسجيل الدخول');
-    } catch (e) {
-      setStatus(`فشل تسجيل الدخول: ${apiErrorMessage(e)}`);
+    } else if (outcome.kind === 'failed') {
+      setStatus(`فشل تسجيل الدخول: ${apiErrorMessage(outcome.error)}`);
     }
   };
 

@@ -64,7 +64,7 @@ export function flattenMergeSimilarityDetails(raw: unknown): JsonMap {
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAwayFromZero(n: number): number {
+function roundHalfAwayFromZero(n: number): number {
   const r = Math.sign(n) * Math.round(Math.abs(n));
   return r === 0 ? 0 : r;
 }

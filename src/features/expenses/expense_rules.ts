@@ -14,8 +14,6 @@ import type {
   ExpenseLineBody,
 } from './expenses_api';
 
-export { EXPENSES_LOAD_FAILED_TEXT, expenseStatusPath } from './expenses_api';
-
 export const EXPENSES_TITLE = 'محرك النفقات';
 export const EXPENSE_CREATED_TEXT = 'تم إنشاء النفقة.';
 export const NO_LINE_TEXT = 'أضف بنداً واحداً على الأقل';

@@ -12,19 +12,19 @@ import { isJsonMap, readList, readScalar, runtimeText, type JsonMap } from '../.
 import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusal';
 import { chartOfAccountsUseKey, readChartOfAccounts } from '../accounting';
 
-export const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
+const EXPENSES_PATH = 'api/admin/accounting/documents/Expense';
 /** The expenses: created here, their status set from the production settings. */
 export const ACCOUNTING_EXPENSES_PATH = 'api/admin/accounting/expenses';
 const HR_PARTY_OPTIONS_PATH = 'api/admin/accounting/hr-employees-party-options';
 
-export const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
+const EXPENSES_LOAD_FAILED_TEXT = 'تعذر تحميل النفقات';
 
-export function expenseStatusPath(id: number): string {
+function expenseStatusPath(id: number): string {
   return `api/admin/accounting/expenses/${id}/status`;
 }
 
 /** A value the screens print as sent (a text, a number or a flag); null when missing or not a scalar. */
-export type SentValue = string | number | boolean | null;
+type SentValue = string | number | boolean | null;
 
 /** One line of an expense document, each value as sent. */
 export interface ExpenseLine {

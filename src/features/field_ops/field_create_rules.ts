@@ -119,7 +119,7 @@ export function fieldExecutorOf(m: JsonMap): FieldExecutor {
 }
 
 /** A technician's id as a whole number, or null. */
-export function technicianId(t: JsonMap): number | null {
+function technicianId(t: JsonMap): number | null {
   const v = t.id;
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
   return parseStrictInt(fieldText(v));

@@ -155,12 +155,12 @@ export async function fetchCompletionTemplates(
 }
 
 /** The server refused the new order; the message is its own text. */
-export class OrderRefused extends Error {}
+class OrderRefused extends Error {}
 
 type OrderAnswer = { kind: 'created'; id: unknown } | { kind: 'queued'; message: string };
 
 /** Opens an order; a refusal fails with the server's text, or "تعذر إنشاء المهمة". */
-export async function createFieldOrder(api: ApiService, order: FieldOrderBody): Promise<OrderAnswer> {
+async function createFieldOrder(api: ApiService, order: FieldOrderBody): Promise<OrderAnswer> {
   const res = await api.post(ASSIGNMENTS_PATH, { data: order });
   const queued = queuedWriteMessage(res.data);
   if (queued != null) return { kind: 'queued', message: queued };
@@ -174,7 +174,7 @@ export async function createFieldOrder(api: ApiService, order: FieldOrderBody): 
 }
 
 /** Sends a cost draft; its answer is not read. */
-export async function sendCostDraft(api: ApiService, draft: CostDraftBody): Promise<void> {
+async function sendCostDraft(api: ApiService, draft: CostDraftBody): Promise<void> {
   await api.post(COST_DRAFTS_PATH, { data: draft });
 }
 
@@ -212,16 +212,12 @@ export function useCreateFieldOrder(api: ApiService) {
   return { ...create, draftLeft: () => pending.current != null };
 }
 
-export interface ReportAnswer {
+interface ReportAnswer {
   queued: boolean;
   duplicate: boolean;
 }
 
-export async function sendFieldReport(
-  api: ApiService,
-  interfaceName: string,
-  body: JsonMap,
-): Promise<ReportAnswer> {
+async function sendFieldReport(api: ApiService, interfaceName: string, body: JsonMap): Promise<ReportAnswer> {
   const res = await api.post(fieldReportPath(interfaceName), { data: body });
   const m = isJsonMap(res.data) ? res.data : {};
   return { queued: readBool(m.queued), duplicate: readBool(m.duplicate) };

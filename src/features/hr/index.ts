@@ -13,21 +13,4 @@
  */
 export * from './records/hr_records';
 export * from './shared/hr_api';
-export { HrMap } from './attendance/hr_map';
-export {
-  HR_ADVANCES_PATH,
-  HR_PAYROLL_PREVIEW_PATH,
-  fetchPayrollPreview,
-} from './employee/hr_employee_page_api';
-export {
-  HR_MAP_FALLBACK_CENTRE,
-  HR_MAP_START_ZOOM,
-  hrMapCircles,
-  hrMapLabels,
-  hrMapStart,
-  type MapSiteCircle,
-  type MapSiteLabel,
-} from './attendance/hr_work_site_rules';
 export * from './shared/hr_sensitive_action';
-export { HrActiveLocationTracker } from './attendance/hr_active_location_tracker';
-export { HrDeviceBanners } from './attendance/hr_device_banners';

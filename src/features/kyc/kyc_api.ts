@@ -14,7 +14,7 @@ const KYC_DOCUMENTS_PATH = 'api/admin/kyc/documents';
 const KYC_UPLOAD_FAILED_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
 
 /** Sends one document of `kind` as base64. */
-export async function uploadKycDocument(
+async function uploadKycDocument(
   api: ApiService,
   { kind, bytes }: { kind: string; bytes: Uint8Array },
 ): Promise<WriteAnswer> {

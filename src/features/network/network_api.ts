@@ -50,8 +50,6 @@ export async function fetchOpenAssignments(api: ApiService, signal?: AbortSignal
   return (await api.get<unknown>(OPEN_ASSIGNMENTS_PATH, { signal })).data;
 }
 
-export type { AssetQrAnswer };
-
 /** A profile of the device's map copy, as the map shows it. */
 export const readMapProfile = (m: JsonMap): MapProfile => mapProfile(m, fieldAssetApRef);
 

@@ -20,7 +20,7 @@ import {
 const NOTIFICATION_PREFERENCES_PATH = 'api/admin/me/notification-preferences';
 const NOTIFICATION_POLICY_PATH = 'api/admin/tenant/settings/notification-policy';
 
-export const LOAD_FAILED_TEXT = 'فشل الجلب';
+const LOAD_FAILED_TEXT = 'فشل الجلب';
 const NO_PREFERENCES_TEXT = 'لا بيانات تفضيلات';
 export const SAVE_FAILED_PREFIX = 'فشل الحفظ: ';
 

@@ -1,7 +1,7 @@
 /** Rules of the tenant sign-up wizard, as pure functions. */
 
 const PRIMARY_LOGIN_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-export const DEFAULT_ROUTER_PORT = 8728;
+const DEFAULT_ROUTER_PORT = 8728;
 const DEFAULT_ROUTER_API_USER = 'admin';
 
 /** The primary login as it is checked and sent: trimmed and in lower case. */

@@ -18,11 +18,12 @@ import {
 } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { useScreenDataClient, useWriteMutation } from '../../core/data';
+import { doneAnswer, useScreenDataClient, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import { pushRegisteredScreen } from '../../core/navigation/push_registered_screen';
 import { useScreenNavigator } from '../../core/navigation/screen_navigator';
 import type { ApiService } from '../../core/network/api_service';
+import { debugLogError } from '../../core/utils/debug_log';
 import { showTolvexConfirmDialog } from '../../core/widgets/feedback';
 import { useRowCallback } from '../../core/widgets/lists/use_row_callback';
 import { FadeThroughIn, originOf } from '../../core/widgets/layout/fade_through';
@@ -40,7 +41,7 @@ import {
   type MessageChannel,
   type PartyMenuValue,
 } from './party_hub_rules';
-import { buildPartyMessage } from './party_messages';
+import { buildPartyMessage, type PartyMessageArgs } from './party_messages';
 import type { PartyMessageTemplateStore } from './party_message_templates';
 import {
   PARTY_HUB_KEY_ROOT,
@@ -178,6 +179,11 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
   });
 
   const queries = useScreenDataClient();
+  // The message's reads (the balance when the card has none yet, the latest ledger lines) run on
+  // the screen's mutation; a failed one sends nothing, as before.
+  const compose = useWriteMutation({
+    write: (args: PartyMessageArgs) => doneAnswer(buildPartyMessage(args)),
+  });
   const message = useRowCallback(
     (party: PartyRecord, channel: MessageChannel, movement: boolean) =>
       void (async () => {
@@ -186,7 +192,7 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
           id !== null && id >= 1
             ? queries.getQueryData<PartyBalanceSnapshot>(partyBalanceKey(id))
             : undefined;
-        const { phone, text } = await buildPartyMessage({
+        const built = await compose.run({
           api,
           store: templateStore,
           party,
@@ -194,6 +200,11 @@ export function usePartyCardActions({ api, templateStore, onChanged, leaves }: P
           channel,
           movement,
         });
+        if (built.kind !== 'done') {
+          if (built.kind === 'failed') debugLogError('party message: ', built.error);
+          return;
+        }
+        const { phone, text } = built.data;
         if (channel === 'whatsapp') await openWhatsAppWithText(phone, text);
         else await openSmsWithText(phone, text);
       })(),

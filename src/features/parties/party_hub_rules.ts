@@ -33,7 +33,7 @@ export const PARTY_HUB_FILTERS: readonly PartyHubFilterDef[] = [
 const ROLES = ['customer', 'supplier', 'employee', 'shareholder'];
 
 /** Text of a server value; missing reads as empty. */
-export function partyText(value: unknown): string {
+function partyText(value: unknown): string {
   return value === null || value === undefined ? '' : runtimeText(value);
 }
 

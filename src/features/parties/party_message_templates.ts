@@ -14,7 +14,7 @@ export interface PartyMessageTemplates {
 }
 
 /** What the store hands out and caches: the current templates. */
-export interface PartyTemplates {
+interface PartyTemplates {
   readonly templates: PartyMessageTemplates;
 }
 

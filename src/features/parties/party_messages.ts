@@ -11,7 +11,8 @@ import { fetchRecentLedger } from './parties_api';
 import { ledgerSummary, partyCardFacts, partyMessageValues, type MessageChannel } from './party_hub_rules';
 import type { PartyRecord } from './party_records';
 
-export async function buildPartyMessage(args: {
+/** What a message is built from: the card's record and shown balance, the channel and its kind. */
+export interface PartyMessageArgs {
   api: ApiService;
   store: PartyMessageTemplateStore;
   party: PartyRecord;
@@ -19,7 +20,9 @@ export async function buildPartyMessage(args: {
   channel: MessageChannel;
   movement: boolean;
   now?: Date;
-}): Promise<{ phone: string; text: string }> {
+}
+
+export async function buildPartyMessage(args: PartyMessageArgs): Promise<{ phone: string; text: string }> {
   const { api, store, party, snapshot, channel, movement } = args;
   const f = partyCardFacts(party);
   const t = (await store.load()).templates;

@@ -82,5 +82,3 @@ export function TenantPermissionAuditScreen({ api }: { api: ApiService }) {
     </ScreenFrame>
   );
 }
-
-export default TenantPermissionAuditScreen;

@@ -168,5 +168,3 @@ export function TenantSavedPresetsScreen({ api }: { api: ApiService }) {
     </ScreenFrame>
   );
 }
-
-export default TenantSavedPresetsScreen;

@@ -1,1 +1,0 @@
-export { AccountingPrintSettingsScreen } from './accounting_print_settings_screen';

@@ -10,8 +10,6 @@ import { readWriteAnswer, type WriteAnswer } from '../../core/utils/write_refusa
 import { type PrintImageKindSpec, type PrintImagePaths, type PrintTexts } from './print_settings_rules';
 import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 
-export { PRINT_DOCUMENT_PATH };
-
 /** The refusal of a write that carries no `error` of its own. */
 const PRINT_WRITE_REFUSED_TEXT = 'تعذر حفظ إعدادات الطباعة';
 

@@ -88,7 +88,7 @@ export function planCardLines(p: JsonMap): string[] {
   ];
 }
 
-export const REQUIRED_TEXT = 'هذا الحقل مطلوب';
+const REQUIRED_TEXT = 'هذا الحقل مطلوب';
 const NUMBER_TEXT = 'أدخل رقماً صالحاً';
 
 /** The message under each field that keeps the dialog open; empty when the form can be sent. */

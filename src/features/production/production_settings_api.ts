@@ -85,8 +85,6 @@ export async function deleteProductionPlan(api: ApiService, id: number): Promise
 /** The key of the costs list. */
 export const productionCostsKey = () => ['production-settings', 'costs'] as const;
 
-export type { ProductionCost } from './production_costs_rules';
-
 export function productionCost(m: JsonMap): ProductionCost {
   return {
     id: costId(m),

@@ -41,7 +41,7 @@ export const analyticsSummaryKey = (query: Record<string, string>) =>
   ['production-stats', 'analytics', query] as const;
 
 /** The cards summary as the tab shows it. */
-export interface AnalyticsSummary {
+interface AnalyticsSummary {
   figures: AnalyticsFigures;
   /** The production manager's switches are offered. */
   extended: boolean;

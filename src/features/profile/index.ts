@@ -1,1 +1,1 @@
-export { BusinessProfileScreen, wrapBusinessProfileScreen } from './business_profile_screen';
+export { BusinessProfileScreen } from './business_profile_screen';

@@ -3,7 +3,7 @@ import type { ScreenCalls } from '../../core/data';
 import type { ApiService } from '../../core/network/api_service';
 import { readBridgeNames, readReportAnswer, type ReportAnswer } from './reports_rules';
 
-export const REPORTS_PATH = 'api/admin/reports';
+const REPORTS_PATH = 'api/admin/reports';
 const REPORT_BRIDGES_PATH = 'api/admin/reports/bridges';
 const CHAT_UPLOAD_PATH = 'api/admin/chat/upload';
 
@@ -29,7 +29,7 @@ export async function fetchReportBridges(api: ApiService, signal?: AbortSignal):
 }
 
 /** Uploads a PDF for the team chat; the answer's body as it came. */
-export async function uploadChatPdf(api: ApiService, name: string, bytes: Uint8Array): Promise<unknown> {
+async function uploadChatPdf(api: ApiService, name: string, bytes: Uint8Array): Promise<unknown> {
   const form = new FormData();
   form.append('file', new File([bytes as BlobPart], name, { type: 'application/pdf' }), name);
   const res = await api.postMultipart(CHAT_UPLOAD_PATH, form);

@@ -12,7 +12,7 @@ export const REPORT_KINDS = [
   { value: 'sessions', label: 'جلسات' },
   { value: 'interfaces', label: 'واجهات' },
 ] as const;
-export type ReportKind = (typeof REPORT_KINDS)[number]['value'];
+type ReportKind = (typeof REPORT_KINDS)[number]['value'];
 
 /** The periods, as sent in "range"; the server decides all but "custom". */
 export const REPORT_RANGES = [
@@ -83,7 +83,7 @@ export const INITIAL_REPORT_FILTERS: ReportFilters = {
 const FIXED_MB_BYTES = 1_048_576;
 
 /** Rounds half away from zero (2.5 → 3, -2.5 → -3). */
-export function roundHalfAwayFromZero(x: number): number {
+function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

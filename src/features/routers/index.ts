@@ -4,7 +4,7 @@
  * VLAN profile form opens on, with its reader (`vlanFormRecord`), for screens that open the form.
  */
 export * from './router_records';
-export { vlanFormRecord, type VlanFormRecord } from './router_stats_rules';
+export { vlanFormRecord } from './router_stats_rules';
 export {
   VlanProfilesMapCacheController,
   vlanProfilesExpiringKey,

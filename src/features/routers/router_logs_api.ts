@@ -273,7 +273,7 @@ export async function fetchSystemLogging(
 // ---- Writes ----------------------------------------------------------------------
 
 /** Cleans the general log: by the retention window, or everything. */
-export async function cleanupGeneralLogs(
+async function cleanupGeneralLogs(
   api: ApiService,
   clearAll: boolean,
   retentionHours: number,
@@ -285,12 +285,12 @@ export async function cleanupGeneralLogs(
   return writeResult(res.data);
 }
 
-export async function clearSavedLogs(api: ApiService): Promise<RouterLogsWriteResult> {
+async function clearSavedLogs(api: ApiService): Promise<RouterLogsWriteResult> {
   const res = await api.delete<unknown>(SAVED_LOGS_PATH, { queryParameters: { clear_all: '1' } });
   return writeResult(res.data);
 }
 
-export async function deleteSavedLog(api: ApiService, id: number): Promise<RouterLogsWriteResult> {
+async function deleteSavedLog(api: ApiService, id: number): Promise<RouterLogsWriteResult> {
   const res = await api.delete<unknown>(SAVED_LOGS_PATH, { queryParameters: { id: String(id) } });
   return writeResult(res.data);
 }

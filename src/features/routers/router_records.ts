@@ -11,7 +11,7 @@ export function textOf(v: unknown): string {
 }
 
 /** A byte amount: a number as is, anything else (missing, text) none. */
-export function bytesOf(v: unknown): number | null {
+function bytesOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
@@ -31,7 +31,7 @@ export function vlanIfaceIpRangesText(v: unknown): string {
 }
 
 /** A shown value: "—" for a missing or blank value, else its trimmed text. */
-export function dash(v: unknown): string {
+function dash(v: unknown): string {
   const t = textOf(v).trim();
   return t === '' ? '—' : t;
 }

@@ -314,7 +314,7 @@ interface MaintenanceAnswer {
 }
 
 /** One of the two long maintenance runs (no body). */
-export async function runRouterMaintenance(api: ApiService, path: string): Promise<MaintenanceAnswer> {
+async function runRouterMaintenance(api: ApiService, path: string): Promise<MaintenanceAnswer> {
   const res = await api.post<unknown>(path, {
     options: { receiveTimeout: MAINTENANCE_RECEIVE_TIMEOUT_MS },
   });
@@ -328,7 +328,7 @@ export async function runRouterMaintenance(api: ApiService, path: string): Promi
 }
 
 /** The workbook's bytes, or null when nothing came back. */
-export const fetchVlanProfilesExport = (api: ApiService) => api.getBytes(VLAN_PROFILES_EXPORT_PATH);
+const fetchVlanProfilesExport = (api: ApiService) => api.getBytes(VLAN_PROFILES_EXPORT_PATH);
 
 /** A multipart upload whose answer counts as a failure when it says `success` false. */
 async function postMultipartChecked(api: ApiService, path: string, form: FormData): Promise<void> {
@@ -341,7 +341,7 @@ async function postMultipartChecked(api: ApiService, path: string, form: FormDat
 }
 
 /** Sends the workbook as the part "file" (its name, or "vlan-profiles.xlsx"). */
-export function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: string): Promise<void> {
+function importVlanProfiles(api: ApiService, bytes: Uint8Array, name: string): Promise<void> {
   const form = new FormData();
   form.append('file', new File([bytes as BlobPart], name === '' ? 'vlan-profiles.xlsx' : name));
   return postMultipartChecked(api, VLAN_PROFILES_IMPORT_PATH, form);
@@ -353,7 +353,7 @@ interface AttachmentPart {
 }
 
 /** Uploads the identity document ("id_image") and the access point picture ("ap_image"). */
-export function uploadVlanAttachments(
+function uploadVlanAttachments(
   api: ApiService,
   id: number,
   parts: { id: AttachmentPart | null; ap: AttachmentPart | null },

@@ -18,15 +18,11 @@ import {
 } from './router_records';
 
 export {
-  bytesOf,
-  dash,
   netwatchEntryKey,
   netwatchMonitorState,
   routerLiveFacts,
   textOf,
   vlanIfaceIpRangesText,
-  type NetwatchState,
-  type RouterLiveFacts,
 } from './router_records';
 
 // ---- interface kinds ----
@@ -44,9 +40,9 @@ function isVlanInterface(name: string): boolean {
 
 // ---- traffic tiers ----
 
-export const GIB = 1_073_741_824;
+const GIB = 1_073_741_824;
 const MIB_100 = 104_857_600;
-export const MIB = 1_048_576;
+const MIB = 1_048_576;
 
 /** "+1" heavy 3, "-1" medium 2, "0" light 1, anything else 0. */
 function tierRank(tier: unknown): number {

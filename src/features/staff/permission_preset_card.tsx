@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { permissionPresetAccentColor, permissionPresetIcon } from './permission_preset_style';
 
-export interface PermissionPresetCardProps {
+interface PermissionPresetCardProps {
   title: string;
   description: string;
   accent?: string | null;

@@ -122,7 +122,7 @@ export function showPermissionPresetPicker(
   );
 }
 
-export interface PresetDetailActions {
+interface PresetDetailActions {
   /** "تعيين الصلاحيات من إدارة الطاقم": runs after the sheet has closed. */
   onAssign: () => void;
   /** "تجربة القالب" (shown only when given): runs after the sheet has closed, and is waited for. */

@@ -42,8 +42,8 @@ export const staffUsersKey = () => ['staff', 'users'] as const;
  * The key of the presets catalogue's answer as sent: under the catalogue's own key (the presets
  * screen's, `permissionPresetsKey`), so a refresh of the catalogue reaches it.
  */
-export const permissionPresetsAnswerKey = () => ['presets', 'catalogue', 'answer'] as const;
-export const permissionCatalogKey = () => ['staff', 'permission-catalog'] as const;
+const permissionPresetsAnswerKey = () => ['presets', 'catalogue', 'answer'] as const;
+const permissionCatalogKey = () => ['staff', 'permission-catalog'] as const;
 
 // ---- The account list -------------------------------------------------------------
 

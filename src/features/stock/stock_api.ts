@@ -105,7 +105,7 @@ export interface StockItem {
   readonly form: Readonly<ItemForm>;
 }
 
-export function stockItem(m: JsonMap): StockItem {
+function stockItem(m: JsonMap): StockItem {
   return {
     id: integerId(m.id),
     idText: shownText(m.id),

@@ -28,7 +28,7 @@ export const BAD_QUANTITY_TEXT = 'أدخل كمية صحيحة';
 export const WAREHOUSES_TEXT = 'مستودع مصدر وهدف مختلفان مطلوبان';
 export const DEFAULT_WAREHOUSE = 'default';
 export const DEFAULT_TRANSFER_TARGET = 'branch1';
-export const DEFAULT_UNIT = 'Nos';
+const DEFAULT_UNIT = 'Nos';
 
 /** A value shown as the server sent it: its text form, empty when missing. */
 export function shownText(value: unknown): string {
@@ -476,7 +476,7 @@ export function overviewQuery(f: OverviewFilters): Record<string, string> {
 }
 
 /** A row's current stock: its JSON number, 0 when missing, null or not a number. */
-export function currentStock(row: JsonMap): number {
+function currentStock(row: JsonMap): number {
   const v = row.current_stock;
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }

@@ -5,5 +5,3 @@
  */
 export * from './user_details_record';
 export * from './replica_read_backoff';
-export { userDetailsPath, UserDetailsController, type UserDetailsState } from './user_details_controller';
-export { StaffRenewalOpsPanel, type StaffRenewalOpsPanelProps } from './staff_renewal_ops_panel';

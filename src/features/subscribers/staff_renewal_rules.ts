@@ -71,7 +71,7 @@ export function cashWalletEnabled(grants: StaffRenewalGrants): boolean {
   return grants.cashWalletEnabled;
 }
 
-export function can(grants: StaffRenewalGrants, op: StaffRenewalOperation): boolean {
+function can(grants: StaffRenewalGrants, op: StaffRenewalOperation): boolean {
   return grants.can[op];
 }
 
@@ -136,13 +136,13 @@ export function grantedPackages(grants: JsonMap): PackageItem[] {
 }
 
 /** The first wallet of the allowance type ("quota" or "money"), or null. */
-export function wallet(grants: JsonMap, allowanceType: string): JsonMap | null {
+function wallet(grants: JsonMap, allowanceType: string): JsonMap | null {
   const list = Array.isArray(grants.wallets) ? grants.wallets : [];
   return list.filter(isJsonMap).find((w) => w.allowance_type === allowanceType) ?? null;
 }
 
 /** The money wallet's balance as the server sent it, or "—". */
-export function moneyBalanceText(grants: JsonMap): string {
+function moneyBalanceText(grants: JsonMap): string {
   const v = wallet(grants, 'money')?.balance_amount;
   return v === null || v === undefined ? '—' : runtimeText(v);
 }

@@ -13,7 +13,7 @@ import { POLL_BASE_MS, ReplicaReadBackoff, UserDetailsLivePoll } from './replica
 import { mergeUserDetailsLiveSlice, type UserDetailsRecord } from './user_details_record';
 import { fetchUserDetails, userDetailsPath } from './user_details_api';
 
-export interface UserDetailsState {
+interface UserDetailsState {
   record: UserDetailsRecord | null;
   errorText: string | null;
   loading: boolean;

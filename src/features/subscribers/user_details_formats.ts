@@ -98,7 +98,7 @@ function fmtCount(value: unknown): string {
 }
 
 /** The text itself up to n characters, else its first n characters and "…". */
-export function truncate(text: string, n: number): string {
+function truncate(text: string, n: number): string {
   return text.length <= n ? text : `${text.slice(0, n)}…`;
 }
 

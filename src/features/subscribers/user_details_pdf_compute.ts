@@ -40,8 +40,6 @@ import {
 } from './user_details_pdf_args';
 import { HOURS, MINUTES, SECONDS, arabicCount } from '../../core/formatting/arabic_count';
 
-export type { UserDetailsPdfComputeArgs } from './user_details_pdf_args';
-
 const kPdfZebra = '#F7F7FA';
 const kPdfHeaderFill = '#CFD8DC';
 const kPdfHeaderBorder = '#607D8B';

@@ -46,7 +46,7 @@ export function safeList(record: UserDetailsRecord | null | undefined, key: stri
 }
 
 /** `summary` of `radius_billing`, copied, or an empty object. */
-export function billingSummary(record: UserDetailsRecord | null | undefined): JsonMap {
+function billingSummary(record: UserDetailsRecord | null | undefined): JsonMap {
   return copyMap(safeMap(record, 'radius_billing').summary) ?? {};
 }
 

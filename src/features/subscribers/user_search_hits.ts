@@ -93,7 +93,7 @@ export function normalizeUserSearchQuery(text: string | null | undefined): strin
 }
 
 /** A payload as a decoded value: a text holding JSON is decoded; blank text is nothing. */
-export function unwrap(payload: unknown): unknown {
+function unwrap(payload: unknown): unknown {
   if (payload === null || payload === undefined) return null;
   if (typeof payload !== 'string') return payload;
   const t = payload.trim();

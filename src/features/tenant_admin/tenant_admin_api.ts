@@ -28,11 +28,11 @@ import {
 } from './tenant_admin_records';
 import { MAIN_SETTINGS_PATH } from '../../core/network/shared_paths';
 
-export const SECTIONS_PATH = 'api/admin/sections';
+const SECTIONS_PATH = 'api/admin/sections';
 
 export const tenantSectionsKey = () => ['tenant_admin', 'sections'] as const;
 /** The key of the sections' answer as sent, under the list's key: a refresh of the list reaches it. */
-export const tenantSectionsAnswerKey = () => [...tenantSectionsKey(), 'answer'] as const;
+const tenantSectionsAnswerKey = () => [...tenantSectionsKey(), 'answer'] as const;
 
 /** The answer of one read of `path`, as sent. */
 async function fetchAnswer(
@@ -115,7 +115,7 @@ export const PROFILES_PATH = 'api/admin/profiles';
 
 export const tenantProfilesKey = () => ['tenant_admin', 'profiles'] as const;
 /** The key of the profiles' answer as sent, under the list's key: a refresh of the list reaches it. */
-export const tenantProfilesAnswerKey = () => [...tenantProfilesKey(), 'answer'] as const;
+const tenantProfilesAnswerKey = () => [...tenantProfilesKey(), 'answer'] as const;
 
 /** The profiles' answer under its one key, as a step of a larger load (read afresh every time). */
 export function readTenantProfilesAnswer(
@@ -311,7 +311,7 @@ const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
 
 export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
 /** The key of the main settings' answer as sent, under the settings' key: a refresh of them reaches it. */
-export const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
+const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
 
 /** The main settings' answer under its one key, as a step of a larger load (read afresh every time). */
 export function readMainSettingsAnswer(

@@ -8,7 +8,7 @@ import { parseStrictInt } from '../../core/utils/json_read';
 import type { TenantRouter } from './tenant_admin_records';
 import { SESSIONS_GOVERNED, arabicCount } from '../../core/formatting/arabic_count';
 
-export const DEFAULT_ROUTER_PORT = 8728;
+const DEFAULT_ROUTER_PORT = 8728;
 const DEFAULT_API_USER = 'admin';
 export const DEFAULT_CLEANUP_DAYS = 90;
 

@@ -10,7 +10,7 @@ import { WorkspaceShortcutHandler } from '../../core/navigation/workspace/worksp
 import { shouldShowWorkspaceShell } from '../../core/navigation/workspace/workspace_visibility';
 import { fetchMePermissions } from './workspace_bootstrap_api';
 
-export type GateSession = Pick<
+type GateSession = Pick<
   AuthProvider,
   'ensureWorkspaceResolved' | 'updatePermissions' | 'isFeatureEnabled' | 'workspaceId'
 > &

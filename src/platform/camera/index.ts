@@ -3,8 +3,6 @@ import type { TextRecognitionPort } from '../text_recognition/text_recognition_p
 import { MediaBarcodeScanner } from './media_barcode_scanner';
 import { TesseractTextRecognition } from '../text_recognition/tesseract_text_recognition';
 
-export type { BarcodeScannerPort } from './barcode_scanner_port';
-
 let scanner: BarcodeScannerPort | null = null;
 
 /** The camera scanner of this device (the browser's; its decoder loads on first use). */

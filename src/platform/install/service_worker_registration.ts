@@ -7,7 +7,7 @@
 /** What the registration needs of `navigator.serviceWorker`. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, 'getRegistration' | 'register' | 'ready'>;
 
-export interface ServiceWorkerHooks {
+interface ServiceWorkerHooks {
   /** A failed registration (the app logs it). */
   onError?: (e: unknown) => void;
   /** The first install of this device has stored the whole app: it now opens with no network. */

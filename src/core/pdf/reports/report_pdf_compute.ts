@@ -12,18 +12,9 @@ import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import type { PlannedTable, PlannedText, ReportPdfPlan, TextDir } from './report_pdf_plan';
 import { ROWS_GOVERNED, arabicCount } from '../../formatting/arabic_count';
 
-export { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
+export { type ReportPdfComputeArgs } from './report_pdf_args';
 
 const REPORT_WATERMARK_FALLBACK = 'تولفكس أعمال';
-
-export {
-  REPORT_COLORS,
-  type PlannedTable,
-  type PlannedText,
-  type ReportPdfPlan,
-  type TextAlign,
-  type TextDir,
-} from './report_pdf_plan';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -1,6 +1,6 @@
 /** The planned table report: what `planReportPdf` decides and `renderReportPdfPlan` draws. */
 export type TextDir = 'rtl' | 'ltr';
-export type TextAlign = 'right' | 'center';
+type TextAlign = 'right' | 'center';
 
 /** A text with its logical content (never pre-shaped), direction and size. */
 export interface PlannedText {

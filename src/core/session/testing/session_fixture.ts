@@ -15,7 +15,7 @@ function b64url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 /** The pinned clock of the tests that hold a token: 2026-12-21 12:00 in Dubai. */
-export const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
+const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
 export const pinClock = () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);

@@ -2,7 +2,7 @@ import { Suspense, lazy, useState } from 'react';
 
 import type { AppBarMenuProps } from './app_bar_menu_types';
 
-export type { AppBarMenuEntry, AppBarMenuProps } from './app_bar_menu_types';
+export type { AppBarMenuEntry } from './app_bar_menu_types';
 
 const loadView = () => import('./app_bar_menu_view');
 const AppBarMenuView = lazy(() => loadView().then((m) => ({ default: m.AppBarMenuView })));

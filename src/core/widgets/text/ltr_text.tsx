@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { splitLtrRuns, type TextSegment } from '../../formatting/ltr_runs';
 
-export type { TextSegment };
-
 /**
  * Left-to-right tokens inside Arabic text.
  *

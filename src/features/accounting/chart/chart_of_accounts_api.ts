@@ -23,21 +23,21 @@ import {
 
 export type { ChartAccount } from './chart_of_accounts_records';
 
-export const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
-export const ACTIVITY_CONFIG_PATH = 'api/admin/accounting/activity-config';
-export const NEXT_CODE_PATH = 'api/admin/accounting/accounts/next-code';
+const CHART_OF_ACCOUNTS_PATH = 'api/admin/accounting/chart-of-accounts';
+const ACTIVITY_CONFIG_PATH = 'api/admin/accounting/activity-config';
+const NEXT_CODE_PATH = 'api/admin/accounting/accounts/next-code';
 
 /** The chart is read in one request of at most this many accounts. */
 export const CHART_LIMIT = 500;
 
 /** What every read of the chart's key starts with: a change to the chart refreshes them all by it. */
-export const CHART_OF_ACCOUNTS_KEY_ROOT = ['accounting-coa', 'chart'] as const;
+const CHART_OF_ACCOUNTS_KEY_ROOT = ['accounting-coa', 'chart'] as const;
 
 /**
  * The key of one read of the chart, the one builder of every load that reads it: the answer to a
  * request for `limit` accounts, as the server sent it, under one key per number asked for.
  */
-export const chartOfAccountsKey = (limit: number | string = CHART_LIMIT) =>
+const chartOfAccountsKey = (limit: number | string = CHART_LIMIT) =>
   [...CHART_OF_ACCOUNTS_KEY_ROOT, 'answer', String(limit)] as const;
 
 /**
@@ -51,7 +51,7 @@ export const activityConfigKey = () => ['accounting-coa', 'activity-config'] as 
 export const nextCodeKey = (parentId: number | null) => ['accounting-coa', 'next-code', parentId] as const;
 
 /** Thrown when the chart's `items` holds something that is not an account object. */
-export class ChartAnswerError extends Error {
+class ChartAnswerError extends Error {
   constructor() {
     super('عنصر غير صالح في شجرة الحسابات');
     this.name = 'ChartAnswerError';
@@ -68,7 +68,7 @@ export function readChartItems(data: unknown): JsonMap[] {
 }
 
 /** One read of the chart for at most `limit` accounts, the one reader: the answer as sent. */
-export async function fetchChartOfAccounts(
+async function fetchChartOfAccounts(
   api: Pick<ApiService, 'get'>,
   limit: number | string = CHART_LIMIT,
   signal?: AbortSignal,
@@ -173,16 +173,16 @@ export async function deleteAccount(api: ApiService, code: string): Promise<Writ
   return readWriteAnswer(res.data);
 }
 
-export const COA_IMPORT_PATH = 'api/admin/accounting/coa/import-template';
+const COA_IMPORT_PATH = 'api/admin/accounting/coa/import-template';
 
 /** What the server did with an import: refused to touch a non-empty chart, or processed `created` accounts. */
-export interface CoaImportAnswer {
+interface CoaImportAnswer {
   skipped: boolean;
   reason: string;
   created: number;
 }
 
-export function readImportAnswer(data: unknown): CoaImportAnswer {
+function readImportAnswer(data: unknown): CoaImportAnswer {
   const m = isJsonMap(data) ? data : {};
   const created = typeof m.created === 'number' && Number.isFinite(m.created) ? m.created : 0;
   return { skipped: m.skipped === true, reason: coaText(m.reason).trim(), created };

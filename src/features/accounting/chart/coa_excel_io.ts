@@ -187,7 +187,7 @@ export function chartItemsToExportRows(records: readonly ChartAccount[]): string
 }
 
 /** A workbook cell's value as text: whole numbers without a decimal point, rich text as its runs. */
-export function cellText(value: unknown): string {
+function cellText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isInteger(value) ? value.toFixed(0) : String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';

@@ -11,8 +11,6 @@ import {
   type RevenueDay,
 } from './accounting_home_records';
 
-export type { AccountingState };
-
 export interface AccountingHomeState {
   accounting: AccountingState | null;
   daily: RevenueDay[] | null;

@@ -98,7 +98,7 @@ const SECTION_ICONS: Record<OpSectionIcon, LucideIcon> = {
 };
 
 /** A section's header: a small icon, the title in the primary colour and a rule to the end. */
-export function SectionHeader({ icon: Icon, title }: { icon: LucideIcon; title: string }) {
+function SectionHeader({ icon: Icon, title }: { icon: LucideIcon; title: string }) {
   const s = useTheme().tolvex.scheme;
   return (
     <Box

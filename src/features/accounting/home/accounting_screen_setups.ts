@@ -30,7 +30,7 @@ import {
   type FinanceLocation,
 } from '../settings/accounting_setup_records';
 
-export const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
+const DEFAULT_COMPANY_PATH = 'api/admin/accounting/default-company';
 export const EXCHANGE_RATES_PATH = 'api/admin/accounting/currency-exchange-rates';
 export const LOCATIONS_PATH = 'api/admin/accounting/locations';
 const ARCHIVED_SNAPSHOTS_PATH = 'api/admin/accounting/archived-snapshots';
@@ -56,16 +56,13 @@ interface FinanceSettingsLoad {
 export const defaultCompanyKey = () => ['accounting-setup', 'default-company'] as const;
 
 /** How long a read of the default company serves a load that shows it (the party hub's currency). */
-export const DEFAULT_COMPANY_FRESH_MS = 60_000;
+const DEFAULT_COMPANY_FRESH_MS = 60_000;
 
 /**
  * One read of the default company, the one reader of every screen that shows it (the finance
  * settings, the party hub's currency): the answer's body as the server sent it.
  */
-export async function fetchDefaultCompany(
-  api: Pick<ApiService, 'get'>,
-  signal?: AbortSignal,
-): Promise<unknown> {
+async function fetchDefaultCompany(api: Pick<ApiService, 'get'>, signal?: AbortSignal): Promise<unknown> {
   return (await api.get<unknown>(DEFAULT_COMPANY_PATH, { signal })).data;
 }
 

@@ -14,7 +14,7 @@ import type { CorrectionCase, SupplierLiabilityPreview } from './supplier_liabil
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 /** A value from the server as text; nothing for a missing one. */
-export function valueText(value: unknown): string {
+function valueText(value: unknown): string {
   return value === null || value === undefined ? '' : runtimeText(value);
 }
 

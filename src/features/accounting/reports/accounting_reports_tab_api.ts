@@ -86,7 +86,7 @@ async function writeTemporaryPdf(
 }
 
 /** A report's PDF with all its rows in the order received, written as "report-…". */
-export async function buildAccountingReportPdfFile(
+async function buildAccountingReportPdfFile(
   api: ApiService,
   title: string,
   rows: readonly ReportRow[],
@@ -127,7 +127,7 @@ async function fetchSessionsFigure(client: QueryClient, api: ApiService): Promis
 }
 
 /** The executive summary of the reports held, written as "tolvex-executive-…". */
-export async function buildExecutivePdfFile(
+async function buildExecutivePdfFile(
   client: QueryClient,
   api: ApiService,
   counts: Readonly<Record<ReportKind, number>>,
@@ -144,9 +144,6 @@ export async function buildExecutivePdfFile(
   const file = await writeTemporaryPdf(executivePdfFileName(Date.now()), bytes);
   return { ...file, bytes };
 }
-
-/** A PDF of the tab, written to the temporary folder. */
-export type ReportPdfFile = Awaited<ReturnType<typeof buildAccountingReportPdfFile>>;
 
 /**
  * The tab's documents, each built through the screen's scope as a write whose outcome is still

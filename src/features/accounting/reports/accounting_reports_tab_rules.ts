@@ -10,8 +10,6 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { reportColumn, reportRow, type ReportColumn, type ReportRow } from './report_records';
 import { AccountingDisplayLabels } from '../shared/accounting_display_labels';
 
-export type { ReportRow };
-
 export type ReportKind = 'trialBalance' | 'balanceSheet' | 'profitLoss';
 
 export const REPORT_TITLES: Readonly<Record<ReportKind, string>> = {

@@ -24,7 +24,7 @@ import {
 import { chartOfAccountsUseKey, readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
 const COA_LIMIT = '2000';
-export const REPORTS_PATH = 'api/admin/accounting/reports/';
+const REPORTS_PATH = 'api/admin/accounting/reports/';
 /** The branding the advanced reports print with. */
 const ADVANCED_REPORT_BRANDING_KEY = 'account_statement';
 
@@ -71,7 +71,7 @@ async function reportLogoBytes(api: ApiService): Promise<Uint8Array | null> {
 }
 
 /** A file ready to be offered: its bytes and name. */
-export interface ReportFile {
+interface ReportFile {
   bytes: Uint8Array;
   name: string;
 }

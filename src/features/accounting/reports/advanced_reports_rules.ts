@@ -23,7 +23,7 @@ export const ADVANCED_REPORTS_APP_BAR_TITLE = 'التقارير المحاسبي
 export const NOTHING_TO_EXPORT_TEXT = 'لا توجد بيانات للتصدير';
 
 /** A report the screen runs: the server slug (last path segment) and its result title. */
-export interface ReportKind {
+interface ReportKind {
   slug: string;
   title: string;
   /** The label of the button that runs it. */

@@ -82,7 +82,7 @@ function movementAmount(m: LedgerMovement, key: 'debit' | 'credit' | 'balance', 
 }
 
 /** The movement's text: `description`, else `narration` when the description is missing or null. */
-export function movementText(m: LedgerMovement): string {
+function movementText(m: LedgerMovement): string {
   return textOf(m.description ?? m.narration);
 }
 

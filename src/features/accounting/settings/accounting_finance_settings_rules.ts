@@ -30,7 +30,7 @@ export function isValidIso3(text: string): boolean {
 }
 
 /** A checked form: the body to send, or the one message shown in its place. */
-export type Checked = { ok: true; body: JsonMap } | { ok: false; message: string };
+type Checked = { ok: true; body: JsonMap } | { ok: false; message: string };
 
 /**
  * A rate guard: blank sends null (the band's end is removed); a number is sent as it reads; any

@@ -28,14 +28,7 @@ import {
 } from './vouchers_records';
 import { readChartOfAccounts } from '../chart/chart_of_accounts_api';
 
-export type {
-  ActivityRow,
-  JournalVoucherEntry,
-  OpenInvoice,
-  PaymentRow,
-  VoucherAccount,
-  VoucherParty,
-} from './vouchers_records';
+export type { ActivityRow, JournalVoucherEntry, PaymentRow, VoucherAccount } from './vouchers_records';
 
 const DEFAULT_ACCOUNTS_PATH = 'api/admin/accounting/default-accounts';
 /** The customers and the suppliers as the pickers and the vouchers list them. */
@@ -43,10 +36,10 @@ export const CUSTOMER_REFERENCES_PATH = 'api/admin/accounting/references/custome
 export const SUPPLIER_REFERENCES_PATH = 'api/admin/accounting/references/suppliers';
 
 /** Which party references: the customers or the suppliers. */
-export type PartyReferenceKind = 'customers' | 'suppliers';
+type PartyReferenceKind = 'customers' | 'suppliers';
 
 /** The key of the answer to one read of a kind's references (one key per number asked for). */
-export const partyReferencesKey = (kind: PartyReferenceKind, limit: number | string) =>
+const partyReferencesKey = (kind: PartyReferenceKind, limit: number | string) =>
   ['accounting-references', kind, String(limit)] as const;
 
 /** One read of a kind's references, at most `limit` of them: the answer as sent. */

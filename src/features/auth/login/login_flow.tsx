@@ -19,9 +19,8 @@ import {
   prepareBiometricOffer,
   takeBiometricOffer,
 } from '../biometric_login';
-import { registerFcmTokenWithServer } from '../../../core/push/business_fcm_token_registrar';
-import { registrationClient } from '../registration_client';
 import { sendLoginRequest, type LoginAnswer } from './login_request';
+import { registerPushAfterSignIn } from './push_after_sign_in';
 import type { LoginDialogState } from './login_dialogs';
 import type { LoginOutcome } from './login_rules';
 import { APPROVAL_MAX_ATTEMPTS } from './approval_poll';
@@ -118,12 +117,6 @@ export async function closeOffer(c: LoginFlowContext, accept: boolean): Promise<
   resolve?.(accept);
 }
 
-function registerFcmAfterLogin(c: LoginFlowContext, tenantSlug: string): void {
-  void registerFcmTokenWithServer(registrationClient(c.auth, tenantSlug)).catch((e: unknown) =>
-    debugLogError('push token registration: ', e),
-  );
-}
-
 /**
  * Completes a sign-in answer. The one-time biometric offer comes before the
  * session changes: once the session is valid the gate replaces this page
@@ -164,7 +157,7 @@ async function completeFromAnswer(
     persistCredentials: c.saveLogin.current,
     kycRemediation: done.kycRemediation,
   });
-  if (!done.mustChangePassword) registerFcmAfterLogin(c, done.tenantSlug);
+  if (!done.mustChangePassword) registerPushAfterSignIn(c.auth, done.tenantSlug);
 }
 
 function openOtp(c: LoginFlowContext, target: string, sentSlug: string, signal: AbortSignal): void {

@@ -30,7 +30,6 @@ import {
   addElement,
   deleteElement,
   duplicateElement,
-  layerDisplayName,
   moveLayer,
   onReorder,
   pasteElement,
@@ -470,6 +469,3 @@ function DesignerA4Preview({ inputs: p }: { inputs: CardTemplateDesignerInputs }
 const QrRules = memo(function QrRules(p: { rules: CardQrRules; onChanged: (r: CardQrRules) => void }) {
   return <QrRulesMiniEditor qrRulesJson={p.rules} onQrRulesChanged={p.onChanged} />;
 });
-
-export { layerDisplayName };
-export { iconForType } from './card_designer_icons';

@@ -29,7 +29,7 @@ export interface RouterStepOutcome {
   isError: boolean;
 }
 
-export interface Badge {
+interface Badge {
   label: string;
   tone: TolvexTone;
 }
@@ -49,8 +49,8 @@ function errorOr(body: unknown, fallback: string): string {
 /** A router's id: an integer when the record holds a number, else -1. */
 export const routerId = (r: CutoverRouter): number => r.id;
 
-export const isPrimaryNas = (r: CutoverRouter): boolean => r.isPrimaryNas;
-export const isSecondaryNas = (r: CutoverRouter): boolean => r.isSecondaryNas;
+const isPrimaryNas = (r: CutoverRouter): boolean => r.isPrimaryNas;
+const isSecondaryNas = (r: CutoverRouter): boolean => r.isSecondaryNas;
 /** Disabled only when `is_active` is exactly false. */
 const isRouterDisabled = (r: CutoverRouter): boolean => r.disabled;
 
@@ -60,7 +60,7 @@ export function routerConnectionType(r: CutoverRouter): string {
 }
 
 /** The live state of a router's connection: "unknown" without a state. */
-export function connectivityState(r: CutoverRouter): string {
+function connectivityState(r: CutoverRouter): string {
   return r.connectivityState ?? 'unknown';
 }
 

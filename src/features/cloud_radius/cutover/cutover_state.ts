@@ -19,9 +19,9 @@ import type {
   UmBackupPreview,
 } from './cutover_records';
 import type { BusyRouters } from './cutover_router_rules';
-import { intFrom, pillValue, textForm } from './cutover_text';
+import { intFrom, textForm } from './cutover_text';
 
-export { intFrom, pillValue, textForm };
+export { intFrom, textForm };
 
 export const CARD_STATES = ['waiting', 'active', 'expired'] as const;
 export const SALE_STATES = ['available', 'reserved', 'sold', 'refunded', 'void'] as const;

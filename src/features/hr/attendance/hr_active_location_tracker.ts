@@ -10,8 +10,6 @@
 import { deviceLocation, screenWakeLock, type WakeLockHold } from '../../../platform';
 import { setHrDeviceNotices } from './hr_device_notices';
 
-export { HR_TRACKER_BANNER_TEXT, HR_TRACKER_BANNER_TITLE } from './hr_device_notices';
-
 interface Held {
   cancel: () => void;
   wake: Promise<WakeLockHold | null>;

@@ -175,7 +175,7 @@ export function shownTasksView(previous: ShownTasksView | undefined, next: Tasks
   };
 }
 
-export async function addTask(api: ApiService, eid: number, body: NewTaskBody): Promise<WriteAnswer<null>> {
+async function addTask(api: ApiService, eid: number, body: NewTaskBody): Promise<WriteAnswer<null>> {
   const res = await api.post<unknown>(employeePath(eid, 'tasks'), { data: body });
   return plainWrite(res.data);
 }
@@ -209,7 +209,7 @@ export function useOpenSessionId(api: ApiService) {
 }
 
 /** One write of the tasks tab: a task's action or completion, a segment closed or started, a new task. */
-export type HrTaskWrite =
+type HrTaskWrite =
   | { kind: 'patch'; taskId: number; body: JsonMap }
   | { kind: 'closeSegment'; taskId: number }
   | { kind: 'startSegment'; taskId: number; body: JsonMap }

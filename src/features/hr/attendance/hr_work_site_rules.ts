@@ -70,7 +70,7 @@ export function siteCardLines(site: HrWorkSite): [string, string] {
 
 /** Where the map opens when no site has a centre. */
 export const HR_MAP_FALLBACK_CENTRE = { lat: 15.5527, lon: 48.5164 } as const;
-export const HR_MAP_START_ZOOM = 12;
+const HR_MAP_START_ZOOM = 12;
 
 export interface MapSiteLabel {
   lat: number;

@@ -68,7 +68,7 @@ export function hrAdvance(m: JsonMap): HrAdvance {
 // ---- Cash accounts --------------------------------------------------------------------------
 
 /** At most this many cash or bank accounts are offered. */
-export const CASH_ACCOUNTS_CAP = 120;
+const CASH_ACCOUNTS_CAP = 120;
 
 /**
  * The cash-like accounts of a chart-of-accounts answer (a list, or an object whose `items` is one):
@@ -111,7 +111,7 @@ export function hrCashAccount(m: JsonMap): HrCashAccount {
 
 // ---- Payroll preview ------------------------------------------------------------------------
 
-export const PAYROLL_LINE_LABELS: readonly [string, string][] = [
+const PAYROLL_LINE_LABELS: readonly [string, string][] = [
   ['base_amount', 'أساس'],
   ['hours_amount', 'ساعات (مبلغ)'],
   ['paid_leave_days', 'أيام إجازة مدفوعة'],

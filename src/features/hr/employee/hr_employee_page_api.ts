@@ -29,8 +29,8 @@ import {
 } from './hr_advance_records';
 import { chartOfAccountsUseKey, readChartOfAccounts } from '../../accounting';
 
-export const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
-export const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
+const HR_ADVANCES_PATH = 'api/admin/tenant/hr/advances';
+const HR_PAYROLL_PREVIEW_PATH = 'api/admin/tenant/hr/payroll/preview';
 
 const employeePath = (eid: number, rest: string) => `${HR_EMPLOYEES_PATH}/${eid}/${rest}`;
 
@@ -313,7 +313,7 @@ export async function sendEndOfDayReport(
 }
 
 /** The tenant's payroll preview for a period, as the server answers it (any JSON). */
-export async function fetchPayrollPreview(
+async function fetchPayrollPreview(
   api: ApiService,
   period: { start: string; end: string },
 ): Promise<unknown> {

@@ -145,13 +145,11 @@ export function careerEventHeading(event: HrCareerEvent): string {
 
 // ---- Performance --------------------------------------------------------------------------
 
-export { entryLines, pendingEodText, scoreChartValues } from './hr_performance_rules';
+export { pendingEodText, scoreChartValues } from './hr_performance_rules';
 
 // ---- Advances -----------------------------------------------------------------------------
 
 export {
-  CASH_ACCOUNTS_CAP,
-  PAYROLL_LINE_LABELS,
   cashAccountLabel,
   cashLikeAccounts,
   employeePayrollLine,

@@ -59,7 +59,7 @@ export function eodCountLine(summary: HrTaskEodSummary): string {
 }
 
 /** A preview in one cell: every line feed a blank, then its first 500 code units. */
-export function previewCell(value: unknown): string {
+function previewCell(value: unknown): string {
   const t = textOf(value).replaceAll('\n', ' ');
   return t.length > REPORT_PREVIEW_MAX ? t.slice(0, REPORT_PREVIEW_MAX) : t;
 }

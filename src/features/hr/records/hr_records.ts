@@ -24,7 +24,7 @@ export function hrIsActive(record: JsonMap): boolean {
   return record.is_active !== false;
 }
 
-export { invalidNumberText, type TypedNumber } from '../../../core/formatting/localized_number';
+export { invalidNumberText } from '../../../core/formatting/localized_number';
 
 /** A number typed into an HR form: a lone comma is the decimal point ("12,5" is 12.5). */
 export const readTypedNumber = (text: string): TypedNumber => readNumberField(text, { decimalComma: true });

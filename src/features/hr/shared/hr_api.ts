@@ -40,7 +40,7 @@ const ACCOUNTING_LINK_NO_PARTY_TEXT = 'فشل استلام معرّف الطرف
 
 export const hrEmployeesKey = () => ['hr', 'employees'] as const;
 /** The key of the employees' answer as sent, under the list's key: a refresh of the list reaches it. */
-export const hrEmployeesAnswerKey = () => [...hrEmployeesKey(), 'answer'] as const;
+const hrEmployeesAnswerKey = () => [...hrEmployeesKey(), 'answer'] as const;
 export const hrIdentityCategoriesKey = () => ['hr', 'identity-categories'] as const;
 export const hrWorkSitesKey = () => ['hr', 'work-sites'] as const;
 export const hrTaskTemplatesKey = () => ['hr', 'task-templates'] as const;

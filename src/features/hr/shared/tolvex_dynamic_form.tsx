@@ -26,8 +26,6 @@ import {
   type FormValues,
 } from './tolvex_dynamic_form_rules';
 
-export { parseFieldDefs };
-
 /** The handle of a form: validates (showing every message) and reads the value map. */
 export interface TolvexFormHandle {
   validate(): boolean;

@@ -5,7 +5,7 @@
 import { isJsonMap, type JsonMap, readText } from '../../../core/utils/json_read';
 import { readTypedNumber } from '../records/hr_records';
 
-export type FieldKind = 'text' | 'textarea' | 'number' | 'image' | 'gps';
+type FieldKind = 'text' | 'textarea' | 'number' | 'image' | 'gps';
 
 export interface FieldSpec {
   id: string;
@@ -23,10 +23,10 @@ type FieldValue = string | number | { readonly lat: number; readonly lon: number
 /** The form's values under the fields' ids. */
 export type FormValues = Readonly<Record<string, FieldValue>>;
 
-export const REQUIRED_TEXT = 'مطلوب';
-export const INVALID_NUMBER_TEXT = 'رقم غير صالح';
+const REQUIRED_TEXT = 'مطلوب';
+const INVALID_NUMBER_TEXT = 'رقم غير صالح';
 const IMAGE_REQUIRED_TEXT = 'يرجى اختيار صورة';
-export const LOCATION_REQUIRED_TEXT = 'يرجى التقاط الموقع';
+const LOCATION_REQUIRED_TEXT = 'يرجى التقاط الموقع';
 
 /** The field definitions: the maps of a list, in order; nothing for a value that is not a list. */
 export function parseFieldDefs(value: unknown): JsonMap[] {

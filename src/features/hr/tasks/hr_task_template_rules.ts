@@ -44,7 +44,7 @@ export function templateFormOf(template: HrTaskTemplate | null): TemplateForm {
   };
 }
 
-export type TemplateBody = { ok: true; body: HrTaskTemplateBody } | { ok: false; error: string };
+type TemplateBody = { ok: true; body: HrTaskTemplateBody } | { ok: false; error: string };
 
 /**
  * The template body. The JSON text (trimmed; empty counts as "[]") must decode to an array,

@@ -43,7 +43,7 @@ import {
 import type { PartyPatchBody, PartyRef } from '../party_records';
 
 /** The host page's form, read and written by field name. */
-export interface SmartPartyForm {
+interface SmartPartyForm {
   value(name: string): unknown;
   /** Writes several fields as one change. */
   setValues(values: Record<string, unknown>): void;
@@ -58,12 +58,6 @@ export function useSmartPartyForm(initial: Record<string, unknown> = {}) {
   const setValues = useCallback((v: Record<string, unknown>) => setAll((old) => ({ ...old, ...v })), []);
   const form: SmartPartyForm = { value: (name) => values[name], setValues, submitted };
   return { form, values, setSubmitted };
-}
-
-/** The name field's validity as the host checks it before it submits. */
-export function smartPartyNameValid(form: SmartPartyForm, nameField: string): boolean {
-  const v = form.value(nameField);
-  return typeof v === 'string' && v.trim() !== '';
 }
 
 export interface SmartPartyPickerProps {

@@ -52,7 +52,7 @@ interface ImportAnswer {
 }
 
 /** An answer's row errors come first; without them, a refusal and a queued answer read as such. */
-export function readImportAnswer(data: unknown): WriteAnswer<ImportAnswer> {
+function readImportAnswer(data: unknown): WriteAnswer<ImportAnswer> {
   const errors = isJsonMap(data) && Array.isArray(data.errors) ? data.errors : [];
   const counts = (): ImportAnswer => ({
     errors,

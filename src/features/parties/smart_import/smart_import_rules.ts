@@ -73,7 +73,7 @@ export function parseCsv(bytes: Uint8Array): string[][] {
 }
 
 /** A workbook cell's value as text: empty for none, rich text as its runs, a formula as its result. */
-export function cellText(value: unknown): string {
+function cellText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return runtimeText(value);

@@ -11,7 +11,7 @@ import { resolveReportLogo } from '../../reports';
 import { VLAN_PRINT_TITLE } from './vlan_profile_actions_rules';
 
 /** Lays the document out at the print dialog's page format. */
-export type VlanPrintLayout = (format: PdfPageFormat) => Promise<Uint8Array>;
+type VlanPrintLayout = (format: PdfPageFormat) => Promise<Uint8Array>;
 
 /**
  * The document of `rows` for the print dialog, its logo read through the screen's calls first

@@ -72,11 +72,6 @@ export function vlanPrintAllRows(
   });
 }
 
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array | null;
-}
-
 interface AttachmentChoice<F> {
   id: F | null;
   ap: F | null;

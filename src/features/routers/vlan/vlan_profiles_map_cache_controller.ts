@@ -79,7 +79,7 @@ export function splitProfiles(list: readonly unknown[]): { all: JsonMap[]; map: 
 }
 
 /** The text of a failure as it stands. */
-export function failureText(e: unknown): string {
+function failureText(e: unknown): string {
   if (e instanceof ApiError) return refusalText(e);
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);

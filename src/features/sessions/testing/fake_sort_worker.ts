@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { sessionsSortOrder, type SessionsSortMessage } from '../sessions_sort';
 
-export interface FakeSortWorkerLog {
+interface FakeSortWorkerLog {
   messages: SessionsSortMessage[];
   terminated: number;
 }

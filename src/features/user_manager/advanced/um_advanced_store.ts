@@ -39,8 +39,6 @@ export {
   type BatchSlice,
   type ExportsSlice,
   type FormSlice,
-  type ListSlice,
-  type PostExportSlice,
   type StationSlice,
   type TabDialog,
   type TabState,

@@ -12,7 +12,7 @@ import { UM_CARDS_PATH } from './um_cards_api';
 import { REFUSED_WITHOUT_REASON_TEXT } from '../../../core/utils/write_refusal';
 
 const UM = 'api/admin/production/user-manager';
-export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
+const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
 
 export const DISTRIBUTOR_QUERY = {
   limit: '150',

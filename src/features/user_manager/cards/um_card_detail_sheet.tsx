@@ -298,5 +298,3 @@ export function useUmCardDetailSheet(): {
   ) : null;
   return { _showUmCardDetailSheet: show, sheet };
 }
-
-export { UmCardDetailBody };

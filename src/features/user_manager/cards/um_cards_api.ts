@@ -55,7 +55,7 @@ function readUmCardIndex(tenantKey: string, q: UmCardsQuery): Promise<UmCard[]> 
 }
 
 /** Pulls fresh card changes into the device's card index. */
-export function syncUmCardIndex(api: ApiService, tenantKey: string): Promise<void> {
+function syncUmCardIndex(api: ApiService, tenantKey: string): Promise<void> {
   return OperationalSyncEngine.syncUmCardsNow(api, tenantKey);
 }
 

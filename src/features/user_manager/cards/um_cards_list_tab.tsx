@@ -358,5 +358,3 @@ function UmCardsListTab({ api, state, print48, tenantPrimary }: UmCardsListTabPr
 }
 
 export { UmCardsListTab };
-
-export { UmCardMetaChip };

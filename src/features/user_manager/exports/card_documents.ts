@@ -21,7 +21,7 @@ import type { TenantSlug } from '../../../core/utils/tenant_slug';
 
 const UM = 'api/admin/production/user-manager';
 const CARDS_PDF_PATH = `${UM}/cards-pdf`;
-export const CARDS_PDF_PREVIEW_PATH = `${UM}/cards-pdf-preview`;
+const CARDS_PDF_PREVIEW_PATH = `${UM}/cards-pdf-preview`;
 
 /** The batch PDF asks for at most this many cards; a larger batch is printed from the web portal. */
 const BATCH_PDF_MAX_CARDS = 2000;

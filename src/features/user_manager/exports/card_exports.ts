@@ -17,7 +17,7 @@ import { CARDS, arabicCountOf } from '../../../core/formatting/arabic_count';
 
 const UM = 'api/admin/production/user-manager';
 const CARDS_EXPORT_BUNDLE_PATH = `${UM}/cards-export-bundle`;
-export const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
+const CARDS_CONFIRM_PRINT_PATH = `${UM}/cards-confirm-print`;
 
 /** How many selected cards the script preview asks for, and how many commands it shows. */
 const RSC_PREVIEW_CARDS = 5;

@@ -100,7 +100,7 @@ function batchItem(m: JsonMap): BatchItem {
   };
 }
 
-export function batchDetail(id: number, batch: JsonMap | null, items: readonly JsonMap[]): BatchDetail {
+function batchDetail(id: number, batch: JsonMap | null, items: readonly JsonMap[]): BatchDetail {
   const b = batch ?? {};
   const d = isJsonMap(b.detail) ? b.detail : null;
   const rsc = d && isJsonMap(d.fast_rsc_upload) ? d.fast_rsc_upload : null;

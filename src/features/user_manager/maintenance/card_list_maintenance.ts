@@ -19,7 +19,8 @@ import { parseTypedInt } from '../../../core/formatting/localized_number';
 import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json_read';
 import { showTolvexSnackBar } from '../../../core/widgets/feedback';
-import { showUmRenewRechargeDialog, type UmRenewContext } from '../renewals_billing/um_renew_recharge_dialog';
+import { showUmRenewRechargeDialog } from '../renewals_billing/um_renew_recharge_dialog';
+import type { UmRenewContext } from '../renewals_billing/um_renew_recharge_flow';
 import type { ProductionUmAdvancedTabState } from '../advanced/um_advanced_store';
 import { UM_CARDS_PATH } from '../cards/um_cards_api';
 import {

@@ -13,7 +13,7 @@ const UM_RENEW_PROFILES_PATH = `${UM}/profiles`;
 const umCardPath = (cardId: number) => `${UM}/cards/${cardId}`;
 
 /** The renewal's refusal when the server gives no reason. */
-export const UM_RENEW_FAILED = 'فشل تنفيذ العملية';
+const UM_RENEW_FAILED = 'فشل تنفيذ العملية';
 
 /** A profile offered in the renew form; texts as sent, '' when missing. */
 export interface RenewProfile {

@@ -7,12 +7,8 @@ import { renderScreen } from '../../../../test/screen_wrapper';
 import { ownerApi } from '../../../../test/network_screen_harness';
 import { UmOperationController } from '../um_operation_controller';
 import { UmOperationsProvider } from '../um_operation_overlay_host';
-import {
-  postRenew,
-  showUmRenewRechargeDialog,
-  useUmRenewContext,
-  type UmRenewContext,
-} from './um_renew_recharge_dialog';
+import { postRenew, showUmRenewRechargeDialog, useUmRenewContext } from './um_renew_recharge_dialog';
+import type { UmRenewContext } from './um_renew_recharge_flow';
 import {
   initialUmRenewForm,
   umRenewAccountingBlock,

@@ -1,10 +1,10 @@
 /**
  * `showUmRenewRechargeDialog`: renew or recharge one User Manager card (the
- * tenant's primary account only). A form of three tabs (the User Manager
- * change, the accounting step, the card's first-MAC binding), a confirmation,
- * then one request under the production screen's lock when there is one; a
- * refused or failed request opens a failure dialog whose retry sends the same
- * body again.
+ * tenant's primary account only), the flow of `um_renew_recharge_flow` with its
+ * dialogs drawn here: a form of three tabs (the User Manager change, the
+ * accounting step, the card's first-MAC binding) and the failure dialog whose
+ * retry sends the same body again. `useUmRenewContext` gives a calling screen
+ * the mutation the flow's requests run on and the place its dialogs are drawn.
  */
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -27,36 +27,23 @@ import { Dialog } from '../../../core/widgets/layer_modals';
 import { Link2, Link2Off, RefreshCw } from 'lucide-react';
 import { doneAnswer, useWriteMutation, type WriteOutcome } from '../../../core/data';
 import type { ApiService } from '../../../core/network/api_service';
-import { apiErrorMessage } from '../../../core/network/failure_texts/api_error_message';
 import { runtimeText } from '../../../core/utils/json_read';
-import { showTolvexConfirmDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
+import { showTolvexSnackBar } from '../../../core/widgets/feedback';
 import { LtrToken } from '../../../core/widgets/text/ltr_text';
 import { tryReadUmOperations, type UmOperationController } from '../um_operation_controller';
+import { patchUmMacBind, postUmMacBindPolicy, type RenewProfile } from './um_renew_api';
 import {
-  fetchRenewProfiles,
-  patchUmMacBind,
-  postRenewRecharge,
-  postUmMacBindPolicy,
-  type RenewProfile,
-} from './um_renew_api';
+  runUmRenewRecharge,
+  sendUmRenewal,
+  type UmRenewContext,
+  type UmRenewStep,
+} from './um_renew_recharge_flow';
 import {
-  UM_RENEW_BUSY,
-  UM_RENEW_LOCK_TEXT,
-  UM_RENEW_NOTHING_TO_DO,
   UM_RENEW_PRIMARY_ONLY,
-  UM_RENEW_SYNC_TEXT,
   parseUmMacBindEnabled,
   initialUmRenewForm,
-  umRenewAccountingBlock,
-  umRenewAmounts,
-  umRenewBody,
-  umRenewConfirmText,
-  umRenewDisplayName,
   type UmRenewCard,
-  umRenewIsEmpty,
-  umRenewProfileKey,
   umRenewProfileOptions,
-  umRenewSuccessMessage,
   type UmRenewFormValues,
   type RenewPayload,
 } from './um_renew_recharge_rules';
@@ -65,24 +52,6 @@ export { UM_RENEW_PRIMARY_ONLY };
 
 const SNACK_MS = 4000;
 const snack = (message: string) => showTolvexSnackBar(message, { durationMs: SNACK_MS });
-
-/** How one step of the flow ended while the calling screen was shown; `gone` once it has left. */
-type UmRenewStep<T> = { kind: 'answered'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
-
-/**
- * Where the dialog stands: the lock above the calling screen (none outside the
- * production screen), the calling screen's runner of the flow's requests, and a
- * place below it to draw dialogs (so they see its theme and lock).
- */
-export interface UmRenewContext {
-  readonly lock: UmOperationController | null;
-  /**
-   * Runs one request of the flow on the screen's mutation and waits for its end. Its answer (or
-   * failure) comes back while the screen is shown; once it has left, `gone` (the answer is dropped).
-   */
-  step<T>(work: () => Promise<T>): Promise<UmRenewStep<T>>;
-  showDialog<T>(render: (close: (answer: T) => void) => ReactNode, dismissed: T): Promise<T>;
-}
 
 interface HostedDialog {
   id: number;
@@ -160,58 +129,27 @@ export async function showUmRenewRechargeDialog(
   onDone: () => void,
   card: UmRenewCard,
 ): Promise<void> {
-  const lock = context?.lock ?? null;
-  if (isTenantPrimary !== true) {
-    snack(UM_RENEW_PRIMARY_ONLY);
-    return;
-  }
-  if (!context) return;
-  const loaded = await context.step(() => fetchRenewProfiles(api));
-  if (loaded.kind === 'gone') return;
-  const profiles = loaded.kind === 'answered' ? loaded.value : [];
-  const form = await context.showDialog<UmRenewFormValues | null>(
-    (close) => (
-      <UmRenewRechargeForm
-        api={api}
-        cardId={cardId}
-        username={card.username_normalized ?? ''}
-        profiles={profiles}
-        macInitial={card.macBindEnabled}
-        onClose={close}
-      />
-    ),
-    null,
-  );
-  if (form == null) return;
-  const amounts = umRenewAmounts(form);
-  if (amounts == null) {
-    snack('القيمة المدخلة كبيرة جداً.');
-    return;
-  }
-  const profileKey = umRenewProfileKey(form);
-  const draft = { ...amounts, resetUsageCycle: form.resetUsageCycle, profileKey };
-  if (umRenewIsEmpty(draft)) {
-    snack(UM_RENEW_NOTHING_TO_DO);
-    return;
-  }
-  const payload: RenewPayload = {
-    ...draft,
-    pushToRouter: form.pushToRouter,
-    reason: form.reason.trim(),
-    accounting: form.accountingEnabled ? umRenewAccountingBlock(form, cardId) : null,
-  };
-  // The confirmation is drawn above every screen: an answer given once the caller has left sends nothing.
-  const answer = await context.step(() =>
-    showTolvexConfirmDialog(umRenewConfirmText(umRenewDisplayName(card), payload), 'تأكيد التجديد', {
-      confirmLabel: 'نعم، تنفيذ',
-    }),
-  );
-  if (answer.kind !== 'answered' || answer.value !== true) return;
-  await postRenew(api, cardId, context, onDone, lock, payload);
+  await runUmRenewRecharge(api, cardId, context, isTenantPrimary, onDone, card, {
+    form: (profiles) =>
+      context!.showDialog<UmRenewFormValues | null>(
+        (close) => (
+          <UmRenewRechargeForm
+            api={api}
+            cardId={cardId}
+            username={card.username_normalized ?? ''}
+            profiles={profiles}
+            macInitial={card.macBindEnabled}
+            onClose={close}
+          />
+        ),
+        null,
+      ),
+    failure: (message) => showUmFailureDialog(context!, message),
+  });
 }
 
 /** Runs the first attempt and waits for it (a retry runs on its own). */
-export async function postRenew(
+export function postRenew(
   api: ApiService,
   cardId: number,
   context: UmRenewContext,
@@ -219,37 +157,9 @@ export async function postRenew(
   lock: UmOperationController | null,
   payload: RenewPayload,
 ): Promise<void> {
-  const executeOnce = async (): Promise<void> => {
-    if (lock && !lock.tryBegin(UM_RENEW_LOCK_TEXT)) {
-      snack(UM_RENEW_BUSY);
-      return;
-    }
-    const body = umRenewBody(payload);
-    lock?.updateMessage(UM_RENEW_SYNC_TEXT);
-    const sent = await context.step(async () => {
-      try {
-        return await postRenewRecharge(api, cardId, body);
-      } finally {
-        lock?.end();
-      }
-    });
-    if (sent.kind === 'gone') return;
-    const outcome = sent.kind === 'answered' ? sent.value : sent;
-    if (outcome.kind === 'done') {
-      snack(umRenewSuccessMessage(outcome.data));
-      onDone();
-      return;
-    }
-    // A renewal held by the offline queue is not done: its message, no failure and no reload.
-    if (outcome.kind === 'queued') {
-      snack(outcome.message);
-      return;
-    }
-    const message = outcome.kind === 'failed' ? apiErrorMessage(outcome.error) : outcome.text;
-    const retry = await showUmFailureDialog(context, message);
-    if (retry) void executeOnce();
-  };
-  await executeOnce();
+  return sendUmRenewal(api, cardId, context, onDone, lock, payload, (message) =>
+    showUmFailureDialog(context, message),
+  );
 }
 
 /** "فشلت العملية"; true when "إعادة المحاولة" closed it. */

@@ -15,7 +15,6 @@ export const UM_RENEW_BUSY = 'يرجى انتظار انتهاء العملية 
 export const UM_RENEW_LOCK_TEXT = 'جاري حفظ التجديد في تولفكس ومزامنة الراوتر… قد يستغرق ذلك لحظات';
 export const UM_RENEW_SYNC_TEXT = 'جاري مزامنة البيانات مع الراوتر… قد يستغرق ذلك لحظات';
 const UM_RENEW_DEFAULT_DESCRIPTION = 'تجديد اشتراك — User Manager';
-export { UM_RENEW_FAILED } from './um_renew_api';
 const DONE = 'تم تنفيذ التجديد/الشحن في تولفكس.';
 
 /** What the form holds when "متابعة للتأكيد" is pressed. */

@@ -11,12 +11,12 @@ import type { TenantSlug } from '../../../core/utils/tenant_slug';
 /** Every station path is relative to this root of the app's own folders. */
 export const STATION_FILES_ROOT: AppFolderRoot = 'support';
 export const STATION_SETTINGS_KEY = 'tolvex_card_local_station_settings_v1';
-export const ARCHIVE_LIST_LIMIT = 20;
+const ARCHIVE_LIST_LIMIT = 20;
 /** The sub-folders of every batch folder, created with it. */
 export const BATCH_SUB_FOLDERS = ['pdf', 'Excel', 'text', 'ftp', 'script', 'cardsBack'] as const;
-export const MANIFEST_NAME = 'manifest.json';
+const MANIFEST_NAME = 'manifest.json';
 
-export interface TolvexCardLocalStationSettings {
+interface TolvexCardLocalStationSettings {
   preferredApiBaseUrl: string;
   localAgentUrl: string;
   archiveEnabled: boolean;
@@ -68,7 +68,7 @@ export interface TolvexTempCardsBatchFolderEntry {
   files: string[];
 }
 
-export type ArchiveSyncState =
+type ArchiveSyncState =
   'local_only' | 'pending_sync' | 'pending_local' | 'syncing' | 'queued_on_server' | 'sync_failed';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

@@ -16,7 +16,7 @@ import {
 type Tab = ProductionUmAdvancedTabState;
 
 /** What the station's save needs besides the tab: the signal that makes screens rebuild their client. */
-export interface StationSaveDeps {
+interface StationSaveDeps {
   endpointSignal: { ping(): void };
 }
 const defaultDeps: StationSaveDeps = { endpointSignal: appEndpointRefreshSignal };
@@ -78,7 +78,7 @@ export async function loadLocalStation(tab: Tab): Promise<void> {
 }
 
 /** Lists the archives matching the search field into the tab. */
-export async function refreshLocalArchives(tab: Tab): Promise<void> {
+async function refreshLocalArchives(tab: Tab): Promise<void> {
   let list: TolvexCardLocalArchiveEntry[];
   let batches: TolvexTempCardsBatchFolderEntry[];
   try {
@@ -121,7 +121,7 @@ export async function saveLocalStation(tab: Tab, deps: StationSaveDeps = default
 }
 
 /** Posts the export job of an archive and records the outcome in its manifest. */
-export async function queueArchiveSync(
+async function queueArchiveSync(
   tab: Tab,
   entry: TolvexCardLocalArchiveEntry,
   jobKind: string,

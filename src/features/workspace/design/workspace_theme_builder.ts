@@ -11,7 +11,7 @@ import {
   type WorkspaceThemeTokens,
 } from './workspace_theme_extension';
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 function mix(hex: string, other: string, t: number): string {
   const p = (h: string) => {

@@ -32,7 +32,7 @@ export async function fetchOpenAssignments(
 }
 
 /** The VLAN profiles; a failed read gives none. */
-export async function fetchVlanProfilesOrNone(client: QueryClient, api: ApiService): Promise<JsonMap[]> {
+async function fetchVlanProfilesOrNone(client: QueryClient, api: ApiService): Promise<JsonMap[]> {
   try {
     return profilesOf(await readVlanProfilesAnswer(client, api));
   } catch {
@@ -41,7 +41,7 @@ export async function fetchVlanProfilesOrNone(client: QueryClient, api: ApiServi
 }
 
 /** The timeline of a scanned sticker; none when the read fails or the answer has no timeline. */
-export async function fetchStickerTimeline(api: ApiService, scanned: string): Promise<JsonMap | null> {
+async function fetchStickerTimeline(api: ApiService, scanned: string): Promise<JsonMap | null> {
   try {
     const r = await api.get(stickerScanPath(scanned));
     const timeline = isJsonMap(r.data) ? r.data.timeline : undefined;
