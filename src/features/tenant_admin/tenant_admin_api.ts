@@ -311,7 +311,7 @@ const SHARED_CLOUD_PATH = 'api/admin/tenant/shared-cloud-settings';
 
 export const mainSettingsKey = () => ['tenant_admin', 'main_settings'] as const;
 /** The key of the main settings' answer as sent, under the settings' key: a refresh of them reaches it. */
-const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
+export const mainSettingsAnswerKey = () => [...mainSettingsKey(), 'answer'] as const;
 
 /** The main settings' answer under its one key, as a step of a larger load (read afresh every time). */
 export function readMainSettingsAnswer(
