@@ -183,6 +183,9 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(env.APP_VERSION || pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(env.APP_BUILD_NUMBER || defaultBuildNumber()),
+      // Every browser the app serves has workers: no PDF job runs on the page's thread, and the page's
+      // chunks hold none of the document code (src/core/pdf/pdf_worker_client.ts).
+      __PDF_IN_PROCESS__: 'false',
     },
     server: {
       host: '127.0.0.1',

@@ -6,6 +6,7 @@ import type { Download, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openAccountingHome, openChartOfAccounts, pressBack, runAppBarAction, signIn } from '../app_steps';
+import { expectNoPdfLayoutOnPage, keepPageFetches } from '../pdf_on_page';
 import { printedPdf } from '../printed_pdf';
 
 test.beforeEach(async ({ page }) => {
@@ -153,6 +154,7 @@ async function openReportsTabAs(page: Page, permissions: Record<string, unknown>
 }
 
 test('the chairman builds the executive PDF from the reports tab', async ({ page }) => {
+  await keepPageFetches(page);
   await openReportsTabAs(page, { ...ACCOUNTING_USER, is_chairman: true, role: 'staff' });
   const card = reportsTab(page).getByTestId('executive-report-card');
   await expect(card).toBeVisible();
@@ -162,6 +164,7 @@ test('the chairman builds the executive PDF from the reports tab', async ({ page
   ]);
   expect(download.suggestedFilename()).toMatch(/^tolvex-executive-\d+\.pdf$/);
   expect(pdfText(await bytesOf(download))).toContain('صفوف ميزان المراجعة');
+  await expectNoPdfLayoutOnPage(page);
 });
 
 test('a "Super_Admin" role that is neither chairman nor super administrator sees no executive card', async ({

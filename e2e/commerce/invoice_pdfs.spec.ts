@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { expectNoPdfLayoutOnPage } from '../pdf_on_page';
 
 /** The preview's first page canvas: its drawn width and height in pixels. */
 async function firstPage(page: Page): Promise<{ w: number; h: number }> {
@@ -47,6 +48,7 @@ test('the 80 mm receipt shows as one narrow continuous page and shares as a PDF'
   const t = text(saved);
   for (const s of ['شركة النور للاتصالات', 'البنود', 'بطاقة 5 جيجا', 'Router hAP ac2', 'الإجمالي', '1750'])
     expect(t).toContain(s);
+  await expectNoPdfLayoutOnPage(page);
 });
 
 test('the executive summary shows as one A4 page and shares as a PDF', async ({ page }) => {
@@ -68,6 +70,7 @@ test('the executive summary shows as one A4 page and shares as a PDF', async ({ 
     'للحوكمة والمراجعة الداخلية.',
   ])
     expect(t).toContain(s);
+  await expectNoPdfLayoutOnPage(page);
 });
 
 for (const [doc, title, ratio] of [
@@ -80,5 +83,6 @@ for (const [doc, title, ratio] of [
     const { w, h } = await firstPage(page);
     if (ratio) expect(h / w).toBeCloseTo(ratio, 1);
     else expect(h / w).toBeGreaterThan(1.2);
+    await expectNoPdfLayoutOnPage(page);
   });
 }

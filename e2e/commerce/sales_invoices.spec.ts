@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openSalesInvoices, signIn } from '../app_steps';
 import { withFakeCamera, writeQrVideo } from '../fake_camera';
+import { expectNoPdfLayoutOnPage, keepPageFetches } from '../pdf_on_page';
 
 // The camera shows a prepaid card's QR, as printed on its sheet.
 const CARD_QR = '{"kind":"tolvex_card","serial":"1234567890"}';
@@ -118,6 +119,7 @@ async function writeInvoice(page: Page) {
 test('a sales invoice with a scanned card and a typed line is confirmed, posted and previewed', async ({
   page,
 }) => {
+  await keepPageFetches(page);
   await signIn(page, 'demo', 'Demo@12345');
   await openSalesInvoices(page);
   await expect(cards(page)).toHaveCount(3);
@@ -181,6 +183,8 @@ test('a sales invoice with a scanned card and a typed line is confirmed, posted 
   const pdf58 = await receipt('PDF إيصال 58mm');
   expect(pdf58.name).toBe('invoice-thermal-58-SINV-2026-8200.pdf');
   expect(pageWidth(pdf58.bytes)).toBeCloseTo(164.41, 1);
+  // Every PDF above was laid out in the worker.
+  await expectNoPdfLayoutOnPage(page);
   for (const [label, name] of [
     ['ملف ESC/POS 80mm (.prn)', 'invoice-SINV-2026-8200.prn'],
     ['ملف ESC/POS 58mm (.prn)', 'invoice-58-SINV-2026-8200.prn'],

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openPrintSettings, signIn } from '../app_steps';
+import { expectNoPdfLayoutOnPage, keepPageFetches } from '../pdf_on_page';
 
 /** A text the app keeps in the device's preferences. */
 async function devicePref(page: Page, key: string): Promise<string | null> {
@@ -163,6 +164,7 @@ test('upload a logo through the file chooser and see it; with the sync refused t
 });
 
 test('preview "invoice", "pos_receipt" and "analytics_report" in the PDF preview', async ({ page }) => {
+  await keepPageFetches(page);
   await signIn(page, 'demo', 'Demo@12345');
   await openPrintSettings(page);
   const cases: [string, string, number][] = [
@@ -190,4 +192,6 @@ test('preview "invoice", "pos_receipt" and "analytics_report" in the PDF preview
     await page.getByRole('button', { name: 'رجوع' }).first().click();
     await expect(screen(page).getByRole('button', { name: 'معاينة تجريبية' })).toBeEnabled();
   }
+  // The previews were laid out in the worker.
+  await expectNoPdfLayoutOnPage(page);
 });

@@ -9,354 +9,36 @@
  * item, the "pos_receipt" branding); any other page the A4 layout (an items
  * table, the "invoice" branding). Rolls have an endless height: the receipt is
  * one continuous page. Values print as they were sent (no number formatting).
- * Built on the calling thread in one pass, with the shared PDF theme.
+ * Its parts: the formats and keys (invoice_pdf_format.ts), the texts resolved from
+ * the stored branding on the calling thread (invoice_pdf_texts.ts) and the layout
+ * (invoice_pdf_layout.ts), run in the PDF worker. The screens post it with
+ * `buildInvoicePdfInWorker` (invoice_pdf_job.ts); `buildInvoicePdf` builds it in
+ * one pass on the calling thread (tools and tests).
  */
-import { AccountingPrintSettings } from '../branding/accounting_print_settings';
 import type { DocumentBrandingConfig } from '../branding/document_branding';
-import { isJsonMap, runtimeText, type JsonMap } from '../utils/json_read';
+import type { DocumentPrintSettingsFromApi } from './invoice_pdf_format';
+import { writeInvoicePdf } from './invoice_pdf_layout';
+import { resolveInvoiceTexts } from './invoice_pdf_texts';
 import type { PdfPageFormat } from './pdf_page_format';
-import { fitImage } from './pdf_images';
-import {
-  PDF_PAGE_COUNT,
-  PDF_PAGE_NUMBER,
-  pdf,
-  type PdfDocModel,
-  type PdfNode,
-  type PdfTableRow,
-  type PdfText,
-} from './pdf_model';
-import { renderPdf } from './pdf_render';
-import { prepareCellForPdf } from './pdf_text';
-import { getPdfTheme } from './pdf_theme';
-import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from './pdf_widgets';
-import {
-  DEFAULT_REPORT_FOOTER,
-  DEFAULT_REPORT_WATERMARK,
-  REPORT_PDF_DEFAULT_FORMAT,
-  ReportBrandingResolved,
-  safeStr,
-} from './reports/reports_pdf';
 
-/** The print texts a caller may set for one document (each may be empty). */
-export interface DocumentPrintSettingsFromApi {
-  /** The title in the page header. */
-  headerTitle: string;
-  /** The footer template, with "{{page}}" and "{{pages}}". */
-  footerText: string;
-  /** The metadata title and the large title at the top of the body. */
-  documentTitle: string;
-}
-
-/** Pages narrower than this (10 cm) are receipt rolls. */
-const RECEIPT_MAX_WIDTH = 283.46456692913387;
-
-const roll = (width: number, margin: number): PdfPageFormat => ({
-  width,
-  height: Infinity,
-  marginLeft: margin,
-  marginTop: margin,
-  marginRight: margin,
-  marginBottom: margin,
-});
-
-/** The 80 mm thermal roll: 80 mm (226.77 points) wide, endless, margins 6. */
-export const RECEIPT_ROLL_80MM: PdfPageFormat = roll(226.7716535433071, 6);
-/** The 58 mm thermal roll: 58 mm (164.41 points) wide, endless, margins 4. */
-export const RECEIPT_ROLL_58MM: PdfPageFormat = roll(164.40944881889766, 4);
-
-const INVOICE_TITLE_FALLBACK = 'فاتورة مبيعات';
-const NO_ITEMS_TEXT = 'لا توجد بنود';
-const AUTHOR = 'Tolvex Business';
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** The branding document of a page format: receipt rolls print as "pos_receipt". */
-export function invoiceDocumentKey(format: PdfPageFormat | null): 'pos_receipt' | 'invoice' {
-  return format !== null && format.width < RECEIPT_MAX_WIDTH ? 'pos_receipt' : 'invoice';
-}
-
-/** Sizes and margin of one invoice document, in points. */
-interface InvoiceLayout {
-  receipt: boolean;
-  /** Every side; the format's own margins are not used. */
-  margin: number;
-  titleSize: number;
-  bodySize: number;
-  largeTitleSize: number;
-  logoSize: number;
-}
-
-/** The layout of a page format with the branding's font size. */
-export function invoiceLayout(format: PdfPageFormat, fontSize: number): InvoiceLayout {
-  const receipt = format.width < RECEIPT_MAX_WIDTH;
-  const titleSize = receipt ? 8.5 : clamp(fontSize, 9, 14);
-  return {
-    receipt,
-    margin: format.width > 200 ? 24 : 12,
-    titleSize,
-    bodySize: receipt ? 7 : clamp(titleSize - 2, 7, 12),
-    largeTitleSize: receipt ? 10 : 14,
-    logoSize: receipt ? 32 : 48,
-  };
-}
-
-/** A value's text, or null when there is none (absent, null or blank). */
-function present(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = runtimeText(v);
-  return t.trim() === '' ? null : t;
-}
-
-function firstOf(map: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const t = present(map[k]);
-    if (t !== null) return t;
-  }
-  return null;
-}
-
-/** What the invoice prints, each value in its text form. */
-interface InvoiceTexts {
-  number: string;
-  customer: string;
-  date: string;
-  total: string;
-  status: string;
-  /** Null when the invoice holds no list of items. */
-  items: InvoiceItemTexts[] | null;
-}
-
-interface InvoiceItemTexts {
-  item: string;
-  qty: string;
-  rate: string;
-  amount: string;
-}
-
-const EMPTY_ITEM: InvoiceItemTexts = { item: '', qty: '', rate: '', amount: '' };
-
-/** The invoice map read leniently: missing or blank keys fall back in order, then to "—". */
-export function readInvoiceTexts(invoice: unknown): InvoiceTexts {
-  const m = isJsonMap(invoice) ? invoice : {};
-  const items = Array.isArray(m.items)
-    ? m.items.map((e): InvoiceItemTexts => {
-        if (!isJsonMap(e)) return EMPTY_ITEM;
-        return {
-          item: firstOf(e, ['item_name', 'description']) ?? '—',
-          qty: present(e.qty) ?? '—',
-          rate: present(e.rate) ?? '—',
-          amount: present(e.amount) ?? '—',
-        };
-      })
-    : null;
-  return {
-    number: present(m.name) ?? '—',
-    customer: firstOf(m, ['customer', 'party_name', 'customer_name', 'customer_name_legacy']) ?? '—',
-    date: present(m.posting_date) ?? '—',
-    total: firstOf(m, ['grand_total', 'total']) ?? '—',
-    status: present(m.status) ?? '',
-    items,
-  };
-}
-
-/** The texts and flags of one invoice document, resolved from branding and print settings. */
-export interface InvoiceDocumentTexts {
-  documentKey: 'pos_receipt' | 'invoice';
-  /** The header title, under the establishment name when there is one. */
-  headerTitle: string;
-  footerTemplate: string;
-  documentTitle: string;
-  watermarkText: string;
-  watermarkOpacity: number;
-  contactLine: string;
-  fontSize: number;
-  showLogo: boolean;
-}
-
-const firstNonBlank = (...texts: string[]) => texts.map((t) => t.trim()).find((t) => t !== '') ?? '';
-
-/** The branding of the format's document key, completed by the print texts and the invoice print settings. */
-export async function resolveInvoiceTexts(
-  branding: DocumentBrandingConfig | null,
-  printTexts: DocumentPrintSettingsFromApi | null,
-  pageFormat: PdfPageFormat | null,
-): Promise<InvoiceDocumentTexts> {
-  const documentKey = invoiceDocumentKey(pageFormat);
-  const resolved = await ReportBrandingResolved.resolveForPdf(documentKey, { override: branding });
-  const print = await AccountingPrintSettings.loadForDocumentType('invoice');
-  // The print main title comes before the branding's own watermark here.
-  const watermarkText = firstNonBlank(print.mainTitle, resolved.watermarkText) || DEFAULT_REPORT_WATERMARK;
-  let headerTitle = firstNonBlank(printTexts?.headerTitle ?? '', resolved.title) || INVOICE_TITLE_FALLBACK;
-  const footerTemplate =
-    firstNonBlank(printTexts?.footerText ?? '', resolved.footerTemplate) || DEFAULT_REPORT_FOOTER;
-  const documentTitle =
-    firstNonBlank(printTexts?.documentTitle ?? '', resolved.title) || INVOICE_TITLE_FALLBACK;
-  if (resolved.establishmentName !== '') headerTitle = `${resolved.establishmentName}\n${headerTitle}`;
-  return {
-    documentKey,
-    headerTitle,
-    footerTemplate,
-    documentTitle,
-    watermarkText,
-    watermarkOpacity: resolved.watermarkOpacity,
-    contactLine: resolved.contactLine,
-    fontSize: resolved.fontSize,
-    showLogo: resolved.showLogo,
-  };
-}
-
-const FOOTER_COLOR = '#616161';
-const CONTACT_COLOR = '#757575';
-const ITEMS_HEADER_FILL = '#E0E0E0';
-
-/** An Arabic line with the given alignment (the PDF layer keeps dates, codes and amounts in their order). */
-function rtlLine(text: string, style: PdfElementStyle, align?: PdfText['align']): PdfText {
-  const el = pdfRtlText(text, style);
-  if (align) el.align = align;
-  return el;
-}
-
-/** The figures of an item on the roll, left to right: quantity × rate = amount. */
-export function receiptItemLine(it: InvoiceItemTexts): string {
-  const v = (s: string) => prepareCellForPdf(safeStr(s));
-  return `${v(it.qty)} × ${v(it.rate)} = ${v(it.amount)}`;
-}
-
-function itemsNodes(items: InvoiceItemTexts[] | null, l: InvoiceLayout): PdfNode[] {
-  const body: PdfElementStyle = { size: l.bodySize };
-  if (!items || items.length === 0) return [rtlLine(NO_ITEMS_TEXT, { ...body, margin: 12 })];
-  if (l.receipt) {
-    return [
-      rtlLine('البنود', { size: l.titleSize, bold: true }),
-      pdf.spacer(4),
-      // The name on a line of its own, whatever its script; the figures under it as one
-      // left-to-right run ending at the roll's edge, so that every amount ends at one place.
-      ...items.map((it): PdfNode =>
-        pdf.column(
-          [
-            pdfMixedText(safeStr(it.item), body, 'right'),
-            pdf.text(receiptItemLine(it), { ...body, direction: 'ltr', align: 'right' }),
-          ],
-          { keepTogether: true, margin: { bottom: 4 } },
-        ),
-      ),
-    ];
-  }
-  const cell = (s: string, align: PdfText['align']) => pdfMixedText(safeStr(s), body, align);
-  const rows: PdfTableRow[] = items.map((it) => ({
-    cells: [
-      cell(it.item, 'right'),
-      cell(it.qty, 'center'),
-      cell(it.rate, 'center'),
-      cell(it.amount, 'center'),
-    ],
-  }));
-  const head = (t: string) => rtlLine(t, { ...body, bold: true }, 'center');
-  return [
-    pdf.table({
-      columns: [{ flex: 2 }, { flex: 0.8 }, { flex: 0.8 }, { flex: 0.8 }],
-      header: [
-        {
-          cells: [
-            rtlLine('الصنف', { ...body, bold: true }, 'right'),
-            head('الكمية'),
-            head('السعر'),
-            head('الإجمالي'),
-          ],
-        },
-      ],
-      headerFill: ITEMS_HEADER_FILL,
-      rows,
-      cellPadding: 4,
-      cellStyle: body,
-    }),
-  ];
-}
-
-/** The invoice in the PDF layer's document model. */
-export function invoicePdfDocument(
-  texts: InvoiceDocumentTexts,
-  invoice: InvoiceTexts,
-  logo: Uint8Array | null,
-  pageFormat: PdfPageFormat | null,
-): PdfDocModel {
-  const format = pageFormat ?? REPORT_PDF_DEFAULT_FORMAT;
-  const l = invoiceLayout(format, texts.fontSize);
-  const gap = l.receipt ? 6 : 12;
-  const body: PdfElementStyle = { size: l.bodySize };
-
-  const titleNode = rtlLine(texts.headerTitle, { size: l.titleSize, bold: true });
-  const logoFit = texts.showLogo && logo && logo.length > 0 ? fitImage(logo, l.logoSize, l.logoSize) : null;
-  const header: PdfNode =
-    logo && logoFit
-      ? pdf.row(
-          [
-            pdf.column([pdf.image(logo, { ...logoFit, align: 'center' })], { width: l.logoSize }),
-            { ...titleNode, width: { flex: 1 } },
-          ],
-          { gap, align: 'center' },
-        )
-      : titleNode;
-
-  const footerText = texts.footerTemplate
-    .replaceAll('{{page}}', PDF_PAGE_NUMBER)
-    .replaceAll('{{pages}}', PDF_PAGE_COUNT);
-  const footer = pdf.column([
-    rtlLine(footerText, { ...body, color: FOOTER_COLOR }, 'center'),
-    ...(texts.contactLine !== ''
-      ? [
-          pdfMixedText(
-            texts.contactLine,
-            { size: clamp(l.bodySize, 6, 9), color: CONTACT_COLOR, margin: { top: 4 } },
-            'center',
-          ),
-        ]
-      : []),
-  ]);
-
-  const label = (t: string) => rtlLine(t, { ...body, bold: true }, 'right');
-  const cellValue = (t: string, bold = false) => pdfMixedText(t, { ...body, bold }, 'right');
-  const arabicValue = (t: string) => rtlLine(t, body, 'right');
-  const details = pdf.table({
-    columns: [{ flex: 1.2 }, { flex: 2.0 }],
-    rows: [
-      { cells: [label('رقم الفاتورة'), cellValue(invoice.number)] },
-      { cells: [label('العميل'), arabicValue(invoice.customer)] },
-      { cells: [label('التاريخ'), cellValue(invoice.date)] },
-      { cells: [label('الإجمالي'), cellValue(invoice.total, true)] },
-      { cells: [label('الحالة'), arabicValue(invoice.status)] },
-    ],
-    cellPadding: 4,
-    cellStyle: body,
-  });
-
-  const content: PdfNode[] = [
-    rtlLine(texts.documentTitle, { size: l.largeTitleSize, bold: true }),
-    pdf.spacer(gap),
-    details,
-    pdf.spacer(l.receipt ? 8 : 16),
-    ...(l.receipt ? [] : [rtlLine('جدول الأصناف', { size: l.titleSize, bold: true }), pdf.spacer(6)]),
-    ...itemsNodes(invoice.items, l),
-  ];
-
-  return {
-    pageSize: [format.width, format.height],
-    margins: [l.margin, l.margin, l.margin, l.margin],
-    header,
-    footer,
-    headerGap: 8,
-    footerGap: 8,
-    body: [
-      pdfStackWithWatermark(pdf.column(content), texts.watermarkText, { opacity: texts.watermarkOpacity }),
-    ],
-    title: texts.documentTitle,
-    author: AUTHOR,
-  };
-}
+export {
+  RECEIPT_ROLL_58MM,
+  RECEIPT_ROLL_80MM,
+  invoiceDocumentKey,
+  type DocumentPrintSettingsFromApi,
+} from './invoice_pdf_format';
+export {
+  invoiceLayout,
+  invoicePdfDocument,
+  readInvoiceTexts,
+  receiptItemLine,
+  writeInvoicePdf,
+} from './invoice_pdf_layout';
+export { resolveInvoiceTexts, type InvoiceDocumentTexts } from './invoice_pdf_texts';
 
 /**
- * The PDF of one sales invoice. `branding` replaces the stored configuration
- * of the format's document key (an unsaved edit); `pageFormat` none is A4.
+ * The PDF of one sales invoice, built on the calling thread. `branding` replaces the stored
+ * configuration of the format's document key (an unsaved edit); `pageFormat` none is A4.
  * Fails when the preferences or the encoder fail.
  */
 export async function buildInvoicePdf(
@@ -366,7 +48,6 @@ export async function buildInvoicePdf(
   logo: Uint8Array | null,
   pageFormat: PdfPageFormat | null,
 ): Promise<Uint8Array> {
-  const theme = await getPdfTheme();
   const texts = await resolveInvoiceTexts(branding, printTexts, pageFormat);
-  return renderPdf(invoicePdfDocument(texts, readInvoiceTexts(invoice), logo, pageFormat), theme);
+  return writeInvoicePdf({ texts, invoice, logo, pageFormat });
 }

@@ -11,7 +11,7 @@ export interface PdfBuilderJob {
   args: unknown;
 }
 
-export const LAYER_KINDS = new Set(['document', 'table', 'errorPage', 'report']);
+export const LAYER_KINDS = new Set(['document', 'table', 'errorPage', 'report', 'invoice']);
 const builders = new Map<string, PdfBuilder>();
 
 /** Adds builders to the job table, by kind (the worker's entry registers every feature's). */

@@ -1,3 +1,5 @@
+import { writeInvoicePdf } from './invoice_pdf_layout';
+import type { InvoicePdfArgs } from './invoice_pdf_texts';
 import { builderOf, LAYER_KINDS, type PdfBuilderJob } from './pdf_builder_registry';
 import type { PdfDocModel } from './pdf_model';
 import { renderPdf, type ProgressFn } from './pdf_render';
@@ -7,14 +9,16 @@ import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';
 import { buildReportPdfInIsolate, type ReportPdfComputeArgs } from './reports/report_pdf_compute';
 /**
  * The jobs the PDF worker runs, by kind: the layer's own (a finished model, a table, an error page,
- * a table report), and any kind a feature registered its builder under.
+ * a table report, a sales invoice), and any kind a feature registered its builder under.
  */
 type PdfLayerJob =
   | { kind: 'document'; doc: PdfDocModel }
   | { kind: 'table'; spec: PdfTableSpec }
   | { kind: 'errorPage'; pageSize: [number, number]; text: string }
   /** The table report of `buildReportPdf`: only its plain argument record crosses. */
-  | { kind: 'report'; args: ReportPdfComputeArgs };
+  | { kind: 'report'; args: ReportPdfComputeArgs }
+  /** The sales invoice of `invoice_pdf.ts`: its resolved texts, the invoice map, the logo, the format. */
+  | { kind: 'invoice'; args: InvoicePdfArgs };
 export type PdfJob = PdfLayerJob | PdfBuilderJob;
 
 export {
@@ -73,6 +77,8 @@ export async function runPdfJob(job: PdfJob, onProgress?: ProgressFn): Promise<U
       }
       case 'report':
         return buildReportPdfInIsolate(own.args, onProgress);
+      case 'invoice':
+        return writeInvoicePdf(own.args, onProgress);
     }
   }
   const registered = job as PdfBuilderJob;

@@ -11,9 +11,16 @@ import { pdfWorkerFactory } from './pdf_sources';
  * minute without work), which keeps its shaping engine and fonts between jobs.
  * Where there is no Worker (Node tools and tests), or the app gave none, the job runs in process.
  * The worker is the app's: its entry registers every feature's document builders.
+ *
+ * The app's build has no in-process path (`__PDF_IN_PROCESS__` is false there, vite.config.ts):
+ * every browser it serves has workers, and the layer's jobs, the renderer and its fonts then stay
+ * out of the page's chunks (and out of the page's precache), in the worker only.
  */
 
 export type PdfProgress = (fraction: number) => void;
+
+/** False in the app's build (vite.config.ts); unset in Node tools and tests. */
+declare const __PDF_IN_PROCESS__: boolean | undefined;
 
 const IDLE_MS = 60_000;
 
@@ -68,11 +75,17 @@ function scheduleIdle(): void {
   }, IDLE_MS);
 }
 
-export async function runPdfJobInWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
-  if (inProcess()) {
+/** The job on the calling thread, where the build keeps that path (Node tools and tests). */
+async function runInProcess(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
+  if (typeof __PDF_IN_PROCESS__ === 'undefined' || __PDF_IN_PROCESS__) {
     const { runPdfJob } = await import('./pdf_jobs');
     return runPdfJob(job, onProgress);
   }
+  throw new Error('no PDF worker');
+}
+
+export async function runPdfJobInWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
+  if (inProcess()) return runInProcess(job, onProgress);
   const w = ensureWorker();
   if (idleTimer) clearTimeout(idleTimer);
   const id = nextId++;
@@ -111,10 +124,7 @@ export function buildReportPdfInWorker(
  * is no Worker.
  */
 export async function runPdfJobInOneOffWorker(job: PdfJob, onProgress?: PdfProgress): Promise<Uint8Array> {
-  if (inProcess()) {
-    const { runPdfJob } = await import('./pdf_jobs');
-    return runPdfJob(job, onProgress);
-  }
+  if (inProcess()) return runInProcess(job, onProgress);
   const w = pdfWorkerFactory()!();
   return new Promise<Uint8Array>((resolve, reject) => {
     const id = 1;

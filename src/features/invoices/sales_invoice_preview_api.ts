@@ -1,12 +1,12 @@
 /**
  * The preview's calls: the print document (for its logo), the logo's bytes, and the invoice PDF
- * built with them. The logo and the branding are best effort: a failure on their way leaves them
+ * built with them in the PDF worker. The logo and the branding are best effort: a failure on their way leaves them
  * out without a word.
  */
 import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
-import { buildInvoicePdf } from '../../core/pdf/invoice_pdf';
+import { buildInvoicePdfInWorker } from '../../core/pdf/invoice_pdf_job';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { salesInvoicePrintMap, type SalesInvoice } from './invoice_records';
 import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules';
@@ -40,5 +40,5 @@ export async function buildInvoicePdfBytes(
   format: PdfPageFormat | null,
 ): Promise<Uint8Array> {
   const [branding, logo] = await Promise.all([storedBranding(format), fetchPrintLogo(api)]);
-  return buildInvoicePdf(branding, null, salesInvoicePrintMap(invoice), logo, format);
+  return buildInvoicePdfInWorker(branding, null, salesInvoicePrintMap(invoice), logo, format);
 }

@@ -5,7 +5,8 @@
 import type { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
-import { RECEIPT_ROLL_80MM, buildInvoicePdf } from '../../core/pdf/invoice_pdf';
+import { RECEIPT_ROLL_80MM } from '../../core/pdf/invoice_pdf_format';
+import { buildInvoicePdfInWorker } from '../../core/pdf/invoice_pdf_job';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import {
   PREVIEW_PERIOD,
@@ -41,7 +42,7 @@ export function buildBrandingPreviewPdf(
       brandingOverride: draft,
       logoBytes: logo,
     });
-  return buildInvoicePdf(
+  return buildInvoicePdfInWorker(
     draft,
     invoicePreviewPrintTexts(draft),
     sampleInvoiceMap(),

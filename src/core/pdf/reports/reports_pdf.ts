@@ -16,16 +16,16 @@
  * that lays the document out (`buildReportPdfInIsolate`). At most 16 columns
  * (the first row's keys of up to 20 characters) and 250 rows are printed.
  */
-import { AppDateFormat, parseServerDateWhole } from '../../formatting/app_date_format';
+import { AppDateFormat } from '../../formatting/app_date_format';
 import { BytesUnitPolicy, parseDecimalText } from '../../formatting/bytes_unit_policy';
 import { AccountingPrintSettings } from '../../branding/accounting_print_settings';
 import { DocumentBrandingConfig } from '../../branding/document_branding';
 import { EstablishmentProfile } from '../../branding/establishment_profile';
-import type { PdfPageFormat } from '../pdf_page_format';
+import { REPORT_PDF_DEFAULT_FORMAT, type PdfPageFormat } from '../pdf_page_format';
 import { loadArabicPdfFontBytes } from '../pdf_fonts';
 import { defaultFmtBytes } from '../pdf_bytes_text';
-import { normalizePdfText } from '../pdf_text';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
+import { safeStr, textForm } from './report_safe_text';
 import { runReportPdfCompute } from './report_pdf_runner';
 
 /** The branding of one document key, as the report builders print it (texts trimmed). */
@@ -96,53 +96,7 @@ export const ReportBrandingResolved = {
 
 export { defaultFmtBytes } from '../pdf_bytes_text';
 
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v instanceof Date) return v.toISOString();
-  if (typeof v === 'object' && v !== null) {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
-}
-
-// Control characters (tabs, line breaks, …) cannot be drawn in a cell: they become blanks.
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
-
-/**
- * A plain value as printed text. A text prints as a date-time only when the
- * whole trimmed text is one (a note that begins with a date keeps its words).
- * The text is normalised as every document text is (`normalizePdfText`) and
- * every character is kept but the control characters, which become blanks:
- * a character no packaged face can draw is drawn by the PDF layer as a
- * visible replacement. At most 512 characters.
- */
-export function safeStr(value: unknown): string {
-  try {
-    if (value === null || value === undefined) return '';
-    if (value instanceof Date) return AppDateFormat.formatDateTime(value);
-    const text = textForm(value);
-    const t = text.trim();
-    if (t.length >= 19 && (t.includes('T') || t.includes('-'))) {
-      const d = parseServerDateWhole(t);
-      if (d) return AppDateFormat.formatDateTime(d);
-    }
-    const cleaned = normalizePdfText(text).replace(CONTROLS, ' ').trim();
-    return cleaned.length > 512 ? cutAtCharacter(cleaned, 512) : cleaned;
-  } catch {
-    return '';
-  }
-}
-
-/** The first `limit` UTF-16 units, without splitting a surrogate pair. */
-function cutAtCharacter(text: string, limit: number): string {
-  const c = text.charCodeAt(limit - 1);
-  return text.slice(0, c >= 0xd800 && c <= 0xdbff ? limit - 1 : limit);
-}
+export { safeStr };
 
 const NUMERIC_MARKS = ['byte', 'استهلاك', 'total', 'receive', 'send', 'amount', 'عدد', 'count'];
 const BYTE_MARKS = ['byte', 'استهلاك'];
@@ -325,15 +279,7 @@ export function composeReportHeading(
   return heading;
 }
 
-/** A4 with 2 cm margins. */
-export const REPORT_PDF_DEFAULT_FORMAT: PdfPageFormat = {
-  width: 595.2756,
-  height: 841.8898,
-  marginLeft: 56.6929,
-  marginTop: 56.6929,
-  marginRight: 56.6929,
-  marginBottom: 56.6929,
-};
+export { REPORT_PDF_DEFAULT_FORMAT };
 
 /** The one margin of every side: the format's left margin, else 28 points (14 on narrow rolls). */
 export function reportPdfMargin(format: PdfPageFormat): number {

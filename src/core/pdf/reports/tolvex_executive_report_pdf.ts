@@ -12,11 +12,11 @@
  *   );
  *
  * It lays out the pairs it is given, in their order; choosing and fetching
- * the figures is the caller's business. Built on the calling thread.
+ * the figures is the caller's business. The page's model is made here, from those pairs; the PDF
+ * worker lays it out and writes it.
  */
 import { pdf, type PdfDocModel, type PdfNode, type PdfTableRow } from '../pdf_model';
-import { renderPdf } from '../pdf_render';
-import { getPdfTheme } from '../pdf_theme';
+import { buildPdfInWorker } from '../pdf_worker_client';
 import { DEFAULT_WATERMARK, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from '../pdf_widgets';
 import { REPORT_PDF_DEFAULT_FORMAT } from './reports_pdf';
 
@@ -107,13 +107,12 @@ export function executiveReportDocument(
   };
 }
 
-/** The executive summary's PDF bytes; fails when the encoder fails. */
+/** The executive summary's PDF bytes, written in the PDF worker; fails when the encoder fails. */
 export async function buildTolvexExecutiveReportPdf(
   financial: ExecutiveFigures,
   network: ExecutiveFigures,
   period: string,
   fullName: string,
 ): Promise<Uint8Array> {
-  const theme = await getPdfTheme();
-  return renderPdf(executiveReportDocument(financial, network, period, fullName), theme);
+  return buildPdfInWorker(executiveReportDocument(financial, network, period, fullName));
 }

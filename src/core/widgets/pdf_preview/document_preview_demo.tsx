@@ -1,4 +1,6 @@
 import { useCallback, useMemo } from 'react';
+import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM } from '../../pdf/invoice_pdf_format';
+import { buildInvoicePdfInWorker } from '../../pdf/invoice_pdf_job';
 import { buildTablePdfInWorker } from '../../pdf/pdf_worker_client';
 import { DocumentBrandingDocKey } from '../../branding/document_branding';
 import type { PdfBuilder, PdfPageFormat } from './pdf_build_cache';
@@ -44,8 +46,8 @@ async function sampleLogo(): Promise<Uint8Array | null> {
 }
 
 /**
- * The documents of the page, by `?doc=`: the branded table built in a worker
- * (the default), or the invoice documents built on the calling thread.
+ * The documents of the page, by `?doc=`: the branded table (the default), the
+ * invoice documents or the executive summary, each built in the PDF worker.
  */
 const DOCS = {
   table: { title: `معاينة — ${DocumentBrandingDocKey.labelAr('invoice')}`, file: 'preview-invoice.pdf' },
@@ -76,11 +78,9 @@ async function tableDocument(f: PdfPageFormat, onProgress?: (fraction: number) =
   );
 }
 
-// The invoice builders load only when their entry is opened: the table entry keeps the layout in its worker.
 async function invoiceDocument(doc: 'invoice_a4' | 'receipt_80' | 'receipt_58', f: PdfPageFormat) {
-  const { buildInvoicePdf, RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM } = await import('../../pdf/invoice_pdf');
   const format = doc === 'receipt_80' ? RECEIPT_ROLL_80MM : doc === 'receipt_58' ? RECEIPT_ROLL_58MM : f;
-  return buildInvoicePdf(null, null, SAMPLE_INVOICE, await sampleLogo(), format);
+  return buildInvoicePdfInWorker(null, null, SAMPLE_INVOICE, await sampleLogo(), format);
 }
 
 async function executiveDocument() {
