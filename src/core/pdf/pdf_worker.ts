@@ -2,7 +2,7 @@
 import { runPdfJob, type PdfJob } from './pdf_jobs';
 
 /** Builds PDF documents off the main thread; the shaping engine and the fonts load once per worker. */
-interface PdfWorkerRequest {
+export interface PdfWorkerRequest {
   id: number;
   job: PdfJob;
 }
