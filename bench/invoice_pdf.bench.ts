@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { installFakePlatform } from '../src/platform/fake_platform';
 import { setPdfAssetLoader } from '../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../src/core/pdf/pdf_font_assets_node';
-import { RECEIPT_ROLL_80MM, buildInvoicePdf } from '../src/core/pdf/invoice_pdf';
+import { RECEIPT_ROLL_80MM, buildInvoicePdf } from '../src/core/pdf/invoice/invoice_pdf';
 
 installFakePlatform();
 setPdfAssetLoader(nodeAssetLoader);

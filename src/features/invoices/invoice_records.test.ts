@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInvoiceTexts } from '../../core/pdf/invoice_pdf';
+import { readInvoiceTexts } from '../../core/pdf/invoice/invoice_pdf';
 import type { JsonMap } from '../../core/utils/json_read';
 import { purchaseInvoiceRecord, salesInvoicePrintMap, salesInvoiceRecord } from './invoice_records';
 

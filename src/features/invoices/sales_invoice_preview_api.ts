@@ -6,7 +6,7 @@
 import { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
-import { buildInvoicePdfInWorker } from '../../core/pdf/invoice_pdf_job';
+import { buildInvoicePdfInWorker } from '../../core/pdf/invoice/invoice_pdf_job';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { salesInvoicePrintMap, type SalesInvoice } from './invoice_records';
 import { brandingKeyFor, printLogoAddress } from './sales_invoice_preview_rules';

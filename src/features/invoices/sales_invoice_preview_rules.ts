@@ -5,7 +5,11 @@
  */
 import { printImageAddress } from '../../core/branding/print_image_address';
 import { sanitizeFileName } from '../../core/utils/file_name';
-import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM, invoiceDocumentKey } from '../../core/pdf/invoice_pdf_format';
+import {
+  RECEIPT_ROLL_58MM,
+  RECEIPT_ROLL_80MM,
+  invoiceDocumentKey,
+} from '../../core/pdf/invoice/invoice_pdf_format';
 import { isJsonMap, runtimeText } from '../../core/utils/json_read';
 import type { PdfPageFormat } from '../../core/widgets/pdf_preview/pdf_build_cache';
 import { buildSalesInvoiceEscPos58, buildSalesInvoiceEscPos80, safeAscii } from './escpos_receipt';

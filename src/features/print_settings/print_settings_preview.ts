@@ -5,8 +5,8 @@
 import type { DocumentBrandingConfig } from '../../core/branding/document_branding';
 import { loadPrintLogoBytes } from '../../core/branding/print_logo_bytes';
 import type { ApiService } from '../../core/network/api_service';
-import { RECEIPT_ROLL_80MM } from '../../core/pdf/invoice_pdf_format';
-import { buildInvoicePdfInWorker } from '../../core/pdf/invoice_pdf_job';
+import { RECEIPT_ROLL_80MM } from '../../core/pdf/invoice/invoice_pdf_format';
+import { buildInvoicePdfInWorker } from '../../core/pdf/invoice/invoice_pdf_job';
 import { buildReportPdf } from '../../core/pdf/reports/reports_pdf';
 import {
   PREVIEW_PERIOD,

@@ -8,7 +8,7 @@ import {
   DocumentBrandingDocKey,
   type BrandingMap,
 } from '../../core/branding/document_branding';
-import type { DocumentPrintSettingsFromApi } from '../../core/pdf/invoice_pdf_format';
+import type { DocumentPrintSettingsFromApi } from '../../core/pdf/invoice/invoice_pdf_format';
 import type { JsonMap } from '../../core/utils/json_read';
 import { PRINT_DOCUMENT_PATH } from '../../core/network/shared_paths';
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { DocumentBrandingConfig, DOCUMENT_BRANDING_PREF } from '../branding/document_branding';
-import { PRINT_KEYS } from '../branding/accounting_print_settings';
-import { ESTABLISHMENT_PROFILE_PREF } from '../branding/establishment_profile';
-import type { PdfPageFormat } from '../widgets/pdf_preview/pdf_build_cache';
-import { pdfFonts, pdfInfo, pdfLines, pdfWords, popplerInstalled } from '../../../test/poppler';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { DocumentBrandingConfig, DOCUMENT_BRANDING_PREF } from '../../branding/document_branding';
+import { PRINT_KEYS } from '../../branding/accounting_print_settings';
+import { ESTABLISHMENT_PROFILE_PREF } from '../../branding/establishment_profile';
+import type { PdfPageFormat } from '../../widgets/pdf_preview/pdf_build_cache';
+import { pdfFonts, pdfInfo, pdfLines, pdfWords, popplerInstalled } from '../../../../test/poppler';
 import {
   RECEIPT_ROLL_58MM,
   RECEIPT_ROLL_80MM,
@@ -21,12 +21,12 @@ import {
   resolveInvoiceTexts,
   type InvoiceDocumentTexts,
 } from './invoice_pdf';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { pdf, type PdfNode, type PdfStack, type PdfText } from './pdf_model';
-import { MAX_PDF_PAGE_HEIGHT, renderPdf } from './pdf_render';
-import { DEFAULT_PDF_THEME } from './pdf_theme';
-import { prepareArabicForPdf, prepareCellForPdf } from './pdf_text';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { pdf, type PdfNode, type PdfStack, type PdfText } from '../pdf_model';
+import { MAX_PDF_PAGE_HEIGHT, renderPdf } from '../pdf_render';
+import { DEFAULT_PDF_THEME } from '../pdf_theme';
+import { prepareArabicForPdf, prepareCellForPdf } from '../pdf_text';
 
 const format = (width: number, marginLeft = 0): PdfPageFormat => ({
   width,

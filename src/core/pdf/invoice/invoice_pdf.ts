@@ -15,11 +15,11 @@
  * `buildInvoicePdfInWorker` (invoice_pdf_job.ts); `buildInvoicePdf` builds it in
  * one pass on the calling thread (tools and tests).
  */
-import type { DocumentBrandingConfig } from '../branding/document_branding';
+import type { DocumentBrandingConfig } from '../../branding/document_branding';
 import type { DocumentPrintSettingsFromApi } from './invoice_pdf_format';
 import { writeInvoicePdf } from './invoice_pdf_layout';
 import { resolveInvoiceTexts } from './invoice_pdf_texts';
-import type { PdfPageFormat } from './pdf_page_format';
+import type { PdfPageFormat } from '../pdf_page_format';
 
 export {
   RECEIPT_ROLL_58MM,

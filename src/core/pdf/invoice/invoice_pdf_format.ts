@@ -1,4 +1,4 @@
-import type { PdfPageFormat } from './pdf_page_format';
+import type { PdfPageFormat } from '../pdf_page_format';
 
 // The sales invoice document's page formats and branding keys, and the print texts a caller gives
 // it: plain data that the screens read without loading the document's layout.

@@ -1,8 +1,8 @@
-import type { DocumentBrandingConfig } from '../branding/document_branding';
+import type { DocumentBrandingConfig } from '../../branding/document_branding';
 import type { DocumentPrintSettingsFromApi } from './invoice_pdf_format';
 import { resolveInvoiceTexts } from './invoice_pdf_texts';
-import type { PdfPageFormat } from './pdf_page_format';
-import { runPdfJobInWorker } from './pdf_worker_client';
+import type { PdfPageFormat } from '../pdf_page_format';
+import { runPdfJobInWorker } from '../pdf_worker_client';
 
 /**
  * The PDF of one sales invoice, laid out in the PDF worker: the texts are resolved here, from the

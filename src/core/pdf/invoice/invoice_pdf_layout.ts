@@ -2,11 +2,11 @@
  * The layout of the sales invoice document (invoice_pdf.ts): the invoice map read leniently and the
  * document model of resolved texts, written in the PDF worker.
  */
-import { isJsonMap, runtimeText, type JsonMap } from '../utils/json_read';
+import { isJsonMap, runtimeText, type JsonMap } from '../../utils/json_read';
 import { RECEIPT_MAX_WIDTH } from './invoice_pdf_format';
 import type { InvoiceDocumentTexts, InvoicePdfArgs } from './invoice_pdf_texts';
-import { REPORT_PDF_DEFAULT_FORMAT, type PdfPageFormat } from './pdf_page_format';
-import { fitImage } from './pdf_images';
+import { REPORT_PDF_DEFAULT_FORMAT, type PdfPageFormat } from '../pdf_page_format';
+import { fitImage } from '../pdf_images';
 import {
   PDF_PAGE_COUNT,
   PDF_PAGE_NUMBER,
@@ -15,12 +15,12 @@ import {
   type PdfNode,
   type PdfTableRow,
   type PdfText,
-} from './pdf_model';
-import { renderPdf, type ProgressFn } from './pdf_render';
-import { prepareCellForPdf } from './pdf_text';
-import { getPdfTheme } from './pdf_theme';
-import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from './pdf_widgets';
-import { safeStr } from './reports/report_safe_text';
+} from '../pdf_model';
+import { renderPdf, type ProgressFn } from '../pdf_render';
+import { prepareCellForPdf } from '../pdf_text';
+import { getPdfTheme } from '../pdf_theme';
+import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from '../pdf_widgets';
+import { safeStr } from '../reports/report_safe_text';
 
 const NO_ITEMS_TEXT = 'لا توجد بنود';
 const AUTHOR = 'Tolvex Business';

@@ -1,12 +1,12 @@
-import { AccountingPrintSettings } from '../branding/accounting_print_settings';
-import type { DocumentBrandingConfig } from '../branding/document_branding';
+import { AccountingPrintSettings } from '../../branding/accounting_print_settings';
+import type { DocumentBrandingConfig } from '../../branding/document_branding';
 import { invoiceDocumentKey, type DocumentPrintSettingsFromApi } from './invoice_pdf_format';
-import type { PdfPageFormat } from './pdf_page_format';
+import type { PdfPageFormat } from '../pdf_page_format';
 import {
   DEFAULT_REPORT_FOOTER,
   DEFAULT_REPORT_WATERMARK,
   ReportBrandingResolved,
-} from './reports/reports_pdf';
+} from '../reports/reports_pdf';
 
 // The texts of a sales invoice document, resolved where the stored branding and print settings
 // are read (the calling thread): the document's layout takes them as they are.

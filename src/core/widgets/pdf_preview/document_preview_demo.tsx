@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM } from '../../pdf/invoice_pdf_format';
-import { buildInvoicePdfInWorker } from '../../pdf/invoice_pdf_job';
+import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM } from '../../pdf/invoice/invoice_pdf_format';
+import { buildInvoicePdfInWorker } from '../../pdf/invoice/invoice_pdf_job';
 import { buildTablePdfInWorker } from '../../pdf/pdf_worker_client';
 import { DocumentBrandingDocKey } from '../../branding/document_branding';
 import type { PdfBuilder, PdfPageFormat } from './pdf_build_cache';
