@@ -1,5 +1,5 @@
 import { writeInvoicePdf } from './invoice/invoice_pdf_layout';
-import type { InvoicePdfArgs } from './invoice/invoice_pdf_texts';
+import type { InvoicePdfArgs } from './invoice/invoice_pdf_format';
 import { builderOf, LAYER_KINDS, type PdfBuilderJob } from './pdf_builder_registry';
 import type { PdfDocModel } from './pdf_model';
 import { renderPdf, type ProgressFn } from './pdf_render';

@@ -34,7 +34,8 @@ export {
   receiptItemLine,
   writeInvoicePdf,
 } from './invoice_pdf_layout';
-export { resolveInvoiceTexts, type InvoiceDocumentTexts } from './invoice_pdf_texts';
+export { resolveInvoiceTexts } from './invoice_pdf_texts';
+export type { InvoiceDocumentTexts } from './invoice_pdf_format';
 
 /**
  * The PDF of one sales invoice, built on the calling thread. `branding` replaces the stored

@@ -34,3 +34,27 @@ export const RECEIPT_ROLL_58MM: PdfPageFormat = roll(164.40944881889766, 4);
 export function invoiceDocumentKey(format: PdfPageFormat | null): 'pos_receipt' | 'invoice' {
   return format !== null && format.width < RECEIPT_MAX_WIDTH ? 'pos_receipt' : 'invoice';
 }
+
+/** The texts and flags of one invoice document, resolved from branding and print settings. */
+export interface InvoiceDocumentTexts {
+  documentKey: 'pos_receipt' | 'invoice';
+  /** The header title, under the establishment name when there is one. */
+  headerTitle: string;
+  footerTemplate: string;
+  documentTitle: string;
+  watermarkText: string;
+  watermarkOpacity: number;
+  contactLine: string;
+  fontSize: number;
+  showLogo: boolean;
+}
+
+/** What the invoice document's layout is given, as it crosses to the PDF worker. */
+export interface InvoicePdfArgs {
+  texts: InvoiceDocumentTexts;
+  /** The invoice map, as the server sent it. */
+  invoice: unknown;
+  logo: Uint8Array | null;
+  /** None is A4. */
+  pageFormat: PdfPageFormat | null;
+}

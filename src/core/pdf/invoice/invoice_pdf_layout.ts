@@ -4,7 +4,7 @@
  */
 import { isJsonMap, runtimeText, type JsonMap } from '../../utils/json_read';
 import { RECEIPT_MAX_WIDTH } from './invoice_pdf_format';
-import type { InvoiceDocumentTexts, InvoicePdfArgs } from './invoice_pdf_texts';
+import type { InvoiceDocumentTexts, InvoicePdfArgs } from './invoice_pdf_format';
 import { REPORT_PDF_DEFAULT_FORMAT, type PdfPageFormat } from '../pdf_page_format';
 import { fitImage } from '../pdf_images';
 import {

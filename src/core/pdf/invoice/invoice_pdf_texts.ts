@@ -1,6 +1,11 @@
 import { AccountingPrintSettings } from '../../branding/accounting_print_settings';
 import type { DocumentBrandingConfig } from '../../branding/document_branding';
-import { invoiceDocumentKey, type DocumentPrintSettingsFromApi } from './invoice_pdf_format';
+import {
+  invoiceDocumentKey,
+  type DocumentPrintSettingsFromApi,
+  type InvoiceDocumentTexts,
+} from './invoice_pdf_format';
+
 import type { PdfPageFormat } from '../pdf_page_format';
 import {
   DEFAULT_REPORT_FOOTER,
@@ -12,20 +17,6 @@ import {
 // are read (the calling thread): the document's layout takes them as they are.
 
 const INVOICE_TITLE_FALLBACK = 'فاتورة مبيعات';
-
-/** The texts and flags of one invoice document, resolved from branding and print settings. */
-export interface InvoiceDocumentTexts {
-  documentKey: 'pos_receipt' | 'invoice';
-  /** The header title, under the establishment name when there is one. */
-  headerTitle: string;
-  footerTemplate: string;
-  documentTitle: string;
-  watermarkText: string;
-  watermarkOpacity: number;
-  contactLine: string;
-  fontSize: number;
-  showLogo: boolean;
-}
 
 const firstNonBlank = (...texts: string[]) => texts.map((t) => t.trim()).find((t) => t !== '') ?? '';
 
@@ -57,14 +48,4 @@ export async function resolveInvoiceTexts(
     fontSize: resolved.fontSize,
     showLogo: resolved.showLogo,
   };
-}
-
-/** What the invoice document's layout is given, as it crosses to the PDF worker. */
-export interface InvoicePdfArgs {
-  texts: InvoiceDocumentTexts;
-  /** The invoice map, as the server sent it. */
-  invoice: unknown;
-  logo: Uint8Array | null;
-  /** None is A4. */
-  pageFormat: PdfPageFormat | null;
 }
