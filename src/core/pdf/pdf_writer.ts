@@ -56,6 +56,14 @@ export function num(n: number): string {
   return Number.isInteger(r) ? String(r) : r.toFixed(3).replace(/0+$/, '');
 }
 
+/** A colour "#RRGGBB" as the three components of a PDF colour operator; black for anything else. */
+export function rgb(color: string | undefined): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(color ?? '');
+  if (!m) return '0 0 0';
+  const v = parseInt(m[1], 16);
+  return `${num(((v >> 16) & 255) / 255)} ${num(((v >> 8) & 255) / 255)} ${num((v & 255) / 255)}`;
+}
+
 export class PdfWriter {
   private readonly bodies: (Uint8Array | null)[] = [null];
 
