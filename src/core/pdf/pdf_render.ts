@@ -21,7 +21,7 @@ import {
 } from './pdf_model';
 import { pdfTextDirection } from './pdf_text';
 import { justifyLine, layoutLines, type GlyphLine, type TextFace } from './pdf_text_layout';
-import { fitText } from './pdf_text_fit';
+import { FittedTexts } from './pdf_text_fit';
 import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal, rgb } from './pdf_writer';
 import { actualTextOrder, pdfiumReadsRtl } from './pdf_actual_text';
 
@@ -328,6 +328,8 @@ function countLeaves(item: Item): number {
 
 /** Measures nodes into items; text is laid out here. */
 class Layout {
+  private readonly fitted = new FittedTexts();
+
   constructor(
     readonly fonts: RenderFonts,
     readonly res: Resources,
@@ -432,7 +434,7 @@ class Layout {
     const face = this.face(style);
     const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
     const content = n.text.trim() === '' ? '' : n.text;
-    const laid = fitText(content, face, style.size ?? DEFAULT_SIZE, w, rtl);
+    const laid = this.fitted.fit(content, face, style.size ?? DEFAULT_SIZE, w, rtl);
     const size = laid.size;
     const lines = laid.lines;
     const lh = this.lineHeight(face, { ...style, size });

@@ -67,3 +67,23 @@ export function fitText(content: string, face: TextFace, size: number, w: number
   }
   return { lines: laid.lines, size };
 }
+
+/**
+ * `fitText` made once per text, face, size and box width within one document: a table repeats
+ * the same cell text row after row. The lines are shared and never changed by their users.
+ */
+export class FittedTexts {
+  private readonly byFace = new Map<TextFace, Map<string, FittedText>>();
+
+  fit(content: string, face: TextFace, size: number, w: number, rtl: boolean): FittedText {
+    let known = this.byFace.get(face);
+    if (!known) this.byFace.set(face, (known = new Map()));
+    const key = `${size}|${w}|${rtl ? 1 : 0}|${content}`;
+    let fitted = known.get(key);
+    if (!fitted) {
+      fitted = fitText(content, face, size, w, rtl);
+      known.set(key, fitted);
+    }
+    return fitted;
+  }
+}
