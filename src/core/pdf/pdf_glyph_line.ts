@@ -27,6 +27,214 @@ const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
 /** Text holding a letter of a right-to-left script. */
 const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 
+type Code = { hex: string; width: number };
+
+/** A glyph shown at the place of the line's glyph `k` (moved right by `extra`), or a composite made at it. */
+interface ShowOp {
+  code: Code;
+  k: number;
+  extra: number;
+  /** A base glyph with the marks of the line's glyphs `from` to `to`, standing for `text`. */
+  cluster?: { base: number; from: number; to: number; text: string };
+}
+
+const FLUSH = 0;
+const RESTART = 1;
+const PDFIUM_SPAN = 2;
+
+/**
+ * What was written for a line, to write it again elsewhere: operators as they are, a flush of
+ * the pending glyph array, a new stretch, the line's named ActualText span, and glyphs shown.
+ */
+type GlyphOp = string | typeof FLUSH | typeof RESTART | typeof PDFIUM_SPAN | { pdfium: string } | ShowOp;
+
+/** Writes glyphs with their positions into a text object, optionally recording what it writes. */
+class GlyphPen {
+  readonly parts: string[];
+  private penX = NaN;
+  private penY = NaN;
+  private tj = '';
+
+  constructor(
+    head: string,
+    private readonly size: number,
+    private readonly ops: GlyphOp[] | null,
+  ) {
+    this.parts = [head];
+  }
+
+  put(s: string): void {
+    this.parts.push(s);
+    this.ops?.push(s);
+  }
+
+  flush(): void {
+    if (this.tj) this.parts.push(`[${this.tj}]TJ `);
+    this.tj = '';
+    this.ops?.push(FLUSH);
+  }
+
+  /** The name of the line's ActualText for PDFium, if it has one, and the spans open around the pen. */
+  pdfium: string | null = null;
+  private inner = false;
+  private outer = false;
+  /** A span of the glyph's own for poppler is open. */
+  own = false;
+  /** The run whose span for poppler is open (-2: the signs', -1: none). */
+  openRun = -1;
+
+  /** Opens the line's span for PDFium, innermost, unless it is open. */
+  enter(): void {
+    if (this.pdfium === null || this.inner) return;
+    this.flush();
+    if (this.openRun === -1 && !this.own) {
+      this.put('/Span<<>>BDC ');
+      this.outer = true;
+    }
+    this.parts.push(`/Span/${this.pdfium} BDC `);
+    this.ops?.push(PDFIUM_SPAN);
+    this.inner = true;
+  }
+
+  leave(): void {
+    if (!this.inner) return;
+    this.flush();
+    this.put(this.outer ? 'EMC EMC ' : 'EMC ');
+    this.inner = this.outer = false;
+  }
+
+  closeSpan(): void {
+    if (this.openRun === -1) return;
+    this.leave();
+    this.flush();
+    this.put('EMC ');
+    this.openRun = -1;
+  }
+
+  restart(): void {
+    this.penX = NaN;
+    this.ops?.push(RESTART);
+  }
+
+  show(
+    c: Code,
+    gx: number,
+    gy: number,
+    k: number,
+    extra: number,
+    composite?: { base: number; from: number; to: number },
+    text = '',
+  ): void {
+    if (this.ops)
+      this.ops.push(
+        composite
+          ? {
+              code: c,
+              k,
+              extra,
+              cluster: { base: composite.base, from: composite.from, to: composite.to, text },
+            }
+          : { code: c, k, extra },
+      );
+    const dx = gx - this.penX;
+    if (gy !== this.penY || !(Math.abs(dx) < 50)) {
+      if (this.tj) this.parts.push(`[${this.tj}]TJ `);
+      this.tj = '';
+      this.parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
+    } else if (Math.abs(dx) > 0.0005) {
+      this.tj += num((-dx * 1000) / this.size);
+    }
+    this.tj += `<${c.hex}>`;
+    this.penX = gx + (c.width * this.size) / 1000;
+    this.penY = gy;
+  }
+}
+
+/** Per document, per line: how often it was drawn at a place across (1: once), or what was written for it. */
+const drawn = new WeakMap<object, WeakMap<GlyphLine, Map<string, GlyphOp[] | 1>>>();
+
+function drawnLines(res: object, line: GlyphLine): Map<string, GlyphOp[] | 1> {
+  let lines = drawn.get(res);
+  if (!lines) drawn.set(res, (lines = new WeakMap()));
+  let known = lines.get(line);
+  if (!known) lines.set(line, (known = new Map()));
+  return known;
+}
+
+/**
+ * Writes a line again from what was written for it at the same place across, at its own
+ * baseline: every glyph's position is worked out anew, each composite is made from its marks'
+ * offsets at this place, and the line's ActualText gets its name for this turn. False (nothing
+ * written) when the font can combine no more glyphs.
+ */
+function replayGlyphLine(
+  canvas: GlyphCanvas,
+  ops: GlyphOp[],
+  line: GlyphLine,
+  face: TextFace,
+  font: FontResource,
+  size: number,
+  color: string | undefined,
+  x: number,
+  base: number,
+  rtl: boolean,
+): boolean {
+  const scale = face.upem / size;
+  const made = new Map<ShowOp, Code>();
+  let pdfium = '';
+  for (const op of ops) {
+    if (typeof op !== 'object') continue;
+    if ('pdfium' in op) continue;
+    const cl = op.cluster;
+    if (!cl) continue;
+    const b = op.k;
+    const bx = x + line.xs[b];
+    const by = base + line.ys[b];
+    const marks: ClusterMark[] = [];
+    for (let k = cl.from; k <= cl.to; k++)
+      if (k !== b)
+        marks.push({
+          gid: line.gids[k],
+          dx: (x + line.xs[k] - bx) * scale,
+          dy: (base + line.ys[k] - by) * scale,
+        });
+    const c = font.cluster?.(cl.base, marks, cl.text) ?? null;
+    if (c === null) return false;
+    made.set(op, c);
+  }
+  for (const op of ops)
+    if (typeof op === 'object' && 'pdfium' in op)
+      pdfium = canvas.res.actualText(op.pdfium, rtl, canvas.rowReadsRtl);
+  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null);
+  for (const op of ops) {
+    if (typeof op === 'string') pen.put(op);
+    else if (op === FLUSH) pen.flush();
+    else if (op === RESTART) pen.restart();
+    else if (op === PDFIUM_SPAN) pen.parts.push(`/Span/${pdfium} BDC `);
+    else if (!('pdfium' in op)) {
+      const gx = x + line.xs[op.k];
+      pen.show(
+        made.get(op) ?? op.code,
+        op.extra === 0 ? gx : gx + op.extra,
+        base + line.ys[op.k],
+        op.k,
+        op.extra,
+      );
+    }
+  }
+  canvas.out.push(pen.parts.join(''));
+  return true;
+}
+
+const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
+const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
+const leftOf = (st: { units: { gx: number }[] }) => Math.min(...st.units.map((u) => u.gx));
+/** A stretch drawn without a span of its own for poppler. */
+const spanFree = (
+  st: { signs?: boolean; run: number; units: { poppler: string; text: string; marks?: string }[] },
+  runs: { back: boolean }[],
+) => !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
+
 /**
  * A line of glyphs with its left end at x and its baseline at y (PDF
  * coordinates when `pdfY`), every glyph at its place.
@@ -82,26 +290,20 @@ export function drawGlyphLine(
   if (line.gids.length === 0) return;
   const font = canvas.res.font(face);
   const base = pdfY ? y : canvas.pageH - y;
-  const parts: string[] = [`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `];
-  let penX = NaN;
-  let penY = NaN;
-  let tj = '';
-  const flush = () => {
-    if (tj) parts.push(`[${tj}]TJ `);
-    tj = '';
-  };
-  const show = (c: { hex: string; width: number }, gx: number, gy: number) => {
-    const dx = gx - penX;
-    if (gy !== penY || !(Math.abs(dx) < 50)) {
-      flush();
-      parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
-    } else if (Math.abs(dx) > 0.0005) {
-      tj += num((-dx * 1000) / size);
-    }
-    tj += `<${c.hex}>`;
-    penX = gx + (c.width * size) / 1000;
-    penY = gy;
-  };
+  // A line drawn again at the same place across (a table's repeated cell, a header on every
+  // page) is drawn by replaying what was written for it the second time; the first time only
+  // counts it, so that a line drawn once pays nothing for the record.
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}`;
+  const known = drawnLines(canvas.res, line);
+  const seen = known.get(key);
+  if (
+    seen !== undefined &&
+    seen !== 1 &&
+    replayGlyphLine(canvas, seen, line, face, font, size, color, x, base, rtl)
+  )
+    return;
+  const ops: GlyphOp[] | null = seen === undefined ? null : [];
+  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, ops);
   const n = line.gids.length;
   const scale = face.upem / size;
   const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
@@ -109,8 +311,10 @@ export function drawGlyphLine(
   /** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
   interface Unit {
     gid: number;
-    /** A base glyph drawn with its marks as one glyph. */
-    composite?: { base: number; marks: ClusterMark[] };
+    /** A base glyph drawn with its marks as one glyph (the glyphs `from` to `to` of the line). */
+    composite?: { base: number; marks: ClusterMark[]; from: number; to: number };
+    /** The glyph of the line whose place the unit is drawn at. */
+    k: number;
     gx: number;
     gy: number;
     text: string;
@@ -142,8 +346,8 @@ export function drawGlyphLine(
         const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
         const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
         if (font.cluster(line.gids[b], marks, text)) {
-          const composite = { base: line.gids[b], marks };
-          const u: Unit = { gid: -1, composite, gx: bx, gy: by, text, poppler: text, at: i };
+          const composite = { base: line.gids[b], marks, from: i, to: j };
+          const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };
           if (harakat && letters) {
             u.text = letters;
             u.marks = harakat;
@@ -156,6 +360,7 @@ export function drawGlyphLine(
     for (let k = i; k <= j; k++)
       out.push({
         gid: line.gids[k],
+        k,
         gx: x + line.xs[k],
         gy: base + line.ys[k],
         text: line.texts[k],
@@ -164,7 +369,6 @@ export function drawGlyphLine(
       });
     return out;
   };
-  const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
   const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
   // Units of every stretch pdf.js reads, in drawing order.
   const stretches: { units: Unit[]; rtl: boolean; run: number; signs?: boolean }[] = [];
@@ -180,7 +384,8 @@ export function drawGlyphLine(
       i = j;
     }
     const perCluster = clusters.map(([i, j]) => clusterUnits(i, j));
-    const units = perCluster.flat();
+    const units: Unit[] = [];
+    for (const cu of perCluster) for (const u of cu) units.push(u);
     // A right-to-left run that starts with a blank or a sign right after a left-to-right run:
     // poppler reads every character that is not a right-to-left letter with the
     // left-to-right run before, so the Arabic letter mark after that first blank or sign is
@@ -249,14 +454,10 @@ export function drawGlyphLine(
   // piece of its own, in logical order.
   const text = lineText(line);
   type Stretch = (typeof stretches)[number];
-  const spanFree = (st: Stretch) =>
-    !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
-  const leftOf = (st: Stretch) => Math.min(...st.units.map((u) => u.gx));
-  const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
   const pieces: Stretch[][] = [];
   for (let s = 0; s < stretches.length;) {
     let e = s + 1;
-    if (spanFree(stretches[s])) while (e < stretches.length && spanFree(stretches[e])) e++;
+    if (spanFree(stretches[s], runs)) while (e < stretches.length && spanFree(stretches[e], runs)) e++;
     const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
     s = e;
     if (group.length > 1) {
@@ -268,13 +469,12 @@ export function drawGlyphLine(
           )
           .join(''),
       );
-      const written = squeezed(
-        group
-          .flatMap((st) => st.units)
-          .sort((p, q) => line.logical[p.at] - line.logical[q.at])
-          .map((u) => u.text + (u.marks ?? ''))
-          .join(''),
-      );
+      const all: Unit[] = [];
+      for (const st of group) for (const u of st.units) all.push(u);
+      all.sort((p, q) => line.logical[p.at] - line.logical[q.at]);
+      let joined = '';
+      for (const u of all) joined += u.text + (u.marks ?? '');
+      const written = squeezed(joined);
       if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
         pieces.push(inView);
         continue;
@@ -282,15 +482,22 @@ export function drawGlyphLine(
     }
     for (const st of group) pieces.push([st]);
   }
-  stretches.splice(0, stretches.length, ...pieces.flat());
+  stretches.length = 0;
   /** Stretches that go on the piece of the stretch before them. */
-  const goesOn = new Set(pieces.flatMap((pc) => pc.slice(1)));
+  const goesOn = new Set<Stretch>();
+  for (const pc of pieces)
+    for (let i = 0; i < pc.length; i++) {
+      stretches.push(pc[i]);
+      if (i > 0) goesOn.add(pc[i]);
+    }
   const byRun = runs.map(() => [] as Unit[]);
   for (const st of stretches) byRun[st.run].push(...st.units);
   for (const units of byRun) units.sort((a, b) => a.at - b.at);
   // A space a piece would lose (at its end, or alone) is told by the glyph drawn before it.
   let lastInk: Unit | null = null;
-  for (const units of pieces.map((pc) => pc.flatMap((st) => st.units))) {
+  for (const pc of pieces) {
+    const units: Unit[] = [];
+    for (const st of pc) for (const u of st.units) units.push(u);
     let tail = units.length;
     while (tail > 0 && isSpace(units[tail - 1].text)) tail--;
     const inkInside = units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
@@ -310,11 +517,9 @@ export function drawGlyphLine(
     wanted: units.map((u) => u.poppler).join(''),
     told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
   }));
-  let openRun = -1;
   // The text poppler is told for a unit (in an ActualText span of its own where it differs
-  // from the glyph's).
-  const popplerTold = (u: Unit) =>
-    openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
+  // from the glyph's), outside a run's span.
+  const popplerTold = (u: Unit) => (prefixOf.get(u) ?? '') + u.poppler;
   const opensRun = (st: (typeof stretches)[number]) => {
     const rp = runPoppler[st.run];
     return rp.wanted !== rp.asRead && !runs[st.run].back;
@@ -332,89 +537,70 @@ export function drawGlyphLine(
     canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl) !== text
       ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl)
       : null;
-  let inner = false;
-  let outer = false;
-  const enter = () => {
-    if (pdfium === null || inner) return;
-    flush();
-    if (openRun === -1 && !own) {
-      parts.push('/Span<<>>BDC ');
-      outer = true;
-    }
-    parts.push(`/Span/${pdfium} BDC `);
-    inner = true;
-  };
-  const leave = () => {
-    if (!inner) return;
-    flush();
-    parts.push(outer ? 'EMC EMC ' : 'EMC ');
-    inner = outer = false;
-  };
-  let own = false;
-  const closeSpan = () => {
-    if (openRun === -1) return;
-    leave();
-    flush();
-    parts.push('EMC ');
-    openRun = -1;
-  };
+  if (ops && pdfium !== null) ops.push({ pdfium: text });
+  pen.pdfium = pdfium;
   for (const st of stretches) {
     if (st.signs) {
-      closeSpan();
-      leave();
-      flush();
-      parts.push('/Span<</ActualText()>>BDC ');
-      openRun = -2;
-    } else if (st.run !== openRun) {
-      closeSpan();
+      pen.closeSpan();
+      pen.leave();
+      pen.flush();
+      pen.put('/Span<</ActualText()>>BDC ');
+      pen.openRun = -2;
+    } else if (st.run !== pen.openRun) {
+      pen.closeSpan();
       if (opensRun(st)) {
-        leave();
-        flush();
-        parts.push(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
-        openRun = st.run;
+        pen.leave();
+        pen.flush();
+        pen.put(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
+        pen.openRun = st.run;
       }
     }
     // Every stretch starts at its own place: extractors take a jump back as a new stretch.
-    penX = NaN;
+    pen.restart();
     // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
     // would otherwise add a glyph it counts as zero-width to the stretch before.
     const first = st.units.find((u) => !u.folded);
     const nudged =
       !goesOn.has(st) && first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
     if (nudged) {
-      flush();
-      parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
+      pen.flush();
+      pen.put(`/${font.name} ${num(size + 0.001)} Tf `);
     }
     for (const u of st.units) {
       const code = u.composite
         ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
         : font.code(u.gid, u.text);
-      const told = popplerTold(u);
-      own = told !== u.text + (u.marks ?? '');
-      if (own) {
-        leave();
-        flush();
-        parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
+      const own = u.text + (u.marks ?? '');
+      const told = pen.openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : own;
+      pen.own = told !== own;
+      if (pen.own) {
+        pen.leave();
+        pen.flush();
+        pen.put(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
       }
-      enter();
-      if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
-      show(code, u.gx, u.gy);
-      if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
-      if (own) {
-        leave();
-        flush();
-        parts.push('EMC ');
-        own = false;
+      pen.enter();
+      if (u.marks && st.rtl) pen.show(font.carrier!(blank!, u.marks), u.gx, u.gy, u.k, 0);
+      pen.show(code, u.gx, u.gy, u.k, 0, u.composite, u.text);
+      if (u.marks && !st.rtl) {
+        const after = (code.width * size) / 1000;
+        pen.show(font.carrier!(blank!, u.marks), u.gx + after, u.gy, u.k, after);
+      }
+      if (pen.own) {
+        pen.leave();
+        pen.flush();
+        pen.put('EMC ');
+        pen.own = false;
       }
     }
     if (nudged) {
-      flush();
-      parts.push(`/${font.name} ${num(size)} Tf `);
+      pen.flush();
+      pen.put(`/${font.name} ${num(size)} Tf `);
     }
   }
-  leave();
-  closeSpan();
-  flush();
-  parts.push('ET\n');
-  canvas.out.push(parts.join(''));
+  pen.leave();
+  pen.closeSpan();
+  pen.flush();
+  pen.put('ET\n');
+  canvas.out.push(pen.parts.join(''));
+  known.set(key, ops ?? 1);
 }
