@@ -108,13 +108,15 @@ export function actualTextOrder(text: string, rtlParagraph = false, readRtl?: bo
   return (rtl ? written.reverse() : written).join('');
 }
 
+/** 1 for a glyph whose text starts with a mark, else 0. */
+const markFirst = (line: GlyphLine, i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
+
 /** A line's text in its written order (each glyph tells the characters it stands for). */
 export function lineText(line: GlyphLine, from = 0, to = line.gids.length): string {
   // Glyphs of one cluster share its place; a letter comes before the marks drawn on it.
-  const mark = (i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
   const order = [];
   for (let i = from; i < to; i++) order.push(i);
-  order.sort((a, b) => line.logical[a] - line.logical[b] || mark(a) - mark(b) || a - b);
+  order.sort((a, b) => line.logical[a] - line.logical[b] || markFirst(line, a) - markFirst(line, b) || a - b);
   let out = '';
   for (let k = 0; k < order.length;) {
     let group = '';

@@ -228,12 +228,95 @@ function replayGlyphLine(
 
 const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
 const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
-const leftOf = (st: { units: { gx: number }[] }) => Math.min(...st.units.map((u) => u.gx));
+const leftOf = (st: { units: { gx: number }[] }) => {
+  let left = Infinity;
+  for (const u of st.units) if (u.gx < left) left = u.gx;
+  return left;
+};
 /** A stretch drawn without a span of its own for poppler. */
 const spanFree = (
   st: { signs?: boolean; run: number; units: { poppler: string; text: string; marks?: string }[] },
   runs: { back: boolean }[],
 ) => !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
+
+/** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
+interface Unit {
+  gid: number;
+  /** A base glyph drawn with its marks as one glyph (the glyphs `from` to `to` of the line). */
+  composite?: { base: number; marks: ClusterMark[]; from: number; to: number };
+  /** The glyph of the line whose place the unit is drawn at. */
+  k: number;
+  gx: number;
+  gy: number;
+  text: string;
+  /** The harakat, shown by an invisible glyph beside the letter. */
+  marks?: string;
+  poppler: string;
+  /** Left-to-right place of the unit in the line (for poppler's reading). */
+  at: number;
+  /** A space whose text the glyph before it tells as well. */
+  folded?: boolean;
+}
+/**
+ * The units of the line's glyphs `i` to `j` (one cluster): one composite glyph for a base with
+ * its marks where the font combines them, else a unit per glyph.
+ */
+function clusterUnits(
+  line: GlyphLine,
+  i: number,
+  j: number,
+  font: FontResource,
+  x: number,
+  base: number,
+  scale: number,
+  blank: number | null,
+): Unit[] {
+  if (j > i && font.cluster) {
+    const carriers: number[] = [];
+    for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
+    if (carriers.length === 1) {
+      const b = carriers[0];
+      const bx = x + line.xs[b];
+      const by = base + line.ys[b];
+      const marks = [];
+      for (let k = i; k <= j; k++)
+        if (k !== b)
+          marks.push({
+            gid: line.gids[k],
+            dx: (x + line.xs[k] - bx) * scale,
+            dy: (base + line.ys[k] - by) * scale,
+          });
+      const text = line.texts[b];
+      const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
+      const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
+      if (font.cluster(line.gids[b], marks, text)) {
+        const composite = { base: line.gids[b], marks, from: i, to: j };
+        const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };
+        if (harakat && letters) {
+          u.text = letters;
+          u.marks = harakat;
+        }
+        return [u];
+      }
+    }
+  }
+  const out: Unit[] = [];
+  for (let k = i; k <= j; k++)
+    out.push({
+      gid: line.gids[k],
+      k,
+      gx: x + line.xs[k],
+      gy: base + line.ys[k],
+      text: line.texts[k],
+      poppler: line.texts[k],
+      at: k,
+    });
+  return out;
+}
+
+/** A run poppler would read otherwise than written opens a span of its own (not a run drawn backwards). */
+const opensRun = (runPoppler: { wanted: string; asRead: string }[], runs: { back: boolean }[], r: number) =>
+  runPoppler[r].wanted !== runPoppler[r].asRead && !runs[r].back;
 
 /**
  * A line of glyphs with its left end at x and its baseline at y (PDF
@@ -308,67 +391,6 @@ export function drawGlyphLine(
   const scale = face.upem / size;
   const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
 
-  /** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
-  interface Unit {
-    gid: number;
-    /** A base glyph drawn with its marks as one glyph (the glyphs `from` to `to` of the line). */
-    composite?: { base: number; marks: ClusterMark[]; from: number; to: number };
-    /** The glyph of the line whose place the unit is drawn at. */
-    k: number;
-    gx: number;
-    gy: number;
-    text: string;
-    /** The harakat, shown by an invisible glyph beside the letter. */
-    marks?: string;
-    poppler: string;
-    /** Left-to-right place of the unit in the line (for poppler's reading). */
-    at: number;
-    /** A space whose text the glyph before it tells as well. */
-    folded?: boolean;
-  }
-  const clusterUnits = (i: number, j: number): Unit[] => {
-    if (j > i && font.cluster) {
-      const carriers: number[] = [];
-      for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
-      if (carriers.length === 1) {
-        const b = carriers[0];
-        const bx = x + line.xs[b];
-        const by = base + line.ys[b];
-        const marks = [];
-        for (let k = i; k <= j; k++)
-          if (k !== b)
-            marks.push({
-              gid: line.gids[k],
-              dx: (x + line.xs[k] - bx) * scale,
-              dy: (base + line.ys[k] - by) * scale,
-            });
-        const text = line.texts[b];
-        const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
-        const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
-        if (font.cluster(line.gids[b], marks, text)) {
-          const composite = { base: line.gids[b], marks, from: i, to: j };
-          const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };
-          if (harakat && letters) {
-            u.text = letters;
-            u.marks = harakat;
-          }
-          return [u];
-        }
-      }
-    }
-    const out: Unit[] = [];
-    for (let k = i; k <= j; k++)
-      out.push({
-        gid: line.gids[k],
-        k,
-        gx: x + line.xs[k],
-        gy: base + line.ys[k],
-        text: line.texts[k],
-        poppler: line.texts[k],
-        at: k,
-      });
-    return out;
-  };
   const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
   // Units of every stretch pdf.js reads, in drawing order.
   const stretches: { units: Unit[]; rtl: boolean; run: number; signs?: boolean }[] = [];
@@ -383,7 +405,7 @@ export function drawGlyphLine(
       clusters.push([i, j]);
       i = j;
     }
-    const perCluster = clusters.map(([i, j]) => clusterUnits(i, j));
+    const perCluster = clusters.map(([i, j]) => clusterUnits(line, i, j, font, x, base, scale, blank));
     const units: Unit[] = [];
     for (const cu of perCluster) for (const u of cu) units.push(u);
     // A right-to-left run that starts with a blank or a sign right after a left-to-right run:
@@ -462,13 +484,10 @@ export function drawGlyphLine(
     s = e;
     if (group.length > 1) {
       const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
-      const drawn = squeezed(
-        inView
-          .flatMap((st) =>
-            st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))),
-          )
-          .join(''),
-      );
+      let inOrder = '';
+      for (const st of inView)
+        for (const u of st.units) inOrder += st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? '');
+      const drawn = squeezed(inOrder);
       const all: Unit[] = [];
       for (const st of group) for (const u of st.units) all.push(u);
       all.sort((p, q) => line.logical[p.at] - line.logical[q.at]);
@@ -512,25 +531,28 @@ export function drawGlyphLine(
     }
   }
   // Poppler reads each run from its glyphs' places.
-  const runPoppler = byRun.map((units) => ({
-    asRead: units.map((u) => u.text + (u.marks ?? '')).join(''),
-    wanted: units.map((u) => u.poppler).join(''),
-    told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
-  }));
-  // The text poppler is told for a unit (in an ActualText span of its own where it differs
-  // from the glyph's), outside a run's span.
-  const popplerTold = (u: Unit) => (prefixOf.get(u) ?? '') + u.poppler;
-  const opensRun = (st: (typeof stretches)[number]) => {
-    const rp = runPoppler[st.run];
-    return rp.wanted !== rp.asRead && !runs[st.run].back;
-  };
+  const runPoppler = byRun.map((units) => {
+    let asRead = '';
+    let wanted = '';
+    let told = '';
+    for (const u of units) {
+      asRead += u.text + (u.marks ?? '');
+      wanted += u.poppler;
+      told += (prefixOf.get(u) ?? '') + u.poppler;
+    }
+    return { asRead, wanted, told };
+  });
   // PDFium reads the whole line from one ActualText of its own, given by name (poppler reads
   // only those written in place, and each reader takes the innermost span). It stands inside
   // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
-  // the line once. A line without right-to-left text or a span for poppler needs none.
+  // the line once. A line without right-to-left text or a span for poppler needs none; a unit
+  // outside a run's span gets a span of its own where the text poppler is told differs from
+  // the glyph's.
   const forPoppler =
-    stretches.some((st) => st.signs || opensRun(st)) ||
-    stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
+    stretches.some((st) => st.signs || opensRun(runPoppler, runs, st.run)) ||
+    stretches.some((st) =>
+      st.units.some((u) => (prefixOf.get(u) ?? '') + u.poppler !== u.text + (u.marks ?? '')),
+    );
   const pdfium =
     forPoppler ||
     RIGHT_TO_LEFT_TEXT.test(text) ||
@@ -548,7 +570,7 @@ export function drawGlyphLine(
       pen.openRun = -2;
     } else if (st.run !== pen.openRun) {
       pen.closeSpan();
-      if (opensRun(st)) {
+      if (opensRun(runPoppler, runs, st.run)) {
         pen.leave();
         pen.flush();
         pen.put(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);

@@ -103,6 +103,10 @@ export function pdfJsModels(text: string): boolean {
 }
 
 /** The text pdf.js gives for one piece whose glyphs tell `drawn`, in drawing order. */
+/** The side a resolved class takes a run of neutrals to, or null for a neutral. */
+const side = (t: BidiClass): BidiClass | null =>
+  t === 'L' ? 'L' : t === 'R' || t === 'EN' || t === 'AN' ? 'R' : null;
+
 export function pdfJsRead(drawn: string): string {
   const chars = [...drawn];
   const n = chars.length;
@@ -144,8 +148,6 @@ export function pdfJsRead(drawn: string): string {
     if (t === 'EN') types[i] = last === 'L' ? 'L' : 'EN';
     else if (t === 'R' || t === 'L') last = t;
   }
-  const side = (t: BidiClass): BidiClass | null =>
-    t === 'L' ? 'L' : t === 'R' || t === 'EN' || t === 'AN' ? 'R' : null;
   for (let i = 0; i < n; i++) {
     if (types[i] !== 'ON') continue;
     let end = i + 1;

@@ -51,8 +51,13 @@ interface Sides {
   left: number;
 }
 
-function sides(s: PdfSides | undefined): Sides {
-  if (s === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+/** The width of a border side; 0 for none. */
+const bw = (s?: PdfBorderSide) => s?.width ?? 0;
+
+const NO_SIDES: Readonly<Sides> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+function sides(s: PdfSides | undefined): Readonly<Sides> {
+  if (s === undefined) return NO_SIDES;
   if (typeof s === 'number') return { top: s, right: s, bottom: s, left: s };
   return { top: s.top ?? 0, right: s.right ?? 0, bottom: s.bottom ?? 0, left: s.left ?? 0 };
 }
@@ -64,8 +69,10 @@ interface Borders {
   left?: PdfBorderSide;
 }
 
-function borders(b: PdfBorder | undefined): Borders {
-  if (!b) return {};
+const NO_BORDERS: Readonly<Borders> = Object.freeze({});
+
+function borders(b: PdfBorder | undefined): Readonly<Borders> {
+  if (!b) return NO_BORDERS;
   if ('width' in b && typeof b.width === 'number') {
     const s = b as PdfBorderSide;
     return { top: s, right: s, bottom: s, left: s };
@@ -351,7 +358,6 @@ class Layout {
     const m = sides(n.margin);
     const p = sides(n.padding);
     const b = borders(n.border);
-    const bw = (s?: PdfBorderSide) => s?.width ?? 0;
     const left = m.left + bw(b.left) + p.left;
     const right = m.right + bw(b.right) + p.right;
     const top = m.top + bw(b.top) + p.top;

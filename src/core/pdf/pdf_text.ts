@@ -52,7 +52,9 @@ const TECH_SIGNS = new Set([':', '.', '-', '/', '_', '@', '(', ')', '{', '}', '[
 export function isAsciiOrTechnicalText(text: string): boolean {
   const t = text.trim();
   if (t === '') return true;
-  if ([...t].every((c) => c.charCodeAt(0) <= 0x7f)) return true;
+  let ascii = true;
+  for (let i = 0; i < t.length && ascii; i++) ascii = t.charCodeAt(i) <= 0x7f;
+  if (ascii) return true;
   for (const ch of t) {
     if (/[0-9A-Fa-f]/.test(ch) || /\s/u.test(ch) || TECH_SIGNS.has(ch)) continue;
     return false;
