@@ -21,7 +21,15 @@ type Dir = 'L' | 'R' | 'W' | 'N';
 let engine: ReturnType<typeof bidiFactory> | null = null;
 const bidi = () => (engine ??= bidiFactory());
 
+const dirs = new Map<string, Dir>();
+
 function dirOf(ch: string): Dir {
+  let d = dirs.get(ch);
+  if (d === undefined) dirs.set(ch, (d = classDir(ch)));
+  return d;
+}
+
+function classDir(ch: string): Dir {
   switch (bidi().getBidiCharTypeName(ch)) {
     case 'L':
       return 'L';

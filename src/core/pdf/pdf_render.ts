@@ -443,7 +443,9 @@ class Layout {
     const laid = this.fitted.fit(content, face, style.size ?? DEFAULT_SIZE, w, rtl);
     const size = laid.size;
     const lines = laid.lines;
-    const lh = this.lineHeight(face, { ...style, size });
+    const lh = style.lineHeight
+      ? size * style.lineHeight
+      : ((face.ascender - face.descender + face.lineGap) / face.upem) * size;
     const asc = (face.ascender / face.upem) * size;
     const desc = (-face.descender / face.upem) * size;
     const baseOffset = (lh - asc - desc) / 2 + asc;

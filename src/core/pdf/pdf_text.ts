@@ -32,6 +32,10 @@ function unshapePresentationForms(text: string): string {
  * Every other character, harakat, joiners and tatweel included, stays.
  */
 export function normalizePdfText(text: string): string {
+  // ASCII text holds no control, no presentation form and nothing to compose.
+  let ascii = true;
+  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
+  if (ascii) return text;
   // Direction embeddings, overrides and isolates are dropped: the layer lays out the
   // direction of every run itself, and a stray override would turn a text around.
   const composed = text.replace(DIRECTION_CONTROLS, '').normalize('NFC');
