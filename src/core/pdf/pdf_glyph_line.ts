@@ -226,8 +226,55 @@ function replayGlyphLine(
   return true;
 }
 
-const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
-const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
+/** A white space character, as `\s` and `trim` take it. */
+const isWhite = (c: number) =>
+  (c >= 0x09 && c <= 0x0d) ||
+  c === 0x20 ||
+  c === 0xa0 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200a) ||
+  c === 0x2028 ||
+  c === 0x2029 ||
+  c === 0x202f ||
+  c === 0x205f ||
+  c === 0x3000 ||
+  c === 0xfeff;
+
+/** Text of white space only (and not empty). */
+const isSpace = (t: string) => {
+  if (t === '') return false;
+  for (let i = 0; i < t.length; i++) if (!isWhite(t.charCodeAt(i))) return false;
+  return true;
+};
+
+/** The text with every run of white space one blank, none at its ends. */
+const squeezed = (t: string) => {
+  let out = '';
+  let from = -1;
+  let blank = false;
+  for (let i = 0; i <= t.length; i++) {
+    const white = i === t.length || isWhite(t.charCodeAt(i));
+    if (white && from >= 0) {
+      out += (blank ? ' ' : '') + t.slice(from, i);
+      from = -1;
+      blank = false;
+    }
+    if (white) blank = out !== '';
+    else if (from < 0) from = i;
+  }
+  return out;
+};
+
+/** A cluster's text as its harakat and its other characters. */
+const harakatOf = new Map<string, [string, string]>();
+function splitHarakat(text: string): [string, string] {
+  let split = harakatOf.get(text);
+  if (!split) {
+    const harakat = text.replace(/\P{Mn}/gu, '');
+    harakatOf.set(text, (split = [harakat, harakat ? text.replace(/\p{Mn}/gu, '') : text]));
+  }
+  return split;
+}
 const leftOf = (st: { units: { gx: number }[] }) => {
   let left = Infinity;
   for (const u of st.units) if (u.gx < left) left = u.gx;
@@ -287,8 +334,7 @@ function clusterUnits(
             dy: (base + line.ys[k] - by) * scale,
           });
       const text = line.texts[b];
-      const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
-      const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
+      const [harakat, letters] = blank !== null ? splitHarakat(text) : ['', text];
       if (font.cluster(line.gids[b], marks, text)) {
         const composite = { base: line.gids[b], marks, from: i, to: j };
         const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };

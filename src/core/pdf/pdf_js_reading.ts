@@ -70,7 +70,15 @@ const LATIN1: [number, number, BidiClass][] = [
  * follow (controls, the no-break space, format characters it drops,
  * presentation forms it normalises, "<" and ">").
  */
+const classes = new Map<string, BidiClass | null>();
+
 function classOf(ch: string): BidiClass | null {
+  let k = classes.get(ch);
+  if (k === undefined) classes.set(ch, (k = readClass(ch)));
+  return k;
+}
+
+function readClass(ch: string): BidiClass | null {
   const c = ch.charCodeAt(0);
   if (c < 0x80) {
     if (c === 0x20) return 'WS';
