@@ -98,8 +98,17 @@ export function pdfiumReading(drawn: string): string {
 
 /** Whether PDFium reads a line of this text from the right. */
 export function pdfiumReadsRtl(text: string): boolean {
-  return rightToLeft(stretches(text));
+  // Every ASCII digit is of one direction class: rows that differ by their figures only share it.
+  const key = text.replace(/[0-9]/g, '0');
+  let rtl = readsRtl.get(key);
+  if (rtl === undefined) {
+    if (readsRtl.size >= 20_000) readsRtl.clear();
+    readsRtl.set(key, (rtl = rightToLeft(stretches(text))));
+  }
+  return rtl;
 }
+
+const readsRtl = new Map<string, boolean>();
 
 /**
  * The ActualText that PDFium reads back as `text`. PDFium reads the cells of

@@ -323,6 +323,22 @@ const PDI = '\u2069';
  * from right to left, as on screen.
  */
 function paragraphLevels(para: string, rtl: boolean): Uint8Array {
+  // The levels follow the characters' bidi classes, and every ASCII digit is of one class (and
+  // of one kind for the token rule): a row number or an amount reuses the levels of its shape.
+  const key = `${rtl ? 1 : 0}${para.replace(ASCII_DIGITS, '0')}`;
+  let levels = levelsOf.get(key);
+  if (!levels) {
+    levels = readLevels(para, rtl);
+    if (levelsOf.size >= RUN_CACHE_LIMIT) levelsOf.clear();
+    levelsOf.set(key, levels);
+  }
+  return levels;
+}
+
+const ASCII_DIGITS = /[0-9]/g;
+const levelsOf = new Map<string, Uint8Array>();
+
+function readLevels(para: string, rtl: boolean): Uint8Array {
   if (!rtl) {
     if (!STRONG_RTL.test(para)) return new Uint8Array(para.length);
     return bidi().getEmbeddingLevels(para, 'ltr').levels;
