@@ -1,9 +1,5 @@
-import {
-  EmbeddedFontResource,
-  StandardFontResource,
-  type ClusterMark,
-  type FontResource,
-} from './pdf_font_embed';
+import { EmbeddedFontResource, StandardFontResource, type FontResource } from './pdf_font_embed';
+import { drawGlyphLine } from './pdf_glyph_line';
 import { readImage, type ImageInfo } from './pdf_images';
 import {
   PDF_A4,
@@ -22,11 +18,11 @@ import {
   type PdfWatermark,
   type PdfWidth,
 } from './pdf_model';
-import { isAsciiOrTechnicalText, isLikelyLtrToken, pdfTextDirection } from './pdf_text';
-import { justifyLine, layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
-import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal } from './pdf_writer';
-import { actualTextOrder, lineText, pdfiumReadsRtl } from './reading/pdf_actual_text';
-import { pdfJsModels, pdfJsRead } from './reading/pdf_js_reading';
+import { pdfTextDirection } from './pdf_text';
+import { justifyLine, layoutLines, type GlyphLine, type TextFace } from './pdf_text_layout';
+import { FittedTexts } from './pdf_text_fit';
+import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal, rgb } from './pdf_writer';
+import { actualTextOrder, pdfiumReadsRtl } from './reading/pdf_actual_text';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from
@@ -45,39 +41,7 @@ export interface RenderFonts {
 export type ProgressFn = (fraction: number) => void;
 
 const DEFAULT_SIZE = 10;
-/** The smallest share of its size a technical token is shrunk to before it wraps at its separators. */
-const MIN_TOKEN_SCALE = 0.6;
-
-/** One line of text holding a word that is a technical token (an address, a date-time, a code). */
-function holdsTechnicalToken(text: string): boolean {
-  if (text.includes('\n')) return false;
-  const words = text.trim().split(/\s+/);
-  return (
-    words.length <= 4 &&
-    words.some((word) => isLikelyLtrToken(word) && isAsciiOrTechnicalText(word) && /[0-9A-Za-z]/.test(word))
-  );
-}
 const DEFAULT_MARGINS: [number, number, number, number] = [28, 28, 28, 28];
-
-const ELLIPSIS = '\u2026';
-
-/** The text with every word wider than `w` cut (at a letter, its marks kept) and ended with "…". */
-function cutWideWords(text: string, face: TextFace, size: number, w: number, rtl: boolean): string {
-  const width = (t: string) => Math.max(0, ...layoutLines(t, face, size, Infinity, rtl).map((l) => l.width));
-  return text.replace(/[^\s]+/g, (word) => {
-    if (width(word) <= w + 0.01) return word;
-    // Letters with their marks, so that a cut never leaves a haraka without its letter.
-    const letters = word.match(/\P{M}\p{M}*/gu) ?? [word];
-    let lo = 0;
-    let hi = letters.length - 1;
-    while (lo < hi) {
-      const mid = Math.ceil((lo + hi) / 2);
-      if (width(letters.slice(0, mid).join('') + ELLIPSIS) <= w + 0.01) lo = mid;
-      else hi = mid - 1;
-    }
-    return letters.slice(0, lo).join('') + ELLIPSIS;
-  });
-}
 
 interface Sides {
   top: number;
@@ -86,8 +50,13 @@ interface Sides {
   left: number;
 }
 
-function sides(s: PdfSides | undefined): Sides {
-  if (s === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+/** The width of a border side; 0 for none. */
+const bw = (s?: PdfBorderSide) => s?.width ?? 0;
+
+const NO_SIDES: Readonly<Sides> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+function sides(s: PdfSides | undefined): Readonly<Sides> {
+  if (s === undefined) return NO_SIDES;
   if (typeof s === 'number') return { top: s, right: s, bottom: s, left: s };
   return { top: s.top ?? 0, right: s.right ?? 0, bottom: s.bottom ?? 0, left: s.left ?? 0 };
 }
@@ -99,20 +68,15 @@ interface Borders {
   left?: PdfBorderSide;
 }
 
-function borders(b: PdfBorder | undefined): Borders {
-  if (!b) return {};
+const NO_BORDERS: Readonly<Borders> = Object.freeze({});
+
+function borders(b: PdfBorder | undefined): Readonly<Borders> {
+  if (!b) return NO_BORDERS;
   if ('width' in b && typeof b.width === 'number') {
     const s = b as PdfBorderSide;
     return { top: s, right: s, bottom: s, left: s };
   }
   return b as Borders;
-}
-
-function rgb(color: string | undefined): string {
-  const m = /^#?([0-9a-f]{6})$/i.exec(color ?? '');
-  if (!m) return '0 0 0';
-  const v = parseInt(m[1], 16);
-  return `${num(((v >> 16) & 255) / 255)} ${num(((v >> 8) & 255) / 255)} ${num((v & 255) / 255)}`;
 }
 
 /** Per-document resources: fonts, images, transparency states. */
@@ -240,14 +204,6 @@ function roundedRectPath(x: number, y: number, w: number, h: number, radius: num
   ].join(' ');
 }
 
-/** A letter of a right-to-left script. */
-const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
-/** Signs poppler reads with numbers (separators and terminators). */
-const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
-
-/** Text holding a letter of a right-to-left script. */
-const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
-
 /** Drawing in top-down page coordinates into a content stream. */
 class Canvas {
   out: string[] = [];
@@ -291,47 +247,7 @@ class Canvas {
     if (b.right) this.line(x + w, y, x + w, y + h, b.right);
   }
 
-  /**
-   * A line of glyphs with its left end at x and its baseline at y (PDF
-   * coordinates when `pdfY`), every glyph at its place.
-   *
-   * Each glyph tells its own text (its ToUnicode entry), and the line is
-   * written once; the readers that take marked-content ActualText are given
-   * it in the form each of them reads back as written. PDFium reads the whole
-   * line from a span given by name (a property of the page's resources,
-   * which poppler does not look up), written in the order its bidi turns
-   * back into the text (pdf_actual_text.ts); that span is the innermost
-   * around every glyph of the line, so every glyph sits in as many spans and
-   * PDFium reads the line once. pdf.js takes no ActualText: it reads each
-   * glyph's text in drawing order, starts a new stretch at a jump back, turns
-   * a right-to-left stretch around, keeps a space only between two glyphs of
-   * one stretch and counts a glyph whose text holds a haraka as zero-width:
-   * so the runs are drawn in logical order (`GlyphLine.runs`), a space a
-   * stretch would lose is told by the glyph before it, and the harakat of a
-   * letter are told by an invisible glyph of their own. Stretches pdf.js
-   * reads back as written when drawn from left to right as one piece are
-   * drawn so (below); elsewhere pdf.js still loses the blank before a
-   * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between
-   * cells. MuPDF (mutool 1.21) takes
-   * no ActualText either and writes a line's glyphs from left to right.
-   * Poppler sorts the glyphs of a line by their places and orders the line
-   * by character classes: a run
-   * whose text it would read otherwise is a marked-content span whose
-   * ActualText is the run as poppler reads it, a letter with its harakat as
-   * one unit; the signs that end Arabic text before a number are told with
-   * the number's first glyph. Only where no order of the text's own
-   * characters can keep a blank or a sign on its side for poppler (a sign and
-   * a blank inside Arabic text, a blank or signs after a left-to-right run)
-   * does its ActualText carry the Arabic letter mark; pdf.js never gets it.
-   *
-   * Why poppler keeps that mark (measured with pdftotext): it reads a
-   * right-to-left line from its right end and puts every character that is
-   * not a right-to-left letter, between a number or Latin run and the Arabic
-   * letter left of it, before that run. A blank after a number before an
-   * Arabic word ("24 ساعة", "صفحة 1 من 7") comes out after the number only
-   * with a right-to-left character between the two, so poppler's text of
-   * such a phrase is never found by the phrase itself ("24\u061C ساعة").
-   */
+  /** A line of glyphs with its left end at x and its baseline at y (pdf_glyph_line.ts). */
   glyphs(
     line: GlyphLine,
     face: TextFace,
@@ -342,344 +258,7 @@ class Canvas {
     pdfY = false,
     rtl = false,
   ): void {
-    if (line.gids.length === 0) return;
-    const font = this.res.font(face);
-    const base = pdfY ? y : this.pageH - y;
-    const parts: string[] = [`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `];
-    let penX = NaN;
-    let penY = NaN;
-    let tj = '';
-    const flush = () => {
-      if (tj) parts.push(`[${tj}]TJ `);
-      tj = '';
-    };
-    const show = (c: { hex: string; width: number }, gx: number, gy: number) => {
-      const dx = gx - penX;
-      if (gy !== penY || !(Math.abs(dx) < 50)) {
-        flush();
-        parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
-      } else if (Math.abs(dx) > 0.0005) {
-        tj += num((-dx * 1000) / size);
-      }
-      tj += `<${c.hex}>`;
-      penX = gx + (c.width * size) / 1000;
-      penY = gy;
-    };
-    const n = line.gids.length;
-    const scale = face.upem / size;
-    const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
-
-    /** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
-    interface Unit {
-      gid: number;
-      /** A base glyph drawn with its marks as one glyph. */
-      composite?: { base: number; marks: ClusterMark[] };
-      gx: number;
-      gy: number;
-      text: string;
-      /** The harakat, shown by an invisible glyph beside the letter. */
-      marks?: string;
-      poppler: string;
-      /** Left-to-right place of the unit in the line (for poppler's reading). */
-      at: number;
-      /** A space whose text the glyph before it tells as well. */
-      folded?: boolean;
-    }
-    const clusterUnits = (i: number, j: number): Unit[] => {
-      if (j > i && font.cluster) {
-        const carriers: number[] = [];
-        for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
-        if (carriers.length === 1) {
-          const b = carriers[0];
-          const bx = x + line.xs[b];
-          const by = base + line.ys[b];
-          const marks = [];
-          for (let k = i; k <= j; k++)
-            if (k !== b)
-              marks.push({
-                gid: line.gids[k],
-                dx: (x + line.xs[k] - bx) * scale,
-                dy: (base + line.ys[k] - by) * scale,
-              });
-          const text = line.texts[b];
-          const harakat = blank !== null ? text.replace(/\P{Mn}/gu, '') : '';
-          const letters = harakat ? text.replace(/\p{Mn}/gu, '') : text;
-          if (font.cluster(line.gids[b], marks, text)) {
-            const composite = { base: line.gids[b], marks };
-            const u: Unit = { gid: -1, composite, gx: bx, gy: by, text, poppler: text, at: i };
-            if (harakat && letters) {
-              u.text = letters;
-              u.marks = harakat;
-            }
-            return [u];
-          }
-        }
-      }
-      const out: Unit[] = [];
-      for (let k = i; k <= j; k++)
-        out.push({
-          gid: line.gids[k],
-          gx: x + line.xs[k],
-          gy: base + line.ys[k],
-          text: line.texts[k],
-          poppler: line.texts[k],
-          at: k,
-        });
-      return out;
-    };
-    const isSpace = (t: string) => t !== '' && /^\s+$/u.test(t);
-    const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
-    // Units of every stretch pdf.js reads, in drawing order.
-    const stretches: { units: Unit[]; rtl: boolean; run: number; signs?: boolean }[] = [];
-    // Text poppler gets with the first glyph of a left-to-right run (see below).
-    const prefixOf = new Map<Unit, string>();
-    let pending: string | null = null;
-    runs.forEach((run, r) => {
-      const clusters: [number, number][] = [];
-      for (let i = run.from; i < run.to; i++) {
-        let j = i;
-        while (j + 1 < run.to && line.logical[j + 1] === line.logical[i]) j++;
-        clusters.push([i, j]);
-        i = j;
-      }
-      const perCluster = clusters.map(([i, j]) => clusterUnits(i, j));
-      const units = perCluster.flat();
-      // A right-to-left run that starts with a blank or a sign right after a left-to-right run:
-      // poppler reads every character that is not a right-to-left letter with the
-      // left-to-right run before, so the Arabic letter mark after that first blank or sign is
-      // the one way to keep it on its side (and to keep two left-to-right runs with only signs
-      // between them in their order). Nowhere else does the text layer add a character.
-      const prev = runs[r - 1];
-      if (run.rtl && prev !== undefined && !prev.rtl)
-        for (let k = units.length - 1; k >= 0 && !STRONG_RTL_TEXT.test(units[k].text); k--)
-          units[k].poppler += '\u061C';
-      // A sign poppler reads with numbers followed by a blank inside right-to-left text, as in
-      // "القسم: الأول": whichever way the two are laid, poppler puts the blank first; the
-      // letter mark after the sign keeps them in order.
-      if (run.rtl && !run.back)
-        for (let k = 1; k < units.length; k++)
-          if (POPPLER_NUMBER_SIGN.test(units[k].text) && !STRONG_RTL_TEXT.test(units[k - 1].text))
-            units[k].poppler = '\u061C' + units[k].poppler;
-      if (run.back) {
-        // Drawn glyph by glyph from right to left; each glyph tells poppler its own text.
-        for (const cu of perCluster.reverse()) stretches.push({ units: cu, rtl: true, run: r });
-        return;
-      }
-      if (pending !== null && units.length > 0) prefixOf.set(units[0], pending);
-      pending = null;
-      const next = runs[r + 1];
-      // Signs a right-to-left run ends with before a left-to-right run: a colon and its blank.
-      // Both readers would put them on the far side of the left-to-right run: poppler, which
-      // orders the line by character classes, reads a sign that goes with numbers with the
-      // numbers; pdf.js turns the run's letters and signs around together and drops the blank
-      // that comes first in the stretch. So the signs are a stretch of their own, drawn after
-      // the letters in logical order, their blanks told by the sign before them (pdf.js); and
-      // poppler gets their text with the first glyph of the left-to-right run, their own glyphs
-      // telling nothing. The blanks stay first in the letters' stretch, where pdf.js ignores
-      // them and poppler places the letters' text from the run's left end.
-      const firstLetter = units.findIndex((u) => STRONG_RTL_TEXT.test(u.text));
-      let blanks = 0;
-      while (blanks < firstLetter && isSpace(units[blanks].text)) blanks++;
-      const signs = units.slice(blanks, Math.max(firstLetter, 0)).reverse();
-      const split =
-        run.rtl &&
-        next !== undefined &&
-        !next.rtl &&
-        firstLetter > 0 &&
-        signs.length > 0 &&
-        !signs.some((u) => isSpace(u.text));
-      if (!split) {
-        stretches.push({ units, rtl: run.rtl, run: r });
-        return;
-      }
-      const spaces = units.slice(0, blanks).reverse();
-      const told = [...signs, ...spaces].map((u) => u.text).join('');
-      for (const u of [...signs, ...spaces]) u.poppler = '';
-      const last = signs[signs.length - 1];
-      for (const u of spaces) {
-        last.text += u.text;
-        u.folded = true;
-      }
-      stretches.push({ units: [...units.slice(0, blanks), ...units.slice(firstLetter)], rtl: true, run: r });
-      stretches.push({ units: signs, rtl: true, run: r, signs: true });
-      pending = told;
-    });
-    // pdf.js reads glyphs drawn from left to right as one piece, blanks between them included,
-    // and turns it back with its own bidi; it ends a piece at every marked-content span and at
-    // every jump back. So the stretches between two spans for poppler are drawn from left to
-    // right where pdf.js's reading of them (pdf_js_reading.ts) gives their text as written:
-    // no blank at a change of direction inside them is lost. Elsewhere each stretch is a
-    // piece of its own, in logical order.
-    const text = lineText(line);
-    type Stretch = (typeof stretches)[number];
-    const spanFree = (st: Stretch) =>
-      !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
-    const leftOf = (st: Stretch) => Math.min(...st.units.map((u) => u.gx));
-    const squeezed = (t: string) => t.replace(/\s+/gu, ' ').trim();
-    const pieces: Stretch[][] = [];
-    for (let s = 0; s < stretches.length;) {
-      let e = s + 1;
-      if (spanFree(stretches[s])) while (e < stretches.length && spanFree(stretches[e])) e++;
-      const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
-      s = e;
-      if (group.length > 1) {
-        const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
-        const drawn = squeezed(
-          inView
-            .flatMap((st) =>
-              st.units.map((u) => (st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? ''))),
-            )
-            .join(''),
-        );
-        const written = squeezed(
-          group
-            .flatMap((st) => st.units)
-            .sort((p, q) => line.logical[p.at] - line.logical[q.at])
-            .map((u) => u.text + (u.marks ?? ''))
-            .join(''),
-        );
-        if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
-          pieces.push(inView);
-          continue;
-        }
-      }
-      for (const st of group) pieces.push([st]);
-    }
-    stretches.splice(0, stretches.length, ...pieces.flat());
-    /** Stretches that go on the piece of the stretch before them. */
-    const goesOn = new Set(pieces.flatMap((pc) => pc.slice(1)));
-    const byRun = runs.map(() => [] as Unit[]);
-    for (const st of stretches) byRun[st.run].push(...st.units);
-    for (const units of byRun) units.sort((a, b) => a.at - b.at);
-    // A space a piece would lose (at its end, or alone) is told by the glyph drawn before it.
-    let lastInk: Unit | null = null;
-    for (const units of pieces.map((pc) => pc.flatMap((st) => st.units))) {
-      let tail = units.length;
-      while (tail > 0 && isSpace(units[tail - 1].text)) tail--;
-      const inkInside = units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
-      for (let k = 0; k < units.length; k++) {
-        const u = units[k];
-        const lost = k >= tail || !inkInside;
-        if (lost && isSpace(u.text)) {
-          // The space itself is still drawn (pdf.js drops it; poppler reads it by its place).
-          if (lastInk) lastInk.text += u.text;
-          u.folded = true;
-        } else if (u.text !== '') lastInk = u;
-      }
-    }
-    // Poppler reads each run from its glyphs' places.
-    const runPoppler = byRun.map((units) => ({
-      asRead: units.map((u) => u.text + (u.marks ?? '')).join(''),
-      wanted: units.map((u) => u.poppler).join(''),
-      told: units.map((u) => (prefixOf.get(u) ?? '') + u.poppler).join(''),
-    }));
-    let openRun = -1;
-    // The text poppler is told for a unit (in an ActualText span of its own where it differs
-    // from the glyph's).
-    const popplerTold = (u: Unit) =>
-      openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : u.text + (u.marks ?? '');
-    const opensRun = (st: (typeof stretches)[number]) => {
-      const rp = runPoppler[st.run];
-      return rp.wanted !== rp.asRead && !runs[st.run].back;
-    };
-    // PDFium reads the whole line from one ActualText of its own, given by name (poppler reads
-    // only those written in place, and each reader takes the innermost span). It stands inside
-    // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
-    // the line once. A line without right-to-left text or a span for poppler needs none.
-    const forPoppler =
-      stretches.some((st) => st.signs || opensRun(st)) ||
-      stretches.some((st) => st.units.some((u) => popplerTold(u) !== u.text + (u.marks ?? '')));
-    const pdfium =
-      forPoppler ||
-      RIGHT_TO_LEFT_TEXT.test(text) ||
-      this.res.actualTextOrder(text, rtl, this.rowReadsRtl) !== text
-        ? this.res.actualText(text, rtl, this.rowReadsRtl)
-        : null;
-    let inner = false;
-    let outer = false;
-    const enter = () => {
-      if (pdfium === null || inner) return;
-      flush();
-      if (openRun === -1 && !own) {
-        parts.push('/Span<<>>BDC ');
-        outer = true;
-      }
-      parts.push(`/Span/${pdfium} BDC `);
-      inner = true;
-    };
-    const leave = () => {
-      if (!inner) return;
-      flush();
-      parts.push(outer ? 'EMC EMC ' : 'EMC ');
-      inner = outer = false;
-    };
-    let own = false;
-    const closeSpan = () => {
-      if (openRun === -1) return;
-      leave();
-      flush();
-      parts.push('EMC ');
-      openRun = -1;
-    };
-    for (const st of stretches) {
-      if (st.signs) {
-        closeSpan();
-        leave();
-        flush();
-        parts.push('/Span<</ActualText()>>BDC ');
-        openRun = -2;
-      } else if (st.run !== openRun) {
-        closeSpan();
-        if (opensRun(st)) {
-          leave();
-          flush();
-          parts.push(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
-          openRun = st.run;
-        }
-      }
-      // Every stretch starts at its own place: extractors take a jump back as a new stretch.
-      penX = NaN;
-      // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
-      // would otherwise add a glyph it counts as zero-width to the stretch before.
-      const first = st.units.find((u) => !u.folded);
-      const nudged =
-        !goesOn.has(st) && first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
-      if (nudged) {
-        flush();
-        parts.push(`/${font.name} ${num(size + 0.001)} Tf `);
-      }
-      for (const u of st.units) {
-        const code = u.composite
-          ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
-          : font.code(u.gid, u.text);
-        const told = popplerTold(u);
-        own = told !== u.text + (u.marks ?? '');
-        if (own) {
-          leave();
-          flush();
-          parts.push(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
-        }
-        enter();
-        if (u.marks && st.rtl) show(font.carrier!(blank!, u.marks), u.gx, u.gy);
-        show(code, u.gx, u.gy);
-        if (u.marks && !st.rtl) show(font.carrier!(blank!, u.marks), u.gx + (code.width * size) / 1000, u.gy);
-        if (own) {
-          leave();
-          flush();
-          parts.push('EMC ');
-          own = false;
-        }
-      }
-      if (nudged) {
-        flush();
-        parts.push(`/${font.name} ${num(size)} Tf `);
-      }
-    }
-    leave();
-    closeSpan();
-    flush();
-    parts.push('ET\n');
-    this.out.push(parts.join(''));
+    drawGlyphLine(this, line, face, size, color, x, y, pdfY, rtl);
   }
 
   /** A form of `count` units square drawn `side` points wide with its top-left corner at x, y. */
@@ -755,6 +334,8 @@ function countLeaves(item: Item): number {
 
 /** Measures nodes into items; text is laid out here. */
 class Layout {
+  private readonly fitted = new FittedTexts();
+
   constructor(
     readonly fonts: RenderFonts,
     readonly res: Resources,
@@ -776,7 +357,6 @@ class Layout {
     const m = sides(n.margin);
     const p = sides(n.padding);
     const b = borders(n.border);
-    const bw = (s?: PdfBorderSide) => s?.width ?? 0;
     const left = m.left + bw(b.left) + p.left;
     const right = m.right + bw(b.right) + p.right;
     const top = m.top + bw(b.top) + p.top;
@@ -857,30 +437,14 @@ class Layout {
   text(n: PdfText, x: number, w: number, inherited: PdfTextStyle): Item {
     const style: PdfTextStyle = { ...inherited, ...pickStyle(n) };
     const face = this.face(style);
-    let size = style.size ?? DEFAULT_SIZE;
     const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
     const content = n.text.trim() === '' ? '' : n.text;
-    let laid = layoutText(content, face, size, w, rtl);
-    // A technical token wider than its box is drawn smaller rather than broken inside.
-    if (laid.widestWord > w + 0.01 && holdsTechnicalToken(content)) {
-      const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / laid.widestWord) * 0.995);
-      laid = layoutText(content, face, smaller, w, rtl);
-      size = smaller;
-    }
-    // An Arabic word wider than its box (never cut inside by the line breaker) is drawn
-    // smaller down to a floor, then cut with an ellipsis.
-    const widest = Math.max(0, ...laid.lines.map((l) => l.width));
-    if (widest > w + 0.01) {
-      const smaller = size * Math.max(MIN_TOKEN_SCALE, (w / widest) * 0.995);
-      if (smaller < size) {
-        size = smaller;
-        laid = layoutText(content, face, size, w, rtl);
-      }
-      if (laid.lines.some((l) => l.width > w + 0.01))
-        laid = layoutText(cutWideWords(content, face, size, w, rtl), face, size, w, rtl);
-    }
+    const laid = this.fitted.fit(content, face, style.size ?? DEFAULT_SIZE, w, rtl);
+    const size = laid.size;
     const lines = laid.lines;
-    const lh = this.lineHeight(face, { ...style, size });
+    const lh = style.lineHeight
+      ? size * style.lineHeight
+      : ((face.ascender - face.descender + face.lineGap) / face.upem) * size;
     const asc = (face.ascender / face.upem) * size;
     const desc = (-face.descender / face.upem) * size;
     const baseOffset = (lh - asc - desc) / 2 + asc;

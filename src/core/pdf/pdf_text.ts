@@ -32,6 +32,10 @@ function unshapePresentationForms(text: string): string {
  * Every other character, harakat, joiners and tatweel included, stays.
  */
 export function normalizePdfText(text: string): string {
+  // ASCII text holds no control, no presentation form and nothing to compose.
+  let ascii = true;
+  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
+  if (ascii) return text;
   // Direction embeddings, overrides and isolates are dropped: the layer lays out the
   // direction of every run itself, and a stray override would turn a text around.
   const composed = text.replace(DIRECTION_CONTROLS, '').normalize('NFC');
@@ -52,7 +56,9 @@ const TECH_SIGNS = new Set([':', '.', '-', '/', '_', '@', '(', ')', '{', '}', '[
 export function isAsciiOrTechnicalText(text: string): boolean {
   const t = text.trim();
   if (t === '') return true;
-  if ([...t].every((c) => c.charCodeAt(0) <= 0x7f)) return true;
+  let ascii = true;
+  for (let i = 0; i < t.length && ascii; i++) ascii = t.charCodeAt(i) <= 0x7f;
+  if (ascii) return true;
   for (const ch of t) {
     if (/[0-9A-Fa-f]/.test(ch) || /\s/u.test(ch) || TECH_SIGNS.has(ch)) continue;
     return false;

@@ -223,6 +223,10 @@ interface Run {
   texts: string[];
 }
 
+/** Shaped runs with their glyphs' texts, per face: a table repeats the same words row after row. */
+const runGlyphs = new WeakMap<TextFace, Map<string, Pick<Run, 'shaped' | 'texts'>>>();
+const RUN_CACHE_LIMIT = 20_000;
+
 function buildRun(
   face: TextFace,
   para: string,
@@ -233,7 +237,27 @@ function buildRun(
 ): Run {
   const rtl = (level & 1) === 1;
   const text = para.slice(start, end);
-  const shaped = face.shape(drawn === para ? text : drawn.slice(start, end), rtl);
+  const shapedText = drawn === para ? text : drawn.slice(start, end);
+  const key = shapedText === text ? `${rtl ? 1 : 0}${text}` : `${rtl ? 3 : 2}${text}\u0000${shapedText}`;
+  let cache = runGlyphs.get(face);
+  if (!cache) runGlyphs.set(face, (cache = new Map()));
+  let known = cache.get(key);
+  if (!known) {
+    known = shapeRun(face, text, shapedText, rtl);
+    if (cache.size >= RUN_CACHE_LIMIT) cache.clear();
+    cache.set(key, known);
+  }
+  return { start, end, level, shaped: known.shaped, texts: known.texts };
+}
+
+/** A run's glyphs and the logical text each of them stands for. */
+function shapeRun(
+  face: TextFace,
+  text: string,
+  shapedText: string,
+  rtl: boolean,
+): Pick<Run, 'shaped' | 'texts'> {
+  const shaped = face.shape(shapedText, rtl);
   const n = shaped.gids.length;
   // Cluster starts in logical order, to find where each cluster's text ends.
   const starts = Array.from(new Set(shaped.clusters)).sort((a, b) => a - b);
@@ -271,7 +295,7 @@ function buildRun(
       given.add(c);
     }
   }
-  return { start, end, level, shaped, texts };
+  return { shaped, texts };
 }
 
 /**
@@ -299,6 +323,22 @@ const PDI = '\u2069';
  * from right to left, as on screen.
  */
 function paragraphLevels(para: string, rtl: boolean): Uint8Array {
+  // The levels follow the characters' bidi classes, and every ASCII digit is of one class (and
+  // of one kind for the token rule): a row number or an amount reuses the levels of its shape.
+  const key = `${rtl ? 1 : 0}${para.replace(ASCII_DIGITS, '0')}`;
+  let levels = levelsOf.get(key);
+  if (!levels) {
+    levels = readLevels(para, rtl);
+    if (levelsOf.size >= RUN_CACHE_LIMIT) levelsOf.clear();
+    levelsOf.set(key, levels);
+  }
+  return levels;
+}
+
+const ASCII_DIGITS = /[0-9]/g;
+const levelsOf = new Map<string, Uint8Array>();
+
+function readLevels(para: string, rtl: boolean): Uint8Array {
   if (!rtl) {
     if (!STRONG_RTL.test(para)) return new Uint8Array(para.length);
     return bidi().getEmbeddingLevels(para, 'ltr').levels;

@@ -6,14 +6,12 @@ export type PdfElementStyle = PdfTextStyle & PdfBox;
 
 /** A cell or line of unknown content: technical tokens left to right, the rest right to left and shaped. */
 export function pdfMixedText(text: string, style: PdfElementStyle = {}, textAlign?: PdfTextAlign): PdfText {
-  const el: PdfText = {
-    ...style,
-    type: 'text',
-    text: prepareCellForPdf(text),
-    direction: pdfTextDirection(text),
-  };
-  if (textAlign) el.align = textAlign;
-  else delete el.align;
+  const prepared = prepareCellForPdf(text);
+  const direction = pdfTextDirection(text);
+  // Made whole in one literal: a property added afterwards costs every cell of a large table.
+  if (textAlign) return { ...style, type: 'text', text: prepared, direction, align: textAlign };
+  const el: PdfText = { ...style, type: 'text', text: prepared, direction };
+  delete el.align;
   return el;
 }
 

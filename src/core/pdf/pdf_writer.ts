@@ -52,8 +52,16 @@ export function pdfUtf16Literal(s: string): Uint8Array {
 /** A number as PDF writes it: at most three decimals, no exponent. */
 export function num(n: number): string {
   if (Number.isInteger(n)) return String(n);
-  const r = Math.round(n * 1000) / 1000;
-  return Number.isInteger(r) ? String(r) : r.toFixed(3).replace(/0+$/, '');
+  // A multiple of 1/1000 prints with at most three decimals and no trailing zero.
+  return String(Math.round(n * 1000) / 1000);
+}
+
+/** A colour "#RRGGBB" as the three components of a PDF colour operator; black for anything else. */
+export function rgb(color: string | undefined): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(color ?? '');
+  if (!m) return '0 0 0';
+  const v = parseInt(m[1], 16);
+  return `${num(((v >> 16) & 255) / 255)} ${num(((v >> 8) & 255) / 255)} ${num((v & 255) / 255)}`;
 }
 
 export class PdfWriter {

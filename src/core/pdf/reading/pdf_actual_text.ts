@@ -21,7 +21,15 @@ type Dir = 'L' | 'R' | 'W' | 'N';
 let engine: ReturnType<typeof bidiFactory> | null = null;
 const bidi = () => (engine ??= bidiFactory());
 
+const dirs = new Map<string, Dir>();
+
 function dirOf(ch: string): Dir {
+  let d = dirs.get(ch);
+  if (d === undefined) dirs.set(ch, (d = classDir(ch)));
+  return d;
+}
+
+function classDir(ch: string): Dir {
   switch (bidi().getBidiCharTypeName(ch)) {
     case 'L':
       return 'L';
@@ -90,8 +98,17 @@ export function pdfiumReading(drawn: string): string {
 
 /** Whether PDFium reads a line of this text from the right. */
 export function pdfiumReadsRtl(text: string): boolean {
-  return rightToLeft(stretches(text));
+  // Every ASCII digit is of one direction class: rows that differ by their figures only share it.
+  const key = text.replace(/[0-9]/g, '0');
+  let rtl = readsRtl.get(key);
+  if (rtl === undefined) {
+    if (readsRtl.size >= 20_000) readsRtl.clear();
+    readsRtl.set(key, (rtl = rightToLeft(stretches(text))));
+  }
+  return rtl;
 }
+
+const readsRtl = new Map<string, boolean>();
 
 /**
  * The ActualText that PDFium reads back as `text`. PDFium reads the cells of
@@ -108,13 +125,15 @@ export function actualTextOrder(text: string, rtlParagraph = false, readRtl?: bo
   return (rtl ? written.reverse() : written).join('');
 }
 
+/** 1 for a glyph whose text starts with a mark, else 0. */
+const markFirst = (line: GlyphLine, i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
+
 /** A line's text in its written order (each glyph tells the characters it stands for). */
 export function lineText(line: GlyphLine, from = 0, to = line.gids.length): string {
   // Glyphs of one cluster share its place; a letter comes before the marks drawn on it.
-  const mark = (i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);
   const order = [];
   for (let i = from; i < to; i++) order.push(i);
-  order.sort((a, b) => line.logical[a] - line.logical[b] || mark(a) - mark(b) || a - b);
+  order.sort((a, b) => line.logical[a] - line.logical[b] || markFirst(line, a) - markFirst(line, b) || a - b);
   let out = '';
   for (let k = 0; k < order.length;) {
     let group = '';

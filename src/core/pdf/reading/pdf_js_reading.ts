@@ -70,7 +70,15 @@ const LATIN1: [number, number, BidiClass][] = [
  * follow (controls, the no-break space, format characters it drops,
  * presentation forms it normalises, "<" and ">").
  */
+const classes = new Map<string, BidiClass | null>();
+
 function classOf(ch: string): BidiClass | null {
+  let k = classes.get(ch);
+  if (k === undefined) classes.set(ch, (k = readClass(ch)));
+  return k;
+}
+
+function readClass(ch: string): BidiClass | null {
   const c = ch.charCodeAt(0);
   if (c < 0x80) {
     if (c === 0x20) return 'WS';
@@ -103,6 +111,10 @@ export function pdfJsModels(text: string): boolean {
 }
 
 /** The text pdf.js gives for one piece whose glyphs tell `drawn`, in drawing order. */
+/** The side a resolved class takes a run of neutrals to, or null for a neutral. */
+const side = (t: BidiClass): BidiClass | null =>
+  t === 'L' ? 'L' : t === 'R' || t === 'EN' || t === 'AN' ? 'R' : null;
+
 export function pdfJsRead(drawn: string): string {
   const chars = [...drawn];
   const n = chars.length;
@@ -144,8 +156,6 @@ export function pdfJsRead(drawn: string): string {
     if (t === 'EN') types[i] = last === 'L' ? 'L' : 'EN';
     else if (t === 'R' || t === 'L') last = t;
   }
-  const side = (t: BidiClass): BidiClass | null =>
-    t === 'L' ? 'L' : t === 'R' || t === 'EN' || t === 'AN' ? 'R' : null;
   for (let i = 0; i < n; i++) {
     if (types[i] !== 'ON') continue;
     let end = i + 1;

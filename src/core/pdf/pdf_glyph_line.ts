@@ -1,0 +1,461 @@
+import type { ClusterMark, FontResource } from './pdf_font_embed';
+import type { GlyphLine, TextFace } from './pdf_text_layout';
+import { num, pdfTextString, rgb } from './pdf_writer';
+import { GlyphPen, drawnLines, replayGlyphLine, type GlyphCanvas, type GlyphOp } from './pdf_glyph_pen';
+import { lineText } from './reading/pdf_actual_text';
+import { pdfJsModels, pdfJsRead } from './reading/pdf_js_reading';
+
+/** A letter of a right-to-left script. */
+const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+/** Signs poppler reads with numbers (separators and terminators). */
+const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
+
+/** Text holding a letter of a right-to-left script. */
+const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/** A white space character, as `\s` and `trim` take it. */
+const isWhite = (c: number) =>
+  (c >= 0x09 && c <= 0x0d) ||
+  c === 0x20 ||
+  c === 0xa0 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200a) ||
+  c === 0x2028 ||
+  c === 0x2029 ||
+  c === 0x202f ||
+  c === 0x205f ||
+  c === 0x3000 ||
+  c === 0xfeff;
+
+/** Text of white space only (and not empty). */
+const isSpace = (t: string) => {
+  if (t === '') return false;
+  for (let i = 0; i < t.length; i++) if (!isWhite(t.charCodeAt(i))) return false;
+  return true;
+};
+
+/** The text with every run of white space one blank, none at its ends. */
+const squeezed = (t: string) => {
+  let out = '';
+  let from = -1;
+  let blank = false;
+  for (let i = 0; i <= t.length; i++) {
+    const white = i === t.length || isWhite(t.charCodeAt(i));
+    if (white && from >= 0) {
+      out += (blank ? ' ' : '') + t.slice(from, i);
+      from = -1;
+      blank = false;
+    }
+    if (white) blank = out !== '';
+    else if (from < 0) from = i;
+  }
+  return out;
+};
+
+/** A cluster's text as its harakat and its other characters. */
+const harakatOf = new Map<string, [string, string]>();
+function splitHarakat(text: string): [string, string] {
+  let split = harakatOf.get(text);
+  if (!split) {
+    const harakat = text.replace(/\P{Mn}/gu, '');
+    harakatOf.set(text, (split = [harakat, harakat ? text.replace(/\p{Mn}/gu, '') : text]));
+  }
+  return split;
+}
+const leftOf = (st: { units: { gx: number }[] }) => {
+  let left = Infinity;
+  for (const u of st.units) if (u.gx < left) left = u.gx;
+  return left;
+};
+/** A stretch drawn without a span of its own for poppler. */
+const spanFree = (
+  st: { signs?: boolean; run: number; units: { poppler: string; text: string; marks?: string }[] },
+  runs: { back: boolean }[],
+) => !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
+
+/** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
+interface Unit {
+  gid: number;
+  /** A base glyph drawn with its marks as one glyph (the glyphs `from` to `to` of the line). */
+  composite?: { base: number; marks: ClusterMark[]; from: number; to: number };
+  /** The glyph of the line whose place the unit is drawn at. */
+  k: number;
+  gx: number;
+  gy: number;
+  text: string;
+  /** The harakat, shown by an invisible glyph beside the letter. */
+  marks?: string;
+  poppler: string;
+  /** Left-to-right place of the unit in the line (for poppler's reading). */
+  at: number;
+  /** A space whose text the glyph before it tells as well. */
+  folded?: boolean;
+}
+/**
+ * The units of the line's glyphs `i` to `j` (one cluster): one composite glyph for a base with
+ * its marks where the font combines them, else a unit per glyph.
+ */
+function clusterUnits(
+  line: GlyphLine,
+  i: number,
+  j: number,
+  font: FontResource,
+  x: number,
+  base: number,
+  scale: number,
+  blank: number | null,
+): Unit[] {
+  if (j > i && font.cluster) {
+    const carriers: number[] = [];
+    for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
+    if (carriers.length === 1) {
+      const b = carriers[0];
+      const bx = x + line.xs[b];
+      const by = base + line.ys[b];
+      const marks = [];
+      for (let k = i; k <= j; k++)
+        if (k !== b)
+          marks.push({
+            gid: line.gids[k],
+            dx: (x + line.xs[k] - bx) * scale,
+            dy: (base + line.ys[k] - by) * scale,
+          });
+      const text = line.texts[b];
+      const [harakat, letters] = blank !== null ? splitHarakat(text) : ['', text];
+      if (font.cluster(line.gids[b], marks, text)) {
+        const composite = { base: line.gids[b], marks, from: i, to: j };
+        const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };
+        if (harakat && letters) {
+          u.text = letters;
+          u.marks = harakat;
+        }
+        return [u];
+      }
+    }
+  }
+  const out: Unit[] = [];
+  for (let k = i; k <= j; k++)
+    out.push({
+      gid: line.gids[k],
+      k,
+      gx: x + line.xs[k],
+      gy: base + line.ys[k],
+      text: line.texts[k],
+      poppler: line.texts[k],
+      at: k,
+    });
+  return out;
+}
+
+/** A run poppler would read otherwise than written opens a span of its own (not a run drawn backwards). */
+const opensRun = (runPoppler: { wanted: string; asRead: string }[], runs: { back: boolean }[], r: number) =>
+  runPoppler[r].wanted !== runPoppler[r].asRead && !runs[r].back;
+
+/**
+ * A line of glyphs with its left end at x and its baseline at y (PDF
+ * coordinates when `pdfY`), every glyph at its place.
+ *
+ * Each glyph tells its own text (its ToUnicode entry), and the line is
+ * written once; the readers that take marked-content ActualText are given
+ * it in the form each of them reads back as written. PDFium reads the whole
+ * line from a span given by name (a property of the page's resources,
+ * which poppler does not look up), written in the order its bidi turns
+ * back into the text (pdf_actual_text.ts); that span is the innermost
+ * around every glyph of the line, so every glyph sits in as many spans and
+ * PDFium reads the line once. pdf.js takes no ActualText: it reads each
+ * glyph's text in drawing order, starts a new stretch at a jump back, turns
+ * a right-to-left stretch around, keeps a space only between two glyphs of
+ * one stretch and counts a glyph whose text holds a haraka as zero-width:
+ * so the runs are drawn in logical order (`GlyphLine.runs`), a space a
+ * stretch would lose is told by the glyph before it, and the harakat of a
+ * letter are told by an invisible glyph of their own. Stretches pdf.js
+ * reads back as written when drawn from left to right as one piece are
+ * drawn so (below); elsewhere pdf.js still loses the blank before a
+ * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between
+ * cells. MuPDF (mutool 1.21) takes
+ * no ActualText either and writes a line's glyphs from left to right.
+ * Poppler sorts the glyphs of a line by their places and orders the line
+ * by character classes: a run
+ * whose text it would read otherwise is a marked-content span whose
+ * ActualText is the run as poppler reads it, a letter with its harakat as
+ * one unit; the signs that end Arabic text before a number are told with
+ * the number's first glyph. Only where no order of the text's own
+ * characters can keep a blank or a sign on its side for poppler (a sign and
+ * a blank inside Arabic text, a blank or signs after a left-to-right run)
+ * does its ActualText carry the Arabic letter mark; pdf.js never gets it.
+ *
+ * Why poppler keeps that mark (measured with pdftotext): it reads a
+ * right-to-left line from its right end and puts every character that is
+ * not a right-to-left letter, between a number or Latin run and the Arabic
+ * letter left of it, before that run. A blank after a number before an
+ * Arabic word ("24 ساعة", "صفحة 1 من 7") comes out after the number only
+ * with a right-to-left character between the two, so poppler's text of
+ * such a phrase is never found by the phrase itself ("24\u061C ساعة").
+ */
+export function drawGlyphLine(
+  canvas: GlyphCanvas,
+  line: GlyphLine,
+  face: TextFace,
+  size: number,
+  color: string | undefined,
+  x: number,
+  y: number,
+  pdfY = false,
+  rtl = false,
+): void {
+  if (line.gids.length === 0) return;
+  const font = canvas.res.font(face);
+  const base = pdfY ? y : canvas.pageH - y;
+  // A line drawn again at the same place across (a table's repeated cell, a header on every
+  // page) is drawn by replaying what was written for it the second time; the first time only
+  // counts it, so that a line drawn once pays nothing for the record.
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}`;
+  const known = drawnLines(canvas.res, line);
+  const seen = known.get(key);
+  if (
+    seen !== undefined &&
+    seen !== 1 &&
+    replayGlyphLine(canvas, seen, line, face, font, size, color, x, base, rtl)
+  )
+    return;
+  const ops: GlyphOp[] | null = seen === undefined ? null : [];
+  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, ops);
+  const n = line.gids.length;
+  const scale = face.upem / size;
+  const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
+
+  const runs = line.runs ?? [{ from: 0, to: n, back: false, rtl: false }];
+  // Units of every stretch pdf.js reads, in drawing order.
+  const stretches: { units: Unit[]; rtl: boolean; run: number; signs?: boolean }[] = [];
+  // Text poppler gets with the first glyph of a left-to-right run (see below).
+  const prefixOf = new Map<Unit, string>();
+  let pending: string | null = null;
+  runs.forEach((run, r) => {
+    const clusters: [number, number][] = [];
+    for (let i = run.from; i < run.to; i++) {
+      let j = i;
+      while (j + 1 < run.to && line.logical[j + 1] === line.logical[i]) j++;
+      clusters.push([i, j]);
+      i = j;
+    }
+    const perCluster = clusters.map(([i, j]) => clusterUnits(line, i, j, font, x, base, scale, blank));
+    const units: Unit[] = [];
+    for (const cu of perCluster) for (const u of cu) units.push(u);
+    // A right-to-left run that starts with a blank or a sign right after a left-to-right run:
+    // poppler reads every character that is not a right-to-left letter with the
+    // left-to-right run before, so the Arabic letter mark after that first blank or sign is
+    // the one way to keep it on its side (and to keep two left-to-right runs with only signs
+    // between them in their order). Nowhere else does the text layer add a character.
+    const prev = runs[r - 1];
+    if (run.rtl && prev !== undefined && !prev.rtl)
+      for (let k = units.length - 1; k >= 0 && !STRONG_RTL_TEXT.test(units[k].text); k--)
+        units[k].poppler += '\u061C';
+    // A sign poppler reads with numbers followed by a blank inside right-to-left text, as in
+    // "القسم: الأول": whichever way the two are laid, poppler puts the blank first; the
+    // letter mark after the sign keeps them in order.
+    if (run.rtl && !run.back)
+      for (let k = 1; k < units.length; k++)
+        if (POPPLER_NUMBER_SIGN.test(units[k].text) && !STRONG_RTL_TEXT.test(units[k - 1].text))
+          units[k].poppler = '\u061C' + units[k].poppler;
+    if (run.back) {
+      // Drawn glyph by glyph from right to left; each glyph tells poppler its own text.
+      for (const cu of perCluster.reverse()) stretches.push({ units: cu, rtl: true, run: r });
+      return;
+    }
+    if (pending !== null && units.length > 0) prefixOf.set(units[0], pending);
+    pending = null;
+    const next = runs[r + 1];
+    // Signs a right-to-left run ends with before a left-to-right run: a colon and its blank.
+    // Both readers would put them on the far side of the left-to-right run: poppler, which
+    // orders the line by character classes, reads a sign that goes with numbers with the
+    // numbers; pdf.js turns the run's letters and signs around together and drops the blank
+    // that comes first in the stretch. So the signs are a stretch of their own, drawn after
+    // the letters in logical order, their blanks told by the sign before them (pdf.js); and
+    // poppler gets their text with the first glyph of the left-to-right run, their own glyphs
+    // telling nothing. The blanks stay first in the letters' stretch, where pdf.js ignores
+    // them and poppler places the letters' text from the run's left end.
+    const firstLetter = units.findIndex((u) => STRONG_RTL_TEXT.test(u.text));
+    let blanks = 0;
+    while (blanks < firstLetter && isSpace(units[blanks].text)) blanks++;
+    const signs = units.slice(blanks, Math.max(firstLetter, 0)).reverse();
+    const split =
+      run.rtl &&
+      next !== undefined &&
+      !next.rtl &&
+      firstLetter > 0 &&
+      signs.length > 0 &&
+      !signs.some((u) => isSpace(u.text));
+    if (!split) {
+      stretches.push({ units, rtl: run.rtl, run: r });
+      return;
+    }
+    const spaces = units.slice(0, blanks).reverse();
+    const told = [...signs, ...spaces].map((u) => u.text).join('');
+    for (const u of [...signs, ...spaces]) u.poppler = '';
+    const last = signs[signs.length - 1];
+    for (const u of spaces) {
+      last.text += u.text;
+      u.folded = true;
+    }
+    stretches.push({ units: [...units.slice(0, blanks), ...units.slice(firstLetter)], rtl: true, run: r });
+    stretches.push({ units: signs, rtl: true, run: r, signs: true });
+    pending = told;
+  });
+  // pdf.js reads glyphs drawn from left to right as one piece, blanks between them included,
+  // and turns it back with its own bidi; it ends a piece at every marked-content span and at
+  // every jump back. So the stretches between two spans for poppler are drawn from left to
+  // right where pdf.js's reading of them (pdf_js_reading.ts) gives their text as written:
+  // no blank at a change of direction inside them is lost. Elsewhere each stretch is a
+  // piece of its own, in logical order.
+  const text = lineText(line);
+  type Stretch = (typeof stretches)[number];
+  const pieces: Stretch[][] = [];
+  for (let s = 0; s < stretches.length;) {
+    let e = s + 1;
+    if (spanFree(stretches[s], runs)) while (e < stretches.length && spanFree(stretches[e], runs)) e++;
+    const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
+    s = e;
+    if (group.length > 1) {
+      const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
+      let inOrder = '';
+      for (const st of inView)
+        for (const u of st.units) inOrder += st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? '');
+      const drawn = squeezed(inOrder);
+      const all: Unit[] = [];
+      for (const st of group) for (const u of st.units) all.push(u);
+      all.sort((p, q) => line.logical[p.at] - line.logical[q.at]);
+      let joined = '';
+      for (const u of all) joined += u.text + (u.marks ?? '');
+      const written = squeezed(joined);
+      if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
+        pieces.push(inView);
+        continue;
+      }
+    }
+    for (const st of group) pieces.push([st]);
+  }
+  stretches.length = 0;
+  /** Stretches that go on the piece of the stretch before them. */
+  const goesOn = new Set<Stretch>();
+  for (const pc of pieces)
+    for (let i = 0; i < pc.length; i++) {
+      stretches.push(pc[i]);
+      if (i > 0) goesOn.add(pc[i]);
+    }
+  const byRun = runs.map(() => [] as Unit[]);
+  for (const st of stretches) byRun[st.run].push(...st.units);
+  for (const units of byRun) units.sort((a, b) => a.at - b.at);
+  // A space a piece would lose (at its end, or alone) is told by the glyph drawn before it.
+  let lastInk: Unit | null = null;
+  for (const pc of pieces) {
+    const units: Unit[] = [];
+    for (const st of pc) for (const u of st.units) units.push(u);
+    let tail = units.length;
+    while (tail > 0 && isSpace(units[tail - 1].text)) tail--;
+    const inkInside = units.slice(0, tail).some((u) => !isSpace(u.text) && u.text !== '');
+    for (let k = 0; k < units.length; k++) {
+      const u = units[k];
+      const lost = k >= tail || !inkInside;
+      if (lost && isSpace(u.text)) {
+        // The space itself is still drawn (pdf.js drops it; poppler reads it by its place).
+        if (lastInk) lastInk.text += u.text;
+        u.folded = true;
+      } else if (u.text !== '') lastInk = u;
+    }
+  }
+  // Poppler reads each run from its glyphs' places.
+  const runPoppler = byRun.map((units) => {
+    let asRead = '';
+    let wanted = '';
+    let told = '';
+    for (const u of units) {
+      asRead += u.text + (u.marks ?? '');
+      wanted += u.poppler;
+      told += (prefixOf.get(u) ?? '') + u.poppler;
+    }
+    return { asRead, wanted, told };
+  });
+  // PDFium reads the whole line from one ActualText of its own, given by name (poppler reads
+  // only those written in place, and each reader takes the innermost span). It stands inside
+  // every span poppler reads, so each glyph of the line sits in as many spans and PDFium reads
+  // the line once. A line without right-to-left text or a span for poppler needs none; a unit
+  // outside a run's span gets a span of its own where the text poppler is told differs from
+  // the glyph's.
+  const forPoppler =
+    stretches.some((st) => st.signs || opensRun(runPoppler, runs, st.run)) ||
+    stretches.some((st) =>
+      st.units.some((u) => (prefixOf.get(u) ?? '') + u.poppler !== u.text + (u.marks ?? '')),
+    );
+  const pdfium =
+    forPoppler ||
+    RIGHT_TO_LEFT_TEXT.test(text) ||
+    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl) !== text
+      ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl)
+      : null;
+  if (ops && pdfium !== null) ops.push({ pdfium: text });
+  pen.pdfium = pdfium;
+  for (const st of stretches) {
+    if (st.signs) {
+      pen.closeSpan();
+      pen.leave();
+      pen.flush();
+      pen.put('/Span<</ActualText()>>BDC ');
+      pen.openRun = -2;
+    } else if (st.run !== pen.openRun) {
+      pen.closeSpan();
+      if (opensRun(runPoppler, runs, st.run)) {
+        pen.leave();
+        pen.flush();
+        pen.put(`/Span<</ActualText${pdfTextString(runPoppler[st.run].told)}>>BDC `);
+        pen.openRun = st.run;
+      }
+    }
+    // Every stretch starts at its own place: extractors take a jump back as a new stretch.
+    pen.restart();
+    // A stretch that starts with a letter's harakat starts in a size of its own: pdf.js
+    // would otherwise add a glyph it counts as zero-width to the stretch before.
+    const first = st.units.find((u) => !u.folded);
+    const nudged =
+      !goesOn.has(st) && first !== undefined && (first.marks !== undefined || /\p{Mn}/u.test(first.text));
+    if (nudged) {
+      pen.flush();
+      pen.put(`/${font.name} ${num(size + 0.001)} Tf `);
+    }
+    for (const u of st.units) {
+      const code = u.composite
+        ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
+        : font.code(u.gid, u.text);
+      const own = u.text + (u.marks ?? '');
+      const told = pen.openRun === -1 ? (prefixOf.get(u) ?? '') + u.poppler : own;
+      pen.own = told !== own;
+      if (pen.own) {
+        pen.leave();
+        pen.flush();
+        pen.put(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
+      }
+      pen.enter();
+      if (u.marks && st.rtl) pen.show(font.carrier!(blank!, u.marks), u.gx, u.gy, u.k, 0);
+      pen.show(code, u.gx, u.gy, u.k, 0, u.composite, u.text);
+      if (u.marks && !st.rtl) {
+        const after = (code.width * size) / 1000;
+        pen.show(font.carrier!(blank!, u.marks), u.gx + after, u.gy, u.k, after);
+      }
+      if (pen.own) {
+        pen.leave();
+        pen.flush();
+        pen.put('EMC ');
+        pen.own = false;
+      }
+    }
+    if (nudged) {
+      pen.flush();
+      pen.put(`/${font.name} ${num(size)} Tf `);
+    }
+  }
+  pen.leave();
+  pen.closeSpan();
+  pen.flush();
+  pen.put('ET\n');
+  canvas.out.push(pen.parts.join(''));
+  known.set(key, ops ?? 1);
+}
