@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { INVOICE, logo } from './invoice/invoice_test_fixture';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { DOCUMENT_BRANDING_PREF } from '../branding/document_branding';
 import { RECEIPT_ROLL_58MM, RECEIPT_ROLL_80MM, buildInvoicePdf } from './invoice/invoice_pdf';
@@ -55,20 +54,6 @@ beforeEach(() => {
     JSON.stringify({ pos_receipt: { establishmentName: 'متجر الواحة', contactLine: 'هاتف 0100' } }),
   );
 });
-
-const INVOICE = {
-  name: 'SINV-2026-0042',
-  customer: 'محمد علي',
-  posting_date: '2026-01-05',
-  grand_total: 1500,
-  status: 'مدفوعة',
-  items: [
-    { item_name: 'بطاقة خمسة جيجا', qty: 2, rate: 500, amount: 1000 },
-    { description: 'رسوم تركيب', qty: 1, rate: 500, amount: 500 },
-  ],
-};
-
-const logo = () => new Uint8Array(readFileSync(join(process.cwd(), 'public/icons/default_logo.png')));
 
 describe('documents written in the PDF worker', () => {
   it.each([

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
-import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { INVOICE, logo } from './invoice_test_fixture';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { DocumentBrandingConfig, DOCUMENT_BRANDING_PREF } from '../../branding/document_branding';
 import { PRINT_KEYS } from '../../branding/accounting_print_settings';
@@ -36,20 +35,6 @@ const format = (width: number, marginLeft = 0): PdfPageFormat => ({
   marginRight: marginLeft,
   marginBottom: marginLeft,
 });
-
-const INVOICE = {
-  name: 'SINV-2026-0042',
-  customer: 'محمد علي',
-  posting_date: '2026-01-05',
-  grand_total: 1500,
-  status: 'مدفوعة',
-  items: [
-    { item_name: 'بطاقة خمسة جيجا', qty: 2, rate: 500, amount: 1000 },
-    { description: 'رسوم تركيب', qty: 1, rate: 500, amount: 500 },
-  ],
-};
-
-const logo = () => new Uint8Array(readFileSync(join(process.cwd(), 'public/icons/default_logo.png')));
 
 let p: FakePlatform;
 beforeAll(() => setPdfAssetLoader(nodeAssetLoader));
