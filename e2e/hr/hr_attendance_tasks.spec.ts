@@ -400,9 +400,14 @@ test.describe('offline, with the offline queue on', () => {
     await expect(page.getByText('تم التخزين محلياً وسيتم المزامنة عند الاتصال')).toHaveCount(0);
     await expect(page.getByText('تم تسجيل الحضور')).toHaveCount(0);
 
+    // The check-in's message leaves first, so the one awaited next is the check-out's own (not
+    // "لا توجد جلسة مفتوحة": the open session could not be read); the connection comes back only
+    // once the check-out has been refused.
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت')).toHaveCount(0, { timeout: 10_000 });
     await tab.getByRole('button', { name: 'Check-out' }).click();
-    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت').last()).toBeVisible();
+    await expect(page.getByText('يحتاج هذا الإجراء اتصالاً بالإنترنت')).toBeVisible();
     await expect(page.getByText('تم تسجيل الانصراف')).toHaveCount(0);
+    await expect(page.getByText('لا توجد جلسة مفتوحة')).toHaveCount(0);
 
     await context.setOffline(false);
     // The reconnection's sync has nothing of these to send.

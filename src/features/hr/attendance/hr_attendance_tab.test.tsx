@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
@@ -53,6 +54,30 @@ describe('HrAttendanceTab', () => {
     const req = fakeApi.db.requests.filter((r) => r.method === 'POST').at(-1)!;
     expect(req.path).toMatch(/\/attendance\/203\/check-out$/);
     expect(req.body).toEqual({});
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'offline',
+      () => (platform().connectivity as FakeConnectivity).set(false),
+      'يحتاج هذا الإجراء اتصالاً بالإنترنت',
+    ],
+    ['refused by the server', () => undefined, 'غير مصرح'],
+  ])('a check-out whose open session could not be read (%s) says why, and sends nothing', async (_, setUp, text) => {
+    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+    await screen.findAllByText(/دخول:/);
+    setUp();
+    fakeApi.use(
+      http.get('*/:slug/api/admin/tenant/hr/employees/11/attendance', () =>
+        (platform().connectivity as FakeConnectivity).isOnline()
+          ? HttpResponse.json({ error: 'غير مصرح' }, { status: 403 })
+          : HttpResponse.error(),
+      ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Check-out' }));
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.queryByText('لا توجد جلسة مفتوحة')).toBeNull();
+    expect(posts(/check-out$/)).toEqual([]);
   });
 
   it('a refused prompt sends nothing and says nothing', async () => {

@@ -30,6 +30,7 @@ import { ChevronLeft, ChevronRight, Clock, RefreshCw, ShieldCheck } from 'lucide
 import { Marker } from 'react-leaflet';
 import { useScreenQuery, useWriteMutation } from '../../../core/data';
 import { showWriteOutcome } from '../../../core/widgets/write_feedback';
+import { refusalText } from '../../../core/network/failure_texts/api_error_message';
 import type { ApiService } from '../../../core/network/api_service';
 import { DateLocalization } from '../../../core/widgets/dates/date_localization';
 import { showHostedDialog, showTolvexSnackBar } from '../../../core/widgets/feedback';
@@ -185,7 +186,14 @@ export function HrAttendanceTab({ api, employeeId }: { api: ApiService; employee
   const openSessionId = useOpenSessionId(api);
   const _checkOutLast = async () => {
     if (!(await hrConfirmSensitiveAction(HR_CONFIRM_CHECK_OUT))) return;
-    const id = await openSessionId(employeeId);
+    let id: number | null;
+    try {
+      id = await openSessionId(employeeId);
+    } catch (e) {
+      // Offline or refused, the session is not known: the user is told why, not that there is none.
+      showTolvexSnackBar(refusalText(e), { isError: true });
+      return;
+    }
     if (id === null) {
       showTolvexSnackBar('لا توجد جلسة مفتوحة');
       return;

@@ -84,15 +84,23 @@ export async function fetchServerTime(api: ApiService, signal?: AbortSignal): Pr
   return d.server_now === undefined || d.server_now === null ? null : readText(d.server_now, '');
 }
 
-/** The employee's open session (the whole list, no query); null on no session or any failure. */
+/**
+ * The employee's open session (the whole list, no query); null when the answer has none. A request
+ * that failed (no connection, a refusal) fails: "no open session" is the server's answer, not a guess.
+ */
+async function readOpenSessionId(api: ApiService, eid: number, signal?: AbortSignal): Promise<number | null> {
+  const res = await api.get<unknown>(employeePath(eid, 'attendance'), { signal });
+  return openSessionIdOf(res.data);
+}
+
+/** The open session as the tasks tab reads it: null on no session or any failure. */
 export async function findOpenSessionId(
   api: ApiService,
   eid: number,
   signal?: AbortSignal,
 ): Promise<number | null> {
   try {
-    const res = await api.get<unknown>(employeePath(eid, 'attendance'), { signal });
-    return openSessionIdOf(res.data);
+    return await readOpenSessionId(api, eid, signal);
   } catch {
     return null;
   }
@@ -199,11 +207,14 @@ export async function startSegment(
   return plainWrite(res.data);
 }
 
-/** The employee's open session, asked for by the screen: once the screen has gone, the answer is dropped. */
+/**
+ * The employee's open session before a check-out, asked for by the screen: null when the server
+ * says there is none; a failed request fails. Once the screen has gone, the answer is dropped.
+ */
 export function useOpenSessionId(api: ApiService) {
   const calls = useScreenScope('hr-attendance');
   return useCallback(
-    (eid: number) => calls.read(['open-session', eid], (signal) => findOpenSessionId(api, eid, signal)),
+    (eid: number) => calls.read(['open-session', eid], (signal) => readOpenSessionId(api, eid, signal)),
     [calls, api],
   );
 }
