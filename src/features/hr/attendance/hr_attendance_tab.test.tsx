@@ -63,22 +63,25 @@ describe('HrAttendanceTab', () => {
       'يحتاج هذا الإجراء اتصالاً بالإنترنت',
     ],
     ['refused by the server', () => undefined, 'غير مصرح'],
-  ])('a check-out whose open session could not be read (%s) says why, and sends nothing', async (_, setUp, text) => {
-    renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
-    await screen.findAllByText(/دخول:/);
-    setUp();
-    fakeApi.use(
-      http.get('*/:slug/api/admin/tenant/hr/employees/11/attendance', () =>
-        (platform().connectivity as FakeConnectivity).isOnline()
-          ? HttpResponse.json({ error: 'غير مصرح' }, { status: 403 })
-          : HttpResponse.error(),
-      ),
-    );
-    fireEvent.click(await screen.findByRole('button', { name: 'Check-out' }));
-    expect(await screen.findByText(text)).toBeVisible();
-    expect(screen.queryByText('لا توجد جلسة مفتوحة')).toBeNull();
-    expect(posts(/check-out$/)).toEqual([]);
-  });
+  ])(
+    'a check-out whose open session could not be read (%s) says why, and sends nothing',
+    async (_, setUp, text) => {
+      renderScreen(<HrAttendanceTab api={halaApi()} employeeId={11} />);
+      await screen.findAllByText(/دخول:/);
+      setUp();
+      fakeApi.use(
+        http.get('*/:slug/api/admin/tenant/hr/employees/11/attendance', () =>
+          (platform().connectivity as FakeConnectivity).isOnline()
+            ? HttpResponse.json({ error: 'غير مصرح' }, { status: 403 })
+            : HttpResponse.error(),
+        ),
+      );
+      fireEvent.click(await screen.findByRole('button', { name: 'Check-out' }));
+      expect(await screen.findByText(text)).toBeVisible();
+      expect(screen.queryByText('لا توجد جلسة مفتوحة')).toBeNull();
+      expect(posts(/check-out$/)).toEqual([]);
+    },
+  );
 
   it('a refused prompt sends nothing and says nothing', async () => {
     const bio = platform()
