@@ -23,3 +23,11 @@ declare module '*?packed' {
   const url: string;
   export default url;
 }
+
+/** The right-to-left flip of a style sheet's text (left and right properties, values and offsets). */
+declare module 'cssjanus' {
+  const cssjanus: {
+    transform(css: string, options?: { transformDirInUrl?: boolean; transformEdgeInUrl?: boolean }): string;
+  };
+  export default cssjanus;
+}

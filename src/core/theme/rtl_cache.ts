@@ -1,5 +1,16 @@
 import createCache from '@emotion/cache';
-import { KEYFRAMES, RULESET, SUPPORTS, prefixer, type Element, type Middleware } from 'stylis';
+import cssjanus from 'cssjanus';
+import {
+  DECLARATION,
+  KEYFRAMES,
+  MEDIA,
+  RULESET,
+  SUPPORTS,
+  compile,
+  prefixer,
+  type Element,
+  type Middleware,
+} from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 /**
@@ -26,14 +37,69 @@ function ruleText(element: Element): string {
   return s;
 }
 
+/** Each declaration's flipped text, as the flip gives it ("margin-left:8px;" → "margin-right:8px;"). */
+const flippedDeclarations = new Map<string, string>();
+/** Enough for every declaration the app's components write; values made at run time could grow it. */
+const FLIPPED_KEPT = 8_000;
+
+function flippedDeclaration(text: string): string {
+  let out = flippedDeclarations.get(text);
+  if (out === undefined) {
+    out = MAY_FLIP.test(text) ? cssjanus.transform(text) : text;
+    // Read back as the style parser writes it (the flip may add blanks, "1px / 3px").
+    if (out !== text) {
+      const read = compile(`x{${out}}`)[0]?.children;
+      if (Array.isArray(read) && read.length === 1 && read[0].type === DECLARATION) out = read[0].value;
+    }
+    if (flippedDeclarations.size >= FLIPPED_KEPT) flippedDeclarations.clear();
+    flippedDeclarations.set(text, out);
+  }
+  return out;
+}
+
+/** True when every child of the rule is a plain declaration (no comment, which may say "@noflip"). */
+function declarationsOnly(children: Element['children']): children is Element[] {
+  if (!Array.isArray(children)) return false;
+  for (const c of children) if (c.type !== DECLARATION) return false;
+  return true;
+}
+
+/**
+ * A rule's declarations flipped one by one, in place. The flip never rewrites a selector and reads
+ * each declaration alone, so a declaration comes out as the whole rule's flip gives it; each one
+ * is flipped once for the app's life and looked up after, where the full flip ran the whole rule
+ * through its chain of regular expressions and parsed it again each time a class was first drawn.
+ */
+function flipDeclarations(children: Element[]): void {
+  for (const d of children) {
+    const text = d.value;
+    const out = flippedDeclaration(text);
+    if (out === text) continue;
+    const colon = out.indexOf(':');
+    d.value = out;
+    d.props = out.slice(0, colon);
+    d.children = out.slice(colon + 1, out.endsWith(';') ? -1 : undefined);
+    d.length = colon;
+    d.return = '';
+  }
+}
+
 /**
  * The right-to-left flip, for the rules it can change. The flip runs every rule through a chain of
  * regular expressions and parses it again; most of the rules a screen draws (colours, sizes,
  * flex, one- or two-value spacing) need neither, and on a phone's first start that work was a
- * good part of drawing the sign-in and the home.
+ * good part of drawing the sign-in and the home. A rule of plain declarations is flipped
+ * declaration by declaration; keyframes, supports blocks and rules with comments take the full flip.
  */
 export const rtlFlip: Middleware = (element, index, children, callback) => {
-  if (element.type !== RULESET && element.type !== KEYFRAMES && element.type !== SUPPORTS) return undefined;
+  if (element.type === RULESET) {
+    const parent = element.parent;
+    if (parent && parent.type !== MEDIA && parent.type !== RULESET) return undefined;
+    if (declarationsOnly(element.children)) {
+      flipDeclarations(element.children);
+      return undefined;
+    }
+  } else if (element.type !== KEYFRAMES && element.type !== SUPPORTS) return undefined;
   if (!MAY_FLIP.test(ruleText(element).replaceAll(KEY + '-', ''))) return undefined;
   return rtlPlugin(element, index, children, callback);
 };
