@@ -10,8 +10,9 @@
 // - the sessions list opened 2 s after the home, and the subscriber details of "bigdata" (1,000
 //   sessions) opened from a sessions row;
 // - the journal entries and the sales invoices, from the accounting section's operations.
-// (The stock ledger: bench/stock_ledger.bench.ts.) Each figure is the median of three runs
-// (DAILY_LISTS_RUNS), each on a fresh page, printed with its runs and the machine's load.
+// (The stock ledger: bench/stock_ledger.bench.ts.) Each figure is the median of five runs
+// (DAILY_LISTS_RUNS), each on a fresh page, printed with its runs and the machine's load: one slow
+// run in three (a collection, the host's other work) moved a median of three by tens of ms.
 import type { Page } from 'playwright-core';
 import { PHONE_CONTEXT, launchChromium } from './first_view/browser_runs';
 import { withBuiltSite } from './first_view/built_site';
@@ -35,7 +36,7 @@ import {
 } from './daily_lists/screens';
 
 /** Each list is measured this many times, each time on a fresh page; a figure is their median. */
-const RUNS = Math.max(3, Number(process.env.DAILY_LISTS_RUNS ?? 3));
+const RUNS = Math.max(3, Number(process.env.DAILY_LISTS_RUNS ?? 5));
 /** DAILY_LISTS_ONLY=hub,sessions,journal,invoices measures those alone (all by default). */
 const ONLY = new Set((process.env.DAILY_LISTS_ONLY ?? 'hub,sessions,journal,invoices').split(','));
 const SCROLL_MS = 3_000;

@@ -65,7 +65,7 @@ const loads = (runs: Timed[]) =>
   runs
     .map(
       (r) =>
-        `${r.idleCores.toFixed(1)} idle cores, load ${r.loadAverage.toFixed(1)}${r.tries > 1 ? ` (try ${r.tries})` : ''}${r.busy ? ' BUSY' : ''}`,
+        `${r.idleCores.toFixed(1)} idle cores${Number.isNaN(r.stolen) ? '' : `, ${(r.stolen * 100).toFixed(1)} % taken by the host`}, load ${r.loadAverage.toFixed(1)}${r.tries > 1 ? ` (try ${r.tries})` : ''}${r.busy ? ' BUSY' : ''}`,
     )
     .join(', ');
 /** The runs on a calm machine, or all of them (said so) when too few were calm. */

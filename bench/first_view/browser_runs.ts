@@ -2,7 +2,7 @@
 // the sign-in takes to reach the home on a slow phone, with the service worker warm and cold.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { loadavg } from 'node:os';
-import { BUSY_IDLE_CORES, cpuTimes, idleCoresBetween } from './machine';
+import { BUSY_IDLE_CORES, BUSY_STOLEN_SHARE, cpuTimes, idleCoresBetween, stolenBetween } from './machine';
 import type { StaticSite } from './static_server';
 
 export const PHONE = { width: 390, height: 844 };
@@ -187,6 +187,8 @@ const NO_LINK_LIMIT = { offline: false, latency: 0, downloadThroughput: -1, uplo
 export interface Timed {
   /** How many of the machine's cores stood idle during the run, on average. */
   idleCores: number;
+  /** The share of the time the machine's host took during the run (NaN where unknown). */
+  stolen: number;
   /** The machine's load average over the last minute, at the end of the run. */
   loadAverage: number;
   /** The run was tried this many times (a busy machine repeats it). */
@@ -269,8 +271,11 @@ async function onCalmMachine<T>(once: () => Promise<T>): Promise<T & Timed> {
   for (let tries = 1; tries <= TRIES; tries++) {
     const before = cpuTimes();
     const result = await once();
-    const idleCores = idleCoresBetween(before, cpuTimes());
-    last = { ...result, idleCores, loadAverage: loadavg()[0], tries, busy: idleCores < BUSY_IDLE_CORES };
+    const after = cpuTimes();
+    const idleCores = idleCoresBetween(before, after);
+    const stolen = stolenBetween(before, after);
+    const busy = idleCores < BUSY_IDLE_CORES || stolen > BUSY_STOLEN_SHARE;
+    last = { ...result, idleCores, stolen, loadAverage: loadavg()[0], tries, busy };
     if (!last.busy) return last;
     await new Promise((r) => setTimeout(r, 5000));
   }

@@ -3,15 +3,27 @@
 import { readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 
-/** The machine's processor time so far, from /proc/stat (null where there is none). */
-export function cpuTimes(): { idle: number; total: number } | null {
+/**
+ * The machine's processor time so far, from /proc/stat (null where there is none); `steal` is the
+ * time a virtual machine's host gave to others while this machine had work to run.
+ */
+export function cpuTimes(): { idle: number; steal: number; total: number } | null {
   try {
     const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
-    return { idle: f[3] + (f[4] ?? 0), total: f.reduce((a, b) => a + b, 0) };
+    return { idle: f[3] + (f[4] ?? 0), steal: f[7] ?? 0, total: f.reduce((a, b) => a + b, 0) };
   } catch {
     return null;
   }
 }
+
+/** The share of the machine's time its host took between two readings (NaN without readings). */
+export function stolenBetween(a: ReturnType<typeof cpuTimes>, b: ReturnType<typeof cpuTimes>): number {
+  if (!a || !b || b.total <= a.total) return NaN;
+  return (b.steal - a.steal) / (b.total - a.total);
+}
+
+/** A run during which the host took more of the machine's time than this is not to be trusted. */
+export const BUSY_STOLEN_SHARE = 0.05;
 
 /** How many of the machine's cores stood idle between two readings (NaN without readings). */
 export function idleCoresBetween(a: ReturnType<typeof cpuTimes>, b: ReturnType<typeof cpuTimes>): number {
@@ -27,6 +39,8 @@ export const BUSY_IDLE_CORES = 2;
 
 export interface MachineReading {
   idleCores: number;
+  /** The share of the time the host took (NaN where unknown). */
+  stolen: number;
   loadAverage: number;
   busy: boolean;
 }
@@ -36,18 +50,29 @@ export function watchMachine(): { read(): MachineReading } {
   const before = cpuTimes();
   return {
     read() {
-      const idleCores = idleCoresBetween(before, cpuTimes());
-      return { idleCores, loadAverage: loadavg()[0], busy: idleCores < BUSY_IDLE_CORES };
+      const now = cpuTimes();
+      const idleCores = idleCoresBetween(before, now);
+      const stolen = stolenBetween(before, now);
+      return {
+        idleCores,
+        stolen,
+        loadAverage: loadavg()[0],
+        busy: idleCores < BUSY_IDLE_CORES || stolen > BUSY_STOLEN_SHARE,
+      };
     },
   };
 }
 
-/** "load average 3.2 on 15 cores, 9.8 idle", with a warning when the machine was too busy. */
+/**
+ * "load average 3.2 on 15 cores, 9.8 idle, 0.4 % taken by the host", with a warning when the
+ * machine was too busy.
+ */
 export function machineNote(m: MachineReading): string {
   const idle = Number.isNaN(m.idleCores) ? '' : `, ${m.idleCores.toFixed(1)} idle`;
-  const line = `load average ${m.loadAverage.toFixed(1)} on ${cpus().length} cores${idle}`;
+  const stolen = Number.isNaN(m.stolen) ? '' : `, ${(m.stolen * 100).toFixed(1)} % taken by the host`;
+  const line = `load average ${m.loadAverage.toFixed(1)} on ${cpus().length} cores${idle}${stolen}`;
   return m.busy
-    ? `${line}; MACHINE TOO BUSY (fewer than ${BUSY_IDLE_CORES} cores idle): these figures are not to be trusted, run again on a calmer machine`
+    ? `${line}; MACHINE TOO BUSY (fewer than ${BUSY_IDLE_CORES} cores idle, or over ${BUSY_STOLEN_SHARE * 100} % of the time taken by the host): these figures are not to be trusted, run again on a calmer machine`
     : line;
 }
 
