@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { withBuiltSite } from './first_view/built_site';
 import { machineNote, median, runsOf, watchMachine } from './first_view/machine';
 
@@ -24,6 +24,19 @@ const RUNS = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
 const within = (ok: boolean) => (ok ? 'within' : 'OVER');
 const pct = (score: number | null | undefined) => (score == null ? '–' : Math.round(score * 100));
+
+/**
+ * Waits until `selector` is in the page, asking from here every 100 ms: a query and nothing else.
+ * Puppeteer's own wait for a visible element checks on every frame in the page, reading its styles
+ * and layout, and inside the timespan those checks were the page's longest tasks after the home's.
+ */
+async function untilInPage(page: Page, selector: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate((s) => document.querySelector(s) !== null, selector))) {
+    if (Date.now() > until) throw new Error(`${selector} did not show within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 async function oneFlow(browser: Browser, origin: string) {
   const page = await browser.newPage();
@@ -56,7 +69,7 @@ async function oneFlow(browser: Browser, origin: string) {
     await new Promise((r) => setTimeout(r, 1500));
     await flow.startTimespan({ name: 'tap → home' });
     await page.click('[data-testid="login-submit"]');
-    await page.waitForSelector(HOME, { visible: true, timeout: 60_000 });
+    await untilInPage(page, HOME, 60_000);
     // The timespan ends 3 s after the home shows: what loads after the home counts too.
     await new Promise((r) => setTimeout(r, 3_000));
     await flow.endTimespan();
