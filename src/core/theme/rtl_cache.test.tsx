@@ -239,6 +239,10 @@ describe('rtlFlip', () => {
     ['.a{margin:0 auto;padding:6px 16px;border-radius:4px;color:#fff;background-color:red;}'],
     ['.a{transition:background-color 250ms,box-shadow 250ms;}'],
     ['.a{/* @noflip */ margin-left:4px;}'],
+    // Rules the prefixer copies for other engines' selectors share their declarations.
+    ['.a::placeholder{padding-left:4px;text-align:left;}'],
+    ['.a:read-only{margin-left:2px;}'],
+    ['.a:read-write{border-left:1px solid red;}'],
   ])('%s comes out as the full flip gives it', (css) => {
     expect(run(css, rtlFlip)).toBe(run(css, rtlPlugin));
   });

@@ -65,23 +65,32 @@ function declarationsOnly(children: Element['children']): children is Element[] 
 }
 
 /**
- * A rule's declarations flipped one by one, in place. The flip never rewrites a selector and reads
- * each declaration alone, so a declaration comes out as the whole rule's flip gives it; each one
- * is flipped once for the app's life and looked up after, where the full flip ran the whole rule
+ * A rule's declarations flipped one by one. The flip never rewrites a selector and reads each
+ * declaration alone, so a declaration comes out as the whole rule's flip gives it; each one is
+ * flipped once for the app's life and looked up after, where the full flip ran the whole rule
  * through its chain of regular expressions and parsed it again each time a class was first drawn.
+ * A changed declaration is a new one in a new list: the prefixer's copies of a rule for other
+ * engines' selectors (":-moz-read-only", "::-webkit-input-placeholder") share the rule's list and
+ * its declarations, and are flipped from them in their own turn.
  */
-function flipDeclarations(children: Element[]): void {
-  for (const d of children) {
-    const text = d.value;
-    const out = flippedDeclaration(text);
-    if (out === text) continue;
+function flipDeclarations(rule: Element, declarations: Element[]): void {
+  let flipped: Element[] | null = null;
+  for (let i = 0; i < declarations.length; i++) {
+    const d = declarations[i];
+    const out = flippedDeclaration(d.value);
+    if (out === d.value) continue;
     const colon = out.indexOf(':');
-    d.value = out;
-    d.props = out.slice(0, colon);
-    d.children = out.slice(colon + 1, out.endsWith(';') ? -1 : undefined);
-    d.length = colon;
-    d.return = '';
+    flipped ??= [...declarations];
+    flipped[i] = {
+      ...d,
+      value: out,
+      props: out.slice(0, colon),
+      children: out.slice(colon + 1, out.endsWith(';') ? -1 : undefined),
+      length: colon,
+      return: '',
+    };
   }
+  if (flipped) rule.children = flipped;
 }
 
 /**
@@ -96,7 +105,7 @@ export const rtlFlip: Middleware = (element, index, children, callback) => {
     const parent = element.parent;
     if (parent && parent.type !== MEDIA && parent.type !== RULESET) return undefined;
     if (declarationsOnly(element.children)) {
-      flipDeclarations(element.children);
+      flipDeclarations(element, element.children);
       return undefined;
     }
   } else if (element.type !== KEYFRAMES && element.type !== SUPPORTS) return undefined;
