@@ -15,6 +15,7 @@ import { ScreenAppBar } from '../../core/widgets/layout/screen_app_bar';
 import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
+import { useFocusOnOpen } from '../../core/widgets/focus_on_open';
 import type { PartyHandOver } from './invoice_records';
 
 /** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
@@ -125,9 +126,7 @@ export function InvoiceListFrame<T>({
   // The first cards are drawn in React's background rendering; the loading view stays until they are.
   const drawn = useFirstRowsDeferred(items);
   const waiting = drawn.length === 0 && (source.fetching || items.length > 0);
-  useEffect(() => {
-    root.current?.focus({ preventScroll: true });
-  }, []);
+  useFocusOnOpen(root);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'F5') {

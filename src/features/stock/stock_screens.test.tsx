@@ -71,10 +71,11 @@ describe('the item master', () => {
   it('takes the focus; F5 during a load starts no second one, F1 opens the add dialog', async () => {
     renderScreen(<AccountingItemsScreen api={api()} />);
     const root = screen.getByTestId('stock-items-screen');
-    await waitFor(() => expect(document.activeElement).toBe(root));
     fireEvent.keyDown(root, { key: 'F5' });
     await waitFor(() => expect(cards()).toHaveLength(6));
     expect(sent('GET', '/accounting/items?')).toHaveLength(1);
+    // The focus comes once the page is drawn.
+    await waitFor(() => expect(document.activeElement).toBe(root));
     fireEvent.keyDown(root, { key: 'F5' });
     await waitFor(() => expect(sent('GET', '/accounting/categories')).toHaveLength(2));
     fireEvent.keyDown(root, { key: 'F1' });

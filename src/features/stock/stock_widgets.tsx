@@ -1,10 +1,11 @@
 /** Parts the stock screens share: the page frame, the error box, the item drop-down and the tag. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw } from 'lucide-react';
 import { HintTooltip } from '../../core/widgets/text/hint_tooltip';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
+import { useFocusOnOpen } from '../../core/widgets/focus_on_open';
 import { FloatingRoom, ScreenFrame } from '../../core/widgets/layout/screen_frame';
 import { ScreenAppBar, type AppBarAction } from '../../core/widgets/layout/screen_app_bar';
 import type { ItemChoice } from './stock_rules';
@@ -48,9 +49,7 @@ export function StockPage({
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (focusOnOpen) root.current?.focus({ preventScroll: true });
-  }, [focusOnOpen]);
+  useFocusOnOpen(root, focusOnOpen);
   return (
     <ScreenFrame
       ref={root}
