@@ -23,7 +23,9 @@ describe('useFocusOnOpen', () => {
   };
 
   it('focuses the page once its first frame is drawn, not in the commit that mounts it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const { getByTestId } = render(<Page />);
     expect(document.activeElement).toBe(document.body);
     await frame();
@@ -35,7 +37,9 @@ describe('useFocusOnOpen', () => {
     ['a field of the page took the focus first', 'field'],
     ['focusing is off', 'off'],
   ] as const)('leaves the focus alone when %s', async (_, how) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const { getByTestId, unmount } = render(<Page enabled={how !== 'off'} />);
     const field = getByTestId('field');
     if (how === 'unmount') unmount();
