@@ -65,6 +65,20 @@ describe('AccountingPurchaseInvoiceScreen', () => {
     expect(screen.getAllByRole('button', { name: 'اعتماد وترحيل' })).toHaveLength(1);
   });
 
+  it("a card's buttons show their hint on hover, through the list's one tooltip", async () => {
+    open();
+    await cards();
+    const approve = screen.getByRole('button', { name: 'اعتماد وترحيل' });
+    fireEvent.pointerOver(approve, { pointerType: 'mouse' });
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('اعتماد وترحيل');
+    fireEvent.pointerOut(approve, { pointerType: 'mouse' });
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    fireEvent.pointerOver(screen.getAllByRole('button', { name: 'حذف (صاحب الحساب الرئيسي)' })[0], {
+      pointerType: 'mouse',
+    });
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('حذف (صاحب الحساب الرئيسي)');
+  });
+
   it('keeps the invoices under the error of a failed reload', async () => {
     open();
     await cards();

@@ -6,18 +6,8 @@
  * after each change.
  */
 import { useCallback, useState } from 'react';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { alpha, useTheme } from '@mui/material/styles';
 import {
   BadgeCheck,
   Banknote,
@@ -33,8 +23,8 @@ import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { CustomCard } from '../../core/widgets/shared_widgets';
-import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
+import { CardAction, DocMetaChip } from './invoice_cards';
+import { InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import type { PartyHandOver, PurchaseInvoice } from './invoice_records';
 import { PurchaseInvoiceCreatePage } from './purchase_invoice_create_page';
@@ -62,6 +52,7 @@ export interface AccountingPurchaseInvoiceScreenProps {
 
 const SNACK = { durationMs: 4000 };
 
+/** An invoice's card; its parts are styled by the list's classes. */
 function InvoiceCard({
   row,
   owner,
@@ -74,41 +65,28 @@ function InvoiceCard({
   onDelete: (id: number, title: string) => void;
 }) {
   const f = purchaseInvoiceFacts(row);
-  const t = useTheme();
   return (
-    <CustomCard padding={12} data-testid="purchase-invoice-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 40 }}>
-        <FileText size={22} color={t.palette.primary.main} aria-hidden />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }} dir="auto">
+    <div className="invoice-card" data-testid="purchase-invoice-card">
+      <div className="invoice-card-head">
+        <FileText className="invoice-card-icon" size={22} aria-hidden />
+        <div className="invoice-card-text">
+          <p className="invoice-card-title" dir="auto">
             {f.title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{f.supplier}</Typography>
-        </Box>
+          </p>
+          <p className="invoice-card-sub">{f.supplier}</p>
+        </div>
         {f.approvable && (
-          <Tooltip title="اعتماد وترحيل">
-            <IconButton
-              aria-label="اعتماد وترحيل"
-              onClick={() => onApprove(f.id)}
-              sx={{ width: 40, height: 40, bgcolor: alpha(t.palette.primary.main, 0.12) }}
-            >
-              <BadgeCheck size={20} />
-            </IconButton>
-          </Tooltip>
+          <CardAction label="اعتماد وترحيل" tone="approve" onClick={() => onApprove(f.id)}>
+            <BadgeCheck size={20} />
+          </CardAction>
         )}
         {owner && f.id > 0 && (
-          <Tooltip title="حذف (صاحب الحساب الرئيسي)">
-            <IconButton
-              aria-label="حذف (صاحب الحساب الرئيسي)"
-              onClick={() => onDelete(f.id, f.title)}
-              sx={{ width: 40, height: 40, color: t.palette.error.main }}
-            >
-              <Trash2 size={20} />
-            </IconButton>
-          </Tooltip>
+          <CardAction label="حذف (صاحب الحساب الرئيسي)" tone="danger" onClick={() => onDelete(f.id, f.title)}>
+            <Trash2 size={20} />
+          </CardAction>
         )}
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+      </div>
+      <div className="invoice-card-chips">
         <DocMetaChip icon={<CalendarDays size={16} aria-hidden />} label={f.date} />
         <DocMetaChip icon={<Banknote size={16} aria-hidden />} label={f.amount} emphasised />
         {f.status !== '' && <DocMetaChip icon={<Info size={16} aria-hidden />} label={f.status} />}
@@ -116,8 +94,8 @@ function InvoiceCard({
           <DocMetaChip icon={<ShieldCheck size={16} aria-hidden />} label={`اعتماد: ${f.approval}`} />
         )}
         {f.stockPosted && <DocMetaChip icon={<PackageCheck size={16} aria-hidden />} label="مرحّل مخزون" />}
-      </Box>
-    </CustomCard>
+      </div>
+    </div>
   );
 }
 

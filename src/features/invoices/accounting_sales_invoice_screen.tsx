@@ -6,26 +6,16 @@
  * for that customer). The list is read again after each change.
  */
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Dialog } from '../../core/widgets/layer_modals';
-import { alpha, useTheme } from '@mui/material/styles';
 import { Banknote, CalendarDays, ChevronLeft, FileText, Info, Trash2 } from 'lucide-react';
 import { useScreenDataClient, useScreenQuery, useWriteMutation } from '../../core/data';
 import { useNavSession } from '../../core/navigation/nav_session_context';
 import type { ApiService } from '../../core/network/api_service';
 import { answerErrorText } from '../../core/network/failure_texts/api_error_message';
 import { showHostedDialog, showTolvexSnackBar } from '../../core/widgets/feedback';
-import { CustomCard } from '../../core/widgets/shared_widgets';
-import { DocMetaChip, InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
+import { CardAction, DocMetaChip } from './invoice_cards';
+import { InvoiceListFrame, handedOverParty, useOpenOnceForParty } from './invoice_list_frame';
 import { AccountingInvoiceService, invoiceErrorText } from './invoice_core';
 import type { PartyHandOver, SalesInvoice } from './invoice_records';
 import { SalesInvoiceCreatePage } from './sales_invoice_create_page';
@@ -58,6 +48,7 @@ export interface AccountingSalesInvoiceScreenProps {
 
 const SNACK = { durationMs: 4000 };
 
+/** An invoice's card; its parts are styled by the list's classes. */
 function InvoiceCard({
   row,
   owner,
@@ -70,10 +61,10 @@ function InvoiceCard({
   onDelete: (row: SalesInvoice) => void;
 }) {
   const f = salesInvoiceFacts(row);
-  const t = useTheme();
   return (
-    <CustomCard padding={12} data-testid="sales-invoice-card">
-      <Box
+    <div className="invoice-card" data-testid="sales-invoice-card">
+      <div
+        className="invoice-card-open"
         role="button"
         tabIndex={0}
         aria-label={`عرض الفاتورة ${f.title}`}
@@ -84,56 +75,41 @@ function InvoiceCard({
             onOpen(row);
           }
         }}
-        sx={{ cursor: 'pointer', outline: 'none' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 40 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '10px',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: alpha(t.palette.primary.main, 0.14),
-              color: t.palette.primary.main,
-            }}
-          >
+        <div className="invoice-card-head">
+          <span className="invoice-card-badge">
             <FileText size={22} aria-hidden />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }} dir="auto">
+          </span>
+          <div className="invoice-card-text">
+            <p className="invoice-card-title" dir="auto">
               {f.title}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }} dir="auto">
+            </p>
+            <p className="invoice-card-sub" dir="auto">
               {f.customer}
-            </Typography>
-          </Box>
+            </p>
+          </div>
           {owner && f.id > 0 && (
-            <Tooltip title="حذف (صاحب الحساب الرئيسي)">
-              <IconButton
-                aria-label="حذف (صاحب الحساب الرئيسي)"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onDelete(row);
-                }}
-                onKeyDown={(e) => e.stopPropagation()}
-                sx={{ width: 40, height: 40, color: t.palette.error.main, marginInlineEnd: '8px' }}
-              >
-                <Trash2 size={20} />
-              </IconButton>
-            </Tooltip>
+            <CardAction
+              label="حذف (صاحب الحساب الرئيسي)"
+              tone="danger"
+              onClick={(e) => {
+                e.stopPropagation();
+                onDelete(row);
+              }}
+              onKeyDown={(e) => e.stopPropagation()}
+            >
+              <Trash2 size={20} />
+            </CardAction>
           )}
-          <ChevronLeft size={20} color={t.palette.text.secondary} aria-hidden />
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+          <ChevronLeft className="invoice-card-end" size={20} aria-hidden />
+        </div>
+        <div className="invoice-card-chips">
           <DocMetaChip icon={<CalendarDays size={16} aria-hidden />} label={f.date} />
           <DocMetaChip icon={<Banknote size={16} aria-hidden />} label={f.amount} emphasised />
           {f.status !== '' && <DocMetaChip icon={<Info size={16} aria-hidden />} label={f.status} />}
-        </Box>
-      </Box>
-    </CustomCard>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -2,11 +2,11 @@
  * The frame of an invoice list (purchase or sales): the app bar with its refresh, the spinner of a
  * first load, the pulled and windowed list of cards under its error line and empty text, the add
  * button (in the list when embedded, floating otherwise) and the keys F5 (reload) and F1 (add).
- * Also the parts both lists draw alike: a card's chip and the party a host hands over.
+ * Also the party a host hands over, which both lists read alike.
  */
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, Fab, Tooltip, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { CircleAlert, Plus } from 'lucide-react';
 import { AppBarRefreshButton } from '../../core/widgets/layout/app_bar_refresh_button';
 import { PullToRefresh } from '../../core/widgets/layout/pull_to_refresh';
@@ -16,42 +16,8 @@ import { ScreenLoadingView } from '../../core/widgets/screen_state';
 import { WindowedList } from '../../core/widgets/lists/windowed_list';
 import { useFirstRowsDeferred } from '../../core/widgets/lists/use_first_rows_deferred';
 import { useFocusOnOpen } from '../../core/widgets/focus_on_open';
+import { InvoiceCardsArea } from './invoice_cards';
 import type { PartyHandOver } from './invoice_records';
-
-/** One fact of an invoice's card (its date, amount, status…), the amount emphasised. */
-export function DocMetaChip({
-  icon,
-  label,
-  emphasised = false,
-}: {
-  icon: ReactNode;
-  label: string;
-  emphasised?: boolean;
-}) {
-  const t = useTheme();
-  const primary = t.palette.primary.main;
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '2px',
-        borderRadius: '8px',
-        fontSize: 12,
-        fontWeight: emphasised ? 600 : 500,
-        color: emphasised ? primary : 'text.secondary',
-        bgcolor: emphasised ? alpha(primary, 0.12) : alpha(t.palette.text.primary, 0.05),
-        border: `1px solid ${alpha(t.palette.divider, 0.4)}`,
-      }}
-    >
-      {icon}
-      <span dir="auto">{label}</span>
-    </Box>
-  );
-}
 
 /** The party a host hands over: by id and name, or as one { id, name } record. */
 export function handedOverParty(
@@ -208,7 +174,7 @@ export function InvoiceListFrame<T>({
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PullToRefresh onRefresh={onReload}>
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <InvoiceCardsArea>
               <WindowedList
                 items={drawn}
                 renderItem={renderItem}
@@ -218,7 +184,7 @@ export function InvoiceListFrame<T>({
                 sx={{ p: '12px' }}
                 data-testid={`${testId}-list`}
               />
-            </Box>
+            </InvoiceCardsArea>
           </PullToRefresh>
         </Box>
       )}

@@ -34,7 +34,7 @@ interface Shown {
  * that a card scrolled into view mounts no tooltip of its own. The element keeps its own name
  * (its `aria-label`); the hint only shows it. The tooltip's code loads at the first hint.
  */
-export function SharedHints({ children }: { children: ReactNode }) {
+export function SharedHints({ children, className }: { children: ReactNode; className?: string }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -69,6 +69,7 @@ export function SharedHints({ children }: { children: ReactNode }) {
   return (
     <div
       ref={rootRef}
+      className={className}
       onPointerOver={(e: PointerEvent) => {
         if (e.pointerType === 'touch') return;
         const el = hinted(e.target);
