@@ -6,7 +6,7 @@
  */
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { alpha, styled } from '@mui/material/styles';
-import { pressedShade } from '../../core/theme/pressed_shade';
+import { plainIconButton } from '../../core/theme/plain_icon_button';
 import { SharedHints } from '../../core/widgets/text/shared_hints';
 import { cardFill, cardShadow } from '../../core/widgets/shared_widgets';
 
@@ -44,23 +44,7 @@ export const InvoiceCardsArea = styled(SharedHints)(({ theme }) => {
     '& .invoice-card-title': { fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' },
     '& .invoice-card-sub': { fontSize: 13, color: theme.palette.text.secondary },
     '& .invoice-card-end': { flexShrink: 0, color: theme.palette.text.secondary },
-    '& .invoice-card-action': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      padding: 8,
-      margin: 0,
-      border: 0,
-      borderRadius: '50%',
-      background: 'none',
-      color: theme.palette.action.active,
-      cursor: 'pointer',
-      ...pressedShade(theme.palette.action.hover),
-      '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
-    },
+    '& .invoice-card-action': plainIconButton(theme),
     '& .invoice-card-approve': { backgroundColor: alpha(primary, 0.12) },
     '& .invoice-card-danger': { color: theme.palette.error.main },
     '& .invoice-card-chips': { display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 },

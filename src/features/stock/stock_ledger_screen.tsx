@@ -9,6 +9,7 @@ import { memo, Suspense, useCallback, useMemo, useState, type ReactNode } from '
 import { useMeasuredWidth } from '../../core/widgets/layout/use_measured_width';
 import { Box, Button, Collapse, Fab, TextField, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
+import { plainIconButton } from '../../core/theme/plain_icon_button';
 import { pressedShade } from '../../core/theme/pressed_shade';
 import { ArrowLeftRight, Plus, Trash2, Undo2 } from 'lucide-react';
 import { useScreenQuery, useWriteMutation, type WriteOutcome } from '../../core/data';
@@ -157,23 +158,7 @@ function ledgerColumns({ onReverse, onDelete }: RowActions): readonly WindowedCo
 // a scroll step mounts no button component of its own. They look as the app's icon buttons do.
 const LedgerTableArea = styled('div')(({ theme }) => ({
   '& .ledger-row-actions': { display: 'flex', gap: 8 },
-  '& .ledger-row-action': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    minWidth: 40,
-    minHeight: 40,
-    padding: 8,
-    margin: 0,
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: theme.palette.action.active,
-    cursor: 'pointer',
-    ...pressedShade(theme.palette.action.hover),
-    '&:focus-visible': { outline: `2px solid ${theme.tolvex.scheme.primary}`, outlineOffset: -2 },
-  },
+  '& .ledger-row-action': plainIconButton(theme),
   '& .ledger-row-danger': { color: theme.tolvex.scheme.error },
 }));
 const DangerButton = styled(Button)(({ theme }) => ({ minHeight: 40, color: theme.tolvex.scheme.error }));
