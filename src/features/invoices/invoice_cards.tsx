@@ -47,6 +47,8 @@ export const InvoiceCardsArea = styled(SharedHints)(({ theme }) => {
     '& .invoice-card-action': plainIconButton(theme),
     '& .invoice-card-approve': { backgroundColor: alpha(primary, 0.12) },
     '& .invoice-card-danger': { color: theme.palette.error.main },
+    // The delete button keeps its gap before the chevron.
+    '& .invoice-card-danger + .invoice-card-end': { marginInlineStart: 8 },
     '& .invoice-card-chips': { display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 },
     '& .invoice-chip': {
       display: 'inline-flex',
