@@ -214,6 +214,35 @@ describe('preset preview through the fake API', () => {
     expect(n.count).toBe(1);
   });
 
+  it('tells new rights that came while the status was on its way once, not again at its end', async () => {
+    const auth = await signedIn();
+    auth.updatePermissions({ sections: ['*'], own: true });
+    const n = { count: 0 };
+    auth.subscribe(() => n.count++);
+    // The status answer is held until the user's record has brought other rights.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const get = ApiService.prototype.get;
+    const asked = vi.spyOn(ApiService.prototype, 'get').mockImplementation(async function (
+      this: ApiService,
+      path,
+      args,
+    ) {
+      if (path.endsWith('preset-preview/status')) await held;
+      return get.call(this, path, args);
+    });
+    const sync = auth.syncPresetPreviewSession();
+    await vi.waitFor(() =>
+      expect(asked.mock.calls.some(([path]) => path.endsWith('preset-preview/status'))).toBe(true),
+    );
+    auth.updatePermissions({ sections: ['reports'], own: true });
+    expect(n.count).toBe(1);
+    answer();
+    await sync;
+    expect(auth.permissions).toEqual({ sections: ['reports'], own: true });
+    expect(n.count).toBe(1);
+  });
+
   it('a stop without a saved own map leaves the preview map in place', async () => {
     const auth = await signedIn();
     auth.updatePermissions(null);

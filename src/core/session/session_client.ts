@@ -244,7 +244,8 @@ export async function stopPresetPreview(auth: SessionHost): Promise<void> {
  */
 export async function syncPresetPreviewSession(auth: SessionHost, stored?: StoredPreview): Promise<void> {
   if (auth.authHeaders == null) return;
-  const before = sessionRightsStamp(auth);
+  const since = auth.getVersion();
+  let before = sessionRightsStamp(auth);
   [
     auth.presetPreviewSessionId,
     auth.presetPreviewKey,
@@ -274,6 +275,9 @@ export async function syncPresetPreviewSession(auth: SessionHost, stored?: Store
     }
     return;
   }
+  // What the session told its listeners of while the status was on its way (the user's record,
+  // read in the same turn) is theirs already: only this reconciliation's own change is told.
+  if (auth.getVersion() !== since) before = sessionRightsStamp(auth);
   if (!isJsonMap(body) || body.success !== true) {
     if (permissionsLookLikePresetPreview(auth.permissions)) {
       await applyOwnerPermissionsRestore(auth);

@@ -45,6 +45,8 @@ export interface SessionHost {
   readonly sessionGeneration: number;
   readonly canStartPresetPreview: boolean;
   notify(): void;
+  /** Grows by one at every notification. */
+  getVersion(): number;
   isFeatureEnabled(key: string): boolean;
   logout(): Promise<void>;
   apiClient(): ApiService;
