@@ -22,6 +22,43 @@ describe('reading a large answer off the page', () => {
     expect(started).toHaveLength(1);
   });
 
+  it('sends a long list as stretches of rows and gives the value whole, its keys in their order', async () => {
+    const { posted } = installWorkerRunningReader();
+    const { readLargeJsonOffThread } = await freshReader();
+    const { ROWS_PER_MESSAGE } = await import('./large_json_worker');
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: i + 1, item_name: `صنف ${i + 1}` }));
+    const cases: { body: unknown; messages: number }[] = [
+      // Two long lists and a short one: 3 + 2 stretches, then the value.
+      {
+        body: {
+          success: true,
+          items: rows(2 * ROWS_PER_MESSAGE + 1),
+          total: 7,
+          more: rows(ROWS_PER_MESSAGE + 1),
+          few: rows(3),
+        },
+        messages: 6,
+      },
+      // The value itself a long list.
+      { body: rows(ROWS_PER_MESSAGE * 2), messages: 3 },
+      // Lists no longer than one stretch go with the value.
+      { body: { items: rows(ROWS_PER_MESSAGE) }, messages: 1 },
+      // A key that would set the value's prototype is sent as it is.
+      {
+        body: JSON.parse(`{"__proto__": ${JSON.stringify(rows(ROWS_PER_MESSAGE + 1))}, "a": 1}`),
+        messages: 1,
+      },
+    ];
+    for (const { body, messages } of cases) {
+      posted.length = 0;
+      const read = await readLargeJsonOffThread(bytesOf(JSON.stringify(body)));
+      expect(read).toEqual({ value: body });
+      expect(JSON.stringify((read as { value: unknown }).value)).toBe(JSON.stringify(body));
+      expect(posted).toHaveLength(messages);
+    }
+  });
+
   it('gives the text of an answer that is no JSON', async () => {
     installWorkerRunningReader();
     const { readLargeJsonOffThread } = await freshReader();

@@ -6,13 +6,18 @@ import { vi } from 'vitest';
  */
 export function installWorkerRunningReader({ failing = false } = {}) {
   const started: unknown[] = [];
+  /** Every message the reader posted, in order. */
+  const posted: unknown[] = [];
   // The reader's module sets its handler on the scope once, when it is first loaded.
   let answering: FakeWorker | null = null;
   const scope = {
     // The build resolves the reader's address against the scope's own.
     location: globalThis.location,
     onmessage: null as ((ev: { data: unknown }) => void) | null,
-    postMessage: (answer: unknown) => answering?.onmessage?.({ data: answer }),
+    postMessage: (answer: unknown) => {
+      posted.push(answer);
+      answering?.onmessage?.({ data: answer });
+    },
   };
   vi.stubGlobal('self', scope);
   class FakeWorker {
@@ -36,5 +41,5 @@ export function installWorkerRunningReader({ failing = false } = {}) {
     terminate() {}
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return { started };
+  return { started, posted };
 }
