@@ -3,7 +3,13 @@ import { APP_PORT } from './ports';
 
 /** Signs in on the sign-in screen to the demo tenant and waits for the dashboard. */
 export async function signIn(page: Page, username: string, password: string) {
-  await page.goto('/login');
+  // A page of the app that has just started (a reload) moves its own address with the history
+  // (to the sign-in page, its first entry); the browser then drops a navigation that was on its
+  // way, which no tap of a user starts. Such a drop is met by asking again.
+  await page.goto('/login').catch(async (e: unknown) => {
+    if (!String(e).includes('net::ERR_ABORTED')) throw e;
+    await page.goto('/login');
+  });
   const tenant = page.getByTestId('login-tenant');
   // The stored slug of an earlier sign-in may arrive while the field is being filled; once typed
   // in, the field keeps what was typed, so a second fill settles it.
