@@ -175,7 +175,7 @@ function LedgerTable({ rows, onReverse, onDelete }: { rows: readonly LedgerMovem
           columns={columns}
           rows={rows}
           minWidth={920}
-          estimateRowHeight={57}
+          estimateRowHeight={53}
         />
       </SharedHints>
     </LedgerTableArea>
