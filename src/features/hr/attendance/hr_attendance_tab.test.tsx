@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/network/api_service';
 import { resetFeedbackForTests } from '../../../core/widgets/feedback';
 import { platform } from '../../../platform';
@@ -29,7 +29,16 @@ async function checkInAtFirstSite() {
   expect(await screen.findByText('تم تسجيل الحضور')).toBeVisible();
 }
 
-afterEach(() => resetFeedbackForTests());
+// The fake server's sessions of today are of its (UTC) day and the tab opens on the device's month:
+// the clock stands where both are the same day, not at a month's last hours in Asia/Dubai.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-15T10:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetFeedbackForTests();
+});
 
 describe('HrAttendanceTab', () => {
   it.each<[string, () => void, Record<string, unknown>]>([
