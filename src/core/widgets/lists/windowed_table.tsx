@@ -33,7 +33,12 @@ interface WindowedTableProps<T> {
 const Frame = styled('div')(({ theme }) => ({
   overflowX: 'auto',
   overflowY: 'hidden',
-  '& .windowed-table-line': { display: 'grid', borderBottom: `1px solid ${theme.palette.divider}` },
+  // The columns' tracks come from the table's own box (below), not from a style of each row's.
+  '& .windowed-table-line': {
+    display: 'grid',
+    gridTemplateColumns: 'var(--windowed-table-columns)',
+    borderBottom: `1px solid ${theme.palette.divider}`,
+  },
   '& .windowed-table-body-line': { alignItems: 'center' },
   '& .windowed-table-cell': { padding: '6px 16px', fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' },
   '& .windowed-table-head-cell': { fontWeight: 700, alignSelf: 'end' },
@@ -46,19 +51,12 @@ interface RowProps<T> {
   row: T;
   index: number;
   columns: readonly WindowedColumn<T>[];
-  template: string;
   testId?: string;
 }
 
-function TableRowOf<T>({ row, index, columns, template, testId }: RowProps<T>) {
+function TableRowOf<T>({ row, index, columns, testId }: RowProps<T>) {
   return (
-    <div
-      className={BODY_LINE}
-      role="row"
-      aria-rowindex={index + 2}
-      data-testid={testId}
-      style={{ gridTemplateColumns: template }}
-    >
+    <div className={BODY_LINE} role="row" aria-rowindex={index + 2} data-testid={testId}>
       {columns.map((c) => (
         <div className={CELL} role="cell" key={c.key} dir={c.dir} style={c.cellStyle}>
           {c.cell(row, index)}
@@ -88,20 +86,13 @@ export function WindowedTable<T>({
 }: WindowedTableProps<T>) {
   const template = columns.map((c) => c.width).join(' ');
   const renderRow = useCallback(
-    (row: T, i: number) => (
-      <TableRow row={row} index={i} columns={columns} template={template} testId={rowTestId} />
-    ),
-    [columns, template, rowTestId],
+    (row: T, i: number) => <TableRow row={row} index={i} columns={columns} testId={rowTestId} />,
+    [columns, rowTestId],
   );
   return (
     <Frame role="table" aria-rowcount={rows.length + 1} data-testid={rest['data-testid']}>
-      <div style={{ minWidth }}>
-        <div
-          className="windowed-table-line"
-          role="row"
-          aria-rowindex={1}
-          style={{ gridTemplateColumns: template }}
-        >
+      <div style={{ minWidth, '--windowed-table-columns': template } as CSSProperties}>
+        <div className="windowed-table-line" role="row" aria-rowindex={1}>
           {columns.map((c) => (
             <div className={HEAD_CELL} role="columnheader" key={c.key}>
               {c.header}
