@@ -22,7 +22,7 @@ import { registerSignInWarmup } from '../core/navigation/sign_in_warmup';
 import { settledLazy } from '../core/navigation/settled_lazy';
 import { AuthProvider, buildBusinessApiService, loadWorkspaceRules } from '../core/session/auth_provider';
 import { loadPushController, setPushSession } from '../core/push/push_start';
-import { AuthProviderContext, useAuth } from '../core/session/use_auth';
+import { AuthProviderContext, useAuthValue } from '../core/session/use_auth';
 import { loadSessionApi } from '../core/session/session_client_loader';
 import type { ChatController } from '../features/chat/chat_controller';
 import { ChatControllerContext, ChatControllerLoaderContext } from '../features/chat/chat_context';
@@ -238,11 +238,14 @@ function rootAuth(): AuthProvider {
  * without the router; the first valid session (or any other path) brings the router in, for good.
  */
 function AppPages() {
-  const session = useAuth();
+  // Only the session's validity decides what this draws: a notification that leaves it as it was
+  // (the user's record bringing their rights, say) draws nothing below again from here; each page
+  // that reads the session follows it itself.
+  const valid = useAuthValue((s) => s.hasValidSession);
   const [routed, setRouted] = useState(
-    () => !startsSignedOut(window.location.pathname, window.location.search, session.hasValidSession),
+    () => !startsSignedOut(window.location.pathname, window.location.search, valid),
   );
-  if (!routed && session.hasValidSession) setRouted(true);
+  if (!routed && valid) setRouted(true);
   useEffect(() => {
     // Once the first signed-in page is drawn (no page of the way to the home shows the chat), not
     // once the device stores are open: the chat needs none of them, and a page that sends to a room
@@ -264,13 +267,15 @@ function AppPages() {
         );
       });
   }, [routed]);
-  if (!routed && !session.hasValidSession) return <SignedOutStartPage pathname={window.location.pathname} />;
+  if (!routed && !valid) return <SignedOutStartPage pathname={window.location.pathname} />;
   return (
     <Suspense fallback={<SpinnerPage />}>
-      <AppRouterView session={session} makeClient={() => buildBusinessApiService(rootAuth())} />
+      <AppRouterView session={rootAuth()} makeClient={makeRootClient} />
     </Suspense>
   );
 }
+
+const makeRootClient = () => buildBusinessApiService(rootAuth());
 
 function SharedObjects({ appearance, children }: { appearance: AppearanceState; children: ReactNode }) {
   const session = rootAuth();

@@ -11,3 +11,14 @@ export function useAuth(): AuthProvider {
   useSyncExternalStore(auth.subscribe, auth.getVersion, auth.getVersion);
   return auth;
 }
+
+/**
+ * One value read from the session (a flag, a name: a value compared by identity); the calling
+ * component re-renders only at a notification that changes it.
+ */
+export function useAuthValue<T>(read: (auth: AuthProvider) => T): T {
+  const auth = useContext(AuthProviderContext);
+  if (auth == null) throw new Error('useAuthValue outside AuthProviderContext');
+  const snapshot = () => read(auth);
+  return useSyncExternalStore(auth.subscribe, snapshot, snapshot);
+}
