@@ -228,6 +228,11 @@ test.describe('with the location refused', () => {
   test.use({ permissions: [] });
 
   test('the check-in goes as "manual" with the site only', async ({ page }) => {
+    // The tab lists the device's month and the server dates a check-in by its (UTC) day: the
+    // device's clock stands at 10:00 UTC of that day, so the new session is of the month shown.
+    const day = new Date().toISOString().slice(0, 10);
+    await page.clock.setFixedTime(new Date(`${day}T10:00:00Z`));
+    await tokenOutlivesTheDeviceClock();
     await hala(page, 'حضور');
     await checkInAtMainOffice(page);
     expect(await bodies('POST', /\/employees\/11\/attendance\/check-in$/)).toEqual([

@@ -19,6 +19,8 @@ function englishNames(box: Locator): Promise<string[]> {
 }
 
 async function openPeriodPicker(page: Page) {
+  // The picker opens on the device's month: December 2026, whose next month has six weeks.
+  await page.clock.setFixedTime(new Date('2026-12-15T10:00:00+04:00'));
   await signIn(page, 'demo', 'Demo@12345');
   await openAccountingHome(page);
   await page.getByRole('tab', { name: 'التقارير', exact: true }).click();
