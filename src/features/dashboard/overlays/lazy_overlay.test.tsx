@@ -38,8 +38,10 @@ describe('a drawer whose code cannot be fetched', () => {
     );
     const onClose = vi.fn();
     const view = render(<Drawer open onClose={onClose} />);
-    // Over the whole window, its retry taking the focus.
-    expect(await screen.findByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    // Over the whole window, its retry taking the focus (once the dialog is drawn: the focus may
+    // come a frame after the dialog shows).
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
     closeIt();
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(<Drawer open={false} onClose={onClose} />);
