@@ -28,3 +28,30 @@ test('a ledger card under the pointer a tap leaves behind is not lit', async ({ 
   await page.waitForTimeout(300);
   expect(await fill(1)).toBe(untouched);
 });
+
+test('an app-bar button shows its hint on a long press, and a tap opens its page with none', async ({ page }) => {
+  await signIn(page, 'demo', 'Demo@12345');
+  await openAccountingHomeCard(page, 'العمليات', 'مخزون الشبكة');
+  const overview = page.getByTestId('stock-overview-screen');
+  await expect(overview).toBeVisible();
+  const button = page
+    .locator('header.MuiAppBar-root:visible')
+    .getByRole('button', { name: 'حركات المخزن', exact: true });
+  // The hint's code comes once the page is idle.
+  await page.waitForTimeout(1500);
+  await button.tap();
+  await expect(page.getByTestId('stock-ledger-card')).toHaveCount(6);
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(overview).toBeVisible();
+  const box = (await button.boundingBox())!;
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await expect(page.getByRole('tooltip')).toHaveText('حركات المخزن', { timeout: 3000 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // It goes a moment after the finger lifts.
+  await expect(page.getByRole('tooltip')).toBeHidden({ timeout: 4000 });
+});

@@ -84,4 +84,37 @@ describe('HintTooltip', () => {
     fireEvent.mouseOver(button);
     expect(await screen.findByRole('tooltip')).toHaveTextContent('تحديث');
   });
+  it('shows its hint on a long press and not on a tap, and leaves the page body as it is', async () => {
+    render(
+      <HintTooltip title="حركات المخزن">
+        <button type="button" data-testid="held" />
+      </HintTooltip>,
+    );
+    await waitFor(() => expect(screen.getByTestId('held').closest('[aria-label]')).not.toBeNull());
+    // The body's text selection, which the tooltip's own touch handling turns off and on.
+    const selectionWrites: unknown[] = [];
+    Object.defineProperty(document.body.style, 'WebkitUserSelect', {
+      configurable: true,
+      get: () => '',
+      set: (v: unknown) => selectionWrites.push(v),
+    });
+
+    const button = screen.getByTestId('held');
+    fireEvent.touchStart(button);
+    await pause(100);
+    fireEvent.touchEnd(button);
+    await pause(800);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+
+    fireEvent.touchStart(button);
+    expect(await screen.findByRole('tooltip', {}, { timeout: 2000 })).toHaveTextContent('حركات المخزن');
+    fireEvent.touchEnd(button);
+    // It stays a moment after the finger lifts, then goes.
+    await pause(500);
+    expect(screen.getByRole('tooltip')).toHaveTextContent('حركات المخزن');
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 3000 });
+
+    delete (document.body.style as unknown as Record<string, unknown>).WebkitUserSelect;
+    expect(selectionWrites).toEqual([]);
+  });
 });

@@ -8,8 +8,10 @@ import {
   type FocusEvent,
   type MouseEvent,
   type ReactElement,
+  type TouchEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { LONG_PRESS_MS, TOUCH_LINGER_MS } from './hint_timings';
 
 // MUI's tooltip and its positioning engine are a tenth of a first page's script, for a hint shown
 // on hover or a long press: they load once the page is idle.
@@ -79,6 +81,12 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
   // press stays away.
   const pressedHere = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A long press's own timer. The tooltip's touch handling is not used: it sets the page body's
+  // text selection off at every touch and back at its end, and each change has the style of the
+  // whole page worked out again, at the touch and again at the tap (tens of milliseconds on a
+  // phone, on every tap of an app-bar button).
+  const touchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(touchTimer.current), []);
   // Read as the button is drawn: a press that began since the hint's code arrived keeps it as it is.
   if (!wrapped && Tooltip !== null && !pressed) setWrapped(true);
   useEffect(() => {
@@ -94,12 +102,24 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
     onClick?: (e: MouseEvent) => void;
     onMouseLeave?: (e: MouseEvent) => void;
     onBlur?: (e: FocusEvent) => void;
+    onTouchStart?: (e: TouchEvent) => void;
+    onTouchEnd?: (e: TouchEvent) => void;
+    onTouchCancel?: (e: TouchEvent) => void;
   }>;
+  const touchDone = () => {
+    clearTimeout(touchTimer.current);
+    touchTimer.current = undefined;
+  };
+  const touchEnded = () => {
+    touchDone();
+    if (shown) touchTimer.current = setTimeout(() => setShown(false), TOUCH_LINGER_MS);
+  };
   if (wrapped && Tooltip !== null)
     return (
       <Tooltip
         title={title}
         {...rest}
+        disableTouchListener
         open={open ?? shown}
         onOpen={(e) => {
           if (pressedHere.current) return;
@@ -124,6 +144,24 @@ export function HintTooltip({ title, children, open, onOpen, onClose, ...rest }:
           onBlur: (e: FocusEvent) => {
             pressedHere.current = false;
             child.props.onBlur?.(e);
+          },
+          // Held for the long press's time: the hint shows, and stays a moment after the finger
+          // lifts. A tap ends before it and shows none.
+          onTouchStart: (e: TouchEvent) => {
+            touchDone();
+            touchTimer.current = setTimeout(() => {
+              pressedHere.current = false;
+              setShown(true);
+            }, LONG_PRESS_MS);
+            child.props.onTouchStart?.(e);
+          },
+          onTouchEnd: (e: TouchEvent) => {
+            touchEnded();
+            child.props.onTouchEnd?.(e);
+          },
+          onTouchCancel: (e: TouchEvent) => {
+            touchEnded();
+            child.props.onTouchCancel?.(e);
           },
         })}
       </Tooltip>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { HOVER_MS, LONG_PRESS_MS, TOUCH_LINGER_MS } from './hint_timings';
 
 /** The element under `target` (itself included) that carries a hint, inside `root`. */
 function hintedElement(target: EventTarget | null, root: HTMLElement): HTMLElement | null {
@@ -17,11 +18,6 @@ function focusVisible(el: HTMLElement): boolean {
   }
 }
 
-// The tooltip's own timings: a hover or a keyboard focus shows the hint after 100 ms, a long press
-// after 700 ms, and a hint a finger brought up stays 1.5 s after the finger lifts.
-const HOVER_MS = 100;
-const LONG_PRESS_MS = 700;
-const TOUCH_LINGER_MS = 1500;
 
 interface Shown {
   el: HTMLElement;
