@@ -14,7 +14,7 @@ import {
 import { Box, CircularProgress } from '@mui/material';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { PageBarContext, useClaimPageBar, type PageBarSlot } from './page_bar_context';
-import { dropStaleCaret } from './stale_caret';
+import { dropStaleCaretAfterFrame } from './stale_caret';
 
 interface PushOptions {
   /** The title of the back bar drawn for a page that has no app bar of its own. */
@@ -171,7 +171,7 @@ export function ScreenStackView({ navigator, root }: { navigator: ScreenNavigato
   // restyles every element of the page, in the tap's own task.)
   const leaving = stack !== latest;
   // The page in view changed: a caret the press left in the page now hidden goes.
-  useLayoutEffect(() => dropStaleCaret(), [stack]);
+  useLayoutEffect(() => dropStaleCaretAfterFrame(), [stack]);
   return (
     <ScreenNavigatorContext.Provider value={navigator}>
       {/* The root page is no pushed page: a bar inside it claims nothing here. */}

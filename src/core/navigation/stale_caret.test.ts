@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropStaleCaret } from './stale_caret';
+import { dropStaleCaret, dropStaleCaretAfterFrame } from './stale_caret';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -43,4 +43,25 @@ describe('dropStaleCaret', () => {
       expect(getSelection()!.rangeCount).toBe(1);
     },
   );
+});
+
+describe('dropStaleCaretAfterFrame', () => {
+  const frameAndTask = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)));
+
+  it('drops the caret once the frame after is drawn, not in the task that asks', async () => {
+    document.body.innerHTML = '<p>حركات المخزن</p>';
+    caretIn(document.querySelector('p')!.firstChild!, 2);
+    dropStaleCaretAfterFrame();
+    expect(getSelection()!.rangeCount).toBe(1);
+    await frameAndTask();
+    expect(getSelection()!.rangeCount).toBe(0);
+  });
+
+  it('called off before then, leaves the caret', async () => {
+    document.body.innerHTML = '<p>حركات المخزن</p>';
+    caretIn(document.querySelector('p')!.firstChild!, 2);
+    dropStaleCaretAfterFrame()();
+    await frameAndTask();
+    expect(getSelection()!.rangeCount).toBe(1);
+  });
 });

@@ -13,3 +13,22 @@ export function dropStaleCaret(doc: Document = document): void {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
   selection.removeAllRanges();
 }
+
+/**
+ * `dropStaleCaret` once the next frame is drawn; returns what calls it off. Asking for the
+ * selection's kind lays the page out: done as a page is put in, it would lay the new page out in
+ * the task that puts it in, where the frame after lays it out anyway.
+ */
+export function dropStaleCaretAfterFrame(doc: Document = document): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const later = () => {
+    timer = setTimeout(() => dropStaleCaret(doc), 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+  else later();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
