@@ -20,7 +20,8 @@ import {
 import { apiErrorMessage } from './failure_texts/api_error_message';
 import { isJsonMap, parseStrictInt, runtimeText } from '../utils/json_read';
 import { SLICED_JSON_FROM_CHARS, decodeUtf8InSlices, parseJsonInSlices } from '../utils/json_slices';
-import { readLargeJsonOffThread, warmLargeJsonReader } from './large_json_off_thread';
+import { largeJsonReaderRuns, readLargeJsonOffThread, warmLargeJsonReader } from './large_json_off_thread';
+import { LargeJsonValue, largeJsonAdapter } from './large_json_adapter';
 import { adaptiveTimeouts, CLIENT_TIMEOUTS } from './adaptive_timeouts';
 import { ApiError, type ApiErrorKind } from './api_error';
 import { resolveRequestUrl } from './api_paths';
@@ -54,6 +55,9 @@ export interface TransportHost {
 /** The axios client of one ApiService, with its interceptors, and the verbs over it. */
 export class ApiTransport {
   readonly http: AxiosInstance;
+  /** The library's own adapter, as the client was made with it. */
+  private readonly libraryAdapter: AxiosRequestConfig['adapter'];
+  private readonly largeAnswers: ReturnType<typeof largeJsonAdapter>;
 
   constructor(private readonly api: TransportHost) {
     const http = axios.create({
@@ -70,6 +74,8 @@ export class ApiTransport {
       (e) => this.onError(e),
     );
     this.http = http;
+    this.libraryAdapter = http.defaults.adapter;
+    this.largeAnswers = largeJsonAdapter(http);
   }
 
   private async onRequest(cfg: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -117,7 +123,12 @@ export class ApiTransport {
   private onResponse(r: AxiosResponse): AxiosResponse {
     settleSendTimeout(r.config?.signal);
     // Every screen receives the answer's texts cleaned and cut (a bare text answer, a file, stays).
-    if (r.data !== null && typeof r.data === 'object' && !(r.data instanceof LargeJsonBytes))
+    if (
+      r.data !== null &&
+      typeof r.data === 'object' &&
+      !(r.data instanceof LargeJsonBytes) &&
+      !(r.data instanceof LargeJsonValue)
+    )
       readServerAnswer(r.data);
     this.onResponseData(r.data);
     return r;
@@ -195,15 +206,19 @@ export class ApiTransport {
     } = {},
   ): Promise<ApiResponse<T>> {
     const http = this.http;
-    if (args.options?.responseType === 'largeJson') warmLargeJsonReader();
-    const res = await wrap<T>(
-      http.get(
-        this.api.path(path),
-        this.config(args.options, { params: args.queryParameters, signal: args.signal }),
-      ),
-    );
+    const cfg = this.config(args.options, { params: args.queryParameters, signal: args.signal });
+    if (args.options?.responseType === 'largeJson') {
+      // Sent by the reader where one runs: the answer's bytes stay off the page's thread. A client
+      // whose sending was replaced (a test's stand-in server) keeps it.
+      if (largeJsonReaderRuns() && http.defaults.adapter === this.libraryAdapter) cfg.adapter = this.largeAnswers;
+      warmLargeJsonReader();
+    }
+    const res = await wrap<T>(http.get(this.api.path(path), cfg));
     if (res.data instanceof LargeJsonBytes) {
       res.data = (await readLargeAnswer(res.data.bytes)) as T;
+      this.onResponseData(res.data);
+    } else if (res.data instanceof LargeJsonValue) {
+      res.data = (await readServerAnswerInSlices(res.data.value)) as T;
       this.onResponseData(res.data);
     }
     return res;
@@ -420,6 +435,7 @@ class LargeJsonBytes {
  * text it is).
  */
 function readLargeJsonBody(body: unknown, _headers: unknown, status?: number): unknown {
+  if (body instanceof LargeJsonValue) return body;
   const ok = status !== undefined && status >= 200 && status < 300;
   // Of any realm (a test's environment gives its own).
   const bytes =
