@@ -29,7 +29,9 @@ test('a ledger card under the pointer a tap leaves behind is not lit', async ({ 
   expect(await fill(1)).toBe(untouched);
 });
 
-test('an app-bar button shows its hint on a long press, and a tap opens its page with none', async ({ page }) => {
+test('an app-bar button shows its hint on a long press, and a tap opens its page with none', async ({
+  page,
+}) => {
   await signIn(page, 'demo', 'Demo@12345');
   await openAccountingHomeCard(page, 'العمليات', 'مخزون الشبكة');
   const overview = page.getByTestId('stock-overview-screen');

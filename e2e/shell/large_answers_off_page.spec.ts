@@ -18,7 +18,9 @@ test('a large list leaves from the reader with the session headers, and shows it
   await expect(page.getByTestId('router-log-card').first()).toContainText(/dhcp timeout on bridge #1/, {
     timeout: 30_000,
   });
-  const asked = (await seenRequests()).filter((r) => r.method === 'GET' && /\/router-logs(\?|$)/.test(r.path));
+  const asked = (await seenRequests()).filter(
+    (r) => r.method === 'GET' && /\/router-logs(\?|$)/.test(r.path),
+  );
   expect(asked.length).toBeGreaterThan(0);
   const last = asked[asked.length - 1];
   expect(last.headers['x-tenant-slug']).toBe('demo');

@@ -210,7 +210,8 @@ export class ApiTransport {
     if (args.options?.responseType === 'largeJson') {
       // Sent by the reader where one runs: the answer's bytes stay off the page's thread. A client
       // whose sending was replaced (a test's stand-in server) keeps it.
-      if (largeJsonReaderRuns() && http.defaults.adapter === this.libraryAdapter) cfg.adapter = this.largeAnswers;
+      if (largeJsonReaderRuns() && http.defaults.adapter === this.libraryAdapter)
+        cfg.adapter = this.largeAnswers;
       warmLargeJsonReader();
     }
     const res = await wrap<T>(http.get(this.api.path(path), cfg));

@@ -41,7 +41,8 @@ const unanswered = (a: Asked) =>
 
 const LARGE = { responseType: 'largeJson' } as const;
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, item_name: `\u202Eصنف ${i + 1}` }));
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, item_name: `\u202Eصنف ${i + 1}` }));
 
 describe('a large answer sent by the reader', () => {
   afterEach(() => {
@@ -49,7 +50,7 @@ describe('a large answer sent by the reader', () => {
     vi.useRealTimers();
   });
 
-  it('goes by the client\'s own sending when the reader breaks', async () => {
+  it("goes by the client's own sending when the reader breaks", async () => {
     // First: the file's one reader is started here, and dropped when it breaks.
     installWorkerRunningReader({ failing: true });
     const asked = network(() => jsonAnswer({}));

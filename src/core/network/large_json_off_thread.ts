@@ -8,8 +8,7 @@ import type {
 
 /** How a request the reader sent ended: its answer (read there, or its bytes), or its failure. */
 export type LargeJsonSent =
-  | { head: LargeJsonHead; body: LargeJsonAnswer | { bytes: ArrayBuffer } }
-  | { failed: 'network' | 'aborted' };
+  { head: LargeJsonHead; body: LargeJsonAnswer | { bytes: ArrayBuffer } } | { failed: 'network' | 'aborted' };
 
 type Final = Exclude<LargeJsonMessage, { rows: unknown[] }>;
 
@@ -135,7 +134,8 @@ export function sendLargeJsonOffThread(
       resolve: (last, got) => {
         settle();
         if ('failed' in last) resolve({ failed: last.failed });
-        else if (!('head' in last) || last.head === undefined) reject(new Error('large answer reader answered out of turn'));
+        else if (!('head' in last) || last.head === undefined)
+          reject(new Error('large answer reader answered out of turn'));
         else if ('bytes' in last) resolve({ head: last.head, body: { bytes: last.bytes } });
         else if ('text' in last) resolve({ head: last.head, body: { text: last.text } });
         else resolve({ head: last.head, body: { value: valueOf(last, got) } });

@@ -11,9 +11,7 @@ export interface LargeJsonFetch {
 
 /** What the reader is sent: one large answer's bytes, a request to send, or the end of one. */
 export type LargeJsonRequest =
-  | { id: number; bytes: Uint8Array }
-  | { id: number; fetch: LargeJsonFetch }
-  | { id: number; abort: true };
+  { id: number; bytes: Uint8Array } | { id: number; fetch: LargeJsonFetch } | { id: number; abort: true };
 
 /** What it answers: the answer's JSON value, or its text when it is no JSON. */
 export type LargeJsonAnswer = { value: unknown } | { text: string };

@@ -18,7 +18,6 @@ function focusVisible(el: HTMLElement): boolean {
   }
 }
 
-
 interface Shown {
   el: HTMLElement;
   text: string;
