@@ -3,8 +3,8 @@ import { openRequests, resetMockApi, seenRequests, setScenario } from '../mock_a
 import { openAccountingHomeCard, openScreenByKey, runAppBarAction, signIn } from '../app_steps';
 
 // A large list is asked for by the reader worker itself, which keeps the answer's bytes off the
-// page's thread: the request still carries the session's headers and the screen's query, a
-// refusal still reaches the screen, and leaving the screen still ends the request.
+// page's thread: the request still carries the session's headers, the rows show, and a refusal
+// still reaches the screen. (Its query, time-out and cancel: large_json_adapter.test.ts.)
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
