@@ -4,7 +4,7 @@ import { expect, test } from '../fixtures';
 import { PNG } from 'pngjs';
 import { setPdfAssetLoader } from '../../src/core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../../src/core/pdf/pdf_font_assets_node';
-import { renderPdf } from '../../src/core/pdf/pdf_render';
+import { renderPdf } from '../../src/core/pdf/render/pdf_render';
 import { getPdfTheme } from '../../src/core/pdf/pdf_theme';
 import { LETTER_GRID_SIZE, LETTER_GRID_SOURCE, letterGridDocument } from '../../test/pdf_letter_grid';
 

@@ -9,7 +9,7 @@ import { loadArabicPdfFontBytes, setPdfAssetLoader } from './pdf_fonts';
 import { nodeAssetLoader } from './pdf_font_assets_node';
 import { runPdfJob } from './pdf_jobs';
 import { pdf, type PdfDocModel } from './pdf_model';
-import { renderPdf } from './pdf_render';
+import { renderPdf } from './render/pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { prepareCellForPdf } from './pdf_text';
 import { fixArabic } from './fix_arabic';

@@ -2,7 +2,7 @@ import { writeInvoicePdf } from './invoice/invoice_pdf_layout';
 import type { InvoicePdfArgs } from './invoice/invoice_pdf_format';
 import { builderOf, LAYER_KINDS, type PdfBuilderJob } from './pdf_builder_registry';
 import type { PdfDocModel } from './pdf_model';
-import { renderPdf, type ProgressFn } from './pdf_render';
+import { renderPdf, type ProgressFn } from './render/pdf_render';
 import { buildTablePdf, type PdfTableSpec } from './pdf_table_document';
 import { holdsRtl } from './pdf_text';
 import { DEFAULT_PDF_THEME, getPdfTheme } from './pdf_theme';

@@ -1,4 +1,4 @@
-import type { ProgressFn } from './pdf_render';
+import type { ProgressFn } from './render/pdf_render';
 
 /**
  * A document builder registered by its feature: it makes its document from its job's plain

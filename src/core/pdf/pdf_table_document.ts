@@ -1,5 +1,5 @@
 import { pdf, type PdfDocModel } from './pdf_model';
-import { renderPdf, type ProgressFn } from './pdf_render';
+import { renderPdf, type ProgressFn } from './render/pdf_render';
 import type { PdfTheme } from './pdf_theme';
 import { pdfMixedText, pdfRtlText, pdfStackWithWatermark } from './pdf_widgets';
 

@@ -1,6 +1,6 @@
 import { HarfBuzz } from './pdf_harfbuzz';
 import { HARFBUZZ_WASM_ASSET, loadArabicPdfFontBytes, loadPdfAsset, type PdfFontBytes } from './pdf_fonts';
-import type { RenderFonts } from './pdf_render';
+import type { RenderFonts } from './render/pdf_render';
 import { HbTextFace, StandardTextFace } from './pdf_text_layout';
 
 /**

@@ -8,7 +8,7 @@ import { buildInvoicePdfInWorker } from './invoice/invoice_pdf_job';
 import { setPdfAssetLoader } from './pdf_fonts';
 import { nodeAssetLoader } from './pdf_font_assets_node';
 import { runPdfJob, type PdfJob } from './pdf_jobs';
-import { renderPdf } from './pdf_render';
+import { renderPdf } from './render/pdf_render';
 import { setPdfWorkerFactory } from './pdf_sources';
 import { getPdfTheme } from './pdf_theme';
 import type { PdfWorkerRequest, PdfWorkerResponse } from './pdf_worker';

@@ -10,7 +10,7 @@ import { qrByteMatrix, type QrMatrix } from '../../core/utils/qr_matrix';
 import type { CardBatchPdfComputeArgs } from './card_batch_sheet_args';
 import { pdf, PDF_A4, type PdfDocModel, type PdfNode } from '../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
-import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
+import { renderPdf, type ProgressFn } from '../../core/pdf/render/pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfRtlText } from '../../core/pdf/pdf_widgets';
 import { CARDS, arabicCount } from '../../core/formatting/arabic_count';

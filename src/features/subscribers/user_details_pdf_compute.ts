@@ -24,7 +24,7 @@ import {
   type PdfTextStyle,
 } from '../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../core/pdf/pdf_jobs';
-import { renderPdf, type ProgressFn } from '../../core/pdf/pdf_render';
+import { renderPdf, type ProgressFn } from '../../core/pdf/render/pdf_render';
 import {
   formatDateTimeForPdf,
   isAsciiOrTechnicalText,

@@ -23,7 +23,7 @@ import {
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { pdf, type PdfNode, type PdfStack, type PdfText } from '../pdf_model';
-import { MAX_PDF_PAGE_HEIGHT, renderPdf } from '../pdf_render';
+import { MAX_PDF_PAGE_HEIGHT, renderPdf } from '../render/pdf_render';
 import { DEFAULT_PDF_THEME } from '../pdf_theme';
 import { prepareArabicForPdf, prepareCellForPdf } from '../pdf_text';
 

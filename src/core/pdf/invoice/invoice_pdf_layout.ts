@@ -16,7 +16,7 @@ import {
   type PdfTableRow,
   type PdfText,
 } from '../pdf_model';
-import { renderPdf, type ProgressFn } from '../pdf_render';
+import { renderPdf, type ProgressFn } from '../render/pdf_render';
 import { prepareCellForPdf } from '../pdf_text';
 import { getPdfTheme } from '../pdf_theme';
 import { pdfMixedText, pdfRtlText, pdfStackWithWatermark, type PdfElementStyle } from '../pdf_widgets';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { pdf, type PdfDocModel } from '../pdf_model';
-import { renderPdf } from '../pdf_render';
+import { renderPdf } from '../render/pdf_render';
 import { getPdfTheme, type PdfTheme } from '../pdf_theme';
 import { pdfFile, pdfWords, popplerInstalled } from '../../../../test/poppler';
 import { execFileSync } from 'node:child_process';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { pdf } from '../pdf_model';
-import { renderPdf } from '../pdf_render';
+import { renderPdf } from '../render/pdf_render';
 import { getPdfTheme } from '../pdf_theme';
 import {
   mupdfText,

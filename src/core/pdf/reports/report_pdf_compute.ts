@@ -6,7 +6,7 @@
  * PDF layer to draw and encode.
  */
 import { isAsciiOrTechnicalText, isLikelyLtrToken } from '../pdf_text';
-import type { ProgressFn } from '../pdf_render';
+import type { ProgressFn } from '../render/pdf_render';
 import { renderReportPdfPlan } from './report_pdf_render';
 import { REPORT_MAX_ROWS, type ReportPdfComputeArgs } from './report_pdf_args';
 import type { PlannedTable, PlannedText, ReportPdfPlan, TextDir } from './report_pdf_plan';

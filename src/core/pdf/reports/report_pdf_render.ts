@@ -1,7 +1,7 @@
 import type { PdfCell, PdfDocModel, PdfNode, PdfTableRow, PdfText, PdfWatermark } from '../pdf_model';
 import { PDF_PAGE_COUNT, PDF_PAGE_NUMBER, pdf } from '../pdf_model';
 import { fitImage } from '../pdf_images';
-import { renderPdf, type ProgressFn } from '../pdf_render';
+import { renderPdf, type ProgressFn } from '../render/pdf_render';
 import { DEFAULT_PDF_THEME, makePdfTheme, type PdfTheme } from '../pdf_theme';
 import type { ReportPdfComputeArgs } from './report_pdf_args';
 import { REPORT_COLORS, type PlannedTable, type PlannedText, type ReportPdfPlan } from './report_pdf_plan';

@@ -8,7 +8,7 @@
 import { PDF_A4, pdf, type PdfDocModel, type PdfNode } from '../../../core/pdf/pdf_model';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import type { PdfBuilder } from '../../../core/pdf/pdf_jobs';
-import { renderPdf, type ProgressFn } from '../../../core/pdf/pdf_render';
+import { renderPdf, type ProgressFn } from '../../../core/pdf/render/pdf_render';
 import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';
 
 /** What the voucher prints, each value already in its text form. */

@@ -18,7 +18,7 @@ import {
 } from '../../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../../core/pdf/pdf_jobs';
 import { fitImage } from '../../../core/pdf/pdf_images';
-import { renderPdf, type ProgressFn } from '../../../core/pdf/pdf_render';
+import { renderPdf, type ProgressFn } from '../../../core/pdf/render/pdf_render';
 import { formatNumberForPdf, prepareArabicForPdf, prepareCellForPdf } from '../../../core/pdf/pdf_text';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfStackWithWatermark } from '../../../core/pdf/pdf_widgets';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ExcelExportService } from '../../../core/export/excel_export_service';
 import { setPdfAssetLoader } from '../../../core/pdf/pdf_fonts';
 import { nodeAssetLoader } from '../../../core/pdf/pdf_font_assets_node';
-import { renderPdf } from '../../../core/pdf/pdf_render';
+import { renderPdf } from '../../../core/pdf/render/pdf_render';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import type { JsonMap } from '../../../core/utils/json_read';
 import { buildReportXlsx } from './hr_report_center_api';

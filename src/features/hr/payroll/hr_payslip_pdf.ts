@@ -7,7 +7,7 @@
 import { isJsonMap, parseStrictNumber, runtimeText, type JsonMap } from '../../../core/utils/json_read';
 import { PDF_A4, pdf, type PdfDocModel, type PdfNode } from '../../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../../core/pdf/pdf_jobs';
-import { renderPdf, type ProgressFn } from '../../../core/pdf/pdf_render';
+import { renderPdf, type ProgressFn } from '../../../core/pdf/render/pdf_render';
 import { formatNumberForPdf } from '../../../core/pdf/pdf_text';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText, pdfRtlText } from '../../../core/pdf/pdf_widgets';

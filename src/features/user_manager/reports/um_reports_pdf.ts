@@ -6,7 +6,7 @@
  */
 import { PDF_A4, pdf, type PdfDocModel, type PdfNode, type PdfTable } from '../../../core/pdf/pdf_model';
 import type { PdfBuilder } from '../../../core/pdf/pdf_jobs';
-import { renderPdf } from '../../../core/pdf/pdf_render';
+import { renderPdf } from '../../../core/pdf/render/pdf_render';
 import { getPdfTheme } from '../../../core/pdf/pdf_theme';
 import { pdfMixedText } from '../../../core/pdf/pdf_widgets';
 import type { UmCardsReportArgs, UmProfitsReportArgs } from './um_reports_pdf_jobs';

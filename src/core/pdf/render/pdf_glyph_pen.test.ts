@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pdfiumFindCount, pdfiumText, textLines } from '../../../test/pdf_engines';
-import { pdfWords, popplerInstalled } from '../../../test/poppler';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { buildTablePdf } from './pdf_table_document';
-import { getPdfTheme } from './pdf_theme';
+import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
+import { pdfWords, popplerInstalled } from '../../../../test/poppler';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { buildTablePdf } from '../pdf_table_document';
+import { getPdfTheme } from '../pdf_theme';
 
 /**
  * A table whose rows all hold the same cells: from the third row on, each line is written from

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { unzlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { pdf, type PdfDocModel } from './pdf_model';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { pdf, type PdfDocModel } from '../pdf_model';
 import { renderPdf } from './pdf_render';
-import { justifyLine, layoutLines, type GlyphLine } from './pdf_text_layout';
-import { getPdfTheme, type PdfTheme } from './pdf_theme';
-import { greyPngBytes } from '../../../test/picked_files';
+import { justifyLine, layoutLines, type GlyphLine } from '../pdf_text_layout';
+import { getPdfTheme, type PdfTheme } from '../pdf_theme';
+import { greyPngBytes } from '../../../../test/picked_files';
 
 /** The page content streams of a PDF, inflated. */
 function contentStreams(bytes: Uint8Array): string[] {

@@ -1,9 +1,9 @@
-import type { ClusterMark, FontResource } from './pdf_font_embed';
-import type { GlyphLine, TextFace } from './pdf_text_layout';
-import { num, pdfTextString, rgb } from './pdf_writer';
+import type { ClusterMark, FontResource } from '../pdf_font_embed';
+import type { GlyphLine, TextFace } from '../pdf_text_layout';
+import { num, pdfTextString, rgb } from '../pdf_writer';
 import { GlyphPen, drawnLines, replayGlyphLine, type GlyphCanvas, type GlyphOp } from './pdf_glyph_pen';
-import { lineText } from './reading/pdf_actual_text';
-import { pdfJsModels, pdfJsRead } from './reading/pdf_js_reading';
+import { lineText } from '../reading/pdf_actual_text';
+import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 
 /** A letter of a right-to-left script. */
 const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;

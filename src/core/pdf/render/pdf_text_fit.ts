@@ -1,5 +1,5 @@
-import { isAsciiOrTechnicalText, isLikelyLtrToken } from './pdf_text';
-import { layoutLines, layoutText, type GlyphLine, type TextFace } from './pdf_text_layout';
+import { isAsciiOrTechnicalText, isLikelyLtrToken } from '../pdf_text';
+import { layoutLines, layoutText, type GlyphLine, type TextFace } from '../pdf_text_layout';
 
 /** The smallest share of its size a technical token is shrunk to before it wraps at its separators. */
 const MIN_TOKEN_SCALE = 0.6;

@@ -1,6 +1,6 @@
-import type { ClusterMark, FontResource } from './pdf_font_embed';
-import type { GlyphLine, TextFace } from './pdf_text_layout';
-import { num, rgb } from './pdf_writer';
+import type { ClusterMark, FontResource } from '../pdf_font_embed';
+import type { GlyphLine, TextFace } from '../pdf_text_layout';
+import { num, rgb } from '../pdf_writer';
 
 /**
  * The pen a line of glyphs is written with (pdf_glyph_line.ts), and the record of a line's

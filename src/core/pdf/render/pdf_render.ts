@@ -1,6 +1,6 @@
-import { EmbeddedFontResource, StandardFontResource, type FontResource } from './pdf_font_embed';
+import { EmbeddedFontResource, StandardFontResource, type FontResource } from '../pdf_font_embed';
 import { drawGlyphLine } from './pdf_glyph_line';
-import { readImage, type ImageInfo } from './pdf_images';
+import { readImage, type ImageInfo } from '../pdf_images';
 import {
   PDF_A4,
   PDF_PAGE_COUNT,
@@ -17,12 +17,12 @@ import {
   type PdfTextStyle,
   type PdfWatermark,
   type PdfWidth,
-} from './pdf_model';
-import { pdfTextDirection } from './pdf_text';
-import { justifyLine, layoutLines, type GlyphLine, type TextFace } from './pdf_text_layout';
+} from '../pdf_model';
+import { pdfTextDirection } from '../pdf_text';
+import { justifyLine, layoutLines, type GlyphLine, type TextFace } from '../pdf_text_layout';
 import { FittedTexts } from './pdf_text_fit';
-import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal, rgb } from './pdf_writer';
-import { actualTextOrder, pdfiumReadsRtl } from './reading/pdf_actual_text';
+import { PdfWriter, concatBytes, latin1, num, pdfTextString, pdfUtf16Literal, rgb } from '../pdf_writer';
+import { actualTextOrder, pdfiumReadsRtl } from '../reading/pdf_actual_text';
 
 /**
  * Lays a document model out and writes it: boxes are measured top-down from

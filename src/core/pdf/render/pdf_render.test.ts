@@ -4,12 +4,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setPdfAssetLoader } from './pdf_fonts';
-import { nodeAssetLoader } from './pdf_font_assets_node';
-import { pdf, type PdfDocModel, type PdfNode } from './pdf_model';
+import { setPdfAssetLoader } from '../pdf_fonts';
+import { nodeAssetLoader } from '../pdf_font_assets_node';
+import { pdf, type PdfDocModel, type PdfNode } from '../pdf_model';
 import { renderPdf } from './pdf_render';
-import { layoutLines } from './pdf_text_layout';
-import { getPdfTheme, type PdfTheme } from './pdf_theme';
+import { layoutLines } from '../pdf_text_layout';
+import { getPdfTheme, type PdfTheme } from '../pdf_theme';
 
 interface Word {
   page: number;
