@@ -1,0 +1,106 @@
+import type { PdfBorderSide } from '../pdf_model';
+import type { GlyphLine, TextFace } from '../pdf_text_layout';
+import { num, rgb } from '../pdf_writer';
+import { drawGlyphLine } from './pdf_glyph_line';
+import type { Resources } from './pdf_page_resources';
+
+/** The sides of a box that carry a border. */
+export interface Borders {
+  top?: PdfBorderSide;
+  right?: PdfBorderSide;
+  bottom?: PdfBorderSide;
+  left?: PdfBorderSide;
+}
+
+// How far a Bézier control point sits from a corner for a quarter circle.
+const KAPPA = 0.5523;
+
+/** A closed path of a rectangle with rounded corners, in PDF coordinates (x, y the bottom-left corner). */
+function roundedRectPath(x: number, y: number, w: number, h: number, radius: number): string {
+  const r = Math.min(radius, w / 2, h / 2);
+  const k = r * (1 - KAPPA);
+  const x1 = x + w;
+  const y1 = y + h;
+  return [
+    `${num(x + r)} ${num(y)} m`,
+    `${num(x1 - r)} ${num(y)} l`,
+    `${num(x1 - k)} ${num(y)} ${num(x1)} ${num(y + k)} ${num(x1)} ${num(y + r)} c`,
+    `${num(x1)} ${num(y1 - r)} l`,
+    `${num(x1)} ${num(y1 - k)} ${num(x1 - k)} ${num(y1)} ${num(x1 - r)} ${num(y1)} c`,
+    `${num(x + r)} ${num(y1)} l`,
+    `${num(x + k)} ${num(y1)} ${num(x)} ${num(y1 - k)} ${num(x)} ${num(y1 - r)} c`,
+    `${num(x)} ${num(y + r)} l`,
+    `${num(x)} ${num(y + k)} ${num(x + k)} ${num(y)} ${num(x + r)} ${num(y)} c h`,
+  ].join(' ');
+}
+
+/** Drawing in top-down page coordinates into a content stream. */
+export class Canvas {
+  out: string[] = [];
+  /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
+  rowReadsRtl: boolean | undefined = undefined;
+  constructor(
+    readonly pageH: number,
+    readonly res: Resources,
+  ) {}
+
+  fillRect(x: number, y: number, w: number, h: number, color: string): void {
+    this.out.push(`${rgb(color)} rg ${num(x)} ${num(this.pageH - y - h)} ${num(w)} ${num(h)} re f\n`);
+  }
+
+  /** A rectangle with rounded corners, filled and / or outlined. */
+  roundedRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    radius: number,
+    paint: { fill?: string; stroke?: PdfBorderSide },
+  ): void {
+    const path = roundedRectPath(x, this.pageH - y - h, w, h, radius);
+    if (paint.fill) this.out.push(`${rgb(paint.fill)} rg ${path} f\n`);
+    const s = paint.stroke;
+    if (s && s.width > 0) this.out.push(`${num(s.width)} w ${rgb(s.color ?? '#000000')} RG ${path} S\n`);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, side: PdfBorderSide): void {
+    if (!(side.width > 0)) return;
+    this.out.push(
+      `${num(side.width)} w ${rgb(side.color ?? '#000000')} RG ${num(x1)} ${num(this.pageH - y1)} m ${num(x2)} ${num(this.pageH - y2)} l S\n`,
+    );
+  }
+
+  borders(x: number, y: number, w: number, h: number, b: Borders): void {
+    if (b.top) this.line(x, y, x + w, y, b.top);
+    if (b.bottom) this.line(x, y + h, x + w, y + h, b.bottom);
+    if (b.left) this.line(x, y, x, y + h, b.left);
+    if (b.right) this.line(x + w, y, x + w, y + h, b.right);
+  }
+
+  /** A line of glyphs with its left end at x and its baseline at y (pdf_glyph_line.ts). */
+  glyphs(
+    line: GlyphLine,
+    face: TextFace,
+    size: number,
+    color: string | undefined,
+    x: number,
+    y: number,
+    pdfY = false,
+    rtl = false,
+  ): void {
+    drawGlyphLine(this, line, face, size, color, x, y, pdfY, rtl);
+  }
+
+  /** A form of `count` units square drawn `side` points wide with its top-left corner at x, y. */
+  form(name: string, count: number, x: number, y: number, side: number): void {
+    const s = side / count;
+    this.out.push(`q ${num(s)} 0 0 ${num(s)} ${num(x)} ${num(this.pageH - y - side)} cm /${name} Do Q\n`);
+  }
+
+  /** An image with its top-left corner at x, y; `radius` rounds its corners (a clip path). */
+  image(name: string, x: number, y: number, w: number, h: number, radius = 0): void {
+    const bottom = this.pageH - y - h;
+    const clip = radius > 0 ? `${roundedRectPath(x, bottom, w, h, radius)} W n ` : '';
+    this.out.push(`q ${clip}${num(w)} 0 0 ${num(h)} ${num(x)} ${num(bottom)} cm /${name} Do Q\n`);
+  }
+}

@@ -1,0 +1,115 @@
+import { EmbeddedFontResource, StandardFontResource, type FontResource } from '../pdf_font_embed';
+import { readImage, type ImageInfo } from '../pdf_images';
+import type { TextFace } from '../pdf_text_layout';
+import { actualTextOrder } from '../reading/pdf_actual_text';
+
+/** The faces a document is drawn with, and their font files (none for the standard fonts). */
+export interface RenderFonts {
+  regular: TextFace;
+  bold: TextFace;
+  regularBytes: Uint8Array | null;
+  boldBytes: Uint8Array | null;
+}
+
+/** Per-document resources: fonts, images, transparency states. */
+export class Resources {
+  readonly fonts = new Map<TextFace, FontResource>();
+  readonly images = new Map<Uint8Array, { name: string; info: ImageInfo }>();
+  readonly alphas = new Map<number, string>();
+  readonly forms = new Map<Uint8Array, { name: string; count: number; content: string }>();
+  /** ActualText given by name: the name of each text, for lines drawn at even and odd turns. */
+  readonly actualTexts = new Map<string, string>();
+  private actualTextTurn = 0;
+  /** The ActualText of a written text (keyed by the paragraph's direction and the text). */
+  private readonly orders = new Map<string, string>();
+
+  constructor(private readonly f: RenderFonts) {}
+
+  font(face: TextFace): FontResource {
+    let r = this.fonts.get(face);
+    if (!r) {
+      const name = `F${this.fonts.size + 1}`;
+      const bytes = face === this.f.bold ? this.f.boldBytes : this.f.regularBytes;
+      r =
+        face.embedded && bytes
+          ? new EmbeddedFontResource(name, face, bytes)
+          : new StandardFontResource(name, face, face === this.f.bold ? 'Helvetica-Bold' : 'Helvetica');
+      this.fonts.set(face, r);
+    }
+    return r;
+  }
+
+  image(data: Uint8Array): { name: string; info: ImageInfo } {
+    let r = this.images.get(data);
+    if (!r) {
+      r = { name: `Im${this.images.size + 1}`, info: readImage(data) };
+      this.images.set(data, r);
+    }
+    return r;
+  }
+
+  /** A module square as a form drawn in a count × count box; made once per matrix. */
+  modules(dark: Uint8Array, count: number): string {
+    let r = this.forms.get(dark);
+    if (!r) {
+      const out: string[] = [`1 1 1 rg 0 0 ${count} ${count} re f 0 0 0 rg\n`];
+      for (let row = 0; row < count; row++) {
+        const y = count - row - 1;
+        let col = 0;
+        while (col < count) {
+          if (!dark[row * count + col]) {
+            col++;
+            continue;
+          }
+          const start = col;
+          while (col < count && dark[row * count + col]) col++;
+          // One rectangle per run of dark modules: adjoining squares without seams between them.
+          out.push(`${start} ${y} ${col - start} 1 re\n`);
+        }
+      }
+      out.push('f\n');
+      r = { name: `Fm${this.forms.size + 1}`, count, content: out.join('') };
+      this.forms.set(dark, r);
+    }
+    return r.name;
+  }
+
+  /** The ActualText of a written text (pdf_actual_text.ts), made once. */
+  actualTextOrder(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${written}`;
+    let text = this.orders.get(ordered);
+    if (text === undefined) {
+      text = actualTextOrder(written, rtl, readRtl);
+      this.orders.set(ordered, text);
+    }
+    return text;
+  }
+
+  /**
+   * The name of a marked-content property holding an ActualText. A text drawn
+   * again shares its name with the lines of its turn's parity only: PDFium
+   * takes a span that goes on from the text object it read last (the line
+   * drawn before, or in a table the far cell of the row before, an odd number
+   * of lines back) as read already.
+   */
+  actualText(written: string, rtl: boolean, readRtl: boolean | undefined): string {
+    const text = this.actualTextOrder(written, rtl, readRtl);
+    const key = `${this.actualTextTurn++ % 2}${text}`;
+    let name = this.actualTexts.get(key);
+    if (name === undefined) {
+      name = `T${this.actualTexts.size + 1}`;
+      this.actualTexts.set(key, name);
+    }
+    return name;
+  }
+
+  alpha(opacity: number): string {
+    const key = Math.round(opacity * 1000) / 1000;
+    let n = this.alphas.get(key);
+    if (!n) {
+      n = `GS${this.alphas.size + 1}`;
+      this.alphas.set(key, n);
+    }
+    return n;
+  }
+}
