@@ -50,10 +50,14 @@ const PHRASES = [
 /** The phrases poppler's text misses: a blank after a number or code before an Arabic word. */
 const POPPLER_MISSES = new Set(['24 ساعة', 'صفحة 1 من 7', 'المشترك u1001 دفع']);
 
-/** The lines pdf.js does not read as written: a blank lost where a number follows Arabic text
- * in a run read apart, a shadda with a second haraka opening a line joined to the line before. */
-const PDFJS_MISSES = new Set(['the footer', 'the footer in words', 'a zero-width non-joiner', 'harakat']);
-const PDFJS_MISSED_PHRASES = new Set(['صفحة 1 من 7', 'صفحة 1 / 5']);
+/**
+ * The lines pdf.js does not read as written: the blank lost before the page numbers drawn left
+ * of the Arabic word before them as one left-to-right run ("صفحة1 / 5"); and the shadda that
+ * opens the drawing of the harakat line, which pdf.js counts as zero-width and so joins to the
+ * line before it, here the word with a zero-width non-joiner (read exactly on its own, below).
+ */
+const PDFJS_MISSES = new Set(['the footer', 'a zero-width non-joiner', 'harakat']);
+const PDFJS_MISSED_PHRASES = new Set(['صفحة 1 / 5']);
 
 const written = [...LINES.map(([, l]) => l), CELLS.join(' ')].map((l) => l.normalize('NFC'));
 const nonBlank = (t: string) =>
@@ -112,6 +116,22 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     const text = read.join('\n');
     for (const p of PHRASES) expect(text.includes(p), p).toBe(!PDFJS_MISSED_PHRASES.has(p));
   });
+
+  it.each([
+    ['a zero-width non-joiner', 'مي\u200cخواهم'],
+    ['page numbers in words', 'صفحة 12 من 15 — تقرير المبيعات'],
+    ['a range', 'من 3 إلى 5 بطاقات'],
+  ])(
+    '%s on a line of its own: pdf.js reads it as written, poppler too but for the letter mark, MuPDF each word apart',
+    async (_kind, line) => {
+      const theme = await getPdfTheme();
+      const one = renderPdf({ body: [pdf.text(line, { size: 12, direction: 'rtl' })] }, theme);
+      expect(textLines(await pdfJsText(one))).toEqual([line]);
+      expect(textLines(popplerText(one).replace(/[\u061c\u202a-\u202c]/g, ''))).toEqual([line]);
+      const words = (t: string) => t.split(/\s+/).filter((w) => w !== '').length;
+      expect(words(mupdfText(one))).toBe(words(line));
+    },
+  );
 
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));

@@ -147,9 +147,36 @@ function clusterUnits(
   return out;
 }
 
+/** The pen's open span for poppler when it holds a piece of several runs. */
+const JOINED_SPAN = -3;
+
 /** A run poppler would read otherwise than written opens a span of its own (not a run drawn backwards). */
 const opensRun = (runPoppler: { wanted: string; asRead: string }[], runs: { back: boolean }[], r: number) =>
   runPoppler[r].wanted !== runPoppler[r].asRead && !runs[r].back;
+
+/**
+ * The blanks at the right end of a right-to-left stretch that poppler is told with the Arabic
+ * letter mark (the stretch follows a left-to-right run), when they are all that gives the
+ * stretch a span for poppler; else null.
+ */
+function markedBlanks(
+  st: { rtl: boolean; signs?: boolean; run: number; units: Unit[] },
+  runs: { back: boolean }[],
+): Unit[] | null {
+  if (!st.rtl || st.signs || runs[st.run].back) return null;
+  const marked: Unit[] = [];
+  let end = true;
+  for (let k = st.units.length - 1; k >= 0; k--) {
+    const u = st.units[k];
+    if (u.poppler === u.text + (u.marks ?? '')) {
+      end = false;
+      continue;
+    }
+    if (!end || !isSpace(u.text) || u.poppler !== `${u.text}\u061C`) return null;
+    marked.unshift(u);
+  }
+  return marked.length > 0 ? marked : null;
+}
 
 /**
  * A line of glyphs with its left end at x and its baseline at y (PDF
@@ -309,30 +336,67 @@ export function drawGlyphLine(
   // piece of its own, in logical order.
   const text = lineText(line);
   type Stretch = (typeof stretches)[number];
+  /**
+   * The stretches in view when pdf.js reads them back as written drawn so as one piece, else
+   * null; `blankFirst`: the piece's text starts with a blank, told by its last glyph drawn.
+   */
+  const asOnePiece = (group: Stretch[], blankFirst = false): Stretch[] | null => {
+    const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
+    let inOrder = '';
+    for (const st of inView)
+      for (const u of st.units) inOrder += st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? '');
+    const drawn = squeezed(inOrder);
+    const all: Unit[] = [];
+    for (const st of group) for (const u of st.units) all.push(u);
+    all.sort((p, q) => line.logical[p.at] - line.logical[q.at]);
+    let joined = '';
+    for (const u of all) joined += u.text + (u.marks ?? '');
+    const written = squeezed(joined);
+    if (!pdfJsModels(drawn)) return null;
+    if (blankFirst) return pdfJsRead(`${drawn} `) === ` ${written}` ? inView : null;
+    return pdfJsRead(drawn) === written ? inView : null;
+  };
+  /** Whether the last glyph drawn of a piece with text is a right-to-left letter. */
+  const endsRtl = (piece: Stretch[] | undefined) => {
+    if (!piece) return false;
+    for (let i = piece.length - 1; i >= 0; i--) {
+      const units = piece[i].units;
+      for (let k = units.length - 1; k >= 0; k--)
+        if (!isSpace(units[k].text)) return STRONG_RTL_TEXT.test(units[k].text);
+    }
+    return false;
+  };
   const pieces: Stretch[][] = [];
+  // A right-to-left stretch whose only span for poppler holds the blanks it is told with the
+  // letter mark, and the left-to-right stretches after it on its left ("من 7" in "صفحة 1 من 7"):
+  // drawn as one piece, pdf.js keeps the blank before the number, which it drops at the jump
+  // back to a piece of its own. The marked blanks go first, in a span of their own (pdf.js skips
+  // a blank glyph; MuPDF reads it between the piece before and this one), and the rest of the
+  // piece in one span that tells poppler the same text as its runs' spans did. Only in a
+  // right-to-left line after a piece that ends in a right-to-left letter: after a left-to-right
+  // one MuPDF would set the first blank on a line of its own.
+  const joinedAt = new Map<Stretch, { piece: Stretch[]; marked: Unit[] }>();
   for (let s = 0; s < stretches.length;) {
+    const marked = rtl ? markedBlanks(stretches[s], runs) : null;
+    if (marked && endsRtl(pieces[pieces.length - 1])) {
+      let e = s + 1;
+      while (e < stretches.length && !stretches[e].rtl && spanFree(stretches[e], runs)) e++;
+      const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
+      const inView = group.length > 1 ? asOnePiece(group, true) : null;
+      if (inView && inView[inView.length - 1] === stretches[s]) {
+        pieces.push(inView);
+        joinedAt.set(inView[0], { piece: inView, marked });
+        s = e;
+        continue;
+      }
+    }
     let e = s + 1;
     if (spanFree(stretches[s], runs)) while (e < stretches.length && spanFree(stretches[e], runs)) e++;
     const group = stretches.slice(s, e).filter((st) => st.units.length > 0);
     s = e;
-    if (group.length > 1) {
-      const inView = [...group].sort((p, q) => leftOf(p) - leftOf(q));
-      let inOrder = '';
-      for (const st of inView)
-        for (const u of st.units) inOrder += st.rtl ? (u.marks ?? '') + u.text : u.text + (u.marks ?? '');
-      const drawn = squeezed(inOrder);
-      const all: Unit[] = [];
-      for (const st of group) for (const u of st.units) all.push(u);
-      all.sort((p, q) => line.logical[p.at] - line.logical[q.at]);
-      let joined = '';
-      for (const u of all) joined += u.text + (u.marks ?? '');
-      const written = squeezed(joined);
-      if (pdfJsModels(drawn) && pdfJsRead(drawn) === written) {
-        pieces.push(inView);
-        continue;
-      }
-    }
-    for (const st of group) pieces.push([st]);
+    const inView = group.length > 1 ? asOnePiece(group) : null;
+    if (inView) pieces.push(inView);
+    else for (const st of group) pieces.push([st]);
   }
   stretches.length = 0;
   /** Stretches that go on the piece of the stretch before them. */
@@ -394,8 +458,36 @@ export function drawGlyphLine(
       : null;
   if (ops && pdfium !== null) ops.push({ pdfium: text });
   pen.pdfium = pdfium;
+  /** The stretches of a piece drawn in one span (above), and the blanks drawn before it. */
+  const inJoined = new Set<Stretch>();
+  const drawnFirst = new Set<Unit>();
+  for (const { piece, marked } of joinedAt.values()) {
+    for (const st of piece) inJoined.add(st);
+    for (const u of marked) drawnFirst.add(u);
+  }
   for (const st of stretches) {
-    if (st.signs) {
+    const joined = joinedAt.get(st);
+    if (joined) {
+      pen.closeSpan();
+      pen.leave();
+      pen.flush();
+      const marks = joined.marked.map((u) => u.poppler).join('');
+      pen.put(`/Span<</ActualText${pdfTextString(marks)}>>BDC `);
+      pen.openRun = JOINED_SPAN;
+      pen.restart();
+      for (const u of joined.marked) {
+        pen.enter();
+        pen.show(font.code(u.gid, u.text), u.gx, u.gy, u.k, 0);
+      }
+      pen.closeSpan();
+      let told = '';
+      for (const pst of joined.piece)
+        for (const u of pst.units) if (!drawnFirst.has(u)) told += (prefixOf.get(u) ?? '') + u.poppler;
+      pen.put(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
+      pen.openRun = JOINED_SPAN;
+    } else if (inJoined.has(st)) {
+      // Goes on in the span of its piece.
+    } else if (st.signs) {
       pen.closeSpan();
       pen.leave();
       pen.flush();
@@ -422,6 +514,7 @@ export function drawGlyphLine(
       pen.put(`/${font.name} ${num(size + 0.001)} Tf `);
     }
     for (const u of st.units) {
+      if (drawnFirst.has(u)) continue;
       const code = u.composite
         ? font.cluster!(u.composite.base, u.composite.marks, u.text)!
         : font.code(u.gid, u.text);

@@ -76,7 +76,7 @@ export class GlyphPen {
   private outer = false;
   /** A span of the glyph's own for poppler is open. */
   own = false;
-  /** The run whose span for poppler is open (-2: the signs', -1: none). */
+  /** The run whose span for poppler is open (-2: the signs', -3: a piece of several runs, -1: none). */
   openRun = -1;
 
   /** Opens the line's span for PDFium, innermost, unless it is open. */
