@@ -133,6 +133,16 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     },
   );
 
+  it('a word ending in a haraka after a blank: pdf.js sets the blank between the letter and its haraka', async () => {
+    const line = 'تم الدفع نقداً – سلامة الشبكة';
+    const theme = await getPdfTheme();
+    const one = renderPdf({ body: [pdf.text(line, { size: 12, direction: 'rtl' })] }, theme);
+    expect(textLines(await pdfiumText(one))).toEqual([line]);
+    expect(await pdfiumFindCount(one, line)).toBe(1);
+    expect(textLines(popplerText(one).replace(/[\u202a-\u202c]/g, ''))).toEqual([line]);
+    expect(textLines(await pdfJsText(one))).toEqual(['تم الدفع نقدا ً – سلامة الشبكة']);
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });
