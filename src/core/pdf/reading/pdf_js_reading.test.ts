@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfJsDrawnOrder, pdfJsGlyphTexts, pdfJsModels, pdfJsRead } from './pdf_js_reading';
+import { pdfJsModels, pdfJsRead } from './pdf_js_reading';
 
 describe('pdf.js reading of one piece', () => {
   it.each([
@@ -19,52 +19,13 @@ describe('pdf.js reading of one piece', () => {
   });
 });
 
-describe('the order a copy layer is drawn in', () => {
-  it.each([
-    'صفحة 1 من 7',
-    '24 ساعة',
-    'شكراً لكم',
-    'عَلِيّ',
-    'رقم الفاتورة SINV-2026-00042',
-    'صفحة 1 / 5',
-    'بطاقة',
-    '231,502',
-    '-3,500.75',
-    '1 × 500 = 500',
-  ])('%s reads back exactly, followed by a blank', (text) => {
-    const drawn = pdfJsDrawnOrder(text, undefined);
-    expect(drawn).not.toBeNull();
-    expect(pdfJsRead(drawn!)).toBe(`${text} `);
-    // pdf.js drops a glyph whose text opens with a blank; a mark opening a piece joins the one before.
-    const glyphs = pdfJsGlyphTexts(drawn!);
-    expect(glyphs[0].text).toMatch(/^[^\s\p{Mn}]/u);
-    expect(glyphs.every((g) => !/^\s/.test(g.text))).toBe(true);
-  });
-
-  it('takes the laid-out order where pdf.js would not read its own order back', () => {
-    expect(pdfJsDrawnOrder('خصم 15%', undefined)).toBeNull();
-    expect(pdfJsRead(pdfJsDrawnOrder('خصم 15%', '15% مصخ')!)).toBe('خصم 15% ');
-  });
-
+describe('text the reading does not model', () => {
   it.each([
     ['a tab', 'أ\tب'],
     ['a format character pdf.js drops', 'مي\u200cخواهم'],
     ['"<" or ">" in the text', 'أ < ب'],
-    ['two blanks', 'أ  ب'],
     ['a no-break space', 'أ\u00a0ب'],
-  ])('gives no order for text it does not model: %s', (_, text) => {
-    expect(pdfJsModels(text) && !/\s\s/.test(text)).toBe(false);
-    expect(pdfJsDrawnOrder(text, undefined)).toBeNull();
-  });
-
-  it('a mark is a glyph of its own, a blank rides on the glyph before it', () => {
-    expect(pdfJsGlyphTexts('> مكل ًا')).toEqual([
-      { text: '> ', mark: false },
-      { text: 'م', mark: false },
-      { text: 'ك', mark: false },
-      { text: 'ل ', mark: false },
-      { text: 'ً', mark: true },
-      { text: 'ا', mark: false },
-    ]);
+  ])('%s', (_, text) => {
+    expect(pdfJsModels(text)).toBe(false);
   });
 });

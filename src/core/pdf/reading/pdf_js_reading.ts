@@ -4,8 +4,8 @@
  * its own, simplified bidi algorithm over the piece (classes of the Latin-1
  * and Arabic blocks, the paragraph read left to right when under 30% of a
  * piece longer than four characters is right to left, no mirroring, "<" and
- * ">" dropped). A line's copy layer is written in the order this reading
- * undoes, and kept only where reading it back gives the line exactly.
+ * ">" dropped). The glyph line (src/core/pdf/render/pdf_glyph_line.ts) draws
+ * stretches as one piece only where this reading of them gives their text as written.
  */
 
 type BidiClass = 'L' | 'R' | 'AL' | 'EN' | 'ES' | 'ET' | 'AN' | 'CS' | 'NSM' | 'ON' | 'WS';
@@ -110,11 +110,11 @@ export function pdfJsModels(text: string): boolean {
   return true;
 }
 
-/** The text pdf.js gives for one piece whose glyphs tell `drawn`, in drawing order. */
 /** The side a resolved class takes a run of neutrals to, or null for a neutral. */
 const side = (t: BidiClass): BidiClass | null =>
   t === 'L' ? 'L' : t === 'R' || t === 'EN' || t === 'AN' ? 'R' : null;
 
+/** The text pdf.js gives for one piece whose glyphs tell `drawn`, in drawing order. */
 export function pdfJsRead(drawn: string): string {
   const chars = [...drawn];
   const n = chars.length;
@@ -203,43 +203,4 @@ export function pdfJsRead(drawn: string): string {
 
 function reverse<T>(a: T[], from: number, to: number): void {
   for (let i = from, j = to - 1; i < j; i++, j--) [a[i], a[j]] = [a[j], a[i]];
-}
-
-/**
- * The text to draw, left to right as one piece, for pdf.js to read `text`
- * followed by a blank when `blank` (so that a piece drawn after it on the same line, a
- * cell or a value beside its label, stands apart), or `text` alone where the
- * blank cannot be had; null where no order tried reads back exactly in this
- * model. The orders tried: the one pdf.js's reading of the text gives, and
- * `visual` (the line as it is laid out, each right-to-left run reversed).
- * pdf.js drops a glyph whose text starts with a blank, and a combining mark
- * that opens a piece joins the piece before: such an opening is preceded by
- * ">", which pdf.js reads as a neutral sign and then drops (in a piece with
- * right-to-left text; it keeps it in one without).
- */
-export function pdfJsDrawnOrder(text: string, visual?: string, blank = true): string | null {
-  if (text === '' || !pdfJsModels(text) || /^\s|\s$|\s\s/.test(text)) return null;
-  const orders = [...new Set([pdfJsRead(text), ...(visual !== undefined ? [visual] : [])])];
-  const tries: [want: string, drawn: string][] = [];
-  if (blank) for (const o of orders) tries.push([`${text} `, `${o} `], [`${text} `, `> ${o}`]);
-  for (const o of orders) tries.push([text, o], [text, `>${o}`]);
-  for (const [want, drawn] of tries) {
-    if (/\s\s/.test(drawn) || /^[\s\p{Mn}]/u.test(drawn)) continue;
-    if (pdfJsRead(drawn) === want) return drawn;
-  }
-  return null;
-}
-
-/**
- * The glyph texts of a drawn order: one glyph a character, a blank told by the
- * glyph before it (pdf.js keeps a blank only inside a glyph's text here), a
- * combining mark a glyph of its own that pdf.js counts as zero-width.
- */
-export function pdfJsGlyphTexts(drawn: string): { text: string; mark: boolean }[] {
-  const out: { text: string; mark: boolean }[] = [];
-  for (const ch of drawn) {
-    if (/\s/.test(ch) && out.length > 0) out[out.length - 1].text += ch;
-    else out.push({ text: ch, mark: /\p{Mn}/u.test(ch) });
-  }
-  return out;
 }
