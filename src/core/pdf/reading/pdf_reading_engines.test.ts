@@ -143,6 +143,22 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfJsText(one))).toEqual(['تم الدفع نقدا ً – سلامة الشبكة']);
   });
 
+  it('a right-to-left table row without Arabic: PDFium and poppler read its cells from the left, pdf.js in column order', async () => {
+    const cells = ['Router Mikrotik hAP', '1', '2,500', '2,600'];
+    const theme = await getPdfTheme();
+    const row = renderPdf(
+      {
+        body: [
+          pdf.table({ columns: [{ flex: 3 }, { flex: 1 }, { flex: 1 }, { flex: 1 }], rows: [{ cells }] }),
+        ],
+      },
+      theme,
+    );
+    expect(textLines(await pdfiumText(row))).toEqual([[...cells].reverse().join(' ')]);
+    expect(textLines(await pdfJsText(row))).toEqual([cells.join('')]);
+    expect(textLines(popplerText(row))).toEqual([...cells].reverse());
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });
