@@ -1,7 +1,5 @@
 import type { PdfBorderSide } from '../pdf_model';
-import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import { num, rgb } from '../pdf_writer';
-import { drawGlyphLine } from './pdf_glyph_line';
 import type { Resources } from './pdf_page_resources';
 
 /** The sides of a box that carry a border. */
@@ -75,20 +73,6 @@ export class Canvas {
     if (b.bottom) this.line(x, y + h, x + w, y + h, b.bottom);
     if (b.left) this.line(x, y, x, y + h, b.left);
     if (b.right) this.line(x + w, y, x + w, y + h, b.right);
-  }
-
-  /** A line of glyphs with its left end at x and its baseline at y (pdf_glyph_line.ts). */
-  glyphs(
-    line: GlyphLine,
-    face: TextFace,
-    size: number,
-    color: string | undefined,
-    x: number,
-    y: number,
-    pdfY = false,
-    rtl = false,
-  ): void {
-    drawGlyphLine(this, line, face, size, color, x, y, pdfY, rtl);
   }
 
   /** A form of `count` units square drawn `side` points wide with its top-left corner at x, y. */

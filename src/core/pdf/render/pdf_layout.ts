@@ -17,6 +17,7 @@ import { num } from '../pdf_writer';
 import { pdfiumReadsRtl } from '../reading/pdf_actual_text';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
+import { drawGlyphLine } from './pdf_glyph_line';
 import type { RenderFonts, Resources } from './pdf_page_resources';
 import { FittedTexts } from './pdf_text_fit';
 
@@ -178,7 +179,7 @@ export class Layout {
         h: lh,
         draw: (c, y) => {
           const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
-          c.glyphs(line, face, size, color, lx, y + baseOffset, false, rtl);
+          drawGlyphLine(c, line, face, size, color, lx, y + baseOffset, false, rtl);
         },
       };
     });
@@ -367,7 +368,7 @@ export class Layout {
         `q ${num(x)} ${num(c.pageH - y - h)} ${num(w)} ${num(h)} re W n /${gs} gs ` +
           `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(cx)} ${num(cy)} cm\n`,
       );
-      c.glyphs(line, face, wm.size, wm.color, -line.width / 2, (desc - asc) / 2, true);
+      drawGlyphLine(c, line, face, wm.size, wm.color, -line.width / 2, (desc - asc) / 2, true);
       c.out.push('Q\n');
     };
   }

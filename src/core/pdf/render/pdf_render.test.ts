@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { pdfWords, type PdfWord } from '../../../../test/poppler';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { pdf, type PdfDocModel, type PdfNode } from '../pdf_model';
@@ -11,41 +8,11 @@ import { renderPdf } from './pdf_render';
 import { layoutLines } from '../pdf_text_layout';
 import { getPdfTheme, type PdfTheme } from '../pdf_theme';
 
-interface Word {
-  page: number;
-  x0: number;
-  x1: number;
-  y0: number;
-  text: string;
-}
-
-/** Words with their boxes (points, top-down), as poppler finds them. */
-function words(bytes: Uint8Array): Word[] {
-  const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
-  const file = join(dir, 'doc.pdf');
-  writeFileSync(file, bytes);
-  const xml = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
-  const out: Word[] = [];
-  xml.split('<page ').forEach((chunk, i) => {
-    for (const m of chunk.matchAll(
-      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
-    ))
-      out.push({
-        page: i,
-        x0: +m[1],
-        y0: +m[2],
-        x1: +m[3],
-        text: m[4].replace(/[\u061c\u202a-\u202c]/g, ''),
-      });
-  });
-  return out;
-}
-
 const W = 595.28;
 const M = 28;
 const ltr = (t: string, extra: object = {}): PdfNode =>
   pdf.text(t, { direction: 'ltr', align: 'left', ...extra });
-const find = (ws: Word[], t: string) => {
+const find = (ws: PdfWord[], t: string) => {
   const w = ws.find((x) => x.text === t);
   expect(w, t).toBeTruthy();
   return w!;
@@ -57,7 +24,7 @@ describe('layout of the document model', () => {
     setPdfAssetLoader(nodeAssetLoader);
     theme = await getPdfTheme();
   });
-  const build = (doc: PdfDocModel) => words(renderPdf(doc, theme));
+  const build = (doc: PdfDocModel) => pdfWords(renderPdf(doc, theme));
 
   it('a row puts its first child at the right, or at the left when left to right; fixed, percent, auto and flex widths', () => {
     const rtl = build({ body: [pdf.row([{ ...ltr('AAA'), width: 100 }, ltr('BBB')])] });

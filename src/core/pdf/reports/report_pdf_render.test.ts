@@ -1,52 +1,23 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cleanPdfText, pdfFile, pdfWords, type PdfWord } from '../../../../test/poppler';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { buildReportPdf } from './reports_pdf';
 
-interface Word {
-  page: number;
-  x0: number;
-  x1: number;
-  y0: number;
-  text: string;
-}
-
-function file(bytes: Uint8Array): string {
-  const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
-  const f = join(dir, 'report.pdf');
-  writeFileSync(f, bytes);
-  return f;
-}
-
-const clean = (t: string) => t.normalize('NFC').replace(/[\u0640\u061c\u202a-\u202c]/g, '');
-
 /** Lines of each page as poppler reads them (logical order), blanks squeezed. */
 function pages(bytes: Uint8Array): string[][] {
-  const out = execFileSync('pdftotext', [file(bytes), '-'], { encoding: 'utf8' });
+  const out = execFileSync('pdftotext', [pdfFile(bytes), '-'], { encoding: 'utf8' });
   return out.split('\f').map((p) =>
-    clean(p)
+    cleanPdfText(p)
       .split('\n')
       .map((l) => l.replace(/[ \t]+/g, ' ').trim())
       .filter((l) => l !== ''),
   );
-}
-
-function words(bytes: Uint8Array): Word[] {
-  const xml = execFileSync('pdftotext', ['-bbox', file(bytes), '-'], { encoding: 'utf8' });
-  const out: Word[] = [];
-  xml.split('<page ').forEach((chunk, i) => {
-    for (const m of chunk.matchAll(
-      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
-    ))
-      out.push({ page: i, x0: +m[1], y0: +m[2], x1: +m[3], text: clean(m[4]) });
-  });
-  return out;
 }
 
 const devices = Array.from({ length: 13 }, (_, i) => ({
@@ -80,7 +51,7 @@ describe('the report PDF read back', () => {
     expect(latin1).toContain('/Author');
 
     // The heading ends at the right margin (the reading start); the address reads left to right as it is.
-    const ws = words(bytes);
+    const ws = pdfWords(bytes);
     const name = ws.find((w) => w.text.includes('devices'))!;
     const heading = ws.filter((w) => w.page === name.page && Math.abs(w.y0 - name.y0) < 1);
     expect(Math.max(...heading.map((w) => w.x1))).toBeCloseTo(595.2756 - 56.6929, 0);
@@ -105,11 +76,10 @@ describe('the report PDF read back', () => {
   it('an empty report says so, and a logo shifts the heading from the edge', async () => {
     const empty = await buildReportPdf('x', []);
     expect(pages(empty).flat()).toContain('لا توجد بيانات في التقرير');
-    const { readFileSync } = await import('node:fs');
     const logo = new Uint8Array(readFileSync(join(process.cwd(), 'public/icons/default_logo.png')));
-    const withLogo = words(await buildReportPdf('devices', devices.slice(0, 1), { logoBytes: logo }));
-    const without = words(await buildReportPdf('devices', devices.slice(0, 1)));
-    const edge = (ws: Word[]) => ws.find((w) => w.text.includes('devices'))!.x1;
+    const withLogo = pdfWords(await buildReportPdf('devices', devices.slice(0, 1), { logoBytes: logo }));
+    const without = pdfWords(await buildReportPdf('devices', devices.slice(0, 1)));
+    const edge = (ws: PdfWord[]) => ws.find((w) => w.text.includes('devices'))!.x1;
     expect(edge(without) - edge(withLogo)).toBeGreaterThan(60);
   });
 });
