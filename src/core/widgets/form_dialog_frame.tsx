@@ -84,6 +84,7 @@ export function FormDialogFrame({
   }, [hasError, errorText]);
   const save = () => {
     if (busyNow.current || savingNow.current) return;
+    const focusedAtSave = document.activeElement;
     const sent = onSave();
     if (sent instanceof Promise) {
       savingNow.current = true;
@@ -97,7 +98,7 @@ export function FormDialogFrame({
     }
     // A save refused at once leaves the dialog as it was, not busy.
     requestAnimationFrame(() => {
-      if (!busyNow.current) void revealFirstFieldInError(() => content.current);
+      if (!busyNow.current) void revealFirstFieldInError(() => content.current, focusedAtSave);
     });
   };
   return (

@@ -58,6 +58,24 @@ describe('a refused save brings its first field in error into view', () => {
     }
   });
 
+  it('leaves the focus and the scroll alone once the user has gone on to another field', async () => {
+    const scrolls = recordScrolls();
+    try {
+      render(<RequiredForm />);
+      const save = screen.getByRole('button', { name: 'حفظ' });
+      save.focus();
+      fireEvent.click(save);
+      // Typing into another field before the refusal is drawn: the reveal must not take it back.
+      const other = screen.getByLabelText('البيان');
+      other.focus();
+      await new Promise((done) => setTimeout(done, 100));
+      expect(other).toHaveFocus();
+      expect(scrolls.seen).toEqual([]);
+    } finally {
+      scrolls.restore();
+    }
+  });
+
   it('brings the error text into view when no field is marked', async () => {
     const scrolls = recordScrolls();
     try {

@@ -7,12 +7,22 @@ import { useCallback, useEffect, useRef } from 'react';
  * brought into view instead. Runs once the refusal is drawn (two frames on).
  *
  * `root` is the form (a dialog, a page) or a getter of it read when it runs; by default the top-most
- * open dialog, else the document.
- * Resolves false when there was nothing to bring into view.
+ * open dialog, else the document. `since`: what had the focus when the save was asked for (by
+ * default, what has it now). A user who has gone on to a field by the time it runs keeps that
+ * field: nothing is scrolled or focused.
+ * Resolves false when there was nothing to bring into view, or the user had moved on.
  */
-export function revealFirstFieldInError(root?: Element | (() => Element | null) | null): Promise<boolean> {
+export function revealFirstFieldInError(
+  root?: Element | (() => Element | null) | null,
+  since: Element | null = typeof document === 'undefined' ? null : document.activeElement,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const run = () => {
+      const now = document.activeElement;
+      if (now !== since && now instanceof HTMLElement && takesTyping(now)) {
+        resolve(false);
+        return;
+      }
       if (typeof root === 'function') {
         // A form given by a getter that has gone (closed meanwhile) is not looked for elsewhere.
         const el = root();
@@ -27,6 +37,19 @@ export function revealFirstFieldInError(root?: Element | (() => Element | null) 
 /** What counts as a field in error: an input marked invalid, in document order. */
 const FIELD_IN_ERROR =
   'input[aria-invalid="true"], textarea[aria-invalid="true"], [role="combobox"][aria-invalid="true"]';
+
+/** A field the user types into (not a button or a box that only takes a tap). */
+function takesTyping(el: HTMLElement): boolean {
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+    return true;
+  if (el.getAttribute('role') === 'combobox') return true;
+  return (
+    el instanceof HTMLInputElement &&
+    !['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'range', 'color', 'image', 'hidden'].includes(
+      el.type,
+    )
+  );
+}
 
 function topDialog(): Element | null {
   const open = document.querySelectorAll('[role="dialog"]');
