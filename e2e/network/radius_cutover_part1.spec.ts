@@ -1,29 +1,17 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openScreenByKey, signIn } from '../app_steps';
+import { openCutoverStep, openCutoverWizard } from './cutover_wizard';
 
 test.beforeEach(async () => {
   await resetMockApi();
 });
 
-/** The owner opens the User Manager section's cutover tab. */
-async function openWizard(page: Page) {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await signIn(page, 'demo', 'Demo@12345');
-  await openScreenByKey(page, 'production_user_manager');
-  await page.getByRole('tab', { name: 'مرشد التحوّل', exact: true }).click();
-  const wizard = page.getByTestId('cutover-wizard');
-  await expect(wizard.getByText('0) نسخة UM (sqldb)')).toBeInViewport();
-  return wizard;
-}
-
 const seen = async (part: string) => (await seenRequests()).filter((r) => r.path.includes(part));
 
 test('step 1 stays closed until the import brings profiles; a profile is edited', async ({ page }) => {
   await setScenario({ radiusProfilesAwaitImport: true, umImportRunningPolls: 2 });
-  const wizard = await openWizard(page);
-  await wizard.getByTestId('cutover-step-header-1').click();
+  const wizard = await openCutoverWizard(page);
+  await openCutoverStep(wizard, 1);
   await expect(wizard.getByText('لا توجد بروفايلات بعد — تأكد من اكتمال جلب UM.')).toBeInViewport();
   const next = wizard.getByRole('button', { name: 'التالي' });
   await expect(next).toBeDisabled();
@@ -62,7 +50,7 @@ test('step 1 stays closed until the import brings profiles; a profile is edited'
 });
 
 test('a backup is refused without sqldb, then previewed and applied', async ({ page }) => {
-  const wizard = await openWizard(page);
+  const wizard = await openCutoverWizard(page);
   await wizard.getByTestId('um-file-logsqldb').setInputFiles({
     name: 'logsqldb',
     mimeType: 'application/octet-stream',
@@ -95,8 +83,8 @@ test('a backup is refused without sqldb, then previewed and applied', async ({ p
 
 test('a dry run, a job to its final summary, and the filters restored on reopening', async ({ page }) => {
   await setScenario({ cutoverProgressSteps: 2 });
-  const wizard = await openWizard(page);
-  await wizard.getByTestId('cutover-step-header-2').click();
+  const wizard = await openCutoverWizard(page);
+  await openCutoverStep(wizard, 2);
   await wizard.getByRole('button', { name: 'expired', exact: true }).click();
   await wizard.getByLabel('منتهٍ بعد تاريخ').fill('2026-04-01');
   await wizard.getByRole('button', { name: 'معاينة (Dry-run)' }).click();
@@ -122,7 +110,7 @@ test('a dry run, a job to its final summary, and the filters restored on reopeni
   // Reopen: the saved filters come back.
   await page.getByRole('tab', { name: 'سجلات التحديث', exact: true }).click();
   await page.getByRole('tab', { name: 'مرشد التحوّل', exact: true }).click();
-  await page.getByTestId('cutover-step-header-2').click();
+  await openCutoverStep(wizard, 2);
   await expect(page.getByLabel('منتهٍ بعد تاريخ')).toHaveValue('2026-04-01');
   await expect(page.getByRole('button', { name: 'expired', exact: true })).toHaveAttribute(
     'aria-pressed',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openScreenByKey, signIn } from '../app_steps';
+import { openCutoverStep, openCutoverWizard } from './cutover_wizard';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -9,13 +9,8 @@ test.beforeEach(async () => {
 
 /** The owner opens the User Manager section's cutover tab on the given step. */
 async function openWizardAt(page: Page, step: number) {
-  await page.setViewportSize({ width: 420, height: 860 });
-  await signIn(page, 'demo', 'Demo@12345');
-  await openScreenByKey(page, 'production_user_manager');
-  await page.getByRole('tab', { name: 'مرشد التحوّل', exact: true }).click();
-  const wizard = page.getByTestId('cutover-wizard');
-  await expect(wizard.getByText('0) نسخة UM (sqldb)')).toBeInViewport();
-  await wizard.getByTestId(`cutover-step-header-${step}`).click();
+  const wizard = await openCutoverWizard(page);
+  await openCutoverStep(wizard, step);
   return wizard;
 }
 
