@@ -100,6 +100,40 @@ export async function pdfJsText(bytes: Uint8Array): Promise<string> {
   return pages.join('\n\f');
 }
 
+/**
+ * How often pdf.js's find (its viewer's find bar, matching neither case nor harakat) finds a
+ * phrase in the document. As that find does, each page's text items are joined with a line
+ * break after an item that ends a line, a line break is read as a blank (but after a hyphen
+ * that ends a word, where the two lines join), a blank in the phrase matches one or more
+ * blanks, and a punctuation mark matches with or without blanks around it.
+ */
+export async function pdfJsFindCount(bytes: Uint8Array, phrase: string): Promise<number> {
+  const pages = (await pdfJsText(bytes)).split('\n\f');
+  const pattern = phrase
+    .normalize('NFC')
+    .trim()
+    .split(/\s+/)
+    .map((word) =>
+      [...word]
+        .map((c) => {
+          const escaped = c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+          return /\p{P}/u.test(c) ? `[ ]*${escaped}[ ]*` : escaped;
+        })
+        .join(''),
+    )
+    .join('[ ]+');
+  const find = new RegExp(pattern, 'giu');
+  let count = 0;
+  for (const page of pages) {
+    const text = page
+      .normalize('NFC')
+      .replace(/(?<=\S-)\n/g, '')
+      .replace(/\n/g, ' ');
+    count += [...text.matchAll(find)].length;
+  }
+  return count;
+}
+
 function tool(cmd: string, args: string[]): string {
   try {
     return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });

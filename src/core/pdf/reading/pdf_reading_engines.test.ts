@@ -9,6 +9,7 @@ import {
   mupdfText,
   pdfiumFindCount,
   pdfiumText,
+  pdfJsFindCount,
   pdfJsText,
   popplerText,
   textLines,
@@ -20,9 +21,11 @@ import {
  * finds every phrase, a phrase from a number into Arabic too. Poppler reads
  * every line as written but puts the Arabic letter mark after a number or a
  * code before an Arabic word, so its text misses such a phrase. pdf.js reads
- * the drawn glyphs alone: their letters in order, most lines as written, but a
- * blank lost before a number read apart from the Arabic before it. MuPDF (mutool 1.21) reads the drawn glyphs from
- * left to right: every character, Arabic in drawing order.
+ * the drawn glyphs alone: their letters in order, most lines as written, and a
+ * line break where it would lose a blank (before a number read apart from the
+ * Arabic before it, between a table's cells), which its find reads as the
+ * blank. MuPDF (mutool 1.21) reads the drawn glyphs from left to right: every
+ * character, Arabic in drawing order.
  */
 const LINES: [kind: string, line: string][] = [
   ['Arabic with a number', 'صالح 24 ساعة'],
@@ -51,13 +54,13 @@ const PHRASES = [
 const POPPLER_MISSES = new Set(['24 ساعة', 'صفحة 1 من 7', 'المشترك u1001 دفع']);
 
 /**
- * The lines pdf.js does not read as written: the blank lost before the page numbers drawn left
- * of the Arabic word before them as one left-to-right run ("صفحة1 / 5"); and the shadda that
- * opens the drawing of the harakat line, which pdf.js counts as zero-width and so joins to the
- * line before it, here the word with a zero-width non-joiner (read exactly on its own, below).
+ * The lines pdf.js does not read as written on one line: the footer, whose page numbers are
+ * drawn left of the Arabic word before them as one left-to-right run, on a line of its own
+ * after the word ("صفحة", "1 / 5"); and the shadda that opens the drawing of the harakat line,
+ * which pdf.js counts as zero-width and so joins to the line before it, here the word with a
+ * zero-width non-joiner (read exactly on its own, below).
  */
 const PDFJS_MISSES = new Set(['the footer', 'a zero-width non-joiner', 'harakat']);
-const PDFJS_MISSED_PHRASES = new Set(['صفحة 1 / 5']);
 
 const written = [...LINES.map(([, l]) => l), CELLS.join(' ')].map((l) => l.normalize('NFC'));
 const nonBlank = (t: string) =>
@@ -109,12 +112,19 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(squeezed(await pdfJsText(bytes))).toBe(squeezed(written.join('')));
   });
 
-  it('pdf.js reads a line as written, a blank where its direction changes too, and finds its phrases', async () => {
+  it('pdf.js reads a line as written, a blank where its direction changes too, a line break where it would lose one', async () => {
     const read = textLines(await pdfJsText(bytes));
     for (const [kind, l] of LINES)
       expect(read.includes(l.normalize('NFC')), kind).toBe(!PDFJS_MISSES.has(kind));
-    const text = read.join('\n');
-    for (const p of PHRASES) expect(text.includes(p), p).toBe(!PDFJS_MISSED_PHRASES.has(p));
+    const footer = read.indexOf('صفحة');
+    expect(read.slice(footer, footer + 2)).toEqual(['صفحة', '1 / 5']);
+    // The row's cells in column order, each on a line of its own (they ran together before).
+    const row = read.indexOf(CELLS[0]);
+    expect(read.slice(row, row + CELLS.length)).toEqual(CELLS);
+  });
+
+  it.each([...PHRASES, 'لؤي السلامي 231,502', 'بطاقة لؤي'])('pdf.js finds %s once', async (phrase) => {
+    expect(await pdfJsFindCount(bytes, phrase)).toBe(1);
   });
 
   it.each([
@@ -143,7 +153,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfJsText(one))).toEqual(['تم الدفع نقدا ً – سلامة الشبكة']);
   });
 
-  it('a right-to-left table row without Arabic: PDFium and poppler read its cells from the left, pdf.js in column order', async () => {
+  it('a right-to-left table row without Arabic: PDFium and poppler read its cells from the left, pdf.js in column order, a cell a line', async () => {
     const cells = ['Router Mikrotik hAP', '1', '2,500', '2,600'];
     const theme = await getPdfTheme();
     const row = renderPdf(
@@ -155,7 +165,8 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       theme,
     );
     expect(textLines(await pdfiumText(row))).toEqual([[...cells].reverse().join(' ')]);
-    expect(textLines(await pdfJsText(row))).toEqual([cells.join('')]);
+    expect(textLines(await pdfJsText(row))).toEqual(cells);
+    expect(await pdfJsFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
   });
 

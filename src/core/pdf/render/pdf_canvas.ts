@@ -37,6 +37,16 @@ export class Canvas {
   out: string[] = [];
   /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
   rowReadsRtl: boolean | undefined = undefined;
+  /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */
+  pdfJsRise = 0;
+  pdfJsY = NaN;
+  /**
+   * While a right-to-left table row is drawn: each line ends ready for a line break for pdf.js
+   * after it, and the first line of each cell after the first opens with one (the blank between
+   * two cells, which pdf.js would lose at the jump back to the next cell on the left).
+   */
+  rtlRow = false;
+  cellBreak = false;
   constructor(
     readonly pageH: number,
     readonly res: Resources,

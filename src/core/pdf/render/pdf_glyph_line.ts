@@ -1,9 +1,18 @@
 import type { ClusterMark, FontResource } from '../pdf_font_embed';
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import { num, pdfTextString, rgb } from '../pdf_writer';
-import { GlyphPen, drawnLines, replayGlyphLine, type GlyphCanvas, type GlyphOp } from './pdf_glyph_pen';
+import {
+  GlyphPen,
+  PDFJS_BREAK_END,
+  PDFJS_BREAK_MARK,
+  drawnLines,
+  replayGlyphLine,
+  type GlyphCanvas,
+  type GlyphOp,
+} from './pdf_glyph_pen';
 import { lineText } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
+import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 
 /** A letter of a right-to-left script. */
 const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
@@ -147,6 +156,8 @@ function clusterUnits(
   return out;
 }
 
+const NO_BREAKS = { opens: new Set<Unit>(), markAfter: new Set<Unit>() };
+
 /** The pen's open span for poppler when it holds a piece of several runs. */
 const JOINED_SPAN = -3;
 
@@ -197,10 +208,11 @@ function markedBlanks(
  * stretch would lose is told by the glyph before it, and the harakat of a
  * letter are told by an invisible glyph of their own. Stretches pdf.js
  * reads back as written when drawn from left to right as one piece are
- * drawn so (below); elsewhere pdf.js still loses the blank before a
- * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between
- * cells. MuPDF (mutool 1.21) takes
- * no ActualText either and writes a line's glyphs from left to right.
+ * drawn so (below); elsewhere pdf.js would lose the blank before a
+ * left-to-right piece that follows Arabic text ("صفحة1 / 5") and between a
+ * table's cells, and is given a line break there instead (pdf_js_breaks.ts).
+ * MuPDF (mutool 1.21) takes no ActualText either and writes a line's glyphs
+ * from left to right.
  * Poppler sorts the glyphs of a line by their places and orders the line
  * by character classes: a run
  * whose text it would read otherwise is a marked-content span whose
@@ -236,7 +248,9 @@ export function drawGlyphLine(
   // A line drawn again at the same place across (a table's repeated cell, a header on every
   // page) is drawn by replaying what was written for it the second time; the first time only
   // counts it, so that a line drawn once pays nothing for the record.
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}`;
+  const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
+  canvas.cellBreak = false;
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -246,7 +260,7 @@ export function drawGlyphLine(
   )
     return;
   const ops: GlyphOp[] | null = seen === undefined ? null : [];
-  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, ops);
+  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, ops, canvas);
   const n = line.gids.length;
   const scale = face.upem / size;
   const blank = font.carrier ? (face.blankGlyph?.() ?? null) : null;
@@ -465,6 +479,20 @@ export function drawGlyphLine(
     for (const st of piece) inJoined.add(st);
     for (const u of marked) drawnFirst.add(u);
   }
+  const breaks =
+    rtl && pieces.length > 1
+      ? pdfJsBreaks(
+          pieces.map((pc) => pc.flatMap((st) => st.units)),
+          line.logical,
+          drawnFirst,
+          rtl,
+          cell,
+        )
+      : cell.opensBreak || cell.endsReady
+        ? pdfJsCellBreaks(stretches, drawnFirst, cell)
+        : NO_BREAKS;
+  const lastStretch = stretches[stretches.length - 1];
+  const lastUnit = lastStretch?.units[lastStretch.units.length - 1];
   for (const st of stretches) {
     const joined = joinedAt.get(st);
     if (joined) {
@@ -528,10 +556,16 @@ export function drawGlyphLine(
       }
       pen.enter();
       if (u.marks && st.rtl) pen.show(font.carrier!(blank!, u.marks), u.gx, u.gy, u.k, 0);
-      pen.show(code, u.gx, u.gy, u.k, 0, u.composite, u.text);
+      pen.show(code, u.gx, u.gy, u.k, 0, u.composite, u.text, breaks.opens.has(u));
       if (u.marks && !st.rtl) {
         const after = (code.width * size) / 1000;
         pen.show(font.carrier!(blank!, u.marks), u.gx + after, u.gy, u.k, after);
+      }
+      if (breaks.markAfter.has(u)) {
+        // The line's last glyph ends its spans right after, which ends pdf.js's piece as well.
+        pen.flush();
+        pen.put(u === lastUnit && pen.inSpan ? PDFJS_BREAK_MARK : PDFJS_BREAK_MARK + PDFJS_BREAK_END);
+        pen.restart();
       }
       if (pen.own) {
         pen.leave();
@@ -547,8 +581,7 @@ export function drawGlyphLine(
   }
   pen.leave();
   pen.closeSpan();
-  pen.flush();
-  pen.put('ET\n');
+  pen.end();
   canvas.out.push(pen.parts.join(''));
   known.set(key, ops ?? 1);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pdfiumFindCount, pdfiumText, textLines } from '../../../../test/pdf_engines';
+import { pdfiumFindCount, pdfiumText, pdfJsFindCount, textLines } from '../../../../test/pdf_engines';
 import { pdfWords, popplerInstalled } from '../../../../test/poppler';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
@@ -39,19 +39,25 @@ describe('a line drawn again from its record', () => {
     expect(new Set(lines).size).toBe(1);
   });
 
+  it("gives pdf.js each row's line breaks between its cells, as the first drawing does", async () => {
+    expect(await pdfJsFindCount(bytes, 'ساعة رصيد الاختتام')).toBe(ROWS);
+  });
+
   it.runIf(popplerInstalled)('draws every row with the same words at the same places across', () => {
     const words = pdfWords(bytes);
     // Poppler gives a word's letters in drawing order; each row's figure finds the row.
-    const body = words
+    const rows = words
       .filter((w) => w.text === '24')
-      .map((at) =>
-        words
-          .filter((w) => w.page === at.page && Math.abs(w.y0 - at.y0) < 1)
-          .map((w) => `${w.text}@${w.x0.toFixed(2)}-${w.x1.toFixed(2)}`)
-          .join('|'),
-      );
+      .map((at) => words.filter((w) => w.page === at.page && Math.abs(w.y0 - at.y0) < 1));
+    const body = rows.map((row) =>
+      row.map((w) => `${w.text}@${w.x0.toFixed(2)}-${w.x1.toFixed(2)}`).join('|'),
+    );
     expect(body).toHaveLength(ROWS);
     expect(new Set(body).size).toBe(1);
+    // Every word of the row stands on its baseline: the cells after the first are raised for
+    // pdf.js's line breaks and set as much lower.
+    expect(rows[0].length).toBeGreaterThanOrEqual(7);
+    for (const row of rows) for (const w of row) expect(w.y0).toBeCloseTo(row[0].y0, 2);
     // The header, drawn on both pages (below the title on the first), has the same words across.
     const pages = new Set(words.map((w) => w.page));
     expect(pages.size).toBe(2);

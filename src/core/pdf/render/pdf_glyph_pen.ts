@@ -12,6 +12,12 @@ export interface GlyphCanvas {
   readonly pageH: number;
   /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
   readonly rowReadsRtl: boolean | undefined;
+  /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
+  pdfJsRise: number;
+  pdfJsY: number;
+  /** In a right-to-left table row: every line ends ready for a break, a cell's first line opens with one. */
+  readonly rtlRow: boolean;
+  cellBreak: boolean;
   out: string[];
   readonly res: {
     font(face: TextFace): FontResource;
@@ -31,7 +37,28 @@ interface ShowOp {
   extra: number;
   /** A base glyph with the marks of the line's glyphs `from` to `to`, standing for `text`. */
   cluster?: { base: number; from: number; to: number; text: string };
+  /** The glyph opens a line of its own for pdf.js (`GlyphPen.show`). */
+  brk?: true;
 }
+
+/**
+ * How pdf.js is given a line break where it would lose a blank: it ends a piece of text
+ * without one at a jump back (a glyph drawn left of the one before), and starts a new line
+ * where the text rise changes by more than the font's size, once the move between the two
+ * glyphs, measured in the horizontal scale of the text matrix set while the piece before was
+ * open, is no jump back. So right after the glyph before the lost blank, a text matrix
+ * `PDFJS_BREAK_SCALE` times wider is set (no glyph is drawn with it) and an empty marked-content
+ * sequence ends pdf.js's piece there; the glyph after the blank is drawn as before but at a text
+ * rise two font sizes away from the one before, its text matrix lowered by as much (the same
+ * place). The glyphs after it keep that rise, and so do the lines after it (the rise is set
+ * again in each text object): elsewhere the rise never changes, so pdf.js starts no other line.
+ * pdf.js's find reads a line break as a blank. The other readers take the glyphs' places, which
+ * do not change.
+ */
+export const PDFJS_BREAK_SCALE = 10000;
+/** Written right after the glyph before a break (above); the sequence's end when no span ends next. */
+export const PDFJS_BREAK_MARK = `${PDFJS_BREAK_SCALE} 0 0 1 0 0 Tm `;
+export const PDFJS_BREAK_END = '/P BMC EMC ';
 
 const FLUSH = 0;
 const RESTART = 1;
@@ -50,13 +77,31 @@ export class GlyphPen {
   private penX = NaN;
   private penY = NaN;
   private tj = '';
+  /** The text rise the pen's glyphs are drawn with (their text matrix lowered by as much). */
+  private rise: number;
+  /** The rise is set in this text object. */
+  private riseSet = false;
+  /** The baseline of the glyph drawn last, the line before's at first. */
+  private lastY: number;
 
   constructor(
     head: string,
     private readonly size: number,
     private readonly ops: GlyphOp[] | null,
+    private readonly canvas: { pdfJsRise: number; pdfJsY: number },
   ) {
     this.parts = [head];
+    this.rise = canvas.pdfJsRise;
+    this.lastY = canvas.pdfJsY;
+  }
+
+  /** Ends the line's text object, the rise back to none for what else the page draws. */
+  end(): void {
+    this.flush();
+    if (this.riseSet && this.rise !== 0) this.parts.push('0 Ts ');
+    this.canvas.pdfJsRise = this.rise;
+    this.canvas.pdfJsY = this.lastY;
+    this.parts.push('ET\n');
   }
 
   put(s: string): void {
@@ -78,6 +123,11 @@ export class GlyphPen {
   own = false;
   /** The run whose span for poppler is open (-2: the signs', -3: a piece of several runs, -1: none). */
   openRun = -1;
+
+  /** A marked-content span is open around the pen. */
+  get inSpan(): boolean {
+    return this.inner || this.own || this.openRun !== -1;
+  }
 
   /** Opens the line's span for PDFium, innermost, unless it is open. */
   enter(): void {
@@ -120,23 +170,44 @@ export class GlyphPen {
     extra: number,
     composite?: { base: number; from: number; to: number },
     text = '',
+    brk = false,
   ): void {
-    if (this.ops)
-      this.ops.push(
-        composite
-          ? {
-              code: c,
-              k,
-              extra,
-              cluster: { base: composite.base, from: composite.from, to: composite.to, text },
-            }
-          : { code: c, k, extra },
-      );
+    if (this.ops) {
+      const op: ShowOp = composite
+        ? {
+            code: c,
+            k,
+            extra,
+            cluster: { base: composite.base, from: composite.from, to: composite.to, text },
+          }
+        : { code: c, k, extra };
+      if (brk) op.brk = true;
+      this.ops.push(op);
+    }
+    if (brk) {
+      // A line break for pdf.js (above): of the rises two font sizes apart, the one whose change
+      // pdf.js sees as the larger move (the glyph before may stand on another baseline).
+      const step = 2 * this.size;
+      const up = Number.isNaN(this.lastY) ? 0 : gy - this.lastY;
+      let rise = NaN;
+      for (const r of [-step, 0, step])
+        if (r !== this.rise && !(Math.abs(up - (r - this.rise)) <= Math.abs(up - (rise - this.rise))))
+          rise = r;
+      if (this.tj) this.parts.push(`[${this.tj}]TJ `);
+      this.tj = '';
+      this.parts.push(`${num(rise)} Ts `);
+      this.rise = rise;
+      this.riseSet = true;
+      this.penX = NaN;
+    }
+    this.lastY = gy;
     const dx = gx - this.penX;
     if (gy !== this.penY || !(Math.abs(dx) < 50)) {
       if (this.tj) this.parts.push(`[${this.tj}]TJ `);
       this.tj = '';
-      this.parts.push(`1 0 0 1 ${num(gx)} ${num(gy)} Tm `);
+      if (!this.riseSet && this.rise !== 0) this.parts.push(`${num(this.rise)} Ts `);
+      this.riseSet = true;
+      this.parts.push(`1 0 0 1 ${num(gx)} ${num(gy - this.rise)} Tm `);
     } else if (Math.abs(dx) > 0.0005) {
       this.tj += num((-dx * 1000) / this.size);
     }
@@ -201,7 +272,7 @@ export function replayGlyphLine(
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op)
       pdfium = canvas.res.actualText(op.pdfium, rtl, canvas.rowReadsRtl);
-  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null);
+  const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
     if (typeof op === 'string') pen.put(op);
     else if (op === FLUSH) pen.flush();
@@ -215,9 +286,13 @@ export function replayGlyphLine(
         base + line.ys[op.k],
         op.k,
         op.extra,
+        undefined,
+        '',
+        op.brk,
       );
     }
   }
+  pen.end();
   canvas.out.push(pen.parts.join(''));
   return true;
 }

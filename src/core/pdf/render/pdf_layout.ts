@@ -327,13 +327,16 @@ export class Layout {
         h,
         draw: (c, y) => {
           c.rowReadsRtl = readsRtl;
+          c.rtlRow = dir === 'rtl';
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
+            c.cellBreak = c.rtlRow && i > 0;
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
           c.rowReadsRtl = undefined;
+          c.rtlRow = c.cellBreak = false;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
       };
