@@ -185,9 +185,10 @@ export class GlyphPen {
       this.ops.push(op);
     }
     if (brk) {
-      // A line break for pdf.js (above): of the rises two font sizes apart, the one whose change
-      // pdf.js sees as the larger move (the glyph before may stand on another baseline).
-      const step = 2 * this.size;
+      // A line break for pdf.js (above): of the rises two font sizes apart (whole points, which
+      // the readers add back exactly), the one whose change pdf.js sees as the larger move (the
+      // glyph before may stand on another baseline).
+      const step = Math.ceil(2 * this.size);
       const up = Number.isNaN(this.lastY) ? 0 : gy - this.lastY;
       let rise = NaN;
       for (const r of [-step, 0, step])
