@@ -99,9 +99,11 @@ test('six settings cards for the owner; forgetting the device removes its stored
   ]);
   await picture(page, 'settings');
 
-  // The staff card opens the staff accounts screen, and back returns to the tab.
+  // The staff card opens the staff accounts screen, and back returns to the tab. The screen's own
+  // title, not the card's of the same words: until the screen is drawn (in the background), the
+  // tab stays in view and takes no press, so a back pressed then would be lost.
   await page.getByTestId('settings-card-staff').click();
-  await expect(page.getByRole('heading', { name: 'إدارة الطاقم' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'إدارة الطاقم', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).first().click();
   await expect(page.getByTestId('account-settings-tab')).toBeVisible();
 
