@@ -36,18 +36,21 @@ export function pdfJsBreaks<U extends BreakUnit>(
   rtl: boolean,
   cell: { opensBreak: boolean; endsReady: boolean },
 ): { opens: Set<U>; markAfter: Set<U> } {
-  const opens = new Set<U>();
-  const markAfter = new Set<U>();
+  // A table cell's breaks, as for a line of one piece; those inside the line below.
+  const { opens, markAfter } = pdfJsCellBreaks(
+    pieces.map((units) => ({ units })),
+    skip,
+    cell,
+  );
   const drawn = pieces.map((pc) => pc.filter((u) => !skip.has(u)));
   const opener = (p: number) => drawn[p].find((u) => comparedByPdfJs(u.text));
   const open = (p: number) => {
     const u = opener(p);
     if (!u) return;
     opens.add(u);
-    const before = p > 0 ? drawn[p - 1][drawn[p - 1].length - 1] : undefined;
+    const before = drawn[p - 1].at(-1);
     if (before) markAfter.add(before);
   };
-  if (cell.opensBreak && drawn.length > 0) open(0);
   if (rtl && drawn.length > 1) {
     const firstAt = drawn.map((pc) =>
       Math.min(...pc.filter((u) => !isBlank(u.text)).map((u) => logical[u.at])),
@@ -64,10 +67,6 @@ export function pdfJsBreaks<U extends BreakUnit>(
         if (p > 0) open(p);
       }
     }
-  }
-  if (cell.endsReady && drawn.length > 0) {
-    const last = drawn[drawn.length - 1];
-    if (last.length > 0) markAfter.add(last[last.length - 1]);
   }
   return { opens, markAfter };
 }
