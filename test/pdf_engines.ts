@@ -1,85 +1,28 @@
 /**
- * Built PDFs read back by the four engines people copy from: PDFium (its
- * WebAssembly build, as in Chromium's viewer), pdf.js, poppler (pdftotext)
- * and MuPDF (mutool). Each gives the page text as its own copy would, and
+ * Built PDFs read back by the four engines people copy from: PDFium (in
+ * Chromium's own viewer), pdf.js, poppler (pdftotext) and MuPDF (mutool). Each gives the page text as its own copy would, and
  * its own find. The command-line tools must be installed: a missing one
  * fails loudly instead of skipping.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
+import { afterAll } from 'vitest';
+import { chromiumViewerFindCount, chromiumViewerText, closeChromiumViewer } from './chromium_pdf_viewer';
 import { pdfFile } from './poppler';
 
 export type Engine = 'pdfium' | 'pdfjs' | 'poppler' | 'mupdf';
 export const ENGINES: Engine[] = ['pdfium', 'pdfjs', 'poppler', 'mupdf'];
 
-let pdfium: Promise<WrappedPdfiumModule> | null = null;
+// Each test file that reads through Chromium closes the browser it opened.
+if (process.env.VITEST) afterAll(() => closeChromiumViewer());
 
-function loadPdfium(): Promise<WrappedPdfiumModule> {
-  pdfium ??= (async () => {
-    const require = createRequire(import.meta.url);
-    const wasm = readFileSync(require.resolve('@embedpdf/pdfium/pdfium.wasm'));
-    const m = await init({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) });
-    m.PDFiumExt_Init();
-    return m;
-  })();
-  return pdfium;
-}
-
-/** Runs `fn` on every page's text handle of the document in PDFium. */
-async function withPdfiumPages<T>(
-  bytes: Uint8Array,
-  fn: (m: WrappedPdfiumModule, text: number) => T,
-): Promise<T[]> {
-  const m = await loadPdfium();
-  const ptr = m.pdfium.wasmExports.malloc(bytes.length);
-  m.pdfium.HEAPU8.set(bytes, ptr);
-  const doc = m.FPDF_LoadMemDocument(ptr, bytes.length, '');
-  if (!doc) throw new Error('PDFium could not open the document');
-  const out: T[] = [];
-  try {
-    const pages = m.FPDF_GetPageCount(doc);
-    for (let p = 0; p < pages; p++) {
-      const page = m.FPDF_LoadPage(doc, p);
-      const text = m.FPDFText_LoadPage(page);
-      out.push(fn(m, text));
-      m.FPDFText_ClosePage(text);
-      m.FPDF_ClosePage(page);
-    }
-  } finally {
-    m.FPDF_CloseDocument(doc);
-    m.pdfium.wasmExports.free(ptr);
-  }
-  return out;
-}
-
-/** Every page's whole text as PDFium copies it (select all, copy). */
+/** Every page's whole text as PDFium copies it in Chromium's viewer (select all, copy). */
 export async function pdfiumText(bytes: Uint8Array): Promise<string> {
-  const pages = await withPdfiumPages(bytes, (m, text) => {
-    const count = m.FPDFText_CountChars(text);
-    const buf = m.pdfium.wasmExports.malloc((count + 1) * 2);
-    const n = m.FPDFText_GetText(text, 0, count, buf);
-    const s = n > 0 ? m.pdfium.UTF16ToString(buf) : '';
-    m.pdfium.wasmExports.free(buf);
-    return s;
-  });
-  return pages.join('\n\f');
+  return chromiumViewerText(bytes);
 }
 
-/** How many times PDFium's find (FPDFText_FindStart, no flags) finds the phrase in the document. */
+/** How many times the find of Chromium's viewer finds the phrase in the document. */
 export async function pdfiumFindCount(bytes: Uint8Array, phrase: string): Promise<number> {
-  const counts = await withPdfiumPages(bytes, (m, text) => {
-    const buf = m.pdfium.wasmExports.malloc((phrase.length + 1) * 2);
-    m.pdfium.stringToUTF16(phrase, buf, (phrase.length + 1) * 2);
-    const search = m.FPDFText_FindStart(text, buf, 0, 0);
-    let k = 0;
-    while (m.FPDFText_FindNext(search)) k++;
-    m.FPDFText_FindClose(search);
-    m.pdfium.wasmExports.free(buf);
-    return k;
-  });
-  return counts.reduce((a, b) => a + b, 0);
+  return chromiumViewerFindCount(await chromiumViewerText(bytes), phrase);
 }
 
 /** Every page's text items as pdf.js gives them (getTextContent), a line per end of line. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { actualTextOrder, pdfiumReading } from './pdf_actual_text';
+import { actualTextOrder, pdfiumReading, readsFromRight } from './pdf_actual_text';
 import { EmbeddedFontResource } from '../pdf_font_embed';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
@@ -29,13 +29,25 @@ const LINES: [kind: string, line: string][] = [
 ];
 
 describe('the ActualText order PDFium reads back as written', () => {
-  it.each(LINES)('%s: the model reads its own order back', (_, line) => {
+  it.each(LINES)('%s: the model reads its own order back, taken from either end', (_, line) => {
     expect(pdfiumReading(actualTextOrder(line))).toBe(line);
+    expect(pdfiumReading(actualTextOrder(line, false, undefined, true), true)).toBe(line);
   });
 
-  it('an Arabic line is not written as it reads (the model is not the identity)', () => {
-    expect(actualTextOrder('رقم الفاتورة INV-2026-00042')).toBe('-2026-00042INV ةروتافلا مقر');
-    expect(pdfiumReading('INV-2026-00042 ةروتافلا مقر')).toBe('رقم الفاتورة -2026-00042INV');
+  it('takes the stretches of a right-to-left line from the last, their letters kept', () => {
+    expect(actualTextOrder('رقم الفاتورة INV-2026-00042')).toBe('-2026-00042INV الفاتورة رقم');
+    expect(actualTextOrder('رقم الفاتورة INV-2026-00042', false, undefined, true)).toBe(
+      'مقر ةروتافلا VNI24000-6202-',
+    );
+    // Drawn glyphs, unlike an ActualText, have their right-to-left stretches turned around.
+    expect(pdfiumReading('-2026-00042INV ةروتافلا مقر', false, true)).toBe('رقم الفاتورة INV-2026-00042');
+    expect(pdfiumReading('-2026-00042INV ةروتافلا مقر')).toBe('مقر ةروتافلا INV-2026-00042');
+  });
+
+  it('mirrors brackets read right to left, and parts a table cell from the next with a blank', () => {
+    expect(pdfiumReading(actualTextOrder('ملاحظة (مهم) [2]'))).toBe('ملاحظة (مهم) [2]');
+    expect(actualTextOrder('ملاحظة (مهم) [2]')).toBe('[2( ]مهم )ملاحظة');
+    expect(actualTextOrder('24 ساعة', true, true, false, true)).toBe('ساعة 24 ');
   });
 
   describe('in PDFium itself', () => {
@@ -45,14 +57,20 @@ describe('the ActualText order PDFium reads back as written', () => {
       setPdfAssetLoader(nodeAssetLoader);
       theme = await getPdfTheme();
       // Each line's shaped glyphs, from left to right, the first telling the line's first
-      // letter, in a span whose ActualText is the line in the order above.
+      // letter, in a span whose ActualText is the line in the order above: taken from its last
+      // character where PDFium reads the glyphs as right to left.
       const face = theme.regular;
       const font = new EmbeddedFontResource('F1', face, theme.regularBytes!);
       const ops = LINES.map(([, line], i) => {
         const run = face.shape(line, /[\u0600-\u06ff]/.test(line));
         const first = [...line][0];
         const codes = [...run.gids].map((g, k) => `<${font.code(g, k === 0 ? first : '').hex}>`);
-        return `BT /F1 12 Tf 1 0 0 1 60 ${800 - i * 30} Tm /Span<</ActualText${pdfTextString(actualTextOrder(line))}>>BDC [${codes.join('')}]TJ EMC ET\n`;
+        // PDFium takes a glyph without text for the character of its code.
+        const read = codes.map((c, k) =>
+          k === 0 ? first : String.fromCharCode(parseInt(c.slice(1, -1), 16)),
+        );
+        const actual = actualTextOrder(line, false, undefined, readsFromRight(read.join('')));
+        return `BT /F1 12 Tf 1 0 0 1 60 ${800 - i * 30} Tm /Span<</ActualText${pdfTextString(actual)}>>BDC [${codes.join('')}]TJ EMC ET\n`;
       });
       const w = new PdfWriter();
       const pages = w.alloc();

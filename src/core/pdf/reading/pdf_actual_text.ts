@@ -2,18 +2,18 @@ import type { GlyphLine } from '../pdf_text_layout';
 import bidiFactory from 'bidi-js';
 
 /**
- * The order a line's ActualText is written in. The readers that take the
- * marked-content ActualText (PDFium, poppler) place its characters over the
- * span as if they were laid out left to right and then order the line again
- * by their own bidi. PDFium's is the one followed here: it cuts the line into
- * stretches of one direction class (left to right letters; weak: digits,
- * number signs, combining marks, joiners; right to left letters; neutral:
- * blanks and other signs); when the line holds at least as many right to
- * left stretches as left to right ones it takes the stretches from the last
- * to the first; then it reverses each right to left stretch, and each
- * neutral stretch met while the direction is right to left (mirroring
- * brackets). `actualTextOrder` is the string that reading turns into the
- * written text, and `pdfiumReading` that reading itself.
+ * The order a line's ActualText is written in for PDFium as Chromium ships it. PDFium places
+ * the characters of a span's ActualText over the first text object of the span it reads (its
+ * text objects taken from left to right), and where that object is drawn right to left (or
+ * the object read before it was, and the ActualText reads right to left) it takes them from the
+ * last to the first. Then it orders the line again: it cuts it into stretches of one direction
+ * class (left to right letters; weak: digits, number signs, combining marks, joiners; right to
+ * left letters; neutral: blanks and other signs), and when the line holds more right to left
+ * stretches than left to right ones it takes the stretches from the last to the first. The
+ * characters of an ActualText keep their order within a stretch (a drawn glyph's would be
+ * reversed in a right to left one); those of a right to left stretch, and of a neutral one met
+ * while the direction is right to left, are mirrored (brackets). `actualTextOrder` is the string
+ * that reading turns into the written text, and `pdfiumReading` that reading itself.
  */
 
 type Dir = 'L' | 'R' | 'W' | 'N';
@@ -66,15 +66,13 @@ function stretches(text: string): Stretch[] {
 }
 
 const mirrored = (ch: string) => bidi().getMirroredCharacter(ch) ?? ch;
-const turned = (chars: string[]) => chars.map(mirrored).reverse().join('');
 
 function rightToLeft(list: Stretch[]): boolean {
-  const r = list.filter((s) => s.dir === 'R').length;
-  return r > 0 && r >= list.filter((s) => s.dir === 'L').length;
+  return list.filter((s) => s.dir === 'R').length > list.filter((s) => s.dir === 'L').length;
 }
 
-/** Which stretches, taken in reading order, are reversed. */
-function reversedFlags(list: Stretch[], rtl: boolean): boolean[] {
+/** Which stretches, taken in reading order, are read right to left (and mirrored). */
+function rightToLeftFlags(list: Stretch[], rtl: boolean): boolean[] {
   let current: Dir = rtl ? 'R' : 'L';
   return list.map((s) => {
     if (s.dir === 'R' || (s.dir === 'N' && current === 'R')) {
@@ -86,14 +84,25 @@ function reversedFlags(list: Stretch[], rtl: boolean): boolean[] {
   });
 }
 
-/** The text PDFium gives for an ActualText (or a line of glyphs) whose characters are `drawn`. */
-export function pdfiumReading(drawn: string): string {
+/**
+ * The text PDFium gives for the ActualText `actual` of a line's only span, or for the glyphs
+ * `actual` of a line without one (`glyphs`), their characters from left to right; `reversed`:
+ * whether it takes the ActualText from its last character (above).
+ */
+export function pdfiumReading(actual: string, reversed = false, glyphs = false): string {
+  const chars = reversed ? [...actual].reverse().join('') : actual;
   // PDFium keeps one blank of several in a row.
-  const list = stretches(drawn.replace(/ {2,}/g, ' '));
+  const list = stretches(chars.replace(/ {2,}/g, ' '));
   const rtl = rightToLeft(list);
   const ordered = rtl ? [...list].reverse() : list;
-  const flags = reversedFlags(ordered, rtl);
-  return ordered.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join(''))).join('');
+  const flags = rightToLeftFlags(ordered, rtl);
+  return ordered
+    .map((s, i) => {
+      if (!flags[i]) return s.chars.join('');
+      const m = s.chars.map(mirrored);
+      return (glyphs ? m.reverse() : m).join('');
+    })
+    .join('');
 }
 
 /** Whether PDFium reads a line of this text from the right. */
@@ -110,19 +119,74 @@ export function pdfiumReadsRtl(text: string): boolean {
 
 const readsRtl = new Map<string, boolean>();
 
+/** Whether PDFium takes an ActualText of this text from the right, on a line of this text alone. */
+export function readsFromRight(text: string): boolean {
+  return rightToLeft(stretches(text));
+}
+
 /**
- * The ActualText that PDFium reads back as `text`. PDFium reads the cells of
- * a table row as one line: in a right-to-left paragraph, a line without
- * left-to-right letters (a figure, a date) is written for a line read from
- * the right, as the Arabic cells beside it make it. `readRtl`, where the
- * whole line PDFium reads is known (a table row), says how it reads it.
+ * The ActualText that PDFium reads back as `text`. PDFium reads the cells of a table row as
+ * one line: in a right-to-left paragraph, a line without right-to-left letters (a figure, a
+ * date) is written for a line read from the right, as the Arabic cells beside it make it.
+ * `readRtl`, where the whole line PDFium reads is known (a table row), says how it reads it;
+ * `reversed`, whether PDFium takes this ActualText from its last character (the direction of
+ * the first text object it reads of the span, above); `blankRight`, whether a table cell on the
+ * right follows on PDFium's line.
  */
-export function actualTextOrder(text: string, rtlParagraph = false, readRtl?: boolean): string {
+export function actualTextOrder(
+  text: string,
+  rtlParagraph = false,
+  readRtl?: boolean,
+  reversed = false,
+  blankRight = false,
+): string {
   const list = stretches(text);
   const rtl = readRtl ?? (rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'R')));
-  const flags = reversedFlags(list, rtl);
-  const written = list.map((s, i) => (flags[i] ? turned(s.chars) : s.chars.join('')));
-  return (rtl ? written.reverse() : written).join('');
+  const flags = rightToLeftFlags(list, rtl);
+  const written = list.map((s, i) => (flags[i] ? s.chars.map(mirrored).join('') : s.chars.join('')));
+  // A blank on the right parts a table cell from the one after it, where PDFium makes none.
+  const ordered = (rtl ? written.reverse() : written).join('') + (blankRight ? ' ' : '');
+  return reversed ? [...ordered].reverse().join('') : ordered;
+}
+
+/**
+ * What PDFium reads last of a table cell of one line: the first text object of its span (the
+ * leftmost, which holds the last letter or figure of a right-to-left cell) when the cell holds
+ * right-to-left letters, and otherwise glyphs of no right-to-left letter.
+ */
+export function pdfiumCellReadLast(text: string, rtlParagraph: boolean): boolean {
+  const signs = [...text].filter((c) => /[\p{L}\p{N}]/u.test(c));
+  if (!signs.some((c) => dirOf(c) === 'R')) return false;
+  const lead = rtlParagraph ? signs[signs.length - 1] : signs[0];
+  return dirOf(lead) === 'R';
+}
+
+/**
+ * Whether PDFium takes the text objects of a line it reads first and last (the leftmost and
+ * the rightmost with ink) as right to left: each stretch is drawn as text objects of its own.
+ */
+export function outerObjects<U extends { gx: number; text: string }>(
+  stretches: readonly { units: readonly U[] }[],
+  apart: ReadonlySet<U>,
+): { lead: boolean; tail: boolean } {
+  let left = Infinity;
+  let right = -Infinity;
+  let lead = false;
+  let tail = false;
+  for (const st of stretches) {
+    const ink = st.units.filter((u) => !apart.has(u) && u.text.trim() !== '');
+    if (ink.length === 0) continue;
+    let l = Infinity;
+    let r = -Infinity;
+    for (const u of ink) {
+      if (u.gx < l) l = u.gx;
+      if (u.gx > r) r = u.gx;
+    }
+    const rtl = readsFromRight(ink.map((u) => String.fromCodePoint(u.text.codePointAt(0)!)).join(''));
+    if (l < left) [left, lead] = [l, rtl];
+    if (r > right) [right, tail] = [r, rtl];
+  }
+  return { lead, tail };
 }
 
 /** 1 for a glyph whose text starts with a mark, else 0. */

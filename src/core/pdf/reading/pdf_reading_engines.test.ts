@@ -4,6 +4,7 @@ import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
 import { pdf } from '../pdf_model';
 import { renderPdf } from '../render/pdf_render';
+import { buildTablePdf } from '../pdf_table_document';
 import { getPdfTheme } from '../pdf_theme';
 import {
   mupdfText,
@@ -17,7 +18,7 @@ import {
 
 /**
  * A document of every kind of line read back by the four engines people copy
- * from. PDFium (Chromium's viewer) reads every line once and as written, and
+ * from. PDFium (in Chromium's own viewer) reads every line once and as written, and
  * finds every phrase, a phrase from a number into Arabic too. Poppler reads
  * every line as written but puts the Arabic letter mark after a number or a
  * code before an Arabic word, so its text misses such a phrase. pdf.js reads
@@ -168,6 +169,48 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfJsText(row))).toEqual(cells);
     expect(await pdfJsFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
+  });
+
+  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, but a row with as many Latin stretches as Arabic ones from the left', async () => {
+    const rows = [
+      ['المشترك u1001 دفع', 'صفحة 1 / 5', '24 ساعة', 'من 2025/01/01'],
+      ['حركة رقم 1', 'REF-1', '40.00', '1,001.00'],
+      ['راوتر', 'RB-4011', '2', '1,500.00'],
+    ];
+    const theme = await getPdfTheme();
+    const table = renderPdf(
+      {
+        body: [
+          pdf.table({
+            columns: [{ flex: 3 }, { flex: 2 }, { flex: 2 }, { flex: 2 }],
+            rows: rows.map((cells) => ({ cells })),
+          }),
+        ],
+      },
+      theme,
+    );
+    expect(textLines(await pdfiumText(table))).toEqual([
+      rows[0].join(' '),
+      rows[1].join(' '),
+      [...rows[2]].reverse().join(' '),
+    ]);
+  });
+
+  it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {
+    const theme = await getPdfTheme();
+    const report = await buildTablePdf(
+      {
+        title: 'تقرير المبيعات 2025',
+        headers: ['البيان', 'الكمية'],
+        rows: [['رصيد الافتتاح', '500.00']],
+        watermark: 'تولفكس أعمال',
+      },
+      theme,
+    );
+    const read = textLines(await pdfiumText(report));
+    expect(read).toContain('تقرير المبيعات 2025');
+    expect(read).toContain('البيان الكمية');
+    expect(read).toContain('رصيد الافتتاح 500.00');
   });
 
   it('MuPDF reads every character of the document once', () => {

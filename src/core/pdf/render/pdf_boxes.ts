@@ -24,6 +24,8 @@ export interface Group {
   keep?: boolean;
   breakBefore?: boolean;
   under?(c: Canvas, y: number, h: number): void;
+  /** Whether the text object PDFium reads last of what `under` draws is right to left (none: no text). */
+  underReadLast?: boolean;
   over?(c: Canvas, y: number, h: number): void;
 }
 

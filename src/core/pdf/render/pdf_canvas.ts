@@ -37,6 +37,10 @@ export class Canvas {
   out: string[] = [];
   /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
   rowReadsRtl: boolean | undefined = undefined;
+  /** Whether the text object PDFium read last is right to left (pdf_glyph_line.ts). */
+  pdfiumPrevRtl = false;
+  /** In a table row, the first line of a cell with another on its right on PDFium's line. */
+  pdfiumCellBlank = false;
   /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */
   pdfJsRise = 0;
   pdfJsY = NaN;

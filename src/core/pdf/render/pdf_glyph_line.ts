@@ -10,7 +10,7 @@ import {
   type GlyphCanvas,
   type GlyphOp,
 } from './pdf_glyph_pen';
-import { lineText } from '../reading/pdf_actual_text';
+import { lineText, outerObjects, readsFromRight } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 
@@ -76,6 +76,7 @@ const leftOf = (st: { units: { gx: number }[] }) => {
   for (const u of st.units) if (u.gx < left) left = u.gx;
   return left;
 };
+
 /** A stretch drawn without a span of its own for poppler. */
 const spanFree = (
   st: { signs?: boolean; run: number; units: { poppler: string; text: string; marks?: string }[] },
@@ -250,7 +251,9 @@ export function drawGlyphLine(
   // counts it, so that a line drawn once pays nothing for the record.
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
+  const blankRight = canvas.pdfiumCellBlank;
+  canvas.pdfiumCellBlank = false;
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}|${canvas.pdfiumPrevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -464,14 +467,6 @@ export function drawGlyphLine(
     stretches.some((st) =>
       st.units.some((u) => (prefixOf.get(u) ?? '') + u.poppler !== u.text + (u.marks ?? '')),
     );
-  const pdfium =
-    forPoppler ||
-    RIGHT_TO_LEFT_TEXT.test(text) ||
-    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl) !== text
-      ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl)
-      : null;
-  if (ops && pdfium !== null) ops.push({ pdfium: text });
-  pen.pdfium = pdfium;
   /** The stretches of a piece drawn in one span (above), and the blanks drawn before it. */
   const inJoined = new Set<Stretch>();
   const drawnFirst = new Set<Unit>();
@@ -479,6 +474,23 @@ export function drawGlyphLine(
     for (const st of piece) inJoined.add(st);
     for (const u of marked) drawnFirst.add(u);
   }
+  // PDFium takes the ActualText from its last character where the span's leftmost object is
+  // right to left, or the one it read before was and the text reads from the right.
+  const { lead, tail } = outerObjects(stretches, drawnFirst);
+  const reversed = lead || (canvas.pdfiumPrevRtl && readsFromRight(text));
+  const pdfium =
+    forPoppler ||
+    RIGHT_TO_LEFT_TEXT.test(text) ||
+    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl, reversed, blankRight) !== text
+      ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl, reversed, blankRight)
+      : null;
+  if (ops && pdfium !== null) ops.push({ pdfium: text, reversed, blankRight });
+  pen.pdfium = pdfium;
+  // What PDFium reads last of the line: the span's first object, or the rightmost glyphs. In a
+  // table the row tells each cell (pdf_layout.ts).
+  const readLast = pdfium !== null ? lead : tail;
+  ops?.push({ readLast });
+  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPrevRtl = readLast;
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

@@ -12,6 +12,10 @@ export interface GlyphCanvas {
   readonly pageH: number;
   /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
   readonly rowReadsRtl: boolean | undefined;
+  /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
+  pdfiumPrevRtl: boolean;
+  /** In a table row, the first line of a cell with another on its right on PDFium's line. */
+  pdfiumCellBlank: boolean;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
   pdfJsRise: number;
   pdfJsY: number;
@@ -22,9 +26,21 @@ export interface GlyphCanvas {
   readonly res: {
     font(face: TextFace): FontResource;
     /** The ActualText of a written text, made once. */
-    actualTextOrder(written: string, rtl: boolean, readRtl: boolean | undefined): string;
+    actualTextOrder(
+      written: string,
+      rtl: boolean,
+      readRtl: boolean | undefined,
+      reversed: boolean,
+      blankRight: boolean,
+    ): string;
     /** The name of a marked-content property holding the ActualText of a written text. */
-    actualText(written: string, rtl: boolean, readRtl: boolean | undefined): string;
+    actualText(
+      written: string,
+      rtl: boolean,
+      readRtl: boolean | undefined,
+      reversed: boolean,
+      blankRight: boolean,
+    ): string;
   };
 }
 
@@ -69,7 +85,13 @@ const PDFIUM_SPAN = 2;
  * the pending glyph array, a new stretch, the line's named ActualText span, and glyphs shown.
  */
 export type GlyphOp =
-  string | typeof FLUSH | typeof RESTART | typeof PDFIUM_SPAN | { pdfium: string } | ShowOp;
+  | string
+  | typeof FLUSH
+  | typeof RESTART
+  | typeof PDFIUM_SPAN
+  | { pdfium: string; reversed: boolean; blankRight: boolean }
+  | { readLast: boolean }
+  | ShowOp;
 
 /** Writes glyphs with their positions into a text object, optionally recording what it writes. */
 export class GlyphPen {
@@ -252,7 +274,7 @@ export function replayGlyphLine(
   let pdfium = '';
   for (const op of ops) {
     if (typeof op !== 'object') continue;
-    if ('pdfium' in op) continue;
+    if ('pdfium' in op || 'readLast' in op) continue;
     const cl = op.cluster;
     if (!cl) continue;
     const b = op.k;
@@ -272,14 +294,16 @@ export function replayGlyphLine(
   }
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op)
-      pdfium = canvas.res.actualText(op.pdfium, rtl, canvas.rowReadsRtl);
+      pdfium = canvas.res.actualText(op.pdfium, rtl, canvas.rowReadsRtl, op.reversed, op.blankRight);
+    else if (typeof op === 'object' && 'readLast' in op && canvas.rowReadsRtl === undefined)
+      canvas.pdfiumPrevRtl = op.readLast;
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
     if (typeof op === 'string') pen.put(op);
     else if (op === FLUSH) pen.flush();
     else if (op === RESTART) pen.restart();
     else if (op === PDFIUM_SPAN) pen.parts.push(`/Span/${pdfium} BDC `);
-    else if (!('pdfium' in op)) {
+    else if (!('pdfium' in op) && !('readLast' in op)) {
       const gx = x + line.xs[op.k];
       pen.show(
         made.get(op) ?? op.code,

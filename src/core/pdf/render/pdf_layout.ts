@@ -14,7 +14,7 @@ import {
 import { pdfTextDirection } from '../pdf_text';
 import { justifyLine, layoutLines, type TextFace } from '../pdf_text_layout';
 import { num } from '../pdf_writer';
-import { pdfiumReadsRtl } from '../reading/pdf_actual_text';
+import { pdfiumCellReadLast, pdfiumReadsRtl } from '../reading/pdf_actual_text';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
 import { drawGlyphLine } from './pdf_glyph_line';
@@ -322,19 +322,38 @@ export class Layout {
         typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
       );
       const readsRtl = texts.every((t) => t !== null) ? pdfiumReadsRtl(texts.join(' ')) : undefined;
+      // PDFium reads the row's cells from the left; each takes its ActualText in an order that
+      // depends on what it read just before (pdf_actual_text.ts): the cell on its left.
+      const left = xs.map((_, i) => i).sort((a, b) => xs[a] - xs[b]);
+      const readLast = texts.map((t) => (t ? pdfiumCellReadLast(t, dir === 'rtl') : false));
       return {
         leaf: true,
         h,
         draw: (c, y) => {
+          const before = new Map<number, boolean>();
+          const blank = new Set<number>();
+          let last = c.pdfiumPrevRtl;
+          let written = -1;
+          for (const i of left) {
+            before.set(i, last);
+            if (!texts[i]?.trim()) continue;
+            last = readLast[i];
+            if (written >= 0) blank.add(written);
+            written = i;
+          }
           c.rowReadsRtl = readsRtl;
           c.rtlRow = dir === 'rtl';
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             c.cellBreak = c.rtlRow && i > 0;
+            c.pdfiumPrevRtl = before.get(i) ?? false;
+            c.pdfiumCellBlank = blank.has(i);
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
+          c.pdfiumPrevRtl = last;
+          c.pdfiumCellBlank = false;
           c.rowReadsRtl = undefined;
           c.rtlRow = c.cellBreak = false;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
@@ -349,7 +368,10 @@ export class Layout {
   stack(body: PdfNode, wm: PdfWatermark, x: number, w: number, style: PdfTextStyle): Item {
     const inner = this.node(body, x, w, style);
     const mark = this.watermark(wm);
-    return group([inner], { under: (c, y, h) => mark(c, x, y, w, h) });
+    return group([inner], {
+      under: (c, y, h) => mark(c, x, y, w, h),
+      underReadLast: pdfiumCellReadLast(wm.text, pdfTextDirection(wm.text) === 'rtl'),
+    });
   }
 
   /** Draws a watermark centred in a box and clipped to it. */

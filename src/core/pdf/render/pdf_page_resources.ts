@@ -75,11 +75,17 @@ export class Resources {
   }
 
   /** The ActualText of a written text (pdf_actual_text.ts), made once. */
-  actualTextOrder(written: string, rtl: boolean, readRtl: boolean | undefined): string {
-    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${written}`;
+  actualTextOrder(
+    written: string,
+    rtl: boolean,
+    readRtl: boolean | undefined,
+    reversed: boolean,
+    blankRight: boolean,
+  ): string {
+    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${reversed ? 1 : 0}${blankRight ? 1 : 0}${written}`;
     let text = this.orders.get(ordered);
     if (text === undefined) {
-      text = actualTextOrder(written, rtl, readRtl);
+      text = actualTextOrder(written, rtl, readRtl, reversed, blankRight);
       this.orders.set(ordered, text);
     }
     return text;
@@ -92,8 +98,14 @@ export class Resources {
    * drawn before, or in a table the far cell of the row before, an odd number
    * of lines back) as read already.
    */
-  actualText(written: string, rtl: boolean, readRtl: boolean | undefined): string {
-    const text = this.actualTextOrder(written, rtl, readRtl);
+  actualText(
+    written: string,
+    rtl: boolean,
+    readRtl: boolean | undefined,
+    reversed: boolean,
+    blankRight: boolean,
+  ): string {
+    const text = this.actualTextOrder(written, rtl, readRtl, reversed, blankRight);
     const key = `${this.actualTextTurn++ % 2}${text}`;
     let name = this.actualTexts.get(key);
     if (name === undefined) {

@@ -70,6 +70,7 @@ export class Paginator {
       if (!this.fits(need)) this.breakPage();
     }
     const frame: Frame = { g, yStart: this.y, slot: this.canvas.out.push('') - 1 };
+    this.underSlot(g);
     this.frames.push(frame);
     this.reserved += g.padBottom;
     this.y += g.padTop;
@@ -105,14 +106,24 @@ export class Paginator {
     });
   }
 
+  /**
+   * What a group draws under its content is drawn once the fragment's height is known, into a
+   * slot before it: PDFium reads it first (pdf_glyph_line.ts).
+   */
+  private underSlot(g: Group): void {
+    if (g.under && g.underReadLast !== undefined) this.canvas.pdfiumPrevRtl = g.underReadLast;
+  }
+
   private closeFragment(f: Frame, yEnd: number): void {
     const h = yEnd - f.yStart;
     if (f.g.under) {
       const keep = this.canvas.out;
+      const readLast = this.canvas.pdfiumPrevRtl;
       const tmp: string[] = [];
       this.canvas.out = tmp;
       f.g.under(this.canvas, f.yStart, h);
       this.canvas.out = keep;
+      this.canvas.pdfiumPrevRtl = readLast;
       keep[f.slot] = tmp.join('');
     }
     f.g.over?.(this.canvas, f.yStart, h);
@@ -128,6 +139,7 @@ export class Paginator {
     for (const f of this.frames) {
       f.yStart = this.y;
       f.slot = this.canvas.out.push('') - 1;
+      this.underSlot(f.g);
       this.y += f.g.padTop;
       for (const h of f.g.header ?? []) {
         drawStatic(h, this.canvas, this.y);

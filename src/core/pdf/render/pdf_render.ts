@@ -12,6 +12,8 @@ import { Canvas } from './pdf_canvas';
 import { Layout } from './pdf_layout';
 import { Resources, type RenderFonts } from './pdf_page_resources';
 import { Paginator, type ProgressFn } from './pdf_paginator';
+import { pdfiumCellReadLast } from '../reading/pdf_actual_text';
+import { pdfTextDirection } from '../pdf_text';
 
 export type { RenderFonts } from './pdf_page_resources';
 export type { ProgressFn } from './pdf_paginator';
@@ -75,16 +77,29 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const canvas = new Canvas(ph, res);
   const pageMark = doc.watermark ? layout.watermark(doc.watermark) : null;
   // The page watermark is drawn once each page's height is known (see below).
+  // PDFium reads each page's text objects in the content's order, and how it reads a span's
+  // ActualText depends on the object read just before (pdf_actual_text.ts): the watermark comes
+  // first on the page, the header and footer after its body.
+  const markReadLast = doc.watermark
+    ? pdfiumCellReadLast(doc.watermark.text, pdfTextDirection(doc.watermark.text) === 'rtl')
+    : false;
+  const bodyReadLast: boolean[] = [];
+  let started = 0;
   const pager = new Paginator(
     canvas,
     top,
     bottom,
-    () => {},
+    (c) => {
+      // The page before ends here.
+      if (started++ > 0) bodyReadLast.push(c.pdfiumPrevRtl);
+      c.pdfiumPrevRtl = markReadLast;
+    },
     total,
     onProgress ? (f) => onProgress(f * 0.9) : undefined,
   );
   pager.placeAll(items);
   const pages = pager.pages;
+  bodyReadLast.push(canvas.pdfiumPrevRtl);
   // A roll longer than the tallest page: its last page ends with its content.
   const heights = pages.map(() => ph);
   if (endless && pages.length > 1)
@@ -98,6 +113,7 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
       out.unshift(...canvas.out);
     }
     canvas.out = out;
+    canvas.pdfiumPrevRtl = bodyReadLast[i] ?? false;
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
     if (doc.footer) {
