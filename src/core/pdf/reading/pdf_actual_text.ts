@@ -121,7 +121,17 @@ const readsRtl = new Map<string, boolean>();
 
 /** Whether PDFium takes an ActualText of this text from the right, on a line of this text alone. */
 export function readsFromRight(text: string): boolean {
-  return rightToLeft(stretches(text));
+  let r = 0;
+  let l = 0;
+  let last: Dir | null = null;
+  for (const ch of text) {
+    const d = dirOf(ch);
+    if (d === last) continue;
+    last = d;
+    if (d === 'R') r++;
+    else if (d === 'L') l++;
+  }
+  return r > l;
 }
 
 /**
@@ -155,39 +165,39 @@ export function actualTextOrder(
  * right-to-left letters, and otherwise glyphs of no right-to-left letter.
  */
 export function pdfiumCellReadLast(text: string, rtlParagraph: boolean): boolean {
-  const signs = [...text].filter((c) => /[\p{L}\p{N}]/u.test(c));
-  if (!signs.some((c) => dirOf(c) === 'R')) return false;
-  const lead = rtlParagraph ? signs[signs.length - 1] : signs[0];
-  return dirOf(lead) === 'R';
+  if (!RIGHT_TO_LEFT_LETTER.test(text)) return false;
+  const signs = text.match(rtlParagraph ? LAST_SIGN : FIRST_SIGN);
+  return signs !== null && dirOf(signs[0]) === 'R';
 }
 
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+const FIRST_SIGN = /[\p{L}\p{N}]/u;
+const LAST_SIGN = /[\p{L}\p{N}](?=[^\p{L}\p{N}]*$)/u;
+
 /**
- * Whether PDFium takes the text objects of a line it reads first and last (the leftmost and
- * the rightmost with ink) as right to left: each stretch is drawn as text objects of its own.
+ * Whether PDFium takes the text object of a line it reads first (the leftmost with ink) as
+ * right to left: each stretch is drawn as text objects of its own.
  */
-export function outerObjects<U extends { gx: number; text: string }>(
+export function leadObjectRtl<U extends { gx: number; text: string }>(
   stretches: readonly { units: readonly U[] }[],
   apart: ReadonlySet<U>,
-): { lead: boolean; tail: boolean } {
+): boolean {
   let left = Infinity;
-  let right = -Infinity;
-  let lead = false;
-  let tail = false;
-  for (const st of stretches) {
-    const ink = st.units.filter((u) => !apart.has(u) && u.text.trim() !== '');
-    if (ink.length === 0) continue;
-    let l = Infinity;
-    let r = -Infinity;
-    for (const u of ink) {
-      if (u.gx < l) l = u.gx;
-      if (u.gx > r) r = u.gx;
-    }
-    const rtl = readsFromRight(ink.map((u) => String.fromCodePoint(u.text.codePointAt(0)!)).join(''));
-    if (l < left) [left, lead] = [l, rtl];
-    if (r > right) [right, tail] = [r, rtl];
-  }
-  return { lead, tail };
+  let first: readonly U[] | null = null;
+  for (const st of stretches)
+    for (const u of st.units)
+      if (u.gx < left && !apart.has(u) && INK.test(u.text)) {
+        left = u.gx;
+        first = st.units;
+      }
+  if (!first) return false;
+  let read = '';
+  for (const u of first)
+    if (!apart.has(u) && INK.test(u.text)) read += String.fromCodePoint(u.text.codePointAt(0)!);
+  return readsFromRight(read);
 }
+
+const INK = /\S/u;
 
 /** 1 for a glyph whose text starts with a mark, else 0. */
 const markFirst = (line: GlyphLine, i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);

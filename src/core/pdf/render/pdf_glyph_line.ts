@@ -10,7 +10,7 @@ import {
   type GlyphCanvas,
   type GlyphOp,
 } from './pdf_glyph_pen';
-import { lineText, outerObjects, readsFromRight } from '../reading/pdf_actual_text';
+import { leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 
@@ -476,21 +476,21 @@ export function drawGlyphLine(
   }
   // PDFium takes the ActualText from its last character where the span's leftmost object is
   // right to left, or the one it read before was and the text reads from the right.
-  const { lead, tail } = outerObjects(stretches, drawnFirst);
-  const reversed = lead || (canvas.pdfiumPrevRtl && readsFromRight(text));
+  const hasRtl = RIGHT_TO_LEFT_TEXT.test(text);
+  const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
+  const reversed = lead || (hasRtl && canvas.pdfiumPrevRtl && readsFromRight(text));
   const pdfium =
     forPoppler ||
-    RIGHT_TO_LEFT_TEXT.test(text) ||
-    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl, reversed, blankRight) !== text
+    hasRtl ||
+    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl, reversed, false) !== text
       ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl, reversed, blankRight)
       : null;
   if (ops && pdfium !== null) ops.push({ pdfium: text, reversed, blankRight });
   pen.pdfium = pdfium;
-  // What PDFium reads last of the line: the span's first object, or the rightmost glyphs. In a
-  // table the row tells each cell (pdf_layout.ts).
-  const readLast = pdfium !== null ? lead : tail;
-  ops?.push({ readLast });
-  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPrevRtl = readLast;
+  // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
+  // letter). In a table the row tells each cell (pdf_layout.ts).
+  ops?.push({ readLast: lead });
+  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPrevRtl = lead;
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(
