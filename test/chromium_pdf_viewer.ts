@@ -66,12 +66,14 @@ export async function chromiumViewerText(bytes: Uint8Array): Promise<string> {
         selectAll(): void;
         getSelectedText(): Promise<{ selectedText: string }>;
       };
-      const el = document.querySelector('pdf-viewer') as unknown as { pluginController_?: Controller } | null;
       const deadline = Date.now() + 20_000;
       // The plugin is ready once its document has pages of text to select.
       for (;;) {
         try {
-          const controller = el?.pluginController_;
+          const viewer = document.querySelector('pdf-viewer') as unknown as {
+            pluginController_?: Controller;
+          } | null;
+          const controller = viewer?.pluginController_;
           if (controller) {
             controller.selectAll();
             const { selectedText } = await controller.getSelectedText();

@@ -18,6 +18,9 @@ import bidiFactory from 'bidi-js';
 
 type Dir = 'L' | 'R' | 'W' | 'N';
 
+/** A letter of a right-to-left script (in a text that holds one). */
+export const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
 let engine: ReturnType<typeof bidiFactory> | null = null;
 const bidi = () => (engine ??= bidiFactory());
 
@@ -170,7 +173,6 @@ export function pdfiumCellReadLast(text: string, rtlParagraph: boolean): boolean
   return signs !== null && dirOf(signs[0]) === 'R';
 }
 
-const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const FIRST_SIGN = /[\p{L}\p{N}]/u;
 const LAST_SIGN = /[\p{L}\p{N}](?=[^\p{L}\p{N}]*$)/u;
 

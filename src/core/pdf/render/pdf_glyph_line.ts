@@ -10,17 +10,12 @@ import {
   type GlyphCanvas,
   type GlyphOp,
 } from './pdf_glyph_pen';
-import { leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
+import { RIGHT_TO_LEFT_LETTER, leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 
-/** A letter of a right-to-left script. */
-const STRONG_RTL_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 /** Signs poppler reads with numbers (separators and terminators). */
 const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
-
-/** Text holding a letter of a right-to-left script. */
-const RIGHT_TO_LEFT_TEXT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 
 /** A white space character, as `\s` and `trim` take it. */
 const isWhite = (c: number) =>
@@ -292,14 +287,14 @@ export function drawGlyphLine(
     // between them in their order). Nowhere else does the text layer add a character.
     const prev = runs[r - 1];
     if (run.rtl && prev !== undefined && !prev.rtl)
-      for (let k = units.length - 1; k >= 0 && !STRONG_RTL_TEXT.test(units[k].text); k--)
+      for (let k = units.length - 1; k >= 0 && !RIGHT_TO_LEFT_LETTER.test(units[k].text); k--)
         units[k].poppler += '\u061C';
     // A sign poppler reads with numbers followed by a blank inside right-to-left text, as in
     // "القسم: الأول": whichever way the two are laid, poppler puts the blank first; the
     // letter mark after the sign keeps them in order.
     if (run.rtl && !run.back)
       for (let k = 1; k < units.length; k++)
-        if (POPPLER_NUMBER_SIGN.test(units[k].text) && !STRONG_RTL_TEXT.test(units[k - 1].text))
+        if (POPPLER_NUMBER_SIGN.test(units[k].text) && !RIGHT_TO_LEFT_LETTER.test(units[k - 1].text))
           units[k].poppler = '\u061C' + units[k].poppler;
     if (run.back) {
       // Drawn glyph by glyph from right to left; each glyph tells poppler its own text.
@@ -318,7 +313,7 @@ export function drawGlyphLine(
     // poppler gets their text with the first glyph of the left-to-right run, their own glyphs
     // telling nothing. The blanks stay first in the letters' stretch, where pdf.js ignores
     // them and poppler places the letters' text from the run's left end.
-    const firstLetter = units.findIndex((u) => STRONG_RTL_TEXT.test(u.text));
+    const firstLetter = units.findIndex((u) => RIGHT_TO_LEFT_LETTER.test(u.text));
     let blanks = 0;
     while (blanks < firstLetter && isSpace(units[blanks].text)) blanks++;
     const signs = units.slice(blanks, Math.max(firstLetter, 0)).reverse();
@@ -379,7 +374,7 @@ export function drawGlyphLine(
     for (let i = piece.length - 1; i >= 0; i--) {
       const units = piece[i].units;
       for (let k = units.length - 1; k >= 0; k--)
-        if (!isSpace(units[k].text)) return STRONG_RTL_TEXT.test(units[k].text);
+        if (!isSpace(units[k].text)) return RIGHT_TO_LEFT_LETTER.test(units[k].text);
     }
     return false;
   };
@@ -476,7 +471,7 @@ export function drawGlyphLine(
   }
   // PDFium takes the ActualText from its last character where the span's leftmost object is
   // right to left, or the one it read before was and the text reads from the right.
-  const hasRtl = RIGHT_TO_LEFT_TEXT.test(text);
+  const hasRtl = RIGHT_TO_LEFT_LETTER.test(text);
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
   const reversed = lead || (hasRtl && canvas.pdfiumPrevRtl && readsFromRight(text));
   const pdfium =
