@@ -213,6 +213,23 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(read).toContain('رصيد الافتتاح 500.00');
   });
 
+  it('PDFium reads a label and its value drawn apart on one baseline as one line, and the line after it, as written', async () => {
+    const theme = await getPdfTheme();
+    const doc = renderPdf(
+      {
+        body: [
+          pdf.row([
+            pdf.text('كشف استهلاك:', { direction: 'rtl', width: { flex: 1 } }),
+            pdf.text('u1001', { direction: 'ltr', align: 'left', width: 'auto' }),
+          ]),
+          pdf.text('صفحة 1 من 26', { direction: 'rtl' }),
+        ],
+      },
+      theme,
+    );
+    expect(textLines(await pdfiumText(doc))).toEqual(['كشف استهلاك: u1001', 'صفحة 1 من 26']);
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });

@@ -1,3 +1,4 @@
+import { readsFromRight } from '../reading/pdf_actual_text';
 import type { PdfBorderSide } from '../pdf_model';
 import { num, rgb } from '../pdf_writer';
 import type { Resources } from './pdf_page_resources';
@@ -37,8 +38,69 @@ export class Canvas {
   out: string[] = [];
   /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
   rowReadsRtl: boolean | undefined = undefined;
-  /** Whether the text object PDFium read last is right to left (pdf_glyph_line.ts). */
-  pdfiumPrevRtl = false;
+  /**
+   * Whether the text object PDFium read last is right to left (pdf_glyph_line.ts): of the line
+   * drawn last, the piece furthest right, as PDFium reads a line's text objects from the left.
+   * Setting it says what was read last before the next line.
+   */
+  get pdfiumPrevRtl(): boolean {
+    let last = this.pdfiumBefore;
+    let right = -Infinity;
+    for (const p of this.pdfiumLine?.pieces ?? [])
+      if (p.right > right) {
+        right = p.right;
+        last = p.last;
+      }
+    return last;
+  }
+
+  set pdfiumPrevRtl(readLast: boolean) {
+    this.pdfiumBefore = readLast;
+    this.pdfiumLine = null;
+  }
+
+  private pdfiumBefore = false;
+  private pdfiumLine: {
+    y: number;
+    size: number;
+    pieces: { left: number; right: number; last: boolean; text: string }[];
+  } | null = null;
+
+  /**
+   * What PDFium read just before a piece of text at the baseline `y` (bottom-up) whose left edge
+   * is `left`: pieces on one baseline are one line to PDFium, read from the left.
+   */
+  pdfiumPrevFor(y: number, size: number, left: number): boolean {
+    const line = this.pdfiumLine;
+    if (!line || Math.abs(line.y - y) > Math.max(line.size, size) / 4) {
+      this.pdfiumBefore = this.pdfiumPrevRtl;
+      this.pdfiumLine = { y, size, pieces: [] };
+      return this.pdfiumBefore;
+    }
+    let prev = this.pdfiumBefore;
+    let right = -Infinity;
+    for (const p of line.pieces)
+      if (p.right <= left && p.right > right) {
+        right = p.right;
+        prev = p.last;
+      }
+    return prev;
+  }
+
+  /** A piece of text drawn on the line of the last `pdfiumPrevFor`, and what PDFium reads last of it. */
+  pdfiumPiece(left: number, right: number, last: boolean, text: string): void {
+    this.pdfiumLine?.pieces.push({ left, right, last, text });
+  }
+
+  /**
+   * Whether PDFium reads a text from the right on the line of the last `pdfiumPrevFor`, with the
+   * texts drawn before on it; undefined where it is the line's first.
+   */
+  pdfiumLineReadsRtl(text: () => string): boolean | undefined {
+    const pieces = this.pdfiumLine?.pieces ?? [];
+    if (pieces.length === 0) return undefined;
+    return readsFromRight(`${pieces.map((p) => p.text).join(' ')} ${text()}`);
+  }
   /** In a table row, the first line of a cell with another on its right on PDFium's line. */
   pdfiumCellBlank = false;
   /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */

@@ -248,7 +248,12 @@ export function drawGlyphLine(
   canvas.cellBreak = false;
   const blankRight = canvas.pdfiumCellBlank;
   canvas.pdfiumCellBlank = false;
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${canvas.rowReadsRtl}|${canvas.pdfiumPrevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
+  // In a table the row tells each cell what PDFium read before it (pdf_layout.ts).
+  const inRow = canvas.rowReadsRtl !== undefined;
+  const prevRtl = inRow ? canvas.pdfiumPrevRtl : canvas.pdfiumPrevFor(base, size, x);
+  // PDFium reads the texts drawn before on the same baseline with this one, as one line.
+  const readRtl = inRow ? canvas.rowReadsRtl : canvas.pdfiumLineReadsRtl(() => lineText(line));
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -473,19 +478,17 @@ export function drawGlyphLine(
   // right to left, or the one it read before was and the text reads from the right.
   const hasRtl = RIGHT_TO_LEFT_LETTER.test(text);
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
-  const reversed = lead || (hasRtl && canvas.pdfiumPrevRtl && readsFromRight(text));
+  const reversed = lead || (hasRtl && prevRtl && readsFromRight(text));
   const pdfium =
-    forPoppler ||
-    hasRtl ||
-    canvas.res.actualTextOrder(text, rtl, canvas.rowReadsRtl, reversed, false) !== text
-      ? canvas.res.actualText(text, rtl, canvas.rowReadsRtl, reversed, blankRight)
+    forPoppler || hasRtl || canvas.res.actualTextOrder(text, rtl, readRtl, reversed, false) !== text
+      ? canvas.res.actualText(text, rtl, readRtl, reversed, blankRight)
       : null;
-  if (ops && pdfium !== null) ops.push({ pdfium: text, reversed, blankRight });
+  if (ops && pdfium !== null) ops.push({ pdfium: text, readRtl, reversed, blankRight });
   pen.pdfium = pdfium;
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
-  // letter). In a table the row tells each cell (pdf_layout.ts).
-  ops?.push({ readLast: lead });
-  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPrevRtl = lead;
+  // letter).
+  ops?.push({ readLast: lead, text });
+  if (!inRow) canvas.pdfiumPiece(x, x + line.width, lead, text);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

@@ -14,6 +14,10 @@ export interface GlyphCanvas {
   readonly rowReadsRtl: boolean | undefined;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
+  /** What PDFium read just before a piece of text at a baseline (pdf_canvas.ts). */
+  pdfiumPrevFor(y: number, size: number, left: number): boolean;
+  pdfiumPiece(left: number, right: number, last: boolean, text: string): void;
+  pdfiumLineReadsRtl(text: () => string): boolean | undefined;
   /** In a table row, the first line of a cell with another on its right on PDFium's line. */
   pdfiumCellBlank: boolean;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
@@ -89,8 +93,8 @@ export type GlyphOp =
   | typeof FLUSH
   | typeof RESTART
   | typeof PDFIUM_SPAN
-  | { pdfium: string; reversed: boolean; blankRight: boolean }
-  | { readLast: boolean }
+  | { pdfium: string; readRtl: boolean | undefined; reversed: boolean; blankRight: boolean }
+  | { readLast: boolean; text: string }
   | ShowOp;
 
 /** Writes glyphs with their positions into a text object, optionally recording what it writes. */
@@ -294,9 +298,9 @@ export function replayGlyphLine(
   }
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op)
-      pdfium = canvas.res.actualText(op.pdfium, rtl, canvas.rowReadsRtl, op.reversed, op.blankRight);
+      pdfium = canvas.res.actualText(op.pdfium, rtl, op.readRtl, op.reversed, op.blankRight);
     else if (typeof op === 'object' && 'readLast' in op && canvas.rowReadsRtl === undefined)
-      canvas.pdfiumPrevRtl = op.readLast;
+      canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
     if (typeof op === 'string') pen.put(op);
