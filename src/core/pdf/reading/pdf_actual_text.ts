@@ -178,7 +178,9 @@ const LAST_SIGN = /[\p{L}\p{N}](?=[^\p{L}\p{N}]*$)/u;
 
 /**
  * Whether PDFium takes the text object of a line it reads first (the leftmost with ink) as
- * right to left: each stretch is drawn as text objects of its own.
+ * right to left. Each stretch is drawn as text objects of its own and holds one direction, so a
+ * stretch with a right-to-left letter holds more right-to-left stretches of characters than
+ * left-to-right ones, as PDFium counts them.
  */
 export function leadObjectRtl<U extends { gx: number; text: string }>(
   stretches: readonly { units: readonly U[] }[],
@@ -188,18 +190,17 @@ export function leadObjectRtl<U extends { gx: number; text: string }>(
   let first: readonly U[] | null = null;
   for (const st of stretches)
     for (const u of st.units)
-      if (u.gx < left && !apart.has(u) && INK.test(u.text)) {
+      if (u.gx < left && !apart.has(u) && u.text.trim() !== '') {
         left = u.gx;
         first = st.units;
       }
-  if (!first) return false;
-  let read = '';
-  for (const u of first)
-    if (!apart.has(u) && INK.test(u.text)) read += String.fromCodePoint(u.text.codePointAt(0)!);
-  return readsFromRight(read);
+  if (first === null) return false;
+  for (const u of first) {
+    if (apart.has(u)) continue;
+    for (const ch of u.text) if (dirOf(ch) === 'R') return true;
+  }
+  return false;
 }
-
-const INK = /\S/u;
 
 /** 1 for a glyph whose text starts with a mark, else 0. */
 const markFirst = (line: GlyphLine, i: number) => (/^\p{M}/u.test(line.texts[i]) ? 1 : 0);

@@ -309,6 +309,7 @@ export class Layout {
     const pad = sides(t.cellPadding ?? 3);
     const cellStyle = { ...style, ...t.cellStyle };
     const headStyle = { ...cellStyle, bold: true, ...t.headerStyle };
+    const fromLeft = xs.map((_, k) => k).sort((a, b) => xs[a] - xs[b]);
     const rowLeaf = (row: PdfTableRow, base: PdfTextStyle, fill: string | undefined): Leaf => {
       const s = { ...base, ...row.style };
       const cells = t.columns.map((_, i) => {
@@ -323,36 +324,37 @@ export class Layout {
       );
       const readsRtl = texts.every((t) => t !== null) ? pdfiumReadsRtl(texts.join(' ')) : undefined;
       // PDFium reads the row's cells from the left; each takes its ActualText in an order that
-      // depends on what it read just before (pdf_actual_text.ts): the cell on its left.
-      const left = xs.map((_, i) => i).sort((a, b) => xs[a] - xs[b]);
-      const readLast = texts.map((t) => (t ? pdfiumCellReadLast(t, dir === 'rtl') : false));
+      // depends on what it read just before (pdf_actual_text.ts): the cell on its left (null:
+      // what it read before the row), and a cell with another on its right ends with a blank.
+      const before: (boolean | null)[] = texts.map(() => null);
+      const blank = texts.map(() => false);
+      let rowLast: boolean | null = null;
+      let written = -1;
+      for (const i of fromLeft) {
+        before[i] = rowLast;
+        const t = texts[i];
+        if (!t?.trim()) continue;
+        rowLast = pdfiumCellReadLast(t, dir === 'rtl');
+        if (written >= 0) blank[written] = true;
+        written = i;
+      }
       return {
         leaf: true,
         h,
         draw: (c, y) => {
-          const before = new Map<number, boolean>();
-          const blank = new Set<number>();
-          let last = c.pdfiumPrevRtl;
-          let written = -1;
-          for (const i of left) {
-            before.set(i, last);
-            if (!texts[i]?.trim()) continue;
-            last = readLast[i];
-            if (written >= 0) blank.add(written);
-            written = i;
-          }
+          const first = c.pdfiumPrevRtl;
           c.rowReadsRtl = readsRtl;
           c.rtlRow = dir === 'rtl';
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             c.cellBreak = c.rtlRow && i > 0;
-            c.pdfiumPrevRtl = before.get(i) ?? false;
-            c.pdfiumCellBlank = blank.has(i);
+            c.pdfiumPrevRtl = before[i] ?? first;
+            c.pdfiumCellBlank = blank[i];
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
-          c.pdfiumPrevRtl = last;
+          c.pdfiumPrevRtl = rowLast ?? first;
           c.pdfiumCellBlank = false;
           c.rowReadsRtl = undefined;
           c.rtlRow = c.cellBreak = false;
