@@ -137,6 +137,18 @@ export function readsFromRight(text: string): boolean {
   return r > l;
 }
 
+/** How PDFium reads a line's ActualText (the parameters of `actualTextOrder`). */
+export interface ActualTextReading {
+  /** The line's paragraph runs right to left. */
+  rtl: boolean;
+  /** Whether PDFium reads the whole line the text stands on from the right, where known. */
+  readRtl: boolean | undefined;
+  /** PDFium takes the ActualText from its last character. */
+  reversed: boolean;
+  /** A table cell on the right follows on PDFium's line. */
+  blankRight: boolean;
+}
+
 /**
  * The ActualText that PDFium reads back as `text`. PDFium reads the cells of a table row as
  * one line: in a right-to-left paragraph, a line without right-to-left letters (a figure, a

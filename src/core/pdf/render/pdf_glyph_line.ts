@@ -259,7 +259,7 @@ export function drawGlyphLine(
   if (
     seen !== undefined &&
     seen !== 1 &&
-    replayGlyphLine(canvas, seen, line, face, font, size, color, x, base, rtl)
+    replayGlyphLine(canvas, seen, line, face, font, size, color, x, base)
   )
     return;
   const ops: GlyphOp[] | null = seen === undefined ? null : [];
@@ -479,11 +479,12 @@ export function drawGlyphLine(
   const hasRtl = RIGHT_TO_LEFT_LETTER.test(text);
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
   const reversed = lead || (hasRtl && prevRtl && readsFromRight(text));
+  const how = { rtl, readRtl, reversed, blankRight };
   const pdfium =
-    forPoppler || hasRtl || canvas.res.actualTextOrder(text, rtl, readRtl, reversed, false) !== text
-      ? canvas.res.actualText(text, rtl, readRtl, reversed, blankRight)
+    forPoppler || hasRtl || canvas.res.actualTextOrder(text, { ...how, blankRight: false }) !== text
+      ? canvas.res.actualText(text, how)
       : null;
-  if (ops && pdfium !== null) ops.push({ pdfium: text, readRtl, reversed, blankRight });
+  if (ops && pdfium !== null) ops.push({ pdfium: text, how });
   pen.pdfium = pdfium;
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).

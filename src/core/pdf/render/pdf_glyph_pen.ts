@@ -1,5 +1,6 @@
 import type { ClusterMark, FontResource } from '../pdf_font_embed';
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
+import type { ActualTextReading } from '../reading/pdf_actual_text';
 import { num, rgb } from '../pdf_writer';
 
 /**
@@ -30,21 +31,9 @@ export interface GlyphCanvas {
   readonly res: {
     font(face: TextFace): FontResource;
     /** The ActualText of a written text, made once. */
-    actualTextOrder(
-      written: string,
-      rtl: boolean,
-      readRtl: boolean | undefined,
-      reversed: boolean,
-      blankRight: boolean,
-    ): string;
+    actualTextOrder(written: string, how: ActualTextReading): string;
     /** The name of a marked-content property holding the ActualText of a written text. */
-    actualText(
-      written: string,
-      rtl: boolean,
-      readRtl: boolean | undefined,
-      reversed: boolean,
-      blankRight: boolean,
-    ): string;
+    actualText(written: string, how: ActualTextReading): string;
   };
 }
 
@@ -93,7 +82,7 @@ export type GlyphOp =
   | typeof FLUSH
   | typeof RESTART
   | typeof PDFIUM_SPAN
-  | { pdfium: string; readRtl: boolean | undefined; reversed: boolean; blankRight: boolean }
+  | { pdfium: string; how: ActualTextReading }
   | { readLast: boolean; text: string }
   | ShowOp;
 
@@ -271,7 +260,6 @@ export function replayGlyphLine(
   color: string | undefined,
   x: number,
   base: number,
-  rtl: boolean,
 ): boolean {
   const scale = face.upem / size;
   const made = new Map<ShowOp, Code>();
@@ -297,8 +285,7 @@ export function replayGlyphLine(
     made.set(op, c);
   }
   for (const op of ops)
-    if (typeof op === 'object' && 'pdfium' in op)
-      pdfium = canvas.res.actualText(op.pdfium, rtl, op.readRtl, op.reversed, op.blankRight);
+    if (typeof op === 'object' && 'pdfium' in op) pdfium = canvas.res.actualText(op.pdfium, op.how);
     else if (typeof op === 'object' && 'readLast' in op && canvas.rowReadsRtl === undefined)
       canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);

@@ -1,7 +1,7 @@
 import { EmbeddedFontResource, StandardFontResource, type FontResource } from '../pdf_font_embed';
 import { readImage, type ImageInfo } from '../pdf_images';
 import type { TextFace } from '../pdf_text_layout';
-import { actualTextOrder } from '../reading/pdf_actual_text';
+import { actualTextOrder, type ActualTextReading } from '../reading/pdf_actual_text';
 
 /** The faces a document is drawn with, and their font files (none for the standard fonts). */
 export interface RenderFonts {
@@ -75,13 +75,8 @@ export class Resources {
   }
 
   /** The ActualText of a written text (pdf_actual_text.ts), made once. */
-  actualTextOrder(
-    written: string,
-    rtl: boolean,
-    readRtl: boolean | undefined,
-    reversed: boolean,
-    blankRight: boolean,
-  ): string {
+  actualTextOrder(written: string, how: ActualTextReading): string {
+    const { rtl, readRtl, reversed, blankRight } = how;
     const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${reversed ? 1 : 0}${blankRight ? 1 : 0}${written}`;
     let text = this.orders.get(ordered);
     if (text === undefined) {
@@ -98,14 +93,8 @@ export class Resources {
    * drawn before, or in a table the far cell of the row before, an odd number
    * of lines back) as read already.
    */
-  actualText(
-    written: string,
-    rtl: boolean,
-    readRtl: boolean | undefined,
-    reversed: boolean,
-    blankRight: boolean,
-  ): string {
-    const text = this.actualTextOrder(written, rtl, readRtl, reversed, blankRight);
+  actualText(written: string, how: ActualTextReading): string {
+    const text = this.actualTextOrder(written, how);
     const key = `${this.actualTextTurn++ % 2}${text}`;
     let name = this.actualTexts.get(key);
     if (name === undefined) {
