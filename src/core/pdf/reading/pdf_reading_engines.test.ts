@@ -213,7 +213,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(read).toContain('رصيد الافتتاح 500.00');
   });
 
-  it('PDFium reads a label and its value drawn apart on one baseline as one line, and the line after it, as written', async () => {
+  it('PDFium reads a label and its value drawn apart on one baseline as one line with a blank between them, and the line after it, as written', async () => {
     const theme = await getPdfTheme();
     const doc = renderPdf(
       {
@@ -223,11 +223,19 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
             pdf.text('u1001', { direction: 'ltr', align: 'left', width: 'auto' }),
           ]),
           pdf.text('صفحة 1 من 26', { direction: 'rtl' }),
+          pdf.row([
+            pdf.text('اسم الباقة', { direction: 'rtl', width: { flex: 1 } }),
+            pdf.text('باقة 5 جيجا', { direction: 'rtl', width: 'auto' }),
+          ]),
         ],
       },
       theme,
     );
-    expect(textLines(await pdfiumText(doc))).toEqual(['كشف استهلاك: u1001', 'صفحة 1 من 26']);
+    expect(textLines(await pdfiumText(doc))).toEqual([
+      'كشف استهلاك: u1001',
+      'صفحة 1 من 26',
+      'اسم الباقة باقة 5 جيجا',
+    ]);
   });
 
   it('MuPDF reads every character of the document once', () => {

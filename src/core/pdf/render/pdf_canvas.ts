@@ -92,6 +92,11 @@ export class Canvas {
     this.pdfiumLine?.pieces.push({ left, right, last, text });
   }
 
+  /** Whether a piece drawn before on the line of the last `pdfiumPrevFor` stands right of `right`. */
+  pdfiumPieceRightOf(right: number): boolean {
+    return this.pdfiumLine?.pieces.some((p) => p.left >= right) ?? false;
+  }
+
   /**
    * Whether PDFium reads a text from the right on the line of the last `pdfiumPrevFor`, with the
    * texts drawn before on it; undefined where it is the line's first.

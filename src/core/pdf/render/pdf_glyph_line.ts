@@ -246,11 +246,12 @@ export function drawGlyphLine(
   // counts it, so that a line drawn once pays nothing for the record.
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
-  const blankRight = canvas.pdfiumCellBlank;
-  canvas.pdfiumCellBlank = false;
-  // In a table the row tells each cell what PDFium read before it (pdf_layout.ts).
+  // In a table the row tells each cell what PDFium read before it and whether another cell
+  // follows on the right (pdf_layout.ts); on a baseline, the pieces drawn before on it do.
   const inRow = canvas.rowReadsRtl !== undefined;
   const prevRtl = inRow ? canvas.pdfiumPrevRtl : canvas.pdfiumPrevFor(base, size, x);
+  const blankRight = inRow ? canvas.pdfiumCellBlank : canvas.pdfiumPieceRightOf(x + line.width);
+  canvas.pdfiumCellBlank = false;
   // PDFium reads the texts drawn before on the same baseline with this one, as one line.
   const readRtl = inRow ? canvas.rowReadsRtl : canvas.pdfiumLineReadsRtl(() => lineText(line));
   const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;

@@ -19,6 +19,7 @@ export interface GlyphCanvas {
   pdfiumPrevFor(y: number, size: number, left: number): boolean;
   pdfiumPiece(left: number, right: number, last: boolean, text: string): void;
   pdfiumLineReadsRtl(text: () => string): boolean | undefined;
+  pdfiumPieceRightOf(right: number): boolean;
   /** In a table row, the first line of a cell with another on its right on PDFium's line. */
   pdfiumCellBlank: boolean;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
