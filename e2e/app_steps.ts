@@ -79,16 +79,26 @@ export async function openScreenByKey(page: Page, key: string) {
 
 /**
  * Runs an action of the page's app bar by its name: its button when it stands in the bar, else
- * its entry in the bar's overflow menu ("المزيد"), where the actions that do not fit go.
+ * its entry in the bar's overflow menu ("المزيد"), where the actions that do not fit go. The bar
+ * sorts its actions once it has measured them, so an action seen in the bar may move into the
+ * menu before the press: the press is tried again where the action stands then.
  */
 export async function runAppBarAction(page: Page, name: string) {
-  const button = page.locator('header.MuiAppBar-root:visible').getByRole('button', { name, exact: true });
-  if ((await button.count()) > 0) {
-    await button.first().click();
-    return;
-  }
-  await page.locator('header.MuiAppBar-root:visible').getByRole('button', { name: 'المزيد' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name, exact: true }).click();
+  const bar = page.locator('header.MuiAppBar-root:visible');
+  const button = bar.getByRole('button', { name, exact: true });
+  const entry = page.getByRole('menu').getByRole('menuitem', { name, exact: true });
+  await expect(async () => {
+    if ((await entry.count()) > 0) {
+      await entry.first().click({ timeout: 2000 });
+      return;
+    }
+    if ((await button.count()) > 0) {
+      await button.first().click({ timeout: 2000 });
+      return;
+    }
+    await bar.getByRole('button', { name: 'المزيد' }).click({ timeout: 2000 });
+    await entry.first().click({ timeout: 2000 });
+  }).toPass();
 }
 
 /**
