@@ -1,8 +1,9 @@
 /**
  * Built PDFs read back by the four engines people copy from: PDFium (in
- * Chromium's own viewer), pdf.js, poppler (pdftotext) and MuPDF (mutool). Each gives the page text as its own copy would, and
- * its own find. The command-line tools must be installed: a missing one
- * fails loudly instead of skipping.
+ * Chromium's own viewer), pdf.js, poppler (pdftotext) and MuPDF (mutool).
+ * Each gives the page text as its own copy would, and its own find. The
+ * command-line tools must be installed: a missing one fails loudly instead
+ * of skipping.
  */
 import { execFileSync } from 'node:child_process';
 import { afterAll } from 'vitest';

@@ -108,21 +108,7 @@ export function pdfiumReading(actual: string, reversed = false, glyphs = false):
     .join('');
 }
 
-/** Whether PDFium reads a line of this text from the right. */
-export function pdfiumReadsRtl(text: string): boolean {
-  // Every ASCII digit is of one direction class: rows that differ by their figures only share it.
-  const key = text.replace(/[0-9]/g, '0');
-  let rtl = readsRtl.get(key);
-  if (rtl === undefined) {
-    if (readsRtl.size >= 20_000) readsRtl.clear();
-    readsRtl.set(key, (rtl = rightToLeft(stretches(text))));
-  }
-  return rtl;
-}
-
-const readsRtl = new Map<string, boolean>();
-
-/** Whether PDFium takes an ActualText of this text from the right, on a line of this text alone. */
+/** Whether PDFium reads a line of this text (an ActualText, or a table row's cells) from the right. */
 export function readsFromRight(text: string): boolean {
   let r = 0;
   let l = 0;

@@ -14,7 +14,7 @@ import {
 import { pdfTextDirection } from '../pdf_text';
 import { justifyLine, layoutLines, type TextFace } from '../pdf_text_layout';
 import { num } from '../pdf_writer';
-import { pdfiumCellReadLast, pdfiumReadsRtl } from '../reading/pdf_actual_text';
+import { pdfiumCellReadLast, readsFromRight } from '../reading/pdf_actual_text';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
 import { drawGlyphLine } from './pdf_glyph_line';
@@ -322,7 +322,7 @@ export class Layout {
       const texts = row.cells.map((cell) =>
         typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
       );
-      const readsRtl = texts.every((t) => t !== null) ? pdfiumReadsRtl(texts.join(' ')) : undefined;
+      const readsRtl = texts.every((t) => t !== null) ? readsFromRight(texts.join(' ')) : undefined;
       // PDFium reads the row's cells from the left; each takes its ActualText in an order that
       // depends on what it read just before (pdf_actual_text.ts): the cell on its left (null:
       // what it read before the row), and a cell with another on its right ends with a blank.
