@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { actualTextOrder, pdfiumReading, readsFromRight } from './pdf_actual_text';
+import { actualTextOrder, marksToReadFromRight, pdfiumReading, readsFromRight } from './pdf_actual_text';
 import { EmbeddedFontResource } from '../pdf_font_embed';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
@@ -42,6 +42,19 @@ describe('the ActualText order PDFium reads back as written', () => {
     // Drawn glyphs, unlike an ActualText, have their right-to-left stretches turned around.
     expect(pdfiumReading('-2026-00042INV ةروتافلا مقر', false, true)).toBe('رقم الفاتورة INV-2026-00042');
     expect(pdfiumReading('-2026-00042INV ةروتافلا مقر')).toBe('مقر ةروتافلا INV-2026-00042');
+  });
+
+  it.each([
+    // A mark next to an Arabic letter joins its stretch: the first one counts for nothing.
+    ['a row of one Arabic word and one code', '', 'راوتر RB-4011 2 1,500.00', 2],
+    ['a row of Latin words and figures', '', 'Router Mikrotik hAP 1 2,500', 4],
+    ["a value after its label's blank", 'المستخدم: ', 'u1001', 1],
+    ['a row read from the right already', '', 'حركة رقم 1 REF-1 40.00', 0],
+  ])('marks before %s make PDFium read its line from the right', (_, before, text, count) => {
+    const marks = marksToReadFromRight(text, before);
+    expect(marks.match(/\u200F/g)?.length ?? 0).toBe(count);
+    expect(marks).toMatch(/^(\u200F(\u200B\u200F)*)?$/);
+    expect(readsFromRight(before + marks + text)).toBe(true);
   });
 
   it('mirrors brackets read right to left, and parts a table cell from the next with a blank', () => {

@@ -123,6 +123,20 @@ export function readsFromRight(text: string): boolean {
   return r > l;
 }
 
+/**
+ * The invisible marks that make PDFium read a line from the right, told before `text` where
+ * the line holds `before` ahead of it: right-to-left marks, each a stretch of its own, parted by
+ * zero-width spaces (which PDFium counts as stretches and leaves out of the text it copies).
+ * PDFium reads a line from the right only where it holds more right-to-left stretches than
+ * left-to-right ones: a right-to-left table row of as many Latin words as Arabic ones, or of
+ * none, would be read from its left cell.
+ */
+export function marksToReadFromRight(text: string, before = ''): string {
+  let marks = '';
+  while (!readsFromRight(before + marks + text)) marks += marks ? '\u200B\u200F' : '\u200F';
+  return marks;
+}
+
 /** How PDFium reads a line's ActualText (the parameters of `actualTextOrder`). */
 export interface ActualTextReading {
   /** The line's paragraph runs right to left. */
@@ -152,12 +166,20 @@ export function actualTextOrder(
   blankRight = false,
 ): string {
   const list = stretches(text);
-  const rtl = readRtl ?? (rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'R')));
+  const rtl = fromRight(list, rtlParagraph, readRtl);
   const flags = rightToLeftFlags(list, rtl);
   const written = list.map((s, i) => (flags[i] ? s.chars.map(mirrored).join('') : s.chars.join('')));
   // A blank on the right parts a table cell from the one after it, where PDFium makes none.
   const ordered = (rtl ? written.reverse() : written).join('') + (blankRight ? ' ' : '');
   return reversed ? [...ordered].reverse().join('') : ordered;
+}
+
+const fromRight = (list: Stretch[], rtlParagraph: boolean, readRtl: boolean | undefined) =>
+  readRtl ?? (rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'R')));
+
+/** Whether `actualTextOrder` writes a text for PDFium reading its line from the right. */
+export function writtenFromRight(text: string, rtlParagraph: boolean, readRtl: boolean | undefined): boolean {
+  return fromRight(stretches(text), rtlParagraph, readRtl);
 }
 
 /**

@@ -135,12 +135,13 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     expect(letters(await pdfJsLines(bytes))).toBe(letters(nfc));
     // The cells of the table: each row's cells in order, a blank between them. PDFium orders a
     // row by its own bidi over all its cells: a row with more Latin runs than Arabic words (the
-    // device's address) it reads from the left.
+    // device's address) starts with the right-to-left marks that make it read the row from the
+    // right, and no other row has one.
     const rows = textLines(await pdfiumText(renderPdf({ body: doc().body.slice(-1) }, theme)));
-    const fromTheLeft = new Set(['الجهاز']);
-    CASES.forEach(([l, v], i) =>
-      expect(rows[i]).toBe(fromTheLeft.has(l) ? `${l} ${v} ${l}` : `${l} ${l} ${v}`),
-    );
+    CASES.forEach(([l, v], i) => {
+      expect(rows[i].replace(/^\u200F+/, '')).toBe(`${l} ${l} ${v}`);
+      expect(rows[i].startsWith('\u200F')).toBe(l === 'الجهاز');
+    });
   });
 
   /**

@@ -67,6 +67,9 @@ const written = [...LINES.map(([, l]) => l), CELLS.join(' ')].map((l) => l.norma
 const nonBlank = (t: string) =>
   [...t.normalize('NFC').replace(/[\s\u061c\u202a-\u202c]/g, '')].sort().join('');
 
+/** A line PDFium copies without the right-to-left marks that make it read a line from the right. */
+const unmarked = (line: string) => line.replace(/\u200F/g, '');
+
 describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
   let bytes: Uint8Array;
   let lines: Uint8Array;
@@ -154,7 +157,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfJsText(one))).toEqual(['تم الدفع نقدا ً – سلامة الشبكة']);
   });
 
-  it('a right-to-left table row without Arabic: PDFium and poppler read its cells from the left, pdf.js in column order, a cell a line', async () => {
+  it('a right-to-left table row without Arabic: PDFium reads its cells in column order after the marks that make it read the row from the right, pdf.js in column order, a cell a line, poppler from the left', async () => {
     const cells = ['Router Mikrotik hAP', '1', '2,500', '2,600'];
     const theme = await getPdfTheme();
     const row = renderPdf(
@@ -165,17 +168,22 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       },
       theme,
     );
-    expect(textLines(await pdfiumText(row))).toEqual([[...cells].reverse().join(' ')]);
+    const [read] = textLines(await pdfiumText(row));
+    expect(read).toMatch(/^\u200F+Router/);
+    expect(unmarked(read)).toBe(cells.join(' '));
+    expect(await pdfiumFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(await pdfJsText(row))).toEqual(cells);
     expect(await pdfJsFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
   });
 
-  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, but a row with as many Latin stretches as Arabic ones from the left', async () => {
+  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two; a row of as many Latin stretches as Arabic ones, or a cell wrapped over two lines, as before', async () => {
     const rows = [
       ['المشترك u1001 دفع', 'صفحة 1 / 5', '24 ساعة', 'من 2025/01/01'],
       ['حركة رقم 1', 'REF-1', '40.00', '1,001.00'],
       ['راوتر', 'RB-4011', '2', '1,500.00'],
+      ['بند', 'ACC-1', '10.00', ''],
+      ['الجهاز', 'AA:BB:CC:DD:EE:FF', '192.168.88.1', 'online'],
     ];
     const theme = await getPdfTheme();
     const table = renderPdf(
@@ -189,11 +197,19 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       },
       theme,
     );
-    expect(textLines(await pdfiumText(table))).toEqual([
-      rows[0].join(' '),
-      rows[1].join(' '),
-      [...rows[2]].reverse().join(' '),
-    ]);
+    const read = textLines(await pdfiumText(table));
+    expect(read.map(unmarked)).toEqual(rows.map((cells) => cells.filter(Boolean).join(' ')));
+    // The marks stand before the rows PDFium would read from their left cell alone.
+    expect(read.map((l) => l.startsWith('\u200F'))).toEqual([false, false, true, true, true]);
+    expect(await pdfiumFindCount(table, 'RB-4011 2 1,500.00')).toBe(1);
+    // A cell wrapped over two lines puts them on lines of their own to PDFium: no marks.
+    const wrapped = renderPdf(
+      {
+        body: [pdf.table({ columns: [40, { flex: 1 }], rows: [{ cells: ['AA:BB:CC:DD:EE:FF', 'x'] }] })],
+      },
+      theme,
+    );
+    expect((await pdfiumText(wrapped)).includes('\u200F')).toBe(false);
   });
 
   it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {
@@ -227,14 +243,21 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
             pdf.text('اسم الباقة', { direction: 'rtl', width: { flex: 1 } }),
             pdf.text('باقة 5 جيجا', { direction: 'rtl', width: 'auto' }),
           ]),
+          pdf.row([
+            pdf.text('الجهاز:', { direction: 'rtl', width: { flex: 1 } }),
+            pdf.text('AA:BB:CC:DD:EE:FF', { direction: 'ltr', align: 'left', width: 'auto' }),
+          ]),
         ],
       },
       theme,
     );
+    // The device's address, of more Latin stretches than its label has Arabic ones, is told the
+    // marks that make PDFium read the line from the right.
     expect(textLines(await pdfiumText(doc))).toEqual([
       'كشف استهلاك: u1001',
       'صفحة 1 من 26',
       'اسم الباقة باقة 5 جيجا',
+      `الجهاز: ${'\u200F'.repeat(6)}AA:BB:CC:DD:EE:FF`,
     ]);
   });
 

@@ -1,4 +1,12 @@
-import { readsFromRight } from '../reading/pdf_actual_text';
+import {
+  lineText,
+  marksToReadFromRight,
+  readsFromRight,
+  writtenFromRight,
+  type ActualTextReading,
+} from '../reading/pdf_actual_text';
+import type { GlyphLine } from '../pdf_text_layout';
+import type { PdfiumLineReading } from './pdf_glyph_pen';
 import type { PdfBorderSide } from '../pdf_model';
 import { num, rgb } from '../pdf_writer';
 import type { Resources } from './pdf_page_resources';
@@ -63,51 +71,64 @@ export class Canvas {
   private pdfiumLine: {
     y: number;
     size: number;
-    pieces: { left: number; right: number; last: boolean; text: string }[];
+    pieces: { left: number; right: number; last: boolean; text: string; fromRight: boolean }[];
   } | null = null;
 
   /**
-   * What PDFium read just before a piece of text at the baseline `y` (bottom-up) whose left edge
-   * is `left`: pieces on one baseline are one line to PDFium, read from the left.
+   * How PDFium reads a line of glyphs about to be drawn with its left end at `left`, `width`
+   * wide, its baseline at `y` (bottom-up). In a table row, as the row tells. Elsewhere,
+   * pieces on one baseline are one line to PDFium, read from the left: what it read just before
+   * is the piece on the left, and a piece drawn before on the right follows. A line PDFium would
+   * read from the left while a piece before was written for a line read from the right (a
+   * right-to-left label, a Latin value beside it) is told marks that make PDFium read it so.
    */
-  pdfiumPrevFor(y: number, size: number, left: number): boolean {
+  pdfiumLineFor(y: number, size: number, left: number, width: number, glyphs: GlyphLine): PdfiumLineReading {
+    if (this.rowReadsRtl !== undefined) {
+      const cell = {
+        prevRtl: this.pdfiumPrevRtl,
+        blankRight: this.pdfiumCellBlank,
+        readRtl: this.rowReadsRtl,
+        marks: this.pdfiumRowMarks,
+      };
+      this.pdfiumCellBlank = false;
+      this.pdfiumRowMarks = '';
+      return cell;
+    }
     const line = this.pdfiumLine;
     if (!line || Math.abs(line.y - y) > Math.max(line.size, size) / 4) {
       this.pdfiumBefore = this.pdfiumPrevRtl;
       this.pdfiumLine = { y, size, pieces: [] };
-      return this.pdfiumBefore;
+      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks: '' };
     }
-    let prev = this.pdfiumBefore;
-    let right = -Infinity;
+    let prevRtl = this.pdfiumBefore;
+    let nearest = -Infinity;
     for (const p of line.pieces)
-      if (p.right <= left && p.right > right) {
-        right = p.right;
-        prev = p.last;
+      if (p.right <= left && p.right > nearest) {
+        nearest = p.right;
+        prevRtl = p.last;
       }
-    return prev;
-  }
-
-  /** A piece of text drawn on the line of the last `pdfiumPrevFor`, and what PDFium reads last of it. */
-  pdfiumPiece(left: number, right: number, last: boolean, text: string): void {
-    this.pdfiumLine?.pieces.push({ left, right, last, text });
-  }
-
-  /** Whether a piece drawn before on the line of the last `pdfiumPrevFor` stands right of `right`. */
-  pdfiumPieceRightOf(right: number): boolean {
-    return this.pdfiumLine?.pieces.some((p) => p.left >= right) ?? false;
+    const blankRight = line.pieces.some((p) => p.left >= left + width);
+    if (line.pieces.length === 0) return { prevRtl, blankRight, readRtl: undefined, marks: '' };
+    const before = line.pieces.map((p) => `${p.text} `).join('');
+    const own = lineText(glyphs);
+    if (readsFromRight(before + own)) return { prevRtl, blankRight, readRtl: true, marks: '' };
+    if (!line.pieces.some((p) => p.fromRight)) return { prevRtl, blankRight, readRtl: false, marks: '' };
+    return { prevRtl, blankRight, readRtl: true, marks: marksToReadFromRight(own, before) };
   }
 
   /**
-   * Whether PDFium reads a text from the right on the line of the last `pdfiumPrevFor`, with the
-   * texts drawn before on it; undefined where it is the line's first.
+   * A piece of text drawn on the line of the last `pdfiumLineFor`: what PDFium reads last of it,
+   * and the text it was told and how (written for a line read from the right or not).
    */
-  pdfiumLineReadsRtl(text: () => string): boolean | undefined {
-    const pieces = this.pdfiumLine?.pieces ?? [];
-    if (pieces.length === 0) return undefined;
-    return readsFromRight(`${pieces.map((p) => p.text).join(' ')} ${text()}`);
+  pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void {
+    const fromRight = writtenFromRight(text, how.rtl, how.readRtl);
+    this.pdfiumLine?.pieces.push({ left, right, last, text, fromRight });
   }
+
   /** In a table row, the first line of a cell with another on its right on PDFium's line. */
   pdfiumCellBlank = false;
+  /** In a table row, the marks PDFium is told before the first line of the cell (`marksToReadFromRight`). */
+  pdfiumRowMarks = '';
   /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */
   pdfJsRise = 0;
   pdfJsY = NaN;

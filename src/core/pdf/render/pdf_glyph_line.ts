@@ -246,15 +246,9 @@ export function drawGlyphLine(
   // counts it, so that a line drawn once pays nothing for the record.
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
-  // In a table the row tells each cell what PDFium read before it and whether another cell
-  // follows on the right (pdf_layout.ts); on a baseline, the pieces drawn before on it do.
-  const inRow = canvas.rowReadsRtl !== undefined;
-  const prevRtl = inRow ? canvas.pdfiumPrevRtl : canvas.pdfiumPrevFor(base, size, x);
-  const blankRight = inRow ? canvas.pdfiumCellBlank : canvas.pdfiumPieceRightOf(x + line.width);
-  canvas.pdfiumCellBlank = false;
-  // PDFium reads the texts drawn before on the same baseline with this one, as one line.
-  const readRtl = inRow ? canvas.rowReadsRtl : canvas.pdfiumLineReadsRtl(() => lineText(line));
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}`;
+  // What PDFium reads before the line and how it reads the line it stands on (pdf_canvas.ts).
+  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumLineFor(base, size, x, line.width, line);
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -290,7 +284,8 @@ export function drawGlyphLine(
     // poppler reads every character that is not a right-to-left letter with the
     // left-to-right run before, so the Arabic letter mark after that first blank or sign is
     // the one way to keep it on its side (and to keep two left-to-right runs with only signs
-    // between them in their order). Nowhere else does the text layer add a character.
+    // between them in their order). Only here and after the sign below does poppler's text get
+    // a character of its own.
     const prev = runs[r - 1];
     if (run.rtl && prev !== undefined && !prev.rtl)
       for (let k = units.length - 1; k >= 0 && !RIGHT_TO_LEFT_LETTER.test(units[k].text); k--)
@@ -481,16 +476,17 @@ export function drawGlyphLine(
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
   const reversed = lead || (hasRtl && prevRtl && readsFromRight(text));
   const how = { rtl, readRtl, reversed, blankRight };
+  const told = marks + text;
   const pdfium =
-    forPoppler || hasRtl || canvas.res.actualTextOrder(text, { ...how, blankRight: false }) !== text
-      ? canvas.res.actualText(text, how)
+    forPoppler || hasRtl || canvas.res.actualTextOrder(told, { ...how, blankRight: false }) !== told
+      ? canvas.res.actualText(told, how)
       : null;
-  if (ops && pdfium !== null) ops.push({ pdfium: text, how });
+  if (ops && pdfium !== null) ops.push({ pdfium: told, how });
   pen.pdfium = pdfium;
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).
-  ops?.push({ readLast: lead, text });
-  if (!inRow) canvas.pdfiumPiece(x, x + line.width, lead, text);
+  ops?.push({ readLast: lead, text: told, how });
+  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPiece(x, x + line.width, lead, told, how);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

@@ -8,6 +8,18 @@ import { num, rgb } from '../pdf_writer';
  * drawing that draws it again elsewhere with the same result as drawing it afresh.
  */
 
+/** How PDFium reads a line of glyphs, from what was drawn before it. */
+export interface PdfiumLineReading {
+  /** The text object PDFium reads just before the line is right to left. */
+  prevRtl: boolean;
+  /** A text on the right follows on PDFium's line. */
+  blankRight: boolean;
+  /** Whether PDFium reads the whole line the text stands on from the right, where known. */
+  readRtl: boolean | undefined;
+  /** Invisible marks told before the line's text, to make PDFium read its line from the right. */
+  marks: string;
+}
+
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */
 export interface GlyphCanvas {
   readonly pageH: number;
@@ -15,13 +27,9 @@ export interface GlyphCanvas {
   readonly rowReadsRtl: boolean | undefined;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
-  /** What PDFium read just before a piece of text at a baseline (pdf_canvas.ts). */
-  pdfiumPrevFor(y: number, size: number, left: number): boolean;
-  pdfiumPiece(left: number, right: number, last: boolean, text: string): void;
-  pdfiumLineReadsRtl(text: () => string): boolean | undefined;
-  pdfiumPieceRightOf(right: number): boolean;
-  /** In a table row, the first line of a cell with another on its right on PDFium's line. */
-  pdfiumCellBlank: boolean;
+  /** How PDFium reads a line about to be drawn (pdf_canvas.ts). */
+  pdfiumLineFor(y: number, size: number, left: number, width: number, line: GlyphLine): PdfiumLineReading;
+  pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
   pdfJsRise: number;
   pdfJsY: number;
@@ -84,7 +92,7 @@ export type GlyphOp =
   | typeof RESTART
   | typeof PDFIUM_SPAN
   | { pdfium: string; how: ActualTextReading }
-  | { readLast: boolean; text: string }
+  | { readLast: boolean; text: string; how: ActualTextReading }
   | ShowOp;
 
 /** Writes glyphs with their positions into a text object, optionally recording what it writes. */
@@ -288,7 +296,7 @@ export function replayGlyphLine(
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op) pdfium = canvas.res.actualText(op.pdfium, op.how);
     else if (typeof op === 'object' && 'readLast' in op && canvas.rowReadsRtl === undefined)
-      canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text);
+      canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
     if (typeof op === 'string') pen.put(op);

@@ -14,7 +14,7 @@ import {
 import { pdfTextDirection } from '../pdf_text';
 import { justifyLine, layoutLines, type TextFace } from '../pdf_text_layout';
 import { num } from '../pdf_writer';
-import { pdfiumCellReadLast, readsFromRight } from '../reading/pdf_actual_text';
+import { marksToReadFromRight, pdfiumCellReadLast, readsFromRight } from '../reading/pdf_actual_text';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
 import { drawGlyphLine } from './pdf_glyph_line';
@@ -322,7 +322,15 @@ export class Layout {
       const texts = row.cells.map((cell) =>
         typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
       );
-      const readsRtl = texts.every((t) => t !== null) ? readsFromRight(texts.join(' ')) : undefined;
+      let readsRtl = texts.every((t) => t !== null) ? readsFromRight(texts.join(' ')) : undefined;
+      // A right-to-left row of cells on one line each that PDFium would read from its left cell
+      // starts with the marks that make it read the row from the right.
+      const filled = texts.flatMap((t, i) => (t?.trim() ? [i] : []));
+      let marks = '';
+      if (dir === 'rtl' && readsRtl === false && filled.length > 1 && filled.every((i) => cells[i].leaf)) {
+        marks = marksToReadFromRight(filled.map((i) => texts[i]).join(' '));
+        readsRtl = true;
+      }
       // PDFium reads the row's cells from the left; each takes its ActualText in an order that
       // depends on what it read just before (pdf_actual_text.ts): the cell on its left (null:
       // what it read before the row), and a cell with another on its right ends with a blank.
@@ -350,6 +358,7 @@ export class Layout {
             c.cellBreak = c.rtlRow && i > 0;
             c.pdfiumPrevRtl = before[i] ?? first;
             c.pdfiumCellBlank = blank[i];
+            c.pdfiumRowMarks = i === filled[0] ? marks : '';
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
