@@ -177,7 +177,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
   });
 
-  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two; a row of as many Latin stretches as Arabic ones, or a cell wrapped over two lines, as before', async () => {
+  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, a row of as many Latin stretches as Arabic ones after right-to-left marks; a row with a wrapped cell gets none', async () => {
     const rows = [
       ['المشترك u1001 دفع', 'صفحة 1 / 5', '24 ساعة', 'من 2025/01/01'],
       ['حركة رقم 1', 'REF-1', '40.00', '1,001.00'],
@@ -202,6 +202,22 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     // The marks stand before the rows PDFium would read from their left cell alone.
     expect(read.map((l) => l.startsWith('\u200F'))).toEqual([false, false, true, true, true]);
     expect(await pdfiumFindCount(table, 'RB-4011 2 1,500.00')).toBe(1);
+    // A cell in a box of its own (padding, a border) is on one line too.
+    const device = ['AA:BB:CC:00:10:01', '7', '1.00 ج.ب'];
+    const boxed = renderPdf(
+      {
+        body: [
+          pdf.table({
+            columns: [{ flex: 2 }, { flex: 1 }, { flex: 1 }],
+            rows: [
+              { cells: device.map((t) => pdf.text(t, { padding: 4, border: { bottom: { width: 0.5 } } })) },
+            ],
+          }),
+        ],
+      },
+      theme,
+    );
+    expect(textLines(await pdfiumText(boxed)).map(unmarked)).toEqual([device.join(' ')]);
     // A cell wrapped over two lines puts them on lines of their own to PDFium: no marks.
     const wrapped = renderPdf(
       {

@@ -52,6 +52,10 @@ function borders(b: PdfBorder | undefined): Readonly<Borders> {
   return b as Borders;
 }
 
+/** Whether a laid out text is drawn on one line (in whatever box around it). */
+const oneLine = (item: Item): boolean =>
+  item.leaf ? !item.blank : item.children.length === 1 && oneLine(item.children[0]);
+
 /** Measures nodes into items; text is laid out here. */
 export class Layout {
   private readonly fitted = new FittedTexts();
@@ -327,7 +331,12 @@ export class Layout {
       // starts with the marks that make it read the row from the right.
       const filled = texts.flatMap((t, i) => (t?.trim() ? [i] : []));
       let marks = '';
-      if (dir === 'rtl' && readsRtl === false && filled.length > 1 && filled.every((i) => cells[i].leaf)) {
+      if (
+        dir === 'rtl' &&
+        readsRtl === false &&
+        filled.length > 1 &&
+        filled.every((i) => oneLine(cells[i]))
+      ) {
         marks = marksToReadFromRight(filled.map((i) => texts[i]).join(' '));
         readsRtl = true;
       }
