@@ -177,7 +177,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
   });
 
-  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, a row of as many Latin stretches as Arabic ones after right-to-left marks; a row with a wrapped cell gets none', async () => {
+  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, a row of as many Latin stretches as Arabic ones after right-to-left marks, the other lines of a wrapped cell apart', async () => {
     const rows = [
       ['المشترك u1001 دفع', 'صفحة 1 / 5', '24 ساعة', 'من 2025/01/01'],
       ['حركة رقم 1', 'REF-1', '40.00', '1,001.00'],
@@ -218,14 +218,41 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       theme,
     );
     expect(textLines(await pdfiumText(boxed)).map(unmarked)).toEqual([device.join(' ')]);
-    // A cell wrapped over two lines puts them on lines of their own to PDFium: no marks.
+    // A cell wrapped over several lines: PDFium reads each of its other lines apart, and the
+    // first lines of the cells after it as one line, from the right (a line of figures after
+    // the marks). A text made smaller to fit its cell stands off the row's baselines: the row is
+    // written as one line, with no marks.
     const wrapped = renderPdf(
       {
-        body: [pdf.table({ columns: [40, { flex: 1 }], rows: [{ cells: ['AA:BB:CC:DD:EE:FF', 'x'] }] })],
+        body: [
+          pdf.table({
+            columns: [60, 60, 60],
+            rows: [
+              { cells: ['تحصيل من المشترك u1001 عن اشتراك شهر يناير كاملا', 'REF-1', '40.00'] },
+              { cells: ['وصف طويل للحركة يتكرر', '40.00', '1,001.00'] },
+              { cells: ['راوتر', 'AA:BB:CC:DD:EE:FF', '1'] },
+            ],
+          }),
+        ],
       },
       theme,
     );
-    expect((await pdfiumText(wrapped)).includes('\u200F')).toBe(false);
+    const lines = textLines(await pdfiumText(wrapped));
+    expect(lines.map(unmarked)).toEqual([
+      'تحصيل من',
+      'المشترك',
+      'u1001 عن',
+      'اشتراك شهر',
+      'يناير كاملا',
+      'REF-1 40.00',
+      'وصف طويل',
+      'للحركة يتكرر',
+      '40.00 1,001.00',
+      'راوتر AA:BB:CC:DD:',
+      'EE:FF',
+      '1',
+    ]);
+    expect(lines.slice(-3).some((l) => l.includes('\u200F'))).toBe(false);
   });
 
   it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {

@@ -1,4 +1,5 @@
 import type { Canvas } from './pdf_canvas';
+import type { GlyphLine } from '../pdf_text_layout';
 
 /**
  * The measured boxes of a laid-out document: a leaf draws itself at a given
@@ -12,6 +13,8 @@ export interface Leaf {
   draw(c: Canvas, y: number): void;
   /** Empty space (a spacer, a column's gap). */
   blank?: boolean;
+  /** The line of glyphs a text's leaf draws, its baseline below the leaf's top and its font size. */
+  line?: { glyphs: GlyphLine; base: number; size: number };
 }
 
 export interface Group {

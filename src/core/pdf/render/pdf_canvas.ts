@@ -7,6 +7,7 @@ import {
 } from '../reading/pdf_actual_text';
 import type { GlyphLine } from '../pdf_text_layout';
 import type { PdfiumLineReading } from './pdf_glyph_pen';
+import type { RowLineReading } from './pdf_row_reading';
 import type { PdfBorderSide } from '../pdf_model';
 import { num, rgb } from '../pdf_writer';
 import type { Resources } from './pdf_page_resources';
@@ -44,8 +45,11 @@ function roundedRectPath(x: number, y: number, w: number, h: number, radius: num
 /** Drawing in top-down page coordinates into a content stream. */
 export class Canvas {
   out: string[] = [];
-  /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
-  rowReadsRtl: boolean | undefined = undefined;
+  /** While a table row's cell is drawn: how PDFium reads each of its lines (pdf_row_reading.ts). */
+  pdfiumCellLines: readonly RowLineReading[] | null = null;
+  /** The cell's lines drawn so far, and what PDFium read before the row. */
+  pdfiumCellAt = 0;
+  pdfiumRowBefore = false;
   /**
    * Whether the text object PDFium read last is right to left (pdf_glyph_line.ts): of the line
    * drawn last, the piece furthest right, as PDFium reads a line's text objects from the left.
@@ -83,16 +87,10 @@ export class Canvas {
    * right-to-left label, a Latin value beside it) is told marks that make PDFium read it so.
    */
   pdfiumLineFor(y: number, size: number, left: number, width: number, glyphs: GlyphLine): PdfiumLineReading {
-    if (this.rowReadsRtl !== undefined) {
-      const cell = {
-        prevRtl: this.pdfiumPrevRtl,
-        blankRight: this.pdfiumCellBlank,
-        readRtl: this.rowReadsRtl,
-        marks: this.pdfiumRowMarks,
-      };
-      this.pdfiumCellBlank = false;
-      this.pdfiumRowMarks = '';
-      return cell;
+    if (this.pdfiumCellLines) {
+      const r = this.pdfiumCellLines[this.pdfiumCellAt++];
+      if (!r) return { prevRtl: this.pdfiumPrevRtl, blankRight: false, readRtl: undefined, marks: '' };
+      return r.prevRtl === null ? { ...r, prevRtl: this.pdfiumRowBefore } : (r as PdfiumLineReading);
     }
     const line = this.pdfiumLine;
     if (!line || Math.abs(line.y - y) > Math.max(line.size, size) / 4) {
@@ -125,10 +123,6 @@ export class Canvas {
     this.pdfiumLine?.pieces.push({ left, right, last, text, fromRight });
   }
 
-  /** In a table row, the first line of a cell with another on its right on PDFium's line. */
-  pdfiumCellBlank = false;
-  /** In a table row, the marks PDFium is told before the first line of the cell (`marksToReadFromRight`). */
-  pdfiumRowMarks = '';
   /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */
   pdfJsRise = 0;
   pdfJsY = NaN;

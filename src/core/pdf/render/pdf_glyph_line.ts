@@ -486,7 +486,7 @@ export function drawGlyphLine(
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).
   ops?.push({ readLast: lead, text: told, how });
-  if (canvas.rowReadsRtl === undefined) canvas.pdfiumPiece(x, x + line.width, lead, told, how);
+  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, lead, told, how);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

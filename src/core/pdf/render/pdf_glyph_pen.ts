@@ -23,8 +23,8 @@ export interface PdfiumLineReading {
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */
 export interface GlyphCanvas {
   readonly pageH: number;
-  /** While a table row is drawn: whether PDFium, which reads the row as one line, reads it from the right. */
-  readonly rowReadsRtl: boolean | undefined;
+  /** While a table row's cell is drawn: how PDFium reads each of its lines still to draw. */
+  readonly pdfiumCellLines: readonly unknown[] | null;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
   /** How PDFium reads a line about to be drawn (pdf_canvas.ts). */
@@ -295,7 +295,7 @@ export function replayGlyphLine(
   }
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op) pdfium = canvas.res.actualText(op.pdfium, op.how);
-    else if (typeof op === 'object' && 'readLast' in op && canvas.rowReadsRtl === undefined)
+    else if (typeof op === 'object' && 'readLast' in op && canvas.pdfiumCellLines === null)
       canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {

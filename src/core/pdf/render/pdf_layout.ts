@@ -14,7 +14,8 @@ import {
 import { pdfTextDirection } from '../pdf_text';
 import { justifyLine, layoutLines, type TextFace } from '../pdf_text_layout';
 import { num } from '../pdf_writer';
-import { marksToReadFromRight, pdfiumCellReadLast, readsFromRight } from '../reading/pdf_actual_text';
+import { pdfiumCellReadLast } from '../reading/pdf_actual_text';
+import { pdfiumRowReadings, type CellLine } from './pdf_row_reading';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
 import { drawGlyphLine } from './pdf_glyph_line';
@@ -55,6 +56,21 @@ function borders(b: PdfBorder | undefined): Readonly<Borders> {
 /** Whether a laid out text is drawn on one line (in whatever box around it). */
 const oneLine = (item: Item): boolean =>
   item.leaf ? !item.blank : item.children.length === 1 && oneLine(item.children[0]);
+
+/** The lines of glyphs a laid out text draws (in whatever box around it), from the top `y`. */
+function textLines(item: Item, y = 0, out: CellLine[] = []): CellLine[] {
+  if (item.leaf) {
+    if (item.line) out.push({ line: item.line.glyphs, y: y + item.line.base, size: item.line.size });
+    return out;
+  }
+  let at = y + item.padTop;
+  for (const part of [item.header ?? [], item.children])
+    for (const ch of part) {
+      textLines(ch, at, out);
+      at += ch.h;
+    }
+  return out;
+}
 
 /** Measures nodes into items; text is laid out here. */
 export class Layout {
@@ -181,6 +197,7 @@ export class Layout {
       return {
         leaf: true,
         h: lh,
+        line: { glyphs: line, base: baseOffset, size },
         draw: (c, y) => {
           const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
           drawGlyphLine(c, line, face, size, color, lx, y + baseOffset, false, rtl);
@@ -322,59 +339,50 @@ export class Layout {
         return this.node(node, xs[i] + pad.left, Math.max(1, ws[i] - pad.left - pad.right), s);
       });
       const h = Math.max(...cells.map((c) => c.h), 0) + pad.top + pad.bottom;
-      // PDFium reads a row's cells as one line: the cells are written for the way it reads it.
+      // PDFium reads a row's cells as one line (a wrapped cell's other lines apart): each line
+      // is written for the way PDFium reads it (pdf_row_reading.ts).
       const texts = row.cells.map((cell) =>
         typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
       );
-      let readsRtl = texts.every((t) => t !== null) ? readsFromRight(texts.join(' ')) : undefined;
-      // A right-to-left row of cells on one line each that PDFium would read from its left cell
-      // starts with the marks that make it read the row from the right.
-      const filled = texts.flatMap((t, i) => (t?.trim() ? [i] : []));
-      let marks = '';
-      if (
-        dir === 'rtl' &&
-        readsRtl === false &&
-        filled.length > 1 &&
-        filled.every((i) => oneLine(cells[i]))
-      ) {
-        marks = marksToReadFromRight(filled.map((i) => texts[i]).join(' '));
-        readsRtl = true;
-      }
-      // PDFium reads the row's cells from the left; each takes its ActualText in an order that
-      // depends on what it read just before (pdf_actual_text.ts): the cell on its left (null:
-      // what it read before the row), and a cell with another on its right ends with a blank.
-      const before: (boolean | null)[] = texts.map(() => null);
-      const blank = texts.map(() => false);
+      const wraps = cells.some((cell, i) => !!texts[i]?.trim() && !oneLine(cell));
+      const reading = texts.every((t) => t !== null)
+        ? pdfiumRowReadings(
+            cells.map((_, i) => texts[i] ?? ''),
+            fromLeft,
+            dir === 'rtl',
+            wraps ? cells.map((cell, i) => (texts[i]?.trim() ? textLines(cell) : [])) : undefined,
+          )
+        : null;
+      // A row with another kind of cell: each cell is read after the cell on its left (null:
+      // what PDFium read before the row), its pieces on one baseline as the canvas tracks them.
+      const before: (boolean | null)[] = cells.map(() => null);
       let rowLast: boolean | null = null;
-      let written = -1;
-      for (const i of fromLeft) {
-        before[i] = rowLast;
-        const t = texts[i];
-        if (!t?.trim()) continue;
-        rowLast = pdfiumCellReadLast(t, dir === 'rtl');
-        if (written >= 0) blank[written] = true;
-        written = i;
-      }
+      if (!reading)
+        for (const i of fromLeft) {
+          before[i] = rowLast;
+          const t = texts[i];
+          if (t?.trim()) rowLast = pdfiumCellReadLast(t, dir === 'rtl');
+        }
       return {
         leaf: true,
         h,
         draw: (c, y) => {
           const first = c.pdfiumPrevRtl;
-          c.rowReadsRtl = readsRtl;
           c.rtlRow = dir === 'rtl';
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             c.cellBreak = c.rtlRow && i > 0;
-            c.pdfiumPrevRtl = before[i] ?? first;
-            c.pdfiumCellBlank = blank[i];
-            c.pdfiumRowMarks = i === filled[0] ? marks : '';
+            if (reading) {
+              c.pdfiumCellLines = reading.cells[i];
+              c.pdfiumCellAt = 0;
+              c.pdfiumRowBefore = first;
+            } else c.pdfiumPrevRtl = before[i] ?? first;
             drawStatic(cell, c, y + pad.top);
             if (t.grid)
               c.borders(xs[i], y, ws[i], h, { top: t.grid, right: t.grid, bottom: t.grid, left: t.grid });
           });
-          c.pdfiumPrevRtl = rowLast ?? first;
-          c.pdfiumCellBlank = false;
-          c.rowReadsRtl = undefined;
+          c.pdfiumCellLines = null;
+          c.pdfiumPrevRtl = (reading ? reading.last : rowLast) ?? first;
           c.rtlRow = c.cellBreak = false;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
