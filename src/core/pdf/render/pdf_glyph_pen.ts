@@ -23,7 +23,7 @@ export interface PdfiumLineReading {
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */
 export interface GlyphCanvas {
   readonly pageH: number;
-  /** While a table row's cell is drawn: how PDFium reads each of its lines still to draw. */
+  /** While a table row's cell is drawn: how PDFium reads each of its lines (pdf_row_reading.ts). */
   readonly pdfiumCellLines: readonly unknown[] | null;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;

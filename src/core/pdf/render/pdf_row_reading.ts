@@ -99,8 +99,9 @@ function asOneLine(
 
 /**
  * Works out how PDFium reads one line of texts of the row (drawn in column order), each after
- * the one on its left (`fromLeft`: the cells from the left), the leftmost after `before`; `marked`: whether marks may turn it. Gives
- * each text its reading and returns what PDFium reads last of the line.
+ * the one on its left (`fromLeft`: the cells from the left), the leftmost after `before`;
+ * `marked`: whether marks may turn it. Gives each text its reading and returns what PDFium reads
+ * last of the line.
  */
 function readLine(
   line: readonly Drawn[],
