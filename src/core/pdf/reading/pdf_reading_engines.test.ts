@@ -220,8 +220,10 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfiumText(boxed)).map(unmarked)).toEqual([device.join(' ')]);
     // A cell wrapped over several lines: PDFium reads each of its other lines apart, and the
     // first lines of the cells after it as one line, from the right (a line of figures after
-    // the marks). A text made smaller to fit its cell stands off the row's baselines: the row is
-    // written as one line, with no marks.
+    // the marks). A text made smaller to fit its cell (a device address over two small lines)
+    // stands off the row's baselines: each line is written for the line PDFium puts it in, by
+    // their places, so no cell's words come back reversed ("بالكامل مدفوع" before), though a
+    // line may hold its cells out of column order.
     const wrapped = renderPdf(
       {
         body: [
@@ -231,6 +233,9 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
               { cells: ['تحصيل من المشترك u1001 عن اشتراك شهر يناير كاملا', 'REF-1', '40.00'] },
               { cells: ['وصف طويل للحركة يتكرر', '40.00', '1,001.00'] },
               { cells: ['راوتر', 'AA:BB:CC:DD:EE:FF', '1'] },
+              { cells: ['AA:BB:CC:DD:EE:FF', 'مدفوع بالكامل', '1'] },
+              { cells: ['مدفوع بالكامل', '1', 'AA:BB:CC:DD:EE:FF'] },
+              { cells: ['192.168.100.200', 'مدفوع بالكامل', '1'] },
             ],
           }),
         ],
@@ -251,8 +256,14 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       'راوتر AA:BB:CC:DD:',
       'EE:FF',
       '1',
+      'AA:BB:CC:DD:',
+      'EE:FF',
+      'مدفوع بالكامل 1',
+      '1 مدفوع بالكامل AA:BB:CC:DD:',
+      'EE:FF',
+      '1 192.168.100.200 مدفوع بالكامل',
     ]);
-    expect(lines.slice(-3).some((l) => l.includes('\u200F'))).toBe(false);
+    expect(lines.slice(-9).some((l) => l.includes('\u200F'))).toBe(false);
   });
 
   it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {

@@ -1,5 +1,5 @@
 import type { Canvas } from './pdf_canvas';
-import type { GlyphLine } from '../pdf_text_layout';
+import type { GlyphLine, TextFace } from '../pdf_text_layout';
 
 /**
  * The measured boxes of a laid-out document: a leaf draws itself at a given
@@ -13,8 +13,11 @@ export interface Leaf {
   draw(c: Canvas, y: number): void;
   /** Empty space (a spacer, a column's gap). */
   blank?: boolean;
-  /** The line of glyphs a text's leaf draws, its baseline below the leaf's top and its font size. */
-  line?: { glyphs: GlyphLine; base: number; size: number };
+  /**
+   * The line of glyphs a text's leaf draws, its baseline below the leaf's top, its font size, its
+   * left end and its face.
+   */
+  line?: { glyphs: GlyphLine; base: number; size: number; x: number; face: TextFace };
 }
 
 export interface Group {

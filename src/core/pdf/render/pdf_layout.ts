@@ -53,14 +53,29 @@ function borders(b: PdfBorder | undefined): Readonly<Borders> {
   return b as Borders;
 }
 
-/** Whether a laid out text is drawn on one line (in whatever box around it). */
-const oneLine = (item: Item): boolean =>
-  item.leaf ? !item.blank : item.children.length === 1 && oneLine(item.children[0]);
+/**
+ * Whether each text of a row is a line of its own drawn straight in its cell, all on one baseline
+ * at one size (the row of most tables): then no cell's lines need to be looked at.
+ */
+function oneBaseline(cells: readonly Item[], texts: readonly (string | null)[]): boolean {
+  let at: { base: number; size: number } | null = null;
+  for (let i = 0; i < cells.length; i++) {
+    if (!texts[i]?.trim()) continue;
+    const cell = cells[i];
+    if (!cell.leaf || !cell.line) return false;
+    if (at && (at.base !== cell.line.base || at.size !== cell.line.size)) return false;
+    at = cell.line;
+  }
+  return true;
+}
 
 /** The lines of glyphs a laid out text draws (in whatever box around it), from the top `y`. */
 function textLines(item: Item, y = 0, out: CellLine[] = []): CellLine[] {
   if (item.leaf) {
-    if (item.line) out.push({ line: item.line.glyphs, y: y + item.line.base, size: item.line.size });
+    if (item.line) {
+      const { glyphs, base, size, x, face } = item.line;
+      out.push({ line: glyphs, y: y + base, size, x, face });
+    }
     return out;
   }
   let at = y + item.padTop;
@@ -194,14 +209,12 @@ export class Layout {
     const leaves: Leaf[] = lines.map((laidLine) => {
       // Justified: every line but the last fills the box; the last sits at the start.
       const line = justify ? justifyLine(laidLine, w) : laidLine;
+      const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
       return {
         leaf: true,
         h: lh,
-        line: { glyphs: line, base: baseOffset, size },
-        draw: (c, y) => {
-          const lx = align === 'left' ? x : align === 'right' ? x + w - line.width : x + (w - line.width) / 2;
-          drawGlyphLine(c, line, face, size, color, lx, y + baseOffset, false, rtl);
-        },
+        line: { glyphs: line, base: baseOffset, size, x: lx, face },
+        draw: (c, y) => drawGlyphLine(c, line, face, size, color, lx, y + baseOffset, false, rtl),
       };
     });
     return leaves.length === 1 ? leaves[0] : group(leaves);
@@ -344,13 +357,14 @@ export class Layout {
       const texts = row.cells.map((cell) =>
         typeof cell === 'string' ? cell : cell.type === 'text' ? cell.text : null,
       );
-      const wraps = cells.some((cell, i) => !!texts[i]?.trim() && !oneLine(cell));
       const reading = texts.every((t) => t !== null)
         ? pdfiumRowReadings(
             cells.map((_, i) => texts[i] ?? ''),
             fromLeft,
             dir === 'rtl',
-            wraps ? cells.map((cell, i) => (texts[i]?.trim() ? textLines(cell) : [])) : undefined,
+            oneBaseline(cells, texts)
+              ? undefined
+              : cells.map((cell, i) => (texts[i]?.trim() ? textLines(cell) : [])),
           )
         : null;
       // A row with another kind of cell: each cell is read after the cell on its left (null:

@@ -1,4 +1,4 @@
-import type { GlyphLine } from '../pdf_text_layout';
+import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import {
   lineText,
   marksToReadFromRight,
@@ -6,15 +6,18 @@ import {
   readsFromRight,
 } from '../reading/pdf_actual_text';
 import type { PdfiumLineReading } from './pdf_glyph_pen';
+import { pdfiumLines, placeLine } from './pdf_row_places';
 
 /** How PDFium reads a line of a table cell; `prevRtl` null: what it read before the row. */
 export type RowLineReading = Omit<PdfiumLineReading, 'prevRtl'> & { prevRtl: boolean | null };
 
-/** A line a table cell draws: its glyphs, its baseline below the cell's top, its font size. */
+/** A line a table cell draws: its glyphs, its baseline below the row's top, its size, left end and face. */
 export interface CellLine {
   line: GlyphLine;
   y: number;
   size: number;
+  x: number;
+  face: TextFace;
 }
 
 interface Drawn {
@@ -23,18 +26,17 @@ interface Drawn {
 }
 
 /**
- * How PDFium reads each line of a table row's cells (`texts`; `lines`: each cell's lines, given
- * where a cell is wrapped over several, else each cell with text is a line), the cells drawn in
- * column order and each cell's lines from the top. PDFium takes the lines drawn one after the
- * other on one baseline as one line of text, and reads it from the left: the first lines of the
- * cells, one line; each other line of a cell wrapped over several, with the same lines of the
- * cells after it up to the next wrapped one. Each line is told how PDFium reads the line it
- * stands in, what PDFium read just before it (the text on its left, or what it read before),
- * and whether a text on its right follows. A right-to-left row's line of several cells that
- * PDFium would read from its left end starts with the marks that make it read it from the
- * right. Where a cell's lines stand apart from the others' (a text made smaller to fit), every
- * line is written for the row's first line. `last` is what PDFium reads last of the row (null:
- * nothing).
+ * How PDFium reads each line of a table row's cells (`texts`; `lines`: each cell's lines; absent,
+ * each cell with text is a line), the cells drawn in column order and each cell's lines from the
+ * top. PDFium takes the lines drawn one after the other on one baseline as one line of text, and
+ * reads it from the left: the first lines of the cells, one line; each other line of a cell
+ * wrapped over several, with the same lines of the cells after it up to the next wrapped one.
+ * Each line is told how PDFium reads the line it stands in, what PDFium read just before it (the
+ * text on its left, or what it read before), and whether a text on its right follows. A
+ * right-to-left row's line of several cells that PDFium would read from its left end starts with
+ * the marks that make it read it from the right. Where a cell's lines stand off the others'
+ * baselines (a text made smaller to fit), the lines are read as PDFium places them
+ * (pdf_row_places.ts). `last` is what PDFium reads last of the row (null: nothing).
  */
 export function pdfiumRowReadings(
   texts: readonly string[],
@@ -42,7 +44,8 @@ export function pdfiumRowReadings(
   rtl: boolean,
   lines?: readonly (readonly CellLine[])[],
 ): { cells: RowLineReading[][]; last: boolean | null } {
-  if (!lines || !alongBaselines(lines)) return asOneLine(texts, fromLeft, rtl, lines);
+  if (lines && !alongBaselines(lines)) return byPlace(texts, rtl, lines);
+  if (!lines || lines.every((l) => l.length <= 1)) return asOneLine(texts, fromLeft, rtl);
   const cells: RowLineReading[][] = texts.map(() => []);
   const drawn: (Drawn & { at: number })[] = [];
   lines.forEach((cellLines, cell) =>
@@ -57,7 +60,48 @@ export function pdfiumRowReadings(
     while (end < drawn.length && drawn[end].at === drawn[k].at) end++;
     const group = drawn.slice(k, end);
     k = end;
-    last = readLine(group, fromLeft, rtl, last, group.length > 1, (d, r) => cells[d.cell].push(r));
+    last = readLine(group, leftFirst(group, fromLeft), rtl, last, group.length > 1, (d, r) =>
+      cells[d.cell].push(r),
+    );
+  }
+  return { cells, last };
+}
+
+/** The indices of a line's texts from the left (`fromLeft`: the cells from the left). */
+function leftFirst(line: readonly Drawn[], fromLeft: readonly number[]): number[] {
+  const order: number[] = [];
+  for (const cell of fromLeft) {
+    const i = line.findIndex((d) => d.cell === cell);
+    if (i >= 0) order.push(i);
+  }
+  return order;
+}
+
+/**
+ * The row's lines read as PDFium places them: each line PDFium makes of them is read in its
+ * order, and a line of several cells read from the left, in a right-to-left row, starts with the
+ * marks that make PDFium read it from the right (its cells then come in column order).
+ */
+function byPlace(
+  texts: readonly string[],
+  rtl: boolean,
+  lines: readonly (readonly CellLine[])[],
+): { cells: RowLineReading[][]; last: boolean | null } {
+  const drawn = lines.flatMap((cellLines, cell) =>
+    cellLines.map((l, at) => ({
+      ...placeLine(cell, at, l.line, l.size, l.x, l.y, l.face),
+      text: cellLines.length === 1 ? texts[cell] : lineText(l.line),
+    })),
+  );
+  const cells: RowLineReading[][] = texts.map(() => []);
+  let last: boolean | null = null;
+  for (const line of pdfiumLines(drawn)) {
+    const order = line.map((_, i) => i);
+    const fromLeft = line.every((p, i) => i === 0 || line[i - 1].x < p.x);
+    last = readLine(line, order, rtl, last, line.length > 1 && fromLeft, (d, r) => {
+      const p = d as (typeof drawn)[number];
+      cells[p.cell][p.at] = r;
+    });
   }
   return { cells, last };
 }
@@ -74,38 +118,32 @@ function alongBaselines(row: readonly (readonly CellLine[])[]): boolean {
   return true;
 }
 
-/**
- * The row read as one line of its cells' texts: a cell's lines after the first are written as
- * its first.
- */
+/** The row of one line in each cell read as one line of its cells' texts. */
 function asOneLine(
   texts: readonly string[],
   fromLeft: readonly number[],
   rtl: boolean,
-  lines: readonly (readonly CellLine[])[] | undefined,
 ): { cells: RowLineReading[][]; last: boolean | null } {
-  const count = (cell: number) => (lines ? lines[cell].length : texts[cell].trim() ? 1 : 0);
   const cells: RowLineReading[][] = texts.map(() => []);
   const drawn: Drawn[] = [];
   texts.forEach((text, cell) => {
-    if (count(cell) > 0) drawn.push({ cell, text });
+    if (text.trim()) drawn.push({ cell, text });
   });
-  const last = readLine(drawn, fromLeft, rtl, null, !lines && drawn.length > 1, (d, r) => {
-    cells[d.cell].push(r);
-    for (let i = 1; i < count(d.cell); i++) cells[d.cell].push({ ...r, blankRight: false, marks: '' });
-  });
+  const last = readLine(drawn, leftFirst(drawn, fromLeft), rtl, null, drawn.length > 1, (d, r) =>
+    cells[d.cell].push(r),
+  );
   return { cells, last };
 }
 
 /**
  * Works out how PDFium reads one line of texts of the row (drawn in column order), each after
- * the one on its left (`fromLeft`: the cells from the left), the leftmost after `before`;
- * `marked`: whether marks may turn it. Gives each text its reading and returns what PDFium reads
- * last of the line.
+ * the one before it in `order` (the indices of the texts as PDFium reads them), the first after
+ * `before`; `marked`: whether marks may turn it. Gives each text its reading and returns what
+ * PDFium reads last of the line.
  */
 function readLine(
   line: readonly Drawn[],
-  fromLeft: readonly number[],
+  order: readonly number[],
   rtl: boolean,
   before: boolean | null,
   marked: boolean,
@@ -118,18 +156,18 @@ function readLine(
     marks = marksToReadFromRight(joined);
     readRtl = true;
   }
+  // The marks open the text PDFium reads first of a line it reads from the right: the rightmost.
+  const rightmost = order[order.length - 1];
   const readings = line.map((_, i): RowLineReading => ({
     prevRtl: null,
     blankRight: false,
     readRtl,
-    marks: i === 0 ? marks : '',
+    marks: i === rightmost ? marks : '',
   }));
-  // PDFium reads the line's texts from the left, each after the one on its left.
+  // PDFium reads the line's texts in their order, each after the one before it.
   let last = before;
   let left: RowLineReading | null = null;
-  for (const cell of fromLeft) {
-    const i = line.findIndex((d) => d.cell === cell);
-    if (i < 0) continue;
+  for (const i of order) {
     if (left) left.blankRight = true;
     left = readings[i];
     left.prevRtl = last;
