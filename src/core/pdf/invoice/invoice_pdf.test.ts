@@ -323,8 +323,8 @@ describe.skipIf(!popplerInstalled)('the invoice PDFs read back', () => {
 
   it('A4: PDFium copies every line once and as written, and finds the invoice number and the footer', async () => {
     const bytes = await buildInvoicePdf(null, null, INVOICE, logo(), null);
+    // The watermark is drawn for the eye: PDFium is told to read none of it.
     expect(textLines(await pdfiumText(bytes))).toEqual([
-      'تولفكس أعمال',
       'فاتورة مبيعات',
       'رقم الفاتورة SINV-2026-0042',
       'العميل محمد علي',
@@ -340,6 +340,7 @@ describe.skipIf(!popplerInstalled)('the invoice PDFs read back', () => {
     ]);
     for (const phrase of ['SINV-2026-0042', 'صفحة 1 من 1', 'رسوم تركيب 1 500 500'])
       expect(await pdfiumFindCount(bytes, phrase), phrase).toBe(1);
+    expect(await pdfiumFindCount(bytes, 'تولفكس')).toBe(0);
   });
 
   it('a roll item: the name on its own line whatever its script, the figures left to right, every amount ending at one x', async () => {

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setPdfAssetLoader } from '../pdf_fonts';
 import { nodeAssetLoader } from '../pdf_font_assets_node';
-import { pdf } from '../pdf_model';
+import { pdf, type PdfNode } from '../pdf_model';
 import { renderPdf } from '../render/pdf_render';
 import { buildTablePdf } from '../pdf_table_document';
 import { getPdfTheme } from '../pdf_theme';
@@ -281,6 +281,33 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(read).toContain('تقرير المبيعات 2025');
     expect(read).toContain('البيان الكمية');
     expect(read).toContain('رصيد الافتتاح 500.00');
+  });
+
+  it("PDFium reads none of a watermark: a section's watermark is not read into the lines it crosses, and the first line after it is read as written; pdf.js reads its glyphs", async () => {
+    const theme = await getPdfTheme();
+    const rows = [
+      ['الملخص', '', ''],
+      ['جهاز المشترك', '12', '1000'],
+      ['AA:BB:CC:DD:EE:FF', '25', '1.95 ك.ب'],
+      ['تقرير المبيعات 2025', '31', '40.00'],
+    ];
+    const section = (title: string): PdfNode => ({
+      type: 'stack',
+      body: pdf.column([
+        pdf.text(title, { size: 12, direction: 'rtl' }),
+        pdf.table({
+          columns: [{ flex: 3 }, { flex: 1 }, { flex: 1 }],
+          rows: rows.map((cells) => ({ cells })),
+        }),
+      ]),
+      watermark: { text: 'تولفكس أعمال', size: 38, color: '#9e9e9e', opacity: 0.3, rotation: -0.35 },
+    });
+    const doc = renderPdf({ body: [section('الجلسات 2025'), section('توزيع الاستهلاك حسب الجهاز')] }, theme);
+    const read = textLines(await pdfiumText(doc)).map(unmarked);
+    const written = rows.map((cells) => cells.filter(Boolean).join(' '));
+    expect(read).toEqual(['الجلسات 2025', ...written, 'توزيع الاستهلاك حسب الجهاز', ...written]);
+    expect(await pdfiumFindCount(doc, 'تولفكس')).toBe(0);
+    expect(await pdfJsText(doc)).toContain('تولفكس');
   });
 
   it('PDFium reads a label and its value drawn apart on one baseline as one line with a blank between them, and the line after it, as written', async () => {

@@ -30,7 +30,11 @@ export interface Group {
   keep?: boolean;
   breakBefore?: boolean;
   under?(c: Canvas, y: number, h: number): void;
-  /** Whether the text object PDFium reads last of what `under` draws is right to left (none: no text). */
+  /**
+   * Whether the text object PDFium takes last of what `under` draws is right to left (none: no
+   * text). It reads no character of a watermark, but where nothing was read before it on the page,
+   * the watermark stands for what it read before the text after it.
+   */
   underReadLast?: boolean;
   over?(c: Canvas, y: number, h: number): void;
 }

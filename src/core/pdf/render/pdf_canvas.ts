@@ -51,6 +51,13 @@ export class Canvas {
   pdfiumCellAt = 0;
   pdfiumRowBefore = false;
   /**
+   * While a watermark is drawn: PDFium is told to read none of it (pdf_page_resources.ts), and it
+   * counts for nothing in what PDFium reads of the lines around it.
+   */
+  pdfiumSkips = false;
+  /** Whether PDFium has read a character of the page drawn so far (a line not skipped). */
+  pdfiumReadOnPage = false;
+  /**
    * Whether the text object PDFium read last is right to left (pdf_glyph_line.ts): of the line
    * drawn last, the piece furthest right, as PDFium reads a line's text objects from the left.
    * Setting it says what was read last before the next line.

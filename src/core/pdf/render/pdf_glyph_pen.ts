@@ -25,6 +25,10 @@ export interface GlyphCanvas {
   readonly pageH: number;
   /** While a table row's cell is drawn: how PDFium reads each of its lines (pdf_row_reading.ts). */
   readonly pdfiumCellLines: readonly unknown[] | null;
+  /** While a watermark is drawn: PDFium is told to read none of it. */
+  readonly pdfiumSkips: boolean;
+  /** Whether PDFium has read a character of the page drawn so far. */
+  pdfiumReadOnPage: boolean;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
   /** How PDFium reads a line about to be drawn (pdf_canvas.ts). */
@@ -43,6 +47,8 @@ export interface GlyphCanvas {
     actualTextOrder(written: string, how: ActualTextReading): string;
     /** The name of a marked-content property holding the ActualText of a written text. */
     actualText(written: string, how: ActualTextReading): string;
+    /** The name of a marked-content property holding an ActualText PDFium reads as no text. */
+    unreadText(): string;
   };
 }
 
@@ -91,7 +97,7 @@ export type GlyphOp =
   | typeof FLUSH
   | typeof RESTART
   | typeof PDFIUM_SPAN
-  | { pdfium: string; how: ActualTextReading }
+  | { pdfium: string; how: ActualTextReading; unread?: true }
   | { readLast: boolean; text: string; how: ActualTextReading }
   | ShowOp;
 
@@ -294,8 +300,14 @@ export function replayGlyphLine(
     made.set(op, c);
   }
   for (const op of ops)
-    if (typeof op === 'object' && 'pdfium' in op) pdfium = canvas.res.actualText(op.pdfium, op.how);
-    else if (typeof op === 'object' && 'readLast' in op && canvas.pdfiumCellLines === null)
+    if (typeof op === 'object' && 'pdfium' in op)
+      pdfium = op.unread ? canvas.res.unreadText() : canvas.res.actualText(op.pdfium, op.how);
+    else if (
+      typeof op === 'object' &&
+      'readLast' in op &&
+      canvas.pdfiumCellLines === null &&
+      !canvas.pdfiumSkips
+    )
       canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {

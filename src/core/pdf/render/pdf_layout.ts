@@ -435,7 +435,9 @@ export class Layout {
         `q ${num(x)} ${num(c.pageH - y - h)} ${num(w)} ${num(h)} re W n /${gs} gs ` +
           `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(cx)} ${num(cy)} cm\n`,
       );
+      c.pdfiumSkips = true;
       drawGlyphLine(c, line, face, wm.size, wm.color, -line.width / 2, (desc - asc) / 2, true);
+      c.pdfiumSkips = false;
       c.out.push('Q\n');
     };
   }

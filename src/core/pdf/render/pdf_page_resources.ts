@@ -3,6 +3,9 @@ import { readImage, type ImageInfo } from '../pdf_images';
 import type { TextFace } from '../pdf_text_layout';
 import { actualTextOrder, type ActualTextReading } from '../reading/pdf_actual_text';
 
+/** A character PDFium reads no text for in an ActualText (it keeps only printable ones). */
+const UNREAD = '\u0001';
+
 /** The faces a document is drawn with, and their font files (none for the standard fonts). */
 export interface RenderFonts {
   regular: TextFace;
@@ -96,6 +99,22 @@ export class Resources {
   actualText(written: string, how: ActualTextReading): string {
     const text = this.actualTextOrder(written, how);
     const key = `${this.actualTextTurn++ % 2}${text}`;
+    let name = this.actualTexts.get(key);
+    if (name === undefined) {
+      name = `T${this.actualTexts.size + 1}`;
+      this.actualTexts.set(key, name);
+    }
+    return name;
+  }
+
+  /**
+   * The name of a marked-content property whose ActualText PDFium takes as no text: one control
+   * character. PDFium then gives no character for the glyphs in its span, so a watermark drawn
+   * across the page is not read into the lines it crosses; the other readers take no named
+   * ActualText and read its glyphs as before.
+   */
+  unreadText(): string {
+    const key = `-${UNREAD}`;
     let name = this.actualTexts.get(key);
     if (name === undefined) {
       name = `T${this.actualTexts.size + 1}`;

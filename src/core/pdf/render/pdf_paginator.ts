@@ -108,10 +108,13 @@ export class Paginator {
 
   /**
    * What a group draws under its content is drawn once the fragment's height is known, into a
-   * slot before it: PDFium reads it first (pdf_glyph_line.ts).
+   * slot before it: PDFium takes it first (pdf_glyph_line.ts), and reads nothing of a watermark,
+   * which stands for what it read before the text after it only where it read nothing before on
+   * the page.
    */
   private underSlot(g: Group): void {
-    if (g.under && g.underReadLast !== undefined) this.canvas.pdfiumPrevRtl = g.underReadLast;
+    if (g.under && g.underReadLast !== undefined && !this.canvas.pdfiumReadOnPage)
+      this.canvas.pdfiumPrevRtl = g.underReadLast;
   }
 
   private closeFragment(f: Frame, yEnd: number): void {

@@ -93,6 +93,7 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
       // The page before ends here.
       if (started++ > 0) bodyReadLast.push(c.pdfiumPrevRtl);
       c.pdfiumPrevRtl = markReadLast;
+      c.pdfiumReadOnPage = false;
     },
     total,
     onProgress ? (f) => onProgress(f * 0.9) : undefined,

@@ -192,8 +192,9 @@ describe.skipIf(!popplerInstalled)('the ledger statement PDF read back', () => {
 
   it('PDFium copies the statement whole, each line once and as written', async () => {
     const bytes = await build(args({ movements: Array.from({ length: 11 }, (_, i) => movement(i + 1)) }));
-    // The watermark lies across the page: PDFium reads it with the row on its baseline.
-    const read = textLines((await pdfiumText(bytes)).replaceAll('تولفكس أعمال', '\n'));
+    // The watermark lies across the page; PDFium is told to read none of it.
+    const read = textLines(await pdfiumText(bytes));
+    expect(read.some((l) => l.includes('تولفكس'))).toBe(false);
     const rows = Array.from({ length: 11 }, (_, k) => {
       const i = k + 1;
       const day = String((i % 28) + 1).padStart(2, '0');
