@@ -20,6 +20,9 @@ export interface Borders {
   left?: PdfBorderSide;
 }
 
+/** How PDFium reads a line it is told to read none of (a watermark). */
+const UNREAD: PdfiumLineReading = { prevRtl: false, blankRight: false, readRtl: undefined, marks: '' };
+
 // How far a Bézier control point sits from a corner for a quarter circle.
 const KAPPA = 0.5523;
 
@@ -94,6 +97,8 @@ export class Canvas {
    * right-to-left label, a Latin value beside it) is told marks that make PDFium read it so.
    */
   pdfiumLineFor(y: number, size: number, left: number, width: number, glyphs: GlyphLine): PdfiumLineReading {
+    if (this.pdfiumSkips) return UNREAD;
+    this.pdfiumReadOnPage = true;
     if (this.pdfiumCellLines) {
       const r = this.pdfiumCellLines[this.pdfiumCellAt++];
       if (!r) return { prevRtl: this.pdfiumPrevRtl, blankRight: false, readRtl: undefined, marks: '' };
@@ -126,6 +131,7 @@ export class Canvas {
    * and the text it was told and how (written for a line read from the right or not).
    */
   pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void {
+    if (this.pdfiumSkips) return;
     const fromRight = writtenFromRight(text, how.rtl, how.readRtl);
     this.pdfiumLine?.pieces.push({ left, right, last, text, fromRight });
   }

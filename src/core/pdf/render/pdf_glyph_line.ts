@@ -9,7 +9,6 @@ import {
   replayGlyphLine,
   type GlyphCanvas,
   type GlyphOp,
-  type PdfiumLineReading,
 } from './pdf_glyph_pen';
 import { RIGHT_TO_LEFT_LETTER, leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
@@ -186,9 +185,6 @@ function markedBlanks(
   return marked.length > 0 ? marked : null;
 }
 
-/** How PDFium reads a line it is told to read none of (a watermark). */
-const UNREAD: PdfiumLineReading = { prevRtl: false, blankRight: false, readRtl: undefined, marks: '' };
-
 /**
  * A line of glyphs with its left end at x and its baseline at y (PDF
  * coordinates when `pdfY`), every glyph at its place.
@@ -251,10 +247,7 @@ export function drawGlyphLine(
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
   // What PDFium reads before the line and how it reads the line it stands on (pdf_canvas.ts).
-  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumSkips
-    ? UNREAD
-    : canvas.pdfiumLineFor(base, size, x, line.width, line);
-  if (!canvas.pdfiumSkips) canvas.pdfiumReadOnPage = true;
+  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumLineFor(base, size, x, line.width, line);
   const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${canvas.pdfiumSkips ? 1 : 0}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
@@ -495,8 +488,7 @@ export function drawGlyphLine(
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).
   ops?.push({ readLast: lead, text: told, how });
-  if (canvas.pdfiumCellLines === null && !canvas.pdfiumSkips)
-    canvas.pdfiumPiece(x, x + line.width, lead, told, how);
+  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, lead, told, how);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

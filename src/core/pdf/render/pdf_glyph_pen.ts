@@ -27,8 +27,6 @@ export interface GlyphCanvas {
   readonly pdfiumCellLines: readonly unknown[] | null;
   /** While a watermark is drawn: PDFium is told to read none of it. */
   readonly pdfiumSkips: boolean;
-  /** Whether PDFium has read a character of the page drawn so far. */
-  pdfiumReadOnPage: boolean;
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
   /** How PDFium reads a line about to be drawn (pdf_canvas.ts). */
@@ -302,12 +300,7 @@ export function replayGlyphLine(
   for (const op of ops)
     if (typeof op === 'object' && 'pdfium' in op)
       pdfium = op.unread ? canvas.res.unreadText() : canvas.res.actualText(op.pdfium, op.how);
-    else if (
-      typeof op === 'object' &&
-      'readLast' in op &&
-      canvas.pdfiumCellLines === null &&
-      !canvas.pdfiumSkips
-    )
+    else if (typeof op === 'object' && 'readLast' in op && canvas.pdfiumCellLines === null)
       canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
