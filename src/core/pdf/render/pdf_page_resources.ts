@@ -98,13 +98,7 @@ export class Resources {
    */
   actualText(written: string, how: ActualTextReading): string {
     const text = this.actualTextOrder(written, how);
-    const key = `${this.actualTextTurn++ % 2}${text}`;
-    let name = this.actualTexts.get(key);
-    if (name === undefined) {
-      name = `T${this.actualTexts.size + 1}`;
-      this.actualTexts.set(key, name);
-    }
-    return name;
+    return this.propertyName(`${this.actualTextTurn++ % 2}${text}`);
   }
 
   /**
@@ -114,7 +108,11 @@ export class Resources {
    * ActualText and read its glyphs as before.
    */
   unreadText(): string {
-    const key = `-${UNREAD}`;
+    return this.propertyName(`-${UNREAD}`);
+  }
+
+  /** The property named for `key` (its first character a tag, the rest the ActualText), made once. */
+  private propertyName(key: string): string {
     let name = this.actualTexts.get(key);
     if (name === undefined) {
       name = `T${this.actualTexts.size + 1}`;

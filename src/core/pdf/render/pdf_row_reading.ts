@@ -98,8 +98,7 @@ function byPlace(
   for (const line of pdfiumLines(drawn)) {
     const order = line.map((_, i) => i);
     const fromLeft = line.every((p, i) => i === 0 || line[i - 1].x < p.x);
-    last = readLine(line, order, rtl, last, line.length > 1 && fromLeft, (d, r) => {
-      const p = d as (typeof drawn)[number];
+    last = readLine(line, order, rtl, last, line.length > 1 && fromLeft, (p, r) => {
       cells[p.cell][p.at] = r;
     });
   }
@@ -141,13 +140,13 @@ function asOneLine(
  * `before`; `marked`: whether marks may turn it. Gives each text its reading and returns what
  * PDFium reads last of the line.
  */
-function readLine(
-  line: readonly Drawn[],
+function readLine<D extends Drawn>(
+  line: readonly D[],
   order: readonly number[],
   rtl: boolean,
   before: boolean | null,
   marked: boolean,
-  put: (d: Drawn, r: RowLineReading) => void,
+  put: (d: D, r: RowLineReading) => void,
 ): boolean | null {
   const joined = line.map((d) => d.text).join(' ');
   let readRtl = readsFromRight(joined);
