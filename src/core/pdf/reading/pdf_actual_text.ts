@@ -137,6 +137,18 @@ export function marksToReadFromRight(text: string, before = ''): string {
   return marks;
 }
 
+/**
+ * The marks a text of no right-to-left letter needs in front to be read as written for a line
+ * read from the right, as a right-to-left paragraph's text is (`actualTextOrder`): none where
+ * it reads the same from either side (one stretch, a figure or a word), else enough to make
+ * PDFium read it from the right.
+ */
+export function ownMarksToReadFromRight(text: string): string {
+  const list = stretches(text);
+  if (list.some((s) => s.dir === 'R') || list.filter((s) => s.dir !== 'N').length < 2) return '';
+  return actualTextOrder(text, true) === actualTextOrder(text, true, false) ? '' : marksToReadFromRight(text);
+}
+
 /** How PDFium reads a line's ActualText (the parameters of `actualTextOrder`). */
 export interface ActualTextReading {
   /** The line's paragraph runs right to left. */

@@ -342,6 +342,38 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     ]);
   });
 
+  it("PDFium reads a right-to-left paragraph's line of no Arabic as written, after marks where it would read it from the left, alone on its baseline or before a label", async () => {
+    const theme = await getPdfTheme();
+    const rtl = (t: string, width?: 'auto' | { flex: number }) => pdf.text(t, { direction: 'rtl', width });
+    const doc = renderPdf(
+      {
+        body: [
+          rtl('Router RB-4011'),
+          rtl('الجهاز الرئيسي'),
+          rtl('2026-03-05 10:30'),
+          rtl('u1001'),
+          rtl('1,500.00'),
+          rtl('Hotspot'),
+          pdf.row([rtl('SAR 1,250.00', 'auto'), rtl('الإجمالي', { flex: 1 })]),
+        ],
+      },
+      theme,
+    );
+    const read = textLines(await pdfiumText(doc));
+    expect(read.map(unmarked)).toEqual([
+      'Router RB-4011',
+      'الجهاز الرئيسي',
+      '2026-03-05 10:30',
+      'u1001',
+      '1,500.00',
+      'Hotspot',
+      'SAR 1,250.00 الإجمالي',
+    ]);
+    // A figure or a word reads the same from either side: it gets no marks.
+    expect(read.slice(4, 6)).toEqual(['1,500.00', 'Hotspot']);
+    expect(await pdfiumFindCount(doc, 'Router RB-4011')).toBe(1);
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });

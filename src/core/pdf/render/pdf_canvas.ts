@@ -1,6 +1,7 @@
 import {
   lineText,
   marksToReadFromRight,
+  ownMarksToReadFromRight,
   readsFromRight,
   writtenFromRight,
   type ActualTextReading,
@@ -58,6 +59,8 @@ export class Canvas {
    * counts for nothing in what PDFium reads of the lines around it.
    */
   pdfiumSkips = false;
+  /** While a row's cell is drawn: a cell drawn after it may stand on the same baseline. */
+  pdfiumPiecesFollow = false;
   /** Whether PDFium has read a character of the page drawn so far (a line not skipped). */
   pdfiumReadOnPage = false;
   /**
@@ -94,9 +97,19 @@ export class Canvas {
    * pieces on one baseline are one line to PDFium, read from the left: what it read just before
    * is the piece on the left, and a piece drawn before on the right follows. A line PDFium would
    * read from the left while a piece before was written for a line read from the right (a
-   * right-to-left label, a Latin value beside it) is told marks that make PDFium read it so.
+   * right-to-left label, a Latin value beside it) is told marks that make PDFium read it so. The
+   * first piece of a right-to-left paragraph's line is written for a line read from the right
+   * (`rtl`); where it holds no right-to-left letter and PDFium would read it otherwise from the
+   * left, it is told the marks itself when no piece can follow it on the baseline.
    */
-  pdfiumLineFor(y: number, size: number, left: number, width: number, glyphs: GlyphLine): PdfiumLineReading {
+  pdfiumLineFor(
+    y: number,
+    size: number,
+    left: number,
+    width: number,
+    glyphs: GlyphLine,
+    rtl: boolean,
+  ): PdfiumLineReading {
     if (this.pdfiumSkips) return UNREAD;
     this.pdfiumReadOnPage = true;
     if (this.pdfiumCellLines) {
@@ -108,7 +121,8 @@ export class Canvas {
     if (!line || Math.abs(line.y - y) > Math.max(line.size, size) / 4) {
       this.pdfiumBefore = this.pdfiumPrevRtl;
       this.pdfiumLine = { y, size, pieces: [] };
-      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks: '' };
+      const marks = rtl && !this.pdfiumPiecesFollow ? ownMarksToReadFromRight(lineText(glyphs)) : '';
+      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks };
     }
     let prevRtl = this.pdfiumBefore;
     let nearest = -Infinity;

@@ -247,7 +247,7 @@ export function drawGlyphLine(
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
   // What PDFium reads before the line and how it reads the line it stands on (pdf_canvas.ts).
-  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumLineFor(base, size, x, line.width, line);
+  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumLineFor(base, size, x, line.width, line, rtl);
   const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${canvas.pdfiumSkips ? 1 : 0}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
@@ -474,7 +474,7 @@ export function drawGlyphLine(
   // right to left, or the one it read before was and the text reads from the right.
   const hasRtl = RIGHT_TO_LEFT_LETTER.test(text);
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
-  const reversed = lead || (hasRtl && prevRtl && readsFromRight(text));
+  const reversed = lead || ((hasRtl || marks !== '') && prevRtl && readsFromRight(marks + text));
   const how = { rtl, readRtl, reversed, blankRight };
   const told = marks + text;
   const pdfium = canvas.pdfiumSkips

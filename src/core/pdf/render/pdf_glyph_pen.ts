@@ -30,7 +30,14 @@ export interface GlyphCanvas {
   /** Whether the text object PDFium read last (of the line before, or the cell on the left) is right to left. */
   pdfiumPrevRtl: boolean;
   /** How PDFium reads a line about to be drawn (pdf_canvas.ts). */
-  pdfiumLineFor(y: number, size: number, left: number, width: number, line: GlyphLine): PdfiumLineReading;
+  pdfiumLineFor(
+    y: number,
+    size: number,
+    left: number,
+    width: number,
+    line: GlyphLine,
+    rtl: boolean,
+  ): PdfiumLineReading;
   pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
   pdfJsRise: number;

@@ -297,10 +297,13 @@ export class Layout {
       leaf: true,
       h,
       draw: (c, y) => {
-        for (const { item } of items) {
+        const follow = c.pdfiumPiecesFollow;
+        items.forEach(({ item }, k) => {
           const off = valign === 'top' ? 0 : valign === 'bottom' ? h - item.h : (h - item.h) / 2;
+          c.pdfiumPiecesFollow = follow || k < items.length - 1;
           drawStatic(item, c, y + off);
-        }
+        });
+        c.pdfiumPiecesFollow = follow;
       },
     };
   }
