@@ -205,8 +205,9 @@ export function pdfiumCellReadLast(text: string, rtlParagraph: boolean): boolean
   return signs !== null && dirOf(signs[0]) === 'R';
 }
 
-const FIRST_SIGN = /[\p{L}\p{N}]/u;
-const LAST_SIGN = /[\p{L}\p{N}](?=[^\p{L}\p{N}]*$)/u;
+// An emoji at an end of the cell is drawn as a text object of its own, of no direction.
+const FIRST_SIGN = /[\p{L}\p{N}\u{10000}-\u{10FFFF}]/u;
+const LAST_SIGN = /[\p{L}\p{N}\u{10000}-\u{10FFFF}](?=[^\p{L}\p{N}\u{10000}-\u{10FFFF}]*$)/u;
 
 /**
  * Whether PDFium takes the text object of a line it reads first (the leftmost with ink) as
@@ -220,13 +221,17 @@ export function leadObjectRtl<U extends { gx: number; text: string }>(
 ): boolean {
   let left = Infinity;
   let first: readonly U[] | null = null;
+  let leftmost: U | null = null;
   for (const st of stretches)
     for (const u of st.units)
       if (u.gx < left && !apart.has(u) && u.text.trim() !== '') {
         left = u.gx;
         first = st.units;
+        leftmost = u;
       }
-  if (first === null) return false;
+  // A glyph that stands for a character beyond the basic plane (an emoji) is drawn as a text
+  // object of its own, in a span of its own.
+  if (first === null || /[\u{10000}-\u{10FFFF}]/u.test(leftmost!.text)) return false;
   for (const u of first) {
     if (apart.has(u)) continue;
     for (const ch of u.text) if (dirOf(ch) === 'R') return true;
@@ -250,9 +255,11 @@ export function lineText(line: GlyphLine, from = 0, to = line.gids.length): stri
     for (; k < order.length && line.logical[order[k]] === at; k++) group += line.texts[order[k]];
     // A right-to-left cluster may tell its marks or joiners first.
     const lead = /^[\p{M}\p{Cf}]+/u.exec(group)?.[0] ?? '';
+    // The first character after them, whole; an emoji's joiner goes before it.
+    const first = lead ? String.fromCodePoint(group.codePointAt(lead.length) ?? 0) : '';
     out +=
-      lead && group.length > lead.length
-        ? group.slice(lead.length, lead.length + 1) + lead + group.slice(lead.length + 1)
+      lead && group.length > lead.length && !/[\u{10000}-\u{10FFFF}]/u.test(first)
+        ? first + lead + group.slice(lead.length + first.length)
         : group;
   }
   return out;

@@ -374,6 +374,55 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(await pdfiumFindCount(doc, 'Router RB-4011')).toBe(1);
   });
 
+  it('PDFium copies an emoji in a line as written, between invisible marks; where it would stand the emoji apart, and in a table cell or at the start of a right-to-left line, it reads the line without it', async () => {
+    const theme = await getPdfTheme();
+    const rtl = (t: string) => pdf.text(t, { direction: 'rtl' });
+    const written = [
+      'جهاز 😀 المشترك',
+      'مرحبا😀',
+      'شكراً لكم 😀',
+      'Hello 😀 world',
+      'الرصيد 😀 100',
+      'تم 👍🏽 الدفع نقداً',
+      'a😀b مرحبا',
+    ];
+    const unmarkedAll = (l: string) => l.replace(/[\u200B\u200E\u200F]/g, '');
+    const noEmoji = (l: string) =>
+      l
+        .replace(/[\u{10000}-\u{10FFFF}]/gu, '')
+        .replace(/ {2,}/g, ' ')
+        .trim();
+    const lines = renderPdf({ body: [...written.map(rtl), rtl('😀 مرحبا')] }, theme);
+    const read = textLines(await pdfiumText(lines));
+    expect(read.map(unmarkedAll)).toEqual([...written, 'مرحبا']);
+    expect(read.join('')).not.toContain('\uFFFD');
+    // The other readers take each emoji from its glyph.
+    const js = await pdfJsText(lines);
+    for (const e of ['😀', '👍🏽']) expect(js).toContain(e);
+    // A table cell's emoji is not read; the row is, in column order.
+    const table = await buildTablePdf(
+      { title: 'جدول', headers: ['الاسم', 'الملاحظة', 'المبلغ'], rows: [['لؤي 😀', 'ممتاز 👍', '100']] },
+      theme,
+    );
+    expect(textLines(await pdfiumText(table))).toContain('لؤي ممتاز 100');
+    // Short lines over a wide table: PDFium takes the page as written across its lines, and
+    // would stand each emoji on a line of its own.
+    const across = renderPdf(
+      {
+        body: [
+          ...written.map(rtl),
+          pdf.table({ columns: [{ flex: 1 }, { flex: 1 }, { flex: 1 }], rows: [{ cells: ['أ', 'ب', 'ج'] }] }),
+        ],
+      },
+      theme,
+    );
+    expect(
+      textLines(await pdfiumText(across))
+        .slice(0, written.length)
+        .map(unmarkedAll),
+    ).toEqual(written.map(noEmoji));
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });

@@ -12,6 +12,7 @@ import type { RowLineReading } from './pdf_row_reading';
 import type { PdfBorderSide } from '../pdf_model';
 import { num, rgb } from '../pdf_writer';
 import type { Resources } from './pdf_page_resources';
+import type { TextBox } from './pdf_page_flow';
 
 /** The sides of a box that carry a border. */
 export interface Borders {
@@ -61,6 +62,8 @@ export class Canvas {
   pdfiumSkips = false;
   /** While a row's cell is drawn: a cell drawn after it may stand on the same baseline. */
   pdfiumPiecesFollow = false;
+  /** The boxes of the text drawn on the page so far (pdf_page_flow.ts). */
+  textBoxes: TextBox[] = [];
   /** Whether PDFium has read a character of the page drawn so far (a line not skipped). */
   pdfiumReadOnPage = false;
   /**

@@ -13,48 +13,14 @@ import {
 import { RIGHT_TO_LEFT_LETTER, leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
+import { isSpace, squeezed } from './pdf_white_space';
+import { astralSpans, withoutAstral } from './pdf_astral_spans';
+
+/** A span for PDFium, given by name. */
+const SPAN = /\/Span\/(\w+) BDC /g;
 
 /** Signs poppler reads with numbers (separators and terminators). */
 const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
-
-/** A white space character, as `\s` and `trim` take it. */
-const isWhite = (c: number) =>
-  (c >= 0x09 && c <= 0x0d) ||
-  c === 0x20 ||
-  c === 0xa0 ||
-  c === 0x1680 ||
-  (c >= 0x2000 && c <= 0x200a) ||
-  c === 0x2028 ||
-  c === 0x2029 ||
-  c === 0x202f ||
-  c === 0x205f ||
-  c === 0x3000 ||
-  c === 0xfeff;
-
-/** Text of white space only (and not empty). */
-const isSpace = (t: string) => {
-  if (t === '') return false;
-  for (let i = 0; i < t.length; i++) if (!isWhite(t.charCodeAt(i))) return false;
-  return true;
-};
-
-/** The text with every run of white space one blank, none at its ends. */
-const squeezed = (t: string) => {
-  let out = '';
-  let from = -1;
-  let blank = false;
-  for (let i = 0; i <= t.length; i++) {
-    const white = i === t.length || isWhite(t.charCodeAt(i));
-    if (white && from >= 0) {
-      out += (blank ? ' ' : '') + t.slice(from, i);
-      from = -1;
-      blank = false;
-    }
-    if (white) blank = out !== '';
-    else if (from < 0) from = i;
-  }
-  return out;
-};
 
 /** A cluster's text as its harakat and its other characters. */
 const harakatOf = new Map<string, [string, string]>();
@@ -241,6 +207,14 @@ export function drawGlyphLine(
   if (line.gids.length === 0) return;
   const font = canvas.res.font(face);
   const base = pdfY ? y : canvas.pageH - y;
+  const em = size / face.upem;
+  if (!canvas.pdfiumSkips)
+    canvas.textBoxes.push({
+      left: x,
+      right: x + line.width,
+      bottom: base + face.descender * em,
+      top: base + face.ascender * em,
+    });
   // A line drawn again at the same place across (a table's repeated cell, a header on every
   // page) is drawn by replaying what was written for it the second time; the first time only
   // counts it, so that a line drawn once pays nothing for the record.
@@ -477,18 +451,27 @@ export function drawGlyphLine(
   const reversed = lead || ((hasRtl || marks !== '') && prevRtl && readsFromRight(marks + text));
   const how = { rtl, readRtl, reversed, blankRight };
   const told = marks + text;
+  const spanned =
+    forPoppler || hasRtl || canvas.res.actualTextOrder(told, { ...how, blankRight: false }) !== told;
+  // A line with an emoji outside a table row is read by several spans (pdf_astral_spans.ts);
+  // elsewhere PDFium reads the line without it.
+  const astral =
+    spanned && !canvas.pdfiumSkips && canvas.pdfiumCellLines === null
+      ? astralSpans(stretches, drawnFirst, told, how, prevRtl, hasRtl, canvas.res)
+      : null;
   const pdfium = canvas.pdfiumSkips
     ? canvas.res.unreadText()
-    : forPoppler || hasRtl || canvas.res.actualTextOrder(told, { ...how, blankRight: false }) !== told
-      ? canvas.res.actualText(told, how)
+    : spanned && !astral
+      ? canvas.res.actualText(withoutAstral(told), how)
       : null;
   if (ops && pdfium !== null)
-    ops.push(canvas.pdfiumSkips ? { pdfium: told, how, unread: true } : { pdfium: told, how });
+    ops.push(canvas.pdfiumSkips ? { pdfium: told, how, unread: true } : { pdfium: withoutAstral(told), how });
   pen.pdfium = pdfium;
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).
-  ops?.push({ readLast: lead, text: told, how });
-  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, lead, told, how);
+  const readLast = astral?.readLast ?? lead;
+  ops?.push({ readLast, text: told, how });
+  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, readLast, told, how);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(
@@ -514,6 +497,7 @@ export function drawGlyphLine(
       pen.openRun = JOINED_SPAN;
       pen.restart();
       for (const u of joined.marked) {
+        pen.spanFor(astral?.spanOf.get(u) ?? pdfium);
         pen.enter();
         pen.show(font.code(u.gid, u.text), u.gx, u.gy, u.k, 0);
       }
@@ -564,6 +548,7 @@ export function drawGlyphLine(
         pen.flush();
         pen.put(`/Span<</ActualText${pdfTextString(told)}>>BDC `);
       }
+      pen.spanFor(astral?.spanOf.get(u) ?? pdfium);
       pen.enter();
       if (u.marks && st.rtl) pen.show(font.carrier!(blank!, u.marks), u.gx, u.gy, u.k, 0);
       pen.show(code, u.gx, u.gy, u.k, 0, u.composite, u.text, breaks.opens.has(u));
@@ -592,6 +577,19 @@ export function drawGlyphLine(
   pen.leave();
   pen.closeSpan();
   pen.end();
-  canvas.out.push(pen.parts.join(''));
-  known.set(key, ops ?? 1);
+  const written = pen.parts.join('');
+  // Across the page's run of lines PDFium would stand each emoji apart: the line is then read
+  // from one span, without them.
+  const own = new Set(astral?.spanOf.values());
+  const whole = astral ? `/Span/${canvas.res.actualText(withoutAstral(told), how)} BDC ` : '';
+  canvas.out.push(
+    astral
+      ? canvas.res.byTextFlow(
+          written,
+          written.replace(SPAN, (m, n) => (own.has(n) ? whole : m)),
+        )
+      : written,
+  );
+  // A line read by several spans is written afresh each time.
+  known.set(key, astral ? 1 : (ops ?? 1));
 }

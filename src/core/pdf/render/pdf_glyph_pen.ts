@@ -1,3 +1,5 @@
+import type { SpanNames } from './pdf_astral_spans';
+import type { TextBox } from './pdf_page_flow';
 import type { ClusterMark, FontResource } from '../pdf_font_embed';
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import type { ActualTextReading } from '../reading/pdf_actual_text';
@@ -46,14 +48,15 @@ export interface GlyphCanvas {
   readonly rtlRow: boolean;
   cellBreak: boolean;
   out: string[];
-  readonly res: {
+  readonly textBoxes: TextBox[];
+  readonly res: SpanNames & {
     font(face: TextFace): FontResource;
     /** The ActualText of a written text, made once. */
     actualTextOrder(written: string, how: ActualTextReading): string;
     /** The name of a marked-content property holding the ActualText of a written text. */
     actualText(written: string, how: ActualTextReading): string;
-    /** The name of a marked-content property holding an ActualText PDFium reads as no text. */
-    unreadText(): string;
+    /** A line written one of two ways by the run of lines PDFium guesses for its page. */
+    byTextFlow(along: string, across: string): string;
   };
 }
 
@@ -162,6 +165,13 @@ export class GlyphPen {
   /** A marked-content span is open around the pen. */
   get inSpan(): boolean {
     return this.inner || this.own || this.openRun !== -1;
+  }
+
+  /** Takes `name` as the span for PDFium of the glyphs shown next, ending the span open if it differs. */
+  spanFor(name: string | null): void {
+    if (name === this.pdfium) return;
+    this.leave();
+    this.pdfium = name;
   }
 
   /** Opens the line's span for PDFium, innermost, unless it is open. */

@@ -438,6 +438,21 @@ export class Layout {
         `q ${num(x)} ${num(c.pageH - y - h)} ${num(w)} ${num(h)} re W n /${gs} gs ` +
           `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(cx)} ${num(cy)} cm\n`,
       );
+      // Its box on the page, turned.
+      const corners = [-line.width / 2, line.width / 2].flatMap((dx) =>
+        [-(asc + desc) / 2, (asc + desc) / 2].map((dy) => [
+          cx + dx * cos - dy * sin,
+          cy + dx * sin + dy * cos,
+        ]),
+      );
+      const xs = corners.map((p) => p[0]);
+      const ys = corners.map((p) => p[1]);
+      c.textBoxes.push({
+        left: Math.min(...xs),
+        right: Math.max(...xs),
+        bottom: Math.min(...ys),
+        top: Math.max(...ys),
+      });
       c.pdfiumSkips = true;
       drawGlyphLine(c, line, face, wm.size, wm.color, -line.width / 2, (desc - asc) / 2, true);
       c.pdfiumSkips = false;

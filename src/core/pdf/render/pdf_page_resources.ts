@@ -97,9 +97,24 @@ export class Resources {
    * of lines back) as read already.
    */
   actualText(written: string, how: ActualTextReading): string {
-    const text = this.actualTextOrder(written, how);
+    return this.orderedActualText(this.actualTextOrder(written, how));
+  }
+
+  /** The name of an ActualText given in the order PDFium reads it (`actualText`). */
+  orderedActualText(text: string): string {
     return this.propertyName(`${this.actualTextTurn++ % 2}${text}`);
   }
+
+  /**
+   * The name of a marked-content property whose ActualText is empty: PDFium then reads the
+   * glyphs in its span by their own text. Two names taken in turn, as PDFium takes a span that
+   * goes on from the text object it read last as read already.
+   */
+  glyphsText(): string {
+    return this.propertyName(this.glyphsTurn++ % 2 ? '+' : '*');
+  }
+
+  private glyphsTurn = 0;
 
   /**
    * The name of a marked-content property whose ActualText PDFium takes as no text: one control
@@ -119,6 +134,16 @@ export class Resources {
       this.actualTexts.set(key, name);
     }
     return name;
+  }
+
+  /**
+   * The lines written one way where PDFium reads the page's text along its lines, another
+   * across them: a mark in the content stands for the line until the page is done.
+   */
+  readonly byFlow: { along: string; across: string }[] = [];
+
+  byTextFlow(along: string, across: string): string {
+    return `@flow${this.byFlow.push({ along, across }) - 1}@`;
   }
 
   alpha(opacity: number): string {

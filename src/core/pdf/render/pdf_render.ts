@@ -14,6 +14,7 @@ import { Resources, type RenderFonts } from './pdf_page_resources';
 import { Paginator, type ProgressFn } from './pdf_paginator';
 import { pdfiumCellReadLast } from '../reading/pdf_actual_text';
 import { pdfTextDirection } from '../pdf_text';
+import { pdfiumTextFlow, type TextBox } from './pdf_page_flow';
 
 export type { RenderFonts } from './pdf_page_resources';
 export type { ProgressFn } from './pdf_paginator';
@@ -48,6 +49,9 @@ function withPageNumbers(n: PdfNode, page: number, pages: number): PdfNode {
       return n;
   }
 }
+
+/** The mark of a line written by the page's run of lines (`Resources.byTextFlow`). */
+const BY_FLOW = /@flow(\d+)@/g;
 
 /** The tallest page PDF viewers draw (200 inches); an endless page longer than this continues on another. */
 export const MAX_PDF_PAGE_HEIGHT = 14_400;
@@ -84,12 +88,15 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
     ? pdfiumCellReadLast(doc.watermark.text, pdfTextDirection(doc.watermark.text) === 'rtl')
     : false;
   const bodyReadLast: boolean[] = [];
+  /** Each page's text boxes, in the order its content draws them. */
+  const pageBoxes: TextBox[][] = [];
   let started = 0;
   const pager = new Paginator(
     canvas,
     top,
     bottom,
     (c) => {
+      pageBoxes.push((c.textBoxes = []));
       // The page before ends here.
       if (started++ > 0) bodyReadLast.push(c.pdfiumPrevRtl);
       c.pdfiumPrevRtl = markReadLast;
@@ -108,12 +115,16 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   pages.forEach((out, i) => {
     const h = heights[i];
     // The watermark first, under everything, centred between the margins of this page.
+    const boxes = (pageBoxes[i] ??= []);
     if (pageMark) {
       canvas.out = [];
+      canvas.textBoxes = [];
       pageMark(canvas, ml, mt, cw, h - mt - mb);
       out.unshift(...canvas.out);
+      boxes.unshift(...canvas.textBoxes);
     }
     canvas.out = out;
+    canvas.textBoxes = boxes;
     canvas.pdfiumPrevRtl = bodyReadLast[i] ?? false;
     if (doc.header)
       drawStatic(layout.node(withPageNumbers(doc.header, i + 1, pages.length), ml, cw), canvas, mt);
@@ -133,7 +144,17 @@ export function renderPdf(doc: PdfDocModel, fonts: RenderFonts, onProgress?: Pro
   const resId = w.alloc();
   const kids: number[] = [];
   pages.forEach((out, i) => {
-    const content = w.addStream('', out.join(''));
+    const text = out.join('');
+    let flow: ReturnType<typeof pdfiumTextFlow> | null = null;
+    const content = w.addStream(
+      '',
+      res.byFlow.length === 0
+        ? text
+        : text.replace(BY_FLOW, (_, n) => {
+            flow ??= pdfiumTextFlow(pageBoxes[i] ?? [], pw, heights[i]);
+            return res.byFlow[Number(n)][flow === 'vertical' ? 'across' : 'along'];
+          }),
+    );
     kids.push(
       w.add(
         `<</Type/Page/Parent ${pagesId} 0 R/MediaBox[0 0 ${num(pw)} ${num(heights[i])}]/Resources ${resId} 0 R/Contents ${content} 0 R>>`,
