@@ -1,4 +1,3 @@
-import type { ClusterMark, FontResource } from '../pdf_font_embed';
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import { num, pdfTextString, rgb } from '../pdf_writer';
 import {
@@ -14,6 +13,7 @@ import { RIGHT_TO_LEFT_LETTER, leadObjectRtl, lineText, readsFromRight } from '.
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 import { isSpace, squeezed } from './pdf_white_space';
+import { clusterUnits, type Unit } from './pdf_glyph_units';
 import { astralSpans, withoutAstral } from './pdf_astral_spans';
 
 /** A span for PDFium, given by name. */
@@ -22,16 +22,6 @@ const SPAN = /\/Span\/(\w+) BDC /g;
 /** Signs poppler reads with numbers (separators and terminators). */
 const POPPLER_NUMBER_SIGN = /[#$%+,\-./:\u00B0\u060C\u066A-\u066C]/;
 
-/** A cluster's text as its harakat and its other characters. */
-const harakatOf = new Map<string, [string, string]>();
-function splitHarakat(text: string): [string, string] {
-  let split = harakatOf.get(text);
-  if (!split) {
-    const harakat = text.replace(/\P{Mn}/gu, '');
-    harakatOf.set(text, (split = [harakat, harakat ? text.replace(/\p{Mn}/gu, '') : text]));
-  }
-  return split;
-}
 const leftOf = (st: { units: { gx: number }[] }) => {
   let left = Infinity;
   for (const u of st.units) if (u.gx < left) left = u.gx;
@@ -43,80 +33,6 @@ const spanFree = (
   st: { signs?: boolean; run: number; units: { poppler: string; text: string; marks?: string }[] },
   runs: { back: boolean }[],
 ) => !st.signs && !runs[st.run].back && st.units.every((u) => u.poppler === u.text + (u.marks ?? ''));
-
-/** One glyph to show: the text extractors reading ToUnicode get, and the text poppler should get. */
-interface Unit {
-  gid: number;
-  /** A base glyph drawn with its marks as one glyph (the glyphs `from` to `to` of the line). */
-  composite?: { base: number; marks: ClusterMark[]; from: number; to: number };
-  /** The glyph of the line whose place the unit is drawn at. */
-  k: number;
-  gx: number;
-  gy: number;
-  text: string;
-  /** The harakat, shown by an invisible glyph beside the letter. */
-  marks?: string;
-  poppler: string;
-  /** Left-to-right place of the unit in the line (for poppler's reading). */
-  at: number;
-  /** A space whose text the glyph before it tells as well. */
-  folded?: boolean;
-}
-/**
- * The units of the line's glyphs `i` to `j` (one cluster): one composite glyph for a base with
- * its marks where the font combines them, else a unit per glyph.
- */
-function clusterUnits(
-  line: GlyphLine,
-  i: number,
-  j: number,
-  font: FontResource,
-  x: number,
-  base: number,
-  scale: number,
-  blank: number | null,
-): Unit[] {
-  if (j > i && font.cluster) {
-    const carriers: number[] = [];
-    for (let k = i; k <= j; k++) if (line.texts[k] !== '') carriers.push(k);
-    if (carriers.length === 1) {
-      const b = carriers[0];
-      const bx = x + line.xs[b];
-      const by = base + line.ys[b];
-      const marks = [];
-      for (let k = i; k <= j; k++)
-        if (k !== b)
-          marks.push({
-            gid: line.gids[k],
-            dx: (x + line.xs[k] - bx) * scale,
-            dy: (base + line.ys[k] - by) * scale,
-          });
-      const text = line.texts[b];
-      const [harakat, letters] = blank !== null ? splitHarakat(text) : ['', text];
-      if (font.cluster(line.gids[b], marks, text)) {
-        const composite = { base: line.gids[b], marks, from: i, to: j };
-        const u: Unit = { gid: -1, composite, k: b, gx: bx, gy: by, text, poppler: text, at: i };
-        if (harakat && letters) {
-          u.text = letters;
-          u.marks = harakat;
-        }
-        return [u];
-      }
-    }
-  }
-  const out: Unit[] = [];
-  for (let k = i; k <= j; k++)
-    out.push({
-      gid: line.gids[k],
-      k,
-      gx: x + line.xs[k],
-      gy: base + line.ys[k],
-      text: line.texts[k],
-      poppler: line.texts[k],
-      at: k,
-    });
-  return out;
-}
 
 const NO_BREAKS = { opens: new Set<Unit>(), markAfter: new Set<Unit>() };
 
