@@ -221,9 +221,10 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     // A cell wrapped over several lines: PDFium reads each of its other lines apart, and the
     // first lines of the cells after it as one line, from the right (a line of figures after
     // the marks). A text made smaller to fit its cell (a device address over two small lines)
-    // stands off the row's baselines: each line is written for the line PDFium puts it in, by
-    // their places, so no cell's words come back reversed ("بالكامل مدفوع" before), though a
-    // line may hold its cells out of column order.
+    // stands off the row's baselines, and whether PDFium joins a cell of one glyph to it depends
+    // on the whole page: the piece it reads first is told the whole row, in column order, and
+    // the others nothing, so the row copies as one line ("بالكامل مدفوع" and "1 192.168.100.200
+    // مدفوع بالكامل" before).
     const wrapped = renderPdf(
       {
         body: [
@@ -253,17 +254,13 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       'وصف طويل',
       'للحركة يتكرر',
       '40.00 1,001.00',
-      'راوتر AA:BB:CC:DD:',
-      'EE:FF',
-      '1',
-      'AA:BB:CC:DD:',
-      'EE:FF',
-      'مدفوع بالكامل 1',
-      '1 مدفوع بالكامل AA:BB:CC:DD:',
-      'EE:FF',
-      '1 192.168.100.200 مدفوع بالكامل',
+      'راوتر AA:BB:CC:DD:EE:FF 1',
+      'AA:BB:CC:DD:EE:FF مدفوع بالكامل 1',
+      'مدفوع بالكامل 1 AA:BB:CC:DD:EE:FF',
+      '192.168.100.200 مدفوع بالكامل 1',
     ]);
-    expect(lines.slice(-9).some((l) => l.includes('\u200F'))).toBe(false);
+    // The marks that make PDFium read a row from the right stand at its start.
+    for (const l of lines.slice(-4)) expect(l.replace(/^[\u200B\u200F]+/, '')).not.toMatch(/[\u200B\u200F]/);
   });
 
   it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {

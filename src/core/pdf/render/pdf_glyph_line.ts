@@ -137,8 +137,10 @@ export function drawGlyphLine(
   const cell = { opensBreak: canvas.cellBreak, endsReady: canvas.rtlRow };
   canvas.cellBreak = false;
   // What PDFium reads before the line and how it reads the line it stands on (pdf_canvas.ts).
-  const { prevRtl, blankRight, readRtl, marks } = canvas.pdfiumLineFor(base, size, x, line.width, line, rtl);
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${canvas.pdfiumSkips ? 1 : 0}`;
+  const reading = canvas.pdfiumLineFor(base, size, x, line.width, line, rtl);
+  const { prevRtl, blankRight, readRtl, marks } = reading;
+  const skips = canvas.pdfiumSkips || reading.unread === true;
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${skips ? 1 : 0}|${reading.told ?? ''}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -364,24 +366,28 @@ export function drawGlyphLine(
   // right to left, or the one it read before was and the text reads from the right.
   const hasRtl = RIGHT_TO_LEFT_LETTER.test(text);
   const lead = hasRtl && leadObjectRtl(stretches, drawnFirst);
-  const reversed = lead || ((hasRtl || marks !== '') && prevRtl && readsFromRight(marks + text));
+  // The text PDFium is told: the line's own, or its row's where the row tells it (pdf_row_reading.ts).
+  const told = reading.told ?? marks + text;
+  const reversed = lead || ((hasRtl || told !== text) && prevRtl && readsFromRight(told));
   const how = { rtl, readRtl, reversed, blankRight };
-  const told = marks + text;
   const spanned =
-    forPoppler || hasRtl || canvas.res.actualTextOrder(told, { ...how, blankRight: false }) !== told;
+    reading.told !== undefined ||
+    forPoppler ||
+    hasRtl ||
+    canvas.res.actualTextOrder(told, { ...how, blankRight: false }) !== told;
   // A line with an emoji outside a table row is read by several spans (pdf_astral_spans.ts);
   // elsewhere PDFium reads the line without it.
   const astral =
-    spanned && !canvas.pdfiumSkips && canvas.pdfiumCellLines === null
+    spanned && !skips && canvas.pdfiumCellLines === null
       ? astralSpans(stretches, drawnFirst, told, how, prevRtl, hasRtl, canvas.res)
       : null;
-  const pdfium = canvas.pdfiumSkips
+  const pdfium = skips
     ? canvas.res.unreadText()
     : spanned && !astral
       ? canvas.res.actualText(withoutAstral(told), how)
       : null;
   if (ops && pdfium !== null)
-    ops.push(canvas.pdfiumSkips ? { pdfium: told, how, unread: true } : { pdfium: withoutAstral(told), how });
+    ops.push(skips ? { pdfium: told, how, unread: true } : { pdfium: withoutAstral(told), how });
   pen.pdfium = pdfium;
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).

@@ -20,6 +20,10 @@ export interface PdfiumLineReading {
   readRtl: boolean | undefined;
   /** Invisible marks told before the line's text, to make PDFium read its line from the right. */
   marks: string;
+  /** The text PDFium is told in place of the line's own (its marks in front). */
+  told?: string;
+  /** PDFium is told no text for the line. */
+  unread?: boolean;
 }
 
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */

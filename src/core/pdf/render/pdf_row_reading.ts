@@ -78,9 +78,13 @@ function leftFirst(line: readonly Drawn[], fromLeft: readonly number[]): number[
 }
 
 /**
- * The row's lines read as PDFium places them: each line PDFium makes of them is read in its
- * order, and a line of several cells read from the left, in a right-to-left row, starts with the
- * marks that make PDFium read it from the right (its cells then come in column order).
+ * A row whose lines stand off one another's baselines, read as one line. PDFium gathers such
+ * lines as it places them (pdf_row_places.ts), but whether it joins a piece of one glyph to the
+ * line before it or stands it apart depends on the run of lines it guesses for the whole page,
+ * and a piece it joins comes in drawing order. So the piece it reads first is told the whole
+ * row, its cells in column order (a right-to-left row read from its left end after the marks
+ * that make PDFium read it from the right), and every other piece no text: PDFium reads such a
+ * piece as nothing, with no blank or line break before it.
  */
 function byPlace(
   texts: readonly string[],
@@ -94,15 +98,18 @@ function byPlace(
     })),
   );
   const cells: RowLineReading[][] = texts.map(() => []);
-  let last: boolean | null = null;
-  for (const line of pdfiumLines(drawn)) {
-    const order = line.map((_, i) => i);
-    const fromLeft = line.every((p, i) => i === 0 || line[i - 1].x < p.x);
-    last = readLine(line, order, rtl, last, line.length > 1 && fromLeft, (p, r) => {
-      cells[p.cell][p.at] = r;
-    });
-  }
-  return { cells, last };
+  const first = pdfiumLines(drawn)[0]?.[0];
+  if (!first) return { cells, last: null };
+  const filled = texts.filter((t) => t.trim() !== '');
+  const joined = filled.join(' ');
+  const readRtl = readsFromRight(joined) || (rtl && filled.length > 1);
+  const marks = rtl && filled.length > 1 && !readsFromRight(joined) ? marksToReadFromRight(joined) : '';
+  for (const p of drawn)
+    cells[p.cell][p.at] =
+      p === first
+        ? { prevRtl: null, blankRight: false, readRtl, marks: '', told: marks + joined }
+        : { prevRtl: null, blankRight: false, readRtl, marks: '', unread: true };
+  return { cells, last: pdfiumCellReadLast(first.text, rtl) };
 }
 
 /** Whether the lines of one rank in the cells stand on one baseline, as PDFium groups them. */
