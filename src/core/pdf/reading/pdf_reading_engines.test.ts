@@ -261,6 +261,18 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     ]);
     // The marks that make PDFium read a row from the right stand at its start.
     for (const l of lines.slice(-4)) expect(l.replace(/^[\u200B\u200F]+/, '')).not.toMatch(/[\u200B\u200F]/);
+    // A cell cut short with an ellipsis is copied as it is drawn, not as its whole text.
+    const cut = renderPdf(
+      {
+        body: [
+          pdf.table({ columns: [30, { flex: 1 }], rows: [{ cells: ['المستخدمونالمسجلونالجدد', 'y'] }] }),
+        ],
+      },
+      theme,
+    );
+    const [cutLine] = textLines(await pdfiumText(cut)).map(unmarked);
+    expect(cutLine).toMatch(/^المستخد\S*(…|\.\.\.) y$/u);
+    expect(cutLine).not.toContain('المسجلون');
   });
 
   it('PDFium reads a report whose watermark it reads first, and a title with its year on the left, as written', async () => {

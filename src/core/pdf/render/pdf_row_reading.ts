@@ -100,7 +100,15 @@ function byPlace(
   const cells: RowLineReading[][] = texts.map(() => []);
   const first = pdfiumLines(drawn)[0]?.[0];
   if (!first) return { cells, last: null };
-  const filled = texts.filter((t) => t.trim() !== '');
+  // A cell's text as drawn: its own where its lines hold all of it, else its lines (a cell cut
+  // short with an ellipsis).
+  const bare = (t: string) => t.replace(/\s+/g, '');
+  const filled = lines
+    .map((cellLines, cell) => {
+      const drawnText = cellLines.map((l) => lineText(l.line)).join(' ');
+      return bare(drawnText) === bare(texts[cell]) ? texts[cell] : drawnText;
+    })
+    .filter((t) => t.trim() !== '');
   const joined = filled.join(' ');
   const readRtl = readsFromRight(joined) || (rtl && filled.length > 1);
   const marks = rtl && filled.length > 1 && !readsFromRight(joined) ? marksToReadFromRight(joined) : '';
