@@ -66,6 +66,7 @@ export function astralSpans<U extends SpanUnit>(
   hasRtl: boolean,
   names: SpanNames,
 ): AstralSpans<U> | null {
+  if (!ASTRAL.test(told)) return null;
   const units = stretches.flatMap((st) => st.units);
   if (!units.some((u) => ASTRAL.test(u.text))) return null;
   const parts: { astral: boolean; units: U[] }[] = [];
