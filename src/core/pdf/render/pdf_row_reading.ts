@@ -35,8 +35,9 @@ interface Drawn {
  * text on its left, or what it read before), and whether a text on its right follows. A
  * right-to-left row's line of several cells that PDFium would read from its left end starts with
  * the marks that make it read it from the right. Where a cell's lines stand off the others'
- * baselines (a text made smaller to fit), the lines are read as PDFium places them
- * (pdf_row_places.ts). `last` is what PDFium reads last of the row (null: nothing).
+ * baselines (a text made smaller to fit), the line PDFium reads first, as it places them
+ * (pdf_row_places.ts), is told the whole row (`byPlace`). `last` is what PDFium reads last of the
+ * row (null: nothing).
  */
 export function pdfiumRowReadings(
   texts: readonly string[],
