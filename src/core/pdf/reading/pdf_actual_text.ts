@@ -18,6 +18,9 @@ import bidiFactory from 'bidi-js';
 
 type Dir = 'L' | 'R' | 'W' | 'N';
 
+/** A character beyond the basic plane (an emoji): PDFium drops it from an ActualText. */
+export const ASTRAL = /[\u{10000}-\u{10FFFF}]/u;
+
 /** A letter of a right-to-left script (in a text that holds one). */
 export const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 
@@ -231,7 +234,7 @@ export function leadObjectRtl<U extends { gx: number; text: string }>(
       }
   // A glyph that stands for a character beyond the basic plane (an emoji) is drawn as a text
   // object of its own, in a span of its own.
-  if (first === null || /[\u{10000}-\u{10FFFF}]/u.test(leftmost!.text)) return false;
+  if (first === null || ASTRAL.test(leftmost!.text)) return false;
   for (const u of first) {
     if (apart.has(u)) continue;
     for (const ch of u.text) if (dirOf(ch) === 'R') return true;
@@ -258,7 +261,7 @@ export function lineText(line: GlyphLine, from = 0, to = line.gids.length): stri
     // The first character after them, whole; an emoji's joiner goes before it.
     const first = lead ? String.fromCodePoint(group.codePointAt(lead.length) ?? 0) : '';
     out +=
-      lead && group.length > lead.length && !/[\u{10000}-\u{10FFFF}]/u.test(first)
+      lead && group.length > lead.length && !ASTRAL.test(first)
         ? first + lead + group.slice(lead.length + first.length)
         : group;
   }

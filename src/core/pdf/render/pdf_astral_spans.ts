@@ -1,4 +1,5 @@
 import {
+  ASTRAL,
   actualTextOrder,
   leadObjectRtl,
   marksToReadFromRight,
@@ -7,8 +8,6 @@ import {
   type ActualTextReading,
 } from '../reading/pdf_actual_text';
 
-/** A character beyond the basic plane: an emoji, a rare ideograph. */
-const ASTRAL = /[\u{10000}-\u{10FFFF}]/u;
 const ASTRAL_ALL = /[\u{10000}-\u{10FFFF}]/gu;
 const ASTRAL_ONLY = /^ *[\u{10000}-\u{10FFFF}]+ *$/u;
 const LRM = '\u200E';
