@@ -161,7 +161,6 @@ export class HbFont {
   readonly lineGap: number;
   private readonly classes = new Map<number, number>();
   private readonly advances = new Map<number, number>();
-  private readonly heights = new Map<number, readonly [number, number]>();
 
   constructor(
     private readonly owner: HarfBuzz,
@@ -210,22 +209,6 @@ export class HbFont {
     if (!hb.hb_font_get_glyph_extents(this.font, gid, p)) return { width: 0, height: 0 };
     const i32 = new Int32Array(hb.memory.buffer, p, 4);
     return { width: i32[2], height: Math.abs(i32[3]) };
-  }
-
-  /** The glyph's ink from its lowest to its highest point above the baseline, in font units. */
-  inkHeight(gid: number): readonly [number, number] {
-    let known = this.heights.get(gid);
-    if (!known) {
-      const hb = this.owner.hb;
-      const p = this.owner.scratchBlock(16);
-      if (!hb.hb_font_get_glyph_extents(this.font, gid, p)) known = [0, 0];
-      else {
-        const i32 = new Int32Array(hb.memory.buffer, p, 4);
-        known = [i32[1] + i32[3], i32[1]];
-      }
-      this.heights.set(gid, known);
-    }
-    return known;
   }
 
   hasGlyph(cp: number): boolean {

@@ -35,8 +35,6 @@ export interface TextFace {
   readonly replacement?: string;
   /** A glyph without an outline (the space), or null. */
   blankGlyph?(): number | null;
-  /** The glyph's ink from its lowest to its highest point above the baseline, in font units. */
-  inkHeight?(gid: number): readonly [number, number];
 }
 
 const SHAPE_CACHE_LIMIT = 20_000;
@@ -93,10 +91,6 @@ export class HbTextFace implements TextFace {
 
   advance(gid: number): number {
     return this.font.advance(gid);
-  }
-
-  inkHeight(gid: number): readonly [number, number] {
-    return this.font.inkHeight(gid);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfiumLines, type PlacedLine } from './pdf_row_places';
+import { pdfiumFirstRead, type PlacedLine } from './pdf_row_places';
 
 /**
  * Pieces measured from a row PDFium (Chromium 156's viewer) was seen to read: a device's address
@@ -7,64 +7,45 @@ import { pdfiumLines, type PlacedLine } from './pdf_row_places';
  * device address over two lines at 6 points.
  */
 const piece = (name: string, p: Omit<PlacedLine, 'cell' | 'at'>) => ({ ...p, cell: 0, at: 0, name });
-const address = piece('192.168.100.200', {
-  x: 510.28,
-  y: 803.05,
-  bottom: 803.05,
-  top: 808.3,
-  firstWidth: 4.1,
-  lastWidth: 4.1,
-  glyphs: 15,
-});
-const paid = piece('مدفوع بالكامل', {
-  x: 452.86,
-  y: 800.2,
-  bottom: 796.6,
-  top: 809.1,
-  firstWidth: 5.91,
-  lastWidth: 4.56,
-  glyphs: 13,
-});
-const one = (y: number) =>
-  piece('1', { x: 390.28, y, bottom: y, top: y + 7.1, firstWidth: 5.59, lastWidth: 5.59, glyphs: 1 });
-const mac = (y: number, glyphs: number) =>
-  piece(`mac ${y}`, { x: 330.28, y, bottom: y, top: y + 4.3, firstWidth: 4.0, lastWidth: 3.3, glyphs });
+const address = piece('192.168.100.200', { x: 510.28, y: 803.05, firstWidth: 4.1, lastWidth: 4.1 });
+const paid = piece('مدفوع بالكامل', { x: 452.86, y: 800.2, firstWidth: 5.91, lastWidth: 4.56 });
+const one = (y: number) => piece('1', { x: 390.28, y, firstWidth: 5.59, lastWidth: 5.59 });
+const mac = (y: number) => piece(`mac ${y}`, { x: 330.28, y, firstWidth: 4.0, lastWidth: 3.3 });
 
-const names = (lines: { name: string }[][]) => lines.map((l) => l.map((p) => p.name));
-
-describe('the lines PDFium makes of a table row', () => {
+describe('the piece of a table row PDFium reads first', () => {
   it.each([
     {
-      kind: 'pieces on one baseline are one line, read from the left',
+      kind: 'of pieces on one baseline, the leftmost',
       drawn: [paid, one(800.2)].map((p, i) => ({ ...p, x: 500 - 100 * i })),
-      lines: [['1', 'مدفوع بالكامل']],
+      first: '1',
     },
     {
-      kind: 'a text drawn smaller within half a glyph of the row is taken with it; a one-glyph piece further off ends the line',
+      kind: 'a text drawn smaller within half a glyph of the row is gathered with it; a piece further off is not',
       drawn: [address, paid, one(800.2)],
-      lines: [['مدفوع بالكامل', '192.168.100.200'], ['1']],
+      first: 'مدفوع بالكامل',
     },
     {
-      kind: 'a one-glyph piece within half its width of the rightmost piece is gathered from the left with the rest',
+      kind: 'a piece within half its width of the rightmost piece gathered is read from the left with the rest',
       drawn: [address, paid, one(801)],
-      lines: [['1', 'مدفوع بالكامل', '192.168.100.200']],
+      first: '1',
     },
     {
-      kind: 'a smaller line whose baseline lies within the ink of the piece before it joins its line, in drawing order',
-      drawn: [paid, mac(804.476, 12), mac(794.258, 5)],
-      lines: [['مدفوع بالكامل', 'mac 804.476'], ['mac 794.258']],
+      kind: 'a smaller line drawn after the row, further off than half a glyph, is not gathered with it',
+      drawn: [paid, mac(804.476), mac(794.258)],
+      first: 'مدفوع بالكامل',
     },
     {
-      kind: 'drawn before the row, the two small lines stand apart, and the row after them is one line',
-      drawn: [mac(804.476, 12), mac(794.258, 5), paid, one(800.2)],
-      lines: [['mac 804.476'], ['mac 794.258'], ['1', 'مدفوع بالكامل']],
+      kind: 'drawn before the row, the first small line stands alone',
+      drawn: [mac(804.476), mac(794.258), paid, one(800.2)],
+      first: 'mac 804.476',
     },
     {
-      kind: 'two pieces whose inks share no height are two lines',
-      drawn: [paid, { ...paid, name: 'below', x: 300, y: 780.2, bottom: 776.6, top: 789.1 }],
-      lines: [['مدفوع بالكامل'], ['below']],
+      kind: 'of two pieces at one place, the one drawn first',
+      drawn: [paid, { ...paid, name: 'again' }],
+      first: 'مدفوع بالكامل',
     },
-  ])('$kind', ({ drawn, lines }) => {
-    expect(names(pdfiumLines(drawn))).toEqual(lines);
+    { kind: 'no piece, none', drawn: [], first: undefined },
+  ])('$kind', ({ drawn, first }) => {
+    expect(pdfiumFirstRead(drawn)?.name).toBe(first);
   });
 });

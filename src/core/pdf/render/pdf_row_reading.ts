@@ -6,7 +6,7 @@ import {
   readsFromRight,
 } from '../reading/pdf_actual_text';
 import type { PdfiumLineReading } from './pdf_glyph_pen';
-import { pdfiumLines, placeLine } from './pdf_row_places';
+import { pdfiumFirstRead, placeLine } from './pdf_row_places';
 
 /** How PDFium reads a line of a table cell; `prevRtl` null: what it read before the row. */
 export type RowLineReading = Omit<PdfiumLineReading, 'prevRtl'> & { prevRtl: boolean | null };
@@ -99,7 +99,7 @@ function byPlace(
     })),
   );
   const cells: RowLineReading[][] = texts.map(() => []);
-  const first = pdfiumLines(drawn)[0]?.[0];
+  const first = pdfiumFirstRead(drawn);
   if (!first) return { cells, last: null };
   // A cell's text as drawn: its own where its lines hold all of it, else its lines (a cell cut
   // short with an ellipsis).
