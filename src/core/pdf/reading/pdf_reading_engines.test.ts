@@ -383,7 +383,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(await pdfiumFindCount(doc, 'Router RB-4011')).toBe(1);
   });
 
-  it('PDFium copies an emoji in a line as written, between invisible marks; where it would stand the emoji apart, and in a table cell or at the start of a right-to-left line, it reads the line without it', async () => {
+  it('PDFium copies an emoji in a line as written, between invisible marks; where it would stand the emoji apart, and in a table cell or at the start of a right-to-left line, it reads the line without it, and without a blank where it stood', async () => {
     const theme = await getPdfTheme();
     const rtl = (t: string) => pdf.text(t, { direction: 'rtl' });
     const written = [
@@ -401,19 +401,31 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
         .replace(/[\u{10000}-\u{10FFFF}]/gu, '')
         .replace(/ {2,}/g, ' ')
         .trim();
+    // Each line as PDFium copies it, blanks and all.
+    const copied = (text: string) => text.split(/\r?\n/).map(unmarkedAll);
     const lines = renderPdf({ body: [...written.map(rtl), rtl('😀 مرحبا')] }, theme);
-    const read = textLines(await pdfiumText(lines));
-    expect(read.map(unmarkedAll)).toEqual([...written, 'مرحبا']);
-    expect(read.join('')).not.toContain('\uFFFD');
+    const read = await pdfiumText(lines);
+    expect(copied(read)).toEqual([...written, 'مرحبا']);
+    expect(read).not.toContain('\uFFFD');
     // The other readers take each emoji from its glyph.
     const js = await pdfJsText(lines);
     for (const e of ['😀', '👍🏽']) expect(js).toContain(e);
-    // A table cell's emoji is not read; the row is, in column order.
+    // A table cell's emoji is not read, nor a blank where it stood; the row is, in column order.
     const table = await buildTablePdf(
-      { title: 'جدول', headers: ['الاسم', 'الملاحظة', 'المبلغ'], rows: [['لؤي 😀', 'ممتاز 👍', '100']] },
+      {
+        title: 'جدول',
+        headers: ['الاسم', 'الملاحظة', 'المبلغ'],
+        rows: [
+          ['لؤي 😀', 'ممتاز 👍', '100'],
+          ['😀 سامي', 'شكرا', '200'],
+          ['👍 لؤي', 'ممتاز 👍', 'hAP ac'],
+        ],
+      },
       theme,
     );
-    expect(textLines(await pdfiumText(table))).toContain('لؤي ممتاز 100');
+    expect(copied(await pdfiumText(table))).toEqual(
+      expect.arrayContaining(['لؤي ممتاز 100', 'سامي شكرا 200', 'لؤي ممتاز hAP ac']),
+    );
     // Short lines over a wide table: PDFium takes the page as written across its lines, and
     // would stand each emoji on a line of its own.
     const across = renderPdf(
@@ -425,11 +437,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       },
       theme,
     );
-    expect(
-      textLines(await pdfiumText(across))
-        .slice(0, written.length)
-        .map(unmarkedAll),
-    ).toEqual(written.map(noEmoji));
+    expect(copied(await pdfiumText(across)).slice(0, written.length)).toEqual(written.map(noEmoji));
   });
 
   it('MuPDF reads every character of the document once', () => {

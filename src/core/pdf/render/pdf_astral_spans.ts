@@ -8,13 +8,21 @@ import {
   type ActualTextReading,
 } from '../reading/pdf_actual_text';
 
-const ASTRAL_ALL = /[\u{10000}-\u{10FFFF}]/gu;
 const ASTRAL_ONLY = /^ *[\u{10000}-\u{10FFFF}]+ *$/u;
 const LRM = '\u200E';
 
-/** The text without its characters beyond the basic plane, which PDFium drops from an ActualText. */
+/**
+ * The text without its characters beyond the basic plane, which PDFium drops from an ActualText,
+ * and without the blank they leave at either end or doubled.
+ */
 export function withoutAstral(text: string): string {
-  return ASTRAL.test(text) ? text.replace(ASTRAL_ALL, '') : text;
+  if (!ASTRAL.test(text)) return text;
+  const bare = (t: string) => !/[^\s\u200B-\u200F]/.test(t);
+  return text.replace(
+    /( ?)[\u{10000}-\u{10FFFF}]+( ?)/gu,
+    (run, before: string, after: string, at: number) =>
+      bare(text.slice(0, at)) || bare(text.slice(at + run.length)) ? '' : before || after,
+  );
 }
 
 /** A glyph of a line as the line's spans for PDFium take it. */

@@ -6,6 +6,7 @@ import {
   readsFromRight,
 } from '../reading/pdf_actual_text';
 import type { PdfiumLineReading } from './pdf_glyph_pen';
+import { withoutAstral } from './pdf_astral_spans';
 import { pdfiumFirstRead, placeLine } from './pdf_row_places';
 
 /** How PDFium reads a line of a table cell; `prevRtl` null: what it read before the row. */
@@ -164,7 +165,8 @@ function readLine<D extends Drawn>(
   marked: boolean,
   put: (d: D, r: RowLineReading) => void,
 ): boolean | null {
-  const joined = line.map((d) => d.text).join(' ');
+  // PDFium reads a row's texts without their emoji.
+  const joined = line.map((d) => withoutAstral(d.text)).join(' ');
   let readRtl = readsFromRight(joined);
   let marks = '';
   if (rtl && !readRtl && marked) {
