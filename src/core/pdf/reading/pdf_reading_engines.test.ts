@@ -426,6 +426,14 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(copied(await pdfiumText(table))).toEqual(
       expect.arrayContaining(['لؤي ممتاز 100', 'سامي شكرا 200', 'لؤي ممتاز hAP ac']),
     );
+    // So also in a row told whole, with a text drawn smaller to fit.
+    const shrunk = renderPdf(
+      {
+        body: [pdf.table({ columns: [60, 60, 60], rows: [{ cells: ['😀 192.168.100.200', 'مدفوع', '3'] }] })],
+      },
+      theme,
+    );
+    expect(copied(await pdfiumText(shrunk))).toEqual(['192.168.100.200 مدفوع 3']);
     // Short lines over a wide table: PDFium takes the page as written across its lines, and
     // would stand each emoji on a line of its own.
     const across = renderPdf(

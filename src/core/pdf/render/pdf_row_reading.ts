@@ -111,7 +111,7 @@ function byPlace(
       return bare(drawnText) === bare(texts[cell]) ? texts[cell] : drawnText;
     })
     .filter((t) => t.trim() !== '');
-  const joined = filled.join(' ');
+  const joined = withoutAstral(filled.join(' '));
   const readRtl = readsFromRight(joined) || (rtl && filled.length > 1);
   const marks = rtl && filled.length > 1 && !readsFromRight(joined) ? marksToReadFromRight(joined) : '';
   for (const p of drawn)
