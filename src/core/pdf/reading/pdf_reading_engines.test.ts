@@ -394,6 +394,9 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       'الرصيد 😀 100',
       'تم 👍🏽 الدفع نقداً',
       'a😀b مرحبا',
+      // A blank drawn alone beside the emoji, or a part whose first piece ends in a blank.
+      'Ali 😀 ممتاز ممتاز',
+      'الدفع الدفع 😀 100 الدفع',
     ];
     const unmarkedAll = (l: string) => l.replace(/[\u200B\u200E\u200F]/g, '');
     const noEmoji = (l: string) =>

@@ -7,6 +7,7 @@ import {
   writtenFromRight,
   type ActualTextReading,
 } from '../reading/pdf_actual_text';
+import { isSpace } from './pdf_white_space';
 
 const ASTRAL_ONLY = /^ *[\u{10000}-\u{10FFFF}]+ *$/u;
 const LRM = '\u200E';
@@ -102,17 +103,27 @@ export function astralSpans<U extends SpanUnit>(
     at = found + own.length;
   }
   pieces.push(told.slice(at));
-  // PDFium makes a blank of its own before an astral run where the text object it read last, the
-  // first of the part on the run's left, ends further left: the blank written before the run goes.
+  // PDFium makes a blank of its own between two text objects that stand apart, unless the glyph
+  // at either side is a blank. It reads the run between the marks with the blank it makes on
+  // either side, from the left: the blank written there goes. On the run's left, the object it
+  // read last is the first of the part there (it reads a span's text at its first object); on
+  // its right, a blank drawn as an object of its own is skipped (its ink has no width), and the
+  // next object stands off the run.
   const stretchOf = new Map<U, readonly U[]>();
   for (const st of stretches) for (const u of st.units) stretchOf.set(u, st.units);
+  const blank = (u: U) => isSpace(u.text);
   let runAt = 0;
   for (const part of inReading) {
     if (!part.astral) continue;
-    const left = parts[parts.indexOf(part) - 1];
+    const at = parts.indexOf(part);
+    const left = parts[at - 1];
     const first = left && stretchOf.get(left.units[0]);
-    if (first && !first.includes(left.units[left.units.length - 1]))
+    const lastOfFirst = first && first.reduce((a, b) => (b.gx > a.gx ? b : a));
+    if (first && !first.includes(left.units[left.units.length - 1]) && !blank(lastOfFirst!))
       pieces[runAt] = pieces[runAt].replace(/ $/, '');
+    const next = parts[at + 1]?.units[0];
+    if (next && blank(next) && stretchOf.get(next)!.every(blank))
+      pieces[runAt + 1] = pieces[runAt + 1].replace(/^ /, '');
     runAt++;
   }
   // Each other part takes the piece after the astral runs read before it; a piece no part takes
