@@ -19,10 +19,8 @@ const LRM = '\u200E';
 export function withoutAstral(text: string): string {
   if (!ASTRAL.test(text)) return text;
   const bare = (t: string) => !/[^\s\u200B-\u200F]/.test(t);
-  return text.replace(
-    /( ?)[\u{10000}-\u{10FFFF}]+( ?)/gu,
-    (run, before: string, after: string, at: number) =>
-      bare(text.slice(0, at)) || bare(text.slice(at + run.length)) ? '' : before || after,
+  return text.replace(/ *(?:[\u{10000}-\u{10FFFF}]+ *)+/gu, (run: string, at: number) =>
+    bare(text.slice(0, at)) || bare(text.slice(at + run.length)) ? '' : run.includes(' ') ? ' ' : '',
   );
 }
 
