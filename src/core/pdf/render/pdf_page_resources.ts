@@ -24,7 +24,8 @@ export class Resources {
   readonly actualTexts = new Map<string, string>();
   private actualTextTurn = 0;
   /** The ActualText of a written text (keyed by the paragraph's direction and the text). */
-  private readonly orders = new Map<string, string>();
+  /** The ActualText of each written text, by the way PDFium reads it (`actualTextOrder`). */
+  private readonly orders = new Map<number, Map<string, string>>();
 
   constructor(private readonly f: RenderFonts) {}
 
@@ -80,11 +81,18 @@ export class Resources {
   /** The ActualText of a written text (pdf_actual_text.ts), made once. */
   actualTextOrder(written: string, how: ActualTextReading): string {
     const { rtl, readRtl, reversed, blankRight } = how;
-    const ordered = `${rtl ? 1 : 0}${readRtl === undefined ? 2 : readRtl ? 1 : 0}${reversed ? 1 : 0}${blankRight ? 1 : 0}${written}`;
-    let text = this.orders.get(ordered);
+    // Keyed by the written text itself, not a key made from it: a table asks this for every cell.
+    const way =
+      (rtl ? 1 : 0) |
+      (readRtl === undefined ? 2 : readRtl ? 4 : 0) |
+      (reversed ? 8 : 0) |
+      (blankRight ? 16 : 0);
+    let byText = this.orders.get(way);
+    if (byText === undefined) this.orders.set(way, (byText = new Map()));
+    let text = byText.get(written);
     if (text === undefined) {
       text = actualTextOrder(written, rtl, readRtl, reversed, blankRight);
-      this.orders.set(ordered, text);
+      byText.set(written, text);
     }
     return text;
   }
@@ -102,8 +110,14 @@ export class Resources {
 
   /** The name of an ActualText given in the order PDFium reads it (`actualText`). */
   orderedActualText(text: string): string {
-    return this.propertyName(`${this.actualTextTurn++ % 2}${text}`);
+    const turn = this.actualTextTurn++ % 2;
+    let name = this.namedInTurn[turn].get(text);
+    if (name === undefined) this.namedInTurn[turn].set(text, (name = this.propertyName(`${turn}${text}`)));
+    return name;
   }
+
+  /** The names of the ActualTexts of each turn's parity, by their text. */
+  private readonly namedInTurn = [new Map<string, string>(), new Map<string, string>()];
 
   /**
    * The name of a marked-content property whose ActualText is empty: PDFium then reads the
