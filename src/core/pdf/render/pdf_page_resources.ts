@@ -23,7 +23,6 @@ export class Resources {
   /** ActualText given by name: the name of each text, for lines drawn at even and odd turns. */
   readonly actualTexts = new Map<string, string>();
   private actualTextTurn = 0;
-  /** The ActualText of a written text (keyed by the paragraph's direction and the text). */
   /** The ActualText of each written text, by the way PDFium reads it (`actualTextOrder`). */
   private readonly orders = new Map<number, Map<string, string>>();
 
