@@ -115,14 +115,19 @@ test('demo applies a preset, picks a package with its template, follows the batc
   await page.getByTestId('cost-amount').fill('12,5');
   await page.getByTestId('cost-debit').fill('1101');
   await page.getByTestId('cost-credit').fill('2101');
-  await page.getByTestId('post-cost').click();
-  // The end-of-batch snack bar stays 10 s; the saved PDF's and the posting's own (3 s) follow it.
-  // With the clock held, only the test moves it, a second a step: a busy browser's slow look cannot
-  // let the posting's snack bar come and go between two steps.
+  // The end-of-batch snack bar (10 s) and the saved PDF's may still stand before the posting's (3 s)
+  // in the queue: the user closes each of them. The clock is held from the press on and only the
+  // test moves it, a tenth of a second a step, so a busy browser's slow look cannot let the
+  // posting's come and go unseen.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.getByTestId('post-cost').click();
+  const posted = page.getByText('تم ترحيل التكلفة التقديرية — قيد 900');
+  const earlier = page.getByTestId('tolvex-snackbar').filter({ hasNotText: 'تم ترحيل التكلفة التقديرية' });
   await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(page.getByText('تم ترحيل التكلفة التقديرية — قيد 900')).toBeVisible({ timeout: 2000 });
+    await page.clock.runFor(100);
+    if (await earlier.isVisible())
+      await earlier.getByRole('button', { name: 'إغلاق' }).click({ timeout: 1000 });
+    await expect(posted).toBeVisible({ timeout: 1000 });
   }).toPass();
   const cost = (await seenRequests()).find((r) =>
     r.path.endsWith('/generation-batches/41/accounting-estimate'),
