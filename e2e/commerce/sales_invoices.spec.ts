@@ -119,6 +119,8 @@ async function writeInvoice(page: Page) {
 test('a sales invoice with a scanned card and a typed line is confirmed, posted and previewed', async ({
   page,
 }) => {
+  // Five documents are laid out in the worker and read back by poppler, on a camera's scan.
+  test.slow();
   await keepPageFetches(page);
   await signIn(page, 'demo', 'Demo@12345');
   await openSalesInvoices(page);
