@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { readFile } from 'node:fs/promises';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openScreenByKey, signIn } from '../app_steps';
+import { holdClock, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -88,14 +89,12 @@ test('a finished batch opens its PDF in the viewer, drawn near the view only, th
   await expect(viewer(page).locator('canvas[data-page="25"]')).toBeVisible();
   expect(await viewer(page).locator('canvas[data-page="1"]').count()).toBe(0);
 
-  // Closing the viewer saves the file into the batch folder's "pdf" sub-folder.
+  // Closing the viewer saves the file into the batch folder's "pdf" sub-folder. The end-of-batch
+  // snack bar may still stand before the saved one.
   await viewer(page).getByRole('button', { name: 'إغلاق' }).click();
+  await holdClock(page);
+  await seeSnackBar(page, 'حُفظ PDF الدفعة');
   await expect(viewer(page)).toHaveCount(0);
-  // The end-of-batch snack bar stays 10 s; the saved one follows it.
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(page.getByText('حُفظ PDF الدفعة')).toBeVisible({ timeout: 300 });
-  }).toPass();
 
   // The station lists the file in the batch folder and the archive with its sync state.
   await page.getByRole('tab', { name: 'صيانة والقوائم' }).click();

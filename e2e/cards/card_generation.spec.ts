@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openScreenByKey, signIn } from '../app_steps';
+import { holdClock, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -115,20 +116,10 @@ test('demo applies a preset, picks a package with its template, follows the batc
   await page.getByTestId('cost-amount').fill('12,5');
   await page.getByTestId('cost-debit').fill('1101');
   await page.getByTestId('cost-credit').fill('2101');
-  // The end-of-batch snack bar (10 s) and the saved PDF's may still stand before the posting's (3 s)
-  // in the queue: the user closes each of them. The clock is held from the press on and only the
-  // test moves it, a tenth of a second a step, so a busy browser's slow look cannot let the
-  // posting's come and go unseen.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The end-of-batch snack bar (10 s) and the saved PDF's may still stand before the posting's.
   await page.getByTestId('post-cost').click();
-  const posted = page.getByText('تم ترحيل التكلفة التقديرية — قيد 900');
-  const earlier = page.getByTestId('tolvex-snackbar').filter({ hasNotText: 'تم ترحيل التكلفة التقديرية' });
-  await expect(async () => {
-    await page.clock.runFor(100);
-    if (await earlier.isVisible())
-      await earlier.getByRole('button', { name: 'إغلاق' }).click({ timeout: 1000 });
-    await expect(posted).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await holdClock(page);
+  await seeSnackBar(page, 'تم ترحيل التكلفة التقديرية — قيد 900');
   const cost = (await seenRequests()).find((r) =>
     r.path.endsWith('/generation-batches/41/accounting-estimate'),
   );
