@@ -451,6 +451,29 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(copied(await pdfiumText(across)).slice(0, written.length)).toEqual(written.map(noEmoji));
   });
 
+  it('poppler reads each emoji in its place, and emoji side by side (a hand and its skin tone) in written order', async () => {
+    const theme = await getPdfTheme();
+    const rtl = (t: string) => pdf.text(t, { direction: 'rtl' });
+    const unmarked = (t: string) => textLines(t.replace(/[\u061c\u202a-\u202c]/g, ''));
+    const written = [
+      'جهاز 😀 المشترك',
+      'تم 👍🏽 الدفع نقداً',
+      'تم 😀👍 الدفع',
+      '👍🏽 مرحبا',
+      'مرحبا 👍🏽',
+      'Hello 👍🏽 world',
+      '😀👍 100 مرحبا',
+      'a😀👍b مرحبا',
+    ];
+    expect(unmarked(popplerText(renderPdf({ body: written.map(rtl) }, theme)))).toEqual(written);
+    // A table's cells: poppler reads this one's columns apart, a cell a line.
+    const table = await buildTablePdf(
+      { title: 'جدول', headers: ['الاسم', 'الملاحظة'], rows: [['👍🏽 لؤي', 'ممتاز 😀👍']] },
+      theme,
+    );
+    expect(unmarked(popplerText(table))).toEqual(expect.arrayContaining(['👍🏽 لؤي', 'ممتاز 😀👍']));
+  });
+
   it('MuPDF reads every character of the document once', () => {
     expect(nonBlank(mupdfText(bytes))).toBe(nonBlank(written.join('')));
   });

@@ -9,12 +9,19 @@ import {
   type GlyphCanvas,
   type GlyphOp,
 } from './pdf_glyph_pen';
-import { RIGHT_TO_LEFT_LETTER, leadObjectRtl, lineText, readsFromRight } from '../reading/pdf_actual_text';
+import {
+  ASTRAL,
+  RIGHT_TO_LEFT_LETTER,
+  leadObjectRtl,
+  lineText,
+  readsFromRight,
+} from '../reading/pdf_actual_text';
 import { pdfJsModels, pdfJsRead } from '../reading/pdf_js_reading';
 import { pdfJsBreaks, pdfJsCellBreaks } from './pdf_js_breaks';
 import { isSpace, squeezed } from './pdf_white_space';
 import { clusterUnits, type Unit } from './pdf_glyph_units';
 import { astralSpans, withoutAstral } from './pdf_astral_spans';
+import { popplerAstralOrder } from './pdf_poppler_astral';
 
 /** A span for PDFium, given by name. */
 const SPAN = /\/Span\/(\w+) BDC /g;
@@ -240,6 +247,8 @@ export function drawGlyphLine(
   // no blank at a change of direction inside them is lost. Elsewhere each stretch is a
   // piece of its own, in logical order.
   const text = lineText(line);
+  // Emoji side by side, which poppler would read from the right.
+  if (rtl && ASTRAL.test(text)) popplerAstralOrder(stretches.flatMap((st) => st.units));
   type Stretch = (typeof stretches)[number];
   /**
    * The stretches in view when pdf.js reads them back as written drawn so as one piece, else
