@@ -63,6 +63,25 @@ describe('the ActualText order PDFium reads back as written', () => {
     expect(actualTextOrder('24 ساعة', true, true, false, true)).toBe('ساعة 24 ');
   });
 
+  it.each([
+    ['a bracket on the left, where a piece follows', 'الاستهلاك (م.ب)', false, true, 'left'],
+    ['a bracket on the right, where a piece stands', '(أ) نص', true, false, 'right'],
+    ['quotation marks, pieces on either side', '"نص"', true, true, 'both'],
+    ['a bracket on the left, where no piece follows', 'الاستهلاك (م.ب)', false, false, 'none'],
+    ['a colon, which PDFium reads with the numbers', 'الحالة:', false, true, 'none'],
+    ['a text of no right-to-left letter', '=1+1', true, true, 'none'],
+  ])(
+    'parts %s from the blank between two pieces by a right-to-left mark',
+    (_, text, blankRight, signLeft, at) => {
+      const told = actualTextOrder(text, true, true, false, blankRight, signLeft);
+      expect(told.startsWith('\u200F')).toBe(at === 'left' || at === 'both');
+      expect(told.endsWith('\u200F ')).toBe(at === 'right' || at === 'both');
+      // The marks alone are added.
+      const unmarked = (t: string) => t.replace(/\u200F/g, '');
+      expect(unmarked(told)).toBe(unmarked(actualTextOrder(text, true, true, false, blankRight)));
+    },
+  );
+
   describe('in PDFium itself', () => {
     let theme: PdfTheme;
     let bytes: Uint8Array;

@@ -162,6 +162,8 @@ export interface ActualTextReading {
   reversed: boolean;
   /** A table cell on the right follows on PDFium's line. */
   blankRight: boolean;
+  /** A piece drawn after it may stand on its left on PDFium's line. */
+  signLeft?: boolean;
 }
 
 /**
@@ -179,15 +181,30 @@ export function actualTextOrder(
   readRtl?: boolean,
   reversed = false,
   blankRight = false,
+  signLeft = false,
 ): string {
   const list = stretches(text);
   const rtl = fromRight(list, rtlParagraph, readRtl);
   const flags = rightToLeftFlags(list, rtl);
   const written = list.map((s, i) => (flags[i] ? s.chars.map(mirrored).join('') : s.chars.join('')));
+  let inOrder = (rtl ? written.reverse() : written).join('');
+  // PDFium takes the blank between two pieces and a sign of no direction beside it (a bracket,
+  // "=") for one stretch, which its bidi keeps in the order read: the sign would cross the
+  // blank. A right-to-left mark between them keeps each on its side.
+  if (list.some((s) => s.dir === 'R')) {
+    if (signLeft && rtl && isSign(inOrder[0])) inOrder = RLM + inOrder;
+    if (blankRight && isSign(inOrder[inOrder.length - 1])) inOrder += RLM;
+  }
   // A blank on the right parts a table cell from the one after it, where PDFium makes none.
-  const ordered = (rtl ? written.reverse() : written).join('') + (blankRight ? ' ' : '');
+  const ordered = inOrder + (blankRight ? ' ' : '');
   return reversed ? [...ordered].reverse().join('') : ordered;
 }
+
+const RLM = '\u200F';
+
+/** A sign of no direction, not a blank (a bracket, "=", a quotation mark). */
+const isSign = (ch: string | undefined) =>
+  ch !== undefined && ch !== ' ' && (ch < '\uD800' || ch > '\uDFFF') && dirOf(ch) === 'N';
 
 const fromRight = (list: Stretch[], rtlParagraph: boolean, readRtl: boolean | undefined) =>
   readRtl ?? (rightToLeft(list) || (rtlParagraph && !list.some((s) => s.dir === 'R')));

@@ -319,6 +319,49 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(await pdfJsText(doc)).toContain('تولفكس');
   });
 
+  it('PDFium keeps a bracket or a quotation mark at the edge of a cell or a label on its side of the blank between two pieces', async () => {
+    const theme = await getPdfTheme();
+    const rows = [
+      ['الجهاز', 'الاستهلاك (م.ب)', 'عدد الجلسات'],
+      ['100', '(أ) نص', 'ج'],
+      ['ج', '"نص"', 'ب'],
+      // A figure or a Latin word on the left needs no mark.
+      ['ج', 'نص (أ)', '37'],
+    ];
+    const pairs = [
+      ['الاستهلاك (م.ب)', '5 جيجا'],
+      ['اسم الباقة', '(أ) نص'],
+      ['مؤشر (اليوم)', '37'],
+    ];
+    const doc = renderPdf(
+      {
+        body: [
+          // A long line: PDFium reads the page along its lines.
+          pdf.text('سطر طويل من النص العربي يملأ عرض الصفحة كله تقريباً حتى تقرأ الصفحة على طول أسطرها', {
+            direction: 'rtl',
+          }),
+          pdf.table({
+            columns: [{ flex: 1 }, { flex: 1 }, { flex: 1 }],
+            rows: rows.map((cells) => ({ cells })),
+          }),
+          ...pairs.map(([label, value]) =>
+            pdf.row([
+              pdf.text(label, { direction: 'rtl', width: { flex: 1 } }),
+              pdf.text(value, { direction: 'rtl', align: 'left', width: 'auto' }),
+            ]),
+          ),
+        ],
+      },
+      theme,
+    );
+    const read = textLines(await pdfiumText(doc));
+    expect(read.slice(1).map((l) => l.replace(/\u200F/g, ''))).toEqual(
+      [...rows, ...pairs].map((cells) => cells.join(' ')),
+    );
+    // A mark stands between the sign and the blank only where PDFium would move it.
+    expect(read.slice(1).map((l) => (l.match(/\u200F/g) ?? []).length)).toEqual([1, 1, 2, 0, 1, 1, 0]);
+  });
+
   it('PDFium reads a label and its value drawn apart on one baseline as one line with a blank between them, and the line after it, as written', async () => {
     const theme = await getPdfTheme();
     const doc = renderPdf(

@@ -62,6 +62,11 @@ export class Canvas {
   pdfiumSkips = false;
   /** While a row's cell is drawn: a cell drawn after it may stand on the same baseline. */
   pdfiumPiecesFollow = false;
+  /**
+   * While a right-to-left row's piece is drawn: the piece drawn after it, on its left, holds
+   * right-to-left letters.
+   */
+  pdfiumLeftRtl = false;
   /** The boxes of the text drawn on the page so far (pdf_page_flow.ts). */
   textBoxes: TextBox[] = [];
   /** Whether PDFium has read a character of the page drawn so far (a line not skipped). */
@@ -121,11 +126,12 @@ export class Canvas {
       return r.prevRtl === null ? { ...r, prevRtl: this.pdfiumRowBefore } : (r as PdfiumLineReading);
     }
     const line = this.pdfiumLine;
+    const signLeft = rtl && this.pdfiumLeftRtl;
     if (!line || Math.abs(line.y - y) > Math.max(line.size, size) / 4) {
       this.pdfiumBefore = this.pdfiumPrevRtl;
       this.pdfiumLine = { y, size, pieces: [] };
       const marks = rtl && !this.pdfiumPiecesFollow ? ownMarksToReadFromRight(lineText(glyphs)) : '';
-      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks };
+      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks, signLeft };
     }
     let prevRtl = this.pdfiumBefore;
     let nearest = -Infinity;
@@ -135,12 +141,13 @@ export class Canvas {
         prevRtl = p.last;
       }
     const blankRight = line.pieces.some((p) => p.left >= left + width);
-    if (line.pieces.length === 0) return { prevRtl, blankRight, readRtl: undefined, marks: '' };
+    if (line.pieces.length === 0) return { prevRtl, blankRight, readRtl: undefined, marks: '', signLeft };
     const before = line.pieces.map((p) => `${p.text} `).join('');
     const own = lineText(glyphs);
-    if (readsFromRight(before + own)) return { prevRtl, blankRight, readRtl: true, marks: '' };
-    if (!line.pieces.some((p) => p.fromRight)) return { prevRtl, blankRight, readRtl: false, marks: '' };
-    return { prevRtl, blankRight, readRtl: true, marks: marksToReadFromRight(own, before) };
+    if (readsFromRight(before + own)) return { prevRtl, blankRight, readRtl: true, marks: '', signLeft };
+    if (!line.pieces.some((p) => p.fromRight))
+      return { prevRtl, blankRight, readRtl: false, marks: '', signLeft };
+    return { prevRtl, blankRight, readRtl: true, marks: marksToReadFromRight(own, before), signLeft };
   }
 
   /**

@@ -146,8 +146,9 @@ export function drawGlyphLine(
   // What PDFium reads before the line and how it reads the line it stands on (pdf_canvas.ts).
   const reading = canvas.pdfiumLineFor(base, size, x, line.width, line, rtl);
   const { prevRtl, blankRight, readRtl, marks } = reading;
+  const signLeft = reading.signLeft === true;
   const skips = canvas.pdfiumSkips || reading.unread === true;
-  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${skips ? 1 : 0}|${reading.told ?? ''}`;
+  const key = `${face.key}|${size}|${color}|${x}|${pdfY ? 1 : 0}|${rtl ? 1 : 0}|${readRtl}|${prevRtl ? 1 : 0}${blankRight ? 1 : 0}${signLeft ? 1 : 0}|${cell.opensBreak ? 1 : 0}${cell.endsReady ? 1 : 0}|${marks}|${skips ? 1 : 0}|${reading.told ?? ''}`;
   const known = drawnLines(canvas.res, line);
   const seen = known.get(key);
   if (
@@ -378,7 +379,7 @@ export function drawGlyphLine(
   // The text PDFium is told: the line's own, or its row's where the row tells it (pdf_row_reading.ts).
   const told = reading.told ?? marks + text;
   const reversed = lead || ((hasRtl || told !== text) && prevRtl && readsFromRight(told));
-  const how = { rtl, readRtl, reversed, blankRight };
+  const how = { rtl, readRtl, reversed, blankRight, signLeft };
   const spanned =
     reading.told !== undefined ||
     forPoppler ||

@@ -14,7 +14,7 @@ import {
 import { pdfTextDirection } from '../pdf_text';
 import { justifyLine, layoutLines, type TextFace } from '../pdf_text_layout';
 import { num } from '../pdf_writer';
-import { pdfiumCellReadLast } from '../reading/pdf_actual_text';
+import { RIGHT_TO_LEFT_LETTER, pdfiumCellReadLast } from '../reading/pdf_actual_text';
 import { pdfiumRowReadings, type CellLine } from './pdf_row_reading';
 import { drawStatic, group, type Item, type Leaf } from './pdf_boxes';
 import type { Borders, Canvas } from './pdf_canvas';
@@ -57,6 +57,9 @@ function borders(b: PdfBorder | undefined): Readonly<Borders> {
  * Whether each text of a row is a line of its own drawn straight in its cell, all on one baseline
  * at one size (the row of most tables): then no cell's lines need to be looked at.
  */
+/** Whether a row's piece is a text holding right-to-left letters. */
+const holdsRtl = (node: PdfNode | undefined) => node?.type === 'text' && RIGHT_TO_LEFT_LETTER.test(node.text);
+
 function oneBaseline(cells: readonly Item[], texts: readonly (string | null)[]): boolean {
   let at: { base: number; size: number } | null = null;
   for (let i = 0; i < cells.length; i++) {
@@ -298,12 +301,15 @@ export class Layout {
       h,
       draw: (c, y) => {
         const follow = c.pdfiumPiecesFollow;
+        const leftRtl = c.pdfiumLeftRtl;
         items.forEach(({ item }, k) => {
           const off = valign === 'top' ? 0 : valign === 'bottom' ? h - item.h : (h - item.h) / 2;
           c.pdfiumPiecesFollow = follow || k < items.length - 1;
+          c.pdfiumLeftRtl = k === items.length - 1 ? leftRtl : dir === 'rtl' && holdsRtl(children[k + 1]);
           drawStatic(item, c, y + off);
         });
         c.pdfiumPiecesFollow = follow;
+        c.pdfiumLeftRtl = leftRtl;
       },
     };
   }
@@ -389,6 +395,8 @@ export class Layout {
           cells.forEach((cell, i) => {
             if (fill) c.fillRect(xs[i], y, ws[i], h, fill);
             c.cellBreak = c.rtlRow && i > 0;
+            const onLeft = texts.slice(i + 1).find((t) => t === null || t.trim() !== '');
+            c.pdfiumLeftRtl = c.rtlRow && onLeft != null && RIGHT_TO_LEFT_LETTER.test(onLeft);
             if (reading) {
               c.pdfiumCellLines = reading.cells[i];
               c.pdfiumCellAt = 0;
@@ -400,7 +408,7 @@ export class Layout {
           });
           c.pdfiumCellLines = null;
           c.pdfiumPrevRtl = (reading ? reading.last : rowLast) ?? first;
-          c.rtlRow = c.cellBreak = false;
+          c.rtlRow = c.cellBreak = c.pdfiumLeftRtl = false;
           if (t.rowRule) c.line(x, y + h, x + w, y + h, t.rowRule);
         },
       };

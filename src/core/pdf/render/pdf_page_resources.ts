@@ -79,18 +79,19 @@ export class Resources {
 
   /** The ActualText of a written text (pdf_actual_text.ts), made once. */
   actualTextOrder(written: string, how: ActualTextReading): string {
-    const { rtl, readRtl, reversed, blankRight } = how;
+    const { rtl, readRtl, reversed, blankRight, signLeft = false } = how;
     // Keyed by the written text itself, not a key made from it: a table asks this for every cell.
     const way =
       (rtl ? 1 : 0) |
       (readRtl === undefined ? 2 : readRtl ? 4 : 0) |
       (reversed ? 8 : 0) |
-      (blankRight ? 16 : 0);
+      (blankRight ? 16 : 0) |
+      (signLeft ? 32 : 0);
     let byText = this.orders.get(way);
     if (byText === undefined) this.orders.set(way, (byText = new Map()));
     let text = byText.get(written);
     if (text === undefined) {
-      text = actualTextOrder(written, rtl, readRtl, reversed, blankRight);
+      text = actualTextOrder(written, rtl, readRtl, reversed, blankRight, signLeft);
       byText.set(written, text);
     }
     return text;

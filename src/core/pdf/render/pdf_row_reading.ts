@@ -1,5 +1,6 @@
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import {
+  RIGHT_TO_LEFT_LETTER,
   lineText,
   marksToReadFromRight,
   pdfiumCellReadLast,
@@ -184,9 +185,14 @@ function readLine<D extends Drawn>(
   // PDFium reads the line's texts in their order, each after the one before it.
   let last = before;
   let left: RowLineReading | null = null;
+  let leftText = '';
   for (const i of order) {
-    if (left) left.blankRight = true;
+    if (left) {
+      left.blankRight = true;
+      readings[i].signLeft = rtl && RIGHT_TO_LEFT_LETTER.test(leftText);
+    }
     left = readings[i];
+    leftText = withoutAstral(line[i].text);
     left.prevRtl = last;
     last = pdfiumCellReadLast(line[i].text, rtl);
   }
