@@ -162,7 +162,7 @@ export interface ActualTextReading {
   reversed: boolean;
   /** A table cell on the right follows on PDFium's line. */
   blankRight: boolean;
-  /** A piece drawn after it may stand on its left on PDFium's line. */
+  /** A piece holding right-to-left letters stands on its left on PDFium's line. */
   signLeft?: boolean;
 }
 

@@ -16,7 +16,7 @@ export interface PdfiumLineReading {
   prevRtl: boolean;
   /** A text on the right follows on PDFium's line. */
   blankRight: boolean;
-  /** A text drawn after it may stand on its left on PDFium's line. */
+  /** A text holding right-to-left letters stands on its left on PDFium's line. */
   signLeft?: boolean;
   /** Whether PDFium reads the whole line the text stands on from the right, where known. */
   readRtl: boolean | undefined;

@@ -53,13 +53,13 @@ function borders(b: PdfBorder | undefined): Readonly<Borders> {
   return b as Borders;
 }
 
+/** Whether a row's piece is a text holding right-to-left letters. */
+const holdsRtl = (node: PdfNode | undefined) => node?.type === 'text' && RIGHT_TO_LEFT_LETTER.test(node.text);
+
 /**
  * Whether each text of a row is a line of its own drawn straight in its cell, all on one baseline
  * at one size (the row of most tables): then no cell's lines need to be looked at.
  */
-/** Whether a row's piece is a text holding right-to-left letters. */
-const holdsRtl = (node: PdfNode | undefined) => node?.type === 'text' && RIGHT_TO_LEFT_LETTER.test(node.text);
-
 function oneBaseline(cells: readonly Item[], texts: readonly (string | null)[]): boolean {
   let at: { base: number; size: number } | null = null;
   for (let i = 0; i < cells.length; i++) {
