@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures';
 import { readFile } from 'node:fs/promises';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openScreenByKey, signIn } from '../app_steps';
-import { holdClock, seeSnackBar } from '../snack_bars';
+import { recordSnackBars, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async ({ page }) => {
   await resetMockApi();
@@ -34,6 +34,7 @@ async function openTab(page: Page) {
   await page.route('**/demo/api/admin/accounting/card-templates', (route) =>
     route.fulfill({ json: { success: true, items: LISTS['accounting/card-templates'] }, headers: CORS }),
   );
+  await recordSnackBars(page);
   await signIn(page, 'demo', 'Demo@12345');
   await expect(page.getByTestId('home-drawer-button')).toBeVisible();
   await expect(async () => {
@@ -92,7 +93,6 @@ test('a finished batch opens its PDF in the viewer, drawn near the view only, th
   // Closing the viewer saves the file into the batch folder's "pdf" sub-folder. The end-of-batch
   // snack bar may still stand before the saved one.
   await viewer(page).getByRole('button', { name: 'إغلاق' }).click();
-  await holdClock(page);
   await seeSnackBar(page, 'حُفظ PDF الدفعة');
   await expect(viewer(page)).toHaveCount(0);
 

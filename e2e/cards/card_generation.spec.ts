@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
 import { openScreenByKey, signIn } from '../app_steps';
-import { holdClock, seeSnackBar } from '../snack_bars';
+import { recordSnackBars, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async () => {
   await resetMockApi();
@@ -36,6 +36,7 @@ async function openTab(page: Page) {
   await page.route('**/demo/api/admin/accounting/card-templates', (route) =>
     route.fulfill({ json: { success: true, items: LISTS['accounting/card-templates'] }, headers: CORS }),
   );
+  await recordSnackBars(page);
   await signIn(page, 'demo', 'Demo@12345');
   // The home page brings the screen table in; a screen opened by key before it has is not found.
   await expect(page.getByTestId('home-drawer-button')).toBeVisible();
@@ -118,7 +119,6 @@ test('demo applies a preset, picks a package with its template, follows the batc
   await page.getByTestId('cost-credit').fill('2101');
   // The end-of-batch snack bar (10 s) and the saved PDF's may still stand before the posting's.
   await page.getByTestId('post-cost').click();
-  await holdClock(page);
   await seeSnackBar(page, 'تم ترحيل التكلفة التقديرية — قيد 900');
   const cost = (await seenRequests()).find((r) =>
     r.path.endsWith('/generation-batches/41/accounting-estimate'),

@@ -14,6 +14,18 @@ async function requestsTo(part: string, method: string) {
   return (await seenRequests()).filter((r) => r.method === method && r.path.includes(part));
 }
 
+const TABS = ['المسجلة', 'المؤقتة', 'اقتراحات الدمج', 'مراجعة مشكوك فيها'];
+
+/**
+ * Waits until the pager rests on the page `name`, once its move there has begun: on the way two
+ * pages are built, at rest only its own. A press inside the page before then may land while the
+ * page still slides.
+ */
+async function restingOn(page: Page, name: string) {
+  for (const other of TABS.filter((t) => t !== name))
+    await expect(page.getByRole('tabpanel', { name: other, exact: true })).toBeEmpty();
+}
+
 async function openDevices(page: Page) {
   await page.setViewportSize({ width: 420, height: 860 });
   await signIn(page, 'demo', 'Demo@12345');
@@ -28,6 +40,7 @@ test('merge suggestions: approving the last one reloads to the empty card', asyn
   await page.getByRole('tab', { name: 'اقتراحات الدمج' }).click();
   const panel = page.getByRole('tabpanel', { name: 'اقتراحات الدمج' });
   await expect(panel.getByText('اقتراحات دمج الأجهزة (قيد المراجعة)')).toBeInViewport();
+  await restingOn(page, 'اقتراحات الدمج');
   const cards = panel.getByTestId('merge-suggestion-card');
   await expect(cards).toHaveCount(5);
   await expect(cards.first().getByTestId('merge-reason-chip')).toHaveText('مضيف + تشابه سلوكي');
@@ -75,6 +88,7 @@ test('suspicious devices: a swipe past the tab loads nothing; settling on it loa
   await page.getByRole('tab', { name: 'مراجعة مشكوك فيها' }).click();
   const panel = page.getByRole('tabpanel', { name: 'مراجعة مشكوك فيها' });
   await expect(panel.getByTestId('suspicious-heading')).toHaveText('مراجعة مشكوك فيها — 25 من 60');
+  await restingOn(page, 'مراجعة مشكوك فيها');
   await page.waitForTimeout(300);
   const reports = await requestsTo(REPORT, 'GET');
   expect(reports.map((r) => new URL(r.path, 'http://x').searchParams.toString())).toEqual([
