@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { APP_PORT } from './ports';
 
 /** Signs in on the sign-in screen to the demo tenant and waits for the dashboard. */
@@ -310,4 +310,16 @@ export async function openAccountingReportsChip(page: Page, chip: 'عملة وص
   const home = page.getByTestId('business-accounting');
   await home.getByRole('tab', { name: 'التقارير', exact: true }).click();
   await page.getByTestId('accounting-tab-reports').getByRole('button', { name: chip }).click();
+}
+
+/**
+ * Opens a folded section by its header and waits until it has opened all the way, `inside` being
+ * anything it holds. While it still opens, a field or button in it sits in a box that grows and
+ * scrolls under the press: a press then may land on the button and be let go beside it.
+ */
+export async function openFoldedSection(page: Page, header: Locator, inside: Locator) {
+  await header.click();
+  // The innermost fold around it is the last in the page's order.
+  const fold = page.locator('.MuiCollapse-root').filter({ has: inside }).last();
+  await expect(fold).toHaveClass(/MuiCollapse-entered/);
 }

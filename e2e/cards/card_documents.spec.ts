@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { readFile } from 'node:fs/promises';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openScreenByKey, signIn } from '../app_steps';
+import { openFoldedSection, openScreenByKey, signIn } from '../app_steps';
 import { recordSnackBars, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async ({ page }) => {
@@ -43,6 +43,11 @@ async function openTab(page: Page) {
   }).toPass();
 }
 
+async function openExportSettings(page: Page) {
+  const autoPdf = page.getByRole('switch', { name: /PDF تلقائياً بعد اكتمال الدفعة/ });
+  await openFoldedSection(page, page.getByText('إعدادات التصدير المحلي والـ PDF'), autoPdf);
+}
+
 const viewer = (page: Page) => page.getByTestId('pdf-bytes-dialog');
 
 test('a finished batch opens its PDF in the viewer, drawn near the view only, then saves it into its folder and archive', async ({
@@ -54,7 +59,7 @@ test('a finished batch opens its PDF in the viewer, drawn near the view only, th
   await setScenario({ cardDocsPdfNotReady: 1 });
   await openTab(page);
 
-  await page.getByText('إعدادات التصدير المحلي والـ PDF').click();
+  await openExportSettings(page);
   await page.getByRole('switch', { name: /PDF تلقائياً بعد اكتمال الدفعة/ }).check();
   await page.getByRole('combobox', { name: /الباقة للتوليد/ }).click();
   await page.getByRole('option', { name: '[راوتر] الذهبية 30 يوم', exact: true }).click();
@@ -121,7 +126,7 @@ test('a finished batch opens its PDF in the viewer, drawn near the view only, th
 test('with the save dialog asked for, the batch PDF goes through it', async ({ page }) => {
   await page.clock.install();
   await openTab(page);
-  await page.getByText('إعدادات التصدير المحلي والـ PDF').click();
+  await openExportSettings(page);
   await page.getByRole('switch', { name: /PDF تلقائياً بعد اكتمال الدفعة/ }).check();
   await page.getByRole('switch', { name: /طلب مكان حفظ PDF/ }).check();
   await page.getByRole('combobox', { name: /الباقة للتوليد/ }).click();
@@ -145,7 +150,7 @@ test('a sync-limited batch PDF points to the web portal', async ({ page }) => {
   await page.clock.install();
   await setScenario({ cardDocsPdf: 'sync_limit' });
   await openTab(page);
-  await page.getByText('إعدادات التصدير المحلي والـ PDF').click();
+  await openExportSettings(page);
   await page.getByRole('switch', { name: /PDF تلقائياً بعد اكتمال الدفعة/ }).check();
   await page.getByRole('combobox', { name: /الباقة للتوليد/ }).click();
   await page.getByRole('option', { name: '[راوتر] الذهبية 30 يوم', exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { resetMockApi, seenRequests, setScenario } from '../mock_api';
-import { openScreenByKey, signIn } from '../app_steps';
+import { openFoldedSection, openScreenByKey, signIn } from '../app_steps';
 import { recordSnackBars, seeSnackBar } from '../snack_bars';
 
 test.beforeEach(async () => {
@@ -109,15 +109,15 @@ test('demo applies a preset, picks a package with its template, follows the batc
     },
   ]);
 
-  // The estimated cost of the finished batch.
-  await page.getByTestId('cost-section').click();
+  // The PDF is saved; then the estimated cost of the finished batch, once its section has opened.
+  await seeSnackBar(page, 'حُفظ PDF الدفعة');
+  await openFoldedSection(page, page.getByTestId('cost-section'), page.getByTestId('post-cost'));
   await expect(page.getByTestId('batch-status-line')).toHaveText(
     'حالة: done · نجاح: 100 · نطاق: SN00410001←SN00410100',
   );
   await page.getByTestId('cost-amount').fill('12,5');
   await page.getByTestId('cost-debit').fill('1101');
   await page.getByTestId('cost-credit').fill('2101');
-  // The end-of-batch snack bar (10 s) and the saved PDF's may still stand before the posting's.
   await page.getByTestId('post-cost').click();
   await seeSnackBar(page, 'تم ترحيل التكلفة التقديرية — قيد 900');
   const cost = (await seenRequests()).find((r) =>
