@@ -77,11 +77,14 @@ describe('technical and left-to-right tests', () => {
   it('pdfMixedText and pdfRtlText build text elements with the direction and prepared text', () => {
     const ip = pdfMixedText('10.0.0.1', { size: 9 });
     const name = pdfMixedText(' سلام ', {}, 'right');
-    const rtl = pdfRtlText('ABC', { align: 'left' });
+    const leftStyle = { align: 'left' } as const;
+    const rtl = pdfRtlText('ABC', leftStyle);
     expect(ip).toEqual({ type: 'text', text: '10.0.0.1', direction: 'ltr', size: 9 });
     expect(name).toEqual({ type: 'text', text: 'سلام', direction: 'rtl', align: 'right' });
     // Right to left always, and no alignment of its own.
     expect(rtl).toEqual({ type: 'text', text: 'ABC', direction: 'rtl' });
+    // The caller's style is copied, not changed.
+    expect(leftStyle).toEqual({ align: 'left' });
     // An Arabic word with a Latin digit is a likely left-to-right token but not technical: right to left.
     expect(pdfMixedText('غرفة 5').direction).toBe('rtl');
   });

@@ -4,22 +4,34 @@ import { pdfTextDirection, prepareArabicForPdf, prepareCellForPdf } from './pdf_
 /** The text style of the text elements: size, weight, colour, line height and box options. */
 export type PdfElementStyle = PdfTextStyle & PdfBox;
 
+/**
+ * A text element: the style's fields, then its own. Copied and then added to, not spread
+ * together: Node's engine makes an object spread with fields of its own a slow one, which costs
+ * every cell of a large table (the browser's engine makes either form fast).
+ */
+function textElement(
+  style: PdfElementStyle,
+  text: string,
+  direction: PdfText['direction'],
+  align: PdfTextAlign | undefined,
+): PdfText {
+  const el = Object.assign({}, style) as PdfText;
+  el.type = 'text';
+  el.text = text;
+  el.direction = direction;
+  if (align) el.align = align;
+  else if ('align' in el) delete el.align;
+  return el;
+}
+
 /** A cell or line of unknown content: technical tokens left to right, the rest right to left and shaped. */
 export function pdfMixedText(text: string, style: PdfElementStyle = {}, textAlign?: PdfTextAlign): PdfText {
-  const prepared = prepareCellForPdf(text);
-  const direction = pdfTextDirection(text);
-  // Made whole in one literal: a property added afterwards costs every cell of a large table.
-  if (textAlign) return { ...style, type: 'text', text: prepared, direction, align: textAlign };
-  const el: PdfText = { ...style, type: 'text', text: prepared, direction };
-  delete el.align;
-  return el;
+  return textElement(style, prepareCellForPdf(text), pdfTextDirection(text), textAlign);
 }
 
 /** An Arabic line: always right to left, shaped. */
 export function pdfRtlText(text: string, style: PdfElementStyle = {}): PdfText {
-  const el: PdfText = { ...style, type: 'text', text: prepareArabicForPdf(text), direction: 'rtl' };
-  delete el.align;
-  return el;
+  return textElement(style, prepareArabicForPdf(text), 'rtl', undefined);
 }
 
 export const DEFAULT_WATERMARK = 'تولفكس أعمال';

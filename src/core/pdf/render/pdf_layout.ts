@@ -193,7 +193,7 @@ export class Layout {
   }
 
   text(n: PdfText, x: number, w: number, inherited: PdfTextStyle): Item {
-    const style: PdfTextStyle = { ...inherited, ...pickStyle(n) };
+    const style = ownStyle(n, inherited);
     const face = this.face(style);
     const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
     const content = n.text.trim() === '' ? '' : n.text;
@@ -230,7 +230,7 @@ export class Layout {
     const b = borders(n.border);
     const extra = m.left + m.right + p.left + p.right + (b.left?.width ?? 0) + (b.right?.width ?? 0);
     if (n.type === 'text') {
-      const s: PdfTextStyle = { ...style, ...pickStyle(n) };
+      const s = ownStyle(n, style);
       const rtl = n.direction === 'rtl' || (n.direction !== 'ltr' && pdfTextDirection(n.text) === 'rtl');
       const lines = layoutLines(n.text, this.face(s), s.size ?? DEFAULT_SIZE, Infinity, rtl);
       return Math.max(0, ...lines.map((l) => l.width)) + extra + 0.01;
@@ -354,7 +354,7 @@ export class Layout {
     const headStyle = { ...cellStyle, bold: true, ...t.headerStyle };
     const fromLeft = xs.map((_, k) => k).sort((a, b) => xs[a] - xs[b]);
     const rowLeaf = (row: PdfTableRow, base: PdfTextStyle, fill: string | undefined): Leaf => {
-      const s = { ...base, ...row.style };
+      const s = row.style ? Object.assign({}, base, row.style) : base;
       const cells = t.columns.map((_, i) => {
         const cell: PdfCell = row.cells[i] ?? '';
         const node: PdfNode = typeof cell === 'string' ? { type: 'text', text: cell } : cell;
@@ -469,8 +469,12 @@ export class Layout {
   }
 }
 
-function pickStyle(n: PdfTextStyle): PdfTextStyle {
-  const s: PdfTextStyle = {};
+/**
+ * The inherited style with a text's own fields over it. Copied and then set, not spread: Node's
+ * engine makes a spread of two objects a slow one, which costs every cell of a large table.
+ */
+function ownStyle(n: PdfTextStyle, inherited: PdfTextStyle): PdfTextStyle {
+  const s: PdfTextStyle = Object.assign({}, inherited);
   if (n.size !== undefined) s.size = n.size;
   if (n.bold !== undefined) s.bold = n.bold;
   if (n.color !== undefined) s.color = n.color;
