@@ -203,7 +203,7 @@ export function actualTextOrder(
 const RLM = '\u200F';
 
 /** A sign of no direction, not a blank (a bracket, "=", a quotation mark). */
-const isSign = (ch: string | undefined) =>
+export const isSign = (ch: string | undefined) =>
   ch !== undefined && ch !== ' ' && (ch < '\uD800' || ch > '\uDFFF') && dirOf(ch) === 'N';
 
 const fromRight = (list: Stretch[], rtlParagraph: boolean, readRtl: boolean | undefined) =>

@@ -358,8 +358,33 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(read.slice(1).map((l) => l.replace(/\u200F/g, ''))).toEqual(
       [...rows, ...pairs].map((cells) => cells.join(' ')),
     );
-    // A mark stands between the sign and the blank only where PDFium would move it.
-    expect(read.slice(1).map((l) => (l.match(/\u200F/g) ?? []).length)).toEqual([1, 1, 2, 0, 1, 1, 0]);
+    // A table row whose sign meets a blank is told whole by the cell PDFium reads first, so it
+    // copies with no mark; a label and its value, a mark between the sign and the blank only
+    // where PDFium would move it.
+    expect(read.slice(1).map((l) => (l.match(/\u200F/g) ?? []).length)).toEqual([0, 0, 0, 0, 1, 1, 0]);
+  });
+
+  it('PDFium copies and finds a right-to-left table row whose sign meets the blank between two cells, or that marks turn, as written', async () => {
+    const theme = await getPdfTheme();
+    const rows = [
+      // Cells of no Arabic: the sign and the blank made one stretch ("2026/12/05= 1+1").
+      ['2026/12/05', '=1+1'],
+      ['(5)', 'x+'],
+      ['[INV-1]', '"A"'],
+      // A bracket of an Arabic cell beside a Latin one ("ملاحظة (مهم )u1001").
+      ['ملاحظة (مهم)', 'u1001'],
+      // A short Latin cell on the right of a row the marks turn ("1001u حركة x").
+      ['x', 'حركة', 'u1001'],
+    ];
+    const doc = renderPdf(
+      {
+        body: rows.map((cells) => pdf.table({ columns: cells.map(() => ({ flex: 1 })), rows: [{ cells }] })),
+      },
+      theme,
+    );
+    const written = rows.map((cells) => cells.join(' '));
+    expect(textLines(await pdfiumText(doc)).map(unmarked)).toEqual(written);
+    for (const phrase of written) expect(await pdfiumFindCount(doc, phrase)).toBe(1);
   });
 
   it('PDFium reads a label and its value drawn apart on one baseline as one line with a blank between them, and the line after it, as written', async () => {

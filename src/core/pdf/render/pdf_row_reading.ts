@@ -1,6 +1,7 @@
 import type { GlyphLine, TextFace } from '../pdf_text_layout';
 import {
   RIGHT_TO_LEFT_LETTER,
+  isSign,
   lineText,
   marksToReadFromRight,
   pdfiumCellReadLast,
@@ -146,10 +147,58 @@ function asOneLine(
   texts.forEach((text, cell) => {
     if (text.trim()) drawn.push({ cell, text });
   });
-  const last = readLine(drawn, leftFirst(drawn, fromLeft), rtl, null, drawn.length > 1, (d, r) =>
-    cells[d.cell].push(r),
-  );
+  const order = leftFirst(drawn, fromLeft);
+  const last = readLine(drawn, order, rtl, null, drawn.length > 1, (d, r) => cells[d.cell].push(r));
+  // PDFium misreads some rows read from the right as their texts tell it; the whole row is
+  // then told by the text it reads first. Such a row: one turned by marks (a short Latin text
+  // on its right is read with its letters turned), or one where a sign meets a blank.
+  const read = drawn.map((d) => cells[d.cell][0]);
+  if (
+    rtl &&
+    read.length > 1 &&
+    read[0].readRtl &&
+    (read.some((r) => r.marks !== '') || signAtBlank(drawn, order))
+  )
+    return toldWhole(texts, drawn, order, rtl);
   return { cells, last };
+}
+
+/**
+ * Whether a sign meets the blank between two texts of a line PDFium reads from the right (the
+ * first of the text on the left, the last of the one on the right, in written order): PDFium
+ * takes the two for one stretch, which it reads in the order it meets them, so the sign would
+ * cross the blank ("2026/12/05= 1+1", "ملاحظة (مهم )u1001").
+ */
+function signAtBlank(line: readonly Drawn[], order: readonly number[]): boolean {
+  for (let k = 1; k < order.length; k++) {
+    const right = line[order[k]].text.trim();
+    if (isSign(line[order[k - 1]].text.trim()[0]) || isSign(right[right.length - 1])) return true;
+  }
+  return false;
+}
+
+/**
+ * A row of one line read as one text: the text PDFium reads first (the leftmost) is told the
+ * whole row, its cells in column order after the marks that make PDFium read it from the right,
+ * and every other text no text (PDFium reads it as nothing, with no blank before it).
+ */
+function toldWhole(
+  texts: readonly string[],
+  line: readonly Drawn[],
+  order: readonly number[],
+  rtl: boolean,
+): { cells: RowLineReading[][]; last: boolean | null } {
+  const joined = line.map((d) => withoutAstral(d.text)).join(' ');
+  const marks = readsFromRight(joined) ? '' : marksToReadFromRight(joined);
+  const first = line[order[0]];
+  const cells: RowLineReading[][] = texts.map(() => []);
+  for (const d of line)
+    cells[d.cell].push(
+      d === first
+        ? { prevRtl: null, blankRight: false, readRtl: true, marks: '', told: marks + joined }
+        : { prevRtl: null, blankRight: false, readRtl: true, marks: '', unread: true },
+    );
+  return { cells, last: pdfiumCellReadLast(first.text, rtl) };
 }
 
 /**
