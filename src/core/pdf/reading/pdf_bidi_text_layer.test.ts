@@ -133,15 +133,10 @@ describe.skipIf(!popplerInstalled)('the text layer of mixed lines', () => {
     // starts, and a shadda drawn on a letter with a second haraka joins the line before.
     const letters = (ls: string[]) => ls.join('').replace(/[\s\u0651]/g, '');
     expect(letters(await pdfJsLines(bytes))).toBe(letters(nfc));
-    // The cells of the table: each row's cells in order, a blank between them. PDFium orders a
-    // row by its own bidi over all its cells: a row with more Latin runs than Arabic words (the
-    // device's address) starts with the right-to-left marks that make it read the row from the
-    // right, and no other row has one.
+    // The cells of the table: each row's cells in order, a blank between them, and no mark
+    // (a row with more Latin runs than Arabic words, the device's address, is told whole).
     const rows = textLines(await pdfiumText(renderPdf({ body: doc().body.slice(-1) }, theme)));
-    CASES.forEach(([l, v], i) => {
-      expect(rows[i].replace(/^\u200F+/, '')).toBe(`${l} ${l} ${v}`);
-      expect(rows[i].startsWith('\u200F')).toBe(l === 'الجهاز');
-    });
+    expect(rows).toEqual(CASES.map(([l, v]) => `${l} ${l} ${v}`));
   });
 
   /**

@@ -157,7 +157,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     expect(textLines(await pdfJsText(one))).toEqual(['تم الدفع نقدا ً – سلامة الشبكة']);
   });
 
-  it('a right-to-left table row without Arabic: PDFium reads its cells in column order after the marks that make it read the row from the right, pdf.js in column order, a cell a line, poppler from the left', async () => {
+  it('a right-to-left table row without Arabic: PDFium reads its cells in column order with no mark, pdf.js in column order, a cell a line, poppler from the left', async () => {
     const cells = ['Router Mikrotik hAP', '1', '2,500', '2,600'];
     const theme = await getPdfTheme();
     const row = renderPdf(
@@ -169,15 +169,14 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       theme,
     );
     const [read] = textLines(await pdfiumText(row));
-    expect(read).toMatch(/^\u200F+Router/);
-    expect(unmarked(read)).toBe(cells.join(' '));
+    expect(read).toBe(cells.join(' '));
     expect(await pdfiumFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(await pdfJsText(row))).toEqual(cells);
     expect(await pdfJsFindCount(row, 'Router Mikrotik hAP 1 2,500')).toBe(1);
     expect(textLines(popplerText(row))).toEqual([...cells].reverse());
   });
 
-  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, a row of as many Latin stretches as Arabic ones after right-to-left marks, the other lines of a wrapped cell apart', async () => {
+  it('PDFium reads a right-to-left table row by row, its cells in column order and a blank between two, a row of as many Latin stretches as Arabic ones with no mark, the other lines of a wrapped cell apart', async () => {
     const rows = [
       ['المشترك u1001 دفع', 'صفحة 1 / 5', '24 ساعة', 'من 2025/01/01'],
       ['حركة رقم 1', 'REF-1', '40.00', '1,001.00'],
@@ -198,9 +197,8 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       theme,
     );
     const read = textLines(await pdfiumText(table));
-    expect(read.map(unmarked)).toEqual(rows.map((cells) => cells.filter(Boolean).join(' ')));
-    // The marks stand before the rows PDFium would read from their left cell alone.
-    expect(read.map((l) => l.startsWith('\u200F'))).toEqual([false, false, true, true, true]);
+    // A row PDFium would read from its left cell alone is told whole, and copies with no mark.
+    expect(read).toEqual(rows.map((cells) => cells.filter(Boolean).join(' ')));
     expect(await pdfiumFindCount(table, 'RB-4011 2 1,500.00')).toBe(1);
     // A cell in a box of its own (padding, a border) is on one line too.
     const device = ['AA:BB:CC:00:10:01', '7', '1.00 ج.ب'];

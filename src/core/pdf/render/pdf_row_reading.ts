@@ -37,10 +37,11 @@ interface Drawn {
  * Each line is told how PDFium reads the line it stands in, what PDFium read just before it (the
  * text on its left, or what it read before), and whether a text on its right follows. A
  * right-to-left row's line of several cells that PDFium would read from its left end starts with
- * the marks that make it read it from the right. Where a cell's lines stand off the others'
- * baselines (a text made smaller to fit), the line PDFium reads first, as it places them
- * (pdf_row_places.ts), is told the whole row (`byPlace`). `last` is what PDFium reads last of the
- * row (null: nothing).
+ * the marks that make it read it from the right; a row of one line that needs them, or where a
+ * sign meets the blank between two cells, is told whole by the text PDFium reads first
+ * (`toldWhole`). Where a cell's lines stand off the others' baselines (a text made smaller to
+ * fit), the line PDFium reads first, as it places them (pdf_row_places.ts), is told the whole
+ * row (`byPlace`). `last` is what PDFium reads last of the row (null: nothing).
  */
 export function pdfiumRowReadings(
   texts: readonly string[],
@@ -86,9 +87,9 @@ function leftFirst(line: readonly Drawn[], fromLeft: readonly number[]): number[
  * lines as it places them (pdf_row_places.ts), but whether it joins a piece of one glyph to the
  * line before it or stands it apart depends on the run of lines it guesses for the whole page,
  * and a piece it joins comes in drawing order. So the piece it reads first is told the whole
- * row, its cells in column order (a right-to-left row read from its left end after the marks
- * that make PDFium read it from the right), and every other piece no text: PDFium reads such a
- * piece as nothing, with no blank or line break before it.
+ * row, its cells in column order (written for the way PDFium reads it, from whichever end: alone
+ * on its line it needs no mark), and every other piece no text: PDFium reads such a piece as
+ * nothing, with no blank or line break before it.
  */
 function byPlace(
   texts: readonly string[],
@@ -114,12 +115,13 @@ function byPlace(
     })
     .filter((t) => t.trim() !== '');
   const joined = withoutAstral(filled.join(' '));
-  const readRtl = readsFromRight(joined) || (rtl && filled.length > 1);
-  const marks = rtl && filled.length > 1 && !readsFromRight(joined) ? marksToReadFromRight(joined) : '';
+  // Alone on its line, the row's text reads as written whichever way PDFium reads it: no mark
+  // need turn it.
+  const readRtl = readsFromRight(joined);
   for (const p of drawn)
     cells[p.cell][p.at] =
       p === first
-        ? { prevRtl: null, blankRight: false, readRtl, marks: '', told: marks + joined }
+        ? { prevRtl: null, blankRight: false, readRtl, marks: '', told: joined }
         : { prevRtl: null, blankRight: false, readRtl, marks: '', unread: true };
   return { cells, last: pdfiumCellReadLast(first.text, rtl) };
 }
@@ -150,8 +152,9 @@ function asOneLine(
   const order = leftFirst(drawn, fromLeft);
   const last = readLine(drawn, order, rtl, null, drawn.length > 1, (d, r) => cells[d.cell].push(r));
   // PDFium misreads some rows read from the right as their texts tell it; the whole row is
-  // then told by the text it reads first. Such a row: one turned by marks (a short Latin text
-  // on its right is read with its letters turned), or one where a sign meets a blank.
+  // then told by the text it reads first. Such a row: one that marks would turn (told so cell by
+  // cell, a short Latin text on its right has the row read from its left, each text turned), or
+  // one where a sign meets a blank.
   const read = drawn.map((d) => cells[d.cell][0]);
   if (
     rtl &&
@@ -179,8 +182,9 @@ function signAtBlank(line: readonly Drawn[], order: readonly number[]): boolean 
 
 /**
  * A row of one line read as one text: the text PDFium reads first (the leftmost) is told the
- * whole row, its cells in column order after the marks that make PDFium read it from the right,
- * and every other text no text (PDFium reads it as nothing, with no blank before it).
+ * whole row, its cells in column order, and every other text no text (PDFium reads it as
+ * nothing, with no blank before it). Alone on its line, the row's text reads as written from
+ * whichever end PDFium reads it, so it needs no mark.
  */
 function toldWhole(
   texts: readonly string[],
@@ -189,14 +193,14 @@ function toldWhole(
   rtl: boolean,
 ): { cells: RowLineReading[][]; last: boolean | null } {
   const joined = line.map((d) => withoutAstral(d.text)).join(' ');
-  const marks = readsFromRight(joined) ? '' : marksToReadFromRight(joined);
+  const readRtl = readsFromRight(joined);
   const first = line[order[0]];
   const cells: RowLineReading[][] = texts.map(() => []);
   for (const d of line)
     cells[d.cell].push(
       d === first
-        ? { prevRtl: null, blankRight: false, readRtl: true, marks: '', told: marks + joined }
-        : { prevRtl: null, blankRight: false, readRtl: true, marks: '', unread: true },
+        ? { prevRtl: null, blankRight: false, readRtl, marks: '', told: joined }
+        : { prevRtl: null, blankRight: false, readRtl, marks: '', unread: true },
     );
   return { cells, last: pdfiumCellReadLast(first.text, rtl) };
 }
