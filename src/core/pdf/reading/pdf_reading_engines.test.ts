@@ -417,7 +417,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     ]);
   });
 
-  it("PDFium reads a right-to-left paragraph's line of no Arabic as written, after marks where it would read it from the left, alone on its baseline or before a label", async () => {
+  it("PDFium reads a right-to-left paragraph's line of no Arabic as written, alone on its baseline (with no mark where it reads the page along its lines, after marks where it reads it across them) or before a label (after marks)", async () => {
     const theme = await getPdfTheme();
     const rtl = (t: string, width?: 'auto' | { flex: number }) => pdf.text(t, { direction: 'rtl', width });
     const doc = renderPdf(
@@ -435,18 +435,20 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       theme,
     );
     const read = textLines(await pdfiumText(doc));
-    expect(read.map(unmarked)).toEqual([
-      'Router RB-4011',
-      'الجهاز الرئيسي',
-      '2026-03-05 10:30',
-      'u1001',
-      '1,500.00',
-      'Hotspot',
-      'SAR 1,250.00 الإجمالي',
-    ]);
-    // A figure or a word reads the same from either side: it gets no marks.
-    expect(read.slice(4, 6)).toEqual(['1,500.00', 'Hotspot']);
+    const alone = ['Router RB-4011', 'الجهاز الرئيسي', '2026-03-05 10:30', 'u1001', '1,500.00', 'Hotspot'];
+    expect(read.slice(0, 6)).toEqual(alone);
+    expect(unmarked(read[6])).toBe('SAR 1,250.00 الإجمالي');
     expect(await pdfiumFindCount(doc, 'Router RB-4011')).toBe(1);
+    // A short text on the page's left: PDFium reads the page across its lines, and a line of no
+    // Arabic alone on its baseline reads as written after the marks that keep it read from the
+    // right.
+    const across = renderPdf(
+      { body: [pdf.text('A', { direction: 'ltr', align: 'left' }), ...alone.slice(0, 3).map((t) => rtl(t))] },
+      theme,
+    );
+    const acrossRead = textLines(await pdfiumText(across));
+    expect(acrossRead.map(unmarked)).toEqual(['A', ...alone.slice(0, 3)]);
+    expect(acrossRead[1]).toMatch(/^\u200F+Router/);
   });
 
   it('PDFium copies an emoji in a line as written, between invisible marks; where it would stand the emoji apart, and in a table cell or at the start of a right-to-left line, it reads the line without it, and without a blank where it stood', async () => {

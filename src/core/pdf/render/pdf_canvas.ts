@@ -131,7 +131,8 @@ export class Canvas {
       this.pdfiumBefore = this.pdfiumPrevRtl;
       this.pdfiumLine = { y, size, pieces: [] };
       const marks = rtl && !this.pdfiumPiecesFollow ? ownMarksToReadFromRight(lineText(glyphs)) : '';
-      return { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks, signLeft };
+      const reading = { prevRtl: this.pdfiumBefore, blankRight: false, readRtl: undefined, marks, signLeft };
+      return marks ? { ...reading, alone: true } : reading;
     }
     let prevRtl = this.pdfiumBefore;
     let nearest = -Infinity;

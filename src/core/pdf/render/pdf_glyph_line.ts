@@ -396,6 +396,11 @@ export function drawGlyphLine(
     : spanned && !astral
       ? canvas.res.actualText(withoutAstral(told), how)
       : null;
+  // A line alone on its baseline, on a page PDFium reads along its lines: its text as written.
+  const alone =
+    reading.alone === true && pdfium !== null && !astral && !skips
+      ? canvas.res.actualText(text, { ...how, readRtl: false, reversed: false })
+      : null;
   if (ops && pdfium !== null)
     ops.push(skips ? { pdfium: told, how, unread: true } : { pdfium: withoutAstral(told), how });
   pen.pdfium = pdfium;
@@ -520,8 +525,13 @@ export function drawGlyphLine(
           written,
           written.replace(SPAN, (m, n) => (own.has(n) ? whole : m)),
         )
-      : written,
+      : alone !== null
+        ? canvas.res.byTextFlow(
+            written.replace(SPAN, (m, n) => (n === pdfium ? `/Span/${alone} BDC ` : m)),
+            written,
+          )
+        : written,
   );
-  // A line read by several spans is written afresh each time.
-  known.set(key, astral ? 1 : (ops ?? 1));
+  // A line read by several spans, or by the page's run of lines, is written afresh each time.
+  known.set(key, astral || alone !== null ? 1 : (ops ?? 1));
 }

@@ -26,6 +26,12 @@ export interface PdfiumLineReading {
   told?: string;
   /** PDFium is told no text for the line. */
   unread?: boolean;
+  /**
+   * The line stands alone on its baseline, its marks told for a page PDFium reads across its
+   * lines (where it may run the line into another); on a page it reads along them, it reads the
+   * line by itself, and is told it as written with no mark.
+   */
+  alone?: boolean;
 }
 
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */
