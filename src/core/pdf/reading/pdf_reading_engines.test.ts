@@ -407,17 +407,51 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       },
       theme,
     );
-    // The device's address, of more Latin stretches than its label has Arabic ones, is told the
-    // marks that make PDFium read the line from the right.
+    // The device's address, of more Latin stretches than its label has Arabic ones: PDFium would
+    // read the line from its left end, so the piece it reads first is told the whole line, with
+    // no mark.
     expect(textLines(await pdfiumText(doc))).toEqual([
       'كشف استهلاك: u1001',
       'صفحة 1 من 26',
       'اسم الباقة باقة 5 جيجا',
-      `الجهاز: ${'\u200F'.repeat(6)}AA:BB:CC:DD:EE:FF`,
+      'الجهاز: AA:BB:CC:DD:EE:FF',
     ]);
+    expect(await pdfiumFindCount(doc, 'الجهاز: AA:BB:CC:DD:EE:FF')).toBe(1);
   });
 
-  it("PDFium reads a right-to-left paragraph's line of no Arabic as written, alone on its baseline (with no mark where it reads the page along its lines, after marks where it reads it across them) or before a label (after marks)", async () => {
+  it('PDFium copies a line of three pieces, and a header of a label and a Latin value on every page, as written with no mark', async () => {
+    const theme = await getPdfTheme();
+    const piece = (t: string, i: number) =>
+      pdf.text(t, { direction: 'rtl', width: i === 0 ? { flex: 1 } : 'auto', align: i ? 'left' : undefined });
+    const line = (...pieces: string[]) => pdf.row(pieces.map(piece), { gap: 8 });
+    const doc = renderPdf(
+      {
+        header: line('الجهاز:', 'AA:BB:CC:DD:EE:FF'),
+        body: [
+          line('المجموع', 'SAR 1,250.00', 'Router RB-4011'),
+          line('الجهاز:', 'u1001', 'AA:BB:CC:DD:EE:FF'),
+          // Further pages, under the header drawn again.
+          pdf.spacer(900),
+          line('الحالة:', 'نشط', 'Router Mikrotik hAP'),
+        ],
+      },
+      theme,
+    );
+    const read = await pdfiumText(doc);
+    // Each page's header is read after its body, as the page draws it.
+    const header = 'الجهاز: AA:BB:CC:DD:EE:FF';
+    expect(textLines(read)).toEqual([
+      'المجموع SAR 1,250.00 Router RB-4011',
+      'الجهاز: u1001 AA:BB:CC:DD:EE:FF',
+      header,
+      header,
+      'الحالة: نشط Router Mikrotik hAP',
+      header,
+    ]);
+    expect(await pdfiumFindCount(doc, header)).toBe(3);
+  });
+
+  it("PDFium reads a right-to-left paragraph's line of no Arabic as written, alone on its baseline (with no mark where it reads the page along its lines, after marks where it reads it across them) or before a label (with no mark)", async () => {
     const theme = await getPdfTheme();
     const rtl = (t: string, width?: 'auto' | { flex: number }) => pdf.text(t, { direction: 'rtl', width });
     const doc = renderPdf(
@@ -437,7 +471,7 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
     const read = textLines(await pdfiumText(doc));
     const alone = ['Router RB-4011', 'الجهاز الرئيسي', '2026-03-05 10:30', 'u1001', '1,500.00', 'Hotspot'];
     expect(read.slice(0, 6)).toEqual(alone);
-    expect(unmarked(read[6])).toBe('SAR 1,250.00 الإجمالي');
+    expect(read[6]).toBe('SAR 1,250.00 الإجمالي');
     expect(await pdfiumFindCount(doc, 'Router RB-4011')).toBe(1);
     // A short text on the page's left: PDFium reads the page across its lines, and a line of no
     // Arabic alone on its baseline reads as written after the marks that keep it read from the

@@ -1,4 +1,5 @@
 import {
+  ASTRAL,
   lineText,
   marksToReadFromRight,
   ownMarksToReadFromRight,
@@ -7,7 +8,7 @@ import {
   type ActualTextReading,
 } from '../reading/pdf_actual_text';
 import type { GlyphLine } from '../pdf_text_layout';
-import type { PdfiumLineReading } from './pdf_glyph_pen';
+import type { PdfiumLineReading, PieceOwn } from './pdf_glyph_pen';
 import type { RowLineReading } from './pdf_row_reading';
 import type { PdfBorderSide } from '../pdf_model';
 import { num, rgb } from '../pdf_writer';
@@ -21,6 +22,21 @@ export interface Borders {
   bottom?: PdfBorderSide;
   left?: PdfBorderSide;
 }
+
+/** A piece of text drawn on a line (`Canvas.pdfiumPiece`); `at`: its content's place in `out`. */
+interface Piece {
+  left: number;
+  right: number;
+  last: boolean;
+  text: string;
+  fromRight: boolean;
+  own?: PieceOwn;
+  at: number;
+}
+
+/** A piece's ActualText span. */
+const SPAN = /\/Span\/\w+ BDC /;
+const SPANS = /\/Span\/\w+ BDC /g;
 
 /** How PDFium reads a line it is told to read none of (a watermark). */
 const UNREAD: PdfiumLineReading = { prevRtl: false, blankRight: false, readRtl: undefined, marks: '' };
@@ -96,7 +112,9 @@ export class Canvas {
   private pdfiumLine: {
     y: number;
     size: number;
-    pieces: { left: number; right: number; last: boolean; text: string; fromRight: boolean }[];
+    pieces: Piece[];
+    /** The line is told whole by the piece PDFium reads first (`tellWhole`). */
+    whole?: boolean;
   } | null = null;
 
   /**
@@ -145,20 +163,82 @@ export class Canvas {
     if (line.pieces.length === 0) return { prevRtl, blankRight, readRtl: undefined, marks: '', signLeft };
     const before = line.pieces.map((p) => `${p.text} `).join('');
     const own = lineText(glyphs);
+    const whole = line.whole ? this.tellWhole(line, left, own) : null;
+    if (whole) return whole;
     if (readsFromRight(before + own)) return { prevRtl, blankRight, readRtl: true, marks: '', signLeft };
     if (!line.pieces.some((p) => p.fromRight))
       return { prevRtl, blankRight, readRtl: false, marks: '', signLeft };
-    return { prevRtl, blankRight, readRtl: true, marks: marksToReadFromRight(own, before), signLeft };
+    return (
+      this.tellWhole(line, left, own) ?? {
+        prevRtl,
+        blankRight,
+        readRtl: true,
+        marks: marksToReadFromRight(own, before),
+        signLeft,
+      }
+    );
+  }
+
+  /**
+   * A line of pieces PDFium would read from its left end: the piece it reads first (the
+   * leftmost) is told the whole line, the pieces in reading order from the right, and every
+   * other piece no text, the pieces drawn before written again so. Alone on its line, the text
+   * reads as written from either end, with no mark. Null where a piece drawn before cannot be
+   * written again (a line read by several spans or by the page's run of lines), the new one holds
+   * an emoji, or a piece is of one glyph: the new piece is then told marks.
+   */
+  private tellWhole(
+    line: NonNullable<Canvas['pdfiumLine']>,
+    left: number,
+    own: string,
+  ): PdfiumLineReading | null {
+    // A piece of one glyph PDFium reads by the page's run of lines, apart or on another line.
+    const short = (t: string) => [...t.trim()].length < 2;
+    if (ASTRAL.test(own) || short(own)) return null;
+    for (const p of line.pieces)
+      if (!p.own || short(p.own.text) || !SPAN.test(this.out[p.at] ?? '')) return null;
+    const all = [...line.pieces.map((p) => ({ left: p.left, text: p.own!.text })), { left, text: own }];
+    const joined = all
+      .sort((a, b) => b.left - a.left)
+      .map((p) => p.text)
+      .join(' ');
+    const readRtl = readsFromRight(joined);
+    line.whole = true;
+    const unread = this.res.unreadText();
+    let first: Piece | null = null;
+    for (const p of line.pieces) if (p.left < left && (first === null || p.left < first.left)) first = p;
+    for (const p of line.pieces) {
+      const name =
+        p === first
+          ? this.res.actualText(joined, {
+              rtl: true,
+              readRtl,
+              reversed: p.own!.lead || (this.pdfiumBefore && readsFromRight(joined)),
+              blankRight: false,
+            })
+          : unread;
+      this.out[p.at] = this.out[p.at].replace(SPANS, `/Span/${name} BDC `);
+    }
+    const reading = { prevRtl: this.pdfiumBefore, blankRight: false, readRtl, marks: '' };
+    return first === null ? { ...reading, told: joined } : { ...reading, unread: true };
   }
 
   /**
    * A piece of text drawn on the line of the last `pdfiumLineFor`: what PDFium reads last of it,
    * and the text it was told and how (written for a line read from the right or not).
    */
-  pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void {
+  pdfiumPiece(
+    left: number,
+    right: number,
+    last: boolean,
+    text: string,
+    how: ActualTextReading,
+    own?: PieceOwn,
+  ): void {
     if (this.pdfiumSkips) return;
     const fromRight = writtenFromRight(text, how.rtl, how.readRtl);
-    this.pdfiumLine?.pieces.push({ left, right, last, text, fromRight });
+    // The piece's content is the next written.
+    this.pdfiumLine?.pieces.push({ left, right, last, text, fromRight, own, at: this.out.length });
   }
 
   /** The text rise of the glyphs drawn last and their baseline, for pdf.js's line breaks (pdf_glyph_pen.ts). */

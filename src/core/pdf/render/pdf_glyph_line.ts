@@ -407,8 +407,9 @@ export function drawGlyphLine(
   // What PDFium reads last of the line: the span's first object (or glyphs of no right-to-left
   // letter).
   const readLast = astral?.readLast ?? lead;
-  ops?.push({ readLast, text: told, how });
-  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, readLast, told, how);
+  const piece = { text, lead };
+  ops?.push({ readLast, text: told, how, own: piece });
+  if (canvas.pdfiumCellLines === null) canvas.pdfiumPiece(x, x + line.width, readLast, told, how, piece);
   const breaks =
     rtl && pieces.length > 1
       ? pdfJsBreaks(

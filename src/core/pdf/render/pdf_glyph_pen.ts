@@ -34,6 +34,12 @@ export interface PdfiumLineReading {
   alone?: boolean;
 }
 
+/** A piece's own text, and whether PDFium takes its ActualText from its last character for its leftmost object. */
+export interface PieceOwn {
+  text: string;
+  lead: boolean;
+}
+
 /** What a line of glyphs is drawn with: the document's fonts and ActualText names, the page's content. */
 export interface GlyphCanvas {
   readonly pageH: number;
@@ -52,7 +58,14 @@ export interface GlyphCanvas {
     line: GlyphLine,
     rtl: boolean,
   ): PdfiumLineReading;
-  pdfiumPiece(left: number, right: number, last: boolean, text: string, how: ActualTextReading): void;
+  pdfiumPiece(
+    left: number,
+    right: number,
+    last: boolean,
+    text: string,
+    how: ActualTextReading,
+    own: PieceOwn,
+  ): void;
   /** The text rise of the glyphs drawn last and their baseline (pdf.js compares the next glyph's, below). */
   pdfJsRise: number;
   pdfJsY: number;
@@ -118,7 +131,7 @@ export type GlyphOp =
   | typeof RESTART
   | typeof PDFIUM_SPAN
   | { pdfium: string; how: ActualTextReading; unread?: true }
-  | { readLast: boolean; text: string; how: ActualTextReading }
+  | { readLast: boolean; text: string; how: ActualTextReading; own: PieceOwn }
   | ShowOp;
 
 /** Writes glyphs with their positions into a text object, optionally recording what it writes. */
@@ -330,7 +343,7 @@ export function replayGlyphLine(
     if (typeof op === 'object' && 'pdfium' in op)
       pdfium = op.unread ? canvas.res.unreadText() : canvas.res.actualText(op.pdfium, op.how);
     else if (typeof op === 'object' && 'readLast' in op && canvas.pdfiumCellLines === null)
-      canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how);
+      canvas.pdfiumPiece(x, x + line.width, op.readLast, op.text, op.how, op.own);
   const pen = new GlyphPen(`BT /${font.name} ${num(size)} Tf ${rgb(color)} rg `, size, null, canvas);
   for (const op of ops) {
     if (typeof op === 'string') pen.put(op);
