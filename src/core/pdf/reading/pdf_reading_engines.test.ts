@@ -380,8 +380,9 @@ describe('a document read back by PDFium, pdf.js, poppler and MuPDF', () => {
       },
       theme,
     );
+    // Each row told whole by the cell PDFium reads first: as written, with no mark.
     const written = rows.map((cells) => cells.join(' '));
-    expect(textLines(await pdfiumText(doc)).map(unmarked)).toEqual(written);
+    expect(textLines(await pdfiumText(doc))).toEqual(written);
     for (const phrase of written) expect(await pdfiumFindCount(doc, phrase)).toBe(1);
   });
 
